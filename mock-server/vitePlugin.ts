@@ -1,0 +1,27 @@
+import type { Plugin } from 'vite'
+import { MockServer } from './server.ts'
+
+/** Mounts the stand-in server on the dev and preview servers' own origin. */
+export function mockServerPlugin(server: MockServer = new MockServer()): Plugin {
+  const middleware = (
+    req: import('node:http').IncomingMessage,
+    res: import('node:http').ServerResponse,
+    next: () => void,
+  ) => {
+    server.handle(req, res).then(
+      (handled) => {
+        if (!handled) next()
+      },
+      () => next(),
+    )
+  }
+  return {
+    name: 'wendaro-mock-server',
+    configureServer(dev) {
+      dev.middlewares.use(middleware)
+    },
+    configurePreviewServer(preview) {
+      preview.middlewares.use(middleware)
+    },
+  }
+}

@@ -1,0 +1,137 @@
+// The sample world the stand-in server starts with: a few users with known passwords (listed in the
+// README for the demo), and trips with members and expenses. Tests and the demo start from a fresh copy.
+
+export interface MockUser {
+  id: string
+  fullName: string
+  password: string
+  bankName: string | null
+  cliqAlias: string | null
+  phone: string | null
+  privateAccount: boolean
+  available: boolean
+  interests: string[]
+  avatarAt: string | null
+}
+
+export interface MockExpense {
+  id: string
+  title: string
+  category: string
+  amountFils: number
+  payerId: string
+  createdAt: string
+  /** Whole fils per participant; equal splits are computed when the expense is added. */
+  sharesFils: Record<string, number>
+  customSplit: boolean
+}
+
+export interface MockTrip {
+  id: string
+  title: string
+  status: 'ACTIVE' | 'SETTLED'
+  tripType: string
+  groupType: string
+  currency: string
+  date: string | null
+  startTime: string | null
+  place: string | null
+  inviteCode: string
+  members: { userId: string; role: 'ADMIN' | 'MEMBER'; joinedAt: string }[]
+  expenses: MockExpense[]
+}
+
+export interface MockWorld {
+  users: MockUser[]
+  trips: MockTrip[]
+  /** Bearer token → user id. */
+  tokens: Map<string, string>
+}
+
+function user(id: string, fullName: string, password: string, extra: Partial<MockUser> = {}): MockUser {
+  return {
+    id,
+    fullName,
+    password,
+    bankName: null,
+    cliqAlias: null,
+    phone: null,
+    privateAccount: false,
+    available: true,
+    interests: [],
+    avatarAt: null,
+    ...extra,
+  }
+}
+
+/** Splits an amount in whole fils over the participants; the first ones carry the remainder. */
+export function equalShares(amountFils: number, userIds: readonly string[]): Record<string, number> {
+  const shares: Record<string, number> = {}
+  const base = Math.floor(amountFils / userIds.length)
+  let rest = amountFils - base * userIds.length
+  for (const id of userIds) {
+    shares[id] = base + (rest > 0 ? 1 : 0)
+    if (rest > 0) rest--
+  }
+  return shares
+}
+
+export function createWorld(): MockWorld {
+  const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+  const lina = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b02'
+  const omar = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b03'
+  const huda = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
+  const users = [
+    user(sami, 'سامي الخطيب', 'Wendaro#2026', {
+      bankName: 'البنك العربي',
+      cliqAlias: 'SAMI.K',
+      phone: '0791234567',
+    }),
+    user(lina, 'لينا حداد', 'Wendaro#2026', { cliqAlias: 'LINA.H' }),
+    user(omar, 'عمر النابلسي', 'Wendaro#2026'),
+    user(huda, 'هدى الزعبي', 'Wendaro#2026', { privateAccount: true }),
+  ]
+  const dead = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+  const trips: MockTrip[] = [
+    {
+      id: dead,
+      title: 'طلعة البحر الميت',
+      status: 'ACTIVE',
+      tripType: 'BEACH',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      date: '2027-01-15',
+      startTime: '08:30',
+      place: 'البحر الميت',
+      inviteCode: 'DSEA42',
+      members: [
+        { userId: sami, role: 'ADMIN', joinedAt: '2026-12-01T10:00:00Z' },
+        { userId: lina, role: 'MEMBER', joinedAt: '2026-12-01T11:00:00Z' },
+        { userId: omar, role: 'MEMBER', joinedAt: '2026-12-02T09:30:00Z' },
+      ],
+      expenses: [
+        {
+          id: 'e0000000-0000-4000-8000-000000000001',
+          title: 'بنزين',
+          category: 'FUEL',
+          amountFils: 30000,
+          payerId: sami,
+          createdAt: '2026-12-10T08:00:00Z',
+          sharesFils: equalShares(30000, [sami, lina, omar]),
+          customSplit: false,
+        },
+        {
+          id: 'e0000000-0000-4000-8000-000000000002',
+          title: 'غدا',
+          category: 'FOOD',
+          amountFils: 45500,
+          payerId: lina,
+          createdAt: '2026-12-10T13:00:00Z',
+          sharesFils: equalShares(45500, [sami, lina, omar]),
+          customSplit: false,
+        },
+      ],
+    },
+  ]
+  return { users, trips, tokens: new Map() }
+}

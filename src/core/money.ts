@@ -1,0 +1,117 @@
+import { appValues } from './appValues'
+import { tr } from './tr'
+
+/** One currency a trip can be kept in. Amounts are never converted between currencies. */
+export class Currency {
+  constructor(
+    /** ISO code, three upper-case Latin letters. */
+    readonly code: string,
+    readonly arabicSymbol: string,
+    readonly arabicName: string,
+  ) {}
+
+  /** The Arabic symbol in Arabic, the ISO code in any other language; read again at each use. */
+  get symbol(): string {
+    return appValues.language === 'ar' ? this.arabicSymbol : this.code
+  }
+
+  get name(): string {
+    return tr(this.arabicName)
+  }
+}
+
+/** In the order the currency pickers list them; the first row is the fallback for any unknown code. */
+export const currencies: readonly Currency[] = [
+  new Currency('JOD', 'د.أ', 'دينار أردني'),
+  new Currency('SAR', 'ر.س', 'ريال سعودي'),
+  new Currency('AED', 'د.إ', 'درهم إماراتي'),
+  new Currency('QAR', 'ر.ق', 'ريال قطري'),
+  new Currency('KWD', 'د.ك', 'دينار كويتي'),
+  new Currency('BHD', 'د.ب', 'دينار بحريني'),
+  new Currency('OMR', 'ر.ع', 'ريال عُماني'),
+  new Currency('EGP', 'ج.م', 'جنيه مصري'),
+  new Currency('USD', '$', 'دولار أمريكي'),
+  new Currency('EUR', '€', 'يورو'),
+]
+
+const fallbackCurrency = currencies[0] as Currency
+
+/** The row of an exact (case-sensitive) ISO code; any other code, or none, gives JOD. */
+export function currencyOf(code?: string | null): Currency {
+  return currencies.find((c) => c.code === code) ?? fallbackCurrency
+}
+
+/** Without a code, the currency of the open trip (`appValues.activeCurrency`) is meant. */
+export function currencySymbol(code?: string | null): string {
+  return currencyOf(code ?? appValues.activeCurrency).symbol
+}
+
+/**
+ * The absolute value with at most three decimals, Latin digits and no grouping, in every language;
+ * callers show the sign with words or colours.
+ */
+export function formatAmount(amount: number): string {
+  const value = Math.abs(amount)
+  // toFixed switches to exponent form from 1e21 on, and stripping zeros from "1e+30" would give
+  // "1e+3". Doubles that large are whole numbers, so write their exact digits instead.
+  if (Number.isFinite(value) && value >= 1e21) return BigInt(value).toString()
+  return value.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
+}
+
+export function formatMoneyPlain(amount: number, code?: string | null): string {
+  return `${formatAmount(amount)} ${currencySymbol(code)}`
+}
+
+/** Like `formatMoneyPlain`, but only the symbol shows while amounts are hidden. */
+export function formatMoney(amount: number, code?: string | null): string {
+  if (appValues.hideAmounts) return `•••• ${currencySymbol(code)}`
+  return formatMoneyPlain(amount, code)
+}
+
+const arabicIndicZero = 0x0660
+
+/** Lets people type with an Arabic keyboard: Arabic-Indic digits and either decimal mark. */
+function normaliseDigits(text: string): string {
+  let out = ''
+  for (const ch of text.trim()) {
+    const cp = ch.codePointAt(0) as number
+    if (cp >= arabicIndicZero && cp <= arabicIndicZero + 9) out += String(cp - arabicIndicZero)
+    else if (ch === ',' || ch === '٫') out += '.'
+    else out += ch
+  }
+  return out
+}
+
+const amountPattern = /^[0-9]{1,9}(\.[0-9]{1,3})?$/
+const countPattern = /^[0-9]{1,3}$/
+
+/** A typed amount greater than 0, or undefined when the text breaks a rule. */
+export function parseAmount(text: string): number | undefined {
+  const normal = normaliseDigits(text)
+  if (!amountPattern.test(normal)) return undefined
+  const value = Number(normal)
+  return value > 0 ? value : undefined
+}
+
+/** A typed head count from 1 to 500, or undefined when the text breaks a rule. */
+export function parseCount(text: string): number | undefined {
+  const normal = normaliseDigits(text)
+  if (!countPattern.test(normal)) return undefined
+  const value = Number.parseInt(normal, 10)
+  return value >= 1 && value <= 500 ? value : undefined
+}
+
+/**
+ * Whole fils (thousandths), so sums and comparisons are exact. Halves round away from zero. The
+ * product is first cut to 15 significant digits because a decimal half such as 0.5005 lands at
+ * 500.49999999999994 once multiplied.
+ */
+export function toFils(amount: number): number {
+  const fils = Math.round(Number((Math.abs(amount) * 1000).toPrecision(15)))
+  // Adding 0 turns a -0 into 0.
+  return (amount < 0 ? -fils : fils) + 0
+}
+
+export function fromFils(fils: number): number {
+  return fils / 1000
+}

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { appValues } from './appValues'
+import { tr } from './tr'
+import table from './translations.json'
+
+const english: Record<string, string> = table
+
+afterEach(() => {
+  appValues.language = 'ar'
+})
+
+describe('tr', () => {
+  it('keeps the Arabic text in Arabic and takes the row in English, filling placeholders in both', () => {
+    expect(tr('باقي {0} أيام', [5])).toBe('باقي 5 أيام')
+    appValues.language = 'en'
+    expect(tr('باقي {0} أيام', [5])).toBe('5 days left')
+  })
+
+  it('shows a text without a row in Arabic, with its placeholders filled', () => {
+    appValues.language = 'en'
+    expect(tr('نص ما إله سطر {0}', ['x'])).toBe('نص ما إله سطر x')
+  })
+
+  it('looks the whole text up, blanks included, without trimming', () => {
+    appValues.language = 'en'
+    expect(tr(' و')).toBe(' and ')
+    expect(tr('و')).toBe('و')
+    expect(tr('وندارو')).toBe('Wendaro')
+    expect(tr('وندارو ')).toBe('وندارو ')
+  })
+
+  it('fills every occurrence of a placeholder', () => {
+    expect(tr('{0} ضد {0}', [5])).toBe('5 ضد 5')
+    appValues.language = 'en'
+    expect(tr('{0} ضد {0}', [5])).toBe('5 vs 5')
+  })
+
+  it('fills in index order on the growing text, so a "{1}" inside the first argument takes the second', () => {
+    expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('أهلاً سامي 👋')
+    appValues.language = 'en'
+    expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('Hi سامي 👋')
+  })
+
+  it('keeps replacement patterns in an argument as typed', () => {
+    expect(tr('أهلاً {0} 👋', ['$&$1$$'])).toBe('أهلاً $&$1$$ 👋')
+  })
+
+  it('leaves a placeholder without an argument as it is', () => {
+    expect(tr('{0} ضد {0}')).toBe('{0} ضد {0}')
+    appValues.language = 'en'
+    expect(tr('المجموع {0}')).toBe('Total {0}')
+    expect(tr('{0} أضاف مصروف: {1} ({2})', ['سامي'])).toBe('سامي added an expense: {1} ({2})')
+  })
+
+  it('writes values of other kinds in their plain text form', () => {
+    expect(tr('{0} ضد {0}', [12])).toBe('12 ضد 12')
+    expect(tr('المجموع {0}', [null])).toBe('المجموع null')
+  })
+})
+
+describe('the English table', () => {
+  const placeholders = (text: string) => [...new Set(text.match(/\{\d+\}/g) ?? [])]
+
+  it('gives every row the placeholders of its key, in the same order', () => {
+    const wrong = Object.entries(english).filter(([key, value]) => {
+      return placeholders(key).join() !== placeholders(value).join()
+    })
+    expect(wrong).toEqual([])
+  })
+
+  it('keys every row on an Arabic text and gives it a non-empty English value', () => {
+    const wrong = Object.entries(english).filter(([key, value]) => {
+      return !/[\u0600-\u06FF]/.test(key) || value.trim() === '' || /[\u0600-\u06FF]/.test(value)
+    })
+    expect(wrong).toEqual([])
+  })
+})

@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+import { mockServerPlugin } from './mock-server/vitePlugin.ts'
+
+export default defineConfig({
+  plugins: [react(), mockServerPlugin()],
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
