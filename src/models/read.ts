@@ -1,0 +1,389 @@
+// The reading rules every record's `fromJson` is built from. Each rule takes the decoded object and
+// a key and gives the field's value or throws `FormatError`; a key present with null reads exactly
+// like an absent key. "None" is null throughout.
+//
+// Each rule is one lookup and a typeof test, so reading a large record costs little beyond
+// JSON.parse itself.
+
+import { DateTime } from './dateTime'
+
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject
+export type JsonObject = { readonly [key: string]: JsonValue | undefined }
+
+/** A record's reading function; it must not depend on `this`, since rules call it unbound. */
+export type FromJson<T> = (json: JsonObject) => T
+
+/** Whether a date is converted to the device's zone after parsing, or keeps the zone it was written in. */
+export type DateZone = 'local' | 'notConverted'
+
+/**
+ * A server answer that does not have the shape a record needs. `path` names the failing key,
+ * prefixed by the keys and list positions of the records around it ("members[2].name").
+ * The message names the key and the JSON type found, never the value, which may be private.
+ */
+export class FormatError extends Error {
+  override readonly name = 'FormatError'
+  readonly path: string
+  readonly problem: string
+
+  constructor(path: string, problem: string) {
+    super(path === '' ? problem : `${path}: ${problem}`)
+    this.path = path
+    this.problem = problem
+  }
+
+  /** The same failure seen from the record that holds the failing one under `key`. */
+  within(key: string): FormatError {
+    if (this.path === '') return new FormatError(key, this.problem)
+    return new FormatError(this.path.startsWith('[') ? key + this.path : `${key}.${this.path}`, this.problem)
+  }
+}
+
+function kind(value: JsonValue): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  switch (typeof value) {
+    case 'string':
+      return 'text'
+    case 'number':
+      return 'a number'
+    case 'boolean':
+      return 'a flag'
+    default:
+      return 'an object'
+  }
+}
+
+function missing(key: string): FormatError {
+  return new FormatError(key, 'missing')
+}
+
+function wrongType(key: string, wanted: string, value: JsonValue): FormatError {
+  return new FormatError(key, `expected ${wanted}, got ${kind(value)}`)
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The decoded answer as an object, or a FormatError when it is anything else. */
+export function asJsonObject(value: unknown): JsonObject {
+  if (isObject(value as JsonValue)) return value as JsonObject
+  throw new FormatError(
+    '',
+    `expected an object, got ${value === undefined ? 'nothing' : kind(value as JsonValue)}`,
+  )
+}
+
+// Integers are plain numbers: JSON.parse has already rounded anything past 2^53, so a wider type
+// would add no precision. Adding 0 turns the -0 of truncating -0.5 into 0, which formats as "0".
+function truncate(n: number): number {
+  return Math.trunc(n) + 0
+}
+
+// ---- Texts
+
+export function requiredText(json: JsonObject, key: string): string {
+  const v = json[key]
+  if (typeof v === 'string') return v
+  throw v == null ? missing(key) : wrongType(key, 'text', v)
+}
+
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  const v = json[key]
+  if (typeof v === 'string') return v
+  if (v == null) return fallback
+  throw wrongType(key, 'text', v)
+}
+
+export function optionalText(json: JsonObject, key: string): string | null {
+  const v = json[key]
+  if (typeof v === 'string') return v
+  if (v == null) return null
+  throw wrongType(key, 'text', v)
+}
+
+/** A string with something in it besides white space, kept untrimmed; anything else is none. */
+export function toText(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
+export function looseText(json: JsonObject, key: string): string | null {
+  return toText(json[key])
+}
+
+/**
+ * "H:MM" or "HH:MM" at the start of a string, as "HH:MM"; whatever follows the minutes is ignored
+ * and the digits are not range-checked. Anything else is none.
+ */
+export function toHour(value: JsonValue | undefined): string | null {
+  if (typeof value !== 'string') return null
+  const colonAt = isAsciiDigit(value.charCodeAt(1)) ? 2 : 1
+  if (
+    !isAsciiDigit(value.charCodeAt(0)) ||
+    value.charCodeAt(colonAt) !== 58 ||
+    !isAsciiDigit(value.charCodeAt(colonAt + 1)) ||
+    !isAsciiDigit(value.charCodeAt(colonAt + 2))
+  ) {
+    return null
+  }
+  const hours = value.slice(0, colonAt)
+  return `${colonAt === 1 ? `0${hours}` : hours}:${value.slice(colonAt + 1, colonAt + 3)}`
+}
+
+export function hourText(json: JsonObject, key: string): string | null {
+  return toHour(json[key])
+}
+
+function isAsciiDigit(code: number): boolean {
+  return code >= 48 && code <= 57
+}
+
+// ---- Numbers
+
+/** A number truncated toward zero. */
+export function requiredInt(json: JsonObject, key: string): number {
+  const v = json[key]
+  if (typeof v === 'number') return truncate(v)
+  throw v == null ? missing(key) : wrongType(key, 'a number', v)
+}
+
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  const v = json[key]
+  if (typeof v === 'number') return truncate(v)
+  if (v == null) return fallback
+  throw wrongType(key, 'a number', v)
+}
+
+export function optionalInt(json: JsonObject, key: string): number | null {
+  const v = json[key]
+  if (typeof v === 'number') return truncate(v)
+  if (v == null) return null
+  throw wrongType(key, 'a number', v)
+}
+
+/** A required decimal given as a bare value; `key` only names it in the error. */
+export function toDouble(value: JsonValue | undefined, key = 'value'): number {
+  if (typeof value === 'number') return value
+  throw value == null ? missing(key) : wrongType(key, 'a number', value)
+}
+
+export function requiredDouble(json: JsonObject, key: string): number {
+  return toDouble(json[key], key)
+}
+
+export function doubleOr(json: JsonObject, key: string, fallback: number): number {
+  const v = json[key]
+  if (typeof v === 'number') return v
+  if (v == null) return fallback
+  throw wrongType(key, 'a number', v)
+}
+
+export function optionalDouble(json: JsonObject, key: string): number | null {
+  const v = json[key]
+  if (typeof v === 'number') return v
+  if (v == null) return null
+  throw wrongType(key, 'a number', v)
+}
+
+// ---- Flags
+
+/** True only for the JSON value true; never fails. */
+export function trueFlag(json: JsonObject, key: string): boolean {
+  return json[key] === true
+}
+
+/** False only for the JSON value false; never fails. */
+export function trueUnlessFalse(json: JsonObject, key: string): boolean {
+  return json[key] !== false
+}
+
+export function requiredFlag(json: JsonObject, key: string): boolean {
+  const v = json[key]
+  if (typeof v === 'boolean') return v
+  throw v == null ? missing(key) : wrongType(key, 'a flag', v)
+}
+
+// ---- Dates
+
+/** A string that parses as a date-time, as parsed (not converted); anything else is none. */
+export function toDate(value: JsonValue | undefined): DateTime | null {
+  return typeof value === 'string' ? DateTime.parse(value) : null
+}
+
+function inZone(date: DateTime, zone: DateZone): DateTime {
+  return zone === 'local' ? date.toLocal() : date
+}
+
+/** Loose date: none for absent, null, an unparsable string or any other type; never fails. */
+export function looseDate(json: JsonObject, key: string, zone: DateZone): DateTime | null {
+  const d = toDate(json[key])
+  return d === null ? null : inZone(d, zone)
+}
+
+/** Strict date: none when absent or null; any other value must be a parsable string. */
+export function strictDate(json: JsonObject, key: string, zone: DateZone): DateTime | null {
+  const v = json[key]
+  if (v == null) return null
+  return inZone(parseStrict(key, v), zone)
+}
+
+export function requiredDate(json: JsonObject, key: string, zone: DateZone): DateTime {
+  const v = json[key]
+  if (v == null) throw missing(key)
+  return inZone(parseStrict(key, v), zone)
+}
+
+function parseStrict(key: string, v: JsonValue): DateTime {
+  if (typeof v !== 'string') throw wrongType(key, 'a date-time text', v)
+  const d = DateTime.parse(v)
+  if (d === null) throw new FormatError(key, 'not a date-time')
+  return d
+}
+
+/** Date text: none when absent, null or an unparsable string; a value of another type fails. */
+export function dateText(json: JsonObject, key: string, zone: DateZone): DateTime | null {
+  const v = json[key]
+  if (v == null) return null
+  if (typeof v !== 'string') throw wrongType(key, 'a date-time text', v)
+  const d = DateTime.parse(v)
+  return d === null ? null : inZone(d, zone)
+}
+
+// ---- Nested records
+
+function readNested<T>(key: string, value: JsonObject, fromJson: FromJson<T>): T {
+  try {
+    return fromJson(value)
+  } catch (e) {
+    throw e instanceof FormatError ? e.within(key) : e
+  }
+}
+
+export function requiredObject<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T {
+  const v = json[key]
+  if (isObject(v)) return readNested(key, v, fromJson)
+  throw v == null ? missing(key) : wrongType(key, 'an object', v)
+}
+
+export function optionalObject<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T | null {
+  const v = json[key]
+  if (isObject(v)) return readNested(key, v, fromJson)
+  if (v == null) return null
+  throw wrongType(key, 'an object', v)
+}
+
+/** An object read by `fromJson`; a value of any other type is none. A failing read still fails. */
+export function objectIfObject<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T | null {
+  const v = json[key]
+  return isObject(v) ? readNested(key, v, fromJson) : null
+}
+
+// ---- Lists
+
+function readRecords<T>(key: string, list: readonly JsonValue[], fromJson: FromJson<T>): T[] {
+  const out: T[] = []
+  let i = 0
+  // One guard around the loop, not one per element, only to name the failing position.
+  try {
+    for (; i < list.length; i++) {
+      const element = list[i]
+      if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
+      out.push(fromJson(element))
+    }
+  } catch (e) {
+    throw e instanceof FormatError ? e.within(`[${i}]`).within(key) : e
+  }
+  return out
+}
+
+/** A list of records; absent or null is the empty list. */
+export function recordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
+  const v = json[key]
+  if (Array.isArray(v)) return readRecords(key, v, fromJson)
+  if (v == null) return []
+  throw wrongType(key, 'a list', v)
+}
+
+export function requiredRecordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
+  const v = json[key]
+  if (Array.isArray(v)) return readRecords(key, v, fromJson)
+  throw v == null ? missing(key) : wrongType(key, 'a list', v)
+}
+
+export function textList(json: JsonObject, key: string): string[] {
+  const v = json[key]
+  if (v == null) return []
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v)
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i]
+    if (typeof element !== 'string') throw wrongType(`${key}[${i}]`, 'text', element ?? null)
+  }
+  return v.slice() as string[]
+}
+
+/** The string elements of a list, in order, every other element dropped; never fails. */
+export function toCodes(value: JsonValue | undefined): string[] {
+  const out: string[] = []
+  if (!Array.isArray(value)) return out
+  for (const element of value) if (typeof element === 'string') out.push(element)
+  return out
+}
+
+export function codeList(json: JsonObject, key: string): string[] {
+  return toCodes(json[key])
+}
+
+/** A list of numbers, each truncated toward zero; absent or null is the empty list. */
+export function intList(json: JsonObject, key: string): number[] {
+  const v = json[key]
+  if (v == null) return []
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v)
+  const out: number[] = []
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i]
+    if (typeof element !== 'number') throw wrongType(`${key}[${i}]`, 'a number', element ?? null)
+    out.push(truncate(element))
+  }
+  return out
+}
+
+// ---- Start moment
+
+/**
+ * The local date-time on `date`'s calendar day (as `date` holds it, so a day read without
+ * conversion stays the day as written) at the hour and minute of `startTime` ("HH:MM", split at
+ * every colon, parts after the second ignored). Hours of 24 and more and minutes of 60 and more
+ * carry by calendar arithmetic. None when either is none, when there are fewer than two parts, or
+ * when the hour or minute is not a run of ASCII digits (no sign, no blanks).
+ */
+export function tripStartsAt(
+  date: DateTime | null | undefined,
+  startTime: string | null | undefined,
+): DateTime | null {
+  if (date == null || startTime == null) return null
+  const parts = startTime.split(':')
+  if (parts.length < 2) return null
+  const hour = digitsValue(parts[0] ?? '')
+  const minute = digitsValue(parts[1] ?? '')
+  if (hour < 0 || minute < 0) return null
+  try {
+    return DateTime.local(date.year, date.month, date.day, hour, minute)
+  } catch (e) {
+    // Digits so many that the moment falls outside the platform's range name no start.
+    if (e instanceof RangeError) return null
+    throw e
+  }
+}
+
+/** The value of a non-empty run of ASCII digits, or -1 for anything else. */
+function digitsValue(text: string): number {
+  if (text.length === 0) return -1
+  let value = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (!isAsciiDigit(code)) return -1
+    value = value * 10 + (code - 48)
+  }
+  return value
+}
