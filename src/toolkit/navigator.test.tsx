@@ -1,0 +1,303 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  AppNavigator,
+  bindSystemBack,
+  type HistoryPort,
+  type NativeBack,
+  NavigatorView,
+  type PopStateSource,
+  useRoute,
+  useWillPop,
+} from './navigator'
+import { SheetHost } from './sheetHost'
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result it is popped with, and never pops the first page', async () => {
+    const nav = new AppNavigator('home')
+    const result = nav.push<number>('a')
+    expect(nav.canPop).toBe(true)
+    expect(nav.pop(42)).toBe(true)
+    expect(await result).toBe(42)
+    expect(nav.pop()).toBe(false)
+    expect(nav.pages).toHaveLength(1)
+  })
+
+  it('resolves every page above the first with undefined on popToFirst', async () => {
+    const nav = new AppNavigator('home')
+    const results = [nav.push('a'), nav.push('b'), nav.push('c')]
+    let heard = 0
+    nav.subscribe(() => heard++)
+    nav.popToFirst()
+    expect(await Promise.all(results)).toEqual([undefined, undefined, undefined])
+    expect(nav.pages.map((p) => p.element)).toEqual(['home'])
+    expect(heard).toBe(1)
+  })
+
+  it('replaces the top page, resolving the old one with the given result', async () => {
+    const nav = new AppNavigator('home')
+    const old = nav.push<string>('celebration')
+    const next = nav.replace<string>('recap', {}, 'replaced')
+    expect(await old).toBe('replaced')
+    expect(nav.pages.map((p) => p.element)).toEqual(['home', 'recap'])
+    nav.pop('closed')
+    expect(await next).toBe('closed')
+  })
+
+  it('closes a page through its own route even when it is not on top, and only once', async () => {
+    const nav = new AppNavigator('home')
+    const a = nav.push<string>('a')
+    const route = nav.pages[1]
+    void nav.push('b')
+    route?.pop('done')
+    route?.pop('again')
+    expect(await a).toBe('done')
+    expect(nav.pages.map((p) => p.element)).toEqual(['home', 'b'])
+  })
+
+  it.each([
+    ['refuses at once', () => false, true, 2],
+    ['refuses later', () => Promise.resolve(false), true, 2],
+    ['allows later', () => Promise.resolve(true), true, 1],
+  ])('maybePop with a guard that %s', async (_name, guard, handled, pagesLeft) => {
+    const nav = new AppNavigator('home')
+    void nav.push('a')
+    nav.pages[1]?.addWillPop(guard)
+    expect(await nav.maybePop()).toBe(handled)
+    expect(nav.pages).toHaveLength(pagesLeft)
+  })
+
+  it('maybePop answers false on the first page and pops once for two quick presses', async () => {
+    const nav = new AppNavigator('home')
+    expect(await nav.maybePop()).toBe(false)
+    void nav.push('a')
+    void nav.push('b')
+    let release = (_ok: boolean) => {}
+    nav.pages[2]?.addWillPop(() => new Promise<boolean>((resolve) => (release = resolve)))
+    const first = nav.maybePop()
+    const second = nav.maybePop()
+    release(true)
+    expect(await first).toBe(true)
+    expect(await second).toBe(true)
+    expect(nav.pages.map((p) => p.element)).toEqual(['home', 'a'])
+  })
+})
+
+function CounterPage() {
+  const [count, setCount] = useState(0)
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      count {count}
+    </button>
+  )
+}
+
+function ClosingPage() {
+  const route = useRoute<string>()
+  return (
+    <button type="button" onClick={() => route.pop('picked')}>
+      close
+    </button>
+  )
+}
+
+function RefusingPage({ onBack }: { onBack: () => void }) {
+  useWillPop(() => {
+    onBack()
+    return false
+  })
+  return <p>form</p>
+}
+
+describe('NavigatorView', () => {
+  it('keeps the page below mounted, hidden and inert while a page is on top', async () => {
+    const nav = new AppNavigator(<CounterPage />)
+    render(<NavigatorView navigator={nav} />)
+    fireEvent.click(screen.getByText('count 0'))
+    fireEvent.click(screen.getByText('count 1'))
+
+    let result: Promise<string | undefined> = Promise.resolve(undefined)
+    act(() => {
+      result = nav.push<string>(<ClosingPage />)
+    })
+    const lower = screen.getByText('count 2').closest('.wendaro-page')
+    expect(lower?.hasAttribute('inert')).toBe(true)
+    expect(lower?.getAttribute('aria-hidden')).toBe('true')
+
+    // A double tap on the close button pops this page only.
+    const close = screen.getByText('close')
+    act(() => {
+      fireEvent.click(close)
+      fireEvent.click(close)
+    })
+    expect(await result).toBe('picked')
+    expect(nav.pages).toHaveLength(1)
+    const page = screen.getByText('count 2').closest('.wendaro-page')
+    expect(page?.hasAttribute('inert')).toBe(false)
+    expect(page?.getAttribute('aria-hidden')).toBeNull()
+  })
+
+  it('lets a mounted page refuse system back with useWillPop', async () => {
+    const back = vi.fn()
+    const nav = new AppNavigator('home')
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(<RefusingPage onBack={back} />))
+    let handled: boolean | undefined
+    await act(async () => {
+      handled = await nav.maybePop()
+    })
+    expect(handled).toBe(true)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('form')).toBeTruthy()
+  })
+})
+
+/** A browser session history: entries, a position, and traversals that fire popstate later. */
+class FakeBrowser implements HistoryPort, PopStateSource {
+  entries: unknown[] = [null]
+  index = 0
+  private readonly listeners = new Set<(event: { state: unknown }) => void>()
+  private readonly traversals: number[] = []
+
+  get state() {
+    return this.entries[this.index]
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state]
+    this.index++
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state
+  }
+  go(delta: number) {
+    this.traversals.push(delta)
+  }
+  addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
+    this.listeners.add(listener)
+  }
+  removeEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
+    this.listeners.delete(listener)
+  }
+  /** The user's back button. */
+  back() {
+    this.go(-1)
+  }
+  /** Runs the queued traversals, each followed by its popstate, until things settle. */
+  async settle() {
+    for (let round = 0; round < 10; round++) {
+      await tick()
+      const delta = this.traversals.shift()
+      if (delta === undefined) continue
+      const next = Math.min(this.entries.length - 1, Math.max(0, this.index + delta))
+      if (next === this.index) continue
+      this.index = next
+      for (const l of [...this.listeners]) l({ state: this.state })
+    }
+  }
+}
+
+class FakeNativeBack implements NativeBack {
+  private onBack: (() => void) | null = null
+  left = 0
+  subscribe(onBack: () => void) {
+    this.onBack = onBack
+    return () => {
+      this.onBack = null
+    }
+  }
+  leaveApp() {
+    this.left++
+  }
+  press() {
+    this.onBack?.()
+  }
+}
+
+function wired() {
+  const nav = new AppNavigator('home')
+  const sheets = new SheetHost()
+  const browser = new FakeBrowser()
+  const native = new FakeNativeBack()
+  const unbind = bindSystemBack(nav, { sheets, history: browser, popState: browser, nativeBack: native })
+  return { nav, sheets, browser, native, unbind }
+}
+
+describe('bindSystemBack', () => {
+  it('pops a page on browser back and keeps one entry per page', async () => {
+    const { nav, browser } = wired()
+    void nav.push('a')
+    const b = nav.push('b')
+    expect(browser.index).toBe(2)
+    browser.back()
+    await browser.settle()
+    expect(await b).toBeUndefined()
+    expect(nav.pages).toHaveLength(2)
+    expect(browser.index).toBe(1)
+  })
+
+  it('takes the entries back after pops made in code, without popping again', async () => {
+    const { nav, browser } = wired()
+    void nav.push('a')
+    void nav.push('b')
+    void nav.push('c')
+    nav.pop()
+    await browser.settle()
+    expect(nav.pages).toHaveLength(3)
+    expect(browser.index).toBe(2)
+    nav.popToFirst()
+    await browser.settle()
+    expect(nav.pages).toHaveLength(1)
+    expect(browser.index).toBe(0)
+  })
+
+  it('puts the entry back when the page refuses', async () => {
+    const { nav, browser } = wired()
+    void nav.push('a')
+    nav.pages[1]?.addWillPop(() => Promise.resolve(false))
+    browser.back()
+    await browser.settle()
+    expect(nav.pages).toHaveLength(2)
+    expect(browser.index).toBe(1)
+  })
+
+  it('closes an open sheet before any page, on either back', async () => {
+    const { nav, sheets, browser, native } = wired()
+    void nav.push('a')
+    const first = sheets.open<string>(() => 'sheet')
+    expect(browser.index).toBe(2)
+    browser.back()
+    await browser.settle()
+    expect(await first).toBeUndefined()
+    expect(nav.pages).toHaveLength(2)
+    expect(browser.index).toBe(1)
+
+    const second = sheets.open<string>(() => 'sheet')
+    await browser.settle()
+    native.press()
+    await browser.settle()
+    expect(await second).toBeUndefined()
+    expect(nav.pages).toHaveLength(2)
+    expect(browser.index).toBe(1)
+  })
+
+  it('pops on the native back button and leaves the app from the first page', async () => {
+    const { nav, browser, native, unbind } = wired()
+    void nav.push('a')
+    native.press()
+    await browser.settle()
+    expect(nav.pages).toHaveLength(1)
+    expect(browser.index).toBe(0)
+    expect(native.left).toBe(0)
+    native.press()
+    await browser.settle()
+    expect(native.left).toBe(1)
+
+    unbind()
+    void nav.push('b')
+    expect(browser.index).toBe(0)
+  })
+})

@@ -1,0 +1,413 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react'
+import { Notifier } from './notifier'
+import type { SheetHost } from './sheetHost'
+import { useListenable } from './useListenable'
+
+/** Asked before a system back leaves the page; false (or a promise of false) keeps the page. */
+export type WillPopHandler = () => boolean | Promise<boolean>
+
+export interface PageOptions {
+  /** Opened as a full-screen dialog: the page offers a close mark rather than a back arrow. */
+  fullscreenDialog?: boolean
+}
+
+/** One page on the navigator's stack, as the page itself sees it through {@link useRoute}. */
+export class PageRoute<T = unknown> {
+  private readonly guards = new Set<{ handler: WillPopHandler }>()
+  private settled = false
+
+  constructor(
+    readonly id: number,
+    readonly element: ReactNode,
+    readonly fullscreenDialog: boolean,
+    private readonly navigator: AppNavigator,
+    private readonly resolve: (result: T | undefined) => void,
+  ) {}
+
+  /** Whether the page is still on the stack. */
+  get isActive(): boolean {
+    return !this.settled
+  }
+
+  /**
+   * Closes this page with a result, wherever it stands on the stack; pages above it stay. Does
+   * nothing once the page has gone (a second tap on a close button) or for the first page.
+   */
+  readonly pop = (result?: T): void => {
+    this.navigator.removeRoute(this.id, result)
+  }
+
+  /** Adds a guard for system back; the returned function removes it. */
+  addWillPop(handler: WillPopHandler): () => void {
+    const entry = { handler }
+    this.guards.add(entry)
+    return () => {
+      this.guards.delete(entry)
+    }
+  }
+
+  /** @internal */
+  get willPopHandlers(): WillPopHandler[] {
+    return [...this.guards].map((g) => g.handler)
+  }
+
+  /** @internal Resolves the page's push promise; only the first call counts. */
+  settle(result: T | undefined): void {
+    if (this.settled) return
+    this.settled = true
+    this.resolve(result)
+  }
+}
+
+/**
+ * The app's one stack of pages, outside React so that code without a view (push routing, widget
+ * links) can push too. Each push gives a promise of the page's result, or undefined when the page
+ * is left without one. The first page is never popped.
+ */
+export class AppNavigator extends Notifier {
+  private stack: PageRoute[]
+  private nextId = 1
+  private pendingMaybePop: Promise<boolean> | null = null
+
+  constructor(home: ReactNode) {
+    super()
+    this.stack = [this.createRoute(home, {}, () => {})]
+  }
+
+  get pages(): readonly PageRoute[] {
+    return this.stack
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1
+  }
+
+  push<T>(page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack = [...this.stack, this.createRoute(page, options, resolve)]
+      this.notify()
+    })
+  }
+
+  /** Pops the top page with a result; false when only the first page is left. */
+  pop<T>(result?: T): boolean {
+    const top = this.stack.at(-1)
+    if (!top || !this.canPop) return false
+    this.removeRoute(top.id, result)
+    return true
+  }
+
+  /**
+   * Puts a new page in place of the top one; the old page's promise resolves with `result`.
+   * With only the first page on the stack, the new page becomes the first.
+   */
+  replace<T, R = unknown>(page: ReactNode, options: PageOptions = {}, result?: R): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack.at(-1)
+      this.stack = [...this.stack.slice(0, -1), this.createRoute(page, options, resolve)]
+      old?.settle(result)
+      this.notify()
+    })
+  }
+
+  /** Pops every page above the first; each popped page's promise resolves undefined. */
+  popToFirst(): void {
+    if (!this.canPop) return
+    const popped = this.stack.slice(1).reverse()
+    this.stack = this.stack.slice(0, 1)
+    for (const route of popped) route.settle(undefined)
+    this.notify()
+  }
+
+  /**
+   * System back: asks the top page's guards, then pops it. True when the request was handled
+   * (popped, or refused by the page); false when there is nothing to pop, so the caller may
+   * leave the app. A second request while a guard is still deciding shares the first one's answer.
+   */
+  maybePop(): Promise<boolean> {
+    if (this.pendingMaybePop) return this.pendingMaybePop
+    const route = this.stack.at(-1)
+    if (!route) return Promise.resolve(false)
+    const handlers = route.willPopHandlers
+    for (let i = 0; i < handlers.length; i++) {
+      const answer = (handlers[i] as WillPopHandler)()
+      if (answer instanceof Promise) {
+        const pending = this.finishAsyncGuards(route, answer, handlers.slice(i + 1))
+        this.pendingMaybePop = pending
+        void pending.finally(() => {
+          if (this.pendingMaybePop === pending) this.pendingMaybePop = null
+        })
+        return pending
+      }
+      if (!answer) return Promise.resolve(true)
+    }
+    return Promise.resolve(this.popAfterGuards(route))
+  }
+
+  /** @internal Removes a page from wherever it stands; the first page stays. */
+  removeRoute(id: number, result: unknown): void {
+    const index = this.stack.findIndex((r) => r.id === id)
+    const route = this.stack[index]
+    if (index <= 0 || !route) return
+    this.stack = this.stack.filter((r) => r !== route)
+    route.settle(result)
+    this.notify()
+  }
+
+  private async finishAsyncGuards(
+    route: PageRoute,
+    first: Promise<boolean>,
+    rest: WillPopHandler[],
+  ): Promise<boolean> {
+    if (!(await first)) return true
+    for (const handler of rest) {
+      if (!(await handler())) return true
+    }
+    return this.popAfterGuards(route)
+  }
+
+  private popAfterGuards(route: PageRoute): boolean {
+    const index = this.stack.indexOf(route)
+    // Gone while its guard decided: the request is spent.
+    if (index < 0) return true
+    if (index === 0) return false
+    this.removeRoute(route.id, undefined)
+    return true
+  }
+
+  private createRoute<T>(
+    page: ReactNode,
+    options: PageOptions,
+    resolve: (result: T | undefined) => void,
+  ): PageRoute {
+    return new PageRoute<T>(
+      this.nextId++,
+      page,
+      options.fullscreenDialog ?? false,
+      this,
+      resolve,
+    ) as PageRoute
+  }
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null)
+const RouteContext = createContext<PageRoute | null>(null)
+
+/** Makes the navigator reachable from views outside the pages (sheets, overlays). */
+export function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+}
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext)
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView or NavigatorProvider')
+  return navigator
+}
+
+/** The page the calling view belongs to, with its own `pop(result)`. */
+export function useRoute<T = unknown>(): PageRoute<T> {
+  const route = useContext(RouteContext)
+  if (!route) throw new Error('useRoute outside a page of a NavigatorView')
+  return route as PageRoute<T>
+}
+
+/** Lets the page decide about system back while the calling view is mounted. */
+export function useWillPop(handler: WillPopHandler): void {
+  const route = useRoute()
+  const latest = useRef(handler)
+  latest.current = handler
+  useEffect(() => route.addWillPop(() => latest.current()), [route])
+}
+
+const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' }
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
+// Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable.
+const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden' }
+
+/** Renders every page of the stack; the pages below the top stay mounted, hidden and inert. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useListenable(navigator)
+  const pages = navigator.pages
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <div className="wendaro-pages" style={stackStyle}>
+        {pages.map((route, i) => {
+          const top = i === pages.length - 1
+          return (
+            <div
+              key={route.id}
+              className="wendaro-page"
+              data-fullscreen-dialog={route.fullscreenDialog || undefined}
+              style={top ? pageStyle : coveredPageStyle}
+              inert={!top}
+              aria-hidden={top ? undefined : true}
+            >
+              <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+            </div>
+          )
+        })}
+      </div>
+    </NavigatorProvider>
+  )
+}
+
+/** The slice of the browser history used here. */
+export interface HistoryPort {
+  readonly state: unknown
+  pushState(state: unknown, unused: string): void
+  replaceState(state: unknown, unused: string): void
+  go(delta: number): void
+}
+
+export interface PopStateSource {
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
+  removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
+}
+
+/** The phone's own back button, and the way out of the app when nothing is left to pop. */
+export interface NativeBack {
+  subscribe(onBack: () => void): () => void
+  leaveApp(): void
+}
+
+export interface SystemBackOptions {
+  /** Open sheets close before any page pops. */
+  sheets?: SheetHost
+  /** The browser history; null to leave it alone. Default: the window's. */
+  history?: HistoryPort | null
+  popState?: PopStateSource | null
+  /** Default: the Android back button in the packaged app, none on the web. */
+  nativeBack?: NativeBack | null
+}
+
+const HISTORY_KEY = 'wendaroBack'
+
+interface HistoryMark {
+  [HISTORY_KEY]: string
+  depth: number
+}
+
+function capacitorBack(): NativeBack {
+  return {
+    subscribe(onBack) {
+      let removed = false
+      let remove: (() => Promise<void>) | null = null
+      void App.addListener('backButton', onBack).then((handle) => {
+        if (removed) void handle.remove()
+        else remove = () => handle.remove()
+      })
+      return () => {
+        removed = true
+        void remove?.()
+      }
+    },
+    // Like the system's own back on the first screen: the app goes to the background, state kept.
+    leaveApp: () => void App.minimizeApp(),
+  }
+}
+
+/**
+ * Wires system back to the navigator: the Android back button, and the browser's back through
+ * one history entry per layer above the first page (each pushed page and each open sheet). Every
+ * change of the stack moves the history along, so a pop made in code takes its entry back
+ * without popping a second time, and a back the page refuses puts its entry back. Returns the
+ * function that unwires it.
+ */
+export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptions = {}): () => void {
+  const sheets = options.sheets
+  const win = typeof window === 'undefined' ? undefined : window
+  const history: HistoryPort | null = options.history === undefined ? (win?.history ?? null) : options.history
+  const popState: PopStateSource | null = options.popState === undefined ? (win ?? null) : options.popState
+  const nativeBack =
+    options.nativeBack === undefined
+      ? Capacitor.isNativePlatform()
+        ? capacitorBack()
+        : null
+      : options.nativeBack
+
+  const handleBack = (): Promise<boolean> => {
+    if (sheets?.dismissTop()) return Promise.resolve(true)
+    return navigator.maybePop()
+  }
+  const layers = () => navigator.pages.length - 1 + (sheets?.count ?? 0)
+
+  const cleanups: (() => void)[] = []
+
+  if (history && popState) {
+    const token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+    const mark = (depth: number): HistoryMark => ({ [HISTORY_KEY]: token, depth })
+    const depthOf = (state: unknown): number => {
+      const m = state as Partial<HistoryMark> | null
+      return m && typeof m === 'object' && m[HISTORY_KEY] === token && typeof m.depth === 'number'
+        ? m.depth
+        : 0
+    }
+    // Entries above the one the app started on, as far as the browser is concerned.
+    let depth = 0
+    let expectedPops = 0
+    let handling = false
+    history.replaceState(mark(0), '')
+
+    const sync = () => {
+      if (expectedPops > 0 || handling) return
+      const target = layers()
+      if (target > depth) {
+        while (depth < target) history.pushState(mark(++depth), '')
+      } else if (target < depth) {
+        expectedPops++
+        const delta = target - depth
+        depth = target
+        history.go(delta)
+      }
+    }
+
+    const onPopState = (event: { state: unknown }) => {
+      const at = depthOf(event.state)
+      if (expectedPops > 0) {
+        expectedPops--
+        depth = at
+        sync()
+        return
+      }
+      if (at >= depth || handling) {
+        // Forward, or a jump while a back is being decided: bring the history back in line.
+        depth = at
+        sync()
+        return
+      }
+      const steps = depth - at
+      depth = at
+      handling = true
+      void (async () => {
+        try {
+          for (let i = 0; i < steps; i++) await handleBack()
+        } finally {
+          handling = false
+          sync()
+        }
+      })()
+    }
+
+    popState.addEventListener('popstate', onPopState)
+    cleanups.push(() => popState.removeEventListener('popstate', onPopState))
+    cleanups.push(navigator.subscribe(sync))
+    if (sheets) cleanups.push(sheets.subscribe(sync))
+    sync()
+  }
+
+  if (nativeBack) {
+    cleanups.push(
+      nativeBack.subscribe(() => {
+        void handleBack().then((handled) => {
+          if (!handled) nativeBack.leaveApp()
+        })
+      }),
+    )
+  }
+
+  return () => {
+    for (const cleanup of cleanups.splice(0)) cleanup()
+  }
+}

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { SheetHost, SheetHostView } from './sheetHost'
+
+function AskSheet({ close }: { close: (value?: string) => void }) {
+  return (
+    <>
+      <button type="button" onClick={() => close('yes')}>
+        yes
+      </button>
+      <button type="button" onClick={() => close()}>
+        cancel
+      </button>
+    </>
+  )
+}
+
+function setup() {
+  const host = new SheetHost()
+  render(<SheetHostView host={host} />)
+  const open = (options?: { dismissible?: boolean }) => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined)
+    act(() => {
+      result = host.open<string>((close) => <AskSheet close={close} />, { label: 'ask', ...options })
+    })
+    return result
+  }
+  return { host, open }
+}
+
+describe('SheetHost', () => {
+  it('resolves with the value the sheet closes with, once, and removes it', async () => {
+    const { host, open } = setup()
+    const result = open()
+    expect(screen.getByRole('dialog', { name: 'ask' })).toBeTruthy()
+    const yes = screen.getByText('yes')
+    act(() => {
+      fireEvent.click(yes)
+      fireEvent.click(yes)
+    })
+    expect(await result).toBe('yes')
+    expect(host.count).toBe(0)
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it.each([
+    ['a tap on the scrim', () => fireEvent.click(screen.getByTestId('sheet-scrim'))],
+    ['closing without a value', () => fireEvent.click(screen.getByText('cancel'))],
+  ])('resolves undefined on %s', async (_name, dismiss) => {
+    const { open } = setup()
+    const result = open()
+    act(dismiss)
+    expect(await result).toBeUndefined()
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('keeps a sheet that may not be dismissed on scrim and back, and closes the top one first', async () => {
+    const { host, open } = setup()
+    const lower = open()
+    const fixed = open({ dismissible: false })
+    act(() => fireEvent.click(screen.getAllByTestId('sheet-scrim')[1] as Element))
+    expect(host.dismissTop()).toBe(true)
+    expect(host.count).toBe(2)
+
+    act(() => host.sheets[1]?.close('kept'))
+    expect(await fixed).toBe('kept')
+    let handled = false
+    act(() => {
+      handled = host.dismissTop()
+    })
+    expect(handled).toBe(true)
+    expect(await lower).toBeUndefined()
+    expect(host.dismissTop()).toBe(false)
+  })
+})

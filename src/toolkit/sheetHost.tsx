@@ -1,0 +1,140 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { Notifier } from './notifier'
+import { useListenable } from './useListenable'
+
+export interface SheetOptions {
+  /** When false, neither a tap on the scrim nor system back closes the sheet. Default true. */
+  dismissible?: boolean
+  /** The dialog's name for screen readers. */
+  label?: string
+}
+
+/** One open sheet. `close` is safe to call more than once: only the first call counts. */
+export class SheetEntry<T = unknown> {
+  private open = true
+
+  constructor(
+    readonly id: number,
+    readonly render: (close: (value?: T) => void) => ReactNode,
+    readonly options: SheetOptions,
+    private readonly host: SheetHost,
+    private readonly resolve: (value: T | undefined) => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open
+  }
+
+  readonly close = (value?: T): void => {
+    if (!this.open) return
+    this.open = false
+    this.host.removeEntry(this.id)
+    this.resolve(value)
+  }
+
+  get dismissible(): boolean {
+    return this.options.dismissible ?? true
+  }
+}
+
+/** The modal bottom sheets above the pages; the latest opened is on top. */
+export class SheetHost extends Notifier {
+  private entries: SheetEntry[] = []
+  private nextId = 1
+
+  get sheets(): readonly SheetEntry[] {
+    return this.entries
+  }
+
+  get count(): number {
+    return this.entries.length
+  }
+
+  /**
+   * Opens a sheet. The promise resolves with the value the sheet closes with, or undefined when
+   * it is dismissed (scrim, system back) or closed without a value.
+   */
+  open<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new SheetEntry<T>(this.nextId++, render, options, this, resolve)
+      this.entries = [...this.entries, entry as SheetEntry]
+      this.notify()
+    })
+  }
+
+  /**
+   * System back: closes the top sheet unless it refuses dismissal. True when a sheet was open,
+   * so the back press was used up here either way.
+   */
+  dismissTop(): boolean {
+    const top = this.entries.at(-1)
+    if (!top) return false
+    if (top.dismissible) top.close()
+    return true
+  }
+
+  /** @internal Called by the entry's close. */
+  removeEntry(id: number): void {
+    const before = this.entries.length
+    this.entries = this.entries.filter((e) => e.id !== id)
+    if (this.entries.length !== before) this.notify()
+  }
+}
+
+const scrimStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0, 0, 0, 0.54)',
+}
+
+const sheetStyle: CSSProperties = {
+  position: 'fixed',
+  insetInline: 0,
+  bottom: 0,
+  maxHeight: '100%',
+  overflowY: 'auto',
+}
+
+function SheetSlot({ entry, top }: { entry: SheetEntry; top: boolean }) {
+  return (
+    <div className="wendaro-sheet-slot" inert={!top} aria-hidden={top ? undefined : true}>
+      {/* Pointer only: keyboard and screen-reader users leave a sheet with system back. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target behind the dialog */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back is the non-pointer way out */}
+      <div
+        className="wendaro-sheet-scrim"
+        data-testid="sheet-scrim"
+        style={scrimStyle}
+        onClick={() => {
+          if (entry.dismissible) entry.close()
+        }}
+      />
+      <div
+        className="wendaro-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.options.label}
+        style={sheetStyle}
+      >
+        {entry.render(entry.close)}
+      </div>
+    </div>
+  )
+}
+
+/** Renders the open sheets, each over a scrim, anchored to the bottom of the screen. */
+export function SheetHostView({ host }: { host: SheetHost }) {
+  useListenable(host)
+  const sheets = host.sheets
+  if (sheets.length === 0) return null
+  return (
+    <div className="wendaro-sheets">
+      {sheets.map((entry, i) => (
+        <SheetSlot key={entry.id} entry={entry} top={i === sheets.length - 1} />
+      ))}
+    </div>
+  )
+}
