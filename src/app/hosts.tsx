@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react'
+import { type AppNavigator, NavigatorProvider, NavigatorView } from '../toolkit/navigator'
+import { OverlayHost, OverlayHostView } from '../toolkit/overlayHost'
+import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
+import { useListenable } from '../toolkit/useListenable'
+
+/**
+ * The app's one sheet host and one overlay, reachable without a view: toasts, banners and sheets
+ * are opened from plain code (runAction, push routing) as well as from screens.
+ */
+export const appSheets = new SheetHost()
+export const appOverlays = new OverlayHost()
+
+let currentNavigator: AppNavigator | null = null
+
+/** Installs the navigator that start-up creates with the root page. */
+export function setAppNavigator(navigator: AppNavigator): void {
+  currentNavigator = navigator
+}
+
+/** The app navigator, for code that pushes pages without a view (push and widget routing). */
+export function appNavigator(): AppNavigator {
+  if (!currentNavigator) throw new Error('the app navigator is not installed yet')
+  return currentNavigator
+}
+
+const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
+
+/** Pages, then sheets above them, then the overlay above everything. */
+export function AppHosts({ navigator }: { navigator: AppNavigator }) {
+  useListenable(appSheets)
+  const sheetOpen = appSheets.count > 0
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <div className="wendaro-host" style={hostStyle}>
+        <div className="wendaro-page-layer" inert={sheetOpen} aria-hidden={sheetOpen || undefined}>
+          <NavigatorView navigator={navigator} />
+        </div>
+        <SheetHostView host={appSheets} />
+        <OverlayHostView host={appOverlays} />
+      </div>
+    </NavigatorProvider>
+  )
+}
