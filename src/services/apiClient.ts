@@ -1,0 +1,284 @@
+import { reportListenerError } from '../toolkit/notifier'
+import { assertNoDotSegments } from './apiPath'
+import { NetworkStatus } from './networkStatus'
+
+const jsonHeadLimitMs = 20_000
+const bytesLimitMs = 30_000
+const uploadHeadLimitMs = 180_000
+const videoUploadPath = '/api/v1/stories/video'
+
+/** The error of every server call: the HTTP status (0 when no answer came) and an upper-case code. */
+export class ApiException extends Error {
+  readonly status: number
+  readonly code: string
+
+  constructor(status: number, code: string) {
+    super(`ApiException(${status}, ${code})`)
+    this.name = 'ApiException'
+    this.status = status
+    this.code = code
+  }
+
+  override toString(): string {
+    return `ApiException(${this.status}, ${this.code})`
+  }
+}
+
+export interface ApiClientOptions {
+  /** The API's origin, without a trailing slash. */
+  baseUrl: string
+  /** The HTTP client for the whole run; the global fetch when not given. */
+  fetch?: typeof fetch
+  /** Where reachability is reported; the app-wide instance when not given. */
+  network?: NetworkStatus
+}
+
+export interface DownloadedBytes {
+  bytes: Uint8Array
+  contentType: string | null
+}
+
+/** The failures of the network itself, as fetch reports them, and the end of a time limit. */
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true
+  return (
+    error instanceof DOMException &&
+    (error.name === 'AbortError' || error.name === 'TimeoutError' || error.name === 'NetworkError')
+  )
+}
+
+/**
+ * A time limit over one request. The race makes the limit hold even for a client that ignores the
+ * abort signal; stopping it before the body is read leaves the body without a limit.
+ */
+class TimeLimit {
+  readonly controller = new AbortController()
+  private readonly expired: Promise<never>
+  private readonly timer: ReturnType<typeof setTimeout>
+
+  constructor(ms: number) {
+    this.expired = new Promise<never>((_, reject) => {
+      this.controller.signal.addEventListener(
+        'abort',
+        () => reject(new DOMException('time limit reached', 'TimeoutError')),
+        { once: true },
+      )
+    })
+    // Rejects only while something races it; never an unhandled rejection otherwise.
+    this.expired.catch(() => {})
+    this.timer = setTimeout(() => this.controller.abort(), ms)
+  }
+
+  race<T>(work: () => Promise<T>): Promise<T> {
+    return Promise.race([Promise.resolve().then(work), this.expired])
+  }
+
+  stop(): void {
+    clearTimeout(this.timer)
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: false })
+
+/** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
+function decodeJson(bytes: ArrayBuffer): unknown {
+  const text = utf8.decode(bytes)
+  if (text === '') return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
+function codeOf(value: unknown): string | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const code = (value as Record<string, unknown>).code
+  return typeof code === 'string' ? code : null
+}
+
+/**
+ * Every call of the app to its server. Paths begin with "/api/v1" and are joined to the base URL
+ * verbatim (query included); the bearer token therefore only ever goes to the API's own origin.
+ */
+export class ApiClient {
+  /** Filled once at start-up by loadDeviceHeaders; sent first on every JSON request. */
+  static deviceHeaders: Record<string, string> = {}
+
+  /** The signed-in user's bearer token; set and cleared by the session. */
+  token: string | null = null
+  /** Installed by the session; called, not awaited, when the current token is refused. */
+  signOutHook: (() => void | Promise<void>) | null = null
+
+  readonly baseUrl: string
+  private readonly origin: string
+  private readonly fetchFn: typeof fetch
+  private readonly network: NetworkStatus
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '')
+    this.origin = new URL(this.baseUrl).origin
+    const given = options.fetch
+    this.fetchFn = given ?? ((input, init) => globalThis.fetch(input, init))
+    this.network = options.network ?? NetworkStatus.instance
+    this.network.probeBaseUrl = this.baseUrl
+  }
+
+  get(path: string): Promise<unknown> {
+    return this.send('GET', path, undefined)
+  }
+
+  /** A body of null or undefined sends no body. */
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this.send('POST', path, body)
+  }
+
+  put(path: string, body?: unknown): Promise<unknown> {
+    return this.send('PUT', path, body)
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.send('DELETE', path, undefined)
+  }
+
+  /** Photos, voice notes and videos: the whole download, body included, within `timeout` ms. */
+  async getBytes(path: string, options: { timeout?: number } = {}): Promise<DownloadedBytes> {
+    const url = this.urlFor(path)
+    const headers: Record<string, string> = {}
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`
+
+    const limit = new TimeLimit(options.timeout ?? bytesLimitMs)
+    let response: Response
+    let bytes: Uint8Array | null = null
+    try {
+      response = await limit.race(() =>
+        this.fetchFn(url, { method: 'GET', headers, signal: limit.controller.signal }),
+      )
+      const answer = response
+      if (answer.ok) bytes = new Uint8Array(await limit.race(() => answer.arrayBuffer()))
+      // An error answer's body is not read for a code; let the connection go.
+      else answer.body?.cancel().catch(() => {})
+    } catch (error) {
+      throw this.transportOrRethrow(error)
+    } finally {
+      limit.stop()
+    }
+
+    this.network.reached()
+    if (bytes === null) {
+      throw new ApiException(response.status, response.status === 404 ? 'PHOTO_NOT_FOUND' : 'UNKNOWN')
+    }
+    return { bytes, contentType: response.headers.get('content-type') }
+  }
+
+  /**
+   * The story video upload: a multipart POST of the text fields in their order, then the file as
+   * "file". Reading the file and sending share one guard: either failing is a network failure.
+   */
+  async postFile(fields: Readonly<Record<string, string>>, file: Blob, fileName: string): Promise<unknown> {
+    const url = this.urlFor(videoUploadPath)
+    const sentToken = this.token
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`
+
+    let content: Blob
+    try {
+      content = new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' })
+    } catch {
+      // A picked file that has gone or cannot be read is reported like a failed send.
+      this.network.failed()
+      throw new ApiException(0, 'NETWORK')
+    }
+    const form = new FormData()
+    for (const [name, value] of Object.entries(fields)) form.append(name, value)
+    form.append('file', content, fileName)
+
+    const response = await this.fetchHead(url, { method: 'POST', headers, body: form }, uploadHeadLimitMs)
+    const value = await this.readJson(response)
+    this.network.reached()
+    if (response.ok) return value
+
+    if (response.status === 401 && sentToken !== null) this.maybeSignOut(sentToken)
+    const code = codeOf(value) ?? (response.status === 413 ? 'VIDEO_TOO_LARGE' : 'UNKNOWN')
+    throw new ApiException(response.status, code)
+  }
+
+  private async send(method: string, path: string, body: unknown): Promise<unknown> {
+    const url = this.urlFor(path)
+    const sentToken = this.token
+    const headers: Record<string, string> = { ...ApiClient.deviceHeaders, Accept: 'application/json' }
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`
+    const init: RequestInit = { method, headers }
+    if (body !== undefined && body !== null) {
+      headers['Content-Type'] = 'application/json; charset=utf-8'
+      init.body = JSON.stringify(body)
+    }
+
+    const response = await this.fetchHead(url, init, jsonHeadLimitMs)
+    const value = await this.readJson(response)
+    this.network.reached()
+    if (response.ok) return value
+
+    const code = codeOf(value)
+    if (response.status === 401) {
+      const unauthorized = code ?? 'UNAUTHORIZED'
+      if (unauthorized === 'UNAUTHORIZED' && sentToken !== null) this.maybeSignOut(sentToken)
+      throw new ApiException(401, unauthorized)
+    }
+    throw new ApiException(response.status, code ?? 'UNKNOWN')
+  }
+
+  /** Waits for the answer's head within the limit; the body is read afterwards without one. */
+  private async fetchHead(url: string, init: RequestInit, limitMs: number): Promise<Response> {
+    const limit = new TimeLimit(limitMs)
+    try {
+      return await limit.race(() => this.fetchFn(url, { ...init, signal: limit.controller.signal }))
+    } catch (error) {
+      throw this.transportOrRethrow(error)
+    } finally {
+      limit.stop()
+    }
+  }
+
+  private async readJson(response: Response): Promise<unknown> {
+    let bytes: ArrayBuffer
+    try {
+      bytes = await response.arrayBuffer()
+    } catch (error) {
+      throw this.transportOrRethrow(error)
+    }
+    return decodeJson(bytes)
+  }
+
+  private transportOrRethrow(error: unknown): unknown {
+    if (!isTransportFailure(error)) return error
+    this.network.failed()
+    return new ApiException(0, 'NETWORK')
+  }
+
+  /** Only a refusal of the token still in use signs out; one renewed or replaced meanwhile does not. */
+  private maybeSignOut(sentToken: string): void {
+    const hook = this.signOutHook
+    if (hook === null || this.token !== sentToken) return
+    try {
+      const pending = hook()
+      if (pending instanceof Promise) pending.catch(reportListenerError)
+    } catch (error) {
+      reportListenerError(error)
+    }
+  }
+
+  /**
+   * Refuses anything but an API path: an absolute or protocol-relative value (say, one taken from a
+   * server answer) could otherwise carry the bearer token to another host.
+   */
+  private urlFor(path: string): string {
+    if (!(path === '/api/v1' || /^\/api\/v1[/?#]/.test(path))) {
+      throw new Error(`refused request path outside the API: ${JSON.stringify(path.slice(0, 100))}`)
+    }
+    assertNoDotSegments(path)
+    const url = `${this.baseUrl}${path}`
+    if (new URL(url).origin !== this.origin) throw new Error('refused request path outside the API origin')
+    return url
+  }
+}
