@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { sendError } from './http.ts'
-import { MockServer } from './server.ts'
+import { createMockServer } from './index.ts'
+import type { MockServer } from './server.ts'
 
 export interface RunningMockServer {
   mock: MockServer
@@ -13,7 +14,7 @@ export interface RunningMockServer {
 
 /** Starts the stand-in on a loopback port of its own, for integration tests. */
 export async function listenMockServer(
-  mock: MockServer = new MockServer(),
+  mock: MockServer = createMockServer(),
   port = 0,
 ): Promise<RunningMockServer> {
   const http = createServer((req, res) => {

@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
-import { MockServer } from './server.ts'
+import { createMockServer } from './index.ts'
+import type { MockServer } from './server.ts'
 
 /** Mounts the stand-in server on the dev and preview servers' own origin. */
-export function mockServerPlugin(server: MockServer = new MockServer()): Plugin {
+export function mockServerPlugin(server: MockServer = createMockServer()): Plugin {
   const middleware = (
     req: import('node:http').IncomingMessage,
     res: import('node:http').ServerResponse,

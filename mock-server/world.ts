@@ -1,17 +1,33 @@
 // The sample world the stand-in server starts with: a few users with known passwords (listed in the
 // README for the demo), and trips with members and expenses. Tests and the demo start from a fresh copy.
 
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
 export interface MockUser {
   id: string
   fullName: string
-  password: string
+  /** A salted hash, never the password itself; none for an account made through Google without one. */
+  passwordHash: string | null
   bankName: string | null
   cliqAlias: string | null
   phone: string | null
   privateAccount: boolean
   available: boolean
+  showActivity: boolean
   interests: string[]
   avatarAt: string | null
+  /** The JPEG bytes of the picture, while there is one. */
+  avatar: Buffer | null
+  /** The linked Google account: its subject id and e-mail. */
+  googleSub: string | null
+  googleEmail: string | null
+}
+
+/** A push token registered for a signed-in user. */
+export interface MockDevice {
+  userId: string
+  platform: string
+  language: string
 }
 
 export interface MockExpense {
@@ -46,20 +62,44 @@ export interface MockWorld {
   trips: MockTrip[]
   /** Bearer token → user id. */
   tokens: Map<string, string>
+  /** Push token → the device it was registered for. */
+  devices: Map<string, MockDevice>
+}
+
+// A low cost keeps resets fast; the stand-in only needs passwords not to be kept as they were typed.
+const scryptOptions = { N: 1024, r: 8, p: 1 }
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32, scryptOptions)
+  return `${salt.toString('base64')}:${hash.toString('base64')}`
+}
+
+export function passwordMatches(user: MockUser, password: string): boolean {
+  if (user.passwordHash === null) return false
+  const [salt, hash] = user.passwordHash.split(':')
+  if (salt === undefined || hash === undefined) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, scryptOptions)
+  return timingSafeEqual(actual, expected)
 }
 
 function user(id: string, fullName: string, password: string, extra: Partial<MockUser> = {}): MockUser {
   return {
     id,
     fullName,
-    password,
+    passwordHash: hashPassword(password),
     bankName: null,
     cliqAlias: null,
     phone: null,
     privateAccount: false,
     available: true,
+    showActivity: true,
     interests: [],
     avatarAt: null,
+    avatar: null,
+    googleSub: null,
+    googleEmail: null,
     ...extra,
   }
 }
@@ -133,5 +173,5 @@ export function createWorld(): MockWorld {
       ],
     },
   ]
-  return { users, trips, tokens: new Map() }
+  return { users, trips, tokens: new Map(), devices: new Map() }
 }

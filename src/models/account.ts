@@ -1,0 +1,216 @@
+// The signed-in user's own account and the people around the user: rows of the social lists, a
+// user's profile with what the two users share, and rows of the close-friends lists.
+
+import type { DateTime } from './dateTime'
+import type { JsonObject, JsonValue } from './read'
+import {
+  codeList,
+  intOr,
+  looseDate,
+  looseText,
+  objectIfObject,
+  optionalInt,
+  optionalText,
+  requiredText,
+  textOr,
+  trueFlag,
+  trueUnlessFalse,
+} from './read'
+
+/** The signed-in user's relation to a person; other texts are kept as sent. */
+export type Relation = 'NONE' | 'SELF' | 'FOLLOWING' | 'REQUESTED' | 'BLOCKED' | (string & {})
+
+/** The signed-in user, as the account answers and the stored copy carry it. */
+export interface AppUser {
+  /** The e-mail of the linked Google account; none when no Google account is linked. */
+  readonly googleEmail: string | null
+  readonly showActivity: boolean
+  readonly phone: string | null
+  readonly interests: readonly string[]
+  readonly available: boolean
+  readonly privateAccount: boolean
+  readonly id: string
+  readonly fullName: string
+  readonly bankName: string
+  readonly cliqAlias: string
+  /** An account made through Google may have no password. */
+  readonly hasPassword: boolean
+  readonly avatarAt: DateTime | null
+}
+
+export const AppUser = {
+  fromJson(json: JsonObject): AppUser {
+    return {
+      googleEmail: looseText(json, 'googleEmail'),
+      showActivity: trueUnlessFalse(json, 'showActivity'),
+      phone: looseText(json, 'phone'),
+      interests: codeList(json, 'interests'),
+      available: trueUnlessFalse(json, 'available'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      id: requiredText(json, 'id'),
+      fullName: requiredText(json, 'fullName'),
+      bankName: requiredText(json, 'bankName'),
+      cliqAlias: requiredText(json, 'cliqAlias'),
+      hasPassword: trueFlag(json, 'hasPassword'),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+    }
+  },
+
+  /**
+   * The stored form: all twelve keys in a fixed order, none written as null, so that reading it
+   * back gives the same user. The picture stamp is written as a UTC instant.
+   */
+  toJson(user: AppUser): { [key: string]: JsonValue } {
+    return {
+      id: user.id,
+      fullName: user.fullName,
+      bankName: user.bankName,
+      cliqAlias: user.cliqAlias,
+      hasPassword: user.hasPassword,
+      avatarAt: user.avatarAt === null ? null : user.avatarAt.toUtc().toString(),
+      privateAccount: user.privateAccount,
+      available: user.available,
+      interests: [...user.interests],
+      phone: user.phone,
+      showActivity: user.showActivity,
+      googleEmail: user.googleEmail,
+    }
+  },
+}
+
+/** A row of the social lists (followers, following, requests, search, suggestions, contacts, blocks). */
+export interface Person {
+  readonly available: boolean
+  /** Seconds since the person was last active; none when the person does not share it. */
+  readonly activeAgo: number | null
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  readonly privateAccount: boolean
+  readonly relation: Relation
+}
+
+export const Person = {
+  fromJson(json: JsonObject): Person {
+    return {
+      available: trueUnlessFalse(json, 'available'),
+      activeAgo: optionalInt(json, 'activeAgo'),
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      relation: textOr(json, 'relation', 'NONE'),
+    }
+  },
+
+  /** The same person with another relation; the follow lists swap a changed row for it. */
+  withRelation(person: Person, relation: Relation): Person {
+    return { ...person, relation }
+  },
+}
+
+/** The trips that the signed-in user shares with a profiled user. */
+export interface Together {
+  readonly count: number
+  /** The latest trip together. */
+  readonly tripId: string
+  readonly tripTitle: string
+  readonly tripDate: DateTime | null
+  readonly place: string | null
+  readonly photoId: string | null
+  readonly coverAt: DateTime | null
+}
+
+export const Together = {
+  fromJson(json: JsonObject): Together {
+    return {
+      count: intOr(json, 'count', 0),
+      tripId: requiredText(json, 'tripId'),
+      tripTitle: textOr(json, 'tripTitle', ''),
+      tripDate: looseDate(json, 'tripDate', 'notConverted'),
+      place: optionalText(json, 'place'),
+      photoId: optionalText(json, 'photoId'),
+      coverAt: looseDate(json, 'coverAt', 'notConverted'),
+    }
+  },
+}
+
+/** A user's profile as the signed-in user sees it. */
+export interface Profile {
+  readonly hasStory: boolean
+  readonly storiesMuted: boolean
+  readonly together: Together | null
+  readonly available: boolean
+  readonly activeAgo: number | null
+  readonly interests: readonly string[]
+  /** How many of the people the signed-in user follows follow this user. */
+  readonly mutualCount: number
+  readonly mutualNames: readonly string[]
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  readonly privateAccount: boolean
+  readonly tripCount: number
+  readonly followerCount: number
+  readonly followingCount: number
+  readonly relation: Relation
+  readonly followsMe: boolean
+  readonly canSeeLists: boolean
+  /** Follow requests waiting for an answer; sent on the signed-in user's own profile. */
+  readonly pendingRequests: number
+}
+
+export const Profile = {
+  fromJson(json: JsonObject): Profile {
+    return {
+      hasStory: trueFlag(json, 'hasStory'),
+      storiesMuted: trueFlag(json, 'storiesMuted'),
+      together: objectIfObject(json, 'together', Together.fromJson),
+      available: trueUnlessFalse(json, 'available'),
+      activeAgo: optionalInt(json, 'activeAgo'),
+      interests: codeList(json, 'interests'),
+      mutualCount: intOr(json, 'mutualCount', 0),
+      mutualNames: codeList(json, 'mutualNames'),
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      tripCount: intOr(json, 'tripCount', 0),
+      followerCount: intOr(json, 'followerCount', 0),
+      followingCount: intOr(json, 'followingCount', 0),
+      relation: textOr(json, 'relation', 'NONE'),
+      followsMe: trueFlag(json, 'followsMe'),
+      canSeeLists: trueFlag(json, 'canSeeLists'),
+      pendingRequests: intOr(json, 'pendingRequests', 0),
+    }
+  },
+
+  isMe(profile: Profile): boolean {
+    return profile.relation === 'SELF'
+  },
+}
+
+/** A row of the close-friends list, or of the list of people the user hides stories from. */
+export interface CloseFriendEntry {
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  /** The person is in the list. */
+  readonly close: boolean
+}
+
+export const CloseFriendEntry = {
+  fromJson(json: JsonObject): CloseFriendEntry {
+    return {
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      close: trueFlag(json, 'close'),
+    }
+  },
+
+  /** A row made from its values: the screen flips `close` while the call runs and puts it back on failure. */
+  of(userId: string, name: string, avatarAt: DateTime | null, close: boolean): CloseFriendEntry {
+    return { userId, name, avatarAt, close }
+  },
+}

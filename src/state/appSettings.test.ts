@@ -1,0 +1,168 @@
+import { describe, expect, it, vi } from 'vitest'
+import { FakeSecureStorage, type SecureStorage } from '../platform/secureStorage'
+import { AppSettings } from './appSettings'
+
+async function loaded(
+  initial: Record<string, string> = {},
+  storage: SecureStorage = new FakeSecureStorage(initial),
+) {
+  const settings = new AppSettings(storage)
+  await settings.load()
+  return settings
+}
+
+function values(settings: AppSettings) {
+  const { themeMode, language, currency, welcomeSeen, hideAmounts } = settings
+  return { themeMode, language, currency, welcomeSeen, hideAmounts }
+}
+
+const defaults = {
+  themeMode: 'system',
+  language: 'ar',
+  currency: 'JOD',
+  welcomeSeen: false,
+  hideAmounts: false,
+}
+
+describe('AppSettings.load', () => {
+  it.each([
+    ['nothing stored', {}, defaults],
+    [
+      'every value stored',
+      {
+        wendaro_theme: 'dark',
+        wendaro_language: 'en',
+        wendaro_currency: 'SAR',
+        wendaro_welcome_seen: '1',
+        wendaro_hide_amounts: '1',
+      },
+      { themeMode: 'dark', language: 'en', currency: 'SAR', welcomeSeen: true, hideAmounts: true },
+    ],
+    [
+      'values in another case or form',
+      {
+        wendaro_theme: 'Dark',
+        wendaro_language: 'EN',
+        wendaro_currency: 'sar',
+        wendaro_welcome_seen: 'true',
+        wendaro_hide_amounts: '0',
+      },
+      defaults,
+    ],
+    [
+      'a currency outside the table',
+      { wendaro_currency: 'GBP', wendaro_theme: 'light' },
+      {
+        ...defaults,
+        themeMode: 'light',
+      },
+    ],
+  ])('with %s', async (_, stored, expected) => {
+    expect(values(await loaded(stored))).toEqual(expected)
+  })
+
+  it('keeps what was read before a failing read, defaults after it, and does not notify', async () => {
+    const stored: Record<string, string> = {
+      wendaro_theme: 'dark',
+      wendaro_language: 'en',
+      wendaro_currency: 'USD',
+      wendaro_hide_amounts: '1',
+    }
+    const storage: SecureStorage = {
+      get: async (key) => {
+        if (key === 'wendaro_welcome_seen') throw new Error('keystore locked')
+        return stored[key] ?? null
+      },
+      set: async () => {},
+      remove: async () => {},
+    }
+    const settings = new AppSettings(storage)
+    const listener = vi.fn()
+    settings.subscribe(listener)
+    await settings.load()
+    expect(values(settings)).toEqual({ ...defaults, themeMode: 'dark', language: 'en', currency: 'USD' })
+    expect(listener).not.toHaveBeenCalled()
+  })
+})
+
+describe('AppSettings setters', () => {
+  it('notify, then write, and survive a failed write in memory', async () => {
+    const storage = new FakeSecureStorage()
+    const settings = await loaded({}, storage)
+    const seen: string[] = []
+    settings.subscribe(() =>
+      seen.push(`${settings.themeMode}:${storage.entries.get('wendaro_theme') ?? '-'}`),
+    )
+
+    await settings.setThemeMode('dark')
+    await settings.setHideAmounts(true)
+    await settings.setCurrency('EUR')
+    await settings.markWelcomeSeen()
+    expect(seen[0]).toBe('dark:-')
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      wendaro_theme: 'dark',
+      wendaro_hide_amounts: '1',
+      wendaro_currency: 'EUR',
+      wendaro_welcome_seen: '1',
+    })
+
+    storage.failWith(new Error('full'), ['set'])
+    await expect(settings.setHideAmounts(false)).resolves.toBeUndefined()
+    expect(settings.hideAmounts).toBe(false)
+    expect(storage.entries.get('wendaro_hide_amounts')).toBe('1')
+  })
+
+  it('do nothing when the value does not change', async () => {
+    const storage = new FakeSecureStorage({ wendaro_welcome_seen: '1' })
+    const languageChanged = vi.fn()
+    const settings = new AppSettings(storage, { languageChanged })
+    await settings.load()
+    const listener = vi.fn()
+    settings.subscribe(listener)
+
+    await settings.setLanguage('ar')
+    await settings.setThemeMode('system')
+    await settings.setCurrency('JOD')
+    await settings.setHideAmounts(false)
+    await settings.markWelcomeSeen()
+    expect(listener).not.toHaveBeenCalled()
+    expect(languageChanged).not.toHaveBeenCalled()
+    expect(storage.entries.size).toBe(1)
+  })
+
+  it('tells the push side of a new language without waiting for the write', async () => {
+    let releaseWrite = () => {}
+    const storage: SecureStorage = {
+      get: async () => null,
+      set: () => new Promise<void>((resolve) => (releaseWrite = resolve)),
+      remove: async () => {},
+    }
+    const languageChanged = vi.fn()
+    const settings = new AppSettings(storage, { languageChanged })
+    const done = settings.setLanguage('en')
+    expect(settings.language).toBe('en')
+    expect(languageChanged).toHaveBeenCalledWith('en')
+    releaseWrite()
+    await done
+  })
+})
+
+describe('AppSettings.celebrateOnce', () => {
+  it('answers true once per key, also across runs', async () => {
+    const storage = new FakeSecureStorage()
+    const first = await loaded({}, storage)
+    expect(await first.celebrateOnce('settled:t1')).toBe(true)
+    expect(await first.celebrateOnce('settled:t1')).toBe(false)
+    expect(storage.entries.get('wendaro_celebrated_settled:t1')).toBe('1')
+    const later = await loaded({}, storage)
+    expect(await later.celebrateOnce('settled:t1')).toBe(false)
+    expect(await later.celebrateOnce('settled:t2')).toBe(true)
+  })
+
+  it.each([['get'], ['set']] as const)('celebrates when the flag cannot be %s', async (operation) => {
+    const storage = new FakeSecureStorage({ wendaro_celebrated_k: '0' })
+    const settings = await loaded({}, storage)
+    storage.failWith(new Error('locked'), [operation])
+    expect(await settings.celebrateOnce('k')).toBe(true)
+  })
+})

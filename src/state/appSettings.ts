@@ -1,0 +1,116 @@
+import type { LanguageCode } from '../core/appValues'
+import { currencyOf } from '../core/money'
+import type { SecureStorage } from '../platform/secureStorage'
+import { Notifier } from '../toolkit/notifier'
+
+export type AppThemeMode = 'system' | 'light' | 'dark'
+
+const themeKey = 'wendaro_theme'
+const languageKey = 'wendaro_language'
+const currencyKey = 'wendaro_currency'
+const welcomeSeenKey = 'wendaro_welcome_seen'
+const hideAmountsKey = 'wendaro_hide_amounts'
+const celebratedPrefix = 'wendaro_celebrated_'
+
+export interface AppSettingsOptions {
+  /** Told of every change of language without being awaited, so the push token is sent again with it. */
+  languageChanged?: (language: LanguageCode) => void
+}
+
+/**
+ * The user's device settings. They outlive a sign-out. Storage failures never reach the callers:
+ * a failed read keeps the default, a failed write keeps the new value for this run.
+ */
+export class AppSettings extends Notifier {
+  themeMode: AppThemeMode = 'system'
+  language: LanguageCode = 'ar'
+  /** ISO code of the default currency. */
+  currency = 'JOD'
+  welcomeSeen = false
+  hideAmounts = false
+
+  private readonly languageChanged: (language: LanguageCode) => void
+
+  constructor(
+    private readonly storage: SecureStorage,
+    options: AppSettingsOptions = {},
+  ) {
+    super()
+    this.languageChanged = options.languageChanged ?? (() => {})
+  }
+
+  /** Reads the stored values before the first view; does not notify and never fails. */
+  async load(): Promise<void> {
+    try {
+      const theme = await this.storage.get(themeKey)
+      const language = await this.storage.get(languageKey)
+      this.themeMode = theme === 'light' || theme === 'dark' ? theme : 'system'
+      this.language = language === 'en' ? 'en' : 'ar'
+      const currency = await this.storage.get(currencyKey)
+      if (currency !== null) this.currency = currencyOf(currency).code
+      this.welcomeSeen = (await this.storage.get(welcomeSeenKey)) === '1'
+      this.hideAmounts = (await this.storage.get(hideAmountsKey)) === '1'
+    } catch {
+      // What was read so far stays; the rest keeps its default.
+    }
+  }
+
+  async setThemeMode(mode: AppThemeMode): Promise<void> {
+    if (mode === this.themeMode) return
+    this.themeMode = mode
+    this.notify()
+    await this.write(themeKey, mode)
+  }
+
+  async setLanguage(language: LanguageCode): Promise<void> {
+    if (language === this.language) return
+    this.language = language
+    this.notify()
+    this.languageChanged(language)
+    await this.write(languageKey, language)
+  }
+
+  async setCurrency(code: string): Promise<void> {
+    if (code === this.currency) return
+    this.currency = code
+    this.notify()
+    await this.write(currencyKey, code)
+  }
+
+  async setHideAmounts(hide: boolean): Promise<void> {
+    if (hide === this.hideAmounts) return
+    this.hideAmounts = hide
+    this.notify()
+    await this.write(hideAmountsKey, hide ? '1' : '0')
+  }
+
+  async markWelcomeSeen(): Promise<void> {
+    if (this.welcomeSeen) return
+    this.welcomeSeen = true
+    this.notify()
+    await this.write(welcomeSeenKey, '1')
+  }
+
+  /**
+   * True the first time it is asked for a key, in this run or any later one. A flag that cannot
+   * be read or written answers true: showing a celebration twice is better than never.
+   */
+  async celebrateOnce(key: string): Promise<boolean> {
+    const storageKey = celebratedPrefix + key
+    try {
+      if ((await this.storage.get(storageKey)) === '1') return false
+      await this.storage.set(storageKey, '1')
+    } catch {
+      // falls through: celebrate
+    }
+    return true
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await this.storage.set(key, value)
+    } catch {
+      // The value stays changed in memory for this run.
+    }
+  }
+}

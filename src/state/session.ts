@@ -1,0 +1,382 @@
+import { appValues, type LanguageCode } from '../core/appValues'
+import { AppUser } from '../models/account'
+import { asJsonObject, type JsonObject, requiredObject, requiredText } from '../models/read'
+import type { ApiClient } from '../services/apiClient'
+import { noPush, type SessionPush } from '../services/pushRegistry'
+import type { TokenStore } from '../services/tokenStore'
+import { Notifier, reportListenerError } from '../toolkit/notifier'
+
+export type SessionStatus = 'loading' | 'signedIn' | 'signedOut'
+
+/** Each push step of a sign-out waits no longer than this; an unreachable server must not hold it up. */
+export const pushStepLimitMs = 4_000
+
+export interface SessionOptions {
+  /** The push service: registration after every sign-in, removal at sign-out. */
+  push?: SessionPush
+  /** Forgets the Google account at sign-out and after unlinking it; never fails. */
+  google?: { forget(): Promise<void> }
+  /** The live-location shares of this device, all stopped first at sign-out. */
+  liveLocation?: { stopAll(): void }
+  /** Puts the home-screen widget into its signed-out state; not waited for. */
+  resetWidget?: () => Promise<void> | void
+  /** Closes every page above the root once signed out, so no page of the old account stays open. */
+  closePages?: () => void
+  /** The interface language the push token is registered with. */
+  language?: () => LanguageCode
+}
+
+/** Standard base64 with padding. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Rejects after `ms`; the timer is cleared as soon as the work settles. */
+function withinLimit(work: () => Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('time limit reached')), ms)
+  })
+  return Promise.race([Promise.resolve().then(work), limit]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * The app's sign-in state and every operation that signs in, changes the account or signs out.
+ *
+ * Each sign-in and each sign-out starts a new generation. An operation remembers the generation
+ * it started in and, after every wait, drops its answer when the generation has moved on: a late
+ * answer for an account that has left can neither become the current user nor be stored under
+ * another account's token. Storage writes run one after the other, so a save that started before
+ * a sign-out's removal cannot land after it.
+ */
+export class Session extends Notifier {
+  status: SessionStatus = 'loading'
+  user: AppUser | null = null
+  token: string | null = null
+  /** Set while a token-changing operation runs; a 401 meanwhile does not sign out. */
+  busy = false
+  signingOut = false
+  /** Whether the last sign-out asked for the goodbye curtain. */
+  wave = false
+
+  private generation = 0
+  private storing: Promise<unknown> = Promise.resolve()
+  private readonly push: SessionPush
+  private readonly google: { forget(): Promise<void> }
+  private readonly liveLocation: { stopAll(): void }
+  private readonly resetWidget: () => Promise<void> | void
+  private readonly closePages: () => void
+  private readonly language: () => LanguageCode
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly store: TokenStore,
+    options: SessionOptions = {},
+  ) {
+    super()
+    this.push = options.push ?? noPush
+    this.google = options.google ?? { forget: async () => {} }
+    this.liveLocation = options.liveLocation ?? { stopAll: () => {} }
+    this.resetWidget = options.resetWidget ?? (() => {})
+    this.closePages = options.closePages ?? (() => {})
+    this.language = options.language ?? (() => appValues.language)
+    api.signOutHook = () => this.signOut()
+  }
+
+  // ---- Start-up
+
+  /** Restores the stored sign-in; never fails. Called once at start-up, not awaited. */
+  async restore(): Promise<void> {
+    const generation = this.generation
+    let restored: { token: string; user: AppUser } | null = null
+    try {
+      const token = await this.store.readToken()
+      const userText = await this.store.readUser()
+      if (token !== null && userText !== null) {
+        restored = { token, user: AppUser.fromJson(asJsonObject(JSON.parse(userText))) }
+      }
+    } catch {
+      // A broken stored user, or storage that cannot be read: signed out, the stored values kept.
+      restored = null
+    }
+    if (generation !== this.generation) return
+    if (restored === null) {
+      this.status = 'signedOut'
+    } else {
+      this.token = restored.token
+      this.user = restored.user
+      this.api.token = restored.token
+      this.status = 'signedIn'
+      this.registerPush()
+      void this.refreshUser(generation)
+    }
+    this.notify()
+  }
+
+  /** The server's copy of the user replaces the stored one; a refused token signs out through the 401 hook. */
+  private async refreshUser(generation: number): Promise<void> {
+    try {
+      const answer = await this.api.get('/api/v1/users/me')
+      if (this.status !== 'signedIn') return
+      await this.replaceUser(answer, generation)
+    } catch {
+      // Quietly keeps the stored copy.
+    }
+  }
+
+  // ---- Signing in
+
+  async login(fullName: string, password: string): Promise<void> {
+    const generation = this.generation
+    const answer = await this.api.post('/api/v1/auth/login', { fullName, password })
+    await this.startSession(answer, generation)
+  }
+
+  async register(
+    fullName: string,
+    bankName: string,
+    cliqAlias: string,
+    password: string,
+    phone: string,
+    photo?: Uint8Array | null,
+  ): Promise<void> {
+    const generation = this.generation
+    const body: Record<string, string> = { fullName, bankName, cliqAlias, password, phone }
+    if (photo) body.avatarBase64 = toBase64(photo)
+    const answer = await this.api.post('/api/v1/auth/register', body)
+    await this.startSession(answer, generation)
+  }
+
+  /**
+   * Signs in when the server knows the Google account (the answer holds "auth") and gives none;
+   * otherwise gives the server's answer, with which the completion form goes on.
+   */
+  async signInWithGoogle(idToken: string): Promise<JsonObject | null> {
+    const generation = this.generation
+    const answer = asJsonObject(await this.api.post('/api/v1/auth/google', { idToken }))
+    const auth = answer.auth
+    if (!isObject(auth)) return answer
+    await this.startSession(auth, generation)
+    return null
+  }
+
+  async registerWithGoogle(
+    idToken: string,
+    fullName: string,
+    bankName: string,
+    cliqAlias: string,
+    phone: string,
+    photo?: Uint8Array | null,
+  ): Promise<void> {
+    const generation = this.generation
+    const body: Record<string, string> = { idToken, fullName, bankName, cliqAlias, phone }
+    if (photo) body.avatarBase64 = toBase64(photo)
+    const answer = await this.api.post('/api/v1/auth/google/register', body)
+    await this.startSession(answer, generation)
+  }
+
+  private async startSession(answer: unknown, generation: number): Promise<void> {
+    const json = asJsonObject(answer)
+    const token = requiredText(json, 'token')
+    const user = requiredObject(json, 'user', AppUser.fromJson)
+    if (!(await this.save(token, user, generation))) return
+    if (generation !== this.generation) return
+    this.generation++
+    this.token = token
+    this.user = user
+    this.api.token = token
+    this.status = 'signedIn'
+    this.notify()
+    this.registerPush()
+  }
+
+  // ---- Account changes
+
+  async linkGoogle(idToken: string): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.post('/api/v1/users/me/google', { idToken }), generation)
+  }
+
+  /** The user is replaced before the Google account is forgotten; a failed request forgets nothing. */
+  async unlinkGoogle(): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.delete('/api/v1/users/me/google'), generation)
+    await this.google.forget()
+  }
+
+  async updateProfile(fullName: string, bankName: string, cliqAlias: string, phone: string): Promise<void> {
+    const generation = this.generation
+    const answer = await this.api.put('/api/v1/users/me', { fullName, bankName, cliqAlias, phone })
+    await this.replaceUser(answer, generation)
+  }
+
+  async setAvatar(photo: Uint8Array): Promise<void> {
+    const generation = this.generation
+    const answer = await this.api.put('/api/v1/users/me/avatar', { imageBase64: toBase64(photo) })
+    await this.replaceUser(answer, generation)
+  }
+
+  async removeAvatar(): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.delete('/api/v1/users/me/avatar'), generation)
+  }
+
+  async setPrivateAccount(privateAccount: boolean): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.put('/api/v1/social/privacy', { privateAccount }), generation)
+  }
+
+  async setAvailable(available: boolean): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.put('/api/v1/social/availability', { available }), generation)
+  }
+
+  async setShowActivity(showActivity: boolean): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.put('/api/v1/social/activity-status', { showActivity }), generation)
+  }
+
+  async setInterests(interests: readonly string[]): Promise<void> {
+    const generation = this.generation
+    await this.replaceUser(await this.api.put('/api/v1/social/interests', { interests }), generation)
+  }
+
+  /** The stored copy is written before the views see the change. */
+  private async replaceUser(answer: unknown, generation: number): Promise<void> {
+    const user = AppUser.fromJson(asJsonObject(answer))
+    const token = this.token
+    if (token !== null && !(await this.save(token, user, generation))) return
+    if (generation !== this.generation) return
+    this.user = user
+    this.notify()
+  }
+
+  // ---- Token renewal
+
+  async changePassword(currentPassword: string | null, newPassword: string): Promise<void> {
+    const body: Record<string, string> = { newPassword }
+    if (currentPassword !== null) body.currentPassword = currentPassword
+    await this.renewToken(async (generation) => {
+      const json = asJsonObject(await this.api.put('/api/v1/users/me/password', body))
+      const token = requiredText(json, 'token')
+      const user = requiredObject(json, 'user', AppUser.fromJson)
+      if (!(await this.save(token, user, generation)) || generation !== this.generation) return false
+      this.token = token
+      this.api.token = token
+      this.user = user
+      return true
+    })
+  }
+
+  async signOutOtherDevices(): Promise<void> {
+    await this.renewToken(async (generation) => {
+      const json = asJsonObject(await this.api.post('/api/v1/users/me/sessions/revoke-others'))
+      const token = requiredText(json, 'token')
+      const user = this.user
+      if (user !== null && !(await this.save(token, user, generation))) return false
+      if (generation !== this.generation) return false
+      this.token = token
+      this.api.token = token
+      return true
+    })
+  }
+
+  /**
+   * While the token is switched, a 401 that answers a request sent with the old one is ignored;
+   * once the new token is set, such an answer no longer matches it.
+   */
+  private async renewToken(apply: (generation: number) => Promise<boolean>): Promise<void> {
+    const generation = this.generation
+    this.busy = true
+    let applied: boolean
+    try {
+      applied = await apply(generation)
+      if (applied) this.notify()
+    } finally {
+      this.busy = false
+    }
+    if (applied) this.registerPush()
+  }
+
+  // ---- Signing out
+
+  /**
+   * Signs out; `wave` asks for the goodbye curtain. Does nothing while a token is being renewed,
+   * while another sign-out runs, or when already signed out, so several 401s sign out once.
+   *
+   * The stored token and user are removed before anyone is told of the sign-out. When they cannot
+   * be removed the sign-out fails as a whole: the session stays signed in (a later start would
+   * restore it anyway) and the storage error reaches the caller.
+   */
+  async signOut(options: { wave?: boolean } = {}): Promise<void> {
+    if (this.busy || this.signingOut || this.status === 'signedOut') return
+    this.signingOut = true
+    this.wave = options.wave ?? false
+    const generation = ++this.generation
+    try {
+      await this.signOutSteps(generation)
+    } finally {
+      this.signingOut = false
+    }
+  }
+
+  private async signOutSteps(generation: number): Promise<void> {
+    this.liveLocation.stopAll()
+    // The server removal needs the bearer token, which is still set here.
+    await withinLimit(() => this.push.removeFromServer(), pushStepLimitMs).catch(() => {})
+    await withinLimit(() => this.push.deleteOnDevice(), pushStepLimitMs).catch(() => {})
+    await this.google.forget().catch(() => {})
+    if (generation !== this.generation) return
+
+    try {
+      await this.inStoreOrder(() => this.store.clear())
+    } catch (error) {
+      if (generation === this.generation && this.status === 'signedIn') this.registerPush()
+      throw error
+    }
+    if (generation !== this.generation) return
+
+    this.token = null
+    this.user = null
+    this.api.token = null
+    this.status = 'signedOut'
+    this.notify()
+    try {
+      this.closePages()
+    } catch (error) {
+      reportListenerError(error)
+    }
+    Promise.resolve()
+      .then(() => this.resetWidget())
+      .catch(() => {})
+  }
+
+  // ---- Helpers
+
+  /** Saves the token and user, unless the generation has moved on by the time the write may start. */
+  private save(token: string, user: AppUser, generation: number): Promise<boolean> {
+    return this.inStoreOrder(async () => {
+      if (generation !== this.generation) return false
+      await this.store.save(token, JSON.stringify(AppUser.toJson(user)))
+      return true
+    })
+  }
+
+  private inStoreOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.storing.then(operation)
+    this.storing = run.catch(() => {})
+    return run
+  }
+
+  private registerPush(): void {
+    this.push.signedIn(this.api, this.language()).catch(() => {})
+  }
+}
