@@ -1,0 +1,42 @@
+import { showTopMessage } from '../widgets/TopMessage'
+
+/** Only `problem` has a look of its own; `info` and `done` look alike. */
+export type MessageKind = 'info' | 'done' | 'problem'
+
+const withAction = 6000
+const shortest = 3000
+const longest = 6500
+const perUnit = 30
+
+/**
+ * How long a message stays, in ms: long enough to read, counted in UTF-16 units of the text
+ * (an emoji counts two), or a fixed time to reach its action.
+ */
+export function messageDuration(text: string, actionLabel?: string | null): number {
+  const wanted = actionLabel != null ? withAction : shortest + perUnit * text.length
+  return Math.min(longest, Math.max(shortest, wanted))
+}
+
+/** Shows a message at the top of the screen, in place of any on screen, and returns at once. */
+export function showMessage(
+  text: string,
+  kind: MessageKind = 'info',
+  actionLabel?: string | null,
+  onAction?: () => void,
+): void {
+  showTopMessage({
+    text,
+    kind,
+    actionLabel: actionLabel ?? undefined,
+    onAction,
+    duration: messageDuration(text, actionLabel),
+  })
+}
+
+export function showProblem(text: string): void {
+  showMessage(text, 'problem')
+}
+
+export function showDone(text: string, actionLabel?: string | null, onAction?: () => void): void {
+  showMessage(text, 'done', actionLabel, onAction)
+}

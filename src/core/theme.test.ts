@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { appValues } from './appValues'
+import { applyTheme, buildTheme, colorScheme, cssColor, fieldDecoration, fieldFill } from './theme'
+
+afterEach(() => {
+  appValues.darkTheme = false
+})
+
+describe('buildTheme', () => {
+  it('follows the dark-theme flag, with the brand primary and the white or navy surface and page', () => {
+    const light = buildTheme()
+    expect(light['--md-primary']).toBe('#0284c7')
+    expect(light['--md-surface']).toBe('#ffffff')
+    expect(light['--app-page']).toBe('#ffffff')
+    expect(light['--app-bar-bg']).toBe('#00000000')
+    expect(light['--app-bar-fg']).toBe('#0f172a')
+    appValues.darkTheme = true
+    const dark = buildTheme()
+    expect(dark['--md-primary']).toBe('#0284c7')
+    expect(dark['--md-surface']).toBe('#0b1220')
+    expect(dark['--app-page']).toBe('#0b1220')
+    expect(dark['--app-bar-bg']).toBe('#0b1220')
+    expect(dark['--app-bar-fg']).toBe('#e6edf7')
+  })
+
+  it('generates the other roles from the seed: blue-toned, light containers by day and dark by night', () => {
+    const light = colorScheme(false)
+    const dark = colorScheme(true)
+    const lightness = (argb: number) => ((argb >> 16) & 255) + ((argb >> 8) & 255) + (argb & 255)
+    expect(lightness(light.primaryContainer)).toBeGreaterThan(lightness(dark.primaryContainer))
+    expect(lightness(light.onSurface)).toBeLessThan(lightness(dark.onSurface))
+    // A blue seed gives a container whose blue channel leads.
+    const c = light.primaryContainer
+    expect(c & 255).toBeGreaterThan((c >> 16) & 255)
+  })
+
+  it('writes every variable and the theme attribute onto the root', () => {
+    const root = document.createElement('div')
+    applyTheme(root, true)
+    expect(root.dataset.theme).toBe('dark')
+    expect(root.style.getPropertyValue('--app-sheet')).toBe('#0b1220')
+    expect(root.style.getPropertyValue('--app-toast-problem-text')).toBe('#fda4af')
+    applyTheme(root, false)
+    expect(root.dataset.theme).toBe('light')
+    expect(root.style.getPropertyValue('--app-toast-problem-text')).toBe('#e11d48')
+  })
+})
+
+describe('fields', () => {
+  it('fills a field in error with the error fill of the theme, else with the given colour', () => {
+    expect(fieldFill(0xfff8fafc, {}, false)).toBe(0xfff8fafc)
+    expect(fieldFill(0xfff8fafc, { error: true }, false)).toBe(0xfffef2f2)
+    expect(fieldFill(0xff131c2e, { error: true }, true)).toBe(0xff3a1a24)
+  })
+
+  it('keeps the label and the optional icon of a decoration', () => {
+    expect(fieldDecoration('الاسم')).toEqual({ label: 'الاسم', className: 'app-field' })
+    expect(fieldDecoration('الهاتف', 'call').icon).toBe('call')
+  })
+
+  it('writes ARGB colours for CSS, with the alpha only when not opaque', () => {
+    expect(cssColor(0xff0284c7)).toBe('#0284c7')
+    expect(cssColor(0x240f172a)).toBe('#0f172a24')
+  })
+})

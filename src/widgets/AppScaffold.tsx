@@ -1,0 +1,71 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { appValues } from '../core/appValues'
+import { cssColor } from '../core/theme'
+import './theme.css'
+
+// The light page colours that mean "the app's own background": the sky gradient shows through them.
+const skyColors: ReadonlySet<number> = new Set([0xfff0f9ff, 0xffffffff])
+
+/** Whether a page lies on the sky gradient (light theme, no colour of its own) or takes a flat colour. */
+export function usesSkyGradient(
+  background: number | undefined,
+  dark: boolean = appValues.darkTheme,
+): boolean {
+  return !dark && (background === undefined || skyColors.has(background >>> 0))
+}
+
+export interface AppScaffoldProps {
+  topBar?: ReactNode
+  children?: ReactNode
+  floatingButton?: ReactNode
+  drawer?: ReactNode
+  /** Whether the drawer is out; the page that owns the drawer keeps this. */
+  drawerOpen?: boolean
+  onDrawerClose?: () => void
+  bottomBar?: ReactNode
+  /** ARGB. */
+  background?: number
+}
+
+/** A page: top bar, scrolling body, floating button at the end corner, bottom bar, side drawer. */
+export function AppScaffold(props: AppScaffoldProps) {
+  const sky = usesSkyGradient(props.background)
+  const style: CSSProperties | undefined = sky
+    ? undefined
+    : { backgroundColor: props.background === undefined ? 'var(--app-page)' : cssColor(props.background) }
+  return (
+    <div className={sky ? 'app-scaffold app-scaffold--sky' : 'app-scaffold'} style={style}>
+      {props.topBar}
+      <main className="app-scaffold__body">{props.children}</main>
+      {props.floatingButton !== undefined && <div className="app-scaffold__fab">{props.floatingButton}</div>}
+      {props.bottomBar !== undefined && <div className="app-scaffold__bottom">{props.bottomBar}</div>}
+      {props.drawer !== undefined && props.drawerOpen && (
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target beside the drawer */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back closes the drawer for keyboards */}
+          <div className="app-scaffold__drawer-scrim" onClick={props.onDrawerClose} />
+          <nav className="app-scaffold__drawer">{props.drawer}</nav>
+        </>
+      )}
+    </div>
+  )
+}
+
+export interface AppTopBarProps {
+  title?: ReactNode
+  /** At the start side: usually the back button. */
+  leading?: ReactNode
+  /** At the end side. */
+  actions?: ReactNode
+}
+
+/** The themed top bar: flat, its title centred between the start and end controls. */
+export function AppTopBar({ title, leading, actions }: AppTopBarProps) {
+  return (
+    <header className="app-top-bar">
+      <div className="app-top-bar__side">{leading}</div>
+      {title !== undefined && <h1 className="app-top-bar__title">{title}</h1>}
+      <div className="app-top-bar__side app-top-bar__side--end">{actions}</div>
+    </header>
+  )
+}

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { useState } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { TextField } from './TextField'
+
+afterEach(cleanup)
+
+function Phone({ error }: { error?: boolean }) {
+  const [value, setValue] = useState('')
+  return <TextField label="رقم الهاتف" icon="call" value={value} onChange={setValue} error={error} />
+}
+
+describe('TextField', () => {
+  it('is labelled by its label and passes what is typed', async () => {
+    render(<Phone />)
+    const input = screen.getByLabelText('رقم الهاتف') as HTMLInputElement
+    await userEvent.type(input, '0791')
+    expect(input.value).toBe('0791')
+    expect(input.getAttribute('aria-invalid')).toBeNull()
+  })
+
+  it('in error keeps its label and shows the error look, with no error words inside', () => {
+    const { container } = render(<Phone error />)
+    const input = screen.getByLabelText('رقم الهاتف')
+    expect(input.getAttribute('aria-invalid')).toBe('true')
+    expect(container.querySelector('.app-field--error')).not.toBeNull()
+    expect(container.textContent).toBe('رقم الهاتف')
+  })
+
+  it('fills with its own colour, and with the error fill while in error', () => {
+    const { container, rerender } = render(
+      <TextField label="x" value="" onChange={() => {}} fill={0xffffffff} />,
+    )
+    const box = () => container.querySelector('.app-field__box') as HTMLElement
+    expect(box().style.backgroundColor).toMatch(/#ffffff|255, 255, 255/)
+    rerender(<TextField label="x" value="" onChange={() => {}} fill={0xffffffff} error />)
+    expect(box().style.backgroundColor).toMatch(/#fef2f2|254, 242, 242/)
+  })
+})

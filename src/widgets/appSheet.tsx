@@ -1,0 +1,151 @@
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
+import { appSheets } from '../app/hosts'
+import type { SheetHost, SheetOptions } from '../toolkit/sheetHost'
+import './theme.css'
+
+/** A drag under this distance (px) is still a tap. */
+const dragSlop = 8
+/** A downward release at least this fast (px/s) closes the sheet however far it went. */
+const closeVelocity = 700
+/** A slow release closes the sheet once it was dragged past this share of its height. */
+const closeShare = 0.5
+
+/** Whether a downward drag of the sheet, released with the given velocity, closes it. */
+export function sheetDragCloses(distance: number, height: number, velocity: number): boolean {
+  if (distance <= 0) return false
+  if (velocity >= closeVelocity) return true
+  if (velocity <= -closeVelocity) return false
+  return height > 0 && distance / height > closeShare
+}
+
+/** Whether content under the press, up to and including the sheet's own box, is scrolled down. */
+function scrolledBetween(target: EventTarget, sheet: HTMLElement): boolean {
+  // Such content scrolls back first; only a sheet whose content is at its top is dragged down.
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true
+    if (node === sheet) return (sheet.parentElement?.scrollTop ?? 0) > 0
+  }
+  return false
+}
+
+interface Drag {
+  readonly pointerId: number
+  readonly startY: number
+  readonly height: number
+  dragging: boolean
+  lastY: number
+  lastTime: number
+  velocity: number
+}
+
+/** The sheet's look: a drag handle above the content, rounded top corners, drag down to close. */
+export function AppSheetView({
+  onDismiss,
+  dismissible = true,
+  children,
+}: {
+  onDismiss: () => void
+  dismissible?: boolean
+  children: ReactNode
+}) {
+  const sheetRef = useRef<HTMLDivElement>(null)
+  const drag = useRef<Drag | null>(null)
+  const [offset, setOffset] = useState(0)
+  const [settling, setSettling] = useState(false)
+
+  const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || drag.current) return
+    const sheet = sheetRef.current
+    if (!sheet || scrolledBetween(event.target, sheet)) return
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      height: sheet.getBoundingClientRect().height,
+      dragging: false,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    }
+  }
+
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current
+    if (!current || current.pointerId !== event.pointerId) return
+    const distance = event.clientY - current.startY
+    if (!current.dragging) {
+      if (Math.abs(distance) < dragSlop) return
+      current.dragging = true
+      setSettling(false)
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId)
+      } catch {
+        // Capture is a comfort: without it a drag that leaves the sheet ends where it left.
+      }
+    }
+    // Moves of one frame can share a time stamp; 1 ms keeps their direction without dividing by zero.
+    const dt = Math.max(1, event.timeStamp - current.lastTime)
+    current.velocity = ((event.clientY - current.lastY) / dt) * 1000
+    current.lastY = event.clientY
+    current.lastTime = event.timeStamp
+    setOffset(Math.max(0, distance))
+  }
+
+  const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = drag.current
+    if (!current || current.pointerId !== event.pointerId) return
+    drag.current = null
+    if (!current.dragging) return
+    const distance = event.clientY - current.startY
+    if (!cancelled && dismissible && sheetDragCloses(distance, current.height, current.velocity)) {
+      onDismiss()
+      return
+    }
+    setSettling(true)
+    setOffset(0)
+  }
+
+  const classes = [
+    'app-sheet',
+    drag.current?.dragging ? 'app-sheet--dragging' : '',
+    settling ? 'app-sheet--settling' : '',
+  ]
+  return (
+    <div
+      ref={sheetRef}
+      className={classes.filter(Boolean).join(' ')}
+      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      onPointerDown={begin}
+      onPointerMove={move}
+      onPointerUp={(event) => end(event, false)}
+      onPointerCancel={(event) => end(event, true)}
+      onTransitionEnd={() => setSettling(false)}
+    >
+      <div className="app-sheet__handle" data-testid="sheet-handle" aria-hidden="true" />
+      <div className="app-sheet__body">{children}</div>
+    </div>
+  )
+}
+
+export interface AppSheetOptions extends SheetOptions {
+  /** The host to open on; the app's own when not given. */
+  host?: SheetHost
+}
+
+/**
+ * Opens a modal bottom sheet. The promise resolves with the value `close` is called with, or
+ * undefined when the sheet is dismissed by dragging it down, tapping outside or going back.
+ */
+export function showAppSheet<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  options: AppSheetOptions = {},
+): Promise<T | undefined> {
+  const { host = appSheets, ...sheetOptions } = options
+  return host.open<T>(
+    (close) => (
+      <AppSheetView onDismiss={() => close()} dismissible={sheetOptions.dismissible ?? true}>
+        {build(close)}
+      </AppSheetView>
+    ),
+    sheetOptions,
+  )
+}

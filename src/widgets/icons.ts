@@ -1,0 +1,194 @@
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw'
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw'
+import beachAccessSvg from '@material-symbols/svg-400/outlined/beach_access.svg?raw'
+import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw'
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw'
+import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw'
+import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
+import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw'
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw'
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
+import contentCopySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw'
+import cottageSvg from '@material-symbols/svg-400/outlined/cottage.svg?raw'
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
+import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.svg?raw'
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw'
+import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
+import flightTakeoffSvg from '@material-symbols/svg-400/outlined/flight_takeoff.svg?raw'
+import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw'
+import hikingSvg from '@material-symbols/svg-400/outlined/hiking.svg?raw'
+import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw'
+import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw'
+import localCafeSvg from '@material-symbols/svg-400/outlined/local_cafe.svg?raw'
+import localGasStationSvg from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw'
+import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw'
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw'
+import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw'
+import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw'
+import mapSvg from '@material-symbols/svg-400/outlined/map.svg?raw'
+import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw'
+import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
+import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
+import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw'
+import outdoorGrillSvg from '@material-symbols/svg-400/outlined/outdoor_grill.svg?raw'
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw'
+import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw'
+import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw'
+import poolSvg from '@material-symbols/svg-400/outlined/pool.svg?raw'
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw'
+import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw'
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw'
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw'
+import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw'
+import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw'
+import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw'
+import sportsEsportsSvg from '@material-symbols/svg-400/outlined/sports_esports.svg?raw'
+import sportsSoccerSvg from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw'
+import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw'
+import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw'
+import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw'
+import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
+import workSvg from '@material-symbols/svg-400/outlined/work.svg?raw'
+import type { IconName } from '../core/options'
+
+/** Icons of the kit and the screens beyond the option tables' own. */
+export type KitIconName =
+  | 'add'
+  | 'arrow_back'
+  | 'arrow_forward'
+  | 'call'
+  | 'calendar_month'
+  | 'check'
+  | 'check_circle'
+  | 'chevron_left'
+  | 'chevron_right'
+  | 'close'
+  | 'content_copy'
+  | 'delete'
+  | 'edit'
+  | 'error'
+  | 'image'
+  | 'info'
+  | 'location_on'
+  | 'lock'
+  | 'logout'
+  | 'mail'
+  | 'map'
+  | 'mic'
+  | 'notifications'
+  | 'person'
+  | 'photo_camera'
+  | 'photo_library'
+  | 'refresh'
+  | 'schedule'
+  | 'search'
+  | 'settings'
+  | 'share'
+  | 'visibility'
+  | 'visibility_off'
+  | 'warning'
+  | 'wifi_off'
+
+/** Every icon the app can draw: one static import each, so the bundle carries only these. */
+export type AppIconName = IconName | KitIconName
+
+const sources: Readonly<Record<AppIconName, string>> = {
+  local_cafe: localCafeSvg,
+  restaurant: restaurantSvg,
+  cottage: cottageSvg,
+  outdoor_grill: outdoorGrillSvg,
+  flight_takeoff: flightTakeoffSvg,
+  beach_access: beachAccessSvg,
+  pool: poolSvg,
+  camping: campingSvg,
+  hiking: hikingSvg,
+  movie: movieSvg,
+  sports_soccer: sportsSoccerSvg,
+  sports_esports: sportsEsportsSvg,
+  shopping_bag: shoppingBagSvg,
+  cake: cakeSvg,
+  more_horiz: moreHorizSvg,
+  group: groupSvg,
+  escalator_warning: escalatorWarningSvg,
+  work: workSvg,
+  local_gas_station: localGasStationSvg,
+  directions_car: directionsCarSvg,
+  celebration: celebrationSvg,
+  add: addSvg,
+  arrow_back: arrowBackSvg,
+  arrow_forward: arrowForwardSvg,
+  call: callSvg,
+  calendar_month: calendarMonthSvg,
+  check: checkSvg,
+  check_circle: checkCircleSvg,
+  chevron_left: chevronLeftSvg,
+  chevron_right: chevronRightSvg,
+  close: closeSvg,
+  content_copy: contentCopySvg,
+  delete: deleteSvg,
+  edit: editSvg,
+  error: errorSvg,
+  image: imageSvg,
+  info: infoSvg,
+  location_on: locationOnSvg,
+  lock: lockSvg,
+  logout: logoutSvg,
+  mail: mailSvg,
+  map: mapSvg,
+  mic: micSvg,
+  notifications: notificationsSvg,
+  person: personSvg,
+  photo_camera: photoCameraSvg,
+  photo_library: photoLibrarySvg,
+  refresh: refreshSvg,
+  schedule: scheduleSvg,
+  search: searchSvg,
+  settings: settingsSvg,
+  share: shareSvg,
+  visibility: visibilitySvg,
+  visibility_off: visibilityOffSvg,
+  warning: warningSvg,
+  wifi_off: wifiOffSvg,
+}
+
+/** Icons that point along the reading direction; right to left draws them mirrored. */
+const directional: ReadonlySet<AppIconName> = new Set<AppIconName>([
+  'arrow_back',
+  'arrow_forward',
+  'chevron_left',
+  'chevron_right',
+  'logout',
+])
+
+/** The outline of a one-path icon file; a file of any other shape is a packaging fault, caught at load. */
+export function pathOf(name: string, svg: string): string {
+  const paths = svg.match(/<path\b[^>]*>/g) ?? []
+  const d = paths.length === 1 ? /\sd="([^"]+)"/.exec(paths[0] as string)?.[1] : undefined
+  if (d === undefined) throw new Error(`icon ${name} is not a single-path drawing`)
+  return d
+}
+
+export interface IconShape {
+  /** Path data in the 0 -960 960 960 box. */
+  readonly d: string
+  readonly mirrored: boolean
+}
+
+const shapes: ReadonlyMap<AppIconName, IconShape> = new Map(
+  (Object.entries(sources) as [AppIconName, string][]).map(([name, svg]) => [
+    name,
+    { d: pathOf(name, svg), mirrored: directional.has(name) },
+  ]),
+)
+
+export const iconNames: readonly AppIconName[] = Object.freeze([...shapes.keys()])
+
+export function iconShape(name: AppIconName): IconShape {
+  // Every name of the union is a key of `sources`, so the lookup cannot miss.
+  return shapes.get(name) as IconShape
+}

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appOverlays } from '../app/hosts'
+import { appValues } from '../core/appValues'
+import { FakeClipboard } from '../platform/clipboard'
+import { ApiException } from '../services/apiClient'
+import { OverlayHostView } from '../toolkit/overlayHost'
+import { copyText } from './copyText'
+import { runAction } from './runAction'
+import { hideTopMessage } from './TopMessage'
+
+const reported: unknown[] = []
+
+beforeEach(() => {
+  reported.length = 0
+  vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+  render(<OverlayHostView host={appOverlays} />)
+})
+
+afterEach(() => {
+  act(() => hideTopMessage())
+  cleanup()
+  vi.unstubAllGlobals()
+  appValues.language = 'ar'
+})
+
+const shown = () => screen.queryByRole('status')
+
+describe('runAction', () => {
+  it('gives true for an action that succeeds and shows nothing', async () => {
+    const action = vi.fn(async () => 'ok')
+    await expect(act(() => runAction(action))).resolves.toBe(true)
+    expect(action).toHaveBeenCalledOnce()
+    expect(shown()).toBeNull()
+  })
+
+  it('words a server refusal by its code and gives false', async () => {
+    const result = await act(() =>
+      runAction(async () => {
+        throw new ApiException(404, 'TRIP_NOT_FOUND')
+      }),
+    )
+    expect(result).toBe(false)
+    expect(shown()?.textContent).toBe('الطلعة غير موجودة.')
+    expect(shown()?.dataset.kind).toBe('problem')
+    expect(reported).toEqual([])
+  })
+
+  it('gives false with the general message for any other failure, and still reports it', async () => {
+    appValues.language = 'en'
+    const fault = new SyntaxError('answer of the wrong shape')
+    const state = { busy: true }
+    const submit = async () => {
+      state.busy = true
+      const ok = await runAction(async () => {
+        throw fault
+      })
+      state.busy = false
+      return ok
+    }
+    await expect(act(submit)).resolves.toBe(false)
+    expect(state.busy).toBe(false)
+    expect(shown()?.textContent).toBe('Something went wrong. Try again.')
+    expect(reported).toEqual([fault])
+  })
+
+  it('shows nothing once the view that asked is gone', async () => {
+    const result = await act(() =>
+      runAction(
+        async () => {
+          throw new ApiException(403, 'ADMIN_ONLY')
+        },
+        { mounted: () => false },
+      ),
+    )
+    expect(result).toBe(false)
+    expect(shown()).toBeNull()
+  })
+})
+
+describe('copyText', () => {
+  it('puts the text on the clipboard, then tells the user', async () => {
+    const clipboard = new FakeClipboard()
+    await act(() => copyText('ABC123', 'تم النسخ', { clipboard }))
+    expect(clipboard.text).toBe('ABC123')
+    expect(shown()?.textContent).toBe('تم النسخ')
+    expect(shown()?.dataset.kind).toBe('done')
+  })
+
+  it('fails without a done message when the clipboard refuses, and stays quiet once the view is gone', async () => {
+    const clipboard = new FakeClipboard()
+    clipboard.failWith()
+    await expect(act(() => copyText('x', 'تم النسخ', { clipboard }))).rejects.toThrow('clipboard unavailable')
+    expect(shown()).toBeNull()
+    clipboard.recover()
+    await act(() => copyText('y', 'تم النسخ', { clipboard, mounted: () => false }))
+    expect(clipboard.text).toBe('y')
+    expect(shown()).toBeNull()
+  })
+})
