@@ -1,0 +1,258 @@
+// A trip's planning items (polls, bring list, schedule, the user's private packing list), its album
+// photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
+
+import type { DateTime } from './dateTime'
+import type { JsonObject } from './read'
+import {
+  intOr,
+  looseDate,
+  looseText,
+  optionalInt,
+  optionalText,
+  recordList,
+  requiredDate,
+  requiredInt,
+  requiredText,
+  strictDate,
+  textList,
+  textOr,
+  trueFlag,
+  trueUnlessFalse,
+} from './read'
+
+/** One option of a poll. */
+export interface PollOption {
+  readonly id: string
+  readonly label: string
+  readonly votes: number
+  readonly voterNames: readonly string[]
+}
+
+export const PollOption = {
+  fromJson(json: JsonObject): PollOption {
+    return {
+      id: requiredText(json, 'id'),
+      label: requiredText(json, 'label'),
+      votes: requiredInt(json, 'votes'),
+      voterNames: textList(json, 'voterNames'),
+    }
+  },
+}
+
+/** One poll of a trip. */
+export interface Poll {
+  readonly createdAt: DateTime | null
+  readonly id: string
+  readonly question: string
+  /** No more votes are taken. */
+  readonly closed: boolean
+  readonly totalVotes: number
+  /** None while the signed-in user has not voted. */
+  readonly myOptionId: string | null
+  /** In the server's order. */
+  readonly options: readonly PollOption[]
+}
+
+export const Poll = {
+  fromJson(json: JsonObject): Poll {
+    return {
+      createdAt: looseDate(json, 'createdAt', 'local'),
+      id: requiredText(json, 'id'),
+      question: requiredText(json, 'question'),
+      closed: trueFlag(json, 'closed'),
+      totalVotes: requiredInt(json, 'totalVotes'),
+      myOptionId: optionalText(json, 'myOptionId'),
+      options: recordList(json, 'options', PollOption.fromJson),
+    }
+  },
+}
+
+/** One item of the bring list. */
+export interface BringItem {
+  readonly id: string
+  readonly title: string
+  /** None while nobody has claimed it. */
+  readonly claimedById: string | null
+  readonly claimedByName: string | null
+}
+
+export const BringItem = {
+  fromJson(json: JsonObject): BringItem {
+    return {
+      id: requiredText(json, 'id'),
+      title: requiredText(json, 'title'),
+      claimedById: optionalText(json, 'claimedById'),
+      claimedByName: optionalText(json, 'claimedByName'),
+    }
+  },
+}
+
+/** One entry of the trip's schedule. */
+export interface ScheduleItem {
+  readonly id: string
+  /** The time of day in minutes after midnight: hour × 60 + minute. */
+  readonly minutes: number
+  readonly title: string
+}
+
+export const ScheduleItem = {
+  fromJson(json: JsonObject): ScheduleItem {
+    return {
+      id: requiredText(json, 'id'),
+      minutes: requiredInt(json, 'minutes'),
+      title: textOr(json, 'title', ''),
+    }
+  },
+}
+
+/** One item of the signed-in user's private packing list. */
+export interface PackingItem {
+  readonly id: string
+  readonly title: string
+  readonly packed: boolean
+}
+
+export const PackingItem = {
+  fromJson(json: JsonObject): PackingItem {
+    return {
+      id: requiredText(json, 'id'),
+      title: textOr(json, 'title', ''),
+      packed: trueFlag(json, 'packed'),
+    }
+  },
+
+  /** The item with some fields replaced; the list shows it so while the server call runs. */
+  copyWith(item: PackingItem, changes: Partial<PackingItem>): PackingItem {
+    return {
+      id: changes.id ?? item.id,
+      title: changes.title ?? item.title,
+      packed: changes.packed ?? item.packed,
+    }
+  },
+}
+
+/** One photo of the trip's album. */
+export interface TripPhoto {
+  readonly id: string
+  readonly uploadedById: string
+  readonly uploadedByName: string
+  readonly createdAt: DateTime
+}
+
+export const TripPhoto = {
+  fromJson(json: JsonObject): TripPhoto {
+    return {
+      id: requiredText(json, 'id'),
+      uploadedById: requiredText(json, 'uploadedById'),
+      uploadedByName: textOr(json, 'uploadedByName', ''),
+      createdAt: requiredDate(json, 'createdAt', 'local'),
+    }
+  },
+}
+
+/** One member's rating of a trip. */
+export interface TripRating {
+  readonly userId: string
+  readonly name: string
+  readonly stars: number
+  readonly comment: string | null
+}
+
+export const TripRating = {
+  fromJson(json: JsonObject): TripRating {
+    return {
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      stars: requiredInt(json, 'stars'),
+      comment: looseText(json, 'comment'),
+    }
+  },
+}
+
+/**
+ * An end-of-trip award: "GENEROUS" paid most for the group, "FASTEST" first to transfer what they
+ * owed, "PHOTOGRAPHER" most album photos, "CHATTY" most chat messages; other codes are kept as sent.
+ */
+export type AwardCode = 'GENEROUS' | 'FASTEST' | 'PHOTOGRAPHER' | 'CHATTY' | (string & {})
+
+/** One award given at the end of a trip. */
+export interface TripAward {
+  readonly code: AwardCode
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  /** The figure behind the award (album photos, chat messages); none for awards without one. */
+  readonly count: number | null
+}
+
+export const TripAward = {
+  fromJson(json: JsonObject): TripAward {
+    return {
+      code: requiredText(json, 'code'),
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      count: optionalInt(json, 'count'),
+    }
+  },
+}
+
+/** The birthday surprise of a trip. */
+export interface Birthday {
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  /** The birthday member pays nothing in this trip. */
+  readonly free: boolean
+  /** Hidden from the birthday member until it is revealed. */
+  readonly surprise: boolean
+  readonly revealedAt: DateTime | null
+  /** How many wishes the members have left. */
+  readonly wishes: number
+  /** The signed-in user has left a wish. */
+  readonly myWish: boolean
+}
+
+export const Birthday = {
+  fromJson(json: JsonObject): Birthday {
+    return {
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      free: trueUnlessFalse(json, 'free'),
+      surprise: trueFlag(json, 'surprise'),
+      revealedAt: strictDate(json, 'revealedAt', 'local'),
+      wishes: intOr(json, 'wishes', 0),
+      myWish: trueFlag(json, 'myWish'),
+    }
+  },
+
+  /** The name the birthday member is addressed by: the first word of the trimmed name, or "". */
+  firstName(birthday: Birthday): string {
+    const name = birthday.name.trim()
+    const space = name.search(/\s/)
+    return space < 0 ? name : name.slice(0, space)
+  },
+}
+
+/** One photo of a past trip, shown as a memory. */
+export interface Memory {
+  readonly photoId: string
+  readonly tripId: string
+  readonly tripTitle: string
+  readonly place: string | null
+  /** The day the memory refers to, as written. */
+  readonly date: DateTime
+}
+
+export const Memory = {
+  fromJson(json: JsonObject): Memory {
+    return {
+      photoId: requiredText(json, 'photoId'),
+      tripId: requiredText(json, 'tripId'),
+      tripTitle: textOr(json, 'tripTitle', ''),
+      place: optionalText(json, 'place'),
+      date: requiredDate(json, 'date', 'notConverted'),
+    }
+  },
+}
