@@ -25,6 +25,10 @@ export async function listenMockServer(
       () => sendError(res, 500, 'SERVER_ERROR'),
     )
   })
+  // Only the broker's path upgrades; nothing else on this server speaks websocket.
+  http.on('upgrade', (req, socket, head) => {
+    if (!mock.broker.handleUpgrade(req, socket, head)) socket.destroy()
+  })
   await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve))
   const { port: bound } = http.address() as AddressInfo
   return {
@@ -33,6 +37,8 @@ export async function listenMockServer(
     url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+        mock.broker.dropAll()
         http.closeAllConnections()
         http.close((error) => (error ? reject(error) : resolve()))
       }),

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, sendError, sendText } from './http.ts'
+import { StompBroker } from './stomp.ts'
 import { createWorld, type MockWorld } from './world.ts'
 
 export interface MockRequest {
@@ -23,6 +24,12 @@ interface Route {
 
 export class MockServer {
   world: MockWorld = createWorld()
+  /** The realtime broker on "/ws"; handlers publish trip events through `broker.publish`. */
+  readonly broker = new StompBroker({
+    userForToken: (token) => this.world.tokens.get(token) ?? null,
+    isMember: (userId, tripId) =>
+      this.world.trips.some((t) => t.id === tripId && t.members.some((m) => m.userId === userId)),
+  })
   private readonly routes: Route[] = []
 
   /** Registers an endpoint. Paths under "/api/v1" are given without that prefix. */

@@ -16,13 +16,23 @@ export function mockServerPlugin(server: MockServer = createMockServer()): Plugi
       () => next(),
     )
   }
+  // The broker answers "/ws" only; Vite's own HMR websocket and any other upgrade are left alone.
+  const upgrade = (
+    req: import('node:http').IncomingMessage,
+    socket: import('node:stream').Duplex,
+    head: Buffer,
+  ) => {
+    server.broker.handleUpgrade(req, socket, head)
+  }
   return {
     name: 'wendaro-mock-server',
     configureServer(dev) {
       dev.middlewares.use(middleware)
+      dev.httpServer?.on('upgrade', upgrade)
     },
     configurePreviewServer(preview) {
       preview.middlewares.use(middleware)
+      preview.httpServer.on('upgrade', upgrade)
     },
   }
 }

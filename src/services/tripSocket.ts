@@ -1,0 +1,140 @@
+// The realtime link of one open trip: a STOMP connection that follows the trip's topic and hands each
+// message to the trip controller as a JSON object. The app only listens on it; every change goes
+// through the REST operations.
+
+import { Client, type IMessage, type IStompSocket, type StompConfig, Versions } from '@stomp/stompjs'
+import type { JsonObject } from '../models/read'
+
+/** The part of a STOMP client the socket uses; the real one is `@stomp/stompjs`'s `Client`. */
+export interface StompLink {
+  activate(): void
+  deactivate(): Promise<void>
+  subscribe(destination: string, callback: (message: IMessage) => void): unknown
+}
+
+export interface TripSocketOptions {
+  /** Builds the STOMP client from its settings; tests hand in a fake. */
+  createClient?: (config: StompConfig) => StompLink
+  /** Opens the websocket; the default is the platform's plain WebSocket (node tests pass `ws`'s). */
+  openWebSocket?: (url: string) => IStompSocket
+  /** Milliseconds between a close and the next attempt. */
+  reconnectDelay?: number
+}
+
+export const reconnectDelayMs = 5_000
+export const heartbeatMs = 5_000
+
+export class TripSocket {
+  private client: StompLink | null = null
+  private tokenUsed = ''
+
+  constructor(
+    readonly url: string,
+    private readonly tokenSource: () => string,
+    readonly tripId: string,
+    private readonly onEvent: (event: JsonObject) => void,
+    private readonly onConnected: () => void,
+    private readonly onDropped: () => void,
+    private readonly options: TripSocketOptions = {},
+  ) {}
+
+  /** Builds and activates a new client carrying the current token. */
+  connect(): void {
+    const token = this.tokenSource()
+    this.tokenUsed = token
+    const openWebSocket = this.options.openWebSocket ?? ((url: string) => new WebSocket(url))
+    // Each callback checks that its client is still the current one, so a replaced or disposed
+    // client can no longer touch the socket or the controller.
+    const ifCurrent = (run: () => void) => () => {
+      if (client === this.client) safely(run)
+    }
+    const dropped = ifCurrent(() => this._dropped(client))
+    const config: StompConfig = {
+      webSocketFactory: () => openWebSocket(this.url),
+      connectHeaders: { Authorization: `Bearer ${token}` },
+      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      reconnectDelay: this.options.reconnectDelay ?? reconnectDelayMs,
+      heartbeatOutgoing: heartbeatMs,
+      heartbeatIncoming: heartbeatMs,
+      connectionTimeout: 0,
+      onConnect: ifCurrent(() => this._handleConnect()),
+      onStompError: dropped,
+      onWebSocketError: dropped,
+      onWebSocketClose: dropped,
+    }
+    const client = (this.options.createClient ?? ((c: StompConfig) => new Client(c)))(config)
+    this.client = client
+    client.activate()
+  }
+
+  /** Stops the current client; whatever it still delivers is ignored. */
+  dispose(): void {
+    const client = this.client
+    this.client = null
+    if (client) stop(client)
+  }
+
+  private _handleConnect(): void {
+    const client = this.client
+    if (client) {
+      client.subscribe(`/topic/trip/${this.tripId}`, (message) => {
+        if (client !== this.client) return
+        const event = this._decode(bodyOf(message))
+        safely(() => this.onEvent(event))
+      })
+    }
+    safely(this.onConnected)
+  }
+
+  private _dropped(client: StompLink): void {
+    safely(this.onDropped)
+    const token = this.tokenSource()
+    if (token === '') {
+      // Signed out: every further attempt would carry a discarded token and be refused.
+      this.client = null
+      stop(client)
+    } else if (token !== this.tokenUsed) {
+      // A renewed token takes effect with a fresh client at once, not at the next reconnect.
+      this.client = null
+      stop(client)
+      this.connect()
+    }
+    // Otherwise the client reconnects by itself after the reconnect delay.
+  }
+
+  private _decode(body: string | undefined): JsonObject {
+    if (!body) return {}
+    try {
+      const value: unknown = JSON.parse(body)
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as JsonObject
+    } catch {
+      // not JSON: read as an event without entries, which makes the controller reload
+    }
+    return {}
+  }
+}
+
+/** A body that cannot be read counts as no body. */
+function bodyOf(message: IMessage): string | undefined {
+  try {
+    return message.body
+  } catch {
+    return undefined
+  }
+}
+
+function stop(client: StompLink): void {
+  client.deactivate().catch((error: unknown) => console.error('trip socket:', error))
+}
+
+/**
+ * Runs the controller's callbacks so that a failure in one of them cannot escape into the STOMP
+ * client, where it would abort the parsing of the frames that follow or skip the reconnect.
+ */
+function safely(run: () => void): void {
+  try {
+    run()
+  } catch (error) {
+    console.error('trip socket:', error)
+  }
+}
