@@ -25,6 +25,7 @@ export function appNavigator(): AppNavigator {
 }
 
 const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 
 /** Pages, then sheets above them, then the overlay above everything. */
 export function AppHosts({ navigator }: { navigator: AppNavigator }) {
@@ -33,7 +34,12 @@ export function AppHosts({ navigator }: { navigator: AppNavigator }) {
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-host" style={hostStyle}>
-        <div className="wendaro-page-layer" inert={sheetOpen} aria-hidden={sheetOpen || undefined}>
+        <div
+          className="wendaro-page-layer"
+          style={layerStyle}
+          inert={sheetOpen}
+          aria-hidden={sheetOpen || undefined}
+        >
           <NavigatorView navigator={navigator} />
         </div>
         <SheetHostView host={appSheets} />
