@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest'
+import { Curves } from '../toolkit/animation'
+import {
+  brandLetterPose,
+  brandSegment,
+  bubbleWindow,
+  curtainFrame,
+  curtainReach,
+  firstWord,
+  fitPinFrame,
+  groundDots,
+  groundLength,
+  groundRipple,
+  groundShadow,
+  letterBubbles,
+  pinMarkFrame,
+  tripPinPath,
+} from './brandMath'
+
+// Expected swaps come from the named curve itself, not from the frame code.
+const swapAt = (x: number) => Curves.easeInOutCubic.transform(x)
+
+describe('brandSegment', () => {
+  it.each([
+    [0, 0.28, 0.72, 0],
+    [0.28, 0.28, 0.72, 0],
+    [0.5, 0.28, 0.72, 0.5],
+    [0.72, 0.28, 0.72, 1],
+    [1, 0.28, 0.72, 1],
+    [-3, 0, 1, 0],
+    [0.25, 0.2, 0.3, 0.5],
+    // A window of no width is a step at its place.
+    [0.49, 0.5, 0.5, 0],
+    [0.5, 0.5, 0.5, 1],
+  ])('brandSegment(%f, %f, %f) is %f', (t, from, to, expected) => {
+    expect(brandSegment(t, from, to)).toBeCloseTo(expected, 12)
+  })
+})
+
+describe('tripPinPath', () => {
+  it('is a closed outline through the head sides, the tip and back to the top', () => {
+    const path = tripPinPath()
+    const ends = [...path.matchAll(/C(?:[\d.]+ [\d.]+ ){2}([\d.]+) ([\d.]+)/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ])
+    expect(path.startsWith('M60 0')).toBe(true)
+    expect(ends).toEqual([
+      [0, 60],
+      [60, 164],
+      [120, 60],
+      [60, 0],
+    ])
+    expect(path.endsWith('Z')).toBe(true)
+    expect(tripPinPath()).toBe(path)
+  })
+})
+
+describe('fitPinFrame', () => {
+  it.each([
+    ['a space of the frame’s own shape', 60, 82, { scale: 0.5, dx: 0, dy: 0 }],
+    ['a wide space', 240, 164, { scale: 1, dx: 60, dy: 0 }],
+    ['a tall space', 120, 328, { scale: 1, dx: 0, dy: 82 }],
+  ])('keeps the pin’s proportions and centres it in %s', (_, width, height, expected) => {
+    const fit = fitPinFrame(width, height)
+    expect(fit.scale).toBeCloseTo(expected.scale)
+    expect(fit.dx).toBeCloseTo(expected.dx)
+    expect(fit.dy).toBeCloseTo(expected.dy)
+  })
+})
+
+describe('pinMarkFrame', () => {
+  it('starts with the pin invisible, 46 px up, and every bubble at scale 0', () => {
+    const frame = pinMarkFrame(0, 0, false)
+    expect(frame.pinOpacity).toBe(0)
+    expect(frame.pinTop).toBeCloseTo(32)
+    expect(frame.ground.fade).toBe(0)
+    expect(frame.bubbles.map((b) => b.scale)).toEqual([0, 0, 0, 0, 0])
+  })
+
+  it('stands still in the finished pose under reduced motion', () => {
+    const frame = pinMarkFrame(1, 0, true)
+    expect(frame.pinOpacity).toBe(1)
+    expect(frame.pinTop).toBe(78)
+    expect(frame.picture).toBe(0)
+    expect(frame.swap).toBe(0)
+    expect(frame.ground).toEqual({ ripple: 0, hop: 0, dotPhase: 0, fade: 1 })
+    expect(frame.bubbles.map((b) => [b.left, b.top, b.scale])).toEqual(
+      letterBubbles.map(([left, top]) => [left, top, 1]),
+    )
+    // Without the flag the same values still bob the later bubbles.
+    const moving = pinMarkFrame(1, 0, false)
+    expect(moving.bubbles[1]?.top).toBeLessThan(40)
+  })
+
+  it.each([
+    // [seconds into the loop, picture, next, swap, hop]
+    [0.5, 0, 1, 0, 0],
+    [2.4 * 0.88, 0, 1, swapAt(0.4), 1],
+    [2.4 * 0.9, 0, 1, swapAt(0.5), Math.sin(Math.PI * (0.14 / 0.24))],
+    [2.4 * 3.5, 3, 4, 0, 0],
+    [2.4 * 4.95, 4, 0, swapAt(0.75), Math.sin(Math.PI * (0.19 / 0.24))],
+  ])('at %f s shows picture %i (next %i) with swap %f and hop %f', (seconds, picture, next, swap, hop) => {
+    const frame = pinMarkFrame(1, seconds / 12, false)
+    expect(frame.picture).toBe(picture)
+    expect(frame.nextPicture).toBe(next)
+    expect(frame.swap).toBeCloseTo(swap, 6)
+    expect(frame.ground.hop).toBeCloseTo(hop, 6)
+    expect(frame.pinTop).toBeCloseTo(78 - 14 * hop, 6)
+  })
+
+  it('pops the bubbles in one after the other over their intro windows', () => {
+    expect([0, 1, 2, 3, 4].map((n) => bubbleWindow(n))).toEqual([
+      { from: 0.3, to: 0.62 },
+      { from: expect.closeTo(0.41), to: expect.closeTo(0.71) },
+      { from: expect.closeTo(0.52), to: expect.closeTo(0.8) },
+      { from: expect.closeTo(0.63), to: expect.closeTo(0.89) },
+      { from: expect.closeTo(0.74), to: expect.closeTo(0.98) },
+    ])
+    const scales = pinMarkFrame(0.5, 0, true).bubbles.map((b) => b.scale)
+    expect(scales[0]).toBeGreaterThan(scales[1] as number)
+    expect(scales[1]).toBeGreaterThan(scales[2] as number)
+    expect(scales.slice(2)).toEqual([expect.any(Number), 0, 0])
+  })
+})
+
+describe('ground marks', () => {
+  it('spaces the dots 16 units apart along the line, from the phase, stopping before its end', () => {
+    const dots = groundDots(0)
+    expect(dots[0]).toEqual({ x: 6, y: 274 })
+    for (let i = 1; i < dots.length; i++) {
+      const a = dots[i - 1] as { x: number; y: number }
+      const b = dots[i] as { x: number; y: number }
+      // Chords of a gentle curve: a hair under the 16 units of arc.
+      expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(15.9)
+      expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeLessThanOrEqual(16.0001)
+    }
+    expect(dots).toHaveLength(Math.floor(groundLength / 16) + 1)
+    const shifted = groundDots(0.5)
+    expect(Math.hypot((shifted[0]?.x ?? 0) - 6, (shifted[0]?.y ?? 0) - 274)).toBeCloseTo(8, 1)
+    expect(shifted).toHaveLength(Math.ceil((groundLength - 8) / 16))
+  })
+
+  it('squashes the shadow and spreads the ripple', () => {
+    expect(groundShadow(0, 1)).toEqual({ rx: 42, ry: 11, alpha: 70 })
+    expect(groundShadow(1, 1)).toEqual({ rx: expect.closeTo(29.4), ry: expect.closeTo(7.7), alpha: 42 })
+    expect(groundShadow(0, 0.5).alpha).toBe(35)
+    expect(groundRipple(0)).toBeNull()
+    expect(groundRipple(0.5)).toEqual({ radius: 31, alpha: 85 })
+  })
+})
+
+describe('brandLetterPose', () => {
+  it('shows nothing at 0 and the whole word at rest at 1', () => {
+    for (let n = 0; n < 7; n++) {
+      expect(brandLetterPose(0, n)).toEqual({ opacity: 0, dy: 14 })
+      expect(brandLetterPose(1, n)).toEqual({ opacity: 1, dy: 0 })
+    }
+  })
+
+  it('gives letter n the window 0.09 n .. 0.09 n + 0.46', () => {
+    for (let n = 0; n < 7; n++) {
+      expect(brandLetterPose(0.09 * n, n).opacity).toBe(0)
+      expect(brandLetterPose(0.09 * n + 0.46, n).opacity).toBe(1)
+      expect(brandLetterPose(0.09 * n + 0.23, n).opacity).toBeCloseTo(Curves.easeOutCubic.transform(0.5), 6)
+    }
+  })
+})
+
+describe('curtainFrame', () => {
+  const screen = { width: 412, height: 915 }
+  const corners = [
+    { x: 0, y: 0 },
+    { x: 412, y: 0 },
+    { x: 0, y: 915 },
+    { x: 412, y: 915 },
+  ]
+
+  it('reaches to the farthest corner', () => {
+    expect(curtainReach({ x: 0, y: 0 }, screen)).toBeCloseTo(Math.hypot(412, 915))
+    expect(curtainReach({ x: 206, y: 640.5 }, screen)).toBeCloseTo(Math.hypot(206, 640.5))
+    expect(curtainReach({ x: 368, y: 68 }, screen)).toBeCloseTo(Math.hypot(368, 847))
+  })
+
+  it.each([
+    ['a corner', { x: 0, y: 0 }],
+    ['the middle', { x: 206, y: 457.5 }],
+    ['the sign-in button', { x: 206, y: 640.5 }],
+  ])('grows from a 28 px dot at %s to cover the screen from 0.3 on', (_, origin) => {
+    expect(curtainFrame(0, origin, screen).radius).toBe(28)
+    for (const t of [0.3, 0.5, 0.9]) {
+      const { radius } = curtainFrame(t, origin, screen)
+      for (const corner of corners) {
+        expect(Math.hypot(corner.x - origin.x, corner.y - origin.y)).toBeLessThanOrEqual(radius + 1e-9)
+      }
+    }
+    expect(curtainFrame(0.15, origin, screen).radius).toBeLessThan(curtainReach(origin, screen))
+  })
+
+  it('pops the greeting in with an overshoot and fades the whole curtain out at the end', () => {
+    const origin = { x: 206, y: 457.5 }
+    const before = curtainFrame(0.2, origin, screen)
+    expect(before).toMatchObject({ greetingOpacity: 0, badgeScale: 0.7, greetingShift: 24, opacity: 1 })
+    const popping = [0.3, 0.32, 0.34, 0.36, 0.38].map((t) => curtainFrame(t, origin, screen))
+    expect(Math.max(...popping.map((f) => f.badgeScale))).toBeGreaterThan(1)
+    for (const frame of popping) expect(frame.greetingOpacity).toBeLessThanOrEqual(1)
+    expect(curtainFrame(0.5, origin, screen)).toMatchObject({
+      greetingOpacity: 1,
+      badgeScale: 1,
+      greetingShift: 0,
+    })
+    expect(curtainFrame(1, origin, screen)).toMatchObject({ opacity: 0, greetingShift: -30 })
+  })
+})
+
+describe('firstWord', () => {
+  it.each([
+    ['Ahmad', 'Ahmad'],
+    ['  Sara   Ali ', 'Sara'],
+    ['أحمد محمد', 'أحمد'],
+    ['\tNour\nKhalil', 'Nour'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+  ])('of %j is %j', (name, expected) => {
+    expect(firstWord(name)).toBe(expected)
+  })
+})

@@ -1,0 +1,249 @@
+import { Curves } from '../toolkit/animation'
+
+export interface Point {
+  readonly x: number
+  readonly y: number
+}
+
+export interface Size {
+  readonly width: number
+  readonly height: number
+}
+
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value))
+}
+
+/**
+ * The progress of t within the window from..to, clamped to 0..1: one progress value cut into
+ * staggered windows. A window of no width is a step at its place, never NaN.
+ */
+export function brandSegment(t: number, from: number, to: number): number {
+  if (to === from) return t < from ? 0 : 1
+  return clamp((t - from) / (to - from), 0, 1)
+}
+
+/** The pin outline in its 120 × 164 frame: a round head of radius 60 narrowing to a tip at (60, 164). */
+export function tripPinPath(): string {
+  return 'M60 0C27 0 0 27 0 60C0 104 60 164 60 164C60 164 120 104 120 60C120 27 93 0 60 0Z'
+}
+
+/** The pin frame scaled uniformly into a space and centred in it. */
+export function fitPinFrame(width: number, height: number): { scale: number; dx: number; dy: number } {
+  const scale = Math.min(width / 120, height / 164)
+  return { scale, dx: (width - 120 * scale) / 2, dy: (height - 164 * scale) / 2 }
+}
+
+// ---- The animated logo, in its 320 × 290 canvas ----
+
+export const PIN_MARK_WIDTH = 320
+export const PIN_MARK_HEIGHT = 290
+
+/** [left, top, diameter, bob period in seconds] of the five letter bubbles. */
+export const letterBubbles: readonly (readonly [number, number, number, number])[] = [
+  [22, 58, 44, 4],
+  [254, 40, 40, 3],
+  [0, 150, 38, 6],
+  [272, 146, 44, 4],
+  [198, 0, 34, 3],
+]
+
+export const bubbleLettersAr = ['م', 'س', 'أ', 'خ', 'ل'] as const
+export const bubbleLettersEn = ['M', 'S', 'A', 'K', 'L'] as const
+
+/** The intro window in which bubble n pops in; each starts 0.11 and ends 0.09 later than the one before. */
+export function bubbleWindow(n: number): { from: number; to: number } {
+  return { from: 0.3 + 0.11 * n, to: 0.62 + 0.09 * n }
+}
+
+export interface GroundPose {
+  readonly ripple: number
+  readonly hop: number
+  readonly dotPhase: number
+  readonly fade: number
+}
+
+export interface BubblePose {
+  readonly left: number
+  /** Already raised by the bob. */
+  readonly top: number
+  readonly diameter: number
+  readonly scale: number
+}
+
+export interface PinMarkFrame {
+  /** The picture in the window, 0..4. */
+  readonly picture: number
+  readonly nextPicture: number
+  /** How far the swap to the next picture has gone, 0..1. */
+  readonly swap: number
+  readonly ground: GroundPose
+  /** Top of the 120 × 164 pin box; its left is always 100. */
+  readonly pinTop: number
+  readonly pinOpacity: number
+  readonly bubbles: readonly BubblePose[]
+}
+
+/**
+ * One frame of the logo from the intro value (0..1) and the loop value (0..1 over 12 s). With
+ * reduced motion the pin neither hops nor ripples and the bubbles stand still.
+ */
+export function pinMarkFrame(intro: number, loop: number, reduced: boolean): PinMarkFrame {
+  const seconds = loop * 12
+  // Five pictures, 2.4 s each, per loop.
+  const cycle = seconds / 2.4
+  const picture = Math.floor(cycle) % 5
+  const phase = cycle % 1
+  const swap = Curves.easeInOutCubic.transform(brandSegment(phase, 0.8, 1))
+  const hop = reduced ? 0 : Math.sin(Math.PI * brandSegment(phase, 0.76, 1))
+  const drop = Curves.easeOutBack.transform(brandSegment(intro, 0, 0.45))
+  const bubbles = letterBubbles.map(([left, top, diameter, period], n): BubblePose => {
+    const bob = reduced ? 0 : (0.5 - 0.5 * Math.cos(2 * Math.PI * (seconds / period + 0.2 * n))) * 7
+    const { from, to } = bubbleWindow(n)
+    return {
+      left,
+      top: top - bob,
+      diameter,
+      scale: Curves.easeOutBack.transform(brandSegment(intro, from, to)),
+    }
+  })
+  return {
+    picture,
+    nextPicture: (picture + 1) % 5,
+    swap,
+    ground: {
+      ripple: reduced ? 0 : phase,
+      hop,
+      dotPhase: (seconds / 1.2) % 1,
+      fade: brandSegment(intro, 0.1, 0.5),
+    },
+    pinTop: 78 - 14 * hop - 46 * (1 - drop),
+    pinOpacity: brandSegment(intro, 0, 0.2),
+    bubbles,
+  }
+}
+
+type CubicCurve = readonly [Point, Point, Point, Point]
+
+// The ground line under the pin; only its dots are drawn.
+const groundCurve: CubicCurve = [
+  { x: 6, y: 274 },
+  { x: 80, y: 228 },
+  { x: 240, y: 228 },
+  { x: 314, y: 274 },
+]
+
+function cubicAt([p0, p1, p2, p3]: CubicCurve, s: number): Point {
+  const u = 1 - s
+  const a = u * u * u
+  const b = 3 * u * u * s
+  const c = 3 * u * s * s
+  const d = s * s * s
+  return { x: a * p0.x + b * p1.x + c * p2.x + d * p3.x, y: a * p0.y + b * p1.y + c * p2.y + d * p3.y }
+}
+
+/** Points along a curve with the arc length reached at each, for placing things by distance. */
+function arcTable(curve: CubicCurve, steps: number): { points: Point[]; lengths: number[] } {
+  const points = [cubicAt(curve, 0)]
+  const lengths = [0]
+  for (let i = 1; i <= steps; i++) {
+    const point = cubicAt(curve, i / steps)
+    const last = points[i - 1] as Point
+    points.push(point)
+    lengths.push((lengths[i - 1] as number) + Math.hypot(point.x - last.x, point.y - last.y))
+  }
+  return { points, lengths }
+}
+
+const groundTable = arcTable(groundCurve, 512)
+
+/** The ground line's length, in canvas units. */
+export const groundLength = groundTable.lengths.at(-1) as number
+
+function pointAtDistance(table: { points: Point[]; lengths: number[] }, distance: number): Point {
+  const { points, lengths } = table
+  let low = 0
+  let high = lengths.length - 1
+  while (high - low > 1) {
+    const mid = (low + high) >> 1
+    if ((lengths[mid] as number) <= distance) low = mid
+    else high = mid
+  }
+  const a = points[low] as Point
+  const b = points[high] as Point
+  const span = (lengths[high] as number) - (lengths[low] as number)
+  const k = span > 0 ? (distance - (lengths[low] as number)) / span : 0
+  return { x: a.x + (b.x - a.x) * k, y: a.y + (b.y - a.y) * k }
+}
+
+/** The ground's dots: one every 16 units along the line from dotPhase × 16, none at or past its end. */
+export function groundDots(dotPhase: number): Point[] {
+  const dots: Point[] = []
+  for (let distance = dotPhase * 16; distance < groundLength; distance += 16) {
+    dots.push(pointAtDistance(groundTable, distance))
+  }
+  return dots
+}
+
+/** The pin's shadow on the ground, squashed and lightened while the pin hops. */
+export function groundShadow(hop: number, fade: number): { rx: number; ry: number; alpha: number } {
+  const squash = 1 - 0.3 * hop
+  return { rx: 42 * squash, ry: 11 * squash, alpha: Math.round((1 - 0.4 * hop) * 70 * fade) }
+}
+
+/** The ripple ring around the pin's tip, or null while there is none. */
+export function groundRipple(ripple: number): { radius: number; alpha: number } | null {
+  if (!(ripple > 0)) return null
+  return { radius: 10 + 42 * ripple, alpha: Math.round((1 - ripple) * 170) }
+}
+
+// ---- The word mark ----
+
+/** Letter n of the word mark: it fades in while it drops 14 px into place, 0.09 behind the one before. */
+export function brandLetterPose(progress: number, n: number): { opacity: number; dy: number } {
+  // The same window as (progress - 0.09 n) / 0.46, written so the last letter lands on exactly 1.
+  const e = Curves.easeOutCubic.transform(brandSegment(progress, 0.09 * n, 0.09 * n + 0.46))
+  return { opacity: e, dy: 14 * (1 - e) }
+}
+
+// ---- The sign-in curtain ----
+
+/** The largest distance from a point to the four corners of the screen. */
+export function curtainReach(origin: Point, screen: Size): number {
+  const dx = Math.max(origin.x, screen.width - origin.x)
+  const dy = Math.max(origin.y, screen.height - origin.y)
+  return Math.hypot(dx, dy)
+}
+
+export interface CurtainFrame {
+  readonly radius: number
+  readonly greetingOpacity: number
+  readonly badgeScale: number
+  /** Downward shift of the greeting in px; negative is up. */
+  readonly greetingShift: number
+  readonly opacity: number
+}
+
+/**
+ * The curtain at progress t: a 28 px dot that covers the screen by 0.3, a greeting that pops in
+ * over 0.22..0.42, and a fade of the whole over 0.74..1.
+ */
+export function curtainFrame(t: number, origin: Point, screen: Size): CurtainFrame {
+  const reach = curtainReach(origin, screen)
+  const grow = Curves.easeInOutCubic.transform(brandSegment(t, 0, 0.3))
+  const pop = Curves.easeOutBack.transform(brandSegment(t, 0.22, 0.42))
+  const fade = Curves.easeInCubic.transform(brandSegment(t, 0.74, 1))
+  return {
+    radius: 28 + (reach - 28) * grow,
+    greetingOpacity: clamp(pop, 0, 1),
+    badgeScale: 0.7 + 0.3 * pop,
+    greetingShift: (1 - pop) * 24 - fade * 30,
+    opacity: 1 - fade,
+  }
+}
+
+/** The first word of a name: trimmed, cut at the first run of white space; null for a blank name. */
+export function firstWord(name: string | null | undefined): string | null {
+  const word = (name ?? '').trim().split(/\s+/)[0] ?? ''
+  return word === '' ? null : word
+}

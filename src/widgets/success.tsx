@@ -1,0 +1,442 @@
+import { type ReactNode, type RefObject, useEffect } from 'react'
+import { appOverlays } from '../app/hosts'
+import { appValues } from '../core/appValues'
+import { tr } from '../core/tr'
+import type { HapticsService } from '../platform/haptics'
+import { AnimationController, Curves, type Ticker } from '../toolkit/animation'
+import { Notifier } from '../toolkit/notifier'
+import type { OverlayEntry, OverlayHost } from '../toolkit/overlayHost'
+import { readReduceMotion } from '../toolkit/reduceMotion'
+import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { BrandGradient, useReduceMotion, useSvgId } from './brand'
+import { kitHaptics } from './kitHaptics'
+import {
+  bumpPose,
+  checkMarkPoints,
+  flightFrame,
+  keyholePose,
+  type LockPose,
+  lockPose,
+  type Rect,
+  shackleLift,
+} from './successMath'
+import './success.css'
+
+interface Motion {
+  ticker?: Ticker
+  haptics?: HapticsService
+}
+
+function clockOf(ticker: Ticker | undefined): { ticker?: Ticker } {
+  return ticker ? { ticker } : {}
+}
+
+/** The box of an element on screen, or null when it is not in the document or was never laid out. */
+export function laidOutBox(element: Element | null | undefined): Rect | null {
+  if (!element?.isConnected) return null
+  const box = element.getBoundingClientRect()
+  // A box with neither width nor height is one the browser never laid out (hidden, or not yet shown).
+  if (!(box.width > 0) && !(box.height > 0)) return null
+  return { left: box.left, top: box.top, width: box.width, height: box.height }
+}
+
+// ---- Password saved ----
+
+const routeFadeMs = 220
+const closeAfterMs = 1500
+const lockDelayMs = 120
+
+/**
+ * The password-saved page: its see-through fade, the padlock that snaps shut, and the timer that
+ * closes it after 1500 ms unless a tap closes it first.
+ */
+export class PasswordSavedPageState extends Notifier {
+  readonly lock: AnimationController
+  /** The page's own fade in and out. */
+  readonly route: AnimationController
+  private closeTimer: ReturnType<typeof setTimeout> | undefined
+  private lockTimer: ReturnType<typeof setTimeout> | undefined
+  private hapticPlayed = false
+  private isClosed = false
+  private surroundingsRead = false
+
+  constructor(
+    private readonly onClosed: () => void,
+    private readonly onGone: () => void,
+    private readonly haptics: HapticsService,
+    ticker?: Ticker,
+  ) {
+    super()
+    this.lock = new AnimationController({ duration: 1000, ...clockOf(ticker) })
+    this.route = new AnimationController({ duration: routeFadeMs, ...clockOf(ticker) })
+  }
+
+  get closed(): boolean {
+    return this.isClosed
+  }
+
+  start(): void {
+    this.closeTimer = setTimeout(() => this.close(), closeAfterMs)
+    this.lock.subscribe(() => this.onTick())
+    void this.route.forward()
+  }
+
+  /** The first reading of the platform's motion setting starts the padlock, at once or after 120 ms. */
+  readSurroundings(reduceMotion: boolean): void {
+    if (this.surroundingsRead) return
+    this.surroundingsRead = true
+    if (this.lock.isAnimating || this.lock.value > 0) return
+    if (reduceMotion) {
+      this.lock.value = 1
+      return
+    }
+    this.lockTimer = setTimeout(() => {
+      if (!this.disposed) void this.lock.forward()
+    }, lockDelayMs)
+  }
+
+  /** From the timer or a tap; whichever comes second does nothing. */
+  close(): void {
+    clearTimeout(this.closeTimer)
+    if (this.isClosed || this.disposed) return
+    this.isClosed = true
+    this.notify()
+    this.onClosed()
+    void this.route.reverse().then((finished) => {
+      if (finished) this.onGone()
+    })
+  }
+
+  private onTick(): void {
+    if (this.hapticPlayed || this.lock.value < 0.6) return
+    this.hapticPlayed = true
+    void this.haptics.impact('medium')
+  }
+
+  override dispose(): void {
+    clearTimeout(this.closeTimer)
+    clearTimeout(this.lockTimer)
+    this.lock.dispose()
+    this.route.dispose()
+    super.dispose()
+  }
+}
+
+/** The padlock in its 120 × 176 frame: the shackle drops shut, then the keyhole turns into a check. */
+export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
+  const gradientId = useSvgId('lock-gradient')
+  const blurId = useSvgId('lock-shadow')
+  const lift = shackleLift(pose.drop)
+  const keyhole = keyholePose(pose.check)
+  const check = checkMarkPoints(pose.check)
+  return (
+    <svg
+      className="lock-art"
+      width={120}
+      height={176}
+      viewBox="0 0 120 176"
+      overflow="visible"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <defs>
+        <BrandGradient id={gradientId} />
+        <filter id={blurId} x="-40%" y="-40%" width="180%" height="180%">
+          <feGaussianBlur stdDeviation={10} />
+        </filter>
+      </defs>
+      <path
+        data-part="shackle"
+        d={`M26 ${92 - lift} L26 ${66 - lift} A34 34 0 0 1 94 ${66 - lift} L94 ${92 - lift}`}
+        fill="none"
+        stroke={dark ? '#0284c7' : '#0369a1'}
+        strokeWidth={16}
+        strokeLinecap="round"
+      />
+      <rect
+        x={6}
+        y={88}
+        width={108}
+        height={96}
+        rx={26}
+        fill="#0369a1"
+        fillOpacity={0x33 / 255}
+        filter={`url(#${blurId})`}
+      />
+      <rect x={6} y={80} width={108} height={96} rx={26} fill={`url(#${gradientId})`} />
+      {pose.check < 1 && (
+        <g
+          data-part="keyhole"
+          transform={`translate(60 128) scale(${keyhole.scale})`}
+          fill="#ffffff"
+          opacity={keyhole.opacity}
+        >
+          <circle cx={0} cy={-6} r={10} />
+          <rect x={-5} y={-4} width={10} height={22} rx={5} />
+        </g>
+      )}
+      {check.length > 1 && (
+        <polyline
+          data-part="check"
+          points={check.map((p) => `${p.x},${p.y}`).join(' ')}
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth={12}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </svg>
+  )
+}
+
+interface PasswordSavedPageProps extends Motion {
+  onClosed: () => void
+  onGone: () => void
+  reduceMotion?: boolean
+}
+
+function PasswordSavedPage({ onClosed, onGone, haptics, ticker, reduceMotion }: PasswordSavedPageProps) {
+  const state = useScreenState(
+    () => new PasswordSavedPageState(onClosed, onGone, haptics ?? kitHaptics(), ticker),
+  )
+  const reduce = useReduceMotion(reduceMotion)
+  useEffect(() => state.readSurroundings(reduce), [state, reduce])
+  useListenable(state.lock)
+  useListenable(state.route)
+  const pose = lockPose(state.lock.value)
+  const dark = appValues.darkTheme
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere only hastens a page that closes on its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the page closes by itself; keys have nothing to add
+    <div
+      className={`password-saved${dark ? ' password-saved--dark' : ''}`}
+      data-testid="password-saved"
+      style={{
+        opacity: Curves.easeOut.transform(state.route.value),
+        pointerEvents: state.closed ? 'none' : 'auto',
+      }}
+      onClick={() => state.close()}
+    >
+      <div className="password-saved__column">
+        <LockArt pose={pose} dark={dark} />
+        <div
+          className="password-saved__texts"
+          role="status"
+          aria-live="polite"
+          style={{ opacity: pose.reveal, transform: `translateY(${10 * (1 - pose.reveal)}px)` }}
+        >
+          <p className="password-saved__title">{tr('تم حفظ كلمة السر')}</p>
+          <p className="password-saved__subtitle">{tr('حسابك صار مسكّر عليك')}</p>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+export interface ShowPasswordSavedOptions extends Motion {
+  /** The overlay to show it in; the app's own when not given. */
+  overlay?: OverlayHost
+  /** The platform's setting when not given. */
+  reduceMotion?: boolean
+}
+
+/**
+ * Covers the screen for a moment with a padlock that snaps shut into a check mark. Resolves when
+ * the page closes (after 1500 ms or at a tap); it fades away over 220 ms after that.
+ */
+export function showPasswordSaved(options: ShowPasswordSavedOptions = {}): Promise<void> {
+  const overlay = options.overlay ?? appOverlays
+  return new Promise<void>((resolve) => {
+    overlay.insert((entry) => (
+      <PasswordSavedPage
+        onClosed={() => resolve()}
+        onGone={entry.remove}
+        {...(options.haptics ? { haptics: options.haptics } : {})}
+        {...(options.ticker ? { ticker: options.ticker } : {})}
+        {...(options.reduceMotion === undefined ? {} : { reduceMotion: options.reduceMotion })}
+      />
+    ))
+  })
+}
+
+// ---- Fly to target ----
+
+/** A handle on a view on screen, as a ref to its element. */
+export type ViewKey = RefObject<Element | null>
+
+const flightMs = 650
+
+export class FlightState extends Notifier {
+  readonly fly: AnimationController
+
+  constructor(
+    private readonly onLand: () => void,
+    private readonly haptics: HapticsService,
+    ticker?: Ticker,
+  ) {
+    super()
+    this.fly = new AnimationController({ duration: flightMs, ...clockOf(ticker) })
+  }
+
+  start(): void {
+    this.fly.onStatus((status) => {
+      if (status !== 'completed') return
+      void this.haptics.impact('light')
+      this.onLand()
+    })
+    void this.fly.forward()
+  }
+
+  override dispose(): void {
+    this.fly.dispose()
+    super.dispose()
+  }
+}
+
+interface FlightProps extends Motion {
+  start: Rect
+  target: Rect
+  onLand: () => void
+  view: ReactNode
+}
+
+function Flight({ start, target, onLand, view, haptics, ticker }: FlightProps) {
+  const state = useScreenState(() => new FlightState(onLand, haptics ?? kitHaptics(), ticker))
+  useListenable(state.fly)
+  const frame = flightFrame(state.fly.value, start, target)
+  const { x, y } = frame.center
+  return (
+    <div className="flight" aria-hidden="true" data-testid="flight">
+      <svg className="flight__trail" width="100%" height="100%" aria-hidden="true">
+        {frame.trail.map((dot, j) => (
+          <circle
+            // biome-ignore lint/suspicious/noArrayIndexKey: a trail dot is its distance behind the card
+            key={j}
+            cx={dot.x}
+            cy={dot.y}
+            r={dot.radius}
+            fill="#0ea5e9"
+            fillOpacity={dot.alpha / 255}
+          />
+        ))}
+      </svg>
+      <div
+        className="flight__card"
+        data-testid="flight-card"
+        style={{
+          width: start.width,
+          height: start.height,
+          opacity: frame.opacity,
+          transform: `translate(${x - start.width / 2}px, ${y - start.height / 2}px) rotate(${frame.rotation}deg) scale(${frame.scale})`,
+        }}
+      >
+        {view}
+      </div>
+    </div>
+  )
+}
+
+export interface FlyToTargetOptions extends Motion {
+  /** The overlay to fly in; the app's own when not given, none when null. */
+  overlay?: OverlayHost | null
+  /** The platform's setting when not given. */
+  reduceMotion?: boolean
+}
+
+/**
+ * Flies a copy of `view` along an arc from the start view to the target view, leaving a short
+ * trail, and resolves once it has landed. Resolves at once, showing nothing, when either view is
+ * not on screen; with reduced motion it only gives a light tap.
+ */
+export function flyToTarget(
+  view: ReactNode,
+  startKey: ViewKey,
+  targetKey: ViewKey,
+  options: FlyToTargetOptions = {},
+): Promise<void> {
+  const overlay = options.overlay === undefined ? appOverlays : options.overlay
+  const start = laidOutBox(startKey.current)
+  const target = laidOutBox(targetKey.current)
+  if (!overlay || !start || !target) return Promise.resolve()
+  const haptics = options.haptics ?? kitHaptics()
+  if (options.reduceMotion ?? readReduceMotion()) {
+    void haptics.impact('light')
+    return Promise.resolve()
+  }
+  return new Promise<void>((resolve) => {
+    let landed = false
+    const land = (entry: OverlayEntry) => {
+      if (landed) return
+      landed = true
+      entry.remove()
+      resolve()
+    }
+    overlay.insert((entry) => (
+      <Flight
+        start={start}
+        target={target}
+        onLand={() => land(entry)}
+        view={view}
+        haptics={haptics}
+        {...(options.ticker ? { ticker: options.ticker } : {})}
+      />
+    ))
+  })
+}
+
+// ---- Count bump ----
+
+export class CountBumpState extends Notifier {
+  readonly bump: AnimationController
+
+  constructor(
+    private count: number,
+    ticker?: Ticker,
+  ) {
+    super()
+    this.bump = new AnimationController({ duration: 1600, ...clockOf(ticker) })
+  }
+
+  start(): void {
+    if (this.count > 0) void this.bump.forward()
+  }
+
+  /** Any change of the count, up or down, plays the bump again from the start. */
+  setCount(count: number): void {
+    if (count === this.count) return
+    this.count = count
+    void this.bump.forward(0)
+  }
+
+  override dispose(): void {
+    this.bump.dispose()
+    super.dispose()
+  }
+}
+
+export interface CountBumpProps {
+  count: number
+  /** The chat header passes "+1". */
+  label: string
+  ticker?: Ticker
+}
+
+/** A small gradient badge that pops up with its label each time the count changes, then fades. */
+export function CountBump({ count, label, ticker }: CountBumpProps) {
+  const state = useScreenState(() => new CountBumpState(count, ticker))
+  useEffect(() => state.setCount(count), [state, count])
+  useListenable(state.bump)
+  const pose = bumpPose(state.bump.value)
+  if (!pose) return null
+  return (
+    <span
+      className="count-bump"
+      dir="ltr"
+      data-testid="count-bump"
+      style={{ opacity: pose.opacity, transform: `scale(${pose.scale})` }}
+    >
+      {label}
+    </span>
+  )
+}
