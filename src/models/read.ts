@@ -297,6 +297,21 @@ function readRecords<T>(key: string, list: readonly JsonValue[], fromJson: FromJ
   return out
 }
 
+/** A whole answer that is a list of records, as list endpoints give them. */
+export function asRecordList<T>(value: unknown, fromJson: FromJson<T>): T[] {
+  if (!Array.isArray(value)) throw new FormatError('', 'expected a list')
+  const list = value as readonly JsonValue[]
+  const out: T[] = []
+  for (let i = 0; i < list.length; i++) {
+    try {
+      out.push(fromJson(asJsonObject(list[i])))
+    } catch (e) {
+      throw e instanceof FormatError ? e.within(`[${i}]`) : e
+    }
+  }
+  return out
+}
+
 /** A list of records; absent or null is the empty list. */
 export function recordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
   const v = json[key]

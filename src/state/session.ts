@@ -1,4 +1,5 @@
 import { appValues, type LanguageCode } from '../core/appValues'
+import { toBase64 } from '../core/base64'
 import { AppUser } from '../models/account'
 import { asJsonObject, type JsonObject, requiredObject, requiredText } from '../models/read'
 import type { ApiClient } from '../services/apiClient'
@@ -24,15 +25,6 @@ export interface SessionOptions {
   closePages?: () => void
   /** The interface language the push token is registered with. */
   language?: () => LanguageCode
-}
-
-/** Standard base64 with padding. */
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  }
-  return btoa(binary)
 }
 
 function isObject(value: unknown): value is JsonObject {
