@@ -42,6 +42,71 @@ export interface MockExpense {
   customSplit: boolean
 }
 
+export interface MockGoal {
+  id: string
+  entryId: string
+  scorerId: string | null
+  assistId: string | null
+  minute: number
+}
+
+export interface MockMatch {
+  id: string
+  round: number
+  /** The match's place within its round of the bracket. */
+  slot: number
+  a: string
+  b: string | null
+  scoreA: number
+  scoreB: number
+  /** One character per kick of the shoot-out; "Y" marks a kick scored. */
+  pensA: string
+  pensB: string
+  status: 'PENDING' | 'LIVE' | 'DONE' | 'BYE'
+  startedAt: string | null
+  winner: string | null
+  goals: MockGoal[]
+}
+
+export interface MockTournament {
+  id: string
+  kind: 'TEAMS' | 'PLAYERS'
+  status: 'DRAFT' | 'LIVE' | 'DONE'
+  liveScoring: boolean
+  matchMinutes: number | null
+  entries: { id: string; name: string; color: string; players: string[] }[]
+  matches: MockMatch[]
+  rounds: number
+  championId: string | null
+  finishedAt: string | null
+}
+
+export interface MockCardGame {
+  id: string
+  game: string
+  winRule: 'HIGH' | 'LOW'
+  target: number | null
+  status: 'PLAYING' | 'DONE'
+  winner: number | null
+  sides: { name: string; userIds: string[] }[]
+  /** Points of each round, one number per side; the totals are summed from them. */
+  rounds: number[][]
+  tally: number[]
+}
+
+export interface MockPlayCounter {
+  /** Whole fils per hour. */
+  pricePerHourFils: number
+  startedAt: string
+  pausedAt: string | null
+  pausedSeconds: number
+  stoppedAt: string | null
+  status: 'RUNNING' | 'PAUSED' | 'DONE'
+  /** Whole fils, fixed when the counter stops. */
+  costFils: number
+  expenseLogged: boolean
+}
+
 export interface MockTrip {
   id: string
   title: string
@@ -55,6 +120,12 @@ export interface MockTrip {
   inviteCode: string
   members: { userId: string; role: 'ADMIN' | 'MEMBER'; joinedAt: string }[]
   expenses: MockExpense[]
+  /** The trip's games; absent or null while none has been started. */
+  tournament?: MockTournament | null
+  /** Tournaments that ended before the current one, oldest first. */
+  pastTournaments?: MockTournament[]
+  cards?: MockCardGame | null
+  counter?: MockPlayCounter | null
 }
 
 export interface MockWorld {
