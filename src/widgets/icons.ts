@@ -7,6 +7,7 @@ import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.
 import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw'
 import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
+import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw'
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw'
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
@@ -36,10 +37,13 @@ import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
 import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw'
 import outdoorGrillSvg from '@material-symbols/svg-400/outlined/outdoor_grill.svg?raw'
+import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw'
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw'
+import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw'
 import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw'
 import poolSvg from '@material-symbols/svg-400/outlined/pool.svg?raw'
+import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw'
 import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw'
@@ -49,6 +53,8 @@ import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw'
 import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw'
 import sportsEsportsSvg from '@material-symbols/svg-400/outlined/sports_esports.svg?raw'
 import sportsSoccerSvg from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw'
+import starShineSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw'
+import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw'
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw'
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw'
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw'
@@ -93,6 +99,12 @@ export type KitIconName =
   | 'visibility_off'
   | 'warning'
   | 'wifi_off'
+  | 'person_add'
+  | 'star_shine'
+  | 'receipt_long'
+  | 'chat_bubble'
+  | 'payments'
+  | 'today'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
@@ -154,6 +166,12 @@ const sources: Readonly<Record<AppIconName, string>> = {
   visibility_off: visibilityOffSvg,
   warning: warningSvg,
   wifi_off: wifiOffSvg,
+  person_add: personAddSvg,
+  star_shine: starShineSvg,
+  receipt_long: receiptLongSvg,
+  chat_bubble: chatBubbleSvg,
+  payments: paymentsSvg,
+  today: todaySvg,
 }
 
 /** Icons that point along the reading direction; right to left draws them mirrored. */
