@@ -1,13 +1,123 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { FirstPage } from './app/FirstPage'
+import { openChatTripId, unreadNotifications } from './app/appWide'
+import { createForegroundPushHandler } from './app/foregroundPush'
+import { appNavigator, appSheets, setAppNavigator } from './app/hosts'
+import { openPushTarget, setRoutingSession } from './app/pushRouting'
+import { RootGate } from './app/RootGate'
+import { startApp } from './app/startup'
+import { PlatformBrightness, type TripWidgetPort } from './app/startupPorts'
+import { WendaroApp } from './app/WendaroApp'
+import { createDeviceInfo } from './platform/deviceInfo'
+import { createGoogleAuth } from './platform/googleAuth'
+import { createAppLifecycle } from './platform/lifecycle'
+import { createSecureStorage } from './platform/secureStorage'
+import { AppLockScreen } from './screens/AppLockScreen'
+import { ApiClient } from './services/apiClient'
+import { AppConfig } from './services/appConfig'
+import { AppLock } from './services/appLock'
+import { loadDeviceHeaders } from './services/deviceHeaders'
+import { ImageCache, imageCache, setImageCache } from './services/imageCache'
+import { LiveLocationSharer } from './services/liveLocationSharer'
+import { setBackgroundPushWidget } from './services/pushBackground'
+import { PushNotifications } from './services/pushNotifications'
+import { TokenStore } from './services/tokenStore'
+import { TripWidget } from './services/tripWidget'
+import { AppSettings } from './state/appSettings'
+import { Session } from './state/session'
+import { AppNavigator, bindSystemBack } from './toolkit/navigator'
+import { showPushBanner } from './widgets/PushBanner'
 import './app/app.css'
+
+/**
+ * Creates the app's services once, outside React, so that StrictMode's second render and second
+ * effects start nothing twice; then shows the root view.
+ */
+function startWendaro(root: HTMLElement): void {
+  const storage = createSecureStorage()
+  const push = PushNotifications.instance
+  const lock = AppLock.instance
+  const widget: TripWidgetPort = {
+    refresh: (api, options) => TripWidget.refresh(api, options),
+    walkie: (data, title) => TripWidget.walkie(data, title),
+    reset: () => TripWidget.signedOut(),
+  }
+  setBackgroundPushWidget(TripWidget)
+  const google = createGoogleAuth()
+  const liveLocation = new LiveLocationSharer()
+
+  void startApp({
+    initViews: () => {
+      const navigator = new AppNavigator(<RootGate lock={lock} />)
+      setAppNavigator(navigator)
+      bindSystemBack(navigator, { sheets: appSheets })
+    },
+    createSettings: () =>
+      new AppSettings(storage, {
+        languageChanged: (language) => void push.languageChanged(language).catch(() => {}),
+      }),
+    loadDeviceHeaders: () => loadDeviceHeaders(createDeviceInfo()),
+    lock,
+    push,
+    openPushTarget,
+    createApi: () => {
+      const api = new ApiClient({ baseUrl: AppConfig.apiBaseUrl })
+      setImageCache(new ImageCache(api))
+      return api
+    },
+    foregroundHandler: (api) =>
+      createForegroundPushHandler({
+        api,
+        push,
+        widget,
+        showBanner: showPushBanner,
+        openPushTarget,
+        openChatTripId,
+        unreadNotifications,
+      }),
+    createSession: (api) => {
+      const session = new Session(api, new TokenStore(storage), {
+        push,
+        google,
+        liveLocation,
+        resetWidget: () => widget.reset(),
+        closePages: () => {
+          appNavigator().popToFirst()
+          // The next user must not see the last one's pictures.
+          imageCache()?.clear()
+        },
+      })
+      setRoutingSession(session)
+      TripWidget.followSession(() => session.currentGeneration)
+      return session
+    },
+    run: (services) => {
+      createRoot(root).render(
+        <StrictMode>
+          <WendaroApp
+            {...services}
+            navigator={appNavigator()}
+            lock={lock}
+            lifecycle={createAppLifecycle()}
+            brightness={new PlatformBrightness()}
+            widget={widget}
+            lockScreen={AppLockScreen}
+          />
+        </StrictMode>,
+      )
+    },
+  })
+}
 
 const root = document.getElementById('root')
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <FirstPage />
-    </StrictMode>,
-  )
+  const query = new URLSearchParams(window.location.search)
+  // Pages for developers, left out of the production build altogether.
+  if (import.meta.env.DEV && query.has('kit')) {
+    void import('./screens/kitEntry').then((kit) => kit.mountKit(root))
+  } else if (import.meta.env.DEV && query.get('lab') === 'photo') {
+    void import('./screens/PhotoLab').then((lab) => lab.mountPhotoLab(root))
+  } else {
+    startWendaro(root)
+  }
 }

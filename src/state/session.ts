@@ -60,6 +60,11 @@ export class Session extends Notifier {
   wave = false
 
   private generation = 0
+
+  /** Moves on at every sign-in and sign-out; work fenced by it writes nothing for a user who left. */
+  get currentGeneration(): number {
+    return this.generation
+  }
   private storing: Promise<unknown> = Promise.resolve()
   private readonly push: SessionPush
   private readonly google: { forget(): Promise<void> }

@@ -113,6 +113,18 @@ function RefusingPage({ onBack }: { onBack: () => void }) {
   return <p>form</p>
 }
 
+// Pages read app-wide values (the language) during render without subscribing to anything.
+const shared = { word: 'مرحبا' }
+function WordPage() {
+  const [typed, setTyped] = useState('')
+  return (
+    <>
+      <p>{shared.word}</p>
+      <input aria-label="typed" value={typed} onChange={(e) => setTyped(e.target.value)} />
+    </>
+  )
+}
+
 describe('NavigatorView', () => {
   it('keeps the page below mounted, hidden and inert while a page is on top', async () => {
     const nav = new AppNavigator(<CounterPage />)
@@ -139,6 +151,21 @@ describe('NavigatorView', () => {
     const page = screen.getByText('count 2').closest('.wendaro-page')
     expect(page?.hasAttribute('inert')).toBe(false)
     expect(page?.getAttribute('aria-hidden')).toBeNull()
+  })
+
+  it('renders every page again in place when its parent renders again', () => {
+    const nav = new AppNavigator(<WordPage />)
+    const view = render(<NavigatorView navigator={nav} />)
+    act(() => {
+      void nav.push(<WordPage />)
+    })
+    const inputs = screen.getAllByLabelText('typed')
+    fireEvent.change(inputs[1] as HTMLElement, { target: { value: 'kept' } })
+
+    shared.word = 'hello'
+    view.rerender(<NavigatorView navigator={nav} />)
+    expect(screen.getAllByText('hello')).toHaveLength(2)
+    expect((screen.getAllByLabelText('typed')[1] as HTMLInputElement).value).toBe('kept')
   })
 
   it('lets a mounted page refuse system back with useWillPop', async () => {

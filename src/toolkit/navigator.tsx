@@ -1,6 +1,15 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from 'react'
+import {
+  type CSSProperties,
+  cloneElement,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react'
 import { Notifier } from './notifier'
 import type { SheetHost } from './sheetHost'
 import { useListenable } from './useListenable'
@@ -226,6 +235,14 @@ const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
 // Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable.
 const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden' }
 
+/**
+ * A fresh copy of a page's element, so a render of the navigator (the app root renders it again
+ * when the language or theme changes) renders every page again in place, without remounting it.
+ */
+function renderAgain(element: ReactNode): ReactNode {
+  return isValidElement(element) ? cloneElement(element) : element
+}
+
 /** Renders every page of the stack; the pages below the top stay mounted, hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useListenable(navigator)
@@ -244,7 +261,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               inert={!top}
               aria-hidden={top ? undefined : true}
             >
-              <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>{renderAgain(route.element)}</RouteContext.Provider>
             </div>
           )
         })}

@@ -1,0 +1,108 @@
+import { type ComponentType, useEffect, useLayoutEffect, useRef } from 'react'
+import { appValues } from '../core/appValues'
+import { S } from '../core/strings'
+import { applyTheme } from '../core/theme'
+import type { AppLifecycle } from '../platform/lifecycle'
+import type { AppThemeMode } from '../state/appSettings'
+import type { Session, SessionStatus } from '../state/session'
+import type { AppNavigator } from '../toolkit/navigator'
+import { useListenable } from '../toolkit/useListenable'
+import { OfflineBanner, type ReachabilitySource } from '../widgets/OfflineBanner'
+import { AppProvider, type AppServices } from './appContext'
+import { applyDocumentLanguage } from './document'
+import { AppHosts } from './hosts'
+import type { AppLockPort, BrightnessSource, TripWidgetPort } from './startupPorts'
+
+/** The dark-theme flag: the chosen mode, or the platform's brightness when the mode follows it. */
+export function darkThemeOf(mode: AppThemeMode, platformDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && platformDark)
+}
+
+/** The lock screen covers the app only while locked, with the lock on, for a signed-in user. */
+export function lockCovers(locked: boolean, enabled: boolean, status: SessionStatus): boolean {
+  return locked && enabled && status === 'signedIn'
+}
+
+export interface LockScreenProps {
+  /** The signed-in user's full name, or null. */
+  name: string | null
+}
+
+function LockLayer({
+  lock,
+  session,
+  LockScreen,
+}: {
+  lock: AppLockPort
+  session: Session
+  LockScreen: ComponentType<LockScreenProps> | undefined
+}) {
+  useListenable(lock.locked)
+  useListenable(session)
+  if (!lockCovers(lock.locked.value, lock.enabled, session.status)) return null
+  // Without its screen the cover still hides the app.
+  return (
+    <div className="app-lock-layer" data-testid="app-lock-layer">
+      {LockScreen && <LockScreen name={session.user?.fullName ?? null} />}
+    </div>
+  )
+}
+
+export interface WendaroAppProps extends AppServices {
+  /** The page navigator, whose first page is the root gate. */
+  navigator: AppNavigator
+  lock: AppLockPort
+  lifecycle: Pick<AppLifecycle, 'subscribe'>
+  brightness: BrightnessSource
+  widget: Pick<TripWidgetPort, 'refresh'>
+  lockScreen?: ComponentType<LockScreenProps>
+  /** The app-wide network status when not given. */
+  network?: ReachabilitySource
+}
+
+/**
+ * The root view. Each render first sets the app-wide values that views, `tr` and the money
+ * formatting read, so a change of a setting or of the platform's brightness renders the whole
+ * tree again in place: nothing is remounted and every view keeps its state.
+ */
+export function WendaroApp(props: WendaroAppProps) {
+  const { api, session, settings, navigator, lock, lifecycle, brightness, widget } = props
+  useListenable(settings)
+  useListenable(brightness)
+  // Every notification of either counts: each one is an appearance change.
+  const appearance = settings.version + brightness.version
+
+  appValues.language = settings.language
+  appValues.hideAmounts = settings.hideAmounts
+  appValues.darkTheme = darkThemeOf(settings.themeMode, brightness.dark)
+
+  useLayoutEffect(() => {
+    applyDocumentLanguage(appValues.language, S.appName)
+    applyTheme()
+  })
+
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === 'paused') lock.paused()
+        else if (state === 'resumed') lock.resumed()
+      }),
+    [lifecycle, lock],
+  )
+
+  // After the frame of an appearance change, the home-screen widget takes the new language too.
+  const firstAppearance = useRef(appearance)
+  useEffect(() => {
+    if (appearance === firstAppearance.current) return
+    widget.refresh(api, { force: true }).catch(() => {})
+  }, [appearance, api, widget])
+
+  return (
+    <AppProvider services={{ api, session, settings }} appearance={appearance}>
+      <OfflineBanner {...(props.network ? { network: props.network } : {})}>
+        <AppHosts navigator={navigator} />
+      </OfflineBanner>
+      <LockLayer lock={lock} session={session} LockScreen={props.lockScreen} />
+    </AppProvider>
+  )
+}

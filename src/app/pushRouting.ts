@@ -1,0 +1,175 @@
+import { createElement, type ReactNode } from 'react'
+import type { TripSummary } from '../models/tripSummary'
+import type { TripScreenProps } from '../screens/TripScreen'
+import type { SessionStatus } from '../state/session'
+import type { AppNavigator, PageOptions } from '../toolkit/navigator'
+import { reportListenerError } from '../toolkit/notifier'
+import { openChatTripId } from './appWide'
+import { appNavigator } from './hosts'
+import { isServerId } from './idFormat'
+import type { PushData } from './startupPorts'
+
+/** What the routers need of the app: its navigator, who is signed in, and which chat is on screen. */
+export interface RoutingHost {
+  /** The app's navigator, or none before start-up has made it. */
+  navigator(): AppNavigator | null
+  signedIn(): boolean
+  readonly openChatTripId: { readonly value: string | null }
+}
+
+let routingSession: { readonly status: SessionStatus } | null = null
+
+/** Start-up gives the routers the session, so that a push or widget link while signed out is dropped. */
+export function setRoutingSession(session: { readonly status: SessionStatus } | null): void {
+  routingSession = session
+}
+
+/** The app's own navigator, session and open chat. */
+export const appRouting: RoutingHost = {
+  navigator: () => {
+    try {
+      return appNavigator()
+    } catch {
+      return null
+    }
+  },
+  signedIn: () => routingSession?.status === 'signedIn',
+  openChatTripId,
+}
+
+// The target screens belong to later parts of the app: each is fetched when first opened.
+type Opening = (navigator: AppNavigator) => Promise<void>
+
+function pushing(load: () => Promise<ReactNode>, options?: PageOptions): Opening {
+  return async (navigator) => {
+    const page = await load()
+    void navigator.push(page, options)
+  }
+}
+
+function tripScreen(props: TripScreenProps): Opening {
+  return pushing(() => import('../screens/TripScreen').then((m) => createElement(m.TripScreen, props)))
+}
+
+const tripTypes: ReadonlySet<string> = new Set([
+  'SURPRISE',
+  'WISHES',
+  'EXPENSE',
+  'PAID',
+  'TRANSFER_CONFIRMED',
+  'TRANSFER_REJECTED',
+  'TRIP_TODAY',
+  'TRIP_TOMORROW',
+  'TRIP_STARTED',
+])
+
+/**
+ * What a tapped push opens, or none. A row whose id is missing or malformed opens nothing rather
+ * than falling through to the inbox.
+ */
+export function pushOpening(data: PushData, chatOnScreen: string | null): Opening | null {
+  const type = data.type ?? ''
+  const tripId = data.tripId ?? ''
+  const userId = data.userId ?? ''
+  const trip = isServerId(tripId)
+  switch (type) {
+    case 'MESSAGE':
+      return trip && tripId !== chatOnScreen ? tripScreen({ tripId, title: '', openChat: true }) : null
+    case 'WALKIE':
+      return trip ? tripScreen({ tripId, title: '', openVoice: true }) : null
+    case 'RECAP':
+      return trip
+        ? pushing(
+            () =>
+              import('../screens/TripRecapScreen').then((m) => createElement(m.TripRecapFromId, { tripId })),
+            { fullscreenDialog: true },
+          )
+        : null
+    case 'STORY_SCREENSHOT':
+      return pushing(() => import('../screens/StoryLogScreen').then((m) => createElement(m.StoryLogScreen)))
+    case 'PROFILE_VISIT':
+      return pushing(() => import('../screens/VisitorsScreen').then((m) => createElement(m.VisitorsScreen)))
+    case 'NEW_LOGIN':
+      return pushing(() => import('../screens/DevicesScreen').then((m) => createElement(m.DevicesScreen)))
+    case 'FOLLOW_REQUEST':
+      return pushing(() =>
+        import('../screens/FollowRequestsScreen').then((m) => createElement(m.FollowRequestsScreen)),
+      )
+    case 'FOLLOW':
+    case 'FOLLOW_ACCEPTED':
+      return isServerId(userId)
+        ? async (navigator) => {
+            const { openProfile } = await import('../screens/UserProfileScreen')
+            openProfile(navigator, userId)
+          }
+        : null
+  }
+  if (tripTypes.has(type)) return trip ? tripScreen({ tripId, title: '' }) : null
+  return pushing(() =>
+    import('../screens/NotificationsScreen').then((m) => createElement(m.NotificationsScreen)),
+  )
+}
+
+/** The last non-empty path segment of a widget link ("home" when it has none) and its trip id. */
+export function widgetLinkParts(link: string | URL): { segment: string; tripId: string } | null {
+  let url: URL
+  try {
+    url = typeof link === 'string' ? new URL(link) : link
+  } catch {
+    return null
+  }
+  const segments = url.pathname.split('/').filter((s) => s !== '')
+  return { segment: segments.at(-1) ?? 'home', tripId: url.searchParams.get('id') ?? '' }
+}
+
+/** What a widget link opens, or none. */
+export function widgetOpening(link: string | URL): Opening | null {
+  const parts = widgetLinkParts(link)
+  if (!parts) return null
+  const { segment, tripId } = parts
+  if (segment === 'new') {
+    return async (navigator) => {
+      const { NewTripScreen } = await import('../screens/NewTripScreen')
+      const created = await navigator.push<TripSummary>(createElement(NewTripScreen), {
+        fullscreenDialog: true,
+      })
+      if (created) await tripScreen({ tripId: created.tripId, title: created.title })(navigator)
+    }
+  }
+  if (!isServerId(tripId)) return null
+  return tripScreen({
+    tripId,
+    title: '',
+    openChat: segment === 'chat',
+    openVoice: segment === 'walkie',
+    openNewExpense: segment === 'expense',
+  })
+}
+
+async function route(opening: Opening | null, host: RoutingHost): Promise<void> {
+  if (!opening) return
+  const navigator = host.navigator()
+  // A tapped push or widget link while signed out is dropped.
+  if (!navigator || !host.signedIn()) return
+  try {
+    await opening(navigator)
+  } catch (error) {
+    reportListenerError(error)
+  }
+}
+
+/**
+ * Opens the target of a tapped push on top of whatever is shown. The promise settles once the
+ * page is pushed; it never rejects.
+ */
+export function openPushTarget(data: PushData, host: RoutingHost = appRouting): Promise<void> {
+  return route(pushOpening(data, host.openChatTripId.value), host)
+}
+
+/**
+ * Opens the target of a home-screen widget link. For a new trip the promise settles once the
+ * new-trip dialog has closed (and the created trip has been opened); it never rejects.
+ */
+export function openWidgetTarget(link: string | URL, host: RoutingHost = appRouting): Promise<void> {
+  return route(widgetOpening(link), host)
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { type BrowserPermissionApis, WebPermissions } from './permissions'
+
+function browser(options: {
+  state?: string
+  capture?: 'ok' | 'refused'
+  position?: 'ok' | 'refused' | 'timeout'
+}) {
+  const stopped: string[] = []
+  const apis: BrowserPermissionApis = {
+    query: async () => {
+      if (!options.state) throw new TypeError('unknown permission name')
+      return { state: options.state }
+    },
+    getUserMedia: async (constraints) => {
+      if (options.capture !== 'ok') throw new DOMException('denied', 'NotAllowedError')
+      const kind = constraints.audio ? 'audio' : 'video'
+      return { getTracks: () => [{ stop: () => stopped.push(kind) }] }
+    },
+    getCurrentPosition: (ok, fail) => {
+      if (options.position === 'ok') ok()
+      else fail({ code: options.position === 'refused' ? 1 : 3 })
+    },
+  }
+  return { apis, stopped }
+}
+
+describe('WebPermissions', () => {
+  it('grants the microphone by a short capture, released at once', async () => {
+    const { apis, stopped } = browser({ capture: 'ok', state: 'granted' })
+    expect(await new WebPermissions(apis).request('microphone')).toBe('granted')
+    expect(stopped).toEqual(['audio'])
+  })
+
+  it.each([
+    // request, browser's state afterwards, answer
+    ['camera', { capture: 'refused', state: 'denied' }, 'deniedForever'],
+    ['camera', { capture: 'refused', state: 'prompt' }, 'denied'],
+    ['microphone', { capture: 'refused' }, 'denied'],
+    ['location', { position: 'refused', state: 'denied' }, 'deniedForever'],
+    ['location', { position: 'refused', state: 'prompt' }, 'denied'],
+    ['location', { position: 'timeout', state: 'granted' }, 'granted'],
+    ['location', { position: 'ok', state: 'granted' }, 'granted'],
+  ] as const)('answers a %s request with %j as %s', async (permission, setup, answer) => {
+    expect(await new WebPermissions(browser(setup).apis).request(permission)).toBe(answer)
+  })
+
+  it('reads states, and unknown where the browser cannot tell', async () => {
+    expect(await new WebPermissions(browser({ state: 'prompt' }).apis).status('location')).toBe('prompt')
+    expect(await new WebPermissions(browser({}).apis).status('camera')).toBe('unknown')
+    expect(await new WebPermissions({}).status('camera')).toBe('unknown')
+    expect(await new WebPermissions({}).request('microphone')).toBe('denied')
+  })
+})

@@ -1,0 +1,274 @@
+// Handing files to the phone: the share sheet, the public pictures and downloads folders, and the
+// phone's PDF viewer.
+
+import { Capacitor } from '@capacitor/core'
+import { showProblem } from '../core/messages'
+import { tr } from '../core/tr'
+import { safeBaseName } from './safeFileName'
+
+/** Which way `saveImageToPhone` took: a public folder, or the share sheet as the last resort. */
+export type SaveResult = 'savedToPhone' | 'shared'
+
+/** A failure of the file system itself (no permission, no space, no such folder). */
+export class FileSystemError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'FileSystemError'
+  }
+}
+
+/** The platform's own folders; their real places belong to the platform, never to this code. */
+export type BaseFolder = 'temporary' | 'sharedStorage'
+
+export interface FolderRef {
+  readonly base: BaseFolder
+  /** Inside the base folder, "/" between parts. */
+  readonly path: string
+}
+
+/** Public folders tried in turn: the pictures folder's own "Wendaro", then the downloads. */
+export const publicImageFolders: readonly FolderRef[] = [
+  { base: 'sharedStorage', path: 'Pictures/Wendaro' },
+  { base: 'sharedStorage', path: 'Download' },
+]
+
+const temporaryFolder: FolderRef = { base: 'temporary', path: '' }
+
+export interface FilePort {
+  /**
+   * Writes the whole file, replacing one of that name and creating the folder with any missing
+   * parents; resolves once the bytes are written, with an address the share sheet can take.
+   * File-system failures reject with {@link FileSystemError}.
+   */
+  write(folder: FolderRef, name: string, bytes: Uint8Array): Promise<string>
+}
+
+export interface SharePort {
+  /** Opens the share sheet with the files and, when given, a text; resolves when it is done. */
+  share(files: readonly string[], text?: string): Promise<void>
+}
+
+export type OpenOutcome = 'opened' | 'noApp' | 'failed'
+
+export interface OpenerPort {
+  open(path: string, contentType: string): Promise<OpenOutcome>
+}
+
+/** A screen that asked for something; it may be gone by the time the answer comes. */
+export interface CallingScreen {
+  readonly disposed: boolean
+}
+
+export interface FileServices {
+  shareImage(bytes: Uint8Array, fileName: string, options?: { text?: string }): Promise<void>
+  saveImageToPhone(bytes: Uint8Array, fileName: string): Promise<SaveResult>
+  /** Never fails: every failure becomes a message, shown while the calling screen is still there. */
+  openPdf(screen: CallingScreen, path: string): Promise<void>
+}
+
+/** File names come from callers that build them from titles and ids; only a plain base name is written. */
+function plainName(fileName: string): string {
+  return safeBaseName(fileName, 'image')
+}
+
+export function createFileServices(deps: {
+  files: FilePort
+  sharer: SharePort
+  opener: OpenerPort
+  problem?: (text: string) => void
+}): FileServices {
+  const problem = deps.problem ?? showProblem
+
+  async function shareImage(bytes: Uint8Array, fileName: string, options: { text?: string } = {}) {
+    const address = await deps.files.write(temporaryFolder, plainName(fileName), bytes)
+    await deps.sharer.share([address], options.text)
+  }
+
+  return {
+    shareImage,
+
+    async saveImageToPhone(bytes, fileName) {
+      const name = plainName(fileName)
+      for (const folder of publicImageFolders) {
+        try {
+          await deps.files.write(folder, name, bytes)
+          return 'savedToPhone'
+        } catch (error) {
+          if (!(error instanceof FileSystemError)) throw error
+        }
+      }
+      await shareImage(bytes, fileName)
+      return 'shared'
+    },
+
+    openPdf: (screen, path) => openPdfWith(deps.opener, problem, screen, path),
+  }
+}
+
+async function openPdfWith(
+  opener: OpenerPort,
+  problem: (text: string) => void,
+  screen: CallingScreen,
+  path: string,
+): Promise<void> {
+  let outcome: OpenOutcome
+  try {
+    outcome = await opener.open(path, 'application/pdf')
+  } catch {
+    outcome = 'failed'
+  }
+  if (outcome === 'opened' || screen.disposed) return
+  problem(
+    outcome === 'noApp'
+      ? tr('ما في تطبيق على تلفونك بيفتح ملفات PDF.')
+      : tr('ما قدرنا نفتح الملف. بتلاقيه بمجلد التنزيلات.'),
+  )
+}
+
+// ---- The packaged app
+
+/** Standard base64, which the file plugin takes for binary data. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+// The plugins load on first use; the web build never needs them.
+const filesystem = () => import('@capacitor/filesystem')
+
+/** The file plugin; the shared storage is the platform's primary shared storage, never a written-out path. */
+export class NativeFiles implements FilePort {
+  async write(folder: FolderRef, name: string, bytes: Uint8Array): Promise<string> {
+    const { Filesystem, Directory } = await filesystem()
+    const directory = folder.base === 'temporary' ? Directory.Cache : Directory.ExternalStorage
+    const path = folder.path === '' ? name : `${folder.path}/${name}`
+    try {
+      const result = await Filesystem.writeFile({ path, directory, data: toBase64(bytes), recursive: true })
+      return result.uri
+    } catch (error) {
+      throw new FileSystemError(`could not write ${path}`, { cause: error })
+    }
+  }
+}
+
+export class NativeSharer implements SharePort {
+  async share(files: readonly string[], text?: string): Promise<void> {
+    const { Share } = await import('@capacitor/share')
+    try {
+      await Share.share(text === undefined ? { files: [...files] } : { files: [...files], text })
+    } catch (error) {
+      // Closing the sheet without choosing an app is the sheet being done, not a failure.
+      if (isShareCancel(error)) return
+      throw error
+    }
+  }
+}
+
+function isShareCancel(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message))
+}
+
+// The opener's error code when no app on the phone handles the file's type.
+const noActivityCode = '8'
+
+export class NativeOpener implements OpenerPort {
+  async open(path: string, contentType: string): Promise<OpenOutcome> {
+    const { FileOpener } = await import('@capacitor-community/file-opener')
+    try {
+      await FileOpener.open({ filePath: path, contentType })
+      return 'opened'
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code
+      return code === noActivityCode ? 'noApp' : 'failed'
+    }
+  }
+}
+
+// ---- The plain web
+
+/** Hands the bytes to the browser as a download of that name. */
+export function downloadBytes(bytes: Uint8Array, name: string, type: string, doc: Document = document): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))
+  const link = doc.createElement('a')
+  link.href = url
+  link.download = name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  doc.body.append(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+    // The click starts the download before the address is let go.
+    setTimeout(() => URL.revokeObjectURL(url), 0)
+  }
+}
+
+function imageType(name: string): string {
+  return /\.png$/i.test(name) ? 'image/png' : 'image/jpeg'
+}
+
+/** The browser: the system share sheet where it can share files, else a download; saving is a download. */
+export function createWebFileServices(problem: (text: string) => void = showProblem): FileServices {
+  const opener: OpenerPort = {
+    async open(path) {
+      return globalThis.open?.(path, '_blank') ? 'opened' : 'failed'
+    },
+  }
+  return {
+    async shareImage(bytes, fileName, options = {}) {
+      const name = plainName(fileName)
+      const type = imageType(name)
+      const files = [new File([bytes as Uint8Array<ArrayBuffer>], name, { type })]
+      const nav = globalThis.navigator as Navigator | undefined
+      if (!nav?.canShare?.({ files })) {
+        downloadBytes(bytes, name, type)
+        return
+      }
+      try {
+        await nav.share(options.text === undefined ? { files } : { files, text: options.text })
+      } catch (error) {
+        if (!isShareCancel(error)) throw error
+      }
+    },
+
+    async saveImageToPhone(bytes, fileName) {
+      const name = plainName(fileName)
+      downloadBytes(bytes, name, imageType(name))
+      return 'savedToPhone'
+    },
+
+    openPdf: (screen, path) => openPdfWith(opener, problem, screen, path),
+  }
+}
+
+let current: FileServices | null = null
+
+function services(): FileServices {
+  current ??= Capacitor.isNativePlatform()
+    ? createFileServices({ files: new NativeFiles(), sharer: new NativeSharer(), opener: new NativeOpener() })
+    : createWebFileServices()
+  return current
+}
+
+/** Opens the share sheet with the image; failures reach the caller. */
+export function shareImage(
+  bytes: Uint8Array,
+  fileName: string,
+  options: { text?: string } = {},
+): Promise<void> {
+  return services().shareImage(bytes, fileName, options)
+}
+
+/** Stores the photo in a public folder, or offers the share sheet when no folder can be written. */
+export function saveImageToPhone(bytes: Uint8Array, fileName: string): Promise<SaveResult> {
+  return services().saveImageToPhone(bytes, fileName)
+}
+
+/** Opens a PDF file with the phone's viewer; explains the failure when it cannot. */
+export function openPdf(screen: CallingScreen, path: string): Promise<void> {
+  return services().openPdf(screen, path)
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { ApiClient } from './apiClient'
+import { ImageCache } from './imageCache'
+import { NetworkStatus } from './networkStatus'
+
+/** A server of pictures: answers each GET with bytes after `release`, or fails paths in `failing`. */
+function pictureServer() {
+  const requests: { url: string; authorization: string | null }[] = []
+  const waiting: (() => void)[] = []
+  const failing = new Set<string>()
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const url = String(input)
+    const headers = new Headers(init?.headers)
+    requests.push({ url, authorization: headers.get('Authorization') })
+    await new Promise<void>((resolve) => waiting.push(resolve))
+    if (failing.has(new URL(url).pathname)) return new Response('{"code":"NOT_FOUND"}', { status: 404 })
+    return new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/jpeg' } })
+  }
+  const release = async () => {
+    for (let round = 0; round < 5; round++) {
+      for (const next of waiting.splice(0)) next()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+  }
+  return { fetch, requests, release, failing }
+}
+
+function setup(capacity = 10) {
+  const server = pictureServer()
+  const api = new ApiClient({
+    baseUrl: 'https://api.example.org',
+    fetch: server.fetch,
+    network: new NetworkStatus(),
+  })
+  const made: string[] = []
+  const revoked: string[] = []
+  const cache = new ImageCache(api, {
+    capacity,
+    createUrl: () => {
+      const url = `blob:test/${made.length + 1}`
+      made.push(url)
+      return url
+    },
+    revokeUrl: (url) => revoked.push(url),
+  })
+  return { server, api, cache, made, revoked }
+}
+
+describe('ImageCache', () => {
+  it('shares one download between callers of the same address, and keeps reusing it', async () => {
+    const { server, cache } = setup()
+    const path = '/api/v1/users/u1/avatar?v=1700000000000'
+    const a = cache.load(path)
+    const b = cache.load(path)
+    await server.release()
+    expect(await a).toBe('blob:test/1')
+    expect(await b).toBe('blob:test/1')
+    expect(await cache.load(path)).toBe('blob:test/1')
+    expect(cache.peek(path)).toBe('blob:test/1')
+    expect(server.requests.map((r) => r.url)).toEqual([`https://api.example.org${path}`])
+  })
+
+  it('downloads again for a new stamp, with the bearer header and never the token in the address', async () => {
+    const { server, api, cache } = setup()
+    api.token = 'secret-token'
+    const first = cache.load('/api/v1/users/u1/avatar?v=1')
+    const second = cache.load('/api/v1/users/u1/avatar?v=2')
+    await server.release()
+    expect(await first).not.toBe(await second)
+    expect(server.requests).toEqual([
+      { url: 'https://api.example.org/api/v1/users/u1/avatar?v=1', authorization: 'Bearer secret-token' },
+      { url: 'https://api.example.org/api/v1/users/u1/avatar?v=2', authorization: 'Bearer secret-token' },
+    ])
+    expect(server.requests.some((r) => r.url.includes('secret-token'))).toBe(false)
+  })
+
+  it('sends no Authorization header without a token', async () => {
+    const { server, cache } = setup()
+    const loaded = cache.load('/api/v1/users/u1/avatar?v=1')
+    await server.release()
+    await loaded
+    expect(server.requests[0]?.authorization).toBeNull()
+  })
+
+  it('evicts the least recently used picture beyond its capacity and revokes its URL', async () => {
+    const { server, cache, revoked } = setup(2)
+    const load = async (v: number) => {
+      const url = cache.load(`/api/v1/p?v=${v}`)
+      await server.release()
+      return url
+    }
+    expect(await load(1)).toBe('blob:test/1')
+    expect(await load(2)).toBe('blob:test/2')
+    cache.peek('/api/v1/p?v=1') // now the most recent
+    expect(await load(3)).toBe('blob:test/3')
+    expect(revoked).toEqual(['blob:test/2'])
+    expect(cache.peek('/api/v1/p?v=2')).toBeNull()
+    expect(cache.peek('/api/v1/p?v=1')).toBe('blob:test/1')
+    cache.clear()
+    expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3'])
+    expect(cache.size).toBe(0)
+  })
+
+  it('revokes a picture that arrives after its entry was cleared', async () => {
+    const { server, cache, revoked } = setup()
+    const late = cache.load('/api/v1/p?v=1')
+    cache.clear()
+    await server.release()
+    expect(await late).toBe('blob:test/1')
+    expect(revoked).toEqual(['blob:test/1'])
+  })
+
+  it('forgets a failed download, so the next call tries again', async () => {
+    const { server, cache } = setup()
+    server.failing.add('/api/v1/missing')
+    const failed = cache.load('/api/v1/missing?v=1')
+    await server.release()
+    await expect(failed).rejects.toMatchObject({ status: 404 })
+    server.failing.clear()
+    const again = cache.load('/api/v1/missing?v=1')
+    await server.release()
+    expect(await again).toBe('blob:test/1')
+    expect(server.requests).toHaveLength(2)
+  })
+})

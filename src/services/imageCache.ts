@@ -1,0 +1,165 @@
+// Server images need the bearer header, so an <img> cannot load them by address. They are fetched
+// as bytes through the API client and shown through object URLs, cached by their full address:
+// the "?v=" stamp in it changes when the picture does, so a new stamp is a new entry.
+
+import { useEffect, useState } from 'react'
+import type { ApiClient } from './apiClient'
+
+export interface ImageCacheOptions {
+  /** How many pictures are kept; the least recently used goes first. */
+  capacity?: number
+  /** Download limit per picture, in ms. */
+  timeout?: number
+  createUrl?: (blob: Blob) => string
+  revokeUrl?: (url: string) => void
+}
+
+interface Entry {
+  /** The object URL once loaded. */
+  url: string | null
+  readonly loading: Promise<string>
+}
+
+const DEFAULT_CAPACITY = 150
+
+/** The shared cache of server pictures as object URLs. */
+export class ImageCache {
+  private readonly entries = new Map<string, Entry>()
+  private readonly capacity: number
+  private readonly timeout: number | undefined
+  private readonly createUrl: (blob: Blob) => string
+  private readonly revokeUrl: (url: string) => void
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'baseUrl' | 'getBytes'>,
+    options: ImageCacheOptions = {},
+  ) {
+    this.capacity = Math.max(1, options.capacity ?? DEFAULT_CAPACITY)
+    this.timeout = options.timeout
+    this.createUrl = options.createUrl ?? ((blob) => URL.createObjectURL(blob))
+    this.revokeUrl = options.revokeUrl ?? ((url) => URL.revokeObjectURL(url))
+  }
+
+  /** The cache key of a path: the API's own address of it, query and stamp included. */
+  keyOf(path: string): string {
+    return this.api.baseUrl + path
+  }
+
+  /** The object URL of a loaded picture, without loading it. */
+  peek(path: string): string | null {
+    const key = this.keyOf(path)
+    const entry = this.entries.get(key)
+    if (!entry?.url) return null
+    this.touch(key, entry)
+    return entry.url
+  }
+
+  /**
+   * The object URL of the picture at `path` (an API path). Callers asking for the same address
+   * share one download; a failed download is forgotten, so a later call tries again.
+   */
+  load(path: string): Promise<string> {
+    const key = this.keyOf(path)
+    const known = this.entries.get(key)
+    if (known) {
+      this.touch(key, known)
+      return known.loading
+    }
+    const entry: Entry = {
+      url: null,
+      loading: this.fetch(path).then(
+        (url) => {
+          if (this.entries.get(key) === entry) {
+            entry.url = url
+          } else {
+            // Evicted or cleared while it loaded: nobody will revoke it later.
+            this.revokeUrl(url)
+          }
+          return url
+        },
+        (error: unknown) => {
+          if (this.entries.get(key) === entry) this.entries.delete(key)
+          throw error
+        },
+      ),
+    }
+    // A failure is for the callers that await it; an unawaited one is not an unhandled rejection.
+    entry.loading.catch(() => {})
+    this.entries.set(key, entry)
+    this.trim()
+    return entry.loading
+  }
+
+  /** Drops every picture, revoking its URL (at sign-out, so nothing of one user stays for the next). */
+  clear(): void {
+    for (const entry of this.entries.values()) if (entry.url) this.revokeUrl(entry.url)
+    this.entries.clear()
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  private async fetch(path: string): Promise<string> {
+    const { bytes, contentType } = await this.api.getBytes(
+      path,
+      this.timeout === undefined ? {} : { timeout: this.timeout },
+    )
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {})
+    return this.createUrl(blob)
+  }
+
+  private touch(key: string, entry: Entry): void {
+    // A Map keeps insertion order: moving the key to the end keeps the oldest first.
+    this.entries.delete(key)
+    this.entries.set(key, entry)
+  }
+
+  private trim(): void {
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next()
+      if (oldest.done) return
+      const entry = this.entries.get(oldest.value)
+      this.entries.delete(oldest.value)
+      if (entry?.url) this.revokeUrl(entry.url)
+    }
+  }
+}
+
+let current: ImageCache | null = null
+
+/** Installs the app's image cache, once the API client exists. */
+export function setImageCache(cache: ImageCache | null): void {
+  current?.clear()
+  current = cache
+}
+
+export function imageCache(): ImageCache | null {
+  return current
+}
+
+/**
+ * The object URL of a server picture for a view, or null while it loads, when it fails, when no
+ * cache is installed, or for a null path.
+ */
+export function useServerImage(path: string | null, cache: ImageCache | null = imageCache()): string | null {
+  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null)
+  const ready = path !== null && cache ? cache.peek(path) : null
+  useEffect(() => {
+    if (path === null || !cache || ready) return
+    let active = true
+    cache.load(path).then(
+      (url) => {
+        if (active) setLoaded({ path, url })
+      },
+      () => {
+        // A picture that fails to load leaves whatever is drawn under it.
+      },
+    )
+    return () => {
+      active = false
+    }
+  }, [path, cache, ready])
+  if (ready) return ready
+  return loaded && loaded.path === path ? loaded.url : null
+}

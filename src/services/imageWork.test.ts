@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import type { ImageCodec } from '../workers/imageJobs'
+import { answer, type ImageRequest, type ImageResponse } from '../workers/imageWorker'
+import { WorkerImageWork, type WorkerPort } from './imageWork'
+import { shrinkPhoto } from './photoGate'
+
+/** Images are their sizes (the first four bytes); a JPEG is one byte per pixel, filled with the quality. */
+const codec: ImageCodec<{ width: number; height: number }> = {
+  async decode(bytes) {
+    const [w1 = 0, w0 = 0, h1 = 0, h0 = 0] = bytes
+    return bytes.length < 4 ? null : { width: w1 * 256 + w0, height: h1 * 256 + h0 }
+  },
+  size: (image) => image,
+  async encodeJpeg(_image, size, quality) {
+    return new Uint8Array(size.width * size.height).fill(quality)
+  },
+  release() {},
+}
+
+/** An in-process worker: messages are cloned with their transfers, as between threads, and answered later. */
+class LocalWorker implements WorkerPort {
+  onmessage: ((event: MessageEvent<ImageResponse>) => void) | null = null
+  onerror: ((event: ErrorEvent) => void) | null = null
+  readonly received: ImageRequest[] = []
+  terminated = false
+  private held: ImageRequest[] = []
+
+  constructor(private readonly holdAnswers = false) {}
+
+  postMessage(message: ImageRequest, transfer: Transferable[]): void {
+    const copy = structuredClone(message, { transfer })
+    this.received.push(copy)
+    if (this.holdAnswers) this.held.push(copy)
+    else void this.reply(copy)
+  }
+
+  /** Answers the held requests, last first. */
+  async releaseReversed(): Promise<void> {
+    for (const request of this.held.splice(0).reverse()) await this.reply(request)
+  }
+
+  crash(): void {
+    this.onerror?.({ message: 'out of memory', preventDefault() {} } as ErrorEvent)
+  }
+
+  terminate(): void {
+    this.terminated = true
+  }
+
+  private async reply(request: ImageRequest): Promise<void> {
+    const response = await answer(codec, request)
+    const transfer = response.ok && response.bytes ? [response.bytes] : []
+    this.onmessage?.({ data: structuredClone(response, { transfer }) } as MessageEvent<ImageResponse>)
+  }
+}
+
+const photo = (w: number, h: number) => new Uint8Array([w >> 8, w & 255, h >> 8, h & 255])
+
+describe('WorkerImageWork', () => {
+  it('pairs each answer with its job and leaves the caller its own bytes', async () => {
+    const worker = new LocalWorker(true)
+    const work = new WorkerImageWork(() => worker)
+    const mine = photo(40, 20)
+    const first = work.normalize(mine)
+    const second = work.cut(
+      photo(30, 30),
+      { left: 0, top: 0, width: 10, height: 10 },
+      { width: 4, height: 2 },
+    )
+    await worker.releaseReversed()
+    expect(await first).toMatchObject({ width: 40, height: 20 })
+    expect((await first)?.bytes[0]).toBe(92)
+    expect(await second).toEqual(new Uint8Array(8).fill(86))
+    // The job's copy went across; the caller's array is whole.
+    expect([...mine]).toEqual([0, 40, 0, 20])
+    expect(worker.received.map((r) => r.job)).toEqual(['normalize', 'cut'])
+  })
+
+  it('answers null for what the job could not read, and fails jobs of a crashed worker', async () => {
+    const workers: LocalWorker[] = []
+    const work = new WorkerImageWork(() => {
+      const w = new LocalWorker(workers.length === 0)
+      workers.push(w)
+      return w
+    })
+    const lost = work.shrink(photo(10, 10), 1000)
+    workers[0]?.crash()
+    await expect(lost).rejects.toThrow('out of memory')
+    expect(workers[0]?.terminated).toBe(true)
+    // The next job starts a fresh worker.
+    expect(await work.shrink(new Uint8Array([1]), 1000)).toBeNull()
+    expect(await work.shrink(photo(10, 10), 100)).toHaveLength(100)
+    expect(workers).toHaveLength(2)
+  })
+})
+
+describe('shrinkPhoto', () => {
+  it('gives null for a worker failure and for an answer over the limit', async () => {
+    const failing = { shrink: async () => Promise.reject(new Error('boom')) }
+    const overLimit = { shrink: async () => new Uint8Array(11) }
+    const fits = { shrink: async () => new Uint8Array(10) }
+    const bytes = new Uint8Array(20)
+    expect(await shrinkPhoto(bytes, 10, failing as never)).toBeNull()
+    expect(await shrinkPhoto(bytes, 10, overLimit as never)).toBeNull()
+    expect(await shrinkPhoto(bytes, 10, fits as never)).toHaveLength(10)
+  })
+})

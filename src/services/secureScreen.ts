@@ -1,0 +1,74 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+import {
+  type ScreenshotChannel,
+  type SecureChannel,
+  screenshotChannel,
+  secureChannel,
+} from '../platform/appChannels'
+import { reportListenerError } from '../toolkit/notifier'
+
+/** Keeps what the app window shows out of screenshots and screen recordings while a view needs it. */
+export interface SecureScreenService {
+  /** Never fails: without the native side the window simply stays unprotected. */
+  on(): Promise<void>
+  off(): Promise<void>
+}
+
+export function createSecureScreen(channel: SecureChannel): SecureScreenService {
+  return {
+    async on() {
+      await channel.protect().catch(() => {})
+    },
+    async off() {
+      await channel.unprotect().catch(() => {})
+    },
+  }
+}
+
+export const SecureScreen: SecureScreenService = createSecureScreen(secureChannel)
+
+/**
+ * One event per screenshot the user takes, shared by every listener. The channel is listened to
+ * while anyone listens; what an event carries and any failure of the channel are dropped.
+ */
+export class ScreenshotEvents {
+  private readonly listeners = new Set<{ listener: () => void }>()
+  private handle: Promise<PluginListenerHandle | null> | null = null
+
+  constructor(private readonly channel: ScreenshotChannel) {}
+
+  subscribe(listener: () => void): () => void {
+    const entry = { listener }
+    this.listeners.add(entry)
+    if (this.handle === null) {
+      this.handle = this.channel.addListener('screenshot', () => this.emit()).catch(() => null)
+    }
+    return () => {
+      if (!this.listeners.delete(entry) || this.listeners.size > 0) return
+      const handle = this.handle
+      this.handle = null
+      void handle?.then((h) => h?.remove()).catch(() => {})
+    }
+  }
+
+  private emit(): void {
+    for (const entry of [...this.listeners]) {
+      if (!this.listeners.has(entry)) continue
+      try {
+        entry.listener()
+      } catch (error) {
+        reportListenerError(error)
+      }
+    }
+  }
+}
+
+let taken: ScreenshotEvents | null = null
+
+export const ScreenCapture = {
+  /** Screenshots of the app; every use gives the same stream. */
+  get taken(): ScreenshotEvents {
+    taken ??= new ScreenshotEvents(screenshotChannel)
+    return taken
+  },
+}

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NetworkStatus } from '../services/networkStatus'
+import { OfflineBanner, OfflineBannerState } from './OfflineBanner'
+
+let network: NetworkStatus
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  network = new NetworkStatus({ fetch: () => new Promise(() => {}) })
+})
+
+afterEach(() => {
+  cleanup()
+  network.dispose()
+  vi.useRealTimers()
+})
+
+function started(): OfflineBannerState {
+  const state = new OfflineBannerState(network)
+  state.start()
+  return state
+}
+
+describe('OfflineBannerState', () => {
+  it('goes offline, then back for 2 s, then hidden', () => {
+    const state = started()
+    expect(state.strip).toBe('hidden')
+    network.failed()
+    expect(state.strip).toBe('offline')
+    network.reached()
+    expect(state.strip).toBe('back')
+    vi.advanceTimersByTime(1999)
+    expect(state.strip).toBe('back')
+    vi.advanceTimersByTime(1)
+    expect(state.strip).toBe('hidden')
+  })
+
+  it('offline again within the 2 s stays offline: the timer is cancelled', () => {
+    const state = started()
+    network.failed()
+    network.reached()
+    vi.advanceTimersByTime(1500)
+    network.failed()
+    expect(state.strip).toBe('offline')
+    vi.advanceTimersByTime(5000)
+    expect(state.strip).toBe('offline')
+  })
+
+  it('reacts to changes only: an offline flag already set at start shows nothing', () => {
+    network.failed()
+    const state = started()
+    expect(state.strip).toBe('hidden')
+  })
+
+  it('stops listening and cancels the timer when disposed', () => {
+    const state = started()
+    network.failed()
+    network.reached()
+    state.dispose()
+    vi.advanceTimersByTime(3000)
+    expect(state.strip).toBe('back')
+    expect(vi.getTimerCount()).toBe(0)
+    network.failed()
+    expect(state.strip).toBe('back')
+  })
+})
+
+describe('OfflineBanner', () => {
+  it('shows the child and a strip whose look and words follow the state', () => {
+    render(
+      <OfflineBanner network={network}>
+        <button type="button">تحت</button>
+      </OfflineBanner>,
+    )
+    const strip = screen.getByRole('status', { hidden: true })
+    expect(screen.getByRole('button', { name: 'تحت' })).toBeTruthy()
+    expect(strip.className).toContain('offline-strip--hidden')
+    expect(strip.getAttribute('aria-hidden')).toBe('true')
+
+    act(() => network.failed())
+    expect(strip.className).toContain('offline-strip--offline')
+    expect(strip.textContent).toBe('ما في إنترنت… رح نكمّل لما يرجع')
+    expect(strip.querySelector('[data-icon="wifi_off"]')).not.toBeNull()
+    expect(strip.getAttribute('aria-hidden')).toBeNull()
+
+    act(() => network.reached())
+    expect(strip.className).toContain('offline-strip--back')
+    expect(strip.textContent).toBe('رجع الإنترنت')
+    expect(strip.querySelector('[data-icon="check"]')).not.toBeNull()
+
+    act(() => vi.advanceTimersByTime(2000))
+    expect(strip.className).toContain('offline-strip--hidden')
+    // Sliding away in the slate look, with the offline words.
+    expect(strip.textContent).toBe('ما في إنترنت… رح نكمّل لما يرجع')
+  })
+})

@@ -1,0 +1,163 @@
+import openWithSvg from '@material-symbols/svg-400/outlined/open_with.svg?raw'
+import { tr } from '../core/tr'
+import { type ImagePicker, imagePicker, type PickSource } from '../platform/picker'
+import { AVATAR_LIMIT, fitPhoto, type GateOptions } from '../services/photoGate'
+import type { SheetHost } from '../toolkit/sheetHost'
+import { showAppSheet } from './appSheet'
+import { type GuidedPickOptions, pickWithHelp } from './deviceProblems'
+import { Icon } from './Icon'
+import { type AppIconName, pathOf } from './icons'
+import { type FramedPhoto, type FramePhotoOptions, framePhoto } from './photoFramer'
+import { SheetFrame } from './SheetFrame'
+
+export type AvatarAction = 'camera' | 'gallery' | 'reframe' | 'remove'
+
+const brand = '#0284c7'
+const red = '#dc2626'
+const openWithPath = pathOf('open_with', openWithSvg)
+
+function RowIcon({ icon, color }: { icon: AppIconName | 'open_with'; color: string }) {
+  if (icon !== 'open_with') return <Icon name={icon} size={24} color={color} />
+  return (
+    <svg viewBox="0 -960 960 960" width={24} height={24} fill={color} aria-hidden="true" focusable="false">
+      <path d={openWithPath} />
+    </svg>
+  )
+}
+
+interface Row {
+  readonly action: AvatarAction
+  readonly label: string
+  readonly icon: AppIconName | 'open_with'
+  readonly color: string
+}
+
+/** The sheet's rows, in order: reframing only when offered, removing only when there is a photo. */
+export function avatarRows(hasPhoto: boolean, canReframe: boolean): Row[] {
+  const rows: Row[] = []
+  if (canReframe)
+    rows.push({ action: 'reframe', label: tr('✋ عدّل مكانها'), icon: 'open_with', color: brand })
+  rows.push({ action: 'camera', label: tr('كاميرا'), icon: 'photo_camera', color: brand })
+  rows.push({ action: 'gallery', label: tr('المعرض'), icon: 'photo_library', color: brand })
+  if (hasPhoto) rows.push({ action: 'remove', label: tr('إزالة الصورة'), icon: 'delete', color: red })
+  return rows
+}
+
+export interface AvatarOptionsSetup {
+  canReframe?: boolean
+  host?: SheetHost
+}
+
+/** The choices for one's own photo; nothing when the sheet is dismissed. */
+export function showAvatarOptions(
+  hasPhoto: boolean,
+  setup: AvatarOptionsSetup = {},
+): Promise<AvatarAction | undefined> {
+  const rows = avatarRows(hasPhoto, setup.canReframe ?? false)
+  return showAppSheet<AvatarAction>(
+    (close) => (
+      <SheetFrame title={tr('الصورة الشخصية')}>
+        <div style={{ display: 'grid', gap: 4 }}>
+          {rows.map((row) => (
+            <button
+              key={row.action}
+              type="button"
+              onClick={() => close(row.action)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 14,
+                minBlockSize: 54,
+                paddingInline: 12,
+                border: 'none',
+                borderRadius: 14,
+                background: 'transparent',
+                color: row.action === 'remove' ? red : 'inherit',
+                font: 'inherit',
+                fontWeight: 800,
+                fontSize: 16,
+                textAlign: 'start',
+                cursor: 'pointer',
+              }}
+            >
+              <RowIcon icon={row.icon} color={row.color} />
+              <span>{row.label}</span>
+            </button>
+          ))}
+        </div>
+      </SheetFrame>
+    ),
+    { label: tr('الصورة الشخصية'), ...(setup.host ? { host: setup.host } : {}) },
+  )
+}
+
+export interface AvatarFlowOptions extends GuidedPickOptions {
+  picker?: ImagePicker
+  /** The framer; the circle frame of `framePhoto` when not given. */
+  frame?: (bytes: Uint8Array, options: FramePhotoOptions) => Promise<FramedPhoto | null>
+  /** Passed on to the size gate (its sheet host, haptics and worker). */
+  gate?: GateOptions
+}
+
+function circleFramer(options: AvatarFlowOptions) {
+  return (
+    options.frame ??
+    ((bytes: Uint8Array, frameOptions: FramePhotoOptions) => framePhoto(bytes, 'circle', frameOptions))
+  )
+}
+
+/** The framed avatar under 1 MiB, with the same source and placement so it can be reframed. */
+async function fitFramed(framed: FramedPhoto, options: AvatarFlowOptions): Promise<FramedPhoto | null> {
+  const fitted = await fitPhoto(framed.framed, AVATAR_LIMIT, {
+    ...options.gate,
+    ...(options.mounted ? { mounted: options.mounted } : {}),
+  })
+  return fitted === null ? null : { ...framed, framed: fitted }
+}
+
+/** From the camera (for `camera`) or else the gallery to a framed avatar within 1 MiB; null when anything is cancelled. */
+export async function pickFramedAvatar(
+  action: AvatarAction,
+  options: AvatarFlowOptions = {},
+): Promise<FramedPhoto | null> {
+  const mounted = options.mounted ?? (() => true)
+  const picker = options.picker ?? imagePicker()
+  const source: PickSource = action === 'camera' ? 'camera' : 'gallery'
+  const picked = await pickWithHelp(
+    async (from) => {
+      const file = await picker.pickImage({
+        source: from,
+        maxWidth: 1600,
+        maxHeight: 1600,
+        quality: 90,
+        frontCamera: true,
+      })
+      return file ? file.readBytes() : null
+    },
+    source,
+    options,
+  )
+  if (picked === null) return null
+  const framed = await circleFramer(options)(picked.bytes, {})
+  if (framed === null || !mounted()) return null
+  return fitFramed(framed, options)
+}
+
+/** Reopens the circle framer on the kept source where the user left it. */
+export async function reframeAvatar(
+  current: FramedPhoto,
+  options: AvatarFlowOptions = {},
+): Promise<FramedPhoto | null> {
+  const mounted = options.mounted ?? (() => true)
+  const framed = await circleFramer(options)(current.source, { initial: current.placement })
+  if (framed === null || !mounted()) return null
+  return fitFramed(framed, options)
+}
+
+/** The framed bytes alone, for screens that upload the avatar at once. */
+export async function pickAvatarPhoto(
+  action: AvatarAction,
+  options: AvatarFlowOptions = {},
+): Promise<Uint8Array | null> {
+  return (await pickFramedAvatar(action, options))?.framed ?? null
+}
