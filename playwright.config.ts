@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { devPort, previewPort } from './e2e/ports'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -10,8 +11,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = 4173
-const devPort = 5173
+const port = previewPort
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test'
+import { devBaseURL } from './ports'
 
 // The photo lab exists only in the dev build.
-test.use({ baseURL: 'http://127.0.0.1:5173' })
+test.use({ baseURL: devBaseURL })
 
 /** A JPEG from the browser's own encoder: `width` × `height`, left half red and right half blue. */
 async function twoColourJpeg(page: Page, width: number, height: number): Promise<Buffer> {

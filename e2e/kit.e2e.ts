@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test'
+import { devBaseURL } from './ports'
 
 // The kit page exists only in the dev build.
-test.use({ baseURL: 'http://127.0.0.1:5173' })
+test.use({ baseURL: devBaseURL })
 
 type Theme = 'light' | 'dark'
 type Language = 'ar' | 'en'
