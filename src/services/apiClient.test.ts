@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, ApiException } from './apiClient'
+import { JsonFloat, JsonText } from './jsonText'
 import { NetworkStatus } from './networkStatus'
 
 interface Sent {
@@ -108,6 +109,14 @@ describe('JSON requests', () => {
       ['Content-Type', 'application/json; charset=utf-8'],
     ])
     expect(sent?.body).toBe('{"name":"رحلة","n":2}')
+  })
+
+  it('sends a body written ahead exactly as written, as JSON', async () => {
+    const { api, server } = client()
+    await api.put('/api/v1/trips/7/expenses/e-1', JsonText.of({ title: 'غدا', amount: new JsonFloat(12) }))
+    const [sent] = server.requests
+    expect(sent?.body).toBe('{"title":"غدا","amount":12.0}')
+    expect(sent?.headers).toContainEqual(['Content-Type', 'application/json; charset=utf-8'])
   })
 
   it('sends no body and no Content-Type without a body, and no Authorization without a token', async () => {

@@ -1,5 +1,6 @@
 import { reportListenerError } from '../toolkit/notifier'
 import { assertNoDotSegments } from './apiPath'
+import { JsonText } from './jsonText'
 import { NetworkStatus } from './networkStatus'
 
 const jsonHeadLimitMs = 20_000
@@ -128,7 +129,7 @@ export class ApiClient {
     return this.send('GET', path, undefined)
   }
 
-  /** A body of null or undefined sends no body. */
+  /** A body of null or undefined sends no body; a `JsonText` is sent as written, anything else as JSON. */
   post(path: string, body?: unknown): Promise<unknown> {
     return this.send('POST', path, body)
   }
@@ -211,7 +212,7 @@ export class ApiClient {
     const init: RequestInit = { method, headers }
     if (body !== undefined && body !== null) {
       headers['Content-Type'] = 'application/json; charset=utf-8'
-      init.body = JSON.stringify(body)
+      init.body = body instanceof JsonText ? body.text : JSON.stringify(body)
     }
 
     const response = await this.fetchHead(url, init, jsonHeadLimitMs)

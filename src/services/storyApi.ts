@@ -8,32 +8,10 @@ import { asJsonObject, asRecordList, requiredText } from '../models/read'
 import { StoryAnswer, StoryGroup, StoryJoiner, StoryLog, StoryViewer } from '../models/stories'
 import type { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
+import { decimalText } from './jsonText'
 
-/**
- * A number as decimal text: the shortest digits that read back to the same number, always with a
- * decimal point and never in exponent form (1 gives "1.0", 1e-7 gives "0.0000001").
- */
-export function decimalText(n: number): string {
-  if (!Number.isFinite(n)) throw new RangeError('only a finite number has a decimal text')
-  if (Object.is(n, -0)) return '-0.0'
-  const shortest = String(n)
-  const e = shortest.indexOf('e')
-  const plain = e < 0 ? shortest : expandExponent(shortest.slice(0, e), Number(shortest.slice(e + 1)))
-  return plain.includes('.') ? plain : `${plain}.0`
-}
-
-function expandExponent(mantissa: string, exponent: number): string {
-  const negative = mantissa.startsWith('-')
-  const unsigned = negative ? mantissa.slice(1) : mantissa
-  const point = unsigned.indexOf('.')
-  const digits = unsigned.replace('.', '')
-  const integerDigits = (point < 0 ? unsigned.length : point) + exponent
-  let out: string
-  if (integerDigits <= 0) out = `0.${'0'.repeat(-integerDigits)}${digits}`
-  else if (integerDigits >= digits.length) out = digits + '0'.repeat(integerDigits - digits.length)
-  else out = `${digits.slice(0, integerDigits)}.${digits.slice(integerDigits)}`
-  return negative ? `-${out}` : out
-}
+// The multipart form writes its numbers with it; re-exported so that form's checks read it from here.
+export { decimalText }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? ''

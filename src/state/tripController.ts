@@ -2,12 +2,28 @@
 // typing state of the chat, and the trip's games. Every screen of the trip reads this one object and
 // changes the trip only through its operations.
 
+import { toBase64 } from '../core/base64'
+import { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
+import type { DateTime } from '../models/dateTime'
 import { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
-import { asJsonObject, intOr, type JsonObject, optionalObject, requiredInt } from '../models/read'
+import { PackingItem } from '../models/planning'
+import {
+  asJsonObject,
+  asRecordList,
+  type FromJson,
+  intOr,
+  type JsonObject,
+  type JsonValue,
+  optionalObject,
+  requiredInt,
+  requiredText,
+} from '../models/read'
+import { InvitableFollower, TripInvitation } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
 import { type ApiClient, ApiException } from '../services/apiClient'
-import { apiPath } from '../services/apiPath'
+import { apiPath, withQuery } from '../services/apiPath'
 import { AppConfig } from '../services/appConfig'
+import { JsonFloat, JsonText } from '../services/jsonText'
 import { TripSocket } from '../services/tripSocket'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
 
@@ -55,6 +71,21 @@ export interface GoalInput {
   readonly scorerId: string | null
   readonly assistId: string | null
 }
+
+/** How many messages one page of chat history holds. */
+export const chatPageSize = 50
+
+/**
+ * A body that a screen builds whole (trip details, an expense) and the controller sends unchanged;
+ * a `JsonText` where some numbers must be written as floats ("12.0").
+ */
+export type TripBody = JsonObject | JsonText
+
+/** A member's organiser role. */
+export type MemberRole = 'ADMIN' | 'MEMBER'
+
+/** The answer of passing the walkie: the voice room and its access token, as the server sent them. */
+export type WalkiePass = JsonObject
 
 function rethrowUnlessApi(error: unknown): void {
   if (!(error instanceof ApiException)) throw error
@@ -188,6 +219,341 @@ export class TripController extends Notifier {
     this.typingTimers.clear()
     this.typing.dispose()
     super.dispose()
+  }
+
+  // ---- Members, organisers and leaving
+
+  removeMember(userId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/members/${userId}`)
+  }
+
+  changeRole(userId: string, role: MemberRole): Promise<void> {
+    return this._summaryCall('PUT', this._base + apiPath`/members/${userId}/role`, { role })
+  }
+
+  requestAdmin(): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/admin-requests`)
+  }
+
+  decideAdminRequest(userId: string, approve: boolean): Promise<void> {
+    const request = this._base + apiPath`/admin-requests/${userId}`
+    return this._summaryCall('POST', `${request}/${approve ? 'approve' : 'reject'}`)
+  }
+
+  /** The trip is gone for this user afterwards; the trip screen leaves it. */
+  async leaveTrip(): Promise<void> {
+    await this.api.delete(`${this._base}/members/me`)
+  }
+
+  // ---- Invitations
+
+  fetchInvitations(): Promise<TripInvitation[]> {
+    return this._listCall('GET', `${this._base}/invitations`, TripInvitation.fromJson)
+  }
+
+  inviteByName(fullName: string): Promise<TripInvitation[]> {
+    return this._listCall('POST', `${this._base}/invitations`, TripInvitation.fromJson, { fullName })
+  }
+
+  cancelInvitation(invitationId: string): Promise<TripInvitation[]> {
+    return this._listCall(
+      'DELETE',
+      this._base + apiPath`/invitations/${invitationId}`,
+      TripInvitation.fromJson,
+    )
+  }
+
+  async fetchInviteCode(): Promise<string> {
+    return requiredText(asJsonObject(await this.api.get(`${this._base}/invite`)), 'inviteCode')
+  }
+
+  fetchInvitableFollowers(): Promise<InvitableFollower[]> {
+    return this._listCall('GET', `${this._base}/invitations/followers`, InvitableFollower.fromJson)
+  }
+
+  inviteFollower(userId: string): Promise<InvitableFollower[]> {
+    return this._listCall(
+      'POST',
+      this._base + apiPath`/invitations/users/${userId}`,
+      InvitableFollower.fromJson,
+    )
+  }
+
+  // ---- Trip state and details
+
+  /** `body` is the trip edit screen's whole update body. */
+  updateDetails(body: TripBody): Promise<void> {
+    return this._summaryCall('PUT', this._base, body)
+  }
+
+  startTrip(): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/start`)
+  }
+
+  /** Ends the trip: "SETTLED" is the one status the app ever sets. */
+  changeStatus(): Promise<void> {
+    return this._summaryCall('PUT', `${this._base}/status`, { status: 'SETTLED' })
+  }
+
+  /** Archives the trip in this user's own lists only. */
+  async archiveMine(): Promise<void> {
+    await this.api.post(`${this._base}/archive`)
+  }
+
+  /** A copy of the trip on `date`'s calendar day; the open trip stays as it is. */
+  async duplicateTrip(date: DateTime): Promise<TripSummary> {
+    const answer = await this.api.post(`${this._base}/duplicate`, { tripDate: date.toDateText() })
+    return TripSummary.fromJson(asJsonObject(answer))
+  }
+
+  // ---- Money
+
+  addExpense(body: TripBody): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/expenses`, body)
+  }
+
+  updateExpense(expenseId: string, body: TripBody): Promise<void> {
+    return this._summaryCall('PUT', this._base + apiPath`/expenses/${expenseId}`, body)
+  }
+
+  deleteExpense(expenseId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/expenses/${expenseId}`)
+  }
+
+  /** Marks this user's payments as sent, with the photo of the proof when there is one, or takes it back. */
+  markPaid(paid: boolean, options: { proof?: Uint8Array | null } = {}): Promise<void> {
+    const path = `${this._base}/paid`
+    if (!paid) return this._summaryCall('DELETE', path)
+    const proof = options.proof ?? null
+    return this._summaryCall('POST', path, proof === null ? undefined : { proofBase64: toBase64(proof) })
+  }
+
+  confirmTransfer(fromUserId: string): Promise<void> {
+    return this._summaryCall('POST', `${this._transfer(fromUserId)}/confirm`)
+  }
+
+  rejectTransfer(fromUserId: string): Promise<void> {
+    return this._summaryCall('POST', `${this._transfer(fromUserId)}/reject`)
+  }
+
+  undoTransferDecision(fromUserId: string): Promise<void> {
+    return this._summaryCall('DELETE', `${this._transfer(fromUserId)}/decision`)
+  }
+
+  // ---- Planning
+
+  createPoll(question: string, options: readonly string[]): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/polls`, { question, options: [...options] })
+  }
+
+  votePoll(pollId: string, optionId: string): Promise<void> {
+    return this._summaryCall('POST', this._base + apiPath`/polls/${pollId}/vote`, { optionId })
+  }
+
+  closePoll(pollId: string): Promise<void> {
+    return this._summaryCall('POST', this._base + apiPath`/polls/${pollId}/close`)
+  }
+
+  deletePoll(pollId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/polls/${pollId}`)
+  }
+
+  addBringItem(title: string): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/bring-items`, { title })
+  }
+
+  /** Takes the item on (claim) or gives it back. */
+  claimBringItem(itemId: string, claim: boolean): Promise<void> {
+    return this._summaryCall(claim ? 'POST' : 'DELETE', this._base + apiPath`/bring-items/${itemId}/claim`)
+  }
+
+  deleteBringItem(itemId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/bring-items/${itemId}`)
+  }
+
+  /** `minutes` is the minute of the day. */
+  addScheduleItem(minutes: number, title: string): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/schedule`, { minutes, title })
+  }
+
+  updateScheduleItem(itemId: string, minutes: number, title: string): Promise<void> {
+    return this._summaryCall('PUT', this._base + apiPath`/schedule/${itemId}`, { minutes, title })
+  }
+
+  deleteScheduleItem(itemId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/schedule/${itemId}`)
+  }
+
+  /** The signed-in user's private packing list; each change answers the whole list. */
+  fetchMyItems(): Promise<PackingItem[]> {
+    return this._listCall('GET', `${this._base}/my-items`, PackingItem.fromJson)
+  }
+
+  addMyItem(title: string): Promise<PackingItem[]> {
+    return this._listCall('POST', `${this._base}/my-items`, PackingItem.fromJson, { title })
+  }
+
+  setMyItemPacked(itemId: string, packed: boolean): Promise<PackingItem[]> {
+    return this._listCall('PUT', this._base + apiPath`/my-items/${itemId}`, PackingItem.fromJson, { packed })
+  }
+
+  deleteMyItem(itemId: string): Promise<PackingItem[]> {
+    return this._listCall('DELETE', this._base + apiPath`/my-items/${itemId}`, PackingItem.fromJson)
+  }
+
+  // ---- Album and rating
+
+  addPhoto(image: Uint8Array): Promise<void> {
+    return this._summaryCall('POST', `${this._base}/photos`, { imageBase64: toBase64(image) })
+  }
+
+  deletePhoto(photoId: string): Promise<void> {
+    return this._summaryCall('DELETE', this._base + apiPath`/photos/${photoId}`)
+  }
+
+  /** The caller trims the comment; an empty one is sent as "". */
+  rateTrip(stars: number, comment: string): Promise<void> {
+    return this._summaryCall('PUT', `${this._base}/rating`, { stars, comment })
+  }
+
+  // ---- Live location and walkie
+
+  /** The members sharing their location now. */
+  fetchLiveLocations(): Promise<LiveLocation[]> {
+    return this._listCall('GET', `${this._base}/live-locations`, LiveLocation.fromJson)
+  }
+
+  /** Shares this user's position for `minutes`; answers everyone sharing afterwards. */
+  startLiveLocation(minutes: number, latitude: number, longitude: number): Promise<LiveLocation[]> {
+    const body = JsonText.of({
+      latitude: new JsonFloat(latitude),
+      longitude: new JsonFloat(longitude),
+      minutes,
+    })
+    return this._listCall('PUT', `${this._base}/live-locations/me`, LiveLocation.fromJson, body)
+  }
+
+  /** Answers the members still sharing. */
+  stopLiveLocation(): Promise<LiveLocation[]> {
+    return this._listCall('DELETE', `${this._base}/live-locations/me`, LiveLocation.fromJson)
+  }
+
+  /** Takes the walkie: "url" (optional), "token" and "lastSpeaker" (optional), returned unchanged. */
+  async walkiePass(): Promise<WalkiePass> {
+    return asJsonObject(await this.api.post(`${this._base}/walkie`))
+  }
+
+  async walkieTalking(): Promise<void> {
+    await this.api.post(`${this._base}/walkie/talking`)
+  }
+
+  async walkieSpoke(): Promise<void> {
+    await this.api.post(`${this._base}/walkie/spoke`)
+  }
+
+  // ---- Chat
+
+  /** The newest page of history, or with `before` (a message's raw "createdAt") the page older than it. */
+  async fetchMessages(options: { before?: string | null } = {}): Promise<ChatPage> {
+    const path = withQuery(`${this._base}/messages`, { limit: chatPageSize, before: options.before })
+    return ChatPage.fromJson(asJsonObject(await this.api.get(path)))
+  }
+
+  searchMessages(text: string): Promise<ChatMessage[]> {
+    return this._listCall(
+      'GET',
+      withQuery(`${this._base}/messages/search`, { q: text }),
+      ChatMessage.fromJson,
+    )
+  }
+
+  /** A text message; it carries no kind, which the server takes for text. */
+  sendMessage(
+    body: string,
+    mentionIds: readonly string[] = [],
+    replyToId: string | null = null,
+  ): Promise<ChatMessage> {
+    const message: Record<string, JsonValue> = { body }
+    if (replyToId !== null) message.replyToId = replyToId
+    if (mentionIds.length > 0) message.mentionIds = [...mentionIds]
+    return this._messageCall('POST', `${this._base}/messages`, message)
+  }
+
+  /** A voice note: the recorded file's bytes and its length in whole milliseconds. */
+  sendVoice(audio: Uint8Array, durationMs: number, replyToId: string | null = null): Promise<ChatMessage> {
+    const message: Record<string, JsonValue> = {
+      kind: 'VOICE',
+      audioBase64: toBase64(audio),
+      durationMs,
+    }
+    if (replyToId !== null) message.replyToId = replyToId
+    return this._messageCall('POST', `${this._base}/messages`, message)
+  }
+
+  /** A photo with an optional caption; a view-once photo is marked, any other sends no flag at all. */
+  sendChatPhoto(
+    image: Uint8Array,
+    caption: string,
+    replyToId: string | null = null,
+    viewOnce = false,
+  ): Promise<ChatMessage> {
+    const message: Record<string, JsonValue> = { kind: 'PHOTO', imageBase64: toBase64(image) }
+    if (viewOnce) message.viewOnce = true
+    if (caption !== '') message.body = caption
+    if (replyToId !== null) message.replyToId = replyToId
+    return this._messageCall('POST', `${this._base}/messages`, message)
+  }
+
+  sendLocation(latitude: number, longitude: number): Promise<ChatMessage> {
+    return this._messageCall(
+      'POST',
+      `${this._base}/messages`,
+      JsonText.of({
+        kind: 'LOCATION',
+        latitude: new JsonFloat(latitude),
+        longitude: new JsonFloat(longitude),
+      }),
+    )
+  }
+
+  /** Answers the message with its reactions after the change. */
+  reactToMessage(messageId: string, emoji: string): Promise<ChatMessage> {
+    return this._messageCall('PUT', `${this._message(messageId)}/reaction`, { emoji })
+  }
+
+  async pinMessage(messageId: string): Promise<void> {
+    await this.api.put(`${this._message(messageId)}/pin`)
+  }
+
+  async unpinMessage(): Promise<void> {
+    await this.api.delete(`${this._base}/messages/pin`)
+  }
+
+  async deleteMessage(messageId: string): Promise<void> {
+    await this.api.delete(this._message(messageId))
+  }
+
+  /**
+   * Locks or unlocks the chat for plain members. The lock is part of the summary, and who may write
+   * follows from it, so this completes only once the reloaded summary is in.
+   */
+  async setChatLocked(locked: boolean): Promise<void> {
+    await this.api.put(`${this._base}/messages/lock`, { locked })
+    await this.refresh()
+  }
+
+  /** Copies a chat photo into the trip album; answers the message, now marked as in the album. */
+  addChatPhotoToAlbum(messageId: string): Promise<ChatMessage> {
+    return this._messageCall('POST', `${this._message(messageId)}/album`)
+  }
+
+  /** Tells the others that this user is typing; a refusal does not matter to anyone. */
+  async sendTyping(): Promise<void> {
+    try {
+      await this.api.post(`${this._base}/messages/typing`)
+    } catch (error) {
+      rethrowUnlessApi(error)
+    }
   }
 
   // ---- Games: loads
@@ -506,6 +872,33 @@ export class TripController extends Notifier {
       }
     }
     this._notify()
+  }
+
+  /** A request answered with the whole summary, which is applied before the operation completes. */
+  private async _summaryCall(method: Method, path: string, body?: unknown): Promise<void> {
+    this._apply(await this._send(method, path, body))
+  }
+
+  /** A request answered with a list that goes to the caller; the controller keeps none of it. */
+  private async _listCall<T>(
+    method: Method,
+    path: string,
+    fromJson: FromJson<T>,
+    body?: unknown,
+  ): Promise<T[]> {
+    return asRecordList(await this._send(method, path, body), fromJson)
+  }
+
+  private async _messageCall(method: Method, path: string, body?: unknown): Promise<ChatMessage> {
+    return ChatMessage.fromJson(asJsonObject(await this._send(method, path, body)))
+  }
+
+  private _transfer(fromUserId: string): string {
+    return this._base + apiPath`/transfers/${fromUserId}`
+  }
+
+  private _message(messageId: string): string {
+    return this._base + apiPath`/messages/${messageId}`
   }
 
   private _match(matchId: string): string {

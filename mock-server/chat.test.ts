@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ChatMessage, ChatPage } from '../src/models/chat.ts'
+import { chatChanged, microsText, parseMoment, registerChatRoutes } from './chat.ts'
+import { listenMockServer, type RunningMockServer } from './listen.ts'
+import { MockServer } from './server.ts'
+
+const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+const lina = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b02'
+const huda = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
+const deadSea = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+const chat = `/trips/${deadSea}/messages`
+
+let running: RunningMockServer
+let now: Date
+let published: [string, object][]
+
+beforeAll(async () => {
+  const mock = new MockServer()
+  registerChatRoutes(mock, () => now)
+  running = await listenMockServer(mock)
+})
+afterAll(() => running.close())
+beforeEach(() => {
+  running.mock.reset()
+  for (const id of [sami, lina, huda]) running.mock.world.tokens.set(`tok-${id}`, id)
+  now = new Date('2026-12-10T08:00:00.123Z')
+  published = []
+  vi.spyOn(running.mock.broker, 'publish').mockImplementation((tripId, event) => {
+    published.push([tripId, event])
+    return 0
+  })
+})
+
+async function call(method: string, path: string, body?: unknown, userId = sami) {
+  const headers: Record<string, string> = { Authorization: `Bearer tok-${userId}` }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const res = await fetch(`${running.url}/api/v1${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Record<string, unknown> }
+}
+
+async function send(body: unknown, userId = sami): Promise<ChatMessage> {
+  const answer = await call('POST', chat, body, userId)
+  expect(answer.status).toBe(200)
+  return ChatMessage.fromJson(answer.body as never)
+}
+
+async function page(query = '', userId = sami): Promise<ChatPage> {
+  const answer = await call('GET', `${chat}${query}`, undefined, userId)
+  expect(answer.status).toBe(200)
+  return ChatPage.fromJson(answer.body as never)
+}
+
+describe('sending and paging', () => {
+  it('pages the newest messages oldest first, and older ones before a cursor sent back as written', async () => {
+    for (const n of [1, 2, 3, 4, 5]) await send({ body: `رسالة ${n}` })
+    // All five were sent within one millisecond; their times still differ and keep their order.
+    const newest = await page('?limit=2')
+    expect(newest.messages.map((m) => m.body)).toEqual(['رسالة 4', 'رسالة 5'])
+    expect(newest.otherMembers).toBe(2)
+    const cursor = newest.messages[0]?.createdAtText ?? ''
+    expect(cursor).toBe('2026-12-10T08:00:00.123003Z')
+
+    const older = await page(`?limit=2&before=${encodeURIComponent(cursor)}`)
+    expect(older.messages.map((m) => m.body)).toEqual(['رسالة 2', 'رسالة 3'])
+    const oldest = await page(
+      `?limit=50&before=${encodeURIComponent(older.messages[0]?.createdAtText ?? '')}`,
+    )
+    expect(oldest.messages.map((m) => m.body)).toEqual(['رسالة 1'])
+    // The same moment in another zone is the same cursor.
+    expect((await page('?before=2026-12-10T11%3A00%3A00.123003%2B03%3A00')).messages).toHaveLength(3)
+    expect(published).toEqual(Array(5).fill([deadSea, chatChanged]))
+  })
+
+  it('shows the quoted message, the mentions and the sender as each member sees them', async () => {
+    const first = await send({ body: 'وين نلتقي؟' }, lina)
+    const reply = await send({ body: 'عند الدوار', replyToId: first.id, mentionIds: [lina, lina] })
+    expect([reply.senderName, reply.replyTo, reply.mentions, reply.mentionsMe]).toEqual([
+      'سامي الخطيب',
+      { senderName: 'لينا حداد', kind: 'TEXT', body: 'وين نلتقي؟' },
+      [{ userId: lina, name: 'لينا حداد' }],
+      false,
+    ])
+    expect((await page('', lina)).messages.at(-1)?.mentionsMe).toBe(true)
+  })
+
+  it.each<[string, unknown, number, string]>([
+    ['a blank text', { body: '  ' }, 400, 'VALIDATION_FAILED'],
+    [
+      'a kind this chat does not keep',
+      { kind: 'VOICE', body: 'x', audioBase64: 'AQID' },
+      400,
+      'VALIDATION_FAILED',
+    ],
+    ['a mention of a non-member', { body: 'x', mentionIds: [huda] }, 400, 'VALIDATION_FAILED'],
+    ['a reply to no message', { body: 'x', replyToId: 'm-none' }, 404, 'MESSAGE_NOT_FOUND'],
+  ])('refuses %s and keeps nothing', async (_, body, status, code) => {
+    const answer = await call('POST', chat, body)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+    expect((await page()).messages).toEqual([])
+    expect(published).toEqual([])
+  })
+
+  it.each([
+    ['a cursor that is not a moment', '?before=yesterday'],
+    ['a month that does not exist', '?before=2026-13-01T00%3A00%3A00Z'],
+    ['a page size out of range', '?limit=0'],
+  ])('refuses %s', async (_, query) => {
+    expect((await call('GET', `${chat}${query}`)).body).toEqual({ code: 'VALIDATION_FAILED' })
+  })
+
+  it('is closed to anyone outside the trip', async () => {
+    expect((await call('GET', chat, undefined, huda)).body).toEqual({ code: 'TRIP_NOT_FOUND' })
+  })
+})
+
+describe('reactions', () => {
+  it('keeps one per member: another emoji replaces it, the same one takes it back', async () => {
+    const message = await send({ body: 'صورة حلوة' })
+    const react = async (emoji: string, userId: string) =>
+      ChatMessage.fromJson(
+        (await call('PUT', `${chat}/${message.id}/reaction`, { emoji }, userId)).body as never,
+      )
+
+    await react('👍', lina)
+    await react('😂', sami)
+    const replaced = await react('👍', sami)
+    expect(replaced.reactions).toEqual([
+      { emoji: '👍', count: 2, mine: true, names: ['لينا حداد', 'سامي الخطيب'] },
+    ])
+    const takenBack = await react('👍', lina)
+    expect(takenBack.reactions).toEqual([{ emoji: '👍', count: 1, mine: false, names: ['سامي الخطيب'] }])
+    expect(published).toHaveLength(5)
+  })
+
+  it.each([
+    ['an empty emoji', { emoji: '' }, 'INVALID_REACTION'],
+    ['no emoji', {}, 'INVALID_REACTION'],
+  ])('refuses %s', async (_, body, code) => {
+    const message = await send({ body: 'x' })
+    expect((await call('PUT', `${chat}/${message.id}/reaction`, body)).body).toEqual({ code })
+  })
+})
+
+describe('deleting', () => {
+  it("deletes only the sender's own message; a reply then quotes nothing", async () => {
+    const mine = await send({ body: 'غلطة' })
+    await send({ body: 'شو؟', replyToId: mine.id }, lina)
+
+    const theirs = await call('DELETE', `${chat}/${mine.id}`, undefined, lina)
+    expect([theirs.status, theirs.body]).toEqual([403, { code: 'NOT_MESSAGE_OWNER' }])
+    expect((await call('DELETE', `${chat}/${mine.id}`)).status).toBe(204)
+
+    const left = await page()
+    expect(left.messages.map((m) => [m.body, m.replyTo])).toEqual([['شو؟', null]])
+    expect((await call('DELETE', `${chat}/${mine.id}`)).body).toEqual({ code: 'MESSAGE_NOT_FOUND' })
+    expect(published).toHaveLength(3)
+  })
+})
+
+describe('moments', () => {
+  it.each<[string, number | null]>([
+    ['2026-03-05T10:15:30Z', Date.UTC(2026, 2, 5, 10, 15, 30) * 1000],
+    ['2026-03-05T10:15:30.5Z', Date.UTC(2026, 2, 5, 10, 15, 30) * 1000 + 500_000],
+    ['2026-03-05T10:15:30.123456789Z', Date.UTC(2026, 2, 5, 10, 15, 30) * 1000 + 123_456],
+    ['2026-03-05T13:15:30+03:00', Date.UTC(2026, 2, 5, 10, 15, 30) * 1000],
+    ['2026-03-05T08:45:30-01:30', Date.UTC(2026, 2, 5, 10, 15, 30) * 1000],
+    ['2026-03-05T10:15:30', null],
+    ['2026-02-30T10:15:30Z', null],
+    ['2026-03-05 10:15:30Z', null],
+  ])('reads %s', (text, micros) => {
+    expect(parseMoment(text)).toBe(micros)
+  })
+
+  it('writes microseconds that read back to the same moment', () => {
+    const micros = Date.UTC(2026, 11, 10, 8, 0, 0, 123) * 1000 + 7
+    expect(microsText(micros)).toBe('2026-12-10T08:00:00.123007Z')
+    expect(parseMoment(microsText(micros))).toBe(micros)
+  })
+})

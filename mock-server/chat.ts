@@ -1,0 +1,225 @@
+// A trip's chat: text messages kept in the trip, pages of history older than a cursor, one reaction per
+// member and message, and deleting one's own messages. Every change tells the trip's subscribers.
+
+import { randomUUID } from 'node:crypto'
+import {
+  type ChatMessageJson,
+  type ChatReactionJson,
+  chatMentionJson,
+  chatMessageJson,
+  chatReactionJson,
+  replyPreviewJson,
+} from '../src/models/fixtures/chat.ts'
+import { BodyError, readJsonObject, sendJson } from './http.ts'
+import type { MockRequest, MockServer } from './server.ts'
+import { memberTrip } from './trips.ts'
+import type { MockTrip, MockWorld } from './world.ts'
+
+export interface MockMessage {
+  id: string
+  senderId: string
+  body: string
+  /** Microseconds since the epoch; strictly increasing within a trip, so no two messages tie at a cursor. */
+  createdAtMicros: number
+  replyToId: string | null
+  mentionIds: string[]
+  /** At most one per member, in the order they were made. */
+  reactions: { userId: string; emoji: string }[]
+}
+
+declare module './world.ts' {
+  interface MockTrip {
+    /** The trip's chat, oldest first; absent until its first message. */
+    messages?: MockMessage[]
+  }
+}
+
+export const chatChanged = { type: 'CHAT_CHANGED' } as const
+
+const defaultPageSize = 50
+const maxPageSize = 100
+const maxBodyLength = 4000
+const maxEmojiLength = 16
+
+function invalid(code = 'VALIDATION_FAILED'): BodyError {
+  return new BodyError(400, code)
+}
+
+/** "2026-03-05T10:15:30.123456Z": the microseconds that the cursor of older pages is compared by. */
+export function microsText(micros: number): string {
+  const millis = Math.floor(micros / 1000)
+  const rest = String(micros - millis * 1000).padStart(3, '0')
+  return new Date(millis).toISOString().replace(/Z$/, `${rest}Z`)
+}
+
+const momentPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/
+
+/** A moment with its zone, as the app sends a message's creation time back; null when it is not one. */
+export function parseMoment(text: string): number | null {
+  const m = momentPattern.exec(text)
+  if (m === null) return null
+  const [, y, mo, d, h, mi, s, fraction = '', zone = 'Z'] = m
+  const millis = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  // Date.UTC rolls a 13th month or a 61st second over into the next one; such a text is no moment.
+  if (new Date(millis).toISOString().slice(0, 19) !== `${y}-${mo}-${d}T${h}:${mi}:${s}`) return null
+  const offsetMinutes =
+    zone === 'Z'
+      ? 0
+      : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)))
+  return (millis - offsetMinutes * 60_000) * 1000 + Number(fraction.slice(0, 6).padEnd(6, '0'))
+}
+
+function chatOf(trip: MockTrip): MockMessage[] {
+  trip.messages ??= []
+  return trip.messages
+}
+
+function nameOf(world: MockWorld, userId: string): string {
+  return world.users.find((u) => u.id === userId)?.fullName ?? ''
+}
+
+/** One message as `me` sees it. */
+export function messageWire(
+  world: MockWorld,
+  trip: MockTrip,
+  message: MockMessage,
+  me: string,
+): ChatMessageJson {
+  const sender = world.users.find((u) => u.id === message.senderId)
+  const quoted = message.replyToId === null ? undefined : chatOf(trip).find((m) => m.id === message.replyToId)
+  const reactions: ChatReactionJson[] = []
+  for (const { userId, emoji } of message.reactions) {
+    let entry = reactions.find((r) => r.emoji === emoji)
+    if (entry === undefined) {
+      entry = chatReactionJson({ emoji, count: 0, mine: false, names: [] })
+      reactions.push(entry)
+    }
+    entry.count++
+    entry.mine ||= userId === me
+    entry.names.push(nameOf(world, userId))
+  }
+  return chatMessageJson({
+    id: message.id,
+    kind: 'TEXT',
+    systemCode: null,
+    senderId: message.senderId,
+    senderName: sender?.fullName ?? '',
+    senderAvatarAt: sender?.avatarAt ?? null,
+    body: message.body,
+    createdAt: microsText(message.createdAtMicros),
+    // A quoted message that has since been deleted quotes nothing.
+    replyTo:
+      quoted === undefined
+        ? null
+        : replyPreviewJson({
+            id: quoted.id,
+            senderName: nameOf(world, quoted.senderId),
+            kind: 'TEXT',
+            body: quoted.body,
+          }),
+    reactions,
+    mentions: message.mentionIds.map((userId) => chatMentionJson({ userId, name: nameOf(world, userId) })),
+    mentionsMe: message.mentionIds.includes(me),
+    seenBy: [],
+    inAlbum: false,
+    durationMs: null,
+  })
+}
+
+function pageSize(ctx: MockRequest): number {
+  const given = ctx.query.get('limit')
+  if (given === null) return defaultPageSize
+  const size = /^\d{1,3}$/.test(given) ? Number(given) : 0
+  if (size < 1 || size > maxPageSize) throw invalid()
+  return size
+}
+
+function messageOf(trip: MockTrip, ctx: MockRequest): MockMessage {
+  const message = chatOf(trip).find((m) => m.id === ctx.segments[3])
+  if (message === undefined) throw new BodyError(404, 'MESSAGE_NOT_FOUND')
+  return message
+}
+
+function mentionIds(trip: MockTrip, value: unknown): string[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw invalid()
+  const ids: string[] = []
+  for (const id of value) {
+    if (typeof id !== 'string' || !trip.members.some((m) => m.userId === id)) throw invalid()
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+export function registerChatRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
+  const changed = (trip: MockTrip) => server.broker.publish(trip.id, chatChanged)
+
+  // The newest messages older than "before" (all of them without it), oldest first.
+  server.route('GET', '/trips/:id/messages', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const size = pageSize(ctx)
+    const cursor = ctx.query.get('before')
+    const before = cursor === null ? null : parseMoment(cursor)
+    if (cursor !== null && before === null) throw invalid()
+    const older = chatOf(trip).filter((m) => before === null || m.createdAtMicros < before)
+    sendJson(ctx.res, 200, {
+      messages: older.slice(-size).map((m) => messageWire(ctx.world, trip, m, user.id)),
+      pinned: null,
+      otherMembers: trip.members.length - 1,
+    })
+  })
+
+  // Only text is kept here; a message of another kind is refused rather than stored as text.
+  server.route('POST', '/trips/:id/messages', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const body = await readJsonObject(ctx.req)
+    if (body.kind !== undefined && body.kind !== null && body.kind !== 'TEXT') throw invalid()
+    const text = body.body
+    if (typeof text !== 'string' || text.trim() === '' || text.length > maxBodyLength) throw invalid()
+    const replyToId = body.replyToId ?? null
+    if (
+      replyToId !== null &&
+      (typeof replyToId !== 'string' || !chatOf(trip).some((m) => m.id === replyToId))
+    ) {
+      throw new BodyError(404, 'MESSAGE_NOT_FOUND')
+    }
+    const last = chatOf(trip).at(-1)?.createdAtMicros ?? 0
+    const message: MockMessage = {
+      id: randomUUID(),
+      senderId: user.id,
+      body: text,
+      createdAtMicros: Math.max(clock().getTime() * 1000, last + 1),
+      replyToId,
+      mentionIds: mentionIds(trip, body.mentionIds),
+      reactions: [],
+    }
+    chatOf(trip).push(message)
+    sendJson(ctx.res, 200, messageWire(ctx.world, trip, message, user.id))
+    changed(trip)
+  })
+
+  // The same emoji again takes the reaction back; another one replaces it.
+  server.route('PUT', '/trips/:id/messages/:messageId/reaction', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const message = messageOf(trip, ctx)
+    const { emoji } = await readJsonObject(ctx.req)
+    if (typeof emoji !== 'string' || emoji.trim() === '' || emoji.length > maxEmojiLength) {
+      throw invalid('INVALID_REACTION')
+    }
+    const held = message.reactions.find((r) => r.userId === user.id)
+    message.reactions = message.reactions.filter((r) => r.userId !== user.id)
+    if (held?.emoji !== emoji) message.reactions.push({ userId: user.id, emoji })
+    sendJson(ctx.res, 200, messageWire(ctx.world, trip, message, user.id))
+    changed(trip)
+  })
+
+  server.route('DELETE', '/trips/:id/messages/:messageId', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const message = messageOf(trip, ctx)
+    if (message.senderId !== user.id) throw new BodyError(403, 'NOT_MESSAGE_OWNER')
+    trip.messages = chatOf(trip).filter((m) => m !== message)
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    changed(trip)
+  })
+}

@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TripSummary } from '../src/models/tripSummary.ts'
+import { listenMockServer, type RunningMockServer } from './listen.ts'
+import { MockServer } from './server.ts'
+import { registerTripOpsRoutes, tripChanged } from './tripOps.ts'
+import { registerTripRoutes } from './trips.ts'
+import type { MockTrip } from './world.ts'
+
+const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+const lina = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b02'
+const omar = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b03'
+const huda = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
+const deadSea = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+const fuel = 'e0000000-0000-4000-8000-000000000001'
+const now = new Date('2026-12-11T09:00:00.000Z')
+
+let running: RunningMockServer
+let published: [string, object][]
+
+beforeAll(async () => {
+  const mock = new MockServer()
+  registerTripRoutes(mock)
+  registerTripOpsRoutes(mock, () => now)
+  running = await listenMockServer(mock)
+})
+afterAll(() => running.close())
+beforeEach(() => {
+  running.mock.reset()
+  for (const id of [sami, lina, omar, huda]) running.mock.world.tokens.set(`tok-${id}`, id)
+  published = []
+  vi.spyOn(running.mock.broker, 'publish').mockImplementation((tripId, event) => {
+    published.push([tripId, event])
+    return 0
+  })
+})
+
+async function call(method: string, path: string, body?: unknown, userId: string | null = sami) {
+  const headers: Record<string, string> = userId === null ? {} : { Authorization: `Bearer tok-${userId}` }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const res = await fetch(`${running.url}/api/v1${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Record<string, unknown> }
+}
+
+function trip(id = deadSea): MockTrip {
+  const found = running.mock.world.trips.find((t) => t.id === id)
+  if (found === undefined) throw new Error(`no trip ${id}`)
+  return found
+}
+
+function read(answer: { status: number; body: Record<string, unknown> }): TripSummary {
+  expect(answer.status).toBe(200)
+  return TripSummary.fromJson(answer.body as never)
+}
+
+describe('adding an expense', () => {
+  it('splits it equally over the chosen members in whole fils and answers the new summary', async () => {
+    // Written as the app writes it, with the whole amount in floating-point form.
+    const body =
+      '{"title":"تذاكر","amount":10.001,"category":"ENTERTAINMENT","note":"","paidById":"' +
+      `${omar}","participantIds":["${omar}","${lina}"]}`
+    const seen = read(await call('POST', `/trips/${deadSea}/expenses`, body))
+
+    const added = seen.expenses.at(-1)
+    expect([added?.title, added?.amount, added?.paidById, added?.participantIds, added?.customSplit]).toEqual(
+      ['تذاكر', 10.001, omar, [lina, omar], false],
+    )
+    expect(trip().expenses.at(-1)?.sharesFils).toEqual({ [lina]: 5001, [omar]: 5000 })
+    expect(seen.totalPool).toBe(85.501)
+    // Sami paid 30.000 and owes a third of fuel and lunch: 10.000 + 15.167.
+    expect(seen.myBalance).toMatchObject({ paid: 30, share: 25.167, netBalance: 4.833 })
+    expect(published).toEqual([[deadSea, tripChanged]])
+  })
+
+  it('keeps custom shares that add up to the amount, and takes the sender as payer when none is named', async () => {
+    const seen = read(
+      await call(
+        'POST',
+        `/trips/${deadSea}/expenses`,
+        { title: 'عشا', amount: 12, shares: { [lina]: 7.5, [sami]: 4.5 } },
+        lina,
+      ),
+    )
+    const added = seen.expenses.at(-1)
+    expect([added?.paidById, added?.customSplit, added?.category]).toEqual([lina, true, 'OTHER'])
+    expect(added?.shares).toEqual(
+      new Map([
+        [lina, 7.5],
+        [sami, 4.5],
+      ]),
+    )
+    // A third of fuel and of lunch, and her own 7.500.
+    expect(seen.myBalance).toMatchObject({ paid: 57.5, share: 32.667, netBalance: 24.833 })
+  })
+
+  it.each<[string, unknown, number, string]>([
+    ['a participant who is not a member', { participantIds: [sami, huda] }, 400, 'PARTICIPANT_NOT_MEMBER'],
+    ['shares of a non-member', { shares: { [sami]: 5, [huda]: 5 } }, 400, 'PARTICIPANT_NOT_MEMBER'],
+    [
+      'shares short of the amount by one fils',
+      { shares: { [sami]: 5, [lina]: 4.999 } },
+      400,
+      'SHARES_MISMATCH',
+    ],
+    ['shares over the amount', { shares: { [sami]: 5, [lina]: 5.001 } }, 400, 'SHARES_MISMATCH'],
+    ['empty shares', { shares: {} }, 400, 'SHARES_MISMATCH'],
+    ['a zero share', { shares: { [sami]: 10, [lina]: 0 } }, 400, 'INVALID_SHARE'],
+    ['a payer who is not a member', { paidById: huda }, 400, 'PAYER_NOT_MEMBER'],
+    ['an amount with four decimals', { amount: 1.2345 }, 400, 'VALIDATION_FAILED'],
+    ['a negative amount', { amount: -10 }, 400, 'VALIDATION_FAILED'],
+    ['an amount as text', { amount: '10' }, 400, 'VALIDATION_FAILED'],
+    ['a blank title', { title: '  ' }, 400, 'VALIDATION_FAILED'],
+  ])('refuses %s and changes nothing', async (_, change, status, code) => {
+    const body = { title: 'تذاكر', amount: 10, ...(change as object) }
+    const answer = await call('POST', `/trips/${deadSea}/expenses`, body)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+    expect(trip().expenses).toHaveLength(2)
+    expect(published).toEqual([])
+  })
+
+  it('holds the trip to its budget, counting an edited expense only once', async () => {
+    // Fuel 30.000 and lunch 45.500 are logged.
+    trip().budgetFils = 80_000
+    const over = await call('POST', `/trips/${deadSea}/expenses`, { title: 'قهوة', amount: 4.501 })
+    expect([over.status, over.body]).toEqual([409, { code: 'BUDGET_EXCEEDED' }])
+    read(await call('POST', `/trips/${deadSea}/expenses`, { title: 'قهوة', amount: 4.5 }))
+
+    // Raising fuel by 0.001 would pass the limit; keeping it at 30 replaces it rather than adding it.
+    const edit = { title: 'بنزين', amount: 30, category: 'FUEL' }
+    read(await call('PUT', `/trips/${deadSea}/expenses/${fuel}`, edit))
+    const raised = await call('PUT', `/trips/${deadSea}/expenses/${fuel}`, { ...edit, amount: 30.001 })
+    expect(raised.body).toEqual({ code: 'BUDGET_EXCEEDED' })
+  })
+
+  it('refuses anyone outside the trip, and everyone once the trip is settled', async () => {
+    const body = { title: 'تذاكر', amount: 10 }
+    expect((await call('POST', `/trips/${deadSea}/expenses`, body, huda)).body).toEqual({
+      code: 'TRIP_NOT_FOUND',
+    })
+    expect((await call('POST', `/trips/${deadSea}/expenses`, body, null)).status).toBe(401)
+    trip().status = 'SETTLED'
+    expect((await call('POST', `/trips/${deadSea}/expenses`, body)).body).toEqual({ code: 'TRIP_NOT_ACTIVE' })
+    expect(trip().expenses).toHaveLength(2)
+  })
+})
+
+describe('editing and deleting an expense', () => {
+  it('replaces the expense in place, keeping its id and time, and recomputes every balance', async () => {
+    const seen = read(
+      await call('PUT', `/trips/${deadSea}/expenses/${fuel}`, {
+        title: 'بنزين وزيت',
+        amount: 36,
+        category: 'FUEL',
+        paidById: sami,
+        participantIds: [sami, lina],
+      }),
+    )
+    const edited = seen.expenses[0]
+    expect([edited?.id, edited?.title, edited?.amount, edited?.participantIds]).toEqual([
+      fuel,
+      'بنزين وزيت',
+      36,
+      [sami, lina],
+    ])
+    expect(trip().expenses[0]?.createdAt).toBe('2026-12-10T08:00:00Z')
+    // Sami paid 36, owes 18 of it and a third of lunch.
+    expect([seen.totalPool, seen.myBalance.netBalance]).toEqual([81.5, (36_000 - 18_000 - 15_167) / 1000])
+    expect(published).toEqual([[deadSea, tripChanged]])
+  })
+
+  it('deletes an expense, and answers "ITEM_NOT_FOUND" for one that is not there', async () => {
+    const seen = read(await call('DELETE', `/trips/${deadSea}/expenses/${fuel}`))
+    expect(seen.expenses.map((e) => e.title)).toEqual(['غدا'])
+    expect(seen.incomingTransfers).toEqual([])
+    const again = await call('DELETE', `/trips/${deadSea}/expenses/${fuel}`)
+    expect([again.status, again.body]).toEqual([404, { code: 'ITEM_NOT_FOUND' }])
+    expect(published).toHaveLength(1)
+  })
+})
+
+describe('creating a trip', () => {
+  const create = {
+    title: '  سهرة جبل عمّان ',
+    tripType: 'CAFE',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-02-05',
+    startTime: null,
+    place: '',
+    mapUrl: '',
+    latitude: null,
+    longitude: null,
+    weatherPlace: null,
+    expectedMembers: 4,
+    budgetLimit: 20,
+  }
+
+  it('makes the sender its one organiser and answers its summary', async () => {
+    const seen = read(await call('POST', '/trips', create, huda))
+    expect([
+      seen.title,
+      seen.status,
+      seen.tripType,
+      seen.tripDate?.toDateText(),
+      seen.place,
+      seen.startTime,
+    ]).toEqual(['سهرة جبل عمّان', 'ACTIVE', 'CAFE', '2027-02-05', null, null])
+    expect(seen.members.map((m) => [m.userId, m.role])).toEqual([[huda, 'ADMIN']])
+    expect(trip(seen.tripId).inviteCode).toMatch(/^[0-9A-F]{6}$/)
+    // The new trip is readable by its member, and its limit holds.
+    read(await call('GET', `/trips/${seen.tripId}/summary`, undefined, huda))
+    const over = await call('POST', `/trips/${seen.tripId}/expenses`, { title: 'قهوة', amount: 20.001 }, huda)
+    expect(over.body).toEqual({ code: 'BUDGET_EXCEEDED' })
+  })
+
+  it.each([
+    ['a blank title', { title: ' ' }],
+    ['a date that is not a calendar date', { tripDate: '2027-13-01' }],
+    ['a start time past the day', { startTime: '24:00' }],
+    ['a budget of zero', { budgetLimit: 0 }],
+  ])('refuses %s and creates nothing', async (_, change) => {
+    const answer = await call('POST', '/trips', { ...create, ...change }, huda)
+    expect([answer.status, answer.body]).toEqual([400, { code: 'VALIDATION_FAILED' }])
+    expect(running.mock.world.trips).toHaveLength(1)
+  })
+})
+
+describe('editing the details', () => {
+  it('changes the details the body carries and keeps the others', async () => {
+    const seen = read(
+      await call('PUT', `/trips/${deadSea}`, {
+        title: 'البحر الميت مرة ثانية',
+        startTime: '07:15',
+        place: '',
+      }),
+    )
+    expect([seen.title, seen.startTime, seen.place, seen.tripDate?.toDateText(), seen.currency]).toEqual([
+      'البحر الميت مرة ثانية',
+      '07:15',
+      null,
+      '2027-01-15',
+      'JOD',
+    ])
+    expect(published).toEqual([[deadSea, tripChanged]])
+  })
+
+  it.each<[string, unknown, string | null, number, string]>([
+    ['a plain member', { title: 'x' }, lina, 403, 'ADMIN_ONLY'],
+    ['another currency once money is logged', { currency: 'USD' }, sami, 409, 'CURRENCY_LOCKED'],
+    ['a limit below what was spent', { budgetLimit: 75.499 }, sami, 409, 'BUDGET_BELOW_TOTAL'],
+    [
+      'a bad value after good ones',
+      { title: 'جديد', tripDate: '15-01-2027' },
+      sami,
+      400,
+      'VALIDATION_FAILED',
+    ],
+  ])('refuses %s and changes nothing', async (_, body, userId, status, code) => {
+    const answer = await call('PUT', `/trips/${deadSea}`, body, userId)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+    expect([trip().title, trip().currency, trip().budgetFils ?? null]).toEqual([
+      'طلعة البحر الميت',
+      'JOD',
+      null,
+    ])
+  })
+
+  it('accepts a limit equal to what was spent', async () => {
+    read(await call('PUT', `/trips/${deadSea}`, { budgetLimit: 75.5 }))
+    expect(trip().budgetFils).toBe(75_500)
+  })
+})

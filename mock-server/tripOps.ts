@@ -1,0 +1,225 @@
+// Changing a trip: creating one, editing its details, and adding, editing and deleting its expenses.
+// Every change answers with the whole summary as the member who made it sees it, recomputed from the
+// world's state in whole fils, and tells the trip's subscribers that the trip changed.
+
+import { randomBytes, randomUUID } from 'node:crypto'
+import { authenticatedUser } from './auth.ts'
+import { BodyError, readJsonObject, sendJson } from './http.ts'
+import type { MockRequest, MockServer } from './server.ts'
+import { memberTrip, summaryWire } from './trips.ts'
+import { equalShares, type MockExpense, type MockTrip, type MockUser } from './world.ts'
+
+declare module './world.ts' {
+  interface MockTrip {
+    /** The most the trip may spend, in whole fils; absent or null without a limit. */
+    budgetFils?: number | null
+  }
+}
+
+/** Not one of the app's specific events, so the app reloads the whole summary on it. */
+export const tripChanged = { type: 'TRIP_CHANGED' } as const
+
+type Body = Record<string, unknown>
+
+// Enough for any trip's spending; keeps fils well inside exact integers.
+const maxFils = 1_000_000_000_000
+
+function invalid(code = 'VALIDATION_FAILED'): BodyError {
+  return new BodyError(400, code)
+}
+
+function has(body: Body, key: string): boolean {
+  return body[key] !== undefined && body[key] !== null
+}
+
+function requiredText(body: Body, key: string): string {
+  const value = body[key]
+  if (typeof value !== 'string' || value.trim() === '') throw invalid()
+  return value.trim()
+}
+
+function optionalText(body: Body, key: string): string | null {
+  const value = body[key]
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') throw invalid()
+  return value.trim() === '' ? null : value.trim()
+}
+
+function calendarDate(body: Body, key: string): string {
+  const value = body[key]
+  if (typeof value !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(value))
+    throw invalid()
+  return value
+}
+
+function startTime(body: Body): string | null {
+  const value = body.startTime
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string' || !/^([01]\d|2[0-3]):[0-5]\d$/.test(value)) throw invalid()
+  return value
+}
+
+/** A positive amount with at most three decimals, in whole fils; `code` names what was wrong. */
+export function toFils(value: unknown, code = 'VALIDATION_FAILED'): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw invalid(code)
+  const fils = Math.round(value * 1000)
+  // 12.3456 is not a whole number of fils; the float error of a three-decimal amount is far smaller.
+  if (Math.abs(value * 1000 - fils) > 1e-6 || fils > maxFils) throw invalid(code)
+  return fils
+}
+
+function newInviteCode(trips: readonly MockTrip[]): string {
+  for (;;) {
+    const code = randomBytes(4).toString('hex').slice(0, 6).toUpperCase()
+    if (!trips.some((t) => t.inviteCode === code)) return code
+  }
+}
+
+function requireAdmin(trip: MockTrip, user: MockUser): void {
+  if (!trip.members.some((m) => m.userId === user.id && m.role === 'ADMIN')) {
+    throw new BodyError(403, 'ADMIN_ONLY')
+  }
+}
+
+function requireActive(trip: MockTrip): void {
+  if (trip.status !== 'ACTIVE') throw new BodyError(409, 'TRIP_NOT_ACTIVE')
+}
+
+function spentFils(trip: MockTrip, except: string | null = null): number {
+  return trip.expenses.reduce((sum, e) => sum + (e.id === except ? 0 : e.amountFils), 0)
+}
+
+function isMember(trip: MockTrip, userId: unknown): userId is string {
+  return typeof userId === 'string' && trip.members.some((m) => m.userId === userId)
+}
+
+/**
+ * How an expense is shared, in whole fils: custom shares that must add up to the amount, or the amount
+ * split equally over the chosen members (every member when none is chosen), in member order.
+ */
+function sharesOf(
+  trip: MockTrip,
+  body: Body,
+  amountFils: number,
+): { shares: Record<string, number>; custom: boolean } {
+  const chosen = body.participantIds ?? []
+  if (!Array.isArray(chosen)) throw invalid()
+  for (const id of chosen) if (!isMember(trip, id)) throw invalid('PARTICIPANT_NOT_MEMBER')
+
+  if (has(body, 'shares')) {
+    const given = body.shares
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) throw invalid()
+    const shares: Record<string, number> = {}
+    let sum = 0
+    for (const [userId, share] of Object.entries(given as Body)) {
+      if (!isMember(trip, userId)) throw invalid('PARTICIPANT_NOT_MEMBER')
+      shares[userId] = toFils(share, 'INVALID_SHARE')
+      sum += shares[userId]
+    }
+    if (Object.keys(shares).length === 0 || sum !== amountFils) throw invalid('SHARES_MISMATCH')
+    return { shares, custom: true }
+  }
+
+  const members = trip.members.map((m) => m.userId)
+  const taking = chosen.length === 0 ? members : members.filter((id) => chosen.includes(id))
+  return { shares: equalShares(amountFils, taking), custom: false }
+}
+
+/** The expense a body describes; `replacing` is the id of the expense it replaces, if any. */
+function readExpense(trip: MockTrip, user: MockUser, body: Body, replacing: string | null) {
+  const title = requiredText(body, 'title')
+  const amountFils = toFils(body.amount)
+  const category = has(body, 'category') ? requiredText(body, 'category') : 'OTHER'
+  const payerId = has(body, 'paidById') ? body.paidById : user.id
+  if (!isMember(trip, payerId)) throw invalid('PAYER_NOT_MEMBER')
+  const { shares, custom } = sharesOf(trip, body, amountFils)
+  const budget = trip.budgetFils ?? null
+  if (budget !== null && spentFils(trip, replacing) + amountFils > budget) {
+    throw new BodyError(409, 'BUDGET_EXCEEDED')
+  }
+  return { title, category, amountFils, payerId, sharesFils: shares, customSplit: custom }
+}
+
+function expenseOf(trip: MockTrip, ctx: MockRequest): MockExpense {
+  const expense = trip.expenses.find((e) => e.id === ctx.segments[3])
+  if (expense === undefined) throw new BodyError(404, 'ITEM_NOT_FOUND')
+  return expense
+}
+
+export function registerTripOpsRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
+  const changed = (ctx: MockRequest, trip: MockTrip, user: MockUser) => {
+    sendJson(ctx.res, 200, summaryWire(ctx.world, trip, user.id))
+    server.broker.publish(trip.id, tripChanged)
+  }
+
+  server.route('POST', '/trips', async (ctx) => {
+    const user = authenticatedUser(ctx)
+    const body = await readJsonObject(ctx.req)
+    const trip: MockTrip = {
+      id: randomUUID(),
+      title: requiredText(body, 'title'),
+      status: 'ACTIVE',
+      tripType: requiredText(body, 'tripType'),
+      groupType: requiredText(body, 'groupType'),
+      currency: requiredText(body, 'currency'),
+      date: calendarDate(body, 'tripDate'),
+      startTime: startTime(body),
+      place: optionalText(body, 'place'),
+      inviteCode: newInviteCode(ctx.world.trips),
+      members: [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }],
+      expenses: [],
+      budgetFils: has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null,
+    }
+    ctx.world.trips.push(trip)
+    changed(ctx, trip, user)
+  })
+
+  // Only the details the body carries change; the others keep their values.
+  server.route('PUT', '/trips/:id', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
+    requireActive(trip)
+    const body = await readJsonObject(ctx.req)
+    const next = { ...trip }
+    if ('title' in body) next.title = requiredText(body, 'title')
+    if ('tripType' in body) next.tripType = requiredText(body, 'tripType')
+    if ('groupType' in body) next.groupType = requiredText(body, 'groupType')
+    if ('currency' in body) next.currency = requiredText(body, 'currency')
+    if ('tripDate' in body) next.date = calendarDate(body, 'tripDate')
+    if ('startTime' in body) next.startTime = startTime(body)
+    if ('place' in body) next.place = optionalText(body, 'place')
+    if ('budgetLimit' in body) next.budgetFils = has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null
+    // Amounts are never converted, so the currency stays once money is logged.
+    if (next.currency !== trip.currency && trip.expenses.length > 0)
+      throw new BodyError(409, 'CURRENCY_LOCKED')
+    if (next.budgetFils != null && next.budgetFils < spentFils(trip)) {
+      throw new BodyError(409, 'BUDGET_BELOW_TOTAL')
+    }
+    Object.assign(trip, next)
+    changed(ctx, trip, user)
+  })
+
+  server.route('POST', '/trips/:id/expenses', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireActive(trip)
+    const expense = readExpense(trip, user, await readJsonObject(ctx.req), null)
+    trip.expenses.push({ id: randomUUID(), createdAt: clock().toISOString(), ...expense })
+    changed(ctx, trip, user)
+  })
+
+  server.route('PUT', '/trips/:id/expenses/:expenseId', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireActive(trip)
+    const held = expenseOf(trip, ctx)
+    Object.assign(held, readExpense(trip, user, await readJsonObject(ctx.req), held.id))
+    changed(ctx, trip, user)
+  })
+
+  server.route('DELETE', '/trips/:id/expenses/:expenseId', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireActive(trip)
+    const held = expenseOf(trip, ctx)
+    trip.expenses = trip.expenses.filter((e) => e !== held)
+    changed(ctx, trip, user)
+  })
+}
