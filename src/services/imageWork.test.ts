@@ -76,6 +76,17 @@ describe('WorkerImageWork', () => {
     expect(worker.received.map((r) => r.job)).toEqual(['normalize', 'cut'])
   })
 
+  it('fits a picture to a width in the worker, passing the width and quality across', async () => {
+    const worker = new LocalWorker()
+    const work = new WorkerImageWork(() => worker)
+    const mine = photo(40, 20)
+    expect(await work.fitWidth(mine, 10, 77)).toEqual(new Uint8Array(50).fill(77))
+    expect(await work.fitWidth(photo(8, 3), 10, 60)).toEqual(new Uint8Array(24).fill(60))
+    expect(await work.fitWidth(new Uint8Array([1]), 10, 60)).toBeNull()
+    expect(worker.received[0]).toMatchObject({ job: 'fitWidth', maxWidth: 10, quality: 77 })
+    expect([...mine]).toEqual([0, 40, 0, 20])
+  })
+
   it('answers null for what the job could not read, and fails jobs of a crashed worker', async () => {
     const workers: LocalWorker[] = []
     const work = new WorkerImageWork(() => {

@@ -21,6 +21,8 @@ export interface ImageWork {
   normalize(bytes: Uint8Array): Promise<SizedPhoto | null>
   /** The crop of a normalised photo scaled to exactly `output`, as a JPEG at quality 86. */
   cut(bytes: Uint8Array, crop: Rect, output: Size): Promise<Uint8Array | null>
+  /** The picture upright, scaled down to `maxWidth` px wide only when wider, as a JPEG at `quality`. */
+  fitWidth(bytes: Uint8Array, maxWidth: number, quality: number): Promise<Uint8Array | null>
 }
 
 type Pending = { resolve: (response: ImageResponse) => void; reject: (error: Error) => void }
@@ -41,6 +43,7 @@ type RequestBody =
   | { readonly job: 'shrink'; readonly limit: number }
   | { readonly job: 'normalize' }
   | { readonly job: 'cut'; readonly crop: Rect; readonly output: Size }
+  | { readonly job: 'fitWidth'; readonly maxWidth: number; readonly quality: number }
 
 /** Jobs sent to one background worker; a worker that crashes fails its jobs and is replaced on the next one. */
 export class WorkerImageWork implements ImageWork {
@@ -63,6 +66,11 @@ export class WorkerImageWork implements ImageWork {
 
   async cut(bytes: Uint8Array, crop: Rect, output: Size): Promise<Uint8Array | null> {
     const response = await this.send(bytes, { job: 'cut', crop, output })
+    return response.bytes === null ? null : new Uint8Array(response.bytes)
+  }
+
+  async fitWidth(bytes: Uint8Array, maxWidth: number, quality: number): Promise<Uint8Array | null> {
+    const response = await this.send(bytes, { job: 'fitWidth', maxWidth, quality })
     return response.bytes === null ? null : new Uint8Array(response.bytes)
   }
 

@@ -616,15 +616,9 @@ const androidPackage: string =
 
 export const tripWidgetProvider = `${androidPackage}.TripWidgetProvider`
 
-/** The background worker's job for widget pictures; see {@link TripWidgetDeps.shrink}. */
-interface WidgetPictureJob {
-  fitWidth(bytes: Uint8Array, maxWidth: number, quality: number): Promise<Uint8Array | null>
-}
-
-async function shrinkForWidget(bytes: Uint8Array): Promise<Uint8Array | null> {
-  const work = imageWork() as Partial<WidgetPictureJob>
-  if (typeof work.fitWidth !== 'function') throw new Error('the image worker cannot fit a picture to a width')
-  return work.fitWidth(bytes, widgetPictureWidth, widgetPictureQuality)
+/** Widget pictures are fitted in the background worker; see {@link TripWidgetDeps.shrink}. */
+function shrinkForWidget(bytes: Uint8Array): Promise<Uint8Array | null> {
+  return imageWork().fitWidth(bytes, widgetPictureWidth, widgetPictureQuality)
 }
 
 export const TripWidget = new TripWidgetService({

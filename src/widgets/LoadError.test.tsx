@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
 import { S } from '../core/strings'
+import { iconShape } from './icons'
 import { LoadError, loadErrorKind, loadErrorWords } from './LoadError'
 
 afterEach(() => {
@@ -59,6 +60,16 @@ describe('LoadError', () => {
     expect(picture?.getAttribute('width')).toBe('270')
     await userEvent.click(screen.getByRole('button', { name: 'جرّب كمان مرة' }))
     expect(onRetry).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['NETWORK', 'wifi_off'],
+    ['SERVER_ERROR', 'dns'],
+    ['TRIP_NOT_FOUND', 'info'],
+  ] as const)('draws the badge of %s with the %s glyph', (code, badge) => {
+    render(<LoadError code={code} onRetry={() => {}} />)
+    const glyph = document.querySelector('svg.road-block path[style]')
+    expect(glyph?.getAttribute('d')).toBe(iconShape(badge).d)
   })
 
   it('takes the screen’s own label and icon for the pill', () => {

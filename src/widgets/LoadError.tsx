@@ -1,11 +1,10 @@
-import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
 import { memo } from 'react'
 import { appValues } from '../core/appValues'
 import { S } from '../core/strings'
 import { tr } from '../core/tr'
 import { useSvgId } from './brand'
 import { BUS_HEIGHT, BusArt } from './busArt'
-import { type AppIconName, iconShape, pathOf } from './icons'
+import { type AppIconName, iconShape } from './icons'
 import { GradientPill } from './pills'
 import './LoadError.css'
 
@@ -19,7 +18,7 @@ export function loadErrorKind(code: string): LoadErrorKind {
 }
 
 /** The road block's badge: Wi-Fi off, a server, or plain information. */
-export type RoadBlockIcon = AppIconName | 'dns'
+export type RoadBlockIcon = AppIconName
 
 export interface LoadErrorWords {
   readonly title: string
@@ -93,12 +92,6 @@ const H = 108
 const roadY = H - 3
 const pink = '#fb7185'
 const pinkRing = '#fecdd3'
-const dnsPath = pathOf('dns', dnsSvg)
-
-function iconPath(icon: RoadBlockIcon): string {
-  return icon === 'dns' ? dnsPath : iconShape(icon).d
-}
-
 function Cone({ x }: { x: number }) {
   // x is the cone's centre; it stands on the road line.
   return (
@@ -198,7 +191,7 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
       <g
         transform={`translate(${badgeX - glyph / 2} ${badgeY - glyph / 2}) scale(${glyph / 960}) translate(0 960)`}
       >
-        <path d={iconPath(icon)} style={{ fill: 'var(--md-error)' }} />
+        <path d={iconShape(icon).d} style={{ fill: 'var(--md-error)' }} />
       </g>
     </>
   )

@@ -1,11 +1,9 @@
-import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import type { ReactNode } from 'react'
 import { tr } from '../core/tr'
 import { NetworkStatus } from '../services/networkStatus'
 import { type Listenable, Notifier } from '../toolkit/notifier'
 import { useScreenState } from '../toolkit/useListenable'
 import { Icon } from './Icon'
-import { pathOf } from './icons'
 import './OfflineBanner.css'
 
 export type Strip = 'hidden' | 'offline' | 'back'
@@ -62,16 +60,6 @@ export class OfflineBannerState extends Notifier {
   }
 }
 
-const wifiPath = pathOf('wifi', wifiSvg)
-
-function WifiIcon({ size }: { size: number }) {
-  return (
-    <svg className="app-icon" viewBox="0 -960 960 960" width={size} height={size} fill="#ffffff" aria-hidden>
-      <path d={wifiPath} />
-    </svg>
-  )
-}
-
 export interface OfflineBannerProps {
   children?: ReactNode
   /** The app-wide network status when not given. */
@@ -96,7 +84,7 @@ export function OfflineBanner({ children, network }: OfflineBannerProps) {
       >
         <div className="offline-strip__gradient" />
         <div className="offline-strip__row">
-          {back ? <WifiIcon size={20} /> : <Icon name="wifi_off" size={20} color="#ffffff" />}
+          <Icon name={back ? 'wifi' : 'wifi_off'} size={20} color="#ffffff" />
           <span className="offline-strip__text">
             {back ? tr('رجع الإنترنت') : tr('ما في إنترنت… رح نكمّل لما يرجع')}
           </span>

@@ -15,6 +15,7 @@ import {
   reframeAvatar,
   showAvatarOptions,
 } from './avatarOptions'
+import { iconShape } from './icons'
 import type { FramedPhoto, FramePhotoOptions } from './photoFramer'
 import { hideTopMessage } from './TopMessage'
 
@@ -63,6 +64,22 @@ describe('showAvatarOptions', () => {
     })
     act(() => fireEvent.click(screen.getByRole('button', { name: label })))
     expect(await result).toBe(action)
+  })
+
+  it.each([
+    ['✋ عدّل مكانها', 'open_with', '#0284c7'],
+    ['كاميرا', 'photo_camera', '#0284c7'],
+    ['المعرض', 'photo_library', '#0284c7'],
+    ['إزالة الصورة', 'delete', '#dc2626'],
+  ] as const)('"%s" leads with the %s icon in %s', (label, icon, color) => {
+    act(() => {
+      void showAvatarOptions(true, { canReframe: true, host })
+    })
+    const drawn = screen.getByRole('button', { name: label }).querySelector('svg')
+    expect(drawn?.getAttribute('data-icon')).toBe(icon)
+    expect(drawn?.getAttribute('fill')).toBe(color)
+    expect(drawn?.getAttribute('width')).toBe('24')
+    expect(drawn?.querySelector('path')?.getAttribute('d')).toBe(iconShape(icon).d)
   })
 
   it('gives nothing when dismissed, and draws removal in red', async () => {

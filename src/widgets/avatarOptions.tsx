@@ -1,4 +1,3 @@
-import openWithSvg from '@material-symbols/svg-400/outlined/open_with.svg?raw'
 import { tr } from '../core/tr'
 import { type ImagePicker, imagePicker, type PickSource } from '../platform/picker'
 import { AVATAR_LIMIT, fitPhoto, type GateOptions } from '../services/photoGate'
@@ -6,7 +5,7 @@ import type { SheetHost } from '../toolkit/sheetHost'
 import { showAppSheet } from './appSheet'
 import { type GuidedPickOptions, pickWithHelp } from './deviceProblems'
 import { Icon } from './Icon'
-import { type AppIconName, pathOf } from './icons'
+import type { AppIconName } from './icons'
 import { type FramedPhoto, type FramePhotoOptions, framePhoto } from './photoFramer'
 import { SheetFrame } from './SheetFrame'
 
@@ -14,21 +13,11 @@ export type AvatarAction = 'camera' | 'gallery' | 'reframe' | 'remove'
 
 const brand = '#0284c7'
 const red = '#dc2626'
-const openWithPath = pathOf('open_with', openWithSvg)
-
-function RowIcon({ icon, color }: { icon: AppIconName | 'open_with'; color: string }) {
-  if (icon !== 'open_with') return <Icon name={icon} size={24} color={color} />
-  return (
-    <svg viewBox="0 -960 960 960" width={24} height={24} fill={color} aria-hidden="true" focusable="false">
-      <path d={openWithPath} />
-    </svg>
-  )
-}
 
 interface Row {
   readonly action: AvatarAction
   readonly label: string
-  readonly icon: AppIconName | 'open_with'
+  readonly icon: AppIconName
   readonly color: string
 }
 
@@ -80,7 +69,7 @@ export function showAvatarOptions(
                 cursor: 'pointer',
               }}
             >
-              <RowIcon icon={row.icon} color={row.color} />
+              <Icon name={row.icon} size={24} color={row.color} />
               <span>{row.label}</span>
             </button>
           ))}

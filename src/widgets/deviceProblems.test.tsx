@@ -16,6 +16,7 @@ import {
   showLocationProblem,
   showMicProblem,
 } from './deviceProblems'
+import { iconShape } from './icons'
 import { hideTopMessage } from './TopMessage'
 
 let host: SheetHost
@@ -203,6 +204,22 @@ describe('showLocationProblem', () => {
     tap(primary)
     await done
     expect(permissions.calls).toEqual(calls)
+  })
+
+  it.each([
+    ['serviceOff', 'power_settings_new'],
+    ['denied', 'lock'],
+    ['deniedForever', 'lock'],
+    ['unavailable', 'question_mark'],
+  ] as const)('for %s the compass carries the %s badge in white', (failure, badge) => {
+    act(() => {
+      void showLocationProblem(failure, { host, haptics, permissions, ticker, reduceMotion: true })
+    })
+    const glyph = document.querySelector(`[data-badge="${badge}"] svg`)
+    expect(glyph?.getAttribute('data-icon')).toBe(badge)
+    expect(glyph?.getAttribute('fill')).toBe('#ffffff')
+    expect(glyph?.getAttribute('width')).toBe('17')
+    expect(glyph?.querySelector('path')?.getAttribute('d')).toBe(iconShape(badge).d)
   })
 
   it('goes on to the settings page when the request is refused for good', async () => {

@@ -1,5 +1,3 @@
-import powerSvg from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw'
-import questionMarkSvg from '@material-symbols/svg-400/outlined/question_mark.svg?raw'
 import { type ReactNode, useId } from 'react'
 import { showProblem } from '../core/messages'
 import { tr } from '../core/tr'
@@ -14,7 +12,8 @@ import type { SheetHost } from '../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
 import { KitSub, KitTitle, ShakeMarks, showArtSheet } from './confirm'
-import { type AppIconName, iconShape, pathOf } from './icons'
+import { Icon } from './Icon'
+import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
 import { GradientPill, SoftPill } from './pills'
 import './kit.css'
@@ -78,30 +77,11 @@ export interface MotionOptions {
   reduceMotion?: boolean
 }
 
-/** Badge glyphs beyond the app's icon set. */
-const extraGlyphs = {
-  power_settings_new: pathOf('power_settings_new', powerSvg),
-  question_mark: pathOf('question_mark', questionMarkSvg),
-} as const
-
-type BadgeIcon = AppIconName | keyof typeof extraGlyphs
-
 /** The kit's status badge, for any glyph of the art. */
-function ArtBadge({ icon }: { icon: BadgeIcon }) {
-  const d =
-    icon in extraGlyphs ? extraGlyphs[icon as keyof typeof extraGlyphs] : iconShape(icon as AppIconName).d
+function ArtBadge({ icon }: { icon: AppIconName }) {
   return (
     <span className="kit-badge" aria-hidden="true" data-badge={icon}>
-      <svg
-        viewBox="0 -960 960 960"
-        width={17}
-        height={17}
-        fill="#ffffff"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d={d} />
-      </svg>
+      <Icon name={icon} size={17} color="#ffffff" />
     </span>
   )
 }
@@ -656,7 +636,7 @@ export class CompassArtState extends Notifier {
   }
 }
 
-function CompassArt({ icon, motion }: { icon: BadgeIcon; motion: MotionOptions }) {
+function CompassArt({ icon, motion }: { icon: AppIconName; motion: MotionOptions }) {
   const id = useId()
   const state = useScreenState(() => new CompassArtState(motion))
   useListenable(state.spin.controller)
@@ -721,7 +701,7 @@ function CompassArt({ icon, motion }: { icon: BadgeIcon; motion: MotionOptions }
 }
 
 interface LocationLook {
-  badge: BadgeIcon
+  badge: AppIconName
   body: string
   primary: string
   primaryIcon: AppIconName

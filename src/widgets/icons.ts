@@ -13,10 +13,12 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw'
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
+import compressSvg from '@material-symbols/svg-400/outlined/compress.svg?raw'
 import contentCopySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw'
 import cottageSvg from '@material-symbols/svg-400/outlined/cottage.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
 import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.svg?raw'
+import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw'
 import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
@@ -36,6 +38,7 @@ import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw'
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
 import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw'
+import openWithSvg from '@material-symbols/svg-400/outlined/open_with.svg?raw'
 import outdoorGrillSvg from '@material-symbols/svg-400/outlined/outdoor_grill.svg?raw'
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw'
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw'
@@ -43,6 +46,8 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw'
 import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw'
 import poolSvg from '@material-symbols/svg-400/outlined/pool.svg?raw'
+import powerSettingsNewSvg from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw'
+import questionMarkSvg from '@material-symbols/svg-400/outlined/question_mark.svg?raw'
 import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw'
 import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw'
@@ -58,6 +63,7 @@ import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw'
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw'
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw'
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw'
+import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
 import workSvg from '@material-symbols/svg-400/outlined/work.svg?raw'
 import type { IconName } from '../core/options'
@@ -105,6 +111,12 @@ export type KitIconName =
   | 'chat_bubble'
   | 'payments'
   | 'today'
+  | 'dns'
+  | 'wifi'
+  | 'power_settings_new'
+  | 'question_mark'
+  | 'open_with'
+  | 'compress'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
@@ -172,6 +184,12 @@ const sources: Readonly<Record<AppIconName, string>> = {
   chat_bubble: chatBubbleSvg,
   payments: paymentsSvg,
   today: todaySvg,
+  dns: dnsSvg,
+  wifi: wifiSvg,
+  power_settings_new: powerSettingsNewSvg,
+  question_mark: questionMarkSvg,
+  open_with: openWithSvg,
+  compress: compressSvg,
 }
 
 /** Icons that point along the reading direction; right to left draws them mirrored. */

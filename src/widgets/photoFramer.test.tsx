@@ -32,6 +32,7 @@ function fakeWork(size: Size | null, options: { cutFails?: boolean } = {}) {
       if (holdCut) await new Promise<void>((resolve) => (releaseCut = resolve))
       return options.cutFails ? null : new Uint8Array(output.width * output.height)
     },
+    fitWidth: async () => null,
   }
   return {
     work,

@@ -29,6 +29,7 @@ function fakeWork(fail: number[] = [], order: number[] = []): ImageWork {
     },
     normalize: async () => null,
     cut: async () => null,
+    fitWidth: async () => null,
   }
 }
 
@@ -86,6 +87,8 @@ describe('fitPhotos', () => {
     })
     expect(haptics.given).toEqual(['medium'])
     expect(screen.getByText('و1 صور كمان كبار')).toBeTruthy()
+    const pill = screen.getByRole('button', { name: 'صغّرها لتحت الحد' })
+    expect(pill.querySelector('[data-icon="compress"]')?.getAttribute('fill')).toBe('#ffffff')
     act(() => tap('صغّرها لتحت الحد'))
     await settle()
     expect(marks(await result)).toEqual([1, 20, 3, 40, 5])

@@ -299,7 +299,12 @@ export function GaugeSheet({ photos, limit, shrink, close, reduceMotion, ticker 
       <div style={{ blockSize: 22 }} />
       <Gauge size={first.length} limit={limit} t={state.progress.value} />
       <div style={{ blockSize: 18 }} />
-      <GradientPill label={tr('صغّرها لتحت الحد')} busy={state.shrinking} onTap={() => void state.shrink()} />
+      <GradientPill
+        label={tr('صغّرها لتحت الحد')}
+        icon="compress"
+        busy={state.shrinking}
+        onTap={() => void state.shrink()}
+      />
       <div style={{ blockSize: 10 }} />
       <SoftPill
         label={tr('اختار صورة ثانية')}

@@ -3,6 +3,7 @@ import type { Rect, Size } from '../services/framerMath'
 import {
   boxResample,
   cutJob,
+  fitWidthJob,
   type ImageCodec,
   normalizeJob,
   type Sampling,
@@ -154,6 +155,48 @@ describe('normalizeJob and cutJob', () => {
       sampling: 'average',
       from: { left: 0, top: 150, width: 120, height: 50 },
     })
+  })
+})
+
+describe('fitWidthJob', () => {
+  it.each([
+    // own size, the size drawn, the sampling
+    [4000, 3000, '720×540', 'average'],
+    [3000, 4000, '720×960', 'average'],
+    [1000, 333, '720×240', 'average'],
+    [5000, 1, '720×1', 'average'],
+    [721, 400, '720×399', 'average'],
+    [720, 1280, '720×1280', 'nearest'],
+    [300, 200, '300×200', 'nearest'],
+  ])('fits %i × %i into 720 wide as %s with %s sampling', async (w, h, drawn, sampling) => {
+    const codec = new FakeCodec()
+    const out = await fitWidthJob(codec, photo(w, h), 720, 82)
+    expect(codec.encoded).toHaveLength(1)
+    const [encoded] = codec.encoded
+    expect(`${encoded?.size.width}×${encoded?.size.height}`).toBe(drawn)
+    expect(encoded).toMatchObject({ sampling, from: undefined, image: { width: w, height: h } })
+    expect(out?.length).toBe((encoded?.size.width ?? 0) * (encoded?.size.height ?? 0))
+    expect(codec.released).toBe(1)
+  })
+
+  it.each([40, 82, 100])('encodes at the quality asked for (%i)', async (quality) => {
+    const codec = new FakeCodec()
+    await fitWidthJob(codec, photo(2000, 1000), 720, quality)
+    expect(codec.encoded.map((e) => e.quality)).toEqual([quality])
+  })
+
+  it('answers null for bytes that are not an image, encoding nothing', async () => {
+    const codec = new FakeCodec()
+    expect(await fitWidthJob(codec, new Uint8Array([9, 9]), 720, 82)).toBeNull()
+    expect(codec.encoded).toEqual([])
+    expect(codec.released).toBe(0)
+  })
+
+  it('releases the image when encoding fails', async () => {
+    const codec = new FakeCodec()
+    codec.encodeJpeg = async () => Promise.reject(new Error('no memory'))
+    await expect(fitWidthJob(codec, photo(2000, 1000), 720, 82)).rejects.toThrow('no memory')
+    expect(codec.released).toBe(1)
   })
 })
 

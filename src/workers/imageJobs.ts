@@ -112,6 +112,32 @@ export async function cutJob<I>(
   }
 }
 
+/** The size a picture of `own` is drawn at to be at most `maxWidth` wide: narrower ones keep their own. */
+function fitWidthSize(own: Size, maxWidth: number): Size {
+  if (own.width <= maxWidth) return own
+  return { width: maxWidth, height: Math.max(1, Math.round((own.height * maxWidth) / own.width)) }
+}
+
+/** The picture upright and at most `maxWidth` px wide, as a JPEG at `quality`; null when it can't be read. */
+export async function fitWidthJob<I>(
+  codec: ImageCodec<I>,
+  bytes: Uint8Array,
+  maxWidth: number,
+  quality: number,
+): Promise<Uint8Array | null> {
+  const image = await codec.decode(bytes)
+  if (image === null) return null
+  try {
+    const own = codec.size(image)
+    const size = fitWidthSize(own, maxWidth)
+    // One encode only, so a reduction can afford averaging, which keeps a large step down free of aliasing.
+    const sampling: Sampling = size.width === own.width ? 'nearest' : 'average'
+    return await codec.encodeJpeg(image, size, quality, sampling)
+  } finally {
+    codec.release(image)
+  }
+}
+
 /**
  * Scales RGBA pixels to another size, each output pixel the average of the source pixels it
  * covers, weighted by how much of each it covers; this holds for enlarging as well as reducing.

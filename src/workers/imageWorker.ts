@@ -5,6 +5,7 @@ import type { Rect, Size } from '../services/framerMath'
 import {
   boxResample,
   cutJob,
+  fitWidthJob,
   type ImageCodec,
   type NormalizedPhoto,
   normalizeJob,
@@ -22,6 +23,13 @@ export type ImageRequest =
       readonly bytes: ArrayBuffer
       readonly crop: Rect
       readonly output: Size
+    }
+  | {
+      readonly id: number
+      readonly job: 'fitWidth'
+      readonly bytes: ArrayBuffer
+      readonly maxWidth: number
+      readonly quality: number
     }
 
 /** A job's answer: its bytes (null when the job found nothing to give), or the failure's text. */
@@ -136,6 +144,10 @@ export async function answer<I>(codec: ImageCodec<I>, request: ImageRequest): Pr
           bytes: out === null ? null : transferable(out),
           size: request.output,
         }
+      }
+      case 'fitWidth': {
+        const out = await fitWidthJob(codec, bytes, request.maxWidth, request.quality)
+        return { id: request.id, ok: true, bytes: out === null ? null : transferable(out) }
       }
     }
   } catch (error) {
