@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { DateTime } from './dateTime'
 import {
   homeDataJson,
   homeFriendJson,
@@ -11,8 +10,7 @@ import {
   tripInvitationJson,
   tripListItemJson,
 } from './fixtures/tripLists'
-import type { JsonObject, JsonValue } from './read'
-import { FormatError } from './read'
+import type { JsonObject } from './read'
 import {
   HomeData,
   HomeFriend,
@@ -28,52 +26,8 @@ import {
 // Ahead of UTC all year, so a converted stamp shows a different hour (and sometimes day) than one kept.
 process.env.TZ = 'Asia/Amman'
 
-const FAILS = 'FAILS'
-
-/** A record with its dates as text ("Z" marks one kept in UTC), so expectations read as plain data. */
-function shown(value: unknown): unknown {
-  if (value instanceof DateTime) return value.toString()
-  if (Array.isArray(value)) return value.map(shown)
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shown(v)]))
-  }
-  return value
-}
-
-/** Reads the record with one key set (undefined: removed), giving that field or FAILS. */
-function field(
-  read: (json: JsonObject) => object,
-  base: JsonObject,
-  key: string,
-  value: JsonValue | undefined,
-) {
-  const json: Record<string, JsonValue | undefined> = { ...base, [key]: value }
-  if (value === undefined) delete json[key]
-  try {
-    return shown((read(json) as Record<string, unknown>)[key])
-  } catch (e) {
-    if (e instanceof FormatError) return FAILS
-    throw e
-  }
-}
-
-function failurePath(read: () => unknown): string {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof FormatError) return e.path
-    throw e
-  }
-  throw new Error('the read did not fail')
-}
-
-/** Same values and the fields in the record's declared order. */
-function expectRead(record: object, expected: Record<string, unknown>) {
-  expect(shown(record)).toEqual(expected)
-  expect(Object.keys(record)).toEqual(Object.keys(expected))
-}
-
-type Case = [key: string, value: JsonValue | undefined, expected: unknown]
+import { plain as shown } from './fixtures/plain'
+import { type Case, expectRead, FAILS, failurePath, field } from './fixtures/readCases'
 
 describe('TripListItem', () => {
   it('reads a complete row', () => {
