@@ -18,7 +18,7 @@ async function signIn(
 ) {
   await page.getByLabel(labels.name).fill(name)
   await page.getByLabel(labels.password).fill(password)
-  await page.getByRole('button', { name: labels.button }).click()
+  await page.getByRole('button', { name: labels.button, exact: true }).click()
 }
 
 test('a first start shows the splash, the welcome once, then sign-in; signing in reaches the shell', async ({
@@ -43,7 +43,7 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await page.screenshot({ path: `${shots}/startup-login-ar.png` })
 
   // An empty form is refused under its fields.
-  await page.getByRole('button', { name: 'دخول' }).click()
+  await page.getByRole('button', { name: 'دخول', exact: true }).click()
   await expect(page.getByText('هذا الحقل مطلوب')).toHaveCount(2)
 
   await signIn(page, 'سامي الخطيب', 'Wendaro#2026')
@@ -80,7 +80,8 @@ test('switching the language re-renders the open pages in place', async ({ page 
   await expect(page.getByTestId('main-shell')).toBeVisible()
   await expect(page.getByTestId('session-curtain')).toHaveCount(0, { timeout: 5_000 })
 
-  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await page.getByRole('button', { name: 'القائمة' }).click()
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'الإعدادات' }).click()
   const heading = page.getByRole('heading', { name: 'الإعدادات' })
   await expect(heading).toBeVisible()
   const headingNode = await heading.elementHandle()
@@ -101,7 +102,7 @@ test('switching the language re-renders the open pages in place', async ({ page 
 
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page.getByTestId('main-shell')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible()
   await page.screenshot({ path: `${shots}/startup-shell-en.png` })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, ChatPage } from '../src/models/chat.ts'
-import { chatChanged, microsText, parseMoment, registerChatRoutes } from './chat.ts'
+import { chatChanged, chatRead, microsText, parseMoment, registerChatRoutes } from './chat.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
 
@@ -159,6 +159,67 @@ describe('deleting', () => {
     expect(left.messages.map((m) => [m.body, m.replyTo])).toEqual([['شو؟', null]])
     expect((await call('DELETE', `${chat}/${mine.id}`)).body).toEqual({ code: 'MESSAGE_NOT_FOUND' })
     expect(published).toHaveLength(3)
+  })
+})
+
+describe('unread counts', () => {
+  const unread = async (userId: string) => {
+    const answer = await call('GET', `${chat}/unread`, undefined, userId)
+    expect(answer.status).toBe(200)
+    return answer.body
+  }
+  const markRead = (userId: string) => call('POST', `${chat}/read`, undefined, userId)
+
+  it("counts others' messages since each member's own read mark, and those that mention them", async () => {
+    await send({ body: 'صباح الخير' })
+    await send({ body: 'لينا؟', mentionIds: [lina] })
+    await send({ body: 'ردي' }, lina)
+    // Nobody has marked anything yet; one's own messages are never unread.
+    expect([await unread(sami), await unread(lina)]).toEqual([
+      { count: 1, mentions: 0 },
+      { count: 2, mentions: 1 },
+    ])
+
+    published = []
+    expect((await markRead(lina)).status).toBe(204)
+    expect(published).toEqual([[deadSea, chatRead]])
+    expect([await unread(lina), await unread(sami)]).toEqual([
+      { count: 0, mentions: 0 },
+      { count: 1, mentions: 0 },
+    ])
+
+    await send({ body: 'وصلت', mentionIds: [lina] })
+    await send({ body: 'بعد شوي' })
+    expect(await unread(lina)).toEqual({ count: 2, mentions: 1 })
+  })
+
+  it('keeps a mark in place when the newest message is deleted, and tells nobody of a mark that stayed', async () => {
+    await send({ body: 'أول' })
+    const last = await send({ body: 'ثاني', mentionIds: [lina] })
+    await markRead(lina)
+    expect((await call('DELETE', `${chat}/${last.id}`)).status).toBe(204)
+    await send({ body: 'ثالث' })
+    expect(await unread(lina)).toEqual({ count: 1, mentions: 0 })
+
+    published = []
+    await markRead(lina)
+    await markRead(lina)
+    expect(published).toEqual([[deadSea, chatRead]])
+    expect(await unread(lina)).toEqual({ count: 0, mentions: 0 })
+  })
+
+  it('drops a deleted message from the count, and marks nothing in an empty chat', async () => {
+    expect((await markRead(sami)).status).toBe(204)
+    expect(published).toEqual([])
+    const message = await send({ body: 'غلطة', mentionIds: [sami] }, lina)
+    expect(await unread(sami)).toEqual({ count: 1, mentions: 1 })
+    await call('DELETE', `${chat}/${message.id}`, undefined, lina)
+    expect(await unread(sami)).toEqual({ count: 0, mentions: 0 })
+  })
+
+  it('is closed to anyone outside the trip', async () => {
+    expect((await call('GET', `${chat}/unread`, undefined, huda)).body).toEqual({ code: 'TRIP_NOT_FOUND' })
+    expect((await markRead(huda)).body).toEqual({ code: 'TRIP_NOT_FOUND' })
   })
 })
 

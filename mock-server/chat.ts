@@ -1,5 +1,6 @@
 // A trip's chat: text messages kept in the trip, pages of history older than a cursor, one reaction per
-// member and message, and deleting one's own messages. Every change tells the trip's subscribers.
+// member and message, deleting one's own messages, and each member's unread counts from where they last
+// marked the chat read. Every change tells the trip's subscribers.
 
 import { randomUUID } from 'node:crypto'
 import {
@@ -13,28 +14,10 @@ import {
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip } from './trips.ts'
-import type { MockTrip, MockWorld } from './world.ts'
-
-export interface MockMessage {
-  id: string
-  senderId: string
-  body: string
-  /** Microseconds since the epoch; strictly increasing within a trip, so no two messages tie at a cursor. */
-  createdAtMicros: number
-  replyToId: string | null
-  mentionIds: string[]
-  /** At most one per member, in the order they were made. */
-  reactions: { userId: string; emoji: string }[]
-}
-
-declare module './world.ts' {
-  interface MockTrip {
-    /** The trip's chat, oldest first; absent until its first message. */
-    messages?: MockMessage[]
-  }
-}
+import type { MockMessage, MockTrip, MockWorld } from './world.ts'
 
 export const chatChanged = { type: 'CHAT_CHANGED' } as const
+export const chatRead = { type: 'CHAT_READ' } as const
 
 const defaultPageSize = 50
 const maxPageSize = 100
@@ -140,6 +123,22 @@ function messageOf(trip: MockTrip, ctx: MockRequest): MockMessage {
   return message
 }
 
+/**
+ * What `me` has not read: the messages of others newer than their read mark (all of them without one),
+ * and how many of those mention them. Deleted messages are no longer kept, so they no longer count.
+ */
+export function unreadCounts(trip: MockTrip, me: string): { count: number; mentions: number } {
+  const mark = trip.readMarks?.[me] ?? null
+  let count = 0
+  let mentions = 0
+  for (const m of chatOf(trip)) {
+    if (m.senderId === me || (mark !== null && m.createdAtMicros <= mark)) continue
+    count++
+    if (m.mentionIds.includes(me)) mentions++
+  }
+  return { count, mentions }
+}
+
 function mentionIds(trip: MockTrip, value: unknown): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value)) throw invalid()
@@ -169,6 +168,24 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     })
   })
 
+  server.route('GET', '/trips/:id/messages/unread', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    sendJson(ctx.res, 200, unreadCounts(trip, user.id))
+  })
+
+  // Marks everything kept so far as read. A mark never moves back, even when the newest message has
+  // since been deleted; only a mark that moved is news to the others.
+  server.route('POST', '/trips/:id/messages/read', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const newest = chatOf(trip).at(-1)?.createdAtMicros
+    const held = trip.readMarks?.[user.id]
+    const moved = newest !== undefined && (held === undefined || newest > held)
+    if (moved) trip.readMarks = { ...trip.readMarks, [user.id]: newest }
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    if (moved) server.broker.publish(trip.id, chatRead)
+  })
+
   // Only text is kept here; a message of another kind is refused rather than stored as text.
   server.route('POST', '/trips/:id/messages', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
@@ -183,7 +200,9 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     ) {
       throw new BodyError(404, 'MESSAGE_NOT_FOUND')
     }
-    const last = chatOf(trip).at(-1)?.createdAtMicros ?? 0
+    // Past any read mark too: a mark can hold the time of a message since deleted, and a new message at
+    // that time would count as read.
+    const last = Math.max(chatOf(trip).at(-1)?.createdAtMicros ?? 0, ...Object.values(trip.readMarks ?? {}))
     const message: MockMessage = {
       id: randomUUID(),
       senderId: user.id,

@@ -1,8 +1,10 @@
 import { registerAuthRoutes } from './auth.ts'
 import { registerChatRoutes } from './chat.ts'
+import { registerHomeRoutes } from './home.ts'
 import { MockServer } from './server.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
+import { registerTripsListRoutes } from './tripsList.ts'
 
 /** The stand-in server with every endpoint it answers. */
 export function createMockServer(): MockServer {
@@ -10,6 +12,8 @@ export function createMockServer(): MockServer {
   registerAuthRoutes(server)
   registerTripRoutes(server)
   registerTripOpsRoutes(server)
+  registerTripsListRoutes(server)
   registerChatRoutes(server)
+  registerHomeRoutes(server)
   return server
 }

@@ -223,9 +223,10 @@ describe('creating a trip', () => {
     ['a start time past the day', { startTime: '24:00' }],
     ['a budget of zero', { budgetLimit: 0 }],
   ])('refuses %s and creates nothing', async (_, change) => {
+    const before = running.mock.world.trips.length
     const answer = await call('POST', '/trips', { ...create, ...change }, huda)
     expect([answer.status, answer.body]).toEqual([400, { code: 'VALIDATION_FAILED' }])
-    expect(running.mock.world.trips).toHaveLength(1)
+    expect(running.mock.world.trips).toHaveLength(before)
   })
 })
 

@@ -9,13 +9,6 @@ import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
 import { equalShares, type MockExpense, type MockTrip, type MockUser } from './world.ts'
 
-declare module './world.ts' {
-  interface MockTrip {
-    /** The most the trip may spend, in whole fils; absent or null without a limit. */
-    budgetFils?: number | null
-  }
-}
-
 /** Not one of the app's specific events, so the app reloads the whole summary on it. */
 export const tripChanged = { type: 'TRIP_CHANGED' } as const
 

@@ -117,6 +117,21 @@ describe('trip summary', () => {
     ])
   })
 
+  it('shows the budget limit and what is left of it after the expenses, none without a limit', async () => {
+    const unlimited = await summaryFor(sami)
+    expect([unlimited.budgetLimit, unlimited.budgetRemaining]).toEqual([null, null])
+
+    // 100.000 against the seeded 30.000 and 45.500.
+    trip().budgetFils = 100_000
+    const limited = await summaryFor(lina)
+    expect([limited.budgetLimit, limited.budgetRemaining, limited.totalPool]).toEqual([100, 24.5, 75.5])
+
+    trip().budgetFils = 75_500
+    expect((await summaryFor(omar)).budgetRemaining).toBe(0)
+    trip().budgetFils = null
+    expect((await summaryFor(sami)).budgetLimit).toBeNull()
+  })
+
   it.each([
     ['a user who is not a member', deadSea, huda, 404, 'TRIP_NOT_FOUND'],
     ['a trip that does not exist', 'b0000000-0000-4000-8000-000000000009', sami, 404, 'TRIP_NOT_FOUND'],

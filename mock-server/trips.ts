@@ -135,6 +135,7 @@ function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: stri
 /** The trip's summary as `me` sees it. */
 export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJson {
   const totalFils = trip.expenses.reduce((sum, e) => sum + e.amountFils, 0)
+  const budgetFils = trip.budgetFils ?? null
   const paidFils = trip.expenses.reduce((sum, e) => sum + (e.payerId === me ? e.amountFils : 0), 0)
   const shareFils = trip.expenses.reduce((sum, e) => sum + (e.sharesFils[me] ?? 0), 0)
   const payments = settlements(trip)
@@ -154,8 +155,8 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     birthday: null,
     groupType: trip.groupType,
     expectedMembers: null,
-    budgetLimit: null,
-    budgetRemaining: null,
+    budgetLimit: budgetFils === null ? null : fils(budgetFils),
+    budgetRemaining: budgetFils === null ? null : fils(budgetFils - totalFils),
     currency: trip.currency,
     tripDate: trip.date,
     place: trip.place,

@@ -107,6 +107,18 @@ export interface MockPlayCounter {
   expenseLogged: boolean
 }
 
+export interface MockMessage {
+  id: string
+  senderId: string
+  body: string
+  /** Microseconds since the epoch; strictly increasing within a trip, so no two messages tie at a cursor. */
+  createdAtMicros: number
+  replyToId: string | null
+  mentionIds: string[]
+  /** At most one per member, in the order they were made. */
+  reactions: { userId: string; emoji: string }[]
+}
+
 export interface MockTrip {
   id: string
   title: string
@@ -126,6 +138,30 @@ export interface MockTrip {
   pastTournaments?: MockTournament[]
   cards?: MockCardGame | null
   counter?: MockPlayCounter | null
+  /** Members who took the trip out of their own list into the archive. */
+  archivedBy?: string[]
+  /** Members who deleted the finished trip from their own lists for good. */
+  hiddenFor?: string[]
+  /** When an organiser started the trip; absent or null until then. */
+  startedAt?: string | null
+  /** The most the trip may spend, in whole fils; absent or null without a limit. */
+  budgetFils?: number | null
+  /** The trip's chat, oldest first; absent until its first message. */
+  messages?: MockMessage[]
+  /**
+   * Member id → the creation time (microseconds) of the newest message that member had when marking
+   * the chat read; a member without one has read nothing.
+   */
+  readMarks?: Record<string, number>
+}
+
+/** An organiser's invitation of one user to a trip, until it is accepted or declined. */
+export interface MockInvitation {
+  id: string
+  tripId: string
+  userId: string
+  invitedById: string
+  createdAt: string
 }
 
 export interface MockWorld {
@@ -135,6 +171,8 @@ export interface MockWorld {
   tokens: Map<string, string>
   /** Push token → the device it was registered for. */
   devices: Map<string, MockDevice>
+  /** Pending invitations addressed to users; absent reads as none. */
+  invitations?: MockInvitation[]
 }
 
 // A low cost keeps resets fast; the stand-in only needs passwords not to be kept as they were typed.
@@ -244,5 +282,88 @@ export function createWorld(): MockWorld {
       ],
     },
   ]
-  return { users, trips, tokens: new Map(), devices: new Map() }
+  // Beside the organised trip, the first user has one where another organises, one without a date,
+  // one that ended and one archived, and an invitation waiting from another user.
+  const jabal = 'a3d5e7f9-1b2c-4d6e-8f90-112233445502'
+  const rum = 'a3d5e7f9-1b2c-4d6e-8f90-112233445503'
+  const iftar = 'a3d5e7f9-1b2c-4d6e-8f90-112233445504'
+  const ajloun = 'a3d5e7f9-1b2c-4d6e-8f90-112233445505'
+  const plainTrip = (
+    fields: Partial<MockTrip> & Pick<MockTrip, 'id' | 'title' | 'inviteCode'>,
+  ): MockTrip => ({
+    status: 'ACTIVE',
+    tripType: 'OTHER',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    date: null,
+    startTime: null,
+    place: null,
+    members: [],
+    expenses: [],
+    ...fields,
+  })
+  trips.push(
+    plainTrip({
+      id: jabal,
+      title: 'سهرة جبل عمّان',
+      tripType: 'CAFE',
+      place: 'جبل عمّان',
+      inviteCode: 'JABAL7',
+      members: [
+        { userId: lina, role: 'ADMIN', joinedAt: '2026-11-20T18:00:00Z' },
+        { userId: sami, role: 'MEMBER', joinedAt: '2026-11-21T09:00:00Z' },
+      ],
+    }),
+    plainTrip({
+      id: rum,
+      title: 'طلعة وادي رم',
+      status: 'SETTLED',
+      tripType: 'CAMPING',
+      date: '2026-04-10',
+      startTime: '06:00',
+      place: 'وادي رم',
+      inviteCode: 'WRUM26',
+      members: [
+        { userId: sami, role: 'ADMIN', joinedAt: '2026-03-01T10:00:00Z' },
+        { userId: omar, role: 'MEMBER', joinedAt: '2026-03-02T10:00:00Z' },
+      ],
+    }),
+    plainTrip({
+      id: iftar,
+      title: 'عزومة رمضان',
+      status: 'SETTLED',
+      tripType: 'RESTAURANT',
+      date: '2025-03-20',
+      place: 'عمّان',
+      inviteCode: 'IFTAR25',
+      members: [
+        { userId: lina, role: 'ADMIN', joinedAt: '2025-03-01T10:00:00Z' },
+        { userId: sami, role: 'MEMBER', joinedAt: '2025-03-02T10:00:00Z' },
+      ],
+      archivedBy: [sami],
+    }),
+    plainTrip({
+      id: ajloun,
+      title: 'مشوار عجلون',
+      tripType: 'HIKING',
+      date: '2027-02-05',
+      startTime: '07:30',
+      place: 'غابات عجلون',
+      inviteCode: 'AJLN88',
+      members: [
+        { userId: lina, role: 'ADMIN', joinedAt: '2026-12-05T10:00:00Z' },
+        { userId: omar, role: 'MEMBER', joinedAt: '2026-12-05T12:00:00Z' },
+      ],
+    }),
+  )
+  const invitations: MockInvitation[] = [
+    {
+      id: 'c7e9a1b3-5d6f-4a8b-9c0d-aabbccdd0001',
+      tripId: ajloun,
+      userId: sami,
+      invitedById: lina,
+      createdAt: '2026-12-06T08:00:00Z',
+    },
+  ]
+  return { users, trips, tokens: new Map(), devices: new Map(), invitations }
 }

@@ -26,6 +26,7 @@ import { TripWidget } from './services/tripWidget'
 import { AppSettings } from './state/appSettings'
 import { Session } from './state/session'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
+import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showPushBanner } from './widgets/PushBanner'
 import './app/app.css'
 
@@ -44,6 +45,8 @@ function startWendaro(root: HTMLElement): void {
   }
   setBackgroundPushWidget(TripWidget)
   const google = createGoogleAuth()
+  // The account picker and the sign-out share this one Google sign-in.
+  setGoogleAuth(google)
   const liveLocation = new LiveLocationSharer()
 
   void startApp({

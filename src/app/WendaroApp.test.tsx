@@ -286,10 +286,10 @@ describe('start-up and the root gate', () => {
   it('a sign-out forced by a 401 switches with the cross-fade only', async () => {
     const app = await startApp({
       stored: storedSignIn,
-      replies: { 'GET /api/v1/users/me/home': { status: 401, body: { code: 'UNAUTHORIZED' } } },
+      replies: { 'GET /api/v1/users/me/visitors': { status: 401, body: { code: 'UNAUTHORIZED' } } },
     })
     await advance(app, 3200)
-    await act(() => app.api.get('/api/v1/users/me/home').catch(() => {}))
+    await act(() => app.api.get('/api/v1/users/me/visitors').catch(() => {}))
     await flush()
     expect(app.session.status).toBe('signedOut')
     expect(curtain()).toBeNull()
@@ -382,7 +382,8 @@ describe('app root', () => {
     expect(screen.getByLabelText('Full name')).toBe(field)
     expect(field.value).toBe('لينا')
     // The shell beneath the pushed page follows too.
-    expect(screen.getByText('Settings', { selector: '.minimal-row__title' })).toBeTruthy()
+    const tabs = [...document.querySelectorAll('[role=tab]')].map((tab) => tab.getAttribute('aria-label'))
+    expect(tabs).toEqual(['Home', 'Trips', 'Friends', 'Profile'])
     expect(document.documentElement.lang).toBe('en')
     expect(document.documentElement.dir).toBe('ltr')
     expect(document.title).toBe('Wendaro')

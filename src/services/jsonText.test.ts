@@ -1,5 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { JsonFloat, JsonText } from './jsonText'
+import { decimalText, JsonFloat, JsonText } from './jsonText'
+
+describe('decimalText', () => {
+  it.each([
+    [1, '1.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [0.5, '0.5'],
+    [-35.5, '-35.5'],
+    [1.7777777777777777, '1.7777777777777777'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+  ])('writes %s as %s, which reads back to the same number', (n, text) => {
+    expect(decimalText(n)).toBe(text)
+    expect(Object.is(Number(text), n)).toBe(true)
+  })
+
+  it('has no text for NaN or an infinity', () => {
+    expect(() => decimalText(Number.NaN)).toThrow(RangeError)
+    expect(() => decimalText(Number.POSITIVE_INFINITY)).toThrow(RangeError)
+  })
+})
 
 describe('JsonText', () => {
   it('writes what JSON.stringify writes when no number is marked as a float', () => {

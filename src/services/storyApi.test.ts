@@ -14,7 +14,7 @@ import { StoryAnswer, StoryGroup, StoryJoiner, StoryLog, StoryViewer } from '../
 import { ApiClient, ApiException } from './apiClient'
 import { NetworkStatus } from './networkStatus'
 import type { StoryPost } from './storyApi'
-import { decimalText, StoryApi, StoryExtras } from './storyApi'
+import { StoryApi, StoryExtras } from './storyApi'
 
 interface Sent {
   method: string
@@ -380,30 +380,6 @@ describe('StoryExtras', () => {
     const extras = new StoryExtras({ mentionIds: ids })
     ids.push('user-omar')
     expect(extras.toFields().mentionIds).toBe('user-lina')
-  })
-})
-
-describe('decimalText', () => {
-  it.each([
-    [1, '1.0'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [0.5, '0.5'],
-    [-35.5, '-35.5'],
-    [1.7777777777777777, '1.7777777777777777'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [1e21, '1000000000000000000000.0'],
-    [1.25e22, '12500000000000000000000.0'],
-  ])('writes %s as %s, which reads back to the same number', (n, text) => {
-    expect(decimalText(n)).toBe(text)
-    expect(Object.is(Number(text), n)).toBe(true)
-  })
-
-  it('has no text for NaN or an infinity', () => {
-    expect(() => decimalText(Number.NaN)).toThrow(RangeError)
-    expect(() => decimalText(Number.POSITIVE_INFINITY)).toThrow(RangeError)
   })
 })
 

@@ -10,9 +10,6 @@ import type { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
 import { decimalText } from './jsonText'
 
-// The multipart form writes its numbers with it; re-exported so that form's checks read it from here.
-export { decimalText }
-
 function trimmedOrNull(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? ''
   return trimmed === '' ? null : trimmed

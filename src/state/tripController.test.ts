@@ -14,50 +14,10 @@ import { ApiClient, ApiException } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
 import { type StompLink, TripSocket } from '../services/tripSocket'
 import { TripController, type TripSocketWiring } from './tripController'
+import { FakeServer, fakeOrigin, type Handler, type Reply } from './tripControllerFakes'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
-const origin = 'https://api.example.test'
 const base = `/api/v1/trips/${tripId}`
-
-// ---- A fake server behind the real ApiClient
-
-type Reply = { status: number; body?: unknown } | Error
-interface Sent {
-  method: string
-  path: string
-  /** The body as sent, or null when none was. */
-  text: string | null
-  contentType: string | null
-}
-type Handler = (sent: Sent) => Reply | Promise<Reply>
-
-class FakeServer {
-  readonly sent: Sent[] = []
-  private readonly routes = new Map<string, Handler>()
-
-  on(method: string, path: string, reply: Reply | Handler): void {
-    this.routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply)
-  }
-
-  count(method: string, path: string): number {
-    return this.sent.filter((s) => s.method === method && s.path === path).length
-  }
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const headers = new Headers(init?.headers)
-    const sent: Sent = {
-      method: init?.method ?? 'GET',
-      path: String(input).slice(origin.length),
-      text: typeof init?.body === 'string' ? init.body : null,
-      contentType: headers.get('content-type'),
-    }
-    this.sent.push(sent)
-    const handler = this.routes.get(`${sent.method} ${sent.path}`)
-    const reply = handler ? await handler(sent) : { status: 404, body: { code: 'NOT_FOUND' } }
-    if (reply instanceof Error) throw reply
-    return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), { status: reply.status })
-  }
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -142,7 +102,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   server = new FakeServer()
   network = new NetworkStatus({ fetch: () => new Promise<Response>(() => {}) })
-  api = new ApiClient({ baseUrl: origin, fetch: server.fetch, network })
+  api = new ApiClient({ baseUrl: fakeOrigin, fetch: server.fetch, network })
   api.token = 'tok-1'
   clients = []
   notes = 0

@@ -31,6 +31,11 @@ export class FakeServer {
     this.routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply)
   }
 
+  /** How many requests went out with this method and path. */
+  count(method: string, path: string): number {
+    return this.sent.filter((s) => s.method === method && s.path === path).length
+  }
+
   readonly fetch: typeof fetch = async (input, init) => {
     const headers = new Headers(init?.headers)
     const sent: Sent = {

@@ -1,0 +1,295 @@
+// What the home feed and the shell read about the signed-in user: the social inbox, the home summary,
+// memories, personal statistics and the friends free for an outing, all computed from the world's
+// state. Following someone (a request for a private account) is how the inbox changes.
+
+import { randomUUID } from 'node:crypto'
+import {
+  homeDataJson,
+  homeFriendJson,
+  homeMoneyJson,
+  homeNextTripJson,
+} from '../src/models/fixtures/tripLists.ts'
+import { authenticatedUser } from './auth.ts'
+import { BodyError, sendJson } from './http.ts'
+import type { MockRequest, MockServer } from './server.ts'
+import { netBalances } from './trips.ts'
+import type { MockTrip, MockUser, MockWorld } from './world.ts'
+
+export interface MockFollow {
+  from: string
+  to: string
+  /** Waiting for the followed account to accept: private accounts are asked first. */
+  pending: boolean
+}
+
+export interface MockNotification {
+  id: string
+  userId: string
+  type: string
+  actorId: string
+  read: boolean
+  createdAt: string
+}
+
+export interface MockSocial {
+  follows: MockFollow[]
+  notifications: MockNotification[]
+}
+
+declare module './world.ts' {
+  interface MockWorld {
+    /** Follows and notifications; seeded on first use. */
+    social?: MockSocial
+  }
+}
+
+const dayMs = 86_400_000
+const fils = (amount: number): number => amount / 1000
+
+function idOf(world: MockWorld, fullName: string): string | undefined {
+  return world.users.find((u) => u.fullName === fullName)?.id
+}
+
+/** The seeded world: Sami, Lina and Omar follow each other. */
+function seed(world: MockWorld): MockSocial {
+  const social: MockSocial = { follows: [], notifications: [] }
+  const sami = idOf(world, 'سامي الخطيب')
+  const lina = idOf(world, 'لينا حداد')
+  const omar = idOf(world, 'عمر النابلسي')
+  const friends = [sami, lina, omar].filter((id): id is string => id !== undefined)
+  for (const from of friends) {
+    for (const to of friends) if (from !== to) social.follows.push({ from, to, pending: false })
+  }
+  return social
+}
+
+export function socialOf(world: MockWorld): MockSocial {
+  world.social ??= seed(world)
+  return world.social
+}
+
+function userOf(world: MockWorld, id: string): MockUser | undefined {
+  return world.users.find((u) => u.id === id)
+}
+
+function myTrips(world: MockWorld, me: string): MockTrip[] {
+  return world.trips.filter((t) => t.members.some((m) => m.userId === me))
+}
+
+/** The people the user follows and who have accepted. */
+function friendsOf(world: MockWorld, me: string): MockUser[] {
+  return socialOf(world)
+    .follows.filter((f) => f.from === me && !f.pending)
+    .map((f) => userOf(world, f.to))
+    .filter((u): u is MockUser => u !== undefined)
+}
+
+function face(user: MockUser) {
+  // The stand-in does not track when people were last active.
+  return homeFriendJson({ userId: user.id, name: user.fullName, avatarAt: user.avatarAt, activeAgo: null })
+}
+
+/** Whole calendar days from the clock's day to a "YYYY-MM-DD" day; negative once it has passed. */
+export function daysFrom(now: Date, day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (m === null) return null
+  const target = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
+  return Math.round((target - today) / dayMs)
+}
+
+/** The trip coming next: the nearest one ahead, else the one running that began last. */
+function nextTrip(world: MockWorld, me: string, now: Date) {
+  const dated = myTrips(world, me)
+    .filter((t) => t.status === 'ACTIVE' && t.date !== null)
+    .map((trip) => ({ trip, days: daysFrom(now, trip.date as string) }))
+    .filter((d): d is { trip: MockTrip; days: number } => d.days !== null)
+  const ahead = dated.filter((d) => d.days >= 0).sort((a, b) => a.days - b.days)
+  const running = dated.filter((d) => d.days < 0).sort((a, b) => b.days - a.days)
+  const chosen = ahead[0] ?? running[0]
+  if (chosen === undefined) return null
+  const { trip, days } = chosen
+  const members = trip.members
+    .map((m) => userOf(world, m.userId))
+    .filter((u): u is MockUser => u !== undefined)
+  return homeNextTripJson({
+    tripId: trip.id,
+    title: trip.title,
+    tripDate: trip.date,
+    place: trip.place,
+    coverAt: null,
+    daysLeft: days,
+    memberCount: trip.members.length,
+    members: members.slice(0, 3).map(face),
+  })
+}
+
+/** What others owe the user and what the user owes, per currency, over the running trips. */
+function moneyOf(world: MockWorld, me: string) {
+  const totals = new Map<string, { owed: number; owe: number }>()
+  for (const trip of myTrips(world, me)) {
+    if (trip.status !== 'ACTIVE') continue
+    const net = netBalances(trip).get(me) ?? 0
+    if (net === 0) continue
+    const entry = totals.get(trip.currency) ?? { owed: 0, owe: 0 }
+    if (net > 0) entry.owed += net
+    else entry.owe -= net
+    totals.set(trip.currency, entry)
+  }
+  return [...totals].map(([currency, t]) =>
+    homeMoneyJson({ currency, owedToMe: fils(t.owed), iOwe: fils(t.owe) }),
+  )
+}
+
+function statsOf(world: MockWorld, me: string, now: Date) {
+  const trips = myTrips(world, me)
+  const spending = new Map<string, { month: number; total: number }>()
+  const types = new Map<string, number>()
+  const companions = new Map<string, number>()
+  for (const trip of trips) {
+    types.set(trip.tripType, (types.get(trip.tripType) ?? 0) + 1)
+    for (const m of trip.members) {
+      if (m.userId !== me) companions.set(m.userId, (companions.get(m.userId) ?? 0) + 1)
+    }
+    for (const e of trip.expenses) {
+      const share = e.sharesFils[me] ?? 0
+      if (share === 0) continue
+      const created = new Date(e.createdAt)
+      const thisMonth = created.getFullYear() === now.getFullYear() && created.getMonth() === now.getMonth()
+      const entry = spending.get(trip.currency) ?? { month: 0, total: 0 }
+      entry.total += share
+      if (thisMonth) entry.month += share
+      spending.set(trip.currency, entry)
+    }
+  }
+  // The first type to reach the highest count wins a tie.
+  let topTripType: string | null = null
+  for (const [type, count] of types)
+    if (topTripType === null || count > (types.get(topTripType) ?? 0)) topTripType = type
+  const topCompanions = [...companions]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([userId, sharedTrips]) => ({ name: userOf(world, userId)?.fullName ?? '', sharedTrips }))
+  return {
+    tripCount: trips.length,
+    activeTripCount: trips.filter((t) => t.status === 'ACTIVE').length,
+    endedTripCount: trips.filter((t) => t.status === 'SETTLED').length,
+    spending: [...spending].map(([currency, s]) => ({
+      currency,
+      thisMonth: fils(s.month),
+      total: fils(s.total),
+    })),
+    topTripType,
+    topCompanions,
+  }
+}
+
+/** The followed user's profile as the follower sees it after a follow or an unfollow. */
+function profileWire(world: MockWorld, me: string, user: MockUser) {
+  const { follows } = socialOf(world)
+  const mine = follows.find((f) => f.from === me && f.to === user.id)
+  const relation = mine === undefined ? 'NONE' : mine.pending ? 'REQUESTED' : 'FOLLOWING'
+  const following = mine !== undefined && !mine.pending
+  return {
+    userId: user.id,
+    name: user.fullName,
+    avatarAt: user.avatarAt,
+    privateAccount: user.privateAccount,
+    available: user.available,
+    interests: [...user.interests],
+    tripCount: myTrips(world, user.id).length,
+    followerCount: follows.filter((f) => f.to === user.id && !f.pending).length,
+    followingCount: follows.filter((f) => f.from === user.id && !f.pending).length,
+    relation,
+    followsMe: follows.some((f) => f.from === user.id && f.to === me && !f.pending),
+    canSeeLists: !user.privateAccount || following,
+    pendingRequests: 0,
+  }
+}
+
+function targetUser(ctx: MockRequest, me: MockUser): MockUser {
+  const user = userOf(ctx.world, ctx.segments[2] ?? '')
+  if (user === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
+  if (user.id === me.id) throw new BodyError(400, 'CANNOT_FOLLOW_SELF')
+  return user
+}
+
+export function registerHomeRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
+  server.route('GET', '/social/inbox', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const social = socialOf(ctx.world)
+    sendJson(ctx.res, 200, {
+      pendingRequests: social.follows.filter((f) => f.to === me.id && f.pending).length,
+      unreadNotifications: social.notifications.filter((n) => n.userId === me.id && !n.read).length,
+      // Mentions come from stories, which the stand-in does not keep.
+      mentions: [],
+    })
+  })
+
+  server.route('GET', '/users/me/home', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const friends = friendsOf(ctx.world, me.id).filter((u) => u.available)
+    sendJson(
+      ctx.res,
+      200,
+      homeDataJson({
+        nextTrip: nextTrip(ctx.world, me.id, clock()),
+        money: moneyOf(ctx.world, me.id),
+        availableCount: friends.length,
+        available: friends.slice(0, 5).map(face),
+      }),
+    )
+  })
+
+  // Memories are photos of past trips; the stand-in keeps no trip photos, so there are none.
+  server.route('GET', '/users/me/memories', (ctx) => {
+    authenticatedUser(ctx)
+    sendJson(ctx.res, 200, [])
+  })
+
+  server.route('GET', '/users/me/stats', (ctx) => {
+    const me = authenticatedUser(ctx)
+    sendJson(ctx.res, 200, statsOf(ctx.world, me.id, clock()))
+  })
+
+  server.route('GET', '/users/me/available-friends', (ctx) => {
+    const me = authenticatedUser(ctx)
+    sendJson(
+      ctx.res,
+      200,
+      friendsOf(ctx.world, me.id)
+        .filter((u) => u.available)
+        .map(face),
+    )
+  })
+
+  server.route('POST', '/social/users/:id/follow', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const user = targetUser(ctx, me)
+    const social = socialOf(ctx.world)
+    if (!social.follows.some((f) => f.from === me.id && f.to === user.id)) {
+      const pending = user.privateAccount
+      social.follows.push({ from: me.id, to: user.id, pending })
+      social.notifications.push({
+        id: randomUUID(),
+        userId: user.id,
+        type: pending ? 'FOLLOW_REQUEST' : 'FOLLOW',
+        actorId: me.id,
+        read: false,
+        createdAt: clock().toISOString(),
+      })
+    }
+    sendJson(ctx.res, 200, profileWire(ctx.world, me.id, user))
+  })
+
+  // Also withdraws a request that is still waiting.
+  server.route('DELETE', '/social/users/:id/follow', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const user = targetUser(ctx, me)
+    const social = socialOf(ctx.world)
+    const before = social.follows.length
+    social.follows = social.follows.filter((f) => !(f.from === me.id && f.to === user.id))
+    if (social.follows.length === before) throw new BodyError(400, 'NOT_FOLLOWING')
+    sendJson(ctx.res, 200, profileWire(ctx.world, me.id, user))
+  })
+}

@@ -1,0 +1,217 @@
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react'
+import { useApp } from '../../app/appContext'
+import { unreadNotifications } from '../../app/appWide'
+import { appValues } from '../../core/appValues'
+import { showDone, showProblem } from '../../core/messages'
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import type { TripSummary } from '../../models/tripSummary'
+import type { ApiClient } from '../../services/apiClient'
+import { StoryApi } from '../../services/storyApi'
+import { TripWidget } from '../../services/tripWidget'
+import { type AppNavigator, type PageOptions, useNavigator } from '../../toolkit/navigator'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { AppCard } from '../../widgets/AppCard'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { showAvailableFriendsSheet } from '../../widgets/availableFriends'
+import { Icon } from '../../widgets/Icon'
+import { showSignOutSheet } from '../../widgets/signOutSheet'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { AppDrawer } from './AppDrawer'
+import { Glyph } from './glyphs'
+import { HomeTiles } from './HomeTiles'
+import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
+import { PullToRefresh } from './PullToRefresh'
+import { StoriesBar } from './StoriesBar'
+import './home.css'
+
+/** What the main shell reaches on the home feed. */
+export interface HomeScreenHandle {
+  load(): Promise<void>
+}
+
+/** The pages of later parts of the app are fetched when first opened. */
+function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
+  const push = async <T,>(load: () => Promise<ReactNode>, options?: PageOptions): Promise<T | undefined> =>
+    navigator.push<T>(await load(), options)
+  return {
+    profile: async () => {
+      await push(() => import('../ProfileScreen').then((m) => <m.ProfileScreen />))
+    },
+    notifications: () =>
+      push<string>(() => import('../NotificationsScreen').then((m) => <m.NotificationsScreen />)),
+    stats: async () => {
+      await push(() => import('../StatsScreen').then((m) => <m.StatsScreen />))
+    },
+    settings: async () => {
+      await push(() => import('../SettingsScreen').then((m) => <m.SettingsScreen />))
+    },
+    about: async () => {
+      await push(() => import('../AboutScreen').then((m) => <m.AboutScreen />))
+    },
+    balances: async (money, openTrip) => {
+      await push(() =>
+        import('../BalancesScreen').then((m) => <m.BalancesScreen money={money} onOpenTrip={openTrip} />),
+      )
+    },
+    trip: async (tripId, title) => {
+      await push(() => import('../TripScreen').then((m) => <m.TripScreen tripId={tripId} title={title} />))
+    },
+    newTrip: () =>
+      push<TripSummary>(() => import('../NewTripScreen').then((m) => <m.NewTripScreen />), {
+        fullscreenDialog: true,
+      }),
+    newCall: () =>
+      push<boolean>(() => import('../StoryEditorScreen').then((m) => <m.StoryEditorScreen callMode />), {
+        fullscreenDialog: true,
+      }),
+    storyViewer: async (groups, index) => {
+      const { openStoryViewer } = await import('../StoryViewer')
+      await openStoryViewer(navigator, groups, index)
+    },
+    availableFriends: () => showAvailableFriendsSheet(api),
+    signOutSheet: (google, password) => showSignOutSheet(google, password),
+  }
+}
+
+function Bell({ onPress }: { onPress: () => void }) {
+  const count = useListenable(unreadNotifications).value
+  const badge = bellBadgeText(count)
+  return (
+    <button
+      type="button"
+      className="app-icon-button home-bell"
+      aria-label={tr('الإشعارات')}
+      title={tr('الإشعارات')}
+      onClick={onPress}
+    >
+      <Glyph name={badge === null ? 'notifications' : 'notifications_filled'} size={26} />
+      {badge !== null && (
+        <span className="home-bell__badge" data-testid="bell-badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  )
+}
+
+export interface HomeScreenProps {
+  /** The shell's trips tab, on its invitations when asked. */
+  onOpenTrips?: (options?: { invitations?: boolean }) => void
+  ref?: Ref<HomeScreenHandle>
+}
+
+/** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
+export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
+  const { api, session } = useApp()
+  const navigator = useNavigator()
+  const user = useListenable(session).user
+  const openTrips = useRef(onOpenTrips)
+  openTrips.current = onOpenTrips
+  const state = useScreenState(
+    () =>
+      new HomeScreenState({
+        api,
+        session,
+        stories: new StoryApi(api),
+        pages: homePages(navigator, api),
+        refreshWidget: (trips) => TripWidget.refresh(api, { trips }),
+        done: (text) => showDone(text),
+        problem: showProblem,
+        openTrips: (options) => openTrips.current?.(options),
+      }),
+  )
+  useImperativeHandle(ref, () => ({ load: state.load }), [state])
+  const [drawerOpen, setDrawerOpen] = useState(false)
+  const dark = appValues.darkTheme
+  const invitationText = state.invitationText
+
+  const header = (
+    <header className="home-bar" style={dark ? { background: '#0b1220' } : undefined}>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label={tr('القائمة')}
+        aria-expanded={drawerOpen}
+        onClick={() => setDrawerOpen(true)}
+      >
+        <Glyph name="menu" size={24} />
+      </button>
+      {user ? (
+        <button type="button" className="home-bar__title" onClick={() => void state.openProfile()}>
+          <UserAvatar name={user.fullName} userId={user.id} avatarAt={user.avatarAt} radius={18} />
+          <span className="home-bar__name">{user.fullName}</span>
+        </button>
+      ) : (
+        <span className="home-bar__title home-bar__name">{S.appName}</span>
+      )}
+      <span className="home-bar__end">
+        <Bell onPress={() => void state.openNotifications()} />
+      </span>
+    </header>
+  )
+
+  return (
+    <AppScaffold
+      background={dark ? 0xff0b1220 : 0xfff0f9ff}
+      topBar={header}
+      drawerOpen={drawerOpen}
+      onDrawerClose={() => setDrawerOpen(false)}
+      drawer={
+        <AppDrawer
+          user={user}
+          close={() => setDrawerOpen(false)}
+          actions={{
+            profile: () => void state.openProfile(),
+            trips: () => state.openTrips(),
+            stats: () => void state.openStats(),
+            settings: () => void state.openSettings(),
+            about: () => void state.showAbout(),
+            signOut: () => void state.confirmSignOut(),
+          }}
+        />
+      }
+    >
+      <PullToRefresh onRefresh={state.load} className="home-feed" testId="home-feed">
+        <StoriesBar stories={state.stories} onReload={() => void state.loadStories()} />
+        {invitationText !== null && (
+          <AppCard
+            className="home-invitation"
+            color={dark ? 0xff0c4a6e : 0xffe0f2fe}
+            onTap={() => state.openTrips({ invitations: true })}
+          >
+            <span className="home-invitation__row">
+              <Icon name="mail" size={22} />
+              <span className="home-invitation__text">{invitationText}</span>
+              <span className="home-invitation__view">{tr('عرض')}</span>
+            </span>
+          </AppCard>
+        )}
+        <HomeTiles
+          home={state.home}
+          memories={state.memories}
+          stories={state.stories}
+          actions={{
+            openTrip: (tripId, title) => void state.open(tripId, title),
+            createTrip: () => void state.createTrip(),
+            openBalances: () => void state.openBalances(),
+            joinCall: (story) => void state.joinCall(story),
+            openCall: (group) => void state.openCall(group),
+            newCall: () => void state.newCall(),
+            pickAvailable: () => void state.pickAvailable(),
+            openMemory: (index, memories) => {
+              void import('../MemoryViewer').then((m) =>
+                m.openMemoryViewer(
+                  navigator,
+                  index,
+                  memories,
+                  (tripId, title) => void state.open(tripId, title),
+                ),
+              )
+            },
+          }}
+        />
+      </PullToRefresh>
+    </AppScaffold>
+  )
+}

@@ -1,0 +1,238 @@
+import { useApp } from '../../app/appContext'
+import { formatDate } from '../../core/format'
+import { showDone, showProblem } from '../../core/messages'
+import { tripTypeOf } from '../../core/options'
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import { asRecordList } from '../../models/read'
+import { TripListItem } from '../../models/tripLists'
+import { type ApiClient, ApiException } from '../../services/apiClient'
+import { apiPath } from '../../services/apiPath'
+import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { Notifier } from '../../toolkit/notifier'
+import { useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { Icon } from '../../widgets/Icon'
+import { LoadError } from '../../widgets/LoadError'
+import { SkeletonList, TripSpinner } from '../../widgets/loaders'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { PullToRefresh } from './PullToRefresh'
+import { TripCoverImage } from './TripCoverCard'
+import { TripsIcon } from './TripsIcon'
+import { askDeleteFinishedTrip } from './tripSheets'
+import { useLongPress } from './useLongPress'
+import './trips.css'
+
+/** The archived rows, the latest date first and the undated ones last. */
+export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
+  return list
+    .filter((t) => t.archived)
+    .sort((a, b) => {
+      if (a.tripDate === null || b.tripDate === null) {
+        if (a.tripDate === b.tripDate) return 0
+        return a.tripDate === null ? 1 : -1
+      }
+      return b.tripDate.compareTo(a.tripDate)
+    })
+}
+
+export interface ArchivePorts {
+  openTrip(tripId: string, title: string): Promise<void>
+  askDelete(item: TripListItem): Promise<boolean>
+}
+
+export class ArchiveScreenState extends Notifier {
+  trips: TripListItem[] | null = null
+  error: string | null = null
+  restoring: string | null = null
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'get' | 'delete'>,
+    private readonly ports: ArchivePorts,
+  ) {
+    super()
+  }
+
+  start(): void {
+    void this.load()
+  }
+
+  async load(): Promise<void> {
+    try {
+      const list = archivedTrips(asRecordList(await this.api.get('/api/v1/trips'), TripListItem.fromJson))
+      if (this.disposed) return
+      this.trips = list
+      this.error = null
+      this.notify()
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      this.error = error.code
+      this.notify()
+    }
+  }
+
+  async open(item: TripListItem): Promise<void> {
+    await this.ports.openTrip(item.tripId, item.title)
+    if (!this.disposed) await this.load()
+  }
+
+  async restore(item: TripListItem): Promise<void> {
+    if (this.restoring !== null) return
+    this.restoring = item.tripId
+    this.notify()
+    try {
+      await this.api.delete(apiPath`/api/v1/trips/${item.tripId}/archive`)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      this.restoring = null
+      this.notify()
+      showProblem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
+    this.restoring = null
+    this.notify()
+    showDone(tr('رجعت «{0}» لقائمتك', [item.title]))
+  }
+
+  async remove(item: TripListItem): Promise<void> {
+    if (!(await this.ports.askDelete(item)) || this.disposed) return
+    this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
+    this.notify()
+  }
+}
+
+function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenState }) {
+  const press = useLongPress(item.closed ? () => void state.remove(item) : undefined)
+  const details = [item.tripDate === null ? '' : formatDate(item.tripDate), item.place?.trim() ?? '']
+    .filter((part) => part !== '')
+    .join(' · ')
+  const restoring = state.restoring === item.tripId
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own bring-back button
+    <div
+      className="archive-row"
+      role="button"
+      tabIndex={0}
+      data-testid={`archived-${item.tripId}`}
+      onClick={() => {
+        if (!press.consumeClick()) void state.open(item)
+      }}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && event.key === 'Enter') void state.open(item)
+      }}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onPointerLeave={press.onPointerLeave}
+      onContextMenu={press.onContextMenu}
+    >
+      <span className="archive-row__picture">
+        <Icon name={tripTypeOf(item.tripType).icon} size={28} color="#ffffff" />
+        {item.coverAt !== null && (
+          <TripCoverImage tripId={item.tripId} coverAt={item.coverAt} cacheWidth={200} />
+        )}
+      </span>
+      <span className="archive-row__texts">
+        <span className="archive-row__title">{item.title}</span>
+        {details !== '' && <span className="archive-row__details">{details}</span>}
+        {item.members.length > 0 && (
+          <span className="archive-row__faces" style={{ inlineSize: (item.members.length - 1) * 16 + 22 }}>
+            {item.members.map((m, i) => (
+              <span key={m.userId} className="archive-row__face" style={{ insetInlineStart: 16 * i }}>
+                <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={11} />
+              </span>
+            ))}
+          </span>
+        )}
+      </span>
+      <button
+        type="button"
+        className="archive-row__restore"
+        disabled={restoring}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={(event) => {
+          event.stopPropagation()
+          void state.restore(item)
+        }}
+      >
+        {restoring ? <TripSpinner size={16} strokeWidth={2} /> : <TripsIcon name="undo" size={18} />}
+        <span>{tr('رجّعها')}</span>
+      </button>
+    </div>
+  )
+}
+
+function ArchiveBody({ state }: { state: ArchiveScreenState }) {
+  if (state.trips === null) {
+    if (state.error === null) return <SkeletonList rows={4} />
+    return (
+      <LoadError
+        code={state.error}
+        title={tr('ما قدرنا نحمّل الأرشيف')}
+        retryIcon="refresh"
+        onRetry={() => void state.load()}
+      />
+    )
+  }
+  if (state.trips.length === 0) {
+    return (
+      <div className="archive-empty">
+        <span className="archive-empty__icon">
+          <TripsIcon name="archive_box" size={34} />
+        </span>
+        <h2 className="archive-empty__title">{tr('الأرشيف فاضي')}</h2>
+        <p className="archive-empty__text">{tr('اسحب أي طلعة لجنب من قائمة الطلعات وبتيجي لهون.')}</p>
+      </div>
+    )
+  }
+  const count = state.trips.length
+  return (
+    <>
+      <p className="archive-count">
+        {count === 1
+          ? tr('طلعة وحدة مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.')
+          : tr('{0} طلعات مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.', [count])}
+      </p>
+      {state.trips.map((item) => (
+        <ArchiveRow key={item.tripId} item={item} state={state} />
+      ))}
+    </>
+  )
+}
+
+/** The user's archived trips: open one, bring it back into the list, or delete a finished one. */
+export function ArchiveScreen() {
+  const { api } = useApp()
+  const navigator = useNavigator()
+  const route = useRoute()
+  const state: ArchiveScreenState = useScreenState(
+    () =>
+      new ArchiveScreenState(api, {
+        openTrip: (tripId, title) =>
+          import('../TripScreen').then((m) =>
+            navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
+          ),
+        askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
+      }),
+  )
+  return (
+    <AppScaffold>
+      <PullToRefresh onRefresh={() => state.load()}>
+        <div className="archive-page" data-testid="archive-screen">
+          <div className="archive-header">
+            <button type="button" className="round-back" aria-label={tr('رجوع')} onClick={() => route.pop()}>
+              <Icon name="arrow_back" size={22} />
+            </button>
+            <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
+          </div>
+          <ArchiveBody state={state} />
+        </div>
+      </PullToRefresh>
+    </AppScaffold>
+  )
+}

@@ -1,0 +1,296 @@
+import { type ReactNode, type Ref, useImperativeHandle } from 'react'
+import { useApp } from '../../app/appContext'
+import { appValues } from '../../core/appValues'
+import { showDone, showProblem } from '../../core/messages'
+import { tr } from '../../core/tr'
+import type { TripListItem } from '../../models/tripLists'
+import type { TripSummary } from '../../models/tripSummary'
+import type { ApiClient } from '../../services/apiClient'
+import { TripWidget } from '../../services/tripWidget'
+import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { EmptyState } from '../../widgets/EmptyState'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import { LoadError } from '../../widgets/LoadError'
+import { SkeletonList } from '../../widgets/loaders'
+import { TextField } from '../../widgets/TextField'
+import { EmptyInvitesPhone } from './EmptyInvitesPhone'
+import { EmptyTripsChat } from './EmptyTripsChat'
+import { InvitationTicket } from './InvitationTicket'
+import { PullToRefresh } from './PullToRefresh'
+import { SwipeToArchive } from './SwipeToArchive'
+import { TripCoverCard } from './TripCoverCard'
+import { TripsIcon, type TripsIconName } from './TripsIcon'
+import { askBecomeAvailable, askDeleteFinishedTrip, confirmDecline } from './tripSheets'
+import type { TripFilter } from './tripsList'
+import { type TripsTabPorts, TripsTabState } from './tripsTabState'
+import './trips.css'
+
+/** What the main shell reaches on the trips page: its reload and its invitations view. */
+export interface TripsTabHandle {
+  load(): Promise<void>
+  showInvitationsFilter(): void
+}
+
+// The pages are fetched when first opened, so the shell's start stays small.
+function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
+  return {
+    openTrip: (tripId, title) =>
+      import('../TripScreen').then((m) =>
+        navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
+      ),
+    openJoin: () => import('../JoinTripScreen').then((m) => navigator.push<string>(<m.JoinTripScreen />)),
+    openNewTrip: () =>
+      import('../NewTripScreen').then((m) =>
+        navigator.push<TripSummary>(<m.NewTripScreen />, { fullscreenDialog: true }),
+      ),
+    openArchive: () => import('./ArchiveScreen').then((m) => navigator.push<void>(<m.ArchiveScreen />)),
+    askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
+    askBecomeAvailable,
+    confirmDecline,
+    refreshWidget: (trips) => void TripWidget.refresh(api, { trips }),
+    showDone,
+    showProblem,
+  }
+}
+
+function HeaderButton({
+  icon,
+  tooltip,
+  onPress,
+  on = false,
+}: {
+  icon: ReactNode
+  tooltip: string
+  onPress: () => void
+  on?: boolean
+}) {
+  return (
+    <button
+      type="button"
+      className={`header-button${on ? ' header-button--on' : ''}`}
+      title={tooltip}
+      aria-label={tooltip}
+      aria-pressed={on}
+      onClick={onPress}
+    >
+      {icon}
+    </button>
+  )
+}
+
+function FilterPill({
+  label,
+  selected,
+  highlight = false,
+  onTap,
+}: {
+  label: string
+  selected: boolean
+  highlight?: boolean
+  onTap: () => void
+}) {
+  const look = selected ? ' filter-pill--selected' : highlight ? ' filter-pill--highlight' : ''
+  return (
+    <button type="button" className={`filter-pill${look}`} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  )
+}
+
+function ArchiveRow({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <button type="button" className="archive-entry" onClick={onTap} data-testid="archive-row">
+      <span className="archive-entry__icon">
+        <TripsIcon name="archive_box" size={20} />
+      </span>
+      <span className="archive-entry__label">{tr('المؤرشفة')}</span>
+      <span className="archive-entry__count">{count}</span>
+      <Icon name="chevron_right" size={22} />
+    </button>
+  )
+}
+
+function Invitations({ state }: { state: TripsTabState }) {
+  if (state.invitations.length === 0) return <EmptyInvitesPhone />
+  return (
+    <div className="trips-list">
+      {state.invitations.map((invitation) => (
+        <InvitationTicket
+          key={`invitation-${invitation.id}`}
+          invitation={invitation}
+          onAccept={() => void state.acceptInvitation(invitation)}
+          onDecline={() => void state.declineInvitation(invitation)}
+          busy={state.answering === invitation.id}
+          anyBusy={state.answering !== null}
+        />
+      ))}
+    </div>
+  )
+}
+
+function TripRows({ state, trips }: { state: TripsTabState; trips: readonly TripListItem[] }) {
+  return (
+    <div className="trips-list">
+      {trips.map((trip) => (
+        <SwipeToArchive
+          key={`trip-${trip.tripId}`}
+          testId={`trip-${trip.tripId}`}
+          onDismissed={() => void state.archive(trip)}
+        >
+          <TripCoverCard
+            item={trip}
+            onTap={() => void state.open(trip.tripId, trip.title)}
+            onLongPress={trip.closed ? () => void state.deleteTrip(trip) : undefined}
+            onStart={trip.myRole === 'ADMIN' ? () => state.startTrip(trip) : undefined}
+          />
+        </SwipeToArchive>
+      ))}
+    </div>
+  )
+}
+
+function TripsBody({ state }: { state: TripsTabState }) {
+  if (state.filter === 'INVITES') return <Invitations state={state} />
+  if (state.trips === null) {
+    if (state.error === null) return <SkeletonList rows={4} padding="8px 0" />
+    return (
+      <LoadError
+        code={state.error}
+        title={tr('ما قدرنا نحمّل طلعاتك')}
+        retryIcon="refresh"
+        onRetry={() => void state.load()}
+      />
+    )
+  }
+  const archived = state.archivedCount
+  const shown = state.shown
+  return (
+    <>
+      {archived > 0 && state.query === '' && (
+        <ArchiveRow count={archived} onTap={() => void state.openArchive()} />
+      )}
+      {!state.hasVisibleTrips ? (
+        <EmptyTripsChat onCreate={() => void state.createTrip()} onJoin={() => void state.joinTrip()} />
+      ) : shown.length === 0 ? (
+        <EmptyState
+          size="page"
+          icon="search"
+          title={tr('ما في طلعات بهذا البحث.')}
+          message={tr('جرّب اسم ثاني أو مكان الطلعة.')}
+        />
+      ) : (
+        <TripRows state={state} trips={shown} />
+      )}
+    </>
+  )
+}
+
+const filterLabels: readonly (readonly [TripFilter, string])[] = [
+  ['ALL', 'الكل'],
+  ['ACTIVE', 'فعّالة'],
+  ['ENDED', 'منتهية'],
+]
+
+function Header({ state }: { state: TripsTabState }) {
+  const counts = state.trips !== null && state.trips.length > 0 ? state.counts : null
+  const searchIcon: AppIconName = 'search'
+  const joinIcon: TripsIconName = 'qr_scanner'
+  return (
+    <div className="trips-header">
+      <div className="trips-header__titles">
+        <h1 className="trips-header__title">{tr('الطلعات')}</h1>
+        {counts !== null && (
+          <span className="trips-header__counts" data-testid="trips-counts">
+            {tr('{0} طلعة · {1} فعّالة', [counts.all, counts.active])}
+          </span>
+        )}
+      </div>
+      <HeaderButton
+        icon={<Icon name={searchIcon} size={22} />}
+        tooltip={tr('بحث')}
+        on={state.searchOpen}
+        onPress={() => state.toggleSearch()}
+      />
+      <HeaderButton
+        icon={<TripsIcon name={joinIcon} size={22} />}
+        tooltip={tr('انضمام لطلعة')}
+        onPress={() => void state.joinTrip()}
+      />
+    </div>
+  )
+}
+
+/** The trips tab of the main shell: the user's trips, their search and filters, and the invitations. */
+export function TripsTab({ ref }: { ref?: Ref<TripsTabHandle> }) {
+  const { api, session } = useApp()
+  const navigator = useNavigator()
+  const state: TripsTabState = useScreenState(
+    () =>
+      new TripsTabState(
+        api,
+        session,
+        appPorts(api, navigator, () => !state.disposed),
+      ),
+  )
+  useListenable(session)
+  useImperativeHandle(
+    ref,
+    () => ({ load: () => state.load(), showInvitationsFilter: () => state.showInvitationsFilter() }),
+    [state],
+  )
+  const invitationCount = state.invitations.length
+  const hasTrips = state.trips !== null && state.trips.length > 0
+  return (
+    <AppScaffold
+      background={appValues.darkTheme ? 0xff0b1220 : 0xfff0f9ff}
+      floatingButton={
+        hasTrips ? (
+          <button type="button" className="new-trip-fab" onClick={() => void state.createTrip()}>
+            <Icon name="add" size={22} color="#ffffff" />
+            <span>{tr('طلعة جديدة')}</span>
+          </button>
+        ) : undefined
+      }
+    >
+      <PullToRefresh onRefresh={() => state.load()}>
+        <div className="trips-tab" data-testid="trips-tab">
+          <Header state={state} />
+          {state.searchOpen && (
+            <div className="trips-search">
+              <TextField
+                label={tr('ابحث باسم الطلعة أو المكان')}
+                icon="search"
+                value={state.searchText}
+                onChange={(text) => state.setSearchText(text)}
+                autoFocus
+                enterKeyHint="search"
+                type="search"
+                className="trips-search__field"
+              />
+            </div>
+          )}
+          <div className="filter-row" role="toolbar">
+            {filterLabels.map(([key, label]) => (
+              <FilterPill
+                key={key}
+                label={tr(label)}
+                selected={state.filter === key}
+                onTap={() => state.setFilter(key)}
+              />
+            ))}
+            <FilterPill
+              label={invitationCount === 0 ? tr('الدعوات') : tr('دعوات {0}', [invitationCount])}
+              selected={state.filter === 'INVITES'}
+              highlight={invitationCount > 0}
+              onTap={() => state.setFilter('INVITES')}
+            />
+          </div>
+          <TripsBody state={state} />
+        </div>
+      </PullToRefresh>
+    </AppScaffold>
+  )
+}

@@ -1,0 +1,348 @@
+// The trips tab's state: the loaded trips and invitations, the filter and the search, and every
+// operation of the tab (archiving with undo, starting, deleting, answering invitations, joining by
+// code and creating). The pages and sheets it opens are given as ports, so tests drive it without a DOM.
+
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import { asJsonObject, asRecordList } from '../../models/read'
+import { type HomeFriend, MyInvitation, TripListItem } from '../../models/tripLists'
+import { TripSummary } from '../../models/tripSummary'
+import { type ApiClient, ApiException } from '../../services/apiClient'
+import { apiPath } from '../../services/apiPath'
+import { Notifier } from '../../toolkit/notifier'
+import {
+  archivedCount,
+  headerCounts,
+  searchQuery,
+  shownTrips,
+  type TripFilter,
+  visibleTrips,
+} from './tripsList'
+
+/** What the tab needs of the signed-in user: whether they are available for outings, and the switch. */
+export interface AvailabilitySession {
+  readonly user: { readonly available: boolean } | null
+  setAvailable(available: boolean): Promise<void>
+}
+
+/** The pages, sheets and messages the tab opens; the view gives the app's, tests their own. */
+export interface TripsTabPorts {
+  /** The trip's page; resolves when it has closed. */
+  openTrip(tripId: string, title: string): Promise<void>
+  /** The join page; its code, trimmed and in upper case, or nothing. */
+  openJoin(): Promise<string | undefined>
+  /** The new-trip page; the created trip, or nothing. */
+  openNewTrip(): Promise<TripSummary | undefined>
+  /** The archive page; resolves when it has closed. */
+  openArchive(): Promise<void>
+  /** Confirms, deletes the closed trip from the user's lists and reports; true only when it was deleted. */
+  askDeleteFinishedTrip(trip: TripListItem): Promise<boolean>
+  /** Asks the user to become available; true only when they agreed. */
+  askBecomeAvailable(tripTitle: string | null): Promise<boolean>
+  /** The hold-to-confirm question before declining; true only when held to the end. */
+  confirmDecline(tripTitle: string): Promise<boolean>
+  /** Brings the home-screen widget up to date with a fresh list; never fails. */
+  refreshWidget(trips: readonly TripListItem[]): void
+  showDone(text: string, actionLabel?: string, onAction?: () => void): void
+  showProblem(text: string): void
+}
+
+export class TripsTabState extends Notifier {
+  /** None until the first load of the list succeeds. */
+  trips: TripListItem[] | null = null
+  /** The code of the last failed load. */
+  error: string | null = null
+  invitations: MyInvitation[] = []
+  /** The id of the invitation being accepted or declined. */
+  answering: string | null = null
+  filter: TripFilter = 'ALL'
+  searchOpen = false
+  searchText = ''
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'get' | 'post' | 'delete'>,
+    private readonly session: AvailabilitySession,
+    private readonly ports: TripsTabPorts,
+  ) {
+    super()
+  }
+
+  start(): void {
+    void this.load()
+  }
+
+  // ---- What the view shows
+
+  get query(): string {
+    return searchQuery(this.searchText)
+  }
+
+  get shown(): TripListItem[] {
+    return shownTrips(this.trips ?? [], this.filter, this.searchText)
+  }
+
+  get hasVisibleTrips(): boolean {
+    return visibleTrips(this.trips ?? []).length > 0
+  }
+
+  get archivedCount(): number {
+    return archivedCount(this.trips ?? [])
+  }
+
+  get counts(): { all: number; active: number } {
+    return headerCounts(this.trips ?? [])
+  }
+
+  // ---- Loading
+
+  async load(): Promise<void> {
+    void this.loadInvitations()
+    try {
+      const list = asRecordList(await this.api.get('/api/v1/trips'), TripListItem.fromJson)
+      if (this.disposed) return
+      this.trips = list
+      this.error = null
+      this.notify()
+      this.ports.refreshWidget(list)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      // A list already shown stays; the code only shows while there is none.
+      this.error = error.code
+      this.notify()
+    }
+  }
+
+  async loadInvitations(): Promise<void> {
+    try {
+      const list = asRecordList(await this.api.get('/api/v1/invitations'), MyInvitation.fromJson)
+      if (this.disposed) return
+      this.invitations = list
+      if (list.length === 0 && this.filter === 'INVITES') this.filter = 'ALL'
+      this.notify()
+    } catch {
+      // The invitations keep their last value; the next load tries again.
+    }
+  }
+
+  // ---- Header, search and filter
+
+  setFilter(filter: TripFilter): void {
+    if (this.filter === filter) return
+    this.filter = filter
+    this.notify()
+  }
+
+  toggleSearch(): void {
+    this.searchOpen = !this.searchOpen
+    if (!this.searchOpen) this.searchText = ''
+    this.notify()
+  }
+
+  setSearchText(text: string): void {
+    if (this.searchText === text) return
+    this.searchText = text
+    this.notify()
+  }
+
+  /** The main shell's way to the invitations. */
+  showInvitationsFilter(): void {
+    this.filter = 'INVITES'
+    this.notify()
+    void this.loadInvitations()
+  }
+
+  // ---- Pages
+
+  async open(tripId: string, title: string): Promise<void> {
+    await this.ports.openTrip(tripId, title)
+    if (!this.disposed) await this.load()
+  }
+
+  async openArchive(): Promise<void> {
+    await this.ports.openArchive()
+    if (!this.disposed) await this.load()
+  }
+
+  // ---- Archiving
+
+  // The flag lives in the rows; a reload in between holds new rows of the same trip, so every row of
+  // the trip follows, and an undo after a reload still brings the card back.
+  private setArchived(trip: TripListItem, archived: boolean): void {
+    trip.archived = archived
+    for (const row of this.trips ?? []) if (row.tripId === trip.tripId) row.archived = archived
+    this.notify()
+  }
+
+  async archive(trip: TripListItem): Promise<void> {
+    this.setArchived(trip, true)
+    try {
+      await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/archive`)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      this.setArchived(trip, false)
+      this.ports.showProblem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    this.ports.showDone(tr('انأرشفت «{0}»', [trip.title]), tr('تراجع'), () => void this.unarchive(trip))
+  }
+
+  async unarchive(trip: TripListItem): Promise<void> {
+    try {
+      await this.api.delete(apiPath`/api/v1/trips/${trip.tripId}/archive`)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.ports.showProblem(S.error(error.code))
+      return
+    }
+    if (!this.disposed) this.setArchived(trip, false)
+  }
+
+  // ---- The cards' own actions
+
+  async startTrip(trip: TripListItem): Promise<void> {
+    try {
+      await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/start`)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.ports.showProblem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    this.ports.showDone(tr('يلا! بلّشت الطلعة 🎉 وصلت للكل.'))
+    await this.load()
+  }
+
+  async deleteTrip(trip: TripListItem): Promise<void> {
+    const deleted = await this.ports.askDeleteFinishedTrip(trip)
+    if (!deleted || this.disposed || this.trips === null) return
+    this.trips = this.trips.filter((t) => t.tripId !== trip.tripId)
+    this.notify()
+  }
+
+  // ---- Availability
+
+  async ensureAvailable(options: { force?: boolean; tripTitle?: string | null } = {}): Promise<boolean> {
+    if (!options.force) {
+      const user = this.session.user
+      if (user === null || user.available) return true
+    }
+    const agreed = await this.ports.askBecomeAvailable(options.tripTitle ?? null)
+    if (agreed !== true || this.disposed) return false
+    try {
+      await this.session.setAvailable(true)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.ports.showProblem(S.error(error.code))
+      return false
+    }
+    return true
+  }
+
+  // ---- Invitations
+
+  private clearAnswering(): void {
+    if (this.disposed) return
+    this.answering = null
+    this.notify()
+  }
+
+  async acceptInvitation(invitation: MyInvitation, retried = false): Promise<void> {
+    if (this.answering !== null) return
+    if (!(await this.ensureAvailable({ tripTitle: invitation.tripTitle })) || this.disposed) return
+    this.answering = invitation.id
+    this.notify()
+    let trip: TripSummary
+    try {
+      const answer = await this.api.post(apiPath`/api/v1/invitations/${invitation.id}/accept`)
+      trip = TripSummary.fromJson(asJsonObject(answer))
+    } catch (error) {
+      // Whatever went wrong, the other invitations must not stay blocked.
+      this.clearAnswering()
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      if (error.code === 'NOT_AVAILABLE' && !retried) {
+        const agreed = await this.ensureAvailable({ force: true, tripTitle: invitation.tripTitle })
+        if (agreed && !this.disposed) await this.acceptInvitation(invitation, true)
+        return
+      }
+      this.ports.showProblem(S.error(error.code))
+      void this.loadInvitations()
+      return
+    }
+    if (this.disposed) return
+    this.answering = null
+    this.invitations = this.invitations.filter((i) => i.id !== invitation.id)
+    if (this.invitations.length === 0) this.filter = 'ALL'
+    this.notify()
+    void this.open(trip.tripId, trip.title)
+  }
+
+  async declineInvitation(invitation: MyInvitation): Promise<void> {
+    if (this.answering !== null) return
+    if (!(await this.ports.confirmDecline(invitation.tripTitle)) || this.disposed) return
+    this.answering = invitation.id
+    this.notify()
+    try {
+      await this.api.delete(apiPath`/api/v1/invitations/${invitation.id}`)
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this.clearAnswering()
+        throw error
+      }
+      // An invitation already withdrawn is declined without a word.
+      if (!this.disposed && error.code !== 'INVITATION_NOT_FOUND') this.ports.showProblem(S.error(error.code))
+    }
+    if (this.disposed) return
+    this.clearAnswering()
+    void this.loadInvitations()
+  }
+
+  // ---- Joining and creating
+
+  async joinTrip(): Promise<void> {
+    const code = await this.ports.openJoin()
+    if (code === undefined || code === '' || this.disposed) return
+    if ((await this.ensureAvailable()) && !this.disposed) await this.joinWithCode(code)
+  }
+
+  async joinWithCode(code: string, retried = false): Promise<void> {
+    let trip: TripSummary
+    try {
+      const answer = await this.api.post('/api/v1/trips/join', { inviteCode: code.toUpperCase() })
+      trip = TripSummary.fromJson(asJsonObject(answer))
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      if (error.code === 'NOT_AVAILABLE' && !retried) {
+        if ((await this.ensureAvailable({ force: true })) && !this.disposed)
+          await this.joinWithCode(code, true)
+        return
+      }
+      this.ports.showProblem(S.error(error.code))
+      return
+    }
+    if (!this.disposed) void this.open(trip.tripId, trip.title)
+  }
+
+  async createTrip(invite: readonly HomeFriend[] = []): Promise<void> {
+    const trip = await this.ports.openNewTrip()
+    if (trip === undefined || this.disposed) return
+    if (invite.length > 0) {
+      let sent = 0
+      // One after the other: the server answers each with the trip's invitations so far.
+      for (const friend of invite) {
+        try {
+          await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/invitations/users/${friend.userId}`)
+          sent++
+        } catch {
+          // A friend who cannot be invited only lowers the count.
+        }
+      }
+      if (!this.disposed && sent > 0) this.ports.showDone(tr('انبعتت دعوة لـ{0} من أصحابك', [sent]))
+    }
+    if (!this.disposed) void this.open(trip.tripId, trip.title)
+  }
+}
