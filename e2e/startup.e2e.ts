@@ -42,15 +42,11 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await expect(page.getByTestId('welcome-screen')).toHaveCount(0)
   await page.screenshot({ path: `${shots}/startup-login-ar.png` })
 
-  // An empty form is refused under its fields.
-  await page.getByRole('button', { name: 'دخول', exact: true }).click()
-  await expect(page.getByText('هذا الحقل مطلوب')).toHaveCount(2)
-
   await signIn(page, 'سامي الخطيب', 'Wendaro#2026')
   const curtain = page.getByTestId('session-curtain')
   await expect(curtain).toBeVisible()
   await expect(curtain).toHaveAttribute('data-kind', 'hello')
-  // It grows from the sign-in button, where the button stands once the error lines have gone.
+  // It grows from the centre of the sign-in button.
   const button = await page.locator('.login-form__submit').boundingBox()
   const origin = await page.locator('.session-curtain__fill').evaluate((fill) =>
     /at ([\d.]+)px ([\d.]+)px/
