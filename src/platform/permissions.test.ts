@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { type BrowserPermissionApis, WebPermissions } from './permissions'
+import { describe, expect, it, vi } from 'vitest'
+import { type BrowserPermissionApis, NativePermissions, WebPermissions } from './permissions'
 
 function browser(options: {
   state?: string
@@ -50,5 +50,43 @@ describe('WebPermissions', () => {
     expect(await new WebPermissions(browser({}).apis).status('camera')).toBe('unknown')
     expect(await new WebPermissions({}).status('camera')).toBe('unknown')
     expect(await new WebPermissions({}).request('microphone')).toBe('denied')
+  })
+})
+
+const settings = vi.hoisted(() => ({ opened: [] as string[], answer: true as boolean | Error }))
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { ApplicationDetails: 'application_details', Location: 'location' },
+  NativeSettings: {
+    openAndroid: async ({ option }: { option: string }) => {
+      settings.opened.push(option)
+      if (settings.answer instanceof Error) throw settings.answer
+      return { status: settings.answer }
+    },
+  },
+}))
+
+describe('the system settings pages in the packaged app', () => {
+  it.each([
+    ['the app page', (p: NativePermissions) => p.openAppSettings(), 'application_details', true, true],
+    ['the location page', (p: NativePermissions) => p.openLocationSettings(), 'location', true, true],
+    [
+      'a page the system did not open',
+      (p: NativePermissions) => p.openAppSettings(),
+      'application_details',
+      false,
+      false,
+    ],
+    [
+      'a failing plugin',
+      (p: NativePermissions) => p.openLocationSettings(),
+      'location',
+      new Error('no activity'),
+      false,
+    ],
+  ] as const)('%s', async (_, open, page, answer, expected) => {
+    settings.opened = []
+    settings.answer = answer
+    expect(await open(new NativePermissions())).toBe(expected)
+    expect(settings.opened).toEqual([page])
   })
 })

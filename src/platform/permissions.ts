@@ -214,11 +214,24 @@ export class NativePermissions implements PermissionsService {
     }
   }
 
-  async openAppSettings(): Promise<boolean> {
-    return false
+  openAppSettings(): Promise<boolean> {
+    return openAndroidSettings('application_details')
   }
 
-  async openLocationSettings(): Promise<boolean> {
+  openLocationSettings(): Promise<boolean> {
+    return openAndroidSettings('location')
+  }
+}
+
+/** Opens a page of the system settings; false when it could not be opened. */
+async function openAndroidSettings(option: 'application_details' | 'location'): Promise<boolean> {
+  try {
+    // Loaded on first use: the plugin's module is for the packaged app only.
+    const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings')
+    const page = option === 'location' ? AndroidSettings.Location : AndroidSettings.ApplicationDetails
+    const { status } = await NativeSettings.openAndroid({ option: page })
+    return status
+  } catch {
     return false
   }
 }
