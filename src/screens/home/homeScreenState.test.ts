@@ -13,9 +13,9 @@ import { StoryGroup } from '../../models/stories'
 import { HomeFriend, type HomeMoney } from '../../models/tripLists'
 import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
+import { ensureAvailable } from '../../state/availability'
 import {
   bellBadgeText,
-  ensureAvailable,
   type HomeDeps,
   type HomePages,
   HomeScreenState,

@@ -1,3 +1,4 @@
+import { ensureAvailable } from '../../state/availability'
 // The trips tab's state: the loaded trips and invitations, the filter and the search, and every
 // operation of the tab (archiving with undo, starting, deleting, answering invitations, joining by
 // code and creating). The pages and sheets it opens are given as ports, so tests drive it without a DOM.
@@ -224,21 +225,16 @@ export class TripsTabState extends Notifier {
 
   // ---- Availability
 
-  async ensureAvailable(options: { force?: boolean; tripTitle?: string | null } = {}): Promise<boolean> {
-    if (!options.force) {
-      const user = this.session.user
-      if (user === null || user.available) return true
-    }
-    const agreed = await this.ports.askBecomeAvailable(options.tripTitle ?? null)
-    if (agreed !== true || this.disposed) return false
-    try {
-      await this.session.setAvailable(true)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.ports.showProblem(S.error(error.code))
-      return false
-    }
-    return true
+  ensureAvailable(options: { force?: boolean; tripTitle?: string | null } = {}): Promise<boolean> {
+    return ensureAvailable(
+      {
+        session: this.session,
+        ask: (tripTitle) => this.ports.askBecomeAvailable(tripTitle),
+        problem: (text) => this.ports.showProblem(text),
+        shown: () => !this.disposed,
+      },
+      options,
+    )
   }
 
   // ---- Invitations
