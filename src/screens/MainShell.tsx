@@ -14,7 +14,7 @@ import { TripWidget } from '../services/tripWidget'
 import { Curves } from '../toolkit/animation'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { AppScaffold } from '../widgets/AppScaffold'
+import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
 import { SliderNavBar, type SliderNavItem } from '../widgets/SliderNavBar'
 import { Glyph } from './home/glyphs'
 import { HomeScreen } from './home/HomeScreen'
@@ -203,8 +203,9 @@ export function MainShell() {
           </Page>
           <Page current={tab === 3} index={3}>
             {user !== null ? (
-              <AppScaffold>
+              <AppScaffold topBar={<AppTopBar title={tr('ملفي')} />}>
                 <div className="main-shell__profile">
+                  <h2 className="main-shell__profile-name">{user.fullName}</h2>
                   <ProfileView
                     ref={state.profilePage}
                     userId={user.id}
