@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     // Its modules import each other without file extensions, which Node alone can't resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

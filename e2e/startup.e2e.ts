@@ -60,7 +60,7 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await page.screenshot({ path: `${shots}/startup-hello-ar.png` })
   await expect(page.getByTestId('main-shell')).toBeVisible()
   await expect(curtain).toHaveCount(0, { timeout: 5_000 })
-  await expect(page.getByText('سامي الخطيب')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'سامي الخطيب' })).toBeVisible()
   await page.screenshot({ path: `${shots}/startup-shell-ar.png` })
 
   // The welcome is not shown again on the next start.

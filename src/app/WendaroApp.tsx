@@ -1,7 +1,8 @@
-import { type ComponentType, useEffect, useLayoutEffect, useRef } from 'react'
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { appValues } from '../core/appValues'
 import { S } from '../core/strings'
 import { applyTheme } from '../core/theme'
+import { englishLoaded, onEnglishLoaded } from '../core/tr'
 import type { AppLifecycle } from '../platform/lifecycle'
 import type { AppThemeMode } from '../state/appSettings'
 import type { Session, SessionStatus } from '../state/session'
@@ -71,6 +72,10 @@ export function WendaroApp(props: WendaroAppProps) {
   useListenable(brightness)
   // Every notification of either counts: each one is an appearance change.
   const appearance = settings.version + brightness.version
+  // Views shown before the English table arrived render again once it has: its arrival counts as
+  // one more change for the views, not for the widget, whose texts follow the language alone.
+  const english = useSyncExternalStore(onEnglishLoaded, englishLoaded, englishLoaded)
+  const viewAppearance = appearance * 2 + (english ? 1 : 0)
 
   appValues.language = settings.language
   appValues.hideAmounts = settings.hideAmounts
@@ -98,7 +103,7 @@ export function WendaroApp(props: WendaroAppProps) {
   }, [appearance, api, widget])
 
   return (
-    <AppProvider services={{ api, session, settings }} appearance={appearance}>
+    <AppProvider services={{ api, session, settings }} appearance={viewAppearance}>
       <OfflineBanner {...(props.network ? { network: props.network } : {})}>
         <AppHosts navigator={navigator} />
       </OfflineBanner>

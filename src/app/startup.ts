@@ -1,4 +1,5 @@
 import { appValues } from '../core/appValues'
+import { loadEnglish } from '../core/tr'
 import type { ApiClient } from '../services/apiClient'
 import type { AppSettings } from '../state/appSettings'
 import type { Session } from '../state/session'
@@ -34,6 +35,9 @@ export async function startApp(steps: StartupSteps): Promise<AppServices> {
   const settings = steps.createSettings()
   await settings.load()
   appValues.language = settings.language
+  // English texts are their own chunk: waited for when they are needed now, else fetched quietly.
+  if (settings.language !== 'ar') await loadEnglish().catch(() => {})
+  else void loadEnglish().catch(() => {})
   await steps.loadDeviceHeaders()
   await steps.lock.load()
   await steps.push.start()

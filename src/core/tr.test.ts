@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from './appValues'
 import { tr } from './tr'
 import table from './translations.json'
@@ -73,5 +73,21 @@ describe('the English table', () => {
       return !/[\u0600-\u06FF]/.test(key) || value.trim() === '' || /[\u0600-\u06FF]/.test(value)
     })
     expect(wrong).toEqual([])
+  })
+})
+
+describe('the English table, loaded on its own', () => {
+  it('shows Arabic until the table has arrived, then English, and tells its listeners once', async () => {
+    vi.resetModules()
+    const fresh = await import('./tr')
+    const values = await import('./appValues')
+    values.appValues.language = 'en'
+    const heard = vi.fn()
+    fresh.onEnglishLoaded(heard)
+    expect(fresh.englishLoaded()).toBe(false)
+    expect(fresh.tr('خالص')).toBe('خالص')
+    await Promise.all([fresh.loadEnglish(), fresh.loadEnglish()])
+    expect(fresh.tr('خالص')).toBe('Settled')
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
