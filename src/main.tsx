@@ -8,6 +8,7 @@ import { RootGate } from './app/RootGate'
 import { startApp } from './app/startup'
 import { PlatformBrightness, type TripWidgetPort } from './app/startupPorts'
 import { WendaroApp } from './app/WendaroApp'
+import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
 import { createGoogleAuth } from './platform/googleAuth'
 import { createAppLifecycle } from './platform/lifecycle'
@@ -117,9 +118,10 @@ if (root) {
   const query = new URLSearchParams(window.location.search)
   // Pages for developers, left out of the production build altogether.
   if (import.meta.env.DEV && query.has('kit')) {
-    void import('./screens/kitEntry').then((kit) => kit.mountKit(root))
+    // These pages switch languages at will, so the English table comes first.
+    void Promise.all([import('./screens/kitEntry'), loadEnglish()]).then(([kit]) => kit.mountKit(root))
   } else if (import.meta.env.DEV && query.get('lab') === 'photo') {
-    void import('./screens/PhotoLab').then((lab) => lab.mountPhotoLab(root))
+    void Promise.all([import('./screens/PhotoLab'), loadEnglish()]).then(([lab]) => lab.mountPhotoLab(root))
   } else {
     startWendaro(root)
   }
