@@ -193,36 +193,19 @@ function MicArt({ wiggle, plug }: { wiggle: number; plug: number }) {
         </defs>
         {/* The microphone on its stand. */}
         <rect x={46} y={18} width={36} height={62} rx={18} fill={`url(#${id}-brand)`} />
-        <line
-          x1={54}
-          y1={38}
-          x2={74}
-          y2={38}
-          stroke="#ffffff"
-          strokeOpacity={0.5}
-          strokeWidth={3}
-          strokeLinecap="round"
-        />
-        <line
-          x1={54}
-          y1={48}
-          x2={74}
-          y2={48}
-          stroke="#ffffff"
-          strokeOpacity={0.5}
-          strokeWidth={3}
-          strokeLinecap="round"
-        />
-        <line
-          x1={54}
-          y1={58}
-          x2={74}
-          y2={58}
-          stroke="#ffffff"
-          strokeOpacity={0.5}
-          strokeWidth={3}
-          strokeLinecap="round"
-        />
+        {[38, 48, 58].map((y) => (
+          <line
+            key={y}
+            x1={54}
+            y1={y}
+            x2={74}
+            y2={y}
+            stroke="#ffffff"
+            strokeOpacity={0.5}
+            strokeWidth={3}
+            strokeLinecap="round"
+          />
+        ))}
         <path
           d="M36 62 a28 28 0 0 0 56 0"
           fill="none"
