@@ -12,6 +12,7 @@ import {
   tourStatsJson,
 } from './fixtures/games'
 import { plain } from './fixtures/plain'
+import { failure } from './fixtures/readCases'
 import type { WireJson } from './fixtures/tripSummary'
 import {
   CardGame,
@@ -26,7 +27,6 @@ import {
   TourStats,
 } from './games'
 import type { FromJson, JsonObject } from './read'
-import { FormatError } from './read'
 
 // Three hours ahead of UTC all year, so a date converted to local time shows it.
 process.env.TZ = 'Asia/Amman'
@@ -38,16 +38,6 @@ const clock = () => deviceMillis
 /** A UTC date-time text `seconds` away from the device's clock. */
 function atDevice(seconds: number): string {
   return new Date(deviceMillis + seconds * 1000).toISOString()
-}
-
-function failure(read: FromJson<unknown>, json: WireJson): FormatError {
-  try {
-    read(json)
-  } catch (e) {
-    if (e instanceof FormatError) return e
-    throw e
-  }
-  throw new Error('the read did not fail')
 }
 
 const readTournament = (json: JsonObject) => Tournament.fromJson(json, clock)

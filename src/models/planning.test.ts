@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { plain } from './fixtures/plain'
+import { failure } from './fixtures/readCases'
 import {
   birthdayJson,
   bringItemJson,
@@ -26,20 +27,9 @@ import {
   TripRating,
 } from './planning'
 import type { FromJson } from './read'
-import { FormatError } from './read'
 
 // Three hours ahead of UTC all year, so a date converted to local time shows it.
 process.env.TZ = 'Asia/Amman'
-
-function failure(read: FromJson<unknown>, json: WireJson): FormatError {
-  try {
-    read(json)
-  } catch (e) {
-    if (e instanceof FormatError) return e
-    throw e
-  }
-  throw new Error('the read did not fail')
-}
 
 describe('complete records', () => {
   it.each<[string, FromJson<unknown>, WireJson, unknown]>([
