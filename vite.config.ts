@@ -9,7 +9,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: true, manifest: true },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/testing/setup.ts'],
     // Its modules import each other without file extensions, which Node alone can't resolve.

@@ -1,35 +1,40 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { openChatTripId, unreadNotifications } from './app/appWide'
-import { createForegroundPushHandler } from './app/foregroundPush'
-import { appNavigator, appSheets, setAppNavigator } from './app/hosts'
 import { openPushTarget, setRoutingSession } from './app/pushRouting'
 import { RootGate } from './app/RootGate'
 import { startApp } from './app/startup'
-import { PlatformBrightness, type TripWidgetPort } from './app/startupPorts'
 import { WendaroApp } from './app/WendaroApp'
+import { setMessagePresenter } from './core/messages'
 import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
 import { createGoogleAuth } from './platform/googleAuth'
 import { createAppLifecycle } from './platform/lifecycle'
 import { createSecureStorage } from './platform/secureStorage'
-import { AppLockScreen } from './screens/AppLockScreen'
+import { AppLockScreen } from './screens/settings/AppLockScreen'
 import { ApiClient } from './services/apiClient'
 import { AppConfig } from './services/appConfig'
 import { AppLock } from './services/appLock'
 import { loadDeviceHeaders } from './services/deviceHeaders'
+import { createForegroundPushHandler } from './services/foregroundPush'
 import { ImageCache, imageCache, setImageCache } from './services/imageCache'
 import { LiveLocationSharer } from './services/liveLocationSharer'
 import { setBackgroundPushWidget } from './services/pushBackground'
 import { PushNotifications } from './services/pushNotifications'
+import { PlatformBrightness, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
 import { TripWidget } from './services/tripWidget'
-import { AppSettings } from './state/appSettings'
+import { AppSettings, storedLanguage } from './state/appSettings'
+import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
+import { appNavigator, appSheets, setAppNavigator } from './toolkit/hosts'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showPushBanner } from './widgets/PushBanner'
+import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
+
+// Messages from services and plain code appear as the top message, on every page of the app.
+setMessagePresenter(showTopMessage)
 
 /**
  * Creates the app's services once, outside React, so that StrictMode's second render and second
@@ -93,6 +98,7 @@ function startWendaro(root: HTMLElement): void {
       })
       setRoutingSession(session)
       TripWidget.followSession(() => session.currentGeneration)
+      TripWidget.followSettings(storedLanguage)
       return session
     },
     run: (services) => {
@@ -119,9 +125,11 @@ if (root) {
   // Pages for developers, left out of the production build altogether.
   if (import.meta.env.DEV && query.has('kit')) {
     // These pages switch languages at will, so the English table comes first.
-    void Promise.all([import('./screens/kitEntry'), loadEnglish()]).then(([kit]) => kit.mountKit(root))
+    void Promise.all([import('./screens/dev/kitEntry'), loadEnglish()]).then(([kit]) => kit.mountKit(root))
   } else if (import.meta.env.DEV && query.get('lab') === 'photo') {
-    void Promise.all([import('./screens/PhotoLab'), loadEnglish()]).then(([lab]) => lab.mountPhotoLab(root))
+    void Promise.all([import('./screens/dev/PhotoLab'), loadEnglish()]).then(([lab]) =>
+      lab.mountPhotoLab(root),
+    )
   } else {
     startWendaro(root)
   }

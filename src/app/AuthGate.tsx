@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react'
+import { openRegisterRequest } from '../state/appWide'
 import { Notifier, type ValueNotifier } from '../toolkit/notifier'
 import { useScreenState } from '../toolkit/useListenable'
-import { openRegisterRequest } from './appWide'
 
-export const loadLoginScreen = () => import('../screens/LoginScreen')
-const loadRegisterScreen = () => import('../screens/RegisterScreen')
+export const loadLoginScreen = () => import('../screens/auth/LoginScreen')
+const loadRegisterScreen = () => import('../screens/auth/RegisterScreen')
 const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })))
 const RegisterScreen = lazy(() => loadRegisterScreen().then((m) => ({ default: m.RegisterScreen })))
 

@@ -1,20 +1,21 @@
 import { lazy, type ReactNode, Suspense, useEffect } from 'react'
 import { appValues, directionOf } from '../core/appValues'
-import { SplashScreen } from '../screens/SplashScreen'
+import type { Point, Size } from '../core/geometry'
+import { SplashScreen } from '../screens/auth/SplashScreen'
+import type { AppLockPort } from '../services/startupPorts'
+import { useApp } from '../state/appContext'
 import type { AppSettings } from '../state/appSettings'
 import type { Session, SessionStatus } from '../state/session'
 import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import type { Point, Size } from '../widgets/brandMath'
+import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
 import { AuthGate, loadLoginScreen } from './AuthGate'
-import { useApp } from './appContext'
-import { type CurtainKind, CurtainOverlay, SessionCurtain } from './curtain'
-import type { AppLockPort } from './startupPorts'
+import { openWidgetTarget } from './pushRouting'
 
-const loadWelcomeScreen = () => import('../screens/WelcomeScreen')
-const loadMainShell = () => import('../screens/MainShell')
+const loadWelcomeScreen = () => import('../screens/auth/WelcomeScreen')
+const loadMainShell = () => import('../screens/home/MainShell')
 const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })))
 const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })))
 
@@ -312,7 +313,7 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
       case 'auth':
         return <AuthGate />
       case 'shell':
-        return <MainShell />
+        return <MainShell openWidgetTarget={(link) => openWidgetTarget(link)} />
     }
   }
 

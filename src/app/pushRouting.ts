@@ -1,13 +1,13 @@
 import { createElement, type ReactNode } from 'react'
+import { isServerId } from '../models/idFormat'
 import type { TripSummary } from '../models/tripSummary'
-import type { TripScreenProps } from '../screens/TripScreen'
+import type { PushData } from '../platform/pushPlatform'
+import type { TripScreenProps } from '../screens/trip/TripScreen'
+import { openChatTripId } from '../state/appWide'
 import type { SessionStatus } from '../state/session'
+import { appNavigator } from '../toolkit/hosts'
 import type { AppNavigator, PageOptions } from '../toolkit/navigator'
 import { reportListenerError } from '../toolkit/notifier'
-import { openChatTripId } from './appWide'
-import { appNavigator } from './hosts'
-import { isServerId } from './idFormat'
-import type { PushData } from './startupPorts'
 
 /** What the routers need of the app: its navigator, who is signed in, and which chat is on screen. */
 export interface RoutingHost {
@@ -48,7 +48,7 @@ function pushing(load: () => Promise<ReactNode>, options?: PageOptions): Opening
 }
 
 function tripScreen(props: TripScreenProps): Opening {
-  return pushing(() => import('../screens/TripScreen').then((m) => createElement(m.TripScreen, props)))
+  return pushing(() => import('../screens/trip/TripScreen').then((m) => createElement(m.TripScreen, props)))
 }
 
 const tripTypes: ReadonlySet<string> = new Set([
@@ -81,32 +81,40 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
       return trip
         ? pushing(
             () =>
-              import('../screens/TripRecapScreen').then((m) => createElement(m.TripRecapFromId, { tripId })),
+              import('../screens/trip/TripRecapScreen').then((m) =>
+                createElement(m.TripRecapFromId, { tripId }),
+              ),
             { fullscreenDialog: true },
           )
         : null
     case 'STORY_SCREENSHOT':
-      return pushing(() => import('../screens/StoryLogScreen').then((m) => createElement(m.StoryLogScreen)))
+      return pushing(() =>
+        import('../screens/stories/StoryLogScreen').then((m) => createElement(m.StoryLogScreen)),
+      )
     case 'PROFILE_VISIT':
-      return pushing(() => import('../screens/VisitorsScreen').then((m) => createElement(m.VisitorsScreen)))
+      return pushing(() =>
+        import('../screens/people/VisitorsScreen').then((m) => createElement(m.VisitorsScreen)),
+      )
     case 'NEW_LOGIN':
-      return pushing(() => import('../screens/DevicesScreen').then((m) => createElement(m.DevicesScreen)))
+      return pushing(() =>
+        import('../screens/settings/DevicesScreen').then((m) => createElement(m.DevicesScreen)),
+      )
     case 'FOLLOW_REQUEST':
       return pushing(() =>
-        import('../screens/FollowRequestsScreen').then((m) => createElement(m.FollowRequestsScreen)),
+        import('../screens/people/FollowRequestsScreen').then((m) => createElement(m.FollowRequestsScreen)),
       )
     case 'FOLLOW':
     case 'FOLLOW_ACCEPTED':
       return isServerId(userId)
         ? async (navigator) => {
-            const { openProfile } = await import('../screens/UserProfileScreen')
+            const { openProfile } = await import('../screens/people/UserProfileScreen')
             openProfile(navigator, userId)
           }
         : null
   }
   if (tripTypes.has(type)) return trip ? tripScreen({ tripId, title: '' }) : null
   return pushing(() =>
-    import('../screens/NotificationsScreen').then((m) => createElement(m.NotificationsScreen)),
+    import('../screens/home/NotificationsScreen').then((m) => createElement(m.NotificationsScreen)),
   )
 }
 
@@ -129,7 +137,7 @@ export function widgetOpening(link: string | URL): Opening | null {
   const { segment, tripId } = parts
   if (segment === 'new') {
     return async (navigator) => {
-      const { NewTripScreen } = await import('../screens/NewTripScreen')
+      const { NewTripScreen } = await import('../screens/trip/NewTripScreen')
       const created = await navigator.push<TripSummary>(createElement(NewTripScreen), {
         fullscreenDialog: true,
       })

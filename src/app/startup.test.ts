@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
+import type { PushData, PushMessage } from '../platform/pushPlatform'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { ApiClient } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
@@ -7,7 +8,6 @@ import { TokenStore } from '../services/tokenStore'
 import { AppSettings } from '../state/appSettings'
 import { Session } from '../state/session'
 import { startApp } from './startup'
-import type { PushData, PushMessage } from './startupPorts'
 
 /** A step that waits until the test lets it finish. */
 function gate(log: string[], name: string) {

@@ -1,10 +1,11 @@
 import { appValues } from '../core/appValues'
 import { loadEnglish } from '../core/tr'
+import type { PushData, PushMessage } from '../platform/pushPlatform'
 import type { ApiClient } from '../services/apiClient'
+import type { AppLockPort, PushPort } from '../services/startupPorts'
+import type { AppServices } from '../state/appContext'
 import type { AppSettings } from '../state/appSettings'
 import type { Session } from '../state/session'
-import type { AppServices } from './appContext'
-import type { AppLockPort, PushData, PushMessage, PushPort } from './startupPorts'
 
 /** Everything start-up creates or calls, so that the order can be checked without a device. */
 export interface StartupSteps {

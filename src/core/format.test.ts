@@ -2,8 +2,8 @@
 process.env.TZ = 'Europe/Berlin'
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { DateTime } from '../models/dateTime'
 import { appValues } from './appValues'
+import { DateTime } from './dateTime'
 import {
   activityText,
   balanceColor,

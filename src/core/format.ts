@@ -1,5 +1,5 @@
-import { DateTime } from '../models/dateTime'
 import { appValues } from './appValues'
+import { DateTime } from './dateTime'
 import { S } from './strings'
 import { tr } from './tr'
 

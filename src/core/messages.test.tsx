@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
+import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { hideTopMessage } from '../widgets/TopMessage'
 import { messageDuration, showDone, showMessage, showProblem } from './messages'

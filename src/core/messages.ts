@@ -1,5 +1,3 @@
-import { showTopMessage } from '../widgets/TopMessage'
-
 /** Only `problem` has a look of its own; `info` and `done` look alike. */
 export type MessageKind = 'info' | 'done' | 'problem'
 
@@ -17,6 +15,24 @@ export function messageDuration(text: string, actionLabel?: string | null): numb
   return Math.min(longest, Math.max(shortest, wanted))
 }
 
+/** What the view layer needs to put a message on screen. */
+export interface MessageRequest {
+  readonly text: string
+  readonly kind: MessageKind
+  readonly actionLabel?: string
+  readonly onAction?: () => void
+  readonly duration: number
+}
+
+// The top message lives in the view layer, which installs itself here at start-up; services and
+// plain code reach it through these entry points without importing views.
+let present: (request: MessageRequest) => void = () => {}
+
+/** Installs the view that shows messages; start-up calls it once, before anything can fail. */
+export function setMessagePresenter(presenter: (request: MessageRequest) => void): void {
+  present = presenter
+}
+
 /** Shows a message at the top of the screen, in place of any on screen, and returns at once. */
 export function showMessage(
   text: string,
@@ -24,7 +40,7 @@ export function showMessage(
   actionLabel?: string | null,
   onAction?: () => void,
 ): void {
-  showTopMessage({
+  present({
     text,
     kind,
     actionLabel: actionLabel ?? undefined,

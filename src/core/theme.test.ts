@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
-import { applyTheme, buildTheme, colorScheme, cssColor, fieldDecoration, fieldFill } from './theme'
+import { applyTheme, buildTheme, colorScheme, cssColor, fieldFill } from './theme'
 
 afterEach(() => {
   appValues.darkTheme = false
@@ -52,11 +52,6 @@ describe('fields', () => {
     expect(fieldFill(0xfff8fafc, {}, false)).toBe(0xfff8fafc)
     expect(fieldFill(0xfff8fafc, { error: true }, false)).toBe(0xfffef2f2)
     expect(fieldFill(0xff131c2e, { error: true }, true)).toBe(0xff3a1a24)
-  })
-
-  it('keeps the label and the optional icon of a decoration', () => {
-    expect(fieldDecoration('الاسم')).toEqual({ label: 'الاسم', className: 'app-field' })
-    expect(fieldDecoration('الهاتف', 'call').icon).toBe('call')
   })
 
   it('writes ARGB colours for CSS, with the alpha only when not opaque', () => {

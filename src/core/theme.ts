@@ -1,5 +1,4 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
-import type { AppIconName } from '../widgets/icons'
 import { appValues } from './appValues'
 
 /** The brand colour: the seed of the generated scheme and the primary colour itself. */
@@ -129,18 +128,6 @@ export function applyTheme(
   for (const [name, value] of Object.entries(buildTheme(dark))) root.style.setProperty(name, value)
   root.dataset.theme = dark ? 'dark' : 'light'
   root.style.colorScheme = dark ? 'dark' : 'light'
-}
-
-/** How a text field is decorated: its label and, when given, an icon at its start. */
-export interface FieldDecoration {
-  readonly label: string
-  readonly icon?: AppIconName
-  /** The class of the field's frame; `app-field--error` marks the error state. */
-  readonly className: string
-}
-
-export function fieldDecoration(label: string, icon?: AppIconName): FieldDecoration {
-  return icon === undefined ? { label, className: 'app-field' } : { label, icon, className: 'app-field' }
 }
 
 /** The state of a field that its fill depends on. */

@@ -1,7 +1,7 @@
 // The signed-in user's own account and the people around the user: rows of the social lists, a
 // user's profile with what the two users share, and rows of the close-friends lists.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue } from './read'
 import {
   codeList,

@@ -1,7 +1,7 @@
 // A trip's chat (pages of history, messages with their quoted reply, reactions and mentions) and the
 // members' shared live locations.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonObject } from './read'
 import {
   intOr,

@@ -2,7 +2,7 @@
 // and the hourly play counter, each replaced whole by every answer. The tournament and the counter
 // keep the offset between the server's clock and the device's, so running clocks agree on all phones.
 
-import { DateTime } from './dateTime'
+import { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue } from './read'
 import {
   dateText,

@@ -2,7 +2,7 @@
 // position, the payments owed by and to that user, the expenses, and the balances across trips.
 // Amounts are decimals in the currency of the trip they belong to.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonObject } from './read'
 import {
   doubleOr,

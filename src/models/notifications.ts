@@ -1,7 +1,7 @@
 // Activity around the signed-in user's account: profile visitors, appearances in searches, signed-in
 // devices, and the items of the notification inbox.
 
-import { DateTime } from './dateTime'
+import { DateTime } from '../core/dateTime'
 import type { JsonObject } from './read'
 import {
   intList,

@@ -1,7 +1,7 @@
 // A trip's planning items (polls, bring list, schedule, the user's private packing list), its album
 // photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonObject } from './read'
 import {
   intOr,

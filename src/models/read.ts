@@ -5,7 +5,7 @@
 // Each rule is one lookup and a typeof test, so reading a large record costs little beyond
 // JSON.parse itself.
 
-import { DateTime } from './dateTime'
+import { DateTime } from '../core/dateTime'
 
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject
 export type JsonObject = { readonly [key: string]: JsonValue | undefined }

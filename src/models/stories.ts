@@ -1,8 +1,8 @@
 // Stories: each user's stories as the feed shows them, and for the author who viewed, joined,
 // answered and took screenshots.
 
+import type { DateTime } from '../core/dateTime'
 import { ChatMention } from './chat'
-import type { DateTime } from './dateTime'
 import type { JsonObject } from './read'
 import {
   doubleOr,

@@ -1,7 +1,7 @@
 // What the user sees outside an open trip: rows of the trips list, the home summary, small faces,
 // invitations addressed to the user, and an organiser's pending invitations and invitable followers.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonObject } from './read'
 import {
   codeList,

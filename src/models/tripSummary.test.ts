@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DateTime } from './dateTime'
+import { DateTime } from '../core/dateTime'
 import { tournamentFeatJson } from './fixtures/games'
 import { plain } from './fixtures/plain'
 import {

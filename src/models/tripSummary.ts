@@ -1,7 +1,7 @@
 // The whole state of one trip as the server sends it after reading or changing the trip. It is
 // replaced whole by every answer; the trip's screens read everything they show from it.
 
-import type { DateTime } from './dateTime'
+import type { DateTime } from '../core/dateTime'
 import { TournamentFeat } from './games'
 import { AdminRequest, Expense, IncomingTransfer, Member, MyBalance, Transfer } from './moneyRecords'
 import { Birthday, BringItem, Poll, ScheduleItem, TripAward, TripPhoto, TripRating } from './planning'

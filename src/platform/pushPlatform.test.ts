@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PushMessage } from '../app/startupPorts'
 import { FakeAppLifecycle } from './lifecycle'
+import type { PushMessage } from './pushPlatform'
 import { NativePushPlatform } from './pushPlatform'
 
 /** The push plugin as the native side drives it: listeners that the test fires events at. */

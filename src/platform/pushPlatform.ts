@@ -4,9 +4,17 @@ import {
   type PushNotificationSchema,
   PushNotifications as PushPlugin,
 } from '@capacitor/push-notifications'
-import type { PushMessage } from '../app/startupPorts'
 import { reportListenerError } from '../toolkit/notifier'
 import { type AppLifecycle, createAppLifecycle } from './lifecycle'
+
+/** A push message as it arrives: its data map (values of any kind) and its notification part. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null
+}
+
+/** Push data once every value has been turned into text. */
+export type PushData = Readonly<Record<string, string>>
 
 /** The notification permission: asked and granted, refused, or not decided yet. */
 export type PushPermission = 'granted' | 'denied' | 'notDetermined'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { AppLockPort } from '../app/startupPorts'
 import { FakeDeviceAuth } from '../platform/deviceAuth'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { AppLock, appLockKey } from './appLock'
+import type { AppLockPort } from './startupPorts'
 
 function setup(stored: Record<string, string> = {}) {
   const storage = new FakeSecureStorage(stored)

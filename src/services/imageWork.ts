@@ -1,8 +1,8 @@
 // The UI thread's side of the image worker: one worker for the app, started on first use, with
 // each job's bytes copied across so the caller keeps its own.
 
+import type { Rect, Size } from '../core/geometry'
 import type { ImageRequest, ImageResponse } from '../workers/imageWorker'
-import type { Rect, Size } from './framerMath'
 
 export interface SizedPhoto {
   readonly bytes: Uint8Array

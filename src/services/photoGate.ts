@@ -1,12 +1,6 @@
-// Every photo passes a byte-size gate before it is sent. A photo over its limit opens the gauge
-// sheet, which shrinks it in the background worker on the user's request; otherwise it is left out.
+// Every photo passes a byte-size gate before it is sent: the limits, and shrinking in the background
+// worker. The gauge sheet that asks the user lives with the views (widgets/photoGauge).
 
-import { showProblem } from '../core/messages'
-import { tr } from '../core/tr'
-import type { HapticsService } from '../platform/haptics'
-import type { SheetHost } from '../toolkit/sheetHost'
-import { kitHaptics } from '../widgets/kitHaptics'
-import { showGaugeSheet } from '../widgets/photoGauge'
 import { type ImageWork, imageWork } from './imageWork'
 
 /** An encoded image as the picker gave it; its size is its length in bytes. */
@@ -58,49 +52,6 @@ export function mergeGauged(
     else out.push(entry)
   }
   return { photos: out, failed }
-}
-
-export interface GateOptions {
-  /** Whether the calling screen is still shown; nothing is shown once it is gone. */
-  mounted?: () => boolean
-  host?: SheetHost
-  haptics?: HapticsService
-  work?: ImageWork
-  /** Skips the gauge's entrance; the platform's setting when not given. */
-  reduceMotion?: boolean
-}
-
-function openGauge(oversized: readonly Photo[], limit: number, options: GateOptions): Promise<GaugeResult> {
-  void (options.haptics ?? kitHaptics()).impact('medium')
-  return showGaugeSheet(oversized, limit, {
-    shrink: (photo, max) => shrinkPhoto(photo, max, options.work),
-    ...(options.host ? { host: options.host } : {}),
-    ...(options.reduceMotion !== undefined ? { reduceMotion: options.reduceMotion } : {}),
-  })
-}
-
-/** A batch (chat photos, the album) against 3 MiB; the answer keeps the order and may be empty. */
-export async function fitPhotos(photos: readonly Photo[], options: GateOptions = {}): Promise<Photo[]> {
-  const oversized = photos.filter((photo) => isOversized(photo, PHOTO_LIMIT))
-  if (oversized.length === 0) return [...photos]
-  const result = await openGauge(oversized, PHOTO_LIMIT, options)
-  const merged = mergeGauged(photos, PHOTO_LIMIT, result)
-  if (merged.failed && (options.mounted?.() ?? true)) showProblem(tr('ما قدرنا نصغّرها، جرّب صورة ثانية.'))
-  return merged.photos
-}
-
-/** One photo against the caller's limit: the bytes to go on with, or null when given up or not shrinkable. */
-export async function fitPhoto(
-  photo: Photo,
-  limit: number,
-  options: GateOptions = {},
-): Promise<Photo | null> {
-  if (!isOversized(photo, limit)) return photo
-  const result = await openGauge([photo], limit, options)
-  if (result === undefined) return null
-  const fitted = result[0] ?? null
-  if (fitted === null && (options.mounted?.() ?? true)) showProblem(tr('ما قدرنا نصغّرها، جرّب صورة ثانية.'))
-  return fitted
 }
 
 /** The photo as a JPEG within `limit` bytes, shrunk in the worker; null on any failure of the worker or the job. */

@@ -1,5 +1,5 @@
-import { pushDataTexts } from '../app/foregroundPush'
-import type { PushData, PushMessage } from '../app/startupPorts'
+import type { PushData, PushMessage } from '../platform/pushPlatform'
+import { pushDataTexts } from './foregroundPush'
 
 /** The home-screen widget's hook for a push that arrives while the app is in the background. */
 export interface BackgroundPushWidget {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PushData, PushMessage } from '../app/startupPorts'
+import type { PushData, PushMessage } from '../platform/pushPlatform'
 import { FakePushPlatform, WebPushPlatform } from '../platform/pushPlatform'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { Session } from '../state/session'

@@ -1,9 +1,10 @@
-import { pushDataTexts } from '../app/foregroundPush'
-import { type PushData, type PushMessage, type PushPort, pushWords } from '../app/startupPorts'
 import type { LanguageCode } from '../core/appValues'
+import type { PushData, PushMessage } from '../platform/pushPlatform'
 import { createPushPlatform, type PushPlatform } from '../platform/pushPlatform'
 import type { ApiClient } from './apiClient'
+import { pushDataTexts } from './foregroundPush'
 import { pushInBackground } from './pushBackground'
+import { type PushPort, pushWords } from './startupPorts'
 
 /** The notification that launched the app opens this long after the sign-in, once the shell is up. */
 export const launchOpenDelayMs = 700

@@ -2,8 +2,8 @@
 // followers, search and suggestions, contacts, profiles, close friends, hidden and muted stories,
 // and the interests of the people the user follows.
 
+import type { DateTime } from '../core/dateTime'
 import { CloseFriendEntry, Person, Profile } from '../models/account'
-import type { DateTime } from '../models/dateTime'
 import type { JsonObject } from '../models/read'
 import { asJsonObject, asRecordList, dateText, requiredText, textList, textOr } from '../models/read'
 import type { ApiClient } from './apiClient'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DateTime } from '../models/dateTime'
+import { DateTime } from '../core/dateTime'
 import { plain } from '../models/fixtures/plain'
 import {
   storyAnswerJson,

@@ -2,7 +2,7 @@
 // stories, multipart text fields for a video story.
 
 import { toBase64 } from '../core/base64'
-import type { DateTime } from '../models/dateTime'
+import type { DateTime } from '../core/dateTime'
 import type { JsonValue } from '../models/read'
 import { asJsonObject, asRecordList, requiredText } from '../models/read'
 import { StoryAnswer, StoryGroup, StoryJoiner, StoryLog, StoryViewer } from '../models/stories'

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
-import { DateTime } from '../models/dateTime'
+import { DateTime } from '../core/dateTime'
 import { type TripListItemJson, tripListItemJson } from '../models/fixtures/tripLists'
 import { expenseJson, tripPhotoJson, tripSummaryJson, type WireJson } from '../models/fixtures/tripSummary'
 import { TripListItem } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { FakeWidgetBridge, FakeWidgetPictureFolder } from '../platform/widgetBridge'
+import { storedLanguage } from '../state/appSettings'
 import { ApiClient } from './apiClient'
 import { NetworkStatus } from './networkStatus'
 import {
@@ -268,6 +269,7 @@ function world() {
     }),
   })
   widget.followSession(() => clock.generation)
+  widget.followSettings(storedLanguage)
   const count = (path: string) => server.requests.filter((p) => p === path).length
   return { server, api, clock, bridge, pictures, logs, shrunk, storage, widget, count }
 }

@@ -1,11 +1,11 @@
 // The feed of the native home-screen widget: which trip it shows, every text and moment it reads
 // from the shared store, its picture files, and the requests to redraw or add it.
 
-import { appValues } from '../core/appValues'
+import { appValues, type LanguageCode } from '../core/appValues'
+import { DateTime } from '../core/dateTime'
 import { daysUntil, formatHour } from '../core/format'
 import { formatMoneyPlain } from '../core/money'
 import { tr } from '../core/tr'
-import { DateTime } from '../models/dateTime'
 import type { Expense } from '../models/moneyRecords'
 import type { TripPhoto } from '../models/planning'
 import { asJsonObject, tripStartsAt } from '../models/read'
@@ -18,7 +18,6 @@ import {
   type WidgetBridge,
   type WidgetPictureFolder,
 } from '../platform/widgetBridge'
-import { AppSettings } from '../state/appSettings'
 import { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
 import { AppConfig } from './appConfig'
@@ -281,6 +280,8 @@ export class TripWidgetService {
   private readonly elapsed: () => number
   private readonly log: (line: string) => void
   private generation: () => number = () => 0
+  /** Reads the stored language for the background push hook; the settings install the real reader. */
+  private storedLanguage: (storage: SecureStorage) => Promise<LanguageCode> = async () => appValues.language
   private readonly background: () => { storage: SecureStorage; createApi: () => ApiClient }
 
   private running: Promise<void> | null = null
@@ -310,6 +311,10 @@ export class TripWidgetService {
    */
   followSession(generation: () => number): void {
     this.generation = generation
+  }
+  /** How the background push hook reads the language the user chose, from the given storage. */
+  followSettings(read: (storage: SecureStorage) => Promise<LanguageCode>): void {
+    this.storedLanguage = read
   }
 
   /**
@@ -370,9 +375,7 @@ export class TripWidgetService {
     if (type === undefined || !widgetPushTypes.has(type)) return
     try {
       const { storage, createApi } = this.background()
-      const settings = new AppSettings(storage)
-      await settings.load()
-      appValues.language = settings.language
+      appValues.language = await this.storedLanguage(storage)
       if (type === 'WALKIE') {
         await this.walkie(data, title)
         return

@@ -114,3 +114,10 @@ export class AppSettings extends Notifier {
     }
   }
 }
+
+/** The language stored in the given storage, by the settings' own reading rule. */
+export async function storedLanguage(storage: SecureStorage): Promise<LanguageCode> {
+  const settings = new AppSettings(storage)
+  await settings.load()
+  return settings.language
+}

@@ -3,8 +3,8 @@
 // changes the trip only through its operations.
 
 import { toBase64 } from '../core/base64'
+import type { DateTime } from '../core/dateTime'
 import { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
-import type { DateTime } from '../models/dateTime'
 import { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
 import { PackingItem } from '../models/planning'
 import {

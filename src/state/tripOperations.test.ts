@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DateTime } from '../core/dateTime'
 import { LiveLocation } from '../models/chat'
-import { DateTime } from '../models/dateTime'
 import { liveLocationJson } from '../models/fixtures/chat'
 import { invitableFollowerJson, tripInvitationJson } from '../models/fixtures/tripLists'
 import { packingItemJson, tripSummaryJson, type WireJson } from '../models/fixtures/tripSummary'

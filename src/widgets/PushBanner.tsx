@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react'
-import { appOverlays } from '../app/hosts'
 import type { HapticsService } from '../platform/haptics'
 import { AnimationController, Curves, frameTicker, type Ticker } from '../toolkit/animation'
+import { appOverlays } from '../toolkit/hosts'
 import { Notifier } from '../toolkit/notifier'
 import type { OverlayEntry, OverlayHost } from '../toolkit/overlayHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { TextField } from './TextField'
+import { fieldDecoration, TextField } from './TextField'
 
 afterEach(cleanup)
 
@@ -13,6 +13,11 @@ function Phone({ error }: { error?: boolean }) {
 }
 
 describe('TextField', () => {
+  it('keeps the label and the optional icon of a decoration', () => {
+    expect(fieldDecoration('الاسم')).toEqual({ label: 'الاسم', className: 'app-field' })
+    expect(fieldDecoration('الهاتف', 'call').icon).toBe('call')
+  })
+
   it('is labelled by its label and passes what is typed', async () => {
     render(<Phone />)
     const input = screen.getByLabelText('رقم الهاتف') as HTMLInputElement

@@ -1,8 +1,20 @@
 import { type InputHTMLAttributes, useId } from 'react'
-import { cssColor, fieldDecoration, fieldFill } from '../core/theme'
+import { cssColor, fieldFill } from '../core/theme'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import './theme.css'
+
+/** How a text field is decorated: its label and, when given, an icon at its start. */
+export interface FieldDecoration {
+  readonly label: string
+  readonly icon?: AppIconName
+  /** The class of the field's frame; `app-field--error` marks the error state. */
+  readonly className: string
+}
+
+export function fieldDecoration(label: string, icon?: AppIconName): FieldDecoration {
+  return icon === undefined ? { label, className: 'app-field' } : { label, icon, className: 'app-field' }
+}
 
 export interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder' | 'onChange' | 'value'> {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
-import { DateTime } from '../models/dateTime'
+import { DateTime } from '../core/dateTime'
 import { ApiException, type DownloadedBytes } from '../services/apiClient'
 import { ImageCache } from '../services/imageCache'
 import { avatarPath, onlineDotSize, UserAvatar } from './UserAvatar'

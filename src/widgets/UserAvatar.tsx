@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useMemo, useState } from 'react'
 import { appValues } from '../core/appValues'
-import type { DateTime } from '../models/dateTime'
+import type { DateTime } from '../core/dateTime'
 import { apiPath } from '../services/apiPath'
 import { type ImageCache, imageCache, useServerImage } from '../services/imageCache'
 import { Icon } from './Icon'

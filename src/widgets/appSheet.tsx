@@ -1,5 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
-import { appSheets } from '../app/hosts'
+import { appSheets } from '../toolkit/hosts'
 import type { SheetHost, SheetOptions } from '../toolkit/sheetHost'
 import './theme.css'
 

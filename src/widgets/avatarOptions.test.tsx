@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
+import type { PhotoPlacement } from '../core/framerMath'
 import { FakeHaptics } from '../platform/haptics'
 import { FakeImagePicker } from '../platform/picker'
-import type { PhotoPlacement } from '../services/framerMath'
 import { AVATAR_LIMIT } from '../services/photoGate'
+import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
 import {

@@ -1,6 +1,6 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
-import { appSheets } from '../app/hosts'
 import type { HapticsService } from '../platform/haptics'
+import { appSheets } from '../toolkit/hosts'
 import type { SheetHost } from '../toolkit/sheetHost'
 import { sheetDragCloses } from './appSheet'
 import { Icon } from './Icon'

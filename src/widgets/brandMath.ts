@@ -1,14 +1,5 @@
+import type { Point, Size } from '../core/geometry'
 import { Curves } from '../toolkit/animation'
-
-export interface Point {
-  readonly x: number
-  readonly y: number
-}
-
-export interface Size {
-  readonly width: number
-  readonly height: number
-}
 
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value))

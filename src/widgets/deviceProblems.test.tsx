@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
 import { FakeHaptics } from '../platform/haptics'
 import { FakeAppLifecycle } from '../platform/lifecycle'
 import { FakePermissions, type LocationFailure } from '../platform/permissions'
 import type { PickSource } from '../platform/picker'
 import { FakeTicker } from '../toolkit/animation'
+import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
 import {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
+import { cropRect, type PhotoFrame, type PhotoPlacement } from '../core/framerMath'
+import type { Rect, Size } from '../core/geometry'
 import { FakeHaptics } from '../platform/haptics'
-import { cropRect, type PhotoFrame, type PhotoPlacement, type Rect, type Size } from '../services/framerMath'
 import type { ImageWork } from '../services/imageWork'
+import { appOverlays } from '../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../toolkit/navigator'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { type DisplayImage, type FramedPhoto, framePhoto, PhotoFramerState } from './photoFramer'

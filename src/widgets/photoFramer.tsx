@@ -5,11 +5,6 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react'
-import { appNavigator } from '../app/hosts'
-import { showProblem } from '../core/messages'
-import { tr } from '../core/tr'
-import type { HapticsService } from '../platform/haptics'
-import { type ImagePicker, imagePicker, type PickSource } from '../platform/picker'
 import {
   COVER_ASPECT,
   clampCenter,
@@ -27,15 +22,18 @@ import {
   outputSize,
   type PhotoFrame,
   type PhotoPlacement,
-  type Point,
   photoRect,
-  type Rect,
   roundedCrop,
-  type Size,
   sameRect,
-} from '../services/framerMath'
+} from '../core/framerMath'
+import type { Point, Rect, Size } from '../core/geometry'
+import { showProblem } from '../core/messages'
+import { tr } from '../core/tr'
+import type { HapticsService } from '../platform/haptics'
+import { type ImagePicker, imagePicker, type PickSource } from '../platform/picker'
 import { type ImageWork, imageWork } from '../services/imageWork'
-import { COVER_LIMIT, fitPhoto, type GateOptions } from '../services/photoGate'
+import { COVER_LIMIT } from '../services/photoGate'
+import { appNavigator } from '../toolkit/hosts'
 import type { AppNavigator } from '../toolkit/navigator'
 import { useRoute } from '../toolkit/navigator'
 import { Notifier } from '../toolkit/notifier'
@@ -44,6 +42,7 @@ import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type GuidedPickOptions, pickWithHelp } from './deviceProblems'
 import { kitHaptics } from './kitHaptics'
 import { TripSpinner } from './loaders'
+import { fitPhoto, type GateOptions } from './photoGauge'
 
 /** A framed photo: the cut JPEG, the normalised source it was cut from, and where the frame sat. */
 export interface FramedPhoto {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
 import { appValues } from '../core/appValues'
 import { FakeHaptics } from '../platform/haptics'
 import type { ImageWork } from '../services/imageWork'
-import { fitPhoto, fitPhotos, PHOTO_LIMIT } from '../services/photoGate'
+import { PHOTO_LIMIT } from '../services/photoGate'
 import { FakeTicker } from '../toolkit/animation'
+import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
-import { gaugeGeometry, showGaugeSheet } from './photoGauge'
+import { fitPhoto, fitPhotos, gaugeGeometry, showGaugeSheet } from './photoGauge'
 import { hideTopMessage } from './TopMessage'
 
 const failedText = 'ما قدرنا نصغّرها، جرّب صورة ثانية.'

@@ -8,14 +8,26 @@ import {
   useState,
 } from 'react'
 import { appValues, directionOf } from '../core/appValues'
+import { showProblem } from '../core/messages'
 import { tr } from '../core/tr'
-import { _megabytes, type GaugeResult, type Photo } from '../services/photoGate'
+import type { HapticsService } from '../platform/haptics'
+import type { ImageWork } from '../services/imageWork'
+import {
+  _megabytes,
+  type GaugeResult,
+  isOversized,
+  mergeGauged,
+  PHOTO_LIMIT,
+  type Photo,
+  shrinkPhoto,
+} from '../services/photoGate'
 import { AnimationController, Curves, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import type { SheetHost } from '../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
+import { kitHaptics } from './kitHaptics'
 import { GradientPill, SoftPill } from './pills'
 import './kit.css'
 
@@ -341,4 +353,47 @@ export function showGaugeSheet(
     ),
     { label: tr('الصورة كبيرة كثير'), ...(options.host ? { host: options.host } : {}) },
   )
+}
+
+export interface GateOptions {
+  /** Whether the calling screen is still shown; nothing is shown once it is gone. */
+  mounted?: () => boolean
+  host?: SheetHost
+  haptics?: HapticsService
+  work?: ImageWork
+  /** Skips the gauge's entrance; the platform's setting when not given. */
+  reduceMotion?: boolean
+}
+
+function openGauge(oversized: readonly Photo[], limit: number, options: GateOptions): Promise<GaugeResult> {
+  void (options.haptics ?? kitHaptics()).impact('medium')
+  return showGaugeSheet(oversized, limit, {
+    shrink: (photo, max) => shrinkPhoto(photo, max, options.work),
+    ...(options.host ? { host: options.host } : {}),
+    ...(options.reduceMotion !== undefined ? { reduceMotion: options.reduceMotion } : {}),
+  })
+}
+
+/** A batch (chat photos, the album) against 3 MiB; the answer keeps the order and may be empty. */
+export async function fitPhotos(photos: readonly Photo[], options: GateOptions = {}): Promise<Photo[]> {
+  const oversized = photos.filter((photo) => isOversized(photo, PHOTO_LIMIT))
+  if (oversized.length === 0) return [...photos]
+  const result = await openGauge(oversized, PHOTO_LIMIT, options)
+  const merged = mergeGauged(photos, PHOTO_LIMIT, result)
+  if (merged.failed && (options.mounted?.() ?? true)) showProblem(tr('ما قدرنا نصغّرها، جرّب صورة ثانية.'))
+  return merged.photos
+}
+
+/** One photo against the caller's limit: the bytes to go on with, or null when given up or not shrinkable. */
+export async function fitPhoto(
+  photo: Photo,
+  limit: number,
+  options: GateOptions = {},
+): Promise<Photo | null> {
+  if (!isOversized(photo, limit)) return photo
+  const result = await openGauge([photo], limit, options)
+  if (result === undefined) return null
+  const fitted = result[0] ?? null
+  if (fitted === null && (options.mounted?.() ?? true)) showProblem(tr('ما قدرنا نصغّرها، جرّب صورة ثانية.'))
+  return fitted
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appOverlays } from '../app/hosts'
 import { appValues } from '../core/appValues'
 import { FakeClipboard } from '../platform/clipboard'
 import { ApiException } from '../services/apiClient'
+import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { copyText } from './copyText'
 import { runAction } from './runAction'

@@ -1,9 +1,10 @@
 import { type ReactNode, type RefObject, useEffect } from 'react'
-import { appOverlays } from '../app/hosts'
 import { appValues } from '../core/appValues'
+import type { Rect } from '../core/geometry'
 import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
 import { AnimationController, Curves, type Ticker } from '../toolkit/animation'
+import { appOverlays } from '../toolkit/hosts'
 import { Notifier } from '../toolkit/notifier'
 import type { OverlayEntry, OverlayHost } from '../toolkit/overlayHost'
 import { readReduceMotion } from '../toolkit/reduceMotion'
@@ -17,7 +18,6 @@ import {
   keyholePose,
   type LockPose,
   lockPose,
-  type Rect,
   shackleLift,
 } from './successMath'
 import './success.css'

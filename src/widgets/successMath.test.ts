@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Rect } from '../core/geometry'
 import { Curves } from '../toolkit/animation'
 import {
   bumpPose,
@@ -9,7 +10,6 @@ import {
   flightTilt,
   keyholePose,
   lockPose,
-  type Rect,
   shackleLift,
 } from './successMath'
 

@@ -1,5 +1,6 @@
+import type { Point, Rect } from '../core/geometry'
 import { Curves } from '../toolkit/animation'
-import { clamp, type Point } from './brandMath'
+import { clamp } from './brandMath'
 
 // ---- The saved-password padlock, in its 120 × 176 frame ----
 
@@ -63,13 +64,6 @@ export function keyholePose(check: number): { scale: number; opacity: number } {
 }
 
 // ---- The photo flight ----
-
-export interface Rect {
-  readonly left: number
-  readonly top: number
-  readonly width: number
-  readonly height: number
-}
 
 export function rectCenter(rect: Rect): Point {
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Rect, Size } from '../services/framerMath'
+import type { Rect, Size } from '../core/geometry'
 import {
   boxResample,
   cutJob,

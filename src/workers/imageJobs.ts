@@ -1,14 +1,8 @@
 // The image jobs of the background worker, written against a small codec so that their ladders and
 // sizes run in tests without a browser. The worker gives them the real codec.
 
-import {
-  CUT_QUALITY,
-  cutBox,
-  normalizedSize,
-  type Rect,
-  type Size,
-  SOURCE_QUALITY,
-} from '../services/framerMath'
+import { CUT_QUALITY, cutBox, normalizedSize, SOURCE_QUALITY } from '../core/framerMath'
+import type { Rect, Size } from '../core/geometry'
 
 /** How pixels are taken when an image is drawn at another size. */
 export type Sampling = 'nearest' | 'linear' | 'average'

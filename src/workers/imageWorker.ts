@@ -1,7 +1,7 @@
 // The background worker for image work: decoding, turning upright, resizing and encoding never run
 // on the UI thread. Loaded as a module worker by services/imageWork.ts.
 
-import type { Rect, Size } from '../services/framerMath'
+import type { Rect, Size } from '../core/geometry'
 import {
   boxResample,
   cutJob,

@@ -1,6 +1,4 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react'
-import { useApp } from '../../app/appContext'
-import { unreadNotifications } from '../../app/appWide'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -9,6 +7,8 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { StoryApi } from '../../services/storyApi'
 import { TripWidget } from '../../services/tripWidget'
+import { useApp } from '../../state/appContext'
+import { unreadNotifications } from '../../state/appWide'
 import { type AppNavigator, type PageOptions, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
@@ -36,37 +36,44 @@ function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
     navigator.push<T>(await load(), options)
   return {
     profile: async () => {
-      await push(() => import('../ProfileScreen').then((m) => <m.ProfileScreen />))
+      await push(() => import('../people/ProfileScreen').then((m) => <m.ProfileScreen />))
     },
     notifications: () =>
-      push<string>(() => import('../NotificationsScreen').then((m) => <m.NotificationsScreen />)),
+      push<string>(() => import('./NotificationsScreen').then((m) => <m.NotificationsScreen />)),
     stats: async () => {
-      await push(() => import('../StatsScreen').then((m) => <m.StatsScreen />))
+      await push(() => import('./StatsScreen').then((m) => <m.StatsScreen />))
     },
     settings: async () => {
-      await push(() => import('../SettingsScreen').then((m) => <m.SettingsScreen />))
+      await push(() => import('../settings/SettingsScreen').then((m) => <m.SettingsScreen />))
     },
     about: async () => {
-      await push(() => import('../AboutScreen').then((m) => <m.AboutScreen />))
+      await push(() => import('../settings/AboutScreen').then((m) => <m.AboutScreen />))
     },
     balances: async (money, openTrip) => {
       await push(() =>
-        import('../BalancesScreen').then((m) => <m.BalancesScreen money={money} onOpenTrip={openTrip} />),
+        import('../money/BalancesScreen').then((m) => (
+          <m.BalancesScreen money={money} onOpenTrip={openTrip} />
+        )),
       )
     },
     trip: async (tripId, title) => {
-      await push(() => import('../TripScreen').then((m) => <m.TripScreen tripId={tripId} title={title} />))
+      await push(() =>
+        import('../trip/TripScreen').then((m) => <m.TripScreen tripId={tripId} title={title} />),
+      )
     },
     newTrip: () =>
-      push<TripSummary>(() => import('../NewTripScreen').then((m) => <m.NewTripScreen />), {
+      push<TripSummary>(() => import('../trip/NewTripScreen').then((m) => <m.NewTripScreen />), {
         fullscreenDialog: true,
       }),
     newCall: () =>
-      push<boolean>(() => import('../StoryEditorScreen').then((m) => <m.StoryEditorScreen callMode />), {
-        fullscreenDialog: true,
-      }),
+      push<boolean>(
+        () => import('../stories/StoryEditorScreen').then((m) => <m.StoryEditorScreen callMode />),
+        {
+          fullscreenDialog: true,
+        },
+      ),
     storyViewer: async (groups, index) => {
-      const { openStoryViewer } = await import('../StoryViewer')
+      const { openStoryViewer } = await import('../stories/StoryViewer')
       await openStoryViewer(navigator, groups, index)
     },
     availableFriends: () => showAvailableFriendsSheet(api),
@@ -200,7 +207,7 @@ export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
             newCall: () => void state.newCall(),
             pickAvailable: () => void state.pickAvailable(),
             openMemory: (index, memories) => {
-              void import('../MemoryViewer').then((m) =>
+              void import('./MemoryViewer').then((m) =>
                 m.openMemoryViewer(
                   navigator,
                   index,

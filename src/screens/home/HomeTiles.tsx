@@ -14,7 +14,6 @@ import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'
 import { useScreenState } from '../../toolkit/useListenable'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { memoryAge } from '../memoryAge'
 import { Glyph, type GlyphName } from './glyphs'
 import {
   availableCaption,
@@ -27,6 +26,7 @@ import {
   nextTripLine,
   whenText,
 } from './homeTiles'
+import { memoryAge } from './memoryAge'
 
 export interface HomeTilesActions {
   openTrip(tripId: string, title: string): void

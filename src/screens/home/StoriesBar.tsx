@@ -15,7 +15,7 @@ export function StoriesBar({ stories, onReload }: { stories: readonly StoryGroup
           type="button"
           className={`stories-bar__ring${group.allSeen ? ' stories-bar__ring--seen' : ''}`}
           onClick={async () => {
-            const { openStoryViewer } = await import('../StoryViewer')
+            const { openStoryViewer } = await import('../stories/StoryViewer')
             await openStoryViewer(navigator, stories, index)
             onReload()
           }}

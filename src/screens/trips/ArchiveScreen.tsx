@@ -1,4 +1,3 @@
-import { useApp } from '../../app/appContext'
 import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
@@ -8,6 +7,7 @@ import { asRecordList } from '../../models/read'
 import { TripListItem } from '../../models/tripLists'
 import { type ApiClient, ApiException } from '../../services/apiClient'
 import { apiPath } from '../../services/apiPath'
+import { useApp } from '../../state/appContext'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -214,7 +214,7 @@ export function ArchiveScreen() {
     () =>
       new ArchiveScreenState(api, {
         openTrip: (tripId, title) =>
-          import('../TripScreen').then((m) =>
+          import('../trip/TripScreen').then((m) =>
             navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
           ),
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),

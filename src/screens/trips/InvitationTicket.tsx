@@ -1,6 +1,6 @@
+import type { DateTime } from '../../core/dateTime'
 import { tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
-import type { DateTime } from '../../models/dateTime'
 import type { MyInvitation } from '../../models/tripLists'
 import { Icon } from '../../widgets/Icon'
 import { TripSpinner } from '../../widgets/loaders'

@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useReducer, useState } from 'react'
 import { appValues } from '../../core/appValues'
+import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
-import type { DateTime } from '../../models/dateTime'
 import { TripListItem } from '../../models/tripLists'
 import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'

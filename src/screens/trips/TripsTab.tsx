@@ -1,5 +1,4 @@
 import { type ReactNode, type Ref, useImperativeHandle } from 'react'
-import { useApp } from '../../app/appContext'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -7,6 +6,7 @@ import type { TripListItem } from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { TripWidget } from '../../services/tripWidget'
+import { useApp } from '../../state/appContext'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -38,12 +38,12 @@ export interface TripsTabHandle {
 function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
   return {
     openTrip: (tripId, title) =>
-      import('../TripScreen').then((m) =>
+      import('../trip/TripScreen').then((m) =>
         navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
       ),
-    openJoin: () => import('../JoinTripScreen').then((m) => navigator.push<string>(<m.JoinTripScreen />)),
+    openJoin: () => import('./JoinTripScreen').then((m) => navigator.push<string>(<m.JoinTripScreen />)),
     openNewTrip: () =>
-      import('../NewTripScreen').then((m) =>
+      import('../trip/NewTripScreen').then((m) =>
         navigator.push<TripSummary>(<m.NewTripScreen />, { fullscreenDialog: true }),
       ),
     openArchive: () => import('./ArchiveScreen').then((m) => navigator.push<void>(<m.ArchiveScreen />)),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
-import { DateTime } from '../../models/dateTime'
+import { DateTime } from '../../core/dateTime'
 import { type TripListItemJson, tripListItemJson } from '../../models/fixtures/tripLists'
 import { TripListItem } from '../../models/tripLists'
 import { swipeCompletes, towardsStart } from './SwipeToArchive'

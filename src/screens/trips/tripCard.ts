@@ -1,9 +1,9 @@
 // The words of a trip card: its date line, its pills and its members line.
 
+import { DateTime } from '../../core/dateTime'
 import { daysUntil, formatDate, formatHour } from '../../core/format'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
-import { DateTime } from '../../models/dateTime'
 import type { TripListItem } from '../../models/tripLists'
 
 /** The date, the start time and the place, those present, joined by " · ". */

@@ -1,7 +1,7 @@
 // Around a trip's start the card shows nothing, a countdown or a "started" badge. The rule reads the
 // planned start, the moment an organiser pressed start, and the trip's status.
 
-import { DateTime } from '../../models/dateTime'
+import { DateTime } from '../../core/dateTime'
 
 export type StartPhase = 'none' | 'countdown' | 'started'
 

@@ -1,7 +1,0 @@
-import { tr } from '../core/tr'
-import { MinimalPage } from './minimalPage'
-
-/** The devices the user is signed in on. */
-export function DevicesScreen() {
-  return <MinimalPage title={tr('أجهزتك')} testId="devices-screen" />
-}

@@ -1,7 +1,0 @@
-import { tr } from '../core/tr'
-import { MinimalPage } from './minimalPage'
-
-/** Who visited the user's profile. */
-export function VisitorsScreen() {
-  return <MinimalPage title={tr('مين زار ملفك')} testId="visitors-screen" />
-}

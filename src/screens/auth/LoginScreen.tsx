@@ -1,0 +1,237 @@
+import { useRef } from 'react'
+import { appValues, directionOf } from '../../core/appValues'
+import type { Point } from '../../core/geometry'
+import { showProblem } from '../../core/messages'
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import type { GoogleAccountInfo } from '../../platform/googleAuth'
+import { ApiException } from '../../services/apiClient'
+import { useApp } from '../../state/appContext'
+import type { Session } from '../../state/session'
+import { useNavigator } from '../../toolkit/navigator'
+import { Notifier } from '../../toolkit/notifier'
+import { useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
+import { pickGoogleAccount } from '../../widgets/auth/googleAccount'
+import { SkyName } from '../../widgets/auth/SkyName'
+import { PasswordToggle, WellField } from '../../widgets/auth/WellField'
+import { showWrongPassword } from '../../widgets/auth/wrongPassword'
+import { TripPinMark } from '../../widgets/brand'
+import { SessionCurtain } from '../../widgets/curtain'
+import { FieldErrorBox } from '../../widgets/fieldErrors'
+import { GradientPill } from '../../widgets/pills'
+import { GoogleCompleteScreen } from './GoogleCompleteScreen'
+import './LoginScreen.css'
+
+export type LoginField = 'name' | 'password'
+
+/** What the sign-in state asks of its view and of the app around it; tests give their own. */
+export interface LoginDeps {
+  /** The sign-in button's centre on screen, or none when it has no size. */
+  buttonCenter: () => Point | null
+  focusPassword: () => void
+  /** Opens the completion form of a new Google account and completes when it has closed. */
+  openGoogleComplete: (account: GoogleAccountInfo, suggestedName: string | null) => Promise<unknown>
+  pickGoogle?: (mounted: () => boolean) => Promise<GoogleAccountInfo | null>
+  showWrongPassword?: () => Promise<void>
+  showProblem?: (text: string) => void
+}
+
+/** The sign-in form: by full name and password, or with a Google account. */
+export class LoginScreenState extends Notifier {
+  name = ''
+  password = ''
+  errors: Partial<Record<LoginField, string>> = {}
+  busy = false
+  googleBusy = false
+  passwordHidden = true
+
+  private readonly pickGoogle: (mounted: () => boolean) => Promise<GoogleAccountInfo | null>
+  private readonly wrongPassword: () => Promise<void>
+  private readonly problem: (text: string) => void
+
+  constructor(
+    private readonly session: Session,
+    private readonly deps: LoginDeps,
+  ) {
+    super()
+    this.pickGoogle = deps.pickGoogle ?? ((mounted) => pickGoogleAccount({ mounted }))
+    this.wrongPassword = deps.showWrongPassword ?? (() => showWrongPassword())
+    this.problem = deps.showProblem ?? showProblem
+  }
+
+  setName(text: string): void {
+    this.name = text
+    this.notify()
+  }
+
+  setPassword(text: string): void {
+    this.password = text
+    this.notify()
+  }
+
+  togglePassword(): void {
+    this.passwordHidden = !this.passwordHidden
+    this.notify()
+  }
+
+  /** The name must hold more than spaces; the password is taken exactly as typed. */
+  validate(): boolean {
+    const errors: Partial<Record<LoginField, string>> = {}
+    if (this.name.trim() === '') errors.name = tr('هذا الحقل مطلوب')
+    if (this.password === '') errors.password = tr('هذا الحقل مطلوب')
+    this.errors = errors
+    this.notify()
+    return Object.keys(errors).length === 0
+  }
+
+  readonly submit = async (): Promise<void> => {
+    if (this.busy || !this.validate()) return
+    this.setBusy(true, false)
+    // The curtain grows from the button, measured once the form has been laid out again without
+    // the error lines that this check may just have removed.
+    await Promise.resolve()
+    SessionCurtain.center = this.deps.buttonCenter()
+    try {
+      await this.session.login(this.name.trim(), this.password)
+    } catch (error) {
+      // A point left behind would later open a curtain that this button did not start.
+      SessionCurtain.center = null
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      if (error.code === 'INVALID_CREDENTIALS') {
+        this.setBusy(false, false)
+        await this.wrongPassword()
+        if (this.disposed) return
+        this.password = ''
+        this.notify()
+        this.deps.focusPassword()
+      } else {
+        this.problem(S.error(error.code))
+      }
+    } finally {
+      this.setBusy(false, false)
+    }
+  }
+
+  readonly google = async (): Promise<void> => {
+    if (this.busy) return
+    const account = await this.pickGoogle(() => !this.disposed)
+    // A password sign-in that started while the picker was open goes first.
+    if (account === null || this.disposed || this.busy) return
+    this.setBusy(true, true)
+    try {
+      const answer = await this.session.signInWithGoogle(account.idToken)
+      // No answer: the server knew the account and the session is signed in.
+      if (answer === null) return
+      this.setBusy(false, false)
+      const name = typeof answer.name === 'string' ? answer.name : null
+      await this.deps.openGoogleComplete(account, name)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.problem(S.error(error.code))
+    } finally {
+      this.setBusy(false, false)
+    }
+  }
+
+  private setBusy(busy: boolean, google: boolean): void {
+    if (this.disposed || (this.busy === busy && this.googleBusy === google)) return
+    this.busy = busy
+    this.googleBusy = google
+    this.notify()
+  }
+}
+
+export interface LoginScreenProps {
+  /** Switches the auth gate to the registration screen. */
+  onRegister: () => void
+}
+
+export function LoginScreen({ onRegister }: LoginScreenProps) {
+  const { session } = useApp()
+  const navigator = useNavigator()
+  const button = useRef<HTMLDivElement>(null)
+  const passwordInput = useRef<HTMLInputElement>(null)
+  const state = useScreenState(
+    () =>
+      new LoginScreenState(session, {
+        buttonCenter: () => SessionCurtain.centerOf(button),
+        focusPassword: () => passwordInput.current?.focus(),
+        openGoogleComplete: (account, suggestedName) =>
+          navigator.push(<GoogleCompleteScreen account={account} suggestedName={suggestedName} />),
+      }),
+  )
+  const passwordAlign = directionOf(appValues.language) === 'rtl' ? 'right' : 'left'
+  return (
+    <AppScaffold>
+      <div className="login" data-testid="login-screen">
+        <header className="login__header">
+          <TripPinMark size={250} white />
+          <div className="login__name">
+            <SkyName />
+          </div>
+        </header>
+        <div className="login__card">
+          <h1 className="login__title">{tr('أهلاً فيك')}</h1>
+          <p className="login__subtitle">{tr('سجّل دخولك وكمّل طلعاتك')}</p>
+          <div className="login__fields">
+            <FieldErrorBox message={state.errors.name}>
+              <WellField
+                hint={tr('الاسم الكامل')}
+                icon="person"
+                value={state.name}
+                onChange={(text) => state.setName(text)}
+                error={state.errors.name !== undefined}
+                autoComplete="username"
+                enterKeyHint="next"
+                onEnter={() => passwordInput.current?.focus()}
+              />
+            </FieldErrorBox>
+            <FieldErrorBox message={state.errors.password}>
+              <WellField
+                ref={passwordInput}
+                hint={tr('كلمة السر')}
+                icon="lock"
+                type={state.passwordHidden ? 'password' : 'text'}
+                value={state.password}
+                onChange={(text) => state.setPassword(text)}
+                error={state.errors.password !== undefined}
+                autoComplete="current-password"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                dir="ltr"
+                style={{ textAlign: passwordAlign }}
+                enterKeyHint="done"
+                onEnter={() => void state.submit()}
+                end={<PasswordToggle hidden={state.passwordHidden} onToggle={() => state.togglePassword()} />}
+              />
+            </FieldErrorBox>
+          </div>
+          <div ref={button} className="login-form__submit">
+            <GradientPill
+              label={tr('دخول')}
+              icon="arrow_forward"
+              busy={state.busy && !state.googleBusy}
+              {...(state.googleBusy ? {} : { onTap: () => void state.submit() })}
+            />
+          </div>
+          <div className="login__divider" aria-hidden="true" />
+          <GoogleSignInButton
+            label={tr('أو تسجيل الدخول بواسطة Google')}
+            onTap={state.busy ? undefined : () => void state.google()}
+            busy={state.googleBusy}
+          />
+          <p className="login__register">
+            <span>{tr('ما عندك حساب؟')}</span>
+            <button type="button" className="app-text-button" disabled={state.busy} onClick={onRegister}>
+              {tr('إنشاء حساب جديد')}
+            </button>
+          </p>
+        </div>
+      </div>
+    </AppScaffold>
+  )
+}

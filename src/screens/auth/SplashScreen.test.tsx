@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakeTicker } from '../../toolkit/animation'
+import { SplashScreen } from './SplashScreen'
+
+afterEach(cleanup)
+
+function splash(reduceMotion: boolean) {
+  const ticker = new FakeTicker()
+  const onDone = vi.fn()
+  const view = render(<SplashScreen onDone={onDone} ticker={ticker} reduceMotion={reduceMotion} />)
+  const run = (ms: number) =>
+    act(() => {
+      for (let t = 0; t < ms; t += 50) ticker.tick(Math.min(50, ms - t))
+    })
+  return { ticker, onDone, view, run }
+}
+
+const tagline = () => screen.getByText('وين الطلعة؟ الشباب كلهم هون')
+const letterOpacities = () =>
+  [...document.querySelectorAll<HTMLElement>('.brand-name__letter')].map((l) => l.style.opacity)
+
+describe('SplashScreen', () => {
+  it('runs for 2800 ms, revealing the name and then the tagline, and reports done once', () => {
+    const s = splash(false)
+    expect(tagline().style.opacity).toBe('0')
+    expect(letterOpacities()).toEqual(Array(7).fill('0'))
+    // 0.72 of the run: the name is complete, the tagline half in.
+    s.run(2016)
+    expect(letterOpacities()).toEqual(Array(7).fill('1'))
+    expect(Number(tagline().style.opacity)).toBeCloseTo(0.48)
+    s.run(783)
+    expect(s.onDone).not.toHaveBeenCalled()
+    s.run(1)
+    expect(s.onDone).toHaveBeenCalledTimes(1)
+    s.run(3000)
+    expect(s.onDone).toHaveBeenCalledTimes(1)
+  })
+
+  it('with reduced motion jumps to 0.75 and reports done after 700 ms', () => {
+    const s = splash(true)
+    expect(letterOpacities()).toEqual(Array(7).fill('1'))
+    expect(Number(tagline().style.opacity)).toBeCloseTo(0.6)
+    s.run(699)
+    expect(s.onDone).not.toHaveBeenCalled()
+    s.run(1)
+    expect(s.onDone).toHaveBeenCalledTimes(1)
+  })
+
+  it('switches to the short run once when reduced motion turns on part way', () => {
+    const s = splash(false)
+    s.run(500)
+    s.view.rerender(<SplashScreen onDone={s.onDone} ticker={s.ticker} reduceMotion />)
+    s.run(350)
+    // A later reading of the setting does not send it back to 0.75.
+    s.view.rerender(<SplashScreen onDone={s.onDone} ticker={s.ticker} reduceMotion={false} />)
+    s.view.rerender(<SplashScreen onDone={s.onDone} ticker={s.ticker} reduceMotion />)
+    s.run(349)
+    expect(s.onDone).not.toHaveBeenCalled()
+    s.run(1)
+    expect(s.onDone).toHaveBeenCalledTimes(1)
+  })
+
+  it('calls the latest done callback it was given', () => {
+    const s = splash(false)
+    const later = vi.fn()
+    s.view.rerender(<SplashScreen onDone={later} ticker={s.ticker} reduceMotion={false} />)
+    s.run(2800)
+    expect(s.onDone).not.toHaveBeenCalled()
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+})

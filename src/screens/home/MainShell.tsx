@@ -1,0 +1,224 @@
+import type { ReactNode } from 'react'
+import { appValues } from '../../core/appValues'
+import { showMessage } from '../../core/messages'
+import { tr } from '../../core/tr'
+import { type AppLifecycle, createAppLifecycle } from '../../platform/lifecycle'
+import type { ApiClient } from '../../services/apiClient'
+import { PushNotifications } from '../../services/pushNotifications'
+import { StoryApi } from '../../services/storyApi'
+import { TripWidget } from '../../services/tripWidget'
+import { useApp } from '../../state/appContext'
+import { unreadNotifications } from '../../state/appWide'
+import { Curves } from '../../toolkit/animation'
+import { appNavigator } from '../../toolkit/hosts'
+import { readReduceMotion } from '../../toolkit/reduceMotion'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
+import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
+import { ProfileView } from '../people/ProfileView'
+import { TripsTab } from '../trips/TripsTab'
+import { Glyph } from './glyphs'
+import { HomeScreen } from './HomeScreen'
+import { MainShellState, type ShellPager } from './mainShellState'
+import './MainShell.css'
+
+/**
+ * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is
+ * the scroll offset in page widths, counted from the start edge in either direction.
+ */
+class DomPager implements ShellPager {
+  private element: HTMLElement | null = null
+  private stopRun: (() => void) | null = null
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element
+  }
+
+  get attached(): boolean {
+    return this.element !== null && this.element.clientWidth > 0
+  }
+
+  get page(): number | null {
+    const element = this.element
+    if (element === null || element.clientWidth === 0) return null
+    return Math.abs(element.scrollLeft) / element.clientWidth
+  }
+
+  jumpTo(index: number): void {
+    this.stopRun?.()
+    this.scrollTo(index)
+  }
+
+  animateTo(index: number, durationMs: number): Promise<void> {
+    this.stopRun?.()
+    const element = this.element
+    const from = this.page
+    if (element === null || from === null) return Promise.resolve()
+    // Snapping would pull each frame's offset back to a whole page.
+    element.classList.add('main-shell__pager--moving')
+    return new Promise((resolve) => {
+      let frame = 0
+      const startTime = performance.now()
+      const finish = () => {
+        cancelAnimationFrame(frame)
+        element.classList.remove('main-shell__pager--moving')
+        this.stopRun = null
+        resolve()
+      }
+      const step = (now: number) => {
+        const t = Math.min(1, (now - startTime) / durationMs)
+        this.scrollTo(from + (index - from) * Curves.easeOutCubic.transform(t))
+        if (t >= 1) finish()
+        else frame = requestAnimationFrame(step)
+      }
+      this.stopRun = finish
+      frame = requestAnimationFrame(step)
+    })
+  }
+
+  private scrollTo(page: number): void {
+    const element = this.element
+    if (element === null) return
+    const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1
+    element.scrollLeft = sign * page * element.clientWidth
+  }
+}
+
+let shellLifecycle: AppLifecycle | null = null
+
+/** One lifecycle source for every shell of this run. */
+function lifecycle(): AppLifecycle {
+  shellLifecycle ??= createAppLifecycle()
+  return shellLifecycle
+}
+
+function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Promise<void>): MainShellState {
+  const stories = new StoryApi(api)
+  return new MainShellState(
+    {
+      api,
+      lifecycle: lifecycle(),
+      push: PushNotifications.instance,
+      widget: {
+        refresh: (options) => TripWidget.refresh(api, options),
+        taps: TripWidget.taps,
+        launchedFrom: () => TripWidget.launchedFrom(),
+      },
+      openWidgetTarget: (link) => openWidgetTarget(link),
+      unread: unreadNotifications,
+      toast: (text, actionLabel, onAction) => showMessage(text, 'info', actionLabel, onAction),
+      storiesOf: (userId) => stories.ofUser(userId),
+      openStoryViewer: async (groups, index) => {
+        const { openStoryViewer } = await import('../stories/StoryViewer')
+        await openStoryViewer(appNavigator(), groups, index)
+      },
+      reduceMotion: () => readReduceMotion(),
+    },
+    new DomPager(),
+  )
+}
+
+function Page({ current, index, children }: { current: boolean; index: number; children: ReactNode }) {
+  // Every page stays mounted, so each keeps its data, its search text and its scroll position.
+  return (
+    <section
+      className="main-shell__page"
+      data-page={index}
+      inert={!current}
+      aria-hidden={current ? undefined : true}
+    >
+      {children}
+    </section>
+  )
+}
+
+/** The signed-in frame: four kept-alive pages in a pager, with the sliding bar beneath. */
+/** `openWidgetTarget` comes from the app root, which knows every page a widget link can open. */
+export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: string) => Promise<void> }) {
+  const { api, session } = useApp()
+  const user = useListenable(session).user
+  const state = useScreenState(() => createShellState(api, openWidgetTarget))
+  const pager = state.pager as DomPager
+  const tab = state.currentTab
+
+  const items: SliderNavItem[] = [
+    {
+      icon: <Glyph name="home" />,
+      activeIcon: <Glyph name="home_rounded" />,
+      label: tr('الرئيسية'),
+      badge: 0,
+    },
+    {
+      icon: <Glyph name="location_on" />,
+      activeIcon: <Glyph name="location_on_filled" />,
+      label: tr('الطلعات'),
+      badge: 0,
+    },
+    {
+      icon: <Glyph name="group" />,
+      activeIcon: <Glyph name="group_rounded" />,
+      label: tr('الأصدقاء'),
+      badge: state.pendingRequests,
+    },
+    {
+      icon: <Glyph name="person" />,
+      activeIcon: <Glyph name="person_rounded" />,
+      label: tr('ملفي'),
+      badge: 0,
+    },
+  ]
+
+  return (
+    <div className="main-shell" data-testid="main-shell" data-tab={tab}>
+      <AppScaffold
+        bottomBar={
+          <SliderNavBar
+            items={items}
+            index={tab}
+            onTap={(index) => void state.select(index)}
+            position={state.position}
+            {...(appValues.darkTheme ? {} : { background: 0x00000000 })}
+          />
+        }
+      >
+        <div ref={pager.attach} className="main-shell__pager" onScroll={() => state.onScroll()}>
+          <Page current={tab === 0} index={0}>
+            <HomeScreen ref={state.homePage} onOpenTrips={state.openTrips} />
+          </Page>
+          <Page current={tab === 1} index={1}>
+            <TripsTab ref={state.tripsPage} />
+          </Page>
+          <Page current={tab === 2} index={2}>
+            {user !== null && state.friendsBuilt ? (
+              <PeopleSearchScreen
+                tabMode
+                ref={state.friendsPage}
+                refreshCounter={state.pendingRequests}
+                onRequestsChanged={() => void state.checkRequests()}
+              />
+            ) : (
+              <div className="main-shell__empty" />
+            )}
+          </Page>
+          <Page current={tab === 3} index={3}>
+            {user !== null ? (
+              <AppScaffold topBar={<AppTopBar title={tr('ملفي')} />}>
+                <div className="main-shell__profile">
+                  <h2 className="main-shell__profile-name">{user.fullName}</h2>
+                  <ProfileView
+                    ref={state.profilePage}
+                    userId={user.id}
+                    onPendingRequests={state.pendingRequestsChanged}
+                  />
+                </div>
+              </AppScaffold>
+            ) : (
+              <div className="main-shell__empty" />
+            )}
+          </Page>
+        </div>
+      </AppScaffold>
+    </div>
+  )
+}

@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react'
+import { type AppNavigator, NavigatorProvider, NavigatorView } from './navigator'
+import { OverlayHost, OverlayHostView } from './overlayHost'
+import { SheetHost, SheetHostView } from './sheetHost'
+import { useListenable } from './useListenable'
+
+/**
+ * The app's one sheet host and one overlay, reachable without a view: toasts, banners and sheets
+ * are opened from plain code (runAction, push routing) as well as from screens.
+ */
+export const appSheets = new SheetHost()
+export const appOverlays = new OverlayHost()
+
+let currentNavigator: AppNavigator | null = null
+
+/** Installs the navigator that start-up creates with the root page. */
+export function setAppNavigator(navigator: AppNavigator): void {
+  currentNavigator = navigator
+}
+
+/** The app navigator, for code that pushes pages without a view (push and widget routing). */
+export function appNavigator(): AppNavigator {
+  if (!currentNavigator) throw new Error('the app navigator is not installed yet')
+  return currentNavigator
+}
+
+const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
+
+/** Pages, then sheets above them, then the overlay above everything. */
+export function AppHosts({ navigator }: { navigator: AppNavigator }) {
+  useListenable(appSheets)
+  const sheetOpen = appSheets.count > 0
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <div className="wendaro-host" style={hostStyle}>
+        <div
+          className="wendaro-page-layer"
+          style={layerStyle}
+          inert={sheetOpen}
+          aria-hidden={sheetOpen || undefined}
+        >
+          <NavigatorView navigator={navigator} />
+        </div>
+        <SheetHostView host={appSheets} />
+        <OverlayHostView host={appOverlays} />
+      </div>
+    </NavigatorProvider>
+  )
+}
