@@ -1,5 +1,5 @@
 import { S } from '../core/strings'
-import { ApiException } from '../services/apiClient'
+import { apiResult } from '../services/apiResult'
 
 export interface AvailabilityDeps {
   session: {
@@ -25,12 +25,7 @@ export async function ensureAvailable(
   if (options.force !== true && (user === null || user.available)) return true
   const agreed = await deps.ask(options.tripTitle ?? null)
   if (!agreed || !deps.shown()) return false
-  try {
-    await deps.session.setAvailable(true)
-    return true
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error
-    if (deps.shown()) deps.problem(S.error(error.code))
-    return false
-  }
+  const result = await apiResult(deps.session.setAvailable(true))
+  if (!result.ok && deps.shown()) deps.problem(S.error(result.code))
+  return result.ok
 }

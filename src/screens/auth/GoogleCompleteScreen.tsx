@@ -4,7 +4,7 @@ import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { ApiException } from '../../services/apiClient'
+import { apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
@@ -141,21 +141,24 @@ export class GoogleCompleteScreenState extends Notifier {
     this.notify()
     let created = false
     try {
-      await this.session.registerWithGoogle(
-        this.account.idToken,
-        this.values.name.trim(),
-        this.values.bank.trim(),
-        this.values.cliq.trim(),
-        this.values.phone.trim(),
-        this.avatar.bytes,
+      const result = await apiResult(
+        this.session.registerWithGoogle(
+          this.account.idToken,
+          this.values.name.trim(),
+          this.values.bank.trim(),
+          this.values.cliq.trim(),
+          this.values.phone.trim(),
+          this.avatar.bytes,
+        ),
       )
-      created = true
-      if (!this.disposed) this.closeAbove()
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
+      if (result.ok) {
+        created = true
+        if (!this.disposed) this.closeAbove()
+        return
+      }
       if (this.disposed) return
-      const message = S.error(error.code)
-      const field = googleErrorField(error.code)
+      const message = S.error(result.code)
+      const field = googleErrorField(result.code)
       this.busy = false
       if (field !== null) this.serverErrors = { ...this.serverErrors, [field]: message }
       this.notify()

@@ -5,7 +5,7 @@ import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { ApiException } from '../../services/apiClient'
+import { type ApiResult, apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { useNavigator } from '../../toolkit/navigator'
@@ -94,13 +94,15 @@ export class LoginScreenState extends Notifier {
     await Promise.resolve()
     SessionCurtain.center = this.deps.buttonCenter()
     try {
-      await this.session.login(this.name.trim(), this.password)
-    } catch (error) {
-      // A point left behind would later open a curtain that this button did not start.
-      SessionCurtain.center = null
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      if (error.code === 'INVALID_CREDENTIALS') {
+      let result: ApiResult<void> | null = null
+      try {
+        result = await apiResult(this.session.login(this.name.trim(), this.password))
+      } finally {
+        // A point left behind would later open a curtain that this button did not start.
+        if (result?.ok !== true) SessionCurtain.center = null
+      }
+      if (result.ok || this.disposed) return
+      if (result.code === 'INVALID_CREDENTIALS') {
         this.setBusy(false, false)
         await this.wrongPassword()
         if (this.disposed) return
@@ -108,7 +110,7 @@ export class LoginScreenState extends Notifier {
         this.notify()
         this.deps.focusPassword()
       } else {
-        this.problem(S.error(error.code))
+        this.problem(S.error(result.code))
       }
     } finally {
       this.setBusy(false, false)
@@ -122,15 +124,17 @@ export class LoginScreenState extends Notifier {
     if (account === null || this.disposed || this.busy) return
     this.setBusy(true, true)
     try {
-      const answer = await this.session.signInWithGoogle(account.idToken)
-      // No answer: the server knew the account and the session is signed in.
-      if (answer === null) return
-      this.setBusy(false, false)
-      const name = typeof answer.name === 'string' ? answer.name : null
-      await this.deps.openGoogleComplete(account, name)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      const result = await apiResult(
+        (async () => {
+          const answer = await this.session.signInWithGoogle(account.idToken)
+          // No answer: the server knew the account and the session is signed in.
+          if (answer === null) return
+          this.setBusy(false, false)
+          const name = typeof answer.name === 'string' ? answer.name : null
+          await this.deps.openGoogleComplete(account, name)
+        })(),
+      )
+      if (!result.ok && !this.disposed) this.problem(S.error(result.code))
     } finally {
       this.setBusy(false, false)
     }

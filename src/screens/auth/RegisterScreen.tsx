@@ -4,7 +4,7 @@ import { validatePhone } from '../../core/format'
 import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { ApiException } from '../../services/apiClient'
+import { apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { useNavigator, useWillPop } from '../../toolkit/navigator'
@@ -175,19 +175,19 @@ export class RegisterScreenState extends Notifier {
     this.busy = true
     this.notify()
     try {
-      await this.session.register(
-        this.values.name.trim(),
-        this.values.bank.trim(),
-        this.values.cliq.trim(),
-        this.values.password,
-        this.values.phone.trim(),
-        this.avatar.bytes,
+      const result = await apiResult(
+        this.session.register(
+          this.values.name.trim(),
+          this.values.bank.trim(),
+          this.values.cliq.trim(),
+          this.values.password,
+          this.values.phone.trim(),
+          this.avatar.bytes,
+        ),
       )
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      const message = S.error(error.code)
-      const target = registerErrorTarget(error.code)
+      if (result.ok || this.disposed) return
+      const message = S.error(result.code)
+      const target = registerErrorTarget(result.code)
       if (target !== null) {
         this.fieldErrors = { [target.field]: message }
         this.notify()

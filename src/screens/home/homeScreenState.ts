@@ -4,10 +4,17 @@ import type { AppUser } from '../../models/account'
 import { Memory } from '../../models/planning'
 import { asJsonObject, asRecordList } from '../../models/read'
 import type { Story, StoryGroup } from '../../models/stories'
-import { HomeData, type HomeFriend, type HomeMoney, MyInvitation, TripListItem } from '../../models/tripLists'
+import {
+  HomeData,
+  type HomeFriend,
+  type HomeMoney,
+  type MyInvitation,
+  type TripListItem,
+} from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
-import { ApiException } from '../../services/apiClient'
-import { apiPath } from '../../services/apiPath'
+import { apiResult } from '../../services/apiResult'
+import { fetchInvitations } from '../../services/invitationsApi'
+import { fetchTrips, inviteUser } from '../../services/tripsApi'
 import { Notifier } from '../../toolkit/notifier'
 
 /** The filter of the trips list; the home feed only resets "INVITES" when no invitation is left. */
@@ -89,18 +96,14 @@ export class HomeScreenState extends Notifier {
     void this.loadMemories()
     void this.loadHome()
     void this.loadInvitations()
-    let trips: TripListItem[]
-    try {
-      trips = asRecordList(await this.deps.api.get('/api/v1/trips'), TripListItem.fromJson)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) {
-        this.error = error.code
-        this.notify()
-      }
+    const result = await apiResult(fetchTrips(this.deps.api))
+    if (this.disposed) return
+    if (!result.ok) {
+      this.error = result.code
+      this.notify()
       return
     }
-    if (this.disposed) return
+    const trips = result.value
     this.trips = trips
     this.error = null
     this.notify()
@@ -141,7 +144,7 @@ export class HomeScreenState extends Notifier {
 
   readonly loadInvitations = (): Promise<void> =>
     this.partial(async () => {
-      const invitations = asRecordList(await this.deps.api.get('/api/v1/invitations'), MyInvitation.fromJson)
+      const invitations = await fetchInvitations(this.deps.api)
       if (this.disposed) return
       this.invitations = invitations
       if (invitations.length === 0 && this.filter === 'INVITES') this.filter = 'ALL'
@@ -191,7 +194,7 @@ export class HomeScreenState extends Notifier {
     let sent = 0
     for (const friend of invite) {
       try {
-        await this.deps.api.post(apiPath`/api/v1/trips/${created.tripId}/invitations/users/${friend.userId}`)
+        await inviteUser(this.deps.api, created.tripId, friend.userId)
         sent++
       } catch {
         // The others still go out.
@@ -223,16 +226,13 @@ export class HomeScreenState extends Notifier {
   }
 
   readonly joinCall = async (story: Story): Promise<void> => {
-    try {
-      await this.deps.stories.setJoined(story.id, true)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      this.deps.problem(S.error(error.code))
+    const result = await apiResult(this.deps.stories.setJoined(story.id, true))
+    if (this.disposed) return
+    if (!result.ok) {
+      this.deps.problem(S.error(result.code))
       await this.loadStories()
       return
     }
-    if (this.disposed) return
     this.deps.done(tr('تمام، إنت معهم. بس تنعمل الطلعة بتلاقيها عندك.'))
     await this.loadStories()
   }
@@ -263,20 +263,13 @@ export class SessionSwitchState extends Notifier {
     this.busy = true
     this.notify()
     try {
-      await this.operation(value)
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
-        if (!this.disposed) {
-          this.busy = false
-          this.notify()
-        }
-        throw error
+      const result = await apiResult(this.operation(value))
+      if (!result.ok && !this.disposed) this.problem(S.error(result.code))
+    } finally {
+      if (!this.disposed) {
+        this.busy = false
+        this.notify()
       }
-      if (!this.disposed) this.problem(S.error(error.code))
-    }
-    if (!this.disposed) {
-      this.busy = false
-      this.notify()
     }
   }
 }

@@ -2,7 +2,7 @@
 
 import { FormatError } from '../../models/read'
 import { readStats, type Stats } from '../../models/statsRecords'
-import { ApiException } from '../../services/apiClient'
+import { type ApiResult, apiResult } from '../../services/apiResult'
 import { Notifier } from '../../toolkit/notifier'
 
 /** A reply that cannot be read is shown like a failure on the server's side. */
@@ -22,21 +22,23 @@ export class StatsScreenState extends Notifier {
 
   /** Nothing is reset first: a refresh keeps the figures until the new ones arrive. */
   readonly load = async (): Promise<void> => {
-    let stats: Stats
+    let result: ApiResult<Stats>
     try {
-      stats = readStats(await this.api.get('/api/v1/users/me/stats'))
+      result = await apiResult(this.api.get('/api/v1/users/me/stats').then(readStats))
     } catch (error) {
-      if (!(error instanceof ApiException || error instanceof FormatError)) throw error
-      if (this.disposed) return
-      if (error instanceof ApiException) this.error = error.code
-      else if (this.stats === null) this.error = unreadableCode
-      else return
+      if (!(error instanceof FormatError)) throw error
+      if (this.disposed || this.stats !== null) return
+      this.error = unreadableCode
       this.notify()
       return
     }
     if (this.disposed) return
-    this.stats = stats
-    this.error = null
+    if (result.ok) {
+      this.stats = result.value
+      this.error = null
+    } else {
+      this.error = result.code
+    }
     this.notify()
   }
 }

@@ -3,10 +3,10 @@ import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { asRecordList } from '../../models/read'
-import { TripListItem } from '../../models/tripLists'
-import { type ApiClient, ApiException } from '../../services/apiClient'
-import { apiPath } from '../../services/apiPath'
+import type { TripListItem } from '../../models/tripLists'
+import type { ApiClient } from '../../services/apiClient'
+import { apiResult } from '../../services/apiResult'
+import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
@@ -58,18 +58,15 @@ export class ArchiveScreenState extends Notifier {
   }
 
   async load(): Promise<void> {
-    try {
-      const list = archivedTrips(asRecordList(await this.api.get('/api/v1/trips'), TripListItem.fromJson))
-      if (this.disposed) return
-      this.trips = list
+    const result = await apiResult(fetchTrips(this.api))
+    if (this.disposed) return
+    if (result.ok) {
+      this.trips = archivedTrips(result.value)
       this.error = null
-      this.notify()
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      this.error = error.code
-      this.notify()
+    } else {
+      this.error = result.code
     }
+    this.notify()
   }
 
   async open(item: TripListItem): Promise<void> {
@@ -81,17 +78,14 @@ export class ArchiveScreenState extends Notifier {
     if (this.restoring !== null) return
     this.restoring = item.tripId
     this.notify()
-    try {
-      await this.api.delete(apiPath`/api/v1/trips/${item.tripId}/archive`)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
+    const result = await apiResult(unarchiveTrip(this.api, item.tripId))
+    if (this.disposed) return
+    if (!result.ok) {
       this.restoring = null
       this.notify()
-      showProblem(S.error(error.code))
+      showProblem(S.error(result.code))
       return
     }
-    if (this.disposed) return
     this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
     this.restoring = null
     this.notify()

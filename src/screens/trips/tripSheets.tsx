@@ -5,8 +5,9 @@ import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
-import { type ApiClient, ApiException } from '../../services/apiClient'
-import { apiPath } from '../../services/apiPath'
+import type { ApiClient } from '../../services/apiClient'
+import { apiResult } from '../../services/apiResult'
+import { deleteMyTrip } from '../../services/tripsApi'
 import { showAppSheet } from '../../widgets/appSheet'
 import { confirmByHold, KitSub, showAskSheet } from '../../widgets/confirm'
 import { Icon } from '../../widgets/Icon'
@@ -77,11 +78,9 @@ export async function askDeleteFinishedTrip(
   if (!item.closed) return false
   if (!(await (setup.askAction ?? deleteActionSheet)(item.title)) || !mounted()) return false
   if (!(await (setup.confirmHold ?? deleteHold)(item.title)) || !mounted()) return false
-  try {
-    await api.delete(apiPath`/api/v1/trips/${item.tripId}/mine`)
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error
-    if (mounted()) showProblem(S.error(error.code))
+  const result = await apiResult(deleteMyTrip(api, item.tripId))
+  if (!result.ok) {
+    if (mounted()) showProblem(S.error(result.code))
     return false
   }
   if (mounted()) showDone(tr('انحذفت «{0}»', [item.title]))

@@ -1,15 +1,23 @@
-import { ensureAvailable } from '../../state/availability'
 // The trips tab's state: the loaded trips and invitations, the filter and the search, and every
 // operation of the tab (archiving with undo, starting, deleting, answering invitations, joining by
 // code and creating). The pages and sheets it opens are given as ports, so tests drive it without a DOM.
 
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { asJsonObject, asRecordList } from '../../models/read'
-import { type HomeFriend, MyInvitation, TripListItem } from '../../models/tripLists'
-import { TripSummary } from '../../models/tripSummary'
-import { type ApiClient, ApiException } from '../../services/apiClient'
-import { apiPath } from '../../services/apiPath'
+import type { HomeFriend, MyInvitation, TripListItem } from '../../models/tripLists'
+import type { TripSummary } from '../../models/tripSummary'
+import type { ApiClient } from '../../services/apiClient'
+import { type ApiResult, apiResult } from '../../services/apiResult'
+import { acceptInvitation, declineInvitation, fetchInvitations } from '../../services/invitationsApi'
+import {
+  archiveTrip,
+  fetchTrips,
+  inviteUser,
+  joinTrip,
+  startTrip,
+  unarchiveTrip,
+} from '../../services/tripsApi'
+import { ensureAvailable } from '../../state/availability'
 import { Notifier } from '../../toolkit/notifier'
 import {
   archivedCount,
@@ -98,25 +106,23 @@ export class TripsTabState extends Notifier {
 
   async load(): Promise<void> {
     void this.loadInvitations()
-    try {
-      const list = asRecordList(await this.api.get('/api/v1/trips'), TripListItem.fromJson)
-      if (this.disposed) return
-      this.trips = list
-      this.error = null
-      this.notify()
-      this.ports.refreshWidget(list)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
+    const result = await apiResult(fetchTrips(this.api))
+    if (this.disposed) return
+    if (!result.ok) {
       // A list already shown stays; the code only shows while there is none.
-      this.error = error.code
+      this.error = result.code
       this.notify()
+      return
     }
+    this.trips = result.value
+    this.error = null
+    this.notify()
+    this.ports.refreshWidget(result.value)
   }
 
   async loadInvitations(): Promise<void> {
     try {
-      const list = asRecordList(await this.api.get('/api/v1/invitations'), MyInvitation.fromJson)
+      const list = await fetchInvitations(this.api)
       if (this.disposed) return
       this.invitations = list
       if (list.length === 0 && this.filter === 'INVITES') this.filter = 'ALL'
@@ -177,41 +183,32 @@ export class TripsTabState extends Notifier {
 
   async archive(trip: TripListItem): Promise<void> {
     this.setArchived(trip, true)
-    try {
-      await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/archive`)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
+    const result = await apiResult(archiveTrip(this.api, trip.tripId))
+    if (this.disposed) return
+    if (!result.ok) {
       this.setArchived(trip, false)
-      this.ports.showProblem(S.error(error.code))
+      this.ports.showProblem(S.error(result.code))
       return
     }
-    if (this.disposed) return
     this.ports.showDone(tr('انأرشفت «{0}»', [trip.title]), tr('تراجع'), () => void this.unarchive(trip))
   }
 
   async unarchive(trip: TripListItem): Promise<void> {
-    try {
-      await this.api.delete(apiPath`/api/v1/trips/${trip.tripId}/archive`)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.ports.showProblem(S.error(error.code))
-      return
-    }
-    if (!this.disposed) this.setArchived(trip, false)
+    const result = await apiResult(unarchiveTrip(this.api, trip.tripId))
+    if (this.disposed) return
+    if (result.ok) this.setArchived(trip, false)
+    else this.ports.showProblem(S.error(result.code))
   }
 
   // ---- The cards' own actions
 
   async startTrip(trip: TripListItem): Promise<void> {
-    try {
-      await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/start`)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.ports.showProblem(S.error(error.code))
+    const result = await apiResult(startTrip(this.api, trip.tripId))
+    if (this.disposed) return
+    if (!result.ok) {
+      this.ports.showProblem(S.error(result.code))
       return
     }
-    if (this.disposed) return
     this.ports.showDone(tr('يلا! بلّشت الطلعة 🎉 وصلت للكل.'))
     await this.load()
   }
@@ -250,25 +247,27 @@ export class TripsTabState extends Notifier {
     if (!(await this.ensureAvailable({ tripTitle: invitation.tripTitle })) || this.disposed) return
     this.answering = invitation.id
     this.notify()
-    let trip: TripSummary
+    let result: ApiResult<TripSummary>
     try {
-      const answer = await this.api.post(apiPath`/api/v1/invitations/${invitation.id}/accept`)
-      trip = TripSummary.fromJson(asJsonObject(answer))
+      result = await apiResult(acceptInvitation(this.api, invitation.id))
     } catch (error) {
       // Whatever went wrong, the other invitations must not stay blocked.
       this.clearAnswering()
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      if (error.code === 'NOT_AVAILABLE' && !retried) {
+      throw error
+    }
+    if (this.disposed) return
+    if (!result.ok) {
+      this.clearAnswering()
+      if (result.code === 'NOT_AVAILABLE' && !retried) {
         const agreed = await this.ensureAvailable({ force: true, tripTitle: invitation.tripTitle })
         if (agreed && !this.disposed) await this.acceptInvitation(invitation, true)
         return
       }
-      this.ports.showProblem(S.error(error.code))
+      this.ports.showProblem(S.error(result.code))
       void this.loadInvitations()
       return
     }
-    if (this.disposed) return
+    const trip = result.value
     this.answering = null
     this.invitations = this.invitations.filter((i) => i.id !== invitation.id)
     if (this.invitations.length === 0) this.filter = 'ALL'
@@ -281,17 +280,16 @@ export class TripsTabState extends Notifier {
     if (!(await this.ports.confirmDecline(invitation.tripTitle)) || this.disposed) return
     this.answering = invitation.id
     this.notify()
+    let result: ApiResult<void>
     try {
-      await this.api.delete(apiPath`/api/v1/invitations/${invitation.id}`)
+      result = await apiResult(declineInvitation(this.api, invitation.id))
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        this.clearAnswering()
-        throw error
-      }
-      // An invitation already withdrawn is declined without a word.
-      if (!this.disposed && error.code !== 'INVITATION_NOT_FOUND') this.ports.showProblem(S.error(error.code))
+      this.clearAnswering()
+      throw error
     }
     if (this.disposed) return
+    // An invitation already withdrawn is declined without a word.
+    if (!result.ok && result.code !== 'INVITATION_NOT_FOUND') this.ports.showProblem(S.error(result.code))
     this.clearAnswering()
     void this.loadInvitations()
   }
@@ -305,22 +303,17 @@ export class TripsTabState extends Notifier {
   }
 
   async joinWithCode(code: string, retried = false): Promise<void> {
-    let trip: TripSummary
-    try {
-      const answer = await this.api.post('/api/v1/trips/join', { inviteCode: code.toUpperCase() })
-      trip = TripSummary.fromJson(asJsonObject(answer))
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      if (error.code === 'NOT_AVAILABLE' && !retried) {
-        if ((await this.ensureAvailable({ force: true })) && !this.disposed)
-          await this.joinWithCode(code, true)
-        return
-      }
-      this.ports.showProblem(S.error(error.code))
+    const result = await apiResult(joinTrip(this.api, code))
+    if (this.disposed) return
+    if (result.ok) {
+      void this.open(result.value.tripId, result.value.title)
       return
     }
-    if (!this.disposed) void this.open(trip.tripId, trip.title)
+    if (result.code === 'NOT_AVAILABLE' && !retried) {
+      if ((await this.ensureAvailable({ force: true })) && !this.disposed) await this.joinWithCode(code, true)
+      return
+    }
+    this.ports.showProblem(S.error(result.code))
   }
 
   async createTrip(invite: readonly HomeFriend[] = []): Promise<void> {
@@ -331,7 +324,7 @@ export class TripsTabState extends Notifier {
       // One after the other: the server answers each with the trip's invitations so far.
       for (const friend of invite) {
         try {
-          await this.api.post(apiPath`/api/v1/trips/${trip.tripId}/invitations/users/${friend.userId}`)
+          await inviteUser(this.api, trip.tripId, friend.userId)
           sent++
         } catch {
           // A friend who cannot be invited only lowers the count.

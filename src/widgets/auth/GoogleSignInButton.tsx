@@ -3,7 +3,7 @@ import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { ApiException } from '../../services/apiClient'
+import { apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { Notifier } from '../../toolkit/notifier'
@@ -100,11 +100,10 @@ export class GoogleLinkSectionState extends Notifier {
   private async run(change: () => Promise<void>, doneText: string): Promise<void> {
     this.setBusy(true)
     try {
-      await change()
-      if (!this.disposed) this.done(doneText)
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      const result = await apiResult(change())
+      if (this.disposed) return
+      if (result.ok) this.done(doneText)
+      else this.problem(S.error(result.code))
     } finally {
       this.setBusy(false)
     }
