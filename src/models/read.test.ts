@@ -8,6 +8,7 @@ import {
   doubleOr,
   FormatError,
   hourText,
+  integerText,
   intList,
   intOr,
   looseDate,
@@ -400,5 +401,21 @@ describe('tripStartsAt', () => {
   it('follows the platform calendar in a daylight-saving gap', () => {
     const start = tripStartsAt(DateTime.parse('2024-03-10'), '02:30')
     expect(start?.millisecondsSinceEpoch).toBe(new Date(2024, 2, 10, 2, 30).getTime())
+  })
+})
+
+describe('integerText', () => {
+  it.each([
+    ['1767225600000', 1767225600000],
+    ['+12', 12],
+    ['-3', -3],
+    ['12.5', null],
+    ['1e3', null],
+    [' 12', null],
+    ['', null],
+    [undefined, null],
+    ['99999999999999999999', null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(integerText(text)).toBe(expected)
   })
 })

@@ -365,6 +365,13 @@ export function intList(json: JsonObject, key: string): number[] {
 
 // ---- Start moment
 
+/** A whole number written as decimal digits (a sign allowed) in text such as push data, or none. */
+export function integerText(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null
+  const value = Number(text)
+  return Number.isSafeInteger(value) ? value : null
+}
+
 /**
  * The local date-time on `date`'s calendar day (as `date` holds it, so a day read without
  * conversion stays the day as written) at the hour and minute of `startTime` ("HH:MM", split at

@@ -8,7 +8,7 @@ import { formatMoneyPlain } from '../core/money'
 import { tr } from '../core/tr'
 import type { Expense } from '../models/moneyRecords'
 import type { TripPhoto } from '../models/planning'
-import { asJsonObject, tripStartsAt } from '../models/read'
+import { asJsonObject, integerText, tripStartsAt } from '../models/read'
 import { TripListItem } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
 import { createSecureStorage, type SecureStorage } from '../platform/secureStorage'
@@ -24,6 +24,7 @@ import { AppConfig } from './appConfig'
 import { imageWork } from './imageWork'
 import { safeFileName } from './safeFileName'
 import { TokenStore } from './tokenStore'
+import { fetchTrips } from './tripsApi'
 
 // ---- The widget store's keys
 
@@ -232,13 +233,6 @@ export function coverFileName(tripId: string, coverAt: DateTime): string {
 
 export function photoFileName(photoId: string): string {
   return safeFileName(`photo_${photoId}`, '.jpg', 'photo')
-}
-
-/** A whole number written as decimal digits (a sign allowed), or none. */
-function integerText(text: string | undefined): number | null {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null
-  const value = Number(text)
-  return Number.isSafeInteger(value) ? value : null
 }
 
 const widgetPushTypes: ReadonlySet<string> = new Set(['WIDGET', 'WALKIE', 'TRIP_STARTED', 'TRIP_TODAY'])
@@ -466,7 +460,7 @@ export class TripWidgetService {
     given: readonly TripListItem[] | null,
     fence: Fence,
   ): Promise<void> {
-    const trips = given ?? readTrips(await api.get('/api/v1/trips'))
+    const trips = given ?? (await fetchTrips(api))
     this.check(fence)
     const pinned = await this.bridge.read(WidgetKey.pin)
     const now = DateTime.now(this.now)
@@ -605,11 +599,6 @@ export class TripWidgetService {
       await this.pictures.remove(name).catch(() => {})
     }
   }
-}
-
-function readTrips(answer: unknown): TripListItem[] {
-  if (!Array.isArray(answer)) throw new TypeError('the trips list is not a list')
-  return answer.map((element) => TripListItem.fromJson(asJsonObject(element)))
 }
 
 // ---- The app's one feed

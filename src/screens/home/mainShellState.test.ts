@@ -4,7 +4,7 @@ import { storyGroupJson } from '../../models/fixtures/stories'
 import { StoryGroup } from '../../models/stories'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ValueNotifier } from '../../toolkit/notifier'
-import { type MainShellDeps, MainShellState, readInbox, type ShellPager } from './mainShellState'
+import { type MainShellDeps, MainShellState, type ShellPager } from './mainShellState'
 
 /** A pager that slides through the pages in steps over the move's time, telling the shell at each. */
 class FakePager implements ShellPager {
@@ -156,24 +156,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-})
-
-describe('reading the inbox', () => {
-  it('reads counts as whole numbers, absent ones as 0, mentions with an empty name when absent', () => {
-    expect(readInbox({ pendingRequests: 2.7, mentions: [{ userId: 'u1' }] })).toEqual({
-      pendingRequests: 2,
-      unreadNotifications: 0,
-      mentions: [{ userId: 'u1', name: '' }],
-    })
-    expect(readInbox({ pendingRequests: null, unreadNotifications: 4 }).pendingRequests).toBe(0)
-  })
-
-  it.each([[[]], [{ pendingRequests: '3' }], [{ mentions: [{ name: 'x' }] }], [{ mentions: {} }]])(
-    'refuses %j',
-    (answer) => {
-      expect(() => readInbox(answer)).toThrow()
-    },
-  )
 })
 
 describe('the inbox poll', () => {

@@ -1,5 +1,5 @@
 import { tr } from '../../core/tr'
-import { asJsonObject, intOr, recordList, requiredText, textOr } from '../../models/read'
+import { type Inbox, readInbox } from '../../models/inbox'
 import type { StoryGroup } from '../../models/stories'
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle'
 import { Notifier, reportListenerError, ValueNotifier } from '../../toolkit/notifier'
@@ -16,30 +16,6 @@ export const TabIndex = { home: 0, trips: 1, friends: 2, profile: 3 } as const
 /** The time of an animated switch between two tabs. */
 export function switchDurationMs(from: number, to: number): number {
   return Math.abs(to - from) * 70 + 260
-}
-
-export interface InboxMention {
-  readonly userId: string
-  readonly name: string
-}
-
-/** One answer of the social inbox. */
-export interface Inbox {
-  readonly pendingRequests: number
-  readonly unreadNotifications: number
-  readonly mentions: readonly InboxMention[]
-}
-
-export function readInbox(value: unknown): Inbox {
-  const json = asJsonObject(value)
-  return {
-    pendingRequests: intOr(json, 'pendingRequests', 0),
-    unreadNotifications: intOr(json, 'unreadNotifications', 0),
-    mentions: recordList(json, 'mentions', (m) => ({
-      userId: requiredText(m, 'userId'),
-      name: textOr(m, 'name', ''),
-    })),
-  }
 }
 
 /** The horizontal pager of the four tabs as the shell drives it. */
