@@ -1,35 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, login, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-const password = 'Wendaro#2026'
 const hudaId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
-
-/** Signs in through the stand-in's API, as the sign-in screen would. */
-async function login(
-  request: APIRequestContext,
-  fullName: string,
-): Promise<{ token: string; user: unknown }> {
-  const res = await request.post('/api/v1/auth/login', { data: { fullName, password } })
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as { token: string; user: unknown }
-}
-
-/** A returning device with a stored sign-in, as the web build keeps it. */
-async function signedIn(page: Page, request: APIRequestContext, fullName: string, language: 'ar' | 'en') {
-  const { token, user } = await login(request, fullName)
-  await page.addInitScript(
-    ({ token, user, language }) => {
-      localStorage.setItem('wendaro_welcome_seen', '1')
-      localStorage.setItem('wendaro_language', language)
-      localStorage.setItem('wendaro_token', token)
-      localStorage.setItem('wendaro_user', JSON.stringify(user))
-    },
-    { token, user, language },
-  )
-  await page.goto('/')
-  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
-  return token
-}
 
 /** The page goes to the background and comes back, as a phone's app switcher does. */
 async function backAndForth(page: Page) {
@@ -62,9 +35,9 @@ const currentPage = (page: Page) => page.locator('.main-shell__page:not([inert])
 
 test('a user moves through the four tabs, keeps each one’s state, opens the stats and signs out with the hold', async ({
   page,
-  request,
+  signIn,
 }) => {
-  await signedIn(page, request, 'سامي الخطيب', 'ar')
+  await signIn('سامي الخطيب', 'ar')
   const shell = page.getByTestId('main-shell')
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
 
@@ -180,9 +153,10 @@ test('a user moves through the four tabs, keeps each one’s state, opens the st
 test('the friends badge and the bell follow the inbox, with a toast for each new request', async ({
   page,
   request,
+  signIn,
 }) => {
   test.setTimeout(90_000)
-  const token = await signedIn(page, request, 'هدى الزعبي', 'ar')
+  const { token } = await signIn('هدى الزعبي', 'ar')
   const friends = tab(page, 'الأصدقاء')
   await expect(friends.getByTestId('slider-nav-badge')).toHaveCount(0)
   // The stand-in keeps its notifications between runs; the bell counts on from there.
@@ -230,8 +204,8 @@ test('the friends badge and the bell follow the inbox, with a toast for each new
   }
 })
 
-test('the shell in English, left to right', async ({ page, request }) => {
-  await signedIn(page, request, 'لينا حداد', 'en')
+test('the shell in English, left to right', async ({ page, signIn }) => {
+  await signIn('لينا حداد', 'en')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible()

@@ -1,38 +1,8 @@
 import { execSync } from 'node:child_process'
-import { type APIRequestContext, chromium, devices, expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, chromium, devices, type Page } from '@playwright/test'
+import { expect, openSignedIn, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-const password = 'Wendaro#2026'
-
-interface Signed {
-  token: string
-  user: { id: string; fullName: string } & Record<string, unknown>
-}
-
-async function login(request: APIRequestContext, fullName: string): Promise<Signed> {
-  const answer = await request.post('/api/v1/auth/login', { data: { fullName, password } })
-  expect(answer.ok()).toBe(true)
-  return (await answer.json()) as Signed
-}
-
-let serial = 0
-/** A new account of its own, so a test's trips and invitations are not shared with any other test. */
-async function register(request: APIRequestContext, name: string): Promise<Signed> {
-  const stamp = `${Date.now() % 1_000_000_000}${serial++}${Math.floor(Math.random() * 1000)}`
-  const answer = await request.post('/api/v1/auth/register', {
-    data: {
-      fullName: `${name} ${stamp}`,
-      bankName: 'البنك العربي',
-      cliqAlias: `E2E${stamp}`,
-      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
-      password,
-    },
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  const { user } = (await answer.json()) as Signed
-  // Signed in as the app signs in, with the name and password.
-  return login(request, user.fullName)
-}
 
 async function api(
   request: APIRequestContext,
@@ -59,21 +29,6 @@ function createTrip(request: APIRequestContext, who: Signed, title: string, trip
     tripDate,
     place,
   })
-}
-
-/** Signed in before the app loads: the token and the user where the web build keeps them. */
-async function openSignedIn(page: Page, who: Signed, language: 'ar' | 'en') {
-  await page.addInitScript(
-    ({ token, user, lang }) => {
-      localStorage.setItem('wendaro_welcome_seen', '1')
-      localStorage.setItem('wendaro_language', lang)
-      localStorage.setItem('wendaro_token', token)
-      localStorage.setItem('wendaro_user', user)
-    },
-    { token: who.token, user: JSON.stringify(who.user), lang: language },
-  )
-  await page.goto('/')
-  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
 }
 
 async function openTripsTab(page: Page, label: string) {
@@ -134,6 +89,7 @@ for (const language of ['ar', 'en'] as const) {
   test(`${language}: a user searches and filters the list, archives a trip and undoes it`, async ({
     page,
     request,
+    signIn,
   }) => {
     const me = await register(request, 'رحّال')
     const soon = await createTrip(request, me, 'طلعة البحر الميت', dayFromToday(9), 'البحر الميت')
@@ -141,7 +97,7 @@ for (const language of ['ar', 'en'] as const) {
     const past = await createTrip(request, me, 'سهرة جبل عمّان', dayFromToday(-3), 'جبل عمّان')
     await api(request, me, 'POST', `/trips/${past.tripId as string}/archive`)
 
-    await openSignedIn(page, me, language)
+    await signIn(me, language)
     await openTripsTab(page, words.tab)
     const cards = page.locator('[data-testid^="trip-"]')
     await expect(cards).toHaveCount(2)
@@ -196,13 +152,13 @@ for (const language of ['ar', 'en'] as const) {
   })
 }
 
-test('a user accepts an invitation and lands on the trip', async ({ page, request }) => {
+test('a user accepts an invitation and lands on the trip', async ({ page, request, signIn }) => {
   const organiser = await register(request, 'منظّم')
   const me = await register(request, 'مدعو')
   const trip = await createTrip(request, organiser, 'مشوار عجلون', dayFromToday(12), 'غابات عجلون')
   await api(request, organiser, 'POST', `/trips/${trip.tripId as string}/invitations/users/${me.user.id}`)
 
-  await openSignedIn(page, me, 'ar')
+  await signIn(me, 'ar')
   await openTripsTab(page, 'الطلعات')
   const invitations = page.getByRole('button', { name: 'دعوات 1' })
   await expect(invitations).toBeVisible()
@@ -226,6 +182,7 @@ for (const language of ['ar', 'en'] as const) {
   test(`${language}: a user without trips sees the empty-trips chat and joins with a typed code`, async ({
     page,
     request,
+    signIn,
   }) => {
     const organiser = await register(request, 'صاحب الطلعة')
     const trip = await createTrip(request, organiser, 'Dead Sea day', dayFromToday(5), 'البحر الميت')
@@ -239,7 +196,7 @@ for (const language of ['ar', 'en'] as const) {
     }
     const me = await register(request, 'جديد')
 
-    await openSignedIn(page, me, language)
+    await signIn(me, language)
     await openTripsTab(page, language === 'ar' ? 'الطلعات' : 'Trips')
     const chat = page.getByTestId('empty-trips-chat')
     await expect(chat).toBeVisible()

@@ -1,0 +1,106 @@
+// Signing in for the end-to-end tests: through the stand-in's API, as the sign-in screen would, then
+// the app opened on a returning device that holds the token and the user where the web build keeps
+// them. One phone is the test's own page; a second phone is a browser context of its own, so two
+// members of one trip can be driven side by side.
+
+import {
+  type APIRequestContext,
+  type Browser,
+  test as base,
+  devices,
+  expect,
+  type Page,
+} from '@playwright/test'
+
+/** The password of every demo user and of the accounts the tests register. */
+export const password = 'Wendaro#2026'
+
+export type Language = 'ar' | 'en'
+
+export interface Signed {
+  token: string
+  user: { id: string; fullName: string } & Record<string, unknown>
+}
+
+export async function login(request: APIRequestContext, fullName: string): Promise<Signed> {
+  const answer = await request.post('/api/v1/auth/login', { data: { fullName, password } })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()) as Signed
+}
+
+let serial = 0
+/** A new account of its own, so a test's trips and invitations are not shared with any other test. */
+export async function register(request: APIRequestContext, name: string): Promise<Signed> {
+  const stamp = `${Date.now() % 1_000_000_000}${serial++}${Math.floor(Math.random() * 1000)}`
+  const answer = await request.post('/api/v1/auth/register', {
+    data: {
+      fullName: `${name} ${stamp}`,
+      bankName: 'البنك العربي',
+      cliqAlias: `E2E${stamp}`,
+      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
+      password,
+    },
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const { user } = (await answer.json()) as Signed
+  // Signed in as the app signs in, with the name and password.
+  return login(request, user.fullName)
+}
+
+/** Opens the app on `page` already signed in as `who`, and waits for the main shell. */
+export async function openSignedIn(page: Page, who: Signed, language: Language): Promise<void> {
+  await page.addInitScript(
+    ({ token, user, lang }) => {
+      localStorage.setItem('wendaro_welcome_seen', '1')
+      localStorage.setItem('wendaro_language', lang)
+      localStorage.setItem('wendaro_token', token)
+      localStorage.setItem('wendaro_user', user)
+    },
+    { token: who.token, user: JSON.stringify(who.user), lang: language },
+  )
+  await page.goto('/')
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
+}
+
+/** A demo user by name, or an account already signed in through the API. */
+export type Who = string | Signed
+
+export interface PhoneFixtures {
+  /** Signs in on the test's own page and opens the shell; the signed-in account. */
+  signIn(who: Who, language?: Language): Promise<Signed>
+  /** A second phone: a browser context of its own, signed in and on the shell; closed after the test. */
+  secondPhone(who: Who, language?: Language): Promise<{ page: Page; signed: Signed }>
+}
+
+async function phoneContext(browser: Browser, baseURL: string | undefined) {
+  // A context made by hand does not take the configured phone, so it is given again here.
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    ...(baseURL ? { baseURL } : {}),
+  })
+}
+
+export const test = base.extend<PhoneFixtures>({
+  signIn: async ({ page, request }, use) => {
+    await use(async (who, language = 'ar') => {
+      const signed = typeof who === 'string' ? await login(request, who) : who
+      await openSignedIn(page, signed, language)
+      return signed
+    })
+  },
+  secondPhone: async ({ browser, request, baseURL }, use) => {
+    const contexts: Awaited<ReturnType<typeof phoneContext>>[] = []
+    await use(async (who, language = 'ar') => {
+      const signed = typeof who === 'string' ? await login(request, who) : who
+      const context = await phoneContext(browser, baseURL)
+      contexts.push(context)
+      const page = await context.newPage()
+      await openSignedIn(page, signed, language)
+      return { page, signed }
+    })
+    for (const context of contexts) await context.close()
+  },
+})
+
+export { expect }
