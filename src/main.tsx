@@ -23,7 +23,7 @@ import { PushNotifications } from './services/pushNotifications'
 import { PlatformBrightness, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
 import { TripWidget } from './services/tripWidget'
-import { AppSettings, storedLanguage } from './state/appSettings'
+import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
 import { appNavigator, appSheets, setAppNavigator } from './toolkit/hosts'
@@ -98,7 +98,7 @@ function startWendaro(root: HTMLElement): void {
       })
       setRoutingSession(session)
       TripWidget.followSession(() => session.currentGeneration)
-      TripWidget.followSettings(storedLanguage)
+      TripWidget.followSettings(applyStoredLanguage)
       return session
     },
     run: (services) => {

@@ -177,8 +177,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
-  appValues.language = 'ar'
-  appValues.darkTheme = false
+  appValues.update({ language: 'ar' })
+  appValues.update({ darkTheme: false })
   SessionCurtain.center = null
   openRegisterRequest.value = 0
   vi.restoreAllMocks()

@@ -7,17 +7,11 @@ import { applyDocumentLanguage } from '../platform/document'
 import type { AppLifecycle } from '../platform/lifecycle'
 import type { AppLockPort, BrightnessSource, TripWidgetPort } from '../services/startupPorts'
 import { AppProvider, type AppServices } from '../state/appContext'
-import type { AppThemeMode } from '../state/appSettings'
 import type { Session, SessionStatus } from '../state/session'
 import { AppHosts } from '../toolkit/hosts'
 import type { AppNavigator } from '../toolkit/navigator'
 import { useListenable } from '../toolkit/useListenable'
 import { OfflineBanner, type ReachabilitySource } from '../widgets/OfflineBanner'
-
-/** The dark-theme flag: the chosen mode, or the platform's brightness when the mode follows it. */
-export function darkThemeOf(mode: AppThemeMode, platformDark: boolean): boolean {
-  return mode === 'dark' || (mode === 'system' && platformDark)
-}
 
 /** The lock screen covers the app only while locked, with the lock on, for a signed-in user. */
 export function lockCovers(locked: boolean, enabled: boolean, status: SessionStatus): boolean {
@@ -62,24 +56,28 @@ export interface WendaroAppProps extends AppServices {
 }
 
 /**
- * The root view. Each render first sets the app-wide values that views, `tr` and the money
- * formatting read, so a change of a setting or of the platform's brightness renders the whole
- * tree again in place: nothing is remounted and every view keeps its state.
+ * The root view. It renders the whole tree again in place whenever an app-wide value that views,
+ * `tr` and the money formatting read changes (the settings write them, and follow the platform's
+ * brightness from here): nothing is remounted and every view keeps its state.
  */
 export function WendaroApp(props: WendaroAppProps) {
   const { api, session, settings, navigator, lock, lifecycle, brightness, widget } = props
   useListenable(settings)
   useListenable(brightness)
-  // Every notification of either counts: each one is an appearance change.
+  useListenable(appValues)
+  // Every notification of the settings or the brightness counts: each one is an appearance change.
   const appearance = settings.version + brightness.version
   // Views shown before the English table arrived render again once it has: its arrival counts as
   // one more change for the views, not for the widget, whose texts follow the language alone.
   const english = useSyncExternalStore(onEnglishLoaded, englishLoaded, englishLoaded)
-  const viewAppearance = appearance * 2 + (english ? 1 : 0)
+  const viewAppearance = appValues.version * 2 + (english ? 1 : 0)
 
-  appValues.language = settings.language
-  appValues.hideAmounts = settings.hideAmounts
-  appValues.darkTheme = darkThemeOf(settings.themeMode, brightness.dark)
+  // Before paint, so a dark platform never shows a light first frame.
+  useLayoutEffect(() => {
+    const follow = () => settings.setPlatformDark(brightness.dark)
+    follow()
+    return brightness.subscribe(follow)
+  }, [settings, brightness])
 
   useLayoutEffect(() => {
     applyDocumentLanguage(appValues.language, S.appName)

@@ -29,7 +29,7 @@ const settle = async () => {
 }
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('startApp', () => {
@@ -101,7 +101,7 @@ describe('startApp', () => {
       'initViews',
       'createSettings',
       'settings.load:start',
-      'settings.load:end language=ar',
+      'settings.load:end language=en',
       'language=en',
       'headers:start',
     ])

@@ -1,4 +1,3 @@
-import { appValues } from '../core/appValues'
 import { loadEnglish } from '../core/tr'
 import type { PushData, PushMessage } from '../platform/pushPlatform'
 import type { ApiClient } from '../services/apiClient'
@@ -35,7 +34,6 @@ export async function startApp(steps: StartupSteps): Promise<AppServices> {
   steps.initViews()
   const settings = steps.createSettings()
   await settings.load()
-  appValues.language = settings.language
   // English texts are their own chunk: waited for when they are needed now, else fetched quietly.
   if (settings.language !== 'ar') await loadEnglish().catch(() => {})
   else void loadEnglish().catch(() => {})

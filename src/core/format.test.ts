@@ -22,8 +22,8 @@ import {
 } from './format'
 
 afterEach(() => {
-  appValues.language = 'ar'
-  appValues.darkTheme = false
+  appValues.update({ language: 'ar' })
+  appValues.update({ darkTheme: false })
 })
 
 describe('dates and times', () => {
@@ -48,9 +48,9 @@ describe('dates and times', () => {
     ['7', '7:00 AM', '7:00 ص'],
     ['x:15', '12:15 AM', '12:15 ص'],
   ])('formatHour(%s) reads %s in English and %s in Arabic', (text, english, arabic) => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(formatHour(text)).toBe(english)
-    appValues.language = 'ar'
+    appValues.update({ language: 'ar' })
     expect(formatHour(text)).toBe(arabic)
   })
 
@@ -103,7 +103,7 @@ describe('day counts', () => {
   ])('counts down %i days to an active trip', (days, arabic, english) => {
     const start = DateTime.local(2025, 3, 29 + days, 18, 0)
     expect(tripCountdown(start, 'ACTIVE', now)).toBe(arabic)
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tripCountdown(start, 'ACTIVE', now)).toBe(english)
   })
 
@@ -158,7 +158,7 @@ describe('phone numbers', () => {
   })
 
   it('words its messages in English too', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(validatePhone('')).toBe('This field is required')
     expect(validatePhone('12')).toBe('Enter a valid phone number')
   })
@@ -205,7 +205,7 @@ describe('balances', () => {
 
   it('greys a settled balance lighter in the dark theme', () => {
     expect(balanceColor(0, true)).toBe(0xff94a3b8)
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(balanceLabel(0)).toBe('Settled')
   })
 })

@@ -13,12 +13,13 @@ import {
   toFils,
 } from './money'
 
-const saved = { ...appValues }
+const { language, hideAmounts, darkTheme, activeCurrency } = appValues
+const saved = { language, hideAmounts, darkTheme, activeCurrency }
 beforeEach(() => {
-  Object.assign(appValues, { language: 'ar', hideAmounts: false, activeCurrency: 'JOD' })
+  appValues.update({ language: 'ar', hideAmounts: false, activeCurrency: 'JOD' })
 })
 afterEach(() => {
-  Object.assign(appValues, saved)
+  appValues.update(saved)
 })
 
 describe('currencies', () => {
@@ -45,7 +46,7 @@ describe('currencies', () => {
   it('reads symbol and name in the language of the moment', () => {
     const sar = currencyOf('SAR')
     expect([sar.symbol, sar.name]).toEqual(['ر.س', 'ريال سعودي'])
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect([sar.symbol, sar.name]).toEqual(['SAR', 'Saudi riyal'])
   })
 })
@@ -53,15 +54,15 @@ describe('currencies', () => {
 describe('currencySymbol', () => {
   it('uses the active currency when no code is given', () => {
     expect(currencySymbol()).toBe('د.أ')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(currencySymbol(null)).toBe('JOD')
-    appValues.activeCurrency = 'EGP'
+    appValues.update({ activeCurrency: 'EGP' })
     expect(currencySymbol()).toBe('EGP')
     expect(currencySymbol('USD')).toBe('USD')
   })
 
   it('falls back to JOD for an unknown active currency', () => {
-    appValues.activeCurrency = 'XXX'
+    appValues.update({ activeCurrency: 'XXX' })
     expect(currencySymbol()).toBe('د.أ')
   })
 })
@@ -87,7 +88,7 @@ describe('formatAmount', () => {
   })
 
   it('does not group thousands or change digits in English', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(formatAmount(1234567.5)).toBe('1234567.5')
   })
 })
@@ -95,13 +96,13 @@ describe('formatAmount', () => {
 describe('formatMoney', () => {
   it('puts the symbol of the language after one blank', () => {
     expect(formatMoneyPlain(12.5, 'JOD')).toBe('12.5 د.أ')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(formatMoneyPlain(12.5, 'JOD')).toBe('12.5 JOD')
     expect(formatMoney(-3, 'USD')).toBe('3 USD')
   })
 
   it('hides any amount, zero included, but formatMoneyPlain never does', () => {
-    appValues.hideAmounts = true
+    appValues.update({ hideAmounts: true })
     expect(formatMoney(0)).toBe('•••• د.أ')
     expect(formatMoney(99.5, 'EUR')).toBe('•••• €')
     expect(formatMoneyPlain(99.5, 'EUR')).toBe('99.5 €')

@@ -19,7 +19,7 @@ import { tr } from './tr'
 
 const savedLanguage = appValues.language
 afterEach(() => {
-  appValues.language = savedLanguage
+  appValues.update({ language: savedLanguage })
 })
 
 describe('option tables', () => {
@@ -66,7 +66,7 @@ describe('option tables', () => {
   })
 
   it('shows labels in English through the translation table', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr(tripTypeOf('CELEBRATION').label)).toBe('Celebration / birthday')
     expect(tr(groupTypeOf('COLLEAGUES').label)).toBe('Colleagues')
     expect(tr(expenseCategoryOf('FUEL').label)).toBe('Fuel')

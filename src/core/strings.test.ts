@@ -38,12 +38,12 @@ const groups = [
 ]
 
 const arabicOf = (code?: string | null) => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
   return S.error(code)
 }
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('S.error', () => {
@@ -77,7 +77,7 @@ describe('S.error', () => {
     [' NETWORK'],
   ])('gives the default message for %j', (code) => {
     expect(arabicOf(code)).toBe(unexpected)
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(S.error(code)).toBe('Something went wrong. Try again.')
   })
 
@@ -96,7 +96,7 @@ describe('S.error', () => {
     ['MATCH_OVER', 'المباراة خلصت.', 'The match is over.'],
   ])('words %s in both languages', (code, arabic, englishText) => {
     expect(arabicOf(code)).toBe(arabic)
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(S.error(code)).toBe(englishText)
   })
 
@@ -111,7 +111,7 @@ describe('S.error', () => {
 describe('S static texts', () => {
   it('follow the language at each read', () => {
     expect([S.appName, S.settled, S.payable, S.receivable]).toEqual(['وندارو', 'خالص', 'عليك', 'إلك'])
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect([S.appName, S.settled, S.payable, S.receivable]).toEqual([
       'Wendaro',
       'Settled',

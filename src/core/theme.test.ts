@@ -4,7 +4,7 @@ import { appValues } from './appValues'
 import { applyTheme, buildTheme, colorScheme, cssColor, fieldFill } from './theme'
 
 afterEach(() => {
-  appValues.darkTheme = false
+  appValues.update({ darkTheme: false })
 })
 
 describe('buildTheme', () => {
@@ -15,7 +15,7 @@ describe('buildTheme', () => {
     expect(light['--app-page']).toBe('#ffffff')
     expect(light['--app-bar-bg']).toBe('#00000000')
     expect(light['--app-bar-fg']).toBe('#0f172a')
-    appValues.darkTheme = true
+    appValues.update({ darkTheme: true })
     const dark = buildTheme()
     expect(dark['--md-primary']).toBe('#0284c7')
     expect(dark['--md-surface']).toBe('#0b1220')

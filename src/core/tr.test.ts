@@ -6,23 +6,23 @@ import table from './translations.json'
 const english: Record<string, string> = table
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('tr', () => {
   it('keeps the Arabic text in Arabic and takes the row in English, filling placeholders in both', () => {
     expect(tr('باقي {0} أيام', [5])).toBe('باقي 5 أيام')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr('باقي {0} أيام', [5])).toBe('5 days left')
   })
 
   it('shows a text without a row in Arabic, with its placeholders filled', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr('نص ما إله سطر {0}', ['x'])).toBe('نص ما إله سطر x')
   })
 
   it('looks the whole text up, blanks included, without trimming', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr(' و')).toBe(' and ')
     expect(tr('و')).toBe('و')
     expect(tr('وندارو')).toBe('Wendaro')
@@ -31,13 +31,13 @@ describe('tr', () => {
 
   it('fills every occurrence of a placeholder', () => {
     expect(tr('{0} ضد {0}', [5])).toBe('5 ضد 5')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr('{0} ضد {0}', [5])).toBe('5 vs 5')
   })
 
   it('fills in index order on the growing text, so a "{1}" inside the first argument takes the second', () => {
     expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('أهلاً سامي 👋')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('Hi سامي 👋')
   })
 
@@ -47,7 +47,7 @@ describe('tr', () => {
 
   it('leaves a placeholder without an argument as it is', () => {
     expect(tr('{0} ضد {0}')).toBe('{0} ضد {0}')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(tr('المجموع {0}')).toBe('Total {0}')
     expect(tr('{0} أضاف مصروف: {1} ({2})', ['سامي'])).toBe('سامي added an expense: {1} ({2})')
   })
@@ -81,7 +81,7 @@ describe('the English table, loaded on its own', () => {
     vi.resetModules()
     const fresh = await import('./tr')
     const values = await import('./appValues')
-    values.appValues.language = 'en'
+    values.appValues.update({ language: 'en' })
     const heard = vi.fn()
     fresh.onEnglishLoaded(heard)
     expect(fresh.englishLoaded()).toBe(false)

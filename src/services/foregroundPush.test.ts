@@ -47,7 +47,7 @@ const message = (
 })
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('foreground push', () => {
@@ -83,7 +83,7 @@ describe('foreground push', () => {
   })
 
   it('without a title or kind shows the app name, an empty body and an empty kind', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     const w = world()
     w.handle({ data: { type: 'PAID' }, notification: null })
     expect(w.banners[0]).toMatchObject({ title: 'Wendaro', body: '', kind: '' })

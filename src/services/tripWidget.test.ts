@@ -7,7 +7,7 @@ import { TripListItem } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { FakeWidgetBridge, FakeWidgetPictureFolder } from '../platform/widgetBridge'
-import { storedLanguage } from '../state/appSettings'
+import { applyStoredLanguage } from '../state/appSettings'
 import { ApiClient } from './apiClient'
 import { NetworkStatus } from './networkStatus'
 import {
@@ -25,7 +25,7 @@ import {
 process.env.TZ = 'Europe/Berlin'
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const provider = 'com.wendaro.app.TripWidgetProvider'
@@ -180,7 +180,7 @@ describe('the subtitle', () => {
     ['2027-01-13', 'ar', '13/1'],
     ['2026-12-05', 'en', '5/12'],
   ] as const)('names %s as %s in %s', (date, language, label) => {
-    appValues.language = language
+    appValues.update({ language: language })
     expect(dayLabel(row({ tripDate: date }).tripDate as DateTime, now)).toBe(label)
   })
 
@@ -269,7 +269,7 @@ function world() {
     }),
   })
   widget.followSession(() => clock.generation)
-  widget.followSettings(storedLanguage)
+  widget.followSettings(applyStoredLanguage)
   const count = (path: string) => server.requests.filter((p) => p === path).length
   return { server, api, clock, bridge, pictures, logs, shrunk, storage, widget, count }
 }
@@ -369,7 +369,7 @@ describe('a refresh pass', () => {
 
   it('writes the labels in English, with the hour as a unit after a count', async () => {
     const w = world()
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     await w.widget.refresh(w.api, { force: true })
     expect(w.bridge.values).toMatchObject({
       tw_lang: 'en',
@@ -582,7 +582,7 @@ describe('signedOut', () => {
     await w.widget.refresh(w.api, { force: true })
     await w.widget.walkie({ tripId: 'trip-dead-sea', name: 'عمر' }, 'لاسلكي')
     w.bridge.store.set('tw_pin', 'trip-dead-sea')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     await w.widget.signedOut()
     for (const key of [...tripKeys, 'tw_pin', 'tw_walkie_until']) expect(w.bridge.store.has(key)).toBe(false)
     expect(w.bridge.values).toMatchObject({

@@ -1,7 +1,7 @@
 // The feed of the native home-screen widget: which trip it shows, every text and moment it reads
 // from the shared store, its picture files, and the requests to redraw or add it.
 
-import { appValues, type LanguageCode } from '../core/appValues'
+import { appValues } from '../core/appValues'
 import { DateTime } from '../core/dateTime'
 import { daysUntil, formatHour } from '../core/format'
 import { formatMoneyPlain } from '../core/money'
@@ -274,8 +274,8 @@ export class TripWidgetService {
   private readonly elapsed: () => number
   private readonly log: (line: string) => void
   private generation: () => number = () => 0
-  /** Reads the stored language for the background push hook; the settings install the real reader. */
-  private storedLanguage: (storage: SecureStorage) => Promise<LanguageCode> = async () => appValues.language
+  /** Brings the stored language into effect for the background push hook; installed by the settings. */
+  private applyStoredLanguage: (storage: SecureStorage) => Promise<void> = async () => {}
   private readonly background: () => { storage: SecureStorage; createApi: () => ApiClient }
 
   private running: Promise<void> | null = null
@@ -306,9 +306,9 @@ export class TripWidgetService {
   followSession(generation: () => number): void {
     this.generation = generation
   }
-  /** How the background push hook reads the language the user chose, from the given storage. */
-  followSettings(read: (storage: SecureStorage) => Promise<LanguageCode>): void {
-    this.storedLanguage = read
+  /** How the background push hook brings the language the user chose, from the given storage, into effect. */
+  followSettings(apply: (storage: SecureStorage) => Promise<void>): void {
+    this.applyStoredLanguage = apply
   }
 
   /**
@@ -369,7 +369,7 @@ export class TripWidgetService {
     if (type === undefined || !widgetPushTypes.has(type)) return
     try {
       const { storage, createApi } = this.background()
-      appValues.language = await this.storedLanguage(storage)
+      await this.applyStoredLanguage(storage)
       if (type === 'WALKIE') {
         await this.walkie(data, title)
         return

@@ -1,6 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appValues } from '../core/appValues'
 import { FakeSecureStorage, type SecureStorage } from '../platform/secureStorage'
-import { AppSettings } from './appSettings'
+import { AppSettings, applyStoredLanguage, darkThemeOf } from './appSettings'
+
+afterEach(() => {
+  appValues.update({ language: 'ar', hideAmounts: false, darkTheme: false })
+})
+
+const shown = () => {
+  const { language, hideAmounts, darkTheme } = appValues
+  return { language, hideAmounts, darkTheme }
+}
 
 async function loaded(
   initial: Record<string, string> = {},
@@ -144,6 +154,56 @@ describe('AppSettings setters', () => {
     expect(languageChanged).toHaveBeenCalledWith('en')
     releaseWrite()
     await done
+  })
+})
+
+describe('the app-wide values', () => {
+  it('take the loaded values, and each setter’s before the settings’ listeners hear of it', async () => {
+    const settings = await loaded({
+      wendaro_language: 'en',
+      wendaro_hide_amounts: '1',
+      wendaro_theme: 'dark',
+    })
+    expect(shown()).toEqual({ language: 'en', hideAmounts: true, darkTheme: true })
+    const seen: unknown[] = []
+    settings.subscribe(() => seen.push(shown()))
+    await settings.setLanguage('ar')
+    await settings.setHideAmounts(false)
+    await settings.setThemeMode('light')
+    expect(seen).toEqual([
+      { language: 'ar', hideAmounts: true, darkTheme: true },
+      { language: 'ar', hideAmounts: false, darkTheme: true },
+      { language: 'ar', hideAmounts: false, darkTheme: false },
+    ])
+  })
+
+  it('follow the platform’s brightness only in the system mode, without telling the settings’ listeners', async () => {
+    expect([
+      darkThemeOf('system', true),
+      darkThemeOf('system', false),
+      darkThemeOf('light', true),
+      darkThemeOf('dark', false),
+    ]).toEqual([true, false, false, true])
+    const settings = await loaded()
+    const settingsListener = vi.fn()
+    const valuesListener = vi.fn()
+    settings.subscribe(settingsListener)
+    const stop = appValues.subscribe(valuesListener)
+    settings.setPlatformDark(true)
+    expect(appValues.darkTheme).toBe(true)
+    await settings.setThemeMode('light')
+    settings.setPlatformDark(false)
+    settings.setPlatformDark(true)
+    expect(appValues.darkTheme).toBe(false)
+    stop()
+    expect(settingsListener).toHaveBeenCalledTimes(1)
+    expect(valuesListener).toHaveBeenCalledTimes(2)
+  })
+
+  it('take only the stored language for work without the app’s settings', async () => {
+    appValues.update({ hideAmounts: true, darkTheme: true })
+    await applyStoredLanguage(new FakeSecureStorage({ wendaro_language: 'en', wendaro_hide_amounts: '0' }))
+    expect(shown()).toEqual({ language: 'en', hideAmounts: true, darkTheme: true })
   })
 })
 

@@ -1,9 +1,14 @@
-import type { LanguageCode } from '../core/appValues'
+import { appValues, type LanguageCode } from '../core/appValues'
 import { currencyOf } from '../core/money'
 import type { SecureStorage } from '../platform/secureStorage'
 import { Notifier } from '../toolkit/notifier'
 
 export type AppThemeMode = 'system' | 'light' | 'dark'
+
+/** The dark-theme flag: the chosen mode, or the platform's brightness when the mode follows it. */
+export function darkThemeOf(mode: AppThemeMode, platformDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && platformDark)
+}
 
 const themeKey = 'wendaro_theme'
 const languageKey = 'wendaro_language'
@@ -20,6 +25,9 @@ export interface AppSettingsOptions {
 /**
  * The user's device settings. They outlive a sign-out. Storage failures never reach the callers:
  * a failed read keeps the default, a failed write keeps the new value for this run.
+ *
+ * The settings own the app-wide language, hidden amounts and dark theme: loading them and each
+ * setter hand the new values to `appValues` before their own listeners hear of the change.
  */
 export class AppSettings extends Notifier {
   themeMode: AppThemeMode = 'system'
@@ -29,6 +37,8 @@ export class AppSettings extends Notifier {
   welcomeSeen = false
   hideAmounts = false
 
+  /** The platform's brightness, which the dark theme follows in the system mode. */
+  private platformDark = false
   private readonly languageChanged: (language: LanguageCode) => void
 
   constructor(
@@ -39,25 +49,26 @@ export class AppSettings extends Notifier {
     this.languageChanged = options.languageChanged ?? (() => {})
   }
 
-  /** Reads the stored values before the first view; does not notify and never fails. */
+  /**
+   * Reads the stored values before the first view and makes them the app-wide ones; does not
+   * notify the settings' listeners and never fails.
+   */
   async load(): Promise<void> {
-    try {
-      const theme = await this.storage.get(themeKey)
-      const language = await this.storage.get(languageKey)
-      this.themeMode = theme === 'light' || theme === 'dark' ? theme : 'system'
-      this.language = language === 'en' ? 'en' : 'ar'
-      const currency = await this.storage.get(currencyKey)
-      if (currency !== null) this.currency = currencyOf(currency).code
-      this.welcomeSeen = (await this.storage.get(welcomeSeenKey)) === '1'
-      this.hideAmounts = (await this.storage.get(hideAmountsKey)) === '1'
-    } catch {
-      // What was read so far stays; the rest keeps its default.
-    }
+    await this.read()
+    this.publish()
+  }
+
+  /** Follows the platform's brightness; the dark theme changes with it in the system mode. */
+  setPlatformDark(dark: boolean): void {
+    if (dark === this.platformDark) return
+    this.platformDark = dark
+    this.publish()
   }
 
   async setThemeMode(mode: AppThemeMode): Promise<void> {
     if (mode === this.themeMode) return
     this.themeMode = mode
+    this.publish()
     this.notify()
     await this.write(themeKey, mode)
   }
@@ -65,6 +76,7 @@ export class AppSettings extends Notifier {
   async setLanguage(language: LanguageCode): Promise<void> {
     if (language === this.language) return
     this.language = language
+    this.publish()
     this.notify()
     this.languageChanged(language)
     await this.write(languageKey, language)
@@ -80,6 +92,7 @@ export class AppSettings extends Notifier {
   async setHideAmounts(hide: boolean): Promise<void> {
     if (hide === this.hideAmounts) return
     this.hideAmounts = hide
+    this.publish()
     this.notify()
     await this.write(hideAmountsKey, hide ? '1' : '0')
   }
@@ -106,6 +119,36 @@ export class AppSettings extends Notifier {
     return true
   }
 
+  /** The language stored in the given storage, read without touching the app-wide values. */
+  static async storedLanguage(storage: SecureStorage): Promise<LanguageCode> {
+    const settings = new AppSettings(storage)
+    await settings.read()
+    return settings.language
+  }
+
+  private async read(): Promise<void> {
+    try {
+      const theme = await this.storage.get(themeKey)
+      const language = await this.storage.get(languageKey)
+      this.themeMode = theme === 'light' || theme === 'dark' ? theme : 'system'
+      this.language = language === 'en' ? 'en' : 'ar'
+      const currency = await this.storage.get(currencyKey)
+      if (currency !== null) this.currency = currencyOf(currency).code
+      this.welcomeSeen = (await this.storage.get(welcomeSeenKey)) === '1'
+      this.hideAmounts = (await this.storage.get(hideAmountsKey)) === '1'
+    } catch {
+      // What was read so far stays; the rest keeps its default.
+    }
+  }
+
+  private publish(): void {
+    appValues.update({
+      language: this.language,
+      hideAmounts: this.hideAmounts,
+      darkTheme: darkThemeOf(this.themeMode, this.platformDark),
+    })
+  }
+
   private async write(key: string, value: string): Promise<void> {
     try {
       await this.storage.set(key, value)
@@ -115,9 +158,11 @@ export class AppSettings extends Notifier {
   }
 }
 
-/** The language stored in the given storage, by the settings' own reading rule. */
-export async function storedLanguage(storage: SecureStorage): Promise<LanguageCode> {
-  const settings = new AppSettings(storage)
-  await settings.load()
-  return settings.language
+/**
+ * Makes the language stored in the given storage, by the settings' own reading rule, the app-wide
+ * one, for work that runs without the app's settings (a push in the background). The other values
+ * stay as they are: the platform's brightness is not known there.
+ */
+export async function applyStoredLanguage(storage: SecureStorage): Promise<void> {
+  appValues.update({ language: await AppSettings.storedLanguage(storage) })
 }

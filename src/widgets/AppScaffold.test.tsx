@@ -6,7 +6,7 @@ import { AppScaffold, AppTopBar, usesSkyGradient } from './AppScaffold'
 
 afterEach(() => {
   cleanup()
-  appValues.darkTheme = false
+  appValues.update({ darkTheme: false })
 })
 
 describe('AppScaffold', () => {
@@ -22,12 +22,12 @@ describe('AppScaffold', () => {
   })
 
   it('takes the page colour in the dark theme and a given colour as it is', () => {
-    appValues.darkTheme = true
+    appValues.update({ darkTheme: true })
     const { container, rerender } = render(<AppScaffold>body</AppScaffold>)
     const page = container.firstElementChild as HTMLElement
     expect(page.classList.contains('app-scaffold--sky')).toBe(false)
     expect(page.style.backgroundColor).toBe('var(--app-page)')
-    appValues.darkTheme = false
+    appValues.update({ darkTheme: false })
     rerender(<AppScaffold background={0xfffef2f2}>body</AppScaffold>)
     expect((container.firstElementChild as HTMLElement).style.backgroundColor).toMatch(/fef2f2|254, 242, 242/)
     rerender(<AppScaffold>body</AppScaffold>)

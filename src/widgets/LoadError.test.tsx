@@ -9,7 +9,7 @@ import { LoadError, loadErrorKind, loadErrorWords } from './LoadError'
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const pageTitle = 'ما قدرنا نحمّل الصفحة'
@@ -40,7 +40,7 @@ describe('loadErrorWords', () => {
   })
 
   it('speaks English when the language is English', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(loadErrorWords('NETWORK')).toMatchObject({
       title: "We couldn't load the page",
       message: "Looks like you're offline. Check your connection and try again.",

@@ -26,7 +26,7 @@ const settle = () => act(async () => {})
 
 afterEach(() => {
   cleanup()
-  appValues.darkTheme = false
+  appValues.update({ darkTheme: false })
 })
 
 describe('UserAvatar', () => {
@@ -78,7 +78,7 @@ describe('UserAvatar', () => {
     const { container, rerender } = render(<UserAvatar name="" radius={20} cache={null} />)
     expect(container.querySelector('[data-icon="person"]')).not.toBeNull()
     expect(screen.getByTestId('avatar').style.background).toBe('#e0f2fe')
-    appValues.darkTheme = true
+    appValues.update({ darkTheme: true })
     rerender(<UserAvatar name=" " radius={20} cache={null} />)
     expect(screen.getByTestId('avatar').style.background).toBe('#14304a')
     rerender(<UserAvatar name="" radius={20} cache={null} background="#ffffff" />)

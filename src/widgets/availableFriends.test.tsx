@@ -23,7 +23,7 @@ const api = {
 let host: SheetHost
 
 beforeEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
   loads = 0
   host = new SheetHost()
   render(<SheetHostView host={host} />)

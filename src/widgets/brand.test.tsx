@@ -8,7 +8,7 @@ import { letterBubbles } from './brandMath'
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 function mark(reduceMotion: boolean) {
@@ -79,7 +79,7 @@ describe('TripPinMark', () => {
   it('writes the bubble letters of the current language at each build', () => {
     const m = mark(true)
     expect(m.letters()).toEqual(['م', 'س', 'أ', 'خ', 'ل'])
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     m.view.rerender(<TripPinMark size={300} white ticker={m.ticker} reduceMotion />)
     expect(m.letters()).toEqual(['M', 'S', 'A', 'K', 'L'])
   })

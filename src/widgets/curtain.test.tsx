@@ -6,7 +6,7 @@ import { type CurtainKind, CurtainOverlay, curtainTexts, SessionCurtain } from '
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
   SessionCurtain.center = null
 })
 
@@ -22,7 +22,7 @@ describe('curtainTexts', () => {
   })
 
   it('speaks English when the app does', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(curtainTexts('hello', 'Sara Ali').title).toBe('Hi Sara 👋')
     expect(curtainTexts('bye', null).title).toBe('Goodbye 👋')
   })

@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => hideTopMessage())
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
   vi.restoreAllMocks()
 })
 

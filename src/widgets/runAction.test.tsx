@@ -22,7 +22,7 @@ afterEach(() => {
   act(() => hideTopMessage())
   cleanup()
   vi.unstubAllGlobals()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const shown = () => screen.queryByRole('status')
@@ -48,7 +48,7 @@ describe('runAction', () => {
   })
 
   it('gives false with the general message for any other failure, and still reports it', async () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     const fault = new SyntaxError('answer of the wrong shape')
     const state = { busy: true }
     const submit = async () => {

@@ -17,7 +17,7 @@ describe('the hold', () => {
   let state: SignOutSheetState
 
   beforeEach(() => {
-    appValues.language = 'ar'
+    appValues.update({ language: 'ar' })
     ticker = new FakeTicker()
     haptics = new FakeHaptics()
     closed = []
@@ -84,7 +84,7 @@ describe('the sheet', () => {
   let ticker: FakeTicker
 
   beforeEach(() => {
-    appValues.language = 'ar'
+    appValues.update({ language: 'ar' })
     host = new SheetHost()
     ticker = new FakeTicker()
     render(<SheetHostView host={host} />)

@@ -15,7 +15,7 @@ import {
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const paragraphCounts = (sections: typeof termsAr) => sections.map((section) => section.paragraphs.length)
@@ -56,7 +56,7 @@ describe('the legal texts', () => {
   ] as const)(
     'in %s (terms %s) shows %s, its date and numbered cards',
     (language, terms, title, date, count, first) => {
-      appValues.language = language
+      appValues.update({ language: language })
       const { view } = pageHarness(<LegalScreen terms={terms} />, testSession({}))
       render(view())
       expect(screen.getByRole('heading', { level: 1, name: title })).toBeTruthy()

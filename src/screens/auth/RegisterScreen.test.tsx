@@ -50,7 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('the checks of each step', () => {
@@ -321,7 +321,7 @@ describe('the registration page', () => {
   it('keeps the password left to right in Arabic, and the eye only changes whether it shows', () => {
     mount()
     act(() => {
-      appValues.language = 'ar'
+      appValues.update({ language: 'ar' })
     })
     type('الاسم الكامل', 'سامي')
     type(/رقم الهاتف/, '0791111111')

@@ -8,8 +8,8 @@ import { visiblePages, WelcomeScreen, WelcomeScreenState } from './WelcomeScreen
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
-  appValues.hideAmounts = false
+  appValues.update({ language: 'ar' })
+  appValues.update({ hideAmounts: false })
 })
 
 function setup() {
@@ -92,12 +92,12 @@ describe('the welcome pages', () => {
   })
 
   it('hides the sample amounts behind dots with the dinar symbol, and speaks English from the table', () => {
-    appValues.hideAmounts = true
+    appValues.update({ hideAmounts: true })
     const { rerender } = mount()
     expect(screen.queryByText(/60/)).toBeNull()
     expect(screen.getAllByText('•••• د.أ')).toHaveLength(5)
-    appValues.hideAmounts = false
-    appValues.language = 'en'
+    appValues.update({ hideAmounts: false })
+    appValues.update({ language: 'en' })
     rerender()
     expect(screen.getByRole('heading', { name: 'Write down the expenses' })).toBeTruthy()
     expect(screen.getByText('60 JOD')).toBeTruthy()

@@ -6,6 +6,7 @@ import { S } from '../../core/strings'
 import { applyTheme } from '../../core/theme'
 import { tr } from '../../core/tr'
 import { applyDocumentLanguage } from '../../platform/document'
+import { useListenable } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -300,15 +301,14 @@ function SheetsDemo() {
 
 /** Every piece of the kit, with switches for the theme and the language. */
 export function KitScreen() {
-  const [dark, setDark] = useState(appValues.darkTheme)
-  const [language, setLanguage] = useState<LanguageCode>(appValues.language)
-  // Read by tr and the theme while this page renders.
-  appValues.darkTheme = dark
-  appValues.language = language
+  // This page has no settings: its switches stand in for them.
+  useListenable(appValues)
+  const dark = appValues.darkTheme
+  const language = appValues.language
   useLayoutEffect(() => {
     applyTheme(document.documentElement, dark)
     applyDocumentLanguage(language, S.appName)
-  }, [dark, language])
+  })
 
   return (
     <AppScaffold topBar={<AppTopBar title="Kit" />}>
@@ -320,7 +320,7 @@ export function KitScreen() {
               ['dark', '☾'],
             ]}
             value={dark ? 'dark' : 'light'}
-            onChange={(mode) => setDark(mode === 'dark')}
+            onChange={(mode) => appValues.update({ darkTheme: mode === 'dark' })}
           />
           <Toggle
             options={[
@@ -328,7 +328,7 @@ export function KitScreen() {
               ['en', 'English'],
             ]}
             value={language}
-            onChange={setLanguage}
+            onChange={(code: LanguageCode) => appValues.update({ language: code })}
           />
         </div>
 

@@ -229,7 +229,7 @@ export function PhotoLab() {
 
 /** Mounts the lab on its own, with the app's page, sheet and message hosts. Dev builds only. */
 export function mountPhotoLab(root: HTMLElement): void {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
   applyDocumentLanguage('ar', 'Photo lab')
   applyTheme()
   const navigator = new AppNavigator(<PhotoLab />)

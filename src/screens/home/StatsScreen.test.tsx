@@ -28,12 +28,12 @@ async function show(settings = new AppSettings(new FakeSecureStorage())) {
 const base = { tripCount: 4, activeTripCount: 1, endedTripCount: 3, topCompanions: [] }
 
 beforeEach(() => {
-  appValues.language = 'ar'
-  appValues.hideAmounts = false
+  appValues.update({ language: 'ar' })
+  appValues.update({ hideAmounts: false })
 })
 afterEach(() => {
   cleanup()
-  appValues.hideAmounts = false
+  appValues.update({ hideAmounts: false })
 })
 
 describe('the statistics page', () => {
@@ -49,7 +49,7 @@ describe('the statistics page', () => {
   })
 
   it('two currencies: the head names the first, one band for the second; hidden amounts keep the big figure', async () => {
-    appValues.hideAmounts = true
+    appValues.update({ hideAmounts: true })
     answer = {
       ...base,
       spending: [

@@ -108,7 +108,7 @@ function setup(options: { pages?: Partial<HomePages>; user?: object | null } = {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('loading the feed', () => {

@@ -19,10 +19,10 @@ import {
 } from './homeTiles'
 
 beforeEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('the next-trip tile', () => {
@@ -39,7 +39,7 @@ describe('the next-trip tile', () => {
   })
 
   it('speaks English too', () => {
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect([whenText(-3), whenText(2), whenText(4), whenText(30)]).toEqual([
       'On now',
       '2 days left',
@@ -89,7 +89,7 @@ describe('the money tile', () => {
     const tie = money({ currency: 'SAR', owedToMe: 4, iOwe: 0 }, { currency: 'EUR', owedToMe: 0, iOwe: 4 })
     expect(pickMoney(tie)?.currency).toBe('SAR')
     expect(moneyWords(money({ currency: 'XYZ', owedToMe: 2, iOwe: 0 }))?.symbol).toBe('XYZ')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(moneyWords(money({ currency: 'JOD', owedToMe: 2, iOwe: 0 }))?.symbol).toBe('JOD')
     expect(moneyWords([])).toBeNull()
   })

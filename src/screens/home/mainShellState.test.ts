@@ -151,7 +151,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import { bellAngle, notificationPose, ringPose } from './emptyArtMath'
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const pops = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.pop')]
@@ -86,7 +86,7 @@ describe('the empty trips chat', () => {
       'bottom left',
     ])
     cleanup()
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     const english = chat({ reduceMotion: true })
     expect(origins(english.view.container)).toEqual([
       'bottom left',

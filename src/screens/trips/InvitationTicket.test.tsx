@@ -9,7 +9,7 @@ import { InvitationTicket, ticketDay } from './InvitationTicket'
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const faces = (n: number) =>
@@ -89,7 +89,7 @@ describe('what the ticket shows', () => {
   it('names the weekday and day/month without leading zeros, in either language', () => {
     const friday = MyInvitation.fromJson(myInvitationJson({ tripDate: '2024-07-12' })).tripDate
     expect(ticketDay(friday)).toBe('الجمعة 12/7')
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(ticketDay(friday)).toBe('Friday 12/7')
   })
 })

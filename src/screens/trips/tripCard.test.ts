@@ -8,7 +8,7 @@ import { balancePill, cardSubline, dayPillText, statusPillText } from './tripCar
 import { countdownParts, coverCardHeight, startPhase } from './tripStart'
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 const row = (overrides: Partial<TripListItemJson>) => TripListItem.fromJson(tripListItemJson(overrides))

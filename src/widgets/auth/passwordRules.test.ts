@@ -9,7 +9,7 @@ const needs = 'كلمة السر لازم يكون فيها: 8 خانات، حر
 const ticks = (text: string) => PasswordRule.all.map((rule) => rule.test(text))
 
 afterEach(() => {
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('password rules', () => {
@@ -85,7 +85,7 @@ describe('validateNewPassword', () => {
   it('takes no text as the empty text, and words its messages in the current language', () => {
     expect(validateNewPassword(null)).toBe(needs)
     expect(validateNewPassword(undefined)).toBe(needs)
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(validateNewPassword('short')).toBe(
       'The password needs: 8 characters, a capital letter, and a symbol like #',
     )

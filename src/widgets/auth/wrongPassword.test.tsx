@@ -10,7 +10,7 @@ import { KEY_CARD_MS, KeyCardArt, KeyCardArtState, keyCardFrame, showWrongPasswo
 
 afterEach(() => {
   cleanup()
-  appValues.language = 'ar'
+  appValues.update({ language: 'ar' })
 })
 
 describe('the key card', () => {
