@@ -1,31 +1,31 @@
 // The live state of one open trip: its summary, the realtime link with its events, the unread and
 // typing state of the chat, and the trip's games. Every screen of the trip reads this one object and
-// changes the trip only through its operations.
+// changes the trip through its operations; the requests themselves live in services/trip/, one
+// module per area.
 
-import { toBase64 } from '../core/base64'
 import type { DateTime } from '../core/dateTime'
-import { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
-import { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
-import { PackingItem } from '../models/planning'
-import {
-  asJsonObject,
-  asRecordList,
-  type FromJson,
-  intOr,
-  type JsonObject,
-  type JsonValue,
-  optionalObject,
-  requiredInt,
-  requiredText,
-} from '../models/read'
-import { InvitableFollower, TripInvitation } from '../models/tripLists'
-import { TripSummary } from '../models/tripSummary'
+import type { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
+import type { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
+import type { PackingItem } from '../models/planning'
+import type { JsonObject } from '../models/read'
+import type { InvitableFollower, TripInvitation } from '../models/tripLists'
+import type { TripSummary } from '../models/tripSummary'
 import { type ApiClient, ApiException } from '../services/apiClient'
-import { apiPath, withQuery } from '../services/apiPath'
 import { AppConfig } from '../services/appConfig'
-import { JsonFloat, JsonText } from '../services/jsonText'
+import * as album from '../services/trip/albumApi'
+import * as chat from '../services/trip/chatApi'
+import type { GoalInput } from '../services/trip/gamesApi'
+import type { WalkiePass } from '../services/trip/liveLocationApi'
+import * as live from '../services/trip/liveLocationApi'
+import type { MemberRole } from '../services/trip/membersApi'
+import * as members from '../services/trip/membersApi'
+import * as money from '../services/trip/moneyApi'
+import * as planning from '../services/trip/planningApi'
+import * as trip from '../services/trip/tripApi'
+import type { TripBody } from '../services/trip/tripRequests'
 import { TripSocket } from '../services/tripSocket'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
+import { TripGames } from './tripGames'
 
 /** How long a member stays shown as typing after their last typing signal. */
 export const typingShownMs = 5_000
@@ -53,6 +53,13 @@ export interface TripControllerOptions {
   createSocket?: TripSocketFactory
 }
 
+/**
+ * Where the trip's realtime link stands: `idle` until started, `connecting` until the first
+ * CONNECTED frame, then `connected` and `dropped` in turn (the link reconnects by itself), and
+ * `disposed` for good once the trip closes.
+ */
+export type TripConnection = 'idle' | 'connecting' | 'connected' | 'dropped' | 'disposed'
+
 const appSocket: TripSocketFactory = (wiring) =>
   new TripSocket(
     AppConfig.wsUrl,
@@ -62,30 +69,6 @@ const appSocket: TripSocketFactory = (wiring) =>
     wiring.onConnected,
     wiring.onDropped,
   )
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-/** The scorer and the assisting player of a goal, by name: callers hold them in different orders. */
-export interface GoalInput {
-  readonly entryId: string
-  readonly scorerId: string | null
-  readonly assistId: string | null
-}
-
-/** How many messages one page of chat history holds. */
-export const chatPageSize = 50
-
-/**
- * A body that a screen builds whole (trip details, an expense) and the controller sends unchanged;
- * a `JsonText` where some numbers must be written as floats ("12.0").
- */
-export type TripBody = JsonObject | JsonText
-
-/** A member's organiser role. */
-export type MemberRole = 'ADMIN' | 'MEMBER'
-
-/** The answer of passing the walkie: the voice room and its access token, as the server sent them. */
-export type WalkiePass = JsonObject
 
 function rethrowUnlessApi(error: unknown): void {
   if (!(error instanceof ApiException)) throw error
@@ -97,11 +80,9 @@ export class TripController extends Notifier {
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
   error: string | null = null
-  /** Between a CONNECTED frame and the next drop: the trip page's live indicator. */
-  connected = false
+  connection: TripConnection = 'idle'
   /** The trip stopped existing for this user after it had been shown. */
   removed = false
-  private disposing = false
   /** Raised whenever the open chat must reload its messages. */
   readonly chatVersion = new ValueNotifier(0)
   /** Raised whenever the live map must reload the live locations. */
@@ -112,24 +93,8 @@ export class TripController extends Notifier {
   readonly typing = new ValueNotifier<ReadonlyMap<string, string>>(new Map())
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>()
   private inChat = false
-  tournament: Tournament | null = null
-  /** A tournament answer has been applied, also one saying the trip has none. */
-  tournamentLoaded = false
-  private tournamentLoading = false
-  /** The last goal or champions flash; each one is a new value, so each notifies. */
-  readonly flash = new ValueNotifier<TourFlash | null>(null)
-  cards: CardGame | null = null
-  /** The card game has been requested or loaded. */
-  cardsLoaded = false
-  counter: PlayCounter | null = null
-  /** The play counter has been requested or loaded. */
-  counterLoaded = false
-
-  /** Every path of the trip begins here. */
-  private readonly _base: string
-  private readonly _tour: string
-  private readonly _cards: string
-  private readonly _counter: string
+  /** The tournament, the card game and the play counter; every change of theirs notifies here. */
+  readonly games: TripGames
 
   constructor(
     readonly api: ApiClient,
@@ -137,39 +102,71 @@ export class TripController extends Notifier {
     options: TripControllerOptions = {},
   ) {
     super()
-    this._base = apiPath`/api/v1/trips/${tripId}`
-    this._tour = `${this._base}/tournament`
-    this._cards = `${this._base}/cards`
-    this._counter = `${this._base}/counter`
+    this.games = new TripGames(api, tripId, () => this._notify())
     this._socket = (options.createSocket ?? appSocket)({
       tripId,
       tokenSource: () => api.token ?? '',
       onEvent: (event) => this._onEvent(event),
       onConnected: () => this._onConnected(),
-      onDropped: () => {
-        this.connected = false
-        this._notify()
-      },
+      onDropped: () => this._onDropped(),
     })
   }
 
   /** True from the moment dispose begins, so nothing started earlier can notify afterwards. */
   override get disposed(): boolean {
-    return this.disposing || super.disposed
+    return this.connection === 'disposed'
+  }
+
+  /** Between a CONNECTED frame and the next drop: the trip page's live indicator. */
+  get connected(): boolean {
+    return this.connection === 'connected'
+  }
+
+  get tournament(): Tournament | null {
+    return this.games.tournament.state === 'loaded' ? this.games.tournament.value : null
+  }
+
+  /** A tournament answer has been applied, also one saying the trip has none. */
+  get tournamentLoaded(): boolean {
+    return this.games.tournamentLoaded
+  }
+
+  /** The last goal or champions flash; each one is a new value, so each notifies. */
+  get flash(): ValueNotifier<TourFlash | null> {
+    return this.games.flash
+  }
+
+  get cards(): CardGame | null {
+    return this.games.cards.state === 'loaded' ? this.games.cards.value : null
+  }
+
+  /** The card game has been requested or loaded. */
+  get cardsLoaded(): boolean {
+    return this.games.cardsLoaded
+  }
+
+  get counter(): PlayCounter | null {
+    return this.games.counter.state === 'loaded' ? this.games.counter.value : null
+  }
+
+  /** The play counter has been requested or loaded. */
+  get counterLoaded(): boolean {
+    return this.games.counterLoaded
   }
 
   /** The first load; the first CONNECTED frame then reloads once more. */
   start(): void {
     if (this.disposed) return
     this._background(this.refresh())
+    this.connection = 'connecting'
     this._socket.connect()
   }
 
   /** Reloads the summary. A failed reload keeps the trip shown, unless the trip is gone. */
   async refresh(): Promise<void> {
-    let answer: unknown
+    let summary: TripSummary
     try {
-      answer = await this.api.get(`${this._base}/summary`)
+      summary = await trip.fetchSummary(this.api, this.tripId)
     } catch (error) {
       rethrowUnlessApi(error)
       const code = (error as ApiException).code
@@ -182,7 +179,7 @@ export class TripController extends Notifier {
       this._notify()
       return
     }
-    this._apply(answer)
+    this._apply(summary)
   }
 
   enterChat(): void {
@@ -197,7 +194,7 @@ export class TripController extends Notifier {
 
   async markChatRead(): Promise<void> {
     try {
-      await this.api.post(`${this._base}/messages/read`)
+      await chat.markChatRead(this.api, this.tripId)
     } catch (error) {
       rethrowUnlessApi(error)
     }
@@ -209,12 +206,12 @@ export class TripController extends Notifier {
   }
 
   override dispose(): void {
-    if (this.disposing) return
-    this.disposing = true
+    if (this.disposed) return
+    this.connection = 'disposed'
     this._socket.dispose()
     this.chatVersion.dispose()
     this.liveVersion.dispose()
-    this.flash.dispose()
+    this.games.dispose()
     for (const timer of this.typingTimers.values()) clearTimeout(timer)
     this.typingTimers.clear()
     this.typing.dispose()
@@ -224,313 +221,259 @@ export class TripController extends Notifier {
   // ---- Members, organisers and leaving
 
   removeMember(userId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/members/${userId}`)
+    return this._applied(members.removeMember(this.api, this.tripId, userId))
   }
 
   changeRole(userId: string, role: MemberRole): Promise<void> {
-    return this._summaryCall('PUT', this._base + apiPath`/members/${userId}/role`, { role })
+    return this._applied(members.changeRole(this.api, this.tripId, userId, role))
   }
 
   requestAdmin(): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/admin-requests`)
+    return this._applied(members.requestAdmin(this.api, this.tripId))
   }
 
   decideAdminRequest(userId: string, approve: boolean): Promise<void> {
-    const request = this._base + apiPath`/admin-requests/${userId}`
-    return this._summaryCall('POST', `${request}/${approve ? 'approve' : 'reject'}`)
+    return this._applied(members.decideAdminRequest(this.api, this.tripId, userId, approve))
   }
 
   /** The trip is gone for this user afterwards; the trip screen leaves it. */
-  async leaveTrip(): Promise<void> {
-    await this.api.delete(`${this._base}/members/me`)
+  leaveTrip(): Promise<void> {
+    return members.leaveTrip(this.api, this.tripId)
   }
 
-  // ---- Invitations
+  // ---- Invitations: each answers the list, which the controller does not keep
 
   fetchInvitations(): Promise<TripInvitation[]> {
-    return this._listCall('GET', `${this._base}/invitations`, TripInvitation.fromJson)
+    return members.fetchInvitations(this.api, this.tripId)
   }
 
   inviteByName(fullName: string): Promise<TripInvitation[]> {
-    return this._listCall('POST', `${this._base}/invitations`, TripInvitation.fromJson, { fullName })
+    return members.inviteByName(this.api, this.tripId, fullName)
   }
 
   cancelInvitation(invitationId: string): Promise<TripInvitation[]> {
-    return this._listCall(
-      'DELETE',
-      this._base + apiPath`/invitations/${invitationId}`,
-      TripInvitation.fromJson,
-    )
+    return members.cancelInvitation(this.api, this.tripId, invitationId)
   }
 
-  async fetchInviteCode(): Promise<string> {
-    return requiredText(asJsonObject(await this.api.get(`${this._base}/invite`)), 'inviteCode')
+  fetchInviteCode(): Promise<string> {
+    return members.fetchInviteCode(this.api, this.tripId)
   }
 
   fetchInvitableFollowers(): Promise<InvitableFollower[]> {
-    return this._listCall('GET', `${this._base}/invitations/followers`, InvitableFollower.fromJson)
+    return members.fetchInvitableFollowers(this.api, this.tripId)
   }
 
   inviteFollower(userId: string): Promise<InvitableFollower[]> {
-    return this._listCall(
-      'POST',
-      this._base + apiPath`/invitations/users/${userId}`,
-      InvitableFollower.fromJson,
-    )
+    return members.inviteFollower(this.api, this.tripId, userId)
   }
 
   // ---- Trip state and details
 
   /** `body` is the trip edit screen's whole update body. */
   updateDetails(body: TripBody): Promise<void> {
-    return this._summaryCall('PUT', this._base, body)
+    return this._applied(trip.updateDetails(this.api, this.tripId, body))
   }
 
   startTrip(): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/start`)
+    return this._applied(trip.startTrip(this.api, this.tripId))
   }
 
-  /** Ends the trip: "SETTLED" is the one status the app ever sets. */
+  /** Ends the trip. */
   changeStatus(): Promise<void> {
-    return this._summaryCall('PUT', `${this._base}/status`, { status: 'SETTLED' })
+    return this._applied(trip.changeStatus(this.api, this.tripId))
   }
 
-  /** Archives the trip in this user's own lists only. */
-  async archiveMine(): Promise<void> {
-    await this.api.post(`${this._base}/archive`)
+  archiveMine(): Promise<void> {
+    return trip.archiveMine(this.api, this.tripId)
   }
 
   /** A copy of the trip on `date`'s calendar day; the open trip stays as it is. */
-  async duplicateTrip(date: DateTime): Promise<TripSummary> {
-    const answer = await this.api.post(`${this._base}/duplicate`, { tripDate: date.toDateText() })
-    return TripSummary.fromJson(asJsonObject(answer))
+  duplicateTrip(date: DateTime): Promise<TripSummary> {
+    return trip.duplicateTrip(this.api, this.tripId, date)
   }
 
   // ---- Money
 
   addExpense(body: TripBody): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/expenses`, body)
+    return this._applied(money.addExpense(this.api, this.tripId, body))
   }
 
   updateExpense(expenseId: string, body: TripBody): Promise<void> {
-    return this._summaryCall('PUT', this._base + apiPath`/expenses/${expenseId}`, body)
+    return this._applied(money.updateExpense(this.api, this.tripId, expenseId, body))
   }
 
   deleteExpense(expenseId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/expenses/${expenseId}`)
+    return this._applied(money.deleteExpense(this.api, this.tripId, expenseId))
   }
 
   /** Marks this user's payments as sent, with the photo of the proof when there is one, or takes it back. */
   markPaid(paid: boolean, options: { proof?: Uint8Array | null } = {}): Promise<void> {
-    const path = `${this._base}/paid`
-    if (!paid) return this._summaryCall('DELETE', path)
-    const proof = options.proof ?? null
-    return this._summaryCall('POST', path, proof === null ? undefined : { proofBase64: toBase64(proof) })
+    return this._applied(money.markPaid(this.api, this.tripId, paid, options.proof ?? null))
   }
 
   confirmTransfer(fromUserId: string): Promise<void> {
-    return this._summaryCall('POST', `${this._transfer(fromUserId)}/confirm`)
+    return this._applied(money.confirmTransfer(this.api, this.tripId, fromUserId))
   }
 
   rejectTransfer(fromUserId: string): Promise<void> {
-    return this._summaryCall('POST', `${this._transfer(fromUserId)}/reject`)
+    return this._applied(money.rejectTransfer(this.api, this.tripId, fromUserId))
   }
 
   undoTransferDecision(fromUserId: string): Promise<void> {
-    return this._summaryCall('DELETE', `${this._transfer(fromUserId)}/decision`)
+    return this._applied(money.undoTransferDecision(this.api, this.tripId, fromUserId))
   }
 
   // ---- Planning
 
   createPoll(question: string, options: readonly string[]): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/polls`, { question, options: [...options] })
+    return this._applied(planning.createPoll(this.api, this.tripId, question, options))
   }
 
   votePoll(pollId: string, optionId: string): Promise<void> {
-    return this._summaryCall('POST', this._base + apiPath`/polls/${pollId}/vote`, { optionId })
+    return this._applied(planning.votePoll(this.api, this.tripId, pollId, optionId))
   }
 
   closePoll(pollId: string): Promise<void> {
-    return this._summaryCall('POST', this._base + apiPath`/polls/${pollId}/close`)
+    return this._applied(planning.closePoll(this.api, this.tripId, pollId))
   }
 
   deletePoll(pollId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/polls/${pollId}`)
+    return this._applied(planning.deletePoll(this.api, this.tripId, pollId))
   }
 
   addBringItem(title: string): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/bring-items`, { title })
+    return this._applied(planning.addBringItem(this.api, this.tripId, title))
   }
 
   /** Takes the item on (claim) or gives it back. */
   claimBringItem(itemId: string, claim: boolean): Promise<void> {
-    return this._summaryCall(claim ? 'POST' : 'DELETE', this._base + apiPath`/bring-items/${itemId}/claim`)
+    return this._applied(planning.claimBringItem(this.api, this.tripId, itemId, claim))
   }
 
   deleteBringItem(itemId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/bring-items/${itemId}`)
+    return this._applied(planning.deleteBringItem(this.api, this.tripId, itemId))
   }
 
   /** `minutes` is the minute of the day. */
   addScheduleItem(minutes: number, title: string): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/schedule`, { minutes, title })
+    return this._applied(planning.addScheduleItem(this.api, this.tripId, minutes, title))
   }
 
   updateScheduleItem(itemId: string, minutes: number, title: string): Promise<void> {
-    return this._summaryCall('PUT', this._base + apiPath`/schedule/${itemId}`, { minutes, title })
+    return this._applied(planning.updateScheduleItem(this.api, this.tripId, itemId, minutes, title))
   }
 
   deleteScheduleItem(itemId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/schedule/${itemId}`)
+    return this._applied(planning.deleteScheduleItem(this.api, this.tripId, itemId))
   }
 
   /** The signed-in user's private packing list; each change answers the whole list. */
   fetchMyItems(): Promise<PackingItem[]> {
-    return this._listCall('GET', `${this._base}/my-items`, PackingItem.fromJson)
+    return planning.fetchMyItems(this.api, this.tripId)
   }
 
   addMyItem(title: string): Promise<PackingItem[]> {
-    return this._listCall('POST', `${this._base}/my-items`, PackingItem.fromJson, { title })
+    return planning.addMyItem(this.api, this.tripId, title)
   }
 
   setMyItemPacked(itemId: string, packed: boolean): Promise<PackingItem[]> {
-    return this._listCall('PUT', this._base + apiPath`/my-items/${itemId}`, PackingItem.fromJson, { packed })
+    return planning.setMyItemPacked(this.api, this.tripId, itemId, packed)
   }
 
   deleteMyItem(itemId: string): Promise<PackingItem[]> {
-    return this._listCall('DELETE', this._base + apiPath`/my-items/${itemId}`, PackingItem.fromJson)
+    return planning.deleteMyItem(this.api, this.tripId, itemId)
   }
 
   // ---- Album and rating
 
   addPhoto(image: Uint8Array): Promise<void> {
-    return this._summaryCall('POST', `${this._base}/photos`, { imageBase64: toBase64(image) })
+    return this._applied(album.addPhoto(this.api, this.tripId, image))
   }
 
   deletePhoto(photoId: string): Promise<void> {
-    return this._summaryCall('DELETE', this._base + apiPath`/photos/${photoId}`)
+    return this._applied(album.deletePhoto(this.api, this.tripId, photoId))
   }
 
   /** The caller trims the comment; an empty one is sent as "". */
   rateTrip(stars: number, comment: string): Promise<void> {
-    return this._summaryCall('PUT', `${this._base}/rating`, { stars, comment })
+    return this._applied(album.rateTrip(this.api, this.tripId, stars, comment))
   }
 
   // ---- Live location and walkie
 
-  /** The members sharing their location now. */
   fetchLiveLocations(): Promise<LiveLocation[]> {
-    return this._listCall('GET', `${this._base}/live-locations`, LiveLocation.fromJson)
+    return live.fetchLiveLocations(this.api, this.tripId)
   }
 
-  /** Shares this user's position for `minutes`; answers everyone sharing afterwards. */
   startLiveLocation(minutes: number, latitude: number, longitude: number): Promise<LiveLocation[]> {
-    const body = JsonText.of({
-      latitude: new JsonFloat(latitude),
-      longitude: new JsonFloat(longitude),
-      minutes,
-    })
-    return this._listCall('PUT', `${this._base}/live-locations/me`, LiveLocation.fromJson, body)
+    return live.startLiveLocation(this.api, this.tripId, minutes, latitude, longitude)
   }
 
-  /** Answers the members still sharing. */
   stopLiveLocation(): Promise<LiveLocation[]> {
-    return this._listCall('DELETE', `${this._base}/live-locations/me`, LiveLocation.fromJson)
+    return live.stopLiveLocation(this.api, this.tripId)
   }
 
-  /** Takes the walkie: "url" (optional), "token" and "lastSpeaker" (optional), returned unchanged. */
-  async walkiePass(): Promise<WalkiePass> {
-    return asJsonObject(await this.api.post(`${this._base}/walkie`))
+  walkiePass(): Promise<WalkiePass> {
+    return live.walkiePass(this.api, this.tripId)
   }
 
-  async walkieTalking(): Promise<void> {
-    await this.api.post(`${this._base}/walkie/talking`)
+  walkieTalking(): Promise<void> {
+    return live.walkieTalking(this.api, this.tripId)
   }
 
-  async walkieSpoke(): Promise<void> {
-    await this.api.post(`${this._base}/walkie/spoke`)
+  walkieSpoke(): Promise<void> {
+    return live.walkieSpoke(this.api, this.tripId)
   }
 
-  // ---- Chat
+  // ---- Chat: the chat screen keeps its messages, the controller none
 
-  /** The newest page of history, or with `before` (a message's raw "createdAt") the page older than it. */
-  async fetchMessages(options: { before?: string | null } = {}): Promise<ChatPage> {
-    const path = withQuery(`${this._base}/messages`, { limit: chatPageSize, before: options.before })
-    return ChatPage.fromJson(asJsonObject(await this.api.get(path)))
+  fetchMessages(options: { before?: string | null } = {}): Promise<ChatPage> {
+    return chat.fetchMessages(this.api, this.tripId, options.before ?? null)
   }
 
   searchMessages(text: string): Promise<ChatMessage[]> {
-    return this._listCall(
-      'GET',
-      withQuery(`${this._base}/messages/search`, { q: text }),
-      ChatMessage.fromJson,
-    )
+    return chat.searchMessages(this.api, this.tripId, text)
   }
 
-  /** A text message; it carries no kind, which the server takes for text. */
   sendMessage(
     body: string,
     mentionIds: readonly string[] = [],
     replyToId: string | null = null,
   ): Promise<ChatMessage> {
-    const message: Record<string, JsonValue> = { body }
-    if (replyToId !== null) message.replyToId = replyToId
-    if (mentionIds.length > 0) message.mentionIds = [...mentionIds]
-    return this._messageCall('POST', `${this._base}/messages`, message)
+    return chat.sendMessage(this.api, this.tripId, body, mentionIds, replyToId)
   }
 
-  /** A voice note: the recorded file's bytes and its length in whole milliseconds. */
   sendVoice(audio: Uint8Array, durationMs: number, replyToId: string | null = null): Promise<ChatMessage> {
-    const message: Record<string, JsonValue> = {
-      kind: 'VOICE',
-      audioBase64: toBase64(audio),
-      durationMs,
-    }
-    if (replyToId !== null) message.replyToId = replyToId
-    return this._messageCall('POST', `${this._base}/messages`, message)
+    return chat.sendVoice(this.api, this.tripId, audio, durationMs, replyToId)
   }
 
-  /** A photo with an optional caption; a view-once photo is marked, any other sends no flag at all. */
   sendChatPhoto(
     image: Uint8Array,
     caption: string,
     replyToId: string | null = null,
     viewOnce = false,
   ): Promise<ChatMessage> {
-    const message: Record<string, JsonValue> = { kind: 'PHOTO', imageBase64: toBase64(image) }
-    if (viewOnce) message.viewOnce = true
-    if (caption !== '') message.body = caption
-    if (replyToId !== null) message.replyToId = replyToId
-    return this._messageCall('POST', `${this._base}/messages`, message)
+    return chat.sendChatPhoto(this.api, this.tripId, image, caption, replyToId, viewOnce)
   }
 
   sendLocation(latitude: number, longitude: number): Promise<ChatMessage> {
-    return this._messageCall(
-      'POST',
-      `${this._base}/messages`,
-      JsonText.of({
-        kind: 'LOCATION',
-        latitude: new JsonFloat(latitude),
-        longitude: new JsonFloat(longitude),
-      }),
-    )
+    return chat.sendLocation(this.api, this.tripId, latitude, longitude)
   }
 
-  /** Answers the message with its reactions after the change. */
   reactToMessage(messageId: string, emoji: string): Promise<ChatMessage> {
-    return this._messageCall('PUT', `${this._message(messageId)}/reaction`, { emoji })
+    return chat.reactToMessage(this.api, this.tripId, messageId, emoji)
   }
 
-  async pinMessage(messageId: string): Promise<void> {
-    await this.api.put(`${this._message(messageId)}/pin`)
+  pinMessage(messageId: string): Promise<void> {
+    return chat.pinMessage(this.api, this.tripId, messageId)
   }
 
-  async unpinMessage(): Promise<void> {
-    await this.api.delete(`${this._base}/messages/pin`)
+  unpinMessage(): Promise<void> {
+    return chat.unpinMessage(this.api, this.tripId)
   }
 
-  async deleteMessage(messageId: string): Promise<void> {
-    await this.api.delete(this._message(messageId))
+  deleteMessage(messageId: string): Promise<void> {
+    return chat.deleteMessage(this.api, this.tripId, messageId)
   }
 
   /**
@@ -538,123 +481,86 @@ export class TripController extends Notifier {
    * follows from it, so this completes only once the reloaded summary is in.
    */
   async setChatLocked(locked: boolean): Promise<void> {
-    await this.api.put(`${this._base}/messages/lock`, { locked })
+    await chat.setChatLocked(this.api, this.tripId, locked)
     await this.refresh()
   }
 
-  /** Copies a chat photo into the trip album; answers the message, now marked as in the album. */
   addChatPhotoToAlbum(messageId: string): Promise<ChatMessage> {
-    return this._messageCall('POST', `${this._message(messageId)}/album`)
+    return chat.addChatPhotoToAlbum(this.api, this.tripId, messageId)
   }
 
   /** Tells the others that this user is typing; a refusal does not matter to anyone. */
   async sendTyping(): Promise<void> {
     try {
-      await this.api.post(`${this._base}/messages/typing`)
+      await chat.sendTyping(this.api, this.tripId)
     } catch (error) {
       rethrowUnlessApi(error)
     }
   }
 
-  // ---- Games: loads
+  // ---- Games, kept by `games`
 
-  /** Loads the tournament; a refusal leaves it unloaded, so the next summary asks again. */
-  async loadTournament(): Promise<void> {
-    this.tournamentLoading = true
-    try {
-      const answer = asJsonObject(await this.api.get(this._tour))
-      this._applyTournament(optionalObject(answer, 'tournament', (json) => Tournament.fromJson(json)))
-    } catch (error) {
-      rethrowUnlessApi(error)
-    } finally {
-      this.tournamentLoading = false
-    }
+  loadTournament(): Promise<void> {
+    return this.games.loadTournament()
   }
 
-  async loadCards(): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await this.api.get(this._cards)
-    } catch (error) {
-      rethrowUnlessApi(error)
-      return
-    }
-    this.cards = optionalObject(asJsonObject(answer), 'game', CardGame.fromJson)
-    this.cardsLoaded = true
-    this._notify()
+  loadCards(): Promise<void> {
+    return this.games.loadCards()
   }
 
-  async loadCounter(): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await this.api.get(this._counter)
-    } catch (error) {
-      rethrowUnlessApi(error)
-      return
-    }
-    this.counter = optionalObject(asJsonObject(answer), 'counter', (json) => PlayCounter.fromJson(json))
-    this.counterLoaded = true
-    this._notify()
+  loadCounter(): Promise<void> {
+    return this.games.loadCounter()
   }
-
-  // ---- Games: the tournament
 
   splitTeams(teams: number, playerIds: readonly string[]): Promise<Tournament> {
-    return this._tourCall('POST', `${this._tour}/split`, { teams, playerIds: [...playerIds] })
+    return this.games.splitTeams(teams, playerIds)
   }
 
   soloTournament(playerIds: readonly string[]): Promise<Tournament> {
-    return this._tourCall('POST', `${this._tour}/solo`, { playerIds: [...playerIds] })
+    return this.games.soloTournament(playerIds)
   }
 
   startTournament(): Promise<Tournament> {
-    return this._tourCall('POST', `${this._tour}/start`)
+    return this.games.startTournament()
   }
 
   renameEntry(entryId: string, name: string): Promise<Tournament> {
-    return this._tourCall('PUT', this._tour + apiPath`/entries/${entryId}`, { name })
+    return this.games.renameEntry(entryId, name)
   }
 
   kickOff(matchId: string): Promise<Tournament> {
-    return this._tourCall('POST', `${this._match(matchId)}/kickoff`)
+    return this.games.kickOff(matchId)
   }
 
   addGoal(matchId: string, goal: GoalInput): Promise<Tournament> {
-    return this._tourCall('POST', `${this._match(matchId)}/goals`, {
-      entryId: goal.entryId,
-      scorerId: goal.scorerId,
-      assistId: goal.assistId,
-    })
+    return this.games.addGoal(matchId, goal)
   }
 
   removeGoal(matchId: string, goalId: string): Promise<Tournament> {
-    return this._tourCall('DELETE', this._match(matchId) + apiPath`/goals/${goalId}`)
+    return this.games.removeGoal(matchId, goalId)
   }
 
   /** The next kick of the shoot-out. */
   penalty(matchId: string, scored: boolean): Promise<Tournament> {
-    return this._tourCall('POST', `${this._match(matchId)}/penalties`, { scored })
+    return this.games.penalty(matchId, scored)
   }
 
   undoPenalty(matchId: string): Promise<Tournament> {
-    return this._tourCall('DELETE', `${this._match(matchId)}/penalties/last`)
+    return this.games.undoPenalty(matchId)
   }
 
   finishMatch(matchId: string): Promise<Tournament> {
-    return this._tourCall('POST', `${this._match(matchId)}/finish`)
+    return this.games.finishMatch(matchId)
   }
 
   /** `winnerId` names the shoot-out winner of a drawn match. */
   matchResult(matchId: string, scoreA: number, scoreB: number, winnerId: string | null): Promise<Tournament> {
-    return this._tourCall('POST', `${this._match(matchId)}/result`, { scoreA, scoreB, winnerId })
+    return this.games.matchResult(matchId, scoreA, scoreB, winnerId)
   }
 
-  async cancelTournament(): Promise<void> {
-    await this.api.delete(this._tour)
-    await this.loadTournament()
+  cancelTournament(): Promise<void> {
+    return this.games.cancelTournament()
   }
-
-  // ---- Games: cards
 
   startCards(
     game: string,
@@ -662,49 +568,47 @@ export class TripController extends Notifier {
     target: number | null,
     sides: readonly CardSide[],
   ): Promise<void> {
-    return this._cardsCall('POST', this._cards, { game, winRule, target, sides: sides.map(CardSide.toJson) })
+    return this.games.startCards(game, winRule, target, sides)
   }
 
   addCardRound(gameId: string, points: readonly number[]): Promise<void> {
-    return this._cardsCall('POST', this._cards + apiPath`/${gameId}/rounds`, { points: [...points] })
+    return this.games.addCardRound(gameId, points)
   }
 
   /** `index` is the round's 0-based position in the game's rounds. */
   editCardRound(gameId: string, index: number, points: readonly number[]): Promise<void> {
-    return this._cardsCall('PUT', this._cards + apiPath`/${gameId}/rounds/${index}`, { points: [...points] })
+    return this.games.editCardRound(gameId, index, points)
   }
 
   finishCards(gameId: string): Promise<void> {
-    return this._cardsCall('POST', this._cards + apiPath`/${gameId}/finish`)
+    return this.games.finishCards(gameId)
   }
 
   /** A new game of the same sides. */
   cardsAgain(gameId: string): Promise<void> {
-    return this._cardsCall('POST', this._cards + apiPath`/${gameId}/again`)
+    return this.games.cardsAgain(gameId)
   }
 
-  // ---- Games: the play counter
-
   startCounter(pricePerHour: number): Promise<void> {
-    return this._counterCall(`${this._counter}/start`, { pricePerHour })
+    return this.games.startCounter(pricePerHour)
   }
 
   pauseCounter(): Promise<void> {
-    return this._counterCall(`${this._counter}/pause`)
+    return this.games.counterStep('pause')
   }
 
   resumeCounter(): Promise<void> {
-    return this._counterCall(`${this._counter}/resume`)
+    return this.games.counterStep('resume')
   }
 
   /** The server fixes the cost. */
   stopCounter(): Promise<void> {
-    return this._counterCall(`${this._counter}/stop`)
+    return this.games.counterStep('stop')
   }
 
   /** Sent once the counter's cost has been added as a trip expense. */
   counterLogged(): Promise<void> {
-    return this._counterCall(`${this._counter}/logged`)
+    return this.games.counterStep('logged')
   }
 
   // ---- Internals
@@ -714,29 +618,14 @@ export class TripController extends Notifier {
     if (!this.disposed) this.notify()
   }
 
-  /** One request of the trip; a body of undefined sends none. */
-  private _send(method: Method, path: string, body?: unknown): Promise<unknown> {
-    switch (method) {
-      case 'GET':
-        return this.api.get(path)
-      case 'POST':
-        return this.api.post(path, body)
-      case 'PUT':
-        return this.api.put(path, body)
-      case 'DELETE':
-        return this.api.delete(path)
-    }
-  }
-
   /**
-   * Reads a whole summary answer and applies it: the game loads its trip type asks for, the unread
-   * counts unless the chat is on screen. A summary that does not read leaves everything as it was.
+   * Applies a whole summary: the game loads its trip type asks for, the unread counts unless the
+   * chat is on screen.
    */
-  private _apply(answer: unknown): void {
-    const summary = TripSummary.fromJson(asJsonObject(answer))
+  private _apply(summary: TripSummary): void {
     this.summary = summary
     // A disposed controller starts no more requests; their answers would reach nobody.
-    if (!this.disposed) this._startGameLoads(summary.tripType)
+    if (!this.disposed) for (const load of this.games.startLoadsFor(summary.tripType)) this._background(load)
     if (!this.inChat) {
       this.unread = summary.unreadMessages
       this.unreadMentions = summary.unreadMentions
@@ -745,31 +634,23 @@ export class TripController extends Notifier {
     this._notify()
   }
 
-  private _startGameLoads(tripType: string): void {
-    if (
-      !this.tournamentLoaded &&
-      !this.tournamentLoading &&
-      (tripType === 'SPORTS' || tripType === 'GAMING')
-    ) {
-      this._background(this.loadTournament())
-    }
-    // Marked before the request, so a refused card game or counter is not asked for again.
-    if (!this.cardsLoaded && tripType === 'CAFE') {
-      this.cardsLoaded = true
-      this._background(this.loadCards())
-    }
-    if (!this.counterLoaded && tripType === 'GAMING') {
-      this.counterLoaded = true
-      this._background(this.loadCounter())
-    }
+  /** An operation answered with the whole summary, which is applied before the operation completes. */
+  private async _applied(request: Promise<TripSummary>): Promise<void> {
+    this._apply(await request)
   }
 
   /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */
   private _onConnected(): void {
     if (this.disposed) return
-    this.connected = true
+    this.connection = 'connected'
     this._background(this.refresh())
     this.chatVersion.value++
+  }
+
+  private _onDropped(): void {
+    if (this.disposed) return
+    this.connection = 'dropped'
+    this._notify()
   }
 
   private _onEvent(event: JsonObject): void {
@@ -787,13 +668,13 @@ export class TripController extends Notifier {
         if (this.inChat) this.chatVersion.value++
         return
       case 'CARDS_CHANGED':
-        if (this.cardsLoaded) this._background(this.loadCards())
+        if (this.games.cardsLoaded) this._background(this.games.loadCards())
         return
       case 'COUNTER_CHANGED':
-        this._background(this.loadCounter())
+        this._background(this.games.loadCounter())
         return
       case 'TOURNAMENT_CHANGED':
-        this._background(this.loadTournament())
+        this._background(this.games.loadTournament())
         return
       case 'CHAT_CHANGED':
         this._clearTyping()
@@ -807,18 +688,17 @@ export class TripController extends Notifier {
   }
 
   private async _refreshUnread(): Promise<void> {
-    let answer: unknown
+    let counts: chat.UnreadCounts
     try {
-      answer = await this.api.get(`${this._base}/messages/unread`)
+      counts = await chat.fetchUnread(this.api, this.tripId)
     } catch (error) {
       rethrowUnlessApi(error)
       return
     }
     // The chat zeroes the counts while it is shown; a late count must not bring them back.
     if (this.disposed || this.inChat) return
-    const json = asJsonObject(answer)
-    this.unread = requiredInt(json, 'count')
-    this.unreadMentions = intOr(json, 'mentions', 0)
+    this.unread = counts.count
+    this.unreadMentions = counts.mentions
     this._notify()
   }
 
@@ -847,82 +727,6 @@ export class TripController extends Notifier {
     for (const timer of this.typingTimers.values()) clearTimeout(timer)
     this.typingTimers.clear()
     if (this.typing.value.size > 0) this.typing.value = new Map()
-  }
-
-  /**
-   * Replaces the tournament and publishes what changed in it: its end, or else each new goal in
-   * match order. A first load, a load without a tournament and another tournament never flash.
-   */
-  private _applyTournament(next: Tournament | null): void {
-    if (this.disposed) return
-    const held = this.tournament
-    const wasLoaded = this.tournamentLoaded
-    this.tournament = next
-    this.tournamentLoaded = true
-    if (wasLoaded && held !== null && next !== null && held.id === next.id) {
-      if (!Tournament.isDone(held) && Tournament.isDone(next)) {
-        this.flash.value = TourFlash.tournamentFinished(next)
-      } else {
-        const heldGoals = Tournament.goalIds(held)
-        for (const match of next.matches) {
-          for (const goal of match.goals) {
-            if (!heldGoals.has(goal.id)) this.flash.value = TourFlash.goalScored(next, match, goal)
-          }
-        }
-      }
-    }
-    this._notify()
-  }
-
-  /** A request answered with the whole summary, which is applied before the operation completes. */
-  private async _summaryCall(method: Method, path: string, body?: unknown): Promise<void> {
-    this._apply(await this._send(method, path, body))
-  }
-
-  /** A request answered with a list that goes to the caller; the controller keeps none of it. */
-  private async _listCall<T>(
-    method: Method,
-    path: string,
-    fromJson: FromJson<T>,
-    body?: unknown,
-  ): Promise<T[]> {
-    return asRecordList(await this._send(method, path, body), fromJson)
-  }
-
-  private async _messageCall(method: Method, path: string, body?: unknown): Promise<ChatMessage> {
-    return ChatMessage.fromJson(asJsonObject(await this._send(method, path, body)))
-  }
-
-  private _transfer(fromUserId: string): string {
-    return this._base + apiPath`/transfers/${fromUserId}`
-  }
-
-  private _message(messageId: string): string {
-    return this._base + apiPath`/messages/${messageId}`
-  }
-
-  private _match(matchId: string): string {
-    return this._tour + apiPath`/matches/${matchId}`
-  }
-
-  private async _tourCall(method: Method, path: string, body?: unknown): Promise<Tournament> {
-    const tournament = Tournament.fromJson(asJsonObject(await this._send(method, path, body)))
-    this._applyTournament(tournament)
-    return tournament
-  }
-
-  private async _cardsCall(method: Method, path: string, body?: unknown): Promise<void> {
-    const game = CardGame.fromJson(asJsonObject(await this._send(method, path, body)))
-    this.cards = game
-    this.cardsLoaded = true
-    this._notify()
-  }
-
-  private async _counterCall(path: string, body?: unknown): Promise<void> {
-    const counter = PlayCounter.fromJson(asJsonObject(await this.api.post(path, body)))
-    this.counter = counter
-    this.counterLoaded = true
-    this._notify()
   }
 
   /**

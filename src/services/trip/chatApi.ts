@@ -1,0 +1,154 @@
+// The trip chat: pages of history, search, the four kinds of message, reactions, pins, the lock,
+// typing signals and the unread counts. The chat screen keeps its messages; nothing here keeps any.
+
+import { toBase64 } from '../../core/base64'
+import { ChatMessage, ChatPage } from '../../models/chat'
+import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
+import type { ApiClient } from '../apiClient'
+import { apiPath, withQuery } from '../apiPath'
+import { JsonFloat, JsonText } from '../jsonText'
+import { tripBase } from './tripRequests'
+
+/** How many messages one page of chat history holds. */
+export const chatPageSize = 50
+
+/** This user's unread messages of the trip, and how many of them mention the user. */
+export interface UnreadCounts {
+  readonly count: number
+  readonly mentions: number
+}
+
+function messages(tripId: string): string {
+  return `${tripBase(tripId)}/messages`
+}
+
+function message(tripId: string, messageId: string): string {
+  return messages(tripId) + apiPath`/${messageId}`
+}
+
+function readMessage(answer: unknown): ChatMessage {
+  return ChatMessage.fromJson(asJsonObject(answer))
+}
+
+/** The newest page of history, or with `before` (a message's raw "createdAt") the page older than it. */
+export async function fetchMessages(
+  api: ApiClient,
+  tripId: string,
+  before: string | null = null,
+): Promise<ChatPage> {
+  const path = withQuery(messages(tripId), { limit: chatPageSize, before })
+  return ChatPage.fromJson(asJsonObject(await api.get(path)))
+}
+
+export async function searchMessages(api: ApiClient, tripId: string, text: string): Promise<ChatMessage[]> {
+  const answer = await api.get(withQuery(`${messages(tripId)}/search`, { q: text }))
+  return asRecordList(answer, ChatMessage.fromJson)
+}
+
+/** A text message; it carries no kind, which the server takes for text. */
+export async function sendMessage(
+  api: ApiClient,
+  tripId: string,
+  body: string,
+  mentionIds: readonly string[] = [],
+  replyToId: string | null = null,
+): Promise<ChatMessage> {
+  const sent: Record<string, JsonValue> = { body }
+  if (replyToId !== null) sent.replyToId = replyToId
+  if (mentionIds.length > 0) sent.mentionIds = [...mentionIds]
+  return readMessage(await api.post(messages(tripId), sent))
+}
+
+/** A voice note: the recorded file's bytes and its length in whole milliseconds. */
+export async function sendVoice(
+  api: ApiClient,
+  tripId: string,
+  audio: Uint8Array,
+  durationMs: number,
+  replyToId: string | null = null,
+): Promise<ChatMessage> {
+  const sent: Record<string, JsonValue> = { kind: 'VOICE', audioBase64: toBase64(audio), durationMs }
+  if (replyToId !== null) sent.replyToId = replyToId
+  return readMessage(await api.post(messages(tripId), sent))
+}
+
+/** A photo with an optional caption; a view-once photo is marked, any other sends no flag at all. */
+export async function sendChatPhoto(
+  api: ApiClient,
+  tripId: string,
+  image: Uint8Array,
+  caption: string,
+  replyToId: string | null = null,
+  viewOnce = false,
+): Promise<ChatMessage> {
+  const sent: Record<string, JsonValue> = { kind: 'PHOTO', imageBase64: toBase64(image) }
+  if (viewOnce) sent.viewOnce = true
+  if (caption !== '') sent.body = caption
+  if (replyToId !== null) sent.replyToId = replyToId
+  return readMessage(await api.post(messages(tripId), sent))
+}
+
+export async function sendLocation(
+  api: ApiClient,
+  tripId: string,
+  latitude: number,
+  longitude: number,
+): Promise<ChatMessage> {
+  const sent = JsonText.of({
+    kind: 'LOCATION',
+    latitude: new JsonFloat(latitude),
+    longitude: new JsonFloat(longitude),
+  })
+  return readMessage(await api.post(messages(tripId), sent))
+}
+
+/** Answers the message with its reactions after the change. */
+export async function reactToMessage(
+  api: ApiClient,
+  tripId: string,
+  messageId: string,
+  emoji: string,
+): Promise<ChatMessage> {
+  return readMessage(await api.put(`${message(tripId, messageId)}/reaction`, { emoji }))
+}
+
+export async function pinMessage(api: ApiClient, tripId: string, messageId: string): Promise<void> {
+  await api.put(`${message(tripId, messageId)}/pin`)
+}
+
+export async function unpinMessage(api: ApiClient, tripId: string): Promise<void> {
+  await api.delete(`${messages(tripId)}/pin`)
+}
+
+export async function deleteMessage(api: ApiClient, tripId: string, messageId: string): Promise<void> {
+  await api.delete(message(tripId, messageId))
+}
+
+/** Locks or unlocks the chat for plain members; the new lock reaches the app with the next summary. */
+export async function setChatLocked(api: ApiClient, tripId: string, locked: boolean): Promise<void> {
+  await api.put(`${messages(tripId)}/lock`, { locked })
+}
+
+/** Copies a chat photo into the trip album; answers the message, now marked as in the album. */
+export async function addChatPhotoToAlbum(
+  api: ApiClient,
+  tripId: string,
+  messageId: string,
+): Promise<ChatMessage> {
+  return readMessage(await api.post(`${message(tripId, messageId)}/album`))
+}
+
+/** Tells the others that this user is typing. */
+export async function sendTyping(api: ApiClient, tripId: string): Promise<void> {
+  await api.post(`${messages(tripId)}/typing`)
+}
+
+export async function markChatRead(api: ApiClient, tripId: string): Promise<void> {
+  await api.post(`${messages(tripId)}/read`)
+}
+
+/** "mentions" may be missing; it counts as 0 then. */
+export async function fetchUnread(api: ApiClient, tripId: string): Promise<UnreadCounts> {
+  const json = asJsonObject(await api.get(`${messages(tripId)}/unread`))
+  return { count: requiredInt(json, 'count'), mentions: intOr(json, 'mentions', 0) }
+}

@@ -1,0 +1,49 @@
+// Sharing live locations with the trip, and the walkie's turn to talk.
+
+import { LiveLocation } from '../../models/chat'
+import { asJsonObject, asRecordList, type JsonObject } from '../../models/read'
+import type { ApiClient } from '../apiClient'
+import { JsonFloat, JsonText } from '../jsonText'
+import { tripBase } from './tripRequests'
+
+/** The answer of passing the walkie: the voice room and its access token, as the server sent them. */
+export type WalkiePass = JsonObject
+
+/** The members sharing their location now. */
+export async function fetchLiveLocations(api: ApiClient, tripId: string): Promise<LiveLocation[]> {
+  return asRecordList(await api.get(`${tripBase(tripId)}/live-locations`), LiveLocation.fromJson)
+}
+
+/** Shares this user's position for `minutes`; answers everyone sharing afterwards. */
+export async function startLiveLocation(
+  api: ApiClient,
+  tripId: string,
+  minutes: number,
+  latitude: number,
+  longitude: number,
+): Promise<LiveLocation[]> {
+  const body = JsonText.of({
+    latitude: new JsonFloat(latitude),
+    longitude: new JsonFloat(longitude),
+    minutes,
+  })
+  return asRecordList(await api.put(`${tripBase(tripId)}/live-locations/me`, body), LiveLocation.fromJson)
+}
+
+/** Answers the members still sharing. */
+export async function stopLiveLocation(api: ApiClient, tripId: string): Promise<LiveLocation[]> {
+  return asRecordList(await api.delete(`${tripBase(tripId)}/live-locations/me`), LiveLocation.fromJson)
+}
+
+/** Takes the walkie: "url" (optional), "token" and "lastSpeaker" (optional), returned unchanged. */
+export async function walkiePass(api: ApiClient, tripId: string): Promise<WalkiePass> {
+  return asJsonObject(await api.post(`${tripBase(tripId)}/walkie`))
+}
+
+export async function walkieTalking(api: ApiClient, tripId: string): Promise<void> {
+  await api.post(`${tripBase(tripId)}/walkie/talking`)
+}
+
+export async function walkieSpoke(api: ApiClient, tripId: string): Promise<void> {
+  await api.post(`${tripBase(tripId)}/walkie/spoke`)
+}
