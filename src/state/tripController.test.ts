@@ -191,6 +191,27 @@ describe('start and the realtime link', () => {
     expect([controller.connected, controller.chatVersion.value]).toEqual([true, 2])
     expect(controller.summary?.title).toBe('طلعة وادي رم')
   })
+
+  it('walks one connection state from idle to disposed; a late drop or connect cannot leave it', () => {
+    make()
+    const seen = [controller.connection]
+    controller.start()
+    seen.push(controller.connection)
+    stomp().connected()
+    seen.push(controller.connection)
+    stomp().closed()
+    seen.push(controller.connection)
+    stomp().connected()
+    seen.push(controller.connection)
+    controller.dispose()
+    seen.push(controller.connection)
+    wiring.onDropped()
+    wiring.onConnected()
+    controller.start()
+    seen.push(controller.connection)
+    expect(seen).toEqual(['idle', 'connecting', 'connected', 'dropped', 'connected', 'disposed', 'disposed'])
+    expect([controller.connected, controller.disposed, clients.length]).toEqual([false, true, 1])
+  })
 })
 
 describe('refresh', () => {
