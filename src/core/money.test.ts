@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
 import {
+  addFils,
   currencies,
   currencyOf,
   currencySymbol,
@@ -11,6 +12,7 @@ import {
   parseAmount,
   parseCount,
   toFils,
+  wholeFils,
 } from './money'
 
 const { language, hideAmounts, darkTheme, activeCurrency } = appValues
@@ -174,7 +176,14 @@ describe('fils', () => {
   })
 
   it('turns fils back into an amount', () => {
-    expect(fromFils(12345)).toBe(12.345)
-    expect(fromFils(toFils(0.1) + toFils(0.2))).toBe(0.3)
+    expect(fromFils(wholeFils(12345))).toBe(12.345)
+    expect(fromFils(addFils(toFils(0.1), toFils(0.2)))).toBe(0.3)
+  })
+
+  it('takes a count already in fils only when it is a safe whole number', () => {
+    expect([wholeFils(-7), Object.is(wholeFils(-0), 0)]).toEqual([-7, true])
+    for (const count of [0.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53]) {
+      expect(() => wholeFils(count)).toThrow(RangeError)
+    }
   })
 })

@@ -102,16 +102,34 @@ export function parseCount(text: string): number | undefined {
 }
 
 /**
- * Whole fils (thousandths), so sums and comparisons are exact. Halves round away from zero. The
- * product is first cut to 15 significant digits because a decimal half such as 0.5005 lands at
- * 500.49999999999994 once multiplied.
+ * A whole number of fils (thousandths of the currency's unit): the form in which amounts are summed
+ * and compared, so sums are exact and a settled group adds up to exactly zero. Made only by the
+ * functions below; a plain number does not pass for it.
  */
-export function toFils(amount: number): number {
+export type Fils = number & { readonly __unit: 'fils' }
+
+export const zeroFils = 0 as Fils
+
+/**
+ * An amount in whole fils. Halves round away from zero. The product is first cut to 15 significant
+ * digits because a decimal half such as 0.5005 lands at 500.49999999999994 once multiplied.
+ */
+export function toFils(amount: number): Fils {
   const fils = Math.round(Number((Math.abs(amount) * 1000).toPrecision(15)))
   // Adding 0 turns a -0 into 0.
-  return (amount < 0 ? -fils : fils) + 0
+  return ((amount < 0 ? -fils : fils) + 0) as Fils
 }
 
-export function fromFils(fils: number): number {
+/** A count that is already in fils; a fraction or an unsafe integer is the caller's fault and throws. */
+export function wholeFils(count: number): Fils {
+  if (!Number.isSafeInteger(count)) throw new RangeError(`not a whole number of fils: ${count}`)
+  return (count + 0) as Fils
+}
+
+export function addFils(a: Fils, b: Fils): Fils {
+  return (a + b) as Fils
+}
+
+export function fromFils(fils: Fils): number {
   return fils / 1000
 }

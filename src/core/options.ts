@@ -1,4 +1,4 @@
-import { fromFils, toFils } from './money'
+import { addFils, type Fils, fromFils, toFils, zeroFils } from './money'
 
 /** Names from the Material Symbols set, drawn by the icon view. */
 export type IconName =
@@ -121,13 +121,13 @@ export interface CategoryTotal {
 export function categoryTotals(
   expenses: readonly { readonly category: string; readonly amount: number }[],
 ): CategoryTotal[] {
-  const filsByCategory = new Map<ExpenseCategoryOption, number>()
-  let grandFils = 0
+  const filsByCategory = new Map<ExpenseCategoryOption, Fils>()
+  let grandFils = zeroFils
   for (const expense of expenses) {
     const category = expenseCategoryOf(expense.category)
     const fils = toFils(expense.amount)
-    filsByCategory.set(category, (filsByCategory.get(category) ?? 0) + fils)
-    grandFils += fils
+    filsByCategory.set(category, addFils(filsByCategory.get(category) ?? zeroFils, fils))
+    grandFils = addFils(grandFils, fils)
   }
   const rows = [...filsByCategory].map(([category, fils]) => ({ category, fils }))
   // Array sort is stable, which keeps first-occurrence order among equal totals.
