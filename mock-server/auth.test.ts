@@ -207,6 +207,29 @@ describe('the signed-in account', () => {
     })
   })
 
+  it('keeps interests of the interest table in the order sent, and refuses any other list', async () => {
+    const token = await signIn()
+    const put = (interests: unknown) => call('PUT', '/social/interests', { interests }, token)
+    expect((await put(['TRAVEL', 'SEA', 'ROAD_TRIP'])).body.interests).toEqual(['TRAVEL', 'SEA', 'ROAD_TRIP'])
+    for (const refused of [
+      Array.from({ length: 200_000 }, () => 'SEA'),
+      ['SEA', 'SEA'],
+      ['sea'],
+      ['SKYDIVING'],
+      [7],
+      'SEA',
+    ]) {
+      expect(await put(refused)).toEqual({ status: 400, body: { code: 'VALIDATION_FAILED' } })
+    }
+    expect(running.mock.world.users.find((u) => u.fullName === sami)?.interests).toEqual([
+      'TRAVEL',
+      'SEA',
+      'ROAD_TRIP',
+    ])
+    // An empty list clears them.
+    expect((await put([])).body.interests).toEqual([])
+  })
+
   it('sets and removes the avatar', async () => {
     const token = await signIn()
     const set = await call('PUT', '/users/me/avatar', { imageBase64: '/9j/4A==' }, token)

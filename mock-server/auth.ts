@@ -2,6 +2,7 @@
 // carries the user is built by appUserJson, in the shape the app's account reader takes.
 
 import { randomBytes, randomUUID } from 'node:crypto'
+import { interestCodes } from './codes.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { hashPassword, type MockUser, type MockWorld, passwordMatches } from './world.ts'
@@ -324,8 +325,12 @@ export function registerAuthRoutes(server: MockServer): void {
 
   server.route('PUT', '/social/interests', async (ctx) => {
     const user = authenticatedUser(ctx)
-    const interests = (await readJsonObject(ctx.req)).interests
-    if (!Array.isArray(interests) || !interests.every((i) => typeof i === 'string')) {
+    const interests: unknown = (await readJsonObject(ctx.req)).interests
+    // Codes of the interest table, each at most once.
+    if (
+      !Array.isArray(interests) ||
+      !interests.every((code, i) => interestCodes.includes(code) && interests.indexOf(code) === i)
+    ) {
       throw new BodyError(400, 'VALIDATION_FAILED')
     }
     user.interests = [...(interests as string[])]

@@ -78,23 +78,22 @@ describe('adding an expense', () => {
 
   it('keeps custom shares that add up to the amount, and takes the sender as payer when none is named', async () => {
     const seen = read(
-      await call(
-        'POST',
-        `/trips/${deadSea}/expenses`,
-        { title: 'عشا', amount: 12, shares: { [lina]: 7.5, [sami]: 4.5 } },
-        lina,
-      ),
+      await call('POST', `/trips/${deadSea}/expenses`, {
+        title: 'عشا',
+        amount: 12,
+        shares: { [lina]: 7.5, [sami]: 4.5 },
+      }),
     )
     const added = seen.expenses.at(-1)
-    expect([added?.paidById, added?.customSplit, added?.category]).toEqual([lina, true, 'OTHER'])
+    expect([added?.paidById, added?.customSplit, added?.category]).toEqual([sami, true, 'OTHER'])
     expect(added?.shares).toEqual(
       new Map([
         [lina, 7.5],
         [sami, 4.5],
       ]),
     )
-    // A third of fuel and of lunch, and her own 7.500.
-    expect(seen.myBalance).toMatchObject({ paid: 57.5, share: 32.667, netBalance: 24.833 })
+    // Fuel and dinner paid; a third of fuel and of lunch, and his own 4.500.
+    expect(seen.myBalance).toMatchObject({ paid: 42, share: 29.667, netBalance: 12.333 })
   })
 
   it.each<[string, unknown, number, string]>([
@@ -111,15 +110,31 @@ describe('adding an expense', () => {
     ['a zero share', { shares: { [sami]: 10, [lina]: 0 } }, 400, 'INVALID_SHARE'],
     ['a payer who is not a member', { paidById: huda }, 400, 'PAYER_NOT_MEMBER'],
     ['an amount with four decimals', { amount: 1.2345 }, 400, 'VALIDATION_FAILED'],
+    ['an amount below one fils', { amount: 1e-10 }, 400, 'VALIDATION_FAILED'],
+    ['a share below one fils', { shares: { [sami]: 10, [lina]: 1e-10 } }, 400, 'INVALID_SHARE'],
+    ['an amount past nine whole digits', { amount: 1_000_000_000 }, 400, 'VALIDATION_FAILED'],
     ['a negative amount', { amount: -10 }, 400, 'VALIDATION_FAILED'],
     ['an amount as text', { amount: '10' }, 400, 'VALIDATION_FAILED'],
     ['a blank title', { title: '  ' }, 400, 'VALIDATION_FAILED'],
+    ['a title of 81 characters', { title: 'ش'.repeat(81) }, 400, 'VALIDATION_FAILED'],
+    ['a category outside the table', { category: 'PETS' }, 400, 'VALIDATION_FAILED'],
+    ['a category in small letters', { category: 'food' }, 400, 'VALIDATION_FAILED'],
   ])('refuses %s and changes nothing', async (_, change, status, code) => {
     const body = { title: 'تذاكر', amount: 10, ...(change as object) }
     const answer = await call('POST', `/trips/${deadSea}/expenses`, body)
     expect([answer.status, answer.body]).toEqual([status, { code }])
     expect(trip().expenses).toHaveLength(2)
     expect(published).toEqual([])
+  })
+
+  it('takes the largest amount and a title of 80 characters, counted by character', async () => {
+    // Each flag is two UTF-16 units, so 80 of them are 160 units.
+    const title = '🇯🇴'.repeat(40)
+    const seen = read(await call('POST', `/trips/${deadSea}/expenses`, { title, amount: 999_999_999.999 }))
+    expect([seen.expenses.at(-1)?.title, trip().expenses.at(-1)?.amountFils]).toEqual([
+      title,
+      999_999_999_999,
+    ])
   })
 
   it('holds the trip to its budget, counting an edited expense only once', async () => {
@@ -134,6 +149,21 @@ describe('adding an expense', () => {
     read(await call('PUT', `/trips/${deadSea}/expenses/${fuel}`, edit))
     const raised = await call('PUT', `/trips/${deadSea}/expenses/${fuel}`, { ...edit, amount: 30.001 })
     expect(raised.body).toEqual({ code: 'BUDGET_EXCEEDED' })
+  })
+
+  it.each([
+    ['adding', 'POST', `/trips/${deadSea}/expenses`],
+    ['editing', 'PUT', `/trips/${deadSea}/expenses/${fuel}`],
+    ['deleting', 'DELETE', `/trips/${deadSea}/expenses/${fuel}`],
+  ])('refuses %s an expense to a plain member with "ADMIN_ONLY"', async (_, method, path) => {
+    const body = method === 'DELETE' ? undefined : { title: 'تذاكر', amount: 10 }
+    const answer = await call(method, path, body, lina)
+    expect([answer.status, answer.body]).toEqual([403, { code: 'ADMIN_ONLY' }])
+    expect(trip().expenses.map((e) => [e.title, e.amountFils])).toEqual([
+      ['بنزين', 30_000],
+      ['غدا', 45_500],
+    ])
+    expect(published).toEqual([])
   })
 
   it('refuses anyone outside the trip, and everyone once the trip is settled', async () => {
@@ -210,7 +240,8 @@ describe('creating a trip', () => {
       seen.startTime,
     ]).toEqual(['سهرة جبل عمّان', 'ACTIVE', 'CAFE', '2027-02-05', null, null])
     expect(seen.members.map((m) => [m.userId, m.role])).toEqual([[huda, 'ADMIN']])
-    expect(trip(seen.tripId).inviteCode).toMatch(/^[0-9A-F]{6}$/)
+    // The join page tells users to expect eight characters.
+    expect(trip(seen.tripId).inviteCode).toMatch(/^[0-9A-Z]{8}$/)
     // The new trip is readable by its member, and its limit holds.
     read(await call('GET', `/trips/${seen.tripId}/summary`, undefined, huda))
     const over = await call('POST', `/trips/${seen.tripId}/expenses`, { title: 'قهوة', amount: 20.001 }, huda)
@@ -222,6 +253,16 @@ describe('creating a trip', () => {
     ['a date that is not a calendar date', { tripDate: '2027-13-01' }],
     ['a start time past the day', { startTime: '24:00' }],
     ['a budget of zero', { budgetLimit: 0 }],
+    ['a budget below one fils', { budgetLimit: 1e-10 }],
+    ['a title of five million characters', { title: 'x'.repeat(5_000_000) }],
+    ['a title of 81 characters', { title: 'ش'.repeat(81) }],
+    ['a place of 121 characters', { place: 'ش'.repeat(121) }],
+    ['a trip type outside the table', { tripType: 'SPACE' }],
+    ['a trip type in small letters', { tripType: 'cafe' }],
+    ['a group type outside the table', { groupType: 'TEAM' }],
+    ['a currency outside the table', { currency: 'GBP' }],
+    ['a currency in small letters', { currency: 'jod' }],
+    ['no currency', { currency: undefined }],
   ])('refuses %s and creates nothing', async (_, change) => {
     const before = running.mock.world.trips.length
     const answer = await call('POST', '/trips', { ...create, ...change }, huda)
@@ -252,6 +293,9 @@ describe('editing the details', () => {
   it.each<[string, unknown, string | null, number, string]>([
     ['a plain member', { title: 'x' }, lina, 403, 'ADMIN_ONLY'],
     ['another currency once money is logged', { currency: 'USD' }, sami, 409, 'CURRENCY_LOCKED'],
+    ['a currency outside the table', { currency: 'XYZ' }, sami, 400, 'VALIDATION_FAILED'],
+    ['a trip type outside the table', { tripType: 'SPACE' }, sami, 400, 'VALIDATION_FAILED'],
+    ['a title of 81 characters', { title: 'ش'.repeat(81) }, sami, 400, 'VALIDATION_FAILED'],
     ['a limit below what was spent', { budgetLimit: 75.499 }, sami, 409, 'BUDGET_BELOW_TOTAL'],
     [
       'a bad value after good ones',

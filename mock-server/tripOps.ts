@@ -1,9 +1,11 @@
-// Changing a trip: creating one, editing its details, and adding, editing and deleting its expenses.
-// Every change answers with the whole summary as the member who made it sees it, recomputed from the
-// world's state in whole fils, and tells the trip's subscribers that the trip changed.
+// Changing a trip: creating one, editing its details, and adding, editing and deleting its expenses;
+// all but creating are for the trip's organisers. Every change answers with the whole summary as the
+// member who made it sees it, recomputed from the world's state in whole fils, and tells the trip's
+// subscribers that the trip changed.
 
-import { randomBytes, randomUUID } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
 import { authenticatedUser } from './auth.ts'
+import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } from './codes.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
@@ -14,8 +16,15 @@ export const tripChanged = { type: 'TRIP_CHANGED' } as const
 
 type Body = Record<string, unknown>
 
-// Enough for any trip's spending; keeps fils well inside exact integers.
-const maxFils = 1_000_000_000_000
+// The largest amount the app's amount fields take: nine whole digits and three decimals.
+const maxFils = 999_999_999_999
+
+// The longest texts the app's fields let through, counted in characters.
+const maxTitleLength = 80
+const maxPlaceLength = 120
+
+const inviteCodeLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+const inviteCodeLength = 8
 
 function invalid(code = 'VALIDATION_FAILED'): BodyError {
   return new BodyError(400, code)
@@ -25,17 +34,29 @@ function has(body: Body, key: string): boolean {
   return body[key] !== undefined && body[key] !== null
 }
 
-function requiredText(body: Body, key: string): string {
+/** The trimmed text, refused when blank or longer than `maxLength` characters. */
+function requiredText(body: Body, key: string, maxLength: number): string {
   const value = body[key]
   if (typeof value !== 'string' || value.trim() === '') throw invalid()
-  return value.trim()
+  const text = value.trim()
+  if ([...text].length > maxLength) throw invalid()
+  return text
 }
 
-function optionalText(body: Body, key: string): string | null {
+function optionalText(body: Body, key: string, maxLength: number): string | null {
   const value = body[key]
   if (value === undefined || value === null) return null
   if (typeof value !== 'string') throw invalid()
-  return value.trim() === '' ? null : value.trim()
+  const text = value.trim()
+  if ([...text].length > maxLength) throw invalid()
+  return text === '' ? null : text
+}
+
+/** One of the known codes, compared exactly. */
+function knownCode(body: Body, key: string, codes: readonly string[]): string {
+  const value = body[key]
+  if (typeof value !== 'string' || !codes.includes(value)) throw invalid()
+  return value
 }
 
 function calendarDate(body: Body, key: string): string {
@@ -52,18 +73,24 @@ function startTime(body: Body): string | null {
   return value
 }
 
-/** A positive amount with at most three decimals, in whole fils; `code` names what was wrong. */
+/**
+ * An amount from 0.001 to 999999999.999 with at most three decimals, in whole fils; `code` names what
+ * was wrong.
+ */
 export function toFils(value: unknown, code = 'VALIDATION_FAILED'): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw invalid(code)
   const fils = Math.round(value * 1000)
   // 12.3456 is not a whole number of fils; the float error of a three-decimal amount is far smaller.
-  if (Math.abs(value * 1000 - fils) > 1e-6 || fils > maxFils) throw invalid(code)
+  // Below one fils an amount would be kept as nothing.
+  if (Math.abs(value * 1000 - fils) > 1e-6 || fils < 1 || fils > maxFils) throw invalid(code)
   return fils
 }
 
-function newInviteCode(trips: readonly MockTrip[]): string {
+/** Eight capital letters and digits, the form the join page tells users to expect. */
+export function newInviteCode(trips: readonly MockTrip[]): string {
   for (;;) {
-    const code = randomBytes(4).toString('hex').slice(0, 6).toUpperCase()
+    let code = ''
+    for (let i = 0; i < inviteCodeLength; i++) code += inviteCodeLetters[randomInt(inviteCodeLetters.length)]
     if (!trips.some((t) => t.inviteCode === code)) return code
   }
 }
@@ -120,9 +147,9 @@ function sharesOf(
 
 /** The expense a body describes; `replacing` is the id of the expense it replaces, if any. */
 function readExpense(trip: MockTrip, user: MockUser, body: Body, replacing: string | null) {
-  const title = requiredText(body, 'title')
+  const title = requiredText(body, 'title', maxTitleLength)
   const amountFils = toFils(body.amount)
-  const category = has(body, 'category') ? requiredText(body, 'category') : 'OTHER'
+  const category = has(body, 'category') ? knownCode(body, 'category', expenseCategoryCodes) : 'OTHER'
   const payerId = has(body, 'paidById') ? body.paidById : user.id
   if (!isMember(trip, payerId)) throw invalid('PAYER_NOT_MEMBER')
   const { shares, custom } = sharesOf(trip, body, amountFils)
@@ -150,14 +177,14 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     const body = await readJsonObject(ctx.req)
     const trip: MockTrip = {
       id: randomUUID(),
-      title: requiredText(body, 'title'),
+      title: requiredText(body, 'title', maxTitleLength),
       status: 'ACTIVE',
-      tripType: requiredText(body, 'tripType'),
-      groupType: requiredText(body, 'groupType'),
-      currency: requiredText(body, 'currency'),
+      tripType: knownCode(body, 'tripType', tripTypeCodes),
+      groupType: knownCode(body, 'groupType', groupTypeCodes),
+      currency: knownCode(body, 'currency', currencyCodes),
       date: calendarDate(body, 'tripDate'),
       startTime: startTime(body),
-      place: optionalText(body, 'place'),
+      place: optionalText(body, 'place', maxPlaceLength),
       inviteCode: newInviteCode(ctx.world.trips),
       members: [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }],
       expenses: [],
@@ -174,13 +201,13 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     requireActive(trip)
     const body = await readJsonObject(ctx.req)
     const next = { ...trip }
-    if ('title' in body) next.title = requiredText(body, 'title')
-    if ('tripType' in body) next.tripType = requiredText(body, 'tripType')
-    if ('groupType' in body) next.groupType = requiredText(body, 'groupType')
-    if ('currency' in body) next.currency = requiredText(body, 'currency')
+    if ('title' in body) next.title = requiredText(body, 'title', maxTitleLength)
+    if ('tripType' in body) next.tripType = knownCode(body, 'tripType', tripTypeCodes)
+    if ('groupType' in body) next.groupType = knownCode(body, 'groupType', groupTypeCodes)
+    if ('currency' in body) next.currency = knownCode(body, 'currency', currencyCodes)
     if ('tripDate' in body) next.date = calendarDate(body, 'tripDate')
     if ('startTime' in body) next.startTime = startTime(body)
-    if ('place' in body) next.place = optionalText(body, 'place')
+    if ('place' in body) next.place = optionalText(body, 'place', maxPlaceLength)
     if ('budgetLimit' in body) next.budgetFils = has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null
     // Amounts are never converted, so the currency stays once money is logged.
     if (next.currency !== trip.currency && trip.expenses.length > 0)
@@ -194,6 +221,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
 
   server.route('POST', '/trips/:id/expenses', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
     requireActive(trip)
     const expense = readExpense(trip, user, await readJsonObject(ctx.req), null)
     trip.expenses.push({ id: randomUUID(), createdAt: clock().toISOString(), ...expense })
@@ -202,6 +230,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
 
   server.route('PUT', '/trips/:id/expenses/:expenseId', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
     requireActive(trip)
     const held = expenseOf(trip, ctx)
     Object.assign(held, readExpense(trip, user, await readJsonObject(ctx.req), held.id))
@@ -210,6 +239,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
 
   server.route('DELETE', '/trips/:id/expenses/:expenseId', (ctx) => {
     const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
     requireActive(trip)
     const held = expenseOf(trip, ctx)
     trip.expenses = trip.expenses.filter((e) => e !== held)

@@ -252,7 +252,7 @@ export function createWorld(): MockWorld {
       date: '2027-01-15',
       startTime: '08:30',
       place: 'البحر الميت',
-      inviteCode: 'DSEA42',
+      inviteCode: 'DSEA2027',
       members: [
         { userId: sami, role: 'ADMIN', joinedAt: '2026-12-01T10:00:00Z' },
         { userId: lina, role: 'MEMBER', joinedAt: '2026-12-01T11:00:00Z' },
@@ -308,7 +308,7 @@ export function createWorld(): MockWorld {
       title: 'سهرة جبل عمّان',
       tripType: 'CAFE',
       place: 'جبل عمّان',
-      inviteCode: 'JABAL7',
+      inviteCode: 'JABAL726',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2026-11-20T18:00:00Z' },
         { userId: sami, role: 'MEMBER', joinedAt: '2026-11-21T09:00:00Z' },
@@ -322,7 +322,7 @@ export function createWorld(): MockWorld {
       date: '2026-04-10',
       startTime: '06:00',
       place: 'وادي رم',
-      inviteCode: 'WRUM26',
+      inviteCode: 'WRUM2026',
       members: [
         { userId: sami, role: 'ADMIN', joinedAt: '2026-03-01T10:00:00Z' },
         { userId: omar, role: 'MEMBER', joinedAt: '2026-03-02T10:00:00Z' },
@@ -335,7 +335,7 @@ export function createWorld(): MockWorld {
       tripType: 'RESTAURANT',
       date: '2025-03-20',
       place: 'عمّان',
-      inviteCode: 'IFTAR25',
+      inviteCode: 'IFTAR025',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2025-03-01T10:00:00Z' },
         { userId: sami, role: 'MEMBER', joinedAt: '2025-03-02T10:00:00Z' },
@@ -349,7 +349,7 @@ export function createWorld(): MockWorld {
       date: '2027-02-05',
       startTime: '07:30',
       place: 'غابات عجلون',
-      inviteCode: 'AJLN88',
+      inviteCode: 'AJLN2788',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2026-12-05T10:00:00Z' },
         { userId: omar, role: 'MEMBER', joinedAt: '2026-12-05T12:00:00Z' },
