@@ -13,7 +13,7 @@ import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { netBalances } from './trips.ts'
-import type { MockTrip, MockUser, MockWorld } from './world.ts'
+import type { MockInvitation, MockTrip, MockUser, MockWorld } from './world.ts'
 
 export interface MockFollow {
   from: string
@@ -27,6 +27,8 @@ export interface MockNotification {
   userId: string
   type: string
   actorId: string
+  /** The trip it concerns, for an invitation. */
+  tripId: string | null
   read: boolean
   createdAt: string
 }
@@ -50,9 +52,25 @@ function idOf(world: MockWorld, fullName: string): string | undefined {
   return world.users.find((u) => u.fullName === fullName)?.id
 }
 
-/** The seeded world: Sami, Lina and Omar follow each other. */
+/** The invited user's notification of an invitation, as the inbox lists it. */
+export function invitationNotification(invitation: MockInvitation): MockNotification {
+  return {
+    id: randomUUID(),
+    userId: invitation.userId,
+    type: 'INVITATION',
+    actorId: invitation.invitedById,
+    tripId: invitation.tripId,
+    read: false,
+    createdAt: invitation.createdAt,
+  }
+}
+
+/** The seeded world: Sami, Lina and Omar follow each other, and each waiting invitation was notified. */
 function seed(world: MockWorld): MockSocial {
-  const social: MockSocial = { follows: [], notifications: [] }
+  const social: MockSocial = {
+    follows: [],
+    notifications: (world.invitations ?? []).map(invitationNotification),
+  }
   const sami = idOf(world, 'سامي الخطيب')
   const lina = idOf(world, 'لينا حداد')
   const omar = idOf(world, 'عمر النابلسي')
@@ -281,6 +299,7 @@ export function registerHomeRoutes(server: MockServer, clock: () => Date = () =>
         userId: user.id,
         type: pending ? 'FOLLOW_REQUEST' : 'FOLLOW',
         actorId: me.id,
+        tripId: null,
         read: false,
         createdAt: clock().toISOString(),
       })

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readInbox } from '../src/models/inbox.ts'
 import { asRecordList } from '../src/models/read.ts'
 import { MyInvitation, TripInvitation, TripListItem } from '../src/models/tripLists.ts'
 import { TripSummary } from '../src/models/tripSummary.ts'
+import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
@@ -26,6 +28,7 @@ beforeAll(async () => {
   registerTripRoutes(mock)
   registerTripOpsRoutes(mock, () => now)
   registerTripsListRoutes(mock, () => now)
+  registerHomeRoutes(mock, () => now)
   running = await listenMockServer(mock)
 })
 afterAll(() => running.close())
@@ -158,6 +161,28 @@ describe('invitations', () => {
     expect(asRecordList((await call('GET', '/invitations', huda)).body, MyInvitation.fromJson)).toHaveLength(
       1,
     )
+  })
+
+  it('an invitation is an unread notification of the invited user, so the inbox count rises', async () => {
+    const unread = async (userId: string) =>
+      readInbox((await call('GET', '/social/inbox', userId)).body).unreadNotifications
+    // The seeded invitation came with its notification.
+    expect([await unread(sami), await unread(huda)]).toEqual([1, 0])
+
+    await call('POST', `/trips/${deadSea}/invitations/users/${huda}`)
+    expect(await unread(huda)).toBe(1)
+    // A refused invitation notifies nobody.
+    await call('POST', `/trips/${deadSea}/invitations/users/${huda}`)
+    expect([await unread(huda), await unread(sami)]).toEqual([1, 1])
+    expect(running.mock.world.social?.notifications.filter((n) => n.userId === huda)).toEqual([
+      expect.objectContaining({
+        type: 'INVITATION',
+        actorId: sami,
+        tripId: deadSea,
+        read: false,
+        createdAt: now.toISOString(),
+      }),
+    ])
   })
 })
 

@@ -11,6 +11,7 @@ import {
   tripListItemJson,
 } from '../src/models/fixtures/tripLists.ts'
 import { authenticatedUser } from './auth.ts'
+import { invitationNotification, socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
@@ -182,13 +183,18 @@ export function registerTripsListRoutes(server: MockServer, clock: () => Date = 
       throw new BodyError(409, 'ALREADY_INVITED')
     }
     if (!invitee.available) throw new BodyError(409, 'USER_UNAVAILABLE')
-    invitations.push({
+    // Taken before the invitation is added, since a first use seeds a notification for each one waiting.
+    const social = socialOf(ctx.world)
+    const invitation: MockInvitation = {
       id: randomUUID(),
       tripId: trip.id,
       userId: invitee.id,
       invitedById: user.id,
       createdAt: clock().toISOString(),
-    })
+    }
+    invitations.push(invitation)
+    // The invited user's inbox count rises with it, and the app's inbox poll shows it on the bell.
+    social.notifications.push(invitationNotification(invitation))
     sendJson(
       ctx.res,
       200,
