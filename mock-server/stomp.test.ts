@@ -6,8 +6,10 @@ import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { FrameReader, headerOf, negotiateHeartbeat, StompBroker, type StompFrame } from './stomp.ts'
 
 const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+const lina = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b02'
 const huda = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
 const deadSea = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+const jabal = 'a3d5e7f9-1b2c-4d6e-8f90-112233445502'
 
 /** Rejects when the promise has not settled in time, so a missing frame fails the test, not the run. */
 function within<T>(promise: Promise<T>, what: string, ms = 3_000): Promise<T> {
@@ -164,6 +166,7 @@ describe('the broker on the stand-in server', () => {
     running = await listenMockServer()
     running.mock.world.tokens.set('tok-sami', sami)
     running.mock.world.tokens.set('tok-huda', huda)
+    running.mock.world.tokens.set('tok-lina', lina)
     wsUrl = `${running.url.replace(/^http/, 'ws')}/ws`
   })
   afterEach(() => running.close())
@@ -309,6 +312,40 @@ describe('the broker on the stand-in server', () => {
     expect(await peer.next()).toBe('RECEIPT\nreceipt-id:bye\n\n\0')
     expect(await within(peer.closed, 'close')).toBe(1000)
     await brokerUntil(running.mock.broker, () => running.mock.broker.connectionCount === 0, 'no connection')
+  })
+
+  it('closes a session whose token was revoked at the next event, before delivering it', async () => {
+    const peer = await signedIn()
+    peer.send(`SUBSCRIBE\nid:1\ndestination:/topic/trip/${deadSea}\nreceipt:r\n\n\0`)
+    await peer.next()
+    const revoked = await fetch(`${running.url}/api/v1/users/me/sessions/revoke-others`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok-sami' },
+    })
+    expect(revoked.status).toBe(200)
+
+    expect(running.mock.broker.publish(deadSea, { type: 'TRIP_CHANGED' })).toBe(0)
+    await expectRefusal(peer, 'UNAUTHORIZED')
+    expect(peer.messages.some((m) => m.startsWith('MESSAGE'))).toBe(false)
+  })
+
+  it('stops a trip’s events to a member who left it, keeping the connection and the others', async () => {
+    const leaving = await signedIn()
+    const staying = await signedIn('Bearer tok-lina')
+    for (const peer of [leaving, staying]) {
+      peer.send(`SUBSCRIBE\nid:1\ndestination:/topic/trip/${deadSea}\nreceipt:r\n\n\0`)
+      await peer.next()
+    }
+    const trip = running.mock.world.trips.find((t) => t.id === deadSea)
+    if (trip) trip.members = trip.members.filter((m) => m.userId !== sami)
+
+    expect(running.mock.broker.publish(deadSea, { type: 'TRIP_CHANGED' })).toBe(1)
+    expect(await staying.next()).toMatch(/^MESSAGE\n/)
+    expect(running.mock.broker.subscriberCount(deadSea)).toBe(1)
+    // The next frame the one who left gets is the receipt of a later request, not the event.
+    leaving.send(`SUBSCRIBE\nid:2\ndestination:/topic/trip/${jabal}\nreceipt:r-2\n\n\0`)
+    expect(await leaving.next()).toBe('RECEIPT\nreceipt-id:r-2\n\n\0')
+    expect(running.mock.broker.publish(jabal, { type: 'TRIP_CHANGED' })).toBe(1)
   })
 
   it('drops every connection on dropAll', async () => {

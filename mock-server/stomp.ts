@@ -171,6 +171,8 @@ interface Session {
   readonly ws: WebSocket
   readonly reader: FrameReader
   userId: string | null
+  /** The bearer token the session signed in with. */
+  token: string | null
   /** Subscription id → destination. */
   readonly subscriptions: Map<string, string>
   lastHeard: number
@@ -208,15 +210,29 @@ export class StompBroker {
     return true
   }
 
-  /** Sends an event to every subscriber of the trip's topic; gives how many MESSAGE frames went out. */
+  /**
+   * Sends an event to every subscriber of the trip's topic; gives how many MESSAGE frames went out.
+   * Rights are checked again on each event, since they may have changed since the subscription: a
+   * session whose token was revoked is closed, and a subscriber who has left the trip is unsubscribed.
+   */
   publish(tripId: string, event: object): number {
     const destination = tripTopicPrefix + tripId
     const body = JSON.stringify(event)
     let sent = 0
-    for (const session of this.sessions) {
-      if (session.closing) continue
-      for (const [id, subscribed] of session.subscriptions) {
-        if (subscribed !== destination) continue
+    for (const session of [...this.sessions]) {
+      if (session.closing || session.userId === null) continue
+      const ids = [...session.subscriptions].filter(([, d]) => d === destination).map(([id]) => id)
+      if (ids.length === 0) continue
+      if (session.token === null || this.options.userForToken(session.token) !== session.userId) {
+        this.fail(session, 'UNAUTHORIZED')
+        continue
+      }
+      if (!this.isMember(session.userId, tripId)) {
+        for (const id of ids) session.subscriptions.delete(id)
+        this.changed()
+        continue
+      }
+      for (const id of ids) {
         this.send(
           session,
           encodeFrame(
@@ -275,6 +291,7 @@ export class StompBroker {
       ws,
       reader: new FrameReader(this.maxFrameBytes),
       userId: null,
+      token: null,
       subscriptions: new Map(),
       lastHeard: Date.now(),
       closing: false,
@@ -349,6 +366,7 @@ export class StompBroker {
     const userId = token === undefined ? null : this.options.userForToken(token)
     if (userId === null) throw new StompProtocolError('UNAUTHORIZED')
     session.userId = userId
+    session.token = token ?? null
     this.send(
       session,
       encodeFrame('CONNECTED', [
