@@ -41,12 +41,14 @@ describe('icons', () => {
       <>
         <Icon name="arrow_back" />
         <Icon name="chevron_right" />
+        <Icon name="chevron_forward" />
         <Icon name="search" />
+        <Icon name="home_rounded" />
       </>,
     )
     const mirrored = Array.from(container.querySelectorAll('svg')).map((svg) =>
       svg.classList.contains('app-icon--mirrored'),
     )
-    expect(mirrored).toEqual([true, true, false])
+    expect(mirrored).toEqual([true, true, true, false, false])
   })
 })

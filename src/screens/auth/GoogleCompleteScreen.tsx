@@ -11,7 +11,6 @@ import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
-import { AuthIcon, type AuthIconName } from '../../widgets/auth/AuthIcon'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { fetchGooglePhoto } from '../../widgets/auth/googlePhoto'
 import { LabelField } from '../../widgets/auth/LabelField'
@@ -19,6 +18,7 @@ import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './GoogleCompleteScreen.css'
+import type { AppIconName } from '../../widgets/icons'
 
 export type GoogleField = 'name' | 'phone' | 'bank' | 'cliq'
 
@@ -181,7 +181,7 @@ export class GoogleCompleteScreenState extends Notifier {
   }
 }
 
-const fieldLook: Record<GoogleField, { label: string; icon: AuthIconName; phone?: boolean }> = {
+const fieldLook: Record<GoogleField, { label: string; icon: AppIconName; phone?: boolean }> = {
   name: { label: 'اسمك (بيبين للشباب)', icon: 'person' },
   phone: { label: 'رقم الهاتف', icon: 'call', phone: true },
   bank: { label: 'اسم البنك', icon: 'account_balance' },
@@ -242,7 +242,7 @@ export function GoogleCompleteScreen({ account, suggestedName, deps }: GoogleCom
           {state.avatar.bytes !== null ? (
             <UserAvatar name={state.values.name} bytes={state.avatar.bytes} radius={49} cache={null} />
           ) : (
-            <AuthIcon name="add_a_photo" size={36} />
+            <Icon name="add_a_photo" size={36} />
           )}
         </button>
         <p className="google-complete__line">{tr('من جوجل: اسمك وصورتك · ضايل 3 أشياء')}</p>

@@ -12,7 +12,6 @@ import { Notifier } from '../../toolkit/notifier'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { AuthIcon } from '../../widgets/auth/AuthIcon'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { PasswordRules } from '../../widgets/auth/PasswordField'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
@@ -429,7 +428,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
     }
     return (
       <span className="register-medal" aria-hidden="true">
-        <AuthIcon name={step === 1 ? 'account_balance' : 'lock'} size={50} />
+        <Icon name={step === 1 ? 'account_balance' : 'lock'} size={50} />
       </span>
     )
   }

@@ -7,11 +7,11 @@ import { AnimationController, Curves, type Ticker } from '../../toolkit/animatio
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
-import { AuthIcon, type AuthIconName } from '../../widgets/auth/AuthIcon'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './WelcomeScreen.css'
+import type { AppIconName } from '../../widgets/icons'
 
 export const WELCOME_PAGES = 3
 export const PAGE_SLIDE_MS = 380
@@ -186,7 +186,7 @@ function InviteArt() {
   )
 }
 
-const expenses: readonly { icon: AuthIconName; label: string; amount: number; turn: number }[] = [
+const expenses: readonly { icon: AppIconName; label: string; amount: number; turn: number }[] = [
   { icon: 'calendar_month', label: 'حجز المزرعة', amount: 60, turn: -4 },
   { icon: 'shopping_cart', label: 'فحم ولحمة', amount: 45, turn: 3 },
   { icon: 'local_cafe', label: 'عصير ومي', amount: 15, turn: -2 },
@@ -203,7 +203,7 @@ function ExpensesArt() {
             style={{ marginInlineStart: step * 26, transform: `rotate(${expense.turn}deg)` }}
           >
             <span className="welcome-expense__icon">
-              <AuthIcon name={expense.icon} size={20} />
+              <Icon name={expense.icon} size={20} />
             </span>
             <span className="welcome-expense__label">{tr(expense.label)}</span>
             <span className="welcome-expense__amount" dir="ltr">
@@ -218,7 +218,7 @@ function ExpensesArt() {
   )
 }
 
-const stations: readonly { icon: AuthIconName; label: string }[] = [
+const stations: readonly { icon: AppIconName; label: string }[] = [
   { icon: 'group', label: 'الشلّة' },
   { icon: 'receipt_long', label: 'المصاريف' },
   { icon: 'check', label: 'الحساب' },
@@ -232,7 +232,7 @@ function SettleArt() {
         {stations.map((station) => (
           <div key={station.label} className="welcome-settle__station">
             <span className="welcome-settle__badge">
-              <AuthIcon name={station.icon} size={24} color="#ffffff" />
+              <Icon name={station.icon} size={24} color="#ffffff" />
             </span>
             <span className="welcome-settle__label">{tr(station.label)}</span>
           </div>

@@ -6,7 +6,6 @@ import { useApp } from '../../state/appContext'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { Glyph } from './glyphs'
 import { SessionSwitchState } from './homeScreenState'
 
 export interface AppDrawerActions {
@@ -62,7 +61,7 @@ function AvailabilityTile() {
   const on = session.user?.available ?? true
   return (
     <SwitchRow
-      icon={<Glyph name={on ? 'event_available' : 'event_busy'} size={22} />}
+      icon={<Icon name={on ? 'event_available' : 'event_busy'} size={22} />}
       title={on ? tr('متاح للطلعات') : tr('غير متاح للطلعات')}
       subtitle={on ? tr('متابعينك بيقدروا يدعوك لطلعاتهم') : tr('ما حدا بيقدر يدعوك من قائمة المتابعين')}
       on={on}
@@ -94,7 +93,7 @@ function DrawerRow({ icon, label, onTap }: { icon: ReactNode; label: string; onT
     <button type="button" className="home-drawer__row" onClick={onTap}>
       <span className="home-drawer__row-icon">{icon}</span>
       <span className="home-drawer__row-label">{label}</span>
-      <Glyph name="chevron_forward" size={18} className="home-drawer__chevron" />
+      <Icon name="chevron_forward" size={18} className="home-drawer__chevron" />
     </button>
   )
 }
@@ -143,17 +142,17 @@ export function AppDrawer({
         </div>
         <nav className="home-drawer__items">
           <DrawerRow
-            icon={<Glyph name="person" size={20} />}
+            icon={<Icon name="person" size={20} />}
             label={tr('المعلومات الشخصية')}
             onTap={run(actions.profile)}
           />
           <DrawerRow
-            icon={<Glyph name="landscape" size={20} />}
+            icon={<Icon name="landscape" size={20} />}
             label={tr('طلعاتي')}
             onTap={run(actions.trips)}
           />
           <DrawerRow
-            icon={<Glyph name="insights" size={20} />}
+            icon={<Icon name="insights" size={20} />}
             label={tr('إحصائياتي')}
             onTap={run(actions.stats)}
           />

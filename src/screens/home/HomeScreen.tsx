@@ -18,7 +18,6 @@ import { Icon } from '../../widgets/Icon'
 import { showSignOutSheet } from '../../widgets/signOutSheet'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
-import { Glyph } from './glyphs'
 import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
 import { PullToRefresh } from './PullToRefresh'
@@ -92,7 +91,7 @@ function Bell({ onPress }: { onPress: () => void }) {
       title={tr('الإشعارات')}
       onClick={onPress}
     >
-      <Glyph name={badge === null ? 'notifications' : 'notifications_filled'} size={26} />
+      <Icon name={badge === null ? 'notifications' : 'notifications_filled'} size={26} />
       {badge !== null && (
         <span className="home-bell__badge" data-testid="bell-badge">
           {badge}
@@ -142,7 +141,7 @@ export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
         aria-expanded={drawerOpen}
         onClick={() => setDrawerOpen(true)}
       >
-        <Glyph name="menu" size={24} />
+        <Icon name="menu" size={24} />
       </button>
       {user ? (
         <button type="button" className="home-bar__title" onClick={() => void state.openProfile()}>

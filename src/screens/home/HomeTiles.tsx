@@ -13,8 +13,9 @@ import type { HomeData, HomeFriend, HomeNextTrip } from '../../models/tripLists'
 import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'
 import { useScreenState } from '../../toolkit/useListenable'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { Glyph, type GlyphName } from './glyphs'
 import {
   availableCaption,
   chooseCall,
@@ -50,7 +51,7 @@ function Tile({
 }: {
   children: ReactNode
   highlighted: boolean
-  watermark?: GlyphName
+  watermark?: AppIconName
   onTap?: () => void
   padded?: boolean
   label?: string
@@ -62,7 +63,7 @@ function Tile({
   if (className) classes.push(className)
   const content = (
     <>
-      {watermark && <Glyph name={watermark} size={124} className="home-tile__watermark" />}
+      {watermark && <Icon name={watermark} size={124} className="home-tile__watermark" />}
       <div className="home-tile__content">{children}</div>
     </>
   )
@@ -171,7 +172,7 @@ function NextTripTile({
   if (trip === null) {
     return (
       <Tile highlighted watermark="landscape" onTap={onCreate} className="home-tile--next">
-        <Glyph name="add_location" size={30} />
+        <Icon name="add_location" size={30} />
         <div className="home-tile__big">{tr('ما في طلعة جاية')}</div>
         <div className="home-tile__sub">{tr('اكبس هون واعمل وحدة، وادعي أصحابك المتاحين.')}</div>
       </Tile>
@@ -348,7 +349,7 @@ function AvailableTile({ home, onPick }: { home: HomeData | null; onPick: () => 
       </div>
       <div className="home-available__foot">
         <span className="home-tile__two-lines">{tr('اعمل طلعة فيهم')}</span>
-        <Glyph name="chevron_forward" size={18} />
+        <Icon name="chevron_forward" size={18} />
       </div>
     </Tile>
   )

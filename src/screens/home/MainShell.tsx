@@ -18,10 +18,10 @@ import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
 import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
 import { ProfileView } from '../people/ProfileView'
 import { TripsTab } from '../trips/TripsTab'
-import { Glyph } from './glyphs'
 import { HomeScreen } from './HomeScreen'
 import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
+import { Icon } from '../../widgets/Icon'
 
 /**
  * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is
@@ -144,26 +144,26 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
 
   const items: SliderNavItem[] = [
     {
-      icon: <Glyph name="home" />,
-      activeIcon: <Glyph name="home_rounded" />,
+      icon: <Icon name="home" />,
+      activeIcon: <Icon name="home_rounded" />,
       label: tr('الرئيسية'),
       badge: 0,
     },
     {
-      icon: <Glyph name="location_on" />,
-      activeIcon: <Glyph name="location_on_filled" />,
+      icon: <Icon name="location_on" />,
+      activeIcon: <Icon name="location_on_filled" />,
       label: tr('الطلعات'),
       badge: 0,
     },
     {
-      icon: <Glyph name="group" />,
-      activeIcon: <Glyph name="group_rounded" />,
+      icon: <Icon name="group" />,
+      activeIcon: <Icon name="group_rounded" />,
       label: tr('الأصدقاء'),
       badge: state.pendingRequests,
     },
     {
-      icon: <Glyph name="person" />,
-      activeIcon: <Glyph name="person_rounded" />,
+      icon: <Icon name="person" />,
+      activeIcon: <Icon name="person_rounded" />,
       label: tr('ملفي'),
       badge: 0,
     },

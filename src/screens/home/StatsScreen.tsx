@@ -21,7 +21,6 @@ import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { Glyph } from './glyphs'
 import { PullToRefresh } from './PullToRefresh'
 import { StatsScreenState } from './statsScreenState'
 import './StatsScreen.css'
@@ -202,14 +201,14 @@ function Body({ stats }: { stats: Stats }) {
           main
           value={stats.tripCount}
           label={tr('كل الطلعات')}
-          icon={<Glyph name="landscape" size={24} />}
+          icon={<Icon name="landscape" size={24} />}
         />
         <CountTile
           value={stats.activeTripCount}
           label={tr('فعّالة')}
-          icon={<Glyph name="play_arrow" size={24} />}
+          icon={<Icon name="play_arrow" size={24} />}
         />
-        <CountTile value={stats.endedTripCount} label={tr('منتهية')} icon={<Glyph name="flag" size={24} />} />
+        <CountTile value={stats.endedTripCount} label={tr('منتهية')} icon={<Icon name="flag" size={24} />} />
       </div>
       {type !== null && (
         <Card className="stats-type">

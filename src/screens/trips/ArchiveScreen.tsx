@@ -18,7 +18,6 @@ import { SkeletonList, TripSpinner } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { PullToRefresh } from './PullToRefresh'
 import { TripCoverImage } from './TripCoverCard'
-import { TripsIcon } from './TripsIcon'
 import { askDeleteFinishedTrip } from './tripSheets'
 import { useLongPress } from './useLongPress'
 import './trips.css'
@@ -154,7 +153,7 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
           void state.restore(item)
         }}
       >
-        {restoring ? <TripSpinner size={16} strokeWidth={2} /> : <TripsIcon name="undo" size={18} />}
+        {restoring ? <TripSpinner size={16} strokeWidth={2} /> : <Icon name="undo" size={18} />}
         <span>{tr('رجّعها')}</span>
       </button>
     </div>
@@ -177,7 +176,7 @@ function ArchiveBody({ state }: { state: ArchiveScreenState }) {
     return (
       <div className="archive-empty">
         <span className="archive-empty__icon">
-          <TripsIcon name="archive_box" size={34} />
+          <Icon name="inventory_2" size={34} />
         </span>
         <h2 className="archive-empty__title">{tr('الأرشيف فاضي')}</h2>
         <p className="archive-empty__text">{tr('اسحب أي طلعة لجنب من قائمة الطلعات وبتيجي لهون.')}</p>

@@ -6,8 +6,8 @@ import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { useSvgId } from '../../widgets/brand'
 import { bellAngle, notificationPose, phoneCycleMs, ringPose } from './emptyArtMath'
-import { TripsIcon } from './TripsIcon'
 import './trips.css'
+import { Icon } from '../../widgets/Icon'
 
 export interface MotionSetup {
   ticker?: Ticker
@@ -124,7 +124,7 @@ function PhoneDrawing({ t }: { t: number }) {
           <rect x={cardX} y={cardY} width={cardW} height={58} rx={18} fill={`url(#${gradientId})`} />
           <g transform={`rotate(${angle} ${bellX + 12} ${cardY + 17})`}>
             <svg x={bellX} y={cardY + 17} width={24} height={24} aria-hidden="true">
-              <TripsIcon name="bell" size={24} color="#ffffff" />
+              <Icon name="notifications_filled" size={24} color="#ffffff" />
             </svg>
           </g>
           <text

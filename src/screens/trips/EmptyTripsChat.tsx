@@ -8,7 +8,6 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import type { MotionSetup } from './EmptyInvitesPhone'
 import { bubblePose, chatMoments, chatRunMs, footnoteOpacity } from './emptyArtMath'
-import { TripsIcon } from './TripsIcon'
 import './trips.css'
 
 const avatarColors = ['#0369a1', '#0ea5e9', '#0284c7'] as const
@@ -127,7 +126,7 @@ function ChatFrames({
       <div className="reply-row">
         <Pop t={t} start={chatMoments.join} anchor="end">
           <button type="button" className="reply reply--join" onClick={onJoin}>
-            <TripsIcon name="qr_scanner" size={20} />
+            <Icon name="qr_code_scanner" size={20} />
             <span>{tr('معي كود دعوة')}</span>
           </button>
         </Pop>

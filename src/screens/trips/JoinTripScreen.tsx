@@ -17,7 +17,6 @@ import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
-import { TripsIcon } from './TripsIcon'
 import './JoinTripScreen.css'
 
 export interface JoinTripSetup {
@@ -242,7 +241,7 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
             style={{ textAlign: rtl ? 'right' : 'left' }}
           />
           <button type="button" className="join-card__paste" onClick={() => void state.paste()}>
-            <TripsIcon name="paste" size={20} />
+            <Icon name="content_paste" size={20} />
             <span>{tr('لصق')}</span>
           </button>
           <button

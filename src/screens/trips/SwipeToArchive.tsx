@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
-import { TripsIcon } from './TripsIcon'
 import './trips.css'
+import { Icon } from '../../widgets/Icon'
 
 /** A swipe past this share of the row's width archives it; a faster flick does so from a shorter one. */
 export const dismissShare = 0.4
@@ -166,7 +166,7 @@ export function SwipeToArchive({
     >
       {offset > 0 && (
         <div className="swipe-row__behind" aria-hidden="true">
-          <TripsIcon name="archive_box" size={24} color="#ffffff" />
+          <Icon name="inventory_2" size={24} color="#ffffff" />
           <span>{tr('أرشفة')}</span>
         </div>
       )}

@@ -7,11 +7,11 @@ import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'
 import { TripSpinner } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { TripsIcon } from './TripsIcon'
 import { balancePill, cardSubline, dayPillText, membersLine, statusPillText } from './tripCard'
 import { countdownParts, coverCardHeight, type StartPhase, startPhase } from './tripStart'
 import { useLongPress } from './useLongPress'
 import './trips.css'
+import { Icon } from '../../widgets/Icon'
 
 /** The address of a trip's cover, stamped with its last change in whole milliseconds. */
 export function coverPath(tripId: string, coverAt: DateTime): string {
@@ -138,7 +138,11 @@ function StartTripButton({ onStart }: { onStart: () => Promise<void> }) {
         void press()
       }}
     >
-      {busy ? <TripSpinner size={12} strokeWidth={2} color="#ffffff" /> : <TripsIcon name="play" size={15} />}
+      {busy ? (
+        <TripSpinner size={12} strokeWidth={2} color="#ffffff" />
+      ) : (
+        <Icon name="play_arrow_rounded" size={15} />
+      )}
       <span>{tr('ابدأ')}</span>
     </button>
   )

@@ -22,7 +22,6 @@ import { InvitationTicket } from './InvitationTicket'
 import { PullToRefresh } from './PullToRefresh'
 import { SwipeToArchive } from './SwipeToArchive'
 import { TripCoverCard } from './TripCoverCard'
-import { TripsIcon, type TripsIconName } from './TripsIcon'
 import { askBecomeAvailable, askDeleteFinishedTrip, confirmDecline } from './tripSheets'
 import type { TripFilter } from './tripsList'
 import { type TripsTabPorts, TripsTabState } from './tripsTabState'
@@ -104,7 +103,7 @@ function ArchiveRow({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <button type="button" className="archive-entry" onClick={onTap} data-testid="archive-row">
       <span className="archive-entry__icon">
-        <TripsIcon name="archive_box" size={20} />
+        <Icon name="inventory_2" size={20} />
       </span>
       <span className="archive-entry__label">{tr('المؤرشفة')}</span>
       <span className="archive-entry__count">{count}</span>
@@ -197,7 +196,7 @@ const filterLabels: readonly (readonly [TripFilter, string])[] = [
 function Header({ state }: { state: TripsTabState }) {
   const counts = state.trips !== null && state.trips.length > 0 ? state.counts : null
   const searchIcon: AppIconName = 'search'
-  const joinIcon: TripsIconName = 'qr_scanner'
+  const joinIcon: AppIconName = 'qr_code_scanner'
   return (
     <div className="trips-header">
       <div className="trips-header__titles">
@@ -215,7 +214,7 @@ function Header({ state }: { state: TripsTabState }) {
         onPress={() => state.toggleSearch()}
       />
       <HeaderButton
-        icon={<TripsIcon name={joinIcon} size={22} />}
+        icon={<Icon name={joinIcon} size={22} />}
         tooltip={tr('انضمام لطلعة')}
         onPress={() => void state.joinTrip()}
       />

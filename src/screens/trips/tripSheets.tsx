@@ -12,7 +12,6 @@ import { showAppSheet } from '../../widgets/appSheet'
 import { confirmByHold, KitSub, showAskSheet } from '../../widgets/confirm'
 import { Icon } from '../../widgets/Icon'
 import { SheetFrame } from '../../widgets/SheetFrame'
-import { TripsIcon } from './TripsIcon'
 import './trips.css'
 
 export interface DeleteTripSetup {
@@ -46,7 +45,7 @@ function DeleteArt({ progress }: { progress: number }) {
         className="delete-art__icon"
         style={{ transform: `scale(${1 - 0.35 * progress})`, opacity: Math.max(0.15, 1 - progress) }}
       >
-        <TripsIcon name="landscape" size={64} />
+        <Icon name="landscape" size={64} />
       </span>
       <KitSub
         text={tr('بتختفي من عندك نهائياً: طلعاتك، الأرشيف، الذكريات والإحصائيات. الباقيين بتضل عندهم.')}

@@ -1,11 +1,12 @@
 import { type InputHTMLAttributes, type Ref, useId } from 'react'
-import { AuthIcon, type AuthIconName } from './AuthIcon'
 import '../theme.css'
+import { Icon } from '../Icon'
+import type { AppIconName } from '../icons'
 
 export interface LabelFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder' | 'onChange' | 'value'> {
   label: string
-  icon: AuthIconName
+  icon: AppIconName
   value: string
   onChange: (text: string) => void
   /** The error border; these forms show no words inside or under the field. */
@@ -35,7 +36,7 @@ export function LabelField({
   return (
     <div className={`app-field${error ? ' app-field--error' : ''}`}>
       <div className="app-field__box">
-        <AuthIcon name={icon} size={22} className="app-field__icon" />
+        <Icon name={icon} size={22} className="app-field__icon" />
         <div className="app-field__control">
           <input
             {...rest}

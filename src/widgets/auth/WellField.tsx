@@ -1,14 +1,14 @@
 import type { InputHTMLAttributes, ReactNode, Ref } from 'react'
 import { tr } from '../../core/tr'
 import { Icon } from '../Icon'
-import { AuthIcon, type AuthIconName } from './AuthIcon'
 import './auth.css'
+import type { AppIconName } from '../icons'
 
 export interface WellFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'placeholder'> {
   /** Shown inside the empty field in place of a label; also the field's accessible name. */
   hint: string
-  icon: AuthIconName
+  icon: AppIconName
   value: string
   onChange: (text: string) => void
   /** The rose border; the words go under the field. */
@@ -43,7 +43,7 @@ export function WellField({
 }: WellFieldProps) {
   return (
     <div className={`auth-well${error ? ' auth-well--error' : ''}`}>
-      <AuthIcon name={icon} size={21} className="auth-well__icon" />
+      <Icon name={icon} size={21} className="auth-well__icon" />
       <div className="auth-well__control">
         {value === '' && (
           <span className="auth-well__hint" aria-hidden="true">
