@@ -15,12 +15,12 @@ import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAvailableFriendsSheet } from '../../widgets/availableFriends'
 import { Icon } from '../../widgets/Icon'
+import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { showSignOutSheet } from '../../widgets/signOutSheet'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
-import { PullToRefresh } from './PullToRefresh'
 import { StoriesBar } from './StoriesBar'
 import './home.css'
 
@@ -178,7 +178,7 @@ export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
         />
       }
     >
-      <PullToRefresh onRefresh={state.load} className="home-feed" testId="home-feed">
+      <PullToRefresh onRefresh={state.load} contentClassName="home-feed__content" testId="home-feed">
         <StoriesBar stories={state.stories} onReload={() => void state.loadStories()} />
         {invitationText !== null && (
           <AppCard

@@ -20,8 +20,8 @@ import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList } from '../../widgets/loaders'
+import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { PullToRefresh } from './PullToRefresh'
 import { StatsScreenState } from './statsScreenState'
 import './StatsScreen.css'
 
@@ -234,7 +234,12 @@ export function StatsScreen() {
   const stats = state.stats
   return (
     <AppScaffold background={appValues.darkTheme ? 0xff0b1220 : 0xfff0f9ff}>
-      <PullToRefresh onRefresh={state.load} className="stats-page" testId="stats-screen">
+      <PullToRefresh
+        onRefresh={state.load}
+        className="stats-page"
+        contentClassName="stats-page__content"
+        testId="stats-screen"
+      >
         <Head stats={stats} defaultCurrency={settings.currency} onBack={() => route.pop()} />
         {stats !== null ? (
           <Body stats={stats} />

@@ -1,12 +1,13 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react'
-import { reportListenerError } from '../../toolkit/notifier'
-import { TripSpinner } from '../../widgets/loaders'
+import { reportListenerError } from '../toolkit/notifier'
+import { TripSpinner } from './loaders'
+import styles from './PullToRefresh.module.css'
 
 /** A pull further than this, in px after the resistance, refreshes. */
 export const pullTrigger = 64
 const maxPull = 110
 
-/** The drawn distance of a finger's pull: it runs harder the further it goes. */
+/** The drawn distance of a finger's pull: half its move, so it runs harder, up to a limit. */
 export function pullDistance(finger: number): number {
   if (finger <= 0) return 0
   return Math.min(maxPull, finger * 0.5)
@@ -14,17 +15,20 @@ export function pullDistance(finger: number): number {
 
 /**
  * A scrolling list that refreshes when pulled down from its top; the indicator stays until the
- * refresh has finished. The list always scrolls, so it can be pulled even when short.
+ * refresh has finished, and no second refresh starts meanwhile. The content is a pixel taller than
+ * the list, so even a short list scrolls and can be pulled.
  */
 export function PullToRefresh({
   onRefresh,
   children,
   className,
+  contentClassName,
   testId,
 }: {
   onRefresh: () => Promise<void>
   children: ReactNode
   className?: string
+  contentClassName?: string
   testId?: string
 }) {
   const scroller = useRef<HTMLDivElement>(null)
@@ -44,7 +48,7 @@ export function PullToRefresh({
   const onTouchEnd = () => {
     if (start.current === null) return
     start.current = null
-    if (pull < pullTrigger) {
+    if (pull < pullTrigger || refreshing) {
       setPull(0)
       return
     }
@@ -61,7 +65,7 @@ export function PullToRefresh({
   return (
     <div
       ref={scroller}
-      className={`pull-refresh ${className ?? ''}`}
+      className={[styles.scroller, className].filter(Boolean).join(' ')}
       data-testid={testId}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -69,11 +73,18 @@ export function PullToRefresh({
       onTouchCancel={onTouchEnd}
     >
       {shown > 0 && (
-        <div className="pull-refresh__mark" style={{ blockSize: shown }} aria-busy={refreshing || undefined}>
-          <TripSpinner size={26} />
+        <div
+          className={styles.mark}
+          style={{ blockSize: shown }}
+          aria-busy={refreshing || undefined}
+          data-testid="pull-refresh"
+        >
+          <span style={{ opacity: Math.min(1, shown / pullTrigger) }}>
+            <TripSpinner size={26} strokeWidth={3} />
+          </span>
         </div>
       )}
-      <div className="pull-refresh__content">{children}</div>
+      <div className={[styles.content, contentClassName].filter(Boolean).join(' ')}>{children}</div>
     </div>
   )
 }
