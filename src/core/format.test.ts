@@ -19,6 +19,7 @@ import {
   isGoogleMapsUrl,
   tripCountdown,
   validatePhone,
+  weekdayName,
 } from './format'
 
 afterEach(() => {
@@ -36,6 +37,30 @@ describe('dates and times', () => {
     expect(formatDate(utc)).toBe('31/12/2025')
     expect(formatDate(utc.toLocal())).toBe('1/1/2026')
     expect(formatTime(utc)).toBe('31/12 · 23:30')
+  })
+
+  it('names the weekday from Monday to Sunday in the current language', () => {
+    // 2024-04-29 is a Monday.
+    const week = [29, 30, 1, 2, 3, 4, 5].map((day) => DateTime.local(2024, day > 28 ? 4 : 5, day))
+    expect(week.map(weekdayName)).toEqual([
+      'الاثنين',
+      'الثلاثاء',
+      'الأربعاء',
+      'الخميس',
+      'الجمعة',
+      'السبت',
+      'الأحد',
+    ])
+    appValues.language = 'en'
+    expect(week.map(weekdayName)).toEqual([
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
+    ])
   })
 
   it.each([

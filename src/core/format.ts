@@ -30,6 +30,14 @@ export function formatTime(date: DateTime): string {
   return `${date.day}/${date.month} · ${pad2(date.hour)}:${pad2(date.minute)}`
 }
 
+// Monday first, as `DateTime.weekday` counts them.
+const weekdays = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'] as const
+
+/** The name of the date's weekday in the current language. */
+export function weekdayName(date: DateTime): string {
+  return tr(weekdays[date.weekday - 1] as string)
+}
+
 /** "HH:MM" as a 12-hour time with the language's before-noon or from-noon mark: 13:05 reads 1:05 PM. */
 export function formatHour(text: string): string {
   const parts = text.split(':')

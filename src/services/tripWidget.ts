@@ -3,7 +3,7 @@
 
 import { appValues } from '../core/appValues'
 import { DateTime } from '../core/dateTime'
-import { daysUntil, formatHour } from '../core/format'
+import { daysUntil, formatHour, weekdayName } from '../core/format'
 import { formatMoneyPlain } from '../core/money'
 import { tr } from '../core/tr'
 import type { Expense } from '../models/moneyRecords'
@@ -176,9 +176,6 @@ export function pick(
   return chosen ?? next ?? first
 }
 
-const weekdaysAr = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد']
-const weekdaysEn = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']
-
 /**
  * The day of the trip as the widget names it. Days are counted by the calendar, so a change to or
  * from summer time in between cannot turn tomorrow into today.
@@ -187,10 +184,7 @@ export function dayLabel(date: DateTime, now: DateTime): string {
   const days = daysUntil(date, now)
   if (days === 0) return tr('اليوم')
   if (days === 1) return tr('بكرة')
-  if (days >= 2 && days <= 6) {
-    const names = appValues.language === 'ar' ? weekdaysAr : weekdaysEn
-    return names[date.weekday - 1] ?? ''
-  }
+  if (days >= 2 && days <= 6) return weekdayName(date)
   return `${date.day}/${date.month}`
 }
 

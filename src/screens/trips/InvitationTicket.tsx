@@ -1,4 +1,5 @@
 import type { DateTime } from '../../core/dateTime'
+import { weekdayName } from '../../core/format'
 import { tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
 import type { MyInvitation } from '../../models/tripLists'
@@ -8,12 +9,10 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import { TripCoverImage } from './TripCoverCard'
 import './trips.css'
 
-const weekdays = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'] as const
-
 /** The day cell: the weekday's name, then day/month without leading zeros ("الجمعة 12/7"). */
 export function ticketDay(date: DateTime | null): string {
   if (date === null) return '—'
-  return `${tr(weekdays[date.weekday - 1] as string)} ${date.day}/${date.month}`
+  return `${weekdayName(date)} ${date.day}/${date.month}`
 }
 
 /** The faces shown (at most three) and the count after "+", which shows only when above 0. */
