@@ -21,6 +21,7 @@ import {
 import { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
 import { AppConfig } from './appConfig'
+import { coverPath as coverUrl, photoPath as photoUrl } from './imagePaths'
 import { imageWork } from './imageWork'
 import { safeFileName } from './safeFileName'
 import { TokenStore } from './tokenStore'
@@ -479,8 +480,7 @@ export class TripWidgetService {
     let coverPath: string | null = null
     if (row.coverAt !== null) {
       const name = coverFileName(tripId, row.coverAt)
-      const path = `${apiPath`/api/v1/trips/${tripId}/cover`}?v=${row.coverAt.millisecondsSinceEpoch}`
-      coverPath = await this.picture(api, fence, path, name)
+      coverPath = await this.picture(api, fence, coverUrl(tripId, row.coverAt), name)
       if (coverPath !== null) keep.add(name)
     }
 
@@ -491,7 +491,7 @@ export class TripWidgetService {
       now.millisecondsSinceEpoch - photo.createdAt.millisecondsSinceEpoch < recentPhotoMs
     ) {
       const name = photoFileName(photo.id)
-      photoPath = await this.picture(api, fence, apiPath`/api/v1/trips/${tripId}/photos/${photo.id}`, name)
+      photoPath = await this.picture(api, fence, photoUrl(tripId, photo.id), name)
       if (photoPath !== null) keep.add(name)
     }
     if (photoPath === null) photo = null

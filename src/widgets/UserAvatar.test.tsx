@@ -5,7 +5,7 @@ import { appValues } from '../core/appValues'
 import { DateTime } from '../core/dateTime'
 import { ApiException, type DownloadedBytes } from '../services/apiClient'
 import { ImageCache } from '../services/imageCache'
-import { avatarPath, onlineDotSize, UserAvatar } from './UserAvatar'
+import { onlineDotSize, UserAvatar } from './UserAvatar'
 
 /** The API as the cache sees it: records each download and answers or fails it at once. */
 function fakeApi(fail = false) {
@@ -106,12 +106,5 @@ describe('avatar helpers', () => {
     const size = onlineDotSize(radius)
     expect(size.diameter).toBeCloseTo(diameter, 9)
     expect(size.ring).toBe(ring)
-  })
-
-  it('builds the avatar address only with both an id and a stamp', () => {
-    expect(avatarPath('u1', stamp)).toBe('/api/v1/users/u1/avatar?v=1700000000123')
-    expect(avatarPath('u1', null)).toBeNull()
-    expect(avatarPath(null, stamp)).toBeNull()
-    expect(avatarPath('', stamp)).toBeNull()
   })
 })

@@ -1,20 +1,11 @@
 import { type CSSProperties, useEffect, useMemo, useState } from 'react'
 import { appValues } from '../core/appValues'
 import type { DateTime } from '../core/dateTime'
-import { apiPath } from '../services/apiPath'
 import { type ImageCache, imageCache, useServerImage } from '../services/imageCache'
+import { avatarPath } from '../services/imagePaths'
 import { Icon } from './Icon'
 
 const letterColor = '#0284c7'
-
-/** The address of a person's avatar, stamped with its last change; none without both. */
-export function avatarPath(
-  userId: string | null | undefined,
-  avatarAt: DateTime | null | undefined,
-): string | null {
-  if (!userId || !avatarAt) return null
-  return `${apiPath`/api/v1/users/${userId}/avatar`}?v=${avatarAt.millisecondsSinceEpoch}`
-}
 
 /** The dot's diameter and its ring's width for an avatar of `radius`. */
 export function onlineDotSize(radius: number): { diameter: number; ring: number } {

@@ -10,8 +10,8 @@ import { tr } from '../../core/tr'
 import type { Memory } from '../../models/planning'
 import type { Story, StoryGroup } from '../../models/stories'
 import type { HomeData, HomeFriend, HomeNextTrip } from '../../models/tripLists'
-import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'
+import { coverPath, photoPath } from '../../services/imagePaths'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
@@ -154,11 +154,6 @@ function FitLine({ children, className }: { children: ReactNode; className?: str
   )
 }
 
-function coverPath(trip: HomeNextTrip): string | null {
-  if (trip.coverAt === null) return null
-  return `${apiPath`/api/v1/trips/${trip.tripId}/cover`}?v=${trip.coverAt.millisecondsSinceEpoch}`
-}
-
 function NextTripTile({
   trip,
   onOpen,
@@ -168,7 +163,7 @@ function NextTripTile({
   onOpen: (tripId: string, title: string) => void
   onCreate: () => void
 }) {
-  const cover = useServerImage(trip === null ? null : coverPath(trip))
+  const cover = useServerImage(trip?.coverAt ? coverPath(trip.tripId, trip.coverAt) : null)
   if (trip === null) {
     return (
       <Tile highlighted watermark="landscape" onTap={onCreate} className="home-tile--next">
@@ -271,10 +266,6 @@ function NewCallTile({ onTap }: { onTap: () => void }) {
   )
 }
 
-function memoryPath(memory: Memory): string {
-  return apiPath`/api/v1/trips/${memory.tripId}/photos/${memory.photoId}`
-}
-
 function MemoryTile({
   memories,
   onOpen,
@@ -285,7 +276,7 @@ function MemoryTile({
   const state = useScreenState(() => new MemoryTileState(memories.length))
   const index = state.current
   const memory = memories[index]
-  const url = useServerImage(memory ? memoryPath(memory) : null)
+  const url = useServerImage(memory ? photoPath(memory.tripId, memory.photoId) : null)
   // The old picture stays until the next one is ready.
   const shown = useRef<string | null>(null)
   const previous = shown.current

@@ -3,8 +3,8 @@ import { appValues } from '../../core/appValues'
 import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import { TripListItem } from '../../models/tripLists'
-import { apiPath } from '../../services/apiPath'
 import { useServerImage } from '../../services/imageCache'
+import { coverPath } from '../../services/imagePaths'
 import { TripSpinner } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { balancePill, cardSubline, dayPillText, membersLine, statusPillText } from './tripCard'
@@ -12,11 +12,6 @@ import { countdownParts, coverCardHeight, type StartPhase, startPhase } from './
 import { useLongPress } from './useLongPress'
 import './trips.css'
 import { Icon } from '../../widgets/Icon'
-
-/** The address of a trip's cover, stamped with its last change in whole milliseconds. */
-export function coverPath(tripId: string, coverAt: DateTime): string {
-  return `${apiPath`/api/v1/trips/${tripId}/cover`}?v=${Math.floor(coverAt.millisecondsSinceEpoch)}`
-}
 
 /**
  * A trip's cover from the server, covering its box; nothing while the first picture loads or when it

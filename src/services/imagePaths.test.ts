@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { DateTime } from '../core/dateTime'
+import { avatarPath, coverPath, photoPath } from './imagePaths'
+
+const stamp = DateTime.fromMillis(1_700_000_000_123, { isUtc: true })
+
+describe('image addresses', () => {
+  it('stamps covers and avatars with the change time in milliseconds, whatever the zone', () => {
+    expect(coverPath('t1', stamp)).toBe('/api/v1/trips/t1/cover?v=1700000000123')
+    expect(coverPath('t1', stamp.toLocal())).toBe(coverPath('t1', stamp))
+    expect(avatarPath('u1', stamp)).toBe('/api/v1/users/u1/avatar?v=1700000000123')
+  })
+
+  it('builds the avatar address only with both an id and a stamp', () => {
+    expect(avatarPath('u1', null)).toBeNull()
+    expect(avatarPath(null, stamp)).toBeNull()
+    expect(avatarPath('', stamp)).toBeNull()
+  })
+
+  it('encodes every id it puts in a path', () => {
+    expect(coverPath('a/b', stamp)).toBe('/api/v1/trips/a%2Fb/cover?v=1700000000123')
+    expect(avatarPath('?x', stamp)).toBe('/api/v1/users/%3Fx/avatar?v=1700000000123')
+    expect(photoPath('t 1', '../p')).toBe('/api/v1/trips/t%201/photos/..%2Fp')
+  })
+})
