@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
 import {
-  argbToCss,
   categoryTotals,
   expenseCategories,
   expenseCategoryColor,
@@ -79,12 +78,6 @@ describe('expense category colours', () => {
     expect(expenseCategoryColor('ENTERTAINMENT')).toBe(0xffa21caf)
     for (const code of ['OTHER', 'food', 'XYZ', undefined])
       expect(expenseCategoryColor(code)).toBe(0xff475569)
-  })
-
-  it('converts ARGB to CSS hex', () => {
-    expect(argbToCss(0xff0369a1)).toBe('#0369a1')
-    expect(argbToCss(0xff000000)).toBe('#000000')
-    expect(argbToCss(0x800369a1)).toBe('#0369a180')
   })
 })
 

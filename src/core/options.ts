@@ -100,13 +100,6 @@ export function expenseCategoryColor(code?: string | null): number {
   return expenseCategoryOf(code).color
 }
 
-/** An ARGB colour as a CSS hex colour; the alpha byte is kept only when the colour is not opaque. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0')
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`
-}
-
 export interface CategoryTotal {
   readonly category: ExpenseCategoryOption
   readonly total: number

@@ -57,5 +57,8 @@ describe('fields', () => {
   it('writes ARGB colours for CSS, with the alpha only when not opaque', () => {
     expect(cssColor(0xff0284c7)).toBe('#0284c7')
     expect(cssColor(0x240f172a)).toBe('#0f172a24')
+    expect(cssColor(0xff0369a1)).toBe('#0369a1')
+    expect(cssColor(0xff000000)).toBe('#000000')
+    expect(cssColor(0x800369a1)).toBe('#0369a180')
   })
 })
