@@ -51,7 +51,7 @@ describe('dates and times', () => {
       'السبت',
       'الأحد',
     ])
-    appValues.language = 'en'
+    appValues.update({ language: 'en' })
     expect(week.map(weekdayName)).toEqual([
       'Monday',
       'Tuesday',
