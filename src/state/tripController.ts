@@ -25,7 +25,7 @@ import * as trip from '../services/trip/tripApi'
 import type { TripBody } from '../services/trip/tripRequests'
 import { TripSocket } from '../services/tripSocket'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
-import { TripGames } from './tripGames'
+import { loadedValue, TripGames } from './tripGames'
 
 /** How long a member stays shown as typing after their last typing signal. */
 export const typingShownMs = 5_000
@@ -80,7 +80,7 @@ export class TripController extends Notifier {
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
   error: string | null = null
-  connection: TripConnection = 'idle'
+  private _connection: TripConnection = 'idle'
   /** The trip stopped existing for this user after it had been shown. */
   removed = false
   /** Raised whenever the open chat must reload its messages. */
@@ -112,6 +112,10 @@ export class TripController extends Notifier {
     })
   }
 
+  get connection(): TripConnection {
+    return this._connection
+  }
+
   /** True from the moment dispose begins, so nothing started earlier can notify afterwards. */
   override get disposed(): boolean {
     return this.connection === 'disposed'
@@ -123,7 +127,7 @@ export class TripController extends Notifier {
   }
 
   get tournament(): Tournament | null {
-    return this.games.tournament.state === 'loaded' ? this.games.tournament.value : null
+    return loadedValue(this.games.tournament)
   }
 
   /** A tournament answer has been applied, also one saying the trip has none. */
@@ -137,7 +141,7 @@ export class TripController extends Notifier {
   }
 
   get cards(): CardGame | null {
-    return this.games.cards.state === 'loaded' ? this.games.cards.value : null
+    return loadedValue(this.games.cards)
   }
 
   /** The card game has been requested or loaded. */
@@ -146,7 +150,7 @@ export class TripController extends Notifier {
   }
 
   get counter(): PlayCounter | null {
-    return this.games.counter.state === 'loaded' ? this.games.counter.value : null
+    return loadedValue(this.games.counter)
   }
 
   /** The play counter has been requested or loaded. */
@@ -158,7 +162,7 @@ export class TripController extends Notifier {
   start(): void {
     if (this.disposed) return
     this._background(this.refresh())
-    this.connection = 'connecting'
+    this._connection = 'connecting'
     this._socket.connect()
   }
 
@@ -207,7 +211,7 @@ export class TripController extends Notifier {
 
   override dispose(): void {
     if (this.disposed) return
-    this.connection = 'disposed'
+    this._connection = 'disposed'
     this._socket.dispose()
     this.chatVersion.dispose()
     this.liveVersion.dispose()
@@ -642,14 +646,14 @@ export class TripController extends Notifier {
   /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */
   private _onConnected(): void {
     if (this.disposed) return
-    this.connection = 'connected'
+    this._connection = 'connected'
     this._background(this.refresh())
     this.chatVersion.value++
   }
 
   private _onDropped(): void {
     if (this.disposed) return
-    this.connection = 'dropped'
+    this._connection = 'dropped'
     this._notify()
   }
 

@@ -36,11 +36,9 @@ function rethrowUnlessApi(error: unknown): void {
 }
 
 export class TripGames {
-  tournament: Loadable<Tournament | null> = unloaded
-  /** Only the trip's own first load marks it `loading`; a refused one is not asked for again. */
-  cards: Loadable<CardGame | null> = unloaded
-  /** As `cards`. */
-  counter: Loadable<PlayCounter | null> = unloaded
+  private _tournament: Loadable<Tournament | null> = unloaded
+  private _cards: Loadable<CardGame | null> = unloaded
+  private _counter: Loadable<PlayCounter | null> = unloaded
   /** The last goal or champions flash; each one is a new value, so each notifies. */
   readonly flash = new ValueNotifier<TourFlash | null>(null)
   private disposed = false
@@ -52,19 +50,33 @@ export class TripGames {
     private readonly changed: () => void,
   ) {}
 
+  get tournament(): Loadable<Tournament | null> {
+    return this._tournament
+  }
+
+  /** Only the trip's own first load marks it `loading`; a refused one is not asked for again. */
+  get cards(): Loadable<CardGame | null> {
+    return this._cards
+  }
+
+  /** As `cards`. */
+  get counter(): Loadable<PlayCounter | null> {
+    return this._counter
+  }
+
   /** A tournament answer has been applied, also one saying the trip has none. */
   get tournamentLoaded(): boolean {
-    return this.tournament.state === 'loaded'
+    return this._tournament.state === 'loaded'
   }
 
   /** The card game has been asked for or loaded. */
   get cardsLoaded(): boolean {
-    return this.cards.state !== 'unloaded'
+    return this._cards.state !== 'unloaded'
   }
 
   /** The play counter has been asked for or loaded. */
   get counterLoaded(): boolean {
-    return this.counter.state !== 'unloaded'
+    return this._counter.state !== 'unloaded'
   }
 
   /**
@@ -74,16 +86,16 @@ export class TripGames {
   startLoadsFor(tripType: string): Promise<void>[] {
     const started: Promise<void>[] = []
     const tournamentWanted = tripType === 'SPORTS' || tripType === 'GAMING'
-    if (tournamentWanted && (this.tournament.state === 'unloaded' || this.tournament.state === 'failed')) {
+    if (tournamentWanted && (this._tournament.state === 'unloaded' || this._tournament.state === 'failed')) {
       started.push(this.loadTournament())
     }
     // Marked before the request, so a refused card game or counter is not asked for again.
-    if (tripType === 'CAFE' && this.cards.state === 'unloaded') {
-      this.cards = loading
+    if (tripType === 'CAFE' && this._cards.state === 'unloaded') {
+      this._cards = loading
       started.push(this.loadCards())
     }
-    if (tripType === 'GAMING' && this.counter.state === 'unloaded') {
-      this.counter = loading
+    if (tripType === 'GAMING' && this._counter.state === 'unloaded') {
+      this._counter = loading
       started.push(this.loadCounter())
     }
     return started
@@ -91,12 +103,12 @@ export class TripGames {
 
   /** A refusal leaves a tournament that was never shown unloaded, so the next summary asks again. */
   async loadTournament(): Promise<void> {
-    if (this.tournament.state !== 'loaded') this.tournament = loading
+    if (this._tournament.state !== 'loaded') this._tournament = loading
     let next: Tournament | null
     try {
       next = await games.fetchTournament(this.api, this.tripId)
     } catch (error) {
-      if (this.tournament.state === 'loading') this.tournament = failed
+      if (this._tournament.state === 'loading') this._tournament = failed
       rethrowUnlessApi(error)
       return
     }
@@ -108,11 +120,11 @@ export class TripGames {
     try {
       game = await games.fetchCards(this.api, this.tripId)
     } catch (error) {
-      if (this.cards.state === 'loading') this.cards = failed
+      if (this._cards.state === 'loading') this._cards = failed
       rethrowUnlessApi(error)
       return
     }
-    this.cards = loaded(game)
+    this._cards = loaded(game)
     this.changed()
   }
 
@@ -121,11 +133,11 @@ export class TripGames {
     try {
       counter = await games.fetchCounter(this.api, this.tripId)
     } catch (error) {
-      if (this.counter.state === 'loading') this.counter = failed
+      if (this._counter.state === 'loading') this._counter = failed
       rethrowUnlessApi(error)
       return
     }
-    this.counter = loaded(counter)
+    this._counter = loaded(counter)
     this.changed()
   }
 
@@ -229,9 +241,9 @@ export class TripGames {
   private applyTournament(next: Tournament | null): void {
     // The trip has closed: nobody would see the flash, and the answer is dropped.
     if (this.disposed) return
-    const held = loadedValue(this.tournament)
-    const wasLoaded = this.tournament.state === 'loaded'
-    this.tournament = loaded(next)
+    const held = loadedValue(this._tournament)
+    const wasLoaded = this._tournament.state === 'loaded'
+    this._tournament = loaded(next)
     if (wasLoaded && held !== null && next !== null && held.id === next.id) {
       if (!Tournament.isDone(held) && Tournament.isDone(next)) {
         this.flash.value = TourFlash.tournamentFinished(next)
@@ -255,12 +267,12 @@ export class TripGames {
 
   /** Stored even once the trip has closed; only the notification is dropped. */
   private async cardsCall(request: Promise<CardGame>): Promise<void> {
-    this.cards = loaded(await request)
+    this._cards = loaded(await request)
     this.changed()
   }
 
   private async counterCall(request: Promise<PlayCounter>): Promise<void> {
-    this.counter = loaded(await request)
+    this._counter = loaded(await request)
     this.changed()
   }
 }
