@@ -6,9 +6,9 @@ import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { StoryApi } from '../../services/storyApi'
-import { TripWidget } from '../../services/tripWidget'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
+import type { MyTrips } from '../../state/myTrips'
 import { type AppNavigator, type PageOptions, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
@@ -102,13 +102,15 @@ function Bell({ onPress }: { onPress: () => void }) {
 }
 
 export interface HomeScreenProps {
+  /** The user's trips and invitations, shared with the trips tab. */
+  lists: MyTrips
   /** The shell's trips tab, on its invitations when asked. */
   onOpenTrips?: (options?: { invitations?: boolean }) => void
   ref?: Ref<HomeScreenHandle>
 }
 
 /** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
-export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
+export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
   const { api, session } = useApp()
   const navigator = useNavigator()
   const user = useListenable(session).user
@@ -121,7 +123,7 @@ export function HomeScreen({ onOpenTrips, ref }: HomeScreenProps) {
         session,
         stories: new StoryApi(api),
         pages: homePages(navigator, api),
-        refreshWidget: (trips) => TripWidget.refresh(api, { trips }),
+        lists,
         done: (text) => showDone(text),
         problem: showProblem,
         openTrips: (options) => openTrips.current?.(options),

@@ -184,10 +184,10 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
       >
         <div ref={pager.attach} className="main-shell__pager" onScroll={() => state.onScroll()}>
           <Page current={tab === 0} index={0}>
-            <HomeScreen ref={state.homePage} onOpenTrips={state.openTrips} />
+            <HomeScreen ref={state.homePage} lists={state.lists} onOpenTrips={state.openTrips} />
           </Page>
           <Page current={tab === 1} index={1}>
-            <TripsTab ref={state.tripsPage} />
+            <TripsTab ref={state.tripsPage} lists={state.lists} />
           </Page>
           <Page current={tab === 2} index={2}>
             {user !== null && state.friendsBuilt ? (

@@ -14,6 +14,7 @@ import { HomeFriend, type HomeMoney } from '../../models/tripLists'
 import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
 import { ensureAvailable } from '../../state/availability'
+import { MyTrips } from '../../state/myTrips'
 import {
   bellBadgeText,
   type HomeDeps,
@@ -91,18 +92,19 @@ function setup(options: { pages?: Partial<HomePages>; user?: object | null } = {
   const done: string[] = []
   const problems: string[] = []
   const openTrips = vi.fn()
+  const lists = new MyTrips(api, (trips) => void widget.push(trips))
   const deps: HomeDeps = {
     api,
     session,
     stories,
     pages: pagesFake(options.pages),
-    refreshWidget: async (trips) => void widget.push(trips),
+    lists,
     done: (text) => done.push(text),
     problem: (text) => problems.push(text),
     openTrips,
   }
   const state = new HomeScreenState(deps)
-  return { api, session, stories, feed, widget, done, problems, openTrips, state }
+  return { api, session, stories, feed, widget, done, problems, openTrips, lists, state }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -160,6 +162,8 @@ describe('loading the feed', () => {
     const s = setup()
     s.api.answers.set('/api/v1/trips', [tripListItemJson()])
     const loading = s.state.load()
+    // The lists are the shell's, and go with it.
+    s.lists.dispose()
     s.state.dispose()
     await loading
     await flush()

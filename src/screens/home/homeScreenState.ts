@@ -13,8 +13,8 @@ import {
 } from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
 import { apiResult } from '../../services/apiResult'
-import { fetchInvitations } from '../../services/invitationsApi'
-import { fetchTrips, inviteUser } from '../../services/tripsApi'
+import { inviteUser } from '../../services/tripsApi'
+import type { MyTrips } from '../../state/myTrips'
 import { Notifier } from '../../toolkit/notifier'
 
 /** The filter of the trips list; the home feed only resets "INVITES" when no invitation is left. */
@@ -56,8 +56,8 @@ export interface HomeDeps {
     setJoined(storyId: string, joined: boolean): Promise<void>
   }
   pages: HomePages
-  /** Refreshes the home-screen widget with the trips just loaded; never fails. */
-  refreshWidget(trips: readonly TripListItem[]): Promise<void>
+  /** The user's trips and invitations, shared with the trips tab. */
+  lists: MyTrips
   done(text: string): void
   problem(text: string): void
   /** The shell's trips tab, on its invitations when asked; none outside the shell. */
@@ -74,20 +74,37 @@ export function hasGoogle(user: AppUser | null): boolean {
  * shown: each answer replaces only its own field, and a failed one leaves it as it was.
  */
 export class HomeScreenState extends Notifier {
-  trips: TripListItem[] | null = null
-  error: string | null = null
   memories: Memory[] = []
   stories: StoryGroup[] = []
   home: HomeData | null = null
-  invitations: MyInvitation[] = []
   filter: TripsFilter = 'ALL'
+
+  private stopListening: () => void = () => {}
 
   constructor(private readonly deps: HomeDeps) {
     super()
   }
 
   start(): void {
+    this.stopListening = this.deps.lists.subscribe(() => this.notify())
     void this.load()
+  }
+
+  override dispose(): void {
+    this.stopListening()
+    super.dispose()
+  }
+
+  get trips(): TripListItem[] | null {
+    return this.deps.lists.trips
+  }
+
+  get error(): string | null {
+    return this.deps.lists.error
+  }
+
+  get invitations(): MyInvitation[] {
+    return this.deps.lists.invitations
   }
 
   /** Reloads the page; the partial loads run beside the trips list and never fail. */
@@ -96,18 +113,7 @@ export class HomeScreenState extends Notifier {
     void this.loadMemories()
     void this.loadHome()
     void this.loadInvitations()
-    const result = await apiResult(fetchTrips(this.deps.api))
-    if (this.disposed) return
-    if (!result.ok) {
-      this.error = result.code
-      this.notify()
-      return
-    }
-    const trips = result.value
-    this.trips = trips
-    this.error = null
-    this.notify()
-    void this.deps.refreshWidget(trips)
+    await this.deps.lists.loadTrips()
   }
 
   private async partial(work: () => Promise<void>): Promise<void> {
@@ -142,14 +148,12 @@ export class HomeScreenState extends Notifier {
       this.notify()
     })
 
-  readonly loadInvitations = (): Promise<void> =>
-    this.partial(async () => {
-      const invitations = await fetchInvitations(this.deps.api)
-      if (this.disposed) return
-      this.invitations = invitations
-      if (invitations.length === 0 && this.filter === 'INVITES') this.filter = 'ALL'
-      this.notify()
-    })
+  readonly loadInvitations = async (): Promise<void> => {
+    await this.deps.lists.loadInvitations()
+    if (this.disposed || this.invitations.length > 0 || this.filter !== 'INVITES') return
+    this.filter = 'ALL'
+    this.notify()
+  }
 
   /** The invitation card's words: the trip's title for one invitation, their number for more. */
   get invitationText(): string | null {

@@ -1,7 +1,9 @@
 import { tr } from '../../core/tr'
 import { type Inbox, readInbox } from '../../models/inbox'
 import type { StoryGroup } from '../../models/stories'
+import type { TripListItem } from '../../models/tripLists'
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle'
+import { MyTrips } from '../../state/myTrips'
 import { Notifier, reportListenerError, ValueNotifier } from '../../toolkit/notifier'
 
 /** How often the social inbox is asked while the shell is shown. */
@@ -48,8 +50,8 @@ export interface PageRef<T> {
 }
 
 export interface ShellWidget {
-  /** Refreshes the home-screen widget; never fails. */
-  refresh(options: { force?: boolean }): Promise<void>
+  /** Refreshes the home-screen widget, with the trips list when one was just loaded; never fails. */
+  refresh(options: { force?: boolean; trips?: readonly TripListItem[] }): Promise<void>
   readonly taps: { subscribe(listener: (link: string) => void): () => void }
   launchedFrom(): Promise<string | null>
 }
@@ -97,6 +99,8 @@ export class MainShellState extends Notifier {
   /** The tab an animated switch is heading for, while it runs. */
   animationTarget: number | null = null
   readonly position = new ValueNotifier<number>(0)
+  /** The trips and invitations that the home and trips tabs share; the shell's while it is shown. */
+  readonly lists: MyTrips
 
   readonly homePage: PageRef<HomePageHandle> = { current: null }
   readonly tripsPage: PageRef<TripsPageHandle> = { current: null }
@@ -115,6 +119,7 @@ export class MainShellState extends Notifier {
   ) {
     super()
     this.launchLink = deps.launchLink ?? processLaunchLink
+    this.lists = new MyTrips(deps.api, (trips) => void deps.widget.refresh({ trips }))
   }
 
   start(): void {
@@ -134,6 +139,7 @@ export class MainShellState extends Notifier {
     this.pollTimer = undefined
     for (const cleanup of this.cleanups.splice(0)) cleanup()
     this.position.dispose()
+    this.lists.dispose()
     super.dispose()
   }
 

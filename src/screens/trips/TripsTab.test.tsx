@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type TripListItemJson, tripListItemJson } from '../../models/fixtures/tripLists'
 import { AppProvider, type AppServices } from '../../state/appContext'
+import { MyTrips } from '../../state/myTrips'
 import { appSheets } from '../../toolkit/hosts'
 import { AppNavigator, NavigatorProvider } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
@@ -43,10 +44,11 @@ function services(rows: TripListItemJson[]): AppServices {
 
 async function showTab(rows: TripListItemJson[]) {
   const navigator = new AppNavigator(<div />)
+  const app = services(rows)
   const view = render(
-    <AppProvider services={services(rows)} appearance={0}>
+    <AppProvider services={app} appearance={0}>
       <NavigatorProvider navigator={navigator}>
-        <TripsTab />
+        <TripsTab lists={new MyTrips(app.api, () => {})} />
       </NavigatorProvider>
     </AppProvider>,
   )

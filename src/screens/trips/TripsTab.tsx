@@ -5,8 +5,8 @@ import { tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
-import { TripWidget } from '../../services/tripWidget'
 import { useApp } from '../../state/appContext'
+import type { MyTrips } from '../../state/myTrips'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -49,7 +49,6 @@ function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolea
     askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
     askBecomeAvailable,
     confirmDecline,
-    refreshWidget: (trips) => void TripWidget.refresh(api, { trips }),
     showDone,
     showProblem,
   }
@@ -223,13 +222,14 @@ function Header({ state }: { state: TripsTabState }) {
 }
 
 /** The trips tab of the main shell: the user's trips, their search and filters, and the invitations. */
-export function TripsTab({ ref }: { ref?: Ref<TripsTabHandle> }) {
+export function TripsTab({ lists, ref }: { lists: MyTrips; ref?: Ref<TripsTabHandle> }) {
   const { api, session } = useApp()
   const navigator = useNavigator()
   const state: TripsTabState = useScreenState(
     () =>
       new TripsTabState(
         api,
+        lists,
         session,
         appPorts(api, navigator, () => !state.disposed),
       ),

@@ -5,6 +5,7 @@ import { tripSummaryJson } from '../../models/fixtures/tripSummary'
 import { HomeFriend, MyInvitation, type TripListItem } from '../../models/tripLists'
 import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
+import { MyTrips } from '../../state/myTrips'
 import type { TripsTabPorts } from './tripsTabState'
 import { TripsTabState } from './tripsTabState'
 
@@ -75,14 +76,15 @@ function setup(options: { available?: boolean; ports?: Partial<TripsTabPorts> } 
     askDeleteFinishedTrip: async () => false,
     askBecomeAvailable: vi.fn(async () => false),
     confirmDecline: vi.fn(async () => true),
-    refreshWidget: vi.fn(),
     showDone: (text, action, run) =>
       messages.done.push({ text, ...(action ? { action } : {}), ...(run ? { run } : {}) }),
     showProblem: (text) => messages.problems.push(text),
     ...options.ports,
   }
-  const state = new TripsTabState(api, session, ports)
-  return { api, session, ports, state, messages, opened }
+  const refreshWidget = vi.fn()
+  const lists = new MyTrips(api, refreshWidget)
+  const state = new TripsTabState(api, lists, session, ports)
+  return { api, session, ports, state, messages, opened, refreshWidget }
 }
 
 async function settle() {
@@ -98,7 +100,7 @@ const readInvitation = (json: typeof invitationA) => MyInvitation.fromJson(json)
 
 describe('loading', () => {
   it('keeps the list shown when a reload fails, and shows the code only while there is none', async () => {
-    const { api, state, ports } = setup()
+    const { api, state, refreshWidget } = setup()
     api.on(
       'GET',
       '/api/v1/trips',
@@ -111,7 +113,7 @@ describe('loading', () => {
     await state.load()
     expect(state.trips?.map((t) => t.tripId)).toEqual(['dead'])
     expect(state.error).toBeNull()
-    expect(ports.refreshWidget).toHaveBeenCalledTimes(1)
+    expect(refreshWidget).toHaveBeenCalledTimes(1)
     await state.load()
     expect(state.trips?.map((t) => t.tripId)).toEqual(['dead'])
     expect(state.error).toBe('SERVER_ERROR')

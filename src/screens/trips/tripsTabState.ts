@@ -1,5 +1,5 @@
-// The trips tab's state: the loaded trips and invitations, the filter and the search, and every
-// operation of the tab (archiving with undo, starting, deleting, answering invitations, joining by
+// The trips tab's state: the filter and the search over the user's trips and invitations (shared with
+// the home feed), and every operation of the tab (archiving with undo, starting, deleting, answering invitations, joining by
 // code and creating). The pages and sheets it opens are given as ports, so tests drive it without a DOM.
 
 import { S } from '../../core/strings'
@@ -8,16 +8,10 @@ import type { HomeFriend, MyInvitation, TripListItem } from '../../models/tripLi
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { type ApiResult, apiResult } from '../../services/apiResult'
-import { acceptInvitation, declineInvitation, fetchInvitations } from '../../services/invitationsApi'
-import {
-  archiveTrip,
-  fetchTrips,
-  inviteUser,
-  joinTrip,
-  startTrip,
-  unarchiveTrip,
-} from '../../services/tripsApi'
+import { acceptInvitation, declineInvitation } from '../../services/invitationsApi'
+import { archiveTrip, inviteUser, joinTrip, startTrip, unarchiveTrip } from '../../services/tripsApi'
 import { ensureAvailable } from '../../state/availability'
+import type { MyTrips } from '../../state/myTrips'
 import { Notifier } from '../../toolkit/notifier'
 import {
   archivedCount,
@@ -50,26 +44,22 @@ export interface TripsTabPorts {
   askBecomeAvailable(tripTitle: string | null): Promise<boolean>
   /** The hold-to-confirm question before declining; true only when held to the end. */
   confirmDecline(tripTitle: string): Promise<boolean>
-  /** Brings the home-screen widget up to date with a fresh list; never fails. */
-  refreshWidget(trips: readonly TripListItem[]): void
   showDone(text: string, actionLabel?: string, onAction?: () => void): void
   showProblem(text: string): void
 }
 
 export class TripsTabState extends Notifier {
-  /** None until the first load of the list succeeds. */
-  trips: TripListItem[] | null = null
-  /** The code of the last failed load. */
-  error: string | null = null
-  invitations: MyInvitation[] = []
   /** The id of the invitation being accepted or declined. */
   answering: string | null = null
   filter: TripFilter = 'ALL'
   searchOpen = false
   searchText = ''
 
+  private stopListening: () => void = () => {}
+
   constructor(
-    private readonly api: Pick<ApiClient, 'get' | 'post' | 'delete'>,
+    private readonly api: Pick<ApiClient, 'post' | 'delete'>,
+    private readonly lists: MyTrips,
     private readonly session: AvailabilitySession,
     private readonly ports: TripsTabPorts,
   ) {
@@ -77,7 +67,27 @@ export class TripsTabState extends Notifier {
   }
 
   start(): void {
+    this.stopListening = this.lists.subscribe(() => this.notify())
     void this.load()
+  }
+
+  override dispose(): void {
+    this.stopListening()
+    super.dispose()
+  }
+
+  /** None until the first load of the list succeeds. */
+  get trips(): TripListItem[] | null {
+    return this.lists.trips
+  }
+
+  /** The code of the last failed load. */
+  get error(): string | null {
+    return this.lists.error
+  }
+
+  get invitations(): MyInvitation[] {
+    return this.lists.invitations
   }
 
   // ---- What the view shows
@@ -106,30 +116,14 @@ export class TripsTabState extends Notifier {
 
   async load(): Promise<void> {
     void this.loadInvitations()
-    const result = await apiResult(fetchTrips(this.api))
-    if (this.disposed) return
-    if (!result.ok) {
-      // A list already shown stays; the code only shows while there is none.
-      this.error = result.code
-      this.notify()
-      return
-    }
-    this.trips = result.value
-    this.error = null
-    this.notify()
-    this.ports.refreshWidget(result.value)
+    await this.lists.loadTrips()
   }
 
   async loadInvitations(): Promise<void> {
-    try {
-      const list = await fetchInvitations(this.api)
-      if (this.disposed) return
-      this.invitations = list
-      if (list.length === 0 && this.filter === 'INVITES') this.filter = 'ALL'
-      this.notify()
-    } catch {
-      // The invitations keep their last value; the next load tries again.
-    }
+    await this.lists.loadInvitations()
+    if (this.disposed || this.invitations.length > 0 || this.filter !== 'INVITES') return
+    this.filter = 'ALL'
+    this.notify()
   }
 
   // ---- Header, search and filter
@@ -173,20 +167,12 @@ export class TripsTabState extends Notifier {
 
   // ---- Archiving
 
-  // The flag lives in the rows; a reload in between holds new rows of the same trip, so every row of
-  // the trip follows, and an undo after a reload still brings the card back.
-  private setArchived(trip: TripListItem, archived: boolean): void {
-    trip.archived = archived
-    for (const row of this.trips ?? []) if (row.tripId === trip.tripId) row.archived = archived
-    this.notify()
-  }
-
   async archive(trip: TripListItem): Promise<void> {
-    this.setArchived(trip, true)
+    this.lists.setArchived(trip, true)
     const result = await apiResult(archiveTrip(this.api, trip.tripId))
     if (this.disposed) return
     if (!result.ok) {
-      this.setArchived(trip, false)
+      this.lists.setArchived(trip, false)
       this.ports.showProblem(S.error(result.code))
       return
     }
@@ -196,7 +182,7 @@ export class TripsTabState extends Notifier {
   async unarchive(trip: TripListItem): Promise<void> {
     const result = await apiResult(unarchiveTrip(this.api, trip.tripId))
     if (this.disposed) return
-    if (result.ok) this.setArchived(trip, false)
+    if (result.ok) this.lists.setArchived(trip, false)
     else this.ports.showProblem(S.error(result.code))
   }
 
@@ -216,8 +202,7 @@ export class TripsTabState extends Notifier {
   async deleteTrip(trip: TripListItem): Promise<void> {
     const deleted = await this.ports.askDeleteFinishedTrip(trip)
     if (!deleted || this.disposed || this.trips === null) return
-    this.trips = this.trips.filter((t) => t.tripId !== trip.tripId)
-    this.notify()
+    this.lists.removeTrip(trip.tripId)
   }
 
   // ---- Availability
@@ -269,7 +254,7 @@ export class TripsTabState extends Notifier {
     }
     const trip = result.value
     this.answering = null
-    this.invitations = this.invitations.filter((i) => i.id !== invitation.id)
+    this.lists.removeInvitation(invitation.id)
     if (this.invitations.length === 0) this.filter = 'ALL'
     this.notify()
     void this.open(trip.tripId, trip.title)
