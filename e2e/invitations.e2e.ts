@@ -1,0 +1,48 @@
+import { expect, register, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+function dayFromToday(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+test('an invitation reaches the open app of the invited user: the bell shows it within one inbox poll', async ({
+  page,
+  request,
+  signIn,
+  secondPhone,
+}) => {
+  test.setTimeout(60_000)
+  const organiser = await register(request, 'منظّم')
+  const guest = await register(request, 'ضيف')
+  const auth = { Authorization: `Bearer ${organiser.token}` }
+  const created = await request.post('/api/v1/trips', {
+    headers: auth,
+    data: {
+      title: 'مشوار عجلون',
+      tripType: 'HIKING',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      tripDate: dayFromToday(10),
+      place: 'غابات عجلون',
+    },
+  })
+  expect(created.ok(), await created.text()).toBe(true)
+  const { tripId } = (await created.json()) as { tripId: string }
+
+  await signIn(organiser)
+  const { page: guestPage } = await secondPhone(guest)
+  await expect(guestPage.getByTestId('home-feed')).toBeVisible()
+  await expect(guestPage.getByTestId('bell-badge')).toHaveCount(0)
+
+  // The app has no invite page yet, so the organiser's phone sends the invitation as that page would.
+  const invited = await page.request.post(`/api/v1/trips/${tripId}/invitations/users/${guest.user.id}`, {
+    headers: auth,
+  })
+  expect(invited.ok(), await invited.text()).toBe(true)
+
+  // The shell polls the inbox every 15 s; the guest's page is neither reloaded nor switched.
+  await expect(guestPage.getByTestId('bell-badge')).toHaveText('1', { timeout: 16_000 })
+  await guestPage.screenshot({ path: `${shots}/invitation-bell-ar.png` })
+})
