@@ -3,49 +3,16 @@ import type { PushData, PushMessage } from '../platform/pushPlatform'
 import { FakePushPlatform, WebPushPlatform } from '../platform/pushPlatform'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { Session } from '../state/session'
+import { FakeServer, type Reply } from '../testing/fakeServer'
 import { ApiClient } from './apiClient'
 import { NetworkStatus } from './networkStatus'
 import { pushInBackground } from './pushBackground'
 import { PushNotifications } from './pushNotifications'
 import { TokenStore } from './tokenStore'
 
-interface SentRequest {
-  method: string
-  path: string
-  body: unknown
-  bearer: string | null
-}
-
-type Reply = { status: number; body?: unknown } | 'never'
-
-/** The server behind a real ApiClient: records each request and answers from a script. */
-class FakeServer {
-  readonly requests: SentRequest[] = []
-  reply: (request: SentRequest) => Reply | Promise<Reply> = () => ({ status: 204 })
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const auth = new Headers(init?.headers).get('Authorization')
-    const request: SentRequest = {
-      method: init?.method ?? 'GET',
-      path: new URL(String(input)).pathname,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-      bearer: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
-    }
-    this.requests.push(request)
-    const reply = await this.reply(request)
-    if (reply === 'never') return new Promise<Response>(() => {})
-    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
-      status: reply.status,
-    })
-  }
-
-  paths(): string[] {
-    return this.requests.map((r) => `${r.method} ${r.path}`)
-  }
-}
-
 function setUp(platform: FakePushPlatform | WebPushPlatform = new FakePushPlatform()) {
   const server = new FakeServer()
+  server.fallback = () => ({ status: 204 })
   const api = new ApiClient({
     baseUrl: 'https://api.test',
     fetch: server.fetch,
@@ -136,7 +103,7 @@ describe('registration', () => {
         method: 'POST',
         path: '/api/v1/devices',
         body: { token: 'fake-push-token-1', platform: 'android', language: 'en' },
-        bearer: 'bearer-1',
+        token: 'bearer-1',
       },
     ])
     expect(push.registered).toBe(true)
@@ -168,7 +135,7 @@ describe('registration', () => {
   it('logs a refused registration or a missing token without the token, and does not retry', async () => {
     const platform = new FakePushPlatform()
     const { server, api, push, log } = setUp(platform)
-    server.reply = () => ({ status: 500, body: { code: 'SERVER_ERROR' } })
+    server.fallback = () => ({ status: 500, body: { code: 'SERVER_ERROR' } })
     await push.start()
     await push.signedIn(api, 'ar')
     expect(push.registered).toBe(false)
@@ -191,9 +158,9 @@ describe('registration', () => {
     await push.languageChanged('en')
     expect(server.requests).toEqual([])
 
-    server.reply = () => ({ status: 503 })
+    server.fallback = () => ({ status: 503 })
     await push.signedIn(api, 'ar')
-    server.reply = () => ({ status: 204 })
+    server.fallback = () => ({ status: 204 })
     await push.languageChanged('en')
     expect(server.requests.map((r) => r.body)).toEqual([
       { token: 'fake-push-token-1', platform: 'android', language: 'ar' },
@@ -221,7 +188,7 @@ describe('registration', () => {
     const platform = new FakePushPlatform()
     const { server, api, push } = setUp(platform)
     const answers: ((reply: Reply) => void)[] = []
-    server.reply = () => new Promise<Reply>((resolve) => answers.push(resolve))
+    server.fallback = () => new Promise<Reply>((resolve) => answers.push(resolve))
     await push.start()
     const signIn = push.signedIn(api, 'ar')
     await settle()
@@ -286,18 +253,18 @@ describe('signing out', () => {
     api.token = 'bearer-2'
     await push.signedIn(api, 'en')
     expect(server.requests).toEqual([
-      expect.objectContaining({ path: '/api/v1/devices', bearer: 'bearer-1' }),
+      expect.objectContaining({ path: '/api/v1/devices', token: 'bearer-1' }),
       {
         method: 'POST',
         path: '/api/v1/devices/remove',
         body: { token: 'fake-push-token-1' },
-        bearer: 'bearer-1',
+        token: 'bearer-1',
       },
       {
         method: 'POST',
         path: '/api/v1/devices',
         body: { token: 'fake-push-token-2', platform: 'android', language: 'en' },
-        bearer: 'bearer-2',
+        token: 'bearer-2',
       },
     ])
   })
@@ -305,12 +272,12 @@ describe('signing out', () => {
   it('ignores a failed removal, and a registration answer that arrives after it', async () => {
     const { server, api, push } = setUp()
     let answer: (reply: Reply) => void = () => {}
-    server.reply = () => new Promise<Reply>((resolve) => (answer = resolve))
+    server.fallback = () => new Promise<Reply>((resolve) => (answer = resolve))
     await push.start()
     const signIn = push.signedIn(api, 'ar')
     await settle()
     const registration = answer
-    server.reply = () => ({ status: 500 })
+    server.fallback = () => ({ status: 500 })
 
     const removal = push.removeFromServer()
     await settle()
@@ -328,7 +295,7 @@ describe('signing out', () => {
     api.token = null
     await push.start()
     const session = new Session(api, new TokenStore(new FakeSecureStorage()), { push, language: () => 'ar' })
-    server.reply = (request) =>
+    server.fallback = (request) =>
       request.path === '/api/v1/auth/login'
         ? {
             status: 200,
@@ -355,7 +322,7 @@ describe('signing out', () => {
       method: 'POST',
       path: '/api/v1/devices/remove',
       body: { token: 'fake-push-token-1' },
-      bearer: 'bearer-9',
+      token: 'bearer-9',
     })
   })
 })

@@ -8,6 +8,7 @@ import { TripSummary } from '../models/tripSummary'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { FakeWidgetBridge, FakeWidgetPictureFolder } from '../platform/widgetBridge'
 import { applyStoredLanguage } from '../state/appSettings'
+import { type Deferred, deferred } from '../testing/deferred'
 import { ApiClient } from './apiClient'
 import { NetworkStatus } from './networkStatus'
 import {
@@ -204,19 +205,6 @@ describe('the subtitle', () => {
 })
 
 // ---- The service against a stand-in server
-
-interface Deferred {
-  promise: Promise<void>
-  resolve(): void
-}
-
-function deferred(): Deferred {
-  let resolve: () => void = () => {}
-  const promise = new Promise<void>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
-}
 
 function world() {
   const server = {

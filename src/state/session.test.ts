@@ -6,48 +6,8 @@ import { ApiClient, ApiException } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
 import type { SessionPush } from '../services/pushRegistry'
 import { TokenStore } from '../services/tokenStore'
+import { FakeServer, type Handler, type Reply } from '../testing/fakeServer'
 import { pushStepLimitMs, Session, type SessionOptions } from './session'
-
-// ---- A scripted server behind the real ApiClient
-
-interface SentRequest {
-  method: string
-  path: string
-  body: unknown
-  token: string | null
-}
-
-interface Reply {
-  status: number
-  body?: unknown
-}
-
-type Handler = (request: SentRequest) => Reply | Promise<Reply>
-
-class FakeServer {
-  readonly requests: SentRequest[] = []
-  private readonly handlers = new Map<string, Handler>()
-
-  on(method: string, path: string, handler: Handler | Reply): this {
-    this.handlers.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler)
-    return this
-  }
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const url = new URL(String(input))
-    const auth = new Headers(init?.headers).get('Authorization')
-    const request: SentRequest = {
-      method: init?.method ?? 'GET',
-      path: url.pathname,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-      token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
-    }
-    this.requests.push(request)
-    const handler = this.handlers.get(`${request.method} ${request.path}`)
-    const reply = handler ? await handler(request) : { status: 404, body: { code: 'NOT_FOUND' } }
-    return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), { status: reply.status })
-  }
-}
 
 /** An answer held back until the test releases it. */
 function held(): { handler: Handler; release: (reply: Reply) => void; sent: Promise<void> } {

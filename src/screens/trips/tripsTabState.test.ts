@@ -6,6 +6,7 @@ import { HomeFriend, MyInvitation, type TripListItem } from '../../models/tripLi
 import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
 import { MyTrips } from '../../state/myTrips'
+import { deferred } from '../../testing/deferred'
 import type { TripsTabPorts } from './tripsTabState'
 import { TripsTabState } from './tripsTabState'
 
@@ -39,16 +40,6 @@ class FakeApi {
     if (answer instanceof Error) throw answer
     return answer
   }
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const summary = (tripId: string, title: string) => tripSummaryJson({ tripId, title })
@@ -149,7 +140,7 @@ describe('archiving by swipe', () => {
   })
 
   it('takes the card out at once, then offers an undo that brings it back', async () => {
-    const archiving = deferred()
+    const archiving = deferred<unknown>()
     env.api.on('POST', '/api/v1/trips/dead/archive', () => archiving.promise)
     const done = env.state.archive(trip)
     expect(env.state.shown.map((t) => t.tripId)).toEqual(['rum'])
@@ -195,7 +186,7 @@ describe('archiving by swipe', () => {
   })
 
   it('shows nothing once the tab is gone', async () => {
-    const archiving = deferred()
+    const archiving = deferred<unknown>()
     env.api.on('POST', '/api/v1/trips/dead/archive', () => archiving.promise)
     const done = env.state.archive(trip)
     env.state.dispose()
@@ -242,7 +233,7 @@ describe('answering invitations', () => {
 
   it('while one invitation is accepted, accepting or declining another does nothing', async () => {
     const env = setup({ available: true })
-    const accepting = deferred()
+    const accepting = deferred<unknown>()
     env.api.on('GET', '/api/v1/invitations', [invitationA, invitationB])
     env.api.on('POST', '/api/v1/invitations/inv-a/accept', () => accepting.promise)
     await env.state.loadInvitations()
