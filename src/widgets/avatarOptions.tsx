@@ -3,7 +3,7 @@ import { type ImagePicker, imagePicker, type PickSource } from '../platform/pick
 import { AVATAR_LIMIT } from '../services/photoGate'
 import type { SheetHost } from '../toolkit/sheetHost'
 import { showAppSheet } from './appSheet'
-import { type GuidedPickOptions, pickWithHelp } from './deviceProblems'
+import { type GuidedPickOptions, pickWithHelp } from './CameraSheet'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import { type FramedPhoto, type FramePhotoOptions, framePhoto } from './photoFramer'

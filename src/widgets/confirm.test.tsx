@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHaptics } from '../platform/haptics'
 import { FakeTicker } from '../toolkit/animation'
 import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
-import { confirmByHold, KitSub, showArtSheet, showAskSheet } from './confirm'
+import { showArtSheet } from './ArtSheet'
+import { showAskSheet } from './AskSheet'
+import { confirmByHold } from './HoldSheet'
+import { KitSub } from './SheetParts'
 
 let host: SheetHost
 let haptics: FakeHaptics

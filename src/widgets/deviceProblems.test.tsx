@@ -9,14 +9,10 @@ import { FakeTicker } from '../toolkit/animation'
 import { appOverlays } from '../toolkit/hosts'
 import { OverlayHostView } from '../toolkit/overlayHost'
 import { SheetHost, SheetHostView } from '../toolkit/sheetHost'
-import {
-  type CameraProblemChoice,
-  pickWithHelp,
-  showCameraProblem,
-  showLocationProblem,
-  showMicProblem,
-} from './deviceProblems'
+import { type CameraProblemChoice, pickWithHelp, showCameraProblem } from './CameraSheet'
 import { iconShape } from './icons'
+import { showLocationProblem } from './LocationSheet'
+import { showMicProblem } from './MicSheet'
 import { hideTopMessage } from './TopMessage'
 
 let host: SheetHost

@@ -9,24 +9,20 @@ import { applyDocumentLanguage } from '../../platform/document'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { showArtSheet } from '../../widgets/ArtSheet'
+import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BandAction, BandAddTag, BandCancel, BandOption, showBandSheet } from '../../widgets/bandSheet'
-import {
-  confirmByHold,
-  KitBadge,
-  KitSub,
-  ShakeMarks,
-  showArtSheet,
-  showAskSheet,
-} from '../../widgets/confirm'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { FieldErrorBox, FieldErrorLine, FormFieldError, type Validator } from '../../widgets/fieldErrors'
+import { confirmByHold } from '../../widgets/HoldSheet'
 import { HoldToConfirm } from '../../widgets/HoldToConfirm'
 import { HoldDurations } from '../../widgets/holdMath'
 import { Icon } from '../../widgets/Icon'
 import { SkeletonList, SkeletonProfile, SkeletonTrip, TripLoader, TripSpinner } from '../../widgets/loaders'
 import { GradientPill, RedPill, SoftPill } from '../../widgets/pills'
 import { SheetFrame } from '../../widgets/SheetFrame'
+import { KitBadge, KitSub, ShakeMarks } from '../../widgets/SheetParts'
 import { TextField } from '../../widgets/TextField'
 import './KitScreen.css'
 

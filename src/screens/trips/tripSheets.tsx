@@ -8,10 +8,12 @@ import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { deleteMyTrip } from '../../services/tripsApi'
+import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
-import { confirmByHold, KitSub, showAskSheet } from '../../widgets/confirm'
+import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
 import { SheetFrame } from '../../widgets/SheetFrame'
+import { KitSub } from '../../widgets/SheetParts'
 import './trips.css'
 
 export interface DeleteTripSetup {

@@ -5,10 +5,11 @@ import { AnimationController, Curves, type Ticker } from '../../toolkit/animatio
 import { Notifier } from '../../toolkit/notifier'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { showArtSheet } from '../ArtSheet'
 import { BrandGradient, useReduceMotion, useSvgId } from '../brand'
 import { brandSegment } from '../brandMath'
-import { ShakeMarks, showArtSheet } from '../confirm'
 import { kitHaptics } from '../kitHaptics'
+import { ShakeMarks } from '../SheetParts'
 import './auth.css'
 
 /** One run of the key card. */

@@ -1,0 +1,269 @@
+import { useId } from 'react'
+import { showProblem } from '../core/messages'
+import { tr } from '../core/tr'
+import type { HapticsService } from '../platform/haptics'
+import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../platform/lifecycle'
+import { type PermissionsService, permissions } from '../platform/permissions'
+import type { PickSource } from '../platform/picker'
+import { AnimationController, Curves } from '../toolkit/animation'
+import { Notifier } from '../toolkit/notifier'
+import { readReduceMotion } from '../toolkit/reduceMotion'
+import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { showAppSheet } from './appSheet'
+import { kitHaptics } from './kitHaptics'
+import { Loop, type MotionOptions, ProblemSheet, type ProblemSheetOptions, TAU } from './ProblemSheet'
+import './kit.css'
+
+/** The camera sheet's answer: pick again from the same source, or from the gallery instead. */
+export type CameraProblemChoice = 'retry' | 'gallery'
+
+const FLY_MS = 700
+
+/** The camera sheet: first the lens cap, then, back from the settings, an invitation to try again. */
+export class CameraSheetState extends Notifier {
+  readonly idle: Loop
+  readonly fly: AnimationController
+  wentToSettings = false
+  backFromSettings = false
+  private readonly stopLifecycle: () => void
+  private readonly ownLifecycle: AppLifecycle | null
+
+  constructor(
+    readonly usedCamera: boolean,
+    private readonly permissions: PermissionsService,
+    private readonly haptics: HapticsService,
+    /** The app's lifecycle, or one of the sheet's own (`own`), which goes with the sheet. */
+    lifecycle: AppLifecycle | { own: AppLifecycle },
+    private readonly motion: MotionOptions = {},
+  ) {
+    super()
+    const watched = 'own' in lifecycle ? lifecycle.own : lifecycle
+    this.ownLifecycle = 'own' in lifecycle ? lifecycle.own : null
+    this.idle = new Loop(2400, motion.ticker)
+    this.fly = new AnimationController({
+      duration: FLY_MS,
+      ...(motion.ticker ? { ticker: motion.ticker } : {}),
+    })
+    this.stopLifecycle = watched.subscribe((state) => this.onLifecycle(state))
+  }
+
+  private get reduced(): boolean {
+    return this.motion.reduceMotion ?? readReduceMotion()
+  }
+
+  start(): void {
+    if (this.reduced) this.idle.rest()
+    else if (!this.backFromSettings) this.idle.start()
+  }
+
+  async openSettings(): Promise<void> {
+    this.wentToSettings = true
+    let opened = false
+    try {
+      opened = await this.permissions.openAppSettings()
+    } catch {
+      opened = false
+    }
+    if (!opened) this.wentToSettings = false
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.wentToSettings || this.backFromSettings || this.disposed) return
+    this.wentToSettings = false
+    void this.haptics.impact('light')
+    this.idle.stop()
+    this.backFromSettings = true
+    this.notify()
+    // The permission is not checked here: the caller's retry finds out.
+    if (this.reduced) this.fly.value = 1
+    else void this.fly.animateTo(1, { curve: Curves.linear })
+  }
+
+  override dispose(): void {
+    this.stopLifecycle()
+    this.ownLifecycle?.dispose()
+    this.idle.dispose()
+    this.fly.dispose()
+    super.dispose()
+  }
+}
+
+/** The lens cap: rocking while idle, then lifting off, turning and fading as it flies. */
+export function capPose(
+  idle: number,
+  fly: number,
+): { dx: number; dy: number; angle: number; opacity: number } {
+  const lift = Curves.easeOutCubic.transform(fly)
+  return {
+    dx: 6 * lift,
+    dy: -96 * lift,
+    angle: 0.07 * Math.sin(TAU * idle) + -0.7 * fly,
+    opacity: 1 - Math.min(1, Math.max(0, (fly - 0.4) / 0.6)),
+  }
+}
+
+function CameraArt({ idle, fly }: { idle: number; fly: number }) {
+  const id = useId()
+  const cap = capPose(idle, fly)
+  return (
+    <svg
+      width={170}
+      height={150}
+      viewBox="0 0 170 150"
+      aria-hidden="true"
+      focusable="false"
+      data-testid="camera-art"
+      style={{ overflow: 'visible' }}
+    >
+      <defs>
+        <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#0ea5e9" />
+          <stop offset="1" stopColor="#0369a1" />
+        </linearGradient>
+      </defs>
+      {/* The body with its lens. */}
+      <rect x={52} y={30} width={40} height={18} rx={6} fill="#0369a1" />
+      <rect x={12} y={42} width={146} height={96} rx={20} fill={`url(#${id}-brand)`} />
+      <circle cx={134} cy={60} r={5} fill="#fde68a" />
+      <circle cx={85} cy={90} r={36} fill="#0f172a" />
+      <circle cx={85} cy={90} r={26} fill="#1e293b" />
+      <circle cx={76} cy={81} r={7} fill="#ffffff" fillOpacity={0.35} />
+      {/* The 84 × 84 cap over the lens. */}
+      <g
+        transform={`translate(${85 + cap.dx} ${90 + cap.dy}) rotate(${(cap.angle * 180) / Math.PI})`}
+        opacity={cap.opacity}
+        data-testid="lens-cap"
+      >
+        <circle r={42} fill="#1f2937" />
+        <circle r={34} fill="none" stroke="#4b5563" strokeWidth={3} />
+        <rect x={-16} y={-4} width={32} height={8} rx={4} fill="#6b7280" />
+      </g>
+    </svg>
+  )
+}
+
+function CameraSheet({
+  state,
+  close,
+}: {
+  state: CameraSheetState
+  close: (choice?: CameraProblemChoice) => void
+}) {
+  useListenable(state)
+  useListenable(state.idle.controller)
+  useListenable(state.fly)
+  const art = <CameraArt idle={state.idle.controller.value} fly={state.fly.value} />
+  if (state.backFromSettings) {
+    return (
+      <ProblemSheet
+        art={art}
+        title={tr('شلنا الغطا!')}
+        body={tr('رجعت من الإعدادات، جرّب الكاميرا هلأ.')}
+        primary={{ label: tr('صوّر هلأ'), icon: 'photo_camera', onTap: () => close('retry') }}
+      />
+    )
+  }
+  return (
+    <ProblemSheet
+      art={art}
+      title={tr('الكاميرا عليها غطا')}
+      body={tr('وندارو ما معه إذن يستخدم الكاميرا. شيل الغطا من الإعدادات.')}
+      primary={{ label: tr('شيل الغطا'), icon: 'settings', onTap: () => void state.openSettings() }}
+      {...(state.usedCamera
+        ? {
+            secondary: {
+              label: tr('اختار من المعرض'),
+              icon: 'photo_library' as const,
+              onTap: () => close('gallery'),
+            },
+          }
+        : {})}
+    />
+  )
+}
+
+function CameraSheetHost(props: {
+  usedCamera: boolean
+  close: (choice?: CameraProblemChoice) => void
+  permissions: PermissionsService
+  haptics: HapticsService
+  lifecycle: AppLifecycle | undefined
+  motion: MotionOptions
+}) {
+  const state = useScreenState(
+    () =>
+      new CameraSheetState(
+        props.usedCamera,
+        props.permissions,
+        props.haptics,
+        props.lifecycle ?? { own: createAppLifecycle() },
+        props.motion,
+      ),
+  )
+  return <CameraSheet state={state} close={props.close} />
+}
+
+export interface CameraProblemOptions extends ProblemSheetOptions {
+  lifecycle?: AppLifecycle
+}
+
+/** A picker could not open the camera or the gallery; the gallery is offered only after a camera failure. */
+export function showCameraProblem(
+  usedCamera: boolean,
+  options: CameraProblemOptions = {},
+): Promise<CameraProblemChoice | undefined> {
+  const haptics = options.haptics ?? kitHaptics()
+  void haptics.impact('medium')
+  return showAppSheet<CameraProblemChoice>(
+    (close) => (
+      <CameraSheetHost
+        usedCamera={usedCamera}
+        close={close}
+        permissions={options.permissions ?? permissions()}
+        haptics={haptics}
+        lifecycle={options.lifecycle}
+        motion={{ ticker: options.ticker, reduceMotion: options.reduceMotion }}
+      />
+    ),
+    { label: tr('الكاميرا عليها غطا'), ...(options.host ? { host: options.host } : {}) },
+  )
+}
+
+export interface GuidedPickOptions {
+  /** Whether the calling screen is still shown. */
+  mounted?: () => boolean
+  /** This is already the second attempt: a failure ends in a toast. */
+  retried?: boolean
+  /** The camera sheet; `showCameraProblem` when not given. */
+  cameraProblem?: (usedCamera: boolean) => Promise<CameraProblemChoice | undefined>
+}
+
+/**
+ * The way every image picker of the app handles a picker that fails: one guided second attempt
+ * through the camera sheet, then a toast. `pick` picks and reads the bytes; null means the user
+ * backed out, which ends the attempt without a sheet.
+ */
+export async function pickWithHelp(
+  pick: (source: PickSource) => Promise<Uint8Array | null>,
+  source: PickSource,
+  options: GuidedPickOptions = {},
+): Promise<{ bytes: Uint8Array; source: PickSource } | null> {
+  const mounted = options.mounted ?? (() => true)
+  let bytes: Uint8Array | null
+  try {
+    bytes = await pick(source)
+  } catch {
+    if (!mounted()) return null
+    if (options.retried) {
+      showProblem(tr('ما قدرنا نفتح الكاميرا أو المعرض.'))
+      return null
+    }
+    const choice = await (options.cameraProblem ?? ((camera) => showCameraProblem(camera)))(
+      source === 'camera',
+    )
+    if (choice === undefined || !mounted()) return null
+    return pickWithHelp(pick, choice === 'gallery' ? 'gallery' : source, { ...options, retried: true })
+  }
+  if (bytes === null || !mounted()) return null
+  return { bytes, source }
+}
