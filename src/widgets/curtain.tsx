@@ -3,7 +3,7 @@ import type { Point, Size } from '../core/geometry'
 import { tr } from '../core/tr'
 import { TripPinBadge } from './brand'
 import { curtainFrame, firstWord } from './brandMath'
-import { laidOutBox } from './success'
+import { laidOutBox } from './successParts'
 import './curtain.css'
 
 /** `hello` covers a sign-in, `bye` a sign-out. */

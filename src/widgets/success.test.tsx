@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHaptics } from '../platform/haptics'
 import { Curves, FakeTicker } from '../toolkit/animation'
 import { OverlayHost, OverlayHostView } from '../toolkit/overlayHost'
-import { CountBump, flyToTarget, PasswordSavedPageState, showPasswordSaved } from './success'
+import { CountBump } from './CountBump'
+import { flyToTarget } from './FlyToTarget'
+import { PasswordSavedPageState, showPasswordSaved } from './PasswordSaved'
 
 let ticker: FakeTicker
 let haptics: FakeHaptics
