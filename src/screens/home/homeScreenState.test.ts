@@ -15,6 +15,7 @@ import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
 import { ensureAvailable } from '../../state/availability'
 import { MyTrips } from '../../state/myTrips'
+import { FakeApi } from '../../testing/fakeApi'
 import {
   bellBadgeText,
   type HomeDeps,
@@ -30,28 +31,6 @@ const userJson = {
   cliqAlias: 'SAMI.K',
   hasPassword: true,
   available: true,
-}
-
-/** A stand-in server: each path answers its current value; an ApiException or Error value fails. */
-class FakeApi {
-  readonly answers = new Map<string, unknown>()
-  readonly sent: { method: string; path: string }[] = []
-
-  async get(path: string): Promise<unknown> {
-    this.sent.push({ method: 'GET', path })
-    return this.answer(path)
-  }
-
-  async post(path: string): Promise<unknown> {
-    this.sent.push({ method: 'POST', path })
-    return this.answer(path)
-  }
-
-  private answer(path: string): unknown {
-    const value = this.answers.has(path) ? this.answers.get(path) : new ApiException(404, 'NOT_FOUND')
-    if (value instanceof Error) throw value
-    return value
-  }
 }
 
 function pagesFake(overrides: Partial<HomePages> = {}): HomePages {
@@ -116,10 +95,10 @@ beforeEach(() => {
 describe('loading the feed', () => {
   it('fills every field from its own answer and hands the trips to the widget', async () => {
     const s = setup()
-    s.api.answers.set('/api/v1/trips', [tripListItemJson()])
-    s.api.answers.set('/api/v1/users/me/memories', [memoryJson()])
-    s.api.answers.set('/api/v1/users/me/home', homeDataJson())
-    s.api.answers.set('/api/v1/invitations', [myInvitationJson()])
+    s.api.on('GET', '/api/v1/trips', [tripListItemJson()])
+    s.api.on('GET', '/api/v1/users/me/memories', [memoryJson()])
+    s.api.on('GET', '/api/v1/users/me/home', homeDataJson())
+    s.api.on('GET', '/api/v1/invitations', [myInvitationJson()])
     s.feed.groups = [StoryGroup.fromJson(storyGroupJson())]
     await s.state.load()
     await flush()
@@ -133,16 +112,16 @@ describe('loading the feed', () => {
 
   it('a failed trips load keeps the old list and records the code; failed partial loads keep theirs', async () => {
     const s = setup()
-    s.api.answers.set('/api/v1/trips', [tripListItemJson()])
-    s.api.answers.set('/api/v1/users/me/home', homeDataJson())
-    s.api.answers.set('/api/v1/users/me/memories', [memoryJson()])
+    s.api.on('GET', '/api/v1/trips', [tripListItemJson()])
+    s.api.on('GET', '/api/v1/users/me/home', homeDataJson())
+    s.api.on('GET', '/api/v1/users/me/memories', [memoryJson()])
     await s.state.load()
     await flush()
 
-    s.api.answers.set('/api/v1/trips', new ApiException(0, 'NETWORK'))
-    s.api.answers.set('/api/v1/users/me/home', new ApiException(500, 'SERVER_ERROR'))
+    s.api.on('GET', '/api/v1/trips', new ApiException(0, 'NETWORK'))
+    s.api.on('GET', '/api/v1/users/me/home', new ApiException(500, 'SERVER_ERROR'))
     // An answer that cannot be read is as silent as a refusal.
-    s.api.answers.set('/api/v1/users/me/memories', { not: 'a list' })
+    s.api.on('GET', '/api/v1/users/me/memories', { not: 'a list' })
     s.feed.groups = new Error('offline')
     await s.state.load()
     await flush()
@@ -152,7 +131,7 @@ describe('loading the feed', () => {
     expect(s.state.memories).toHaveLength(1)
     expect(s.widget).toHaveLength(1)
 
-    s.api.answers.set('/api/v1/trips', [])
+    s.api.on('GET', '/api/v1/trips', [])
     await s.state.load()
     expect(s.state.error).toBeNull()
     expect(s.state.trips).toEqual([])
@@ -160,7 +139,7 @@ describe('loading the feed', () => {
 
   it('drops answers that arrive after the page is gone', async () => {
     const s = setup()
-    s.api.answers.set('/api/v1/trips', [tripListItemJson()])
+    s.api.on('GET', '/api/v1/trips', [tripListItemJson()])
     const loading = s.state.load()
     // The lists are the shell's, and go with it.
     s.lists.dispose()
@@ -174,15 +153,15 @@ describe('loading the feed', () => {
   it('words the invitation card by how many invitations wait, and leaves the invitations filter when none is left', async () => {
     const s = setup()
     expect(s.state.invitationText).toBeNull()
-    s.api.answers.set('/api/v1/invitations', [myInvitationJson()])
+    s.api.on('GET', '/api/v1/invitations', [myInvitationJson()])
     await s.state.loadInvitations()
     expect(s.state.invitationText).toBe('عندك دعوة لطلعة «طلعة البحر الميت»')
-    s.api.answers.set('/api/v1/invitations', [myInvitationJson(), myInvitationJson({ id: 'invitation-2' })])
+    s.api.on('GET', '/api/v1/invitations', [myInvitationJson(), myInvitationJson({ id: 'invitation-2' })])
     await s.state.loadInvitations()
     expect(s.state.invitationText).toBe('عندك 2 دعوات لطلعات')
 
     s.state.filter = 'INVITES'
-    s.api.answers.set('/api/v1/invitations', [])
+    s.api.on('GET', '/api/v1/invitations', [])
     await s.state.loadInvitations()
     expect(s.state.filter).toBe('ALL')
     expect(s.state.invitationText).toBeNull()
@@ -192,12 +171,12 @@ describe('loading the feed', () => {
 describe('pages the header opens', () => {
   it('closing the notifications with "INVITES" goes to the trips tab on its invitations, while some are left', async () => {
     const s = setup({ pages: { notifications: async () => 'INVITES' } })
-    s.api.answers.set('/api/v1/invitations', [myInvitationJson()])
+    s.api.on('GET', '/api/v1/invitations', [myInvitationJson()])
     await s.state.openNotifications()
     expect(s.openTrips).toHaveBeenCalledWith({ invitations: true })
 
     s.openTrips.mockClear()
-    s.api.answers.set('/api/v1/invitations', [])
+    s.api.on('GET', '/api/v1/invitations', [])
     await s.state.openNotifications()
     expect(s.openTrips).not.toHaveBeenCalled()
   })
@@ -209,7 +188,7 @@ describe('pages the header opens', () => {
     const s = setup({ pages: { balances } })
     await s.state.openBalances()
     expect(balances.mock.calls[0]?.[0]).toEqual([])
-    s.api.answers.set('/api/v1/users/me/home', homeDataJson())
+    s.api.on('GET', '/api/v1/users/me/home', homeDataJson())
     await s.state.loadHome()
     await s.state.openBalances()
     expect(balances.mock.calls[1]?.[0]).toEqual(s.state.home?.money)
@@ -257,8 +236,8 @@ describe('the tiles’ actions', () => {
     expect(newTrip).not.toHaveBeenCalled()
 
     picked = friends
-    s.api.answers.set('/api/v1/trips/t-new/invitations/users/u-1', null)
-    s.api.answers.set('/api/v1/trips/t-new/invitations/users/u-3', null)
+    s.api.on('POST', '/api/v1/trips/t-new/invitations/users/u-1', null)
+    s.api.on('POST', '/api/v1/trips/t-new/invitations/users/u-3', null)
     await s.state.pickAvailable()
     expect(s.api.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/api/v1/trips/t-new/invitations/users/u-1',
