@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { appValues, directionOf } from '../core/appValues'
+import { isRtl } from '../core/appValues'
 import { showProblem } from '../core/messages'
 import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
@@ -187,7 +187,7 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 export function Gauge({ size, limit, t }: { size: number; limit: number; t: number }) {
   const [ref, width] = useWidth<HTMLDivElement>()
   const id = useId()
-  const rtl = directionOf(appValues.language) === 'rtl'
+  const rtl = isRtl()
   const g = gaugeGeometry(size, limit, t, width)
   const label: CSSProperties = {
     position: 'absolute',

@@ -377,10 +377,6 @@ export function legalDocument(terms: boolean, language = appValues.language): re
   return terms ? termsEn : privacyEn
 }
 
-function dateLine(language = appValues.language): string {
-  return language === 'ar' ? 'آخر تحديث: 7 تشرين الأول 2026' : 'Last updated: 7 October 2026'
-}
-
 /** The terms of use (flag true) or the privacy policy, as numbered section cards. */
 export function LegalScreen({ terms }: { terms: boolean }) {
   useApp()
@@ -401,7 +397,7 @@ export function LegalScreen({ terms }: { terms: boolean }) {
           </button>
           <div className="legal-page__heading">
             <h1 className="legal-page__title">{terms ? tr('شروط الاستخدام') : tr('سياسة الخصوصية')}</h1>
-            <p className="legal-page__date">{dateLine()}</p>
+            <p className="legal-page__date">{tr('آخر تحديث: 7 تشرين الأول 2026')}</p>
           </div>
         </header>
         <ol className="legal-page__sections">

@@ -1,5 +1,5 @@
 import { useRef } from 'react'
-import { appValues, directionOf } from '../../core/appValues'
+import { isRtl } from '../../core/appValues'
 import type { Point } from '../../core/geometry'
 import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -167,7 +167,7 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
           navigator.push(<GoogleCompleteScreen account={account} suggestedName={suggestedName} />),
       }),
   )
-  const passwordAlign = directionOf(appValues.language) === 'rtl' ? 'right' : 'left'
+  const passwordAlign = isRtl() ? 'right' : 'left'
   return (
     <AppScaffold>
       <div className="login" data-testid="login-screen">

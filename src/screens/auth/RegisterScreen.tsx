@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react'
-import { appValues } from '../../core/appValues'
+import { appValues, isRtl } from '../../core/appValues'
 import { validatePhone } from '../../core/format'
 import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -242,7 +242,7 @@ function textsOf(step: number) {
 
 /** The sign of the slide: along the move, turned around in a right-to-left language. */
 export function slideSign(direction: 1 | -1, language = appValues.language): number {
-  return direction * (language === 'ar' ? -1 : 1)
+  return direction * (isRtl(language) ? -1 : 1)
 }
 
 /** The incoming step, and while a change runs the outgoing one over it, which takes no touches. */
@@ -293,7 +293,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
     return false
   })
 
-  const ltrAlign: CSSProperties = { textAlign: appValues.language === 'ar' ? 'right' : 'left' }
+  const ltrAlign: CSSProperties = { textAlign: isRtl() ? 'right' : 'left' }
   const field = (
     key: RegisterField,
     ghost: boolean,

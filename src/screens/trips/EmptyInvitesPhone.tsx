@@ -1,4 +1,4 @@
-import { appValues } from '../../core/appValues'
+import { isRtl } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { AnimationController, type Ticker } from '../../toolkit/animation'
 import { Notifier } from '../../toolkit/notifier'
@@ -58,7 +58,7 @@ function PhoneDrawing({ t }: { t: number }) {
   const gradientId = `${clipId}-blue`
   const ring = ringPose(t)
   const card = notificationPose(t)
-  const rtl = appValues.language === 'ar'
+  const rtl = isRtl()
   const cardX = phone.x + 10
   const cardW = phone.w - 20
   const cardY = phone.y + card.top

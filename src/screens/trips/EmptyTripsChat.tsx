@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { appValues } from '../../core/appValues'
+import { appValues, isRtl } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { AnimationController } from '../../toolkit/animation'
 import { Notifier } from '../../toolkit/notifier'
@@ -58,7 +58,7 @@ function Pop({
   children: ReactNode
 }) {
   const { opacity, scale } = bubblePose(t, start)
-  const rtl = appValues.language === 'ar'
+  const rtl = isRtl()
   // The start side is the right in Arabic, the left in English; the replies grow from the end side.
   const right = (anchor === 'start') === rtl
   const style: CSSProperties = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { appValues } from '../../core/appValues'
+import { isRtl } from '../../core/appValues'
 import { showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import { type ClipboardService, createClipboard } from '../../platform/clipboard'
@@ -185,7 +185,7 @@ function Camera({ state }: { state: JoinTripScreenState }) {
 export function JoinTripScreen(setup: JoinTripSetup = {}) {
   const route = useRoute<string>()
   const state = useScreenState(() => new JoinTripScreenState((code) => route.pop(code), setup))
-  const rtl = appValues.language === 'ar'
+  const rtl = isRtl()
   return (
     <div
       className="join-page"
