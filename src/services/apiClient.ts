@@ -106,7 +106,7 @@ export class ApiClient {
   /** Filled once at start-up by loadDeviceHeaders; sent first on every JSON request. */
   static deviceHeaders: Record<string, string> = {}
 
-  /** The signed-in user's bearer token; set and cleared by the session. */
+  /** The signed-in user's bearer token, its only copy in memory; set and cleared by the session. */
   token: string | null = null
   /** Installed by the session; called, not awaited, when the current token is refused. */
   signOutHook: (() => void | Promise<void>) | null = null

@@ -52,7 +52,6 @@ function withinLimit(work: () => Promise<void>, ms: number): Promise<void> {
 export class Session extends Notifier {
   status: SessionStatus = 'loading'
   user: AppUser | null = null
-  token: string | null = null
   /** Set while a token-changing operation runs; a 401 meanwhile does not sign out. */
   busy = false
   signingOut = false
@@ -60,6 +59,11 @@ export class Session extends Notifier {
   wave = false
 
   private generation = 0
+
+  /** The bearer token, held by the API client that sends it; the session sets it there. */
+  get token(): string | null {
+    return this.api.token
+  }
 
   /** Moves on at every sign-in and sign-out; work fenced by it writes nothing for a user who left. */
   get currentGeneration(): number {
@@ -108,7 +112,6 @@ export class Session extends Notifier {
     if (restored === null) {
       this.status = 'signedOut'
     } else {
-      this.token = restored.token
       this.user = restored.user
       this.api.token = restored.token
       this.status = 'signedIn'
@@ -187,7 +190,6 @@ export class Session extends Notifier {
     if (!(await this.save(token, user, generation))) return
     if (generation !== this.generation) return
     this.generation++
-    this.token = token
     this.user = user
     this.api.token = token
     this.status = 'signedIn'
@@ -266,7 +268,6 @@ export class Session extends Notifier {
       const token = requiredText(json, 'token')
       const user = requiredObject(json, 'user', AppUser.fromJson)
       if (!(await this.save(token, user, generation)) || generation !== this.generation) return false
-      this.token = token
       this.api.token = token
       this.user = user
       return true
@@ -280,7 +281,6 @@ export class Session extends Notifier {
       const user = this.user
       if (user !== null && !(await this.save(token, user, generation))) return false
       if (generation !== this.generation) return false
-      this.token = token
       this.api.token = token
       return true
     })
@@ -341,7 +341,6 @@ export class Session extends Notifier {
     }
     if (generation !== this.generation) return
 
-    this.token = null
     this.user = null
     this.api.token = null
     this.status = 'signedOut'
