@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // The root's tests render the whole app several times over; on a busy machine 5 s is too tight.
+    testTimeout: 15_000,
     setupFiles: ['src/testing/setup.ts'],
     // Its modules import each other without file extensions, which Node alone can't resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
