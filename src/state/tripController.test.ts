@@ -249,18 +249,29 @@ describe('refresh', () => {
     expect([controller.error, controller.summary?.title]).toEqual([null, 'بعد الانقطاع'])
   })
 
-  it('a summary that does not read keeps the shown one; unawaited, it is reported and not left unhandled', async () => {
+  it('a summary that does not read is reported and recorded as "UNKNOWN"; a shown trip stays shown', async () => {
     const report = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await live()
-    const shown = controller.summary
-    const before = notes
-    server.on('GET', `${base}/summary`, { status: 200, body: summary({ members: undefined }) })
-    await expect(controller.refresh()).rejects.toBeInstanceOf(FormatError)
+    const unreadable: Reply = { status: 200, body: summary({ members: undefined }) }
+    make(() => unreadable).start()
+    await settle()
+    // The first load: nothing to show, so the page needs a code to offer its retry.
+    expect([controller.summary, controller.error, controller.removed, notes]).toEqual([
+      null,
+      'UNKNOWN',
+      false,
+      1,
+    ])
+    expect(report).toHaveBeenCalledWith('trip controller:', expect.any(FormatError))
 
+    server.on('GET', `${base}/summary`, { status: 200, body: summary() })
+    stomp().connected()
+    await settle()
+    const shown = controller.summary
+    server.on('GET', `${base}/summary`, unreadable)
     stomp().event({ type: 'SOMETHING_NEW' })
     await settle()
-    expect(report).toHaveBeenCalledWith('trip controller:', expect.any(FormatError))
-    expect([controller.summary, controller.error, notes]).toEqual([shown, null, before])
+    expect(shown).not.toBeNull()
+    expect([controller.summary, controller.error]).toEqual([shown, 'UNKNOWN'])
   })
 })
 

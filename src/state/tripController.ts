@@ -166,14 +166,18 @@ export class TripController extends Notifier {
     this._socket.connect()
   }
 
-  /** Reloads the summary. A failed reload keeps the trip shown, unless the trip is gone. */
+  /**
+   * Reloads the summary. A failed reload keeps the trip shown, unless the trip is gone. An answer
+   * that does not read counts as "UNKNOWN": left unrecorded, a first load that fails this way would
+   * leave the trip page on its skeleton with nothing to retry.
+   */
   async refresh(): Promise<void> {
     let summary: TripSummary
     try {
       summary = await trip.fetchSummary(this.api, this.tripId)
     } catch (error) {
-      rethrowUnlessApi(error)
-      const code = (error as ApiException).code
+      if (!(error instanceof ApiException)) console.error('trip controller:', error)
+      const code = error instanceof ApiException ? error.code : 'UNKNOWN'
       this.error = code
       if (code === 'TRIP_NOT_FOUND') {
         // Only a trip that was shown can have been removed; a second refusal keeps the flag.

@@ -1,0 +1,199 @@
+// The trip page's rules without a view: which state the page is in for what the controller holds,
+// what its load-error view says, the controller it owns, and the two wrappers that open the chat,
+// the walkie room or the add-expense sheet once.
+
+import { type AppValues, appValues } from '../../core/appValues'
+import { hasTool } from '../../core/options'
+import { tr } from '../../core/tr'
+import type { Member } from '../../models/moneyRecords'
+import { TripSummary } from '../../models/tripSummary'
+import type { ApiClient } from '../../services/apiClient'
+import { TripController, type TripControllerOptions } from '../../state/tripController'
+import { Notifier } from '../../toolkit/notifier'
+
+export type TripPageKind = 'loading' | 'loadFailed' | 'notFound' | 'removed' | 'notMember' | 'loaded'
+
+/** What the page reads of its controller. */
+export interface TripPageSource {
+  readonly summary: TripSummary | null
+  readonly error: string | null
+  readonly removed: boolean
+}
+
+export interface TripPageView {
+  readonly kind: TripPageKind
+  /** My member record; only in `loaded`. */
+  readonly me: Member | null
+}
+
+/** The page's state for what the controller holds and who I am ("" when nobody is signed in). */
+export function tripPageView(source: TripPageSource, myUserId: string): TripPageView {
+  const { summary, error, removed } = source
+  const me = summary && myUserId !== '' ? TripSummary.member(summary, myUserId) : null
+  if (summary && me) return { kind: 'loaded', me }
+  if (removed) return { kind: 'removed', me: null }
+  if (summary) return { kind: 'notMember', me: null }
+  if (error === 'TRIP_NOT_FOUND') return { kind: 'notFound', me: null }
+  if (error !== null) return { kind: 'loadFailed', me: null }
+  return { kind: 'loading', me: null }
+}
+
+export interface TripErrorWords {
+  readonly code: string
+  readonly title: string
+  /** None: the load-error view says what the code means. */
+  readonly message: string | undefined
+  /** Back closes the page; otherwise the button reloads the trip. */
+  readonly back: boolean
+}
+
+/** What the load-error view of a page that is not `loading` or `loaded` shows. */
+export function tripErrorWords(source: TripPageSource): TripErrorWords {
+  return {
+    // A non-member has no code of their own: to them the trip is as good as not there.
+    code: source.error ?? 'TRIP_NOT_FOUND',
+    title: tr('ما قدرنا نحمّل الطلعة'),
+    message: source.removed ? tr('ما عدت مشارك بهذه الطلعة.') : undefined,
+    back: source.removed || source.error === 'TRIP_NOT_FOUND',
+  }
+}
+
+export interface TripScreenSetup extends TripControllerOptions {
+  /** Where the trip's currency is written; the app's own values when not given. */
+  values?: AppValues
+}
+
+/**
+ * Owns the one controller of the open trip page, from the page's first build until it leaves the
+ * stack, and sets the app-wide currency to the trip's each time a summary is held.
+ */
+export class TripScreenState extends Notifier {
+  readonly controller: TripController
+  private readonly values: AppValues
+  private unsubscribe: (() => void) | null = null
+
+  constructor(api: ApiClient, tripId: string, setup: TripScreenSetup = {}) {
+    super()
+    const { values, ...options } = setup
+    this.values = values ?? appValues
+    this.controller = new TripController(api, tripId, options)
+  }
+
+  start(): void {
+    this.unsubscribe = this.controller.subscribe(() => this.followSummary())
+    this.controller.start()
+  }
+
+  private followSummary(): void {
+    const summary = this.controller.summary
+    if (summary) this.values.update({ activeCurrency: summary.currency })
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.()
+    this.unsubscribe = null
+    this.controller.dispose()
+    super.dispose()
+  }
+}
+
+/** Runs a callback after the next frame has been drawn. */
+export type AfterFrame = (run: () => void) => void
+
+export const afterNextFrame: AfterFrame = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
+export type TripRoom = 'chat' | 'walkie'
+
+/**
+ * Opens the chat, or the walkie room, once per page, after its first frame. The chat opens at once,
+ * also before the trip has loaded; the walkie room waits for the summary, since only some trip types
+ * have it, and a trip without it gets the chat instead. Nothing opens if the summary never comes.
+ */
+export class OpenChatOnce extends Notifier {
+  private stopWaiting: (() => void) | null = null
+  private done = false
+
+  constructor(
+    private readonly controller: TripController,
+    private readonly walkie: boolean,
+    private readonly openRoom: (room: TripRoom) => void,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
+  ) {
+    super()
+  }
+
+  start(): void {
+    this.afterFrame(() => {
+      if (this.disposed) return
+      if (this.walkie && !this.controller.summary) {
+        this.stopWaiting = this.controller.subscribe(() => {
+          if (!this.controller.summary) return
+          this.stopWaiting?.()
+          this.stopWaiting = null
+          this.open()
+        })
+        return
+      }
+      this.open()
+    })
+  }
+
+  private open(): void {
+    if (this.disposed || this.done) return
+    this.done = true
+    const summary = this.controller.summary
+    const walkie = this.walkie && summary !== null && hasTool(summary.tripType, 'walkie')
+    this.openRoom(walkie ? 'walkie' : 'chat')
+  }
+
+  override dispose(): void {
+    this.stopWaiting?.()
+    this.stopWaiting = null
+    super.dispose()
+  }
+}
+
+/**
+ * Opens the add-expense sheet once per page, for an organiser of an active trip. It decides on the
+ * first summary it sees and never again, so a later promotion on the same page opens nothing.
+ */
+export class OpenExpenseOnce extends Notifier {
+  private stopListening: (() => void) | null = null
+  private done = false
+
+  constructor(
+    private readonly controller: TripController,
+    private readonly myUserId: string,
+    private readonly openSheet: (summary: TripSummary) => void,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
+  ) {
+    super()
+  }
+
+  start(): void {
+    this.stopListening = this.controller.subscribe(() => this.check())
+    this.afterFrame(() => this.check())
+  }
+
+  private check(): void {
+    const summary = this.controller.summary
+    if (this.done || this.disposed || !summary) return
+    this.done = true
+    this.stopListening?.()
+    this.stopListening = null
+    const me = TripSummary.member(summary, this.myUserId)
+    if (me?.role !== 'ADMIN' || summary.status !== 'ACTIVE') return
+    this.afterFrame(() => {
+      if (!this.disposed) this.openSheet(summary)
+    })
+  }
+
+  override dispose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+    super.dispose()
+  }
+}
