@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DateTime } from './dateTime'
+import { DateTime, parseByGrammar } from './dateTime'
 
 // A zone behind UTC with daylight saving, so local/UTC mix-ups move the calendar day and DST gaps exist.
 process.env.TZ = 'America/New_York'
@@ -255,5 +255,66 @@ describe('DateTime values', () => {
       expect(back?.isUtc).toBe(value.isUtc)
     }
     expect(DateTime.utc(-44, 3, 15).toDateText()).toBe('-000044-03-15')
+  })
+})
+
+describe("the shortcut for the server's usual form", () => {
+  /** What a parse gives, compared field by field: the instant, the microseconds and the zone kind. */
+  function outcome(value: DateTime | null): [number, number, boolean] | null {
+    return value === null ? null : [value.millisecondsSinceEpoch, value.microsecond, value.isUtc]
+  }
+
+  function expectSameAsGrammar(text: string) {
+    const grammar = parseByGrammar(text)
+    expect(outcome(DateTime.parse(text)), text).toEqual(outcome(grammar))
+    expect(outcome(DateTime.parseLocal(text)), text).toEqual(outcome(grammar?.toLocal() ?? null))
+  }
+
+  it.each([
+    '2024-05-03T05:00:00Z',
+    '2024-05-03T05:00:00.5Z',
+    '2024-05-03T05:00:00,25Z',
+    '2024-05-03T05:00:00.123456Z',
+    '2024-05-03T05:00:00.1234567891Z',
+    '2024-05-03T05:00:00.Z',
+    '2024-05-03T05:00:00.12a4Z',
+    '2024-13-32T25:61:60Z',
+    '2024-00-00T00:00:00Z',
+    '0000-01-01T00:00:00Z',
+    '9999-12-31T23:59:59.999999Z',
+    '2024-05-03T05:00:00z',
+    '2024-05-03 05:00:00Z',
+    '2024-05-03T05:00:00 Z',
+    '2024-05-03T05:00:00+00:00',
+    '+024-05-03T05:00:00Z',
+    '2024-05-03T05:00:0xZ',
+    '2024-05-03T05:00:00ZZ',
+    '20240503T050000Z',
+    '2024-05-03T05:00:00',
+  ])('agrees with the whole grammar on %j', (text) => {
+    expectSameAsGrammar(text)
+  })
+
+  it('agrees with the whole grammar on usual stamps and every one-character change of them', () => {
+    // A fixed seed, so a failure names a text that fails again.
+    let seed = 20240503
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      return seed % n
+    }
+    const alphabet = '0123456789-:.,TtZz +x'
+    const pad = (n: number, width: number) => String(n).padStart(width, '0')
+    for (let round = 0; round < 400; round++) {
+      const fraction =
+        random(3) === 0 ? '' : `${'.,'[random(2)]}${pad(random(10 ** 9), 9).slice(0, 1 + random(9))}`
+      const text =
+        `${pad(random(10000), 4)}-${pad(random(100), 2)}-${pad(random(100), 2)}` +
+        `T${pad(random(100), 2)}:${pad(random(100), 2)}:${pad(random(100), 2)}${fraction}Z`
+      expectSameAsGrammar(text)
+      const at = random(text.length + 1)
+      expectSameAsGrammar(text.slice(0, at) + text.slice(at + 1))
+      expectSameAsGrammar(text.slice(0, at) + (alphabet[random(alphabet.length)] ?? '') + text.slice(at + 1))
+      expectSameAsGrammar(text.slice(0, at) + (alphabet[random(alphabet.length)] ?? '') + text.slice(at))
+    }
   })
 })

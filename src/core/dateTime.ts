@@ -77,7 +77,12 @@ export class DateTime {
    * A text naming a moment outside the platform's date range gives null.
    */
   static parse(text: string): DateTime | null {
-    return parseDateTime(text)
+    return parseDateTime(text, false)
+  }
+
+  /** `parse` followed by `toLocal()`, without making the UTC value in between. */
+  static parseLocal(text: string): DateTime | null {
+    return parseDateTime(text, true)
   }
 
   /** Microseconds since the epoch; exact for moments within about 285 years of 1970. */
@@ -214,8 +219,22 @@ function utcMillis(y: number, mo: number, d: number, h: number, mi: number, s: n
   return days * 86400000 + h * 3600000 + mi * 60000 + s * 1000 + ms
 }
 
+// The stamps of one answer mostly fall in a few months, so the last month's count is kept.
+let lastYear = 1970
+let lastMonth = 1
+let lastDays = 0
+
 /** Days from 1970-01-01 to the first of the given month (1–12) in the proleptic Gregorian calendar. */
 function daysFromCivil(year: number, month: number): number {
+  if (year === lastYear && month === lastMonth) return lastDays
+  const days = countDays(year, month)
+  lastYear = year
+  lastMonth = month
+  lastDays = days
+  return days
+}
+
+function countDays(year: number, month: number): number {
   // Counted in eras of 400 years from a March-based year, so the leap day falls at the year's end.
   const y = month <= 2 ? year - 1 : year
   const era = Math.floor(y / 400)
@@ -247,7 +266,71 @@ function twoDigits(text: string, at: number): number {
   return (a - DIGIT_0) * 10 + (b - DIGIT_0)
 }
 
-function parseDateTime(text: string): DateTime | null {
+function parseDateTime(text: string, toLocal: boolean): DateTime | null {
+  const usual = parseUsualForm(text, toLocal)
+  return usual !== undefined ? usual : parseGrammar(text, toLocal)
+}
+
+/**
+ * The date-time grammar on its own, without the shortcut for the usual form; `DateTime.parse` must
+ * give exactly its result for every text.
+ */
+export function parseByGrammar(text: string): DateTime | null {
+  return parseGrammar(text, false)
+}
+
+/**
+ * The form the server writes nearly every stamp in, "YYYY-MM-DDTHH:MM:SS[.fraction]Z", read at fixed
+ * positions; undefined for any other text, which then goes through the whole grammar. The fields are
+ * combined exactly as the grammar combines them, so the two agree on every text of this form.
+ */
+function parseUsualForm(text: string, toLocal: boolean): DateTime | null | undefined {
+  const n = text.length
+  if (
+    n < 20 ||
+    text.charCodeAt(n - 1) !== UPPER_Z ||
+    text.charCodeAt(4) !== MINUS ||
+    text.charCodeAt(7) !== MINUS ||
+    text.charCodeAt(10) !== UPPER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  ) {
+    return undefined
+  }
+  const century = twoDigits(text, 0)
+  const yearInCentury = twoDigits(text, 2)
+  const month = twoDigits(text, 5)
+  const day = twoDigits(text, 8)
+  const hour = twoDigits(text, 11)
+  const minute = twoDigits(text, 14)
+  const second = twoDigits(text, 17)
+  if ((century | yearInCentury | month | day | hour | minute | second) < 0) return undefined
+  let micros = 0
+  if (n > 20) {
+    // A fraction: "." or "," then at least one digit, running up to the "Z".
+    const mark = text.charCodeAt(19)
+    if ((mark !== DOT && mark !== COMMA) || n === 21) return undefined
+    let scale = 100000
+    for (let at = 20; at < n - 1; at++) {
+      const digit = text.charCodeAt(at) - DIGIT_0
+      if (digit < 0 || digit > 9) return undefined
+      if (scale >= 1) micros += digit * scale
+      scale /= 10
+    }
+  }
+  const millis = utcMillis(
+    century * 100 + yearInCentury,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    Math.floor(micros / 1000),
+  )
+  return tryMake(millis, micros % 1000, !toLocal)
+}
+
+function parseGrammar(text: string, toLocal: boolean): DateTime | null {
   const start = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS ? 1 : 0
   let run = start
   while (isDigit(text.charCodeAt(run))) run++
@@ -260,19 +343,20 @@ function parseDateTime(text: string): DateTime | null {
   if (hyphenAfterRun && runLength >= 4 && runLength <= 6) {
     const monthAt = run + 1
     const dayAt = text.charCodeAt(monthAt + 2) === MINUS ? monthAt + 3 : monthAt + 2
-    const found = parseFrom(text, start, run, monthAt, dayAt)
+    const found = parseFrom(text, toLocal, start, run, monthAt, dayAt)
     if (found !== null) return found
   }
   if (hyphenAfterRun && runLength >= 6 && runLength <= 8) {
-    const found = parseFrom(text, start, run - 2, run - 2, run + 1)
+    const found = parseFrom(text, toLocal, start, run - 2, run - 2, run + 1)
     if (found !== null) return found
   }
-  if (runLength >= 8 && runLength <= 10) return parseFrom(text, start, run - 4, run - 4, run - 2)
+  if (runLength >= 8 && runLength <= 10) return parseFrom(text, toLocal, start, run - 4, run - 4, run - 2)
   return null
 }
 
 function parseFrom(
   text: string,
+  toLocal: boolean,
   yearAt: number,
   yearEnd: number,
   monthAt: number,
@@ -353,5 +437,5 @@ function parseFrom(
   }
   if (at !== n) return null
   // A time written ahead of UTC names an earlier UTC instant.
-  return tryMake(utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60000, us, true)
+  return tryMake(utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60000, us, !toLocal)
 }
