@@ -86,12 +86,10 @@ describe('adding an expense', () => {
     )
     const added = seen.expenses.at(-1)
     expect([added?.paidById, added?.customSplit, added?.category]).toEqual([sami, true, 'OTHER'])
-    expect(added?.shares).toEqual(
-      new Map([
-        [lina, 7.5],
-        [sami, 4.5],
-      ]),
-    )
+    expect([...(added?.shares ?? [])]).toEqual([
+      [lina, 7.5],
+      [sami, 4.5],
+    ])
     // Fuel and dinner paid; a third of fuel and of lunch, and his own 4.500.
     expect(seen.myBalance).toMatchObject({ paid: 42, share: 29.667, netBalance: 12.333 })
   })

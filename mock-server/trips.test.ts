@@ -95,15 +95,11 @@ describe('trip summary', () => {
       },
     ]
     const seen = await summaryFor(sami)
-    expect(seen.expenses[0]).toMatchObject({
-      participantIds: [sami, omar],
-      customSplit: true,
-      myShare: 6,
-      shares: new Map([
-        [sami, 6],
-        [omar, 3],
-      ]),
-    })
+    expect(seen.expenses[0]).toMatchObject({ participantIds: [sami, omar], customSplit: true, myShare: 6 })
+    expect([...(seen.expenses[0]?.shares ?? [])]).toEqual([
+      [sami, 6],
+      [omar, 3],
+    ])
     expect(seen.myTransfers.map((x) => [x.toName, x.amount])).toEqual([['عمر النابلسي', 6]])
 
     t.expenses = [

@@ -236,6 +236,17 @@ describe('fallbacks of the lenient fields', () => {
     ])
   })
 
+  it('looks a share up by user id, with no key taken from outside the object', () => {
+    const expense = Expense.fromJson(
+      expenseJson({ shares: JSON.parse('{"u-9": 2.5, "__proto__": 1, "u-1": 0}') }),
+    )
+    expect(expense.shares.size).toBe(3)
+    expect(
+      ['u-9', '__proto__', 'u-1', 'toString', 'constructor', 'u-2'].map((id) => expense.shares.get(id)),
+    ).toEqual([2.5, 1, 0, null, null, null])
+    expect(Expense.fromJson(expenseJson({ shares: undefined })).shares.get('u-01')).toBeNull()
+  })
+
   it('keeps payment statuses as sent and defaults them to NONE', () => {
     expect(Transfer.fromJson(transferJson({ status: undefined })).status).toBe('NONE')
     expect(Transfer.fromJson(transferJson({ status: 'LATER' })).status).toBe('LATER')

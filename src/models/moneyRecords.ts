@@ -3,20 +3,25 @@
 // Amounts are decimals in the currency of the trip they belong to.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject } from './read'
+import type { JsonObject, JsonValue } from './read'
 import {
   doubleOr,
   FormatError,
   looseDate,
-  looseText,
   recordList,
-  requiredDate,
   requiredDouble,
-  requiredInt,
   requiredText,
-  strictDate,
-  textList,
   textOr,
+  toDouble,
+  toDoubleOr,
+  toLooseDate,
+  toRequiredDate,
+  toRequiredInt,
+  toRequiredText,
+  toStrictDate,
+  toText,
+  toTextList,
+  toTextOr,
   trueFlag,
 } from './read'
 import type { TripRole } from './tripLists'
@@ -40,13 +45,13 @@ export interface Member {
 export const Member = {
   fromJson(json: JsonObject): Member {
     return {
-      joinedAt: looseDate(json, 'joinedAt', 'local'),
-      userId: requiredText(json, 'userId'),
-      name: requiredText(json, 'name'),
-      role: requiredText(json, 'role'),
-      bankName: requiredText(json, 'bankName'),
-      cliqAlias: requiredText(json, 'cliqAlias'),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      joinedAt: toLooseDate(json.joinedAt, 'local'),
+      userId: toRequiredText(json.userId, 'userId'),
+      name: toRequiredText(json.name, 'name'),
+      role: toRequiredText(json.role, 'role'),
+      bankName: toRequiredText(json.bankName, 'bankName'),
+      cliqAlias: toRequiredText(json.cliqAlias, 'cliqAlias'),
+      avatarAt: toLooseDate(json.avatarAt, 'notConverted'),
     }
   },
 
@@ -104,11 +109,11 @@ export interface Transfer {
 export const Transfer = {
   fromJson(json: JsonObject): Transfer {
     return {
-      status: textOr(json, 'status', 'NONE'),
-      toName: requiredText(json, 'toName'),
-      bankName: requiredText(json, 'bankName'),
-      cliqAlias: requiredText(json, 'cliqAlias'),
-      amount: requiredDouble(json, 'amount'),
+      status: toTextOr(json.status, 'status', 'NONE'),
+      toName: toRequiredText(json.toName, 'toName'),
+      bankName: toRequiredText(json.bankName, 'bankName'),
+      cliqAlias: toRequiredText(json.cliqAlias, 'cliqAlias'),
+      amount: toDouble(json.amount, 'amount'),
     }
   },
 }
@@ -127,36 +132,68 @@ export interface IncomingTransfer {
 export const IncomingTransfer = {
   fromJson(json: JsonObject): IncomingTransfer {
     return {
-      claimedAt: strictDate(json, 'claimedAt', 'local'),
-      fromUserId: requiredText(json, 'fromUserId'),
-      fromName: textOr(json, 'fromName', ''),
-      fromAvatarAt: strictDate(json, 'fromAvatarAt', 'notConverted'),
-      amount: requiredDouble(json, 'amount'),
-      status: textOr(json, 'status', 'NONE'),
-      proofAt: strictDate(json, 'proofAt', 'local'),
+      claimedAt: toStrictDate(json.claimedAt, 'claimedAt', 'local'),
+      fromUserId: toRequiredText(json.fromUserId, 'fromUserId'),
+      fromName: toTextOr(json.fromName, 'fromName', ''),
+      fromAvatarAt: toStrictDate(json.fromAvatarAt, 'fromAvatarAt', 'notConverted'),
+      amount: toDouble(json.amount, 'amount'),
+      status: toTextOr(json.status, 'status', 'NONE'),
+      proofAt: toStrictDate(json.proofAt, 'proofAt', 'local'),
     }
   },
 }
 
-// Shared by every expense without shares; a ReadonlyMap cannot be changed through its type.
-const noShares: ReadonlyMap<string, number> = new Map()
-
 /**
- * Each sharer's own amount by user id, in the order the object's members were decoded. A Map rather
- * than a plain object, so that user ids such as "__proto__" stay ordinary keys.
+ * Each sharer's own amount in a custom split, by user id, in the order the object's members were
+ * decoded. Two parallel lists rather than a plain object, so that user ids such as "__proto__" stay
+ * ordinary keys, and rather than a Map, which would cost a hash table per expense for the two or
+ * three sharers an expense has.
  */
-function readShares(json: JsonObject): ReadonlyMap<string, number> {
-  const v = json.shares
-  if (v == null) return noShares
-  if (typeof v !== 'object' || Array.isArray(v)) throw new FormatError('shares', 'expected an object')
-  const shares = new Map<string, number>()
-  const object = v as JsonObject
-  for (const userId in object) {
-    const amount = object[userId]
-    if (typeof amount !== 'number') throw new FormatError(`shares.${userId}`, 'expected a number')
-    shares.set(userId, amount)
+export class ExpenseShares {
+  static readonly none = new ExpenseShares([], [])
+
+  readonly userIds: readonly string[]
+  readonly amounts: readonly number[]
+
+  private constructor(userIds: readonly string[], amounts: readonly number[]) {
+    this.userIds = userIds
+    this.amounts = amounts
   }
-  return shares
+
+  /** Reads the "shares" value of an expense: absent or null is none; otherwise an object of numbers. */
+  static fromJson(v: JsonValue | undefined): ExpenseShares {
+    if (v == null) return ExpenseShares.none
+    if (typeof v !== 'object' || Array.isArray(v)) throw new FormatError('shares', 'expected an object')
+    const object = v as JsonObject
+    // Both lists come out at their final length, in the same order.
+    const userIds = Object.keys(object)
+    const amounts = Object.values(object)
+    for (let i = 0; i < amounts.length; i++) {
+      if (typeof amounts[i] !== 'number') throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
+    }
+    return new ExpenseShares(userIds, amounts as number[])
+  }
+
+  get size(): number {
+    return this.userIds.length
+  }
+
+  /** The amount of this sharer, or none when the user has no share of their own. */
+  get(userId: string): number | null {
+    const at = this.userIds.indexOf(userId)
+    return at < 0 ? null : (this.amounts[at] as number)
+  }
+
+  values(): IterableIterator<number> {
+    return this.amounts.values()
+  }
+
+  /** The pairs of user id and amount, in order. */
+  *[Symbol.iterator](): IterableIterator<[userId: string, amount: number]> {
+    for (let i = 0; i < this.userIds.length; i++) {
+      yield [this.userIds[i] as string, this.amounts[i] as number]
+    }
+  }
 }
 
 /** One expense of a trip. */
@@ -180,27 +217,27 @@ export interface Expense {
   readonly receiptAt: DateTime | null
   /** Each sharer has an amount of their own, in `shares`, instead of an equal share. */
   readonly customSplit: boolean
-  readonly shares: ReadonlyMap<string, number>
+  readonly shares: ExpenseShares
 }
 
 export const Expense = {
   fromJson(json: JsonObject): Expense {
     return {
-      id: requiredText(json, 'id'),
-      title: requiredText(json, 'title'),
-      category: textOr(json, 'category', 'OTHER'),
-      note: looseText(json, 'note'),
-      amount: requiredDouble(json, 'amount'),
-      paidById: requiredText(json, 'paidById'),
-      paidByName: requiredText(json, 'paidByName'),
-      createdAt: requiredDate(json, 'createdAt', 'local'),
-      participantIds: textList(json, 'participantIds'),
-      splitCount: requiredInt(json, 'splitCount'),
-      memberShare: requiredDouble(json, 'memberShare'),
-      myShare: doubleOr(json, 'myShare', 0),
-      receiptAt: strictDate(json, 'receiptAt', 'local'),
-      customSplit: trueFlag(json, 'customSplit'),
-      shares: readShares(json),
+      id: toRequiredText(json.id, 'id'),
+      title: toRequiredText(json.title, 'title'),
+      category: toTextOr(json.category, 'category', 'OTHER'),
+      note: toText(json.note),
+      amount: toDouble(json.amount, 'amount'),
+      paidById: toRequiredText(json.paidById, 'paidById'),
+      paidByName: toRequiredText(json.paidByName, 'paidByName'),
+      createdAt: toRequiredDate(json.createdAt, 'createdAt', 'local'),
+      participantIds: toTextList(json.participantIds, 'participantIds'),
+      splitCount: toRequiredInt(json.splitCount, 'splitCount'),
+      memberShare: toDouble(json.memberShare, 'memberShare'),
+      myShare: toDoubleOr(json.myShare, 'myShare', 0),
+      receiptAt: toStrictDate(json.receiptAt, 'receiptAt', 'local'),
+      customSplit: json.customSplit === true,
+      shares: ExpenseShares.fromJson(json.shares),
     }
   },
 }

@@ -9,13 +9,19 @@ import {
   looseText,
   optionalInt,
   optionalText,
-  recordList,
   requiredDate,
   requiredInt,
   requiredText,
   strictDate,
-  textList,
   textOr,
+  toLooseDate,
+  toOptionalText,
+  toRecordList,
+  toRequiredDate,
+  toRequiredInt,
+  toRequiredText,
+  toTextList,
+  toTextOr,
   trueFlag,
   trueUnlessFalse,
 } from './read'
@@ -31,10 +37,10 @@ export interface PollOption {
 export const PollOption = {
   fromJson(json: JsonObject): PollOption {
     return {
-      id: requiredText(json, 'id'),
-      label: requiredText(json, 'label'),
-      votes: requiredInt(json, 'votes'),
-      voterNames: textList(json, 'voterNames'),
+      id: toRequiredText(json.id, 'id'),
+      label: toRequiredText(json.label, 'label'),
+      votes: toRequiredInt(json.votes, 'votes'),
+      voterNames: toTextList(json.voterNames, 'voterNames'),
     }
   },
 }
@@ -56,13 +62,13 @@ export interface Poll {
 export const Poll = {
   fromJson(json: JsonObject): Poll {
     return {
-      createdAt: looseDate(json, 'createdAt', 'local'),
-      id: requiredText(json, 'id'),
-      question: requiredText(json, 'question'),
-      closed: trueFlag(json, 'closed'),
-      totalVotes: requiredInt(json, 'totalVotes'),
-      myOptionId: optionalText(json, 'myOptionId'),
-      options: recordList(json, 'options', PollOption.fromJson),
+      createdAt: toLooseDate(json.createdAt, 'local'),
+      id: toRequiredText(json.id, 'id'),
+      question: toRequiredText(json.question, 'question'),
+      closed: json.closed === true,
+      totalVotes: toRequiredInt(json.totalVotes, 'totalVotes'),
+      myOptionId: toOptionalText(json.myOptionId, 'myOptionId'),
+      options: toRecordList(json.options, 'options', PollOption.fromJson),
     }
   },
 }
@@ -142,10 +148,10 @@ export interface TripPhoto {
 export const TripPhoto = {
   fromJson(json: JsonObject): TripPhoto {
     return {
-      id: requiredText(json, 'id'),
-      uploadedById: requiredText(json, 'uploadedById'),
-      uploadedByName: textOr(json, 'uploadedByName', ''),
-      createdAt: requiredDate(json, 'createdAt', 'local'),
+      id: toRequiredText(json.id, 'id'),
+      uploadedById: toRequiredText(json.uploadedById, 'uploadedById'),
+      uploadedByName: toTextOr(json.uploadedByName, 'uploadedByName', ''),
+      createdAt: toRequiredDate(json.createdAt, 'createdAt', 'local'),
     }
   },
 }

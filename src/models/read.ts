@@ -82,25 +82,39 @@ function truncate(n: number): number {
 }
 
 // ---- Texts
+//
+// Each rule comes in two forms: one given the object and the key, and one given the value, named
+// `to…`, for the records that arrive by the thousand. Those read their keys as plain properties
+// (`json.id`), so each property load sees only the few shapes of its own record; a lookup by a key
+// passed in would see every record's shape and fall back to the slow generic lookup.
 
-export function requiredText(json: JsonObject, key: string): string {
-  const v = json[key]
+export function toRequiredText(v: JsonValue | undefined, key: string): string {
   if (typeof v === 'string') return v
   throw v == null ? missing(key) : wrongType(key, 'text', v)
 }
 
-export function textOr(json: JsonObject, key: string, fallback: string): string {
-  const v = json[key]
+export function requiredText(json: JsonObject, key: string): string {
+  return toRequiredText(json[key], key)
+}
+
+export function toTextOr(v: JsonValue | undefined, key: string, fallback: string): string {
   if (typeof v === 'string') return v
   if (v == null) return fallback
   throw wrongType(key, 'text', v)
 }
 
-export function optionalText(json: JsonObject, key: string): string | null {
-  const v = json[key]
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  return toTextOr(json[key], key, fallback)
+}
+
+export function toOptionalText(v: JsonValue | undefined, key: string): string | null {
   if (typeof v === 'string') return v
   if (v == null) return null
   throw wrongType(key, 'text', v)
+}
+
+export function optionalText(json: JsonObject, key: string): string | null {
+  return toOptionalText(json[key], key)
 }
 
 /** A string with something in it besides white space, kept untrimmed; anything else is none. */
@@ -142,24 +156,33 @@ function isAsciiDigit(code: number): boolean {
 // ---- Numbers
 
 /** A number truncated toward zero. */
-export function requiredInt(json: JsonObject, key: string): number {
-  const v = json[key]
+export function toRequiredInt(v: JsonValue | undefined, key: string): number {
   if (typeof v === 'number') return truncate(v)
   throw v == null ? missing(key) : wrongType(key, 'a number', v)
 }
 
-export function intOr(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key]
+export function requiredInt(json: JsonObject, key: string): number {
+  return toRequiredInt(json[key], key)
+}
+
+export function toIntOr(v: JsonValue | undefined, key: string, fallback: number): number {
   if (typeof v === 'number') return truncate(v)
   if (v == null) return fallback
   throw wrongType(key, 'a number', v)
 }
 
-export function optionalInt(json: JsonObject, key: string): number | null {
-  const v = json[key]
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  return toIntOr(json[key], key, fallback)
+}
+
+export function toOptionalInt(v: JsonValue | undefined, key: string): number | null {
   if (typeof v === 'number') return truncate(v)
   if (v == null) return null
   throw wrongType(key, 'a number', v)
+}
+
+export function optionalInt(json: JsonObject, key: string): number | null {
+  return toOptionalInt(json[key], key)
 }
 
 /** A required decimal given as a bare value; `key` only names it in the error. */
@@ -172,18 +195,24 @@ export function requiredDouble(json: JsonObject, key: string): number {
   return toDouble(json[key], key)
 }
 
-export function doubleOr(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key]
+export function toDoubleOr(v: JsonValue | undefined, key: string, fallback: number): number {
   if (typeof v === 'number') return v
   if (v == null) return fallback
   throw wrongType(key, 'a number', v)
 }
 
-export function optionalDouble(json: JsonObject, key: string): number | null {
-  const v = json[key]
+export function doubleOr(json: JsonObject, key: string, fallback: number): number {
+  return toDoubleOr(json[key], key, fallback)
+}
+
+export function toOptionalDouble(v: JsonValue | undefined, key: string): number | null {
   if (typeof v === 'number') return v
   if (v == null) return null
   throw wrongType(key, 'a number', v)
+}
+
+export function optionalDouble(json: JsonObject, key: string): number | null {
+  return toOptionalDouble(json[key], key)
 }
 
 // ---- Flags
@@ -198,10 +227,13 @@ export function trueUnlessFalse(json: JsonObject, key: string): boolean {
   return json[key] !== false
 }
 
-export function requiredFlag(json: JsonObject, key: string): boolean {
-  const v = json[key]
+export function toRequiredFlag(v: JsonValue | undefined, key: string): boolean {
   if (typeof v === 'boolean') return v
   throw v == null ? missing(key) : wrongType(key, 'a flag', v)
+}
+
+export function requiredFlag(json: JsonObject, key: string): boolean {
+  return toRequiredFlag(json[key], key)
 }
 
 // ---- Dates
@@ -211,32 +243,41 @@ export function toDate(value: JsonValue | undefined): DateTime | null {
   return typeof value === 'string' ? DateTime.parse(value) : null
 }
 
-function inZone(date: DateTime, zone: DateZone): DateTime {
-  return zone === 'local' ? date.toLocal() : date
+// Parsing straight into the wanted zone makes one value per stamp, not a UTC one and its local copy.
+function parseIn(text: string, zone: DateZone): DateTime | null {
+  return zone === 'local' ? DateTime.parseLocal(text) : DateTime.parse(text)
 }
 
 /** Loose date: none for absent, null, an unparsable string or any other type; never fails. */
+export function toLooseDate(v: JsonValue | undefined, zone: DateZone): DateTime | null {
+  return typeof v === 'string' ? parseIn(v, zone) : null
+}
+
 export function looseDate(json: JsonObject, key: string, zone: DateZone): DateTime | null {
-  const d = toDate(json[key])
-  return d === null ? null : inZone(d, zone)
+  return toLooseDate(json[key], zone)
 }
 
 /** Strict date: none when absent or null; any other value must be a parsable string. */
+export function toStrictDate(v: JsonValue | undefined, key: string, zone: DateZone): DateTime | null {
+  return v == null ? null : parseStrict(key, v, zone)
+}
+
 export function strictDate(json: JsonObject, key: string, zone: DateZone): DateTime | null {
-  const v = json[key]
-  if (v == null) return null
-  return inZone(parseStrict(key, v), zone)
+  return toStrictDate(json[key], key, zone)
+}
+
+export function toRequiredDate(v: JsonValue | undefined, key: string, zone: DateZone): DateTime {
+  if (v == null) throw missing(key)
+  return parseStrict(key, v, zone)
 }
 
 export function requiredDate(json: JsonObject, key: string, zone: DateZone): DateTime {
-  const v = json[key]
-  if (v == null) throw missing(key)
-  return inZone(parseStrict(key, v), zone)
+  return toRequiredDate(json[key], key, zone)
 }
 
-function parseStrict(key: string, v: JsonValue): DateTime {
+function parseStrict(key: string, v: JsonValue, zone: DateZone): DateTime {
   if (typeof v !== 'string') throw wrongType(key, 'a date-time text', v)
-  const d = DateTime.parse(v)
+  const d = parseIn(v, zone)
   if (d === null) throw new FormatError(key, 'not a date-time')
   return d
 }
@@ -246,8 +287,7 @@ export function dateText(json: JsonObject, key: string, zone: DateZone): DateTim
   const v = json[key]
   if (v == null) return null
   if (typeof v !== 'string') throw wrongType(key, 'a date-time text', v)
-  const d = DateTime.parse(v)
-  return d === null ? null : inZone(d, zone)
+  return parseIn(v, zone)
 }
 
 // ---- Nested records
@@ -313,11 +353,14 @@ export function asRecordList<T>(value: unknown, fromJson: FromJson<T>): T[] {
 }
 
 /** A list of records; absent or null is the empty list. */
-export function recordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
-  const v = json[key]
+export function toRecordList<T>(v: JsonValue | undefined, key: string, fromJson: FromJson<T>): T[] {
   if (Array.isArray(v)) return readRecords(key, v, fromJson)
   if (v == null) return []
   throw wrongType(key, 'a list', v)
+}
+
+export function recordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
+  return toRecordList(json[key], key, fromJson)
 }
 
 export function requiredRecordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
@@ -326,8 +369,7 @@ export function requiredRecordList<T>(json: JsonObject, key: string, fromJson: F
   throw v == null ? missing(key) : wrongType(key, 'a list', v)
 }
 
-export function textList(json: JsonObject, key: string): string[] {
-  const v = json[key]
+export function toTextList(v: JsonValue | undefined, key: string): string[] {
   if (v == null) return []
   if (!Array.isArray(v)) throw wrongType(key, 'a list', v)
   for (let i = 0; i < v.length; i++) {
@@ -335,6 +377,10 @@ export function textList(json: JsonObject, key: string): string[] {
     if (typeof element !== 'string') throw wrongType(`${key}[${i}]`, 'text', element ?? null)
   }
   return v.slice() as string[]
+}
+
+export function textList(json: JsonObject, key: string): string[] {
+  return toTextList(json[key], key)
 }
 
 /** The string elements of a list, in order, every other element dropped; never fails. */
