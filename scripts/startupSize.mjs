@@ -1,66 +1,150 @@
 #!/usr/bin/env node
-// The JavaScript a cold start has to fetch before the first screen: the entry chunk and every chunk
-// it imports statically (screens loaded lazily are left out). Run after `vite build`; prints each
-// file's gzip size and the total, and fails above the limit.
-//   node scripts/startupSize.mjs [distDir]
+// What the browser really fetches before the first usable screen, in each of the three starts: a
+// first start (the welcome), a signed-out start (the sign-in screen) and a signed-in start (the home
+// feed with its figures). It serves the production build with the stand-in server, opens each start in
+// Chromium at phone size, and counts every script and style sheet whose fetch began before that
+// screen was ready, at its gzip size. Fails when any start needs more JavaScript than the limit.
+//   node scripts/startupSize.mjs            (after `vite build`; STARTUP_PORT picks the port, else any free one)
+import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { preview } from 'vite'
 
-const limitBytes = 200 * 1024
-const dist = resolve(process.argv[2] ?? 'dist')
+const limitBytes = 150 * 1024
+const dist = resolve('dist')
+const password = 'Wendaro#2026'
 
-/** From the build manifest: the entry of index.html and its static imports, followed to the end. */
-function fromManifest(manifestPath) {
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
-  const entry = manifest['index.html'] ?? Object.values(manifest).find((chunk) => chunk.isEntry)
-  if (!entry) throw new Error(`no entry chunk in ${manifestPath}`)
-  const files = new Set()
-  const visit = (chunk) => {
-    if (files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const key of chunk.imports ?? []) {
-      const imported = manifest[key]
-      if (imported) visit(imported)
-    }
-  }
-  visit(entry)
-  return [...files]
-}
-
-/** Without a manifest: the module script and the modulepreload links that the built page itself lists. */
-function fromIndexHtml(htmlPath) {
-  const html = readFileSync(htmlPath, 'utf8')
-  const files = new Set()
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const isModule = /^<script\b/.test(tag) && /\btype="module"/.test(tag)
-    const isPreload = /^<link\b/.test(tag) && /\brel="modulepreload"/.test(tag)
-    if (!isModule && !isPreload) continue
-    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
-    if (url && !/^[a-z]+:/i.test(url)) files.add(url.replace(/^\.?\//, ''))
-  }
-  return [...files]
-}
-
-const manifestPath = join(dist, '.vite', 'manifest.json')
-const indexPath = join(dist, 'index.html')
-if (!existsSync(manifestPath) && !existsSync(indexPath)) {
+if (!existsSync(join(dist, 'index.html'))) {
   console.error(`startup-size: nothing built in ${dist}; run vite build first`)
   process.exit(2)
 }
-const source = existsSync(manifestPath) ? 'manifest' : 'index.html'
-const files = (source === 'manifest' ? fromManifest(manifestPath) : fromIndexHtml(indexPath)).filter((file) =>
-  /\.m?js$/.test(file),
-)
 
-let total = 0
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-  total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KiB  ${file}`)
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined
+  } catch {
+    return undefined
+  }
 }
-const verdict = total <= limitBytes ? 'ok' : 'too large'
-console.log(
-  `startup-size: ${(total / 1024).toFixed(1)} KiB gzip in ${files.length} files (from the ${source}), limit ${limitBytes / 1024} KiB: ${verdict}`,
-)
-process.exit(total <= limitBytes ? 0 : 1)
+
+const gzipCache = new Map()
+/** The gzip size of a built file, from its URL path; null for what the build did not write. */
+function gzipSize(pathname) {
+  if (!gzipCache.has(pathname)) {
+    const file = join(dist, decodeURIComponent(pathname))
+    gzipCache.set(pathname, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : null)
+  }
+  return gzipCache.get(pathname)
+}
+
+/**
+ * Runs in the page from its first script: marks the moment the screen named by `selector` is shown
+ * (and, when `request` is given, that request has been answered), so fetches can be told apart by
+ * whether they began before it.
+ */
+function markReady({ selector, request }) {
+  const answered = () =>
+    request === null || performance.getEntriesByType('resource').some((e) => e.name.includes(request))
+  const check = () => {
+    if (document.querySelector(selector) && answered()) {
+      window.__startupReady = performance.now()
+    } else {
+      requestAnimationFrame(check)
+    }
+  }
+  requestAnimationFrame(check)
+}
+
+const server = await preview({
+  preview: { port: Number(process.env.STARTUP_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
+  logLevel: 'warn',
+})
+const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
+if (!origin) throw new Error('startup-size: the preview server has no address')
+
+const login = await fetch(`${origin}/api/v1/auth/login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ fullName: 'سامي الخطيب', password }),
+})
+if (!login.ok) throw new Error(`startup-size: signing in failed with ${login.status}`)
+const { token, user } = await login.json()
+
+const starts = [
+  { name: 'first start', storage: {}, selector: '[data-testid="welcome-screen"]', request: null },
+  {
+    name: 'signed out',
+    storage: { wendaro_welcome_seen: '1', wendaro_language: 'ar' },
+    selector: '[data-testid="login-screen"]',
+    request: null,
+  },
+  {
+    name: 'signed in',
+    storage: {
+      wendaro_welcome_seen: '1',
+      wendaro_language: 'ar',
+      wendaro_token: token,
+      wendaro_user: JSON.stringify(user),
+    },
+    selector: '[data-testid="home-tiles"]',
+    request: '/api/v1/users/me/home',
+  },
+]
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+let failed = false
+try {
+  for (const start of starts) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    })
+    const page = await context.newPage()
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    }, start.storage)
+    await page.addInitScript(markReady, { selector: start.selector, request: start.request })
+    await page.goto(origin)
+    await page.waitForFunction(() => window.__startupReady !== undefined, null, { timeout: 20_000 })
+    // Fetches begun before the mark show in resource timing once they have ended.
+    await page.waitForLoadState('networkidle')
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__startupReady)
+        .map((e) => new URL(e.name).pathname),
+    )
+    await context.close()
+
+    const totals = { js: 0, css: 0 }
+    const rows = []
+    for (const pathname of new Set(fetched)) {
+      const kind = /\.m?js$/.test(pathname) ? 'js' : /\.css$/.test(pathname) ? 'css' : null
+      if (kind === null) continue
+      const size = gzipSize(pathname)
+      if (size === null) continue
+      totals[kind] += size
+      rows.push([size, pathname])
+    }
+    rows.sort((a, b) => b[0] - a[0])
+    const verdict = totals.js <= limitBytes ? 'ok' : 'too large'
+    if (totals.js > limitBytes) failed = true
+    console.log(
+      `startup-size: ${start.name}: ${(totals.js / 1024).toFixed(1)} KiB JS + ${(totals.css / 1024).toFixed(1)} KiB CSS gzip in ${rows.length} files, limit ${limitBytes / 1024} KiB JS: ${verdict}`,
+    )
+    for (const [size, pathname] of rows)
+      console.log(`${(size / 1024).toFixed(1).padStart(10)} KiB  ${pathname}`)
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}
+process.exit(failed ? 1 : 0)
