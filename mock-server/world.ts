@@ -225,7 +225,48 @@ export function equalShares(amountFils: number, userIds: readonly string[]): Rec
   return shares
 }
 
-export function createWorld(): MockWorld {
+/**
+ * How many trips the first user's list holds in all when `WENDARO_MOCK_TRIPS` asks for a long list
+ * (for measuring how the trips tab copes with length); without it, the sample world alone.
+ */
+export function seededTripCount(env: Record<string, string | undefined> = process.env): number | null {
+  const raw = env.WENDARO_MOCK_TRIPS
+  if (raw === undefined || raw === '') return null
+  const count = Number(raw)
+  if (!Number.isInteger(count) || count < 0 || count > 100_000) {
+    throw new Error(`WENDARO_MOCK_TRIPS must be a whole number up to 100000, not "${raw}"`)
+  }
+  return count
+}
+
+/** Generated trips of one user, alternately organised and joined, some ended, dated over two years. */
+export function generatedTrips(count: number, userId: string, otherId: string): MockTrip[] {
+  const trips: MockTrip[] = []
+  for (let i = 0; i < count; i++) {
+    const day = new Date(Date.UTC(2026, 0, 1) + i * 86_400_000 * 0.7)
+    const serial = String(i).padStart(12, '0')
+    trips.push({
+      id: `b0000000-0000-4000-8000-${serial}`,
+      title: `طلعة رقم ${i + 1}`,
+      status: i % 3 === 2 ? 'SETTLED' : 'ACTIVE',
+      tripType: ['BEACH', 'CAFE', 'HIKING', 'CAMPING'][i % 4] as string,
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      date: day.toISOString().slice(0, 10),
+      startTime: '09:00',
+      place: ['عمّان', 'العقبة', 'جرش', 'مادبا'][i % 4] as string,
+      inviteCode: `G${String(i).padStart(5, '0')}`,
+      members: [
+        { userId, role: i % 2 === 0 ? 'ADMIN' : 'MEMBER', joinedAt: '2025-12-01T10:00:00Z' },
+        { userId: otherId, role: i % 2 === 0 ? 'MEMBER' : 'ADMIN', joinedAt: '2025-12-01T10:00:00Z' },
+      ],
+      expenses: [],
+    })
+  }
+  return trips
+}
+
+export function createWorld(tripCount: number | null = seededTripCount()): MockWorld {
   const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
   const lina = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b02'
   const omar = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b03'
@@ -365,5 +406,9 @@ export function createWorld(): MockWorld {
       createdAt: '2026-12-06T08:00:00Z',
     },
   ]
+  if (tripCount !== null) {
+    const own = trips.filter((t) => t.members.some((m) => m.userId === sami)).length
+    trips.push(...generatedTrips(Math.max(0, tripCount - own), sami, lina))
+  }
   return { users, trips, tokens: new Map(), devices: new Map(), invitations }
 }
