@@ -34,9 +34,9 @@ export async function startApp(steps: StartupSteps): Promise<AppServices> {
   steps.initViews()
   const settings = steps.createSettings()
   await settings.load()
-  // English texts are their own chunk: waited for when they are needed now, else fetched quietly.
+  // English texts are their own chunk, fetched only when English is the language: an Arabic start
+  // never downloads them, and choosing English later fetches them first.
   if (settings.language !== 'ar') await loadEnglish().catch(() => {})
-  else void loadEnglish().catch(() => {})
   await steps.loadDeviceHeaders()
   await steps.lock.load()
   await steps.push.start()

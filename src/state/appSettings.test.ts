@@ -226,3 +226,33 @@ describe('AppSettings.celebrateOnce', () => {
     expect(await settings.celebrateOnce('k')).toBe(true)
   })
 })
+
+describe('the English table and the language', () => {
+  it('is fetched by choosing English, before the change is told, and never by an Arabic start', async () => {
+    vi.resetModules()
+    const tr = await import('../core/tr')
+    const { AppSettings: FreshSettings } = await import('./appSettings')
+    const { startApp } = await import('../app/startup')
+    const settings = new FreshSettings(new FakeSecureStorage({ wendaro_language: 'ar' }))
+    const noop = async () => {}
+    await startApp({
+      initViews: () => {},
+      createSettings: () => settings,
+      loadDeviceHeaders: noop,
+      lock: { load: noop },
+      push: { start: noop, setOpenHandler: () => {}, setForegroundHandler: () => {} },
+      openPushTarget: () => {},
+      createApi: () => ({}) as never,
+      foregroundHandler: () => () => {},
+      createSession: () => ({ restore: noop }) as never,
+      run: () => {},
+    })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(tr.englishLoaded()).toBe(false)
+
+    const loadedWhenTold: boolean[] = []
+    settings.subscribe(() => loadedWhenTold.push(tr.englishLoaded()))
+    await settings.setLanguage('en')
+    expect(loadedWhenTold).toEqual([true])
+  })
+})

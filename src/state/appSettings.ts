@@ -1,5 +1,6 @@
 import { appValues, type LanguageCode } from '../core/appValues'
 import { currencyOf } from '../core/money'
+import { englishLoaded, loadEnglish } from '../core/tr'
 import type { SecureStorage } from '../platform/secureStorage'
 import { Notifier } from '../toolkit/notifier'
 
@@ -75,6 +76,9 @@ export class AppSettings extends Notifier {
 
   async setLanguage(language: LanguageCode): Promise<void> {
     if (language === this.language) return
+    // The pages switch in one step, straight to English texts; a failed fetch leaves them Arabic
+    // until the table arrives, and the root renders again then.
+    if (language !== 'ar' && !englishLoaded()) await loadEnglish().catch(() => {})
     this.language = language
     this.publish()
     this.notify()
