@@ -7,7 +7,7 @@ import { useEffect, useId, useSyncExternalStore } from 'react'
 import { appValues } from '../core/appValues'
 import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
-import { platformMotionQuery, readReduceMotion } from '../toolkit/reduceMotion'
+import { type MotionQuerySource, platformMotionQuery, readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import {
   type BubblePose,
@@ -42,15 +42,26 @@ const windowPictures: readonly string[] = [
   pathOf('chat_bubble', chatSvg),
 ]
 
+// One query list for every reader: the splash reads the setting on each of its frames, and asking the
+// platform for a new list each time costs a style lookup per frame.
+let motionQuery: { match: unknown; query: MotionQuerySource | null } | null = null
+function sharedMotionQuery(): MotionQuerySource | null {
+  const match = (globalThis as { matchMedia?: unknown }).matchMedia
+  if (motionQuery === null || motionQuery.match !== match) {
+    motionQuery = { match, query: platformMotionQuery() }
+  }
+  return motionQuery.query
+}
+
 function subscribeReduceMotion(onChange: () => void): () => void {
-  const query = platformMotionQuery()
+  const query = sharedMotionQuery()
   if (!query) return () => {}
   const listener = () => onChange()
   query.addEventListener('change', listener)
   return () => query.removeEventListener('change', listener)
 }
 
-const platformReduceMotion = () => readReduceMotion()
+const platformReduceMotion = () => readReduceMotion(sharedMotionQuery())
 const noReduceMotion = () => false
 
 /**

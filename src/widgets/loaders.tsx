@@ -121,11 +121,15 @@ export function Shimmer({ children }: { children: ReactNode }) {
     const root = ref.current
     if (!root) return
     const place = () => {
+      // Every read first, then every write: a write between two reads would make each read lay
+      // the page out again.
       const bounds = root.getBoundingClientRect()
+      const boxes = [...root.querySelectorAll<HTMLElement>('.skeleton-box')]
+      const offsets = boxes.map((box) => box.getBoundingClientRect().left - bounds.left)
       root.style.setProperty('--shimmer-width', `${bounds.width}px`)
-      for (const box of root.querySelectorAll<HTMLElement>('.skeleton-box')) {
-        box.style.setProperty('--shimmer-x', `${box.getBoundingClientRect().left - bounds.left}px`)
-      }
+      boxes.forEach((box, i) => {
+        box.style.setProperty('--shimmer-x', `${offsets[i]}px`)
+      })
     }
     place()
     if (typeof ResizeObserver !== 'function') return

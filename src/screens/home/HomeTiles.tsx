@@ -136,15 +136,34 @@ export function Faces({
 }
 
 /** One line that scales down as a whole when it is wider than its box. */
+/** The scale that fits a line of `inner` px into `outer` px: never larger than the line itself. */
+export function fitScale(outer: number, inner: number): number {
+  return outer > 0 && inner > outer ? outer / inner : 1
+}
+
 function FitLine({ children, className }: { children: ReactNode; className?: string }) {
   const box = useRef<HTMLDivElement>(null)
   const line = useRef<HTMLSpanElement>(null)
   const [scale, setScale] = useState(1)
+  // Sizes come from the resize observer, after layout, and only when the box or the line changes
+  // size: a render of the feed (the drawer opening, a new badge) reads no layout here.
   useLayoutEffect(() => {
-    const outer = box.current?.clientWidth ?? 0
-    const inner = line.current?.scrollWidth ?? 0
-    setScale(outer > 0 && inner > outer ? outer / inner : 1)
-  })
+    const outer = box.current
+    const inner = line.current
+    if (outer === null || inner === null || typeof ResizeObserver !== 'function') return
+    const widths = { outer: 0, inner: 0 }
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const width = entry.contentBoxSize[0]?.inlineSize ?? entry.contentRect.width
+        if (entry.target === outer) widths.outer = width
+        else widths.inner = width
+      }
+      setScale(fitScale(widths.outer, widths.inner))
+    })
+    observer.observe(outer)
+    observer.observe(inner)
+    return () => observer.disconnect()
+  }, [])
   return (
     <div ref={box} className={`home-fit ${className ?? ''}`}>
       <span ref={line} className="home-fit__line" style={{ transform: `scale(${scale})` }}>

@@ -47,7 +47,8 @@ class DomPager implements ShellPager {
 
   jumpTo(index: number): void {
     this.stopRun?.()
-    this.scrollTo(index)
+    const element = this.element
+    if (element !== null) element.scrollLeft = this.offset(element, index)
   }
 
   animateTo(index: number, durationMs: number): Promise<void> {
@@ -55,6 +56,10 @@ class DomPager implements ShellPager {
     const element = this.element
     const from = this.page
     if (element === null || from === null) return Promise.resolve()
+    // The direction and the width are read once, before the run: a frame only writes the offset, so
+    // no frame waits on a style or layout pass.
+    const start = this.offset(element, from)
+    const end = this.offset(element, index)
     // Snapping would pull each frame's offset back to a whole page.
     element.classList.add('main-shell__pager--moving')
     return new Promise((resolve) => {
@@ -68,7 +73,7 @@ class DomPager implements ShellPager {
       }
       const step = (now: number) => {
         const t = Math.min(1, (now - startTime) / durationMs)
-        this.scrollTo(from + (index - from) * Curves.easeOutCubic.transform(t))
+        element.scrollLeft = start + (end - start) * Curves.easeOutCubic.transform(t)
         if (t >= 1) finish()
         else frame = requestAnimationFrame(step)
       }
@@ -77,11 +82,10 @@ class DomPager implements ShellPager {
     })
   }
 
-  private scrollTo(page: number): void {
-    const element = this.element
-    if (element === null) return
+  /** The scroll offset of a page: negative towards the start edge in right-to-left. */
+  private offset(element: HTMLElement, page: number): number {
     const sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1
-    element.scrollLeft = sign * page * element.clientWidth
+    return sign * page * element.clientWidth
   }
 }
 
