@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react'
+import { type ReactNode, type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -111,7 +111,8 @@ export interface HomeScreenProps {
 
 /** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
 export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
-  const { api, session } = useApp()
+  const app = useApp()
+  const { api, session } = app
   const navigator = useNavigator()
   const user = useListenable(session).user
   const openTrips = useRef(onOpenTrips)
@@ -159,27 +160,11 @@ export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
     </header>
   )
 
-  return (
-    <AppScaffold
-      background={dark ? 0xff0b1220 : 0xfff0f9ff}
-      topBar={header}
-      drawerOpen={drawerOpen}
-      onDrawerClose={() => setDrawerOpen(false)}
-      drawer={
-        <AppDrawer
-          user={user}
-          close={() => setDrawerOpen(false)}
-          actions={{
-            profile: () => void state.openProfile(),
-            trips: () => state.openTrips(),
-            stats: () => void state.openStats(),
-            settings: () => void state.openSettings(),
-            about: () => void state.showAbout(),
-            signOut: () => void state.confirmSignOut(),
-          }}
-        />
-      }
-    >
+  // The feed renders again only for its own changes and appearance changes (the root's value is
+  // replaced on each): opening the drawer re-renders the header and the drawer, not every tile.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state's version and the root's value stand for everything the feed reads
+  const feed = useMemo(
+    () => (
       <PullToRefresh onRefresh={state.load} contentClassName="home-feed__content" testId="home-feed">
         <StoriesBar stories={state.stories} onReload={() => void state.loadStories()} />
         {invitationText !== null && (
@@ -220,6 +205,32 @@ export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
           }}
         />
       </PullToRefresh>
+    ),
+    [state, state.version, app, invitationText, navigator],
+  )
+
+  return (
+    <AppScaffold
+      background={dark ? 0xff0b1220 : 0xfff0f9ff}
+      topBar={header}
+      drawerOpen={drawerOpen}
+      onDrawerClose={() => setDrawerOpen(false)}
+      drawer={
+        <AppDrawer
+          user={user}
+          close={() => setDrawerOpen(false)}
+          actions={{
+            profile: () => void state.openProfile(),
+            trips: () => state.openTrips(),
+            stats: () => void state.openStats(),
+            settings: () => void state.openSettings(),
+            about: () => void state.showAbout(),
+            signOut: () => void state.confirmSignOut(),
+          }}
+        />
+      }
+    >
+      {feed}
     </AppScaffold>
   )
 }
