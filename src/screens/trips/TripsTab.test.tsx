@@ -78,6 +78,24 @@ describe('the trips tab', () => {
     expect(screen.getByTestId('trips-counts').textContent).toBe('1 طلعة · 1 فعّالة')
   })
 
+  it('draws only a window of a long list, from its start', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) =>
+      tripListItemJson({
+        tripId: `t${String(i).padStart(4, '0')}`,
+        title: `طلعة ${i}`,
+        tripDate: '2027-03-01',
+      }),
+    )
+    await showTab(rows)
+    const drawn = [...document.querySelectorAll('[data-testid^="trip-t"]')].map((row) =>
+      row.getAttribute('data-testid'),
+    )
+    expect(drawn.length).toBeGreaterThan(3)
+    // Without layout here every row measures nothing, so more fit in the window than on a phone.
+    expect(drawn.length).toBeLessThan(100)
+    expect(drawn.slice(0, 2)).toEqual(['trip-t0000', 'trip-t0001'])
+  })
+
   it('without any trip shows neither the counts nor the new-trip button', async () => {
     await showTab([])
     expect(screen.getByTestId('empty-trips-chat')).toBeTruthy()

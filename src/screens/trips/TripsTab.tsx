@@ -1,4 +1,5 @@
-import { type ReactNode, type Ref, useImperativeHandle } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -23,6 +24,7 @@ import { InvitationTicket } from './InvitationTicket'
 import { SwipeToArchive } from './SwipeToArchive'
 import { TripCoverCard } from './TripCoverCard'
 import { askBecomeAvailable, askDeleteFinishedTrip, confirmDecline } from './tripSheets'
+import { coverCardHeight } from './tripStart'
 import type { TripFilter } from './tripsList'
 import { type TripsTabPorts, TripsTabState } from './tripsTabState'
 import './trips.css'
@@ -129,23 +131,81 @@ function Invitations({ state }: { state: TripsTabState }) {
   )
 }
 
+/** Rows drawn beyond each end of the screen, so a quick scroll finds them ready. */
+const overscanRows = 4
+const rowGap = 12
+
+/** The nearest ancestor that scrolls vertically: the page body the list lies in. */
+function scrollerOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return node
+  }
+  return null
+}
+
+/**
+ * The trips, windowed: only the rows on screen (and a few beyond) are in the page, so a filter tap
+ * or a search costs the same with ten trips as with a thousand.
+ */
 function TripRows({ state, trips }: { state: TripsTabState; trips: readonly TripListItem[] }) {
+  const list = useRef<HTMLDivElement>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const [margin, setMargin] = useState(0)
+  // Where the list starts inside its scroller, read once per change of what lies above it (the
+  // search field, the archive row), never per frame.
+  const archiveRowShown = state.archivedCount > 0 && state.query === ''
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's start moves when the search field or the archive row above it comes or goes
+  useLayoutEffect(() => {
+    const element = list.current
+    const outer = scrollerOf(element)
+    setScroller(outer)
+    if (element === null || outer === null) return
+    const top = element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop
+    setMargin(top)
+  }, [state.searchOpen, archiveRowShown])
+  const virtualizer = useVirtualizer({
+    count: trips.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => {
+      const trip = trips[index]
+      return trip === undefined ? 210 : coverCardHeight(trip.status, 'none', trip.myRole === 'ADMIN')
+    },
+    getItemKey: (index) => trips[index]?.tripId ?? index,
+    overscan: overscanRows,
+    gap: rowGap,
+    scrollMargin: margin,
+    // Until the scroller is known (the first render), a screen's worth of rows.
+    initialRect: { width: 412, height: 915 },
+  })
   return (
-    <div className="trips-list">
-      {trips.map((trip) => (
-        <SwipeToArchive
-          key={`trip-${trip.tripId}`}
-          testId={`trip-${trip.tripId}`}
-          onDismissed={() => void state.archive(trip)}
-        >
-          <TripCoverCard
-            item={trip}
-            onTap={() => void state.open(trip.tripId, trip.title)}
-            onLongPress={trip.closed ? () => void state.deleteTrip(trip) : undefined}
-            onStart={trip.myRole === 'ADMIN' ? () => state.startTrip(trip) : undefined}
-          />
-        </SwipeToArchive>
-      ))}
+    <div
+      ref={list}
+      className="trips-list trips-list--windowed"
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const trip = trips[row.index]
+        if (trip === undefined) return null
+        return (
+          <div
+            key={`trip-${trip.tripId}`}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="trips-list__row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <SwipeToArchive testId={`trip-${trip.tripId}`} onDismissed={() => void state.archive(trip)}>
+              <TripCoverCard
+                item={trip}
+                onTap={() => void state.open(trip.tripId, trip.title)}
+                onLongPress={trip.closed ? () => void state.deleteTrip(trip) : undefined}
+                onStart={trip.myRole === 'ADMIN' ? () => state.startTrip(trip) : undefined}
+              />
+            </SwipeToArchive>
+          </div>
+        )
+      })}
     </div>
   )
 }
