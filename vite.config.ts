@@ -1,9 +1,24 @@
 import react from '@vitejs/plugin-react'
+import { runnerImport } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { mockServerPlugin } from './mock-server/vitePlugin.ts'
 
-export default defineConfig({
+/**
+ * The colour schemes of the seed, worked out here once per build and written into the app. The
+ * generator's modules import each other without file extensions, which Node alone can't resolve,
+ * so it is loaded through Vite's own module runner.
+ */
+async function colorSchemes(): Promise<unknown> {
+  const { module } = await runnerImport<typeof import('./src/core/schemeGenerator')>(
+    '/src/core/schemeGenerator.ts',
+    { configFile: false, logLevel: 'warn', resolve: { noExternal: true }, ssr: { noExternal: true } },
+  )
+  return module.generateColorSchemes()
+}
+
+export default defineConfig(async () => ({
   plugins: [react(), mockServerPlugin()],
+  define: { __WENDARO_COLOR_SCHEMES__: JSON.stringify(await colorSchemes()) },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true, manifest: true },
@@ -17,4 +32,4 @@ export default defineConfig({
     // Its modules import each other without file extensions, which Node alone can't resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-})
+}))

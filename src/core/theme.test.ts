@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
-import { applyTheme, buildTheme, colorScheme, cssColor, fieldFill } from './theme'
+import { generateColorSchemes } from './schemeGenerator'
+import { applyTheme, buildTheme, colorScheme, cssColor, fieldFill, schemeRoles } from './theme'
 
 afterEach(() => {
   appValues.update({ darkTheme: false })
@@ -33,6 +34,20 @@ describe('buildTheme', () => {
     // A blue seed gives a container whose blue channel leads.
     const c = light.primaryContainer
     expect(c & 255).toBeGreaterThan((c >> 16) & 255)
+  })
+
+  it('carries the schemes the build worked out from the seed, every role of both', () => {
+    const generated = generateColorSchemes()
+    for (const dark of [false, true]) {
+      const shipped = colorScheme(dark)
+      const expected = generated[dark ? 'dark' : 'light']
+      for (const role of schemeRoles) {
+        if (role !== 'primary' && role !== 'surface')
+          expect([role, shipped[role]]).toEqual([role, expected[role]])
+      }
+    }
+    // Another seed gives other colours: the table is the generator's, not a constant.
+    expect(generateColorSchemes(0xffe11d48).light.primaryContainer).not.toBe(generated.light.primaryContainer)
   })
 
   it('writes every variable and the theme attribute onto the root', () => {

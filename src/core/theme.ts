@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
 import { appValues } from './appValues'
 
 /** The brand colour: the seed of the generated scheme and the primary colour itself. */
@@ -19,7 +18,7 @@ export function cssColor(argb: number): string {
 export type ThemeVariables = Readonly<Record<`--${string}`, string>>
 
 // The scheme roles the views read; each becomes `--md-<role>` with the camel case hyphenated.
-const schemeRoles = [
+export const schemeRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -54,13 +53,18 @@ const schemeRoles = [
   'scrim',
 ] as const
 
-type SchemeRole = (typeof schemeRoles)[number]
+export type SchemeRole = (typeof schemeRoles)[number]
+
+/** The Material 3 schemes of the seed colour, by brightness. */
+export type GeneratedSchemes = Readonly<Record<'light' | 'dark', Readonly<Record<SchemeRole, number>>>>
+
+// Worked out from the seed when the app is built (the build's `define`), so no scheme generator
+// ships in the app or runs at start-up.
+declare const __WENDARO_COLOR_SCHEMES__: GeneratedSchemes
 
 /** The Material 3 scheme of the seed colour for one brightness, with the app's own primary and surface. */
 export function colorScheme(dark: boolean): Readonly<Record<SchemeRole, number>> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), dark, 0)
-  const colors = {} as Record<SchemeRole, number>
-  for (const role of schemeRoles) colors[role] = scheme[role]
+  const colors: Record<SchemeRole, number> = { ...__WENDARO_COLOR_SCHEMES__[dark ? 'dark' : 'light'] }
   colors.primary = seedColor
   colors.surface = dark ? darkPage : white
   return colors
