@@ -21,7 +21,6 @@ import { TripPinMark } from '../../widgets/brand'
 import { SessionCurtain } from '../../widgets/curtain'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { GradientPill } from '../../widgets/pills'
-import { GoogleCompleteScreen } from './GoogleCompleteScreen'
 import './LoginScreen.css'
 
 export type LoginField = 'name' | 'password'
@@ -163,8 +162,12 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
       new LoginScreenState(session, {
         buttonCenter: () => SessionCurtain.centerOf(button),
         focusPassword: () => passwordInput.current?.focus(),
+        // Fetched when a new Google account needs it: it brings the photo framer, which a sign-in
+        // with a password never shows.
         openGoogleComplete: (account, suggestedName) =>
-          navigator.push(<GoogleCompleteScreen account={account} suggestedName={suggestedName} />),
+          import('./GoogleCompleteScreen').then((m) =>
+            navigator.push(<m.GoogleCompleteScreen account={account} suggestedName={suggestedName} />),
+          ),
       }),
   )
   const passwordAlign = isRtl() ? 'right' : 'left'
