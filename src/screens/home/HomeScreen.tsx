@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -107,10 +107,12 @@ export interface HomeScreenProps {
   /** The shell's trips tab, on its invitations when asked. */
   onOpenTrips?: (options?: { invitations?: boolean }) => void
   ref?: Ref<HomeScreenHandle>
+  /** Told once the feed first shows the server's figures. */
+  onLoaded?: () => void
 }
 
 /** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
-export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
+export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProps) {
   const app = useApp()
   const { api, session } = app
   const navigator = useNavigator()
@@ -132,6 +134,12 @@ export function HomeScreen({ lists, onOpenTrips, ref }: HomeScreenProps) {
   )
   useImperativeHandle(ref, () => ({ load: state.load }), [state])
   const [drawerOpen, setDrawerOpen] = useState(false)
+  const loaded = state.home !== null
+  const told = useRef(onLoaded)
+  told.current = onLoaded
+  useEffect(() => {
+    if (loaded) told.current?.()
+  }, [loaded])
   const dark = appValues.darkTheme
   const invitationText = state.invitationText
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showMessage } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -17,7 +17,6 @@ import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
 import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
 import { ProfileView } from '../people/ProfileView'
-import { TripsTab } from '../trips/TripsTab'
 import { HomeScreen } from './HomeScreen'
 import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
@@ -89,6 +88,21 @@ class DomPager implements ShellPager {
   }
 }
 
+// The trips page is its own chunk (with the list virtualiser), built when first approached and
+// fetched ahead once the home feed has shown its figures.
+const loadTripsTab = () => import('../trips/TripsTab')
+const TripsTab = lazy(() => loadTripsTab().then((m) => ({ default: m.TripsTab })))
+
+/** Runs `work` when the page is next idle; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(work, 200)
+  return () => clearTimeout(timer)
+}
+
 let shellLifecycle: AppLifecycle | null = null
 
 /** One lifecycle source for every shell of this run. */
@@ -145,6 +159,11 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
   const state = useScreenState(() => createShellState(api, openWidgetTarget))
   const pager = state.pager as DomPager
   const tab = state.currentTab
+  const [homeLoaded, setHomeLoaded] = useState(false)
+  useEffect(
+    () => (homeLoaded ? whenIdle(() => void loadTripsTab().catch(() => {})) : undefined),
+    [homeLoaded],
+  )
 
   const items: SliderNavItem[] = [
     {
@@ -188,10 +207,25 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
       >
         <div ref={pager.attach} className="main-shell__pager" onScroll={() => state.onScroll()}>
           <Page current={tab === 0} index={0}>
-            <HomeScreen ref={state.homePage} lists={state.lists} onOpenTrips={state.openTrips} />
+            <HomeScreen
+              ref={state.homePage}
+              lists={state.lists}
+              onOpenTrips={state.openTrips}
+              onLoaded={() => setHomeLoaded(true)}
+            />
           </Page>
           <Page current={tab === 1} index={1}>
-            <TripsTab ref={state.tripsPage} lists={state.lists} />
+            {state.tripsBuilt ? (
+              <Suspense fallback={<div className="main-shell__empty" />}>
+                <TripsTab
+                  ref={state.tripsPage}
+                  lists={state.lists}
+                  startOnInvitations={state.tripsOnInvitations}
+                />
+              </Suspense>
+            ) : (
+              <div className="main-shell__empty" />
+            )}
           </Page>
           <Page current={tab === 2} index={2}>
             {user !== null && state.friendsBuilt ? (

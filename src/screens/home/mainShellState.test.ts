@@ -362,6 +362,34 @@ describe('switching tabs', () => {
     expect(s.state.friendsBuilt).toBe(true)
   })
 
+  it('builds the trips page only once it is approached: a drag off the home page, a switch to it or past it', async () => {
+    const dragged = setup()
+    dragged.state.start()
+    expect(dragged.state.tripsBuilt).toBe(false)
+    dragged.pager.page = 0.01
+    dragged.state.onScroll()
+    expect(dragged.state.tripsBuilt).toBe(false)
+    dragged.pager.page = 0.05
+    dragged.state.onScroll()
+    expect(dragged.state.tripsBuilt).toBe(true)
+
+    for (const index of [1, 2, 3]) {
+      const s = setup()
+      s.state.start()
+      void s.state.select(index)
+      expect([index, s.state.tripsBuilt]).toEqual([index, true])
+    }
+  })
+
+  it('a trips page not built yet opens on its invitations once it is', () => {
+    const s = setup()
+    s.state.tripsPage.current = null
+    s.state.start()
+    s.state.openTrips({ invitations: true })
+    expect(s.state.tripsBuilt).toBe(true)
+    expect(s.state.tripsOnInvitations).toBe(true)
+  })
+
   it('before the pager is laid out a tap opens the tab directly', async () => {
     const s = setup()
     s.pager.attached = false

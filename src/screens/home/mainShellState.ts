@@ -12,6 +12,8 @@ export const inboxPollMs = 15_000
 export const launchLinkDelayMs = 600
 /** The friends page is built once a drag goes this far past the trips page. */
 export const friendsBuildPage = 1.02
+/** The trips page is built once a drag goes this far from the home page. */
+export const tripsBuildPage = 0.02
 
 export const TabIndex = { home: 0, trips: 1, friends: 2, profile: 3 } as const
 
@@ -92,6 +94,10 @@ function nextTick(run: () => void): () => void {
  */
 export class MainShellState extends Notifier {
   currentTab = 0
+  /** The trips page is built when first approached, so a start shows the home feed without it. */
+  tripsBuilt = false
+  /** The trips page, once built, opens on its invitations. */
+  tripsOnInvitations = false
   friendsBuilt = false
   pendingRequests = 0
   firstPollDone = false
@@ -164,6 +170,10 @@ export class MainShellState extends Notifier {
     if (this.disposed || !this.pager.attached) return
     const page = this.pager.page ?? this.currentTab
     this.position.value = page
+    if (!this.tripsBuilt && page > tripsBuildPage) {
+      this.tripsBuilt = true
+      this.notify()
+    }
     if (!this.friendsBuilt && page > friendsBuildPage) {
       this.friendsBuilt = true
       this.notify()
@@ -185,8 +195,10 @@ export class MainShellState extends Notifier {
     if (index === this.currentTab && this.animationTarget === null && (this.pager.page ?? index) === index) {
       return
     }
-    if (index === TabIndex.friends && !this.friendsBuilt) {
-      this.friendsBuilt = true
+    // A switch past the trips page shows it on the way.
+    if ((index >= TabIndex.trips && !this.tripsBuilt) || (index === TabIndex.friends && !this.friendsBuilt)) {
+      if (index >= TabIndex.trips) this.tripsBuilt = true
+      if (index === TabIndex.friends) this.friendsBuilt = true
       this.notify()
     }
     if (this.deps.reduceMotion()) {
@@ -209,6 +221,7 @@ export class MainShellState extends Notifier {
   private open(index: number): void {
     if (index === this.currentTab) return
     this.currentTab = index
+    if (index >= TabIndex.trips) this.tripsBuilt = true
     if (index === TabIndex.friends) this.friendsBuilt = true
     this.notify()
     const reload = (work: Promise<void> | void | undefined) => {
@@ -232,8 +245,12 @@ export class MainShellState extends Notifier {
 
   /** The home feed asks for the trips tab, on its invitations when asked. */
   readonly openTrips = (options: { invitations?: boolean } = {}): void => {
+    if (options.invitations === true) {
+      const page = this.tripsPage.current
+      if (page) page.showInvitationsFilter()
+      else this.tripsOnInvitations = true
+    }
     void this.select(TabIndex.trips)
-    if (options.invitations === true) this.tripsPage.current?.showInvitationsFilter()
   }
 
   /** The profile view's own count of pending requests. */

@@ -282,18 +282,28 @@ function Header({ state }: { state: TripsTabState }) {
 }
 
 /** The trips tab of the main shell: the user's trips, their search and filters, and the invitations. */
-export function TripsTab({ lists, ref }: { lists: MyTrips; ref?: Ref<TripsTabHandle> }) {
+export function TripsTab({
+  lists,
+  startOnInvitations = false,
+  ref,
+}: {
+  lists: MyTrips
+  /** Opens on the invitations: the home feed asked for them before this page was built. */
+  startOnInvitations?: boolean
+  ref?: Ref<TripsTabHandle>
+}) {
   const { api, session } = useApp()
   const navigator = useNavigator()
-  const state: TripsTabState = useScreenState(
-    () =>
-      new TripsTabState(
-        api,
-        lists,
-        session,
-        appPorts(api, navigator, () => !state.disposed),
-      ),
-  )
+  const state: TripsTabState = useScreenState(() => {
+    const created = new TripsTabState(
+      api,
+      lists,
+      session,
+      appPorts(api, navigator, () => !state.disposed),
+    )
+    if (startOnInvitations) created.showInvitationsFilter()
+    return created
+  })
   useListenable(session)
   useImperativeHandle(
     ref,
