@@ -75,5 +75,8 @@ describe('fields', () => {
     expect(cssColor(0xff0369a1)).toBe('#0369a1')
     expect(cssColor(0xff000000)).toBe('#000000')
     expect(cssColor(0x800369a1)).toBe('#0369a180')
+    // With an opacity, the colour's own channels at it, whatever its alpha byte says.
+    expect(cssColor(0xff0369a1, 0.1)).toBe('rgb(3 105 161 / 0.1)')
+    expect(cssColor(0x000b1220, 0)).toBe('rgb(11 18 32 / 0)')
   })
 })

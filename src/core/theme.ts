@@ -6,9 +6,16 @@ export const seedColor = 0xff0284c7
 const white = 0xffffffff
 const darkPage = 0xff0b1220
 
-/** `#rrggbb`, or `#rrggbbaa` when the colour is not opaque; the input is ARGB. */
-export function cssColor(argb: number): string {
+/**
+ * `#rrggbb`, or `#rrggbbaa` when the colour is not opaque; the input is ARGB. With `opacity`, the
+ * colour's own channels at that opacity as `rgb(r g b / opacity)`, for places that cannot read the
+ * theme's custom properties (a canvas).
+ */
+export function cssColor(argb: number, opacity?: number): string {
   const value = argb >>> 0
+  if (opacity !== undefined) {
+    return `rgb(${(value >>> 16) & 0xff} ${(value >>> 8) & 0xff} ${value & 0xff} / ${opacity})`
+  }
   const alpha = value >>> 24
   const rgb = (value & 0xffffff).toString(16).padStart(6, '0')
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`
@@ -74,6 +81,144 @@ function hyphenate(role: string): string {
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
 }
 
+/**
+ * The fixed tones that art, accents and the views' own surfaces draw with, the same in both themes;
+ * each becomes `--app-<name>`. A view that differs between light and dark picks its tone per theme.
+ */
+export const tones = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  clear: 0x00000000,
+  'sky-50': 0xfff0f9ff,
+  'sky-100': 0xffe0f2fe,
+  'sky-200': 0xffbae6fd,
+  'sky-300': 0xff7dd3fc,
+  'sky-400': 0xff38bdf8,
+  'sky-500': 0xff0ea5e9,
+  'sky-600': 0xff0284c7,
+  'sky-700': 0xff0369a1,
+  'sky-800': 0xff075985,
+  'sky-900': 0xff0c4a6e,
+  'sky-950': 0xff082f49,
+  'slate-50': 0xfff8fafc,
+  'slate-100': 0xfff1f5f9,
+  'slate-200': 0xffe2e8f0,
+  'slate-300': 0xffcbd5e1,
+  'slate-400': 0xff94a3b8,
+  'slate-500': 0xff64748b,
+  'slate-600': 0xff475569,
+  'slate-700': 0xff334155,
+  'slate-800': 0xff1e293b,
+  'slate-900': 0xff0f172a,
+  'gray-500': 0xff6b7280,
+  'gray-600': 0xff4b5563,
+  'gray-800': 0xff1f2937,
+  'red-50': 0xfffef2f2,
+  'red-100': 0xfffee2e2,
+  'red-200': 0xfffecaca,
+  'red-500': 0xffef4444,
+  'red-600': 0xffdc2626,
+  'red-900': 0xff7f1d1d,
+  'rose-100': 0xffffe4e6,
+  'rose-200': 0xfffecdd3,
+  'rose-300': 0xfffda4af,
+  'rose-400': 0xfffb7185,
+  'rose-500': 0xfff43f5e,
+  'rose-600': 0xffe11d48,
+  'green-100': 0xffdcfce7,
+  'green-500': 0xff22c55e,
+  'green-700': 0xff15803d,
+  'amber-200': 0xfffde68a,
+  'amber-500': 0xfff59e0b,
+  'cyan-50': 0xffecfeff,
+  'cyan-100': 0xffcffafe,
+  'harbour-300': 0xff7db9d6,
+  'harbour-600': 0xff3b82a8,
+  'ink-100': 0xffe3e3e3,
+  'ink-500': 0xff747775,
+  'ink-900': 0xff1f1f1f,
+  'ink-950': 0xff131314,
+  night: 0xff0b1220,
+  'night-card': 0xff131c2e,
+  'night-line': 0xff26344d,
+  'night-sky': 0xff14304a,
+  'night-text': 0xffe6edf7,
+  'night-red': 0xff3b1414,
+} as const satisfies Record<string, number>
+
+export type Tone = keyof typeof tones
+
+/**
+ * The tones seen through, each `--app-<tone>-a<NNN>` at NNN/1000 opacity or `--app-<tone>-b<NN>` at
+ * an alpha byte of NN (NN/255), written in the same form the views always drew them with.
+ */
+export const shades = {
+  'black-a120': { tone: 'black', opacity: 0.12 },
+  'black-a140': { tone: 'black', opacity: 0.14 },
+  'black-a200': { tone: 'black', opacity: 0.2 },
+  'black-a250': { tone: 'black', opacity: 0.25 },
+  'black-a540': { tone: 'black', opacity: 0.54 },
+  'black-b40': { tone: 'black', byte: 40 },
+  'night-b242': { tone: 'night', byte: 242 },
+  'night-line-b140': { tone: 'night-line', byte: 140 },
+  'red-600-a278': { tone: 'red-600', opacity: 0.278 },
+  'sky-50-b240': { tone: 'sky-50', byte: 240 },
+  'sky-500-a000': { tone: 'sky-500', opacity: 0 },
+  'sky-500-a100': { tone: 'sky-500', opacity: 0.1 },
+  'sky-500-a140': { tone: 'sky-500', opacity: 0.14 },
+  'sky-500-a220': { tone: 'sky-500', opacity: 0.22 },
+  'sky-500-b31': { tone: 'sky-500', byte: 31 },
+  'sky-700-a080': { tone: 'sky-700', opacity: 0.08 },
+  'sky-700-a100': { tone: 'sky-700', opacity: 0.1 },
+  'sky-700-a102': { tone: 'sky-700', opacity: 0.102 },
+  'sky-700-a120': { tone: 'sky-700', opacity: 0.12 },
+  'sky-700-a140': { tone: 'sky-700', opacity: 0.14 },
+  'sky-700-a141': { tone: 'sky-700', opacity: 0.141 },
+  'sky-700-a150': { tone: 'sky-700', opacity: 0.15 },
+  'sky-700-a250': { tone: 'sky-700', opacity: 0.25 },
+  'sky-700-a275': { tone: 'sky-700', opacity: 0.275 },
+  'sky-700-a278': { tone: 'sky-700', opacity: 0.278 },
+  'sky-700-a300': { tone: 'sky-700', opacity: 0.3 },
+  'sky-700-a349': { tone: 'sky-700', opacity: 0.349 },
+  'sky-700-a350': { tone: 'sky-700', opacity: 0.35 },
+  'sky-700-a353': { tone: 'sky-700', opacity: 0.353 },
+  'sky-700-a502': { tone: 'sky-700', opacity: 0.502 },
+  'sky-700-a850': { tone: 'sky-700', opacity: 0.85 },
+  'sky-700-a900': { tone: 'sky-700', opacity: 0.9 },
+  'sky-700-a941': { tone: 'sky-700', opacity: 0.941 },
+  'sky-700-b20': { tone: 'sky-700', byte: 20 },
+  'sky-700-b22': { tone: 'sky-700', byte: 22 },
+  'sky-700-b30': { tone: 'sky-700', byte: 30 },
+  'sky-700-b36': { tone: 'sky-700', byte: 36 },
+  'sky-700-b40': { tone: 'sky-700', byte: 40 },
+  'sky-700-b64': { tone: 'sky-700', byte: 64 },
+  'sky-700-b89': { tone: 'sky-700', byte: 89 },
+  'sky-700-b92': { tone: 'sky-700', byte: 92 },
+  'sky-950-a000': { tone: 'sky-950', opacity: 0 },
+  'sky-950-a920': { tone: 'sky-950', opacity: 0.92 },
+  'slate-900-a120': { tone: 'slate-900', opacity: 0.12 },
+  'slate-900-a240': { tone: 'slate-900', opacity: 0.24 },
+  'slate-900-b26': { tone: 'slate-900', byte: 26 },
+  'white-a080': { tone: 'white', opacity: 0.08 },
+  'white-a120': { tone: 'white', opacity: 0.12 },
+  'white-a160': { tone: 'white', opacity: 0.16 },
+  'white-a180': { tone: 'white', opacity: 0.18 },
+  'white-a200': { tone: 'white', opacity: 0.2 },
+  'white-a220': { tone: 'white', opacity: 0.22 },
+  'white-a300': { tone: 'white', opacity: 0.3 },
+  'white-a500': { tone: 'white', opacity: 0.5 },
+  'white-a600': { tone: 'white', opacity: 0.6 },
+  'white-a800': { tone: 'white', opacity: 0.8 },
+  'white-a850': { tone: 'white', opacity: 0.85 },
+  'white-a863': { tone: 'white', opacity: 0.863 },
+  'white-a900': { tone: 'white', opacity: 0.9 },
+} as const satisfies Record<string, { tone: Tone; opacity: number } | { tone: Tone; byte: number }>
+
+function shadeColor(shade: { tone: Tone; opacity: number } | { tone: Tone; byte: number }): string {
+  const rgb = tones[shade.tone] & 0xffffff
+  return 'byte' in shade ? cssColor(((shade.byte << 24) | rgb) >>> 0) : cssColor(rgb, shade.opacity)
+}
+
 /** The kit's own colours, which do not follow the generated scheme. */
 function kitColors(dark: boolean): Record<string, number> {
   return {
@@ -121,6 +266,8 @@ export function buildTheme(dark: boolean = appValues.darkTheme): ThemeVariables 
   const scheme = colorScheme(dark)
   for (const role of schemeRoles) variables[`--md-${hyphenate(role)}`] = cssColor(scheme[role])
   for (const [name, argb] of Object.entries(kitColors(dark))) variables[`--app-${name}`] = cssColor(argb)
+  for (const [name, argb] of Object.entries(tones)) variables[`--app-${name}`] = cssColor(argb)
+  for (const [name, shade] of Object.entries(shades)) variables[`--app-${name}`] = shadeColor(shade)
   return variables
 }
 

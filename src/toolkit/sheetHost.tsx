@@ -87,7 +87,7 @@ export class SheetHost extends Notifier {
 const scrimStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
-  background: 'rgba(0, 0, 0, 0.54)',
+  background: 'var(--app-black-a540)',
 }
 
 const sheetStyle: CSSProperties = {

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { appValues } from '../core/appValues'
-import { cssColor } from '../core/theme'
+import { cssColor, tones } from '../core/theme'
 import './theme.css'
 
 // The light page colours that mean "the app's own background": the sky gradient shows through them.
-const skyColors: ReadonlySet<number> = new Set([0xfff0f9ff, 0xffffffff])
+const skyColors: ReadonlySet<number> = new Set([tones['sky-50'], tones.white])
 
 /** Whether a page lies on the sky gradient (light theme, no colour of its own) or takes a flat colour. */
 export function usesSkyGradient(

@@ -117,26 +117,26 @@ function CameraArt({ idle, fly }: { idle: number; fly: number }) {
     >
       <defs>
         <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#0ea5e9" />
-          <stop offset="1" stopColor="#0369a1" />
+          <stop offset="0" stopColor="var(--app-sky-500)" />
+          <stop offset="1" stopColor="var(--app-sky-700)" />
         </linearGradient>
       </defs>
       {/* The body with its lens. */}
-      <rect x={52} y={30} width={40} height={18} rx={6} fill="#0369a1" />
+      <rect x={52} y={30} width={40} height={18} rx={6} fill="var(--app-sky-700)" />
       <rect x={12} y={42} width={146} height={96} rx={20} fill={`url(#${id}-brand)`} />
-      <circle cx={134} cy={60} r={5} fill="#fde68a" />
-      <circle cx={85} cy={90} r={36} fill="#0f172a" />
-      <circle cx={85} cy={90} r={26} fill="#1e293b" />
-      <circle cx={76} cy={81} r={7} fill="#ffffff" fillOpacity={0.35} />
+      <circle cx={134} cy={60} r={5} fill="var(--app-amber-200)" />
+      <circle cx={85} cy={90} r={36} fill="var(--app-slate-900)" />
+      <circle cx={85} cy={90} r={26} fill="var(--app-slate-800)" />
+      <circle cx={76} cy={81} r={7} fill="var(--app-white)" fillOpacity={0.35} />
       {/* The 84 × 84 cap over the lens. */}
       <g
         transform={`translate(${85 + cap.dx} ${90 + cap.dy}) rotate(${(cap.angle * 180) / Math.PI})`}
         opacity={cap.opacity}
         data-testid="lens-cap"
       >
-        <circle r={42} fill="#1f2937" />
-        <circle r={34} fill="none" stroke="#4b5563" strokeWidth={3} />
-        <rect x={-16} y={-4} width={32} height={8} rx={4} fill="#6b7280" />
+        <circle r={42} fill="var(--app-gray-800)" />
+        <circle r={34} fill="none" stroke="var(--app-gray-600)" strokeWidth={3} />
+        <rect x={-16} y={-4} width={32} height={8} rx={4} fill="var(--app-gray-500)" />
       </g>
     </svg>
   )

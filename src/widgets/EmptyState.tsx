@@ -97,7 +97,7 @@ export function GhostCards({ icon, size: s }: { icon: AppIconName; size: number 
         ))}
       </div>
       <div className="ghost-disc" style={{ inlineSize: s / 2, blockSize: s / 2 }}>
-        <Icon name={icon} size={0.24 * s} color="#ffffff" />
+        <Icon name={icon} size={0.24 * s} color="var(--app-white)" />
       </div>
     </div>
   )
@@ -120,7 +120,7 @@ function ActionPill({
       className={`empty-action${compact ? ' empty-action--compact' : ''}`}
       onClick={onTap}
     >
-      <Icon name={icon} size={compact ? 18 : 20} color="#ffffff" />
+      <Icon name={icon} size={compact ? 18 : 20} color="var(--app-white)" />
       <span>{label}</span>
     </button>
   )

@@ -65,7 +65,7 @@ function Flight({ start, target, onLand, view, haptics, ticker }: FlightProps) {
             cx={dot.x}
             cy={dot.y}
             r={dot.radius}
-            fill="#0ea5e9"
+            fill="var(--app-sky-500)"
             fillOpacity={dot.alpha / 255}
           />
         ))}

@@ -32,7 +32,7 @@ export function HoldRing({ progress, icon, size }: { progress: number; icon: App
   const disc: CSSProperties = {
     inlineSize: 0.74 * size,
     blockSize: 0.74 * size,
-    background: `color-mix(in srgb, #dc2626 ${t * 100}%, var(--kit-danger-soft))`,
+    background: `color-mix(in srgb, var(--app-red-600) ${t * 100}%, var(--kit-danger-soft))`,
     transform: `scale(${1 - 0.06 * t})`,
   }
   return (
@@ -52,7 +52,7 @@ export function HoldRing({ progress, icon, size }: { progress: number; icon: App
             cy={centre}
             r={radius}
             fill="none"
-            stroke="#dc2626"
+            stroke="var(--app-red-600)"
             strokeWidth={stroke}
             strokeDasharray={dash.dasharray}
             transform={`rotate(-90 ${centre} ${centre})`}
@@ -60,7 +60,11 @@ export function HoldRing({ progress, icon, size }: { progress: number; icon: App
         )}
       </svg>
       <span className="hold-ring-disc" style={disc}>
-        <Icon name={icon} size={0.33 * size} color={`color-mix(in srgb, #ffffff ${t * 100}%, #dc2626)`} />
+        <Icon
+          name={icon}
+          size={0.33 * size}
+          color={`color-mix(in srgb, var(--app-white) ${t * 100}%, var(--app-red-600))`}
+        />
       </span>
     </span>
   )
@@ -186,7 +190,11 @@ export function HoldSheet({
         </div>
       </div>
       <div style={{ blockSize: 10 }} />
-      {p > 0 ? <KitSub text={holdingText} color="#dc2626" emphasis /> : <KitSub text={hint} emphasis />}
+      {p > 0 ? (
+        <KitSub text={holdingText} color="var(--app-red-600)" emphasis />
+      ) : (
+        <KitSub text={hint} emphasis />
+      )}
       {note !== undefined && (
         <>
           <div style={{ blockSize: 2 }} />

@@ -226,7 +226,7 @@ export function HoldToConfirm({
   const ring = holdControlRing(size, positive)
   const dash = arcDash(p, ring.radius)
   const centre = size / 2
-  const ink = positive ? '#ffffff' : '#dc2626'
+  const ink = positive ? 'var(--app-white)' : 'var(--app-red-600)'
   const style: CSSProperties = { width: size, height: size, transform: `scale(${holdControlScale(p)})` }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold
@@ -246,8 +246,8 @@ export function HoldToConfirm({
           <>
             <defs>
               <linearGradient id={gradient} x1="1" y1="0" x2="0" y2="1">
-                <stop offset="0" stopColor="#0369a1" />
-                <stop offset="1" stopColor="#0ea5e9" />
+                <stop offset="0" stopColor="var(--app-sky-700)" />
+                <stop offset="1" stopColor="var(--app-sky-500)" />
               </linearGradient>
             </defs>
             <circle cx={centre} cy={centre} r={ring.innerRadius} fill={`url(#${gradient})`} />
@@ -270,7 +270,7 @@ export function HoldToConfirm({
             cy={centre}
             r={ring.radius}
             fill="none"
-            stroke={positive ? '#0ea5e9' : '#dc2626'}
+            stroke={positive ? 'var(--app-sky-500)' : 'var(--app-red-600)'}
             strokeWidth={ring.stroke}
             strokeLinecap="round"
             strokeDasharray={dash.dasharray}

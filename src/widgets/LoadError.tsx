@@ -90,8 +90,8 @@ export function LoadError({
 const W = 270
 const H = 108
 const roadY = H - 3
-const pink = '#fb7185'
-const pinkRing = '#fecdd3'
+const pink = 'var(--app-rose-400)'
+const pinkRing = 'var(--app-rose-200)'
 function Cone({ x }: { x: number }) {
   // x is the cone's centre; it stands on the road line.
   return (
@@ -103,7 +103,7 @@ function Cone({ x }: { x: number }) {
       />
       <path
         d={`M ${x - 5.4} ${roadY - 18} L ${x - 3.9} ${roadY - 25} L ${x + 3.9} ${roadY - 25} L ${x + 5.4} ${roadY - 18} Z`}
-        fill="#ffffff"
+        fill="var(--app-white)"
       />
     </g>
   )
@@ -120,8 +120,14 @@ function Barrier({ x, width, clipId }: { x: number; width: number; clipId: strin
   }
   return (
     <g>
-      <rect x={x + 8} y={top + board} width={4} height={roadY - top - board} fill="#cbd5e1" />
-      <rect x={x + width - 12} y={top + board} width={4} height={roadY - top - board} fill="#cbd5e1" />
+      <rect x={x + 8} y={top + board} width={4} height={roadY - top - board} fill="var(--app-slate-300)" />
+      <rect
+        x={x + width - 12}
+        y={top + board}
+        width={4}
+        height={roadY - top - board}
+        fill="var(--app-slate-300)"
+      />
       <clipPath id={clipId}>
         <rect x={x} y={top} width={width} height={board} rx={3} />
       </clipPath>
@@ -131,8 +137,8 @@ function Barrier({ x, width, clipId }: { x: number; width: number; clipId: strin
         width={width}
         height={board}
         rx={3}
-        fill="#ffffff"
-        stroke="#e2e8f0"
+        fill="var(--app-white)"
+        stroke="var(--app-slate-200)"
         strokeWidth={1}
       />
       <path d={stripes.join(' ')} fill={pink} clipPath={`url(#${clipId})`} />
@@ -150,7 +156,7 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
   icon: RoadBlockIcon
   idPrefix: string
 }) {
-  const background = dark ? '#0b1220' : '#ecfeff'
+  const background = dark ? 'var(--app-night)' : 'var(--app-cyan-50)'
   const busScale = (0.62 * H) / BUS_HEIGHT
   const badge = 37.8
   const badgeX = 54 + badge / 2
@@ -163,7 +169,7 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
         y1={roadY}
         x2={W}
         y2={roadY}
-        stroke={dark ? '#334155' : '#94a3b8'}
+        stroke={dark ? 'var(--app-slate-700)' : 'var(--app-slate-400)'}
         strokeWidth={3}
         strokeDasharray="12 10"
       />
@@ -176,14 +182,14 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
       <Cone x={134} />
       <defs>
         <filter id={`${idPrefix}-shadow`} x="-50%" y="-50%" width="200%" height="200%">
-          <feDropShadow dx="0" dy="3" stdDeviation="3" floodColor="#ef4444" floodOpacity="0.3" />
+          <feDropShadow dx="0" dy="3" stdDeviation="3" floodColor="var(--app-red-500)" floodOpacity="0.3" />
         </filter>
       </defs>
       <circle
         cx={badgeX}
         cy={badgeY}
         r={badge / 2 - 1.5}
-        fill={dark ? '#131c2e' : '#ffffff'}
+        fill={dark ? 'var(--app-night-card)' : 'var(--app-white)'}
         stroke={pinkRing}
         strokeWidth={3}
         filter={`url(#${idPrefix}-shadow)`}

@@ -51,15 +51,15 @@ function CompassArt({ icon, motion }: { icon: AppIconName; motion: MotionOptions
       <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden="true" focusable="false">
         <defs>
           <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#0ea5e9" />
-            <stop offset="1" stopColor="#0369a1" />
+            <stop offset="0" stopColor="var(--app-sky-500)" />
+            <stop offset="1" stopColor="var(--app-sky-700)" />
           </linearGradient>
         </defs>
         <circle cx={75} cy={75} r={64} fill="var(--kit-page)" stroke={`url(#${id}-brand)`} strokeWidth={9} />
         <path
           d="M31 60 A46 46 0 0 1 60 31"
           fill="none"
-          stroke="#7dd3fc"
+          stroke="var(--app-sky-300)"
           strokeWidth={3}
           strokeDasharray="1 7"
           strokeLinecap="round"
@@ -67,7 +67,7 @@ function CompassArt({ icon, motion }: { icon: AppIconName; motion: MotionOptions
         <path
           d="M119 90 A46 46 0 0 1 90 119"
           fill="none"
-          stroke="#7dd3fc"
+          stroke="var(--app-sky-300)"
           strokeWidth={3}
           strokeDasharray="1 7"
           strokeLinecap="round"
@@ -87,9 +87,9 @@ function CompassArt({ icon, motion }: { icon: AppIconName; motion: MotionOptions
           </text>
         ))}
         <g transform={`rotate(${angle} 75 75)`} data-testid="needle">
-          <path d="M75 33 L83 75 L67 75 Z" fill="#ef4444" />
-          <path d="M75 117 L83 75 L67 75 Z" fill="#94a3b8" />
-          <circle cx={75} cy={75} r={5} fill="#0f172a" />
+          <path d="M75 33 L83 75 L67 75 Z" fill="var(--app-red-500)" />
+          <path d="M75 117 L83 75 L67 75 Z" fill="var(--app-slate-400)" />
+          <circle cx={75} cy={75} r={5} fill="var(--app-slate-900)" />
         </g>
       </svg>
       <span style={{ position: 'absolute', right: 2, top: 2 }}>

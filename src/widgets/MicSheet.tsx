@@ -112,8 +112,8 @@ function MicArt({ wiggle, plug }: { wiggle: number; plug: number }) {
       <svg width={210} height={150} viewBox="0 0 210 150" aria-hidden="true" focusable="false">
         <defs>
           <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#0ea5e9" />
-            <stop offset="1" stopColor="#0369a1" />
+            <stop offset="0" stopColor="var(--app-sky-500)" />
+            <stop offset="1" stopColor="var(--app-sky-700)" />
           </linearGradient>
         </defs>
         {/* The microphone on its stand. */}
@@ -125,7 +125,7 @@ function MicArt({ wiggle, plug }: { wiggle: number; plug: number }) {
             y1={y}
             x2={74}
             y2={y}
-            stroke="#ffffff"
+            stroke="var(--app-white)"
             strokeOpacity={0.5}
             strokeWidth={3}
             strokeLinecap="round"
@@ -138,24 +138,48 @@ function MicArt({ wiggle, plug }: { wiggle: number; plug: number }) {
           strokeWidth={5}
           strokeLinecap="round"
         />
-        <line x1={64} y1={90} x2={64} y2={118} stroke="#0369a1" strokeWidth={5} strokeLinecap="round" />
-        <rect x={40} y={116} width={48} height={10} rx={5} fill="#0369a1" />
+        <line
+          x1={64}
+          y1={90}
+          x2={64}
+          y2={118}
+          stroke="var(--app-sky-700)"
+          strokeWidth={5}
+          strokeLinecap="round"
+        />
+        <rect x={40} y={116} width={48} height={10} rx={5} fill="var(--app-sky-700)" />
         {/* The socket on the right. */}
-        <rect x={184} y={62} width={18} height={32} rx={5} fill="#334155" />
-        <circle cx={193} cy={72} r={2.4} fill="#0f172a" />
-        <circle cx={193} cy={84} r={2.4} fill="#0f172a" />
+        <rect x={184} y={62} width={18} height={32} rx={5} fill="var(--app-slate-700)" />
+        <circle cx={193} cy={72} r={2.4} fill="var(--app-slate-900)" />
+        <circle cx={193} cy={84} r={2.4} fill="var(--app-slate-900)" />
         {/* The cable, from the stand's foot to the plug. */}
         <path
           d={`M88 121 C 118 132, ${pose.x - 20} ${pose.y + 30}, ${pose.x} ${pose.y}`}
           fill="none"
-          stroke="#64748b"
+          stroke="var(--app-slate-500)"
           strokeWidth={4}
           strokeLinecap="round"
         />
         <g transform={`translate(${pose.x} ${pose.y}) rotate(${degrees})`}>
-          <rect x={-8} y={-22} width={16} height={22} rx={4} fill="#0f172a" />
-          <line x1={-4} y1={-22} x2={-4} y2={-30} stroke="#94a3b8" strokeWidth={3} strokeLinecap="round" />
-          <line x1={4} y1={-22} x2={4} y2={-30} stroke="#94a3b8" strokeWidth={3} strokeLinecap="round" />
+          <rect x={-8} y={-22} width={16} height={22} rx={4} fill="var(--app-slate-900)" />
+          <line
+            x1={-4}
+            y1={-22}
+            x2={-4}
+            y2={-30}
+            stroke="var(--app-slate-400)"
+            strokeWidth={3}
+            strokeLinecap="round"
+          />
+          <line
+            x1={4}
+            y1={-22}
+            x2={4}
+            y2={-30}
+            stroke="var(--app-slate-400)"
+            strokeWidth={3}
+            strokeLinecap="round"
+          />
         </g>
       </svg>
       <span style={{ position: 'absolute', left: 160, top: 104, opacity: 1 - plug }}>

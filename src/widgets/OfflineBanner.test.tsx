@@ -89,7 +89,7 @@ describe('OfflineBanner', () => {
     expect(strip.className).toContain('offline-strip--back')
     expect(strip.textContent).toBe('رجع الإنترنت')
     expect(strip.querySelector('[data-icon="check"]')).not.toBeNull()
-    expect(strip.querySelector('[data-icon="wifi"]')?.getAttribute('fill')).toBe('#ffffff')
+    expect(strip.querySelector('[data-icon="wifi"]')?.getAttribute('fill')).toBe('var(--app-white)')
     expect(strip.querySelector('[data-icon="wifi_off"]')).toBeNull()
 
     act(() => vi.advanceTimersByTime(2000))

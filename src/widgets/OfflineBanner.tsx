@@ -84,11 +84,11 @@ export function OfflineBanner({ children, network }: OfflineBannerProps) {
       >
         <div className="offline-strip__gradient" />
         <div className="offline-strip__row">
-          <Icon name={back ? 'wifi' : 'wifi_off'} size={20} color="#ffffff" />
+          <Icon name={back ? 'wifi' : 'wifi_off'} size={20} color="var(--app-white)" />
           <span className="offline-strip__text">
             {back ? tr('رجع الإنترنت') : tr('ما في إنترنت… رح نكمّل لما يرجع')}
           </span>
-          {back && <Icon name="check" size={18} color="#ffffff" />}
+          {back && <Icon name="check" size={18} color="var(--app-white)" />}
         </div>
       </div>
     </>

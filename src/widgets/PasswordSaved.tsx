@@ -120,7 +120,7 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
         data-part="shackle"
         d={`M26 ${92 - lift} L26 ${66 - lift} A34 34 0 0 1 94 ${66 - lift} L94 ${92 - lift}`}
         fill="none"
-        stroke={dark ? '#0284c7' : '#0369a1'}
+        stroke={dark ? 'var(--app-sky-600)' : 'var(--app-sky-700)'}
         strokeWidth={16}
         strokeLinecap="round"
       />
@@ -130,7 +130,7 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
         width={108}
         height={96}
         rx={26}
-        fill="#0369a1"
+        fill="var(--app-sky-700)"
         fillOpacity={0x33 / 255}
         filter={`url(#${blurId})`}
       />
@@ -139,7 +139,7 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
         <g
           data-part="keyhole"
           transform={`translate(60 128) scale(${keyhole.scale})`}
-          fill="#ffffff"
+          fill="var(--app-white)"
           opacity={keyhole.opacity}
         >
           <circle cx={0} cy={-6} r={10} />
@@ -151,7 +151,7 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
           data-part="check"
           points={check.map((p) => `${p.x},${p.y}`).join(' ')}
           fill="none"
-          stroke="#ffffff"
+          stroke="var(--app-white)"
           strokeWidth={12}
           strokeLinecap="round"
           strokeLinejoin="round"

@@ -68,7 +68,7 @@ export interface MotionOptions {
 export function ArtBadge({ icon }: { icon: AppIconName }) {
   return (
     <span className="kit-badge" aria-hidden="true" data-badge={icon}>
-      <Icon name={icon} size={17} color="#ffffff" />
+      <Icon name={icon} size={17} color="var(--app-white)" />
     </span>
   )
 }

@@ -193,7 +193,7 @@ function PushBanner(props: PushBannerProps) {
         }}
       >
         <span className="push-banner__badge">
-          <Icon name={props.icon} size={22} color="#ffffff" />
+          <Icon name={props.icon} size={22} color="var(--app-white)" />
         </span>
         <span className="push-banner__text">
           <span className="push-banner__title">{props.title}</span>

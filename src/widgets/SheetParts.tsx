@@ -30,7 +30,7 @@ export function KitSub({
 export function KitBadge({ icon }: { icon: AppIconName }) {
   return (
     <span className="kit-badge" aria-hidden="true">
-      <Icon name={icon} size={17} color="#ffffff" />
+      <Icon name={icon} size={17} color="var(--app-white)" />
     </span>
   )
 }
@@ -51,7 +51,7 @@ export function ShakeMarks({ size }: { size: number }) {
           y1={y1}
           x2={x2}
           y2={y2}
-          stroke="#94a3b8"
+          stroke="var(--app-slate-400)"
           strokeWidth={0.11}
           strokeLinecap="round"
         />

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { appValues } from '../core/appValues'
-import { cssColor } from '../core/theme'
+import { cssColor, tones } from '../core/theme'
 import type { HapticsService } from '../platform/haptics'
 import type { ValueNotifier } from '../toolkit/notifier'
 import { useListenable } from '../toolkit/useListenable'
@@ -31,8 +31,13 @@ export function thumbSlot(position: number, count: number): number {
 /** The colours of the bar in the light and the dark theme. */
 export function navColors(dark: boolean) {
   return dark
-    ? { strip: 0xff0b1220, fill: 0xff131c2e, idle: 0xff94a3b8, badgeRing: 0xff131c2e }
-    : { strip: 0xffffffff, fill: 0xffffffff, idle: 0xff64748b, badgeRing: 0xffffffff }
+    ? {
+        strip: tones.night,
+        fill: tones['night-card'],
+        idle: tones['slate-400'],
+        badgeRing: tones['night-card'],
+      }
+    : { strip: tones.white, fill: tones.white, idle: tones['slate-500'], badgeRing: tones.white }
 }
 
 export interface SliderNavBarProps {
@@ -53,7 +58,7 @@ function Thumb({ position, count, dark }: { position: ValueNotifier<number>; cou
   const style: CSSProperties = {
     inlineSize: `calc(100% / ${count})`,
     insetInlineStart: `calc(${slot} * 100% / ${count})`,
-    boxShadow: dark ? 'none' : '0 10px 20px #0369a15c',
+    boxShadow: dark ? 'none' : '0 10px 20px var(--app-sky-700-b92)',
   }
   return <span className="slider-nav__thumb" style={style} data-testid="slider-nav-thumb" data-slot={slot} />
 }
@@ -77,14 +82,14 @@ export function SliderNavBar({ items, index, onTap, background, position, haptic
         className="slider-nav__bar"
         style={{
           background: cssColor(colors.fill),
-          boxShadow: dark ? 'none' : '0 10px 26px #0f172a1a',
+          boxShadow: dark ? 'none' : '0 10px 26px var(--app-slate-900-b26)',
         }}
       >
         <div className="slider-nav__row" role="tablist">
           <Thumb position={position} count={items.length} dark={dark} />
           {items.map((item, i) => {
             const selected = i === index
-            const color = selected ? '#ffffff' : idle
+            const color = selected ? 'var(--app-white)' : idle
             const badge = navBadgeText(item.badge)
             return (
               <button
@@ -111,11 +116,15 @@ export function SliderNavBar({ items, index, onTap, background, position, haptic
                       data-testid="slider-nav-badge"
                       style={
                         selected
-                          ? { background: '#ffffff', borderColor: '#0369a1', color: '#0369a1' }
+                          ? {
+                              background: 'var(--app-white)',
+                              borderColor: 'var(--app-sky-700)',
+                              color: 'var(--app-sky-700)',
+                            }
                           : {
-                              background: '#0ea5e9',
+                              background: 'var(--app-sky-500)',
                               borderColor: cssColor(colors.badgeRing),
-                              color: '#ffffff',
+                              color: 'var(--app-white)',
                             }
                       }
                     >

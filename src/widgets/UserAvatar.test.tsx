@@ -77,12 +77,12 @@ describe('UserAvatar', () => {
   it('shows the person icon for an empty name, on the theme colour unless one is given', () => {
     const { container, rerender } = render(<UserAvatar name="" radius={20} cache={null} />)
     expect(container.querySelector('[data-icon="person"]')).not.toBeNull()
-    expect(screen.getByTestId('avatar').style.background).toBe('#e0f2fe')
+    expect(screen.getByTestId('avatar').style.background).toBe('var(--app-sky-100)')
     appValues.update({ darkTheme: true })
     rerender(<UserAvatar name=" " radius={20} cache={null} />)
-    expect(screen.getByTestId('avatar').style.background).toBe('#14304a')
-    rerender(<UserAvatar name="" radius={20} cache={null} background="#ffffff" />)
-    expect(screen.getByTestId('avatar').style.background).toBe('#ffffff')
+    expect(screen.getByTestId('avatar').style.background).toBe('var(--app-night-sky)')
+    rerender(<UserAvatar name="" radius={20} cache={null} background="var(--app-white)" />)
+    expect(screen.getByTestId('avatar').style.background).toBe('var(--app-white)')
   })
 
   it('puts the online dot on the end corner only when online', () => {

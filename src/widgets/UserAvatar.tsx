@@ -5,7 +5,7 @@ import { type ImageCache, imageCache, useServerImage } from '../services/imageCa
 import { avatarPath } from '../services/imagePaths'
 import { Icon } from './Icon'
 
-const letterColor = '#0284c7'
+const letterColor = 'var(--app-sky-600)'
 
 /** The dot's diameter and its ring's width for an avatar of `radius`. */
 export function onlineDotSize(radius: number): { diameter: number; ring: number } {
@@ -26,8 +26,8 @@ export function OnlineDot({ radius }: { radius: number }) {
         inlineSize: diameter,
         blockSize: diameter,
         borderRadius: '50%',
-        background: '#22c55e',
-        border: `${ring}px solid var(--app-page, #ffffff)`,
+        background: 'var(--app-green-500)',
+        border: `${ring}px solid var(--app-page, var(--app-white))`,
       }}
     />
   )
@@ -79,7 +79,7 @@ export function UserAvatar({
   const [failed, setFailed] = useState<string | null>(null)
   const size = radius * 2
   const first = [...name.trim()][0]
-  const fill = background ?? (appValues.darkTheme ? '#14304a' : '#e0f2fe')
+  const fill = background ?? (appValues.darkTheme ? 'var(--app-night-sky)' : 'var(--app-sky-100)')
   const circle: CSSProperties = {
     position: 'relative',
     display: 'inline-grid',

@@ -89,7 +89,7 @@ function FriendRow({ friend, picked, onTap }: { friend: HomeFriend; picked: bool
       />
       <span className="available-row__name">{friend.name}</span>
       <span className="available-row__check" aria-hidden="true">
-        <Icon name="check" size={16} color="#ffffff" />
+        <Icon name="check" size={16} color="var(--app-white)" />
       </span>
     </button>
   )

@@ -67,10 +67,10 @@ describe('showAvatarOptions', () => {
   })
 
   it.each([
-    ['✋ عدّل مكانها', 'open_with', '#0284c7'],
-    ['كاميرا', 'photo_camera', '#0284c7'],
-    ['المعرض', 'photo_library', '#0284c7'],
-    ['إزالة الصورة', 'delete', '#dc2626'],
+    ['✋ عدّل مكانها', 'open_with', 'var(--app-sky-600)'],
+    ['كاميرا', 'photo_camera', 'var(--app-sky-600)'],
+    ['المعرض', 'photo_library', 'var(--app-sky-600)'],
+    ['إزالة الصورة', 'delete', 'var(--app-red-600)'],
   ] as const)('"%s" leads with the %s icon in %s', (label, icon, color) => {
     act(() => {
       void showAvatarOptions(true, { canReframe: true, host })
@@ -87,7 +87,9 @@ describe('showAvatarOptions', () => {
     act(() => {
       result = showAvatarOptions(true, { host })
     })
-    expect((screen.getByRole('button', { name: 'إزالة الصورة' }) as HTMLElement).style.color).toBe('#dc2626')
+    expect((screen.getByRole('button', { name: 'إزالة الصورة' }) as HTMLElement).style.color).toBe(
+      'var(--app-red-600)',
+    )
     act(() => {
       host.dismissTop()
     })

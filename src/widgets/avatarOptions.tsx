@@ -12,8 +12,8 @@ import { SheetFrame } from './SheetFrame'
 
 export type AvatarAction = 'camera' | 'gallery' | 'reframe' | 'remove'
 
-const brand = '#0284c7'
-const red = '#dc2626'
+const brand = 'var(--app-sky-600)'
+const red = 'var(--app-red-600)'
 
 interface Row {
   readonly action: AvatarAction

@@ -94,7 +94,7 @@ describe('showBandSheet', () => {
     void pickCurrency('JOD', true)
     const tile = document.querySelector('.sheet-band-tile') as HTMLElement
     expect(tile.className).toContain('sheet-band-tile--danger')
-    expect(tile.querySelector('svg')?.getAttribute('fill')).toBe('#dc2626')
+    expect(tile.querySelector('svg')?.getAttribute('fill')).toBe('var(--app-red-600)')
     expect(document.querySelector('.sheet-band')).toBeTruthy()
   })
 })

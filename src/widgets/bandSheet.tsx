@@ -25,7 +25,7 @@ export function SheetBand({
       <div className="sheet-band-handle" aria-hidden="true" />
       <div className="sheet-band-row">
         <span className={`sheet-band-tile${danger ? ' sheet-band-tile--danger' : ''}`} data-danger={danger}>
-          <Icon name={icon} size={24} color={danger ? '#dc2626' : '#ffffff'} />
+          <Icon name={icon} size={24} color={danger ? 'var(--app-red-600)' : 'var(--app-white)'} />
         </span>
         <div className="sheet-band-texts">
           <h2 className="sheet-band-title">{title}</h2>
@@ -40,7 +40,7 @@ export function SheetBand({
 function Tick() {
   return (
     <span className="band-tick" data-testid="band-tick">
-      <Icon name="check" size={17} color="#ffffff" />
+      <Icon name="check" size={17} color="var(--app-white)" />
     </span>
   )
 }

@@ -27,8 +27,8 @@ import {
 import { pathOf } from './icons'
 import './brand.css'
 
-export const BRAND_BLUE = '#0369a1'
-export const BRAND_SKY = '#0ea5e9'
+export const BRAND_BLUE = 'var(--app-sky-700)'
+export const BRAND_SKY = 'var(--app-sky-500)'
 
 /** The product's display name as the word mark writes it, in Latin letters in every language. */
 export const BRAND_WORD = 'Wendaro'
@@ -145,7 +145,10 @@ function Ground({ pose, white }: { pose: GroundPose; white: boolean }) {
   const ripple = groundRipple(pose.ripple)
   return (
     <g data-part="ground">
-      <g fill={white ? '#ffffff' : '#7dd3fc'} fillOpacity={Math.round(pose.fade * 190) / 255}>
+      <g
+        fill={white ? 'var(--app-white)' : 'var(--app-sky-300)'}
+        fillOpacity={Math.round(pose.fade * 190) / 255}
+      >
         {groundDots(pose.dotPhase).map((dot, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are alike and only move
           <circle key={i} cx={dot.x} cy={dot.y} r={2.5} />
@@ -156,7 +159,7 @@ function Ground({ pose, white }: { pose: GroundPose; white: boolean }) {
         cy={243}
         rx={shadow.rx}
         ry={shadow.ry}
-        fill="#0f172a"
+        fill="var(--app-slate-900)"
         fillOpacity={shadow.alpha / 255}
       />
       {ripple && (
@@ -166,7 +169,7 @@ function Ground({ pose, white }: { pose: GroundPose; white: boolean }) {
           cy={244}
           r={ripple.radius}
           fill="none"
-          stroke={white ? '#ffffff' : BRAND_SKY}
+          stroke={white ? 'var(--app-white)' : BRAND_SKY}
           strokeWidth={3}
           strokeOpacity={ripple.alpha / 255}
         />
@@ -181,7 +184,7 @@ function WindowPicture({ index, dy, opacity }: { index: number; dy: number; opac
     <path
       data-picture={index}
       d={windowPictures[index]}
-      fill="#ffffff"
+      fill="var(--app-white)"
       opacity={opacity}
       transform={`translate(35 ${35 + dy}) scale(${50 / 960}) translate(0 960)`}
     />
@@ -194,7 +197,7 @@ function LetterBubble({ pose, letter, shadowId }: { pose: BubblePose; letter: st
   const r = pose.diameter / 2
   return (
     <g data-part="bubble" transform={`translate(${pose.left + r} ${pose.top + r}) scale(${pose.scale})`}>
-      <circle r={r} fill="#ffffff" filter={`url(#${shadowId})`} />
+      <circle r={r} fill="var(--app-white)" filter={`url(#${shadowId})`} />
       <text
         textAnchor="middle"
         dominantBaseline="central"
@@ -246,7 +249,13 @@ export function TripPinMark({ size, white, ticker, reduceMotion }: TripPinMarkPr
           <feGaussianBlur stdDeviation={5} />
         </filter>
         <filter id={bubbleShadowId} x="-60%" y="-60%" width="220%" height="240%">
-          <feDropShadow dx={0} dy={7} stdDeviation={8} floodColor="#0f172a" floodOpacity={0x38 / 255} />
+          <feDropShadow
+            dx={0}
+            dy={7}
+            stdDeviation={8}
+            floodColor="var(--app-slate-900)"
+            floodOpacity={0x38 / 255}
+          />
         </filter>
       </defs>
       <Ground pose={frame.ground} white={white} />
@@ -254,11 +263,11 @@ export function TripPinMark({ size, white, ticker, reduceMotion }: TripPinMarkPr
         <path
           d={pin}
           transform="translate(0 6)"
-          fill="#0f172a"
+          fill="var(--app-slate-900)"
           fillOpacity={0.3}
           filter={`url(#${pinShadowId})`}
         />
-        <path d={pin} fill={white ? '#ffffff' : `url(#${gradientId})`} />
+        <path d={pin} fill={white ? 'var(--app-white)' : `url(#${gradientId})`} />
         <g clipPath={`url(#${clipId})`}>
           <rect x={14} y={14} width={92} height={92} fill={`url(#${gradientId})`} />
           <WindowPicture index={frame.picture} dy={-56 * frame.swap} opacity={1 - frame.swap} />
@@ -303,7 +312,7 @@ export function TripPinBadge({ size }: { size: number }) {
         </defs>
         <g transform={`translate(${fit.dx} ${fit.dy}) scale(${fit.scale})`}>
           <path d={tripPinPath()} fill={`url(#${gradientId})`} />
-          <circle cx={60} cy={60} r={44} fill="#ffffff" />
+          <circle cx={60} cy={60} r={44} fill="var(--app-white)" />
           <circle cx={60} cy={46} r={13} fill={BRAND_BLUE} />
           <circle cx={41} cy={72} r={10} fill={BRAND_BLUE} />
           <circle cx={79} cy={72} r={10} fill={BRAND_BLUE} />

@@ -4,12 +4,15 @@
  * fit a nominal 110 × 64 box and place, scale and mirror it themselves.
  */
 
+import { cssColor, tones } from '../core/theme'
+
 export const BUS_WIDTH = 110
 export const BUS_HEIGHT = 64
 
-const body = '#0284c7'
-const light = '#38bdf8'
-const white = '#ffffff'
+// Painted on a canvas too, which cannot read the theme's custom properties.
+const body = cssColor(tones['sky-600'])
+const light = cssColor(tones['sky-400'])
+const white = cssColor(tones.white)
 
 type PathCommand =
   | readonly ['M', number, number]

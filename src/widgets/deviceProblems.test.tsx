@@ -213,7 +213,7 @@ describe('showLocationProblem', () => {
     })
     const glyph = document.querySelector(`[data-badge="${badge}"] svg`)
     expect(glyph?.getAttribute('data-icon')).toBe(badge)
-    expect(glyph?.getAttribute('fill')).toBe('#ffffff')
+    expect(glyph?.getAttribute('fill')).toBe('var(--app-white)')
     expect(glyph?.getAttribute('width')).toBe('17')
     expect(glyph?.querySelector('path')?.getAttribute('d')).toBe(iconShape(badge).d)
   })

@@ -27,7 +27,7 @@ describe('spinner ring', () => {
     render(<TripSpinner size={30} strokeWidth={3} color="#ffffff" />)
     const thin = screen.getByRole('progressbar')
     expect(thin.style.getPropertyValue('--spin-track')).toBe('color-mix(in srgb, #ffffff 22%, transparent)')
-    expect(thin.style.getPropertyValue('--spin-dot')).toBe('#0369a1')
+    expect(thin.style.getPropertyValue('--spin-dot')).toBe('var(--app-sky-700)')
     expect(screen.queryByTestId('spinner-dot')).toBeNull()
     cleanup()
 

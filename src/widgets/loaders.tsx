@@ -43,7 +43,7 @@ export function TripSpinner({ strokeWidth = 3, color, size = 36 }: TripSpinnerPr
           '--spin-tail': `color-mix(in srgb, ${color} 0%, transparent)`,
           '--spin-mid': `color-mix(in srgb, ${color} 60%, transparent)`,
           '--spin-head': color,
-          '--spin-dot': '#0369a1',
+          '--spin-dot': 'var(--app-sky-700)',
         }),
   } as CSSProperties
   return (
@@ -76,7 +76,7 @@ function PinMark({ width, color }: { width: number; color: string | undefined })
   // Several loaders can share a page; each needs its own gradient id.
   const gradient = `pin${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
   const height = (width * 164) / 120
-  const dots = color === undefined ? '#ffffff' : '#0369a1'
+  const dots = color === undefined ? 'var(--app-white)' : 'var(--app-sky-700)'
   return (
     <svg
       className="trip-loader-pin"
@@ -88,8 +88,8 @@ function PinMark({ width, color }: { width: number; color: string | undefined })
     >
       <defs>
         <linearGradient id={gradient} x1="1" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#0369a1" />
-          <stop offset="1" stopColor="#0ea5e9" />
+          <stop offset="0" stopColor="var(--app-sky-700)" />
+          <stop offset="1" stopColor="var(--app-sky-500)" />
         </linearGradient>
       </defs>
       <path d={PIN_PATH} fill={color ?? `url(#${gradient})`} />

@@ -28,6 +28,7 @@ import {
 } from '../core/framerMath'
 import type { Point, Rect, Size } from '../core/geometry'
 import { showProblem } from '../core/messages'
+import { cssColor, tones } from '../core/theme'
 import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
 import { type ImagePicker, imagePicker, type PickSource } from '../platform/picker'
@@ -248,6 +249,7 @@ function paintFramer(
   }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   ctx.clearRect(0, 0, width, height)
+  // A canvas cannot read the theme's custom properties, so it takes the tones' values.
   const frame = state.frameRect
   if (!state.image || !photo || isEmptyRect(frame)) return
   const pr = photoRect(frame, photo, state.placement)
@@ -258,7 +260,7 @@ function paintFramer(
   ctx.beginPath()
   ctx.rect(0, 0, width, height)
   frameShape(ctx, state.frame, frame)
-  ctx.fillStyle = 'rgb(0 0 0 / 0.62)'
+  ctx.fillStyle = cssColor(tones.black, 0.62)
   ctx.fill('evenodd')
   // The rule-of-thirds grid inside it.
   ctx.save()
@@ -274,13 +276,13 @@ function paintFramer(
     ctx.moveTo(frame.left, y)
     ctx.lineTo(frame.left + frame.width, y)
   }
-  ctx.strokeStyle = 'rgb(255 255 255 / 0.35)'
+  ctx.strokeStyle = cssColor(tones.white, 0.35)
   ctx.lineWidth = 1
   ctx.stroke()
   ctx.restore()
   ctx.beginPath()
   frameShape(ctx, state.frame, frame)
-  ctx.strokeStyle = '#ffffff'
+  ctx.strokeStyle = cssColor(tones.white)
   ctx.lineWidth = 2
   ctx.stroke()
 }
@@ -439,7 +441,7 @@ function WorkArea({ state }: { state: PhotoFramerState }) {
       />
       {!state.image && !state.failed && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <TripSpinner color="#ffffff" size={40} />
+          <TripSpinner color="var(--app-white)" size={40} />
         </div>
       )}
       {state.failed && (
@@ -450,7 +452,7 @@ function WorkArea({ state }: { state: PhotoFramerState }) {
             display: 'grid',
             placeItems: 'center',
             padding: 24,
-            color: '#ffffff',
+            color: 'var(--app-white)',
             textAlign: 'center',
             fontWeight: 700,
           }}
@@ -485,7 +487,7 @@ function CoverPreview({ state, line, title }: { state: PhotoFramerState; line: s
   const trimmedTitle = title.trim()
   return (
     <div style={{ display: 'grid', justifyItems: 'center', gap: 8, paddingBlock: 6 }}>
-      <span style={{ color: '#cbd5e1', fontSize: 13, fontWeight: 700 }}>
+      <span style={{ color: 'var(--app-slate-300)', fontSize: 13, fontWeight: 700 }}>
         {tr('هيك رح تطلع بطاقة الطلعة')}
       </span>
       <div
@@ -506,7 +508,8 @@ function CoverPreview({ state, line, title }: { state: PhotoFramerState; line: s
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(to bottom, rgb(8 47 73 / 0) 30%, rgb(8 47 73 / 0.92) 100%)',
+            background:
+              'linear-gradient(to bottom, var(--app-sky-950-a000) 30%, var(--app-sky-950-a920) 100%)',
           }}
         />
         <div
@@ -514,7 +517,7 @@ function CoverPreview({ state, line, title }: { state: PhotoFramerState; line: s
             position: 'absolute',
             insetInline: 12,
             bottom: 9,
-            color: '#ffffff',
+            color: 'var(--app-white)',
             display: 'grid',
             textAlign: 'start',
           }}
@@ -538,8 +541,8 @@ const pageStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#000000',
-  color: '#ffffff',
+  background: 'var(--app-black)',
+  color: 'var(--app-white)',
   paddingBlock: 'env(safe-area-inset-top, 0px) env(safe-area-inset-bottom, 0px)',
 }
 
@@ -586,7 +589,7 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
             paddingBlock: 6,
             paddingInline: 14,
             borderRadius: 999,
-            background: 'rgb(255 255 255 / 0.12)',
+            background: 'var(--app-white-a120)',
             fontSize: 13,
             fontWeight: 700,
           }}
@@ -608,7 +611,7 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
             step={0.01}
             value={state.zoom}
             onChange={(event) => state.setZoom(Number(event.currentTarget.value))}
-            style={{ flex: 1, accentColor: '#0ea5e9' }}
+            style={{ flex: 1, accentColor: 'var(--app-sky-500)' }}
           />
           <span aria-hidden="true" style={{ fontSize: 20, fontWeight: 800 }}>
             +
@@ -628,8 +631,8 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
             blockSize: 52,
             borderRadius: 26,
             border: 'none',
-            background: 'linear-gradient(to left, #0369a1, #0ea5e9)',
-            color: '#ffffff',
+            background: 'linear-gradient(to left, var(--app-sky-700), var(--app-sky-500))',
+            color: 'var(--app-white)',
             fontSize: 17,
             fontWeight: 800,
             opacity: loaded ? 1 : 0.5,
@@ -639,7 +642,11 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
             gap: 8,
           }}
         >
-          {state.cutting ? <TripSpinner color="#ffffff" size={22} strokeWidth={2.5} /> : `✓ ${tr('تم')}`}
+          {state.cutting ? (
+            <TripSpinner color="var(--app-white)" size={22} strokeWidth={2.5} />
+          ) : (
+            `✓ ${tr('تم')}`
+          )}
         </button>
         <button
           type="button"
@@ -649,7 +656,7 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
             blockSize: 44,
             border: 'none',
             background: 'transparent',
-            color: '#cbd5e1',
+            color: 'var(--app-slate-300)',
             fontSize: 15,
             fontWeight: 700,
           }}

@@ -88,7 +88,7 @@ describe('fitPhotos', () => {
     expect(haptics.given).toEqual(['medium'])
     expect(screen.getByText('و1 صور كمان كبار')).toBeTruthy()
     const pill = screen.getByRole('button', { name: 'صغّرها لتحت الحد' })
-    expect(pill.querySelector('[data-icon="compress"]')?.getAttribute('fill')).toBe('#ffffff')
+    expect(pill.querySelector('[data-icon="compress"]')?.getAttribute('fill')).toBe('var(--app-white)')
     act(() => tap('صغّرها لتحت الحد'))
     await settle()
     expect(marks(await result)).toEqual([1, 20, 3, 40, 5])

@@ -206,8 +206,8 @@ export function Gauge({ size, limit, t }: { size: number; limit: number; t: numb
             <rect x={0} y={0} width={width} height={BAR_HEIGHT} rx={BAR_HEIGHT / 2} />
           </clipPath>
           <linearGradient id={`${id}-brand`} x1="0" x2="1" y1="0" y2="0">
-            <stop offset="0" stopColor="#0369a1" />
-            <stop offset="1" stopColor="#0ea5e9" />
+            <stop offset="0" stopColor="var(--app-sky-700)" />
+            <stop offset="1" stopColor="var(--app-sky-500)" />
           </linearGradient>
           <pattern
             id={`${id}-hatch`}
@@ -216,8 +216,8 @@ export function Gauge({ size, limit, t }: { size: number; limit: number; t: numb
             patternUnits="userSpaceOnUse"
             patternTransform="rotate(45)"
           >
-            <rect width={14} height={14} fill="#cbd5e1" />
-            <rect width={6} height={14} fill="#94a3b8" />
+            <rect width={14} height={14} fill="var(--app-slate-300)" />
+            <rect width={6} height={14} fill="var(--app-slate-400)" />
           </pattern>
         </defs>
         {/* Drawn from the start edge; right to left mirrors the whole drawing. */}

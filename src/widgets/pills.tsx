@@ -29,11 +29,11 @@ export function GradientPill({ label, icon, onTap, busy = false }: GradientPillP
       }}
     >
       {busy ? (
-        <TripSpinner size={22} strokeWidth={2.5} color="#ffffff" />
+        <TripSpinner size={22} strokeWidth={2.5} color="var(--app-white)" />
       ) : (
         <>
           <span className="kit-pill-label">{label}</span>
-          {icon !== undefined && <Icon name={icon} size={20} color="#ffffff" />}
+          {icon !== undefined && <Icon name={icon} size={20} color="var(--app-white)" />}
         </>
       )}
     </button>
@@ -77,10 +77,10 @@ export function RedPill({ label, icon, onTap, busy = false }: RedPillProps) {
       }}
     >
       {busy ? (
-        <TripSpinner size={22} strokeWidth={2.5} color="#ffffff" />
+        <TripSpinner size={22} strokeWidth={2.5} color="var(--app-white)" />
       ) : (
         <>
-          <Icon name={icon} size={20} color="#ffffff" />
+          <Icon name={icon} size={20} color="var(--app-white)" />
           <span className="kit-pill-label">{label}</span>
         </>
       )}

@@ -118,7 +118,7 @@ function HoldRingButton({ state }: { state: SignOutSheetState }) {
             cy={centre}
             r={radius}
             fill="none"
-            stroke="#dc2626"
+            stroke="var(--app-red-600)"
             strokeWidth={ringStroke}
             strokeLinecap="round"
             strokeDasharray={dash.dasharray}
@@ -127,7 +127,7 @@ function HoldRingButton({ state }: { state: SignOutSheetState }) {
         )}
       </svg>
       <span className="sign-out-ring__icon">
-        <Icon name={progress >= 1 ? 'check' : 'logout'} size={36} color="#dc2626" />
+        <Icon name={progress >= 1 ? 'check' : 'logout'} size={36} color="var(--app-red-600)" />
       </span>
     </div>
   )
@@ -148,7 +148,7 @@ function WayBack({ hasGoogle, hasPassword }: { hasGoogle: boolean; hasPassword: 
   if (hasGoogle) return <p className="sign-out-sheet__text">{tr('بتقدر ترجع لحسابك بالدخول بجوجل.')}</p>
   return (
     <div className="sign-out-sheet__warning" role="alert">
-      <Icon name="warning" size={22} color="#dc2626" />
+      <Icon name="warning" size={22} color="var(--app-red-600)" />
       <p>
         {tr('حسابك ما إله كلمة سر. إذا خرجت هسا ما بتقدر ترجع له. عيّن كلمة سر أول من «المعلومات الشخصية».')}
       </p>

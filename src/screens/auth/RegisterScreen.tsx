@@ -421,7 +421,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
             <Icon name="person" size={54} />
           )}
           <span className="register-medal__badge" aria-hidden="true">
-            <Icon name="photo_camera" size={16} color="#ffffff" />
+            <Icon name="photo_camera" size={16} color="var(--app-white)" />
           </span>
         </button>
       )
@@ -448,7 +448,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
               title={tr('رجوع')}
               onClick={state.back}
             >
-              <Icon name="arrow_back" size={22} color="#ffffff" />
+              <Icon name="arrow_back" size={22} color="var(--app-white)" />
             </button>
             <div className="register__progress" aria-hidden="true">
               {[0, 1, 2].map((bar) => (

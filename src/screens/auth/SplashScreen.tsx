@@ -80,7 +80,7 @@ export function SplashScreen({ onDone, ticker, reduceMotion }: SplashScreenProps
           {...(ticker ? { ticker } : {})}
           {...(reduceMotion === undefined ? {} : { reduceMotion })}
         />
-        <BrandName progress={brandSegment(v, 0.28, 0.72)} color="#ffffff" fontSize={46} />
+        <BrandName progress={brandSegment(v, 0.28, 0.72)} color="var(--app-white)" fontSize={46} />
         <p className="splash-screen__tagline" style={{ opacity: brandSegment(v, 0.6, 0.85) }}>
           {tr('وين الطلعة؟ الشباب كلهم هون')}
         </p>

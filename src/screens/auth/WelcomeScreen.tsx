@@ -173,7 +173,7 @@ function InviteArt() {
       <div className="welcome-invite">
         <div className={`${cardDecoration} welcome-invite__card`}>
           <div className="welcome-invite__picture">
-            <Icon name="beach_access" size={46} color="#ffffff" />
+            <Icon name="beach_access" size={46} color="var(--app-white)" />
           </div>
           <div className="welcome-invite__row">
             <span className="welcome-invite__name">{tr('طلعة البحر')}</span>
@@ -232,7 +232,7 @@ function SettleArt() {
         {stations.map((station) => (
           <div key={station.label} className="welcome-settle__station">
             <span className="welcome-settle__badge">
-              <Icon name={station.icon} size={24} color="#ffffff" />
+              <Icon name={station.icon} size={24} color="var(--app-white)" />
             </span>
             <span className="welcome-settle__label">{tr(station.label)}</span>
           </div>

@@ -25,6 +25,7 @@ import { SheetFrame } from '../../widgets/SheetFrame'
 import { KitBadge, KitSub, ShakeMarks } from '../../widgets/SheetParts'
 import { TextField } from '../../widgets/TextField'
 import './KitScreen.css'
+import { tones } from '../../core/theme'
 
 // A page for developers only: every piece of the kit on one page, in both themes and languages.
 // The section headings are the components' own names, the same in every language.
@@ -205,7 +206,7 @@ function SheetsDemo() {
             void showArtSheet<boolean>({
               illustration: (
                 <span className="kit-page-art">
-                  <Icon name="lock" size={72} color="#0369a1" />
+                  <Icon name="lock" size={72} color="var(--app-sky-700)" />
                   <span className="kit-page-art-badge">
                     <KitBadge icon="close" />
                   </span>
@@ -358,8 +359,8 @@ export function KitScreen() {
           <AppCard>
             <KitSub text={tr('ما إلك ولا عليك بأي طلعة.')} />
           </AppCard>
-          <AppCard color={0xffe0f2fe}>
-            <span style={{ color: '#0369a1', fontWeight: 800 }}>{tr('صافي')}</span>
+          <AppCard color={tones['sky-100']}>
+            <span style={{ color: 'var(--app-sky-700)', fontWeight: 800 }}>{tr('صافي')}</span>
           </AppCard>
           <AppCard onTap={() => showMessage(tr('طلعة جديدة'))}>
             <span style={{ fontWeight: 800 }}>{tr('+ طلعة جديدة')}</span>
@@ -426,11 +427,11 @@ export function KitScreen() {
           <div className="kit-page-row kit-page-row--centre">
             <TripSpinner size={14} strokeWidth={2} />
             <TripSpinner size={22} strokeWidth={2.5} />
-            <TripSpinner size={30} strokeWidth={3} color="#dc2626" />
+            <TripSpinner size={30} strokeWidth={3} color="var(--app-red-600)" />
             <TripSpinner />
             <TripLoader />
             <span className="kit-page-dark-box">
-              <TripLoader color="#ffffff" />
+              <TripLoader color="var(--app-white)" />
             </span>
           </div>
         </Section>

@@ -99,9 +99,9 @@ const smallButton = {
   blockSize: 36,
   paddingInline: 12,
   borderRadius: 18,
-  border: '1px solid #0284c7',
+  border: '1px solid var(--app-sky-600)',
   background: 'transparent',
-  color: '#0284c7',
+  color: 'var(--app-sky-600)',
   fontWeight: 700,
 } as const
 
@@ -109,8 +109,8 @@ const buttonStyle = {
   blockSize: 48,
   borderRadius: 24,
   border: 'none',
-  background: '#0284c7',
-  color: '#ffffff',
+  background: 'var(--app-sky-600)',
+  color: 'var(--app-white)',
   fontWeight: 800,
   fontSize: 15,
 } as const

@@ -23,6 +23,7 @@ import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
 import { StoriesBar } from './StoriesBar'
 import './home.css'
+import { tones } from '../../core/theme'
 
 /** What the main shell reaches on the home feed. */
 export interface HomeScreenHandle {
@@ -144,7 +145,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   const invitationText = state.invitationText
 
   const header = (
-    <header className="home-bar" style={dark ? { background: '#0b1220' } : undefined}>
+    <header className="home-bar" style={dark ? { background: 'var(--app-night)' } : undefined}>
       <button
         type="button"
         className="app-icon-button"
@@ -178,7 +179,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
         {invitationText !== null && (
           <AppCard
             className="home-invitation"
-            color={dark ? 0xff0c4a6e : 0xffe0f2fe}
+            color={dark ? tones['sky-900'] : tones['sky-100']}
             onTap={() => state.openTrips({ invitations: true })}
           >
             <span className="home-invitation__row">
@@ -219,7 +220,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
 
   return (
     <AppScaffold
-      background={dark ? 0xff0b1220 : 0xfff0f9ff}
+      background={dark ? tones.night : tones['sky-50']}
       topBar={header}
       drawerOpen={drawerOpen}
       onDrawerClose={() => setDrawerOpen(false)}

@@ -212,7 +212,7 @@ function NextTripTile({
           <div className="home-tile__line">{nextTripLine(trip)}</div>
           <div className="home-tile__big home-tile__one-line">{trip.title}</div>
           <div className="home-next__going">
-            <Faces faces={trip.members} total={trip.memberCount} ring="#ffffff" radius={14} />
+            <Faces faces={trip.members} total={trip.memberCount} ring="var(--app-white)" radius={14} />
             <span className="home-tile__one-line">{goingText(trip.memberCount)}</span>
           </div>
         </div>

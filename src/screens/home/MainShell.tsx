@@ -20,6 +20,7 @@ import { ProfileView } from '../people/ProfileView'
 import { HomeScreen } from './HomeScreen'
 import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
+import { tones } from '../../core/theme'
 import { Icon } from '../../widgets/Icon'
 
 /**
@@ -201,7 +202,7 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
             index={tab}
             onTap={(index) => void state.select(index)}
             position={state.position}
-            {...(appValues.darkTheme ? {} : { background: 0x00000000 })}
+            {...(appValues.darkTheme ? {} : { background: tones.clear })}
           />
         }
       >

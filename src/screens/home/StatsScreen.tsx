@@ -24,6 +24,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { StatsScreenState } from './statsScreenState'
 import './StatsScreen.css'
+import { tones } from '../../core/theme'
 
 function SpendingHead({ first, named }: { first: Spending; named: boolean }) {
   return (
@@ -213,7 +214,7 @@ function Body({ stats }: { stats: Stats }) {
       {type !== null && (
         <Card className="stats-type">
           <span className="stats-type__icon">
-            <Icon name={type.icon} size={28} color="#ffffff" />
+            <Icon name={type.icon} size={28} color="var(--app-white)" />
           </span>
           <span className="stats-type__texts">
             <span className="stats-type__caption">{tr('أكثر نوع طلعات عندك')}</span>
@@ -233,7 +234,7 @@ export function StatsScreen() {
   const state = useScreenState(() => new StatsScreenState(api))
   const stats = state.stats
   return (
-    <AppScaffold background={appValues.darkTheme ? 0xff0b1220 : 0xfff0f9ff}>
+    <AppScaffold background={appValues.darkTheme ? tones.night : tones['sky-50']}>
       <PullToRefresh
         onRefresh={state.load}
         className="stats-page"

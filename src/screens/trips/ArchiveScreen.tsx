@@ -125,7 +125,7 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
       onContextMenu={press.onContextMenu}
     >
       <span className="archive-row__picture">
-        <Icon name={tripTypeOf(item.tripType).icon} size={28} color="#ffffff" />
+        <Icon name={tripTypeOf(item.tripType).icon} size={28} color="var(--app-white)" />
         {item.coverAt !== null && (
           <TripCoverImage tripId={item.tripId} coverAt={item.coverAt} cacheWidth={200} />
         )}

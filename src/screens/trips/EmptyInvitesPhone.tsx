@@ -78,8 +78,8 @@ function PhoneDrawing({ t }: { t: number }) {
           <rect x={phone.x} y={phone.y} width={phone.w} height={phone.h} rx={36} />
         </clipPath>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#0369a1" />
-          <stop offset="1" stopColor="#0ea5e9" />
+          <stop offset="0" stopColor="var(--app-sky-700)" />
+          <stop offset="1" stopColor="var(--app-sky-500)" />
         </linearGradient>
       </defs>
       <circle
@@ -87,7 +87,7 @@ function PhoneDrawing({ t }: { t: number }) {
         cy={125}
         r={ring.diameter / 2}
         fill="none"
-        stroke="#38bdf8"
+        stroke="var(--app-sky-400)"
         strokeWidth={3}
         opacity={ring.opacity}
       />
@@ -124,7 +124,7 @@ function PhoneDrawing({ t }: { t: number }) {
           <rect x={cardX} y={cardY} width={cardW} height={58} rx={18} fill={`url(#${gradientId})`} />
           <g transform={`rotate(${angle} ${bellX + 12} ${cardY + 17})`}>
             <svg x={bellX} y={cardY + 17} width={24} height={24} aria-hidden="true">
-              <Icon name="notifications_filled" size={24} color="#ffffff" />
+              <Icon name="notifications_filled" size={24} color="var(--app-white)" />
             </svg>
           </g>
           <text
@@ -143,7 +143,7 @@ function PhoneDrawing({ t }: { t: number }) {
             width={70}
             height={7}
             rx={3.5}
-            fill="#ffffff"
+            fill="var(--app-white)"
             opacity={0.55}
           />
         </g>

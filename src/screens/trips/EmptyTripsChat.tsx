@@ -10,7 +10,7 @@ import type { MotionSetup } from './EmptyInvitesPhone'
 import { bubblePose, chatMoments, chatRunMs, footnoteOpacity } from './emptyArtMath'
 import './trips.css'
 
-const avatarColors = ['#0369a1', '#0ea5e9', '#0284c7'] as const
+const avatarColors = ['var(--app-sky-700)', 'var(--app-sky-500)', 'var(--app-sky-600)'] as const
 
 /** The sample chat: who says what; the names and texts pass through the translation table. */
 const script = [
@@ -117,7 +117,7 @@ function ChatFrames({
       <div className="reply-row">
         <Pop t={t} start={chatMoments.create} anchor="end">
           <button type="button" className="reply reply--create" onClick={onCreate}>
-            <Icon name="add" size={22} color="#ffffff" />
+            <Icon name="add" size={22} color="var(--app-white)" />
             <span>{tr('أنا بعملها')}</span>
           </button>
         </Pop>

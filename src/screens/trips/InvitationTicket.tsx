@@ -66,7 +66,7 @@ export function InvitationTicket({ invitation, onAccept, onDecline, busy, anyBus
         )}
         <div className="ticket__head">
           <span className="ticket__type">
-            <Icon name={type.icon} size={24} color="#ffffff" />
+            <Icon name={type.icon} size={24} color="var(--app-white)" />
           </span>
           <div className="ticket__titles">
             <span className="ticket__kicker">{tr('دعوة لطلعة')}</span>
@@ -125,10 +125,10 @@ export function InvitationTicket({ invitation, onAccept, onDecline, busy, anyBus
             onClick={onAccept}
           >
             {busy ? (
-              <TripSpinner size={20} strokeWidth={2.5} color="#ffffff" />
+              <TripSpinner size={20} strokeWidth={2.5} color="var(--app-white)" />
             ) : (
               <>
-                <Icon name="check" size={20} color="#ffffff" />
+                <Icon name="check" size={20} color="var(--app-white)" />
                 <span>{tr('قبول')}</span>
               </>
             )}

@@ -149,7 +149,7 @@ function ScanFrame() {
   return (
     <div className="join-frame" aria-hidden="true">
       <svg viewBox="-3 -3 196 196" className="join-frame__corners" aria-hidden="true">
-        <g fill="none" stroke="#ffffff" strokeWidth={4.5} strokeLinecap="round">
+        <g fill="none" stroke="var(--app-white)" strokeWidth={4.5} strokeLinecap="round">
           <path d={corner} />
           <path d={corner} transform="translate(190 0) scale(-1 1)" />
           <path d={corner} transform="translate(0 190) scale(1 -1)" />
@@ -173,7 +173,7 @@ function Camera({ state }: { state: JoinTripScreenState }) {
         <ScanFrame />
       ) : (
         <div className="join-camera__failure" dir="ltr" data-testid="camera-failure">
-          <Icon name="error" size={36} color="#ffffff" />
+          <Icon name="error" size={36} color="var(--app-white)" />
           <span>{qrFailureText(state.cameraFailure)}</span>
         </div>
       )}
@@ -203,7 +203,7 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
           aria-label={tr('رجوع')}
           onClick={() => route.pop()}
         >
-          <Icon name="arrow_back" size={22} color="#ffffff" />
+          <Icon name="arrow_back" size={22} color="var(--app-white)" />
         </button>
         <div className="join-header__texts">
           <h1 className="join-header__title">{tr('انضمام لطلعة')}</h1>
@@ -253,7 +253,7 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
             data-enabled={state.canJoin || undefined}
             onClick={() => state.submit()}
           >
-            <Icon name="arrow_forward" size={24} color="#ffffff" />
+            <Icon name="arrow_forward" size={24} color="var(--app-white)" />
           </button>
         </div>
         <p className="join-note">{tr('الكود 8 خانات، بيبعتلك ياه المنظم أو بتلاقيه برسالة الدعوة.')}</p>

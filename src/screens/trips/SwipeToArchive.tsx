@@ -166,7 +166,7 @@ export function SwipeToArchive({
     >
       {offset > 0 && (
         <div className="swipe-row__behind" aria-hidden="true">
-          <Icon name="inventory_2" size={24} color="#ffffff" />
+          <Icon name="inventory_2" size={24} color="var(--app-white)" />
           <span>{tr('أرشفة')}</span>
         </div>
       )}

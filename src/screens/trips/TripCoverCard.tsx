@@ -134,7 +134,7 @@ function StartTripButton({ onStart }: { onStart: () => Promise<void> }) {
       }}
     >
       {busy ? (
-        <TripSpinner size={12} strokeWidth={2} color="#ffffff" />
+        <TripSpinner size={12} strokeWidth={2} color="var(--app-white)" />
       ) : (
         <Icon name="play_arrow_rounded" size={15} />
       )}

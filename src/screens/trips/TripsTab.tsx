@@ -28,6 +28,7 @@ import { coverCardHeight } from './tripStart'
 import type { TripFilter } from './tripsList'
 import { type TripsTabPorts, TripsTabState } from './tripsTabState'
 import './trips.css'
+import { tones } from '../../core/theme'
 
 /** What the main shell reaches on the trips page: its reload and its invitations view. */
 export interface TripsTabHandle {
@@ -314,11 +315,11 @@ export function TripsTab({
   const hasTrips = state.trips !== null && state.trips.length > 0
   return (
     <AppScaffold
-      background={appValues.darkTheme ? 0xff0b1220 : 0xfff0f9ff}
+      background={appValues.darkTheme ? tones.night : tones['sky-50']}
       floatingButton={
         hasTrips ? (
           <button type="button" className="new-trip-fab" onClick={() => void state.createTrip()}>
-            <Icon name="add" size={22} color="#ffffff" />
+            <Icon name="add" size={22} color="var(--app-white)" />
             <span>{tr('طلعة جديدة')}</span>
           </button>
         ) : undefined

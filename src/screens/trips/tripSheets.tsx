@@ -30,7 +30,7 @@ async function deleteActionSheet(title: string): Promise<boolean> {
     (close) => (
       <SheetFrame title={title}>
         <button type="button" className="delete-row" onClick={() => close(true)}>
-          <Icon name="delete" size={22} color="#dc2626" />
+          <Icon name="delete" size={22} color="var(--app-red-600)" />
           <span>{tr('حذف الطلعة')}</span>
         </button>
       </SheetFrame>

@@ -68,7 +68,7 @@ export function RuleRow({ label, passed }: { label: string; passed: boolean }) {
   return (
     <li className={`auth-rule${passed ? ' auth-rule--passed' : ''}`} data-passed={passed}>
       <span className="auth-rule__circle" aria-hidden="true">
-        {passed && <Icon name="check" size={14} color="#ffffff" />}
+        {passed && <Icon name="check" size={14} color="var(--app-white)" />}
       </span>
       <span className="auth-rule__label">{label}</span>
     </li>

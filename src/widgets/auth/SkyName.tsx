@@ -41,5 +41,5 @@ export function SkyName({ ticker, reduceMotion }: { ticker?: Ticker; reduceMotio
   const reduce = useReduceMotion(reduceMotion)
   useEffect(() => state.begin(reduce), [state, reduce])
   useListenable(state.run)
-  return <BrandName progress={skyNameProgress(state.run.value)} color="#ffffff" fontSize={38} />
+  return <BrandName progress={skyNameProgress(state.run.value)} color="var(--app-white)" fontSize={38} />
 }

@@ -19,7 +19,7 @@ export function SummaryCard({ name, details, photo }: SummaryCardProps) {
         <span className="auth-summary__details">{details}</span>
       </div>
       <span className="auth-summary__check" aria-hidden="true">
-        <Icon name="check" size={16} color="#ffffff" />
+        <Icon name="check" size={16} color="var(--app-white)" />
       </span>
     </div>
   )

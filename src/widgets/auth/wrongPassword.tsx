@@ -1,4 +1,5 @@
 import { useEffect } from 'react'
+import { cssColor, tones } from '../../core/theme'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
 import { AnimationController, Curves, type Ticker } from '../../toolkit/animation'
@@ -85,13 +86,16 @@ export class KeyCardArtState extends Notifier {
   }
 }
 
-function mix(from: [number, number, number], to: [number, number, number], t: number): string {
-  const channel = (i: 0 | 1 | 2) => Math.round(from[i] + (to[i] - from[i]) * t)
-  return `rgb(${channel(0)} ${channel(1)} ${channel(2)})`
+function mix(from: number, to: number, t: number): string {
+  const channel = (shift: number) => {
+    const a = (from >>> shift) & 0xff
+    return Math.round(a + (((to >>> shift) & 0xff) - a) * t) << shift
+  }
+  return cssColor((tones.black | channel(16) | channel(8) | channel(0)) >>> 0)
 }
 
-const faintSlate: [number, number, number] = [0xcb, 0xd5, 0xe1]
-const strongSlate: [number, number, number] = [0x47, 0x55, 0x69]
+const faintSlate = tones['slate-300']
+const strongSlate = tones['slate-600']
 
 export interface KeyCardArtProps {
   haptics?: HapticsService
@@ -115,14 +119,19 @@ export function KeyCardArt({ haptics, ticker, reduceMotion }: KeyCardArtProps) {
           <BrandGradient id={gradientId} />
         </defs>
         <g data-part="door">
-          <rect x={120} y={4} width={84} height={142} rx={10} fill="#94a3b8" />
-          <rect x={127} y={11} width={70} height={135} rx={6} fill="#e2e8f0" />
-          <rect x={137} y={52} width={20} height={56} rx={5} fill="#334155" />
-          <rect x={143} y={58} width={8} height={44} rx={3} fill="#0f172a" />
+          <rect x={120} y={4} width={84} height={142} rx={10} fill="var(--app-slate-400)" />
+          <rect x={127} y={11} width={70} height={135} rx={6} fill="var(--app-slate-200)" />
+          <rect x={137} y={52} width={20} height={56} rx={5} fill="var(--app-slate-700)" />
+          <rect x={143} y={58} width={8} height={44} rx={3} fill="var(--app-slate-900)" />
           {lampR > 0 && (
             <g data-part="lamp" transform={`translate(147 31) scale(${Math.max(0, frame.lampScale)})`}>
               <circle r={14} fill={mix(faintSlate, strongSlate, frame.lampTone)} />
-              <path d="M-5 -5L5 5M5 -5L-5 5" stroke="#ffffff" strokeWidth={2.6} strokeLinecap="round" />
+              <path
+                d="M-5 -5L5 5M5 -5L-5 5"
+                stroke="var(--app-white)"
+                strokeWidth={2.6}
+                strokeLinecap="round"
+              />
             </g>
           )}
         </g>
@@ -132,9 +141,9 @@ export function KeyCardArt({ haptics, ticker, reduceMotion }: KeyCardArtProps) {
           transform={`translate(${frame.cardLeft} 52) rotate(-6 64 41)`}
         >
           <rect width={128} height={82} rx={12} fill={`url(#${gradientId})`} />
-          <rect x={14} y={16} width={58} height={9} rx={4.5} fill="#ffffff" fillOpacity={0.75} />
-          <rect x={14} y={33} width={38} height={7} rx={3.5} fill="#ffffff" fillOpacity={0.5} />
-          <circle cx={104} cy={60} r={8} fill="#ffffff" fillOpacity={0.7} />
+          <rect x={14} y={16} width={58} height={9} rx={4.5} fill="var(--app-white)" fillOpacity={0.75} />
+          <rect x={14} y={33} width={38} height={7} rx={3.5} fill="var(--app-white)" fillOpacity={0.5} />
+          <circle cx={104} cy={60} r={8} fill="var(--app-white)" fillOpacity={0.7} />
         </g>
         <g data-part="marks" opacity={frame.marksOpacity} transform={`translate(${frame.marksLeft} 22)`}>
           <ShakeMarks size={28} />
