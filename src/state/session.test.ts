@@ -7,7 +7,13 @@ import { NetworkStatus } from '../services/networkStatus'
 import type { SessionPush } from '../services/pushRegistry'
 import { TokenStore } from '../services/tokenStore'
 import { FakeServer, type Handler, type Reply } from '../testing/fakeServer'
-import { pushStepLimitMs, Session, type SessionOptions } from './session'
+import {
+  pushStepLimitMs,
+  removalRetryLongestMs,
+  removalRetryMs,
+  Session,
+  type SessionOptions,
+} from './session'
 
 /** An answer held back until the test releases it. */
 function held(): { handler: Handler; release: (reply: Reply) => void; sent: Promise<void> } {
@@ -523,6 +529,57 @@ describe('signing out', () => {
     await session.signOut()
     expect(session.status).toBe('signedOut')
     expect(storage.entries.size).toBe(0)
+  })
+})
+
+describe('a refused token', () => {
+  it('signs out once even when the stored sign-in cannot be removed, and removes it in the background', async () => {
+    vi.useFakeTimers()
+    const { server, api, storage, push, session, statuses, closePages } = await signedIn()
+    // A registration goes to the server like the real one, and is refused like every other call.
+    let registrations = 0
+    push.signedIn = async (client) => {
+      registrations++
+      await client.post('/api/v1/devices', { token: 'p1' })
+    }
+    server.fallback = () => ({ status: 401, body: { code: 'UNAUTHORIZED' } })
+    storage.failWith(new Error('keystore locked'), ['remove'])
+
+    await expect(api.get('/api/v1/trips')).rejects.toMatchObject({ status: 401 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(session.status).toBe('signedOut')
+    expect(statuses).toEqual(['signedOut'])
+    expect(closePages).toHaveBeenCalledOnce()
+    expect(registrations).toBe(0)
+    expect(storage.entries.get('wendaro_token')).toBe('t1')
+
+    // Still failing: tried again later, with longer waits; then the keystore answers.
+    await vi.advanceTimersByTimeAsync(removalRetryMs * 3)
+    expect(storage.entries.get('wendaro_token')).toBe('t1')
+    storage.recover()
+    await vi.advanceTimersByTimeAsync(removalRetryMs * 4)
+    expect(storage.entries.size).toBe(0)
+    expect(registrations).toBe(0)
+    expect(server.requests.filter((r) => r.path === '/api/v1/trips')).toHaveLength(1)
+  })
+
+  it('stops removing once another user has signed in and stored their own sign-in', async () => {
+    vi.useFakeTimers()
+    const { server, api, storage, session } = await signedIn()
+    server.on('GET', '/api/v1/trips', { status: 401 })
+    storage.failWith(new Error('keystore locked'), ['remove'])
+    await api.get('/api/v1/trips').catch(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(session.status).toBe('signedOut')
+
+    storage.recover()
+    server.on('POST', '/api/v1/auth/login', {
+      status: 200,
+      body: { token: 't2', user: userJson({ id: 'u2' }) },
+    })
+    await session.login('لينا حداد', 'Wendaro#2026')
+    await vi.advanceTimersByTimeAsync(removalRetryLongestMs)
+    expect(storage.entries.get('wendaro_token')).toBe('t2')
   })
 })
 

@@ -11,6 +11,9 @@ export type SessionStatus = 'loading' | 'signedIn' | 'signedOut'
 
 /** Each push step of a sign-out waits no longer than this; an unreachable server must not hold it up. */
 export const pushStepLimitMs = 4_000
+/** A stored sign-in that could not be removed is tried again after this, doubling up to the longest wait. */
+export const removalRetryMs = 1_000
+export const removalRetryLongestMs = 60_000
 
 export interface SessionOptions {
   /** The push service: registration after every sign-in, removal at sign-out. */
@@ -89,7 +92,7 @@ export class Session extends Notifier {
     this.resetWidget = options.resetWidget ?? (() => {})
     this.closePages = options.closePages ?? (() => {})
     this.language = options.language ?? (() => appValues.language)
-    api.signOutHook = () => this.signOut()
+    api.signOutHook = () => this.signOutRefused()
   }
 
   // ---- Start-up
@@ -313,19 +316,33 @@ export class Session extends Notifier {
    * be removed the sign-out fails as a whole: the session stays signed in (a later start would
    * restore it anyway) and the storage error reaches the caller.
    */
-  async signOut(options: { wave?: boolean } = {}): Promise<void> {
+  signOut(options: { wave?: boolean } = {}): Promise<void> {
+    return this.runSignOut(options.wave ?? false, false)
+  }
+
+  /**
+   * The server refused the token in use (the API client's 401 hook). Staying signed in with it
+   * would only earn another refusal, so this sign-out always ends signed out; a stored sign-in that
+   * cannot be removed now is removed in the background, and if it never is, the next start's
+   * refresh is refused in turn and lands here again.
+   */
+  private signOutRefused(): Promise<void> {
+    return this.runSignOut(false, true)
+  }
+
+  private async runSignOut(wave: boolean, refused: boolean): Promise<void> {
     if (this.busy || this.signingOut || this.status === 'signedOut') return
     this.signingOut = true
-    this.wave = options.wave ?? false
+    this.wave = wave
     const generation = ++this.generation
     try {
-      await this.signOutSteps(generation)
+      await this.signOutSteps(generation, refused)
     } finally {
       this.signingOut = false
     }
   }
 
-  private async signOutSteps(generation: number): Promise<void> {
+  private async signOutSteps(generation: number, refused: boolean): Promise<void> {
     this.liveLocation.stopAll()
     // The server removal needs the bearer token, which is still set here.
     await withinLimit(() => this.push.removeFromServer(), pushStepLimitMs).catch(() => {})
@@ -336,8 +353,11 @@ export class Session extends Notifier {
     try {
       await this.inStoreOrder(() => this.store.clear())
     } catch (error) {
-      if (generation === this.generation && this.status === 'signedIn') this.registerPush()
-      throw error
+      if (!refused) {
+        if (generation === this.generation && this.status === 'signedIn') this.registerPush()
+        throw error
+      }
+      this.retryRemoval(generation, removalRetryMs)
     }
     if (generation !== this.generation) return
 
@@ -353,6 +373,16 @@ export class Session extends Notifier {
     Promise.resolve()
       .then(() => this.resetWidget())
       .catch(() => {})
+  }
+
+  /** Until the stored sign-in is gone, or another sign-in has stored its own in its place. */
+  private retryRemoval(generation: number, waitMs: number): void {
+    setTimeout(() => {
+      if (generation !== this.generation) return
+      this.inStoreOrder(async () => {
+        if (generation === this.generation) await this.store.clear()
+      }).catch(() => this.retryRemoval(generation, Math.min(waitMs * 2, removalRetryLongestMs)))
+    }, waitMs)
   }
 
   // ---- Helpers
