@@ -8,6 +8,7 @@ import type { SessionPush } from '../services/pushRegistry'
 import { TokenStore } from '../services/tokenStore'
 import { FakeServer, type Handler, type Reply } from '../testing/fakeServer'
 import {
+  googleStepLimitMs,
   pushStepLimitMs,
   removalRetryLongestMs,
   removalRetryMs,
@@ -580,6 +581,19 @@ describe('a refused token', () => {
     await session.login('لينا حداد', 'Wendaro#2026')
     await vi.advanceTimersByTimeAsync(removalRetryLongestMs)
     expect(storage.entries.get('wendaro_token')).toBe('t2')
+  })
+})
+
+describe('signing out of Google', () => {
+  it('waits no longer than its limit for a Google sign-out that never ends', async () => {
+    vi.useFakeTimers()
+    const { session } = await signedIn({ session: { google: { forget: () => new Promise(() => {}) } } })
+    const done = session.signOut()
+    await vi.advanceTimersByTimeAsync(googleStepLimitMs - 1)
+    expect(session.status).toBe('signedIn')
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(session.status).toBe('signedOut')
   })
 })
 

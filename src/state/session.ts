@@ -11,6 +11,8 @@ export type SessionStatus = 'loading' | 'signedIn' | 'signedOut'
 
 /** Each push step of a sign-out waits no longer than this; an unreachable server must not hold it up. */
 export const pushStepLimitMs = 4_000
+/** Signing out of Google waits no longer than a push step: a hung account service must not hold it up. */
+export const googleStepLimitMs = pushStepLimitMs
 /** A stored sign-in that could not be removed is tried again after this, doubling up to the longest wait. */
 export const removalRetryMs = 1_000
 export const removalRetryLongestMs = 60_000
@@ -347,7 +349,7 @@ export class Session extends Notifier {
     // The server removal needs the bearer token, which is still set here.
     await withinLimit(() => this.push.removeFromServer(), pushStepLimitMs).catch(() => {})
     await withinLimit(() => this.push.deleteOnDevice(), pushStepLimitMs).catch(() => {})
-    await this.google.forget().catch(() => {})
+    await withinLimit(() => this.google.forget(), googleStepLimitMs).catch(() => {})
     if (generation !== this.generation) return
 
     try {
