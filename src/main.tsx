@@ -26,7 +26,7 @@ import { TripWidget } from './services/tripWidget'
 import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
-import { appNavigator, appSheets, setAppNavigator } from './toolkit/hosts'
+import { appNavigator, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showPushBanner } from './widgets/PushBanner'
@@ -91,7 +91,7 @@ function startWendaro(root: HTMLElement): void {
         liveLocation,
         resetWidget: () => widget.reset(),
         closePages: () => {
-          appNavigator().popToFirst()
+          closeAllAboveRoot(appNavigator())
           // The next user must not see the last one's pictures.
           imageCache()?.clear()
         },

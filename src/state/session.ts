@@ -26,7 +26,7 @@ export interface SessionOptions {
   liveLocation?: { stopAll(): void }
   /** Puts the home-screen widget into its signed-out state; not waited for. */
   resetWidget?: () => Promise<void> | void
-  /** Closes every page above the root once signed out, so no page of the old account stays open. */
+  /** Closes every page, sheet and overlay above the root once signed out, so nothing of the old account stays open. */
   closePages?: () => void
   /** The interface language the push token is registered with. */
   language?: () => LanguageCode

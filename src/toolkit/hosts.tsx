@@ -24,6 +24,16 @@ export function appNavigator(): AppNavigator {
   return currentNavigator
 }
 
+/**
+ * Closes every page above the first, every sheet and every overlay entry: after a sign-out nothing
+ * of the account that left may stay over the sign-in screen.
+ */
+export function closeAllAboveRoot(navigator: AppNavigator): void {
+  appOverlays.removeAll()
+  appSheets.closeAll()
+  navigator.popToFirst()
+}
+
 const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 

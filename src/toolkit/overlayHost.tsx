@@ -41,6 +41,12 @@ export class OverlayHost extends Notifier {
     return entry
   }
 
+  /** Removes every entry at once. */
+  removeAll(): void {
+    if (this.list.length === 0) return
+    for (const entry of [...this.list]) entry.remove()
+  }
+
   /** @internal Called by the entry's remove. */
   removeEntry(id: number): void {
     const before = this.list.length

@@ -76,6 +76,11 @@ export class SheetHost extends Notifier {
     return true
   }
 
+  /** Closes every sheet, top first, those that refuse dismissal included; each resolves undefined. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.close()
+  }
+
   /** @internal Called by the entry's close. */
   removeEntry(id: number): void {
     const before = this.entries.length

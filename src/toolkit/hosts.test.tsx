@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { AppHosts, appOverlays, appSheets, closeAllAboveRoot } from './hosts'
+import { AppNavigator } from './navigator'
+
+afterEach(() => {
+  cleanup()
+  appSheets.closeAll()
+  appOverlays.removeAll()
+})
+
+describe('closing everything above the root', () => {
+  it('pops the pages and closes every sheet, a non-dismissible one included, and every overlay entry', async () => {
+    const navigator = new AppNavigator(<p>root page</p>)
+    render(<AppHosts navigator={navigator} />)
+    let page: Promise<unknown> = Promise.resolve()
+    let sheets: Promise<unknown>[] = []
+    act(() => {
+      page = navigator.push(<p>old account's page</p>)
+      sheets = [
+        appSheets.open(() => <p>old account's sheet</p>),
+        appSheets.open(() => <p>held sheet</p>, { dismissible: false }),
+      ]
+      appOverlays.insert(() => <p>old account's banner</p>)
+    })
+    expect(screen.getByText('held sheet')).toBeTruthy()
+
+    act(() => closeAllAboveRoot(navigator))
+    await expect(Promise.all([page, ...sheets])).resolves.toEqual([undefined, undefined, undefined])
+    expect(screen.queryByText("old account's page")).toBeNull()
+    expect(screen.queryByText("old account's sheet")).toBeNull()
+    expect(screen.queryByText('held sheet')).toBeNull()
+    expect(screen.queryByText("old account's banner")).toBeNull()
+    expect(screen.getByText('root page')).toBeTruthy()
+    expect(appSheets.count).toBe(0)
+    expect(appOverlays.entries).toHaveLength(0)
+  })
+})
