@@ -7,14 +7,21 @@ import type { AppLockPort } from './startupPorts'
 function setup(stored: Record<string, string> = {}) {
   const storage = new FakeSecureStorage(stored)
   const auth = new FakeDeviceAuth()
-  let now = 1_000
-  const lock = new AppLock(storage, auth, () => now)
+  let monotonic = 1_000
+  let wall = 1_700_000_000_000
+  const lock = new AppLock(storage, auth, { monotonic: () => monotonic, wall: () => wall })
   return {
     storage,
     auth,
     lock,
     advance(ms: number) {
-      now += ms
+      monotonic += ms
+      wall += ms
+    },
+    /** Only one clock moves: the monotonic one stops while the phone sleeps; the wall clock can be set back. */
+    advanceOnly(clock: 'monotonic' | 'wall', ms: number) {
+      if (clock === 'monotonic') monotonic += ms
+      else wall += ms
     },
   }
 }
@@ -65,6 +72,18 @@ describe('time in the background', () => {
     const { lock, advance } = await lockedOn()
     lock.paused()
     advance(away)
+    lock.resumed()
+    expect(lock.locked.value).toBe(locks)
+  })
+
+  it.each([
+    ['a sleep that stops the monotonic clock', 'wall', 45_000, true],
+    ['a wall clock set back during a long stay away', 'monotonic', 45_000, true],
+    ['the wall clock alone moved 30 s', 'wall', 30_000, false],
+  ] as const)('%s (the %s clock moved %i ms): locks %s', async (_case, moving, ms, locks) => {
+    const { lock, advanceOnly } = await lockedOn()
+    lock.paused()
+    advanceOnly(moving, ms)
     lock.resumed()
     expect(lock.locked.value).toBe(locks)
   })

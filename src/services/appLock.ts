@@ -8,12 +8,21 @@ export const appLockKey = 'wendaro_app_lock'
 /** Longer than this in the background locks the app again; exactly this long does not. */
 export const backgroundLimitMs = 30_000
 
+/** Milliseconds on a monotonic clock and on the wall clock. */
+export interface LockClocks {
+  monotonic(): number
+  wall(): number
+}
+
+const systemClocks: LockClocks = { monotonic: () => performance.now(), wall: () => Date.now() }
+
 /**
  * The optional app lock: with it on, the app starts locked and locks again after more than 30 s
  * in the background, until the phone's owner proves who they are.
  *
- * Time in the background is measured on a monotonic clock, so setting the phone's clock back or
- * forward neither locks nor spares the app.
+ * Time in the background is measured on two clocks, and either one past the limit locks: the
+ * monotonic clock is immune to the phone's clock being set back, but stops while an Android phone
+ * sleeps, which the wall clock does not.
  */
 export class AppLock {
   private static current: AppLock | null = null
@@ -27,13 +36,13 @@ export class AppLock {
   /** While true the lock screen covers the signed-in app. */
   readonly locked = new ValueNotifier(false)
   private isEnabled = false
-  private pausedAt: number | null = null
+  private pausedAt: { monotonic: number; wall: number } | null = null
   private asking = false
 
   constructor(
     private readonly storage: SecureStorage,
     private readonly auth: DeviceAuth,
-    private readonly clock: () => number = () => performance.now(),
+    private readonly clocks: LockClocks = systemClocks,
   ) {}
 
   get enabled(): boolean {
@@ -95,14 +104,15 @@ export class AppLock {
 
   paused(): void {
     if (this.asking) return
-    this.pausedAt = this.clock()
+    this.pausedAt = { monotonic: this.clocks.monotonic(), wall: this.clocks.wall() }
   }
 
   resumed(): void {
     const pausedAt = this.pausedAt
     this.pausedAt = null
     if (!this.isEnabled || this.asking || pausedAt === null) return
-    if (this.clock() - pausedAt > backgroundLimitMs) this.locked.value = true
+    const away = Math.max(this.clocks.monotonic() - pausedAt.monotonic, this.clocks.wall() - pausedAt.wall)
+    if (away > backgroundLimitMs) this.locked.value = true
   }
 
   /** One prompt at a time: while one is up, a second ask answers false at once. */
