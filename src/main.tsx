@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { openPushTarget, setRoutingSession } from './app/pushRouting'
 import { RootGate } from './app/RootGate'
 import { startApp } from './app/startup'
-import { WendaroApp } from './app/WendaroApp'
+import { lockCovers, WendaroApp } from './app/WendaroApp'
 import { setMessagePresenter } from './core/messages'
 import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
@@ -54,12 +54,14 @@ function startWendaro(root: HTMLElement): void {
   // The account picker and the sign-out share this one Google sign-in.
   setGoogleAuth(google)
   const liveLocation = new LiveLocationSharer()
+  // Set once the session exists; until then nothing covers the app.
+  let lockCoversApp = () => false
 
   void startApp({
     initViews: () => {
       const navigator = new AppNavigator(<RootGate lock={lock} />)
       setAppNavigator(navigator)
-      bindSystemBack(navigator, { sheets: appSheets })
+      bindSystemBack(navigator, { sheets: appSheets, held: () => lockCoversApp() })
     },
     createSettings: () =>
       new AppSettings(storage, {
@@ -97,6 +99,7 @@ function startWendaro(root: HTMLElement): void {
         },
       })
       setRoutingSession(session)
+      lockCoversApp = () => lockCovers(lock.locked.value, lock.enabled, session.status)
       TripWidget.followSession(() => session.currentGeneration)
       TripWidget.followSettings(applyStoredLanguage)
       return session

@@ -430,7 +430,12 @@ describe('app root', () => {
     // Over the splash as soon as the sign-in is restored.
     expect(front()).toBe('splash')
     expect(screen.getByTestId('app-lock-layer')).toBeTruthy()
+    // Keyboard and screen reader cannot reach the app beneath the cover.
+    const beneath = () => document.querySelector('.wendaro-host')?.closest('[inert]') ?? null
+    expect(beneath()?.getAttribute('aria-hidden')).toBe('true')
+    expect(screen.getByTestId('app-lock-layer').closest('[inert]')).toBeNull()
     await act(() => app.session.signOut())
     expect(screen.queryByTestId('app-lock-layer')).toBeNull()
+    expect(beneath()).toBeNull()
   })
 })

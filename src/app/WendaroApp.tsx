@@ -1,4 +1,11 @@
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
 import { appValues } from '../core/appValues'
 import { S } from '../core/strings'
 import { applyTheme } from '../core/theme'
@@ -39,6 +46,26 @@ function LockLayer({
   return (
     <div className="app-lock-layer" data-testid="app-lock-layer">
       {LockScreen && <LockScreen name={session.user?.fullName ?? null} />}
+    </div>
+  )
+}
+
+/** While the lock screen covers the app, nothing under it can be reached by keyboard or screen reader. */
+function UnderLock({
+  lock,
+  session,
+  children,
+}: {
+  lock: AppLockPort
+  session: Session
+  children: ReactNode
+}) {
+  useListenable(lock.locked)
+  useListenable(session)
+  const covered = lockCovers(lock.locked.value, lock.enabled, session.status)
+  return (
+    <div className="app-under-lock" inert={covered} aria-hidden={covered || undefined}>
+      {children}
     </div>
   )
 }
@@ -102,9 +129,11 @@ export function WendaroApp(props: WendaroAppProps) {
 
   return (
     <AppProvider services={{ api, session, settings }} appearance={viewAppearance}>
-      <OfflineBanner {...(props.network ? { network: props.network } : {})}>
-        <AppHosts navigator={navigator} />
-      </OfflineBanner>
+      <UnderLock lock={lock} session={session}>
+        <OfflineBanner {...(props.network ? { network: props.network } : {})}>
+          <AppHosts navigator={navigator} />
+        </OfflineBanner>
+      </UnderLock>
       <LockLayer lock={lock} session={session} LockScreen={props.lockScreen} />
     </AppProvider>
   )

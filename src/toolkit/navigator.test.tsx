@@ -244,12 +244,18 @@ class FakeNativeBack implements NativeBack {
   }
 }
 
-function wired() {
+function wired(held?: () => boolean) {
   const nav = new AppNavigator('home')
   const sheets = new SheetHost()
   const browser = new FakeBrowser()
   const native = new FakeNativeBack()
-  const unbind = bindSystemBack(nav, { sheets, history: browser, popState: browser, nativeBack: native })
+  const unbind = bindSystemBack(nav, {
+    sheets,
+    history: browser,
+    popState: browser,
+    nativeBack: native,
+    ...(held ? { held } : {}),
+  })
   return { nav, sheets, browser, native, unbind }
 }
 
@@ -326,5 +332,26 @@ describe('bindSystemBack', () => {
     unbind()
     void nav.push('b')
     expect(browser.index).toBe(0)
+  })
+
+  it('while held, closes and pops nothing: the native button leaves the app and a browser back is put back', async () => {
+    let locked = true
+    const { nav, sheets, browser, native } = wired(() => locked)
+    void nav.push('a')
+    void sheets.open<string>(() => 'sheet')
+    await browser.settle()
+    browser.back()
+    await browser.settle()
+    native.press()
+    await browser.settle()
+    expect(sheets.count).toBe(1)
+    expect(nav.pages).toHaveLength(2)
+    expect(browser.index).toBe(2)
+    expect(native.left).toBe(1)
+
+    locked = false
+    native.press()
+    await browser.settle()
+    expect(sheets.count).toBe(0)
   })
 })

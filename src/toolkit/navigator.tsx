@@ -297,6 +297,11 @@ export interface SystemBackOptions {
   popState?: PopStateSource | null
   /** Default: the Android back button in the packaged app, none on the web. */
   nativeBack?: NativeBack | null
+  /**
+   * While true (the app lock covers the app), back closes and pops nothing: the Android button
+   * sends the app to the background, and a browser back has its entry put back.
+   */
+  held?: () => boolean
 }
 
 const HISTORY_KEY = 'wendaroBack'
@@ -344,7 +349,9 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
         : null
       : options.nativeBack
 
+  const held = options.held ?? (() => false)
   const handleBack = (): Promise<boolean> => {
+    if (held()) return Promise.resolve(false)
     if (sheets?.dismissTop()) return Promise.resolve(true)
     return navigator.maybePop()
   }
