@@ -254,6 +254,12 @@ function kitColors(dark: boolean): Record<string, number> {
     'toast-problem-chip': white,
     'toast-problem-chip-label': dark ? 0xfffda4af : 0xffe11d48,
     'toast-shadow': 0x240f172a,
+    // The brand gradient, what stands on it, and the live marker of an open trip.
+    'brand-start': 0xff0369a1,
+    'brand-end': 0xff0ea5e9,
+    'on-brand': white,
+    live: 0xff16a34a,
+    offline: 0xff94a3b8,
   }
 }
 

@@ -197,3 +197,27 @@ export class OpenExpenseOnce extends Notifier {
     super.dispose()
   }
 }
+
+export interface DiaryFlags {
+  readonly organiser: boolean
+  /** An organiser of a running trip: adds expenses and starts the trip. */
+  readonly canManage: boolean
+  readonly ended: boolean
+  /** Open polls I have not voted in; none once the trip has ended. */
+  readonly pendingPolls: number
+  readonly menuDot: boolean
+}
+
+/** What the diary page works out of the summary and my member record on every build. */
+export function diaryFlags(summary: TripSummary, me: Member): DiaryFlags {
+  const organiser = me.role === 'ADMIN'
+  const ended = summary.status !== 'ACTIVE'
+  const pendingPolls = ended ? 0 : summary.polls.filter((p) => !p.closed && p.myOptionId === null).length
+  return {
+    organiser,
+    canManage: organiser && !ended,
+    ended,
+    pendingPolls,
+    menuDot: pendingPolls > 0 || (organiser && summary.adminRequests.length > 0),
+  }
+}

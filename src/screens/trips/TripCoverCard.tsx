@@ -143,7 +143,8 @@ function StartTripButton({ onStart }: { onStart: () => Promise<void> }) {
   )
 }
 
-function StartArea({
+/** A trip's start: nothing, the countdown with the organiser's start button, or the started badge. */
+export function StartArea({
   phase,
   startsAt,
   onStart,

@@ -1,0 +1,78 @@
+// The confirmations of leaving, ending, archiving and copying a trip, and of deleting an expense, as
+// the trip pages ask them; their own art and wording come with the membership pages' work.
+
+import { DateTime } from '../../core/dateTime'
+import { formatMoney } from '../../core/money'
+import { tr } from '../../core/tr'
+import type { Expense } from '../../models/moneyRecords'
+import type { TripSummary } from '../../models/tripSummary'
+import { showAskSheet } from '../../widgets/AskSheet'
+import { showAppSheet } from '../../widgets/appSheet'
+import { confirmByHold } from '../../widgets/HoldSheet'
+import { GradientPill } from '../../widgets/pills'
+import { SheetFrame } from '../../widgets/SheetFrame'
+
+async function ask(title: string, body: string): Promise<boolean> {
+  return (await showAskSheet({ title, body, primaryLabel: title, primaryValue: true })) === true
+}
+
+/** True when the user confirmed ending the trip. */
+export function confirmEndTrip(summary: TripSummary): Promise<boolean> {
+  return ask(
+    tr('إنهاء الطلعة'),
+    `${summary.title}\n${tr('بعد الإنهاء بيطلع لكل واحد قديش عليه ولمين يحوّل، وما بتقدر تضيف مصاريف ولا ترجع تفتح الطلعة. متأكد؟')}`,
+  )
+}
+
+/** True when the user confirmed leaving the trip. */
+export function confirmLeaveTrip(): Promise<boolean> {
+  return ask(tr('الخروج من الطلعة'), '')
+}
+
+/** True when the user confirmed archiving the trip for themselves. */
+export function confirmArchiveTrip(summary: TripSummary): Promise<boolean> {
+  return ask(tr('أرشفة الطلعة'), summary.title)
+}
+
+/** The calendar day ("YYYY-MM-DD") of a date field, or none when it is not one. */
+export function readDayField(text: string): DateTime | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = DateTime.local(year, month, day)
+  return date.year === year && date.month === month && date.day === day ? date : null
+}
+
+function DuplicateSheet({ close }: { close: (date?: DateTime) => void }) {
+  let chosen: DateTime | null = null
+  return (
+    <SheetFrame title={tr('تاريخ الطلعة الجديدة')}>
+      <input
+        type="date"
+        className="app-field"
+        aria-label={tr('تاريخ الطلعة الجديدة')}
+        onChange={(event) => {
+          chosen = readDayField(event.currentTarget.value)
+        }}
+      />
+      <div style={{ blockSize: 14 }} />
+      <GradientPill label={tr('اعمل طلعة زيها')} onTap={() => chosen && close(chosen)} />
+    </SheetFrame>
+  )
+}
+
+/** The day of the copy of the trip, or none when the sheet was left. */
+export async function showDuplicateTripSheet(_summary: TripSummary): Promise<DateTime | null> {
+  return (await showAppSheet<DateTime>((close) => <DuplicateSheet close={close} />)) ?? null
+}
+
+/** The press-and-hold confirmation of deleting an expense; true only when the hold completed. */
+export function confirmDeleteExpense(expense: Expense, currency: string): Promise<boolean> {
+  return confirmByHold({
+    title: tr('حذف المصروف'),
+    hint: `${expense.title} · ${formatMoney(expense.amount, currency)}`,
+    holdingText: tr('حذف المصروف'),
+    icon: 'delete',
+    art: () => null,
+  })
+}

@@ -1,0 +1,204 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { StrictMode } from 'react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AppValues } from '../../core/appValues'
+import { memberJson, pollJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
+import { FakeSecureStorage } from '../../platform/secureStorage'
+import { apiPath } from '../../services/apiPath'
+import { AppProvider } from '../../state/appContext'
+import { AppSettings } from '../../state/appSettings'
+import type { Session } from '../../state/session'
+import type { TripSocketWiring } from '../../state/tripController'
+import { controllerRig, type Handler, type Reply } from '../../state/tripControllerFakes'
+import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { TripScreen, type TripScreenProps } from './TripScreen'
+
+const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+const summaryPath = apiPath`/api/v1/trips/${tripId}/summary`
+
+/** Every realtime link the page made, as its controller wired it. */
+let links: { wiring: TripSocketWiring; connects: number; disposed: boolean }[]
+let rig: ReturnType<typeof controllerRig>
+let navigator: AppNavigator
+let values: AppValues
+
+beforeEach(() => {
+  links = []
+  rig = controllerRig(tripId)
+  values = new AppValues()
+})
+afterEach(() => {
+  cleanup()
+  rig.dispose()
+})
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    })
+  }
+}
+
+function answer(reply: Reply | Handler) {
+  rig.server.on('GET', summaryPath, reply)
+}
+
+async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
+  navigator = new AppNavigator(<div data-testid="below" />)
+  const session = { user: { id: me } } as unknown as Session
+  void navigator.push(
+    <TripScreen
+      tripId={tripId}
+      title="طلعة البحر"
+      setup={{
+        values,
+        createSocket: (wiring) => {
+          const link = { wiring, connects: 0, disposed: false }
+          links.push(link)
+          return {
+            connect: () => void link.connects++,
+            dispose: () => {
+              link.disposed = true
+            },
+          }
+        },
+      }}
+      {...props}
+    />,
+  )
+  render(
+    <StrictMode>
+      <AppProvider
+        services={{ api: rig.api, session, settings: new AppSettings(new FakeSecureStorage()) }}
+        appearance={0}
+      >
+        <NavigatorView navigator={navigator} />
+      </AppProvider>
+    </StrictMode>,
+  )
+  await flush()
+}
+
+const topId = () =>
+  document.querySelector('.wendaro-page:last-child [data-testid]')?.getAttribute('data-testid')
+
+describe('the trip page', () => {
+  it('makes one controller and one socket under StrictMode, and closes both when the page leaves', async () => {
+    await open()
+    expect(links.map((l) => l.connects)).toEqual([1])
+    expect(screen.getByTestId('trip-diary')).toBeTruthy()
+    // The chat above the page works on the same controller: no second one appears.
+    fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
+    await flush()
+    expect(screen.getByTestId('chat-screen').textContent).toContain('طلعة البحر الميت')
+    expect(links).toHaveLength(1)
+    act(() => void navigator.popToFirst())
+    await flush()
+    expect(links.map((l) => [l.connects, l.disposed])).toEqual([[1, true]])
+  })
+
+  it('shows the skeleton, then the diary with its expenses, and sets the trip currency', async () => {
+    let release: (() => void) | null = null
+    answer(
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve({ status: 200, body: tripSummaryJson({ tripId, currency: 'SAR' }) })
+        }),
+    )
+    await open()
+    expect(screen.getByTestId('skeleton-trip')).toBeTruthy()
+    expect(screen.getByText('طلعة البحر')).toBeTruthy()
+    act(() => release?.())
+    await flush()
+    expect(screen.getByTestId('trip-diary-timeline').textContent).toContain('غداء')
+    expect(values.activeCurrency).toBe('SAR')
+  })
+
+  it.each<[string, Reply, string, string]>([
+    [
+      'an unknown trip shows "not found" with back',
+      { status: 404, body: { code: 'TRIP_NOT_FOUND' } },
+      'الطلعة غير موجودة.',
+      'رجوع',
+    ],
+    [
+      'no answer shows the offline view with a retry',
+      new TypeError('offline'),
+      'شكله النت قاطع. تأكد إنك متصل وجرّب كمان مرة.',
+      'جرّب كمان مرة',
+    ],
+    [
+      'an answer that does not read leaves the skeleton for a retry',
+      { status: 200, body: { tripId } },
+      'المشكلة عنا مش عندك. جرّب بعد شوي.',
+      'جرّب كمان مرة',
+    ],
+  ])('%s', async (_, reply, text, button) => {
+    answer(reply)
+    await open()
+    expect(screen.getByTestId('trip-state').textContent).toContain(text)
+    expect(within(screen.getByTestId('trip-state')).getByRole('button', { name: button })).toBeTruthy()
+  })
+
+  it('a removal while open turns to "removed", whose back closes the page; a retry of a failed load works', async () => {
+    answer(new TypeError('offline'))
+    await open()
+    answer({ status: 200, body: tripSummaryJson({ tripId }) })
+    fireEvent.click(screen.getByRole('button', { name: 'جرّب كمان مرة' }))
+    await flush()
+    expect(screen.getByTestId('trip-diary')).toBeTruthy()
+
+    answer({ status: 404, body: { code: 'TRIP_NOT_FOUND' } })
+    act(() => links[0]?.wiring.onEvent({ type: 'MEMBER_REMOVED' }))
+    await flush()
+    expect(screen.getByTestId('trip-state').textContent).toContain('ما عدت مشارك بهذه الطلعة.')
+    fireEvent.click(within(screen.getByTestId('trip-state')).getByRole('button', { name: 'رجوع' }))
+    await flush()
+    expect(navigator.pages).toHaveLength(1)
+  })
+
+  it('a member missing from the summary sees "not found" with a retry', async () => {
+    await open({}, 'u-09')
+    expect(screen.getByTestId('trip-state').textContent).toContain('الطلعة غير موجودة.')
+    expect(screen.getByRole('button', { name: 'جرّب كمان مرة' })).toBeTruthy()
+  })
+
+  it('open chat with open expense opens only the chat, once, also after re-renders', async () => {
+    await open({ openChat: true, openNewExpense: true }, 'u-01')
+    expect(topId()).toBe('chat-screen')
+    act(() => void navigator.pop())
+    await flush()
+    await act(async () => rig.controller.notify())
+    expect(navigator.pages).toHaveLength(2)
+    expect(document.querySelector('[data-testid="expense-sheet"]')).toBeNull()
+  })
+
+  it.each<[string, WireJson, boolean]>([
+    ['an organiser of a running trip gets the add-expense page once', {}, true],
+    ['a plain member gets nothing', { members: [memberJson({ userId: 'u-01', role: 'MEMBER' })] }, false],
+  ])('%s', async (_, over, opens) => {
+    answer({ status: 200, body: tripSummaryJson({ tripId, ...over }) })
+    await open({ openNewExpense: true }, 'u-01')
+    expect(topId()).toBe(opens ? 'expense-sheet' : 'trip-diary')
+    expect(navigator.pages).toHaveLength(opens ? 3 : 2)
+  })
+
+  it.each<[string, string, WireJson, boolean, boolean]>([
+    ['an organiser with a request waiting', 'u-01', {}, true, true],
+    [
+      'a member with an open poll not voted in',
+      'u-02',
+      { polls: [pollJson({ closed: false, myOptionId: null })] },
+      false,
+      true,
+    ],
+    ['a member with nothing waiting', 'u-02', {}, false, false],
+  ])('the diary of %s: expense button %s, menu dot %s', async (_, me, over, button, dot) => {
+    answer({ status: 200, body: tripSummaryJson({ tripId, ...over }) })
+    await open({}, me)
+    expect(screen.queryByRole('button', { name: 'مصروف' }) !== null).toBe(button)
+    expect(screen.queryByTestId('menu-dot') !== null).toBe(dot)
+  })
+})
