@@ -7,7 +7,6 @@ import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
 import { useHoldGesture } from './HoldToConfirm'
 import {
-  arcDash,
   HOLD_SHEET_CLOSE_DELAY_MS,
   HoldDurations,
   holdRingBlend,
@@ -18,6 +17,7 @@ import {
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
+import { ProgressRing } from './ProgressRing'
 import { SoftPill } from './pills'
 import { KitSub, KitTitle, type SheetSetup } from './SheetParts'
 import './kit.css'
@@ -27,8 +27,6 @@ export function HoldRing({ progress, icon, size }: { progress: number; icon: App
   const t = holdRingBlend(progress)
   const stroke = 6
   const radius = (size - stroke) / 2
-  const dash = arcDash(progress, radius)
-  const centre = size / 2
   const disc: CSSProperties = {
     inlineSize: 0.74 * size,
     blockSize: 0.74 * size,
@@ -37,28 +35,14 @@ export function HoldRing({ progress, icon, size }: { progress: number; icon: App
   }
   return (
     <span className="hold-ring" style={{ inlineSize: size, blockSize: size }}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
-        <circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          strokeWidth={stroke}
-          className="hold-ring-track"
-        />
-        {dash.visible && (
-          <circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            fill="none"
-            stroke="var(--app-red-600)"
-            strokeWidth={stroke}
-            strokeDasharray={dash.dasharray}
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        )}
-      </svg>
+      <ProgressRing
+        size={size}
+        radius={radius}
+        stroke={stroke}
+        progress={progress}
+        color="var(--app-red-600)"
+        trackClassName="hold-ring-track"
+      />
       <span className="hold-ring-disc" style={disc}>
         <Icon
           name={icon}

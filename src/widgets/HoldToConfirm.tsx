@@ -11,11 +11,12 @@ import type { HapticsService } from '../platform/haptics'
 import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { arcDash, holdControlRing, holdControlRunBackMs, holdControlScale } from './holdMath'
+import { holdControlRing, holdControlRunBackMs, holdControlScale } from './holdMath'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
 import { TripSpinner } from './loaders'
+import { ProgressRing } from './ProgressRing'
 import './kit.css'
 
 /** What a press-and-hold surface reports; {@link useHoldGesture} turns raw events into these. */
@@ -224,7 +225,6 @@ export function HoldToConfirm({
 
   const p = state.progress
   const ring = holdControlRing(size, positive)
-  const dash = arcDash(p, ring.radius)
   const centre = size / 2
   const ink = positive ? 'var(--app-white)' : 'var(--app-red-600)'
   const style: CSSProperties = { width: size, height: size, transform: `scale(${holdControlScale(p)})` }
@@ -241,7 +241,16 @@ export function HoldToConfirm({
       data-progress={p}
       {...gesture}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
+      <ProgressRing
+        size={size}
+        radius={ring.radius}
+        stroke={ring.stroke}
+        progress={p}
+        color={positive ? 'var(--app-sky-500)' : 'var(--app-red-600)'}
+        roundCaps
+        trackClassName="hold-control-track"
+        arcTestId="hold-arc"
+      >
         {positive ? (
           <>
             <defs>
@@ -255,30 +264,7 @@ export function HoldToConfirm({
         ) : (
           <circle cx={centre} cy={centre} r={centre} className="hold-control-disc" />
         )}
-        <circle
-          cx={centre}
-          cy={centre}
-          r={ring.radius}
-          fill="none"
-          strokeWidth={ring.stroke}
-          strokeLinecap="round"
-          className="hold-control-track"
-        />
-        {dash.visible && (
-          <circle
-            cx={centre}
-            cy={centre}
-            r={ring.radius}
-            fill="none"
-            stroke={positive ? 'var(--app-sky-500)' : 'var(--app-red-600)'}
-            strokeWidth={ring.stroke}
-            strokeLinecap="round"
-            strokeDasharray={dash.dasharray}
-            transform={`rotate(-90 ${centre} ${centre})`}
-            data-testid="hold-arc"
-          />
-        )}
-      </svg>
+      </ProgressRing>
       <span className="hold-control-centre">
         {busy ? (
           <TripSpinner size={0.26 * size} strokeWidth={3} color={ink} />

@@ -7,9 +7,10 @@ import type { SheetHost } from '../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
 import { useHoldGesture } from './HoldToConfirm'
-import { arcDash, HOLD_CONTROL_RUN_BACK_MS, HoldDurations, holdControlScale } from './holdMath'
+import { HOLD_CONTROL_RUN_BACK_MS, HoldDurations, holdControlScale } from './holdMath'
 import { Icon } from './Icon'
 import { kitHaptics } from './kitHaptics'
+import { ProgressRing } from './ProgressRing'
 import { GradientPill } from './pills'
 import './signOutSheet.css'
 
@@ -88,7 +89,6 @@ function HoldRingButton({ state }: { state: SignOutSheetState }) {
   })
   const radius = ringSize / 2 - 14
   const centre = ringSize / 2
-  const dash = arcDash(progress, radius)
   const style: CSSProperties = { transform: `scale(${holdControlScale(progress)})` }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold
@@ -101,31 +101,17 @@ function HoldRingButton({ state }: { state: SignOutSheetState }) {
       style={style}
       {...gesture}
     >
-      <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
+      <ProgressRing
+        size={ringSize}
+        radius={radius}
+        stroke={ringStroke}
+        progress={progress}
+        color="var(--app-red-600)"
+        roundCaps
+        trackClassName="sign-out-ring__track"
+      >
         <circle cx={centre} cy={centre} r={ringSize / 2} className="sign-out-ring__disc" />
-        <circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          strokeWidth={ringStroke}
-          strokeLinecap="round"
-          className="sign-out-ring__track"
-        />
-        {dash.visible && (
-          <circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            fill="none"
-            stroke="var(--app-red-600)"
-            strokeWidth={ringStroke}
-            strokeLinecap="round"
-            strokeDasharray={dash.dasharray}
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        )}
-      </svg>
+      </ProgressRing>
       <span className="sign-out-ring__icon">
         <Icon name={progress >= 1 ? 'check' : 'logout'} size={36} color="var(--app-red-600)" />
       </span>
