@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -42,5 +42,41 @@ describe('TextField', () => {
     expect(box().style.backgroundColor).toMatch(/#ffffff|255, 255, 255/)
     rerender(<TextField label="x" value="" onChange={() => {}} fill={0xffffffff} error />)
     expect(box().style.backgroundColor).toMatch(/#fef2f2|254, 242, 242/)
+  })
+
+  it('calls onEnter for the action key, not while a word is being composed', () => {
+    const entered: string[] = []
+    render(<TextField label="الاسم" value="" onChange={() => {}} onEnter={() => entered.push('enter')} />)
+    const input = screen.getByLabelText('الاسم')
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true })
+    expect(entered).toEqual([])
+    fireEvent.keyDown(input, { key: 'Enter' })
+    fireEvent.keyDown(input, { key: 'a' })
+    expect(entered).toEqual(['enter'])
+  })
+
+  it('in the well look draws its hint only while empty and is named by it, with the end beside', () => {
+    const { container, rerender } = render(
+      <TextField
+        look="well"
+        label="كلمة السر"
+        icon="lock"
+        value=""
+        onChange={() => {}}
+        end={<button type="button">عين</button>}
+      />,
+    )
+    const input = screen.getByLabelText('كلمة السر')
+    expect(container.querySelector('.auth-well__hint')?.textContent).toBe('كلمة السر')
+    expect(container.querySelector('.auth-well')?.lastElementChild?.textContent).toBe('عين')
+    rerender(<TextField look="well" label="كلمة السر" icon="lock" value="x" onChange={() => {}} error />)
+    expect(container.querySelector('.auth-well__hint')).toBeNull()
+    expect(container.querySelector('.auth-well--error')).not.toBeNull()
+    expect(input.getAttribute('aria-invalid')).toBe('true')
+  })
+
+  it('leaves a still copy of a well field unnamed', () => {
+    render(<TextField look="well" label="الاسم" value="" onChange={() => {}} unlabelled readOnly />)
+    expect(screen.queryByLabelText('الاسم')).toBeNull()
   })
 })

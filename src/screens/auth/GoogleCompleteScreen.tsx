@@ -13,12 +13,12 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { fetchGooglePhoto } from '../../widgets/auth/googlePhoto'
-import { LabelField } from '../../widgets/auth/LabelField'
 import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
 import { GradientPill } from '../../widgets/pills'
+import { TextField } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './GoogleCompleteScreen.css'
-import type { AppIconName } from '../../widgets/icons'
 
 export type GoogleField = 'name' | 'phone' | 'bank' | 'cliq'
 
@@ -255,7 +255,7 @@ export function GoogleCompleteScreen({ account, suggestedName, deps }: GoogleCom
           {googleFields.map((field) => {
             const look = fieldLook[field]
             return (
-              <LabelField
+              <TextField
                 key={field}
                 ref={(input) => {
                   inputs.current[field] = input

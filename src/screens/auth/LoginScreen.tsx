@@ -14,13 +14,14 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
 import { pickGoogleAccount } from '../../widgets/auth/googleAccount'
+import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { SkyName } from '../../widgets/auth/SkyName'
-import { PasswordToggle, WellField } from '../../widgets/auth/WellField'
 import { showWrongPassword } from '../../widgets/auth/wrongPassword'
 import { TripPinMark } from '../../widgets/brand'
 import { SessionCurtain } from '../../widgets/curtain'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { GradientPill } from '../../widgets/pills'
+import { TextField } from '../../widgets/TextField'
 import './LoginScreen.css'
 
 export type LoginField = 'name' | 'password'
@@ -185,8 +186,9 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
           <p className="login__subtitle">{tr('سجّل دخولك وكمّل طلعاتك')}</p>
           <div className="login__fields">
             <FieldErrorBox message={state.errors.name}>
-              <WellField
-                hint={tr('الاسم الكامل')}
+              <TextField
+                look="well"
+                label={tr('الاسم الكامل')}
                 icon="person"
                 value={state.name}
                 onChange={(text) => state.setName(text)}
@@ -197,9 +199,10 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
               />
             </FieldErrorBox>
             <FieldErrorBox message={state.errors.password}>
-              <WellField
+              <TextField
+                look="well"
                 ref={passwordInput}
-                hint={tr('كلمة السر')}
+                label={tr('كلمة السر')}
                 icon="lock"
                 type={state.passwordHidden ? 'password' : 'text'}
                 value={state.password}

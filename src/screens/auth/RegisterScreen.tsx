@@ -14,12 +14,13 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { PasswordRules } from '../../widgets/auth/PasswordField'
+import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
 import { SummaryCard } from '../../widgets/auth/SummaryCard'
-import { PasswordToggle, WellField, type WellFieldProps } from '../../widgets/auth/WellField'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
+import { TextField, type TextFieldProps } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { LegalScreen } from './LegalScreen'
 import './RegisterScreen.css'
@@ -297,10 +298,11 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
   const field = (
     key: RegisterField,
     ghost: boolean,
-    props: Omit<WellFieldProps, 'value' | 'onChange' | 'error'>,
+    props: Omit<TextFieldProps, 'value' | 'onChange' | 'error' | 'look'>,
   ) => (
     <FieldErrorBox message={ghost ? undefined : state.fieldErrors[key]}>
-      <WellField
+      <TextField
+        look="well"
         {...props}
         {...(ghost
           ? { tabIndex: -1, readOnly: true, unlabelled: true }
@@ -322,7 +324,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
       return (
         <div className="register-fields">
           {field('name', ghost, {
-            hint: tr('الاسم الكامل'),
+            label: tr('الاسم الكامل'),
             icon: 'person',
             autoCapitalize: 'words',
             autoComplete: 'name',
@@ -330,7 +332,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
             onEnter: () => inputs.current.phone?.focus(),
           })}
           {field('phone', ghost, {
-            hint: `${tr('رقم الهاتف')} · 07XXXXXXXX`,
+            label: `${tr('رقم الهاتف')} · 07XXXXXXXX`,
             icon: 'call',
             type: 'tel',
             inputMode: 'tel',
@@ -348,13 +350,13 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
       return (
         <div className="register-fields">
           {field('bank', ghost, {
-            hint: tr('اسم البنك'),
+            label: tr('اسم البنك'),
             icon: 'account_balance',
             enterKeyHint: 'next',
             onEnter: () => inputs.current.cliq?.focus(),
           })}
           {field('cliq', ghost, {
-            hint: tr('اسم كليك (CliQ) أو رقم الهاتف'),
+            label: tr('اسم كليك (CliQ) أو رقم الهاتف'),
             icon: 'alternate_email',
             autoCapitalize: 'off',
             autoCorrect: 'off',
@@ -369,7 +371,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
     return (
       <div className="register-fields">
         {field('password', ghost, {
-          hint: tr('كلمة السر'),
+          label: tr('كلمة السر'),
           icon: 'lock',
           type: state.passwordHidden ? 'password' : 'text',
           autoComplete: 'new-password',

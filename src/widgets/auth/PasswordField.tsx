@@ -3,8 +3,8 @@ import { tr } from '../../core/tr'
 import { FieldErrorBox } from '../fieldErrors'
 import { Icon } from '../Icon'
 import { TextField } from '../TextField'
+import { PasswordToggle } from './PasswordToggle'
 import { PasswordRule } from './passwordRules'
-import { PasswordToggle } from './WellField'
 import './auth.css'
 
 export interface PasswordFieldProps {
@@ -48,12 +48,7 @@ export function PasswordField({
           autoCapitalize="off"
           spellCheck={false}
           enterKeyHint={enterKeyHint}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
-              event.preventDefault()
-              onEnter()
-            }
-          }}
+          onEnter={onEnter}
         />
         <span className="password-field__eye">
           <PasswordToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />
