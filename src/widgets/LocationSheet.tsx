@@ -116,7 +116,7 @@ function locationLook(failure: LocationFailure): LocationLook {
         badge: 'power_settings_new',
         body: tr('شغّل الـGPS من إعدادات التلفون وارجع.'),
         primary: tr('شغّل الموقع'),
-        primaryIcon: 'location_on',
+        primaryIcon: 'power_settings_new',
         step: (service) => service.openLocationSettings(),
         cancel: true,
       }
@@ -125,7 +125,7 @@ function locationLook(failure: LocationFailure): LocationLook {
         badge: 'lock',
         body: tr('لازم تسمح للتطبيق يستخدم الموقع عشان تشاركه مع الشلّة.'),
         primary: tr('اسمح بالموقع'),
-        primaryIcon: 'location_on',
+        primaryIcon: 'lock_open',
         step: async (service) => {
           if ((await service.request('location')) === 'deniedForever') await service.openAppSettings()
         },

@@ -218,6 +218,19 @@ describe('showLocationProblem', () => {
     expect(glyph?.querySelector('path')?.getAttribute('d')).toBe(iconShape(badge).d)
   })
 
+  it.each([
+    ['serviceOff', 'شغّل الموقع', 'power_settings_new'],
+    ['denied', 'اسمح بالموقع', 'lock_open'],
+    ['deniedForever', 'افتح الإعدادات', 'settings'],
+    ['unavailable', 'تمام', 'check'],
+  ] as const)('for %s the main pill "%s" carries the %s icon', (failure, primary, icon) => {
+    act(() => {
+      void showLocationProblem(failure, { host, haptics, permissions, ticker, reduceMotion: true })
+    })
+    const pill = screen.getByRole('button', { name: primary })
+    expect(pill.querySelector('svg')?.getAttribute('data-icon')).toBe(icon)
+  })
+
   it('goes on to the settings page when the request is refused for good', async () => {
     permissions.answers.location = 'deniedForever'
     const done = open(() => showLocationProblem('denied', { host, haptics, permissions }))

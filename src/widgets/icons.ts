@@ -46,6 +46,7 @@ import localGasStationSvg from '@material-symbols/svg-400/outlined/local_gas_sta
 import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw'
 import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw'
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw'
+import lockOpenSvg from '@material-symbols/svg-400/outlined/lock_open.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw'
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw'
 import mapSvg from '@material-symbols/svg-400/outlined/map.svg?raw'
@@ -115,6 +116,7 @@ export type KitIconName =
   | 'info'
   | 'location_on'
   | 'lock'
+  | 'lock_open'
   | 'logout'
   | 'mail'
   | 'map'
@@ -215,6 +217,7 @@ const sources: Readonly<Record<AppIconName, string>> = {
   info: infoSvg,
   location_on: locationOnSvg,
   lock: lockSvg,
+  lock_open: lockOpenSvg,
   logout: logoutSvg,
   mail: mailSvg,
   map: mapSvg,
