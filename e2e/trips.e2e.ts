@@ -296,3 +296,19 @@ for (const language of ['ar', 'en'] as const) {
     })
   })
 }
+
+test('the join page sweeps its scan line while shown, under reduced motion too', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const me = await register(request, 'ماسح')
+  await openSignedIn(page, me, 'ar')
+  await openTripsTab(page, 'الطلعات')
+  await page.getByRole('button', { name: 'انضمام لطلعة' }).click()
+  const sweep = page.getByTestId('join-trip-screen').locator('.join-frame__sweep')
+  await expect(sweep).toBeVisible()
+  await expect
+    .poll(() => sweep.evaluate((line) => line.getAnimations().map((a) => a.playState)))
+    .toEqual(['running'])
+})
