@@ -17,6 +17,7 @@ import { AppLock } from './services/appLock'
 import { loadDeviceHeaders } from './services/deviceHeaders'
 import { createForegroundPushHandler } from './services/foregroundPush'
 import { ImageCache, imageCache, setImageCache } from './services/imageCache'
+import { imageWork } from './services/imageWork'
 import { LiveLocationSharer } from './services/liveLocationSharer'
 import { setBackgroundPushWidget } from './services/pushBackground'
 import { PushNotifications } from './services/pushNotifications'
@@ -35,6 +36,9 @@ import './app/app.css'
 
 // Messages from services and plain code appear as the top message, on every page of the app.
 setMessagePresenter(showTopMessage)
+
+// Covers and photos shown at a bounded width are kept as JPEGs of this quality.
+const decodedQuality = 88
 
 /**
  * Creates the app's services once, outside React, so that StrictMode's second render and second
@@ -73,7 +77,11 @@ function startWendaro(root: HTMLElement): void {
     openPushTarget,
     createApi: () => {
       const api = new ApiClient({ baseUrl: AppConfig.apiBaseUrl })
-      setImageCache(new ImageCache(api))
+      setImageCache(
+        new ImageCache(api, {
+          fitWidth: (bytes, width) => imageWork().fitWidth(bytes, width, decodedQuality),
+        }),
+      )
       return api
     },
     foregroundHandler: (api) =>

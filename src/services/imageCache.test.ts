@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiClient } from './apiClient'
-import { ImageCache } from './imageCache'
+import { ImageCache, type ImageCacheOptions } from './imageCache'
 import { NetworkStatus } from './networkStatus'
 
 /** A server of pictures: answers each GET with bytes after `release`, or fails paths in `failing`. */
@@ -25,7 +25,7 @@ function pictureServer() {
   return { fetch, requests, release, failing }
 }
 
-function setup(capacity = 10) {
+function setup(capacity = 10, options: Pick<ImageCacheOptions, 'fitWidth' | 'createUrl'> = {}) {
   const server = pictureServer()
   const api = new ApiClient({
     baseUrl: 'https://api.example.org',
@@ -42,11 +42,41 @@ function setup(capacity = 10) {
       return url
     },
     revokeUrl: (url) => revoked.push(url),
+    ...options,
   })
   return { server, api, cache, made, revoked }
 }
 
 describe('ImageCache', () => {
+  it('keeps a picture asked for at a width scaled to it, apart from the same picture at its own size', async () => {
+    const fitted: number[] = []
+    const blobs = new Map<string, Blob>()
+    const { server, cache } = setup(10, {
+      fitWidth: async (bytes, width) => {
+        fitted.push(width)
+        return width === 1 ? null : new Uint8Array([...bytes, width % 256])
+      },
+      createUrl: (blob) => {
+        const url = `blob:test/${blobs.size + 1}`
+        blobs.set(url, blob)
+        return url
+      },
+    })
+    const bytesAt = async (url: string) => [...new Uint8Array(await (blobs.get(url) as Blob).arrayBuffer())]
+    const path = '/api/v1/trips/t1/photos/p1'
+    const scaled = cache.load(path, 600)
+    const whole = cache.load(path)
+    const unfit = cache.load(path, 1)
+    await server.release()
+    expect(fitted.sort()).toEqual([1, 600])
+    expect(cache.peek(path, 600)).toBe(await scaled)
+    expect(blobs.get(await scaled)?.type).toBe('image/jpeg')
+    expect(await bytesAt(await scaled)).toEqual([1, 2, 3, 600 % 256])
+    expect(await bytesAt(await whole)).toEqual([1, 2, 3])
+    // The scaler could not read it: the picture's own bytes are shown.
+    expect(await bytesAt(await unfit)).toEqual([1, 2, 3])
+  })
+
   it('shares one download between callers of the same address, and keeps reusing it', async () => {
     const { server, cache } = setup()
     const path = '/api/v1/users/u1/avatar?v=1700000000000'

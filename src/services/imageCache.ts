@@ -12,6 +12,11 @@ export interface ImageCacheOptions {
   timeout?: number
   createUrl?: (blob: Blob) => string
   revokeUrl?: (url: string) => void
+  /**
+   * Scales a picture's bytes down to a width (a JPEG), off the UI thread; null when it cannot. Without
+   * it, or when it fails, a picture asked for at a width is shown from its own bytes.
+   */
+  fitWidth?: (bytes: Uint8Array, width: number) => Promise<Uint8Array | null>
 }
 
 interface Entry {
@@ -29,6 +34,7 @@ export class ImageCache {
   private readonly timeout: number | undefined
   private readonly createUrl: (blob: Blob) => string
   private readonly revokeUrl: (url: string) => void
+  private readonly fitWidth: ImageCacheOptions['fitWidth']
 
   constructor(
     private readonly api: Pick<ApiClient, 'baseUrl' | 'getBytes'>,
@@ -38,16 +44,21 @@ export class ImageCache {
     this.timeout = options.timeout
     this.createUrl = options.createUrl ?? ((blob) => URL.createObjectURL(blob))
     this.revokeUrl = options.revokeUrl ?? ((url) => URL.revokeObjectURL(url))
+    this.fitWidth = options.fitWidth
   }
 
-  /** The cache key of a path: the API's own address of it, query and stamp included. */
-  keyOf(path: string): string {
-    return this.api.baseUrl + path
+  /**
+   * The cache key of a path: the API's own address of it, query and stamp included, and the width
+   * it is decoded at, so one picture shown at two widths is two entries.
+   */
+  keyOf(path: string, decodeWidth?: number): string {
+    const key = this.api.baseUrl + path
+    return decodeWidth === undefined ? key : `${key} @${decodeWidth}w`
   }
 
   /** The object URL of a loaded picture, without loading it. */
-  peek(path: string): string | null {
-    const key = this.keyOf(path)
+  peek(path: string, decodeWidth?: number): string | null {
+    const key = this.keyOf(path, decodeWidth)
     const entry = this.entries.get(key)
     if (!entry?.url) return null
     this.touch(key, entry)
@@ -56,10 +67,12 @@ export class ImageCache {
 
   /**
    * The object URL of the picture at `path` (an API path). Callers asking for the same address
-   * share one download; a failed download is forgotten, so a later call tries again.
+   * share one download; a failed download is forgotten, so a later call tries again. With a
+   * `decodeWidth`, a wider picture is kept scaled down to that many pixels, to bound the memory
+   * that large photos take once decoded.
    */
-  load(path: string): Promise<string> {
-    const key = this.keyOf(path)
+  load(path: string, decodeWidth?: number): Promise<string> {
+    const key = this.keyOf(path, decodeWidth)
     const known = this.entries.get(key)
     if (known) {
       this.touch(key, known)
@@ -67,7 +80,7 @@ export class ImageCache {
     }
     const entry: Entry = {
       url: null,
-      loading: this.fetch(path).then(
+      loading: this.fetch(path, decodeWidth).then(
         (url) => {
           if (this.entries.get(key) === entry) {
             entry.url = url
@@ -100,13 +113,26 @@ export class ImageCache {
     return this.entries.size
   }
 
-  private async fetch(path: string): Promise<string> {
+  private async fetch(path: string, decodeWidth: number | undefined): Promise<string> {
     const { bytes, contentType } = await this.api.getBytes(
       path,
       this.timeout === undefined ? {} : { timeout: this.timeout },
     )
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {})
+    const fitted = decodeWidth === undefined ? null : await this.fit(bytes, decodeWidth)
+    const blob = fitted
+      ? new Blob([fitted as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })
+      : new Blob([bytes as Uint8Array<ArrayBuffer>], contentType ? { type: contentType } : {})
     return this.createUrl(blob)
+  }
+
+  private async fit(bytes: Uint8Array, width: number): Promise<Uint8Array | null> {
+    if (!this.fitWidth) return null
+    try {
+      return await this.fitWidth(bytes, width)
+    } catch {
+      // The picture at its own size still shows.
+      return null
+    }
   }
 
   private touch(key: string, entry: Entry): void {
@@ -140,15 +166,20 @@ export function imageCache(): ImageCache | null {
 
 /**
  * The object URL of a server picture for a view, or null while it loads, when it fails, when no
- * cache is installed, or for a null path.
+ * cache is installed, or for a null path. With a `decodeWidth` the picture is held at most that
+ * many pixels wide.
  */
-export function useServerImage(path: string | null, cache: ImageCache | null = imageCache()): string | null {
+export function useServerImage(
+  path: string | null,
+  cache: ImageCache | null = imageCache(),
+  decodeWidth?: number,
+): string | null {
   const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null)
-  const ready = path !== null && cache ? cache.peek(path) : null
+  const ready = path !== null && cache ? cache.peek(path, decodeWidth) : null
   useEffect(() => {
     if (path === null || !cache || ready) return
     let active = true
-    cache.load(path).then(
+    cache.load(path, decodeWidth).then(
       (url) => {
         if (active) setLoaded({ path, url })
       },
@@ -159,7 +190,7 @@ export function useServerImage(path: string | null, cache: ImageCache | null = i
     return () => {
       active = false
     }
-  }, [path, cache, ready])
+  }, [path, cache, ready, decodeWidth])
   if (ready) return ready
   return loaded && loaded.path === path ? loaded.url : null
 }

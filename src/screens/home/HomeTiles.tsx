@@ -29,6 +29,10 @@ import {
 } from './homeTiles'
 import { memoryAge } from './memoryAge'
 
+// Widths the pictures are decoded at, to bound the memory a full-size photo takes.
+const nextTripCoverWidth = 900
+const memoryPhotoWidth = 600
+
 export interface HomeTilesActions {
   openTrip(tripId: string, title: string): void
   createTrip(): void
@@ -182,7 +186,11 @@ function NextTripTile({
   onOpen: (tripId: string, title: string) => void
   onCreate: () => void
 }) {
-  const cover = useServerImage(trip?.coverAt ? coverPath(trip.tripId, trip.coverAt) : null)
+  const cover = useServerImage(
+    trip?.coverAt ? coverPath(trip.tripId, trip.coverAt) : null,
+    undefined,
+    nextTripCoverWidth,
+  )
   if (trip === null) {
     return (
       <Tile highlighted watermark="landscape" onTap={onCreate} className="home-tile--next">
@@ -295,7 +303,11 @@ function MemoryTile({
   const state = useScreenState(() => new MemoryTileState(memories.length))
   const index = state.current
   const memory = memories[index]
-  const url = useServerImage(memory ? photoPath(memory.tripId, memory.photoId) : null)
+  const url = useServerImage(
+    memory ? photoPath(memory.tripId, memory.photoId) : null,
+    undefined,
+    memoryPhotoWidth,
+  )
   // The old picture stays until the next one is ready.
   const shown = useRef<string | null>(null)
   const previous = shown.current

@@ -15,17 +15,18 @@ import { Icon } from '../../widgets/Icon'
 
 /**
  * A trip's cover from the server, covering its box; nothing while the first picture loads or when it
- * fails. The browser decodes at the size it draws, so the decode width is only a hint kept for callers.
+ * fails. `cacheWidth` bounds the width the picture is held and decoded at.
  */
 export function TripCoverImage({
   tripId,
   coverAt,
+  cacheWidth,
 }: {
   tripId: string
   coverAt: DateTime
   cacheWidth?: number
 }) {
-  const source = useServerImage(coverPath(tripId, coverAt))
+  const source = useServerImage(coverPath(tripId, coverAt), undefined, cacheWidth)
   const [failed, setFailed] = useState<string | null>(null)
   if (source === null || failed === source) return null
   return (
