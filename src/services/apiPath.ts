@@ -48,6 +48,15 @@ export function assertNoDotSegments(path: string): void {
 }
 
 /**
+ * Whether the value can stand as a path segment of its own: an empty one would make "//", and "."
+ * and ".." would move the request to another endpoint.
+ */
+export function formsPathSegment(value: string | number): boolean {
+  const segment = pathSegment(value)
+  return segment !== '' && !dotSegment.test(segment)
+}
+
+/**
  * Builds a request path; each interpolated value becomes one percent-encoded segment (or part of one):
  * apiPath`/api/v1/trips/${tripId}/expenses/${expenseId}`. Ids come from the server, pushes and links,
  * and must never be able to change which endpoint is called.

@@ -22,4 +22,11 @@ describe('image addresses', () => {
     expect(avatarPath('?x', stamp)).toBe('/api/v1/users/%3Fx/avatar?v=1700000000123')
     expect(photoPath('t 1', '../p')).toBe('/api/v1/trips/t%201/photos/..%2Fp')
   })
+
+  it.each(['.', '..', ''])('gives no address for the id %j, which forms no path', (id) => {
+    expect(coverPath(id, stamp)).toBeNull()
+    expect(avatarPath(id, stamp)).toBeNull()
+    expect(photoPath(id, 'p1')).toBeNull()
+    expect(photoPath('t1', id)).toBeNull()
+  })
 })

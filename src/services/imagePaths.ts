@@ -1,5 +1,8 @@
 import type { DateTime } from '../core/dateTime'
-import { apiPath } from './apiPath'
+import { apiPath, formsPathSegment } from './apiPath'
+
+// Pictures are asked for while views render, so an id that cannot form a path (say "..") gives
+// none, and the view shows its placeholder, instead of throwing out of the render.
 
 // The image cache keys pictures by their full address, so every view that shows one picture must
 // build the same address: the stamp is always the change time in whole milliseconds.
@@ -7,21 +10,23 @@ function stamped(path: string, changedAt: DateTime): string {
   return `${path}?v=${Math.floor(changedAt.millisecondsSinceEpoch)}`
 }
 
-/** The address of a trip's cover, stamped with its last change. */
-export function coverPath(tripId: string, coverAt: DateTime): string {
+/** The address of a trip's cover, stamped with its last change; none for an id that forms no path. */
+export function coverPath(tripId: string, coverAt: DateTime): string | null {
+  if (!formsPathSegment(tripId)) return null
   return stamped(apiPath`/api/v1/trips/${tripId}/cover`, coverAt)
 }
 
-/** The address of a person's avatar, stamped with its last change; none without both. */
+/** The address of a person's avatar, stamped with its last change; none without both or for an id that forms no path. */
 export function avatarPath(
   userId: string | null | undefined,
   avatarAt: DateTime | null | undefined,
 ): string | null {
-  if (!userId || !avatarAt) return null
+  if (!userId || !avatarAt || !formsPathSegment(userId)) return null
   return stamped(apiPath`/api/v1/users/${userId}/avatar`, avatarAt)
 }
 
-/** The address of one photo of a trip's album. */
-export function photoPath(tripId: string, photoId: string): string {
+/** The address of one photo of a trip's album; none when either id forms no path. */
+export function photoPath(tripId: string, photoId: string): string | null {
+  if (!formsPathSegment(tripId) || !formsPathSegment(photoId)) return null
   return apiPath`/api/v1/trips/${tripId}/photos/${photoId}`
 }

@@ -525,7 +525,13 @@ export class TripWidgetService {
   }
 
   /** One picture file, downloaded and shrunk only when missing; none on any failure. */
-  private async picture(api: ApiClient, fence: Fence, path: string, name: string): Promise<string | null> {
+  private async picture(
+    api: ApiClient,
+    fence: Fence,
+    path: string | null,
+    name: string,
+  ): Promise<string | null> {
+    if (path === null) return null
     try {
       const full = await this.pictures.pathOf(name)
       if (await this.pictures.exists(name)) return full

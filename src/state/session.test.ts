@@ -230,6 +230,7 @@ describe('restoring at start-up', () => {
     ['a token without a user', { wendaro_token: 't1' }],
     ['a user without a token', { wendaro_user: storedUser() }],
     ['a user that is not JSON', { wendaro_token: 't1', wendaro_user: '{"id":' }],
+    ['a user whose id forms no path', { wendaro_token: 't1', wendaro_user: storedUser({ id: '..' }) }],
     [
       'a user without its full name',
       { wendaro_token: 't1', wendaro_user: '{"id":"u1","bankName":"b","cliqAlias":"c"}' },

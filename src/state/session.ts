@@ -1,8 +1,9 @@
 import { appValues, type LanguageCode } from '../core/appValues'
 import { toBase64 } from '../core/base64'
 import { AppUser } from '../models/account'
-import { asJsonObject, type JsonObject, requiredObject, requiredText } from '../models/read'
+import { asJsonObject, FormatError, type JsonObject, requiredObject, requiredText } from '../models/read'
 import type { ApiClient } from '../services/apiClient'
+import { formsPathSegment } from '../services/apiPath'
 import { noPush, type SessionPush } from '../services/pushRegistry'
 import type { TokenStore } from '../services/tokenStore'
 import { Notifier, reportListenerError } from '../toolkit/notifier'
@@ -107,7 +108,10 @@ export class Session extends Notifier {
       const token = await this.store.readToken()
       const userText = await this.store.readUser()
       if (token !== null && userText !== null) {
-        restored = { token, user: AppUser.fromJson(asJsonObject(JSON.parse(userText))) }
+        const user = AppUser.fromJson(asJsonObject(JSON.parse(userText)))
+        // An id that cannot stand in a request path makes the user unusable: read as unreadable.
+        if (!formsPathSegment(user.id)) throw new FormatError('id', 'forms no request path')
+        restored = { token, user }
       }
     } catch {
       // A broken stored user, or storage that cannot be read: signed out, the stored values kept.

@@ -48,6 +48,14 @@ describe('UserAvatar', () => {
     expect(screen.getByText('L')).toBeTruthy()
   })
 
+  it.each(['.', '..'])('shows the letter, and asks for nothing, for the user id %j', async (userId) => {
+    const { paths, cache } = fakeApi()
+    render(<UserAvatar name="Lina" userId={userId} avatarAt={stamp} radius={22} cache={cache} />)
+    await settle()
+    expect(screen.getByTestId('avatar').textContent).toBe('L')
+    expect(paths).toEqual([])
+  })
+
   it('prefers local bytes to the server picture, without a request', async () => {
     const { paths, cache } = fakeApi()
     render(
