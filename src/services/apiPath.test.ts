@@ -19,6 +19,10 @@ describe('apiPath', () => {
     expect(() => apiPath`/api/v1/trips/${id}/members`).toThrow(/dot segment/)
   })
 
+  it('refuses an empty id, which would be sent as "//"', () => {
+    expect(() => apiPath`/api/v1/trips/${''}/members`).toThrow(/empty/)
+  })
+
   it('sends an id spelt as escaped dots as that text, not as a dot segment', () => {
     expect(apiPath`/api/v1/trips/${'%2E%2e'}/members`).toBe('/api/v1/trips/%252E%252e/members')
   })

@@ -64,7 +64,9 @@ export function formsPathSegment(value: string | number): boolean {
 export function apiPath(strings: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let path = strings[0] ?? ''
   for (let i = 0; i < values.length; i++) {
-    path += pathSegment(values[i] ?? '') + (strings[i + 1] ?? '')
+    const segment = pathSegment(values[i] ?? '')
+    if (segment === '') throw new Error(`refused path with an empty value: ${path}`)
+    path += segment + (strings[i + 1] ?? '')
   }
   assertNoDotSegments(path)
   return path
