@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react'
 import { describe, expect, it, vi } from 'vitest'
-import { isServerId } from '../models/idFormat'
+import { isTripId, isUserId } from '../models/idFormat'
 import type { TripSummary } from '../models/tripSummary'
 import type { PushData } from '../platform/pushPlatform'
 import { NotificationsScreen } from '../screens/home/NotificationsScreen'
@@ -147,10 +147,20 @@ describe('openWidgetTarget', () => {
     ['a home link with an empty id', 'wendaro://widget/home?id='],
     ['a malformed id', `wendaro://widget/expense?id=${trip}%2F..%2Fmembers`],
     ['text that is no link', 'chat?id=1'],
+    ['a link of another scheme', `https://widget/chat?id=${trip}`],
+    ['a link of another host', `wendaro://evil/chat?id=${trip}`],
   ])('%s does nothing', async (_, link) => {
     const { navigator, host } = setUp()
     await openWidgetTarget(link, host)
     expect(navigator.pages).toHaveLength(1)
+  })
+
+  it('opens the trip of an id that is no UUID, from a widget link and from a push', async () => {
+    const { host, top } = setUp()
+    await openWidgetTarget('wendaro://widget/chat?id=trip_42', host)
+    expect(top().props).toMatchObject({ tripId: 'trip_42', openChat: true })
+    await openPushTarget({ type: 'EXPENSE', tripId: 'trip_43' }, host)
+    expect(top().props).toMatchObject({ tripId: 'trip_43' })
   })
 
   it('opens the new-trip dialog even without an id, then the created trip under its title', async () => {
@@ -181,17 +191,24 @@ describe('openWidgetTarget', () => {
   })
 })
 
-describe('isServerId', () => {
+describe('id forms', () => {
   it.each([
-    [trip, true],
-    [trip.toUpperCase(), true],
-    ['', false],
-    ['t1', false],
-    [`${trip} `, false],
-    [`${trip}\n`, false],
-    ['a3d5e7f9-1b2c-4d6e-8f90-11223344550g', false],
-    ['a3d5e7f91b2c4d6e8f90112233445501', false],
-  ])('%j is an id: %s', (text, expected) => {
-    expect(isServerId(text)).toBe(expected)
+    [trip, true, true],
+    [trip.toUpperCase(), true, true],
+    ['t1', false, true],
+    ['trip_42-b', false, true],
+    ['a'.repeat(64), false, true],
+    ['a'.repeat(65), false, false],
+    ['', false, false],
+    ['.', false, false],
+    ['..', false, false],
+    [`${trip} `, false, false],
+    [`${trip}\n`, false, false],
+    ['رحلة', false, false],
+    ['a/b', false, false],
+    ['a3d5e7f9-1b2c-4d6e-8f90-11223344550g', false, true],
+  ])('%j: a user id %s, a trip id %s', (text, user, tripId) => {
+    expect(isUserId(text)).toBe(user)
+    expect(isTripId(text)).toBe(tripId)
   })
 })

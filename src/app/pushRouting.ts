@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react'
-import { isServerId } from '../models/idFormat'
+import { isTripId, isUserId } from '../models/idFormat'
 import type { TripSummary } from '../models/tripSummary'
 import type { PushData } from '../platform/pushPlatform'
 import type { TripScreenProps } from '../screens/trip/TripScreen'
@@ -71,7 +71,7 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
   const type = data.type ?? ''
   const tripId = data.tripId ?? ''
   const userId = data.userId ?? ''
-  const trip = isServerId(tripId)
+  const trip = isTripId(tripId)
   switch (type) {
     case 'MESSAGE':
       return trip && tripId !== chatOnScreen ? tripScreen({ tripId, title: '', openChat: true }) : null
@@ -105,7 +105,7 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
       )
     case 'FOLLOW':
     case 'FOLLOW_ACCEPTED':
-      return isServerId(userId)
+      return isUserId(userId)
         ? async (navigator) => {
             const { openProfile } = await import('../screens/people/UserProfileScreen')
             openProfile(navigator, userId)
@@ -118,6 +118,10 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
   )
 }
 
+/** The scheme and host of the links the home-screen widget opens; any other link is not the widget's. */
+export const widgetLinkScheme = 'wendaro:'
+export const widgetLinkHost = 'widget'
+
 /** The last non-empty path segment of a widget link ("home" when it has none) and its trip id. */
 export function widgetLinkParts(link: string | URL): { segment: string; tripId: string } | null {
   let url: URL
@@ -126,6 +130,7 @@ export function widgetLinkParts(link: string | URL): { segment: string; tripId: 
   } catch {
     return null
   }
+  if (url.protocol !== widgetLinkScheme || url.host !== widgetLinkHost) return null
   const segments = url.pathname.split('/').filter((s) => s !== '')
   return { segment: segments.at(-1) ?? 'home', tripId: url.searchParams.get('id') ?? '' }
 }
@@ -144,7 +149,7 @@ export function widgetOpening(link: string | URL): Opening | null {
       if (created) await tripScreen({ tripId: created.tripId, title: created.title })(navigator)
     }
   }
-  if (!isServerId(tripId)) return null
+  if (!isTripId(tripId)) return null
   return tripScreen({
     tripId,
     title: '',

@@ -48,11 +48,13 @@ let connectedCalls: number
 let droppedCalls: number
 let socket: TripSocket
 
-function makeSocket(callbacks: Partial<{ onEvent: (e: JsonObject) => void; onConnected: () => void }> = {}) {
+function makeSocket(
+  callbacks: Partial<{ onEvent: (e: JsonObject) => void; onConnected: () => void; tripId: string }> = {},
+) {
   return new TripSocket(
     'wss://api.example.test/ws',
     () => token,
-    tripId,
+    callbacks.tripId ?? tripId,
     callbacks.onEvent ?? ((e) => events.push(e)),
     callbacks.onConnected ?? (() => connectedCalls++),
     () => droppedCalls++,
@@ -133,6 +135,21 @@ describe('CONNECTED frames', () => {
     expect(client.subscriptions).toHaveLength(2)
     expect(connectedCalls).toBe(2)
     expect(clients).toHaveLength(1)
+  })
+
+  it.each([
+    ['trip_42', true],
+    ['', false],
+    ['..', false],
+    ['t1/#', false],
+    ['t1.*', false],
+  ])('follow the trip id %j only when it has the id form: %s', (id, follows) => {
+    makeSocket({ tripId: id }).connect()
+    expect(clients).toHaveLength(follows ? 1 : 0)
+    clients[0]?.connected()
+    expect(clients[0]?.subscriptions.map((s) => s.destination)).toEqual(
+      follows ? [`/topic/trip/${id}`] : undefined,
+    )
   })
 })
 

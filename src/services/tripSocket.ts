@@ -3,6 +3,7 @@
 // through the REST operations.
 
 import { Client, type IMessage, type IStompSocket, type StompConfig, Versions } from '@stomp/stompjs'
+import { isTripId } from '../models/idFormat'
 import type { JsonObject } from '../models/read'
 
 /** The part of a STOMP client the socket uses; the real one is `@stomp/stompjs`'s `Client`. */
@@ -38,8 +39,12 @@ export class TripSocket {
     private readonly options: TripSocketOptions = {},
   ) {}
 
-  /** Builds and activates a new client carrying the current token. */
+  /**
+   * Builds and activates a new client carrying the current token. A trip id that is not of the id
+   * form never becomes part of a topic: such a socket stays unconnected.
+   */
   connect(): void {
+    if (!isTripId(this.tripId)) return
     const token = this.tokenSource()
     this.tokenUsed = token
     const openWebSocket = this.options.openWebSocket ?? ((url: string) => new WebSocket(url))
