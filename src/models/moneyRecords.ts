@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue } from './read'
 import {
   doubleOr,
   FormatError,
+  isFiniteNumber,
   looseDate,
   recordList,
   requiredDouble,
@@ -169,7 +170,7 @@ export class ExpenseShares {
     const userIds = Object.keys(object)
     const amounts = Object.values(object)
     for (let i = 0; i < amounts.length; i++) {
-      if (typeof amounts[i] !== 'number') throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
+      if (!isFiniteNumber(amounts[i])) throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
     }
     return new ExpenseShares(userIds, amounts as number[])
   }

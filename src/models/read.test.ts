@@ -199,6 +199,17 @@ describe('reading rules: right type, absent or null, other type', () => {
     expect(outcome(read, other)).toEqual(otherResult)
   })
 
+  // JSON.parse reads a number too large for a double as Infinity.
+  const huge = JSON.parse('[1e400, -1e400]') as number[]
+  it.each(rows)('%s reads a number too large for a double as one of the wrong type', (_, read, ...cases) => {
+    const otherResult = cases[2][1]
+    for (const n of huge) expect(outcome(read, n)).toEqual(otherResult)
+  })
+
+  it('fails a list of integers holding a number too large for a double', () => {
+    expect(outcome(intList, huge)).toBe(FAILS)
+  })
+
   it('truncates toward zero and never gives -0', () => {
     expect(requiredInt({ n: -0.5 }, 'n')).toBe(0)
     expect(intList({ n: [-0.9, 2.99999, -7.5] }, 'n')).toEqual([0, 2, -7])

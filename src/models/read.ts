@@ -41,6 +41,7 @@ export class FormatError extends Error {
 
 function kind(value: JsonValue): string {
   if (value === null) return 'null'
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'a number too large to hold'
   if (Array.isArray(value)) return 'a list'
   switch (typeof value) {
     case 'string':
@@ -73,6 +74,14 @@ export function asJsonObject(value: unknown): JsonObject {
     '',
     `expected an object, got ${value === undefined ? 'nothing' : kind(value as JsonValue)}`,
   )
+}
+
+/**
+ * A JSON number the app can use. JSON.parse reads a number too large for a double as Infinity,
+ * which would be shown as "Infinity"; such a value counts as one of the wrong type.
+ */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
 }
 
 // Integers are plain numbers: JSON.parse has already rounded anything past 2^53, so a wider type
@@ -157,7 +166,7 @@ function isAsciiDigit(code: number): boolean {
 
 /** A number truncated toward zero. */
 export function toRequiredInt(v: JsonValue | undefined, key: string): number {
-  if (typeof v === 'number') return truncate(v)
+  if (isFiniteNumber(v)) return truncate(v)
   throw v == null ? missing(key) : wrongType(key, 'a number', v)
 }
 
@@ -166,7 +175,7 @@ export function requiredInt(json: JsonObject, key: string): number {
 }
 
 export function toIntOr(v: JsonValue | undefined, key: string, fallback: number): number {
-  if (typeof v === 'number') return truncate(v)
+  if (isFiniteNumber(v)) return truncate(v)
   if (v == null) return fallback
   throw wrongType(key, 'a number', v)
 }
@@ -176,7 +185,7 @@ export function intOr(json: JsonObject, key: string, fallback: number): number {
 }
 
 export function toOptionalInt(v: JsonValue | undefined, key: string): number | null {
-  if (typeof v === 'number') return truncate(v)
+  if (isFiniteNumber(v)) return truncate(v)
   if (v == null) return null
   throw wrongType(key, 'a number', v)
 }
@@ -187,7 +196,7 @@ export function optionalInt(json: JsonObject, key: string): number | null {
 
 /** A required decimal given as a bare value; `key` only names it in the error. */
 export function toDouble(value: JsonValue | undefined, key = 'value'): number {
-  if (typeof value === 'number') return value
+  if (isFiniteNumber(value)) return value
   throw value == null ? missing(key) : wrongType(key, 'a number', value)
 }
 
@@ -196,7 +205,7 @@ export function requiredDouble(json: JsonObject, key: string): number {
 }
 
 export function toDoubleOr(v: JsonValue | undefined, key: string, fallback: number): number {
-  if (typeof v === 'number') return v
+  if (isFiniteNumber(v)) return v
   if (v == null) return fallback
   throw wrongType(key, 'a number', v)
 }
@@ -206,7 +215,7 @@ export function doubleOr(json: JsonObject, key: string, fallback: number): numbe
 }
 
 export function toOptionalDouble(v: JsonValue | undefined, key: string): number | null {
-  if (typeof v === 'number') return v
+  if (isFiniteNumber(v)) return v
   if (v == null) return null
   throw wrongType(key, 'a number', v)
 }
@@ -403,7 +412,7 @@ export function intList(json: JsonObject, key: string): number[] {
   const out: number[] = []
   for (let i = 0; i < v.length; i++) {
     const element = v[i]
-    if (typeof element !== 'number') throw wrongType(`${key}[${i}]`, 'a number', element ?? null)
+    if (!isFiniteNumber(element)) throw wrongType(`${key}[${i}]`, 'a number', element ?? null)
     out.push(truncate(element))
   }
   return out
