@@ -166,6 +166,16 @@ describe('Tournament', () => {
     )
   })
 
+  it.each([['at the end of the date range', '+275760-09-13T00:00:00Z', 8.64e15]])(
+    'with the server clock %s, now stays there instead of throwing',
+    (_name, serverNow, limit) => {
+      const tournament = readTournament(tournamentJson({ serverNow }))
+      expect(Tournament.now(tournament, () => deviceMillis + 5000).millisecondsSinceEpoch).toBe(limit)
+      const counter = readCounter(playCounterJson({ serverNow }))
+      expect(() => PlayCounter.costNow(counter, () => deviceMillis + 5000)).not.toThrow()
+    },
+  )
+
   it.each<[string, string[], string | null]>([
     ['a live match after pending ones', ['DONE', 'PENDING', 'LIVE', 'PENDING'], 'm2'],
     ['the first pending match when none is live', ['DONE', 'BYE', 'PENDING', 'PENDING'], 'm2'],

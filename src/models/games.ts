@@ -10,6 +10,7 @@ import {
   FormatError,
   intList,
   intOr,
+  isFiniteNumber,
   optionalInt,
   optionalObject,
   optionalText,
@@ -45,6 +46,16 @@ function clockOffset(json: JsonObject, clock: Clock): number {
   return serverNow === null
     ? 0
     : serverNow.millisecondsSinceEpoch - DateTime.now(clock).millisecondsSinceEpoch
+}
+
+// The platform's date range ends this far from the epoch either way; a server clock at its end must
+// not make a running clock throw.
+const dateLimitMillis = 8.64e15
+
+/** The server's present moment: the device clock plus the offset, kept inside the date range. */
+function serverPresent(clock: Clock, offset: number): DateTime {
+  const millis = Math.floor(clock()) + offset
+  return DateTime.fromMillis(Math.max(-dateLimitMillis, Math.min(dateLimitMillis, millis)))
 }
 
 const defaultColor = 0xff0ea5e9
@@ -292,7 +303,7 @@ export const Tournament = {
 
   /** The server's present moment: the device clock corrected by the offset. */
   now(tournament: Tournament, clock: Clock = Date.now): DateTime {
-    return DateTime.now(clock).add(tournament.clockOffset)
+    return serverPresent(clock, tournament.clockOffset)
   },
 }
 
@@ -383,7 +394,7 @@ export const PlayCounter = {
    * moment, less the finished pauses; never below 0.
    */
   elapsedSeconds(counter: PlayCounter, clock: Clock = Date.now): number {
-    const end = counter.stoppedAt ?? counter.pausedAt ?? DateTime.now(clock).add(counter.clockOffset)
+    const end = counter.stoppedAt ?? counter.pausedAt ?? serverPresent(clock, counter.clockOffset)
     const start = counter.startedAt
     const micros =
       (end.millisecondsSinceEpoch - start.millisecondsSinceEpoch) * 1000 +
@@ -431,7 +442,7 @@ function readRounds(json: JsonObject): number[][] {
     const points: number[] = []
     for (let j = 0; j < round.length; j++) {
       const p: JsonValue | undefined = round[j]
-      if (typeof p !== 'number') throw new FormatError(`rounds[${i}][${j}]`, 'expected a number')
+      if (!isFiniteNumber(p)) throw new FormatError(`rounds[${i}][${j}]`, 'expected a number')
       points.push(Math.trunc(p) + 0)
     }
     rounds.push(points)
