@@ -317,3 +317,88 @@ describe('editing the details', () => {
     expect(trip().budgetFils).toBe(75_500)
   })
 })
+
+describe('the summary as each viewer sees it', () => {
+  const ajloun = 'a3d5e7f9-1b2c-4d6e-8f90-112233445505'
+  it('a member and an organiser get the trip with themselves among its members', async () => {
+    for (const viewer of [sami, lina]) {
+      const seen = read(await call('GET', `/trips/${deadSea}/summary`, undefined, viewer))
+      expect(TripSummary.member(seen, viewer)).not.toBeNull()
+      expect(seen.expenses).toHaveLength(2)
+    }
+  })
+
+  it('someone invited gets the face of the trip without its people or money; anyone else "TRIP_NOT_FOUND"', async () => {
+    const invited = read(await call('GET', `/trips/${ajloun}/summary`, undefined, sami))
+    expect([invited.title, invited.members, invited.expenses, invited.memberCount]).toEqual([
+      'مشوار عجلون',
+      [],
+      [],
+      2,
+    ])
+    for (const [path, viewer] of [
+      [`/trips/${ajloun}/summary`, huda],
+      ['/trips/a3d5e7f9-1b2c-4d6e-8f90-000000000000/summary', sami],
+    ] as const) {
+      expect(await call('GET', path, undefined, viewer)).toEqual({
+        status: 404,
+        body: { code: 'TRIP_NOT_FOUND' },
+      })
+    }
+  })
+})
+
+describe('removing a member and deleting a trip', () => {
+  it('tells the removed member with the others before the removal, and spreads their shares', async () => {
+    const heard: boolean[] = []
+    vi.spyOn(running.mock.broker, 'publish').mockImplementation((tripId, event) => {
+      published.push([tripId, event])
+      heard.push(trip().members.some((m) => m.userId === omar))
+      return 0
+    })
+    const seen = read(await call('DELETE', `/trips/${deadSea}/members/${omar}`))
+    expect(seen.members.map((m) => m.userId)).toEqual([sami, lina])
+    expect(published).toEqual([[deadSea, { type: 'MEMBER_REMOVED' }]])
+    expect(heard).toEqual([true])
+    for (const e of trip().expenses) {
+      expect(Object.keys(e.sharesFils)).toEqual([sami, lina])
+      expect(Object.values(e.sharesFils).reduce((a, b) => a + b, 0)).toBe(e.amountFils)
+    }
+    expect((await call('GET', `/trips/${deadSea}/summary`, undefined, omar)).body).toEqual({
+      code: 'TRIP_NOT_FOUND',
+    })
+  })
+
+  it.each<[string, string, string, number, string]>([
+    ['a plain member may not remove', lina, omar, 403, 'ADMIN_ONLY'],
+    ['an organiser cannot be removed', sami, sami, 409, 'CANNOT_REMOVE_ADMIN'],
+    ['one who paid an expense stays', sami, lina, 409, 'HAS_EXPENSES'],
+    ['someone not in the trip', sami, huda, 404, 'MEMBER_NOT_FOUND'],
+  ])('%s', async (_, by, target, status, code) => {
+    expect(await call('DELETE', `/trips/${deadSea}/members/${target}`, undefined, by)).toEqual({
+      status,
+      body: { code },
+    })
+    expect(published).toEqual([])
+    expect(trip().members).toHaveLength(3)
+  })
+
+  it('the sole sharer of an expense stays until the expense changes', async () => {
+    const [fuelExpense] = trip().expenses
+    if (fuelExpense) fuelExpense.sharesFils = { [omar]: 30000 }
+    expect((await call('DELETE', `/trips/${deadSea}/members/${omar}`)).body).toEqual({
+      code: 'SOLE_PARTICIPANT',
+    })
+  })
+
+  it('an organiser deletes the trip: everyone in it hears it first, then it is gone for all', async () => {
+    expect((await call('DELETE', `/trips/${deadSea}`, undefined, lina)).body).toEqual({ code: 'ADMIN_ONLY' })
+    expect((await call('DELETE', `/trips/${deadSea}`)).status).toBe(204)
+    expect(published).toEqual([[deadSea, { type: 'TRIP_DELETED' }]])
+    for (const viewer of [sami, lina]) {
+      expect((await call('GET', `/trips/${deadSea}/summary`, undefined, viewer)).body).toEqual({
+        code: 'TRIP_NOT_FOUND',
+      })
+    }
+  })
+})

@@ -13,6 +13,8 @@ import { equalShares, type MockExpense, type MockTrip, type MockUser } from './w
 
 /** Not one of the app's specific events, so the app reloads the whole summary on it. */
 export const tripChanged = { type: 'TRIP_CHANGED' } as const
+export const memberRemoved = { type: 'MEMBER_REMOVED' } as const
+export const tripDeleted = { type: 'TRIP_DELETED' } as const
 
 type Body = Record<string, unknown>
 
@@ -235,6 +237,40 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     const held = expenseOf(trip, ctx)
     Object.assign(held, readExpense(trip, user, await readJsonObject(ctx.req), held.id))
     changed(ctx, trip, user)
+  })
+
+  // The removed member is told with the others, before the removal, while the broker still counts
+  // them in: their open trip page reloads and finds the trip gone.
+  server.route('DELETE', '/trips/:id/members/:userId', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
+    const target = trip.members.find((m) => m.userId === ctx.segments[3])
+    if (target === undefined) throw new BodyError(404, 'MEMBER_NOT_FOUND')
+    if (target.role === 'ADMIN') throw new BodyError(409, 'CANNOT_REMOVE_ADMIN')
+    if (trip.expenses.some((e) => e.payerId === target.userId)) throw new BodyError(409, 'HAS_EXPENSES')
+    const shared = trip.expenses.filter((e) => e.sharesFils[target.userId] !== undefined)
+    if (shared.some((e) => Object.keys(e.sharesFils).length === 1))
+      throw new BodyError(409, 'SOLE_PARTICIPANT')
+    server.broker.publish(trip.id, memberRemoved)
+    trip.members = trip.members.filter((m) => m !== target)
+    // What the removed member owed of each expense falls equally on the others who shared it.
+    for (const e of shared) {
+      const rest = Object.keys(e.sharesFils).filter((id) => id !== target.userId)
+      e.sharesFils = equalShares(e.amountFils, rest)
+      e.customSplit = false
+    }
+    sendJson(ctx.res, 200, summaryWire(ctx.world, trip, user.id))
+  })
+
+  server.route('DELETE', '/trips/:id', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
+    server.broker.publish(trip.id, tripDeleted)
+    ctx.world.trips = ctx.world.trips.filter((t) => t !== trip)
+    if (ctx.world.invitations)
+      ctx.world.invitations = ctx.world.invitations.filter((i) => i.tripId !== trip.id)
+    ctx.res.statusCode = 204
+    ctx.res.end()
   })
 
   server.route('DELETE', '/trips/:id/expenses/:expenseId', (ctx) => {

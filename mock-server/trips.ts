@@ -275,6 +275,62 @@ export function tournamentWire(t: MockTournament, now: Date): WireJson {
   })
 }
 
+/** The trip as one who is not in it sees it: its face, without its members, money or plans. */
+export function outsiderSummaryWire(trip: MockTrip): WireJson {
+  return tripSummaryJson({
+    tripId: trip.id,
+    title: trip.title,
+    status: trip.status,
+    tripType: trip.tripType,
+    activityName: null,
+    sportKind: null,
+    teamSize: null,
+    matchMinutes: null,
+    tournaments: [],
+    birthday: null,
+    groupType: trip.groupType,
+    expectedMembers: null,
+    budgetLimit: null,
+    budgetRemaining: null,
+    currency: trip.currency,
+    tripDate: trip.date,
+    place: trip.place,
+    mapUrl: null,
+    totalPool: 0,
+    memberCount: trip.members.length,
+    sharePerMember: 0,
+    myBalance: myBalanceJson({ paid: 0, share: 0, netBalance: 0, settled: 0 }),
+    myTransfers: [],
+    myPaid: false,
+    myAdminRequestPending: false,
+    adminRequests: [],
+    members: [],
+    expenses: [],
+    bringItems: [],
+    polls: [],
+    photos: [],
+    unreadMessages: 0,
+    unreadMentions: 0,
+    latitude: null,
+    longitude: null,
+    weatherPlace: null,
+    startTime: trip.startTime,
+    startedAt: null,
+    ratingAverage: null,
+    ratingCount: 0,
+    myRating: null,
+    ratings: [],
+    myPaymentProofAt: null,
+    schedule: [],
+    awards: [],
+    chatLocked: false,
+    allSettled: true,
+    incomingTransfers: [],
+    coverAt: null,
+    paymentStatuses: [],
+  })
+}
+
 /** A finished tournament as the summary lists it; the final is the match of the last round. */
 function featWire(t: MockTournament): WireJson {
   const name = (entryId: string | null) => t.entries.find((e) => e.id === entryId)?.name ?? null
@@ -330,8 +386,16 @@ export function playCounterWire(c: MockPlayCounter, now: Date): WireJson {
 
 export function registerTripRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
   server.route('GET', '/trips/:id/summary', (ctx) => {
-    const { trip, user } = memberTrip(ctx)
-    sendJson(ctx.res, 200, summaryWire(ctx.world, trip, user.id))
+    const user = authenticatedUser(ctx)
+    const trip = ctx.world.trips.find((t) => t.id === ctx.segments[1])
+    if (trip?.members.some((m) => m.userId === user.id)) {
+      sendJson(ctx.res, 200, summaryWire(ctx.world, trip, user.id))
+      return
+    }
+    // Someone invited sees what the invitation shows of the trip, and nothing of its people or money.
+    const invited = ctx.world.invitations?.some((i) => i.tripId === trip?.id && i.userId === user.id)
+    if (trip === undefined || !invited) throw new BodyError(404, 'TRIP_NOT_FOUND')
+    sendJson(ctx.res, 200, outsiderSummaryWire(trip))
   })
 
   // A trip without a game answers with null in its place.
