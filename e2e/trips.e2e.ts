@@ -169,7 +169,7 @@ test('a user accepts an invitation and lands on the trip', async ({ page, reques
   await page.screenshot({ path: `${shots}/trips-invitations-ar.png` })
 
   await ticket.getByRole('button', { name: 'قبول' }).click()
-  await expect(page.getByTestId('trip-screen')).toBeVisible()
+  await expect(page.getByTestId('trip-diary')).toBeVisible()
   await expect(page.getByRole('heading', { name: 'مشوار عجلون' })).toBeVisible()
   await page.getByRole('button', { name: 'رجوع' }).click()
   await expect(page.locator(`[data-testid="trip-${trip.tripId as string}"]`)).toBeVisible()
@@ -231,7 +231,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(join).toBeVisible()
     await field.fill(inviteCode.toLowerCase())
     await field.press('Enter')
-    await expect(page.getByTestId('trip-screen')).toBeVisible()
+    await expect(page.getByTestId('trip-diary')).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Dead Sea day' })).toBeVisible()
 
     // Back on the list, with no invitation waiting. Without motion the art rests on its middle frame.

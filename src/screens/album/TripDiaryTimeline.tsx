@@ -47,7 +47,8 @@ export function TripDiaryTimeline({
                   <span className={styles.text}>
                     <span className={styles.title}>{expense.title}</span>
                     <span className={styles.sub}>
-                      {tr('دفعها')} {expense.paidByName} · {formatTime(expense.createdAt)}
+                      {tr('دفعها')} <bdi>{expense.paidByName}</bdi> ·{' '}
+                      <bdi>{formatTime(expense.createdAt)}</bdi>
                     </span>
                   </span>
                   <span className={styles.amount}>{formatMoney(expense.amount, summary.currency)}</span>

@@ -62,7 +62,7 @@ export function ExpenseDetailsSheet({
     <SheetFrame title={expense.title}>
       <p className="minimal-page__title">{formatMoney(expense.amount, summary.currency)}</p>
       <p className="minimal-page__text">
-        {tr('دفعها')} {expense.paidByName}
+        {tr('دفعها')} <bdi>{expense.paidByName}</bdi>
       </p>
       <p className="minimal-page__text">
         {tr('حصتك من هذا المصروف')}: {formatMoney(expense.myShare, summary.currency)}

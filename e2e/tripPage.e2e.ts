@@ -1,0 +1,155 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, register, type Signed, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    ...(data === undefined ? {} : { data }),
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const text = await answer.text()
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
+}
+
+function dayFromToday(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+/** An organiser's trip with two expenses and one member who joined by its code. */
+async function tripWithMember(request: APIRequestContext, title: string) {
+  const organiser = await register(request, 'منظم')
+  const trip = await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: dayFromToday(6),
+    place: 'العقبة',
+  })
+  const tripId = trip.tripId as string
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'بنزين',
+    amount: 30,
+    category: 'FUEL',
+  })
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'Lunch',
+    amount: 18.5,
+    category: 'FOOD',
+  })
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const member = await register(request, 'عضو')
+  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  return { organiser, member, tripId }
+}
+
+const words = {
+  ar: {
+    home: 'الرئيسية',
+    trips: 'الطلعات',
+    back: 'رجوع',
+    live: 'مباشر',
+    notFound: 'الطلعة غير موجودة.',
+    removed: 'ما عدت مشارك بهذه الطلعة.',
+  },
+  en: {
+    home: 'Home',
+    trips: 'Trips',
+    back: 'Back',
+    live: 'Live',
+    notFound: 'Trip not found.',
+    removed: "You're no longer in this trip.",
+  },
+}
+
+async function expectDiary(page: Page, title: string) {
+  const diary = page.getByTestId('trip-diary')
+  await expect(diary).toBeVisible()
+  await expect(diary.getByRole('heading', { name: title })).toBeVisible()
+  const timeline = page.getByTestId('trip-diary-timeline')
+  await expect(timeline).toContainText('بنزين')
+  await expect(timeline).toContainText('Lunch')
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: a member opens the trip from the home feed and from the trips tab and sees its diary`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const title = `طلعة العقبة ${language}`
+    const { member, tripId } = await tripWithMember(request, title)
+    await signIn(member, language)
+
+    await page.locator('.home-tile--next').click()
+    await expectDiary(page, title)
+    await expect(page.getByTestId('trip-live')).toHaveText(w.live)
+    // A plain member adds no expenses.
+    await expect(page.getByTestId('trip-diary-bar').getByRole('button')).toHaveCount(3)
+    await page.screenshot({ path: `${shots}/trip-diary-${language}.png` })
+    await page.getByTestId('trip-diary').getByRole('button', { name: w.back }).click()
+
+    await page.getByRole('tab', { name: w.trips }).click()
+    await page.getByTestId(`trip-${tripId}`).click()
+    await expectDiary(page, title)
+    await page.getByTestId('trip-diary-timeline').getByRole('button', { name: /Lunch/ }).click()
+    await expect(page.getByRole('heading', { name: 'Lunch' })).toBeVisible()
+    await page.screenshot({ path: `${shots}/trip-expense-${language}.png` })
+  })
+
+  test(`${language}: a trip gone before it opens shows "not found" with back`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const { organiser, member, tripId } = await tripWithMember(request, `طلعة ممسوحة ${language}`)
+    await signIn(member, language)
+    await page.getByRole('tab', { name: w.trips }).click()
+    await expect(page.getByTestId(`trip-${tripId}`)).toBeVisible()
+    await api(request, organiser, 'DELETE', `/trips/${tripId}`)
+
+    await page.getByTestId(`trip-${tripId}`).click()
+    const state = page.getByTestId('trip-state')
+    await expect(state).toContainText(w.notFound)
+    await page.screenshot({ path: `${shots}/trip-not-found-${language}.png` })
+    await state.getByRole('button', { name: w.back }).click()
+    await expect(page.getByTestId('trips-tab')).toBeInViewport()
+  })
+
+  test(`${language}: the organiser on another phone removes the member, whose open page turns to "removed"`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    const title = `طلعة الإزالة ${language}`
+    const { organiser, member, tripId } = await tripWithMember(request, title)
+    await signIn(member, language)
+    await page.getByRole('tab', { name: w.trips }).click()
+    await page.getByTestId(`trip-${tripId}`).click()
+    await expectDiary(page, title)
+    await expect(page.getByTestId('trip-live')).toHaveText(w.live)
+
+    const other = await secondPhone(organiser, language)
+    await other.page.getByRole('tab', { name: w.trips }).click()
+    await other.page.getByTestId(`trip-${tripId}`).click()
+    await expect(other.page.getByTestId('trip-diary')).toBeVisible()
+    const removal = await other.page.request.fetch(`/api/v1/trips/${tripId}/members/${member.user.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${organiser.token}` },
+    })
+    expect(removal.ok()).toBe(true)
+
+    const state = page.getByTestId('trip-state')
+    await expect(state).toContainText(w.removed, { timeout: 1_000 })
+    await page.screenshot({ path: `${shots}/trip-removed-${language}.png` })
+    await state.getByRole('button', { name: w.back }).click()
+    await expect(page.getByTestId('trips-tab')).toBeInViewport()
+  })
+}
