@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect } from 'react'
 import { appValues, directionOf } from '../core/appValues'
 import type { Point, Size } from '../core/geometry'
 import { SplashScreen } from '../screens/auth/SplashScreen'
+import { homeFeedPaths } from '../screens/home/homeFeedPaths'
 import type { AppLockPort } from '../services/startupPorts'
 import { useApp } from '../state/appContext'
 import type { AppSettings } from '../state/appSettings'
@@ -275,7 +276,7 @@ export interface RootGateProps {
 
 /** The home of the app's navigator: splash, welcome, the signed-out screens or the main shell. */
 export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootGateProps) {
-  const { session, settings } = useApp()
+  const { api, session, settings } = useApp()
   const state = useScreenState(
     () =>
       new RootGateState(session, settings, lock, {
@@ -296,7 +297,9 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
   const next = chooseRootScreen(true, session.status, settings.welcomeSeen)
   useEffect(() => {
     if (session.status !== 'loading') preload(next)
-  }, [next, session.status])
+    // A restored sign-in: the home feed's requests go out now, beside the splash, not after it.
+    if (next === 'shell' && session.status === 'signedIn') api.prefetch(homeFeedPaths)
+  }, [next, session.status, api])
 
   const render = (which: RootScreen): ReactNode => {
     switch (which) {

@@ -433,3 +433,71 @@ describe('reachability', () => {
     expect(network.probeBaseUrl).toBe('https://api.example.test')
   })
 })
+
+describe('answers fetched ahead', () => {
+  function client() {
+    let now = 0
+    let served = 0
+    const server = fakeServer(() => json(200, { n: ++served }))
+    const api = new ApiClient({
+      baseUrl: 'https://api.example.org',
+      fetch: server.fetch,
+      network: new NetworkStatus(),
+      clock: () => now,
+    })
+    api.token = 'tok-1'
+    const advance = (ms: number) => {
+      now += ms
+    }
+    return { api, server, advance }
+  }
+
+  it('a get soon after, with the same token, takes the answer once instead of asking again', async () => {
+    const { api, server } = client()
+    api.prefetch(['/api/v1/trips', '/api/v1/invitations'])
+    api.prefetch(['/api/v1/trips'])
+    expect(await api.get('/api/v1/trips')).toEqual({ n: 1 })
+    expect(await api.get('/api/v1/invitations')).toEqual({ n: 2 })
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'https://api.example.org/api/v1/trips',
+      'https://api.example.org/api/v1/invitations',
+    ])
+    // Taken once: the next get asks the server.
+    expect(await api.get('/api/v1/trips')).toEqual({ n: 3 })
+  })
+
+  it.each([
+    [
+      'another token',
+      (c: ReturnType<typeof client>) => {
+        c.api.token = 'tok-2'
+      },
+    ],
+    [
+      'signed out',
+      (c: ReturnType<typeof client>) => {
+        c.api.token = null
+      },
+    ],
+    ['too late', (c: ReturnType<typeof client>) => c.advance(10_001)],
+  ])('asks again when %s', async (_, change) => {
+    const c = client()
+    c.api.prefetch(['/api/v1/trips'])
+    change(c)
+    expect(await c.api.get('/api/v1/trips')).toEqual({ n: 2 })
+    expect(c.server.requests).toHaveLength(2)
+  })
+
+  it('hands a failed answer to the get that takes it', async () => {
+    const server = fakeServer(() => json(500, { code: 'INTERNAL' }))
+    const api = new ApiClient({
+      baseUrl: 'https://api.example.org',
+      fetch: server.fetch,
+      network: new NetworkStatus(),
+    })
+    api.prefetch(['/api/v1/trips'])
+    const error = await failureOf(api.get('/api/v1/trips'))
+    expect(error).toBeInstanceOf(ApiException)
+    expect(server.requests).toHaveLength(1)
+  })
+})

@@ -32,7 +32,12 @@ export interface ApiClientOptions {
   fetch?: typeof fetch
   /** Where reachability is reported; the app-wide instance when not given. */
   network?: NetworkStatus
+  /** A monotonic clock in ms, for how long an answer fetched ahead stays good. */
+  clock?: () => number
 }
+
+/** An answer fetched ahead is taken only this soon after it was asked for. */
+export const earlyAnswerMs = 10_000
 
 export interface DownloadedBytes {
   bytes: Uint8Array
@@ -112,6 +117,9 @@ export class ApiClient {
   signOutHook: (() => void | Promise<void>) | null = null
 
   readonly baseUrl: string
+  /** Answers fetched ahead by `prefetch`, by path, until a `get` takes them. */
+  private readonly early = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>()
+  private readonly clock: () => number
   private readonly origin: string
   private readonly fetchFn: typeof fetch
   private readonly network: NetworkStatus
@@ -122,11 +130,39 @@ export class ApiClient {
     const given = options.fetch
     this.fetchFn = given ?? ((input, init) => globalThis.fetch(input, init))
     this.network = options.network ?? NetworkStatus.instance
+    this.clock = options.clock ?? (() => performance.now())
     this.network.probeBaseUrl = this.baseUrl
   }
 
   get(path: string): Promise<unknown> {
+    const early = this.early.get(path)
+    if (early !== undefined) {
+      this.early.delete(path)
+      if (early.token === this.token && this.clock() - early.at <= earlyAnswerMs) return early.answer
+    }
     return this.send('GET', path, undefined)
+  }
+
+  /**
+   * Sends now the GETs that a screen about to be shown will make (the home feed, while the splash
+   * still runs). The screen's own `get` of such a path takes that answer, once, when it asks within
+   * a few seconds and with the same token; later or with another token it asks again.
+   */
+  prefetch(paths: readonly string[]): void {
+    for (const path of paths) {
+      const pending = this.early.get(path)
+      if (
+        pending !== undefined &&
+        pending.token === this.token &&
+        this.clock() - pending.at <= earlyAnswerMs
+      ) {
+        continue
+      }
+      const answer = this.send('GET', path, undefined)
+      // The screen that takes the answer handles its failure; one never taken is dropped.
+      answer.catch(() => {})
+      this.early.set(path, { token: this.token, at: this.clock(), answer })
+    }
   }
 
   /** A body of null or undefined sends no body; a `JsonText` is sent as written, anything else as JSON. */
