@@ -16,6 +16,12 @@ import { SheetHost } from './sheetHost'
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+const counted = { renders: 0 }
+function CountedPage() {
+  counted.renders++
+  return <p>counted</p>
+}
+
 describe('AppNavigator', () => {
   it('resolves a push with the result it is popped with, and never pops the first page', async () => {
     const nav = new AppNavigator('home')
@@ -166,6 +172,23 @@ describe('NavigatorView', () => {
     view.rerender(<NavigatorView navigator={nav} />)
     expect(screen.getAllByText('hello')).toHaveLength(2)
     expect((screen.getAllByLabelText('typed')[1] as HTMLInputElement).value).toBe('kept')
+  })
+
+  it('leaves the pages that stay unrendered by a push or a pop', () => {
+    counted.renders = 0
+    const nav = new AppNavigator(<CountedPage />)
+    const view = render(<NavigatorView navigator={nav} />)
+    const first = counted.renders
+    act(() => {
+      void nav.push(<p>above</p>)
+    })
+    act(() => {
+      nav.pop()
+    })
+    expect(counted.renders).toBe(first)
+    expect(screen.getByText('counted')).toBeTruthy()
+    view.rerender(<NavigatorView navigator={nav} />)
+    expect(counted.renders).toBe(first + 1)
   })
 
   it('lets a mounted page refuse system back with useWillPop', async () => {

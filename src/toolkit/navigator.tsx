@@ -247,6 +247,23 @@ function renderAgain(element: ReactNode): ReactNode {
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useListenable(navigator)
   const pages = navigator.pages
+  // A push or a pop renders the stack again, but the pages that stay need no render for it: they
+  // keep the copy they had, which React leaves alone (going back to a page costs no render of it).
+  // Any other render (the app root's, on a language or theme change) gives each page a fresh copy.
+  const copies = useRef(new Map<number, { element: ReactNode; copy: ReactNode }>())
+  const seenVersion = useRef(navigator.version)
+  const stackMoved = seenVersion.current !== navigator.version
+  seenVersion.current = navigator.version
+  const copyOf = (route: PageRoute): ReactNode => {
+    const kept = copies.current.get(route.id)
+    if (stackMoved && kept !== undefined && kept.element === route.element) return kept.copy
+    const copy = renderAgain(route.element)
+    copies.current.set(route.id, { element: route.element, copy })
+    return copy
+  }
+  for (const id of copies.current.keys()) {
+    if (!pages.some((route) => route.id === id)) copies.current.delete(id)
+  }
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-pages" style={stackStyle}>
@@ -261,7 +278,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               inert={!top}
               aria-hidden={top ? undefined : true}
             >
-              <RouteContext.Provider value={route}>{renderAgain(route.element)}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>{copyOf(route)}</RouteContext.Provider>
             </div>
           )
         })}
