@@ -23,7 +23,7 @@ import { setBackgroundPushWidget } from './services/pushBackground'
 import { PushNotifications } from './services/pushNotifications'
 import { PlatformBrightness, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
-import { TripWidget } from './services/tripWidget'
+import { configureTripWidget, lazyTripWidget } from './services/tripWidgetLoader'
 import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
@@ -49,11 +49,11 @@ function startWendaro(root: HTMLElement): void {
   const push = PushNotifications.instance
   const lock = AppLock.instance
   const widget: TripWidgetPort = {
-    refresh: (api, options) => TripWidget.refresh(api, options),
-    walkie: (data, title) => TripWidget.walkie(data, title),
-    reset: () => TripWidget.signedOut(),
+    refresh: (api, options) => lazyTripWidget.refresh(api, options),
+    walkie: (data, title) => lazyTripWidget.walkie(data, title),
+    reset: () => lazyTripWidget.signedOut(),
   }
-  setBackgroundPushWidget(TripWidget)
+  setBackgroundPushWidget(lazyTripWidget)
   const google = createGoogleAuth()
   // The account picker and the sign-out share this one Google sign-in.
   setGoogleAuth(google)
@@ -108,8 +108,10 @@ function startWendaro(root: HTMLElement): void {
       })
       setRoutingSession(session)
       lockCoversApp = () => lockCovers(lock.locked.value, lock.enabled, session.status)
-      TripWidget.followSession(() => session.currentGeneration)
-      TripWidget.followSettings(applyStoredLanguage)
+      configureTripWidget((widget) => {
+        widget.followSession(() => session.currentGeneration)
+        widget.followSettings(applyStoredLanguage)
+      })
       return session
     },
     run: (services) => {

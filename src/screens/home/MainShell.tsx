@@ -6,7 +6,7 @@ import { type AppLifecycle, createAppLifecycle } from '../../platform/lifecycle'
 import type { ApiClient } from '../../services/apiClient'
 import { PushNotifications } from '../../services/pushNotifications'
 import { StoryApi } from '../../services/storyApi'
-import { TripWidget } from '../../services/tripWidget'
+import { lazyTripWidget } from '../../services/tripWidgetLoader'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import { Curves } from '../../toolkit/animation'
@@ -120,9 +120,9 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       lifecycle: lifecycle(),
       push: PushNotifications.instance,
       widget: {
-        refresh: (options) => TripWidget.refresh(api, options),
-        taps: TripWidget.taps,
-        launchedFrom: () => TripWidget.launchedFrom(),
+        refresh: (options) => lazyTripWidget.refresh(api, options),
+        taps: lazyTripWidget.taps,
+        launchedFrom: () => lazyTripWidget.launchedFrom(),
       },
       openWidgetTarget: (link) => openWidgetTarget(link),
       unread: unreadNotifications,
