@@ -13,10 +13,8 @@ import { type AppNavigator, type PageOptions, useNavigator } from '../../toolkit
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { showAvailableFriendsSheet } from '../../widgets/availableFriends'
 import { Icon } from '../../widgets/Icon'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
-import { showSignOutSheet } from '../../widgets/signOutSheet'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
@@ -76,8 +74,11 @@ function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
       const { openStoryViewer } = await import('../stories/StoryViewer')
       await openStoryViewer(navigator, groups, index)
     },
-    availableFriends: () => showAvailableFriendsSheet(api),
-    signOutSheet: (google, password) => showSignOutSheet(google, password),
+    // Sheets shown on a tap are fetched with it.
+    availableFriends: () =>
+      import('../../widgets/availableFriends').then((m) => m.showAvailableFriendsSheet(api)),
+    signOutSheet: (google, password) =>
+      import('../../widgets/signOutSheet').then((m) => m.showSignOutSheet(google, password)),
   }
 }
 
