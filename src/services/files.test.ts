@@ -27,7 +27,13 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: plugins
 class FakeFiles implements FilePort {
   readonly stored = new Map<string, Uint8Array>()
   readonly refused = new Set<string>()
+  /** Folders that are there; every folder is unless some are named. */
+  present: Set<string> | null = null
   otherFailure: Error | null = null
+
+  async exists(folder: FolderRef): Promise<boolean> {
+    return this.present === null || this.present.has(folder.path)
+  }
 
   async write(folder: FolderRef, name: string, bytes: Uint8Array): Promise<string> {
     if (this.otherFailure) throw this.otherFailure
@@ -95,6 +101,69 @@ describe('saveImageToPhone', () => {
     const name = address?.slice('sharedStorage:Pictures/Wendaro/'.length) ?? ''
     expect(name).not.toMatch(/[/\\:]|^\./)
     expect(name.endsWith('.jpg')).toBe(true)
+  })
+})
+
+describe('savePdf', () => {
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46])
+
+  it('writes into the downloads folder and keeps a copy of its own to open, each replacing the last', async () => {
+    const { files, services, shared } = setup()
+    expect(await services.savePdf(new Uint8Array([1]), 'Wendaro-Bill-Trip-20250307-0905.pdf')).toEqual({
+      result: 'savedToDownloads',
+      path: 'temporary:pdf/Wendaro-Bill-Trip-20250307-0905.pdf',
+    })
+    await services.savePdf(pdf, 'Wendaro-Bill-Trip-20250307-0905.pdf')
+    expect([...files.stored]).toEqual([
+      ['sharedStorage:Download/Wendaro-Bill-Trip-20250307-0905.pdf', pdf],
+      ['temporary:pdf/Wendaro-Bill-Trip-20250307-0905.pdf', pdf],
+    ])
+    expect(shared).toEqual([])
+  })
+
+  it.each([
+    [
+      'the downloads folder is missing',
+      (files: FakeFiles) => {
+        files.present = new Set(['', 'pdf'])
+      },
+    ],
+    ['writing there is refused', (files: FakeFiles) => void files.refused.add('Download')],
+  ])('offers the share sheet when %s', async (_case, arrange) => {
+    const { files, services, shared } = setup()
+    arrange(files)
+    expect(await services.savePdf(pdf, 'r.pdf')).toEqual({ result: 'shared', path: null })
+    expect(shared).toEqual([{ files: ['temporary:r.pdf'], text: undefined }])
+    expect(files.stored.has('sharedStorage:Download/r.pdf')).toBe(false)
+  })
+
+  it('keeps the saved file but gives no path when the copy cannot be written', async () => {
+    const { files, services } = setup()
+    files.refused.add('pdf')
+    expect(await services.savePdf(pdf, 'r.pdf')).toEqual({ result: 'savedToDownloads', path: null })
+    expect(files.stored.get('sharedStorage:Download/r.pdf')).toEqual(pdf)
+  })
+
+  it('passes on a failure that is not the file system’s, and one of the share sheet', async () => {
+    const first = setup()
+    first.files.otherFailure = new TypeError('bytes missing')
+    await expect(first.services.savePdf(pdf, 'r.pdf')).rejects.toThrow(TypeError)
+    const second = createFileServices({
+      files: Object.assign(new FakeFiles(), { present: new Set<string>() }),
+      sharer: { share: async () => Promise.reject(new Error('sheet broke')) },
+      opener: { open: async () => 'opened' },
+    })
+    await expect(second.savePdf(pdf, 'r.pdf')).rejects.toThrow('sheet broke')
+  })
+
+  it('writes only a plain base name that keeps its extension', async () => {
+    const { files, services } = setup()
+    await services.savePdf(pdf, '../Wendaro-..\\-20250307-0905.pdf')
+    const names = [...files.stored.keys()].map((address) => address.slice(address.lastIndexOf('/') + 1))
+    for (const name of names) {
+      expect(name).toMatch(/^[^/\\:]+\.pdf$/)
+      expect(name.startsWith('.')).toBe(false)
+    }
   })
 })
 

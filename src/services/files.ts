@@ -1,10 +1,10 @@
-// Handing files to the phone: the share sheet, the public pictures and downloads folders, and the
-// phone's PDF viewer.
+// Handing files to the phone: the share sheet, the public pictures and downloads folders, the PDF
+// documents the app makes, and the phone's PDF viewer.
 
 import { Capacitor } from '@capacitor/core'
 import { showProblem } from '../core/messages'
 import { tr } from '../core/tr'
-import { safeBaseName } from './safeFileName'
+import { safeBaseName, safeFileName } from './safeFileName'
 
 /** Which way `saveImageToPhone` took: a public folder, or the share sheet as the last resort. */
 export type SaveResult = 'savedToPhone' | 'shared'
@@ -34,6 +34,23 @@ export const publicImageFolders: readonly FolderRef[] = [
 
 const temporaryFolder: FolderRef = { base: 'temporary', path: '' }
 
+/** Where a made PDF goes for the user to find: the public downloads folder. */
+export const downloadFolder: FolderRef = { base: 'sharedStorage', path: 'Download' }
+
+/** The app's own copy of a saved PDF, which the phone's viewer can be given. */
+export const pdfCopyFolder: FolderRef = { base: 'temporary', path: 'pdf' }
+
+/** Which way `savePdf` took: the downloads folder, or the share sheet when that cannot be written. */
+export type ReportResult = 'savedToDownloads' | 'shared'
+
+export interface SavedPdf {
+  readonly result: ReportResult
+  /** The app's readable copy; only with `savedToDownloads`, and only when the copy could be written. */
+  readonly path: string | null
+}
+
+export const sharedPdf: SavedPdf = Object.freeze({ result: 'shared', path: null })
+
 export interface FilePort {
   /**
    * Writes the whole file, replacing one of that name and creating the folder with any missing
@@ -41,6 +58,8 @@ export interface FilePort {
    * File-system failures reject with {@link FileSystemError}.
    */
   write(folder: FolderRef, name: string, bytes: Uint8Array): Promise<string>
+  /** Whether the folder is there; file-system failures reject with {@link FileSystemError}. */
+  exists(folder: FolderRef): Promise<boolean>
 }
 
 export interface SharePort {
@@ -62,6 +81,7 @@ export interface CallingScreen {
 export interface FileServices {
   shareImage(bytes: Uint8Array, fileName: string, options?: { text?: string }): Promise<void>
   saveImageToPhone(bytes: Uint8Array, fileName: string): Promise<SaveResult>
+  savePdf(bytes: Uint8Array, fileName: string): Promise<SavedPdf>
   /** Never fails: every failure becomes a message, shown while the calling screen is still there. */
   openPdf(screen: CallingScreen, path: string): Promise<void>
 }
@@ -101,8 +121,38 @@ export function createFileServices(deps: {
       return 'shared'
     },
 
+    async savePdf(bytes, fileName) {
+      const name = pdfName(fileName)
+      try {
+        if (!(await deps.files.exists(downloadFolder))) return sharePdf(deps, bytes, name)
+        await deps.files.write(downloadFolder, name, bytes)
+      } catch (error) {
+        if (!(error instanceof FileSystemError)) throw error
+        return sharePdf(deps, bytes, name)
+      }
+      let path: string | null
+      try {
+        path = await deps.files.write(pdfCopyFolder, name, bytes)
+      } catch {
+        // The file is in the downloads folder all the same; there is only nothing to open it from.
+        path = null
+      }
+      return { result: 'savedToDownloads', path }
+    },
+
     openPdf: (screen, path) => openPdfWith(deps.opener, problem, screen, path),
   }
+}
+
+/** A document's name as one plain base name that keeps its ".pdf". */
+function pdfName(fileName: string): string {
+  return safeFileName(fileName.replace(/\.pdf$/i, ''), '.pdf', 'document')
+}
+
+async function sharePdf(deps: { files: FilePort; sharer: SharePort }, bytes: Uint8Array, name: string) {
+  const address = await deps.files.write(temporaryFolder, name, bytes)
+  await deps.sharer.share([address])
+  return sharedPdf
 }
 
 async function openPdfWith(
@@ -150,6 +200,18 @@ export class NativeFiles implements FilePort {
       return result.uri
     } catch (error) {
       throw new FileSystemError(`could not write ${path}`, { cause: error })
+    }
+  }
+
+  async exists(folder: FolderRef): Promise<boolean> {
+    const { Filesystem, Directory } = await filesystem()
+    const directory = folder.base === 'temporary' ? Directory.Cache : Directory.ExternalStorage
+    try {
+      const info = await Filesystem.stat({ path: folder.path, directory })
+      return info.type === 'directory'
+    } catch {
+      // A folder that is missing and one that may not be looked at both leave only the share sheet.
+      return false
     }
   }
 }
@@ -241,6 +303,12 @@ export function createWebFileServices(problem: (text: string) => void = showProb
       return 'savedToPhone'
     },
 
+    // The browser's download lands in its downloads folder; there is no copy of the app's own to open.
+    async savePdf(bytes, fileName) {
+      downloadBytes(bytes, pdfName(fileName), 'application/pdf')
+      return { result: 'savedToDownloads', path: null }
+    },
+
     openPdf: (screen, path) => openPdfWith(opener, problem, screen, path),
   }
 }
@@ -266,6 +334,14 @@ export function shareImage(
 /** Stores the photo in a public folder, or offers the share sheet when no folder can be written. */
 export function saveImageToPhone(bytes: Uint8Array, fileName: string): Promise<SaveResult> {
   return services().saveImageToPhone(bytes, fileName)
+}
+
+/**
+ * Puts a made PDF into the downloads folder, with a copy the app can open, or offers the share
+ * sheet when the downloads folder cannot be written. Other failures reach the caller.
+ */
+export function savePdf(bytes: Uint8Array, fileName: string): Promise<SavedPdf> {
+  return services().savePdf(bytes, fileName)
 }
 
 /** Opens a PDF file with the phone's viewer; explains the failure when it cannot. */
