@@ -41,6 +41,28 @@ describe('the shared trips and invitations', () => {
     expect(lists.trips).toEqual([])
   })
 
+  it.each([
+    ['a page of HTML', null],
+    ['nothing', undefined],
+    ['a row without its fields', [{}]],
+    ['an object', { trips: [] }],
+  ])(
+    'a trips answer that does not read (%s) is a failed load with a code, and the next load asks again',
+    async (_, answer) => {
+      const get = vi
+        .fn<(path: string) => Promise<unknown>>()
+        .mockResolvedValueOnce(answer)
+        .mockResolvedValue([])
+      const lists = new MyTrips({ get }, () => {})
+      await lists.loadTrips()
+      expect(lists.trips).toBeNull()
+      expect(lists.error).toBe('UNKNOWN')
+      await lists.loadTrips()
+      expect(lists.trips).toEqual([])
+      expect(lists.error).toBeNull()
+    },
+  )
+
   it('every screen that reads the lists hears a load that another one asked for', async () => {
     const server = heldApi()
     const lists = new MyTrips(server.api, () => {})

@@ -2,12 +2,16 @@
 // together: both read these lists, both ask for reloads, and a reload asked for while one is on the
 // way joins it instead of sending the same request again.
 
+import { FormatError } from '../models/read'
 import type { MyInvitation, TripListItem } from '../models/tripLists'
 import type { ApiClient } from '../services/apiClient'
-import { apiResult } from '../services/apiResult'
+import { type ApiResult, apiResult } from '../services/apiResult'
 import { fetchInvitations } from '../services/invitationsApi'
 import { fetchTrips } from '../services/tripsApi'
 import { Notifier } from '../toolkit/notifier'
+
+/** An answer that cannot be read (a page of HTML, nothing, rows without their fields) is shown like a failure on the server's side. */
+const unreadableCode = 'UNKNOWN'
 
 export class MyTrips extends Notifier {
   /** None until the first load of the list succeeds. */
@@ -49,7 +53,13 @@ export class MyTrips extends Notifier {
   }
 
   private async runTripsLoad(): Promise<void> {
-    const result = await apiResult(fetchTrips(this.api))
+    let result: ApiResult<TripListItem[]>
+    try {
+      result = await apiResult(fetchTrips(this.api))
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error
+      result = { ok: false, status: 200, code: unreadableCode }
+    }
     if (this.disposed) return
     if (!result.ok) {
       // A list already shown stays; the code only shows while there is none.

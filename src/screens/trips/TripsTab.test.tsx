@@ -70,6 +70,12 @@ function inThreeHours(): Pick<TripListItemJson, 'tripDate' | 'startTime'> {
 }
 
 describe('the trips tab', () => {
+  it('shows the load-failed view, not the skeleton, for a trips answer that does not read', async () => {
+    await showTab([{} as TripListItemJson])
+    expect(screen.getByText('صار عنا خلل صغير')).toBeTruthy()
+    expect(screen.getByRole('button', { name: /جرّب كمان مرة/ })).toBeTruthy()
+  })
+
   it('with every trip archived shows the archive row, the sample chat and the new-trip button together', async () => {
     await showTab([tripListItemJson({ tripId: 'a', archived: true })])
     expect(archiveRow()?.textContent).toContain('1')
