@@ -213,7 +213,7 @@ describe('drops', () => {
     ['a close', (c: FakeClient) => c.socketClosed()],
   ] as const
 
-  it.each(failures)(
+  it.each(failures.slice(1))(
     '%s with an unchanged token calls the dropped callback and leaves the reconnect to the client',
     (_, fail) => {
       socket.connect()
@@ -266,6 +266,69 @@ describe('drops', () => {
     client.socketClosed()
     client.connected()
     expect([droppedCalls, connectedCalls]).toEqual([1, 1])
+  })
+
+  it('an ERROR frame with an unchanged token has it checked and waits twice as long after each refusal', () => {
+    vi.useFakeTimers()
+    let checks = 0
+    socket = new TripSocket(
+      'wss://api.example.test/ws',
+      () => token,
+      tripId,
+      () => {},
+      () => {},
+      () => droppedCalls++,
+      {
+        createClient: (config) => {
+          const client = new FakeClient(config)
+          clients.push(client)
+          return client
+        },
+        onRefused: () => checks++,
+      },
+    )
+    try {
+      socket.connect()
+      const waits: number[] = []
+      for (let refusal = 0; refusal < 8; refusal++) {
+        const client = clients.at(-1) as FakeClient
+        client.stompError()
+        // The refused client is stopped; its close that follows changes nothing.
+        expect(client.deactivations).toBe(1)
+        client.socketClosed()
+        const before = clients.length
+        const since = Date.now()
+        vi.advanceTimersToNextTimer()
+        expect(clients).toHaveLength(before + 1)
+        waits.push(Date.now() - since)
+      }
+      expect(waits).toEqual([10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000])
+      expect(checks).toBe(8)
+      expect(droppedCalls).toBe(8)
+
+      // A connection that gets through starts the waits over.
+      const current = clients.at(-1) as FakeClient
+      current.connected()
+      current.stompError()
+      const since = Date.now()
+      vi.advanceTimersToNextTimer()
+      expect(Date.now() - since).toBe(10_000)
+
+      // Signed out while waiting: no further attempt; disposed while waiting: none either.
+      ;(clients.at(-1) as FakeClient).stompError()
+      token = ''
+      const count = clients.length
+      vi.advanceTimersToNextTimer()
+      expect(clients).toHaveLength(count)
+      token = 'tok-1'
+      socket.connect()
+      ;(clients.at(-1) as FakeClient).stompError()
+      socket.dispose()
+      vi.runAllTimers()
+      expect(clients).toHaveLength(count + 1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('still checks the token when the dropped callback throws', () => {

@@ -20,14 +20,24 @@ export interface TripSocketOptions {
   openWebSocket?: (url: string) => IStompSocket
   /** Milliseconds between a close and the next attempt. */
   reconnectDelay?: number
+  /**
+   * Called when the broker refuses the connection (an ERROR frame) with a token that has not
+   * changed, so that the token is checked: one the server no longer accepts then signs out.
+   */
+  onRefused?: () => void
 }
 
 export const reconnectDelayMs = 5_000
+/** After a refusal the next attempt waits twice as long as the one before, up to this. */
+export const refusedRetryLongestMs = 5 * 60_000
 export const heartbeatMs = 5_000
 
 export class TripSocket {
   private client: StompLink | null = null
   private tokenUsed = ''
+  /** Refusals since the last CONNECTED frame; each one doubles the wait before the next attempt. */
+  private refusals = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     readonly url: string,
@@ -45,6 +55,7 @@ export class TripSocket {
    */
   connect(): void {
     if (!isTripId(this.tripId)) return
+    this.cancelRetry()
     const token = this.tokenSource()
     this.tokenUsed = token
     const openWebSocket = this.options.openWebSocket ?? ((url: string) => new WebSocket(url))
@@ -63,7 +74,7 @@ export class TripSocket {
       heartbeatIncoming: heartbeatMs,
       connectionTimeout: 0,
       onConnect: ifCurrent(() => this._handleConnect()),
-      onStompError: dropped,
+      onStompError: ifCurrent(() => this._dropped(client, true)),
       onWebSocketError: dropped,
       onWebSocketClose: dropped,
     }
@@ -74,12 +85,14 @@ export class TripSocket {
 
   /** Stops the current client; whatever it still delivers is ignored. */
   dispose(): void {
+    this.cancelRetry()
     const client = this.client
     this.client = null
     if (client) stop(client)
   }
 
   private _handleConnect(): void {
+    this.refusals = 0
     const client = this.client
     if (client) {
       client.subscribe(`/topic/trip/${this.tripId}`, (message) => {
@@ -91,7 +104,7 @@ export class TripSocket {
     safely(this.onConnected)
   }
 
-  private _dropped(client: StompLink): void {
+  private _dropped(client: StompLink, refused = false): void {
     safely(this.onDropped)
     const token = this.tokenSource()
     if (token === '') {
@@ -103,8 +116,27 @@ export class TripSocket {
       this.client = null
       stop(client)
       this.connect()
+    } else if (refused) {
+      // The same token would be refused again every few seconds without end: wait longer after
+      // each refusal, and have the token checked meanwhile.
+      this.client = null
+      stop(client)
+      this.refusals++
+      const delay = this.options.reconnectDelay ?? reconnectDelayMs
+      const wait = Math.min(delay * 2 ** this.refusals, refusedRetryLongestMs)
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null
+        if (this.tokenSource() !== '') this.connect()
+      }, wait)
+      const onRefused = this.options.onRefused
+      if (onRefused) safely(onRefused)
     }
     // Otherwise the client reconnects by itself after the reconnect delay.
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
   }
 
   private _decode(body: string | undefined): JsonObject {

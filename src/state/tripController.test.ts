@@ -212,6 +212,17 @@ describe('start and the realtime link', () => {
     expect(seen).toEqual(['idle', 'connecting', 'connected', 'dropped', 'connected', 'disposed', 'disposed'])
     expect([controller.connected, controller.disposed, clients.length]).toEqual([false, true, 1])
   })
+
+  it('has a token that the broker refused checked by the server, whose refusal calls the sign-out hook', async () => {
+    const hook = vi.fn()
+    api.signOutHook = hook
+    server.on('GET', '/api/v1/users/me', { status: 401, body: { code: 'UNAUTHORIZED' } })
+    make()
+    wiring.onRefused()
+    await settle()
+    expect(server.count('GET', '/api/v1/users/me')).toBe(1)
+    expect(hook).toHaveBeenCalledOnce()
+  })
 })
 
 describe('refresh', () => {

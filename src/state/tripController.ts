@@ -44,6 +44,8 @@ export interface TripSocketWiring {
   readonly onEvent: (event: JsonObject) => void
   readonly onConnected: () => void
   readonly onDropped: () => void
+  /** The broker refused the token: has it checked by the server, where a refused one signs out. */
+  readonly onRefused: () => void
 }
 
 export type TripSocketFactory = (wiring: TripSocketWiring) => TripSocketLink
@@ -68,6 +70,7 @@ const appSocket: TripSocketFactory = (wiring) =>
     wiring.onEvent,
     wiring.onConnected,
     wiring.onDropped,
+    { onRefused: wiring.onRefused },
   )
 
 function rethrowUnlessApi(error: unknown): void {
@@ -109,6 +112,8 @@ export class TripController extends Notifier {
       onEvent: (event) => this._onEvent(event),
       onConnected: () => this._onConnected(),
       onDropped: () => this._onDropped(),
+      // The API client's 401 hook signs out when the server refuses the token this check sends.
+      onRefused: () => void api.get('/api/v1/users/me').catch(() => {}),
     })
   }
 
