@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from './appValues'
-import { tr } from './tr'
+import { englishLoader, tr } from './tr'
 import table from './translations.json'
 
 const english: Record<string, string> = table
@@ -89,5 +89,22 @@ describe('the English table, loaded on its own', () => {
     await Promise.all([fresh.loadEnglish(), fresh.loadEnglish()])
     expect(fresh.tr('خالص')).toBe('Settled')
     expect(heard).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('englishLoader', () => {
+  it('shares one attempt, and after a failed import fetches the file on the next attempt', async () => {
+    const importTable = vi.fn().mockRejectedValue(new Error('chunk failed'))
+    const fetchTable = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ و: 'and' })
+    const loaded = vi.fn()
+    const load = englishLoader(importTable, fetchTable, loaded)
+
+    const first = load()
+    expect(load()).toBe(first)
+    await expect(first).rejects.toThrow('chunk failed')
+    await expect(load()).rejects.toThrow('offline')
+    await load()
+    expect([importTable.mock.calls.length, fetchTable.mock.calls.length]).toEqual([1, 2])
+    expect(loaded).toHaveBeenCalledExactlyOnceWith({ و: 'and' })
   })
 })

@@ -1,4 +1,6 @@
 import { appValues } from './appValues'
+// Only the file's address, a short text: the table itself stays off the start-up path.
+import englishFileUrl from './translations.json?url'
 
 /**
  * The Arabic → English table. It is its own chunk, off the start-up path: Arabic, the default,
@@ -6,24 +8,47 @@ import { appValues } from './appValues'
  * it in the background, so a later switch finds it ready.
  */
 let english: Readonly<Record<string, string>> | null = null
-let loading: Promise<void> | null = null
 const loadedListeners = new Set<() => void>()
 
-/** Loads the English table once; later calls share the first load. */
-export function loadEnglish(): Promise<void> {
-  loading ??= import('./translations.json').then(
-    (module) => {
-      english = module.default
-      for (const listener of loadedListeners) listener()
-    },
-    (error: unknown) => {
-      // A failed load may be tried again; until then texts stay Arabic.
+export type EnglishTable = Readonly<Record<string, string>>
+
+/**
+ * A load of the English table that shares one attempt among its callers and may be tried again
+ * after a failure. A browser keeps a failed module import failed for the rest of the run, so every
+ * attempt after the first fetches the same table as a plain file instead of importing it again.
+ */
+export function englishLoader(
+  importTable: () => Promise<EnglishTable>,
+  fetchTable: () => Promise<EnglishTable>,
+  loaded: (table: EnglishTable) => void,
+): () => Promise<void> {
+  let loading: Promise<void> | null = null
+  let failed = false
+  return () => {
+    loading ??= (failed ? fetchTable() : importTable()).then(loaded, (error: unknown) => {
+      failed = true
       loading = null
       throw error
-    },
-  )
-  return loading
+    })
+    return loading
+  }
 }
+
+async function fetchEnglishFile(): Promise<EnglishTable> {
+  const response = await fetch(englishFileUrl, { cache: 'no-cache' })
+  if (!response.ok) throw new Error(`the English table answered ${response.status}`)
+  return (await response.json()) as EnglishTable
+}
+
+/** Loads the English table once; later calls share the first load, and a failed load is tried again. */
+export const loadEnglish: () => Promise<void> = englishLoader(
+  () => import('./translations.json').then((module) => module.default),
+  fetchEnglishFile,
+  (table) => {
+    english = table
+    for (const listener of loadedListeners) listener()
+  },
+)
 
 /** Whether the English table is in memory. */
 export function englishLoaded(): boolean {

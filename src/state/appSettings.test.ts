@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
+import { setMessagePresenter } from '../core/messages'
 import { FakeSecureStorage, type SecureStorage } from '../platform/secureStorage'
+import { showTopMessage } from '../widgets/TopMessage'
 import { AppSettings, applyStoredLanguage, darkThemeOf } from './appSettings'
 
 afterEach(() => {
@@ -138,6 +140,38 @@ describe('AppSettings setters', () => {
     expect(listener).not.toHaveBeenCalled()
     expect(languageChanged).not.toHaveBeenCalled()
     expect(storage.entries.size).toBe(1)
+  })
+
+  it('tries the English table again when English is chosen; while it fails, stays Arabic and says so', async () => {
+    const shown: string[] = []
+    setMessagePresenter((request) => shown.push(`${request.kind}: ${request.text}`))
+    try {
+      let loaded = false
+      const load = vi
+        .fn<() => Promise<void>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockImplementation(async () => {
+          loaded = true
+        })
+      const storage = new FakeSecureStorage()
+      const languageChanged = vi.fn()
+      const settings = new AppSettings(storage, { languageChanged, english: { loaded: () => loaded, load } })
+
+      await settings.setLanguage('en')
+      expect(settings.language).toBe('ar')
+      expect(appValues.language).toBe('ar')
+      expect(shown).toEqual(['problem: ما قدرنا نحمّل الإنجليزي. جرّب كمان مرة.'])
+      expect(languageChanged).not.toHaveBeenCalled()
+      expect(storage.entries.has('wendaro_language')).toBe(false)
+
+      await settings.setLanguage('en')
+      expect(load).toHaveBeenCalledTimes(2)
+      expect(settings.language).toBe('en')
+      expect(storage.entries.get('wendaro_language')).toBe('en')
+      expect(shown).toHaveLength(1)
+    } finally {
+      setMessagePresenter(showTopMessage)
+    }
   })
 
   it('tells the push side of a new language without waiting for the write', async () => {

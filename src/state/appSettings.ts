@@ -1,6 +1,7 @@
 import { appValues, type LanguageCode } from '../core/appValues'
+import { showProblem } from '../core/messages'
 import { currencyOf } from '../core/money'
-import { englishLoaded, loadEnglish } from '../core/tr'
+import { englishLoaded, loadEnglish, tr } from '../core/tr'
 import type { SecureStorage } from '../platform/secureStorage'
 import { Notifier } from '../toolkit/notifier'
 
@@ -21,6 +22,8 @@ const celebratedPrefix = 'wendaro_celebrated_'
 export interface AppSettingsOptions {
   /** Told of every change of language without being awaited, so the push token is sent again with it. */
   languageChanged?: (language: LanguageCode) => void
+  /** The English table: whether it is in memory, and its load (tried again after a failure). */
+  english?: { loaded(): boolean; load(): Promise<void> }
 }
 
 /**
@@ -41,6 +44,7 @@ export class AppSettings extends Notifier {
   /** The platform's brightness, which the dark theme follows in the system mode. */
   private platformDark = false
   private readonly languageChanged: (language: LanguageCode) => void
+  private readonly english: { loaded(): boolean; load(): Promise<void> }
 
   constructor(
     private readonly storage: SecureStorage,
@@ -48,6 +52,7 @@ export class AppSettings extends Notifier {
   ) {
     super()
     this.languageChanged = options.languageChanged ?? (() => {})
+    this.english = options.english ?? { loaded: englishLoaded, load: loadEnglish }
   }
 
   /**
@@ -76,9 +81,20 @@ export class AppSettings extends Notifier {
 
   async setLanguage(language: LanguageCode): Promise<void> {
     if (language === this.language) return
-    // The pages switch in one step, straight to English texts; a failed fetch leaves them Arabic
-    // until the table arrives, and the root renders again then.
-    if (language !== 'ar' && !englishLoaded()) await loadEnglish().catch(() => {})
+    // The pages switch in one step, straight to English texts. Without the table they would be
+    // English in name only, so a load that fails again keeps Arabic and says so; choosing English
+    // once more tries again.
+    if (language !== 'ar' && !this.english.loaded()) {
+      const ok = await this.english.load().then(
+        () => true,
+        () => false,
+      )
+      if (!ok) {
+        showProblem(tr('ما قدرنا نحمّل الإنجليزي. جرّب كمان مرة.'))
+        return
+      }
+      if (language === this.language) return
+    }
     this.language = language
     this.publish()
     this.notify()
