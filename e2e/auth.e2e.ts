@@ -170,7 +170,9 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('button', { name: l.signIn, exact: true }).click()
     const curtain = page.getByTestId('session-curtain')
     await expect(curtain).toHaveAttribute('data-kind', 'hello')
-    await expect(page.getByText(language === 'ar' ? 'أهلاً هدى 👋' : 'Hi هدى 👋')).toBeVisible()
+    await expect(
+      page.getByText(language === 'ar' ? 'أهلاً \u2068هدى\u2069 👋' : 'Hi \u2068هدى\u2069 👋'),
+    ).toBeVisible()
     await page.screenshot({ path: `${shots}/auth-hello-${language}.png` })
     await expect(page.getByTestId('main-shell')).toBeVisible()
     await expect(curtain).toHaveCount(0, { timeout: 5_000 })

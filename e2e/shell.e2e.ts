@@ -44,7 +44,7 @@ test('a user moves through the four tabs, keeps each one’s state, opens the st
   // The home feed: the user in the header, the invitation waiting, the next trip and the money.
   const feed = page.getByTestId('home-feed')
   await expect(page.getByRole('button', { name: 'سامي الخطيب' })).toBeVisible()
-  await expect(page.getByText('عندك دعوة لطلعة «مشوار عجلون»')).toBeVisible()
+  await expect(page.getByText('عندك دعوة لطلعة «\u2068مشوار عجلون\u2069»')).toBeVisible()
   await expect(page.getByRole('button', { name: 'طلعة البحر الميت' })).toBeVisible()
   await expect(page.getByText('إلك من كل طلعاتك')).toBeVisible()
   await expect(tab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true')

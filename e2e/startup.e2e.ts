@@ -56,7 +56,7 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   )
   expect(origin?.[0]).toBeCloseTo((button?.x ?? 0) + (button?.width ?? 0) / 2, 0)
   expect(origin?.[1]).toBeCloseTo((button?.y ?? 0) + (button?.height ?? 0) / 2, 0)
-  await expect(page.getByText('أهلاً سامي 👋')).toBeVisible()
+  await expect(page.getByText('أهلاً \u2068سامي\u2069 👋')).toBeVisible()
   await page.screenshot({ path: `${shots}/startup-hello-ar.png` })
   await expect(page.getByTestId('main-shell')).toBeVisible()
   await expect(curtain).toHaveCount(0, { timeout: 5_000 })

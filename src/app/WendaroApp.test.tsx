@@ -241,7 +241,7 @@ describe('start-up and the root gate', () => {
     await signInFromForm(app)
     expect(curtain()?.getAttribute('data-kind')).toBe('hello')
     expect(curtainOrigin()).toEqual([200, 628])
-    expect(screen.getByText('أهلاً سامي 👋')).toBeTruthy()
+    expect(screen.getByText('أهلاً \u2068سامي\u2069 👋')).toBeTruthy()
     expect(app.lock.calls).toEqual(['signedIn'])
     // The centre is taken once.
     expect(SessionCurtain.center).toBeNull()

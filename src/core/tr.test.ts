@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from './appValues'
-import { englishLoader, tr } from './tr'
+import { englishLoader, isolate, tr } from './tr'
 import table from './translations.json'
 
 const english: Record<string, string> = table
@@ -14,6 +14,15 @@ describe('tr', () => {
     expect(tr('باقي {0} أيام', [5])).toBe('باقي 5 أيام')
     appValues.update({ language: 'en' })
     expect(tr('باقي {0} أيام', [5])).toBe('5 days left')
+  })
+
+  it('sets user text apart for direction in either language, and leaves an empty one empty', () => {
+    const title = isolate('طلعة البحر الميت')
+    expect(title).toBe('\u2068طلعة البحر الميت\u2069')
+    expect(tr('انأرشفت «{0}»', [title])).toBe('انأرشفت «\u2068طلعة البحر الميت\u2069»')
+    appValues.update({ language: 'en' })
+    expect(tr('انأرشفت «{0}»', [title])).toBe('«\u2068طلعة البحر الميت\u2069» archived')
+    expect(isolate('')).toBe('')
   })
 
   it('shows a text without a row in Arabic, with its placeholders filled', () => {

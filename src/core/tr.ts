@@ -79,6 +79,15 @@ export function tr(text: string, args: readonly unknown[] = []): string {
   return out
 }
 
+/**
+ * User text (a name, a title) as a placeholder's value: set apart for direction with U+2068 … U+2069,
+ * so an Arabic name in an English sentence (or a Latin one in Arabic) keeps the sentence's own order
+ * and the quotation marks around it the right way round.
+ */
+export function isolate(text: string): string {
+  return text === '' ? text : `\u2068${text}\u2069`
+}
+
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
   return String(value)

@@ -319,7 +319,7 @@ describe('a refresh pass', () => {
       tw_photo_by: 'لينا',
       tw_spent: '120.5 د.أ',
       tw_share: '17.25 د.أ',
-      tw_last: 'آخر إشي: لينا دفع 45.5 د.أ · غداء',
+      tw_last: 'آخر إشي: \u2068لينا\u2069 دفع 45.5 د.أ · \u2068غداء\u2069',
       tw_action: 'expense',
       tw_action_icon: '+',
       tw_action_label: 'مصروف',
@@ -603,7 +603,7 @@ describe('the walkie banner', () => {
     expect(w.bridge.values).toEqual({
       tw_walkie_trip: 'trip-1',
       tw_walkie_title: '📻 طلعة البحر',
-      tw_walkie_who: '🎙 عمر بيحكي هلأ',
+      tw_walkie_who: '🎙 \u2068عمر\u2069 بيحكي هلأ',
       tw_walkie_until: String(until ?? w.clock.now + 60_000),
     })
     expect(w.bridge.redraws).toEqual([provider])

@@ -5,7 +5,7 @@ import { appValues } from '../core/appValues'
 import { DateTime } from '../core/dateTime'
 import { daysUntil, formatHour, weekdayName } from '../core/format'
 import { formatMoneyPlain } from '../core/money'
-import { tr } from '../core/tr'
+import { isolate, tr } from '../core/tr'
 import type { Expense } from '../models/moneyRecords'
 import type { TripPhoto } from '../models/planning'
 import { asJsonObject, integerText, tripStartsAt } from '../models/read'
@@ -215,9 +215,9 @@ function epochText(value: DateTime | null): string | null {
 function lastExpenseLine(expense: Expense | null, currency: string): string {
   if (expense === null) return tr('لسا ما في مصاريف')
   return tr('آخر إشي: {0} دفع {1} · {2}', [
-    expense.paidByName,
+    isolate(expense.paidByName),
     formatMoneyPlain(expense.amount, currency),
-    expense.title,
+    isolate(expense.title),
   ])
 }
 
@@ -350,7 +350,7 @@ export class TripWidgetService {
       const at = integerText(data.at)
       await this.write(fence, WidgetKey.walkieTrip, tripId)
       await this.write(fence, WidgetKey.walkieTitle, `📻 ${title ? title : tr('لاسلكي الطلعة')}`)
-      await this.write(fence, WidgetKey.walkieWho, tr('🎙 {0} بيحكي هلأ', [data.name ?? '']))
+      await this.write(fence, WidgetKey.walkieWho, tr('🎙 {0} بيحكي هلأ', [isolate(data.name ?? '')]))
       await this.write(fence, WidgetKey.walkieUntil, String((at ?? this.now()) + walkieBannerMs))
       await this.redraw(fence)
     } catch (error) {

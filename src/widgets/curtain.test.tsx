@@ -12,8 +12,8 @@ afterEach(() => {
 
 describe('curtainTexts', () => {
   it.each([
-    ['hello', 'سارة', 'أهلاً سارة 👋', 'يلا نشوف شو صار بطلعاتك'],
-    ['hello', '  أحمد محمد علي ', 'أهلاً أحمد 👋', 'يلا نشوف شو صار بطلعاتك'],
+    ['hello', 'سارة', 'أهلاً \u2068سارة\u2069 👋', 'يلا نشوف شو صار بطلعاتك'],
+    ['hello', '  أحمد محمد علي ', 'أهلاً \u2068أحمد\u2069 👋', 'يلا نشوف شو صار بطلعاتك'],
     ['hello', '   ', 'أهلاً فيك 👋', 'يلا نشوف شو صار بطلعاتك'],
     ['hello', null, 'أهلاً فيك 👋', 'يلا نشوف شو صار بطلعاتك'],
     ['bye', 'سارة', 'مع السلامة 👋', 'بنستناك على الطلعة الجاية'],
@@ -23,7 +23,7 @@ describe('curtainTexts', () => {
 
   it('speaks English when the app does', () => {
     appValues.update({ language: 'en' })
-    expect(curtainTexts('hello', 'Sara Ali').title).toBe('Hi Sara 👋')
+    expect(curtainTexts('hello', 'Sara Ali').title).toBe('Hi \u2068Sara\u2069 👋')
     expect(curtainTexts('bye', null).title).toBe('Goodbye 👋')
   })
 })
@@ -59,7 +59,7 @@ describe('CurtainOverlay', () => {
 
   it('greets the user by the first word of the name, then fades out completely', () => {
     const view = show(0.5)
-    expect(screen.getByText('أهلاً Sara 👋')).toBeTruthy()
+    expect(screen.getByText('أهلاً \u2068Sara\u2069 👋')).toBeTruthy()
     expect(screen.getByText('يلا نشوف شو صار بطلعاتك')).toBeTruthy()
     expect(screen.getByTestId('session-curtain').style.opacity).toBe('1')
     view.rerender(

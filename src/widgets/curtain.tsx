@@ -1,6 +1,6 @@
 import { type RefObject, useMemo } from 'react'
 import type { Point, Size } from '../core/geometry'
-import { tr } from '../core/tr'
+import { isolate, tr } from '../core/tr'
 import { TripPinBadge } from './brand'
 import { curtainFrame, firstWord } from './brandMath'
 import { laidOutBox } from './successParts'
@@ -17,7 +17,7 @@ export function curtainTexts(
   if (kind === 'bye') return { title: tr('مع السلامة 👋'), subtitle: tr('بنستناك على الطلعة الجاية') }
   const word = firstWord(name)
   return {
-    title: word === null ? tr('أهلاً فيك 👋') : tr('أهلاً {0} 👋', [word]),
+    title: word === null ? tr('أهلاً فيك 👋') : tr('أهلاً {0} 👋', [isolate(word)]),
     subtitle: tr('يلا نشوف شو صار بطلعاتك'),
   }
 }

@@ -4,7 +4,7 @@ import { validatePhone } from '../../core/format'
 import { showDone, showMessage, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { applyTheme } from '../../core/theme'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import { applyDocumentLanguage } from '../../platform/document'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
@@ -189,7 +189,7 @@ function SheetsDemo() {
             void showAskSheet<string>({
               title: tr('ترفض الدعوة؟'),
               body: tr('بدك ترفض دعوة «{0}»؟ بتختفي من عندك، وبيقدر المنظّم يدعيك مرة ثانية.', [
-                'البحر الميت',
+                isolate('البحر الميت'),
               ]),
               icon: 'close',
               primaryLabel: tr('رفض'),
@@ -381,7 +381,7 @@ export function KitScreen() {
           <GradientPill label={tr('تمام')} />
           <SoftPill label={tr('اختار صورة ثانية')} icon="image" onTap={() => {}} />
           <SoftPill label={tr('إلغاء')} />
-          <RedPill label={tr('تشيل {0} من الطلعة؟', ['سارة'])} icon="person" onTap={() => {}} />
+          <RedPill label={tr('تشيل {0} من الطلعة؟', [isolate('سارة')])} icon="person" onTap={() => {}} />
         </Section>
 
         <Section name="FieldErrorLine">

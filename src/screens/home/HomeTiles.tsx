@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { Memory } from '../../models/planning'
 import type { Story, StoryGroup } from '../../models/stories'
 import type { HomeData, HomeFriend, HomeNextTrip } from '../../models/tripLists'
@@ -266,7 +266,7 @@ function CallTile({
 }) {
   return (
     <Tile highlighted watermark="campaign" onTap={() => onOpen(group)}>
-      <div className="home-tile__line home-tile__one-line">{tr('{0} بينادي', [group.name])}</div>
+      <div className="home-tile__line home-tile__one-line">{tr('{0} بينادي', [isolate(group.name)])}</div>
       <div className="home-tile__big home-tile__two-lines">{story.call}</div>
       <button
         type="button"

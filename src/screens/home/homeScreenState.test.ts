@@ -155,7 +155,7 @@ describe('loading the feed', () => {
     expect(s.state.invitationText).toBeNull()
     s.api.on('GET', '/api/v1/invitations', [myInvitationJson()])
     await s.state.loadInvitations()
-    expect(s.state.invitationText).toBe('عندك دعوة لطلعة «طلعة البحر الميت»')
+    expect(s.state.invitationText).toBe('عندك دعوة لطلعة «\u2068طلعة البحر الميت\u2069»')
     s.api.on('GET', '/api/v1/invitations', [myInvitationJson(), myInvitationJson({ id: 'invitation-2' })])
     await s.state.loadInvitations()
     expect(s.state.invitationText).toBe('عندك 2 دعوات لطلعات')

@@ -1,5 +1,5 @@
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { AppUser } from '../../models/account'
 import { Memory } from '../../models/planning'
 import { asJsonObject, asRecordList } from '../../models/read'
@@ -160,7 +160,7 @@ export class HomeScreenState extends Notifier {
     const [first] = this.invitations
     if (first === undefined) return null
     return this.invitations.length === 1
-      ? tr('عندك دعوة لطلعة «{0}»', [first.tripTitle])
+      ? tr('عندك دعوة لطلعة «{0}»', [isolate(first.tripTitle)])
       : tr('عندك {0} دعوات لطلعات', [this.invitations.length])
   }
 

@@ -232,7 +232,10 @@ describe('the inbox poll', () => {
     s.state.start()
     await settle()
     await vi.advanceTimersByTimeAsync(15_000)
-    expect(s.toasts.map((t) => t.text)).toEqual(['لينا ذكرك بقصته', 'لينا ذكرك بقصته'])
+    expect(s.toasts.map((t) => t.text)).toEqual([
+      '\u2068لينا\u2069 ذكرك بقصته',
+      '\u2068لينا\u2069 ذكرك بقصته',
+    ])
     s.toasts[0]?.run()
     await settle()
     expect(s.viewer.map((groups) => groups.map((g) => g.userId))).toEqual([['u-lina']])

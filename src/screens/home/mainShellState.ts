@@ -1,4 +1,4 @@
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import { type Inbox, readInbox } from '../../models/inbox'
 import type { StoryGroup } from '../../models/stories'
 import type { TripListItem } from '../../models/tripLists'
@@ -281,7 +281,7 @@ export class MainShellState extends Notifier {
     const quiet = this.pushActive
     const mention = inbox.mentions[0]
     if (!quiet && mention !== undefined) {
-      this.deps.toast(tr('{0} ذكرك بقصته', [mention.name]), tr('عرض'), () => {
+      this.deps.toast(tr('{0} ذكرك بقصته', [isolate(mention.name)]), tr('عرض'), () => {
         void this.openStoriesOf(mention.userId)
       })
     }

@@ -19,8 +19,8 @@ async function lockedApp() {
 
 describe('lockGreeting', () => {
   it.each([
-    ['سامي الخطيب', 'أهلاً سامي 👋'],
-    ['  ليلى  حداد ', 'أهلاً ليلى 👋'],
+    ['سامي الخطيب', 'أهلاً \u2068سامي\u2069 👋'],
+    ['  ليلى  حداد ', 'أهلاً \u2068ليلى\u2069 👋'],
     ['', 'أهلاً 👋'],
     ['   ', 'أهلاً 👋'],
     [null, 'أهلاً 👋'],
@@ -38,7 +38,7 @@ describe('AppLockScreen', () => {
         <AppLockScreen name="سامي الخطيب" lock={lock} />
       </StrictMode>,
     )
-    expect(screen.getByText('أهلاً سامي 👋')).toBeTruthy()
+    expect(screen.getByText('أهلاً \u2068سامي\u2069 👋')).toBeTruthy()
     expect(screen.getAllByText('وندارو مقفول').length).toBeGreaterThan(0)
     expect(screen.getByText('أو برقم قفل التلفون')).toBeTruthy()
     await waitFor(() => expect(auth.reasons).toHaveLength(1))

@@ -1,5 +1,5 @@
 import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?raw'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import { AppLock } from '../../services/appLock'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -12,7 +12,7 @@ const fingerprintPath = pathOf('fingerprint', fingerprintSvg)
 /** "Hi" with the first word of the name, or a plain "Hi" without one. */
 export function lockGreeting(fullName: string | null | undefined): string {
   const first = (fullName ?? '').trim().split(' ')[0] ?? ''
-  return first === '' ? tr('أهلاً 👋') : tr('أهلاً {0} 👋', [first])
+  return first === '' ? tr('أهلاً 👋') : tr('أهلاً {0} 👋', [isolate(first)])
 }
 
 /** What the lock screen needs of the lock. */

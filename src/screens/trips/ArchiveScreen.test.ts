@@ -59,7 +59,7 @@ describe('the archive page', () => {
     release()
     await first
     expect(state.trips?.map((t) => t.tripId)).toEqual(['b'])
-    expect(showDone).toHaveBeenCalledWith('رجعت «a» لقائمتك')
+    expect(showDone).toHaveBeenCalledWith('رجعت «\u2068a\u2069» لقائمتك')
     await state.restore(b as TripListItem)
     expect([state.trips?.length, state.restoring]).toEqual([1, null])
     expect(showProblem).toHaveBeenCalledTimes(1)
@@ -92,7 +92,7 @@ describe('deleting a finished trip', () => {
     const yes = async () => true
     expect(await askDeleteFinishedTrip(server, closed, { askAction: yes, confirmHold: yes })).toBe(true)
     expect(server.delete).toHaveBeenCalledWith('/api/v1/trips/rum/mine')
-    expect(showDone).toHaveBeenCalledWith('انحذفت «rum»')
+    expect(showDone).toHaveBeenCalledWith('انحذفت «\u2068rum\u2069»')
   })
 
   it('still answers true when the page left during the request, without a message', async () => {

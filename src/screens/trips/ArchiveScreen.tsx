@@ -2,7 +2,7 @@ import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
@@ -88,7 +88,7 @@ export class ArchiveScreenState extends Notifier {
     this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
     this.restoring = null
     this.notify()
-    showDone(tr('رجعت «{0}» لقائمتك', [item.title]))
+    showDone(tr('رجعت «{0}» لقائمتك', [isolate(item.title)]))
   }
 
   async remove(item: TripListItem): Promise<void> {

@@ -99,7 +99,10 @@ export function InvitationTicket({ invitation, onAccept, onDecline, busy, anyBus
             radius={17}
           />
           <span className="ticket__by">
-            {tr('دعاك')} <b>{invitation.invitedByName}</b>
+            {tr('دعاك')}{' '}
+            <b>
+              <bdi>{invitation.invitedByName}</bdi>
+            </b>
           </span>
           {faces.length > 0 && (
             <span className="ticket__faces" aria-hidden="true">

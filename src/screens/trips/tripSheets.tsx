@@ -3,7 +3,7 @@
 
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
@@ -58,7 +58,7 @@ function DeleteArt({ progress }: { progress: number }) {
 
 function deleteHold(title: string): Promise<boolean> {
   return confirmByHold({
-    title: tr('تحذف «{0}»؟', [title]),
+    title: tr('تحذف «{0}»؟', [isolate(title)]),
     art: (progress) => <DeleteArt progress={progress} />,
     icon: 'delete',
     hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
@@ -84,7 +84,7 @@ export async function askDeleteFinishedTrip(
     if (mounted()) showProblem(S.error(result.code))
     return false
   }
-  if (mounted()) showDone(tr('انحذفت «{0}»', [item.title]))
+  if (mounted()) showDone(tr('انحذفت «{0}»', [isolate(item.title)]))
   return true
 }
 
@@ -95,7 +95,7 @@ export async function askBecomeAvailable(tripTitle: string | null): Promise<bool
     body:
       tripTitle === null
         ? tr('عشان تنضم لطلعة لازم تكون متاح للطلعات. بدك تصير متاح هسا؟')
-        : tr('عشان تنضم لـ«{0}» لازم تكون متاح للطلعات. بدك تصير متاح هسا؟', [tripTitle]),
+        : tr('عشان تنضم لـ«{0}» لازم تكون متاح للطلعات. بدك تصير متاح هسا؟', [isolate(tripTitle)]),
     icon: 'check',
     primaryLabel: tr('صير متاح'),
     primaryValue: true,
@@ -108,7 +108,9 @@ export function confirmDecline(tripTitle: string): Promise<boolean> {
   return confirmByHold({
     title: tr('ترفض الدعوة؟'),
     art: () => (
-      <KitSub text={tr('بدك ترفض دعوة «{0}»؟ بتختفي من عندك، وبيقدر المنظّم يدعيك مرة ثانية.', [tripTitle])} />
+      <KitSub
+        text={tr('بدك ترفض دعوة «{0}»؟ بتختفي من عندك، وبيقدر المنظّم يدعيك مرة ثانية.', [isolate(tripTitle)])}
+      />
     ),
     icon: 'close',
     hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),

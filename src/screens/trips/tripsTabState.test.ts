@@ -117,7 +117,7 @@ describe('archiving by swipe', () => {
     archiving.resolve(null)
     await done
     const toast = env.messages.done[0]
-    expect([toast?.text, toast?.action]).toEqual(['انأرشفت «طلعة البحر الميت»', 'تراجع'])
+    expect([toast?.text, toast?.action]).toEqual(['انأرشفت «\u2068طلعة البحر الميت\u2069»', 'تراجع'])
 
     env.api.on('DELETE', '/api/v1/trips/dead/archive', null)
     toast?.run?.()

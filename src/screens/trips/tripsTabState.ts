@@ -3,7 +3,7 @@
 // code and creating). The pages and sheets it opens are given as ports, so tests drive it without a DOM.
 
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { HomeFriend, MyInvitation, TripListItem } from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
@@ -176,7 +176,11 @@ export class TripsTabState extends Notifier {
       this.ports.showProblem(S.error(result.code))
       return
     }
-    this.ports.showDone(tr('انأرشفت «{0}»', [trip.title]), tr('تراجع'), () => void this.unarchive(trip))
+    this.ports.showDone(
+      tr('انأرشفت «{0}»', [isolate(trip.title)]),
+      tr('تراجع'),
+      () => void this.unarchive(trip),
+    )
   }
 
   async unarchive(trip: TripListItem): Promise<void> {
