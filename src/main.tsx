@@ -27,7 +27,7 @@ import { configureTripWidget, lazyTripWidget } from './services/tripWidgetLoader
 import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
-import { appNavigator, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
+import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showPushBanner } from './widgets/PushBanner'
@@ -65,7 +65,7 @@ function startWendaro(root: HTMLElement): void {
     initViews: () => {
       const navigator = new AppNavigator(<RootGate lock={lock} />)
       setAppNavigator(navigator)
-      bindSystemBack(navigator, { sheets: appSheets, held: () => lockCoversApp() })
+      bindSystemBack(navigator, { sheets: appSheets, overlays: appOverlays, held: () => lockCoversApp() })
     },
     createSettings: () =>
       new AppSettings(storage, {

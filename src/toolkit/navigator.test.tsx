@@ -9,9 +9,11 @@ import {
   type NativeBack,
   NavigatorView,
   type PopStateSource,
+  useBackLayer,
   useRoute,
   useWillPop,
 } from './navigator'
+import { OverlayHost } from './overlayHost'
 import { SheetHost } from './sheetHost'
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -270,17 +272,43 @@ class FakeNativeBack implements NativeBack {
 function wired(held?: () => boolean) {
   const nav = new AppNavigator('home')
   const sheets = new SheetHost()
+  const overlays = new OverlayHost()
   const browser = new FakeBrowser()
   const native = new FakeNativeBack()
   const unbind = bindSystemBack(nav, {
     sheets,
+    overlays,
     history: browser,
     popState: browser,
     nativeBack: native,
     ...(held ? { held } : {}),
   })
-  return { nav, sheets, browser, native, unbind }
+  return { nav, sheets, overlays, browser, native, unbind }
 }
+
+function Drawer() {
+  const [open, setOpen] = useState(false)
+  useBackLayer(open, () => setOpen(false))
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      {open ? 'open' : 'shut'}
+    </button>
+  )
+}
+
+describe('useBackLayer', () => {
+  it('lets system back close what the page has open before it leaves the page', async () => {
+    const nav = new AppNavigator(<Drawer />)
+    render(<NavigatorView navigator={nav} />)
+    fireEvent.click(screen.getByRole('button', { name: 'shut' }))
+    expect(nav.backLayers.count).toBe(1)
+    act(() => {
+      expect(nav.backLayers.dismissTop()).toBe(true)
+    })
+    expect(screen.getByRole('button', { name: 'shut' })).toBeTruthy()
+    expect(nav.backLayers.count).toBe(0)
+  })
+})
 
 describe('bindSystemBack', () => {
   it('pops a page on browser back and keeps one entry per page', async () => {
@@ -338,6 +366,58 @@ describe('bindSystemBack', () => {
     expect(await second).toBeUndefined()
     expect(nav.pages).toHaveLength(2)
     expect(browser.index).toBe(1)
+  })
+
+  it("closes the top-most first: a covering overlay, then a sheet, then the page's drawer, then the page", async () => {
+    const { nav, sheets, overlays, browser, native } = wired()
+    const closed: string[] = []
+    const drawerOff = nav.backLayers.add(nav.pages[0]?.id as number, () => {
+      closed.push('drawer')
+      drawerOff()
+    })
+    void sheets.open(() => 'sheet').then(() => closed.push('sheet'))
+    const cover = overlays.insert(() => 'cover')
+    cover.setBackHandler(() => {
+      closed.push('cover')
+      cover.remove()
+    })
+    overlays.insert(() => 'toast')
+    await browser.settle()
+    expect(browser.index).toBe(3)
+
+    browser.back()
+    await browser.settle()
+    native.press()
+    await browser.settle()
+    expect(closed).toEqual(['cover', 'sheet'])
+    expect(overlays.entries).toHaveLength(1)
+    browser.back()
+    await browser.settle()
+    expect(closed).toEqual(['cover', 'sheet', 'drawer'])
+    expect(browser.index).toBe(0)
+    expect(native.left).toBe(0)
+    // Nothing is left above the first page: the app is left, as before.
+    native.press()
+    await browser.settle()
+    expect(native.left).toBe(1)
+  })
+
+  it("counts only the top page's layers, and drops a layer whose view closes it itself", async () => {
+    const { nav, browser } = wired()
+    const off = nav.backLayers.add(nav.pages[0]?.id as number, () => {})
+    await browser.settle()
+    expect(browser.index).toBe(1)
+    void nav.push('a')
+    await browser.settle()
+    // The drawer of the covered page neither counts nor closes while the page above is shown.
+    expect(browser.index).toBe(1)
+    expect(nav.backLayers.dismissTop()).toBe(false)
+    nav.pop()
+    await browser.settle()
+    expect(browser.index).toBe(1)
+    off()
+    await browser.settle()
+    expect(browser.index).toBe(0)
   })
 
   it('pops on the native back button and leaves the app from the first page', async () => {

@@ -11,6 +11,7 @@ import {
   useRef,
 } from 'react'
 import { Notifier } from './notifier'
+import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
 import { useListenable } from './useListenable'
 
@@ -71,6 +72,44 @@ export class PageRoute<T = unknown> {
 }
 
 /**
+ * Things a page has open over itself that system back closes before it pops the page (a side
+ * drawer), latest first. Only the top page's layers count: a covered page's are left alone.
+ */
+export class BackLayers extends Notifier {
+  private list: { routeId: number; close: () => void }[] = []
+
+  constructor(private readonly topRouteId: () => number | undefined) {
+    super()
+  }
+
+  /** Adds a layer of the page `routeId`; the returned function removes it. */
+  add(routeId: number, close: () => void): () => void {
+    const entry = { routeId, close }
+    this.list = [...this.list, entry]
+    this.notify()
+    return () => {
+      const before = this.list.length
+      this.list = this.list.filter((e) => e !== entry)
+      if (this.list.length !== before) this.notify()
+    }
+  }
+
+  get count(): number {
+    const top = this.topRouteId()
+    return this.list.filter((e) => e.routeId === top).length
+  }
+
+  /** Closes the latest layer of the top page; false when it has none. */
+  dismissTop(): boolean {
+    const top = this.topRouteId()
+    const entry = this.list.findLast((e) => e.routeId === top)
+    if (!entry) return false
+    entry.close()
+    return true
+  }
+}
+
+/**
  * The app's one stack of pages, outside React so that code without a view (push routing, widget
  * links) can push too. Each push gives a promise of the page's result, or undefined when the page
  * is left without one. The first page is never popped.
@@ -79,6 +118,8 @@ export class AppNavigator extends Notifier {
   private stack: PageRoute[]
   private nextId = 1
   private pendingMaybePop: Promise<boolean> | null = null
+  /** What the pages have open over themselves, for system back. */
+  readonly backLayers = new BackLayers(() => this.stack.at(-1)?.id)
 
   constructor(home: ReactNode) {
     super()
@@ -230,6 +271,21 @@ export function useWillPop(handler: WillPopHandler): void {
   useEffect(() => route.addWillPop(() => latest.current()), [route])
 }
 
+/**
+ * While `open`, system back calls `close` before it pops the calling view's page (a side drawer).
+ * Outside a page of a navigator it does nothing.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext)
+  const route = useContext(RouteContext)
+  const latest = useRef(close)
+  latest.current = close
+  useEffect(() => {
+    if (!open || !navigator || !route) return
+    return navigator.backLayers.add(route.id, () => latest.current())
+  }, [open, navigator, route])
+}
+
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' }
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
 // Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable.
@@ -309,6 +365,8 @@ export interface NativeBack {
 export interface SystemBackOptions {
   /** Open sheets close before any page pops. */
   sheets?: SheetHost
+  /** Overlay entries with a back handler close before any sheet. */
+  overlays?: OverlayHost
   /** The browser history; null to leave it alone. Default: the window's. */
   history?: HistoryPort | null
   popState?: PopStateSource | null
@@ -349,13 +407,16 @@ function capacitorBack(): NativeBack {
 
 /**
  * Wires system back to the navigator: the Android back button, and the browser's back through
- * one history entry per layer above the first page (each pushed page and each open sheet). Every
+ * one history entry per layer above the first page (each pushed page, each open sheet, each
+ * overlay that back closes and each back layer of the top page, such as an open drawer). A back
+ * closes the top-most of these first: overlay, then sheet, then the page's layers, then the page. Every
  * change of the stack moves the history along, so a pop made in code takes its entry back
  * without popping a second time, and a back the page refuses puts its entry back. Returns the
  * function that unwires it.
  */
 export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptions = {}): () => void {
   const sheets = options.sheets
+  const overlays = options.overlays
   const win = typeof window === 'undefined' ? undefined : window
   const history: HistoryPort | null = options.history === undefined ? (win?.history ?? null) : options.history
   const popState: PopStateSource | null = options.popState === undefined ? (win ?? null) : options.popState
@@ -369,10 +430,17 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
   const held = options.held ?? (() => false)
   const handleBack = (): Promise<boolean> => {
     if (held()) return Promise.resolve(false)
+    if (overlays?.dismissTop()) return Promise.resolve(true)
     if (sheets?.dismissTop()) return Promise.resolve(true)
+    if (navigator.backLayers.dismissTop()) return Promise.resolve(true)
     return navigator.maybePop()
   }
-  const layers = () => navigator.pages.length - 1 + (sheets?.count ?? 0)
+  const layers = () =>
+    navigator.pages.length -
+    1 +
+    (sheets?.count ?? 0) +
+    (overlays?.backCount ?? 0) +
+    navigator.backLayers.count
 
   const cleanups: (() => void)[] = []
 
@@ -435,6 +503,8 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
     cleanups.push(() => popState.removeEventListener('popstate', onPopState))
     cleanups.push(navigator.subscribe(sync))
     if (sheets) cleanups.push(sheets.subscribe(sync))
+    if (overlays) cleanups.push(overlays.subscribe(sync))
+    cleanups.push(navigator.backLayers.subscribe(sync))
     sync()
   }
 

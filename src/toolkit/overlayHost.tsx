@@ -20,7 +20,26 @@ export class OverlayEntry {
   readonly remove = (): void => {
     if (!this.inOverlay) return
     this.inOverlay = false
+    this.backHandler = null
     this.host.removeEntry(this.id)
+  }
+
+  /** @internal */
+  backHandler: (() => void) | null = null
+
+  /**
+   * Makes system back close this entry (a page-like cover) before any sheet or page; null gives
+   * back to what lies under it. The returned function takes this handler away again.
+   */
+  setBackHandler(handler: (() => void) | null): () => void {
+    if (!this.inOverlay) return () => {}
+    this.backHandler = handler
+    this.host.backHandlersChanged()
+    return () => {
+      if (this.backHandler !== handler) return
+      this.backHandler = null
+      this.host.backHandlersChanged()
+    }
   }
 }
 
@@ -45,6 +64,24 @@ export class OverlayHost extends Notifier {
   removeAll(): void {
     if (this.list.length === 0) return
     for (const entry of [...this.list]) entry.remove()
+  }
+
+  /** How many entries system back would close, one per press. */
+  get backCount(): number {
+    return this.list.filter((e) => e.backHandler !== null).length
+  }
+
+  /** System back: runs the back handler of the top-most entry that has one; false when none has. */
+  dismissTop(): boolean {
+    const top = this.list.findLast((e) => e.backHandler !== null)
+    if (!top?.backHandler) return false
+    top.backHandler()
+    return true
+  }
+
+  /** @internal */
+  backHandlersChanged(): void {
+    this.notify()
   }
 
   /** @internal Called by the entry's remove. */

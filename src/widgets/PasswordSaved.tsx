@@ -5,7 +5,7 @@ import type { HapticsService } from '../platform/haptics'
 import { AnimationController, Curves, type Ticker } from '../toolkit/animation'
 import { appOverlays } from '../toolkit/hosts'
 import { Notifier } from '../toolkit/notifier'
-import type { OverlayHost } from '../toolkit/overlayHost'
+import type { OverlayEntry, OverlayHost } from '../toolkit/overlayHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { BrandGradient, useReduceMotion, useSvgId } from './brand'
 import { kitHaptics } from './kitHaptics'
@@ -162,15 +162,27 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
 }
 
 interface PasswordSavedPageProps extends Motion {
+  entry: OverlayEntry
   onClosed: () => void
-  onGone: () => void
   reduceMotion?: boolean
 }
 
-function PasswordSavedPage({ onClosed, onGone, haptics, ticker, reduceMotion }: PasswordSavedPageProps) {
+function PasswordSavedPage({ entry, onClosed, haptics, ticker, reduceMotion }: PasswordSavedPageProps) {
   const state = useScreenState(
-    () => new PasswordSavedPageState(onClosed, onGone, haptics ?? kitHaptics(), ticker),
+    () =>
+      new PasswordSavedPageState(
+        () => {
+          // Back goes to the page under it again while this one fades out.
+          entry.setBackHandler(null)
+          onClosed()
+        },
+        entry.remove,
+        haptics ?? kitHaptics(),
+        ticker,
+      ),
   )
+  // Like a page: system back closes it.
+  useEffect(() => entry.setBackHandler(() => state.close()), [entry, state])
   const reduce = useReduceMotion(reduceMotion)
   useEffect(() => state.readSurroundings(reduce), [state, reduce])
   useListenable(state.lock)
@@ -221,8 +233,8 @@ export function showPasswordSaved(options: ShowPasswordSavedOptions = {}): Promi
   return new Promise<void>((resolve) => {
     overlay.insert((entry) => (
       <PasswordSavedPage
+        entry={entry}
         onClosed={() => resolve()}
-        onGone={entry.remove}
         {...(options.haptics ? { haptics: options.haptics } : {})}
         {...(options.ticker ? { ticker: options.ticker } : {})}
         {...(options.reduceMotion === undefined ? {} : { reduceMotion: options.reduceMotion })}

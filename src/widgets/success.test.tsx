@@ -60,6 +60,20 @@ describe('showPasswordSaved', () => {
     expect(overlay.entries).toHaveLength(0)
   })
 
+  it('closes on system back like a page, and gives back to what lies under it as it fades', async () => {
+    const page = open(true)
+    expect(overlay.backCount).toBe(1)
+    act(() => {
+      expect(overlay.dismissTop()).toBe(true)
+    })
+    await act(async () => {})
+    expect(page.closed()).toBe(true)
+    expect(overlay.backCount).toBe(0)
+    expect(overlay.dismissTop()).toBe(false)
+    frames(220)
+    expect(overlay.entries).toHaveLength(0)
+  })
+
   it('starts the lock after 120 ms and taps once as the shackle lands at 600 ms', async () => {
     const page = open(false)
     frames(100)

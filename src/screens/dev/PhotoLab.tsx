@@ -5,7 +5,7 @@ import { applyTheme } from '../../core/theme'
 import { applyDocumentLanguage } from '../../platform/document'
 import type { LocationFailure } from '../../platform/permissions'
 import { imagePicker } from '../../platform/picker'
-import { AppHosts, appSheets, setAppNavigator } from '../../toolkit/hosts'
+import { AppHosts, appOverlays, appSheets, setAppNavigator } from '../../toolkit/hosts'
 import { AppNavigator, bindSystemBack } from '../../toolkit/navigator'
 import { pickFramedAvatar, reframeAvatar, showAvatarOptions } from '../../widgets/avatarOptions'
 import { showCameraProblem } from '../../widgets/CameraSheet'
@@ -236,7 +236,7 @@ export function mountPhotoLab(root: HTMLElement): void {
   applyTheme()
   const navigator = new AppNavigator(<PhotoLab />)
   setAppNavigator(navigator)
-  bindSystemBack(navigator, { sheets: appSheets })
+  bindSystemBack(navigator, { sheets: appSheets, overlays: appOverlays })
   createRoot(root).render(
     <StrictMode>
       <AppHosts navigator={navigator} />

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { AppHosts, appSheets, setAppNavigator } from '../../toolkit/hosts'
+import { AppHosts, appOverlays, appSheets, setAppNavigator } from '../../toolkit/hosts'
 import { AppNavigator, bindSystemBack } from '../../toolkit/navigator'
 import { KitScreen } from './KitScreen'
 import '../../app/app.css'
@@ -9,7 +9,7 @@ import '../../app/app.css'
 export function mountKit(root: HTMLElement): void {
   const navigator = new AppNavigator(<KitScreen />)
   setAppNavigator(navigator)
-  bindSystemBack(navigator, { sheets: appSheets })
+  bindSystemBack(navigator, { sheets: appSheets, overlays: appOverlays })
   createRoot(root).render(
     <StrictMode>
       <AppHosts navigator={navigator} />

@@ -9,7 +9,7 @@ import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
-import { type AppNavigator, type PageOptions, useNavigator } from '../../toolkit/navigator'
+import { type AppNavigator, type PageOptions, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -136,6 +136,8 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   )
   useImperativeHandle(ref, () => ({ load: state.load }), [state])
   const [drawerOpen, setDrawerOpen] = useState(false)
+  // System back closes the drawer before it leaves the feed.
+  useBackLayer(drawerOpen, () => setDrawerOpen(false))
   const loaded = state.home !== null
   const told = useRef(onLoaded)
   told.current = onLoaded
