@@ -237,3 +237,46 @@ test('the shell in English, left to right', async ({ page, signIn }) => {
   await expect(page.getByTestId('sign-out-sheet')).toHaveCount(0)
   await expect(page.getByTestId('main-shell')).toBeVisible()
 })
+
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: the drawer slides in from the start edge, and browser back closes it without leaving the app`, async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('سامي الخطيب', language)
+    // Animations run at a fiftieth of their speed, so the slide can be seen under way.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 })
+    await page.getByRole('button', { name: language === 'ar' ? 'القائمة' : 'Menu' }).click()
+    const drawer = page.locator('nav.app-scaffold__drawer')
+    await expect(drawer).toBeVisible()
+    const width = page.viewportSize()?.width ?? 412
+    const box = await drawer.boundingBox()
+    // Part of the way in: from the right edge in Arabic, from the left in English.
+    if (language === 'ar') expect(box && box.x + box.width).toBeGreaterThan(width)
+    else expect(box?.x).toBeLessThan(0)
+    await page.screenshot({ path: `${shots}/shell-drawer-sliding-${language}.png` })
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await shoot(page, `shell-drawer-open-${language}`)
+    const rest = await drawer.boundingBox()
+    if (language === 'ar') expect(rest && Math.round(rest.x + rest.width)).toBe(width)
+    else expect(rest?.x).toBe(0)
+
+    const url = page.url()
+    await page.goBack()
+    await expect(drawer).toHaveCount(0)
+    await expect(page.getByTestId('main-shell')).toBeVisible()
+    expect(page.url()).toBe(url)
+    // A second back goes on to whatever lies behind the drawer; the app's own first page keeps no layer.
+    await page.getByRole('button', { name: language === 'ar' ? 'القائمة' : 'Menu' }).click()
+    await expect(drawer).toBeVisible()
+    // A tap on the scrim beside the drawer, at the end side.
+    await page
+      .locator('.app-scaffold__drawer-scrim')
+      .click({ position: { x: language === 'ar' ? 5 : width - 5, y: 400 } })
+    await expect(drawer).toHaveCount(0)
+    await page.goBack()
+    await expect(page.getByTestId('main-shell')).toHaveCount(0)
+  })
+}

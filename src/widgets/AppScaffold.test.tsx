@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
-import { AppScaffold, AppTopBar, usesSkyGradient } from './AppScaffold'
+import { AppScaffold, AppTopBar, drawerCloseMs, usesSkyGradient } from './AppScaffold'
 
 afterEach(() => {
   cleanup()
@@ -55,5 +55,31 @@ describe('AppScaffold', () => {
       </AppScaffold>,
     )
     expect(screen.getByText('menu')).toBeTruthy()
+  })
+
+  it('slides the drawer out before it goes, out of reach meanwhile', () => {
+    vi.useFakeTimers()
+    try {
+      const { container, rerender } = render(
+        <AppScaffold drawer={<button type="button">menu</button>} drawerOpen>
+          body
+        </AppScaffold>,
+      )
+      const drawer = () => container.querySelector('nav.app-scaffold__drawer')
+      expect(drawer()?.classList.contains('app-scaffold__drawer--closing')).toBe(false)
+      rerender(
+        <AppScaffold drawer={<button type="button">menu</button>} drawerOpen={false}>
+          body
+        </AppScaffold>,
+      )
+      expect(drawer()?.classList.contains('app-scaffold__drawer--closing')).toBe(true)
+      expect(drawer()?.hasAttribute('inert')).toBe(true)
+      act(() => vi.advanceTimersByTime(drawerCloseMs - 1))
+      expect(drawer()).not.toBeNull()
+      act(() => vi.advanceTimersByTime(1))
+      expect(drawer()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

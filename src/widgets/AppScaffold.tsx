@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { appValues } from '../core/appValues'
 import { cssColor, tones } from '../core/theme'
 import './theme.css'
@@ -27,8 +27,31 @@ export interface AppScaffoldProps {
   background?: number
 }
 
+/** How long the drawer takes to slide away; it stays in place, inert, until then. */
+export const drawerCloseMs = 200
+
+/**
+ * Whether the drawer is drawn, and whether it is on its way out: it slides in when opened, and
+ * slides back out before it goes.
+ */
+function useDrawerPresence(open: boolean): { shown: boolean; closing: boolean } {
+  const [wasOpen, setWasOpen] = useState(open)
+  const [closing, setClosing] = useState(false)
+  if (wasOpen !== open) {
+    setWasOpen(open)
+    setClosing(!open)
+  }
+  useEffect(() => {
+    if (!closing) return
+    const timer = setTimeout(() => setClosing(false), drawerCloseMs)
+    return () => clearTimeout(timer)
+  }, [closing])
+  return { shown: open || closing, closing: closing && !open }
+}
+
 /** A page: top bar, scrolling body, floating button at the end corner, bottom bar, side drawer. */
 export function AppScaffold(props: AppScaffoldProps) {
+  const drawer = useDrawerPresence(props.drawer !== undefined && (props.drawerOpen ?? false))
   const sky = usesSkyGradient(props.background)
   const style: CSSProperties | undefined = sky
     ? undefined
@@ -39,12 +62,21 @@ export function AppScaffold(props: AppScaffoldProps) {
       <main className="app-scaffold__body">{props.children}</main>
       {props.floatingButton !== undefined && <div className="app-scaffold__fab">{props.floatingButton}</div>}
       {props.bottomBar !== undefined && <div className="app-scaffold__bottom">{props.bottomBar}</div>}
-      {props.drawer !== undefined && props.drawerOpen && (
+      {props.drawer !== undefined && drawer.shown && (
         <>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target beside the drawer */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back closes the drawer for keyboards */}
-          <div className="app-scaffold__drawer-scrim" onClick={props.onDrawerClose} />
-          <nav className="app-scaffold__drawer">{props.drawer}</nav>
+          <div
+            className={`app-scaffold__drawer-scrim${drawer.closing ? ' app-scaffold__drawer-scrim--closing' : ''}`}
+            onClick={drawer.closing ? undefined : props.onDrawerClose}
+          />
+          <nav
+            className={`app-scaffold__drawer${drawer.closing ? ' app-scaffold__drawer--closing' : ''}`}
+            inert={drawer.closing}
+            aria-hidden={drawer.closing || undefined}
+          >
+            {props.drawer}
+          </nav>
         </>
       )}
     </div>
