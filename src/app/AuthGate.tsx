@@ -1,12 +1,11 @@
-import { lazy, Suspense } from 'react'
+import { Suspense } from 'react'
 import { openRegisterRequest } from '../state/appWide'
+import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
 import { Notifier, type ValueNotifier } from '../toolkit/notifier'
 import { useScreenState } from '../toolkit/useListenable'
 
-export const loadLoginScreen = () => import('../screens/auth/LoginScreen')
-const loadRegisterScreen = () => import('../screens/auth/RegisterScreen')
-const LoginScreen = lazy(() => loadLoginScreen().then((m) => ({ default: m.LoginScreen })))
-const RegisterScreen = lazy(() => loadRegisterScreen().then((m) => ({ default: m.RegisterScreen })))
+export const loginScreenModule = moduleLoader(() => import('../screens/auth/LoginScreen'))
+const registerScreenModule = moduleLoader(() => import('../screens/auth/RegisterScreen'))
 
 /** Which signed-out screen shows: sign-in, or registration. */
 export class AuthGateState extends Notifier {
@@ -53,9 +52,15 @@ export function AuthGate({
   return (
     <Suspense fallback={<div className="app-page-waiting" />}>
       {state.showRegistration ? (
-        <RegisterScreen onSignIn={state.showSignIn} />
+        <ModulePage
+          loader={registerScreenModule}
+          render={(m) => <m.RegisterScreen onSignIn={state.showSignIn} />}
+        />
       ) : (
-        <LoginScreen onRegister={state.showRegister} />
+        <ModulePage
+          loader={loginScreenModule}
+          render={(m) => <m.LoginScreen onRegister={state.showRegister} />}
+        />
       )}
     </Suspense>
   )

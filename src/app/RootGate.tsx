@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { appValues, directionOf } from '../core/appValues'
 import type { Point, Size } from '../core/geometry'
 import { SplashScreen } from '../screens/auth/SplashScreen'
@@ -8,17 +8,17 @@ import { useApp } from '../state/appContext'
 import type { AppSettings } from '../state/appSettings'
 import type { Session, SessionStatus } from '../state/session'
 import { AnimationController, type Ticker } from '../toolkit/animation'
+import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
-import { AuthGate, loadLoginScreen } from './AuthGate'
+import { PageBoundary } from '../widgets/PageBoundary'
+import { AuthGate, loginScreenModule } from './AuthGate'
 import { openWidgetTarget } from './pushRouting'
 
-const loadWelcomeScreen = () => import('../screens/auth/WelcomeScreen')
-const loadMainShell = () => import('../screens/home/MainShell')
-const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })))
-const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })))
+const welcomeScreenModule = moduleLoader(() => import('../screens/auth/WelcomeScreen'))
+const mainShellModule = moduleLoader(() => import('../screens/home/MainShell'))
 
 export type RootScreen = 'splash' | 'welcome' | 'auth' | 'shell'
 
@@ -238,17 +238,11 @@ export class RootGateState extends Notifier {
   }
 }
 
+const rootModules = { welcome: welcomeScreenModule, auth: loginScreenModule, shell: mainShellModule }
+
 function preload(screen: RootScreen): void {
-  // A failed fetch here is retried by the screen's own lazy load.
-  const load =
-    screen === 'welcome'
-      ? loadWelcomeScreen
-      : screen === 'auth'
-        ? loadLoginScreen
-        : screen === 'shell'
-          ? loadMainShell
-          : null
-  load?.().catch(() => {})
+  // A failed fetch here is tried again by the screen's own render, or by the next preload.
+  if (screen !== 'splash') rootModules[screen].preload()
 }
 
 function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
@@ -301,6 +295,14 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
     if (next === 'shell' && session.status === 'signedIn') api.prefetch(homeFeedPaths)
   }, [next, session.status, api])
 
+  // Once the shell is up, the screens a sign-out leads to, so that one made while the network is
+  // gone (the server's own, too) still lands on a working screen.
+  useEffect(() => {
+    if (current !== 'shell') return
+    preload('auth')
+    preload('welcome')
+  }, [current])
+
   const render = (which: RootScreen): ReactNode => {
     switch (which) {
       case 'splash':
@@ -312,11 +314,21 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
           />
         )
       case 'welcome':
-        return <WelcomeScreen onDone={() => void settings.markWelcomeSeen()} />
+        return (
+          <ModulePage
+            loader={welcomeScreenModule}
+            render={(m) => <m.WelcomeScreen onDone={() => void settings.markWelcomeSeen()} />}
+          />
+        )
       case 'auth':
         return <AuthGate />
       case 'shell':
-        return <MainShell openWidgetTarget={(link) => openWidgetTarget(link)} />
+        return (
+          <ModulePage
+            loader={mainShellModule}
+            render={(m) => <m.MainShell openWidgetTarget={(link) => openWidgetTarget(link)} />}
+          />
+        )
     }
   }
 
@@ -330,7 +342,7 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
           inert={layer.leaving}
           aria-hidden={layer.leaving || undefined}
         >
-          <Suspense fallback={<div className="app-page-waiting" />}>{render(layer.screen)}</Suspense>
+          <PageBoundary>{render(layer.screen)}</PageBoundary>
         </div>
       ))}
       <CurtainLayer state={state} screen={screen?.() ?? windowSize()} />

@@ -15,6 +15,7 @@ import { AppSettings } from '../state/appSettings'
 import { openRegisterRequest } from '../state/appWide'
 import { Session } from '../state/session'
 import { FakeTicker } from '../toolkit/animation'
+import { appSheets } from '../toolkit/hosts'
 import { AppNavigator } from '../toolkit/navigator'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
 import { SessionCurtain } from '../widgets/curtain'
@@ -324,7 +325,8 @@ describe('auth gate', () => {
   it('switches between sign-in and registration, and shows registration on every raised request', async () => {
     const app = await startApp({ stored: { wendaro_welcome_seen: '1' } })
     await advance(app, 2800)
-    fireEvent.click(screen.getByRole('button', { name: 'إنشاء حساب جديد' }))
+    // The registration module loads on this click: React takes up a suspended render only in an awaited act.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إنشاء حساب جديد' })))
     await flush()
     expect(screen.getByTestId('register-screen')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: 'عندي حساب؟ تسجيل الدخول' }))
@@ -364,7 +366,42 @@ function TypedPage() {
   )
 }
 
+const crash = { on: true }
+function CrashingView() {
+  if (crash.on) throw new Error('cannot form a path')
+  return <p>drawn</p>
+}
+
 describe('app root', () => {
+  it('a page or a sheet that throws while rendering shows the load-failed view, never a blank app', async () => {
+    const app = await startApp({ stored: { ...storedSignIn, wendaro_welcome_seen: '1' } })
+    await advance(app, 2800)
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    crash.on = true
+    act(() => void app.navigator.push(<CrashingView />))
+    // The page alone fails: it says so, and goes back to the shell, which was never touched.
+    expect(screen.getByText('صار عنا خلل صغير')).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }))
+    expect(app.navigator.pages).toHaveLength(1)
+    expect(screen.getAllByRole('tab')).toHaveLength(4)
+
+    // A sheet has no page around it: the root catches it, and its retry draws the app again.
+    act(() => void appSheets.open(() => <CrashingView />))
+    try {
+      expect(screen.queryAllByRole('tab', { hidden: true })).toHaveLength(0)
+      expect(screen.getByText('صار عنا خلل صغير')).toBeTruthy()
+      crash.on = false
+      fireEvent.click(screen.getByRole('button', { name: 'جرّب كمان مرة' }))
+      expect(screen.getByText('drawn')).toBeTruthy()
+      // The app is drawn afresh, from its splash, under the open sheet.
+      await advance(app, 2800)
+      expect(screen.getAllByRole('tab', { hidden: true })).toHaveLength(4)
+    } finally {
+      act(() => void appSheets.dismissTop())
+      quiet.mockRestore()
+    }
+  })
+
   it('re-renders open pages in place on a language or theme change, and rewrites the widget', async () => {
     const app = await startApp({ stored: { ...storedSignIn, wendaro_welcome_seen: '1' } })
     await advance(app, 2800)

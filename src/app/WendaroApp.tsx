@@ -15,10 +15,17 @@ import type { AppLifecycle } from '../platform/lifecycle'
 import type { AppLockPort, BrightnessSource, TripWidgetPort } from '../services/startupPorts'
 import { AppProvider, type AppServices } from '../state/appContext'
 import type { Session, SessionStatus } from '../state/session'
+import { ErrorBoundary } from '../toolkit/errorBoundary'
 import { AppHosts } from '../toolkit/hosts'
-import type { AppNavigator } from '../toolkit/navigator'
+import type { AppNavigator, PageFrame } from '../toolkit/navigator'
 import { useListenable } from '../toolkit/useListenable'
 import { OfflineBanner, type ReachabilitySource } from '../widgets/OfflineBanner'
+import { FailedPage, failureCode, PageBoundary } from '../widgets/PageBoundary'
+
+/** Each page in its own boundary, so a page that cannot load or render leaves the pages below it usable. */
+const pageFrame: PageFrame = (page, route, first) => (
+  <PageBoundary onBack={first ? undefined : () => route.pop()}>{page}</PageBoundary>
+)
 
 /** The lock screen covers the app only while locked, with the lock on, for a signed-in user. */
 export function lockCovers(locked: boolean, enabled: boolean, status: SessionStatus): boolean {
@@ -131,7 +138,16 @@ export function WendaroApp(props: WendaroAppProps) {
     <AppProvider services={{ api, session, settings }} appearance={viewAppearance}>
       <UnderLock lock={lock} session={session}>
         <OfflineBanner {...(props.network ? { network: props.network } : {})}>
-          <AppHosts navigator={navigator} />
+          {/* The last stop before a blank screen: the hosts of sheets and overlays, and the pages' frames. */}
+          <ErrorBoundary
+            fallback={(error, retry) => (
+              <div className="app-root-failed">
+                <FailedPage code={failureCode(error)} onRetry={retry} />
+              </div>
+            )}
+          >
+            <AppHosts navigator={navigator} pageFrame={pageFrame} />
+          </ErrorBoundary>
         </OfflineBanner>
       </UnderLock>
       <LockLayer lock={lock} session={session} LockScreen={props.lockScreen} />

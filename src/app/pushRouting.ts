@@ -6,6 +6,7 @@ import type { TripScreenProps } from '../screens/trip/TripScreen'
 import { openChatTripId } from '../state/appWide'
 import type { SessionStatus } from '../state/session'
 import { appNavigator } from '../toolkit/hosts'
+import { type ModuleLoader, moduleLoader, modulePage, pushModule } from '../toolkit/moduleLoader'
 import type { AppNavigator, PageOptions } from '../toolkit/navigator'
 import { reportListenerError } from '../toolkit/notifier'
 
@@ -40,15 +41,29 @@ export const appRouting: RoutingHost = {
 // The target screens belong to later parts of the app: each is fetched when first opened.
 type Opening = (navigator: AppNavigator) => Promise<void>
 
-function pushing(load: () => Promise<ReactNode>, options?: PageOptions): Opening {
+const tripScreenModule = moduleLoader(() => import('../screens/trip/TripScreen'))
+const recapModule = moduleLoader(() => import('../screens/trip/TripRecapScreen'))
+const storyLogModule = moduleLoader(() => import('../screens/stories/StoryLogScreen'))
+const visitorsModule = moduleLoader(() => import('../screens/people/VisitorsScreen'))
+const devicesModule = moduleLoader(() => import('../screens/settings/DevicesScreen'))
+const followRequestsModule = moduleLoader(() => import('../screens/people/FollowRequestsScreen'))
+const profileModule = moduleLoader(() => import('../screens/people/UserProfileScreen'))
+const notificationsModule = moduleLoader(() => import('../screens/home/NotificationsScreen'))
+const newTripModule = moduleLoader(() => import('../screens/trip/NewTripScreen'))
+
+function pushing<M>(
+  loader: ModuleLoader<M>,
+  render: (module: M) => ReactNode,
+  options?: PageOptions,
+): Opening {
   return async (navigator) => {
-    const page = await load()
+    const page = await modulePage(loader, render)
     void navigator.push(page, options)
   }
 }
 
 function tripScreen(props: TripScreenProps): Opening {
-  return pushing(() => import('../screens/trip/TripScreen').then((m) => createElement(m.TripScreen, props)))
+  return pushing(tripScreenModule, (m) => createElement(m.TripScreen, props))
 }
 
 const tripTypes: ReadonlySet<string> = new Set([
@@ -79,43 +94,26 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
       return trip ? tripScreen({ tripId, title: '', openVoice: true }) : null
     case 'RECAP':
       return trip
-        ? pushing(
-            () =>
-              import('../screens/trip/TripRecapScreen').then((m) =>
-                createElement(m.TripRecapFromId, { tripId }),
-              ),
-            { fullscreenDialog: true },
-          )
+        ? pushing(recapModule, (m) => createElement(m.TripRecapFromId, { tripId }), {
+            fullscreenDialog: true,
+          })
         : null
     case 'STORY_SCREENSHOT':
-      return pushing(() =>
-        import('../screens/stories/StoryLogScreen').then((m) => createElement(m.StoryLogScreen)),
-      )
+      return pushing(storyLogModule, (m) => createElement(m.StoryLogScreen))
     case 'PROFILE_VISIT':
-      return pushing(() =>
-        import('../screens/people/VisitorsScreen').then((m) => createElement(m.VisitorsScreen)),
-      )
+      return pushing(visitorsModule, (m) => createElement(m.VisitorsScreen))
     case 'NEW_LOGIN':
-      return pushing(() =>
-        import('../screens/settings/DevicesScreen').then((m) => createElement(m.DevicesScreen)),
-      )
+      return pushing(devicesModule, (m) => createElement(m.DevicesScreen))
     case 'FOLLOW_REQUEST':
-      return pushing(() =>
-        import('../screens/people/FollowRequestsScreen').then((m) => createElement(m.FollowRequestsScreen)),
-      )
+      return pushing(followRequestsModule, (m) => createElement(m.FollowRequestsScreen))
     case 'FOLLOW':
     case 'FOLLOW_ACCEPTED':
       return isUserId(userId)
-        ? async (navigator) => {
-            const { openProfile } = await import('../screens/people/UserProfileScreen')
-            openProfile(navigator, userId)
-          }
+        ? pushing(profileModule, (m) => createElement(m.UserProfileScreen, { userId }))
         : null
   }
   if (tripTypes.has(type)) return trip ? tripScreen({ tripId, title: '' }) : null
-  return pushing(() =>
-    import('../screens/home/NotificationsScreen').then((m) => createElement(m.NotificationsScreen)),
-  )
+  return pushing(notificationsModule, (m) => createElement(m.NotificationsScreen))
 }
 
 /** The scheme and host of the links the home-screen widget opens; any other link is not the widget's. */
@@ -142,10 +140,12 @@ export function widgetOpening(link: string | URL): Opening | null {
   const { segment, tripId } = parts
   if (segment === 'new') {
     return async (navigator) => {
-      const { NewTripScreen } = await import('../screens/trip/NewTripScreen')
-      const created = await navigator.push<TripSummary>(createElement(NewTripScreen), {
-        fullscreenDialog: true,
-      })
+      const created: TripSummary | undefined = await pushModule(
+        navigator,
+        newTripModule,
+        (m) => createElement(m.NewTripScreen),
+        { fullscreenDialog: true },
+      )
       if (created) await tripScreen({ tripId: created.tripId, title: created.title })(navigator)
     }
   }

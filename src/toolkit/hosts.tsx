@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { type AppNavigator, NavigatorProvider, NavigatorView } from './navigator'
+import { type AppNavigator, NavigatorProvider, NavigatorView, type PageFrame } from './navigator'
 import { OverlayHost, OverlayHostView } from './overlayHost'
 import { SheetHost, SheetHostView } from './sheetHost'
 import { useListenable } from './useListenable'
@@ -38,7 +38,7 @@ const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidde
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 
 /** Pages, then sheets above them, then the overlay above everything. */
-export function AppHosts({ navigator }: { navigator: AppNavigator }) {
+export function AppHosts({ navigator, pageFrame }: { navigator: AppNavigator; pageFrame?: PageFrame }) {
   useListenable(appSheets)
   const sheetOpen = appSheets.count > 0
   return (
@@ -50,7 +50,7 @@ export function AppHosts({ navigator }: { navigator: AppNavigator }) {
           inert={sheetOpen}
           aria-hidden={sheetOpen || undefined}
         >
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} {...(pageFrame ? { frame: pageFrame } : {})} />
         </div>
         <SheetHostView host={appSheets} />
         <OverlayHostView host={appOverlays} />

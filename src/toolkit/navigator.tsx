@@ -299,8 +299,14 @@ function renderAgain(element: ReactNode): ReactNode {
   return isValidElement(element) ? cloneElement(element) : element
 }
 
+/**
+ * What the app puts around each page (its error boundary): the page's element, its route, and
+ * whether it is the first page, which cannot be left.
+ */
+export type PageFrame = (page: ReactNode, route: PageRoute, first: boolean) => ReactNode
+
 /** Renders every page of the stack; the pages below the top stay mounted, hidden and inert. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; frame?: PageFrame }) {
   useListenable(navigator)
   const pages = navigator.pages
   // A push or a pop renders the stack again, but the pages that stay need no render for it: they
@@ -310,10 +316,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const seenVersion = useRef(navigator.version)
   const stackMoved = seenVersion.current !== navigator.version
   seenVersion.current = navigator.version
-  const copyOf = (route: PageRoute): ReactNode => {
+  const copyOf = (route: PageRoute, first: boolean): ReactNode => {
     const kept = copies.current.get(route.id)
     if (stackMoved && kept !== undefined && kept.element === route.element) return kept.copy
-    const copy = renderAgain(route.element)
+    const copy = frame ? frame(renderAgain(route.element), route, first) : renderAgain(route.element)
     copies.current.set(route.id, { element: route.element, copy })
     return copy
   }
@@ -334,7 +340,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               inert={!top}
               aria-hidden={top ? undefined : true}
             >
-              <RouteContext.Provider value={route}>{copyOf(route)}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>{copyOf(route, i === 0)}</RouteContext.Provider>
             </div>
           )
         })}

@@ -8,6 +8,7 @@ import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { type ApiResult, apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -23,6 +24,10 @@ import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
 import './LoginScreen.css'
+
+// Fetched when a new Google account needs it: it brings the photo framer, which a sign-in with a
+// password never shows.
+const googleCompleteModule = moduleLoader(() => import('./GoogleCompleteScreen'))
 
 export type LoginField = 'name' | 'password'
 
@@ -163,12 +168,10 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
       new LoginScreenState(session, {
         buttonCenter: () => SessionCurtain.centerOf(button),
         focusPassword: () => passwordInput.current?.focus(),
-        // Fetched when a new Google account needs it: it brings the photo framer, which a sign-in
-        // with a password never shows.
         openGoogleComplete: (account, suggestedName) =>
-          import('./GoogleCompleteScreen').then((m) =>
-            navigator.push(<m.GoogleCompleteScreen account={account} suggestedName={suggestedName} />),
-          ),
+          pushModule(navigator, googleCompleteModule, (m) => (
+            <m.GoogleCompleteScreen account={account} suggestedName={suggestedName} />
+          )),
       }),
   )
   const passwordAlign = isRtl() ? 'right' : 'left'

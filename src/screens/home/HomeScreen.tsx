@@ -3,12 +3,13 @@ import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
+import { NetworkStatus } from '../../services/networkStatus'
 import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
+import { type ModuleLoader, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, type PageOptions, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
@@ -28,57 +29,76 @@ export interface HomeScreenHandle {
   load(): Promise<void>
 }
 
+const pages = {
+  profile: moduleLoader(() => import('../people/ProfileScreen')),
+  notifications: moduleLoader(() => import('./NotificationsScreen')),
+  stats: moduleLoader(() => import('./StatsScreen')),
+  settings: moduleLoader(() => import('../settings/SettingsScreen')),
+  about: moduleLoader(() => import('../settings/AboutScreen')),
+  balances: moduleLoader(() => import('../money/BalancesScreen')),
+  trip: moduleLoader(() => import('../trip/TripScreen')),
+  newTrip: moduleLoader(() => import('../trip/NewTripScreen')),
+  storyEditor: moduleLoader(() => import('../stories/StoryEditorScreen')),
+  storyViewer: moduleLoader(() => import('../stories/StoryViewer')),
+  memoryViewer: moduleLoader(() => import('./MemoryViewer')),
+}
+
+const sheets = {
+  availableFriends: moduleLoader(() => import('../../widgets/availableFriends')),
+  signOut: moduleLoader(() => import('../../widgets/signOutSheet')),
+}
+
+function offline<T>(answer: T): T {
+  NetworkStatus.instance.failed()
+  return answer
+}
+
 /** The pages of later parts of the app are fetched when first opened. */
 function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
-  const push = async <T,>(load: () => Promise<ReactNode>, options?: PageOptions): Promise<T | undefined> =>
-    navigator.push<T>(await load(), options)
+  const push = <M, T>(loader: ModuleLoader<M>, render: (m: M) => ReactNode, options?: PageOptions) =>
+    pushModule<M, T>(navigator, loader, render, options)
   return {
     profile: async () => {
-      await push(() => import('../people/ProfileScreen').then((m) => <m.ProfileScreen />))
+      await push(pages.profile, (m) => <m.ProfileScreen />)
     },
-    notifications: () =>
-      push<string>(() => import('./NotificationsScreen').then((m) => <m.NotificationsScreen />)),
+    notifications: () => push(pages.notifications, (m) => <m.NotificationsScreen />),
     stats: async () => {
-      await push(() => import('./StatsScreen').then((m) => <m.StatsScreen />))
+      await push(pages.stats, (m) => <m.StatsScreen />)
     },
     settings: async () => {
-      await push(() => import('../settings/SettingsScreen').then((m) => <m.SettingsScreen />))
+      await push(pages.settings, (m) => <m.SettingsScreen />)
     },
     about: async () => {
-      await push(() => import('../settings/AboutScreen').then((m) => <m.AboutScreen />))
+      await push(pages.about, (m) => <m.AboutScreen />)
     },
     balances: async (money, openTrip) => {
-      await push(() =>
-        import('../money/BalancesScreen').then((m) => (
-          <m.BalancesScreen money={money} onOpenTrip={openTrip} />
-        )),
-      )
+      await push(pages.balances, (m) => <m.BalancesScreen money={money} onOpenTrip={openTrip} />)
     },
     trip: async (tripId, title) => {
-      await push(() =>
-        import('../trip/TripScreen').then((m) => <m.TripScreen tripId={tripId} title={title} />),
-      )
+      await push(pages.trip, (m) => <m.TripScreen tripId={tripId} title={title} />)
     },
-    newTrip: () =>
-      push<TripSummary>(() => import('../trip/NewTripScreen').then((m) => <m.NewTripScreen />), {
+    newTrip: () => push(pages.newTrip, (m) => <m.NewTripScreen />, { fullscreenDialog: true }),
+    newCall: () =>
+      push(pages.storyEditor, (m) => <m.StoryEditorScreen callMode />, {
         fullscreenDialog: true,
       }),
-    newCall: () =>
-      push<boolean>(
-        () => import('../stories/StoryEditorScreen').then((m) => <m.StoryEditorScreen callMode />),
-        {
-          fullscreenDialog: true,
-        },
-      ),
     storyViewer: async (groups, index) => {
-      const { openStoryViewer } = await import('../stories/StoryViewer')
-      await openStoryViewer(navigator, groups, index)
+      await push(pages.storyViewer, (m) => <m.StoryViewerScreen groups={groups} index={index} />, {
+        fullscreenDialog: true,
+      })
     },
-    // Sheets shown on a tap are fetched with it.
+    // Sheets shown on a tap are fetched with it. One that cannot be fetched opens nothing, and
+    // the offline strip says why.
     availableFriends: () =>
-      import('../../widgets/availableFriends').then((m) => m.showAvailableFriendsSheet(api)),
+      sheets.availableFriends.load().then(
+        (m) => m.showAvailableFriendsSheet(api),
+        () => offline(undefined),
+      ),
     signOutSheet: (google, password) =>
-      import('../../widgets/signOutSheet').then((m) => m.showSignOutSheet(google, password)),
+      sheets.signOut.load().then(
+        (m) => m.showSignOutSheet(google, password),
+        () => offline(false),
+      ),
   }
 }
 
@@ -144,6 +164,8 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   useEffect(() => {
     if (loaded) told.current?.()
   }, [loaded])
+  // A sign-out must work with the network gone, so its sheet is fetched ahead.
+  useEffect(() => sheets.signOut.preload(), [])
   const dark = appValues.darkTheme
   const invitationText = state.invitationText
 
@@ -205,13 +227,17 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
             newCall: () => void state.newCall(),
             pickAvailable: () => void state.pickAvailable(),
             openMemory: (index, memories) => {
-              void import('./MemoryViewer').then((m) =>
-                m.openMemoryViewer(
-                  navigator,
-                  index,
-                  memories,
-                  (tripId, title) => void state.open(tripId, title),
+              void pushModule(
+                navigator,
+                pages.memoryViewer,
+                (m) => (
+                  <m.MemoryViewer
+                    index={index}
+                    memories={memories}
+                    onOpenTrip={(tripId, title) => void state.open(tripId, title)}
+                  />
                 ),
+                { fullscreenDialog: true },
               )
             },
           }}

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showMessage } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -11,9 +11,11 @@ import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import { Curves } from '../../toolkit/animation'
 import { appNavigator } from '../../toolkit/hosts'
+import { ModulePage, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { PageBoundary } from '../../widgets/PageBoundary'
 import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
 import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
 import { ProfileView } from '../people/ProfileView'
@@ -22,6 +24,8 @@ import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
 import { tones } from '../../core/theme'
 import { Icon } from '../../widgets/Icon'
+
+const storyViewerModule = moduleLoader(() => import('../stories/StoryViewer'))
 
 /**
  * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is
@@ -91,8 +95,7 @@ class DomPager implements ShellPager {
 
 // The trips page is its own chunk (with the list virtualiser), built when first approached and
 // fetched ahead once the home feed has shown its figures.
-const loadTripsTab = () => import('../trips/TripsTab')
-const TripsTab = lazy(() => loadTripsTab().then((m) => ({ default: m.TripsTab })))
+const tripsTabModule = moduleLoader(() => import('../trips/TripsTab'))
 
 /** Runs `work` when the page is next idle; the returned function cancels it. */
 function whenIdle(work: () => void): () => void {
@@ -129,8 +132,12 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       toast: (text, actionLabel, onAction) => showMessage(text, 'info', actionLabel, onAction),
       storiesOf: (userId) => stories.ofUser(userId),
       openStoryViewer: async (groups, index) => {
-        const { openStoryViewer } = await import('../stories/StoryViewer')
-        await openStoryViewer(appNavigator(), groups, index)
+        await pushModule(
+          appNavigator(),
+          storyViewerModule,
+          (m) => <m.StoryViewerScreen groups={groups} index={index} />,
+          { fullscreenDialog: true },
+        )
       },
       reduceMotion: () => readReduceMotion(),
     },
@@ -161,10 +168,7 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
   const pager = state.pager as DomPager
   const tab = state.currentTab
   const [homeLoaded, setHomeLoaded] = useState(false)
-  useEffect(
-    () => (homeLoaded ? whenIdle(() => void loadTripsTab().catch(() => {})) : undefined),
-    [homeLoaded],
-  )
+  useEffect(() => (homeLoaded ? whenIdle(() => tripsTabModule.preload()) : undefined), [homeLoaded])
 
   const items: SliderNavItem[] = [
     {
@@ -217,13 +221,19 @@ export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: strin
           </Page>
           <Page current={tab === 1} index={1}>
             {state.tripsBuilt ? (
-              <Suspense fallback={<div className="main-shell__empty" />}>
-                <TripsTab
-                  ref={state.tripsPage}
-                  lists={state.lists}
-                  startOnInvitations={state.tripsOnInvitations}
+              // Fetched offline, it shows the load-failed view in the page, and the other pages stay.
+              <PageBoundary>
+                <ModulePage
+                  loader={tripsTabModule}
+                  render={(m) => (
+                    <m.TripsTab
+                      ref={state.tripsPage}
+                      lists={state.lists}
+                      startOnInvitations={state.tripsOnInvitations}
+                    />
+                  )}
                 />
-              </Suspense>
+              </PageBoundary>
             ) : (
               <div className="main-shell__empty" />
             )}

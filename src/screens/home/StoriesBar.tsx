@@ -1,7 +1,10 @@
 import { tr } from '../../core/tr'
 import type { StoryGroup } from '../../models/stories'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator } from '../../toolkit/navigator'
 import { UserAvatar } from '../../widgets/UserAvatar'
+
+const storyViewerModule = moduleLoader(() => import('../stories/StoryViewer'))
 
 /** The row of story rings on the home feed; the viewer runs `onReload` when it closes. */
 export function StoriesBar({ stories, onReload }: { stories: readonly StoryGroup[]; onReload: () => void }) {
@@ -15,8 +18,12 @@ export function StoriesBar({ stories, onReload }: { stories: readonly StoryGroup
           type="button"
           className={`stories-bar__ring${group.allSeen ? ' stories-bar__ring--seen' : ''}`}
           onClick={async () => {
-            const { openStoryViewer } = await import('../stories/StoryViewer')
-            await openStoryViewer(navigator, stories, index)
+            await pushModule(
+              navigator,
+              storyViewerModule,
+              (m) => <m.StoryViewerScreen groups={stories} index={index} />,
+              { fullscreenDialog: true },
+            )
             onReload()
           }}
         >

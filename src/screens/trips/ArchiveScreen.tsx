@@ -8,6 +8,7 @@ import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -23,6 +24,8 @@ import { useLongPress } from './useLongPress'
 import './trips.css'
 
 /** The archived rows, the latest date first and the undated ones last. */
+const tripScreenModule = moduleLoader(() => import('../trip/TripScreen'))
+
 export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
   return list
     .filter((t) => t.archived)
@@ -206,10 +209,9 @@ export function ArchiveScreen() {
   const state: ArchiveScreenState = useScreenState(
     () =>
       new ArchiveScreenState(api, {
-        openTrip: (tripId, title) =>
-          import('../trip/TripScreen').then((m) =>
-            navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
-          ),
+        openTrip: async (tripId, title) => {
+          await pushModule(navigator, tripScreenModule, (m) => <m.TripScreen tripId={tripId} title={title} />)
+        },
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
       }),
   )

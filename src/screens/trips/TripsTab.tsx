@@ -8,6 +8,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -37,18 +38,32 @@ export interface TripsTabHandle {
 }
 
 // The pages are fetched when first opened, so the shell's start stays small.
+const pages = {
+  trip: moduleLoader(() => import('../trip/TripScreen')),
+  join: moduleLoader(() => import('./JoinTripScreen')),
+  newTrip: moduleLoader(() => import('../trip/NewTripScreen')),
+  archive: moduleLoader(() => import('./ArchiveScreen')),
+}
+
 function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
   return {
-    openTrip: (tripId, title) =>
-      import('../trip/TripScreen').then((m) =>
-        navigator.push<void>(<m.TripScreen tripId={tripId} title={title} />),
-      ),
-    openJoin: () => import('./JoinTripScreen').then((m) => navigator.push<string>(<m.JoinTripScreen />)),
+    openTrip: async (tripId, title) => {
+      await pushModule(navigator, pages.trip, (m) => <m.TripScreen tripId={tripId} title={title} />)
+    },
+    openJoin: () =>
+      pushModule<typeof import('./JoinTripScreen'), string>(navigator, pages.join, (m) => (
+        <m.JoinTripScreen />
+      )),
     openNewTrip: () =>
-      import('../trip/NewTripScreen').then((m) =>
-        navigator.push<TripSummary>(<m.NewTripScreen />, { fullscreenDialog: true }),
+      pushModule<typeof import('../trip/NewTripScreen'), TripSummary>(
+        navigator,
+        pages.newTrip,
+        (m) => <m.NewTripScreen />,
+        { fullscreenDialog: true },
       ),
-    openArchive: () => import('./ArchiveScreen').then((m) => navigator.push<void>(<m.ArchiveScreen />)),
+    openArchive: async () => {
+      await pushModule(navigator, pages.archive, (m) => <m.ArchiveScreen />)
+    },
     askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
     askBecomeAvailable,
     confirmDecline,
