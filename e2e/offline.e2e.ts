@@ -61,8 +61,9 @@ test('signing out with the network off lands on a working sign-in page, which si
 }) => {
   const me = await register(request, 'بلا شبكة')
   await signIn(me, 'ar')
-  // Fetched in the background once the shell is up.
+  // Fetched in the background once the shell has started.
   await chunkFetched(page, 'LoginScreen')
+  await chunkFetched(page, 'signOutSheet')
 
   await page.context().setOffline(true)
   await page.getByRole('button', { name: 'القائمة' }).click()

@@ -245,6 +245,15 @@ function preload(screen: RootScreen): void {
   if (screen !== 'splash') rootModules[screen].preload()
 }
 
+/**
+ * The screens a sign-out leads to, fetched once the shell has started, so that a sign-out made
+ * while the network is gone (the server's own, too) still lands on a working screen.
+ */
+function preloadSignedOut(): void {
+  preload('auth')
+  preload('welcome')
+}
+
 function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
   useListenable(state.curtain)
   if (state.curtainKind === null) return null
@@ -295,14 +304,6 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
     if (next === 'shell' && session.status === 'signedIn') api.prefetch(homeFeedPaths)
   }, [next, session.status, api])
 
-  // Once the shell is up, the screens a sign-out leads to, so that one made while the network is
-  // gone (the server's own, too) still lands on a working screen.
-  useEffect(() => {
-    if (current !== 'shell') return
-    preload('auth')
-    preload('welcome')
-  }, [current])
-
   const render = (which: RootScreen): ReactNode => {
     switch (which) {
       case 'splash':
@@ -326,7 +327,9 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
         return (
           <ModulePage
             loader={mainShellModule}
-            render={(m) => <m.MainShell openWidgetTarget={(link) => openWidgetTarget(link)} />}
+            render={(m) => (
+              <m.MainShell openWidgetTarget={(link) => openWidgetTarget(link)} onStarted={preloadSignedOut} />
+            )}
           />
         )
     }

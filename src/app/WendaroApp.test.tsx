@@ -205,7 +205,8 @@ describe('start-up and the root gate', () => {
     const app = await startApp()
     await advance(app, 2800)
     expect(front()).toBe('welcome')
-    fireEvent.click(screen.getByRole('button', { name: 'تخطّي' }))
+    // The sign-in module may load on this click: see the registration click below.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تخطّي' })))
     await flush()
     expect(front()).toBe('auth')
     expect(screen.getByTestId('login-screen')).toBeTruthy()

@@ -48,6 +48,11 @@ const sheets = {
   signOut: moduleLoader(() => import('../../widgets/signOutSheet')),
 }
 
+/** A sign-out must work with the network gone, so the shell fetches its sheet ahead. */
+export function preloadSignOutSheet(): void {
+  sheets.signOut.preload()
+}
+
 function offline<T>(answer: T): T {
   NetworkStatus.instance.failed()
   return answer
@@ -164,8 +169,6 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   useEffect(() => {
     if (loaded) told.current?.()
   }, [loaded])
-  // A sign-out must work with the network gone, so its sheet is fetched ahead.
-  useEffect(() => sheets.signOut.preload(), [])
   const dark = appValues.darkTheme
   const invitationText = state.invitationText
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showMessage } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -19,7 +19,7 @@ import { PageBoundary } from '../../widgets/PageBoundary'
 import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
 import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
 import { ProfileView } from '../people/ProfileView'
-import { HomeScreen } from './HomeScreen'
+import { HomeScreen, preloadSignOutSheet } from './HomeScreen'
 import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
 import { tones } from '../../core/theme'
@@ -161,14 +161,36 @@ function Page({ current, index, children }: { current: boolean; index: number; c
 
 /** The signed-in frame: four kept-alive pages in a pager, with the sliding bar beneath. */
 /** `openWidgetTarget` comes from the app root, which knows every page a widget link can open. */
-export function MainShell({ openWidgetTarget }: { openWidgetTarget: (link: string) => Promise<void> }) {
+/**
+ * `onStarted` runs once, when the page is next idle after the home feed has shown: the time to
+ * fetch what later screens need without slowing the start.
+ */
+export function MainShell({
+  openWidgetTarget,
+  onStarted,
+}: {
+  openWidgetTarget: (link: string) => Promise<void>
+  onStarted?: () => void
+}) {
   const { api, session } = useApp()
   const user = useListenable(session).user
   const state = useScreenState(() => createShellState(api, openWidgetTarget))
   const pager = state.pager as DomPager
   const tab = state.currentTab
   const [homeLoaded, setHomeLoaded] = useState(false)
-  useEffect(() => (homeLoaded ? whenIdle(() => tripsTabModule.preload()) : undefined), [homeLoaded])
+  const started = useRef(onStarted)
+  started.current = onStarted
+  useEffect(
+    () =>
+      homeLoaded
+        ? whenIdle(() => {
+            tripsTabModule.preload()
+            preloadSignOutSheet()
+            started.current?.()
+          })
+        : undefined,
+    [homeLoaded],
+  )
 
   const items: SliderNavItem[] = [
     {
