@@ -50,13 +50,17 @@ const mirrored: Record<string, string> = {
   '>': '<',
 }
 
-/** A word drawn right to left comes out in drawing order; this turns it back into reading order. */
+/**
+ * A word drawn right to left comes out in drawing order; this turns it back into reading order,
+ * with the joined letter forms (and lam-alef ligatures) as plain letters.
+ */
 function readingOrder(visual: string): string {
-  if (!arabic.test(visual)) return visual
+  if (!arabic.test(visual.normalize('NFKC'))) return visual.normalize('NFKC')
   const reversed = [...visual]
     .reverse()
     .map((char) => mirrored[char] ?? char)
     .join('')
+    .normalize('NFKC')
   // Digits and Latin letters inside it run left to right all the same.
   return reversed.replace(/[A-Za-z0-9](?:[A-Za-z0-9.:/,-]*[A-Za-z0-9])?/g, (run) =>
     [...run].reverse().join(''),
@@ -86,7 +90,7 @@ export function pdfWords(bytes: Uint8Array): PdfWord[][] {
           /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
         ),
       ].map((m) => ({
-        text: readingOrder(unescapeXml(m[4] as string).normalize('NFKC')),
+        text: readingOrder(unescapeXml(m[4] as string)),
         left: Number(m[1]),
         top: Number(m[2]),
         right: Number(m[3]),

@@ -17,3 +17,15 @@ export async function downloadTripBill(summary: TripSummary): Promise<SavedPdf> 
   const bytes = buildTripBill(summary, fonts, now)
   return savePdf(bytes, pdfFileName('Wendaro-Bill-', summary.title, now))
 }
+
+/** Makes the trip's report, saves it with `savePdf` and gives where it went; failures reach the caller. */
+export async function downloadTripReport(summary: TripSummary): Promise<SavedPdf> {
+  const [{ buildTripReport }, { loadPdfFonts }] = await Promise.all([
+    import('./reportDocument'),
+    import('./pdfWriter'),
+  ])
+  const fonts = await loadPdfFonts()
+  const now = DateTime.now()
+  const bytes = buildTripReport(summary, fonts, now)
+  return savePdf(bytes, pdfFileName('Wendaro-', summary.title, now))
+}
