@@ -2,6 +2,7 @@ import { registerAuthRoutes } from './auth.ts'
 import { registerChatRoutes } from './chat.ts'
 import { registerHomeRoutes } from './home.ts'
 import { MockServer } from './server.ts'
+import { registerSettleRoutes } from './settle.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 import { registerTripsListRoutes } from './tripsList.ts'
@@ -12,6 +13,7 @@ export function createMockServer(): MockServer {
   registerAuthRoutes(server)
   registerTripRoutes(server)
   registerTripOpsRoutes(server)
+  registerSettleRoutes(server)
   registerTripsListRoutes(server)
   registerChatRoutes(server)
   registerHomeRoutes(server)

@@ -24,6 +24,7 @@ import {
 } from '../src/models/fixtures/tripSummary.ts'
 import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
+import { paidMark, payerStatus, receiverStatus } from './payments.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import type {
   MockCardGame,
@@ -142,6 +143,11 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
   const finished = [...(trip.pastTournaments ?? [])]
   if (trip.tournament?.status === 'DONE') finished.push(trip.tournament)
   const memberCount = trip.members.length
+  const myMark = paidMark(trip, me)
+  const confirmed = (p: Settlement) => payerStatus(trip, p.from, p.to) === 'CONFIRMED'
+  const settledFils = payments
+    .filter((p) => (p.from === me || p.to === me) && confirmed(p))
+    .reduce((sum, p) => sum + p.amountFils, 0)
   return tripSummaryJson({
     tripId: trip.id,
     title: trip.title,
@@ -168,21 +174,21 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
       paid: fils(paidFils),
       share: fils(shareFils),
       netBalance: fils(paidFils - shareFils),
-      settled: 0,
+      settled: fils(settledFils),
     }),
     myTransfers: payments
       .filter((p) => p.from === me)
       .map((p) => {
         const to = userOf(world, p.to)
         return transferJson({
-          status: 'NONE',
+          status: payerStatus(trip, me, p.to),
           toName: to?.fullName ?? '',
           bankName: to?.bankName ?? '',
           cliqAlias: to?.cliqAlias ?? '',
           amount: fils(p.amountFils),
         })
       }),
-    myPaid: false,
+    myPaid: myMark !== null,
     myAdminRequestPending: false,
     adminRequests: [],
     members: trip.members.map((m) => memberWire(world, m)),
@@ -201,23 +207,24 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     ratingCount: 0,
     myRating: null,
     ratings: [],
-    myPaymentProofAt: null,
+    myPaymentProofAt: myMark?.proofAt ?? null,
     schedule: [],
     awards: [],
     chatLocked: false,
-    allSettled: payments.length === 0,
+    allSettled: payments.every(confirmed),
     incomingTransfers: payments
       .filter((p) => p.to === me)
       .map((p) => {
         const from = userOf(world, p.from)
+        const mark = paidMark(trip, p.from)
         return incomingTransferJson({
-          claimedAt: null,
+          claimedAt: mark?.at ?? null,
           fromUserId: p.from,
           fromName: from?.fullName ?? '',
           fromAvatarAt: from?.avatarAt ?? null,
           amount: fils(p.amountFils),
-          status: 'NONE',
-          proofAt: null,
+          status: receiverStatus(trip, p.from, me),
+          proofAt: mark?.proofAt ?? null,
         })
       }),
     coverAt: null,

@@ -119,6 +119,22 @@ export interface MockMessage {
   reactions: { userId: string; emoji: string }[]
 }
 
+/** A payer's mark that their payments of a trip were sent: one per member and trip. */
+export interface MockPaidMark {
+  payerId: string
+  at: string
+  /** The JPEG of the transfer, when one came with this mark or an earlier one. */
+  proof: Buffer | null
+  proofAt: string | null
+}
+
+/** A receiver's answer to a payer's mark; a confirmation is final, a rejection can be withdrawn. */
+export interface MockDecision {
+  payerId: string
+  receiverId: string
+  status: 'CONFIRMED' | 'REJECTED'
+}
+
 export interface MockTrip {
   id: string
   title: string
@@ -153,6 +169,9 @@ export interface MockTrip {
    * the chat read; a member without one has read nothing.
    */
   readMarks?: Record<string, number>
+  /** Absent reads as none. */
+  paidMarks?: MockPaidMark[]
+  decisions?: MockDecision[]
 }
 
 /** An organiser's invitation of one user to a trip, until it is accepted or declined. */
