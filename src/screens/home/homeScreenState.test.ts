@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
+import { S } from '../../core/strings'
 import { AppUser } from '../../models/account'
 import { storyGroupJson, storyJson } from '../../models/fixtures/stories'
 import {
@@ -214,6 +215,14 @@ describe('signing out', () => {
     const s = setup({ pages: { signOutSheet: async () => true } })
     await s.state.confirmSignOut()
     expect(s.session.signOut).toHaveBeenCalledWith({ wave: true })
+    expect(s.problems).toEqual([])
+  })
+
+  it('says so when the sign-out failed and the user is still signed in', async () => {
+    const s = setup({ pages: { signOutSheet: async () => true } })
+    s.session.signOut.mockRejectedValueOnce(new Error('storage'))
+    await s.state.confirmSignOut()
+    expect(s.problems).toEqual([S.error()])
   })
 })
 

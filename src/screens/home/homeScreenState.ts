@@ -212,7 +212,14 @@ export class HomeScreenState extends Notifier {
   readonly confirmSignOut = async (): Promise<void> => {
     const user = this.deps.session.user
     const confirmed = await this.deps.pages.signOutSheet(hasGoogle(user), user?.hasPassword ?? false)
-    if (confirmed && !this.disposed) void this.deps.session.signOut({ wave: true })
+    if (!confirmed || this.disposed) return
+    try {
+      await this.deps.session.signOut({ wave: true })
+    } catch {
+      // The stored sign-in could not be removed, so the session stays as it was: say so rather
+      // than leave a sign-out that silently did nothing.
+      if (!this.disposed) this.deps.problem(S.error())
+    }
   }
 
   readonly newCall = async (): Promise<void> => {
