@@ -129,7 +129,13 @@ test('with the server unreachable the offline strip shows, and leaves after it a
   await expect(strip).toContainText('ما في إنترنت… رح نكمّل لما يرجع')
   // The form keeps what was typed.
   await expect(page.getByLabel('الاسم الكامل')).toHaveValue('سامي الخطيب')
+  // The message that the server could not be reached shows below the strip, where it can be read.
+  const message = page.getByTestId('top-message')
+  await expect(message).toBeVisible()
   await page.waitForTimeout(400)
+  const stripBox = await strip.boundingBox()
+  const messageBox = await message.boundingBox()
+  expect(messageBox?.y ?? 0).toBeGreaterThanOrEqual((stripBox?.y ?? 0) + (stripBox?.height ?? 0))
   await page.screenshot({ path: `${shots}/startup-offline-ar.png` })
 
   // A tap on the strip's place reaches the page beneath.

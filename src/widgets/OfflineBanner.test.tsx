@@ -75,11 +75,15 @@ describe('OfflineBanner', () => {
       </OfflineBanner>,
     )
     const strip = screen.getByRole('status', { hidden: true })
-    expect(screen.getByRole('button', { name: 'تحت' })).toBeTruthy()
+    const child = screen.getByRole('button', { name: 'تحت' })
+    // Top messages among the children move below the strip while it is down.
+    const stripDown = () => child.closest('.offline-frame')?.classList.contains('offline-frame--strip')
+    expect(stripDown()).toBe(false)
     expect(strip.className).toContain('offline-strip--hidden')
     expect(strip.getAttribute('aria-hidden')).toBe('true')
 
     act(() => network.failed())
+    expect(stripDown()).toBe(true)
     expect(strip.className).toContain('offline-strip--offline')
     expect(strip.textContent).toBe('ما في إنترنت… رح نكمّل لما يرجع')
     expect(strip.querySelector('[data-icon="wifi_off"]')).not.toBeNull()
@@ -92,8 +96,11 @@ describe('OfflineBanner', () => {
     expect(strip.querySelector('[data-icon="wifi"]')?.getAttribute('fill')).toBe('var(--app-white)')
     expect(strip.querySelector('[data-icon="wifi_off"]')).toBeNull()
 
+    expect(stripDown()).toBe(true)
     act(() => vi.advanceTimersByTime(2000))
     expect(strip.className).toContain('offline-strip--hidden')
+    expect(stripDown()).toBe(false)
+    expect(screen.getByRole('button', { name: 'تحت' })).toBe(child)
     // Sliding away in the slate look, with the offline words.
     expect(strip.textContent).toBe('ما في إنترنت… رح نكمّل لما يرجع')
   })

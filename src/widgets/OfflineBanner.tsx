@@ -76,7 +76,8 @@ export function OfflineBanner({ children, network }: OfflineBannerProps) {
   const back = strip === 'back'
   return (
     <>
-      {children}
+      {/* Top messages inside read the strip's state, so they show below it rather than under it. */}
+      <div className={`offline-frame${strip === 'hidden' ? '' : ' offline-frame--strip'}`}>{children}</div>
       <div
         className={`offline-strip offline-strip--${strip}`}
         role="status"
