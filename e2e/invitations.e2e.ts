@@ -7,7 +7,7 @@ function dayFromToday(days: number): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 }
 
-test('an invitation reaches the open app of the invited user: the bell shows it within one inbox poll', async ({
+test('an invitation reaches the open app of the invited user: the bell and the home feed card show it within one inbox poll', async ({
   page,
   request,
   signIn,
@@ -35,6 +35,10 @@ test('an invitation reaches the open app of the invited user: the bell shows it 
   const { page: guestPage } = await secondPhone(guest)
   await expect(guestPage.getByTestId('home-feed')).toBeVisible()
   await expect(guestPage.getByTestId('bell-badge')).toHaveCount(0)
+  const card = guestPage.getByTestId('home-feed').getByText('عندك دعوة لطلعة «\u2068مشوار عجلون\u2069»')
+  // The first inbox poll has answered before the invitation is sent, so the next one sees the rise.
+  await guestPage.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+  await expect(card).toHaveCount(0)
 
   // The app has no invite page yet, so the organiser's phone sends the invitation as that page would.
   const invited = await page.request.post(`/api/v1/trips/${tripId}/invitations/users/${guest.user.id}`, {
@@ -44,5 +48,6 @@ test('an invitation reaches the open app of the invited user: the bell shows it 
 
   // The shell polls the inbox every 15 s; the guest's page is neither reloaded nor switched.
   await expect(guestPage.getByTestId('bell-badge')).toHaveText('1', { timeout: 16_000 })
+  await expect(card).toBeVisible()
   await guestPage.screenshot({ path: `${shots}/invitation-bell-ar.png` })
 })

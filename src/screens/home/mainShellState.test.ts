@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { storyGroupJson } from '../../models/fixtures/stories'
+import { myInvitationJson } from '../../models/fixtures/tripLists'
 import { StoryGroup } from '../../models/stories'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ValueNotifier } from '../../toolkit/notifier'
@@ -58,6 +59,8 @@ interface Setup {
   unread: ValueNotifier<number>
   push: { ready: boolean; registered: boolean }
   inbox: { answer: unknown }
+  /** The invitations as the server lists them now. */
+  invitations: unknown[]
   requests: string[]
   toasts: { text: string; action: string; run: () => void }[]
   refreshes: { force?: boolean }[]
@@ -74,6 +77,7 @@ function setup(overrides: Partial<MainShellDeps> = {}, launch = { link: null as 
   const push = { ready: false, registered: false }
   const inbox: { answer: unknown } = { answer: { pendingRequests: 0, unreadNotifications: 0 } }
   const requests: string[] = []
+  const invitations: unknown[] = []
   const toasts: Setup['toasts'] = []
   const refreshes: { force?: boolean }[] = []
   const opened: string[] = []
@@ -85,6 +89,7 @@ function setup(overrides: Partial<MainShellDeps> = {}, launch = { link: null as 
       api: {
         get: async (path) => {
           requests.push(path)
+          if (path === '/api/v1/invitations') return invitations
           const answer = inbox.answer
           if (answer instanceof Error) throw answer
           return answer
@@ -134,6 +139,7 @@ function setup(overrides: Partial<MainShellDeps> = {}, launch = { link: null as 
     unread,
     push,
     inbox,
+    invitations,
     requests,
     toasts,
     refreshes,
@@ -159,6 +165,30 @@ afterEach(() => {
 })
 
 describe('the inbox poll', () => {
+  it('asks for the invitations again when the unread count rises, and only then', async () => {
+    const s = setup()
+    const seen: string[][] = []
+    s.state.lists.subscribe(() => seen.push(s.state.lists.invitations.map((i) => i.id)))
+    s.inbox.answer = { pendingRequests: 0, unreadNotifications: 2 }
+    s.state.start()
+    await settle()
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(s.requests.filter((p) => p === '/api/v1/invitations')).toEqual([])
+
+    s.invitations.push(myInvitationJson({ id: 'invitation-new' }))
+    s.inbox.answer = { pendingRequests: 0, unreadNotifications: 3 }
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(s.requests.filter((p) => p === '/api/v1/invitations')).toHaveLength(1)
+    expect(seen.at(-1)).toEqual(['invitation-new'])
+    expect(s.unread.value).toBe(3)
+
+    // Read elsewhere: a falling count asks for nothing.
+    s.inbox.answer = { pendingRequests: 0, unreadNotifications: 0 }
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(s.requests.filter((p) => p === '/api/v1/invitations')).toHaveLength(1)
+    s.state.dispose()
+  })
+
   it('polls at once and every 15 s, never in the background, and once at each return', async () => {
     const s = setup()
     s.state.start()

@@ -101,6 +101,8 @@ export class MainShellState extends Notifier {
   friendsBuilt = false
   pendingRequests = 0
   firstPollDone = false
+  /** The unread count of the last poll that answered; none before the first. */
+  private polledUnread: number | null = null
   inForeground = true
   /** The tab an animated switch is heading for, while it runs. */
   animationTarget: number | null = null
@@ -277,6 +279,11 @@ export class MainShellState extends Notifier {
       return
     }
     if (this.disposed) return
+    // A new invitation is one of the user's notifications: when the count rises, the invitations
+    // are asked for again, so the home feed shows its card without a switch of tabs.
+    const unreadRose = this.polledUnread !== null && inbox.unreadNotifications > this.polledUnread
+    this.polledUnread = inbox.unreadNotifications
+    if (unreadRose) void this.lists.loadInvitations()
     this.deps.unread.value = inbox.unreadNotifications
     const quiet = this.pushActive
     const mention = inbox.mentions[0]
