@@ -4,7 +4,9 @@ import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../m
 import { Expense } from '../../models/moneyRecords'
 import type { JsonObject } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
+import type { PickSource } from '../../platform/picker'
 import { apiPath } from '../../services/apiPath'
+import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
 import { type ControllerRig, controllerRig, type Reply } from '../../state/tripControllerFakes'
 import { showTopMessage } from '../../widgets/TopMessage'
 import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from './expenseSheetState'
@@ -31,6 +33,11 @@ let confirmAnswer: boolean
 let confirmCurrency: string | null
 let menuAnswer: ReceiptChoice | undefined
 let picked: Uint8Array | null
+let scanAnswer: PickSource | undefined
+let fitAnswer: Uint8Array | null | undefined
+let total: ReceiptTotal | null | Error
+let readPhotos: Uint8Array[]
+let done: string[]
 
 beforeEach(async () => {
   rig = controllerRig(tripId, wire())
@@ -42,8 +49,14 @@ beforeEach(async () => {
   confirmCurrency = null
   menuAnswer = undefined
   picked = null
+  scanAnswer = undefined
+  fitAnswer = undefined
+  total = null
+  readPhotos = []
+  done = []
   setMessagePresenter((m: MessageRequest) => {
     if (m.kind === 'problem') problems.push(m.text)
+    if (m.kind === 'done') done.push(m.text)
   })
 })
 afterEach(() => {
@@ -59,7 +72,14 @@ const ports: ExpenseSheetPorts = {
   },
   showAddedToast: (expense, undo, summary) => void toasts.push({ expense, undo, summary }),
   receiptMenu: async () => menuAnswer,
-  pickReceipt: async () => picked,
+  scanMenu: async () => scanAnswer,
+  pickPhoto: async () => picked,
+  fitReceipt: async (photo) => (fitAnswer === undefined ? photo : fitAnswer),
+  readTotal: async (photo) => {
+    readPhotos.push(photo)
+    if (total instanceof Error) throw total
+    return total
+  },
 }
 
 function page(expense: Expense | null = null, opened: WireJson = wire(), me = 'u-01') {
@@ -287,6 +307,89 @@ describe('the receipt', () => {
     expect([again.receiptShown, again.hasKeptReceipt, again.receiptRemoved]).toEqual([true, false, false])
     await again.save()
     expect(sentText('PUT')[1]).toMatch(/"receiptBase64":"\/9j\/"}$/)
+  })
+})
+
+describe('reading the total', () => {
+  const photo = new Uint8Array([1, 2, 3])
+  const fitted = new Uint8Array([9])
+
+  it.each([
+    [
+      'the scan button, a keyword total',
+      'scan',
+      '5',
+      { amount: 11.6, foundByKeyword: true },
+      '11.6',
+      ['قرأنا المبلغ من الفاتورة: 11.6. تأكد منه قبل الحفظ.'],
+      [],
+    ],
+    [
+      'the scan button, the largest amount',
+      'scan',
+      '',
+      { amount: 12.25, foundByKeyword: false },
+      '12.25',
+      ['ما لقينا كلمة «المجموع»، فحطينا أكبر مبلغ بالفاتورة: 12.25. تأكد منه.'],
+      [],
+    ],
+    [
+      'the scan button, nothing found',
+      'scan',
+      '5',
+      null,
+      '5',
+      [],
+      ['ما قدرنا نقرأ المبلغ من الصورة. اكتبه يدوي.'],
+    ],
+    [
+      'the scan button, the recogniser failing',
+      'scan',
+      '5',
+      new Error('wasm'),
+      '5',
+      [],
+      ['ما قدرنا نقرأ المبلغ من الصورة. اكتبه يدوي.'],
+    ],
+    [
+      'the tile into an empty amount',
+      'tile',
+      '',
+      { amount: 3, foundByKeyword: true },
+      '3',
+      ['قرأنا المبلغ من الفاتورة: 3. تأكد منه قبل الحفظ.'],
+      [],
+    ],
+    ['the tile, nothing found: silent', 'tile', '', null, '', [], []],
+  ] as const)('%s', async (_name, from, amount, found, after, doneWords, problemWords) => {
+    const state = page()
+    state.setAmount(amount)
+    picked = photo
+    fitAnswer = fitted
+    total = found
+    if (from === 'scan') {
+      scanAnswer = 'camera'
+      await state.scanReceipt()
+    } else {
+      menuAnswer = 'gallery'
+      await state.receiptMenu()
+    }
+    expect([state.amount, state.reading, state.receiptPhoto]).toEqual([after, false, fitted])
+    expect(readPhotos).toEqual([photo])
+    expect([done, problems]).toEqual([doneWords, problemWords])
+  })
+
+  it('the tile does not read over a typed amount; a photo not shrunk is not attached', async () => {
+    const state = page()
+    state.setAmount('7')
+    picked = photo
+    menuAnswer = 'camera'
+    await state.receiptMenu()
+    expect([state.receiptPhoto, readPhotos.length]).toEqual([photo, 0])
+    fitAnswer = null
+    state.setAmount('')
+    await state.receiptMenu()
+    expect([state.receiptPhoto, readPhotos.length]).toEqual([photo, 0])
   })
 })
 

@@ -1,11 +1,13 @@
 import { appValues } from '../../core/appValues'
 import { toBase64 } from '../../core/base64'
-import { showProblem } from '../../core/messages'
+import { showDone, showProblem } from '../../core/messages'
 import { type Fils, formatAmount, fromFils, parseAmount } from '../../core/money'
 import { expenseCategoryOf } from '../../core/options'
+import { tr } from '../../core/tr'
 import type { Expense, Member } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
+import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
 import type { TripController } from '../../state/tripController'
 import { Notifier } from '../../toolkit/notifier'
 import { runAction } from '../../widgets/runAction'
@@ -34,9 +36,15 @@ export interface ExpenseSheetPorts {
   confirmDelete(expense: Expense, currency: string): Promise<boolean>
   /** The undo card, in the root overlay so that it outlives the page. */
   showAddedToast(expense: Expense, undo: () => Promise<void>, summary: TripSummary): void
+  /** The sheet of the receipt tile: a new photo from either source, or removing the shown one. */
   receiptMenu(receiptShown: boolean): Promise<ReceiptChoice | undefined>
-  /** A picked, size-checked photo, or none when the user backed out or gave up. */
-  pickReceipt(source: PickSource, mounted: () => boolean): Promise<Uint8Array | null>
+  /** The sheet of the scan button: where the photo to read comes from. */
+  scanMenu(): Promise<PickSource | undefined>
+  /** A picked photo, or none when the user backed out or the picker could not be opened twice. */
+  pickPhoto(source: PickSource, mounted: () => boolean): Promise<Uint8Array | null>
+  /** The photo within the receipt size limit, shrunk when the user agrees; none otherwise. */
+  fitReceipt(photo: Uint8Array, mounted: () => boolean): Promise<Uint8Array | null>
+  readTotal(photo: Uint8Array): Promise<ReceiptTotal | null>
 }
 
 export type ExpenseController = Pick<
@@ -67,6 +75,8 @@ export class ExpenseSheetState extends Notifier {
   noteOpen = false
   /** A save or delete request is running. */
   saving = false
+  /** A receipt's total is being read; only the scan button waits for it. */
+  reading = false
 
   constructor(
     private readonly controller: ExpenseController,
@@ -195,11 +205,58 @@ export class ExpenseSheetState extends Notifier {
       this.notify()
       return
     }
-    const photo = await this.ports.pickReceipt(choice, () => !this.disposed)
-    if (photo === null || this.disposed) return
-    this.receiptPhoto = photo
+    await this.pickReceipt(choice, false)
+  }
+
+  async scanReceipt(): Promise<void> {
+    if (this.saving || this.reading) return
+    const source = await this.ports.scanMenu()
+    if (source === undefined || this.disposed) return
+    await this.pickReceipt(source, true)
+  }
+
+  /**
+   * Attaches a picked photo and reads its total: always when asked from the scan button, otherwise
+   * only into an empty amount field.
+   */
+  async pickReceipt(source: PickSource, readAmount: boolean): Promise<void> {
+    const mounted = () => !this.disposed
+    const picked = await this.ports.pickPhoto(source, mounted)
+    if (picked === null || this.disposed) return
+    const fitted = await this.ports.fitReceipt(picked, mounted)
+    if (fitted === null || this.disposed) return
+    this.receiptPhoto = fitted
     this.receiptRemoved = false
     this.notify()
+    if (!readAmount && this.amount.trim() !== '') return
+    // The photo as picked: shrinking for the upload would only blur the digits.
+    await this.readAmount(picked, readAmount)
+  }
+
+  /** A loud reading says when it found nothing; a quiet one stays silent. */
+  async readAmount(photo: Uint8Array, loud: boolean): Promise<void> {
+    this.reading = true
+    this.notify()
+    let total: ReceiptTotal | null = null
+    try {
+      total = await this.ports.readTotal(photo)
+    } catch {
+      // A recogniser that fails is a photo without a total to the user: they type it in.
+    }
+    if (this.disposed) return
+    this.reading = false
+    if (total === null) {
+      this.notify()
+      if (loud) showProblem(tr('ما قدرنا نقرأ المبلغ من الصورة. اكتبه يدوي.'))
+      return
+    }
+    const amount = formatAmount(total.amount)
+    this.setAmount(amount)
+    showDone(
+      total.foundByKeyword
+        ? tr('قرأنا المبلغ من الفاتورة: {0}. تأكد منه قبل الحفظ.', [amount])
+        : tr('ما لقينا كلمة «المجموع»، فحطينا أكبر مبلغ بالفاتورة: {0}. تأكد منه.', [amount]),
+    )
   }
 
   async save(): Promise<void> {
