@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../core/dateTime'
-import { avatarPath, coverPath, photoPath } from './imagePaths'
+import { avatarPath, coverPath, photoPath, receiptPath } from './imagePaths'
 
 const stamp = DateTime.fromMillis(1_700_000_000_123, { isUtc: true })
 
@@ -28,5 +28,29 @@ describe('image addresses', () => {
     expect(avatarPath(id, stamp)).toBeNull()
     expect(photoPath(id, 'p1')).toBeNull()
     expect(photoPath('t1', id)).toBeNull()
+  })
+})
+
+describe('receipt addresses', () => {
+  it.each([
+    [
+      '1.5 s after the epoch',
+      DateTime.fromMillis(1500, { isUtc: true }),
+      '/api/v1/trips/t1/expenses/e1/receipt?v=1500',
+    ],
+    [
+      'an instant before the epoch rounds down',
+      DateTime.parse('1969-12-31T23:59:59.9995Z'),
+      '/api/v1/trips/t1/expenses/e1/receipt?v=-1',
+    ],
+    ['no receipt stamp', null, '/api/v1/trips/t1/expenses/e1/receipt?v=0'],
+  ])('%s', (_name, stamp, path) => {
+    expect(receiptPath('t1', 'e1', stamp)).toBe(path)
+  })
+
+  it('a replaced receipt has a new address, and an id that forms no path has none', () => {
+    const first = receiptPath('t1', 'e1', DateTime.fromMillis(1000, { isUtc: true }))
+    expect(receiptPath('t1', 'e1', DateTime.fromMillis(2000, { isUtc: true }))).not.toBe(first)
+    expect(receiptPath('t1', '..', null)).toBeNull()
   })
 })

@@ -30,3 +30,13 @@ export function photoPath(tripId: string, photoId: string): string | null {
   if (!formsPathSegment(tripId) || !formsPathSegment(photoId)) return null
   return apiPath`/api/v1/trips/${tripId}/photos/${photoId}`
 }
+
+/**
+ * The address of an expense's receipt photo, stamped with its last change (0 for an expense
+ * without one); none when an id forms no path.
+ */
+export function receiptPath(tripId: string, expenseId: string, receiptAt: DateTime | null): string | null {
+  if (!formsPathSegment(tripId) || !formsPathSegment(expenseId)) return null
+  const path = apiPath`/api/v1/trips/${tripId}/expenses/${expenseId}/receipt`
+  return receiptAt ? stamped(path, receiptAt) : `${path}?v=0`
+}

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react'
+import { formatMoney } from '../../core/money'
+import { tr } from '../../core/tr'
+import type { Expense } from '../../models/moneyRecords'
+import type { TripSummary } from '../../models/tripSummary'
+import type { OverlayHost } from '../../toolkit/overlayHost'
+import { useScreenState } from '../../toolkit/useListenable'
+import { Icon } from '../Icon'
+import { kitHaptics } from '../kitHaptics'
+import { TripSpinner } from '../loaders'
+import { UserAvatar } from '../UserAvatar'
+import styles from './ExpenseAddedToast.module.css'
+import { ExpenseToastState, toastParticipants, toastSubtitle } from './expenseToast'
+
+// How far up a swipe must go before it dismisses the card.
+const SWIPE_PX = 40
+
+/**
+ * The card after a new expense, in the given overlay (the root one, so it outlives the expense
+ * page): the expense, who takes part with their shares, and an undo for 5 s.
+ */
+export function showExpenseAddedToast(
+  overlay: OverlayHost,
+  expense: Expense,
+  undo: () => Promise<void>,
+  summary: TripSummary,
+): void {
+  overlay.insert((entry) => (
+    <ExpenseAddedToast expense={expense} summary={summary} undo={undo} remove={entry.remove} />
+  ))
+  void kitHaptics().impact('light')
+}
+
+export function ExpenseAddedToast({
+  expense,
+  summary,
+  undo,
+  remove,
+}: {
+  expense: Expense
+  summary: TripSummary
+  undo: () => Promise<void>
+  remove: () => void
+}) {
+  const state = useScreenState(() => new ExpenseToastState(undo, remove))
+  // Drawn once above its place, then slid in.
+  const [entering, setEntering] = useState(true)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntering(false))
+    return () => cancelAnimationFrame(frame)
+  }, [])
+  const swipeFrom = useRef<number | null>(null)
+  const currency = summary.currency
+  const people = toastParticipants(expense, summary.members)
+  return (
+    <div
+      className={styles.place}
+      data-testid="expense-toast"
+      onPointerDown={(event) => {
+        swipeFrom.current = event.clientY
+      }}
+      onPointerMove={(event) => {
+        if (swipeFrom.current !== null && swipeFrom.current - event.clientY > SWIPE_PX) {
+          swipeFrom.current = null
+          state.dismiss()
+        }
+      }}
+      onPointerUp={() => {
+        swipeFrom.current = null
+      }}
+    >
+      <div
+        className={styles.card}
+        data-phase={state.phase}
+        data-entering={entering || undefined}
+        role="status"
+      >
+        <div className={styles.row}>
+          <span className={styles.badge}>
+            <Icon name="check" size={22} />
+          </span>
+          <div className={styles.words}>
+            <p className={styles.title}>{tr('انضاف «{0}»', [expense.title])}</p>
+            <p className={styles.subtitle}>{toastSubtitle(expense, currency)}</p>
+          </div>
+          {state.undoing ? (
+            <span className={styles.undo} style={{ display: 'grid', placeItems: 'center' }}>
+              <TripSpinner size={18} strokeWidth={2} />
+            </span>
+          ) : (
+            <button
+              type="button"
+              className={styles.undo}
+              onPointerDown={(event) => event.stopPropagation()}
+              onClick={() => void state.undo()}
+            >
+              {tr('تراجع')}
+            </button>
+          )}
+        </div>
+        {people.shown.length > 0 && (
+          <div className={styles.people} data-spread={people.spread || undefined} data-testid="toast-people">
+            {people.shown.map(({ member, share }) => (
+              <span key={member.userId} className={styles.person}>
+                <UserAvatar
+                  name={member.name}
+                  userId={member.userId}
+                  avatarAt={member.avatarAt}
+                  radius={16}
+                />
+                <span dir="ltr">+{formatMoney(share, currency)}</span>
+              </span>
+            ))}
+            {people.others > 0 && <span className={styles.others}>+{people.others}</span>}
+          </div>
+        )}
+      </div>
+    </div>
+  )
+}
