@@ -1,0 +1,465 @@
+import { useEffect, useMemo, useRef } from 'react'
+import { appValues } from '../../core/appValues'
+import { currencySymbol } from '../../core/money'
+import { expenseCategories, expenseCategoryColor } from '../../core/options'
+import { cssColor } from '../../core/theme'
+import { tr } from '../../core/tr'
+import type { Expense } from '../../models/moneyRecords'
+import type { TripSummary } from '../../models/tripSummary'
+import { imagePicker, type PickSource } from '../../platform/picker'
+import { PHOTO_LIMIT } from '../../services/photoGate'
+import type { TripController } from '../../state/tripController'
+import { appOverlays } from '../../toolkit/hosts'
+import { type AppNavigator, useRoute } from '../../toolkit/navigator'
+import { useScreenState } from '../../toolkit/useListenable'
+import { showAppSheet } from '../../widgets/appSheet'
+import { pickWithHelp } from '../../widgets/CameraSheet'
+import { FieldErrorBox } from '../../widgets/fieldErrors'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import { TripSpinner } from '../../widgets/loaders'
+import { showExpenseAddedToast } from '../../widgets/money/ExpenseAddedToast'
+import { ReceiptImage } from '../../widgets/money/ReceiptImage'
+import { fitPhoto } from '../../widgets/photoGauge'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import { TextField } from '../../widgets/TextField'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { confirmDeleteExpense } from '../members/tripEndSheets'
+import styles from './ExpenseSheet.module.css'
+import { amountFontSize, type SplitMode, saveLabel, shareSumLine, splitNote } from './expenseRules'
+import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from './expenseSheetState'
+
+export interface ExpenseSheetProps {
+  controller: TripController
+  /** The trip as it was when the page opened. */
+  summary: TripSummary
+  myUserId: string
+  /** The expense to edit; none adds a new one. */
+  expense?: Expense | null
+  /** Tests hand in their own. */
+  ports?: Partial<ExpenseSheetPorts>
+}
+
+/** Opens the expense page as a full-screen page; completes when it closes. */
+export async function showExpenseSheet(navigator: AppNavigator, sheet: React.ReactNode): Promise<void> {
+  await navigator.push<void>(sheet, { fullscreenDialog: true })
+}
+
+function ChoiceRow({
+  icon,
+  label,
+  onTap,
+  danger,
+}: {
+  icon: AppIconName
+  label: string
+  onTap: () => void
+  danger?: boolean
+}) {
+  return (
+    <button type="button" className={styles.choice} data-danger={danger || undefined} onClick={onTap}>
+      <Icon name={icon} size={24} className={styles.choiceIcon} />
+      <span>{label}</span>
+    </button>
+  )
+}
+
+function receiptMenu(shown: boolean): Promise<ReceiptChoice | undefined> {
+  return showAppSheet<ReceiptChoice>((close) => (
+    <SheetFrame title={tr('صورة الفاتورة (اختياري)')}>
+      <ChoiceRow icon="photo_camera" label={tr('كاميرا')} onTap={() => close('camera')} />
+      <ChoiceRow icon="photo_library" label={tr('المعرض')} onTap={() => close('gallery')} />
+      {shown && <ChoiceRow icon="close" label={tr('إزالة')} onTap={() => close('remove')} danger />}
+    </SheetFrame>
+  ))
+}
+
+function scanMenu(): Promise<PickSource | undefined> {
+  return showAppSheet<PickSource>((close) => (
+    <SheetFrame title={tr('قراءة المبلغ من الفاتورة')}>
+      <ChoiceRow icon="photo_camera" label={tr('صوّر الفاتورة')} onTap={() => close('camera')} />
+      <ChoiceRow icon="photo_library" label={tr('اختار صورة من المعرض')} onTap={() => close('gallery')} />
+      <p className={styles.sheetNote}>
+        {tr(
+          'الصورة بتنقرأ على الهاتف نفسه وبتنحفظ كصورة الفاتورة. القراءة أدق مع الفواتير المطبوعة بأرقام إنجليزية.',
+        )}
+      </p>
+    </SheetFrame>
+  ))
+}
+
+async function pickPhoto(source: PickSource, mounted: () => boolean): Promise<Uint8Array | null> {
+  const picked = await pickWithHelp(
+    async (from) => {
+      const image = await imagePicker().pickImage({
+        source: from,
+        maxWidth: 1600,
+        maxHeight: 1600,
+        quality: 75,
+      })
+      return image === null ? null : image.readBytes()
+    },
+    source,
+    { mounted },
+  )
+  return picked?.bytes ?? null
+}
+
+const appPorts = (close: () => void): ExpenseSheetPorts => ({
+  close,
+  confirmDelete: confirmDeleteExpense,
+  showAddedToast: (expense, undo, summary) => showExpenseAddedToast(appOverlays, expense, undo, summary),
+  receiptMenu,
+  scanMenu,
+  pickPhoto,
+  fitReceipt: (photo, mounted) => fitPhoto(photo, PHOTO_LIMIT, { mounted }),
+  // The recogniser is fetched only when a reading starts.
+  readTotal: async (photo) => (await import('../../services/receipt/receiptScanner')).readReceiptTotal(photo),
+})
+
+const splitLabels: readonly [SplitMode, string][] = [
+  ['everyone', 'على الكل'],
+  ['chosen', 'ناس محددين'],
+  ['byItem', 'كل واحد بمبلغه'],
+]
+
+/** The add-or-edit expense page. */
+export function ExpenseSheet({ controller, summary, myUserId, expense = null, ports }: ExpenseSheetProps) {
+  const route = useRoute()
+  const state = useScreenState(
+    () =>
+      new ExpenseSheetState(controller, summary, myUserId, expense, {
+        ...appPorts(() => route.pop()),
+        ...ports,
+      }),
+  )
+  const amountRef = useRef<HTMLInputElement>(null)
+  const titleRef = useRef<HTMLInputElement>(null)
+  const noteRef = useRef<HTMLTextAreaElement>(null)
+  useEffect(() => {
+    if (!state.editing) amountRef.current?.focus()
+  }, [state])
+  useEffect(() => {
+    if (state.noteOpen) noteRef.current?.focus()
+  }, [state.noteOpen])
+
+  const photoUrl = useMemo(
+    () =>
+      state.receiptPhoto
+        ? URL.createObjectURL(new Blob([state.receiptPhoto as Uint8Array<ArrayBuffer>]))
+        : null,
+    [state.receiptPhoto],
+  )
+  useEffect(() => () => (photoUrl ? URL.revokeObjectURL(photoUrl) : undefined), [photoUrl])
+
+  const busy = state.saving
+  const dark = appValues.darkTheme
+  const symbol = currencySymbol()
+  const noteShown = state.noteOpen || state.note.trim() !== ''
+  const sum = shareSumLine(state.amount, state.sharesFils)
+
+  return (
+    <div className={styles.page} data-testid="expense-sheet">
+      <div className={styles.band}>
+        <div className={styles.head}>
+          <button
+            type="button"
+            className={styles.headButton}
+            title={tr('إغلاق')}
+            aria-label={tr('إغلاق')}
+            disabled={busy}
+            onClick={() => route.pop()}
+          >
+            <Icon name="close" size={22} />
+          </button>
+          <h1>{state.editing ? tr('تعديل مصروف') : tr('إضافة مصروف')}</h1>
+          <button
+            type="button"
+            className={styles.headButton}
+            title={state.reading ? tr('جاري قراءة الفاتورة...') : tr('اقرأ المبلغ من صورة الفاتورة')}
+            aria-label={state.reading ? tr('جاري قراءة الفاتورة...') : tr('اقرأ المبلغ من صورة الفاتورة')}
+            disabled={busy || state.reading}
+            onClick={() => void state.scanReceipt()}
+          >
+            {state.reading ? (
+              <TripSpinner size={20} strokeWidth={2} color="var(--app-on-brand)" />
+            ) : (
+              <Icon name="document_scanner" size={22} />
+            )}
+          </button>
+        </div>
+        <FieldErrorBox message={state.amountError ?? undefined} onColor centred>
+          <div className={styles.amountRow}>
+            <input
+              ref={amountRef}
+              className={styles.amount}
+              style={{ fontSize: amountFontSize(state.amount) }}
+              inputMode="decimal"
+              dir="ltr"
+              placeholder="0"
+              aria-label={tr('المبلغ')}
+              value={state.amount}
+              readOnly={busy}
+              onChange={(event) => state.setAmount(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') titleRef.current?.focus()
+              }}
+            />
+            <span className={styles.symbol}>{symbol}</span>
+          </div>
+        </FieldErrorBox>
+        <FieldErrorBox message={state.titleError ?? undefined} onColor centred>
+          <div className={styles.titleBox} data-error={state.titleError !== null || undefined}>
+            <input
+              ref={titleRef}
+              className={styles.titleInput}
+              placeholder={tr('شو المصروف؟ (مثلاً: مشاوي)')}
+              aria-label={tr('شو المصروف؟ (مثلاً: مشاوي)')}
+              maxLength={80}
+              enterKeyHint="done"
+              value={state.title}
+              readOnly={busy}
+              onChange={(event) => state.setTitle(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.currentTarget.blur()
+              }}
+            />
+            <Icon name="edit" size={20} />
+          </div>
+        </FieldErrorBox>
+      </div>
+
+      <div
+        className={styles.body}
+        onTouchMove={() => {
+          const focused = document.activeElement
+          if (focused instanceof HTMLElement) focused.blur()
+        }}
+      >
+        <Label title={tr('التصنيف')} />
+        <div className={styles.categories}>
+          {expenseCategories.map((c) => {
+            const chosen = state.category === c.code
+            const tint = cssColor(expenseCategoryColor(c.code), 0.12)
+            return (
+              <button
+                key={c.code}
+                type="button"
+                className={styles.category}
+                aria-pressed={chosen}
+                disabled={busy}
+                onClick={() => state.chooseCategory(c.code)}
+              >
+                <span
+                  className={styles.square}
+                  style={
+                    chosen
+                      ? undefined
+                      : { background: tint, color: dark ? 'var(--app-white)' : cssColor(c.color) }
+                  }
+                >
+                  <Icon name={c.icon} size={26} />
+                </span>
+                <span className={styles.categoryLabel}>{tr(c.label)}</span>
+              </button>
+            )
+          })}
+        </div>
+
+        {state.admins.length >= 2 && (
+          <>
+            <Label title={tr('مين دفع؟')} />
+            <div className={styles.payers}>
+              {state.admins.map((m) => {
+                const chosen = state.payerId === m.userId
+                return (
+                  <button
+                    key={m.userId}
+                    type="button"
+                    className={styles.payer}
+                    aria-pressed={chosen}
+                    disabled={busy}
+                    onClick={() => state.choosePayer(m.userId)}
+                  >
+                    <span className={styles.ring}>
+                      <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={24} />
+                      {chosen && (
+                        <span className={styles.check}>
+                          <Icon name="check" size={14} />
+                        </span>
+                      )}
+                    </span>
+                    <span className={styles.payerName}>{m.userId === myUserId ? tr('أنت') : m.name}</span>
+                  </button>
+                )
+              })}
+            </div>
+          </>
+        )}
+
+        <Label
+          title={tr('كيف ينقسم؟')}
+          subtitle={splitNote(state.mode, summary.members.length, state.chosenIds.length, state.amount)}
+        />
+        <div className={styles.segments}>
+          {splitLabels.map(([mode, label]) => (
+            <button
+              key={mode}
+              type="button"
+              className={styles.segment}
+              aria-pressed={state.mode === mode}
+              disabled={busy}
+              onClick={() => state.chooseMode(mode)}
+            >
+              {tr(label)}
+            </button>
+          ))}
+        </div>
+
+        {state.mode !== 'everyone' && (
+          <div className={styles.card}>
+            <p>
+              {state.mode === 'byItem'
+                ? tr('اختار كل واحد طلب إشي، وحط مبلغه:')
+                : tr('اختار مين داخل بهذا المصروف:')}
+            </p>
+            <div className={styles.chips}>
+              {summary.members.map((m) => {
+                const chosen = state.chosenIds.includes(m.userId)
+                return (
+                  <button
+                    key={m.userId}
+                    type="button"
+                    className={styles.chip}
+                    aria-pressed={chosen}
+                    disabled={busy}
+                    onClick={() => state.toggleMember(m.userId)}
+                  >
+                    <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={14} />
+                    <span className={styles.chipName}>{m.name}</span>
+                    {chosen && <Icon name="check" size={16} />}
+                  </button>
+                )
+              })}
+            </div>
+            {state.mode === 'byItem' && state.chosenIds.length > 0 && (
+              <div className={styles.shares}>
+                {state.chosenMembers.map((m) => (
+                  <div key={m.userId} className={styles.shareRow}>
+                    <span className={styles.shareName}>{m.name}</span>
+                    <TextField
+                      className={styles.shareField}
+                      label={symbol}
+                      inputMode="decimal"
+                      dir="ltr"
+                      aria-label={tr('حط مبلغ {0}.', [m.name])}
+                      value={state.shareText(m.userId)}
+                      readOnly={busy}
+                      onChange={(text) => state.setShare(m.userId, text)}
+                    />
+                  </div>
+                ))}
+                <p className={styles.sum} data-tone={sum.tone} data-testid="share-sum">
+                  {sum.text}
+                </p>
+                {sum.canSpread && (
+                  <button
+                    type="button"
+                    className={styles.spread}
+                    disabled={busy}
+                    onClick={() => state.spreadRemaining()}
+                  >
+                    <Icon name="call_split" size={18} />
+                    {tr('وزّع الباقي عليهم بالتساوي')}
+                  </button>
+                )}
+              </div>
+            )}
+          </div>
+        )}
+
+        <div className={styles.extras}>
+          <button
+            type="button"
+            className={styles.extra}
+            data-done={state.receiptShown || undefined}
+            disabled={busy}
+            onClick={() => void state.receiptMenu()}
+          >
+            <Icon name={state.receiptShown ? 'check_circle' : 'photo_camera'} size={22} />
+            {tr('صورة الفاتورة')}
+          </button>
+          <button
+            type="button"
+            className={styles.extra}
+            data-done={state.note.trim() !== '' || undefined}
+            disabled={busy}
+            onClick={() => state.openNote()}
+          >
+            <Icon name={state.note.trim() !== '' ? 'check_circle' : 'edit_note'} size={22} />
+            {tr('ملاحظة')}
+          </button>
+        </div>
+        {photoUrl ? (
+          <div className={styles.preview} data-testid="receipt-preview">
+            <img src={photoUrl} alt={tr('صورة الفاتورة')} />
+          </div>
+        ) : (
+          state.hasKeptReceipt &&
+          state.expense && (
+            <div className={styles.preview} data-testid="receipt-preview">
+              <ReceiptImage tripId={summary.tripId} expense={state.expense} height={150} fit="cover" />
+            </div>
+          )
+        )}
+        {noteShown && (
+          <div className={styles.noteCard}>
+            <textarea
+              ref={noteRef}
+              rows={Math.min(3, Math.max(1, state.note.split('\n').length))}
+              maxLength={200}
+              placeholder={tr('مثلاً: مع التوصيل')}
+              aria-label={tr('ملاحظة')}
+              value={state.note}
+              readOnly={busy}
+              onChange={(event) => state.setNote(event.target.value)}
+            />
+          </div>
+        )}
+
+        {state.editing && (
+          <button type="button" className={styles.delete} disabled={busy} onClick={() => void state.delete()}>
+            <Icon name="delete" size={20} />
+            {tr('حذف المصروف')}
+          </button>
+        )}
+      </div>
+
+      <div className={styles.saveBar}>
+        <button
+          type="button"
+          className={styles.save}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          onClick={() => void state.save()}
+        >
+          {busy ? (
+            <TripSpinner size={22} strokeWidth={2.5} color="var(--app-on-brand)" />
+          ) : (
+            <Icon name="check" size={22} />
+          )}
+          <span className={styles.saveLabel}>{saveLabel(state.editing, state.amount)}</span>
+        </button>
+      </div>
+    </div>
+  )
+}
+
+function Label({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <div className={styles.label}>
+      <strong>{title}</strong>
+      {subtitle ? <span>{subtitle}</span> : null}
+    </div>
+  )
+}
