@@ -11,6 +11,7 @@ import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonTrip } from '../../widgets/loaders'
+import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
 import { runAction } from '../../widgets/runAction'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
 import { AlbumScreen } from '../album/AlbumScreen'
@@ -21,13 +22,8 @@ import { TripStatusCard } from '../album/TripStatusCard'
 import { ChatScreen, WalkieScreen } from '../chat/ChatScreen'
 import { BirthdaySurpriseHost, TourFlashHost } from '../games/gameHosts'
 import { MembersScreen } from '../members/MembersScreen'
-import {
-  ExpenseSheet,
-  FinanceScreen,
-  SettledWatcher,
-  showExpenseDetails,
-  showExpenseSheet,
-} from '../money/moneyPages'
+import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
+import { FinanceScreen, SettledWatcher } from '../money/moneyPages'
 import { PollsScreen } from '../planning/planning'
 import styles from './TripScreen.module.css'
 import {
