@@ -67,7 +67,7 @@ describe('adding an expense', () => {
 
     const added = seen.expenses.at(-1)
     expect([added?.title, added?.amount, added?.paidById, added?.participantIds, added?.customSplit]).toEqual(
-      ['تذاكر', 10.001, omar, [lina, omar], false],
+      ['تذاكر', 10.001, omar, [omar, lina], false],
     )
     expect(trip().expenses.at(-1)?.sharesFils).toEqual({ [lina]: 5001, [omar]: 5000 })
     expect(seen.totalPool).toBe(85.501)
@@ -207,6 +207,72 @@ describe('editing and deleting an expense', () => {
     const again = await call('DELETE', `/trips/${deadSea}/expenses/${fuel}`)
     expect([again.status, again.body]).toEqual([404, { code: 'ITEM_NOT_FOUND' }])
     expect(published).toHaveLength(1)
+  })
+})
+
+describe('notes and receipts', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9])
+  const receiptOf = (expenseId: string, userId: string | null = lina) =>
+    fetch(`${running.url}/api/v1/trips/${deadSea}/expenses/${expenseId}/receipt?v=1`, {
+      headers: userId === null ? {} : { Authorization: `Bearer tok-${userId}` },
+    })
+
+  it('keeps a note and a receipt, serves the photo to members only, and replaces or removes it', async () => {
+    const added = read(
+      await call('POST', `/trips/${deadSea}/expenses`, {
+        title: 'عشا',
+        amount: 9,
+        note: ' مع التوصيل ',
+        receiptBase64: jpeg.toString('base64'),
+      }),
+    ).expenses.at(-1)
+    expect([added?.note, added?.receiptAt?.millisecondsSinceEpoch]).toEqual(['مع التوصيل', now.getTime()])
+    const id = added?.id as string
+
+    const served = await receiptOf(id)
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg)
+    expect((await receiptOf(id, null)).status).toBe(401)
+    expect((await receiptOf(id, huda)).status).toBe(404)
+
+    // An edit without either receipt key keeps the photo.
+    read(await call('PUT', `/trips/${deadSea}/expenses/${id}`, { title: 'عشا', amount: 9 }))
+    expect(trip().expenses.at(-1)?.receipt?.bytes).toEqual(jpeg)
+    read(
+      await call('PUT', `/trips/${deadSea}/expenses/${id}`, {
+        title: 'عشا',
+        amount: 9,
+        receiptBase64: png.toString('base64'),
+      }),
+    )
+    expect((await receiptOf(id)).headers.get('content-type')).toBe('image/png')
+
+    const removed = read(
+      await call('PUT', `/trips/${deadSea}/expenses/${id}`, { title: 'عشا', amount: 9, removeReceipt: true }),
+    )
+    expect(removed.expenses.at(-1)?.receiptAt).toBeNull()
+    expect((await receiptOf(id)).status).toBe(404)
+  })
+
+  it.each([
+    ['text that is not base64', 'not base64!'],
+    ['bytes that are not an image', Buffer.from('<svg/>').toString('base64')],
+  ])('refuses a receipt of %s', async (_name, receiptBase64) => {
+    const answer = await call('POST', `/trips/${deadSea}/expenses`, {
+      title: 'عشا',
+      amount: 9,
+      receiptBase64,
+    })
+    expect([answer.status, answer.body]).toEqual([400, { code: 'INVALID_RECEIPT' }])
+    expect(trip().expenses).toHaveLength(2)
+  })
+
+  it('reports an equal split among everyone as no participants', async () => {
+    const seen = read(
+      await call('POST', `/trips/${deadSea}/expenses`, { title: 'عشا', amount: 9, participantIds: [] }),
+    )
+    expect([seen.expenses.at(-1)?.participantIds, seen.expenses.at(-1)?.splitCount]).toEqual([[], 3])
   })
 })
 

@@ -9,7 +9,7 @@ import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } fr
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
-import { equalShares, type MockExpense, type MockTrip, type MockUser } from './world.ts'
+import { equalShares, type MockExpense, type MockReceipt, type MockTrip, type MockUser } from './world.ts'
 
 /** Not one of the app's specific events, so the app reloads the whole summary on it. */
 export const tripChanged = { type: 'TRIP_CHANGED' } as const
@@ -24,6 +24,7 @@ const maxFils = 999_999_999_999
 // The longest texts the app's fields let through, counted in characters.
 const maxTitleLength = 80
 const maxPlaceLength = 120
+const maxNoteLength = 200
 
 const inviteCodeLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 const inviteCodeLength = 8
@@ -147,9 +148,45 @@ function sharesOf(
   return { shares: equalShares(amountFils, taking), custom: false }
 }
 
+// Above what the app sends after fitting a photo (3 MiB), with room for a client that fits less tightly.
+const maxReceiptBytes = 4 * 1024 * 1024
+
+/** The type of an image by its first bytes; none for anything that is not a JPEG, PNG or WebP. */
+function imageType(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp'
+  return null
+}
+
+/**
+ * What a body does to the receipt: a new photo, its removal, or nothing (undefined keeps it).
+ * Only an image is kept, so what the receipt address serves is always a picture.
+ */
+function receiptChange(body: Body, now: string): MockReceipt | null | undefined {
+  if (has(body, 'receiptBase64')) {
+    const base64 = body.receiptBase64
+    if (typeof base64 !== 'string' || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))
+      throw invalid('INVALID_RECEIPT')
+    const bytes = Buffer.from(base64, 'base64')
+    if (bytes.length > maxReceiptBytes) throw new BodyError(413, 'RECEIPT_TOO_LARGE')
+    const type = imageType(bytes)
+    if (type === null) throw invalid('INVALID_RECEIPT')
+    return { bytes, type, at: now }
+  }
+  if (body.removeReceipt === true) return null
+  return undefined
+}
+
 /** The expense a body describes; `replacing` is the id of the expense it replaces, if any. */
 function readExpense(trip: MockTrip, user: MockUser, body: Body, replacing: string | null) {
   const title = requiredText(body, 'title', maxTitleLength)
+  const note = optionalText(body, 'note', maxNoteLength)
   const amountFils = toFils(body.amount)
   const category = has(body, 'category') ? knownCode(body, 'category', expenseCategoryCodes) : 'OTHER'
   const payerId = has(body, 'paidById') ? body.paidById : user.id
@@ -159,7 +196,17 @@ function readExpense(trip: MockTrip, user: MockUser, body: Body, replacing: stri
   if (budget !== null && spentFils(trip, replacing) + amountFils > budget) {
     throw new BodyError(409, 'BUDGET_EXCEEDED')
   }
-  return { title, category, amountFils, payerId, sharesFils: shares, customSplit: custom }
+  const participantIds = (body.participantIds ?? []) as string[]
+  return {
+    title,
+    note,
+    category,
+    amountFils,
+    payerId,
+    sharesFils: shares,
+    customSplit: custom,
+    participantIds,
+  }
 }
 
 function expenseOf(trip: MockTrip, ctx: MockRequest): MockExpense {
@@ -225,8 +272,15 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     const { trip, user } = memberTrip(ctx)
     requireAdmin(trip, user)
     requireActive(trip)
-    const expense = readExpense(trip, user, await readJsonObject(ctx.req), null)
-    trip.expenses.push({ id: randomUUID(), createdAt: clock().toISOString(), ...expense })
+    const body = await readJsonObject(ctx.req)
+    const expense = readExpense(trip, user, body, null)
+    const now = clock().toISOString()
+    trip.expenses.push({
+      id: randomUUID(),
+      createdAt: now,
+      ...expense,
+      receipt: receiptChange(body, now) ?? null,
+    })
     changed(ctx, trip, user)
   })
 
@@ -235,7 +289,10 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     requireAdmin(trip, user)
     requireActive(trip)
     const held = expenseOf(trip, ctx)
-    Object.assign(held, readExpense(trip, user, await readJsonObject(ctx.req), held.id))
+    const body = await readJsonObject(ctx.req)
+    const next = readExpense(trip, user, body, held.id)
+    const receipt = receiptChange(body, clock().toISOString())
+    Object.assign(held, next, receipt === undefined ? {} : { receipt })
     changed(ctx, trip, user)
   })
 
@@ -271,6 +328,19 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       ctx.world.invitations = ctx.world.invitations.filter((i) => i.tripId !== trip.id)
     ctx.res.statusCode = 204
     ctx.res.end()
+  })
+
+  // Every member may see a receipt; it goes out only with the bearer header of one of them.
+  server.route('GET', '/trips/:id/expenses/:expenseId/receipt', (ctx) => {
+    const { trip } = memberTrip(ctx)
+    const receipt = expenseOf(trip, ctx).receipt
+    if (!receipt) throw new BodyError(404, 'PHOTO_NOT_FOUND')
+    ctx.res.writeHead(200, {
+      'Content-Type': receipt.type,
+      'Content-Length': receipt.bytes.length,
+      'Cache-Control': 'private, no-store',
+    })
+    ctx.res.end(receipt.bytes)
   })
 
   server.route('DELETE', '/trips/:id/expenses/:expenseId', (ctx) => {

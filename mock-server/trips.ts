@@ -110,15 +110,16 @@ function memberWire(world: MockWorld, member: MockTrip['members'][number]): Wire
 }
 
 function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: string): WireJson {
-  const participantIds = Object.keys(e.sharesFils)
-  const splitCount = participantIds.length
+  const sharers = Object.keys(e.sharesFils)
+  const participantIds = e.participantIds ?? (e.customSplit ? sharers : [])
+  const splitCount = sharers.length
   const shares: WireJson = {}
   if (e.customSplit) for (const [id, share] of Object.entries(e.sharesFils)) shares[id] = fils(share)
   return expenseJson({
     id: e.id,
     title: e.title,
     category: e.category,
-    note: null,
+    note: e.note ?? null,
     amount: fils(e.amountFils),
     paidById: e.payerId,
     paidByName: userOf(world, e.payerId)?.fullName ?? '',
@@ -127,7 +128,7 @@ function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: stri
     splitCount,
     memberShare: splitCount === 0 ? 0 : fils(Math.round(e.amountFils / splitCount)),
     myShare: fils(e.sharesFils[me] ?? 0),
-    receiptAt: null,
+    receiptAt: e.receipt?.at ?? null,
     customSplit: e.customSplit,
     shares,
   })

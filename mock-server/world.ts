@@ -40,6 +40,17 @@ export interface MockExpense {
   /** Whole fils per participant; equal splits are computed when the expense is added. */
   sharesFils: Record<string, number>
   customSplit: boolean
+  note?: string | null
+  /** The members it was split among as the body chose them, in its order; empty (or absent) is everyone. */
+  participantIds?: string[]
+  receipt?: MockReceipt | null
+}
+
+/** An expense's receipt photo as uploaded, and when it last changed. */
+export interface MockReceipt {
+  bytes: Buffer
+  type: string
+  at: string
 }
 
 export interface MockGoal {
