@@ -6,11 +6,9 @@ import alternateEmailSvg from '@material-symbols/svg-400/outlined/alternate_emai
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw'
 import beachAccessSvg from '@material-symbols/svg-400/outlined/beach_access.svg?raw'
-import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw'
 import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw'
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw'
 import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw'
-import callSplitSvg from '@material-symbols/svg-400/outlined/call_split.svg?raw'
 import campaignSvg from '@material-symbols/svg-400/outlined/campaign.svg?raw'
 import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
@@ -28,9 +26,7 @@ import cottageSvg from '@material-symbols/svg-400/outlined/cottage.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
 import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.svg?raw'
 import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
-import documentScannerSvg from '@material-symbols/svg-400/outlined/document_scanner.svg?raw'
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
-import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg?raw'
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw'
 import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw'
@@ -177,20 +173,12 @@ export type KitIconName =
   | 'add_a_photo'
   | 'alternate_email'
   | 'shopping_cart'
-  | 'broken_image'
-  | 'call_split'
-  | 'document_scanner'
-  | 'edit_note'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
 
 const sources: Readonly<Record<AppIconName, string>> = {
   local_cafe: localCafeSvg,
-  broken_image: brokenImageSvg,
-  call_split: callSplitSvg,
-  document_scanner: documentScannerSvg,
-  edit_note: editNoteSvg,
   restaurant: restaurantSvg,
   cottage: cottageSvg,
   outdoor_grill: outdoorGrillSvg,

@@ -184,7 +184,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
             {state.reading ? (
               <TripSpinner size={20} strokeWidth={2} color="var(--app-on-brand)" />
             ) : (
-              <Icon name="document_scanner" size={22} />
+              <Icon name="receipt_long" size={22} />
             )}
           </button>
         </div>
@@ -369,7 +369,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
                     disabled={busy}
                     onClick={() => state.spreadRemaining()}
                   >
-                    <Icon name="call_split" size={18} />
+                    <Icon name="toll" size={18} />
                     {tr('وزّع الباقي عليهم بالتساوي')}
                   </button>
                 )}
@@ -396,7 +396,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
             disabled={busy}
             onClick={() => state.openNote()}
           >
-            <Icon name={state.note.trim() !== '' ? 'check_circle' : 'edit_note'} size={22} />
+            <Icon name={state.note.trim() !== '' ? 'check_circle' : 'edit'} size={22} />
             {tr('ملاحظة')}
           </button>
         </div>
