@@ -1,6 +1,7 @@
 import { registerAuthRoutes } from './auth.ts'
 import { registerChatRoutes } from './chat.ts'
 import { registerHomeRoutes } from './home.ts'
+import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
@@ -15,6 +16,7 @@ export function createMockServer(): MockServer {
   registerTripOpsRoutes(server)
   registerSettleRoutes(server)
   registerTripsListRoutes(server)
+  registerMembersRoutes(server)
   registerChatRoutes(server)
   registerHomeRoutes(server)
   return server

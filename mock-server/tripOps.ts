@@ -89,6 +89,12 @@ export function toFils(value: unknown, code = 'VALIDATION_FAILED'): number {
   return fils
 }
 
+/** A whole number of members from 1 to 500. */
+function expectedCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 500) throw invalid()
+  return value
+}
+
 /** Eight capital letters and digits, the form the join page tells users to expect. */
 export function newInviteCode(trips: readonly MockTrip[]): string {
   for (;;) {
@@ -238,6 +244,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       members: [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }],
       expenses: [],
       budgetFils: has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null,
+      expectedMembers: has(body, 'expectedMembers') ? expectedCount(body.expectedMembers) : null,
     }
     ctx.world.trips.push(trip)
     changed(ctx, trip, user)
@@ -301,6 +308,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
   server.route('DELETE', '/trips/:id/members/:userId', (ctx) => {
     const { trip, user } = memberTrip(ctx)
     requireAdmin(trip, user)
+    requireActive(trip)
     const target = trip.members.find((m) => m.userId === ctx.segments[3])
     if (target === undefined) throw new BodyError(404, 'MEMBER_NOT_FOUND')
     if (target.role === 'ADMIN') throw new BodyError(409, 'CANNOT_REMOVE_ADMIN')
@@ -310,6 +318,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       throw new BodyError(409, 'SOLE_PARTICIPANT')
     server.broker.publish(trip.id, memberRemoved)
     trip.members = trip.members.filter((m) => m !== target)
+    trip.adminRequests = (trip.adminRequests ?? []).filter((id) => id !== target.userId)
     // What the removed member owed of each expense falls equally on the others who shared it.
     for (const e of shared) {
       const rest = Object.keys(e.sharesFils).filter((id) => id !== target.userId)

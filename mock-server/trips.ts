@@ -14,6 +14,7 @@ import {
   tourStatsJson,
 } from '../src/models/fixtures/games.ts'
 import {
+  adminRequestJson,
   expenseJson,
   incomingTransferJson,
   memberJson,
@@ -134,6 +135,10 @@ function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: stri
   })
 }
 
+export function isAdmin(trip: MockTrip, userId: string): boolean {
+  return trip.members.some((m) => m.userId === userId && m.role === 'ADMIN')
+}
+
 /** The trip's summary as `me` sees it. */
 export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJson {
   const totalFils = trip.expenses.reduce((sum, e) => sum + e.amountFils, 0)
@@ -161,7 +166,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     tournaments: finished.map((t) => featWire(t)),
     birthday: null,
     groupType: trip.groupType,
-    expectedMembers: null,
+    expectedMembers: trip.expectedMembers ?? null,
     budgetLimit: budgetFils === null ? null : fils(budgetFils),
     budgetRemaining: budgetFils === null ? null : fils(budgetFils - totalFils),
     currency: trip.currency,
@@ -190,8 +195,13 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
         })
       }),
     myPaid: myMark !== null,
-    myAdminRequestPending: false,
-    adminRequests: [],
+    myAdminRequestPending: (trip.adminRequests ?? []).includes(me),
+    // Only organisers decide on the requests, so only they are sent them.
+    adminRequests: isAdmin(trip, me)
+      ? (trip.adminRequests ?? []).map((userId) =>
+          adminRequestJson({ userId, name: userOf(world, userId)?.fullName ?? '' }),
+        )
+      : [],
     members: trip.members.map((m) => memberWire(world, m)),
     expenses: trip.expenses.map((e) => expenseWire(world, e, me)),
     bringItems: [],

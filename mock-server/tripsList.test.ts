@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readInbox } from '../src/models/inbox.ts'
 import { asRecordList } from '../src/models/read.ts'
-import { MyInvitation, TripInvitation, TripListItem } from '../src/models/tripLists.ts'
+import { InvitableFollower, MyInvitation, TripListItem } from '../src/models/tripLists.ts'
 import { TripSummary } from '../src/models/tripSummary.ts'
 import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
@@ -147,10 +147,14 @@ describe('invitations', () => {
     })
   })
 
-  it('an organiser invites a user once; the answer lists the trip’s pending invitations', async () => {
+  it('an organiser invites a user once; the answer lists the organiser’s followers', async () => {
     const path = `/trips/${deadSea}/invitations/users/${huda}`
     const answer = await call('POST', path)
-    expect(asRecordList(answer.body, TripInvitation.fromJson).map((i) => i.userId)).toEqual([huda])
+    // Lina and Omar follow Sami and are in the trip already.
+    expect(asRecordList(answer.body, InvitableFollower.fromJson).map((f) => [f.userId, f.status])).toEqual([
+      [lina, 'MEMBER'],
+      [omar, 'MEMBER'],
+    ])
     expect((await call('POST', path)).body).toEqual({ code: 'ALREADY_INVITED' })
     expect((await call('POST', `/trips/${deadSea}/invitations/users/${lina}`)).body).toEqual({
       code: 'ALREADY_MEMBER',

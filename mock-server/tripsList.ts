@@ -2,17 +2,15 @@
 // trip for oneself, the invitations addressed to the user, inviting a user, and joining by invite code.
 // Archiving and deleting change only the user's own lists, never the other members'.
 
-import { randomUUID } from 'node:crypto'
 import {
   homeFriendJson,
   invitationFaceJson,
   myInvitationJson,
-  tripInvitationJson,
   tripListItemJson,
 } from '../src/models/fixtures/tripLists.ts'
 import { authenticatedUser } from './auth.ts'
-import { invitationNotification, socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
+import { invitableFollowersWire, invite } from './members.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
 import { memberTrip, netBalances, summaryWire } from './trips.ts'
@@ -170,46 +168,16 @@ export function registerTripsListRoutes(server: MockServer, clock: () => Date = 
     sendJson(ctx.res, 200, { inviteCode: trip.inviteCode })
   })
 
-  // Inviting one user; the answer is the trip's pending invitations.
+  // Inviting one user; the answer is the organiser's followers as the followers sheet lists them.
   server.route('POST', '/trips/:id/invitations/users/:userId', (ctx) => {
     const { trip, user } = memberTrip(ctx)
-    requireAdmin(trip, user)
-    if (trip.status !== 'ACTIVE') throw new BodyError(409, 'TRIP_NOT_ACTIVE')
     const invitee = userOf(ctx.world, ctx.segments[4] ?? '')
-    if (invitee === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
-    if (trip.members.some((m) => m.userId === invitee.id)) throw new BodyError(409, 'ALREADY_MEMBER')
-    const invitations = invitationsOf(ctx.world)
-    if (invitations.some((i) => i.tripId === trip.id && i.userId === invitee.id)) {
-      throw new BodyError(409, 'ALREADY_INVITED')
+    if (invitee === undefined) {
+      requireAdmin(trip, user)
+      throw new BodyError(404, 'USER_NOT_FOUND')
     }
-    if (!invitee.available) throw new BodyError(409, 'USER_UNAVAILABLE')
-    // Taken before the invitation is added, since a first use seeds a notification for each one waiting.
-    const social = socialOf(ctx.world)
-    const invitation: MockInvitation = {
-      id: randomUUID(),
-      tripId: trip.id,
-      userId: invitee.id,
-      invitedById: user.id,
-      createdAt: clock().toISOString(),
-    }
-    invitations.push(invitation)
-    // The invited user's inbox count rises with it, and the app's inbox poll shows it on the bell.
-    social.notifications.push(invitationNotification(invitation))
-    sendJson(
-      ctx.res,
-      200,
-      invitations
-        .filter((i) => i.tripId === trip.id)
-        .map((i) => {
-          const person = userOf(ctx.world, i.userId)
-          return tripInvitationJson({
-            id: i.id,
-            userId: i.userId,
-            name: person?.fullName ?? '',
-            avatarAt: person?.avatarAt ?? null,
-          })
-        }),
-    )
+    invite(ctx.world, trip, user, invitee, clock())
+    sendJson(ctx.res, 200, invitableFollowersWire(ctx.world, trip, user.id))
   })
 
   server.route('GET', '/invitations', (ctx) => {

@@ -169,6 +169,10 @@ export interface MockTrip {
   archivedBy?: string[]
   /** Members who deleted the finished trip from their own lists for good. */
   hiddenFor?: string[]
+  /** How many members the organiser expects; absent or null when not said. */
+  expectedMembers?: number | null
+  /** Members who asked to become organisers, in the order they asked. */
+  adminRequests?: string[]
   /** When an organiser started the trip; absent or null until then. */
   startedAt?: string | null
   /** The most the trip may spend, in whole fils; absent or null without a limit. */

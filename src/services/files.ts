@@ -229,7 +229,8 @@ export class NativeSharer implements SharePort {
   }
 }
 
-function isShareCancel(error: unknown): boolean {
+/** Closing the share sheet without choosing an app. */
+export function isShareCancel(error: unknown): boolean {
   return error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message))
 }
 
