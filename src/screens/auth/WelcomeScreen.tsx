@@ -200,7 +200,11 @@ function ExpensesArt() {
           <div
             key={expense.label}
             className={`${cardDecoration} welcome-expense`}
-            style={{ marginInlineStart: step * 26, transform: `rotate(${expense.turn}deg)` }}
+            style={{
+              marginInlineStart: step * 26,
+              maxWidth: `calc(100% - ${step * 26}px)`,
+              transform: `rotate(${expense.turn}deg)`,
+            }}
           >
             <span className="welcome-expense__icon">
               <Icon name={expense.icon} size={20} />
