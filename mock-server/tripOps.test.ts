@@ -468,3 +468,17 @@ describe('removing a member and deleting a trip', () => {
     }
   })
 })
+
+describe('ending a trip', () => {
+  it('lets an organiser end a running trip once, and nobody else', async () => {
+    expect((await call('PUT', `/trips/${deadSea}/status`, { status: 'SETTLED' }, lina)).body).toEqual({
+      code: 'ADMIN_ONLY',
+    })
+    expect((await call('PUT', `/trips/${deadSea}/status`, { status: 'ACTIVE' })).status).toBe(400)
+    expect(read(await call('PUT', `/trips/${deadSea}/status`, { status: 'SETTLED' })).status).toBe('SETTLED')
+    expect(published).toEqual([[deadSea, tripChanged]])
+    expect((await call('PUT', `/trips/${deadSea}/status`, { status: 'SETTLED' })).body).toEqual({
+      code: 'TRIP_NOT_ACTIVE',
+    })
+  })
+})

@@ -275,6 +275,17 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     changed(ctx, trip, user)
   })
 
+  // Ending a trip is for good: it answers "SETTLED" only, and only while the trip runs.
+  server.route('PUT', '/trips/:id/status', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
+    requireActive(trip)
+    const body = await readJsonObject(ctx.req)
+    if (body.status !== 'SETTLED') throw invalid()
+    trip.status = 'SETTLED'
+    changed(ctx, trip, user)
+  })
+
   server.route('POST', '/trips/:id/expenses', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
     requireAdmin(trip, user)

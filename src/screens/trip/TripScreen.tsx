@@ -23,6 +23,7 @@ import { ChatScreen, WalkieScreen } from '../chat/ChatScreen'
 import { BirthdaySurpriseHost, TourFlashHost } from '../games/gameHosts'
 import { MembersScreen } from '../members/MembersScreen'
 import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
+import { FeedScreen } from '../money/FeedScreen'
 import { FinanceScreen, SettledWatcher } from '../money/moneyPages'
 import { PollsScreen } from '../planning/planning'
 import styles from './TripScreen.module.css'
@@ -254,7 +255,19 @@ function TripDiaryPage({
           summary={summary}
           connected={controller.connected}
           onBack={() => route.pop()}
-          onMenu={() => section(<TripSectionPage title={tr('القائمة')} testId="trip-menu" />)}
+          onMenu={() =>
+            section(
+              <TripSectionPage title={tr('القائمة')} testId="trip-menu">
+                <button
+                  type="button"
+                  className="minimal-page__text"
+                  onClick={() => section(<FeedScreen myUserId={myUserId} />)}
+                >
+                  {tr('آخر الحركات')}
+                </button>
+              </TripSectionPage>,
+            )
+          }
           onMembers={openMembers}
           onRefresh={() => controller.refresh()}
           menuDot={flags.menuDot}
