@@ -14,6 +14,34 @@ async function api(request: APIRequestContext, who: Signed, method: string, path
   return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
 }
 
+/**
+ * Waits until the page has had no API request open for a while: the trips tab reloads the lists as
+ * it is first built, and a reload that lands after the trip is deleted takes its card away.
+ */
+async function apiSettled(page: Page, quietMs = 600): Promise<void> {
+  let open = 0
+  let last = Date.now()
+  const isApi = (url: string) => url.includes('/api/v1/')
+  const started = (r: { url(): string }) => {
+    if (isApi(r.url())) open++
+  }
+  const ended = (r: { url(): string }) => {
+    if (!isApi(r.url())) return
+    open = Math.max(0, open - 1)
+    last = Date.now()
+  }
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    await expect.poll(() => open === 0 && Date.now() - last >= quietMs, { timeout: 10_000 }).toBe(true)
+  } finally {
+    page.off('request', started)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}
+
 function dayFromToday(days: number): string {
   const date = new Date(Date.now() + days * 86_400_000)
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
@@ -112,6 +140,7 @@ for (const language of ['ar', 'en'] as const) {
     await signIn(member, language)
     await page.getByRole('tab', { name: w.trips }).click()
     await expect(page.getByTestId(`trip-${tripId}`)).toBeVisible()
+    await apiSettled(page)
     await api(request, organiser, 'DELETE', `/trips/${tripId}`)
 
     await page.getByTestId(`trip-${tripId}`).click()
