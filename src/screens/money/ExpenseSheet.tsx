@@ -347,16 +347,17 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
                 {state.chosenMembers.map((m) => (
                   <div key={m.userId} className={styles.shareRow}>
                     <span className={styles.shareName}>{m.name}</span>
-                    <TextField
-                      className={styles.shareField}
-                      label={symbol}
-                      inputMode="decimal"
-                      dir="ltr"
-                      aria-label={tr('حط مبلغ {0}.', [m.name])}
-                      value={state.shareText(m.userId)}
-                      readOnly={busy}
-                      onChange={(text) => state.setShare(m.userId, text)}
-                    />
+                    <div className={styles.shareField}>
+                      <TextField
+                        label={symbol}
+                        inputMode="decimal"
+                        dir="ltr"
+                        aria-label={tr('حط مبلغ {0}.', [m.name])}
+                        value={state.shareText(m.userId)}
+                        readOnly={busy}
+                        onChange={(text) => state.setShare(m.userId, text)}
+                      />
+                    </div>
                   </div>
                 ))}
                 <p className={styles.sum} data-tone={sum.tone} data-testid="share-sum">
@@ -439,6 +440,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
         <button
           type="button"
           className={styles.save}
+          data-testid="expense-save"
           disabled={busy}
           aria-busy={busy || undefined}
           onClick={() => void state.save()}

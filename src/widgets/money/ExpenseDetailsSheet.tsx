@@ -34,7 +34,8 @@ export function ExpenseDetailsSheet({
   expense: Expense
   summary: TripSummary
   onEdit: (() => void) | null
-  close: () => void
+  /** Closes the sheet, with the receipt to open full screen when asked. */
+  close: (next?: 'receipt') => void
 }) {
   const split = detailsSplit(expense, summary.members)
   const mine = ownShare(expense)
@@ -78,9 +79,7 @@ export function ExpenseDetailsSheet({
             type="button"
             className={styles.receipt}
             aria-label={tr('اكبس على الصورة لتكبيرها')}
-            onClick={() =>
-              void appNavigator().push(<ReceiptScreen tripId={summary.tripId} expense={expense} />)
-            }
+            onClick={() => close('receipt')}
           >
             <ReceiptImage tripId={summary.tripId} expense={expense} height={180} fit="cover" />
           </button>
@@ -104,13 +103,20 @@ export function ExpenseDetailsSheet({
   )
 }
 
-/** Shows an expense's details in a sheet. */
+/**
+ * Shows an expense's details in a sheet. Sheets lie above every page, so the full-screen receipt is
+ * opened in the sheet's place, and the sheet comes back when the receipt page closes.
+ */
 export async function showExpenseDetails(
   expense: Expense,
   summary: TripSummary,
   onEdit: (() => void) | null,
 ): Promise<void> {
-  await showAppSheet<void>((close) => (
-    <ExpenseDetailsSheet expense={expense} summary={summary} onEdit={onEdit} close={() => close()} />
-  ))
+  for (;;) {
+    const next = await showAppSheet<'receipt'>((close) => (
+      <ExpenseDetailsSheet expense={expense} summary={summary} onEdit={onEdit} close={close} />
+    ))
+    if (next !== 'receipt') return
+    await appNavigator().push(<ReceiptScreen tripId={summary.tripId} expense={expense} />)
+  }
 }

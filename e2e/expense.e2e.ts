@@ -1,0 +1,232 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, register, type Signed, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    ...(data === undefined ? {} : { data }),
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const text = await answer.text()
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
+}
+
+interface WireExpense {
+  id: string
+  title: string
+  amount: number
+  participantIds: string[]
+  customSplit: boolean
+  shares: Record<string, number>
+  receiptAt: string | null
+}
+
+async function expenses(request: APIRequestContext, who: Signed, tripId: string): Promise<WireExpense[]> {
+  return (await api(request, who, 'GET', `/trips/${tripId}/summary`)).expenses as WireExpense[]
+}
+
+function dayFromToday(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+/** An organiser's trip that a plain member joined by its code, with no expenses yet. */
+async function tripWithMember(request: APIRequestContext, language: string) {
+  const organiser = await register(request, 'منظم')
+  const trip = await api(request, organiser, 'POST', '/trips', {
+    title: `طلعة المصاريف ${language}`,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: dayFromToday(5),
+    place: 'العقبة',
+  })
+  const tripId = trip.tripId as string
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const member = await register(request, 'عضو')
+  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  return { organiser, member, tripId }
+}
+
+// A small PNG (a blue 4 × 4 square), as the gallery would hand it over.
+const receiptPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgYPiPhBBcTA4AeUsP8aHdQXIAAAAASUVORK5CYII=',
+  'base64',
+)
+
+const words = {
+  ar: {
+    trips: 'الطلعات',
+    expense: 'مصروف',
+    amount: 'المبلغ',
+    title: 'شو المصروف؟ (مثلاً: مشاوي)',
+    chosen: 'ناس محددين',
+    byItem: 'كل واحد بمبلغه',
+    share: (name: string) => `حط مبلغ ${name}.`,
+    undo: 'تراجع',
+    edit: 'تعديل المصروف',
+    delete: 'حذف المصروف',
+    receipt: 'صورة الفاتورة',
+    gallery: 'المعرض',
+    enlarge: 'اكبس على الصورة لتكبيرها',
+    back: 'رجوع',
+    added: (title: string) => `انضاف «${title}»`,
+  },
+  en: {
+    trips: 'Trips',
+    expense: 'Expense',
+    amount: 'Amount',
+    title: "What's the expense? (e.g. barbecue)",
+    chosen: 'Chosen people',
+    byItem: 'Each their own amount',
+    share: (name: string) => `Enter the amount for ${name}.`,
+    undo: 'Undo',
+    edit: 'Edit expense',
+    delete: 'Delete expense',
+    receipt: 'Receipt photo',
+    gallery: 'Gallery',
+    enlarge: 'Tap the photo to enlarge it',
+    back: 'Back',
+    added: (title: string) => `Added “${title}”`,
+  },
+}
+
+type Words = (typeof words)['ar']
+
+async function openTrip(page: Page, w: Words, tripId: string) {
+  await page.getByRole('tab', { name: w.trips }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await expect(page.getByTestId('trip-diary')).toBeVisible()
+}
+
+async function startExpense(page: Page, w: Words, title: string, amount: string) {
+  await page.getByTestId('trip-diary-bar').getByRole('button', { name: w.expense }).click()
+  const sheet = page.getByTestId('expense-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('textbox', { name: w.amount }).fill(amount)
+  await sheet.getByRole('textbox', { name: w.title }).fill(title)
+  return sheet
+}
+
+async function save(page: Page) {
+  await page.getByTestId('expense-save').click()
+  await expect(page.getByTestId('expense-sheet')).toBeHidden()
+}
+
+/** The press-and-hold of the delete confirmation, held past its 1800 ms. */
+async function holdToDelete(page: Page, w: Words) {
+  const ring = page.getByRole('dialog', { name: w.delete }).getByRole('button', { name: w.delete })
+  await ring.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(2_300)
+  await page.mouse.up()
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: an organiser adds an expense in each split mode, undoes one, edits one and deletes one; a plain member sees the details and the receipt`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    test.setTimeout(120_000)
+    const { organiser, member, tripId } = await tripWithMember(request, language)
+    const memberName = member.user.fullName
+    const organiserName = organiser.user.fullName
+    await signIn(organiser, language)
+    await openTrip(page, w, tripId)
+
+    // Everyone, equally; the undo card confirms it.
+    await startExpense(page, w, 'بنزين', '12')
+    await page.screenshot({ path: `${shots}/expense-add-${language}.png` })
+    await save(page)
+    const toast = page.getByTestId('expense-toast')
+    await expect(toast).toContainText(w.added('بنزين'))
+    await page.screenshot({ path: `${shots}/expense-toast-${language}.png` })
+    await expect(toast).toBeHidden({ timeout: 10_000 })
+
+    // Among the chosen, with a receipt from the gallery.
+    const chosen = await startExpense(page, w, 'تذاكر', '9')
+    await chosen.getByRole('button', { name: w.chosen }).click()
+    await chosen.getByRole('button', { name: memberName }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await chosen.getByRole('button', { name: w.receipt, exact: true }).click()
+    await page.getByRole('button', { name: w.gallery, exact: true }).click()
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng })
+    await expect(chosen.getByTestId('receipt-preview')).toBeVisible()
+    await save(page)
+
+    // Each their own amount: an empty amount becomes the shares' sum.
+    const own = await startExpense(page, w, 'عشا', '')
+    await own.getByRole('button', { name: w.byItem }).click()
+    await own.getByRole('button', { name: organiserName }).click()
+    await own.getByRole('button', { name: memberName }).click()
+    await own.getByRole('textbox', { name: w.share(organiserName) }).fill('2.5')
+    await own.getByRole('textbox', { name: w.share(memberName) }).fill('1.25')
+    await expect(own.getByTestId('share-sum')).toContainText('3.75')
+    await page.screenshot({ path: `${shots}/expense-by-item-${language}.png` })
+    await save(page)
+
+    let stored = await expenses(request, organiser, tripId)
+    expect(stored.map((e) => [e.title, e.amount, e.participantIds, e.customSplit])).toEqual([
+      ['بنزين', 12, [], false],
+      ['تذاكر', 9, [member.user.id], false],
+      ['عشا', 3.75, [organiser.user.id, member.user.id], true],
+    ])
+    expect(stored[2]?.shares).toEqual({ [organiser.user.id]: 2.5, [member.user.id]: 1.25 })
+    expect(stored[1]?.receiptAt).not.toBeNull()
+
+    // A new one undone from its card.
+    await startExpense(page, w, 'قهوة', '4')
+    await save(page)
+    // Cards of the saves just before may still be closing under it; the newest lies on top.
+    const coffee = page.getByTestId('expense-toast').filter({ hasText: w.added('قهوة') })
+    await coffee.getByRole('button', { name: w.undo }).click()
+    await expect(coffee).toBeHidden()
+    await expect
+      .poll(async () => (await expenses(request, organiser, tripId)).map((e) => e.title))
+      .toEqual(['بنزين', 'تذاكر', 'عشا'])
+
+    // Edited from its details: the amount changes, the id stays.
+    const timeline = page.getByTestId('trip-diary-timeline')
+    await timeline.getByRole('button', { name: /بنزين/ }).click()
+    await page.getByTestId('expense-details').getByRole('button', { name: w.edit }).click()
+    const edit = page.getByTestId('expense-sheet')
+    await edit.getByRole('textbox', { name: w.amount }).fill('15')
+    await page.screenshot({ path: `${shots}/expense-edit-${language}.png` })
+    await save(page)
+    stored = await expenses(request, organiser, tripId)
+    expect(stored.find((e) => e.title === 'بنزين')?.amount).toBe(15)
+
+    // Deleted after the hold.
+    await timeline.getByRole('button', { name: /عشا/ }).click()
+    await page.getByTestId('expense-details').getByRole('button', { name: w.edit }).click()
+    await page.getByTestId('expense-sheet').getByRole('button', { name: w.delete }).click()
+    await holdToDelete(page, w)
+    await expect(page.getByTestId('expense-sheet')).toBeHidden()
+    await expect
+      .poll(async () => (await expenses(request, organiser, tripId)).map((e) => e.title))
+      .toEqual(['بنزين', 'تذاكر'])
+
+    // The plain member: the details with the receipt, no edit button, and the receipt full screen.
+    const other = await secondPhone(member, language)
+    await openTrip(other.page, w, tripId)
+    await other.page.getByTestId('trip-diary-timeline').getByRole('button', { name: /تذاكر/ }).click()
+    const details = other.page.getByTestId('expense-details')
+    await expect(details.getByRole('img', { name: w.receipt })).toBeVisible()
+    await expect(details.getByRole('button', { name: w.edit })).toHaveCount(0)
+    await other.page.screenshot({ path: `${shots}/expense-details-member-${language}.png` })
+    await details.getByRole('button', { name: w.enlarge }).click()
+    const receipt = other.page.getByTestId('receipt-screen')
+    await expect(receipt.getByRole('img', { name: w.receipt })).toBeVisible()
+    await other.page.screenshot({ path: `${shots}/expense-receipt-${language}.png` })
+    await receipt.getByRole('button', { name: w.back }).click()
+    await expect(receipt).toBeHidden()
+    await expect(details).toBeVisible()
+  })
+}
