@@ -395,7 +395,7 @@ const receiptWidth = 220
 const receiptHeight = 236
 
 /** The drawn receipt's outline: rounded top corners and a saw-tooth bottom edge of 11 teeth. */
-export function receiptOutline(w: number, h: number): string {
+function receiptOutline(w: number, h: number): string {
   const parts = ['M0 22', 'Q0 0 22 0', `L${w - 22} 0`, `Q${w} 0 ${w} 22`]
   for (let i = 0; i <= 10; i++) {
     parts.push(`L${w - (i * w) / 11} ${h - 10}`, `L${w - ((i + 0.5) * w) / 11} ${h}`)
