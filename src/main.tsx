@@ -30,7 +30,6 @@ import { Session } from './state/session'
 import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
-import { showPushBanner } from './widgets/PushBanner'
 import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
 
@@ -89,7 +88,12 @@ function startWendaro(root: HTMLElement): void {
         api,
         push,
         widget,
-        showBanner: showPushBanner,
+        // The banner's code arrives with the first push shown in the foreground, not at start-up;
+        // when it cannot be fetched the push still counts, and the inbox lists it.
+        showBanner: (title, body, kind, onTap) =>
+          void import('./widgets/PushBanner')
+            .then((banner) => banner.showPushBanner(title, body, kind, onTap))
+            .catch(() => {}),
         openPushTarget,
         openChatTripId,
         unreadNotifications,
