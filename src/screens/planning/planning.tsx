@@ -4,6 +4,8 @@
 import { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { JsonObject } from '../../models/read'
+import { showAppSheet } from '../../widgets/appSheet'
+import { SheetFrame } from '../../widgets/SheetFrame'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
 
 export interface TripActivity {
@@ -49,6 +51,33 @@ export const TripActivity = {
       surprise: activity.surprise,
     }
   },
+}
+
+/** Where the trip's forecast is read: a city or a spot; the label may be empty. */
+export interface WeatherPlace {
+  readonly label: string
+  readonly latitude: number
+  readonly longitude: number
+}
+
+/**
+ * The weather-place sheet for the trip's day; the chosen place, or undefined when dismissed. Until the
+ * place search arrives the sheet offers no place, so it always ends dismissed.
+ */
+export function pickWeatherPlace(_date: DateTime): Promise<WeatherPlace | undefined> {
+  return showAppSheet<WeatherPlace>(() => <SheetFrame title={tr('مكان الطقس')} />)
+}
+
+/**
+ * The activity block of the trip forms for the trip type (unset in the wizard until one is chosen);
+ * each change reports a new activity. It arrives with the planning tools and shows nothing until then.
+ */
+export function ActivityFields(_props: {
+  tripType: string | null
+  activity: TripActivity
+  onChanged: (activity: TripActivity) => void
+}) {
+  return null
 }
 
 /** A forecast exists from the day before today to 15 days after it. */
