@@ -5,6 +5,7 @@ import {
   canMove,
   clampDay,
   columnOf,
+  DragSpeed,
   monthGrid,
   movedMonth,
   swipeMove,
@@ -70,6 +71,20 @@ describe('month moves', () => {
     [-249, false, 0],
   ])('a drag at %d px/s (right to left: %s) moves %d', (velocity, rtl, move) => {
     expect(swipeMove(velocity, rtl)).toBe(move)
+  })
+
+  it('measures a drag by its last stretch, so one that slowed before letting go is slow', () => {
+    const drag = new DragSpeed()
+    drag.start(0, 1000)
+    drag.move(-60, 1100)
+    expect(drag.end(-120, 1200)).toBe(-600)
+    drag.start(0, 0)
+    drag.move(-100, 100)
+    drag.move(-110, 200)
+    expect(swipeMove(drag.end(-120, 300) as number, false)).toBe(0)
+    expect(drag.end(0, 400)).toBeNull()
+    drag.start(0, 0)
+    expect(drag.end(30, 0)).toBe(30_000)
   })
 
   it('keeps the initial day inside the range', () => {

@@ -106,6 +106,41 @@ export function swipeMove(velocityX: number, rtl: boolean): -1 | 0 | 1 {
   return towardsRight === rtl ? 1 : -1
 }
 
+/**
+ * The speed of a horizontal drag as it ends, in pixels per second, from its last stretch: a drag that
+ * slowed down before letting go counts as slow.
+ */
+export class DragSpeed {
+  private from: { x: number; t: number } | null = null
+  private to: { x: number; t: number } | null = null
+
+  start(x: number, t: number): void {
+    this.from = { x, t }
+    this.to = { x, t }
+  }
+
+  move(x: number, t: number): void {
+    if (this.to === null) return
+    this.from = this.to
+    this.to = { x, t }
+  }
+
+  /** The speed at letting go; null when no drag was started. */
+  end(x: number, t: number): number | null {
+    const from = this.from
+    this.from = null
+    this.to = null
+    if (from === null) return null
+    // Clocks tick in whole milliseconds; a drag faster than that is as fast as can be measured.
+    return (x - from.x) / (Math.max(t - from.t, 1) / 1000)
+  }
+
+  cancel(): void {
+    this.from = null
+    this.to = null
+  }
+}
+
 function calendarDays(from: DateTime, to: DateTime): number {
   const a = Date.UTC(from.year, from.month - 1, from.day)
   const b = Date.UTC(to.year, to.month - 1, to.day)
