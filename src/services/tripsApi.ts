@@ -1,6 +1,6 @@
 // The trips endpoints that the home feed, the trips tab and the archive share: the user's list,
-// archiving, starting, joining by code, inviting a friend and deleting a closed trip from the user's
-// lists. The operations of one open trip belong to its controller. Each function asks only for the
+// creating a trip, archiving, starting, joining by code, inviting a friend and deleting a closed trip
+// from the user's lists. The operations of one open trip belong to its controller. Each function asks only for the
 // methods of the client it uses.
 
 import { asJsonObject, asRecordList } from '../models/read'
@@ -8,6 +8,7 @@ import { TripListItem } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
 import type { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
+import type { JsonText } from './jsonText'
 
 export async function fetchTrips(api: Pick<ApiClient, 'get'>): Promise<TripListItem[]> {
   return asRecordList(await api.get('/api/v1/trips'), TripListItem.fromJson)
@@ -23,6 +24,11 @@ export async function unarchiveTrip(api: Pick<ApiClient, 'delete'>, tripId: stri
 
 export async function startTrip(api: Pick<ApiClient, 'post'>, tripId: string): Promise<void> {
   await api.post(apiPath`/api/v1/trips/${tripId}/start`)
+}
+
+/** Creates a trip from the wizard's body; the answer is the new trip, which must read whole. */
+export async function createTrip(api: Pick<ApiClient, 'post'>, body: JsonText): Promise<TripSummary> {
+  return TripSummary.fromJson(asJsonObject(await api.post('/api/v1/trips', body)))
 }
 
 /** The code is sent in upper case, as the server keeps it. */

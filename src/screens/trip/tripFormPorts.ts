@@ -1,0 +1,51 @@
+// What the two trip forms reach outside themselves for: the sheets and pickers they open, the
+// clipboard, the cover framer and the top message. Views hand in the app's own; tests hand in fakes.
+
+import type { DateTime } from '../../core/dateTime'
+import type { TimeOfDay } from '../../core/format'
+import { showProblem } from '../../core/messages'
+import { type ClipboardService, createClipboard } from '../../platform/clipboard'
+import type { PickSource } from '../../platform/picker'
+import { type FramedPhoto, pickFramedCover, reframeCover } from '../../widgets/photoFramer'
+import { pickTripDate } from '../../widgets/trip/TripDatePicker'
+import { pickTime } from '../../widgets/trip/timePicker'
+import { pickWeatherPlace, type WeatherPlace } from '../planning/planning'
+
+export interface TripFormPorts {
+  pickDate(first: DateTime, initial: DateTime, last: DateTime): Promise<DateTime | undefined>
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>
+  pickWeatherPlace(date: DateTime): Promise<WeatherPlace | undefined>
+  pickCover(
+    source: PickSource,
+    previewLine: string,
+    previewTitle: string,
+    mounted: () => boolean,
+  ): Promise<FramedPhoto | null>
+  reframeCover(
+    current: FramedPhoto,
+    previewLine: string,
+    previewTitle: string,
+    mounted: () => boolean,
+  ): Promise<FramedPhoto | null>
+  readonly clipboard: ClipboardService
+  problem(text: string): void
+  hideKeyboard(): void
+  now(): DateTime
+}
+
+export function appFormPorts(now: () => DateTime): TripFormPorts {
+  return {
+    pickDate: (first, initial, last) => pickTripDate(first, initial, last),
+    pickTime: (initial) => pickTime(initial),
+    pickWeatherPlace: (date) => pickWeatherPlace(date),
+    pickCover: (source, line, title, mounted) => pickFramedCover(source, line, title, { mounted }),
+    reframeCover: (current, line, title, mounted) => reframeCover(current, line, title, { mounted }),
+    clipboard: createClipboard(),
+    problem: showProblem,
+    hideKeyboard: () => {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    now,
+  }
+}
