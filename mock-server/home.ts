@@ -135,7 +135,7 @@ function nextTrip(world: MockWorld, me: string, now: Date) {
     title: trip.title,
     tripDate: trip.date,
     place: trip.place,
-    coverAt: null,
+    coverAt: trip.coverAt ?? null,
     daysLeft: days,
     memberCount: trip.members.length,
     members: members.slice(0, 3).map(face),

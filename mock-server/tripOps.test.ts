@@ -327,11 +327,85 @@ describe('creating a trip', () => {
     ['a currency outside the table', { currency: 'GBP' }],
     ['a currency in small letters', { currency: 'jod' }],
     ['no currency', { currency: undefined }],
+    ['a count of 501', { expectedMembers: 501 }],
+    ['a count that is not whole', { expectedMembers: 4.5 }],
+    ['a latitude without a longitude', { latitude: 31.9 }],
+    ['a latitude past the pole', { latitude: 91, longitude: 35 }],
+    ['a team size as text', { teamSize: '5' }],
+    ['a surprise flag as text', { surprise: 'yes' }],
   ])('refuses %s and creates nothing', async (_, change) => {
     const before = running.mock.world.trips.length
     const answer = await call('POST', '/trips', { ...create, ...change }, huda)
     expect([answer.status, answer.body]).toEqual([400, { code: 'VALIDATION_FAILED' }])
     expect(running.mock.world.trips).toHaveLength(before)
+  })
+
+  it.each([
+    ['a map link of another site', { mapUrl: 'https://example.com/x' }, 400, 'INVALID_MAP_URL'],
+    [
+      'a map link of 501 characters',
+      { mapUrl: `https://maps.app.goo.gl/${'a'.repeat(477)}` },
+      400,
+      'INVALID_MAP_URL',
+    ],
+    ['a cover that is not base64', { coverBase64: 'not base64!' }, 400, 'INVALID_PHOTO'],
+    [
+      'a cover over 2 MiB',
+      { coverBase64: Buffer.alloc(2 * 1024 * 1024 + 1).toString('base64') },
+      413,
+      'PHOTO_TOO_LARGE',
+    ],
+    ['a birthday person outside the trip', { birthdayUserId: lina }, 400, 'INVALID_BIRTHDAY'],
+  ])('refuses %s with its code', async (_, change, status, code) => {
+    const answer = await call('POST', '/trips', { ...create, ...change }, huda)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+  })
+
+  it('keeps the map link, the forecast spot, the count, the activity and the cover, and serves the cover', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9])
+    const seen = read(
+      await call(
+        'POST',
+        '/trips',
+        {
+          ...create,
+          mapUrl: 'https://maps.app.goo.gl/abc',
+          latitude: 31.95,
+          longitude: 35.93,
+          weatherPlace: '',
+          expectedMembers: 12,
+          activityName: ' خماسي ',
+          sportKind: 'FOOTBALL',
+          teamSize: 6,
+          matchMinutes: 20,
+          birthdayUserId: null,
+          birthdayFree: true,
+          surprise: false,
+          coverBase64: jpeg.toString('base64'),
+        },
+        huda,
+      ),
+    )
+    expect(seen).toMatchObject({
+      mapUrl: 'https://maps.app.goo.gl/abc',
+      latitude: 31.95,
+      longitude: 35.93,
+      weatherPlace: null,
+      expectedMembers: 12,
+      activityName: 'خماسي',
+      teamSize: 6,
+      matchMinutes: 20,
+    })
+    expect(seen.coverAt?.toString()).toBe('2026-12-11T09:00:00.000Z')
+    const res = await fetch(`${running.url}/api/v1/trips/${seen.tripId}/cover?v=1`, {
+      headers: { Authorization: `Bearer tok-${huda}` },
+    })
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(jpeg)
+    const outsider = await fetch(`${running.url}/api/v1/trips/${seen.tripId}/cover`, {
+      headers: { Authorization: `Bearer tok-${lina}` },
+    })
+    expect(outsider.status).toBe(404)
   })
 })
 
@@ -374,6 +448,37 @@ describe('editing the details', () => {
     expect([trip().title, trip().currency, trip().budgetFils ?? null]).toEqual([
       'طلعة البحر الميت',
       'JOD',
+      null,
+    ])
+  })
+
+  it('sets a new cover, removes it, and clears the link and the forecast spot sent empty', async () => {
+    read(
+      await call('PUT', `/trips/${deadSea}`, {
+        coverBase64: Buffer.from([1, 2]).toString('base64'),
+        mapUrl: 'https://maps.app.goo.gl/x',
+        latitude: 31.5,
+        longitude: 35.5,
+        weatherPlace: 'البحر الميت',
+      }),
+    )
+    expect([trip().cover?.length, trip().coverAt, trip().weather?.label]).toEqual([
+      2,
+      now.toISOString(),
+      'البحر الميت',
+    ])
+    const cleared = read(
+      await call('PUT', `/trips/${deadSea}`, {
+        removeCover: true,
+        mapUrl: '',
+        latitude: null,
+        longitude: null,
+      }),
+    )
+    expect([cleared.coverAt, cleared.mapUrl, cleared.latitude, trip().cover]).toEqual([
+      null,
+      null,
+      null,
       null,
     ])
   })

@@ -9,7 +9,14 @@ import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } fr
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
-import { equalShares, type MockExpense, type MockReceipt, type MockTrip, type MockUser } from './world.ts'
+import {
+  equalShares,
+  type MockActivity,
+  type MockExpense,
+  type MockReceipt,
+  type MockTrip,
+  type MockUser,
+} from './world.ts'
 
 /** Not one of the app's specific events, so the app reloads the whole summary on it. */
 export const tripChanged = { type: 'TRIP_CHANGED' } as const
@@ -25,6 +32,11 @@ const maxFils = 999_999_999_999
 const maxTitleLength = 80
 const maxPlaceLength = 120
 const maxNoteLength = 200
+const maxMapUrlLength = 500
+const maxCoverBytes = 2 * 1024 * 1024
+// The maps short-link host, the two general short-link hosts and google.<tld>, secure only.
+const mapsLink =
+  /^https:\/\/(?:maps\.app\.goo\.gl|goo\.gl|g\.co|(?:www\.|maps\.)?google\.[a-z]{2,3}(?:\.[a-z]{2})?)\/\S*$/i
 
 const inviteCodeLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 const inviteCodeLength = 8
@@ -93,6 +105,67 @@ export function toFils(value: unknown, code = 'VALIDATION_FAILED'): number {
 function expectedCount(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 500) throw invalid()
   return value
+}
+
+/** "" or null clears the link; any other must be a maps link of at most 500 characters. */
+function mapUrl(body: Body): string | null {
+  const value = body.mapUrl
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value !== 'string') throw invalid()
+  if (value.length > maxMapUrlLength || !mapsLink.test(value)) throw invalid('INVALID_MAP_URL')
+  return value
+}
+
+function coordinate(value: unknown, limit: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw invalid()
+  return value
+}
+
+/** The forecast spot: both coordinates or neither; the label may be empty. */
+function weatherOf(body: Body): MockTrip['weather'] {
+  if (!has(body, 'latitude') && !has(body, 'longitude')) return null
+  const label = body.weatherPlace ?? ''
+  if (typeof label !== 'string' || [...label].length > maxPlaceLength) throw invalid()
+  return { label, latitude: coordinate(body.latitude, 90), longitude: coordinate(body.longitude, 180) }
+}
+
+function wholeNumber(value: unknown, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) throw invalid()
+  return value
+}
+
+function expectedMembers(body: Body): number | null {
+  return has(body, 'expectedMembers') ? expectedCount(body.expectedMembers) : null
+}
+
+/** The activity keys; the birthday person, when named, must be one of the trip's members. */
+function activityOf(body: Body, trip: { members: MockTrip['members'] }): MockActivity {
+  for (const key of ['birthdayFree', 'surprise']) {
+    if (has(body, key) && typeof body[key] !== 'boolean') throw invalid()
+  }
+  if (has(body, 'birthdayUserId') && !isMember(trip as MockTrip, body.birthdayUserId)) {
+    throw invalid('INVALID_BIRTHDAY')
+  }
+  const sportKind = body.sportKind ?? 'FOOTBALL'
+  if (typeof sportKind !== 'string' || !/^[A-Z_]{1,30}$/.test(sportKind)) throw invalid()
+  return {
+    activityName: optionalText(body, 'activityName', maxTitleLength),
+    sportKind,
+    teamSize: has(body, 'teamSize') ? wholeNumber(body.teamSize, 1, 99) : 5,
+    matchMinutes: has(body, 'matchMinutes') ? wholeNumber(body.matchMinutes, 1, 999) : 10,
+  }
+}
+
+/** A JPEG cover sent as standard base64, at most 2 MiB. */
+function coverOf(body: Body): Buffer {
+  const value = body.coverBase64
+  if (typeof value !== 'string' || value.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
+    throw invalid('INVALID_PHOTO')
+  }
+  const bytes = Buffer.from(value, 'base64')
+  if (bytes.length === 0) throw invalid('INVALID_PHOTO')
+  if (bytes.length > maxCoverBytes) throw new BodyError(413, 'PHOTO_TOO_LARGE')
+  return bytes
 }
 
 /** Eight capital letters and digits, the form the join page tells users to expect. */
@@ -230,6 +303,8 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
   server.route('POST', '/trips', async (ctx) => {
     const user = authenticatedUser(ctx)
     const body = await readJsonObject(ctx.req)
+    const members: MockTrip['members'] = [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }]
+    const cover = has(body, 'coverBase64') ? coverOf(body) : null
     const trip: MockTrip = {
       id: randomUUID(),
       title: requiredText(body, 'title', maxTitleLength),
@@ -240,11 +315,16 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       date: calendarDate(body, 'tripDate'),
       startTime: startTime(body),
       place: optionalText(body, 'place', maxPlaceLength),
+      mapUrl: mapUrl(body),
+      weather: weatherOf(body),
+      expectedMembers: expectedMembers(body),
+      activity: activityOf(body, { members }),
       inviteCode: newInviteCode(ctx.world.trips),
-      members: [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }],
+      members,
       expenses: [],
       budgetFils: has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null,
-      expectedMembers: has(body, 'expectedMembers') ? expectedCount(body.expectedMembers) : null,
+      cover,
+      coverAt: cover === null ? null : clock().toISOString(),
     }
     ctx.world.trips.push(trip)
     changed(ctx, trip, user)
@@ -264,6 +344,17 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     if ('tripDate' in body) next.date = calendarDate(body, 'tripDate')
     if ('startTime' in body) next.startTime = startTime(body)
     if ('place' in body) next.place = optionalText(body, 'place', maxPlaceLength)
+    if ('mapUrl' in body) next.mapUrl = mapUrl(body)
+    if ('latitude' in body || 'longitude' in body) next.weather = weatherOf(body)
+    if ('expectedMembers' in body) next.expectedMembers = expectedMembers(body)
+    if ('sportKind' in body || 'activityName' in body) next.activity = activityOf(body, trip)
+    if (has(body, 'coverBase64')) {
+      next.cover = coverOf(body)
+      next.coverAt = clock().toISOString()
+    } else if (body.removeCover === true) {
+      next.cover = null
+      next.coverAt = null
+    }
     if ('budgetLimit' in body) next.budgetFils = has(body, 'budgetLimit') ? toFils(body.budgetLimit) : null
     // Amounts are never converted, so the currency stays once money is logged.
     if (next.currency !== trip.currency && trip.expenses.length > 0)

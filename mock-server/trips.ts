@@ -159,10 +159,10 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     title: trip.title,
     status: trip.status,
     tripType: trip.tripType,
-    activityName: null,
-    sportKind: null,
-    teamSize: null,
-    matchMinutes: null,
+    activityName: trip.activity?.activityName ?? null,
+    sportKind: trip.activity?.sportKind ?? null,
+    teamSize: trip.activity?.teamSize ?? null,
+    matchMinutes: trip.activity?.matchMinutes ?? null,
     tournaments: finished.map((t) => featWire(t)),
     birthday: null,
     groupType: trip.groupType,
@@ -172,7 +172,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     currency: trip.currency,
     tripDate: trip.date,
     place: trip.place,
-    mapUrl: null,
+    mapUrl: trip.mapUrl ?? null,
     totalPool: fils(totalFils),
     memberCount,
     sharePerMember: memberCount === 0 ? 0 : fils(Math.round(totalFils / memberCount)),
@@ -209,9 +209,9 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     photos: [],
     unreadMessages: 0,
     unreadMentions: 0,
-    latitude: null,
-    longitude: null,
-    weatherPlace: null,
+    latitude: trip.weather?.latitude ?? null,
+    longitude: trip.weather?.longitude ?? null,
+    weatherPlace: trip.weather?.label ?? null,
     startTime: trip.startTime,
     startedAt: null,
     ratingAverage: null,
@@ -238,7 +238,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
           proofAt: mark?.proofAt ?? null,
         })
       }),
-    coverAt: null,
+    coverAt: trip.coverAt ?? null,
     paymentStatuses: [],
   })
 }
@@ -344,7 +344,7 @@ export function outsiderSummaryWire(trip: MockTrip): WireJson {
     chatLocked: false,
     allSettled: true,
     incomingTransfers: [],
-    coverAt: null,
+    coverAt: trip.coverAt ?? null,
     paymentStatuses: [],
   })
 }
@@ -417,6 +417,14 @@ export function registerTripRoutes(server: MockServer, clock: () => Date = () =>
   })
 
   // A trip without a game answers with null in its place.
+  server.route('GET', '/trips/:id/cover', (ctx) => {
+    const { trip } = memberTrip(ctx)
+    if (!trip.cover) throw new BodyError(404, 'PHOTO_NOT_FOUND')
+    ctx.res.statusCode = 200
+    ctx.res.setHeader('Content-Type', 'image/jpeg')
+    ctx.res.end(trip.cover)
+  })
+
   server.route('GET', '/trips/:id/tournament', (ctx) => {
     const { trip } = memberTrip(ctx)
     sendJson(ctx.res, 200, { tournament: trip.tournament ? tournamentWire(trip.tournament, clock()) : null })

@@ -52,7 +52,7 @@ function listItemWire(world: MockWorld, trip: MockTrip, me: string) {
     }),
     myNet: trip.expenses.length === 0 ? null : fils(net),
     currency: trip.currency,
-    coverAt: null,
+    coverAt: trip.coverAt ?? null,
     tripId: trip.id,
     title: trip.title,
     status: trip.status,
@@ -85,7 +85,7 @@ function invitationWire(world: MockWorld, invitation: MockInvitation, trip: Mock
         avatarAt: user?.avatarAt ?? null,
       })
     }),
-    coverAt: null,
+    coverAt: trip.coverAt ?? null,
     id: invitation.id,
     tripId: trip.id,
     tripTitle: trip.title,

@@ -177,6 +177,13 @@ export interface MockTrip {
   startedAt?: string | null
   /** The most the trip may spend, in whole fils; absent or null without a limit. */
   budgetFils?: number | null
+  mapUrl?: string | null
+  /** The spot the forecast is read for, with its label; absent or null without one. */
+  weather?: { label: string; latitude: number; longitude: number } | null
+  activity?: MockActivity | null
+  /** The cover's JPEG bytes and when it was set; absent or null without a cover. */
+  cover?: Buffer | null
+  coverAt?: string | null
   /** The trip's chat, oldest first; absent until its first message. */
   messages?: MockMessage[]
   /**
@@ -187,6 +194,14 @@ export interface MockTrip {
   /** Absent reads as none. */
   paidMarks?: MockPaidMark[]
   decisions?: MockDecision[]
+}
+
+/** The activity keys a trip is created or edited with. */
+export interface MockActivity {
+  activityName: string | null
+  sportKind: string
+  teamSize: number
+  matchMinutes: number
 }
 
 /** An organiser's invitation of one user to a trip, until it is accepted or declined. */
