@@ -26,6 +26,7 @@ import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
 import { FeedScreen } from '../money/FeedScreen'
 import { FinanceScreen, SettledWatcher } from '../money/moneyPages'
 import { PollsScreen } from '../planning/planning'
+import { EditTripScreen } from './EditTripScreen'
 import styles from './TripScreen.module.css'
 import {
   diaryFlags,
@@ -265,6 +266,15 @@ function TripDiaryPage({
                 >
                   {tr('آخر الحركات')}
                 </button>
+                {flags.canManage && (
+                  <MenuEditEntry
+                    onEdit={() => {
+                      const current = controller.summary
+                      if (current !== null)
+                        section(<EditTripScreen summary={current} controller={controller} />)
+                    }}
+                  />
+                )}
               </TripSectionPage>,
             )
           }
@@ -287,5 +297,23 @@ function TripDiaryPage({
         </TripCoverScroll>
       </div>
     </AppScaffold>
+  )
+}
+
+/** The menu's "Edit details" entry, for an organiser of a running trip: it closes the menu first. */
+function MenuEditEntry({ onEdit }: { onEdit: () => void }) {
+  const route = useRoute()
+  return (
+    <button
+      type="button"
+      className={styles.menuPill}
+      onClick={() => {
+        route.pop()
+        onEdit()
+      }}
+    >
+      <Icon name="edit" size={18} />
+      {tr('تعديل التفاصيل')}
+    </button>
   )
 }

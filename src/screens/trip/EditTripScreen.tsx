@@ -1,0 +1,418 @@
+import type { ReactNode } from 'react'
+import { DateTime } from '../../core/dateTime'
+import { formatDate, formatHour, hourText } from '../../core/format'
+import { currencies, currencyOf, formatMoney } from '../../core/money'
+import { groupTypes, tripTypes } from '../../core/options'
+import { tr } from '../../core/tr'
+import type { TripSummary } from '../../models/tripSummary'
+import type { TripController } from '../../state/tripController'
+import { useRoute } from '../../toolkit/navigator'
+import { useScreenState } from '../../toolkit/useListenable'
+import { showAppSheet } from '../../widgets/appSheet'
+import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import { TripSpinner } from '../../widgets/loaders'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import { ActivityFields } from '../planning/planning'
+import { TripCoverImage } from '../trips/TripCoverCard'
+import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
+import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
+import { useObjectUrl } from './tripFormParts'
+import { appFormPorts } from './tripFormPorts'
+import styles from './tripForms.module.css'
+
+const coverRows: Record<CoverChoice, { label: string; danger?: boolean }> = {
+  reframe: { label: '✋ عدّل مكانه' },
+  gallery: { label: 'المعرض' },
+  camera: { label: 'كاميرا' },
+  remove: { label: 'إزالة', danger: true },
+}
+
+function coverMenu(rows: readonly CoverChoice[]): Promise<CoverChoice | undefined> {
+  return showAppSheet<CoverChoice>((close) => (
+    <SheetFrame title={tr('صورة الغلاف (اختياري)')}>
+      {rows.map((row) => (
+        <button
+          key={row}
+          type="button"
+          className={styles.sheetRow}
+          data-danger={coverRows[row].danger || undefined}
+          onClick={() => close(row)}
+        >
+          {tr(coverRows[row].label)}
+        </button>
+      ))}
+    </SheetFrame>
+  ))
+}
+
+function currencySheet(current: string): Promise<string | undefined> {
+  return showAppSheet<string>((close) => (
+    <SheetFrame title={tr('العملة')}>
+      {currencies.map((currency) => (
+        <button
+          key={currency.code}
+          type="button"
+          className={styles.sheetRow}
+          aria-pressed={currency.code === current}
+          onClick={() => close(currency.code)}
+        >
+          <span className={styles.grow}>{`${currency.name} (${currency.symbol})`}</span>
+          {currency.code === current && <Icon name="check" size={20} className={styles.tick} />}
+        </button>
+      ))}
+    </SheetFrame>
+  ))
+}
+
+/** The organiser's page for a trip's details; it closes once the trip has taken them. */
+export function EditTripScreen({
+  summary,
+  controller,
+}: {
+  summary: TripSummary
+  controller: TripController
+}) {
+  const route = useRoute()
+  const state = useScreenState(
+    () =>
+      new EditTripScreenState({
+        summary,
+        controller,
+        pop: () => route.pop(),
+        ports: appFormPorts(() => DateTime.now()),
+        coverMenu,
+        pickCurrency: currencySheet,
+      }),
+  )
+  const d = state.details
+  const busy = state.busy
+  const errors = state.errors
+  const newCover = useObjectUrl(state.cover?.framed ?? null)
+  const currency = currencyOf(d.currency)
+  return (
+    <div className={styles.page} data-testid="edit-trip-screen">
+      <div className={styles.scroll} data-flush>
+        <div className={styles.editCover}>
+          {state.cover !== null ? (
+            newCover !== null && <img className={styles.editCoverImage} src={newCover} alt="" />
+          ) : state.coverShows && state.coverAt !== null ? (
+            <TripCoverImage tripId={state.tripId} coverAt={state.coverAt} cacheWidth={1000} />
+          ) : (
+            <div className={styles.editCoverEmpty}>
+              <Icon name="image" size={34} />
+              <span>{tr('صورة الغلاف (اختياري)')}</span>
+            </div>
+          )}
+          {state.coverShows && <div className={styles.editShade} />}
+          <div className={styles.editTop}>
+            <button
+              type="button"
+              className={styles.whiteRound}
+              aria-label={tr('إغلاق')}
+              title={tr('إغلاق')}
+              disabled={busy}
+              onClick={() => route.pop()}
+            >
+              <Icon name="close" size={22} />
+            </button>
+            <h1 className={styles.editHeading}>{tr('تعديل تفاصيل الطلعة')}</h1>
+          </div>
+          <button
+            type="button"
+            className={styles.coverPill}
+            disabled={busy}
+            onClick={() => void state.coverMenu()}
+          >
+            <Icon name="photo_camera" size={18} />
+            {state.coverShows ? tr('غيّر الغلاف') : tr('ضيف غلاف')}
+          </button>
+        </div>
+
+        <div className={styles.editBody}>
+          <div className={styles.editTitleCard} data-error={errors.title !== undefined || undefined}>
+            <span className={styles.caption}>{tr('اسم الطلعة')}</span>
+            <div className={styles.coverRow}>
+              <input
+                className={styles.plainInput}
+                value={d.title}
+                maxLength={titleMaxLength}
+                placeholder={tr('مثلاً: مزرعة الجمعة')}
+                aria-label={tr('اسم الطلعة')}
+                disabled={busy}
+                onChange={(event) => state.change({ title: event.target.value }, 'title')}
+              />
+              <Icon name="edit" size={18} />
+            </div>
+            {errors.title !== undefined && <FieldErrorLine message={errors.title} />}
+          </div>
+
+          <Card icon="calendar_month" title={tr('وين ومتى؟')}>
+            <FieldRow
+              icon="calendar_month"
+              caption={tr('تاريخ الطلعة')}
+              disabled={busy}
+              onTap={() => void state.pickDate()}
+            >
+              {formatDate(d.tripDate)}
+            </FieldRow>
+            <FieldRow
+              icon="schedule"
+              caption={tr('الساعة (اختياري)')}
+              disabled={busy}
+              onTap={() => void state.pickTime()}
+              {...(d.startTime === null ? {} : { onRemove: () => state.change({ startTime: null }) })}
+            >
+              {d.startTime === null ? (
+                <span className={styles.muted}>{tr('بدون ساعة')}</span>
+              ) : (
+                formatHour(hourText(d.startTime))
+              )}
+            </FieldRow>
+            <div className={styles.fieldRow}>
+              <Icon name="location_on" size={20} />
+              <label className={styles.fieldRowText}>
+                <span className={styles.caption}>{tr('المكان (اختياري)')}</span>
+                <input
+                  className={styles.plainInput}
+                  value={d.place}
+                  maxLength={placeMaxLength}
+                  placeholder={tr('مثلاً: مزرعة بجرش')}
+                  disabled={busy}
+                  onChange={(event) => state.change({ place: event.target.value })}
+                />
+              </label>
+            </div>
+            <FieldErrorBox message={errors.map}>
+              <div className={styles.fieldRow} data-error={errors.map !== undefined || undefined}>
+                <Icon name="map" size={20} />
+                <label className={styles.fieldRowText}>
+                  <span className={styles.caption}>{tr('رابط خرائط قوقل (اختياري)')}</span>
+                  <input
+                    className={styles.plainInput}
+                    dir="ltr"
+                    type="url"
+                    inputMode="url"
+                    value={d.mapText}
+                    placeholder="https://maps.app.goo.gl/…"
+                    disabled={busy}
+                    onChange={(event) => state.change({ mapText: event.target.value }, 'map')}
+                  />
+                </label>
+                <button
+                  type="button"
+                  className={styles.smallButton}
+                  aria-label={tr('لصق')}
+                  title={tr('لصق')}
+                  disabled={busy}
+                  onClick={() => void state.pasteMapUrl()}
+                >
+                  <Icon name="content_paste" size={18} />
+                </button>
+              </div>
+            </FieldErrorBox>
+            <p className={styles.note}>
+              {tr(
+                'افتح المكان بخرائط قوقل، اكبس «مشاركة» ثم «نسخ الرابط»، والصقه هون عشان المشاركين يعرفوا وين بالزبط.',
+              )}
+            </p>
+            <FieldRow
+              icon="location_on"
+              caption={tr('مكان الطقس (اختياري)')}
+              disabled={busy}
+              onTap={() => void state.pickWeatherPlace()}
+              {...(d.weatherPlace === null ? {} : { onRemove: () => state.change({ weatherPlace: null }) })}
+            >
+              {d.weatherPlace === null ? (
+                <span className={styles.muted}>{tr('اختار مدينة عشان يطلع طقس يوم الطلعة')}</span>
+              ) : d.weatherPlace.label === '' ? (
+                tr('موقع محدد')
+              ) : (
+                d.weatherPlace.label
+              )}
+            </FieldRow>
+          </Card>
+
+          <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
+            <div className={styles.pillRow}>
+              {tripTypes.map((type) => (
+                <button
+                  key={type.code}
+                  type="button"
+                  className={styles.typePill}
+                  data-chosen={d.tripType === type.code || undefined}
+                  aria-pressed={d.tripType === type.code}
+                  disabled={busy}
+                  onClick={() => state.change({ tripType: type.code })}
+                >
+                  <Icon name={type.icon} size={18} />
+                  {tr(type.label)}
+                </button>
+              ))}
+            </div>
+            <ActivityFields
+              tripType={d.tripType}
+              activity={d.activity}
+              onChanged={(a) => state.setActivity(a)}
+            />
+            <div className={styles.segmented}>
+              {groupTypes.map((group) => (
+                <button
+                  key={group.code}
+                  type="button"
+                  data-chosen={d.groupType === group.code || undefined}
+                  aria-pressed={d.groupType === group.code}
+                  disabled={busy}
+                  onClick={() => state.change({ groupType: group.code })}
+                >
+                  {tr(group.label)}
+                </button>
+              ))}
+            </div>
+            <div className={styles.countRow} data-error={errors.expected !== undefined || undefined}>
+              <Icon name="groups" size={20} />
+              <span className={styles.grow}>{tr('عدد المشاركين المتوقع')}</span>
+              <button
+                type="button"
+                className={styles.smallButton}
+                aria-label={tr('أقل')}
+                disabled={busy}
+                onClick={() => state.stepExpected(-1)}
+              >
+                −
+              </button>
+              <input
+                className={styles.countInput}
+                dir="ltr"
+                inputMode="numeric"
+                maxLength={countMaxLength}
+                placeholder="0"
+                value={d.expected}
+                aria-label={tr('عدد المشاركين المتوقع')}
+                disabled={busy}
+                onChange={(event) => state.change({ expected: event.target.value }, 'expected')}
+              />
+              <button
+                type="button"
+                className={styles.smallButton}
+                aria-label={tr('أكثر')}
+                disabled={busy}
+                onClick={() => state.stepExpected(1)}
+              >
+                +
+              </button>
+            </div>
+            {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
+          </Card>
+
+          <Card icon="payments" title={tr('المصاري')}>
+            <FieldRow
+              icon="payments"
+              caption={tr('العملة')}
+              disabled={busy}
+              onTap={() => void state.pickCurrency()}
+              end={<Icon name={state.currencyLocked ? 'lock' : 'chevron_forward'} size={18} />}
+            >
+              {`${currency.name} (${currency.symbol})`}
+            </FieldRow>
+            <label className={styles.limitBox} data-error={errors.limit !== undefined || undefined}>
+              <span className={styles.caption}>{tr('الحد الأقصى للمصاريف ({0})', [currency.symbol])}</span>
+              <input
+                className={styles.countInput}
+                dir="ltr"
+                inputMode="decimal"
+                placeholder="0"
+                value={d.budget}
+                disabled={busy}
+                onChange={(event) => state.change({ budget: event.target.value }, 'limit')}
+              />
+              <span className={styles.bar}>
+                <span className={styles.barFill} style={{ inlineSize: `${state.limitFill * 100}%` }} />
+              </span>
+              <span className={styles.note}>
+                {state.spent > 0.0005
+                  ? tr('انصرف {0} لهسا، فما بينزل الحد عنها.', [formatMoney(state.spent, d.currency)])
+                  : tr('بعد ما توصل المصاريف لهذا الحد، ما بتقدر تضيف مصاريف زيادة.')}
+              </span>
+            </label>
+            {errors.limit !== undefined && <FieldErrorLine message={errors.limit} />}
+          </Card>
+        </div>
+      </div>
+      <footer className={styles.footer}>
+        <button
+          type="button"
+          className={styles.saveButton}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          onClick={() => void state.submit()}
+        >
+          {busy ? (
+            <TripSpinner size={22} strokeWidth={2.5} color="currentColor" />
+          ) : (
+            <Icon name="check" size={22} />
+          )}
+          {tr('حفظ التعديلات')}
+        </button>
+      </footer>
+    </div>
+  )
+}
+
+function Card({ icon, title, children }: { icon: AppIconName; title: string; children: ReactNode }) {
+  return (
+    <section className={styles.card}>
+      <h2 className={styles.cardTitle}>
+        <span className={styles.iconTile}>
+          <Icon name={icon} size={20} />
+        </span>
+        {title}
+      </h2>
+      {children}
+    </section>
+  )
+}
+
+function FieldRow({
+  icon,
+  caption,
+  children,
+  onTap,
+  onRemove,
+  disabled,
+  end,
+}: {
+  icon: AppIconName
+  caption: string
+  children: ReactNode
+  onTap: () => void
+  onRemove?: () => void
+  disabled: boolean
+  end?: ReactNode
+}) {
+  return (
+    <div className={styles.fieldRow}>
+      <button type="button" className={styles.fieldRowButton} disabled={disabled} onClick={onTap}>
+        <Icon name={icon} size={20} />
+        <span className={styles.fieldRowText}>
+          <span className={styles.caption}>{caption}</span>
+          <span className={styles.fieldValue}>{children}</span>
+        </span>
+        {end}
+      </button>
+      {onRemove !== undefined && (
+        <button
+          type="button"
+          className={styles.smallButton}
+          aria-label={tr('إزالة')}
+          title={tr('إزالة')}
+          disabled={disabled}
+          onClick={onRemove}
+        >
+          <Icon name="close" size={16} />
+        </button>
+      )}
+    </div>
+  )
+}
