@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
+import { Expense } from '../../models/moneyRecords'
+import type { JsonObject } from '../../models/read'
+import { TripSummary } from '../../models/tripSummary'
+import { apiPath } from '../../services/apiPath'
+import { type ControllerRig, controllerRig } from '../../state/tripControllerFakes'
+import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { ExpenseSheet } from './ExpenseSheet'
+
+const tripId = 't-01'
+let rig: ControllerRig
+
+beforeEach(() => {
+  rig = controllerRig(tripId)
+})
+afterEach(() => {
+  cleanup()
+  rig.dispose()
+})
+
+const admin = (userId: string, name: string) => memberJson({ userId, name, role: 'ADMIN' })
+const plain = (userId: string, name: string) => memberJson({ userId, name, role: 'MEMBER' })
+
+function open(members: WireJson[], expense: WireJson | null = null) {
+  const summary = TripSummary.fromJson(tripSummaryJson({ tripId, members }) as JsonObject)
+  const edited = expense ? Expense.fromJson(expense as JsonObject) : null
+  const navigator = new AppNavigator(<div />)
+  void navigator.push(
+    <ExpenseSheet controller={rig.controller} summary={summary} myUserId="u-01" expense={edited} />,
+  )
+  render(<NavigatorView navigator={navigator} />)
+  return screen.getByTestId('expense-sheet')
+}
+
+describe('the expense page', () => {
+  it.each([
+    ['one organiser: no payer choice', [admin('u-01', 'سامي'), plain('u-02', 'رامي')], null, []],
+    [
+      'two organisers: both, me as "أنت"',
+      [admin('u-01', 'سامي'), admin('u-03', 'هدى')],
+      null,
+      ['أنت', 'هدى'],
+    ],
+    [
+      'editing a plain member’s expense: the organiser and that member',
+      [admin('u-01', 'سامي'), plain('u-02', 'رامي')],
+      expenseJson({ paidById: 'u-02' }),
+      ['أنت', 'رامي'],
+    ],
+  ])('%s', (_name, members, expense, payers) => {
+    const page = open(members, expense)
+    const label = within(page).queryByText('مين دفع؟')
+    expect(label !== null).toBe(payers.length > 0)
+    const row = label?.parentElement?.nextElementSibling
+    expect(
+      row
+        ? within(row as HTMLElement)
+            .getAllByRole('button')
+            .map((b) => b.lastElementChild?.textContent)
+        : [],
+    ).toEqual(payers)
+  })
+
+  it('disables every control and makes the fields read-only while the save runs', async () => {
+    rig.server.on('POST', apiPath`/api/v1/trips/${tripId}/expenses`, 'never')
+    const page = open([admin('u-01', 'سامي'), admin('u-03', 'هدى')])
+    fireEvent.change(within(page).getByRole('textbox', { name: 'المبلغ' }), { target: { value: '10' } })
+    fireEvent.change(within(page).getByRole('textbox', { name: 'شو المصروف؟ (مثلاً: مشاوي)' }), {
+      target: { value: 'غداء' },
+    })
+    fireEvent.click(within(page).getByRole('button', { name: 'ناس محددين' }))
+    fireEvent.click(within(page).getAllByRole('button', { name: 'هدى' }).at(-1) as HTMLElement)
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('expense-save'))
+    })
+    const enabled = within(page)
+      .getAllByRole('button')
+      .filter((b) => !(b as HTMLButtonElement).disabled)
+    expect(enabled).toEqual([])
+    for (const field of within(page).getAllByRole('textbox'))
+      expect((field as HTMLInputElement).readOnly).toBe(true)
+    expect(rig.server.count('POST', apiPath`/api/v1/trips/${tripId}/expenses`)).toBe(1)
+  })
+})
