@@ -1,38 +1,414 @@
+import { showDone } from '../../core/messages'
 import { tr } from '../../core/tr'
+import { Member } from '../../models/moneyRecords'
 import type { TripAward } from '../../models/planning'
-import type { TripSummary } from '../../models/tripSummary'
+import { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import type { AppNavigator } from '../../toolkit/navigator'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
+import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { reportListenerError } from '../../toolkit/notifier'
 import { useListenable } from '../../toolkit/useListenable'
-import { MinimalPage } from '../../widgets/MinimalPage'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { showAppSheet } from '../../widgets/appSheet'
+import { copyText } from '../../widgets/copyText'
+import { confirmByHold } from '../../widgets/HoldSheet'
+import { Icon } from '../../widgets/Icon'
+import { PullToRefresh } from '../../widgets/PullToRefresh'
+import { runAction } from '../../widgets/runAction'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import { KitSub } from '../../widgets/SheetParts'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { openProfile } from '../people/UserProfileScreen'
+import { showFollowersInvite } from './FollowersInvite'
+import { shareInviteOnWhatsApp } from './inviteActions'
+import styles from './MembersScreen.module.css'
+import {
+  firstJoinTime,
+  isAlone,
+  joinedText,
+  type MemberAction,
+  memberActions,
+  memberGroups,
+  membersProgress,
+  membersSubtitle,
+} from './membersRules'
+import { PageIcon, type PageIconName } from './pageIcons'
 
-/** The trip's members, in the server's order; managing them comes with the members page's own work. */
-export function MembersScreen({ myUserId }: { myUserId: string }) {
-  const controller = useListenable(useTripController())
-  const members = controller.summary?.members ?? []
-  return (
-    <MinimalPage title={tr('المشاركون ({0})', [members.length])} testId="members-screen">
-      <ul className="minimal-page__text">
-        {members.map((m) => (
-          <li key={m.userId} data-me={m.userId === myUserId || undefined}>
-            {m.name}
-          </li>
-        ))}
-      </ul>
-    </MinimalPage>
-  )
-}
+const inviteSheetModule = moduleLoader(() => import('./InviteSheet'))
 
 /** Opens the trip's invitation page above the current one, on the same controller. */
 export function showInviteSheet(navigator: AppNavigator, controller: TripController): Promise<void> {
-  return navigator
-    .push<void>(
+  return pushModule<typeof import('./InviteSheet'), void>(
+    navigator,
+    inviteSheetModule,
+    (m) => (
       <TripControllerProvider controller={controller}>
-        <MinimalPage title={tr('دعوة')} testId="invite-screen" />
-      </TripControllerProvider>,
+        <m.InviteSheet controller={controller} />
+      </TripControllerProvider>
+    ),
+    { fullscreenDialog: true },
+  ).then(() => undefined)
+}
+
+function MembersHeader({ subtitle }: { subtitle: string }) {
+  const route = useRoute()
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.headButton} aria-label={tr('رجوع')} onClick={() => route.pop()}>
+        <Icon name="arrow_back" size={22} />
+      </button>
+      <div className={styles.headTexts}>
+        <h1 className={styles.title}>{tr('المشاركون')}</h1>
+        {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+    </header>
+  )
+}
+
+/**
+ * The trip's members, organisers and participants apart, with what an organiser does to them. The page
+ * holds nothing itself: it shows the controller's summary, and every change goes through the controller.
+ */
+export function MembersScreen({ myUserId }: { myUserId: string }) {
+  const controller = useListenable(useTripController())
+  const navigator = useNavigator()
+  const route = useRoute()
+  const summary = controller.summary
+  const me = summary ? TripSummary.member(summary, myUserId) : null
+  if (!summary || !me) {
+    return (
+      <AppScaffold topBar={<MembersHeader subtitle="" />}>
+        <div className={styles.gone} data-testid="members-screen">
+          <button type="button" className="app-button app-button--outlined" onClick={() => route.pop()}>
+            {tr('رجوع')}
+          </button>
+        </div>
+      </AppScaffold>
     )
-    .then(() => undefined)
+  }
+  const alone = isAlone(summary, me)
+  const organizer = Member.isAdmin(me)
+  const shown = () => route.isActive
+  const invite = () => void showInviteSheet(navigator, controller)
+  return (
+    <AppScaffold
+      topBar={<MembersHeader subtitle={membersSubtitle(summary, alone)} />}
+      floatingButton={
+        organizer && !alone ? (
+          <button type="button" className={styles.fab} onClick={invite}>
+            <Icon name="person_add" size={22} />
+            {tr('دعوة')}
+          </button>
+        ) : undefined
+      }
+    >
+      <PullToRefresh
+        onRefresh={() => controller.refresh()}
+        contentClassName={styles.body}
+        testId="members-screen"
+      >
+        {alone ? (
+          <AlonePage
+            me={me}
+            onFollowers={() => void showFollowersInvite(controller)}
+            onWhatsApp={() => void shareInviteOnWhatsApp(shown, controller).catch(reportListenerError)}
+            onCode={invite}
+          />
+        ) : (
+          <MemberLists controller={controller} summary={summary} me={me} shown={shown} />
+        )}
+      </PullToRefresh>
+    </AppScaffold>
+  )
+}
+
+function MemberLists({
+  controller,
+  summary,
+  me,
+  shown,
+}: {
+  controller: TripController
+  summary: TripSummary
+  me: Member
+  shown: () => boolean
+}) {
+  const navigator = useNavigator()
+  const organizer = Member.isAdmin(me)
+  const { organizers, participants } = memberGroups(summary.members)
+  const first = firstJoinTime(summary.members)
+  const expected = summary.expectedMembers
+  const open = (member: Member) =>
+    void openMemberActions({ navigator, controller, summary, me, member, shown }).catch(reportListenerError)
+  const group = (members: Member[], organizersGroup: boolean) => (
+    <section className={styles.card} data-testid={organizersGroup ? 'organizers' : 'participants'}>
+      {members.map((m, i) => (
+        <button
+          type="button"
+          key={m.userId}
+          className={`${styles.row}${i === 0 ? '' : ` ${styles.rowLined}`}`}
+          data-testid="member-row"
+          onClick={() => open(m)}
+        >
+          <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={22} />
+          <span className={styles.rowTexts}>
+            <span className={styles.nameLine}>
+              <span className={styles.name}>
+                {m.userId === me.userId ? tr('{0} (أنت)', [m.name]) : m.name}
+              </span>
+              {organizersGroup && (
+                <span className={styles.roleTag}>
+                  <PageIcon name="star" size={13} />
+                  {tr('منظم')}
+                </span>
+              )}
+            </span>
+            {joinedText(m, first) !== null && <span className={styles.muted}>{joinedText(m, first)}</span>}
+          </span>
+          <Icon name="chevron_forward" size={20} color="var(--kit-muted)" />
+        </button>
+      ))}
+    </section>
+  )
+  return (
+    <>
+      {expected !== null && expected > 0 && <ProgressCard joined={summary.memberCount} expected={expected} />}
+      {organizer && summary.adminRequests.length > 0 && (
+        <section className={styles.card} data-testid="admin-requests">
+          <h2 className={styles.cardTitle}>{tr('طلبات التنظيم ({0})', [summary.adminRequests.length])}</h2>
+          {summary.adminRequests.map((r) => (
+            <div key={r.userId} className={styles.requestRow}>
+              <UserAvatar
+                name={r.name}
+                userId={r.userId}
+                avatarAt={TripSummary.member(summary, r.userId)?.avatarAt ?? null}
+                radius={18}
+              />
+              <span className={styles.name}>{r.name}</span>
+              <button
+                type="button"
+                className={`app-text-button ${styles.danger}`}
+                onClick={() =>
+                  void runAction(() => controller.decideAdminRequest(r.userId, false), { mounted: shown })
+                }
+              >
+                {tr('رفض')}
+              </button>
+              <button
+                type="button"
+                className="app-button"
+                onClick={() =>
+                  void runAction(() => controller.decideAdminRequest(r.userId, true), { mounted: shown })
+                }
+              >
+                {tr('موافقة')}
+              </button>
+            </div>
+          ))}
+        </section>
+      )}
+      {!organizer && summary.status === 'ACTIVE' && (
+        <AskToOrganize pending={summary.myAdminRequestPending} controller={controller} shown={shown} />
+      )}
+      {organizers.length > 0 && (
+        <>
+          <h2 className={styles.heading}>{tr('المنظمين')}</h2>
+          {group(organizers, true)}
+        </>
+      )}
+      {participants.length > 0 && (
+        <>
+          <h2 className={styles.heading}>{tr('المشاركين')}</h2>
+          {group(participants, false)}
+        </>
+      )}
+    </>
+  )
+}
+
+function ProgressCard({ joined, expected }: { joined: number; expected: number }) {
+  const progress = membersProgress(joined, expected)
+  return (
+    <section className={styles.card} data-testid="members-progress">
+      <div className={styles.progressLine}>
+        <span className={styles.name}>{tr('انضم {0} من {1}', [joined, expected])}</span>
+        {progress.complete ? (
+          <span className={styles.complete}>{tr('اكتمل العدد')}</span>
+        ) : (
+          <span className={styles.toGo}>{tr('باقي {0}', [progress.left])}</span>
+        )}
+      </div>
+      <div className={styles.bar} role="progressbar" aria-valuenow={Math.round(progress.fraction * 100)}>
+        <div className={styles.barFill} style={{ inlineSize: `${progress.fraction * 100}%` }} />
+      </div>
+    </section>
+  )
+}
+
+function AskToOrganize({
+  pending,
+  controller,
+  shown,
+}: {
+  pending: boolean
+  controller: TripController
+  shown: () => boolean
+}) {
+  if (pending) {
+    return (
+      <div className={`${styles.card} ${styles.ask}`} data-testid="ask-organize">
+        <PageIcon name="hourglass" size={22} color="var(--kit-muted)" />
+        <span className={styles.muted}>{tr('طلب التنظيم مُرسل. بانتظار موافقة المنظم.')}</span>
+      </div>
+    )
+  }
+  const ask = async () => {
+    if ((await runAction(() => controller.requestAdmin(), { mounted: shown })) && shown()) {
+      showDone(tr('تم إرسال طلب التنظيم'))
+    }
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.ask}`}
+      data-testid="ask-organize"
+      onClick={() => void ask()}
+    >
+      <PageIcon name="shield" size={22} color="var(--app-sky-700)" />
+      <span className={styles.name}>{tr('طلب تنظيم')}</span>
+    </button>
+  )
+}
+
+function AlonePage({
+  me,
+  onFollowers,
+  onWhatsApp,
+  onCode,
+}: {
+  me: Member
+  onFollowers: () => void
+  onWhatsApp: () => void
+  onCode: () => void
+}) {
+  const way = (icon: PageIconName, title: string, subtitle: string, onTap: () => void, main = false) => (
+    <button type="button" className={`${styles.way}${main ? ` ${styles.wayMain}` : ''}`} onClick={onTap}>
+      <span className={styles.wayIcon}>
+        <PageIcon name={icon} size={24} />
+      </span>
+      <span className={styles.rowTexts}>
+        <span className={styles.wayTitle}>{title}</span>
+        <span className={styles.waySub}>{subtitle}</span>
+      </span>
+      <Icon name="chevron_forward" size={20} />
+    </button>
+  )
+  return (
+    <div className={styles.alone} data-testid="members-alone">
+      <div className={styles.aloneArt} aria-hidden="true">
+        {[142, 100, 58].map((start) => (
+          <span key={start} className={styles.seat} style={{ insetInlineStart: start }}>
+            +
+          </span>
+        ))}
+        <span className={styles.aloneMe}>
+          <UserAvatar name={me.name} userId={me.userId} avatarAt={me.avatarAt} radius={32} />
+        </span>
+      </div>
+      <h2 className={styles.aloneTitle}>{tr('الطلعة بدها ناس')}</h2>
+      <p className={styles.aloneText}>{tr('إنت لحالك لهسا. ادعُ صحابك وبيطلعوا هون أول ما ينضموا.')}</p>
+      {way('group_add', tr('ادعُ من متابعينك'), tr('المتاحين للطلعات أول'), onFollowers, true)}
+      {way('send', tr('ابعت الكود بالواتساب'), tr('رسالة جاهزة باسم الطلعة'), onWhatsApp)}
+      {way('qr_code', tr('فرجيهم الباركود'), tr('بيمسحوه من التطبيق وبينضموا'), onCode)}
+    </div>
+  )
+}
+
+const actionLabels: Record<MemberAction, string> = {
+  profile: 'عرض الملف الشخصي',
+  copyCliq: 'نسخ اسم كليك',
+  makeOrganizer: 'تعيين منظم',
+  unmakeOrganizer: 'إزالة من المنظمين',
+  remove: 'إزالة من الطلعة',
+}
+
+interface MemberActionsSetup {
+  navigator: AppNavigator
+  controller: TripController
+  summary: TripSummary
+  me: Member
+  member: Member
+  shown: () => boolean
+}
+
+/** The sheet of what can be done to one member; each entry closes the sheet before it acts. */
+export async function openMemberActions(setup: MemberActionsSetup): Promise<void> {
+  const { member } = setup
+  const chosen = await showAppSheet<MemberAction>((close) => (
+    <SheetFrame title={member.name}>
+      <div className={styles.actions} data-testid="member-actions">
+        {memberActions(setup.summary, setup.me, member).map((action) => (
+          <button
+            type="button"
+            key={action}
+            className={`${styles.action}${action === 'remove' ? ` ${styles.danger}` : ''}`}
+            onClick={() => close(action)}
+          >
+            <span>{tr(actionLabels[action])}</span>
+            {action === 'copyCliq' && (
+              <span className={styles.muted}>{`${member.bankName} · ${member.cliqAlias}`}</span>
+            )}
+          </button>
+        ))}
+      </div>
+    </SheetFrame>
+  ))
+  if (chosen === undefined) return
+  await runMemberAction(setup, chosen)
+}
+
+export async function runMemberAction(setup: MemberActionsSetup, action: MemberAction): Promise<void> {
+  const { controller, member, shown } = setup
+  switch (action) {
+    case 'profile':
+      openProfile(setup.navigator, member.userId)
+      return
+    case 'copyCliq':
+      await copyText(member.cliqAlias, tr('تم نسخ اسم كليك'), { mounted: shown })
+      return
+    case 'makeOrganizer':
+    case 'unmakeOrganizer':
+      await runAction(
+        () => controller.changeRole(member.userId, action === 'makeOrganizer' ? 'ADMIN' : 'MEMBER'),
+        {
+          mounted: shown,
+        },
+      )
+      return
+    case 'remove':
+      await confirmRemove(controller, member, shown)
+  }
+}
+
+async function confirmRemove(
+  controller: TripController,
+  member: Member,
+  shown: () => boolean,
+): Promise<void> {
+  const held = await confirmByHold({
+    title: tr('تشيل {0} من الطلعة؟', [member.name]),
+    icon: 'delete',
+    hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
+    holdingText: tr('كمّل كابس…'),
+    art: () => (
+      <KitSub text={tr('بيطلع من الطلعة، وحصته بالمصاريف بتتوزع على الباقين. بيقدر يرجع إذا دعيته.')} />
+    ),
+  })
+  if (!held || !shown()) return
+  if ((await runAction(() => controller.removeMember(member.userId), { mounted: shown })) && shown()) {
+    showDone(tr('تمت إزالة {0}', [member.name]))
+  }
 }
 
 /** The end-of-trip rating card: the trip's average so far; rating comes with the rating's own work. */

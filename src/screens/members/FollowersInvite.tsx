@@ -1,0 +1,197 @@
+import { showDone, showProblem } from '../../core/messages'
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import type { InvitableFollower } from '../../models/tripLists'
+import { ApiException } from '../../services/apiClient'
+import type { TripController } from '../../state/tripController'
+import { Notifier } from '../../toolkit/notifier'
+import { useScreenState } from '../../toolkit/useListenable'
+import { showAppSheet } from '../../widgets/appSheet'
+import { EmptyState } from '../../widgets/EmptyState'
+import { TripLoader, TripSpinner } from '../../widgets/loaders'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { InterestChip, interestName } from '../people/interests'
+import styles from './FollowersInvite.module.css'
+import { followerEnd, followerInterestChips, isOnline, splitFollowers } from './followersRules'
+
+type FollowersApi = Pick<TripController, 'fetchInvitableFollowers' | 'inviteFollower'>
+
+/** The followers sheet: one list from the server, one invitation at a time. */
+export class FollowersInviteState extends Notifier {
+  followers: InvitableFollower[] | null = null
+  loadError: string | null = null
+  invitingId: string | null = null
+  filter: string | null = null
+
+  constructor(private readonly controller: FollowersApi) {
+    super()
+  }
+
+  start(): void {
+    void this.load()
+  }
+
+  async load(): Promise<void> {
+    try {
+      const answer = await this.controller.fetchInvitableFollowers()
+      if (this.disposed) return
+      this.followers = answer
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      this.loadError = error.code
+    }
+    this.notify()
+  }
+
+  /** Tapping the chosen interest again shows everyone. */
+  choose(code: string | null): void {
+    this.filter = code === null || code === this.filter ? null : code
+    this.notify()
+  }
+
+  async invite(follower: InvitableFollower): Promise<void> {
+    if (this.invitingId !== null) return
+    this.invitingId = follower.userId
+    this.notify()
+    try {
+      const answer = await this.controller.inviteFollower(follower.userId)
+      if (this.disposed) return
+      this.followers = answer
+      this.invitingId = null
+      this.notify()
+      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [follower.name]))
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (this.disposed) return
+      this.invitingId = null
+      this.notify()
+      showProblem(S.error(error.code))
+      await this.load()
+    }
+  }
+}
+
+/** Opens the sheet of the organiser's followers for this trip; resolves once it is closed. */
+export async function showFollowersInvite(controller: FollowersApi): Promise<void> {
+  await showAppSheet<void>(() => <FollowersInvite controller={controller} />)
+}
+
+export function FollowersInvite({ controller }: { controller: FollowersApi }) {
+  const state = useScreenState(() => new FollowersInviteState(controller))
+  return (
+    <SheetFrame title={tr('دعوة متابعين')}>
+      <div data-testid="followers-invite">
+        <FollowersBody state={state} />
+      </div>
+    </SheetFrame>
+  )
+}
+
+function FollowersBody({ state }: { state: FollowersInviteState }) {
+  const followers = state.followers
+  if (followers === null) {
+    return state.loadError !== null ? (
+      <p className={styles.error}>{S.error(state.loadError)}</p>
+    ) : (
+      <div className={styles.loading}>
+        <TripLoader size={56} />
+      </div>
+    )
+  }
+  if (followers.length === 0) {
+    return (
+      <EmptyState
+        icon="groups"
+        title={tr('ما عندك متابعين لسا')}
+        message={tr('ادعُ بالاسم الكامل أو ابعتلهم كود الطلعة.')}
+        size="sheet"
+      />
+    )
+  }
+  const chips = followerInterestChips(followers)
+  const { available, unavailable } = splitFollowers(followers, state.filter)
+  const row = (f: InvitableFollower) => <FollowerRow key={f.userId} follower={f} state={state} />
+  return (
+    <>
+      {chips.length > 0 && (
+        <div className={styles.chips}>
+          <InterestChip
+            code=""
+            label={tr('الكل')}
+            selected={state.filter === null}
+            onTap={() => state.choose(null)}
+          />
+          {chips.map((code) => (
+            <InterestChip
+              key={code}
+              code={code}
+              selected={state.filter === code}
+              onTap={() => state.choose(code)}
+            />
+          ))}
+        </div>
+      )}
+      {available.length > 0 ? (
+        <>
+          <h3 className={styles.heading}>{tr('متاحين ({0})', [available.length])}</h3>
+          {available.map(row)}
+        </>
+      ) : state.filter !== null ? (
+        <EmptyState
+          icon="star_shine"
+          title={tr('ولا حدا من المتاحين بيحب {0}.', [interestName(state.filter)])}
+          size="sheet"
+        />
+      ) : (
+        <EmptyState
+          icon="event_busy"
+          title={tr('ولا حدا من متابعينك متاح هسا.')}
+          message={tr('اللي مش متاحين تحت، وبتقدر تدعيهم بالاسم الكامل.')}
+          size="sheet"
+        />
+      )}
+      {unavailable.length > 0 && (
+        <>
+          <hr className={styles.divider} />
+          <h3 className={styles.heading}>{tr('غير متاحين ({0})', [unavailable.length])}</h3>
+          {unavailable.map(row)}
+        </>
+      )}
+    </>
+  )
+}
+
+function FollowerRow({ follower, state }: { follower: InvitableFollower; state: FollowersInviteState }) {
+  const end = followerEnd(follower)
+  return (
+    <div className={styles.row} data-testid="follower-row" data-dimmed={!follower.available || undefined}>
+      <UserAvatar
+        name={follower.name}
+        userId={follower.userId}
+        avatarAt={follower.avatarAt}
+        radius={20}
+        online={isOnline(follower)}
+      />
+      <span className={styles.name}>{follower.name}</span>
+      {end === 'inTrip' && <span className={styles.muted}>{tr('بالطلعة')}</span>}
+      {end === 'sent' && <span className={styles.sent}>{tr('انبعثت')}</span>}
+      {end === 'unavailable' && <span className={styles.muted}>{tr('غير متاح')}</span>}
+      {end === 'invite' && (
+        <button
+          type="button"
+          className={`app-button ${styles.invite}`}
+          disabled={state.invitingId !== null}
+          onClick={() => void state.invite(follower)}
+        >
+          {state.invitingId === follower.userId ? (
+            <TripSpinner size={16} strokeWidth={2} color="var(--app-white)" />
+          ) : (
+            tr('ادعُ')
+          )}
+        </button>
+      )}
+    </div>
+  )
+}
