@@ -40,3 +40,9 @@ export function receiptPath(tripId: string, expenseId: string, receiptAt: DateTi
   const path = apiPath`/api/v1/trips/${tripId}/expenses/${expenseId}/receipt`
   return receiptAt ? stamped(path, receiptAt) : `${path}?v=0`
 }
+
+/** The address of a payer's transfer proof in a trip, stamped with when it was stored. */
+export function proofPath(tripId: string, payerId: string, proofAt: DateTime): string | null {
+  if (!formsPathSegment(tripId) || !formsPathSegment(payerId)) return null
+  return stamped(apiPath`/api/v1/trips/${tripId}/paid/${payerId}/proof`, proofAt)
+}
