@@ -5,6 +5,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
+import { moduleLoader, modulePage } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
@@ -24,7 +25,6 @@ import { BirthdaySurpriseHost, TourFlashHost } from '../games/gameHosts'
 import { MembersScreen } from '../members/MembersScreen'
 import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
 import { FeedScreen } from '../money/FeedScreen'
-import { FinanceScreen } from '../money/FinanceScreen'
 import { SettledWatcher } from '../money/moneyPages'
 import { PollsScreen } from '../planning/planning'
 import { EditTripScreen } from './EditTripScreen'
@@ -38,6 +38,9 @@ import {
   tripErrorWords,
   tripPageView,
 } from './tripScreenState'
+
+// The finance page and its sheets load when first opened, off the start-up path.
+const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 
 export interface TripScreenProps {
   tripId: string
@@ -286,7 +289,14 @@ function TripDiaryPage({
             flags.canManage ? () => runAction(() => controller.startTrip()).then(() => undefined) : null
           }
         >
-          <TripStatusCard summary={summary} onOpen={() => section(<FinanceScreen myUserId={myUserId} />)} />
+          <TripStatusCard
+            summary={summary}
+            onOpen={() =>
+              void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(
+                section,
+              )
+            }
+          />
           <h2 className={styles.heading}>{tr('يوميات الطلعة')}</h2>
           <TripDiaryTimeline
             summary={summary}
