@@ -247,7 +247,11 @@ for (const language of ['ar', 'en'] as const) {
 
 // The browser's own test camera, granted, so the scanner runs and draws its frame over the picture. A
 // browser of its own, since the shared one starts without a camera.
-async function withCamera(baseURL: string | undefined, work: (page: Page) => Promise<void>) {
+async function withCamera(
+  baseURL: string | undefined,
+  work: (page: Page) => Promise<void>,
+  options: { reducedMotion?: 'reduce' } = {},
+) {
   const browser = await chromium.launch({
     executablePath:
       process.env.CHROMIUM_PATH ||
@@ -268,6 +272,7 @@ async function withCamera(baseURL: string | undefined, work: (page: Page) => Pro
       viewport: { width: 412, height: 915 },
       ...(baseURL ? { baseURL } : {}),
       permissions: ['camera'],
+      ...options,
     })
     await work(await context.newPage())
   } finally {
@@ -298,17 +303,23 @@ for (const language of ['ar', 'en'] as const) {
 }
 
 test('the join page sweeps its scan line while shown, under reduced motion too', async ({
-  page,
   request,
+  baseURL,
 }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' })
   const me = await register(request, 'ماسح')
-  await openSignedIn(page, me, 'ar')
-  await openTripsTab(page, 'الطلعات')
-  await page.getByRole('button', { name: 'انضمام لطلعة' }).click()
-  const sweep = page.getByTestId('join-trip-screen').locator('.join-frame__sweep')
-  await expect(sweep).toBeVisible()
-  await expect
-    .poll(() => sweep.evaluate((line) => line.getAnimations().map((a) => a.playState)))
-    .toEqual(['running'])
+  // The frame and its line are drawn over a running camera, so the scanner needs the test camera.
+  await withCamera(
+    baseURL,
+    async (page) => {
+      await openSignedIn(page, me, 'ar')
+      await openTripsTab(page, 'الطلعات')
+      await page.getByRole('button', { name: 'انضمام لطلعة' }).click()
+      const sweep = page.getByTestId('join-trip-screen').locator('.join-frame__sweep')
+      await expect(sweep).toBeVisible()
+      await expect
+        .poll(() => sweep.evaluate((line) => line.getAnimations().map((a) => a.playState)))
+        .toEqual(['running'])
+    },
+    { reducedMotion: 'reduce' },
+  )
 })
