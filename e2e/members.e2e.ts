@@ -89,6 +89,7 @@ for (const language of ['ar', 'en'] as const) {
       expectedMembers: 4,
     })
     const tripId = trip.tripId as string
+    await api(request, walker, 'POST', `/social/users/${organiser.user.id}/follow`)
 
     await signIn(organiser, language)
     const { page: guestPage } = await secondPhone(guest, language)
@@ -103,6 +104,15 @@ for (const language of ['ar', 'en'] as const) {
     // Alone in the trip, the organiser is offered the ways to bring people in.
     await expect(page.getByTestId('members-alone')).toBeVisible()
     await page.screenshot({ path: `${shots}/members-alone-${language}.png` })
+    // The followers sheet offers the one follower, free for trips.
+    await page.getByTestId('members-alone').getByRole('button').first().click()
+    const followers = page.getByTestId('followers-invite')
+    await expect(followers.getByTestId('follower-row')).toHaveText(
+      new RegExp(`${walker.user.fullName}.*${w.send}`),
+    )
+    await page.screenshot({ path: `${shots}/members-followers-${language}.png` })
+    await page.locator('.wendaro-sheet-scrim').click({ position: { x: 200, y: 80 } })
+    await expect(followers).toBeHidden()
     await page.getByTestId('members-alone').getByRole('button').nth(2).click()
 
     const invitePage = page.getByTestId('invite-screen')

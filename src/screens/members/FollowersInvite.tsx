@@ -1,6 +1,8 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useRef } from 'react'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { InvitableFollower } from '../../models/tripLists'
 import { ApiException } from '../../services/apiClient'
 import type { TripController } from '../../state/tripController'
@@ -61,7 +63,7 @@ export class FollowersInviteState extends Notifier {
       this.followers = answer
       this.invitingId = null
       this.notify()
-      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [follower.name]))
+      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [isolate(follower.name)]))
     } catch (error) {
       if (!(error instanceof ApiException)) throw error
       if (this.disposed) return
@@ -110,9 +112,69 @@ function FollowersBody({ state }: { state: FollowersInviteState }) {
       />
     )
   }
+  return <FollowerList state={state} followers={followers} />
+}
+
+type ListItem =
+  | { readonly key: string; readonly kind: 'heading'; readonly text: string; readonly lined: boolean }
+  | { readonly key: string; readonly kind: 'row'; readonly follower: InvitableFollower }
+  | { readonly key: string; readonly kind: 'empty' }
+
+/** The available section, its empty state when it has nobody, then the others: one flat list to window. */
+function listItems(available: InvitableFollower[], unavailable: InvitableFollower[]): ListItem[] {
+  const items: ListItem[] = []
+  if (available.length > 0) {
+    items.push({
+      key: 'h-available',
+      kind: 'heading',
+      text: tr('متاحين ({0})', [available.length]),
+      lined: false,
+    })
+    for (const f of available) items.push({ key: f.userId, kind: 'row', follower: f })
+  } else {
+    items.push({ key: 'empty', kind: 'empty' })
+  }
+  if (unavailable.length > 0) {
+    items.push({
+      key: 'h-others',
+      kind: 'heading',
+      text: tr('غير متاحين ({0})', [unavailable.length]),
+      lined: true,
+    })
+    for (const f of unavailable) items.push({ key: f.userId, kind: 'row', follower: f })
+  }
+  return items
+}
+
+function FollowerList({ state, followers }: { state: FollowersInviteState; followers: InvitableFollower[] }) {
+  const scroller = useRef<HTMLDivElement>(null)
   const chips = followerInterestChips(followers)
   const { available, unavailable } = splitFollowers(followers, state.filter)
-  const row = (f: InvitableFollower) => <FollowerRow key={f.userId} follower={f} state={state} />
+  const items = listItems(available, unavailable)
+  // A follower list can run to hundreds; only the rows in sight are drawn.
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => ({ heading: 40, row: 56, empty: 180 })[items[index]?.kind ?? 'row'],
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 6,
+    initialRect: { width: 412, height: 600 },
+  })
+  const empty =
+    state.filter !== null ? (
+      <EmptyState
+        icon="star_shine"
+        title={tr('ولا حدا من المتاحين بيحب {0}.', [interestName(state.filter)])}
+        size="sheet"
+      />
+    ) : (
+      <EmptyState
+        icon="event_busy"
+        title={tr('ولا حدا من متابعينك متاح هسا.')}
+        message={tr('اللي مش متاحين تحت، وبتقدر تدعيهم بالاسم الكامل.')}
+        size="sheet"
+      />
+    )
   return (
     <>
       {chips.length > 0 && (
@@ -133,32 +195,31 @@ function FollowersBody({ state }: { state: FollowersInviteState }) {
           ))}
         </div>
       )}
-      {available.length > 0 ? (
-        <>
-          <h3 className={styles.heading}>{tr('متاحين ({0})', [available.length])}</h3>
-          {available.map(row)}
-        </>
-      ) : state.filter !== null ? (
-        <EmptyState
-          icon="star_shine"
-          title={tr('ولا حدا من المتاحين بيحب {0}.', [interestName(state.filter)])}
-          size="sheet"
-        />
-      ) : (
-        <EmptyState
-          icon="event_busy"
-          title={tr('ولا حدا من متابعينك متاح هسا.')}
-          message={tr('اللي مش متاحين تحت، وبتقدر تدعيهم بالاسم الكامل.')}
-          size="sheet"
-        />
-      )}
-      {unavailable.length > 0 && (
-        <>
-          <hr className={styles.divider} />
-          <h3 className={styles.heading}>{tr('غير متاحين ({0})', [unavailable.length])}</h3>
-          {unavailable.map(row)}
-        </>
-      )}
+      <div ref={scroller} className={styles.list}>
+        <div className={styles.window} style={{ blockSize: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((slot) => {
+            const item = items[slot.index]
+            if (item === undefined) return null
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={slot.index}
+                className={styles.slot}
+                style={{ transform: `translateY(${slot.start}px)` }}
+              >
+                {item.kind === 'heading' ? (
+                  <h3 className={`${styles.heading}${item.lined ? ` ${styles.lined}` : ''}`}>{item.text}</h3>
+                ) : item.kind === 'row' ? (
+                  <FollowerRow follower={item.follower} state={state} />
+                ) : (
+                  empty
+                )}
+              </div>
+            )
+          })}
+        </div>
+      </div>
     </>
   )
 }

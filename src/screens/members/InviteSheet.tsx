@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { TripInvitation } from '../../models/tripLists'
 import { ApiException } from '../../services/apiClient'
 import { shareText } from '../../services/textSharing'
@@ -119,7 +119,7 @@ export class InviteSheetState extends Notifier {
       this.busy = false
       this.name = ''
       this.notify()
-      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [name]))
+      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [isolate(name)]))
     } catch (error) {
       if (!(error instanceof ApiException)) throw error
       if (this.disposed) return

@@ -1,5 +1,5 @@
 import { showDone } from '../../core/messages'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import { Member } from '../../models/moneyRecords'
 import type { TripAward } from '../../models/planning'
 import { TripSummary } from '../../models/tripSummary'
@@ -155,7 +155,7 @@ function MemberLists({
           <span className={styles.rowTexts}>
             <span className={styles.nameLine}>
               <span className={styles.name}>
-                {m.userId === me.userId ? tr('{0} (أنت)', [m.name]) : m.name}
+                {m.userId === me.userId ? tr('{0} (أنت)', [isolate(m.name)]) : m.name}
               </span>
               {organizersGroup && (
                 <span className={styles.roleTag}>
@@ -397,7 +397,7 @@ async function confirmRemove(
   shown: () => boolean,
 ): Promise<void> {
   const held = await confirmByHold({
-    title: tr('تشيل {0} من الطلعة؟', [member.name]),
+    title: tr('تشيل {0} من الطلعة؟', [isolate(member.name)]),
     icon: 'delete',
     hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
     holdingText: tr('كمّل كابس…'),
@@ -407,7 +407,7 @@ async function confirmRemove(
   })
   if (!held || !shown()) return
   if ((await runAction(() => controller.removeMember(member.userId), { mounted: shown })) && shown()) {
-    showDone(tr('تمت إزالة {0}', [member.name]))
+    showDone(tr('تمت إزالة {0}', [isolate(member.name)]))
   }
 }
 

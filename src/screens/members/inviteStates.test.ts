@@ -80,7 +80,7 @@ describe('the invite page', () => {
     await sending
     expect([state.busy, state.name, state.pending.map((i) => i.name)]).toEqual([false, '', ['هدى الزعبي']])
     expect(fake.calls).toEqual(['name هدى الزعبي'])
-    expect(shown).toEqual(['done: انبعثت الدعوة لـ هدى الزعبي. بتوصله عند «طلعاتي» ← «الدعوات».'])
+    expect(shown).toEqual(['done: انبعثت الدعوة لـ \u2068هدى الزعبي\u2069. بتوصله عند «طلعاتي» ← «الدعوات».'])
   })
 
   it('keeps the typed name after a refusal, and reloads the list after a failed cancel', async () => {
