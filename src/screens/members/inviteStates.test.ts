@@ -178,7 +178,10 @@ describe('WhatsApp without the invite page', () => {
     await refused
     const opened: string[] = []
     const gone = shareInviteOnWhatsApp(() => false, fake.controller, {
-      open: (url) => (opened.push(url), true),
+      open: (url) => {
+        opened.push(url)
+        return true
+      },
     })
     fake.answer('code', 'DSEA2027')
     await gone
