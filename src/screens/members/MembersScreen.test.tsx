@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  adminRequestJson,
+  memberJson,
+  tripSummaryJson,
+  type WireJson,
+} from '../../models/fixtures/tripSummary'
+import { apiPath } from '../../services/apiPath'
+import { controllerRig } from '../../state/tripControllerFakes'
+import { TripControllerProvider } from '../../state/tripScope'
+import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { MembersScreen } from './MembersScreen'
+
+const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+let rig: ReturnType<typeof controllerRig> | null = null
+
+afterEach(() => {
+  cleanup()
+  rig?.dispose()
+  rig = null
+})
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    })
+  }
+}
+
+const members = [
+  memberJson({ userId: 'u-01', name: 'سامي', role: 'ADMIN' }),
+  memberJson({ userId: 'u-02', name: 'لينا', role: 'MEMBER' }),
+]
+
+// u-01 organises; u-02 is a plain member.
+async function open(overrides: WireJson, me: string) {
+  rig = controllerRig(tripId, tripSummaryJson({ tripId, members, memberCount: 2, ...overrides }))
+  await rig.controller.refresh()
+  const navigator = new AppNavigator(<div data-testid="below" />)
+  void navigator.push(
+    <TripControllerProvider controller={rig.controller}>
+      <MembersScreen myUserId={me} />
+    </TripControllerProvider>,
+  )
+  render(<NavigatorView navigator={navigator} />)
+  await flush()
+  return rig
+}
+
+describe('MembersScreen', () => {
+  it('shows the organiser the requests and answers one through the controller', async () => {
+    const r = await open({ adminRequests: [adminRequestJson({ userId: 'u-02', name: 'لينا' })] }, 'u-01')
+    r.server.on('POST', apiPath`/api/v1/trips/${tripId}/admin-requests/u-02/approve`, {
+      status: 200,
+      body: tripSummaryJson({ tripId, members, adminRequests: [] }),
+    })
+    expect(screen.getByTestId('admin-requests').textContent).toContain('طلبات التنظيم (1)')
+    expect(screen.queryByTestId('ask-organize')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'موافقة' }))
+    await flush()
+    expect(screen.queryByTestId('admin-requests')).toBeNull()
+    expect(screen.getByRole('button', { name: 'دعوة' })).toBeTruthy()
+  })
+
+  it.each([
+    [false, 'طلب تنظيم'],
+    [true, 'طلب التنظيم مُرسل. بانتظار موافقة المنظم.'],
+  ])('shows a participant (pending %s) "%s" and no requests or invite button', async (pending, text) => {
+    await open(
+      { myAdminRequestPending: pending, adminRequests: [adminRequestJson({ userId: 'u-02' })] },
+      'u-02',
+    )
+    expect(screen.getByTestId('ask-organize').textContent).toBe(text)
+    expect(screen.queryByTestId('admin-requests')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'دعوة' })).toBeNull()
+  })
+
+  it('offers only "Back" to someone who is no longer a member', async () => {
+    await open({}, 'u-09')
+    expect(screen.getByTestId('members-screen').textContent).toBe('رجوع')
+  })
+})
