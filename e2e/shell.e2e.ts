@@ -112,7 +112,7 @@ test('a user moves through the four tabs, keeps each one’s state, opens the st
   await expect(drawer.getByRole('switch', { name: 'متاح للطلعات' })).toBeChecked()
   await shoot(page, 'shell-drawer-ar')
   await drawer.getByRole('button', { name: 'إحصائياتي' }).click()
-  await expect(drawer).toHaveCount(0)
+  await expect(drawer).toBeHidden()
   const stats = page.getByTestId('stats-screen')
   await expect(stats.getByText('كل الطلعات')).toBeVisible()
   await expect(stats.getByText('مع مين بتطلع أكثر')).toBeVisible()
@@ -265,7 +265,7 @@ for (const language of ['ar', 'en'] as const) {
 
     const url = page.url()
     await page.goBack()
-    await expect(drawer).toHaveCount(0)
+    await expect(drawer).toBeHidden()
     await expect(page.getByTestId('main-shell')).toBeVisible()
     expect(page.url()).toBe(url)
     // A second back goes on to whatever lies behind the drawer; the app's own first page keeps no layer.
@@ -275,7 +275,7 @@ for (const language of ['ar', 'en'] as const) {
     await page
       .locator('.app-scaffold__drawer-scrim')
       .click({ position: { x: language === 'ar' ? 5 : width - 5, y: 400 } })
-    await expect(drawer).toHaveCount(0)
+    await expect(drawer).toBeHidden()
     await page.goBack()
     await expect(page.getByTestId('main-shell')).toHaveCount(0)
   })

@@ -2,7 +2,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
+import { ValueNotifier } from '../toolkit/notifier'
 import { AppScaffold, AppTopBar, drawerCloseMs, usesSkyGradient } from './AppScaffold'
+
+let renders = 0
+function DrawerPage({ open }: { open: ValueNotifier<boolean> }) {
+  renders++
+  return (
+    <AppScaffold drawer={<button type="button">menu</button>} drawerOpen={open}>
+      body
+    </AppScaffold>
+  )
+}
 
 afterEach(() => {
   cleanup()
@@ -57,7 +68,7 @@ describe('AppScaffold', () => {
     expect(screen.getByText('menu')).toBeTruthy()
   })
 
-  it('slides the drawer out before it goes, out of reach meanwhile', () => {
+  it('slides the drawer out before it is hidden, out of reach meanwhile', () => {
     vi.useFakeTimers()
     try {
       const { container, rerender } = render(
@@ -74,10 +85,62 @@ describe('AppScaffold', () => {
       )
       expect(drawer()?.classList.contains('app-scaffold__drawer--closing')).toBe(true)
       expect(drawer()?.hasAttribute('inert')).toBe(true)
+      const layer = () => drawer()?.closest('.app-scaffold__drawer-layer')
       act(() => vi.advanceTimersByTime(drawerCloseMs - 1))
-      expect(drawer()).not.toBeNull()
+      expect(layer()?.classList.contains('app-scaffold__drawer-layer--closed')).toBe(false)
       act(() => vi.advanceTimersByTime(1))
-      expect(drawer()).toBeNull()
+      expect(layer()?.classList.contains('app-scaffold__drawer-layer--closed')).toBe(true)
+      expect(screen.queryByRole('button', { name: 'menu' })).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the drawer built once shown, and follows a notifier without rendering the page', () => {
+    vi.useFakeTimers()
+    try {
+      const open = new ValueNotifier(false)
+      renders = 0
+      render(<DrawerPage open={open} />)
+      expect(screen.queryByRole('button', { name: 'menu' })).toBeNull()
+      act(() => {
+        open.value = true
+      })
+      const item = screen.getByRole('button', { name: 'menu' })
+      const layer = item.closest('.app-scaffold__drawer-layer') as HTMLElement
+      expect(layer.inert).toBe(false)
+      act(() => {
+        open.value = false
+      })
+      act(() => vi.advanceTimersByTime(drawerCloseMs))
+      // The same node, hidden rather than rebuilt; the page itself never rendered again.
+      expect(screen.getByText('menu')).toBe(item)
+      expect(layer.classList.contains('app-scaffold__drawer-layer--closed')).toBe(true)
+      expect(layer.inert).toBe(true)
+      expect(screen.queryByRole('button', { name: 'menu' })).toBeNull()
+      act(() => {
+        open.value = true
+      })
+      expect(screen.getByRole('button', { name: 'menu' })).toBe(item)
+      expect(renders).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('builds the closed drawer when the page is first idle', () => {
+    vi.useFakeTimers()
+    try {
+      render(
+        <AppScaffold drawer={<p>menu</p>} drawerOpen={false}>
+          body
+        </AppScaffold>,
+      )
+      expect(screen.queryByText('menu')).toBeNull()
+      act(() => {
+        vi.advanceTimersByTime(300)
+      })
+      expect(screen.getByText('menu').closest('.app-scaffold__drawer-layer--closed')).not.toBeNull()
     } finally {
       vi.useRealTimers()
     }

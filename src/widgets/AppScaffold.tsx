@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { appValues } from '../core/appValues'
 import { cssColor, tones } from '../core/theme'
+import { useBuiltOnce } from '../toolkit/idle'
+import type { ValueNotifier } from '../toolkit/notifier'
+import { useListenable } from '../toolkit/useListenable'
 import './theme.css'
 
 // The light page colours that mean "the app's own background": the sky gradient shows through them.
@@ -19,15 +22,18 @@ export interface AppScaffoldProps {
   children?: ReactNode
   floatingButton?: ReactNode
   drawer?: ReactNode
-  /** Whether the drawer is out; the page that owns the drawer keeps this. */
-  drawerOpen?: boolean
+  /**
+   * Whether the drawer is out; the page that owns the drawer keeps this. A notifier lets the
+   * scaffold follow it alone, so opening the drawer renders no other part of the page.
+   */
+  drawerOpen?: boolean | ValueNotifier<boolean>
   onDrawerClose?: () => void
   bottomBar?: ReactNode
   /** ARGB. */
   background?: number
 }
 
-/** How long the drawer takes to slide away; it stays in place, inert, until then. */
+/** How long the drawer takes to slide away; it stays in reach of nothing meanwhile. */
 export const drawerCloseMs = 200
 
 /**
@@ -51,7 +57,6 @@ function useDrawerPresence(open: boolean): { shown: boolean; closing: boolean } 
 
 /** A page: top bar, scrolling body, floating button at the end corner, bottom bar, side drawer. */
 export function AppScaffold(props: AppScaffoldProps) {
-  const drawer = useDrawerPresence(props.drawer !== undefined && (props.drawerOpen ?? false))
   const sky = usesSkyGradient(props.background)
   const style: CSSProperties | undefined = sky
     ? undefined
@@ -62,23 +67,57 @@ export function AppScaffold(props: AppScaffoldProps) {
       <main className="app-scaffold__body">{props.children}</main>
       {props.floatingButton !== undefined && <div className="app-scaffold__fab">{props.floatingButton}</div>}
       {props.bottomBar !== undefined && <div className="app-scaffold__bottom">{props.bottomBar}</div>}
-      {props.drawer !== undefined && drawer.shown && (
-        <>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target beside the drawer */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back closes the drawer for keyboards */}
-          <div
-            className={`app-scaffold__drawer-scrim${drawer.closing ? ' app-scaffold__drawer-scrim--closing' : ''}`}
-            onClick={drawer.closing ? undefined : props.onDrawerClose}
-          />
-          <nav
-            className={`app-scaffold__drawer${drawer.closing ? ' app-scaffold__drawer--closing' : ''}`}
-            inert={drawer.closing}
-            aria-hidden={drawer.closing || undefined}
-          >
-            {props.drawer}
-          </nav>
-        </>
+      {props.drawer !== undefined && (
+        <DrawerLayer open={props.drawerOpen ?? false} onClose={props.onDrawerClose}>
+          {props.drawer}
+        </DrawerLayer>
       )}
+    </div>
+  )
+}
+
+/**
+ * The drawer and its scrim. Built once, when the page is first idle or at the first open, and then
+ * only hidden: it stays laid out, so opening it again slides in what is there instead of building
+ * and laying out a new subtree in the tap's frame.
+ */
+function DrawerLayer({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean | ValueNotifier<boolean>
+  onClose: (() => void) | undefined
+  children: ReactNode
+}) {
+  const notifier = typeof open === 'boolean' ? null : open
+  useListenable(notifier)
+  const drawer = useDrawerPresence(notifier === null ? (open as boolean) : notifier.value)
+  if (!useBuiltOnce(drawer.shown)) return null
+  const closing = drawer.closing ? ' app-scaffold__drawer-scrim--closing' : ''
+  return (
+    <div
+      className={
+        drawer.shown
+          ? 'app-scaffold__drawer-layer'
+          : 'app-scaffold__drawer-layer app-scaffold__drawer-layer--closed'
+      }
+      inert={!drawer.shown}
+      aria-hidden={drawer.shown ? undefined : true}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target beside the drawer */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back closes the drawer for keyboards */}
+      <div
+        className={`app-scaffold__drawer-scrim${closing}`}
+        onClick={drawer.closing ? undefined : onClose}
+      />
+      <nav
+        className={`app-scaffold__drawer${drawer.closing ? ' app-scaffold__drawer--closing' : ''}`}
+        inert={drawer.closing}
+        aria-hidden={drawer.closing || undefined}
+      >
+        {children}
+      </nav>
     </div>
   )
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -11,6 +11,7 @@ import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
 import { type ModuleLoader, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, type PageOptions, useBackLayer, useNavigator } from '../../toolkit/navigator'
+import { ValueNotifier } from '../../toolkit/notifier'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -128,6 +129,30 @@ function Bell({ onPress }: { onPress: () => void }) {
   )
 }
 
+/**
+ * The header's menu button: it alone follows the drawer's flag, for its expanded state, and while
+ * the drawer is out system back closes it before it leaves the feed.
+ */
+function MenuButton({ drawer }: { drawer: ValueNotifier<boolean> }) {
+  const open = useListenable(drawer).value
+  useBackLayer(open, () => {
+    drawer.value = false
+  })
+  return (
+    <button
+      type="button"
+      className="app-icon-button"
+      aria-label={tr('القائمة')}
+      aria-expanded={open}
+      onClick={() => {
+        drawer.value = true
+      }}
+    >
+      <Icon name="menu" size={24} />
+    </button>
+  )
+}
+
 export interface HomeScreenProps {
   /** The user's trips and invitations, shared with the trips tab. */
   lists: MyTrips
@@ -160,9 +185,13 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
       }),
   )
   useImperativeHandle(ref, () => ({ load: state.load }), [state])
-  const [drawerOpen, setDrawerOpen] = useState(false)
-  // System back closes the drawer before it leaves the feed.
-  useBackLayer(drawerOpen, () => setDrawerOpen(false))
+  // Kept out of React state: opening the drawer re-renders the menu button and the drawer's layer only.
+  const drawer = useRef<ValueNotifier<boolean> | null>(null)
+  drawer.current ??= new ValueNotifier(false)
+  const drawerOpen = drawer.current
+  const closeDrawer = () => {
+    drawerOpen.value = false
+  }
   const loaded = state.home !== null
   const told = useRef(onLoaded)
   told.current = onLoaded
@@ -174,15 +203,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
 
   const header = (
     <header className="home-bar" style={dark ? { background: 'var(--app-night)' } : undefined}>
-      <button
-        type="button"
-        className="app-icon-button"
-        aria-label={tr('القائمة')}
-        aria-expanded={drawerOpen}
-        onClick={() => setDrawerOpen(true)}
-      >
-        <Icon name="menu" size={24} />
-      </button>
+      <MenuButton drawer={drawerOpen} />
       {user ? (
         <button type="button" className="home-bar__title" onClick={() => void state.openProfile()}>
           <UserAvatar name={user.fullName} userId={user.id} avatarAt={user.avatarAt} radius={18} />
@@ -255,11 +276,11 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
       background={dark ? tones.night : tones['sky-50']}
       topBar={header}
       drawerOpen={drawerOpen}
-      onDrawerClose={() => setDrawerOpen(false)}
+      onDrawerClose={closeDrawer}
       drawer={
         <AppDrawer
           user={user}
-          close={() => setDrawerOpen(false)}
+          close={closeDrawer}
           actions={{
             profile: () => void state.openProfile(),
             trips: () => state.openTrips(),

@@ -11,6 +11,7 @@ import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import { Curves } from '../../toolkit/animation'
 import { appNavigator } from '../../toolkit/hosts'
+import { whenIdle } from '../../toolkit/idle'
 import { ModulePage, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -96,16 +97,6 @@ class DomPager implements ShellPager {
 // The trips page is its own chunk (with the list virtualiser), built when first approached and
 // fetched ahead once the home feed has shown its figures.
 const tripsTabModule = moduleLoader(() => import('../trips/TripsTab'))
-
-/** Runs `work` when the page is next idle; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 3000 })
-    return () => cancelIdleCallback(id)
-  }
-  const timer = setTimeout(work, 200)
-  return () => clearTimeout(timer)
-}
 
 let shellLifecycle: AppLifecycle | null = null
 

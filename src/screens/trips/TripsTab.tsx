@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react'
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -8,6 +8,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
+import { useBuiltOnce } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -151,6 +152,34 @@ function Invitations({ state }: { state: TripsTabState }) {
 const overscanRows = 4
 const rowGap = 12
 
+/** Runs `work` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * A row's height from the size observer, which reports it after layout. A row just put in the page
+ * takes its last known height or its estimate instead of reading its own, which would force a
+ * layout between React's writes.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0]
+  if (box !== undefined) return Math.round(box.blockSize)
+  const index = list.indexFromElement(element)
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+}
+
 /** The nearest ancestor that scrolls vertically: the page body the list lies in. */
 function scrollerOf(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
@@ -169,17 +198,22 @@ function TripRows({ state, trips }: { state: TripsTabState; trips: readonly Trip
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   const [margin, setMargin] = useState(0)
   // Where the list starts inside its scroller, read once per change of what lies above it (the
-  // search field, the archive row), never per frame.
+  // search field, the archive row), never per frame, and after the frame that shows the change:
+  // a read in the tap's own frame would force a layout before its paint. Rows are placed from the
+  // list's own top, so a stale start only shifts which rows count as near the screen.
   const archiveRowShown = state.archivedCount > 0 && state.query === ''
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list's start moves when the search field or the archive row above it comes or goes
-  useLayoutEffect(() => {
-    const element = list.current
-    const outer = scrollerOf(element)
-    setScroller(outer)
-    if (element === null || outer === null) return
-    const top = element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop
-    setMargin(top)
-  }, [state.searchOpen, archiveRowShown])
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = list.current
+        const outer = scroller ?? scrollerOf(element)
+        if (outer !== scroller) setScroller(outer)
+        if (element === null || outer === null) return
+        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+      }),
+    [state.searchOpen, archiveRowShown, scroller],
+  )
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller,
@@ -188,6 +222,7 @@ function TripRows({ state, trips }: { state: TripsTabState; trips: readonly Trip
       return trip === undefined ? 210 : coverCardHeight(trip.status, 'none', trip.myRole === 'ADMIN')
     },
     getItemKey: (index) => trips[index]?.tripId ?? index,
+    measureElement: measureRow,
     overscan: overscanRows,
     gap: rowGap,
     scrollMargin: margin,
@@ -226,8 +261,38 @@ function TripRows({ state, trips }: { state: TripsTabState; trips: readonly Trip
   )
 }
 
+/**
+ * A view of the tab that comes and goes with the filter: built once, then hidden while another
+ * filter is chosen, so switching back neither builds nor lays it out again.
+ */
+function KeptView({ shown, children }: { shown: boolean; children: ReactNode }) {
+  if (!useBuiltOnce(shown)) return null
+  return (
+    <div
+      className={shown ? 'trips-view' : 'trips-view trips-view--off'}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      {children}
+    </div>
+  )
+}
+
 function TripsBody({ state }: { state: TripsTabState }) {
-  if (state.filter === 'INVITES') return <Invitations state={state} />
+  const invitations = state.filter === 'INVITES'
+  return (
+    <>
+      <KeptView shown={!invitations}>
+        <TripsView state={state} />
+      </KeptView>
+      <KeptView shown={invitations}>
+        <Invitations state={state} />
+      </KeptView>
+    </>
+  )
+}
+
+function TripsView({ state }: { state: TripsTabState }) {
   if (state.trips === null) {
     if (state.error === null) return <SkeletonList rows={4} padding="8px 0" />
     return (
@@ -327,6 +392,13 @@ export function TripsTab({
     [state],
   )
   const invitationCount = state.invitations.length
+  // The field takes focus after the frame that shows it, so the tap is answered without the
+  // style and layout pass a focus forces.
+  const searchField = useRef<HTMLInputElement>(null)
+  useEffect(
+    () => (state.searchOpen ? afterNextPaint(() => searchField.current?.focus()) : undefined),
+    [state.searchOpen],
+  )
   const hasTrips = state.trips !== null && state.trips.length > 0
   return (
     <AppScaffold
@@ -350,7 +422,7 @@ export function TripsTab({
                 icon="search"
                 value={state.searchText}
                 onChange={(text) => state.setSearchText(text)}
-                autoFocus
+                ref={searchField}
                 enterKeyHint="search"
                 type="search"
                 className="trips-search__field"

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react'
+
+/** Runs `work` when the page is next idle (within `timeoutMs` at the latest); the returned function cancels it. */
+export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(work, 200)
+  return () => clearTimeout(timer)
+}
+
+/**
+ * Whether a view that is shown only at times should be in the page: from its first showing, or from
+ * when the page is first idle, on. Kept views are hidden rather than removed, so showing one again
+ * builds and lays out nothing.
+ */
+export function useBuiltOnce(shown: boolean): boolean {
+  const [built, setBuilt] = useState(shown)
+  if (shown && !built) setBuilt(true)
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built])
+  return built || shown
+}
