@@ -1,18 +1,76 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expenseCategories, groupTypes, tripTypes } from '../core/options'
 import { Icon } from './Icon'
-import { iconNames, iconShape, pathOf } from './icons'
+import {
+  type AppIconName,
+  iconShape,
+  loadEveryIconSet,
+  pathOf,
+  registeredIconNames,
+  registerIcons,
+} from './icons'
 
 afterEach(cleanup)
 
+const root = join(__dirname, '..')
+const setsFolder = join(__dirname, 'iconSets')
+
+/** The names an icon module registers, read from its source. */
+function registeredIn(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(/^ {2}(\w+): \w+Svg,$/gm)].map((m) => m[1] as string)
+}
+
+function sourcesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+}
+
+const kit = registeredIn(join(__dirname, 'icons.ts'))
+const sets = new Map(
+  readdirSync(setsFolder)
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => [f.replace(/\.ts$/, ''), registeredIn(join(setsFolder, f))] as const),
+)
+
 describe('icons', () => {
-  it('draws every icon of the option tables', () => {
+  it('draws every icon of the option tables from the start', () => {
     for (const row of [...tripTypes, ...groupTypes, ...expenseCategories]) {
-      expect(iconNames).toContain(row.icon)
-      expect(iconShape(row.icon).d).toMatch(/^[Mm][\d.\s,-]/)
+      expect(kit).toContain(row.icon)
+      expect(iconShape(row.icon)?.d).toMatch(/^[Mm][\d.\s,-]/)
     }
+  })
+
+  it('holds each declared name in exactly one place, and every one once all sets are loaded', async () => {
+    const declared = [
+      ...readFileSync(join(__dirname, 'icons.ts'), 'utf8').matchAll(/^ {2}\| '(\w+)'$/gm),
+    ].map((m) => m[1])
+    const everywhere = [kit, ...sets.values()].flat()
+    expect(new Set(everywhere).size).toBe(everywhere.length)
+    await loadEveryIconSet()
+    const drawable = registeredIconNames()
+    for (const name of declared) expect(drawable).toContain(name)
+  })
+
+  it('has every view that names a feature icon import the set that holds it', () => {
+    const home = new Map<string, string>()
+    for (const [set, names] of sets) for (const name of names) home.set(name, set)
+    const faults: string[] = []
+    for (const file of [...sourcesUnder(join(root, 'screens')), ...sourcesUnder(__dirname)]) {
+      // The registry declares every name; the sets are where the names live.
+      if (file.startsWith(setsFolder) || file === join(__dirname, 'icons.ts')) continue
+      const text = readFileSync(file, 'utf8')
+      const imported = new Set([...text.matchAll(/^import '[^']*\/iconSets\/(\w+)'$/gm)].map((m) => m[1]))
+      for (const [, name] of text.matchAll(/['"](\w+)['"]/g)) {
+        const set = home.get(name as string)
+        if (set !== undefined && !imported.has(set)) faults.push(`${relative(root, file)}: ${name} (${set})`)
+      }
+    }
+    expect(faults).toEqual([])
   })
 
   it('takes the single path out of an icon file and refuses any other shape', () => {
@@ -32,11 +90,29 @@ describe('icons', () => {
     expect(cafe?.getAttribute('viewBox')).toBe('0 -960 960 960')
     expect(cafe?.getAttribute('width')).toBe('20')
     expect(cafe?.getAttribute('aria-hidden')).toBe('true')
-    expect(cafe?.querySelector('path')?.getAttribute('d')).toBe(iconShape('local_cafe').d)
+    expect(cafe?.querySelector('path')?.getAttribute('d')).toBe(
+      iconShape('local_cafe')?.d ?? 'not registered',
+    )
     expect(getByRole('img', { name: 'إغلاق' })).toBeTruthy()
   })
 
-  it('marks only icons that point a direction for mirroring', () => {
+  it('draws an icon whose set arrives after it is first rendered', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      // A name no set holds stands for one whose set has not loaded yet.
+      const late = 'late_icon' as AppIconName
+      const { container } = render(<Icon name={late} />)
+      expect(container.querySelector('path')).toBeNull()
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('late_icon'))
+      act(() => registerIcons({ [late]: '<svg><path d="M9 9h1Z"/></svg>' }))
+      expect(container.querySelector('path')?.getAttribute('d')).toBe('M9 9h1Z')
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
+  it('marks only icons that point a direction for mirroring', async () => {
+    await loadEveryIconSet()
     const { container } = render(
       <>
         <Icon name="arrow_back" />

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react'
-import { type AppIconName, iconShape } from './icons'
+import { type CSSProperties, useCallback, useEffect, useSyncExternalStore } from 'react'
+import { type AppIconName, type IconShape, iconShape, loadEveryIconSet, subscribeIcons } from './icons'
 import './theme.css'
 
 export interface IconProps {
@@ -14,10 +14,28 @@ export interface IconProps {
   style?: CSSProperties
 }
 
+/**
+ * The drawing of an icon. One whose set is not loaded yet (a view that forgot its set's import)
+ * has every set fetched, and draws once its own arrives.
+ */
+export function useIconShape(name: AppIconName): IconShape | undefined {
+  const shape = useSyncExternalStore(
+    subscribeIcons,
+    useCallback(() => iconShape(name), [name]),
+  )
+  const missing = shape === undefined
+  useEffect(() => {
+    if (!missing) return
+    if (import.meta.env.DEV) console.warn(`icon ${name} drawn before its set was imported`)
+    void loadEveryIconSet()
+  }, [missing, name])
+  return shape
+}
+
 /** A Material Symbols outline; icons that point a direction mirror in right-to-left text. */
 export function Icon({ name, size = 24, color, label, className, style }: IconProps) {
-  const shape = iconShape(name)
-  const classes = ['app-icon', shape.mirrored ? 'app-icon--mirrored' : '', className ?? '']
+  const shape = useIconShape(name)
+  const classes = ['app-icon', shape?.mirrored ? 'app-icon--mirrored' : '', className ?? '']
     .filter(Boolean)
     .join(' ')
   return (
@@ -34,7 +52,7 @@ export function Icon({ name, size = 24, color, label, className, style }: IconPr
       focusable="false"
       data-icon={name}
     >
-      <path d={shape.d} />
+      {shape !== undefined && <path d={shape.d} />}
     </svg>
   )
 }

@@ -69,7 +69,7 @@ describe('LoadError', () => {
   ] as const)('draws the badge of %s with the %s glyph', (code, badge) => {
     render(<LoadError code={code} onRetry={() => {}} />)
     const glyph = document.querySelector('svg.road-block path[style]')
-    expect(glyph?.getAttribute('d')).toBe(iconShape(badge).d)
+    expect(glyph?.getAttribute('d')).toBe(iconShape(badge)?.d ?? 'not registered')
   })
 
   it('takes the screen’s own label and icon for the pill', () => {

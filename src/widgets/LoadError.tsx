@@ -4,7 +4,8 @@ import { S } from '../core/strings'
 import { tr } from '../core/tr'
 import { useSvgId } from './brand'
 import { BUS_HEIGHT, BusArt } from './busArt'
-import { type AppIconName, iconShape } from './icons'
+import { useIconShape } from './Icon'
+import type { AppIconName } from './icons'
 import { GradientPill } from './pills'
 import './LoadError.css'
 
@@ -162,6 +163,7 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
   const badgeX = 54 + badge / 2
   const badgeY = badge / 2 + 1
   const glyph = 20.79
+  const shape = useIconShape(icon)
   return (
     <>
       <line
@@ -197,7 +199,7 @@ const RoadBlockPicture = memo(function RoadBlockPicture({
       <g
         transform={`translate(${badgeX - glyph / 2} ${badgeY - glyph / 2}) scale(${glyph / 960}) translate(0 960)`}
       >
-        <path d={iconShape(icon).d} style={{ fill: 'var(--md-error)' }} />
+        {shape !== undefined && <path d={shape.d} style={{ fill: 'var(--md-error)' }} />}
       </g>
     </>
   )

@@ -9,6 +9,7 @@ import { showArtSheet } from './ArtSheet'
 import type { AppIconName } from './icons'
 import { ArtBadge, Loop, type MotionOptions, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
+import './iconSets/media'
 
 /** The needle at loop position t: it wavers, turns once between 38 % and 68 % of the loop, and wavers again. */
 export function needleAngle(t: number): number {

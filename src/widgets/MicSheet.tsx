@@ -18,6 +18,7 @@ import {
 } from './ProblemSheet'
 import { ShakeMarks } from './SheetParts'
 import './kit.css'
+import './iconSets/media'
 
 const PLUG_MS = 520
 const AFTER_PLUG_MS = 650

@@ -79,7 +79,7 @@ describe('showAvatarOptions', () => {
     expect(drawn?.getAttribute('data-icon')).toBe(icon)
     expect(drawn?.getAttribute('fill')).toBe(color)
     expect(drawn?.getAttribute('width')).toBe('24')
-    expect(drawn?.querySelector('path')?.getAttribute('d')).toBe(iconShape(icon).d)
+    expect(drawn?.querySelector('path')?.getAttribute('d')).toBe(iconShape(icon)?.d ?? 'not registered')
   })
 
   it('gives nothing when dismissed, and draws removal in red', async () => {

@@ -9,6 +9,7 @@ import type { AppIconName } from './icons'
 import { type FramedPhoto, type FramePhotoOptions, framePhoto } from './photoFramer'
 import { fitPhoto, type GateOptions } from './photoGauge'
 import { SheetFrame } from './SheetFrame'
+import './iconSets/media'
 
 export type AvatarAction = 'camera' | 'gallery' | 'reframe' | 'remove'
 

@@ -215,7 +215,7 @@ describe('showLocationProblem', () => {
     expect(glyph?.getAttribute('data-icon')).toBe(badge)
     expect(glyph?.getAttribute('fill')).toBe('var(--app-white)')
     expect(glyph?.getAttribute('width')).toBe('17')
-    expect(glyph?.querySelector('path')?.getAttribute('d')).toBe(iconShape(badge).d)
+    expect(glyph?.querySelector('path')?.getAttribute('d')).toBe(iconShape(badge)?.d ?? 'not registered')
   })
 
   it.each([

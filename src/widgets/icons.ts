@@ -1,27 +1,17 @@
-import accountBalanceSvg from '@material-symbols/svg-400/outlined/account_balance.svg?raw'
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw'
-import addAPhotoSvg from '@material-symbols/svg-400/outlined/add_a_photo.svg?raw'
-import addLocationSvg from '@material-symbols/svg-400/outlined/add_location_alt.svg?raw'
-import alternateEmailSvg from '@material-symbols/svg-400/outlined/alternate_email.svg?raw'
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw'
 import beachAccessSvg from '@material-symbols/svg-400/outlined/beach_access.svg?raw'
 import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw'
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw'
-import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw'
-import campaignSvg from '@material-symbols/svg-400/outlined/campaign.svg?raw'
 import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw'
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
-import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw'
 import chevronForwardSvg from '@material-symbols/svg-400/outlined/chevron_forward.svg?raw'
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw'
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
-import compressSvg from '@material-symbols/svg-400/outlined/compress.svg?raw'
 import contentCopySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw'
-import contentPasteSvg from '@material-symbols/svg-400/outlined/content_paste.svg?raw'
 import cottageSvg from '@material-symbols/svg-400/outlined/cottage.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
 import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.svg?raw'
@@ -29,71 +19,47 @@ import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw'
 import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
-import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw'
-import eventBusySvg from '@material-symbols/svg-400/outlined/event_busy.svg?raw'
-import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw'
 import flightTakeoffSvg from '@material-symbols/svg-400/outlined/flight_takeoff.svg?raw'
 import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw'
-import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw'
 import hikingSvg from '@material-symbols/svg-400/outlined/hiking.svg?raw'
-import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw'
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw'
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw'
-import inventorySvg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw'
 import landscapeSvg from '@material-symbols/svg-400/outlined/landscape.svg?raw'
 import localCafeSvg from '@material-symbols/svg-400/outlined/local_cafe.svg?raw'
 import localGasStationSvg from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw'
 import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw'
-import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw'
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw'
-import lockOpenSvg from '@material-symbols/svg-400/outlined/lock_open.svg?raw'
-import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw'
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw'
 import mapSvg from '@material-symbols/svg-400/outlined/map.svg?raw'
 import menuSvg from '@material-symbols/svg-400/outlined/menu.svg?raw'
-import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw'
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
 import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw'
 import notificationsFillSvg from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw'
-import openWithSvg from '@material-symbols/svg-400/outlined/open_with.svg?raw'
 import outdoorGrillSvg from '@material-symbols/svg-400/outlined/outdoor_grill.svg?raw'
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw'
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw'
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw'
 import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw'
-import playArrowSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw'
 import poolSvg from '@material-symbols/svg-400/outlined/pool.svg?raw'
-import powerSettingsNewSvg from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw'
-import qrCodeScannerSvg from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw'
 import insightsSvg from '@material-symbols/svg-400/outlined/query_stats.svg?raw'
-import questionMarkSvg from '@material-symbols/svg-400/outlined/question_mark.svg?raw'
 import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw'
 import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw'
-import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw'
-import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw'
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw'
 import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw'
 import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw'
-import shoppingCartSvg from '@material-symbols/svg-400/outlined/shopping_cart.svg?raw'
 import sportsEsportsSvg from '@material-symbols/svg-400/outlined/sports_esports.svg?raw'
 import sportsSoccerSvg from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw'
 import starShineSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw'
 import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw'
-import tollSvg from '@material-symbols/svg-400/outlined/toll.svg?raw'
-import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw'
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw'
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw'
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw'
 import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
 import workSvg from '@material-symbols/svg-400/outlined/work.svg?raw'
-import groupRoundedSvg from '@material-symbols/svg-400/rounded/group-fill.svg?raw'
-import homeRoundedSvg from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
-import personRoundedSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw'
-import playArrowRoundedSvg from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw'
 import type { IconName } from '../core/options'
 
 /** Icons of the kit and the screens beyond the option tables' own. */
@@ -177,105 +143,6 @@ export type KitIconName =
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
 
-const sources: Readonly<Record<AppIconName, string>> = {
-  local_cafe: localCafeSvg,
-  restaurant: restaurantSvg,
-  cottage: cottageSvg,
-  outdoor_grill: outdoorGrillSvg,
-  flight_takeoff: flightTakeoffSvg,
-  beach_access: beachAccessSvg,
-  pool: poolSvg,
-  camping: campingSvg,
-  hiking: hikingSvg,
-  movie: movieSvg,
-  sports_soccer: sportsSoccerSvg,
-  sports_esports: sportsEsportsSvg,
-  shopping_bag: shoppingBagSvg,
-  cake: cakeSvg,
-  more_horiz: moreHorizSvg,
-  group: groupSvg,
-  escalator_warning: escalatorWarningSvg,
-  work: workSvg,
-  local_gas_station: localGasStationSvg,
-  directions_car: directionsCarSvg,
-  celebration: celebrationSvg,
-  add: addSvg,
-  arrow_back: arrowBackSvg,
-  arrow_forward: arrowForwardSvg,
-  call: callSvg,
-  calendar_month: calendarMonthSvg,
-  check: checkSvg,
-  check_circle: checkCircleSvg,
-  chevron_left: chevronLeftSvg,
-  chevron_right: chevronRightSvg,
-  close: closeSvg,
-  content_copy: contentCopySvg,
-  delete: deleteSvg,
-  edit: editSvg,
-  error: errorSvg,
-  image: imageSvg,
-  info: infoSvg,
-  location_on: locationOnSvg,
-  lock: lockSvg,
-  lock_open: lockOpenSvg,
-  logout: logoutSvg,
-  mail: mailSvg,
-  map: mapSvg,
-  mic: micSvg,
-  notifications: notificationsSvg,
-  person: personSvg,
-  photo_camera: photoCameraSvg,
-  photo_library: photoLibrarySvg,
-  refresh: refreshSvg,
-  schedule: scheduleSvg,
-  search: searchSvg,
-  settings: settingsSvg,
-  share: shareSvg,
-  visibility: visibilitySvg,
-  visibility_off: visibilityOffSvg,
-  warning: warningSvg,
-  wifi_off: wifiOffSvg,
-  person_add: personAddSvg,
-  star_shine: starShineSvg,
-  receipt_long: receiptLongSvg,
-  chat_bubble: chatBubbleSvg,
-  payments: paymentsSvg,
-  today: todaySvg,
-  dns: dnsSvg,
-  wifi: wifiSvg,
-  power_settings_new: powerSettingsNewSvg,
-  question_mark: questionMarkSvg,
-  open_with: openWithSvg,
-  compress: compressSvg,
-  add_location: addLocationSvg,
-  campaign: campaignSvg,
-  chevron_forward: chevronForwardSvg,
-  event_available: eventAvailableSvg,
-  event_busy: eventBusySvg,
-  flag: flagSvg,
-  groups: groupsSvg,
-  home: homeSvg,
-  insights: insightsSvg,
-  landscape: landscapeSvg,
-  location_on_filled: locationOnFillSvg,
-  menu: menuSvg,
-  notifications_filled: notificationsFillSvg,
-  play_arrow: playArrowSvg,
-  toll: tollSvg,
-  group_rounded: groupRoundedSvg,
-  home_rounded: homeRoundedSvg,
-  person_rounded: personRoundedSvg,
-  play_arrow_rounded: playArrowRoundedSvg,
-  content_paste: contentPasteSvg,
-  inventory_2: inventorySvg,
-  qr_code_scanner: qrCodeScannerSvg,
-  undo: undoSvg,
-  account_balance: accountBalanceSvg,
-  add_a_photo: addAPhotoSvg,
-  alternate_email: alternateEmailSvg,
-  shopping_cart: shoppingCartSvg,
-}
-
 /** Icons that point along the reading direction; right to left draws them mirrored. */
 const directional: ReadonlySet<AppIconName> = new Set<AppIconName>([
   'arrow_back',
@@ -300,16 +167,110 @@ export interface IconShape {
   readonly mirrored: boolean
 }
 
-const shapes: ReadonlyMap<AppIconName, IconShape> = new Map(
-  (Object.entries(sources) as [AppIconName, string][]).map(([name, svg]) => [
-    name,
-    { d: pathOf(name, svg), mirrored: directional.has(name) },
-  ]),
-)
+// The one registry. The icons of the kit and of the first screens are below; each feature's own
+// icons are in a set under iconSets/ that its views import, so they arrive with that feature's chunk.
+const shapes = new Map<AppIconName, IconShape>()
+const listeners = new Set<() => void>()
 
-export const iconNames: readonly AppIconName[] = Object.freeze([...shapes.keys()])
-
-export function iconShape(name: AppIconName): IconShape {
-  // Every name of the union is a key of `sources`, so the lookup cannot miss.
-  return shapes.get(name) as IconShape
+/** Adds icons to the registry and tells the icons waiting for one. */
+export function registerIcons(sources: Partial<Readonly<Record<AppIconName, string>>>): void {
+  for (const [name, svg] of Object.entries(sources) as [AppIconName, string][]) {
+    shapes.set(name, { d: pathOf(name, svg), mirrored: directional.has(name) })
+  }
+  for (const listener of [...listeners]) listener()
 }
+
+/** Calls `listener` whenever icons are added; the returned function stops it. */
+export function subscribeIcons(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => {
+    listeners.delete(listener)
+  }
+}
+
+/** The icon's drawing, or undefined while the set that holds it is not loaded. */
+export function iconShape(name: AppIconName): IconShape | undefined {
+  return shapes.get(name)
+}
+
+/** The names drawable now. */
+export function registeredIconNames(): readonly AppIconName[] {
+  return [...shapes.keys()]
+}
+
+const iconSets = import.meta.glob('./iconSets/*.ts')
+let everySet: Promise<void> | null = null
+
+/**
+ * Loads every feature's set: the way out for a view that draws an icon whose set it did not
+ * import, so the icon appears a moment late instead of never.
+ */
+export function loadEveryIconSet(): Promise<void> {
+  everySet ??= Promise.all(Object.values(iconSets).map((load) => load())).then(() => undefined)
+  return everySet
+}
+
+registerIcons({
+  local_cafe: localCafeSvg,
+  restaurant: restaurantSvg,
+  cottage: cottageSvg,
+  outdoor_grill: outdoorGrillSvg,
+  flight_takeoff: flightTakeoffSvg,
+  beach_access: beachAccessSvg,
+  pool: poolSvg,
+  camping: campingSvg,
+  hiking: hikingSvg,
+  movie: movieSvg,
+  sports_soccer: sportsSoccerSvg,
+  sports_esports: sportsEsportsSvg,
+  shopping_bag: shoppingBagSvg,
+  cake: cakeSvg,
+  more_horiz: moreHorizSvg,
+  group: groupSvg,
+  escalator_warning: escalatorWarningSvg,
+  work: workSvg,
+  local_gas_station: localGasStationSvg,
+  directions_car: directionsCarSvg,
+  celebration: celebrationSvg,
+  add: addSvg,
+  arrow_back: arrowBackSvg,
+  arrow_forward: arrowForwardSvg,
+  calendar_month: calendarMonthSvg,
+  check: checkSvg,
+  chevron_left: chevronLeftSvg,
+  close: closeSvg,
+  content_copy: contentCopySvg,
+  delete: deleteSvg,
+  edit: editSvg,
+  error: errorSvg,
+  image: imageSvg,
+  info: infoSvg,
+  location_on: locationOnSvg,
+  lock: lockSvg,
+  mail: mailSvg,
+  map: mapSvg,
+  notifications: notificationsSvg,
+  person: personSvg,
+  photo_camera: photoCameraSvg,
+  photo_library: photoLibrarySvg,
+  refresh: refreshSvg,
+  settings: settingsSvg,
+  share: shareSvg,
+  visibility: visibilitySvg,
+  visibility_off: visibilityOffSvg,
+  warning: warningSvg,
+  wifi_off: wifiOffSvg,
+  person_add: personAddSvg,
+  star_shine: starShineSvg,
+  receipt_long: receiptLongSvg,
+  chat_bubble: chatBubbleSvg,
+  payments: paymentsSvg,
+  today: todaySvg,
+  dns: dnsSvg,
+  wifi: wifiSvg,
+  chevron_forward: chevronForwardSvg,
+  insights: insightsSvg,
+  landscape: landscapeSvg,
+  menu: menuSvg,
+  notifications_filled: notificationsFillSvg,
+})

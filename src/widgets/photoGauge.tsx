@@ -30,6 +30,7 @@ import { showAppSheet } from './appSheet'
 import { kitHaptics } from './kitHaptics'
 import { GradientPill, SoftPill } from './pills'
 import './kit.css'
+import './iconSets/media'
 
 const GAUGE_MS = 900
 const BAR_HEIGHT = 22

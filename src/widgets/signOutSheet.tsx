@@ -13,6 +13,7 @@ import { kitHaptics } from './kitHaptics'
 import { ProgressRing } from './ProgressRing'
 import { GradientPill } from './pills'
 import './signOutSheet.css'
+import './iconSets/home'
 
 /**
  * The sign-out hold: the ring fills over 2 s while pressed and runs back when let go early; a full

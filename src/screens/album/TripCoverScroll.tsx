@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { StartArea, TripCoverImage } from '../trips/TripCoverCard'
 import { startPhase } from '../trips/tripStart'
 import styles from './TripCoverScroll.module.css'
+import '../../widgets/iconSets/home'
 
 export interface TripCoverScrollProps {
   summary: TripSummary

@@ -7,6 +7,7 @@ import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { Icon } from '../../widgets/Icon'
 import styles from './TripDiaryTimeline.module.css'
+import '../../widgets/iconSets/home'
 
 export interface TripDiaryTimelineProps {
   summary: TripSummary

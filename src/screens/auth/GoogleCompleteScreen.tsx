@@ -19,6 +19,7 @@ import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './GoogleCompleteScreen.css'
+import '../../widgets/iconSets/account'
 
 export type GoogleField = 'name' | 'phone' | 'bank' | 'cliq'
 

@@ -24,6 +24,7 @@ import { TextField, type TextFieldProps } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { LegalScreen } from './LegalScreen'
 import './RegisterScreen.css'
+import '../../widgets/iconSets/account'
 
 export type RegisterField = 'name' | 'phone' | 'bank' | 'cliq' | 'password'
 export type FieldErrors = Partial<Record<RegisterField, string>>

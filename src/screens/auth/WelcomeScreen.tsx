@@ -12,6 +12,7 @@ import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './WelcomeScreen.css'
 import type { AppIconName } from '../../widgets/icons'
+import '../../widgets/iconSets/account'
 
 export const WELCOME_PAGES = 3
 export const PAGE_SLIDE_MS = 380

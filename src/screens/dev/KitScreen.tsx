@@ -26,6 +26,9 @@ import { KitBadge, KitSub, ShakeMarks } from '../../widgets/SheetParts'
 import { TextField } from '../../widgets/TextField'
 import './KitScreen.css'
 import { tones } from '../../core/theme'
+import '../../widgets/iconSets/account'
+import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/trips'
 
 // A page for developers only: every piece of the kit on one page, in both themes and languages.
 // The section headings are the components' own names, the same in every language.

@@ -28,6 +28,7 @@ import {
   whenText,
 } from './homeTiles'
 import { memoryAge } from './memoryAge'
+import '../../widgets/iconSets/home'
 
 // Widths the pictures are decoded at, to bound the memory a full-size photo takes.
 const nextTripCoverWidth = 900

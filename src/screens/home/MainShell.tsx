@@ -25,6 +25,7 @@ import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
 import { tones } from '../../core/theme'
 import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/home'
 
 const storyViewerModule = moduleLoader(() => import('../stories/StoryViewer'))
 

@@ -25,6 +25,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import { StatsScreenState } from './statsScreenState'
 import './StatsScreen.css'
 import { tones } from '../../core/theme'
+import '../../widgets/iconSets/home'
 
 function SpendingHead({ first, named }: { first: Spending; named: boolean }) {
   return (

@@ -16,6 +16,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import { InterestChip, interestName } from '../people/interests'
 import styles from './FollowersInvite.module.css'
 import { followerEnd, followerInterestChips, isOnline, splitFollowers } from './followersRules'
+import '../../widgets/iconSets/home'
 
 type FollowersApi = Pick<TripController, 'fetchInvitableFollowers' | 'inviteFollower'>
 

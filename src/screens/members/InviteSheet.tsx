@@ -19,6 +19,8 @@ import { type InviteOutside, openWhatsAppInvite } from './inviteActions'
 import { inviteQr } from './inviteQr'
 import { inviteMessage } from './inviteText'
 import { PageIcon } from './pageIcons'
+import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
 
 export type InviteCodeState =
   | { readonly kind: 'waiting' }

@@ -28,6 +28,8 @@ import { confirmDeleteExpense } from '../members/tripEndSheets'
 import styles from './ExpenseSheet.module.css'
 import { amountFontSize, type SplitMode, saveLabel, shareSumLine, splitNote } from './expenseRules'
 import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from './expenseSheetState'
+import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
 
 export interface ExpenseSheetProps {
   controller: TripController

@@ -34,6 +34,9 @@ import {
   shareLabel,
   whenLabel,
 } from './feedScreenState'
+import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/trips'
 
 type Loaded = Extract<FeedView, { kind: 'loaded' }>
 

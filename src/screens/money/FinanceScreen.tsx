@@ -34,6 +34,7 @@ import {
   ringPalette,
 } from './financeRules'
 import { SettleWhyScreen } from './SettleWhyScreen'
+import '../../widgets/iconSets/trip'
 
 export interface FinanceDeps {
   confirmReceived?: (payerName: string, amount: number) => Promise<boolean>

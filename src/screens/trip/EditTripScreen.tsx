@@ -21,6 +21,9 @@ import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
 import { useObjectUrl } from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
+import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/trips'
 
 const coverRows: Record<CoverChoice, { label: string; danger?: boolean }> = {
   reframe: { label: '✋ عدّل مكانه' },

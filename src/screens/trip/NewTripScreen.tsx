@@ -29,6 +29,8 @@ import {
 import { CoverPreview, DashedBorder, pickTripCurrency } from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
+import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/trips'
 
 /** Creating a trip in three steps; closes with the created trip's summary, or with nothing when left. */
 export function NewTripScreen() {

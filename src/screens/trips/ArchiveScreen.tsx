@@ -22,6 +22,7 @@ import { TripCoverImage } from './TripCoverCard'
 import { askDeleteFinishedTrip } from './tripSheets'
 import { useLongPress } from './useLongPress'
 import './trips.css'
+import '../../widgets/iconSets/trips'
 
 /** The archived rows, the latest date first and the undated ones last. */
 const tripScreenModule = moduleLoader(() => import('../trip/TripScreen'))

@@ -18,6 +18,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
 import './JoinTripScreen.css'
+import '../../widgets/iconSets/trips'
 
 export interface JoinTripSetup {
   scanner?: QrScanner

@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from '
 import { tr } from '../../core/tr'
 import './trips.css'
 import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/trips'
 
 /** A swipe past this share of the row's width archives it; a faster flick does so from a shorter one. */
 export const dismissShare = 0.4

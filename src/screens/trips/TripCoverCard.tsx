@@ -12,6 +12,7 @@ import { countdownParts, coverCardHeight, type StartPhase, startPhase } from './
 import { useLongPress } from './useLongPress'
 import './trips.css'
 import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/trips'
 
 /**
  * A trip's cover from the server, covering its box; nothing while the first picture loads or when it

@@ -31,6 +31,7 @@ import type { TripFilter } from './tripsList'
 import { type TripsTabPorts, TripsTabState } from './tripsTabState'
 import './trips.css'
 import { tones } from '../../core/theme'
+import '../../widgets/iconSets/trips'
 
 /** What the main shell reaches on the trips page: its reload and its invitations view. */
 export interface TripsTabHandle {

@@ -11,6 +11,7 @@ import type { AppIconName } from '../icons'
 import styles from './ExpenseDetailsSheet.module.css'
 import { detailsSplit, expenseWhen, ownShare } from './expenseDetails'
 import { ReceiptImage, ReceiptScreen } from './ReceiptImage'
+import '../iconSets/trip'
 
 function Fact({ icon, label, value }: { icon: AppIconName; label: string; value: ReactNode }) {
   return (

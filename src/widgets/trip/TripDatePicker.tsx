@@ -28,6 +28,7 @@ import {
   tripDayDistance,
   tripDayTitle,
 } from './tripCalendar'
+import '../iconSets/trips'
 
 /** The chosen day and the shown month of the calendar sheet. */
 export class TripDateSheetState extends Notifier {

@@ -1,0 +1,33 @@
+import addLocationSvg from '@material-symbols/svg-400/outlined/add_location_alt.svg?raw'
+import campaignSvg from '@material-symbols/svg-400/outlined/campaign.svg?raw'
+import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw'
+import eventBusySvg from '@material-symbols/svg-400/outlined/event_busy.svg?raw'
+import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw'
+import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw'
+import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw'
+import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw'
+import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw'
+import playArrowSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw'
+import tollSvg from '@material-symbols/svg-400/outlined/toll.svg?raw'
+import groupRoundedSvg from '@material-symbols/svg-400/rounded/group-fill.svg?raw'
+import homeRoundedSvg from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
+import personRoundedSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw'
+import { registerIcons } from '../icons'
+
+/** The home feed's, its drawer's, the statistics page's and the shell bar's own icons (the feed's tiles share a few with the trip pages). Registered when the first view that draws one is loaded. */
+registerIcons({
+  toll: tollSvg,
+  groups: groupsSvg,
+  add_location: addLocationSvg,
+  campaign: campaignSvg,
+  event_available: eventAvailableSvg,
+  event_busy: eventBusySvg,
+  flag: flagSvg,
+  group_rounded: groupRoundedSvg,
+  home: homeSvg,
+  home_rounded: homeRoundedSvg,
+  location_on_filled: locationOnFillSvg,
+  logout: logoutSvg,
+  person_rounded: personRoundedSvg,
+  play_arrow: playArrowSvg,
+})
