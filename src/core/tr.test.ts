@@ -44,10 +44,10 @@ describe('tr', () => {
     expect(tr('{0} ضد {0}', [5])).toBe('5 vs 5')
   })
 
-  it('fills in index order on the growing text, so a "{1}" inside the first argument takes the second', () => {
-    expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('أهلاً سامي 👋')
+  it('writes an argument as it is, so a title holding "{1}" keeps it instead of taking the next argument', () => {
+    expect(tr('{0} أضاف مصروف: {1} ({2})', ['طلعة {1}', 'غدا', '{0}'])).toBe('طلعة {1} أضاف مصروف: غدا ({0})')
     appValues.update({ language: 'en' })
-    expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('Hi سامي 👋')
+    expect(tr('أهلاً {0} 👋', ['{1}', 'سامي'])).toBe('Hi {1} 👋')
   })
 
   it('keeps replacement patterns in an argument as typed', () => {

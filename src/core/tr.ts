@@ -63,20 +63,20 @@ export function onEnglishLoaded(listener: () => void): () => void {
 
 /**
  * Shows an Arabic source text in the current language. The whole text is the key (no trimming or
- * normalisation), then "{0}", "{1}", … are filled in index order on the growing text, so an argument
- * that itself holds "{1}" is filled by the next argument.
+ * normalisation), then "{0}", "{1}", … are filled in one pass over the text: an argument is written as
+ * it is, so a name or title that itself holds "{1}" keeps it rather than taking the next argument.
  */
 export function tr(text: string, args: readonly unknown[] = []): string {
   let out = text
   if (appValues.language !== 'ar' && english !== null && Object.hasOwn(english, text)) {
     out = english[text] as string
   }
-  for (let i = 0; i < args.length; i++) {
-    const value = textOf(args[i])
-    // A function replacement keeps "$&" and friends in the argument as typed.
-    out = out.replaceAll(`{${i}}`, () => value)
-  }
-  return out
+  if (args.length === 0) return out
+  // A function replacement keeps "$&" and friends in the argument as typed.
+  return out.replace(placeholder, (whole, index: string) => {
+    const i = Number(index)
+    return i < args.length ? textOf(args[i]) : whole
+  })
 }
 
 /**
@@ -87,6 +87,8 @@ export function tr(text: string, args: readonly unknown[] = []): string {
 export function isolate(text: string): string {
   return text === '' ? text : `\u2068${text}\u2069`
 }
+
+const placeholder = /\{(\d+)\}/g
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
