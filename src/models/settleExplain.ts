@@ -1,0 +1,75 @@
+// The settlement explanation of one trip: every member with their net, the direct transfers (each
+// debt paid straight back to whoever paid) and the planned ones. Amounts are decimals in the trip's
+// currency, which the pages do not show.
+
+import type { DateTime } from '../core/dateTime'
+import {
+  asJsonObject,
+  type JsonObject,
+  recordList,
+  requiredDouble,
+  requiredText,
+  strictDate,
+  textList,
+  textOr,
+} from './read'
+
+export interface ExplainPerson {
+  readonly userId: string
+  readonly name: string
+  readonly avatarAt: DateTime | null
+  readonly net: number
+}
+
+export const ExplainPerson = {
+  fromJson(json: JsonObject): ExplainPerson {
+    return {
+      userId: requiredText(json, 'userId'),
+      name: textOr(json, 'name', ''),
+      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      net: requiredDouble(json, 'net'),
+    }
+  },
+}
+
+export interface ExplainLine {
+  readonly fromUserId: string
+  readonly toUserId: string
+  readonly amount: number
+  /** Expense category codes behind the line. */
+  readonly categories: readonly string[]
+}
+
+export const ExplainLine = {
+  fromJson(json: JsonObject): ExplainLine {
+    return {
+      fromUserId: requiredText(json, 'fromUserId'),
+      toUserId: requiredText(json, 'toUserId'),
+      amount: requiredDouble(json, 'amount'),
+      categories: textList(json, 'categories'),
+    }
+  },
+}
+
+export interface SettleExplain {
+  /** In the reply's order, keyed by user id. */
+  readonly members: ReadonlyMap<string, ExplainPerson>
+  readonly direct: readonly ExplainLine[]
+  readonly plan: readonly ExplainLine[]
+}
+
+export const SettleExplain = {
+  fromJson(json: JsonObject): SettleExplain {
+    const people = recordList(json, 'members', ExplainPerson.fromJson)
+    return {
+      members: new Map(people.map((p) => [p.userId, p])),
+      direct: recordList(json, 'direct', ExplainLine.fromJson),
+      plan: recordList(json, 'plan', ExplainLine.fromJson),
+    }
+  },
+}
+
+/** The decoded reply, which must be one object. */
+export function readSettleExplain(value: unknown): SettleExplain {
+  return SettleExplain.fromJson(asJsonObject(value))
+}
