@@ -1,5 +1,6 @@
 import { registerAuthRoutes } from './auth.ts'
 import { registerChatRoutes } from './chat.ts'
+import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
@@ -15,6 +16,7 @@ export function createMockServer(): MockServer {
   registerTripRoutes(server)
   registerTripOpsRoutes(server)
   registerSettleRoutes(server)
+  registerExplainRoutes(server)
   registerTripsListRoutes(server)
   registerMembersRoutes(server)
   registerChatRoutes(server)
