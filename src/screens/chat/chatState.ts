@@ -1,0 +1,384 @@
+// The trip chat's state, outside React: the loaded history and its paging, fresh marks for the
+// arrival animation, who is shown typing, the reply target, the header's lock and album count, and
+// the read mark. The composer, the message actions and the media senders add to this one object.
+
+import { showDone, showProblem } from '../../core/messages'
+import { S } from '../../core/strings'
+import { tr } from '../../core/tr'
+import type { ChatMessage } from '../../models/chat'
+import { TripSummary } from '../../models/tripSummary'
+import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
+import { ApiException } from '../../services/apiClient'
+import { chatPageSize } from '../../services/trip/chatApi'
+import { openChatTripId } from '../../state/appWide'
+import type { TripController } from '../../state/tripController'
+import { Notifier, type ValueNotifier } from '../../toolkit/notifier'
+
+/** How long a just-arrived message counts as fresh: rows built meanwhile play the arrival. */
+export const freshMs = 900
+/** How long a typer stays shown after the controller dropped them. */
+export const typingLingerMs = 1500
+
+/** The controller's part that the chat uses; tests hand in a fake of the same shape. */
+export type ChatController = Pick<
+  TripController,
+  | 'tripId'
+  | 'summary'
+  | 'chatVersion'
+  | 'typing'
+  | 'enterChat'
+  | 'leaveChat'
+  | 'markChatRead'
+  | 'fetchMessages'
+  | 'setChatLocked'
+  | 'subscribe'
+>
+
+export interface ChatSetup {
+  lifecycle?: Pick<AppLifecycle, 'state' | 'subscribe'>
+  openChat?: ValueNotifier<string | null>
+  showProblem?: (text: string) => void
+  showDone?: (text: string) => void
+}
+
+function codeOf(error: unknown): string {
+  if (error instanceof ApiException) return error.code
+  // An answer that does not read (one malformed message) is reported, and shown as our own fault.
+  console.error('chat:', error)
+  return 'UNKNOWN'
+}
+
+function sameIds(a: readonly ChatMessage[], ids: ReadonlySet<string>): boolean {
+  return a.some((m) => ids.has(m.id))
+}
+
+/**
+ * Puts the newest page into the loaded history. A full page that overlaps keeps what was paged in
+ * before it; a full page that does not, replaces everything and offers older pages again; a short
+ * page is the whole history. No id ever shows twice.
+ */
+export function mergeNewest(
+  loaded: readonly ChatMessage[],
+  page: readonly ChatMessage[],
+  hasOlder: boolean,
+): { messages: ChatMessage[]; hasOlder: boolean } {
+  if (page.length < chatPageSize) return { messages: uniqueById(page), hasOlder: false }
+  const loadedIds = new Set(loaded.map((m) => m.id))
+  const first = page[0] as ChatMessage
+  if (!page.some((m) => loadedIds.has(m.id))) return { messages: uniqueById(page), hasOlder: true }
+  const kept = loaded.filter(
+    (m) => m.createdAt.microsecondsSinceEpoch < first.createdAt.microsecondsSinceEpoch,
+  )
+  return { messages: uniqueById([...kept, ...page]), hasOlder: kept.length === 0 ? true : hasOlder }
+}
+
+/** The older page in front of the loaded history, without the ids already there. */
+export function mergeOlder(loaded: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
+  const loadedIds = new Set(loaded.map((m) => m.id))
+  return uniqueById([...page.filter((m) => !loadedIds.has(m.id)), ...loaded])
+}
+
+// A later copy of an id replaces the earlier one in its place: a server that repeats a message
+// within one answer still shows it once.
+function uniqueById(messages: readonly ChatMessage[]): ChatMessage[] {
+  const at = new Map<string, number>()
+  const out: ChatMessage[] = []
+  for (const m of messages) {
+    const i = at.get(m.id)
+    if (i === undefined) {
+      at.set(m.id, out.length)
+      out.push(m)
+    } else {
+      out[i] = m
+    }
+  }
+  return out
+}
+
+export class ChatState extends Notifier {
+  /** Oldest first; a new array on every change, so a list keyed by it sees each change. */
+  messages: readonly ChatMessage[] = []
+  /** The first load has not ended yet. */
+  loading = true
+  /** The code of the last failed load. */
+  error: string | null = null
+  hasOlder = false
+  loadingOlder = false
+  pinned: ChatMessage | null = null
+  otherMembers = 0
+  /** Ids that just arrived; read by rows as they are built, never redrawn on their own. */
+  readonly fresh = new Set<string>()
+  /** User id → name of the members shown typing, the user left out. */
+  typingNames: ReadonlyMap<string, string> = new Map()
+  replyTo: ChatMessage | null = null
+  /** Chat photos added to the album from here: the header's "+1". */
+  albumCount = 0
+  foreground: boolean
+
+  private sequence = 0
+  private readonly lingerTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  private readonly freshTimers = new Set<ReturnType<typeof setTimeout>>()
+  /**
+   * The newest loaded id when the chat was last marked read. Two members with the chat open would
+   * otherwise answer each other's marks with reloads and marks of their own without end.
+   */
+  private markedNewest: string | null | undefined = undefined
+  private readonly lifecycle: Pick<AppLifecycle, 'state' | 'subscribe'>
+  private readonly openChat: ValueNotifier<string | null>
+  private readonly problem: (text: string) => void
+  private readonly done: (text: string) => void
+  private readonly cleanups: (() => void)[] = []
+  /** Set by the list: brings the newest message into view. */
+  scrollToNewest: (() => void) | null = null
+  /** Set by the composer: puts the cursor in its text field. */
+  focusComposer: (() => void) | null = null
+
+  constructor(
+    readonly controller: ChatController,
+    readonly myUserId: string,
+    setup: ChatSetup = {},
+  ) {
+    super()
+    this.lifecycle = setup.lifecycle ?? createAppLifecycle()
+    this.openChat = setup.openChat ?? openChatTripId
+    this.problem = setup.showProblem ?? showProblem
+    this.done = setup.showDone ?? showDone
+    this.foreground = this.lifecycle.state === 'resumed'
+  }
+
+  start(): void {
+    const c = this.controller
+    this.openChat.value = c.tripId
+    this.cleanups.push(this.lifecycle.subscribe((state) => this.lifecycleChanged(state)))
+    c.enterChat()
+    const reload = () => void this.reload()
+    const typing = () => this.typingChanged()
+    this.cleanups.push(
+      c.chatVersion.subscribe(reload),
+      c.typing.subscribe(typing),
+      // The header, the bottom area and the write rule follow the summary.
+      c.subscribe(() => this.notify()),
+    )
+    void this.reload()
+  }
+
+  override dispose(): void {
+    if (this.disposed) return
+    if (this.openChat.value === this.controller.tripId) this.openChat.value = null
+    for (const cleanup of this.cleanups.splice(0)) cleanup()
+    for (const timer of this.lingerTimers.values()) clearTimeout(timer)
+    this.lingerTimers.clear()
+    for (const timer of this.freshTimers) clearTimeout(timer)
+    this.freshTimers.clear()
+    this.controller.leaveChat()
+    super.dispose()
+  }
+
+  // ---- What the page shows
+
+  get summary(): TripSummary | null {
+    return this.controller.summary
+  }
+
+  get organiser(): boolean {
+    const s = this.summary
+    return s !== null && TripSummary.member(s, this.myUserId)?.role === 'ADMIN'
+  }
+
+  /** The user may write: an active trip, and an open chat or an organiser. */
+  get canWrite(): boolean {
+    const s = this.summary
+    return s !== null && s.status === 'ACTIVE' && (!s.chatLocked || this.organiser)
+  }
+
+  /** The trip has ended; false while no summary is held. */
+  get closed(): boolean {
+    const s = this.summary
+    return s !== null && s.status !== 'ACTIVE'
+  }
+
+  /** The header's subtitle: the trip and its size, empty before the summary. */
+  get subtitle(): string {
+    const s = this.summary
+    return s === null ? '' : `${s.title} · ${tr('{0} مشارك', [s.memberCount])}`
+  }
+
+  /** The lock button's state: only organisers of an active trip have one. */
+  get lockState(): boolean | null {
+    const s = this.summary
+    return s !== null && this.organiser && s.status === 'ACTIVE' ? s.chatLocked : null
+  }
+
+  /** What goes under the list. */
+  get bottom(): 'none' | 'ended' | 'locked' | 'composer' | 'pausedComposer' {
+    const s = this.summary
+    if (s === null || TripSummary.member(s, this.myUserId) === null) return 'none'
+    if (s.status !== 'ACTIVE') return 'ended'
+    if (s.chatLocked) return this.organiser ? 'pausedComposer' : 'locked'
+    return 'composer'
+  }
+
+  // ---- Loading
+
+  async reload(): Promise<void> {
+    const n = ++this.sequence
+    let page: Awaited<ReturnType<ChatController['fetchMessages']>>
+    try {
+      page = await this.controller.fetchMessages()
+    } catch (error) {
+      if (this.disposed || n !== this.sequence) return
+      this.error = codeOf(error)
+      this.loading = false
+      this.notify()
+      return
+    }
+    if (this.disposed || n !== this.sequence) return
+    if (!this.loading && this.messages.length > 0) {
+      const loadedIds = new Set(this.messages.map((m) => m.id))
+      const arrived = page.messages.filter((m) => !loadedIds.has(m.id))
+      this.markFresh(arrived.map((m) => m.id))
+      this.dropTypers(new Set(arrived.map((m) => m.senderId)))
+    }
+    const merged = mergeNewest(this.messages, page.messages, this.hasOlder)
+    this.messages = merged.messages
+    this.hasOlder = merged.hasOlder
+    this.pinned = page.pinned
+    this.otherMembers = page.otherMembers
+    this.loading = false
+    this.error = null
+    const replyTo = this.replyTo
+    if (replyTo !== null && !sameIds(this.messages, new Set([replyTo.id]))) this.replyTo = null
+    this.notify()
+    if (this.foreground) this.markRead()
+  }
+
+  async loadOlder(): Promise<void> {
+    const oldest = this.messages[0]
+    if (this.loadingOlder || oldest === undefined) return
+    this.loadingOlder = true
+    this.notify()
+    try {
+      const page = await this.controller.fetchMessages({ before: oldest.createdAtText })
+      if (this.disposed) return
+      this.messages = mergeOlder(this.messages, page.messages)
+      this.hasOlder = page.messages.length >= chatPageSize
+    } catch (error) {
+      if (this.disposed) return
+      this.problem(S.error(codeOf(error)))
+    } finally {
+      if (!this.disposed) {
+        this.loadingOlder = false
+        this.notify()
+      }
+    }
+  }
+
+  private markRead(): void {
+    const newest = this.messages.at(-1)?.id ?? null
+    if (newest === this.markedNewest) return
+    this.markedNewest = newest
+    void this.controller.markChatRead()
+  }
+
+  // ---- Messages put in by this screen
+
+  /** Marks ids fresh for a moment; the marks lapse without a redraw. */
+  markFresh(ids: readonly string[]): void {
+    if (ids.length === 0) return
+    for (const id of ids) this.fresh.add(id)
+    const timer = setTimeout(() => {
+      this.freshTimers.delete(timer)
+      for (const id of ids) this.fresh.delete(id)
+    }, freshMs)
+    this.freshTimers.add(timer)
+  }
+
+  /** A message the server answered with: it replaces its own copy in place, or arrives as the newest. */
+  put(message: ChatMessage): void {
+    if (this.disposed) return
+    const i = this.messages.findIndex((m) => m.id === message.id)
+    if (i < 0) {
+      this.markFresh([message.id])
+      this.messages = [...this.messages, message]
+    } else {
+      const next = [...this.messages]
+      next[i] = message
+      this.messages = next
+    }
+    this.notify()
+  }
+
+  startReply(message: ChatMessage): void {
+    if (!this.canWrite) return
+    this.replyTo = message
+    this.notify()
+    this.focusComposer?.()
+  }
+
+  jumpToNewest(): void {
+    this.scrollToNewest?.()
+  }
+
+  // ---- Typing
+
+  private typingChanged(): void {
+    if (this.disposed) return
+    const others = new Map([...this.controller.typing.value].filter(([id]) => id !== this.myUserId))
+    const next = new Map(this.typingNames)
+    for (const [id, name] of others) {
+      const timer = this.lingerTimers.get(id)
+      if (timer !== undefined) clearTimeout(timer)
+      this.lingerTimers.delete(id)
+      next.set(id, name)
+    }
+    for (const id of this.typingNames.keys()) {
+      if (others.has(id) || this.lingerTimers.has(id)) continue
+      const timer = setTimeout(() => {
+        this.lingerTimers.delete(id)
+        if (this.disposed) return
+        const after = new Map(this.typingNames)
+        after.delete(id)
+        this.typingNames = after
+        this.notify()
+      }, typingLingerMs)
+      this.lingerTimers.set(id, timer)
+    }
+    this.typingNames = next
+    this.notify()
+  }
+
+  /** Senders whose message just arrived stop showing as typing at once. */
+  private dropTypers(senders: ReadonlySet<string>): void {
+    if (![...senders].some((id) => this.typingNames.has(id))) return
+    const next = new Map(this.typingNames)
+    for (const id of senders) {
+      const timer = this.lingerTimers.get(id)
+      if (timer !== undefined) clearTimeout(timer)
+      this.lingerTimers.delete(id)
+      next.delete(id)
+    }
+    this.typingNames = next
+  }
+
+  // ---- Lifecycle
+
+  private lifecycleChanged(state: AppLifecycleState): void {
+    const was = this.foreground
+    this.foreground = state === 'resumed'
+    if (!was && this.foreground) void this.reload()
+  }
+
+  // ---- The header
+
+  async toggleLock(locked: boolean): Promise<void> {
+    try {
+      await this.controller.setChatLocked(locked)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.problem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    this.done(locked ? tr('وقّفت الشات. بس المنظمين بيقدروا يكتبوا.') : tr('فتحت الشات للكل.'))
+  }
+}
