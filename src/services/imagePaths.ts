@@ -46,3 +46,9 @@ export function proofPath(tripId: string, payerId: string, proofAt: DateTime): s
   if (!formsPathSegment(tripId) || !formsPathSegment(payerId)) return null
   return stamped(apiPath`/api/v1/trips/${tripId}/paid/${payerId}/proof`, proofAt)
 }
+
+/** The address of a chat message's photo; none when either id forms no path. */
+export function chatPhotoPath(tripId: string, messageId: string): string | null {
+  if (!formsPathSegment(tripId) || !formsPathSegment(messageId)) return null
+  return apiPath`/api/v1/trips/${tripId}/messages/${messageId}/photo`
+}

@@ -1,11 +1,441 @@
 // The trip's chat, walkie room, live map and radar as the trip pages open them; each reads the trip's
-// controller from the page below and leaves it alone. Their content comes with the chat's own work.
+// controller from the page below and leaves it alone.
 
+import { useVirtualizer } from '@tanstack/react-virtual'
+import {
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import { tr } from '../../core/tr'
+import type { ChatMessage } from '../../models/chat'
+import { useApp } from '../../state/appContext'
+import { TripControllerProvider, useTripController } from '../../state/tripScope'
+import { useNavigator } from '../../toolkit/navigator'
+import { useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { CountBump } from '../../widgets/CountBump'
+import { EmptySize, EmptyState } from '../../widgets/EmptyState'
+import { Icon } from '../../widgets/Icon'
+import { LoadError } from '../../widgets/LoadError'
+import { TripLoader } from '../../widgets/loaders'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
+import { AlbumScreen } from '../album/AlbumScreen'
+import { Bubble, type BubbleActions } from './Bubble'
+import styles from './Chat.module.css'
+import { ChatState } from './chatState'
+import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
 
-export function ChatScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('الشات')} testId="chat-screen" />
+/** The chat of the open trip, pushed above the trip page under its controller. */
+export function ChatScreen({ myUserId }: { myUserId: string }) {
+  const controller = useTripController()
+  // Re-renders on language and theme changes, as every page does.
+  useApp()
+  const state = useScreenState(() => new ChatState(controller, myUserId))
+  return (
+    <div className={styles.screen} data-testid="chat-screen">
+      <AppScaffold topBar={<ChatHeader state={state} />}>
+        <div className={styles.page}>
+          <MessageList state={state} />
+          <BottomArea state={state} />
+        </div>
+      </AppScaffold>
+    </div>
+  )
+}
+
+function ChatHeader({ state }: { state: ChatState }) {
+  const navigator = useNavigator()
+  const controller = useTripController()
+  const lock = state.lockState
+  // The album page reads the same controller the chat works on.
+  const openAlbum = () =>
+    void navigator.push(
+      <TripControllerProvider controller={controller}>
+        <AlbumScreen myUserId={state.myUserId} />
+      </TripControllerProvider>,
+    )
+  return (
+    <header className={styles.header}>
+      <Round icon="arrow_back" label={tr('رجوع')} onTap={() => navigator.pop()} />
+      <div className={styles.headerTexts}>
+        <h1 className={styles.headerTitle}>{tr('شات الطلعة')}</h1>
+        {state.subtitle !== '' && (
+          <div className={styles.headerSubtitle} data-testid="chat-subtitle">
+            <bdi>{state.subtitle}</bdi>
+          </div>
+        )}
+      </div>
+      <Round icon="photo_library" label={tr('ألبوم الطلعة')} onTap={openAlbum}>
+        <span className={styles.bump}>
+          <CountBump count={state.albumCount} label="+1" />
+        </span>
+      </Round>
+      <Round icon="search" label={tr('بحث بالرسائل')} />
+      {lock !== null && (
+        <Round
+          icon={lock ? 'lock' : 'lock_open'}
+          label={lock ? tr('افتح الشات للكل') : tr('وقّف الشات للمشاركين')}
+          locked={lock}
+          onTap={() => void state.toggleLock(!lock)}
+        />
+      )}
+    </header>
+  )
+}
+
+function Round({
+  icon,
+  label,
+  onTap,
+  locked,
+  children,
+}: {
+  icon: 'arrow_back' | 'photo_library' | 'search' | 'lock' | 'lock_open'
+  label: string
+  onTap?: () => void
+  locked?: boolean
+  children?: ReactNode
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.round}
+      title={label}
+      aria-label={label}
+      onClick={onTap}
+      data-locked={locked || undefined}
+      disabled={onTap === undefined}
+    >
+      <Icon name={icon} size={22} />
+      {children}
+    </button>
+  )
+}
+
+function BottomArea({ state }: { state: ChatState }) {
+  switch (state.bottom) {
+    case 'none':
+      return null
+    case 'ended':
+      return <ReadOnlyBar text={tr('الطلعة انتهت. الشات للقراءة فقط.')} />
+    case 'locked':
+      return <ReadOnlyBar text={tr('المنظم وقّف الشات. بس المنظمين بيقدروا يكتبوا.')} />
+    case 'pausedComposer':
+      return (
+        <>
+          <div className={styles.paused} data-testid="chat-paused">
+            {tr('الشات موقّف للمشاركين. بس المنظمين بيكتبوا.')}
+          </div>
+          <ComposerSlot />
+        </>
+      )
+    case 'composer':
+      return <ComposerSlot />
+  }
+}
+
+/** Where the composer goes: the user may write here. */
+function ComposerSlot() {
+  return <div className={styles.composerSlot} data-testid="composer-slot" />
+}
+
+function ReadOnlyBar({ text }: { text: string }) {
+  return (
+    <div className={styles.readOnly} data-testid="chat-read-only">
+      <Icon name="lock" size={18} />
+      <span>{text}</span>
+    </div>
+  )
+}
+
+// ---- The message list
+
+function MessageList({ state }: { state: ChatState }) {
+  if (state.loading) {
+    return (
+      <div className={styles.body}>
+        <div className={styles.centre}>
+          <TripLoader size={56} />
+        </div>
+      </div>
+    )
+  }
+  if (state.error !== null && state.messages.length === 0) {
+    return (
+      <div className={styles.body}>
+        <div className={styles.centre}>
+          <LoadError
+            code={state.error}
+            title={tr('ما قدرنا نحمّل الشات')}
+            onRetry={() => void state.reload()}
+          />
+        </div>
+      </div>
+    )
+  }
+  if (state.messages.length === 0) {
+    const write = state.canWrite
+    return (
+      <div className={styles.body}>
+        <div className={styles.centre}>
+          <EmptyState
+            icon="chat_bubble"
+            size={EmptySize.page}
+            title={tr('لسا ما في رسائل')}
+            {...(write
+              ? {
+                  message: tr('اكتب أول كلمة وخلّي الشلّة تحكي.'),
+                  actionLabel: tr('اكتب أول رسالة'),
+                  actionIcon: 'edit' as const,
+                  onAction: () => state.focusComposer?.(),
+                }
+              : {})}
+          />
+        </div>
+      </div>
+    )
+  }
+  return <Rows state={state} />
+}
+
+type ListRow = { kind: 'older' } | { kind: 'message'; row: MessageRow }
+
+const nearBottomPx = 80
+
+function Rows({ state }: { state: ChatState }) {
+  const scroller = useRef<HTMLDivElement | null>(null)
+  const rows = messageRows(state.messages, state.myUserId, state.otherMembers)
+  const items: ListRow[] = state.hasOlder ? [{ kind: 'older' }] : []
+  for (const row of rows) items.push({ kind: 'message', row })
+  const keyOf = (i: number) => {
+    const item = items[i]
+    return item === undefined || item.kind === 'older' ? 'older' : item.row.message.id
+  }
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    getItemKey: keyOf,
+    overscan: 8,
+    initialRect: { width: 412, height: 700 },
+  })
+
+  // Before each change: which row the reader looks at and where, and whether they were at the end.
+  const anchor = useRef<{ key: string; offset: number; atEnd: boolean } | null>(null)
+  const seen = useRef<{ count: number; newest: string | null } | null>(null)
+  const newest = state.messages.at(-1)?.id ?? null
+
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (el === null) return
+    const before = seen.current
+    seen.current = { count: items.length, newest }
+    const held = anchor.current
+    if (before === null || (held?.atEnd && before.newest !== newest)) {
+      virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
+    } else if (held !== null && before.count !== items.length) {
+      // Older rows came in above: the row that was read stays where it was on screen.
+      const index = items.findIndex((_, i) => keyOf(i) === held.key)
+      const start = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start
+      if (start !== undefined) el.scrollTop = start - held.offset
+    }
+    remember()
+  })
+
+  const remember = useCallback(() => {
+    const el = scroller.current
+    if (el === null) return
+    const visible = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop)
+    anchor.current = {
+      key: visible === undefined ? '' : String(visible.key),
+      offset: visible === undefined ? 0 : visible.start - el.scrollTop,
+      atEnd: el.scrollHeight - el.scrollTop - el.clientHeight < nearBottomPx,
+    }
+  }, [virtualizer])
+  state.scrollToNewest = () => virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
+
+  const actions: BubbleActions = {}
+  const reply = (m: ChatMessage) => state.startReply(m)
+  return (
+    <div className={styles.body}>
+      <div className={styles.scroller} ref={scroller} onScroll={remember} data-testid="chat-list">
+        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const item = items[v.index] as ListRow
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  insetBlockStart: 0,
+                  insetInlineStart: 0,
+                  inlineSize: '100%',
+                  transform: `translateY(${v.start}px)`,
+                }}
+              >
+                {item.kind === 'older' ? (
+                  <div className={styles.older}>
+                    <button
+                      type="button"
+                      className={styles.olderButton}
+                      disabled={state.loadingOlder}
+                      onClick={() => void state.loadOlder()}
+                    >
+                      {tr('رسائل أقدم')}
+                    </button>
+                  </div>
+                ) : (
+                  <MessageRowView
+                    row={item.row}
+                    fresh={state.fresh.has(item.row.message.id)}
+                    tripId={state.controller.tripId}
+                    actions={actions}
+                    onReply={reply}
+                  />
+                )}
+              </div>
+            )
+          })}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+interface RowProps {
+  row: MessageRow
+  fresh: boolean
+  tripId: string
+  actions: BubbleActions
+  onReply: (m: ChatMessage) => void
+}
+
+const MessageRowView = memo(
+  function MessageRowView({ row, fresh, tripId, actions, onReply }: RowProps) {
+    const m = row.message
+    // Read once: a row arrives at most once while it stays built.
+    const [arriving] = useState(fresh)
+    return (
+      <div
+        className={styles.arrive}
+        data-arrive={arriving ? 'fresh' : undefined}
+        data-mine={row.mine || undefined}
+      >
+        <div className={styles.arriveInner}>
+          {row.dayBreak && (
+            <div className={styles.dayLine} data-testid="day-line">
+              <span className={styles.dayPill}>{dayLabel(m.createdAt)}</span>
+            </div>
+          )}
+          {m.kind === 'SYSTEM' ? (
+            <div className={styles.systemLine} data-testid="system-line">
+              <span className={styles.systemBox}>
+                <bdi>{systemText(m)}</bdi> · {clock(m.createdAt)}
+              </span>
+            </div>
+          ) : (
+            <SwipeToReply onReply={() => onReply(m)}>
+              <Bubble
+                message={m}
+                mine={row.mine}
+                startsGroup={row.startsGroup}
+                seenLabel={row.seenLabel}
+                tripId={tripId}
+                actions={actions}
+              />
+            </SwipeToReply>
+          )}
+        </div>
+      </div>
+    )
+  },
+  // The same message in the same place draws the same row; the actions are the chat's, stable in effect.
+  (a, b) =>
+    a.row.message === b.row.message &&
+    a.row.dayBreak === b.row.dayBreak &&
+    a.row.startsGroup === b.row.startsGroup &&
+    a.row.seenLabel === b.row.seenLabel &&
+    a.row.mine === b.row.mine &&
+    a.tripId === b.tripId,
+)
+
+export const swipeLimitPx = 64
+export const swipeShowPx = 12
+export const swipeReplyPx = 44
+
+/** The next offset of a sideways drag: accumulated and held within the limit. */
+export function swipeOffset(offset: number, delta: number): number {
+  return Math.max(-swipeLimitPx, Math.min(swipeLimitPx, offset + delta))
+}
+
+/**
+ * A sideways drag moves the bubble and, far enough, answers it; a vertical move is left to the list,
+ * so scrolling still works over bubbles.
+ */
+function SwipeToReply({ onReply, children }: { onReply: () => void; children: ReactNode }) {
+  const [offset, setOffset] = useState(0)
+  const drag = useRef<{ id: number; x: number; y: number; sideways: boolean | null; offset: number } | null>(
+    null,
+  )
+  const end = (e: PointerEvent, done: boolean) => {
+    const d = drag.current
+    if (d === null || d.id !== e.pointerId) return
+    drag.current = null
+    if (done && d.sideways && Math.abs(d.offset) >= swipeReplyPx) onReply()
+    setOffset(0)
+  }
+  const magnitude = Math.abs(offset)
+  return (
+    <div
+      className={styles.swipe}
+      data-testid="swipe"
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, sideways: null, offset: 0 }
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current
+        if (d === null || d.id !== e.pointerId) return
+        const dx = e.clientX - d.x
+        const dy = e.clientY - d.y
+        if (d.sideways === null) {
+          if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return
+          d.sideways = Math.abs(dx) > Math.abs(dy)
+          if (!d.sideways) {
+            drag.current = null
+            return
+          }
+          e.currentTarget.setPointerCapture?.(e.pointerId)
+        }
+        d.offset = swipeOffset(0, dx)
+        setOffset(d.offset)
+      }}
+      onPointerUp={(e) => end(e, true)}
+      onPointerCancel={(e) => end(e, false)}
+    >
+      {magnitude > swipeShowPx && (
+        <span
+          className={styles.swipeIcon}
+          data-ready={magnitude >= swipeReplyPx || undefined}
+          style={offset > 0 ? { left: 0 } : { right: 0 }}
+        >
+          <Icon name="undo" size={22} />
+        </span>
+      )}
+      <div
+        className={styles.swipeMoved}
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+      >
+        {children}
+      </div>
+    </div>
+  )
 }
 
 export function WalkieScreen() {

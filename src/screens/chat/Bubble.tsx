@@ -1,0 +1,354 @@
+// One member message as the list shows it: the box by kind, the sender at the start of a group, the
+// quoted message, the time, the reactions and the seen label. Every server text goes in as text.
+
+import { memo, type Ref, useEffect, useRef, useState } from 'react'
+import { tr } from '../../core/tr'
+import type { ChatMessage, ChatReaction } from '../../models/chat'
+import { imageCache } from '../../services/imageCache'
+import { chatPhotoPath } from '../../services/imagePaths'
+import { Icon } from '../../widgets/Icon'
+import { TripSpinner } from '../../widgets/loaders'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import styles from './Chat.module.css'
+import { clock, mentionSpans, snippet, voiceLength } from './chatText'
+
+const longPressMs = 500
+
+/** What a bubble can ask of the chat; actions that are not built yet are simply absent. */
+export interface BubbleActions {
+  onOptions?: (m: ChatMessage) => void
+  onReact?: (m: ChatMessage, emoji: string) => void
+  onOpenMap?: (m: ChatMessage) => void
+  onOpenPhoto?: (m: ChatMessage) => void
+  onAddToAlbum?: (m: ChatMessage) => void
+  onPlay?: (m: ChatMessage) => void
+}
+
+export interface BubbleProps {
+  message: ChatMessage
+  mine: boolean
+  startsGroup: boolean
+  seenLabel: string | null
+  tripId: string
+  actions: BubbleActions
+  photoRef?: Ref<HTMLElement>
+  playing?: boolean
+  fetching?: boolean
+  progress?: number
+}
+
+/** The photo of one chat message, fetched with the bearer header through the shared image cache. */
+export function ChatImage({
+  tripId,
+  messageId,
+  width,
+  decodeWidth,
+}: {
+  tripId: string
+  messageId: string
+  width?: number
+  decodeWidth?: number
+}) {
+  const path = chatPhotoPath(tripId, messageId)
+  const cache = imageCache()
+  const ready = path !== null && cache ? cache.peek(path, decodeWidth) : null
+  const [shown, setShown] = useState<{ path: string | null; url: string | null; failed: boolean }>({
+    path,
+    url: ready,
+    failed: path === null || cache === null,
+  })
+  useEffect(() => {
+    if (path === null || cache === null) {
+      setShown({ path, url: null, failed: true })
+      return
+    }
+    if (ready) return
+    let active = true
+    cache.load(path, decodeWidth).then(
+      (url) => active && setShown({ path, url, failed: false }),
+      () => active && setShown({ path, url: null, failed: true }),
+    )
+    return () => {
+      active = false
+    }
+  }, [path, cache, ready, decodeWidth])
+  const boxWidth = width ?? 220
+  const url = ready ?? (shown.path === path ? shown.url : null)
+  const failed = shown.path === path && shown.failed
+  if (url !== null && !failed) {
+    return (
+      <img className={styles.image} src={url} alt="" style={{ inlineSize: boxWidth }} draggable={false} />
+    )
+  }
+  return (
+    <span className={styles.imageBox} style={{ inlineSize: boxWidth }} data-testid="chat-image">
+      {failed ? <Icon name="image" size={40} label={tr('صورة')} /> : <TripSpinner size={28} />}
+    </span>
+  )
+}
+
+export function QuoteBox({ name, text }: { name: string; text: string }) {
+  return (
+    <span className={styles.quote} data-testid="quote">
+      <span className={styles.quoteName}>{name}</span>
+      <span className={styles.quoteText}>{text}</span>
+    </span>
+  )
+}
+
+export function ReactionChip({ reaction, onTap }: { reaction: ChatReaction; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-mine={reaction.mine || undefined}
+      onClick={onTap}
+      disabled={onTap === undefined}
+    >
+      {reaction.emoji} {reaction.count}
+    </button>
+  )
+}
+
+/** The circle of a view-once photo: twelve short arcs, or a whole ring once it was opened. */
+function DashedCircle({ dashed, children }: { dashed: boolean; children: React.ReactNode }) {
+  const r = 17 - 1.2
+  const arc = (16.5 / 360) * 2 * Math.PI * r
+  const gap = (30 / 360) * 2 * Math.PI * r - arc
+  return (
+    <span style={{ position: 'relative', display: 'inline-grid', placeItems: 'center', inlineSize: 38 }}>
+      <svg width={38} height={38} viewBox="0 0 38 38" aria-hidden="true">
+        <circle
+          cx={19}
+          cy={19}
+          r={r}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          strokeDasharray={dashed ? `${arc} ${gap}` : undefined}
+        />
+      </svg>
+      <span style={{ position: 'absolute', fontWeight: 900, fontSize: 15 }}>{children}</span>
+    </span>
+  )
+}
+
+function ViewOnceBubble({
+  message,
+  mine,
+  onOpen,
+}: {
+  message: ChatMessage
+  mine: boolean
+  onOpen?: () => void
+}) {
+  const [title, subtitle] = mine
+    ? [
+        tr('صورة · مرة وحدة'),
+        message.openedCount > 0 ? tr('انفتحت عند {0}', [message.openedCount]) : tr('لسا ما حدا فتحها'),
+      ]
+    : message.openedByMe
+      ? [tr('انفتحت'), tr('صورة لمرة وحدة')]
+      : [tr('صورة'), tr('مرة وحدة · اكبس لتفتح')]
+  const opened = !mine && message.openedByMe
+  return (
+    <>
+      <button type="button" className={styles.once} onClick={onOpen} disabled={onOpen === undefined}>
+        <span style={{ color: mine ? undefined : opened ? 'var(--chat-muted)' : 'var(--chat-blue)' }}>
+          <DashedCircle dashed={!opened}>{opened ? <Icon name="check" size={17} /> : '1'}</DashedCircle>
+        </span>
+        <span>
+          <span className={styles.onceTitle}>{title}</span>
+          <br />
+          <span className={styles.onceSubtitle}>{subtitle}</span>
+        </span>
+      </button>
+      {message.body !== '' && <span className={styles.text}>{message.body}</span>}
+    </>
+  )
+}
+
+function Content({ message: m, mine, tripId, actions, photoRef, playing, fetching, progress }: BubbleProps) {
+  if (m.kind === 'PHOTO' && m.viewOnce) {
+    const open = actions.onOpenPhoto
+    return (
+      <ViewOnceBubble
+        message={m}
+        mine={mine}
+        onOpen={mine || m.openedByMe || open === undefined ? undefined : () => open(m)}
+      />
+    )
+  }
+  if (m.kind === 'PHOTO') {
+    const { onOpenPhoto, onAddToAlbum } = actions
+    return (
+      <>
+        <button
+          type="button"
+          className={styles.photo}
+          ref={photoRef as Ref<HTMLButtonElement>}
+          onClick={onOpenPhoto && (() => onOpenPhoto(m))}
+        >
+          <ChatImage tripId={tripId} messageId={m.id} width={220} decodeWidth={660} />
+        </button>
+        {m.body !== '' && <span className={styles.text}>{m.body}</span>}
+        {m.inAlbum ? (
+          <span className={`${styles.inAlbum} ${styles.soft}`}>
+            <Icon name="check_circle" size={16} />
+            {tr('بالألبوم')}
+          </span>
+        ) : (
+          <button type="button" className={styles.link} onClick={onAddToAlbum && (() => onAddToAlbum(m))}>
+            <Icon name="add_a_photo" size={16} />
+            {tr('أضف للألبوم')}
+          </button>
+        )}
+      </>
+    )
+  }
+  if (m.kind === 'VOICE') {
+    const { onPlay } = actions
+    return (
+      <span className={styles.voice}>
+        <button
+          type="button"
+          className={styles.play}
+          onClick={fetching || onPlay === undefined ? undefined : () => onPlay(m)}
+          aria-label={tr('🎤 رسالة صوتية')}
+        >
+          {fetching ? (
+            <TripSpinner size={16} strokeWidth={2} />
+          ) : playing ? (
+            <span className={styles.pause}>
+              <span />
+              <span />
+            </span>
+          ) : (
+            <Icon name="play_arrow" size={22} />
+          )}
+        </button>
+        <span className={styles.track}>
+          <span
+            className={styles.fill}
+            style={{ display: 'block', inlineSize: `${(progress ?? 0) * 100}%` }}
+          />
+        </span>
+        <span className={styles.voiceLength}>{voiceLength(m.durationMs)}</span>
+      </span>
+    )
+  }
+  if (m.kind === 'LOCATION') {
+    const { onOpenMap } = actions
+    return (
+      <button type="button" className={styles.place} onClick={onOpenMap && (() => onOpenMap(m))}>
+        <span className={styles.pin}>
+          <Icon name="location_on" size={26} />
+        </span>
+        <span>
+          <span className={styles.placeTitle}>
+            {mine ? tr('موقعي الحالي') : tr('موقع {0}', [m.senderName])}
+          </span>
+          <br />
+          <span className={styles.placeHint}>{tr('اكبس لفتح الخريطة')}</span>
+        </span>
+      </button>
+    )
+  }
+  return (
+    <span className={styles.text} dir="auto">
+      {mentionSpans(m.body, m.mentions).map((run, i) =>
+        run.mention ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt whole from the body
+          <bdi key={i} className={styles.mention}>
+            {run.text}
+          </bdi>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt whole from the body
+          <span key={i}>{run.text}</span>
+        ),
+      )}
+    </span>
+  )
+}
+
+/** Runs `action` after a press held still for half a second. */
+function useLongPress(action: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(() => () => (timer.current === null ? undefined : clearTimeout(timer.current)), [])
+  if (action === undefined) return {}
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current)
+    timer.current = null
+  }
+  return {
+    onPointerDown: () => {
+      cancel()
+      timer.current = setTimeout(() => {
+        timer.current = null
+        action()
+      }, longPressMs)
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  }
+}
+
+function BubbleView(props: BubbleProps) {
+  const { message: m, mine, startsGroup, seenLabel, actions } = props
+  const press = useLongPress(actions.onOptions && (() => actions.onOptions?.(m)))
+  const react = actions.onReact
+  return (
+    <div
+      className={styles.bubbleRow}
+      data-mine={mine || undefined}
+      data-group={startsGroup || undefined}
+      data-testid="bubble"
+      data-message-id={m.id}
+    >
+      {!mine && (
+        <span className={styles.avatarSlot}>
+          {startsGroup && (
+            <UserAvatar name={m.senderName} userId={m.senderId} avatarAt={m.senderAvatarAt} radius={16} />
+          )}
+        </span>
+      )}
+      <div className={styles.column}>
+        <div
+          className={styles.bubble}
+          data-mine={mine || undefined}
+          data-mentions-me={(!mine && m.mentionsMe) || undefined}
+          {...press}
+        >
+          {startsGroup && (
+            <bdi className={styles.sender} data-testid="sender">
+              {m.senderName}
+            </bdi>
+          )}
+          {m.replyTo !== null && (
+            <QuoteBox name={m.replyTo.senderName} text={snippet(m.replyTo.kind, m.replyTo.body)} />
+          )}
+          <Content {...props} />
+          <span className={styles.time}>{clock(m.createdAt)}</span>
+        </div>
+        {m.reactions.length > 0 && (
+          <div className={styles.chips}>
+            {m.reactions.map((r) => (
+              <ReactionChip key={r.emoji} reaction={r} onTap={react && (() => react(m, r.emoji))} />
+            ))}
+          </div>
+        )}
+        {seenLabel !== null && (
+          <span className={styles.seen} data-testid="seen">
+            {seenLabel}
+          </span>
+        )}
+      </div>
+    </div>
+  )
+}
+
+/** Redrawn only when its message or its place in the list changes, not on every change of the chat. */
+export const Bubble = memo(BubbleView)
