@@ -243,3 +243,29 @@ describe('moments', () => {
     expect(parseMoment(microsText(micros))).toBe(micros)
   })
 })
+
+describe('seen marks and the lock', () => {
+  it('lists who has read each message, the sender left out', async () => {
+    const first = await send({ body: 'أول' })
+    await call('POST', `${chat}/read`, undefined, lina)
+    await send({ body: 'ثاني' })
+    const seen = (await page()).messages.map((m) => [m.id === first.id, m.seenBy])
+    expect(seen).toEqual([
+      [true, ['لينا حداد']],
+      [false, []],
+    ])
+  })
+
+  it('lets organisers pause the chat for members, who are then refused, and open it again', async () => {
+    expect((await call('PUT', `${chat}/lock`, { locked: true }, lina)).body).toEqual({ code: 'ADMIN_ONLY' })
+    expect((await call('PUT', `${chat}/lock`, { locked: 'yes' })).status).toBe(400)
+    published = []
+    expect((await call('PUT', `${chat}/lock`, { locked: true })).status).toBe(204)
+    expect(published.map(([, event]) => event)).toEqual([{ type: 'CHAT_LOCK_CHANGED' }])
+    expect(running.mock.world.trips.find((t) => t.id === deadSea)?.chatLocked).toBe(true)
+    expect((await call('POST', chat, { body: 'ممكن؟' }, lina)).body).toEqual({ code: 'CHAT_LOCKED' })
+    await send({ body: 'المنظم بيكتب' })
+    await call('PUT', `${chat}/lock`, { locked: false })
+    await send({ body: 'رجعنا' }, lina)
+  })
+})

@@ -18,6 +18,8 @@ import type { MockMessage, MockTrip, MockWorld } from './world.ts'
 
 export const chatChanged = { type: 'CHAT_CHANGED' } as const
 export const chatRead = { type: 'CHAT_READ' } as const
+/** The lock is part of the summary: any event the app does not know makes it reload the summary. */
+export const chatLockChanged = { type: 'CHAT_LOCK_CHANGED' } as const
 
 const defaultPageSize = 50
 const maxPageSize = 100
@@ -103,7 +105,12 @@ export function messageWire(
     reactions,
     mentions: message.mentionIds.map((userId) => chatMentionJson({ userId, name: nameOf(world, userId) })),
     mentionsMe: message.mentionIds.includes(me),
-    seenBy: [],
+    // Everyone else whose read mark has reached the message.
+    seenBy: trip.members
+      .filter(
+        (m) => m.userId !== message.senderId && (trip.readMarks?.[m.userId] ?? -1) >= message.createdAtMicros,
+      )
+      .map((m) => nameOf(world, m.userId)),
     inAlbum: false,
     durationMs: null,
   })
@@ -137,6 +144,10 @@ export function unreadCounts(trip: MockTrip, me: string): { count: number; menti
     if (m.mentionIds.includes(me)) mentions++
   }
   return { count, mentions }
+}
+
+function isOrganiser(trip: MockTrip, userId: string): boolean {
+  return trip.members.some((m) => m.userId === userId && m.role === 'ADMIN')
 }
 
 function mentionIds(trip: MockTrip, value: unknown): string[] {
@@ -189,6 +200,7 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
   // Only text is kept here; a message of another kind is refused rather than stored as text.
   server.route('POST', '/trips/:id/messages', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
+    if (trip.chatLocked === true && !isOrganiser(trip, user.id)) throw new BodyError(403, 'CHAT_LOCKED')
     const body = await readJsonObject(ctx.req)
     if (body.kind !== undefined && body.kind !== null && body.kind !== 'TEXT') throw invalid()
     const text = body.body
@@ -230,6 +242,19 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     if (held?.emoji !== emoji) message.reactions.push({ userId: user.id, emoji })
     sendJson(ctx.res, 200, messageWire(ctx.world, trip, message, user.id))
     changed(trip)
+  })
+
+  // Organisers of an active trip pause the chat for the other members, or open it again.
+  server.route('PUT', '/trips/:id/messages/lock', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    if (!isOrganiser(trip, user.id)) throw new BodyError(403, 'ADMIN_ONLY')
+    if (trip.status !== 'ACTIVE') throw new BodyError(403, 'TRIP_NOT_ACTIVE')
+    const { locked } = await readJsonObject(ctx.req)
+    if (typeof locked !== 'boolean') throw invalid()
+    trip.chatLocked = locked
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    server.broker.publish(trip.id, chatLockChanged)
   })
 
   server.route('DELETE', '/trips/:id/messages/:messageId', (ctx) => {

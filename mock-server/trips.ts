@@ -221,7 +221,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     myPaymentProofAt: myMark?.proofAt ?? null,
     schedule: [],
     awards: [],
-    chatLocked: false,
+    chatLocked: trip.chatLocked === true,
     allSettled: payments.every(confirmed),
     incomingTransfers: payments
       .filter((p) => p.to === me)

@@ -194,6 +194,8 @@ export interface MockTrip {
   /** Absent reads as none. */
   paidMarks?: MockPaidMark[]
   decisions?: MockDecision[]
+  /** Only organisers may write while it is set. */
+  chatLocked?: boolean
 }
 
 /** The activity keys a trip is created or edited with. */
