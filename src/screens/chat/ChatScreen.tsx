@@ -8,6 +8,7 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react'
@@ -64,9 +65,10 @@ function ChatHeader({ state }: { state: ChatState }) {
       <Round icon="arrow_back" label={tr('رجوع')} onTap={() => navigator.pop()} />
       <div className={styles.headerTexts}>
         <h1 className={styles.headerTitle}>{tr('شات الطلعة')}</h1>
-        {state.subtitle !== '' && (
+        {state.summary !== null && (
           <div className={styles.headerSubtitle} data-testid="chat-subtitle">
-            <bdi>{state.subtitle}</bdi>
+            <bdi>{state.summary.title}</bdi>
+            {` · ${tr('{0} مشارك', [state.summary.memberCount])}`}
           </div>
         )}
       </div>
@@ -209,9 +211,13 @@ const nearBottomPx = 80
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
-  const rows = messageRows(state.messages, state.myUserId, state.otherMembers)
-  const items: ListRow[] = state.hasOlder ? [{ kind: 'older' }] : []
-  for (const row of rows) items.push({ kind: 'message', row })
+  // Every scroll renders the list again; the rows are worked out only when the messages change.
+  const { messages, myUserId, otherMembers, hasOlder } = state
+  const items = useMemo(() => {
+    const list: ListRow[] = hasOlder ? [{ kind: 'older' }] : []
+    for (const row of messageRows(messages, myUserId, otherMembers)) list.push({ kind: 'message', row })
+    return list
+  }, [messages, myUserId, otherMembers, hasOlder])
   const keyOf = (i: number) => {
     const item = items[i]
     return item === undefined || item.kind === 'older' ? 'older' : item.row.message.id
@@ -219,51 +225,75 @@ function Rows({ state }: { state: ChatState }) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
+    estimateSize: () => 72,
     getItemKey: keyOf,
     overscan: 8,
     initialRect: { width: 412, height: 700 },
+    // Held at the newest end: older rows prepended above keep the row being read in place, and a new
+    // message while the reader is at the end brings it into view.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: nearBottomPx,
   })
 
-  // Before each change: which row the reader looks at and where, and whether they were at the end.
-  const anchor = useRef<{ key: string; offset: number; atEnd: boolean } | null>(null)
-  const seen = useRef<{ count: number; newest: string | null } | null>(null)
-  const newest = state.messages.at(-1)?.id ?? null
+  // The chat opens at its newest message.
+  const opened = useRef(false)
+  useLayoutEffect(() => {
+    if (opened.current) return
+    opened.current = true
+    virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
+  })
 
+  // The reader taps "older messages" with the list's top in view, where the button itself is the
+  // row the list would hold still, and it goes once the last page is in. So the bottom of the first
+  // message row is held where it was instead (its day line and name may go above it), through every
+  // measurement of the new rows, until the reader scrolls again.
+  const held = useRef<{ key: string; offset: number; setTo?: number } | null>(null)
+  const loadOlder = () => {
+    const el = scroller.current
+    const first = el && virtualizer.getVirtualItems().find((v) => v.key !== 'older' && v.end > el.scrollTop)
+    held.current = el && first ? { key: String(first.key), offset: first.end - el.scrollTop } : null
+    void state.loadOlder()
+  }
   useLayoutEffect(() => {
     const el = scroller.current
-    if (el === null) return
-    const before = seen.current
-    seen.current = { count: items.length, newest }
-    const held = anchor.current
-    if (before === null || (held?.atEnd && before.newest !== newest)) {
-      virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
-    } else if (held !== null && before.count !== items.length) {
-      // Older rows came in above: the row that was read stays where it was on screen.
-      const index = items.findIndex((_, i) => keyOf(i) === held.key)
-      const start = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start
-      if (start !== undefined) el.scrollTop = start - held.offset
+    const hold = held.current
+    if (el === null || hold === null || state.loadingOlder) return
+    const index = items.findIndex((_, i) => keyOf(i) === hold.key)
+    virtualizer.getVirtualItems()
+    const end = index < 0 ? undefined : virtualizer.measurementsCache[index]?.end
+    if (end === undefined) {
+      held.current = null
+      return
     }
-    remember()
+    hold.setTo = end - hold.offset
+    if (Math.abs(el.scrollTop - hold.setTo) >= 1) el.scrollTop = hold.setTo
   })
-
-  const remember = useCallback(() => {
+  const letGo = () => {
+    held.current = null
+  }
+  // A scroll that is not the hold's own lets go too (keys, the scroll bar, a jump to the newest).
+  const scrolled = () => {
+    const hold = held.current
     const el = scroller.current
-    if (el === null) return
-    const visible = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop)
-    anchor.current = {
-      key: visible === undefined ? '' : String(visible.key),
-      offset: visible === undefined ? 0 : visible.start - el.scrollTop,
-      atEnd: el.scrollHeight - el.scrollTop - el.clientHeight < nearBottomPx,
-    }
-  }, [virtualizer])
+    if (hold?.setTo !== undefined && el !== null && Math.abs(el.scrollTop - hold.setTo) > 1) letGo()
+  }
+
   state.scrollToNewest = () => virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
 
   const actions: BubbleActions = {}
   const reply = (m: ChatMessage) => state.startReply(m)
   return (
     <div className={styles.body}>
-      <div className={styles.scroller} ref={scroller} onScroll={remember} data-testid="chat-list">
+      <div
+        className={styles.scroller}
+        ref={scroller}
+        data-testid="chat-list"
+        onScroll={scrolled}
+        onWheel={letGo}
+        onTouchStart={letGo}
+        onPointerDown={letGo}
+      >
         <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const item = items[v.index] as ListRow
@@ -286,7 +316,7 @@ function Rows({ state }: { state: ChatState }) {
                       type="button"
                       className={styles.olderButton}
                       disabled={state.loadingOlder}
-                      onClick={() => void state.loadOlder()}
+                      onClick={loadOlder}
                     >
                       {tr('رسائل أقدم')}
                     </button>

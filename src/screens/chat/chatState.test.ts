@@ -318,7 +318,6 @@ describe('ChatState', () => {
       return [state.bottom, state.lockState, state.canWrite, state.closed]
     }
     expect(seen(null)).toEqual(['none', null, false, false])
-    expect(state.subtitle).toBe('')
     expect(seen(summary('ACTIVE', false, 'MEMBER'))).toEqual(['composer', null, true, false])
     expect(seen(summary('ACTIVE', true, 'MEMBER'))).toEqual(['locked', null, false, false])
     expect(seen(summary('ACTIVE', true, 'ADMIN'))).toEqual(['pausedComposer', true, true, false])

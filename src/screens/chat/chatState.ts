@@ -197,12 +197,6 @@ export class ChatState extends Notifier {
     return s !== null && s.status !== 'ACTIVE'
   }
 
-  /** The header's subtitle: the trip and its size, empty before the summary. */
-  get subtitle(): string {
-    const s = this.summary
-    return s === null ? '' : `${s.title} · ${tr('{0} مشارك', [s.memberCount])}`
-  }
-
   /** The lock button's state: only organisers of an active trip have one. */
   get lockState(): boolean | null {
     const s = this.summary

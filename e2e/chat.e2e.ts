@@ -1,0 +1,143 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, register, type Signed, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    ...(data === undefined ? {} : { data }),
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const text = await answer.text()
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
+}
+
+/** A trip of an organiser and one member, with more history than one page holds. */
+async function chattyTrip(request: APIRequestContext, title: string, count: number) {
+  const organiser = await register(request, 'منظم')
+  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: dayFromToday(3),
+    place: 'العقبة',
+  })) as { tripId: string }
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const member = await register(request, 'عضو')
+  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  for (let i = 1; i <= count; i++) {
+    // Runs of two from each, so groups show; one line carries markup that must stay text.
+    const who = Math.floor((i - 1) / 2) % 2 === 0 ? organiser : member
+    const body = i === 3 ? '<b>مش عريض</b> <img src=x onerror=alert(1)>' : `رسالة ${i}`
+    await api(request, who, 'POST', `/trips/${tripId}/messages`, { body })
+  }
+  return { organiser, member, tripId }
+}
+
+const words = {
+  ar: {
+    chat: 'الشات',
+    older: 'رسائل أقدم',
+    today: 'اليوم',
+    pause: 'وقّف الشات للمشاركين',
+    readOnly: 'المنظم وقّف الشات',
+  },
+  en: {
+    chat: 'Chat',
+    older: 'Older messages',
+    today: 'Today',
+    pause: 'Pause the chat for participants',
+    readOnly: 'An organizer paused the chat',
+  },
+}
+
+async function openChat(page: Page, tripId: string, chat: string) {
+  await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary-bar').getByRole('button', { name: chat }).click()
+  await expect(page.getByTestId('chat-list')).toBeVisible()
+}
+
+const bubble = (page: Page, text: string) =>
+  page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
+
+function dayFromToday(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: two phones in one chat: a message arrives once, older pages keep the view, the lock turns the member read-only`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    const { organiser, member, tripId } = await chattyTrip(request, `شات ${language}`, 55)
+    await signIn(member, language)
+    await openChat(page, tripId, w.chat)
+    const list = page.getByTestId('chat-list')
+
+    // Newest at the bottom, in groups under today's line; markup arrives as text.
+    await expect(bubble(page, 'رسالة 55')).toBeInViewport()
+    await expect(page.getByTestId('seen')).toHaveCount(1)
+    // Windowed: far fewer rows than messages are in the page.
+    expect(await list.locator('[data-index]').count()).toBeLessThan(40)
+    await page.screenshot({ path: `${shots}/chat-${language}.png` })
+
+    // Paging back: the row that was at the top stays where it was.
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    const older = page.getByRole('button', { name: w.older })
+    await expect(older).toBeVisible()
+    // The oldest loaded message carries the day's line.
+    await expect(page.getByTestId('day-line')).toHaveText([w.today])
+    const firstShown = bubble(page, 'رسالة 6')
+    await expect(firstShown).toBeVisible()
+    // Its bottom edge: the day line and the sender's name above it move up to the new oldest message.
+    const bottomOf = async () => {
+      const box = await bubble(page, 'رسالة 6').boundingBox()
+      return (box?.y ?? 0) + (box?.height ?? 0)
+    }
+    const before = await bottomOf()
+    await older.click()
+    await expect(older).toHaveCount(0)
+    await expect(bubble(page, 'رسالة 6')).toBeVisible()
+    const after = await bottomOf()
+    expect(Math.abs(after - before)).toBeLessThan(4)
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await expect(page.getByText('<b>مش عريض</b> <img src=x onerror=alert(1)>', { exact: true })).toBeVisible()
+    await expect(list.locator('b, img[src="x"]')).toHaveCount(0)
+    await page.screenshot({ path: `${shots}/chat-older-${language}.png` })
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+
+    // The organiser's phone has the chat open too; a message sent there reaches the member live.
+    const other = await secondPhone(organiser, language)
+    await openChat(other.page, tripId, w.chat)
+    await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'وصلنا عالبحر' })
+    const arrived = page.getByTestId('bubble').filter({ hasText: 'وصلنا عالبحر' })
+    await expect(arrived).toHaveCount(1)
+    await expect(arrived).toBeInViewport()
+    await expect(page.locator('[data-arrive="fresh"]').filter({ hasText: 'وصلنا عالبحر' })).toHaveCount(1)
+    await expect(other.page.getByTestId('bubble').filter({ hasText: 'وصلنا عالبحر' })).toHaveCount(1)
+    await expect(page.getByTestId('composer-slot')).toHaveCount(1)
+
+    // The organiser pauses the chat from the header; the member's bottom turns read-only.
+    await other.page.getByRole('button', { name: w.pause }).click()
+    await expect(page.getByTestId('chat-read-only')).toContainText(w.readOnly)
+    await expect(page.getByTestId('composer-slot')).toHaveCount(0)
+    await expect(other.page.getByTestId('chat-paused')).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat-locked-${language}.png` })
+    await other.page.screenshot({ path: `${shots}/chat-organiser-${language}.png` })
+  })
+}
