@@ -6,7 +6,6 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
-  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
