@@ -2,15 +2,7 @@
 // controller from the page below and leaves it alone.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import {
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
+import { memo, type PointerEvent, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
@@ -21,6 +13,8 @@ import { AppScaffold } from '../../widgets/AppScaffold'
 import { CountBump } from '../../widgets/CountBump'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/media'
+import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
