@@ -340,7 +340,7 @@ interface RowProps {
   onReply: (m: ChatMessage) => void
 }
 
-const MessageRowView = memo(
+export const MessageRowView = memo(
   function MessageRowView({ row, fresh, tripId, actions, onReply }: RowProps) {
     const m = row.message
     // Read once: a row arrives at most once while it stays built.
@@ -402,7 +402,7 @@ export function swipeOffset(offset: number, delta: number): number {
  * A sideways drag moves the bubble and, far enough, answers it; a vertical move is left to the list,
  * so scrolling still works over bubbles.
  */
-function SwipeToReply({ onReply, children }: { onReply: () => void; children: ReactNode }) {
+export function SwipeToReply({ onReply, children }: { onReply: () => void; children: ReactNode }) {
   const [offset, setOffset] = useState(0)
   const drag = useRef<{ id: number; x: number; y: number; sideways: boolean | null; offset: number } | null>(
     null,
