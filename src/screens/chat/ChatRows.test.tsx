@@ -6,7 +6,7 @@ import { chatMentionJson, chatMessageJson, replyPreviewJson } from '../../models
 import { ImageCache, setImageCache } from '../../services/imageCache'
 import { Bubble, ChatImage } from './Bubble'
 import { MessageRowView, SwipeToReply } from './ChatScreen'
-import { messageRows } from './chatText'
+import { type MessageRow, messageRows } from './chatText'
 
 afterEach(() => {
   cleanup()
@@ -45,17 +45,12 @@ describe('swipe to reply', () => {
 })
 
 describe('message rows', () => {
-  const row = (m: ChatMessage, mine = false) => ({
-    ...messageRows([m], mine ? m.senderId : 'me', 2)[0]!,
-    mine,
-  })
+  const row = (m: ChatMessage) => messageRows([m], 'me', 2)[0] as MessageRow
 
   it('plays the arrival only for a row built while fresh, and only once', () => {
     const m = message()
     const props = { tripId: 't1', actions: {}, onReply: () => {} }
     const { rerender } = render(<MessageRowView row={row(m)} fresh={true} {...props} />)
-    const arrive = () =>
-      screen.getByTestId('bubble').closest('[data-arrive], div')?.parentElement?.parentElement
     expect(document.querySelector('[data-arrive="fresh"]')).not.toBeNull()
     rerender(<MessageRowView row={row(m)} fresh={false} {...props} />)
     expect(document.querySelector('[data-arrive="fresh"]')).not.toBeNull()
