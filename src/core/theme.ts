@@ -125,6 +125,7 @@ export const tones = {
   'rose-400': 0xfffb7185,
   'rose-500': 0xfff43f5e,
   'rose-600': 0xffe11d48,
+  'rose-700': 0xffbe3455,
   'green-100': 0xffdcfce7,
   'green-500': 0xff22c55e,
   'green-700': 0xff15803d,

@@ -99,6 +99,8 @@ export type KitIconName =
   | 'visibility'
   | 'visibility_off'
   | 'warning'
+  | 'north_east'
+  | 'south_west'
   | 'wifi_off'
   | 'person_add'
   | 'star_shine'
