@@ -137,6 +137,8 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('chat-read-only')).toContainText(w.readOnly)
     await expect(page.getByTestId('composer-slot')).toHaveCount(0)
     await expect(other.page.getByTestId('chat-paused')).toBeVisible()
+    // The organiser's list made room for the strip and still ends at the newest message.
+    await expect(other.page.getByTestId('seen')).toBeInViewport({ ratio: 0.9 })
     await page.screenshot({ path: `${shots}/chat-locked-${language}.png` })
     await other.page.screenshot({ path: `${shots}/chat-organiser-${language}.png` })
   })

@@ -237,6 +237,28 @@ function Rows({ state }: { state: ChatState }) {
     virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
   })
 
+  // The list's own box shrinks when the bottom area grows (the pause strip over the composer): a
+  // reader at the newest message stays there.
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (el === null || typeof ResizeObserver === 'undefined') return
+    let height = el.clientHeight
+    let atEnd = true
+    const onScroll = () => {
+      atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < nearBottomPx
+    }
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight !== height && atEnd) el.scrollTop = el.scrollHeight
+      height = el.clientHeight
+    })
+    el.addEventListener('scroll', onScroll, { passive: true })
+    observer.observe(el)
+    return () => {
+      observer.disconnect()
+      el.removeEventListener('scroll', onScroll)
+    }
+  }, [])
+
   // The reader taps "older messages" with the list's top in view, where the button itself is the
   // row the list would hold still, and it goes once the last page is in. So the bottom of the first
   // message row is held where it was instead (its day line and name may go above it), through every
