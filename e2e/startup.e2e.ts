@@ -42,12 +42,13 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await expect(page.getByTestId('welcome-screen')).toHaveCount(0)
   await page.screenshot({ path: `${shots}/startup-login-ar.png` })
 
+  // Read before signing in: under the curtain the sign-in screen soon gives way to the shell.
+  const button = await page.locator('.login-form__submit').boundingBox()
   await signIn(page, 'سامي الخطيب', 'Wendaro#2026')
   const curtain = page.getByTestId('session-curtain')
   await expect(curtain).toBeVisible()
   await expect(curtain).toHaveAttribute('data-kind', 'hello')
   // It grows from the centre of the sign-in button.
-  const button = await page.locator('.login-form__submit').boundingBox()
   const origin = await page.locator('.session-curtain__fill').evaluate((fill) =>
     /at ([\d.]+)px ([\d.]+)px/
       .exec((fill as HTMLElement).style.clipPath)

@@ -2,7 +2,6 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
-import { FakeTicker } from '../toolkit/animation'
 import { BrandName, TripPinMark } from './brand'
 import { letterBubbles } from './brandMath'
 
@@ -12,84 +11,81 @@ afterEach(() => {
 })
 
 function mark(reduceMotion: boolean) {
-  const ticker = new FakeTicker()
-  const view = render(<TripPinMark size={300} white ticker={ticker} reduceMotion={reduceMotion} />)
-  const q = (selector: string) => view.container.querySelector(selector)
+  const view = render(<TripPinMark size={300} white reduceMotion={reduceMotion} />)
+  const q = (selector: string) => view.container.querySelector(selector) as Element
+  const qs = (selector: string) => [...view.container.querySelectorAll(selector)]
   return {
-    ticker,
     view,
     pin: () => q('[data-part="pin"]'),
-    pictures: () =>
-      [...view.container.querySelectorAll('[data-picture]')].map((p) => p.getAttribute('data-picture')),
-    bubbles: () =>
-      [...view.container.querySelectorAll('[data-part="bubble"]')].map((b) => b.getAttribute('transform')),
-    letters: () =>
-      [...view.container.querySelectorAll('[data-part="bubble"] text')].map((t) => t.textContent),
+    visiblePictures: () =>
+      qs('[data-picture]')
+        .filter((p) => p.getAttribute('opacity') === '1')
+        .map((p) => p.getAttribute('data-picture')),
+    bubbles: () => qs('[data-part="bubble-bob"]').map((b) => b.parentElement?.getAttribute('transform')),
+    letters: () => qs('[data-part="bubble-pop"] text').map((t) => t.textContent),
     ripple: () => q('[data-part="ripple"]'),
-    tick: (ms: number, frames = 1) =>
-      act(() => {
-        for (let i = 0; i < frames; i++) ticker.tick(ms)
-      }),
+    /** The duration and repeat count of each part's animation, by part. */
+    playing: () =>
+      qs('[data-part]').flatMap((element) =>
+        element.getAnimations().map((a) => {
+          const timing = a.effect?.getTiming()
+          return `${element.getAttribute('data-part')} ${timing?.duration} ${timing?.iterations}`
+        }),
+      ),
   }
 }
 
-const restingBubbles = letterBubbles.map(
-  ([left, top, d]) => `translate(${left + d / 2} ${top + d / 2}) scale(1)`,
-)
+const restingBubbles = letterBubbles.map(([left, top, d]) => `translate(${left + d / 2} ${top + d / 2})`)
 
 describe('TripPinMark', () => {
-  it('shows its finished pose at once and stays still when reduced motion is on from the start', () => {
+  it('is drawn once in its resting pose and stays still when reduced motion is on', () => {
     const m = mark(true)
-    expect(m.ticker.activeCount).toBe(0)
-    expect(m.pin()?.getAttribute('transform')).toBe('translate(100 78)')
-    expect(m.pin()?.getAttribute('opacity')).toBe('1')
-    expect(m.pictures()).toEqual(['0'])
-    expect(m.ripple()).toBeNull()
+    expect(m.playing()).toEqual([])
+    expect(m.pin().parentElement?.getAttribute('transform')).toBe('translate(100 78)')
+    expect(m.visiblePictures()).toEqual(['0'])
+    expect(m.ripple().getAttribute('opacity')).toBe('0')
     expect(m.bubbles()).toEqual(restingBubbles)
   })
 
-  it('drops the pin in during the intro, then keeps looping the pictures', () => {
-    const m = mark(false)
-    expect(m.pin()?.getAttribute('opacity')).toBe('0')
-    m.tick(100, 15)
-    expect(m.pin()?.getAttribute('opacity')).toBe('1')
-    expect(m.pin()?.getAttribute('transform')).toMatch(/^translate\(100 /)
-    // 2.5 s in: the car has given way to the pool.
-    m.tick(100, 10)
-    expect(m.pictures()).toEqual(['1'])
-    // Past the 12 s loop the car is back and the loop still runs.
-    m.tick(100, 97)
-    expect(m.pictures()).toEqual(['0'])
-    expect(m.ticker.activeCount).toBe(1)
+  it('hands the motion to the browser: the intro once, the loops for ever', () => {
+    const playing = mark(false).playing()
+    const inf = Number.POSITIVE_INFINITY
+    expect(playing).toEqual(
+      expect.arrayContaining([
+        'ground-fade 1500 1',
+        `dots 1200 ${inf}`,
+        `shadow 2400 ${inf}`,
+        `ripple 2400 ${inf}`,
+        'pin 1500 1',
+        `pin-hop 2400 ${inf}`,
+      ]),
+    )
+    expect(playing.filter((p) => p === `picture 12000 ${inf}`)).toHaveLength(5)
+    expect(playing.filter((p) => p === 'bubble-pop 1500 1')).toHaveLength(5)
+    expect(playing.filter((p) => p.startsWith('bubble-bob'))).toEqual(
+      letterBubbles.map(([, , , period]) => `bubble-bob ${period * 1000} ${inf}`),
+    )
   })
 
-  it('freezes in the finished pose when reduced motion is turned on, and stays frozen', () => {
+  it('stops and rests when reduced motion is turned on, and when it is removed', () => {
     const m = mark(false)
-    m.tick(100, 5)
-    expect(m.ticker.activeCount).toBe(2)
-    m.view.rerender(<TripPinMark size={300} white ticker={m.ticker} reduceMotion />)
-    expect(m.ticker.activeCount).toBe(0)
-    expect(m.bubbles()).toEqual(restingBubbles)
-    m.view.rerender(<TripPinMark size={300} white ticker={m.ticker} reduceMotion={false} />)
-    m.tick(100, 30)
-    expect(m.ticker.activeCount).toBe(0)
-    expect(m.pin()?.getAttribute('transform')).toBe('translate(100 78)')
+    const hop = m.view.container.querySelector('[data-part="pin-hop"]') as Element
+    const [running] = hop.getAnimations()
+    m.view.rerender(<TripPinMark size={300} white reduceMotion />)
+    expect(m.playing()).toEqual([])
+    expect(running?.playState).toBe('idle')
+    m.view.rerender(<TripPinMark size={300} white reduceMotion={false} />)
+    const [again] = hop.getAnimations()
+    m.view.unmount()
+    expect(again?.playState).toBe('idle')
   })
 
   it('writes the bubble letters of the current language at each build', () => {
     const m = mark(true)
     expect(m.letters()).toEqual(['م', 'س', 'أ', 'خ', 'ل'])
     appValues.update({ language: 'en' })
-    m.view.rerender(<TripPinMark size={300} white ticker={m.ticker} reduceMotion />)
+    m.view.rerender(<TripPinMark size={300} white reduceMotion />)
     expect(m.letters()).toEqual(['M', 'S', 'A', 'K', 'L'])
-  })
-
-  it('stops both clocks when it is removed', async () => {
-    const m = mark(false)
-    m.tick(16)
-    m.view.unmount()
-    await act(async () => {})
-    expect(m.ticker.activeCount).toBe(0)
   })
 })
 

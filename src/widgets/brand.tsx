@@ -3,25 +3,20 @@ import carSvg from '@material-symbols/svg-400/rounded/directions_car-fill.svg?ra
 import cafeSvg from '@material-symbols/svg-400/rounded/local_cafe-fill.svg?raw'
 import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw'
 import poolSvg from '@material-symbols/svg-400/rounded/pool-fill.svg?raw'
-import { useEffect, useId, useSyncExternalStore } from 'react'
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react'
 import { appValues } from '../core/appValues'
-import { AnimationController, type Ticker } from '../toolkit/animation'
-import { Notifier } from '../toolkit/notifier'
 import { type MotionQuerySource, platformMotionQuery, readReduceMotion } from '../toolkit/reduceMotion'
-import { useListenable, useScreenState } from '../toolkit/useListenable'
 import {
-  type BubblePose,
+  type BrandTrack,
   brandLetterPose,
   bubbleLettersAr,
   bubbleLettersEn,
   fitPinFrame,
-  type GroundPose,
-  groundDots,
-  groundRipple,
-  groundShadow,
+  groundPath,
   PIN_MARK_HEIGHT,
   PIN_MARK_WIDTH,
   pinMarkFrame,
+  pinMarkTracks,
   tripPinPath,
 } from './brandMath'
 import { pathOf } from './icons'
@@ -88,46 +83,27 @@ export function BrandGradient({ id }: { id: string }) {
   )
 }
 
-/** The logo's two clocks: a one-off intro and a 12 s loop that repeats until reduced motion stops it. */
-export class TripPinMarkState extends Notifier {
-  readonly intro: AnimationController
-  readonly loop: AnimationController
-  private isReduced = false
-
-  constructor(ticker?: Ticker) {
-    super()
-    const clock = ticker ? { ticker } : {}
-    this.intro = new AnimationController({ duration: 1500, ...clock })
-    this.loop = new AnimationController({ duration: 12_000, ...clock })
-  }
-
-  /** Set once the platform has asked for reduced motion; never cleared. */
-  get reduced(): boolean {
-    return this.isReduced
-  }
-
-  start(): void {
-    this.loop.onStatus((status) => {
-      if (status === 'completed' && !this.isReduced) void this.loop.forward(0)
+/** Plays brand tracks on the elements they belong to; the returned function stops them all. */
+export function playTracks(
+  parts: readonly (readonly [Element | null, BrandTrack])[],
+  startAt = 0,
+): () => void {
+  const running: Animation[] = []
+  for (const [element, track] of parts) {
+    if (element === null || typeof element.animate !== 'function') continue
+    const animation = element.animate(track.keyframes as Keyframe[], {
+      duration: track.durationMs,
+      iterations: track.repeat ? Number.POSITIVE_INFINITY : 1,
+      easing: 'linear',
+      fill: track.repeat ? 'none' : 'both',
     })
-    void this.intro.forward()
-    void this.loop.forward()
+    if (startAt > 0) animation.currentTime = startAt
+    // Stopping one rejects its `finished`, which nothing here waits on.
+    animation.finished.catch(() => {})
+    running.push(animation)
   }
-
-  /** Called whenever the view's surroundings are read: reduced motion freezes the finished pose. */
-  readSurroundings(reduceMotion: boolean): void {
-    if (this.isReduced || !reduceMotion) return
-    this.isReduced = true
-    this.loop.stop()
-    this.loop.value = 0
-    this.intro.value = 1
-    this.notify()
-  }
-
-  override dispose(): void {
-    this.intro.dispose()
-    this.loop.dispose()
-    super.dispose()
+  return () => {
+    for (const animation of running) animation.cancel()
   }
 }
 
@@ -136,102 +112,52 @@ export interface TripPinMarkProps {
   size: number
   /** The form for a coloured background: a white pin and white ground marks. */
   white: boolean
-  ticker?: Ticker
   reduceMotion?: boolean
 }
 
-function Ground({ pose, white }: { pose: GroundPose; white: boolean }) {
-  const shadow = groundShadow(pose.hop, pose.fade)
-  const ripple = groundRipple(pose.ripple)
-  return (
-    <g data-part="ground">
-      <g
-        fill={white ? 'var(--app-white)' : 'var(--app-sky-300)'}
-        fillOpacity={Math.round(pose.fade * 190) / 255}
-      >
-        {groundDots(pose.dotPhase).map((dot, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are alike and only move
-          <circle key={i} cx={dot.x} cy={dot.y} r={2.5} />
-        ))}
-      </g>
-      <ellipse
-        cx={160}
-        cy={243}
-        rx={shadow.rx}
-        ry={shadow.ry}
-        fill="var(--app-slate-900)"
-        fillOpacity={shadow.alpha / 255}
-      />
-      {ripple && (
-        <circle
-          data-part="ripple"
-          cx={160}
-          cy={244}
-          r={ripple.radius}
-          fill="none"
-          stroke={white ? 'var(--app-white)' : BRAND_SKY}
-          strokeWidth={3}
-          strokeOpacity={ripple.alpha / 255}
-        />
-      )}
-    </g>
-  )
-}
-
-/** A white window picture of size 50, centred in the 92 px window and shifted by `dy`. */
-function WindowPicture({ index, dy, opacity }: { index: number; dy: number; opacity: number }) {
-  return (
-    <path
-      data-picture={index}
-      d={windowPictures[index]}
-      fill="var(--app-white)"
-      opacity={opacity}
-      transform={`translate(35 ${35 + dy}) scale(${50 / 960}) translate(0 960)`}
-    />
-  )
-}
+const tracks = pinMarkTracks()
+const restBubbles = pinMarkFrame(1, 0, true).bubbles
 
 const letterBubbleKeys = ['b0', 'b1', 'b2', 'b3', 'b4']
-
-function LetterBubble({ pose, letter, shadowId }: { pose: BubblePose; letter: string; shadowId: string }) {
-  const r = pose.diameter / 2
-  return (
-    <g data-part="bubble" transform={`translate(${pose.left + r} ${pose.top + r}) scale(${pose.scale})`}>
-      <circle r={r} fill="var(--app-white)" filter={`url(#${shadowId})`} />
-      <text
-        textAnchor="middle"
-        dominantBaseline="central"
-        fill={BRAND_BLUE}
-        fontSize={0.44 * pose.diameter}
-        fontWeight={900}
-        style={{ lineHeight: 1.1 }}
-      >
-        {letter}
-      </text>
-    </g>
-  )
-}
+const pictureKeys = ['p0', 'p1', 'p2', 'p3', 'p4']
 
 /**
  * The animated logo: a pin drops onto marching ground dots, its window cycles through five
- * pictures with a hop and a ripple each time, and five letter bubbles bob around it.
+ * pictures with a hop and a ripple each time, and five letter bubbles bob around it. React draws
+ * it once, in its resting pose (the pose kept under reduced motion); the browser plays the motion.
  */
-export function TripPinMark({ size, white, ticker, reduceMotion }: TripPinMarkProps) {
-  const state = useScreenState(() => new TripPinMarkState(ticker))
+export function TripPinMark({ size, white, reduceMotion }: TripPinMarkProps) {
   const reduce = useReduceMotion(reduceMotion)
-  useEffect(() => state.readSurroundings(reduce), [state, reduce])
-  useListenable(state.intro)
-  useListenable(state.loop)
   const gradientId = useSvgId('pin-gradient')
   const clipId = useSvgId('pin-window')
   const pinShadowId = useSvgId('pin-shadow')
   const bubbleShadowId = useSvgId('bubble-shadow')
+  const root = useRef<SVGSVGElement>(null)
 
-  const frame = pinMarkFrame(state.intro.value, state.loop.value, state.reduced)
+  useEffect(() => {
+    const svg = root.current
+    if (reduce || svg === null) return
+    const one = (part: string) => svg.querySelector(`[data-part="${part}"]`)
+    const all = (part: string) => [...svg.querySelectorAll(`[data-part="${part}"]`)]
+    return playTracks([
+      [one('pin'), tracks.pinDrop],
+      [one('pin-hop'), tracks.pinHop],
+      [one('ground-fade'), tracks.groundFade],
+      [one('shadow'), tracks.shadow],
+      [one('ripple'), tracks.ripple],
+      [one('dots'), tracks.dots],
+      ...all('picture').map((element, k) => [element, tracks.pictures[k] as BrandTrack] as const),
+      ...all('bubble-pop').map((element, n) => [element, tracks.bubblePops[n] as BrandTrack] as const),
+      ...all('bubble-bob').map((element, n) => [element, tracks.bubbleBobs[n] as BrandTrack] as const),
+    ])
+  }, [reduce])
+
   const letters = appValues.language === 'ar' ? bubbleLettersAr : bubbleLettersEn
   const pin = tripPinPath()
+  const mark = white ? 'var(--app-white)' : 'var(--app-sky-300)'
   return (
     <svg
+      ref={root}
       className="trip-pin-mark"
       width={size}
       height={(size * PIN_MARK_HEIGHT) / PIN_MARK_WIDTH}
@@ -258,32 +184,91 @@ export function TripPinMark({ size, white, ticker, reduceMotion }: TripPinMarkPr
           />
         </filter>
       </defs>
-      <Ground pose={frame.ground} white={white} />
-      <g data-part="pin" transform={`translate(100 ${frame.pinTop})`} opacity={frame.pinOpacity}>
-        <path
-          d={pin}
-          transform="translate(0 6)"
-          fill="var(--app-slate-900)"
-          fillOpacity={0.3}
-          filter={`url(#${pinShadowId})`}
+      <g data-part="ground">
+        <g data-part="ground-fade">
+          <path
+            data-part="dots"
+            d={groundPath}
+            fill="none"
+            stroke={mark}
+            strokeOpacity={190 / 255}
+            strokeWidth={5}
+            strokeLinecap="round"
+            strokeDasharray="0 16"
+          />
+          <ellipse
+            data-part="shadow"
+            cx={160}
+            cy={243}
+            rx={42}
+            ry={11}
+            fill="var(--app-slate-900)"
+            fillOpacity={70 / 255}
+            style={{ transformOrigin: '160px 243px' }}
+          />
+        </g>
+        {/* A unit circle scaled to the ripple's radius; its ring keeps its width. */}
+        <circle
+          data-part="ripple"
+          cx={160}
+          cy={244}
+          r={1}
+          fill="none"
+          stroke={white ? 'var(--app-white)' : BRAND_SKY}
+          strokeWidth={3}
+          vectorEffect="non-scaling-stroke"
+          opacity={0}
+          style={{ transformOrigin: '160px 244px' }}
         />
-        <path d={pin} fill={white ? 'var(--app-white)' : `url(#${gradientId})`} />
-        <g clipPath={`url(#${clipId})`}>
-          <rect x={14} y={14} width={92} height={92} fill={`url(#${gradientId})`} />
-          <WindowPicture index={frame.picture} dy={-56 * frame.swap} opacity={1 - frame.swap} />
-          {frame.swap > 0 && (
-            <WindowPicture index={frame.nextPicture} dy={56 * (1 - frame.swap)} opacity={frame.swap} />
-          )}
+      </g>
+      <g transform="translate(100 78)">
+        <g data-part="pin">
+          <g data-part="pin-hop">
+            <path
+              d={pin}
+              transform="translate(0 6)"
+              fill="var(--app-slate-900)"
+              fillOpacity={0.3}
+              filter={`url(#${pinShadowId})`}
+            />
+            <path d={pin} fill={white ? 'var(--app-white)' : `url(#${gradientId})`} />
+            <g clipPath={`url(#${clipId})`}>
+              <rect x={14} y={14} width={92} height={92} fill={`url(#${gradientId})`} />
+              {windowPictures.map((d, k) => (
+                <g key={pictureKeys[k]} data-part="picture" data-picture={k} opacity={k === 0 ? 1 : 0}>
+                  <path
+                    d={d}
+                    fill="var(--app-white)"
+                    transform={`translate(35 35) scale(${50 / 960}) translate(0 960)`}
+                  />
+                </g>
+              ))}
+            </g>
+          </g>
         </g>
       </g>
-      {frame.bubbles.map((pose, n) => (
-        <LetterBubble
-          key={letterBubbleKeys[n]}
-          pose={pose}
-          letter={letters[n] ?? ''}
-          shadowId={bubbleShadowId}
-        />
-      ))}
+      {restBubbles.map((pose, n) => {
+        const r = pose.diameter / 2
+        return (
+          <g key={letterBubbleKeys[n]} transform={`translate(${pose.left + r} ${pose.top + r})`}>
+            <g data-part="bubble-bob">
+              <g data-part="bubble-pop">
+                <circle r={r} fill="var(--app-white)" filter={`url(#${bubbleShadowId})`} />
+                <text
+                  textAnchor="middle"
+                  dominantBaseline="central"
+                  fill={BRAND_BLUE}
+                  fontSize={0.44 * pose.diameter}
+                  fontWeight={900}
+                  style={{ lineHeight: 1.1 }}
+                >
+                  {letters[n] ?? ''}
+                </text>
+              </g>
+            </g>
+          </g>
+        )
+      })}
     </svg>
   )
 }

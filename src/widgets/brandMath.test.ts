@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Curves } from '../toolkit/animation'
 import {
+  type BrandTrack,
   brandLetterPose,
+  brandLetterTrack,
   brandSegment,
   bubbleWindow,
   curtainFrame,
@@ -10,10 +12,12 @@ import {
   fitPinFrame,
   groundDots,
   groundLength,
+  groundPath,
   groundRipple,
   groundShadow,
   letterBubbles,
   pinMarkFrame,
+  pinMarkTracks,
   tripPinPath,
 } from './brandMath'
 
@@ -225,5 +229,47 @@ describe('firstWord', () => {
     [undefined, null],
   ])('of %j is %j', (name, expected) => {
     expect(firstWord(name)).toBe(expected)
+  })
+})
+
+describe('the logo and word mark as keyframes', () => {
+  const tracks = pinMarkTracks()
+  /** The keyframe nearest to offset t. */
+  const at = (track: BrandTrack, t: number) =>
+    track.keyframes.reduce((best, k) => (Math.abs(k.offset - t) < Math.abs(best.offset - t) ? k : best))
+
+  it('samples the frame function: pictures take turns, the pin drops in and hops', () => {
+    // 2.5 s into the 12 s loop the pool (1) has taken the car's (0) place.
+    const t = 2.5 / 12
+    expect(at(tracks.pictures[1] as BrandTrack, t).opacity).toBe(1)
+    expect(at(tracks.pictures[0] as BrandTrack, t).opacity).toBe(0)
+    expect(at(tracks.pinDrop, 0)).toMatchObject({ opacity: 0 })
+    expect(at(tracks.pinDrop, 1)).toMatchObject({ transform: 'translateY(0px)', opacity: 1 })
+    // The hop peaks 14 up in the middle of its window (0.76..1 of a slot).
+    const lift = (t: number) => Number(/translateY\((.+)px\)/.exec(at(tracks.pinHop, t).transform ?? '')?.[1])
+    expect(lift(0.88)).toBeCloseTo(-14, 1)
+    expect(lift(0.5)).toBeCloseTo(0)
+  })
+
+  it('loops seamlessly: each looping track ends where it starts', () => {
+    for (const track of [tracks.pinHop, tracks.shadow, ...tracks.pictures, ...tracks.bubbleBobs]) {
+      const first = track.keyframes[0]
+      const last = track.keyframes.at(-1)
+      expect(track.repeat).toBe(true)
+      expect(last?.opacity ?? 1).toBeCloseTo(first?.opacity ?? 1)
+      const numbers = (transform?: string) => (transform?.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number)
+      const [a = 0, b = 0] = [numbers(first?.transform)[0], numbers(last?.transform)[0]]
+      expect(b).toBeCloseTo(a, 6)
+    }
+  })
+
+  it('writes a letter of the word only inside its window of the run', () => {
+    const track = brandLetterTrack(0, 0.28, 0.72, 2800)
+    expect(at(track, 0.2).opacity).toBe(0)
+    expect(at(track, 0.72)).toMatchObject({ opacity: 1, transform: 'translateY(0px)' })
+  })
+
+  it('has the ground path run along the ground line', () => {
+    expect(groundPath).toBe('M6 274C80 228 240 228 314 274')
   })
 })

@@ -238,3 +238,139 @@ export function firstWord(name: string | null | undefined): string | null {
   const word = (name ?? '').trim().split(/\s+/)[0] ?? ''
   return word === '' ? null : word
 }
+
+// ---- The logo and the splash as keyframes ----
+
+/** One keyframe of a brand animation: a CSS transform and an opacity at an offset of its run. */
+export interface BrandKeyframe {
+  readonly offset: number
+  readonly transform?: string
+  readonly opacity?: number
+  readonly strokeDashoffset?: number
+}
+
+/**
+ * A pose sampled at `steps` even intervals of a run, from 0 to 1 inclusive. The browser plays the
+ * samples with a linear easing, so the motion keeps the pose functions' curves.
+ */
+export function sampledFrames(
+  steps: number,
+  pose: (t: number) => Omit<BrandKeyframe, 'offset'>,
+): BrandKeyframe[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({ offset: i / steps, ...pose(i / steps) }))
+}
+
+export interface BrandTrack {
+  readonly keyframes: readonly BrandKeyframe[]
+  readonly durationMs: number
+  /** True for the loop's tracks, which repeat until the logo goes. */
+  readonly repeat: boolean
+}
+
+const INTRO_MS = 1500
+const SWAP_MS = 2400
+const LOOP_MS = 12_000
+
+/** The hop of the pin in one 2.4 s picture slot, from its phase in the slot. */
+function hopAt(phase: number): number {
+  return pinMarkFrame(1, (phase * SWAP_MS) / LOOP_MS, false).ground.hop
+}
+
+/**
+ * The tracks of the animated logo, each for one part of the drawing, taken from `pinMarkFrame` so
+ * the browser plays the same motion the frame function describes: the intro's drop, fade and
+ * bubble pops once, then the hop, shadow, ripple, marching dots, picture swaps and bubble bobs in
+ * their loops.
+ */
+export function pinMarkTracks(): {
+  pinDrop: BrandTrack
+  pinHop: BrandTrack
+  groundFade: BrandTrack
+  shadow: BrandTrack
+  ripple: BrandTrack
+  dots: BrandTrack
+  pictures: BrandTrack[]
+  bubblePops: BrandTrack[]
+  bubbleBobs: BrandTrack[]
+} {
+  const intro = (pose: (frame: PinMarkFrame) => Omit<BrandKeyframe, 'offset'>): BrandTrack => ({
+    keyframes: sampledFrames(90, (t) => pose(pinMarkFrame(t, 0, false))),
+    durationMs: INTRO_MS,
+    repeat: false,
+  })
+  const slot = (pose: (hop: number, phase: number) => Omit<BrandKeyframe, 'offset'>): BrandTrack => ({
+    keyframes: sampledFrames(144, (phase) => pose(hopAt(phase), phase)),
+    durationMs: SWAP_MS,
+    repeat: true,
+  })
+  const pictures = [0, 1, 2, 3, 4].map(
+    (index): BrandTrack => ({
+      keyframes: sampledFrames(600, (loop) => {
+        const frame = pinMarkFrame(1, loop, false)
+        if (frame.picture === index) {
+          return { transform: `translateY(${-56 * frame.swap}px)`, opacity: 1 - frame.swap }
+        }
+        if (frame.nextPicture === index && frame.swap > 0) {
+          return { transform: `translateY(${56 * (1 - frame.swap)}px)`, opacity: frame.swap }
+        }
+        return { transform: 'translateY(0px)', opacity: 0 }
+      }),
+      durationMs: LOOP_MS,
+      repeat: true,
+    }),
+  )
+  return {
+    pinDrop: intro((frame) => ({
+      transform: `translateY(${frame.pinTop - 78}px)`,
+      opacity: frame.pinOpacity,
+    })),
+    pinHop: slot((hop) => ({ transform: `translateY(${-14 * hop}px)` })),
+    groundFade: intro((frame) => ({ opacity: frame.ground.fade })),
+    shadow: slot((hop) => {
+      const shadow = groundShadow(hop, 1)
+      return { transform: `scale(${shadow.rx / 42})`, opacity: shadow.alpha / 70 }
+    }),
+    ripple: slot((_, phase) => {
+      const ripple = groundRipple(phase)
+      return ripple === null
+        ? { transform: 'scale(10)', opacity: 0 }
+        : { transform: `scale(${ripple.radius})`, opacity: ripple.alpha / 255 }
+    }),
+    // The dots move on by one gap every 1.2 s.
+    dots: {
+      keyframes: [
+        { offset: 0, strokeDashoffset: 0 },
+        { offset: 1, strokeDashoffset: -16 },
+      ],
+      durationMs: 1200,
+      repeat: true,
+    },
+    pictures,
+    bubblePops: letterBubbles.map((_, n) =>
+      intro((frame) => ({ transform: `scale(${frame.bubbles[n]?.scale ?? 1})` })),
+    ),
+    bubbleBobs: letterBubbles.map(([, top, , period], n) => ({
+      keyframes: sampledFrames(96, (u) => {
+        const frame = pinMarkFrame(1, (u * period) / 12, false)
+        return { transform: `translateY(${(frame.bubbles[n]?.top ?? top) - top}px)` }
+      }),
+      durationMs: period * 1000,
+      repeat: true,
+    })),
+  }
+}
+
+/** The ground line under the pin as a path; its dots are a dashed stroke of round dots 16 apart. */
+export const groundPath = `M${groundCurve[0].x} ${groundCurve[0].y}C${groundCurve[1].x} ${groundCurve[1].y} ${groundCurve[2].x} ${groundCurve[2].y} ${groundCurve[3].x} ${groundCurve[3].y}`
+
+/** The word mark's letter n over a run in which the word is written between `from` and `to`. */
+export function brandLetterTrack(n: number, from: number, to: number, durationMs: number): BrandTrack {
+  return {
+    keyframes: sampledFrames(140, (t) => {
+      const pose = brandLetterPose(brandSegment(t, from, to), n)
+      return { transform: `translateY(${pose.dy}px)`, opacity: pose.opacity }
+    }),
+    durationMs,
+    repeat: false,
+  }
+}

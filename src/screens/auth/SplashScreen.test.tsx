@@ -18,19 +18,29 @@ function splash(reduceMotion: boolean) {
 }
 
 const tagline = () => screen.getByText('وين الطلعة؟ الشباب كلهم هون')
-const letterOpacities = () =>
-  [...document.querySelectorAll<HTMLElement>('.brand-name__letter')].map((l) => l.style.opacity)
+const letters = () => [...document.querySelectorAll<HTMLElement>('.brand-name__letter')]
+/** Where the browser's run of an element stands, in ms, and how long it is. */
+const run = (element: Element) => {
+  const [animation] = element.getAnimations()
+  return { at: Number(animation?.currentTime ?? -1), duration: animation?.effect?.getTiming().duration }
+}
 
 describe('SplashScreen', () => {
-  it('runs for 2800 ms, revealing the name and then the tagline, and reports done once', () => {
+  it('runs for 2800 ms, the browser revealing the name and then the tagline, and reports done once', () => {
     const s = splash(false)
-    expect(tagline().style.opacity).toBe('0')
-    expect(letterOpacities()).toEqual(Array(7).fill('0'))
-    // 0.72 of the run: the name is complete, the tagline half in.
-    s.run(2016)
-    expect(letterOpacities()).toEqual(Array(7).fill('1'))
-    expect(Number(tagline().style.opacity)).toBeCloseTo(0.48)
-    s.run(783)
+    for (const element of [...letters(), tagline()]) {
+      expect(run(element).duration).toBe(2800)
+      expect(run(element).at).toBeLessThan(500)
+    }
+    const effect = tagline().getAnimations()[0]?.effect as KeyframeEffect | undefined
+    const fades = effect?.getKeyframes().map((k) => [k.offset, Number(k.opacity)])
+    expect(fades).toEqual([
+      [0, 0],
+      [0.6, 0],
+      [0.85, 1],
+      [1, 1],
+    ])
+    s.run(2799)
     expect(s.onDone).not.toHaveBeenCalled()
     s.run(1)
     expect(s.onDone).toHaveBeenCalledTimes(1)
@@ -40,8 +50,10 @@ describe('SplashScreen', () => {
 
   it('with reduced motion jumps to 0.75 and reports done after 700 ms', () => {
     const s = splash(true)
-    expect(letterOpacities()).toEqual(Array(7).fill('1'))
-    expect(Number(tagline().style.opacity)).toBeCloseTo(0.6)
+    // The name is written by 0.72 of the run; the tagline is more than half in.
+    expect(run(tagline()).at).toBeGreaterThanOrEqual(2100)
+    expect(run(tagline()).at).toBeLessThan(2600)
+    expect(letters().every((letter) => run(letter).at >= 2100)).toBe(true)
     s.run(699)
     expect(s.onDone).not.toHaveBeenCalled()
     s.run(1)

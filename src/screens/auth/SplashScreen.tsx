@@ -1,10 +1,10 @@
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
 import { AnimationController, type Ticker } from '../../toolkit/animation'
 import { Notifier } from '../../toolkit/notifier'
-import { useListenable, useScreenState } from '../../toolkit/useListenable'
-import { BrandName, TripPinMark, useReduceMotion } from '../../widgets/brand'
-import { brandSegment } from '../../widgets/brandMath'
+import { useScreenState } from '../../toolkit/useListenable'
+import { BrandName, playTracks, TripPinMark, useReduceMotion } from '../../widgets/brand'
+import { type BrandTrack, brandLetterTrack } from '../../widgets/brandMath'
 import './SplashScreen.css'
 
 export const SPLASH_MS = 2800
@@ -12,7 +12,23 @@ export const SPLASH_MS = 2800
 const shortFrom = 0.75
 const shortMs = 700
 
-/** The splash's one clock; it tells the root gate once it has run to its end. */
+// The word is written over 0.28..0.72 of the run, then the tagline fades in over 0.6..0.85.
+const letterTracks = [...'Wendaro'].map((_, n) => brandLetterTrack(n, 0.28, 0.72, SPLASH_MS))
+const taglineTrack: BrandTrack = {
+  keyframes: [
+    { offset: 0, opacity: 0 },
+    { offset: 0.6, opacity: 0 },
+    { offset: 0.85, opacity: 1 },
+    { offset: 1, opacity: 1 },
+  ],
+  durationMs: SPLASH_MS,
+  repeat: false,
+}
+
+/**
+ * The splash's one clock; it tells the root gate once it has run to its end. The view does not
+ * follow it frame by frame: the browser plays the word and the tagline over the same run.
+ */
 export class SplashScreenState extends Notifier {
   readonly controller: AnimationController
   /** The latest done callback of the view. */
@@ -67,23 +83,29 @@ export function SplashScreen({ onDone, ticker, reduceMotion }: SplashScreenProps
   state.onDone = onDone
   const reduce = useReduceMotion(reduceMotion)
   useEffect(() => state.readSurroundings(reduce), [state, reduce])
-  useListenable(state.controller)
-  const v = state.controller.value
+  const root = useRef<HTMLDivElement>(null)
+  // Started with the clock, and moved on with it to 0.75 when reduced motion cuts the run short.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the setting may have moved the clock
+  useEffect(() => {
+    const screen = root.current
+    if (screen === null) return
+    const letters = [...screen.querySelectorAll('.brand-name__letter')]
+    return playTracks(
+      [
+        ...letters.map((letter, n) => [letter, letterTracks[n] as BrandTrack] as const),
+        [screen.querySelector('.splash-screen__tagline'), taglineTrack],
+      ],
+      state.controller.value * SPLASH_MS,
+    )
+  }, [state, reduce])
   return (
-    <div className="splash-screen" data-testid="splash-screen">
+    <div ref={root} className="splash-screen" data-testid="splash-screen">
       <span className="splash-screen__circle splash-screen__circle--top" aria-hidden="true" />
       <span className="splash-screen__circle splash-screen__circle--bottom" aria-hidden="true" />
       <div className="splash-screen__column">
-        <TripPinMark
-          size={300}
-          white
-          {...(ticker ? { ticker } : {})}
-          {...(reduceMotion === undefined ? {} : { reduceMotion })}
-        />
-        <BrandName progress={brandSegment(v, 0.28, 0.72)} color="var(--app-white)" fontSize={46} />
-        <p className="splash-screen__tagline" style={{ opacity: brandSegment(v, 0.6, 0.85) }}>
-          {tr('وين الطلعة؟ الشباب كلهم هون')}
-        </p>
+        <TripPinMark size={300} white {...(reduceMotion === undefined ? {} : { reduceMotion })} />
+        <BrandName progress={1} color="var(--app-white)" fontSize={46} />
+        <p className="splash-screen__tagline">{tr('وين الطلعة؟ الشباب كلهم هون')}</p>
       </div>
     </div>
   )
