@@ -24,6 +24,18 @@ function registeredIn(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(/^ {2}(\w+): \w+Svg,$/gm)].map((m) => m[1] as string)
 }
 
+/**
+ * The quoted names a source gives where an icon is named: the value of a `name`, `badge` or
+ * `…icon…` attribute or key (a ternary's branches too), or of something typed as an icon name.
+ */
+function namedIcons(text: string): string[] {
+  const places = [
+    ...text.matchAll(/\b(?:\w*[Ii]con\w*|name|badge)\s*[=:]\s*(\{[^}\n]*\}|'[^'\n]*'|"[^"\n]*"|[^,\n]*)/g),
+    ...text.matchAll(/AppIconName\b[^=\n]*=\s*([^\n]*)/g),
+  ]
+  return places.flatMap((m) => [...(m[1] ?? '').matchAll(/['"](\w+)['"]/g)].map((n) => n[1] as string))
+}
+
 function sourcesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
@@ -65,7 +77,7 @@ describe('icons', () => {
       if (file.startsWith(setsFolder) || file === join(__dirname, 'icons.ts')) continue
       const text = readFileSync(file, 'utf8')
       const imported = new Set([...text.matchAll(/^import '[^']*\/iconSets\/(\w+)'$/gm)].map((m) => m[1]))
-      for (const [, name] of text.matchAll(/['"](\w+)['"]/g)) {
+      for (const name of namedIcons(text)) {
         const set = home.get(name as string)
         if (set !== undefined && !imported.has(set)) faults.push(`${relative(root, file)}: ${name} (${set})`)
       }
