@@ -105,11 +105,22 @@ describe('trip summary', () => {
     t.expenses = [
       { ...(t.expenses[0] as MockTrip['expenses'][number]), sharesFils: equalShares(9000, [omar]) },
     ]
-    const settled = await summaryFor(sami)
-    expect([settled.allSettled, settled.myTransfers.length, settled.myBalance.netBalance]).toEqual([
-      true,
-      0,
-      0,
+    const even = await summaryFor(sami)
+    expect([even.allSettled, even.myTransfers.length, even.myBalance.netBalance]).toEqual([false, 0, 0])
+    // Settled up only once the trip has ended, since a running trip can still take expenses.
+    t.status = 'SETTLED'
+    expect((await summaryFor(sami)).allSettled).toBe(true)
+  })
+
+  it('carries the moment an organiser started the trip and the pasted map link', async () => {
+    const before = await summaryFor(sami)
+    expect([before.startedAt, before.mapUrl]).toEqual([null, null])
+    trip().startedAt = '2027-01-15T08:40:00Z'
+    trip().mapUrl = 'https://maps.app.goo.gl/abc'
+    const after = await summaryFor(sami)
+    expect([after.startedAt?.toUtc().millisecondsSinceEpoch, after.mapUrl]).toEqual([
+      Date.parse('2027-01-15T08:40:00Z'),
+      'https://maps.app.goo.gl/abc',
     ])
   })
 

@@ -213,7 +213,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     longitude: trip.weather?.longitude ?? null,
     weatherPlace: trip.weather?.label ?? null,
     startTime: trip.startTime,
-    startedAt: null,
+    startedAt: trip.startedAt ?? null,
     ratingAverage: null,
     ratingCount: 0,
     myRating: null,
@@ -222,7 +222,9 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     schedule: [],
     awards: [],
     chatLocked: trip.chatLocked === true,
-    allSettled: payments.every(confirmed),
+    // Money is settled up once the trip has ended and every transfer of it was confirmed; a running
+    // trip can still take expenses, so it is never settled.
+    allSettled: trip.status === 'SETTLED' && payments.every(confirmed),
     incomingTransfers: payments
       .filter((p) => p.to === me)
       .map((p) => {
@@ -342,7 +344,7 @@ export function outsiderSummaryWire(trip: MockTrip): WireJson {
     schedule: [],
     awards: [],
     chatLocked: false,
-    allSettled: true,
+    allSettled: false,
     incomingTransfers: [],
     coverAt: trip.coverAt ?? null,
     paymentStatuses: [],
