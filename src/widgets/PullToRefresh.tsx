@@ -24,12 +24,15 @@ export function PullToRefresh({
   className,
   contentClassName,
   testId,
+  onScroll,
 }: {
   onRefresh: () => Promise<void>
   children: ReactNode
   className?: string
   contentClassName?: string
   testId?: string
+  /** Told how far the list is scrolled from its top, in px. */
+  onScroll?: (scrollTop: number) => void
 }) {
   const scroller = useRef<HTMLDivElement>(null)
   const start = useRef<number | null>(null)
@@ -71,6 +74,7 @@ export function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      {...(onScroll ? { onScroll: (event) => onScroll(event.currentTarget.scrollTop) } : {})}
     >
       {shown > 0 && (
         <div

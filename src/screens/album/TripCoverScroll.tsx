@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
 import { TripSummary } from '../../models/tripSummary'
 import { Icon } from '../../widgets/Icon'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
-import { StartArea, TripCoverImage } from '../trips/TripCoverCard'
-import { startPhase } from '../trips/tripStart'
+import { TripCoverImage } from '../trips/TripCoverCard'
+import { TripStartArea } from '../trips/TripStartArea'
 import styles from './TripCoverScroll.module.css'
 import '../../widgets/iconSets/home'
 
@@ -36,11 +36,24 @@ export function TripCoverScroll({
   onStart,
 }: TripCoverScrollProps) {
   const startsAt = TripSummary.startsAt(summary)
-  const phase = startPhase(summary.startedAt, startsAt, summary.status)
+  const cover = useRef<HTMLElement>(null)
+  const [collapse, setCollapse] = useState(0)
+  // How far the cover has scrolled away, 0 to 1, in hundredths so a scroll rebuilds it rarely.
+  const onScroll = (top: number) => {
+    const height = cover.current?.offsetHeight ?? 0
+    setCollapse(height > 0 ? Math.round(Math.min(1, Math.max(0, top / height)) * 100) / 100 : 0)
+  }
   return (
-    <PullToRefresh onRefresh={onRefresh} className={styles.scroll} testId="trip-cover-scroll">
-      <header className={styles.cover}>
-        {summary.coverAt && <TripCoverImage tripId={summary.tripId} coverAt={summary.coverAt} />}
+    <PullToRefresh
+      onRefresh={onRefresh}
+      className={styles.scroll}
+      testId="trip-cover-scroll"
+      onScroll={onScroll}
+    >
+      <header className={styles.cover} ref={cover}>
+        {summary.coverAt && (
+          <TripCoverImage tripId={summary.tripId} coverAt={summary.coverAt} cacheWidth={1080} />
+        )}
         <div className={styles.shade} />
         <div className={styles.controls}>
           <button type="button" className={styles.round} aria-label={tr('رجوع')} onClick={onBack}>
@@ -64,11 +77,13 @@ export function TripCoverScroll({
           </button>
         </div>
         <div className={styles.start}>
-          <StartArea
-            phase={phase}
+          <TripStartArea
             startsAt={startsAt}
-            {...(onStart ? { onStart } : {})}
-            onDone={() => void onRefresh()}
+            startedAt={summary.startedAt}
+            status={summary.status}
+            onStart={onStart}
+            compact={false}
+            collapse={collapse}
           />
         </div>
       </header>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type TripListItemJson, tripListItemJson } from '../../models/fixtures/tripLists'
@@ -129,9 +129,9 @@ describe('the trips tab', () => {
     ])
     const mine = screen.getByTestId('trip-mine')
     const theirs = screen.getByTestId('trip-theirs')
-    expect(mine.querySelector('.start-button')).not.toBeNull()
-    expect(theirs.querySelector('.start-button')).toBeNull()
-    expect(theirs.querySelector('.start-countdown')).not.toBeNull()
+    expect(within(mine).queryByRole('button', { name: 'ابدأ الطلعة' })).not.toBeNull()
+    expect(within(theirs).queryByRole('button', { name: 'ابدأ الطلعة' })).toBeNull()
+    expect(within(theirs).queryByTestId('flip-countdown')).not.toBeNull()
     expect((mine.querySelector('.trip-card') as HTMLElement).style.blockSize).toBe('236px')
     expect((theirs.querySelector('.trip-card') as HTMLElement).style.blockSize).toBe('210px')
   })

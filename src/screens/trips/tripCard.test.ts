@@ -5,7 +5,7 @@ import { type TripListItemJson, tripListItemJson } from '../../models/fixtures/t
 import { TripListItem } from '../../models/tripLists'
 import { swipeCompletes, towardsStart } from './SwipeToArchive'
 import { balancePill, cardSubline, dayPillText, statusPillText } from './tripCard'
-import { countdownParts, coverCardHeight, startPhase } from './tripStart'
+import { coverCardHeight, startPhase } from './tripStart'
 
 afterEach(() => {
   appValues.update({ language: 'ar' })
@@ -28,12 +28,6 @@ describe('startPhase', () => {
     ['planned 12 h ago, never started', null, hours(-12), 'ACTIVE', 'none'],
   ] as const)('%s', (_, startedAt, startsAt, status, phase) => {
     expect(startPhase(startedAt, startsAt, status, now)).toBe(phase)
-  })
-
-  it('counts down in whole hours, minutes and seconds', () => {
-    expect(countdownParts(hours(24), now)).toEqual({ hours: 24, minutes: 0, seconds: 0, done: false })
-    expect(countdownParts(now.add(5_000), now)).toEqual({ hours: 0, minutes: 0, seconds: 5, done: false })
-    expect(countdownParts(now.add(-1), now).done).toBe(true)
   })
 
   it('makes room for the start button only while a start can be pressed', () => {
