@@ -1,36 +1,20 @@
 import { type ReactNode, useRef } from 'react'
 import { tr } from '../../core/tr'
-import type { Expense, Member } from '../../models/moneyRecords'
-import type { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { moduleLoader, modulePage } from '../../toolkit/moduleLoader'
-import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonTrip } from '../../widgets/loaders'
-import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
-import { runAction } from '../../widgets/runAction'
-import { TripSectionPage } from '../../widgets/TripSectionPage'
-import { AlbumScreen } from '../album/AlbumScreen'
-import { TripCoverScroll } from '../album/TripCoverScroll'
-import { TripDiaryBar } from '../album/TripDiaryBar'
-import { TripDiaryTimeline } from '../album/TripDiaryTimeline'
-import { TripStatusCard } from '../album/TripStatusCard'
 import { ChatScreen, WalkieScreen } from '../chat/ChatScreen'
 import { BirthdaySurpriseHost, TourFlashHost } from '../games/gameHosts'
-import { MembersScreen } from '../members/MembersScreen'
-import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
-import { FeedScreen } from '../money/FeedScreen'
-import { SettledWatcher } from '../money/moneyPages'
-import { PollsScreen } from '../planning/planning'
-import { EditTripScreen } from './EditTripScreen'
+import { SettledWatcher } from '../money/SettledWatcher'
+import { openExpenseSheet, openSection, TripDiaryPage } from './TripDiaryPage'
 import styles from './TripScreen.module.css'
 import {
-  diaryFlags,
   OpenChatOnce,
   OpenExpenseOnce,
   type TripScreenSetup,
@@ -38,9 +22,6 @@ import {
   tripErrorWords,
   tripPageView,
 } from './tripScreenState'
-
-// The finance page and its sheets load when first opened, off the start-up path.
-const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 
 export interface TripScreenProps {
   tripId: string
@@ -54,15 +35,6 @@ export interface TripScreenProps {
   openNewExpense?: boolean
   /** Tests hand in the realtime link and the app values. */
   setup?: TripScreenSetup
-}
-
-/** Pushes a page of this trip above the trip page, on the trip page's own controller. */
-export function openSection(
-  navigator: AppNavigator,
-  controller: TripController,
-  page: ReactNode,
-): Promise<unknown> {
-  return navigator.push(<TripControllerProvider controller={controller}>{page}</TripControllerProvider>)
 }
 
 /**
@@ -119,26 +91,13 @@ function ChatOpener({
   return children
 }
 
-function newExpense(
-  navigator: AppNavigator,
-  controller: TripController,
-  summary: TripSummary,
-  myUserId: string,
-  expense?: Expense,
-) {
-  void showExpenseSheet(
-    navigator,
-    <ExpenseSheet controller={controller} summary={summary} myUserId={myUserId} expense={expense ?? null} />,
-  )
-}
-
 function ExpenseOpener({ myUserId, children }: { myUserId: string; children: ReactNode }) {
   const controller = useTripController()
   const navigator = useNavigator()
   useScreenState(
     () =>
       new OpenExpenseOnce(controller, myUserId, (summary) =>
-        newExpense(navigator, controller, summary, myUserId),
+        openExpenseSheet(navigator, controller, summary, myUserId),
       ),
   )
   return children
@@ -214,117 +173,5 @@ function TripStatePage({
         </div>
       )}
     </AppScaffold>
-  )
-}
-
-function TripDiaryPage({
-  controller,
-  summary,
-  me,
-  myUserId,
-}: {
-  controller: TripController
-  summary: TripSummary
-  me: Member
-  myUserId: string
-}) {
-  const navigator = useNavigator()
-  const route = useRoute()
-  const flags = diaryFlags(summary, me)
-  const section = (page: ReactNode) => void openSection(navigator, controller, page)
-  const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
-  const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
-  const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
-  const openExpense = (expense: Expense) =>
-    void showExpenseDetails(
-      expense,
-      summary,
-      flags.canManage ? () => newExpense(navigator, controller, summary, myUserId, expense) : null,
-    )
-  return (
-    <AppScaffold
-      bottomBar={
-        <TripDiaryBar
-          onAddExpense={flags.canManage ? () => newExpense(navigator, controller, summary, myUserId) : null}
-          onAlbum={openAlbum}
-          onPolls={openPolls}
-          onChat={() => section(<ChatScreen myUserId={myUserId} />)}
-          pendingPolls={flags.pendingPolls}
-          unread={controller.unread}
-          mentioned={controller.unreadMentions > 0}
-        />
-      }
-    >
-      <div className={styles.diary} data-testid="trip-diary">
-        <TripCoverScroll
-          summary={summary}
-          connected={controller.connected}
-          onBack={() => route.pop()}
-          onMenu={() =>
-            section(
-              <TripSectionPage title={tr('القائمة')} testId="trip-menu">
-                <button
-                  type="button"
-                  className="minimal-page__text"
-                  onClick={() => section(<FeedScreen myUserId={myUserId} />)}
-                >
-                  {tr('آخر الحركات')}
-                </button>
-                {flags.canManage && (
-                  <MenuEditEntry
-                    onEdit={() => {
-                      const current = controller.summary
-                      if (current !== null)
-                        section(<EditTripScreen summary={current} controller={controller} />)
-                    }}
-                  />
-                )}
-              </TripSectionPage>,
-            )
-          }
-          onMembers={openMembers}
-          onRefresh={() => controller.refresh()}
-          menuDot={flags.menuDot}
-          onStart={
-            flags.canManage ? () => runAction(() => controller.startTrip()).then(() => undefined) : null
-          }
-        >
-          <TripStatusCard
-            summary={summary}
-            onOpen={() =>
-              void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(
-                section,
-              )
-            }
-          />
-          <h2 className={styles.heading}>{tr('يوميات الطلعة')}</h2>
-          <TripDiaryTimeline
-            summary={summary}
-            onExpense={openExpense}
-            onAlbum={openAlbum}
-            onPolls={openPolls}
-            onMembers={openMembers}
-          />
-        </TripCoverScroll>
-      </div>
-    </AppScaffold>
-  )
-}
-
-/** The menu's "Edit details" entry, for an organiser of a running trip: it closes the menu first. */
-function MenuEditEntry({ onEdit }: { onEdit: () => void }) {
-  const route = useRoute()
-  return (
-    <button
-      type="button"
-      className={styles.menuPill}
-      onClick={() => {
-        route.pop()
-        onEdit()
-      }}
-    >
-      <Icon name="edit" size={18} />
-      {tr('تعديل التفاصيل')}
-    </button>
   )
 }

@@ -1,0 +1,330 @@
+import { type ReactNode, useEffect, useRef } from 'react'
+import { showDone, showProblem } from '../../core/messages'
+import { tr } from '../../core/tr'
+import type { AdminRequest, Expense, Member } from '../../models/moneyRecords'
+import type { TripSummary } from '../../models/tripSummary'
+import { urlLauncher } from '../../platform/urlLauncher'
+import { type CallingScreen, openPdf } from '../../services/files'
+import { downloadTripReport } from '../../services/pdf/pdfDocuments'
+import type { TripController } from '../../state/tripController'
+import { TripControllerProvider } from '../../state/tripScope'
+import { moduleLoader, modulePage } from '../../toolkit/moduleLoader'
+import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { copyText } from '../../widgets/copyText'
+import { Icon } from '../../widgets/Icon'
+import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
+import { runAction } from '../../widgets/runAction'
+import { TripSectionPage } from '../../widgets/TripSectionPage'
+import { AlbumScreen, openTripRecap } from '../album/AlbumScreen'
+import { TripCoverScroll } from '../album/TripCoverScroll'
+import { TripDiaryBar } from '../album/TripDiaryBar'
+import { TripDiaryTimeline } from '../album/TripDiaryTimeline'
+import { TripStatusCard } from '../album/TripStatusCard'
+import { ChatScreen } from '../chat/ChatScreen'
+import { AwardsCard, MembersScreen, RatingCard } from '../members/MembersScreen'
+import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
+import { FeedScreen } from '../money/FeedScreen'
+import { PollsScreen, WeatherChip, weatherAvailableFor } from '../planning/planning'
+import { DiaryIcon, type DiaryIconName } from './DiaryIcon'
+import { factPills, openMapLink, settleBanners } from './diaryRules'
+import { EditTripScreen } from './EditTripScreen'
+import styles from './TripDiaryPage.module.css'
+import { diaryFlags } from './tripScreenState'
+
+// The finance page and its sheets load when first opened, off the start-up path.
+const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
+
+/** Pushes a page of this trip above the trip page, on the trip page's own controller. */
+export function openSection(
+  navigator: AppNavigator,
+  controller: TripController,
+  page: ReactNode,
+): Promise<unknown> {
+  return navigator.push(<TripControllerProvider controller={controller}>{page}</TripControllerProvider>)
+}
+
+/** Opens the expense page, for a new expense or to edit the given one. */
+export function openExpenseSheet(
+  navigator: AppNavigator,
+  controller: TripController,
+  summary: TripSummary,
+  myUserId: string,
+  expense?: Expense,
+) {
+  void showExpenseSheet(
+    navigator,
+    <ExpenseSheet controller={controller} summary={summary} myUserId={myUserId} expense={expense ?? null} />,
+  )
+}
+
+/** Whether the page is still on screen, for the steps that come after a wait. */
+function useShown(): CallingScreen {
+  const shown = useRef({ disposed: false })
+  useEffect(() => {
+    shown.current.disposed = false
+    return () => {
+      shown.current.disposed = true
+    }
+  }, [])
+  return shown.current
+}
+
+function RecapButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button type="button" className={styles.recap} onClick={onOpen}>
+      <Icon name="star_shine" size={20} />
+      <span>{tr('شوف ملخّص الطلعة')}</span>
+    </button>
+  )
+}
+
+function TripInfo({ summary, onMap }: { summary: TripSummary; onMap: (link: string) => void }) {
+  return (
+    <ul className={styles.facts} data-testid="trip-facts">
+      {factPills(summary, (date) => weatherAvailableFor(date)).map((pill) => {
+        if (pill.kind === 'weather') {
+          return (
+            <li key="weather">
+              <WeatherChip latitude={pill.latitude} longitude={pill.longitude} date={pill.date} />
+            </li>
+          )
+        }
+        if (pill.kind === 'map') {
+          return (
+            <li key="map">
+              <button
+                type="button"
+                className={`${styles.fact} ${styles.mapFact}`}
+                onClick={() => onMap(pill.link)}
+              >
+                <Icon name={pill.icon} size={16} />
+                <span>{pill.text}</span>
+              </button>
+            </li>
+          )
+        }
+        return (
+          <li key={`${pill.icon}-${pill.text}`} className={styles.fact}>
+            <Icon name={pill.icon} size={16} />
+            <span>{pill.text}</span>
+          </li>
+        )
+      })}
+    </ul>
+  )
+}
+
+function SettleBanner({
+  icon,
+  text,
+  onOpen,
+  testId,
+}: {
+  icon: DiaryIconName
+  text: string
+  onOpen: () => void
+  testId: string
+}) {
+  return (
+    <button type="button" className={styles.banner} onClick={onOpen} data-testid={testId}>
+      <DiaryIcon name={icon} size={22} />
+      <span className={styles.bannerText}>{text}</span>
+      <Icon name="chevron_forward" size={18} />
+    </button>
+  )
+}
+
+/** The requests to become an organiser; each answer is a new summary, so the card follows by itself. */
+function AdminRequestsCard({
+  requests,
+  controller,
+}: {
+  requests: readonly AdminRequest[]
+  controller: TripController
+}) {
+  return (
+    <section className={styles.requests} data-testid="admin-requests">
+      <h3 className={styles.requestsTitle}>{tr('طلبات التنظيم ({0})', [requests.length])}</h3>
+      <ul className={styles.requestList}>
+        {requests.map((request) => (
+          <li key={request.userId} className={styles.request}>
+            <bdi className={styles.requestName}>{request.name}</bdi>
+            <button
+              type="button"
+              className={styles.reject}
+              onClick={() => void runAction(() => controller.decideAdminRequest(request.userId, false))}
+            >
+              {tr('رفض')}
+            </button>
+            <button
+              type="button"
+              className={styles.approve}
+              onClick={() => void runAction(() => controller.decideAdminRequest(request.userId, true))}
+            >
+              {tr('موافقة')}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  )
+}
+
+/** The menu's "Edit details" entry, for an organiser of a running trip: it closes the menu first. */
+function MenuEditEntry({ onEdit }: { onEdit: () => void }) {
+  const route = useRoute()
+  return (
+    <button
+      type="button"
+      className={styles.menuPill}
+      onClick={() => {
+        route.pop()
+        onEdit()
+      }}
+    >
+      <Icon name="edit" size={18} />
+      {tr('تعديل التفاصيل')}
+    </button>
+  )
+}
+
+export interface TripDiaryPageProps {
+  controller: TripController
+  summary: TripSummary
+  me: Member
+  myUserId: string
+}
+
+/**
+ * The trip as its members see it once it has loaded: the cover with the start, the money, the facts,
+ * what waits for me, and the diary; it is built again from the summary on every change.
+ */
+export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPageProps) {
+  const navigator = useNavigator()
+  const route = useRoute()
+  const shown = useShown()
+  const flags = diaryFlags(summary, me)
+  const banners = settleBanners(summary)
+  const section = (page: ReactNode) => void openSection(navigator, controller, page)
+  const openFinance = () =>
+    void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(section)
+  const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
+  const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
+  const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
+  const openExpense = (expense: Expense) =>
+    void showExpenseDetails(
+      expense,
+      summary,
+      flags.canManage ? () => openExpenseSheet(navigator, controller, summary, myUserId, expense) : null,
+    )
+  const openMap = (link: string) =>
+    void openMapLink(link, urlLauncher(), (text) =>
+      copyText(text, tr('ما قدرنا نفتح الخريطة. تم نسخ الرابط.'), { mounted: () => !shown.disposed }),
+    ).catch(() => {
+      // Neither opened nor copied: there is nothing more the page can do with the link.
+    })
+  const start = async () => {
+    const started = await runAction(() => controller.startTrip(), { mounted: () => !shown.disposed })
+    if (started && !shown.disposed) showDone(tr('يلا! بلّشت الطلعة 🎉 وصلت للكل.'))
+  }
+  const downloadReport = async () => {
+    try {
+      const saved = await downloadTripReport(summary)
+      if (shown.disposed || saved.result !== 'savedToDownloads') return
+      const text = tr('تم تنزيل التقرير في مجلد التنزيلات (Download)')
+      const path = saved.path
+      if (path === null) showDone(text)
+      else showDone(text, tr('افتح'), () => void openPdf(shown, path))
+    } catch {
+      if (!shown.disposed) showProblem(tr('تعذر إنشاء ملف PDF. حاول مرة ثانية.'))
+    }
+  }
+  return (
+    <AppScaffold
+      bottomBar={
+        <TripDiaryBar
+          onAddExpense={
+            flags.canManage ? () => openExpenseSheet(navigator, controller, summary, myUserId) : null
+          }
+          onAlbum={openAlbum}
+          onPolls={openPolls}
+          onChat={() => section(<ChatScreen myUserId={myUserId} />)}
+          pendingPolls={flags.pendingPolls}
+          unread={controller.unread}
+          mentioned={controller.unreadMentions > 0}
+        />
+      }
+    >
+      <div className={styles.diary} data-testid="trip-diary">
+        <TripCoverScroll
+          summary={summary}
+          connected={controller.connected}
+          onBack={() => route.pop()}
+          onMenu={() =>
+            section(
+              <TripSectionPage title={tr('القائمة')} testId="trip-menu">
+                <button
+                  type="button"
+                  className="minimal-page__text"
+                  onClick={() => section(<FeedScreen myUserId={myUserId} />)}
+                >
+                  {tr('آخر الحركات')}
+                </button>
+                {flags.canManage && (
+                  <MenuEditEntry
+                    onEdit={() => {
+                      const current = controller.summary
+                      if (current !== null)
+                        section(<EditTripScreen summary={current} controller={controller} />)
+                    }}
+                  />
+                )}
+              </TripSectionPage>,
+            )
+          }
+          onMembers={openMembers}
+          onRefresh={() => controller.refresh()}
+          menuDot={flags.menuDot}
+          onStart={flags.canManage ? start : null}
+        >
+          <TripStatusCard summary={summary} onOpen={openFinance} />
+          {flags.ended && <RecapButton onOpen={() => void openTripRecap(navigator, summary)} />}
+          <TripInfo summary={summary} onMap={openMap} />
+          {flags.ended && <RatingCard controller={controller} summary={summary} />}
+          {flags.ended && summary.awards.length > 0 && (
+            <AwardsCard awards={summary.awards} myUserId={myUserId} />
+          )}
+          {banners.owe !== null && (
+            <SettleBanner icon="send" text={banners.owe} onOpen={openFinance} testId="settle-owe" />
+          )}
+          {banners.owed !== null && (
+            <SettleBanner
+              icon="call_received"
+              text={banners.owed}
+              onOpen={openFinance}
+              testId="settle-owed"
+            />
+          )}
+          {flags.organiser && summary.adminRequests.length > 0 && (
+            <AdminRequestsCard requests={summary.adminRequests} controller={controller} />
+          )}
+          <h2 className={styles.heading}>{tr('يوميات الطلعة')}</h2>
+          <TripDiaryTimeline
+            summary={summary}
+            onExpense={openExpense}
+            onAlbum={openAlbum}
+            onPolls={openPolls}
+            onMembers={openMembers}
+          />
+          {flags.ended && flags.organiser && (
+            <button type="button" className={styles.report} onClick={() => void downloadReport()}>
+              <DiaryIcon name="download" size={20} />
+              <span>{tr('تنزيل تقرير الطلعة PDF')}</span>
+            </button>
+          )}
+        </TripCoverScroll>
+      </div>
+    </AppScaffold>
+  )
+}
