@@ -142,6 +142,51 @@ describe('the trip page', () => {
     expect(within(screen.getByTestId('trip-state')).getByRole('button', { name: button })).toBeTruthy()
   })
 
+  it('an organiser answers a request to organise from its card; the new summary takes the card away', async () => {
+    answer({ status: 200, body: tripSummaryJson({ tripId }) })
+    const approvePath = apiPath`/api/v1/trips/${tripId}/admin-requests/${'u-03'}/approve`
+    rig.server.on('POST', approvePath, {
+      status: 200,
+      body: tripSummaryJson({ tripId, adminRequests: [] }),
+    })
+    await open({}, 'u-01')
+    const card = screen.getByTestId('admin-requests')
+    expect(card.textContent).toContain('طلبات التنظيم (1)')
+    fireEvent.click(within(card).getByRole('button', { name: 'موافقة' }))
+    await flush()
+    expect(rig.server.count('POST', approvePath)).toBe(1)
+    expect(screen.queryByTestId('admin-requests')).toBeNull()
+    expect(screen.queryByTestId('settle-owe')?.textContent).toContain('سجّلت إنك دفعت')
+  })
+
+  it.each<[string, string, WireJson, string[], string[]]>([
+    [
+      'a plain member of a running trip',
+      'u-02',
+      {},
+      ['trip-facts'],
+      ['admin-requests', 'recap', 'report', 'add-expense'],
+    ],
+    [
+      'an organiser of an ended trip',
+      'u-01',
+      { status: 'SETTLED' },
+      ['trip-facts', 'recap', 'report'],
+      ['add-expense'],
+    ],
+  ])('%s sees only what is theirs', async (_, me, overrides, shown, hidden) => {
+    answer({ status: 200, body: tripSummaryJson({ tripId, ...overrides }) })
+    await open({}, me)
+    const has = (what: string) => {
+      if (what === 'recap') return screen.queryByRole('button', { name: 'شوف ملخّص الطلعة' }) !== null
+      if (what === 'report') return screen.queryByRole('button', { name: 'تنزيل تقرير الطلعة PDF' }) !== null
+      if (what === 'add-expense') return screen.queryByRole('button', { name: 'مصروف' }) !== null
+      return screen.queryByTestId(what) !== null
+    }
+    expect(shown.filter((w) => !has(w))).toEqual([])
+    expect(hidden.filter(has)).toEqual([])
+  })
+
   it('a removal while open turns to "removed", whose back closes the page; a retry of a failed load works', async () => {
     answer(new TypeError('offline'))
     await open()
