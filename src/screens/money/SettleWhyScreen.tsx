@@ -7,6 +7,7 @@ import type { ExplainLine, SettleExplain } from '../../models/settleExplain'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { useRoute } from '../../toolkit/navigator'
+import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
@@ -354,7 +355,7 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
     const el = pagesRef.current
     if (el === null) return
     const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1
-    el.scrollTo?.({ left: sign * target * el.clientWidth, behavior: 'smooth' })
+    el.scrollTo?.({ left: sign * target * el.clientWidth, behavior: readReduceMotion() ? 'auto' : 'smooth' })
   }
 
   const explain = state.explain
