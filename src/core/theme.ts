@@ -118,6 +118,7 @@ export const tones = {
   'red-200': 0xfffecaca,
   'red-500': 0xffef4444,
   'red-600': 0xffdc2626,
+  'red-700': 0xffb91c1c,
   'red-900': 0xff7f1d1d,
   'rose-100': 0xffffe4e6,
   'rose-200': 0xfffecdd3,

@@ -141,6 +141,13 @@ export type KitIconName =
   | 'add_a_photo'
   | 'alternate_email'
   | 'shopping_cart'
+  | 'star_empty'
+  | 'star_filled'
+  | 'approval'
+  | 'trophy'
+  | 'volunteer_activism'
+  | 'bolt'
+  | 'forum'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

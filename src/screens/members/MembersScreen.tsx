@@ -1,7 +1,6 @@
 import { showDone } from '../../core/messages'
 import { isolate, tr } from '../../core/tr'
 import { Member } from '../../models/moneyRecords'
-import type { TripAward } from '../../models/planning'
 import { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
@@ -411,25 +410,6 @@ async function confirmRemove(
   }
 }
 
-/** The end-of-trip rating card: the trip's average so far; rating comes with the rating's own work. */
-export function RatingCard({ summary }: { controller: TripController; summary: TripSummary }) {
-  if (summary.ratingAverage === null) return null
-  return (
-    <section className="app-card" data-testid="rating-card">
-      ★ {summary.ratingAverage} · {summary.ratingCount}
-    </section>
-  )
-}
-
-/** The trip's awards, one line each. */
-export function AwardsCard({ awards }: { awards: readonly TripAward[]; myUserId: string }) {
-  return (
-    <section className="app-card" data-testid="awards-card">
-      <ul className="minimal-page__text">
-        {awards.map((award) => (
-          <li key={`${award.code}-${award.userId}`}>{award.name}</li>
-        ))}
-      </ul>
-    </section>
-  )
-}
+// The trip page places the end-of-trip cards from here.
+export { AwardsCard } from './AwardsCard'
+export { RatingCard } from './RatingCard'

@@ -1,5 +1,5 @@
 // The confirmations of leaving, ending, archiving and copying a trip, and of deleting an expense, as
-// the trip pages ask them; their own art and wording come with the membership pages' work.
+// the trip pages ask them.
 
 import { DateTime } from '../../core/dateTime'
 import { formatMoney } from '../../core/money'
@@ -11,22 +11,30 @@ import { showAppSheet } from '../../widgets/appSheet'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { GradientPill } from '../../widgets/pills'
 import { SheetFrame } from '../../widgets/SheetFrame'
+import { EndTripSheet } from './EndTripSheet'
+import { LeaveTripSheet } from './LeaveTripSheet'
 
 async function ask(title: string, body: string): Promise<boolean> {
   return (await showAskSheet({ title, body, primaryLabel: title, primaryValue: true })) === true
 }
 
-/** True when the user confirmed ending the trip. */
-export function confirmEndTrip(summary: TripSummary): Promise<boolean> {
-  return ask(
-    tr('إنهاء الطلعة'),
-    `${summary.title}\n${tr('بعد الإنهاء بيطلع لكل واحد قديش عليه ولمين يحوّل، وما بتقدر تضيف مصاريف ولا ترجع تفتح الطلعة. متأكد؟')}`,
-  )
+/**
+ * True only when the organiser held the end stamp to the end; the not-now button, dragging the
+ * sheet down, a tap outside it and back all give false.
+ */
+export async function confirmEndTrip(summary: TripSummary): Promise<boolean> {
+  const answer = await showAppSheet<boolean>((close) => <EndTripSheet summary={summary} close={close} />, {
+    label: tr('إنهاء الطلعة'),
+  })
+  return answer === true
 }
 
-/** True when the user confirmed leaving the trip. */
-export function confirmLeaveTrip(): Promise<boolean> {
-  return ask(tr('الخروج من الطلعة'), '')
+/** True only when the member held the door open to the end; every other way out gives false. */
+export async function confirmLeaveTrip(): Promise<boolean> {
+  const answer = await showAppSheet<boolean>((close) => <LeaveTripSheet close={close} />, {
+    label: tr('الخروج من الطلعة'),
+  })
+  return answer === true
 }
 
 /** True when the user confirmed archiving the trip for themselves. */
