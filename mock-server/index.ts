@@ -5,6 +5,7 @@ import { registerHomeRoutes } from './home.ts'
 import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
+import { registerTripEndRoutes } from './tripEnd.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 import { registerTripsListRoutes } from './tripsList.ts'
@@ -14,6 +15,8 @@ export function createMockServer(): MockServer {
   const server = new MockServer()
   registerAuthRoutes(server)
   registerTripRoutes(server)
+  // Leaving holds a literal segment where the organisers' removal route takes any member.
+  registerTripEndRoutes(server)
   registerTripOpsRoutes(server)
   registerSettleRoutes(server)
   registerExplainRoutes(server)

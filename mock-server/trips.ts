@@ -27,6 +27,7 @@ import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
 import { paidMark, payerStatus, receiverStatus } from './payments.ts'
 import type { MockRequest, MockServer } from './server.ts'
+import { awardsWire, ratingsWire } from './tripEndWire.ts'
 import type {
   MockCardGame,
   MockMatch,
@@ -214,13 +215,10 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     weatherPlace: trip.weather?.label ?? null,
     startTime: trip.startTime,
     startedAt: trip.startedAt ?? null,
-    ratingAverage: null,
-    ratingCount: 0,
-    myRating: null,
-    ratings: [],
+    ...ratingsWire(world, trip, me),
     myPaymentProofAt: myMark?.proofAt ?? null,
     schedule: [],
-    awards: [],
+    awards: awardsWire(world, trip),
     chatLocked: trip.chatLocked === true,
     // Money is settled up once the trip has ended and every transfer of it was confirmed; a running
     // trip can still take expenses, so it is never settled.

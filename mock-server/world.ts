@@ -130,6 +130,14 @@ export interface MockMessage {
   reactions: { userId: string; emoji: string }[]
 }
 
+/** A member's rating of an ended trip. */
+export interface MockRating {
+  userId: string
+  stars: number
+  /** Empty when the member left none. */
+  comment: string
+}
+
 /** A payer's mark that their payments of a trip were sent: one per member and trip. */
 export interface MockPaidMark {
   payerId: string
@@ -193,6 +201,8 @@ export interface MockTrip {
   readMarks?: Record<string, number>
   /** Absent reads as none. */
   paidMarks?: MockPaidMark[]
+  /** One per member at most, in the order they first rated; absent reads as none. */
+  ratings?: MockRating[]
   decisions?: MockDecision[]
   /** Only organisers may write while it is set. */
   chatLocked?: boolean
