@@ -144,7 +144,7 @@ export type KitIconName =
   | 'star_empty'
   | 'star_filled'
   | 'approval'
-  | 'trophy'
+  | 'award_trophy'
   | 'volunteer_activism'
   | 'bolt'
   | 'forum'

@@ -34,7 +34,7 @@ export function AwardsCard({ awards, myUserId }: { awards: readonly TripAward[];
   return (
     <section className={styles.card} data-testid="awards-card">
       <h3 className={styles.head}>
-        <Icon name="trophy" size={20} color="var(--app-amber-500)" />
+        <Icon name="award_trophy" size={20} color="var(--app-amber-500)" />
         {tr('ألقاب الطلعة')}
       </h3>
       {medalRows(awards).map((row) => (

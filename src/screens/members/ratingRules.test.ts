@@ -49,8 +49,8 @@ describe('the award looks', () => {
     ['PHOTOGRAPHER', 12, 'photo_camera', 'المصوّر', '12 صورة بالألبوم'],
     ['PHOTOGRAPHER', null, 'photo_camera', 'المصوّر', '0 صورة بالألبوم'],
     ['CHATTY', 40, 'forum', 'الثرثار', '40 رسالة بالشات'],
-    ['NIGHT_OWL', 3, 'trophy', 'NIGHT_OWL', ''],
-    ['generous', null, 'trophy', 'generous', ''],
+    ['NIGHT_OWL', 3, 'award_trophy', 'NIGHT_OWL', ''],
+    ['generous', null, 'award_trophy', 'generous', ''],
   ])('%s (count %s)', (code, count, icon, title, detail) => {
     expect(awardLook(award(code, count))).toEqual({ icon, title, detail })
   })

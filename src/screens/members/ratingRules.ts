@@ -59,7 +59,7 @@ export function awardLook(award: TripAward): AwardLook {
     case 'CHATTY':
       return { icon: 'forum', title: tr('الثرثار'), detail: tr('{0} رسالة بالشات', [count]) }
     default:
-      return { icon: 'trophy', title: award.code, detail: '' }
+      return { icon: 'award_trophy', title: award.code, detail: '' }
   }
 }
 

@@ -12,7 +12,7 @@ registerIcons({
   approval: approvalSvg,
   star_empty: starSvg,
   star_filled: starFilledSvg,
-  trophy: trophySvg,
+  award_trophy: trophySvg,
   volunteer_activism: volunteerActivismSvg,
   bolt: boltSvg,
   forum: forumSvg,
