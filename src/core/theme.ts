@@ -127,11 +127,16 @@ export const tones = {
   'rose-500': 0xfff43f5e,
   'rose-600': 0xffe11d48,
   'rose-700': 0xffbe3455,
+  'rose-900': 0xff881337,
   'green-100': 0xffdcfce7,
   'green-500': 0xff22c55e,
   'green-700': 0xff15803d,
+  'green-900': 0xff14532d,
+  'amber-100': 0xfffef3c7,
   'amber-200': 0xfffde68a,
   'amber-500': 0xfff59e0b,
+  'amber-800': 0xff92400e,
+  'stone-900': 0xff1c1917,
   'cyan-50': 0xffecfeff,
   'cyan-100': 0xffcffafe,
   'harbour-300': 0xff7db9d6,
@@ -214,6 +219,7 @@ export const shades = {
   'white-a850': { tone: 'white', opacity: 0.85 },
   'white-a863': { tone: 'white', opacity: 0.863 },
   'white-a900': { tone: 'white', opacity: 0.9 },
+  'white-b52': { tone: 'white', byte: 52 },
 } as const satisfies Record<string, { tone: Tone; opacity: number } | { tone: Tone; byte: number }>
 
 function shadeColor(shade: { tone: Tone; opacity: number } | { tone: Tone; byte: number }): string {
@@ -260,6 +266,10 @@ function kitColors(dark: boolean): Record<string, number> {
     'brand-start': 0xff0369a1,
     'brand-end': 0xff0ea5e9,
     'on-brand': white,
+    // The trip menu's tiles: their card, the ink on it, and the radar tile.
+    'menu-tile': dark ? 0xff131c2e : white,
+    'menu-ink': dark ? 0xffe6edf7 : 0xff0f172a,
+    'menu-radar': dark ? 0xff131c2e : 0xffe0f2fe,
     live: 0xff16a34a,
     offline: 0xff94a3b8,
   }

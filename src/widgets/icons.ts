@@ -148,6 +148,20 @@ export type KitIconName =
   | 'volunteer_activism'
   | 'bolt'
   | 'forum'
+  | 'account_balance_wallet'
+  | 'archive'
+  | 'backpack'
+  | 'ballot'
+  | 'casino'
+  | 'checklist'
+  | 'kid_star'
+  | 'playing_cards'
+  | 'qr_code_2'
+  | 'radar'
+  | 'settings_input_antenna'
+  | 'timer'
+  | 'trophy'
+  | 'widgets'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

@@ -6,16 +6,16 @@ import type { TripSummary } from '../../models/tripSummary'
 import { urlLauncher } from '../../platform/urlLauncher'
 import { type CallingScreen, openPdf } from '../../services/files'
 import { downloadTripReport } from '../../services/pdf/pdfDocuments'
+import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider } from '../../state/tripScope'
-import { moduleLoader, modulePage } from '../../toolkit/moduleLoader'
+import { moduleLoader, modulePage, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
 import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
 import { runAction } from '../../widgets/runAction'
-import { TripSectionPage } from '../../widgets/TripSectionPage'
 import { AlbumScreen, openTripRecap } from '../album/AlbumScreen'
 import { TripCoverScroll } from '../album/TripCoverScroll'
 import { TripDiaryBar } from '../album/TripDiaryBar'
@@ -24,7 +24,6 @@ import { TripStatusCard } from '../album/TripStatusCard'
 import { ChatScreen } from '../chat/ChatScreen'
 import { AwardsCard, MembersScreen, RatingCard } from '../members/MembersScreen'
 import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
-import { FeedScreen } from '../money/FeedScreen'
 import { PollsScreen, WeatherChip, weatherAvailableFor } from '../planning/planning'
 import { DiaryIcon, type DiaryIconName } from './DiaryIcon'
 import { factPills, openMapLink, settleBanners } from './diaryRules'
@@ -34,6 +33,8 @@ import { diaryFlags } from './tripScreenState'
 
 // The finance page and its sheets load when first opened, off the start-up path.
 const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
+// The menu and the trip's actions on the whole trip come with the first press of the menu button.
+const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
 /** Pushes a page of this trip above the trip page, on the trip page's own controller. */
 export function openSection(
@@ -171,36 +172,21 @@ function AdminRequestsCard({
   )
 }
 
-/** The menu's "Edit details" entry, for an organiser of a running trip: it closes the menu first. */
-function MenuEditEntry({ onEdit }: { onEdit: () => void }) {
-  const route = useRoute()
-  return (
-    <button
-      type="button"
-      className={styles.menuPill}
-      onClick={() => {
-        route.pop()
-        onEdit()
-      }}
-    >
-      <Icon name="edit" size={18} />
-      {tr('تعديل التفاصيل')}
-    </button>
-  )
-}
-
 export interface TripDiaryPageProps {
   controller: TripController
   summary: TripSummary
   me: Member
   myUserId: string
+  /** A trip page for another trip, with its title as the initial title: the copy of a duplicate. */
+  tripPage: (tripId: string, title: string) => ReactNode
 }
 
 /**
  * The trip as its members see it once it has loaded: the cover with the start, the money, the facts,
  * what waits for me, and the diary; it is built again from the summary on every change.
  */
-export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPageProps) {
+export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: TripDiaryPageProps) {
+  const { api } = useApp()
   const navigator = useNavigator()
   const route = useRoute()
   const shown = useShown()
@@ -210,6 +196,27 @@ export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPa
   const openFinance = () =>
     void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(section)
   const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
+  const openMenu = () =>
+    void pushModule(
+      navigator,
+      menuModule,
+      (m) => (
+        <m.TripMenu
+          links={{
+            controller,
+            myUserId,
+            section,
+            openFinance,
+            openEdit: () => {
+              const current = controller.summary
+              if (current !== null) section(<EditTripScreen summary={current} controller={controller} />)
+            },
+            actions: m.tripActions(api, controller, navigator, route, tripPage),
+          }}
+        />
+      ),
+      { fullscreenDialog: true },
+    )
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>
@@ -261,28 +268,7 @@ export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPa
           summary={summary}
           connected={controller.connected}
           onBack={() => route.pop()}
-          onMenu={() =>
-            section(
-              <TripSectionPage title={tr('القائمة')} testId="trip-menu">
-                <button
-                  type="button"
-                  className="minimal-page__text"
-                  onClick={() => section(<FeedScreen myUserId={myUserId} />)}
-                >
-                  {tr('آخر الحركات')}
-                </button>
-                {flags.canManage && (
-                  <MenuEditEntry
-                    onEdit={() => {
-                      const current = controller.summary
-                      if (current !== null)
-                        section(<EditTripScreen summary={current} controller={controller} />)
-                    }}
-                  />
-                )}
-              </TripSectionPage>,
-            )
-          }
+          onMenu={openMenu}
           onMembers={openMembers}
           onRefresh={() => controller.refresh()}
           menuDot={flags.menuDot}

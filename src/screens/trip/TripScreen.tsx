@@ -108,7 +108,13 @@ function TripView({ title, myUserId }: { title: string; myUserId: string }) {
   const view = tripPageView(controller, myUserId)
   if (view.kind === 'loaded' && controller.summary && view.me) {
     return (
-      <TripDiaryPage controller={controller} summary={controller.summary} me={view.me} myUserId={myUserId} />
+      <TripDiaryPage
+        controller={controller}
+        summary={controller.summary}
+        me={view.me}
+        myUserId={myUserId}
+        tripPage={(tripId, tripTitle) => <TripScreen tripId={tripId} title={tripTitle} />}
+      />
     )
   }
   return (

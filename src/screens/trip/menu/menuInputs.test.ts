@@ -45,7 +45,16 @@ function source(overrides: WireJson = {}, more: Partial<MenuSource> = {}): MenuS
   }
 }
 
-const always: MenuEntry[] = ['chat', 'finance', 'members', 'album', 'polls', 'feed', 'share', 'archive']
+const always: MenuEntry[] = [
+  'onChat',
+  'onFinance',
+  'onMembers',
+  'onAlbum',
+  'onPolls',
+  'onFeed',
+  'onShare',
+  'onArchive',
+]
 
 function entriesOf(tripType: string, status: string, me: string): MenuEntry[] {
   const inputs = menuInputs(source({ tripType, status }), me)
@@ -54,37 +63,37 @@ function entriesOf(tripType: string, status: string, me: string): MenuEntry[] {
 
 describe('menuInputs', () => {
   it.each<[string, string, string, string, MenuEntry[]]>([
-    ['a plain member', 'CAFE', 'ACTIVE', member, ['leave', 'map']],
-    ['a plain member', 'CAFE', 'SETTLED', member, ['map', 'recap']],
+    ['a plain member', 'CAFE', 'ACTIVE', member, ['onLeave', 'onMap']],
+    ['a plain member', 'CAFE', 'SETTLED', member, ['onMap', 'onRecap']],
     [
       'a plain member',
       'TRAVEL',
       'ACTIVE',
       member,
-      ['leave', 'map', 'packing', 'radar', 'schedule', 'walkie', 'widget'],
+      ['onLeave', 'onMap', 'onPacking', 'onRadar', 'onSchedule', 'onWalkie', 'onWidget'],
     ],
-    ['a plain member', 'SPORTS', 'ACTIVE', member, ['leave', 'map']],
-    ['a plain member', 'FARM', 'SETTLED', member, ['map', 'packing', 'recap', 'schedule']],
+    ['a plain member', 'SPORTS', 'ACTIVE', member, ['onLeave', 'onMap']],
+    ['a plain member', 'FARM', 'SETTLED', member, ['onMap', 'onPacking', 'onRecap', 'onSchedule']],
     [
       'an organiser',
       'TRAVEL',
       'SETTLED',
       organiser,
-      ['bring', 'duplicate', 'invite', 'map', 'packing', 'recap', 'schedule'],
+      ['onBring', 'onDuplicate', 'onInvite', 'onMap', 'onPacking', 'onRecap', 'onSchedule'],
     ],
     [
       'an organiser',
       'SHOPPING',
       'ACTIVE',
       organiser,
-      ['duplicate', 'edit', 'end', 'invite', 'leave', 'map', 'radar', 'walkie'],
+      ['onDuplicate', 'onEdit', 'onEnd', 'onInvite', 'onLeave', 'onMap', 'onRadar', 'onWalkie'],
     ],
     [
       'an organiser',
       'POOL',
       'ACTIVE',
       organiser,
-      ['bring', 'duplicate', 'edit', 'end', 'invite', 'leave', 'map', 'packing', 'widget'],
+      ['onBring', 'onDuplicate', 'onEdit', 'onEnd', 'onInvite', 'onLeave', 'onMap', 'onPacking', 'onWidget'],
     ],
     [
       'an organiser',
@@ -92,18 +101,18 @@ describe('menuInputs', () => {
       'ACTIVE',
       organiser,
       [
-        'bring',
-        'duplicate',
-        'edit',
-        'end',
-        'invite',
-        'leave',
-        'map',
-        'packing',
-        'radar',
-        'schedule',
-        'walkie',
-        'widget',
+        'onBring',
+        'onDuplicate',
+        'onEdit',
+        'onEnd',
+        'onInvite',
+        'onLeave',
+        'onMap',
+        'onPacking',
+        'onRadar',
+        'onSchedule',
+        'onWalkie',
+        'onWidget',
       ],
     ],
   ])('gives %s of a %s trip in %s the always-present entries and %j', (_, tripType, status, me, extra) => {
@@ -113,8 +122,8 @@ describe('menuInputs', () => {
 
   it('never gives a plain member the bring list, whatever the trip type', () => {
     for (const tripType of ['SPORTS', 'CELEBRATION', 'POOL', 'FARM', 'TRAVEL', 'OTHER']) {
-      expect(menuInputs(source({ tripType }), member)?.entries.has('bring')).toBe(false)
-      expect(menuInputs(source({ tripType }), organiser)?.entries.has('bring')).toBe(true)
+      expect(menuInputs(source({ tripType }), member)?.entries.has('onBring')).toBe(false)
+      expect(menuInputs(source({ tripType }), organiser)?.entries.has('onBring')).toBe(true)
     }
   })
 
@@ -139,7 +148,7 @@ describe('menuInputs', () => {
 
 describe('the activity extras', () => {
   const titles = (overrides: WireJson, me: string, more: Partial<MenuSource> = {}) =>
-    menuInputs(source(overrides, more), me)?.extras.map((e) => [e.title, e.subtitle, e.target])
+    menuInputs(source(overrides, more), me)?.extras.map((e) => [e.title, e.subtitle, e.kind])
 
   it.each<[string, WireJson, string, string[][]]>([
     ['no birthday', { tripType: 'CELEBRATION' }, organiser, []],
@@ -183,12 +192,12 @@ describe('the activity extras', () => {
       ],
     ],
     [
-      'a sports trip: two extras to the same page',
+      'a sports trip: the tournament and the team split',
       { tripType: 'SPORTS' },
       member,
       [
         ['البطولة', 'لسا ما بلّشت', 'tournament'],
-        ['قسّم الفرق', 'هزّ التلفون والفرق بتنقسم', 'tournament'],
+        ['قسّم الفرق', 'هزّ التلفون والفرق بتنقسم', 'teams'],
       ],
     ],
     [

@@ -11,40 +11,37 @@ import { Birthday } from '../../../models/planning'
 import { TripSummary } from '../../../models/tripSummary'
 import { playedText } from '../../games/playedText'
 
-/** Every entry the menu can offer; the always-present ones are in every set. */
+/** Every entry the menu can offer, by the mosaic's action that shows it; the always-present ones are in every set. */
 export type MenuEntry =
-  | 'chat'
-  | 'finance'
-  | 'members'
-  | 'album'
-  | 'map'
-  | 'schedule'
-  | 'polls'
-  | 'feed'
-  | 'packing'
-  | 'bring'
-  | 'share'
-  | 'invite'
-  | 'edit'
-  | 'end'
-  | 'archive'
-  | 'duplicate'
-  | 'recap'
-  | 'leave'
-  | 'walkie'
-  | 'radar'
-  | 'widget'
+  | 'onChat'
+  | 'onFinance'
+  | 'onMembers'
+  | 'onAlbum'
+  | 'onMap'
+  | 'onSchedule'
+  | 'onPolls'
+  | 'onFeed'
+  | 'onPacking'
+  | 'onBring'
+  | 'onShare'
+  | 'onInvite'
+  | 'onEdit'
+  | 'onEnd'
+  | 'onArchive'
+  | 'onDuplicate'
+  | 'onRecap'
+  | 'onLeave'
+  | 'onWalkie'
+  | 'onRadar'
+  | 'onWidget'
 
-/** The page an activity extra opens. */
-export type ExtraTarget = 'reveal' | 'wishes' | 'cards' | 'tournament' | 'counter'
-
-export type ExtraIcon = 'celebration' | 'mail' | 'cards' | 'trophy' | 'dice' | 'timer'
+/** Which activity extra: its icon and the page it opens follow from it. */
+export type ExtraKind = 'reveal' | 'wishes' | 'cards' | 'tournament' | 'teams' | 'counter'
 
 export interface MenuExtra {
-  readonly icon: ExtraIcon
+  readonly kind: ExtraKind
   readonly title: string
   readonly subtitle: string
-  readonly target: ExtraTarget
 }
 
 /** What the menu reads of the trip page's controller. */
@@ -67,15 +64,31 @@ export interface MenuInputs {
 }
 
 const always: readonly MenuEntry[] = [
-  'chat',
-  'finance',
-  'members',
-  'album',
-  'polls',
-  'feed',
-  'share',
-  'archive',
+  'onChat',
+  'onFinance',
+  'onMembers',
+  'onAlbum',
+  'onPolls',
+  'onFeed',
+  'onShare',
+  'onArchive',
 ]
+
+interface Viewer {
+  readonly organiser: boolean
+  readonly active: boolean
+}
+
+/** The entries a tool of the trip's type brings, and for whom; the polls entry is always there. */
+const toolEntries: { readonly [T in TripTool]?: { entry: MenuEntry; for: (viewer: Viewer) => boolean } } = {
+  map: { entry: 'onMap', for: () => true },
+  schedule: { entry: 'onSchedule', for: () => true },
+  packing: { entry: 'onPacking', for: () => true },
+  bring: { entry: 'onBring', for: (v) => v.organiser },
+  walkie: { entry: 'onWalkie', for: (v) => v.active },
+  radar: { entry: 'onRadar', for: (v) => v.active },
+  widget: { entry: 'onWidget', for: (v) => v.active },
+}
 
 /**
  * The menu's inputs for what the controller holds and who I am; none when there is no summary or I am
@@ -91,24 +104,20 @@ export function menuInputs(
   if (!summary || !me) return null
   const organiser = me.role === 'ADMIN'
   const active = summary.status === 'ACTIVE'
-  const tools: ReadonlySet<TripTool> = toolsFor(summary.tripType)
   const entries = new Set<MenuEntry>(always)
   const give = (entry: MenuEntry, when: boolean) => {
     if (when) entries.add(entry)
   }
-  give('map', tools.has('map'))
-  give('schedule', tools.has('schedule'))
-  give('packing', tools.has('packing'))
-  give('bring', organiser && tools.has('bring'))
-  give('invite', organiser)
-  give('edit', organiser && active)
-  give('end', organiser && active)
-  give('duplicate', organiser)
-  give('recap', !active)
-  give('leave', active)
-  give('walkie', active && tools.has('walkie'))
-  give('radar', active && tools.has('radar'))
-  give('widget', active && tools.has('widget'))
+  for (const tool of toolsFor(summary.tripType)) {
+    const rule = toolEntries[tool]
+    if (rule) give(rule.entry, rule.for({ organiser, active }))
+  }
+  give('onInvite', organiser)
+  give('onEdit', organiser && active)
+  give('onEnd', organiser && active)
+  give('onDuplicate', organiser)
+  give('onRecap', !active)
+  give('onLeave', active)
   return {
     summary,
     entries,
@@ -133,47 +142,31 @@ function menuExtras(
       const first = Birthday.firstName(birthday)
       const extras: MenuExtra[] = []
       if (activeOrganiser && birthday.surprise && birthday.revealedAt === null) {
-        extras.push({
-          icon: 'celebration',
-          title: tr('اكشف 🎉'),
-          subtitle: tr('🤫 مخفية عن {0}', [first]),
-          target: 'reveal',
-        })
+        extras.push({ title: tr('اكشف 🎉'), subtitle: tr('🤫 مخفية عن {0}', [first]), kind: 'reveal' })
       }
       const mine = birthday.userId === myUserId
       extras.push({
-        icon: 'mail',
         title: mine ? tr('💌 تهانيك') : tr('كرت {0}', [first]),
         subtitle: mine
           ? tr('{0} تهاني', [birthday.wishes])
           : birthday.myWish
             ? tr('✓ كتبت · {0} كتبوا', [birthday.wishes])
             : tr('اكتبله كلمة 💌'),
-        target: 'wishes',
+        kind: 'wishes',
       })
       return extras
     }
     case 'CAFE':
-      return [{ icon: 'cards', title: tr('ورقة الشدّة'), subtitle: cardsNote(source.cards), target: 'cards' }]
+      return [{ title: tr('ورقة الشدّة'), subtitle: cardsNote(source.cards), kind: 'cards' }]
     case 'SPORTS':
       return [
-        { icon: 'trophy', title: tr('البطولة'), subtitle: tourNote(source.tournament), target: 'tournament' },
-        {
-          icon: 'dice',
-          title: tr('قسّم الفرق'),
-          subtitle: tr('هزّ التلفون والفرق بتنقسم'),
-          target: 'tournament',
-        },
+        { title: tr('البطولة'), subtitle: tourNote(source.tournament), kind: 'tournament' },
+        { title: tr('قسّم الفرق'), subtitle: tr('هزّ التلفون والفرق بتنقسم'), kind: 'teams' },
       ]
     case 'GAMING':
       return [
-        {
-          icon: 'timer',
-          title: tr('العدّاد'),
-          subtitle: counterNote(source.counter, clock),
-          target: 'counter',
-        },
-        { icon: 'trophy', title: tr('البطولة'), subtitle: tourNote(source.tournament), target: 'tournament' },
+        { title: tr('العدّاد'), subtitle: counterNote(source.counter, clock), kind: 'counter' },
+        { title: tr('البطولة'), subtitle: tourNote(source.tournament), kind: 'tournament' },
       ]
     default:
       return []

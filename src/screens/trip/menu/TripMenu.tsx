@@ -1,0 +1,174 @@
+// The trip menu page: the mosaic filled from the trip page's controller, rebuilt on each of its
+// notifications. Every entry but the close button closes the menu first and then acts over the trip
+// page, so a page opened from here returns to the trip page.
+
+import type { ReactNode } from 'react'
+import type { ApiClient } from '../../../services/apiClient'
+import { loadTripWidget } from '../../../services/tripWidgetLoader'
+import type { TripController } from '../../../state/tripController'
+import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
+import { useListenable } from '../../../toolkit/useListenable'
+import { AppScaffold } from '../../../widgets/AppScaffold'
+import { confirmByHold } from '../../../widgets/HoldSheet'
+import type { AppIconName } from '../../../widgets/icons'
+import { AlbumScreen, openTripRecap, showTripShareSheet } from '../../album/AlbumScreen'
+import { ChatScreen, LiveMapScreen, RadarScreen, WalkieScreen } from '../../chat/ChatScreen'
+import {
+  CardsScreen,
+  CounterScreen,
+  RevealScreen,
+  TournamentScreen,
+  WishesScreen,
+} from '../../games/gameHosts'
+import { MembersScreen, showInviteSheet } from '../../members/MembersScreen'
+import {
+  confirmArchiveTrip,
+  confirmEndTrip,
+  confirmLeaveTrip,
+  showDuplicateTripSheet,
+} from '../../members/tripEndSheets'
+import { FeedScreen } from '../../money/FeedScreen'
+import { BringListScreen, PackingScreen, PollsScreen, ScheduleScreen } from '../../planning/planning'
+import { type ExtraKind, menuInputs } from './menuInputs'
+import { type TripExtra, TripMenuMosaic } from './TripMenuMosaic'
+import { TripActions } from './tripActions'
+import '../../../widgets/iconSets/tripMenu'
+
+/** What the trip page lends its menu: its way of opening its pages, and its actions. */
+export interface TripMenuLinks {
+  readonly controller: TripController
+  readonly myUserId: string
+  /** Opens a page of the trip above the trip page, on its controller. */
+  section(page: ReactNode): void
+  openFinance(): void
+  openEdit(): void
+  readonly actions: TripActions
+}
+
+/** The trip page's actions with the app's own sheets, pages and services. */
+export function tripActions(
+  api: ApiClient,
+  controller: TripController,
+  navigator: AppNavigator,
+  tripRoute: PageRoute,
+  tripPage: (tripId: string, title: string) => ReactNode,
+): TripActions {
+  return new TripActions(controller, navigator, tripRoute, {
+    confirmEnd: confirmEndTrip,
+    confirmByHold,
+    confirmLeave: confirmLeaveTrip,
+    confirmArchive: confirmArchiveTrip,
+    pickDuplicateDate: showDuplicateTripSheet,
+    openRecap: (summary) => openTripRecap(navigator, summary),
+    tripPage,
+    widget: async () => {
+      const widget = await loadTripWidget()
+      return (
+        widget && {
+          canAskToAdd: () => widget.canAskToAdd(),
+          showTrip: (tripId) => widget.showTrip(api, tripId),
+        }
+      )
+    },
+  })
+}
+
+const extraIcons: Record<ExtraKind, AppIconName> = {
+  reveal: 'celebration',
+  wishes: 'mail',
+  cards: 'playing_cards',
+  tournament: 'trophy',
+  teams: 'casino',
+  counter: 'timer',
+}
+
+export function TripMenu({ links }: { links: TripMenuLinks }) {
+  const route = useRoute()
+  const navigator = useNavigator()
+  const controller = useListenable(links.controller)
+  const { myUserId, section, actions } = links
+  const inputs = menuInputs(controller, myUserId)
+  if (!inputs)
+    return (
+      <AppScaffold>
+        <div data-testid="trip-menu-empty" />
+      </AppScaffold>
+    )
+  const summary = inputs.summary
+  const pick = (action: () => unknown) => () => {
+    route.pop()
+    void action()
+  }
+  const page = (view: ReactNode) => pick(() => section(view))
+  const given = (entry: Parameters<typeof inputs.entries.has>[0], action: () => void) =>
+    inputs.entries.has(entry) ? { action } : null
+  const optional = {
+    onMap: given('onMap', page(<LiveMapScreen myUserId={myUserId} />)),
+    onSchedule: given('onSchedule', page(<ScheduleScreen myUserId={myUserId} />)),
+    onPacking: given('onPacking', page(<PackingScreen />)),
+    onBring: given('onBring', page(<BringListScreen myUserId={myUserId} />)),
+    onInvite: given(
+      'onInvite',
+      pick(() => showInviteSheet(navigator, links.controller)),
+    ),
+    onEdit: given('onEdit', pick(links.openEdit)),
+    onEnd: given(
+      'onEnd',
+      pick(() => actions.end()),
+    ),
+    onDuplicate: given(
+      'onDuplicate',
+      pick(() => actions.duplicate()),
+    ),
+    onRecap: given(
+      'onRecap',
+      pick(() => openTripRecap(navigator, summary)),
+    ),
+    onLeave: given(
+      'onLeave',
+      pick(() => actions.leave()),
+    ),
+    onWalkie: given('onWalkie', page(<WalkieScreen />)),
+    onRadar: given('onRadar', page(<RadarScreen myUserId={myUserId} />)),
+    onWidget: given(
+      'onWidget',
+      pick(() => actions.showOnHomeScreen()),
+    ),
+  }
+  const extraPages: Record<ExtraKind, ReactNode> = {
+    reveal: <RevealScreen />,
+    wishes: <WishesScreen api={controller.api} tripId={controller.tripId} myUserId={myUserId} title={null} />,
+    cards: <CardsScreen myUserId={myUserId} />,
+    tournament: <TournamentScreen myUserId={myUserId} />,
+    teams: <TournamentScreen myUserId={myUserId} />,
+    counter: <CounterScreen myUserId={myUserId} />,
+  }
+  const extras: TripExtra[] = inputs.extras.map((extra) => ({
+    icon: extraIcons[extra.kind],
+    title: extra.title,
+    subtitle: extra.subtitle,
+    onTap: page(extraPages[extra.kind]),
+  }))
+  const present = Object.fromEntries(
+    Object.entries(optional).flatMap(([key, value]) => (value ? [[key, value.action]] : [])),
+  )
+  return (
+    <TripMenuMosaic
+      summary={summary}
+      unreadChat={inputs.unreadChat}
+      hasMentions={inputs.hasMentions}
+      pendingPolls={inputs.pendingPolls}
+      extras={extras}
+      onClose={() => route.pop()}
+      onChat={page(<ChatScreen myUserId={myUserId} />)}
+      onFinance={pick(links.openFinance)}
+      onMembers={page(<MembersScreen myUserId={myUserId} />)}
+      onAlbum={page(<AlbumScreen myUserId={myUserId} />)}
+      onPolls={page(<PollsScreen myUserId={myUserId} />)}
+      onFeed={page(<FeedScreen myUserId={myUserId} />)}
+      onShare={pick(() => showTripShareSheet(summary))}
+      onArchive={pick(() => actions.archive())}
+      {...present}
+    />
+  )
+}
