@@ -43,7 +43,10 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await page.screenshot({ path: `${shots}/startup-login-ar.png` })
 
   // Read before signing in: under the curtain the sign-in screen soon gives way to the shell.
-  const button = await page.locator('.login-form__submit').boundingBox()
+  const submit = page.locator('.login-form__submit')
+  await expect(submit).toBeVisible()
+  const button = await submit.boundingBox()
+  expect(button).not.toBeNull()
   await signIn(page, 'سامي الخطيب', 'Wendaro#2026')
   const curtain = page.getByTestId('session-curtain')
   await expect(curtain).toBeVisible()
