@@ -587,3 +587,68 @@ describe('ending a trip', () => {
     })
   })
 })
+
+describe('leaving and copying a trip', () => {
+  it('lets a member leave a running trip, spreading their shares over the others who shared', async () => {
+    const before = trip().expenses.map((e) => Object.values(e.sharesFils).reduce((a, b) => a + b, 0))
+    const answer = await call('DELETE', `/trips/${deadSea}/members/me`, undefined, omar)
+    expect(answer.status).toBe(204)
+    expect(trip().members.some((m) => m.userId === omar)).toBe(false)
+    for (const [i, e] of trip().expenses.entries()) {
+      expect(e.sharesFils[omar]).toBeUndefined()
+      expect(Object.values(e.sharesFils).reduce((a, b) => a + b, 0)).toBe(before[i])
+    }
+    expect(published).toEqual([[deadSea, tripChanged]])
+    expect((await call('GET', `/trips/${deadSea}/summary`, undefined, omar)).body).toEqual({
+      code: 'TRIP_NOT_FOUND',
+    })
+  })
+
+  it.each<[string, string, (t: MockTrip) => void, number, string]>([
+    ['the only organiser', sami, () => {}, 409, 'LAST_ADMIN'],
+    ['a member who paid an expense', lina, () => {}, 409, 'HAS_EXPENSES'],
+    ['a member of an ended trip', omar, (t) => (t.status = 'SETTLED'), 409, 'TRIP_NOT_ACTIVE'],
+    ['someone outside the trip', huda, () => {}, 404, 'TRIP_NOT_FOUND'],
+  ])('refuses leaving to %s', async (_, userId, change, status, code) => {
+    change(trip())
+    const answer = await call('DELETE', `/trips/${deadSea}/members/me`, undefined, userId)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+    expect(published).toEqual([])
+  })
+
+  it('lets an organiser leave once another organiser remains', async () => {
+    const lastAdmin = trip().members.find((m) => m.userId === omar)
+    if (lastAdmin) lastAdmin.role = 'ADMIN'
+    expect((await call('DELETE', `/trips/${deadSea}/members/me`, undefined, sami)).status).toBe(409)
+    trip().expenses = []
+    expect((await call('DELETE', `/trips/${deadSea}/members/me`, undefined, sami)).status).toBe(204)
+  })
+
+  it('copies the trip for a new day with the organiser alone in it, in any state', async () => {
+    trip().status = 'SETTLED'
+    const copy = read(await call('POST', `/trips/${deadSea}/duplicate`, { tripDate: '2027-01-15' }))
+    expect(copy.tripId).not.toBe(deadSea)
+    expect([copy.title, copy.status, copy.tripType, copy.currency]).toEqual([
+      trip().title,
+      'ACTIVE',
+      trip().tripType,
+      trip().currency,
+    ])
+    expect(copy.tripDate?.toDateText()).toBe('2027-01-15')
+    expect(copy.members.map((m) => [m.userId, m.role])).toEqual([[sami, 'ADMIN']])
+    expect(copy.expenses).toEqual([])
+    expect(trip().status).toBe('SETTLED')
+    expect(trip(copy.tripId).inviteCode).not.toBe(trip().inviteCode)
+  })
+
+  it.each<[string, string, unknown, number, string]>([
+    ['a plain member', lina, { tripDate: '2027-01-15' }, 403, 'ADMIN_ONLY'],
+    ['a day that is not one', sami, { tripDate: '2027-02-30x' }, 400, 'VALIDATION_FAILED'],
+    ['no day', sami, {}, 400, 'VALIDATION_FAILED'],
+  ])('refuses a copy to %s', async (_, userId, body, status, code) => {
+    const count = running.mock.world.trips.length
+    const answer = await call('POST', `/trips/${deadSea}/duplicate`, body, userId)
+    expect([answer.status, answer.body]).toEqual([status, { code }])
+    expect(running.mock.world.trips.length).toBe(count)
+  })
+})

@@ -377,6 +377,38 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     changed(ctx, trip, user)
   })
 
+  // A copy for a new day: the details and the activity, with the organiser who made it as its only
+  // member; the others join it by invitation like any new trip. The trip copied from stays as it is.
+  server.route('POST', '/trips/:id/duplicate', async (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireAdmin(trip, user)
+    const body = await readJsonObject(ctx.req)
+    const members: MockTrip['members'] = [{ userId: user.id, role: 'ADMIN', joinedAt: clock().toISOString() }]
+    const copy: MockTrip = {
+      id: randomUUID(),
+      title: trip.title,
+      status: 'ACTIVE',
+      tripType: trip.tripType,
+      groupType: trip.groupType,
+      currency: trip.currency,
+      date: calendarDate(body, 'tripDate'),
+      startTime: trip.startTime,
+      place: trip.place,
+      mapUrl: trip.mapUrl ?? null,
+      weather: trip.weather ?? null,
+      expectedMembers: trip.expectedMembers ?? null,
+      activity: trip.activity ? { ...trip.activity } : null,
+      inviteCode: newInviteCode(ctx.world.trips),
+      members,
+      expenses: [],
+      budgetFils: trip.budgetFils ?? null,
+      cover: null,
+      coverAt: null,
+    }
+    ctx.world.trips.push(copy)
+    sendJson(ctx.res, 200, summaryWire(ctx.world, copy, user.id))
+  })
+
   server.route('POST', '/trips/:id/expenses', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
     requireAdmin(trip, user)
@@ -403,6 +435,30 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     const receipt = receiptChange(body, clock().toISOString())
     Object.assign(held, next, receipt === undefined ? {} : { receipt })
     changed(ctx, trip, user)
+  })
+
+  // Leaving: only while the trip runs, never leaving it without an organiser, and, as for a removal,
+  // not while the leaver paid an expense or is its only participant, so the balances stay whole.
+  server.route('DELETE', '/trips/:id/members/me', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    requireActive(trip)
+    const me = trip.members.find((m) => m.userId === user.id)
+    const admins = trip.members.filter((m) => m.role === 'ADMIN')
+    if (me?.role === 'ADMIN' && admins.length === 1) throw new BodyError(409, 'LAST_ADMIN')
+    if (trip.expenses.some((e) => e.payerId === user.id)) throw new BodyError(409, 'HAS_EXPENSES')
+    const shared = trip.expenses.filter((e) => e.sharesFils[user.id] !== undefined)
+    if (shared.some((e) => Object.keys(e.sharesFils).length === 1))
+      throw new BodyError(409, 'SOLE_PARTICIPANT')
+    trip.members = trip.members.filter((m) => m.userId !== user.id)
+    trip.adminRequests = (trip.adminRequests ?? []).filter((id) => id !== user.id)
+    for (const e of shared) {
+      const rest = Object.keys(e.sharesFils).filter((id) => id !== user.id)
+      e.sharesFils = equalShares(e.amountFils, rest)
+      e.customSplit = false
+    }
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    server.broker.publish(trip.id, tripChanged)
   })
 
   // The removed member is told with the others, before the removal, while the broker still counts
