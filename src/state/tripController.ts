@@ -11,6 +11,7 @@ import type { JsonObject } from '../models/read'
 import type { InvitableFollower, TripInvitation } from '../models/tripLists'
 import type { TripSummary } from '../models/tripSummary'
 import { type ApiClient, ApiException } from '../services/apiClient'
+import { apiResult } from '../services/apiResult'
 import { AppConfig } from '../services/appConfig'
 import * as album from '../services/trip/albumApi'
 import * as chat from '../services/trip/chatApi'
@@ -72,10 +73,6 @@ const appSocket: TripSocketFactory = (wiring) =>
     wiring.onDropped,
     { onRefused: wiring.onRefused },
   )
-
-function rethrowUnlessApi(error: unknown): void {
-  if (!(error instanceof ApiException)) throw error
-}
 
 export class TripController extends Notifier {
   private readonly _socket: TripSocketLink
@@ -206,11 +203,7 @@ export class TripController extends Notifier {
   }
 
   async markChatRead(): Promise<void> {
-    try {
-      await chat.markChatRead(this.api, this.tripId)
-    } catch (error) {
-      rethrowUnlessApi(error)
-    }
+    await apiResult(chat.markChatRead(this.api, this.tripId))
     // Cleared even when the server refused: the user has seen the messages on this device.
     if (this.disposed || (this.unread === 0 && this.unreadMentions === 0)) return
     this.unread = 0
@@ -504,11 +497,7 @@ export class TripController extends Notifier {
 
   /** Tells the others that this user is typing; a refusal does not matter to anyone. */
   async sendTyping(): Promise<void> {
-    try {
-      await chat.sendTyping(this.api, this.tripId)
-    } catch (error) {
-      rethrowUnlessApi(error)
-    }
+    await apiResult(chat.sendTyping(this.api, this.tripId))
   }
 
   // ---- Games, kept by `games`
@@ -701,13 +690,9 @@ export class TripController extends Notifier {
   }
 
   private async _refreshUnread(): Promise<void> {
-    let counts: chat.UnreadCounts
-    try {
-      counts = await chat.fetchUnread(this.api, this.tripId)
-    } catch (error) {
-      rethrowUnlessApi(error)
-      return
-    }
+    const result = await apiResult(chat.fetchUnread(this.api, this.tripId))
+    if (!result.ok) return
+    const counts = result.value
     // The chat zeroes the counts while it is shown; a late count must not bring them back.
     if (this.disposed || this.inChat) return
     this.unread = counts.count
