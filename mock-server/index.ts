@@ -15,7 +15,6 @@ export function createMockServer(): MockServer {
   const server = new MockServer()
   registerAuthRoutes(server)
   registerTripRoutes(server)
-  // Leaving holds a literal segment where the organisers' removal route takes any member.
   registerTripEndRoutes(server)
   registerTripOpsRoutes(server)
   registerSettleRoutes(server)

@@ -43,7 +43,7 @@ export function TripMiniCard({ summary, progress }: { summary: TripSummary; prog
       >
         {more > 0 && <span className={styles.more}>+{more}</span>}
         {faces.map((m, i) => (
-          <span key={m.userId} className={styles.face} style={{ insetInlineEnd: i * 20, zIndex: i + 1 }}>
+          <span key={m.userId} className={styles.face} style={{ insetInlineEnd: i * 20 }}>
             <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={14} />
           </span>
         ))}
