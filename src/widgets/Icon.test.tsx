@@ -50,11 +50,24 @@ const sets = new Map(
 )
 
 describe('icons', () => {
-  it('draws every icon of the option tables from the start', () => {
+  it('draws every icon of the option tables once their set is in', async () => {
+    await import('./iconSets/categories')
     for (const row of [...tripTypes, ...groupTypes, ...expenseCategories]) {
-      expect(kit).toContain(row.icon)
       expect(iconShape(row.icon)?.d).toMatch(/^[Mm][\d.\s,-]/)
     }
+  })
+
+  it('has every view that reads the option tables import their icons', () => {
+    const faults = [...sourcesUnder(join(root, 'screens')), ...sourcesUnder(__dirname)]
+      .filter((file) => file.endsWith('.tsx'))
+      .filter((file) => {
+        const text = readFileSync(file, 'utf8')
+        const readsTables =
+          /\b(tripTypes|groupTypes|expenseCategories|tripTypeOf|groupTypeOf|expenseCategoryOf)\b/.test(text)
+        return readsTables && !/^import '[^']*\/iconSets\/categories'$/m.test(text)
+      })
+      .map((file) => relative(root, file))
+    expect(faults).toEqual([])
   })
 
   it('holds each declared name in exactly one place, and every one once all sets are loaded', async () => {

@@ -1,57 +1,38 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw'
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw'
-import beachAccessSvg from '@material-symbols/svg-400/outlined/beach_access.svg?raw'
-import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw'
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw'
-import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
-import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw'
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
 import chevronForwardSvg from '@material-symbols/svg-400/outlined/chevron_forward.svg?raw'
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
 import contentCopySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw'
-import cottageSvg from '@material-symbols/svg-400/outlined/cottage.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
-import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.svg?raw'
 import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw'
-import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
-import flightTakeoffSvg from '@material-symbols/svg-400/outlined/flight_takeoff.svg?raw'
 import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw'
-import hikingSvg from '@material-symbols/svg-400/outlined/hiking.svg?raw'
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw'
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw'
 import landscapeSvg from '@material-symbols/svg-400/outlined/landscape.svg?raw'
-import localCafeSvg from '@material-symbols/svg-400/outlined/local_cafe.svg?raw'
-import localGasStationSvg from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw'
 import locationOnSvg from '@material-symbols/svg-400/outlined/location_on.svg?raw'
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw'
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw'
 import mapSvg from '@material-symbols/svg-400/outlined/map.svg?raw'
 import menuSvg from '@material-symbols/svg-400/outlined/menu.svg?raw'
-import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
-import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
 import notificationsSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw'
 import notificationsFillSvg from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw'
-import outdoorGrillSvg from '@material-symbols/svg-400/outlined/outdoor_grill.svg?raw'
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw'
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw'
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw'
 import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw'
-import poolSvg from '@material-symbols/svg-400/outlined/pool.svg?raw'
 import insightsSvg from '@material-symbols/svg-400/outlined/query_stats.svg?raw'
 import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw'
-import restaurantSvg from '@material-symbols/svg-400/outlined/restaurant.svg?raw'
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw'
 import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw'
-import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw'
-import sportsEsportsSvg from '@material-symbols/svg-400/outlined/sports_esports.svg?raw'
-import sportsSoccerSvg from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw'
 import starShineSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw'
 import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw'
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw'
@@ -59,7 +40,6 @@ import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw'
 import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
-import workSvg from '@material-symbols/svg-400/outlined/work.svg?raw'
 import type { IconName } from '../core/options'
 
 /** Icons of the kit and the screens beyond the option tables' own. */
@@ -234,27 +214,7 @@ export function loadEveryIconSet(): Promise<void> {
 }
 
 registerIcons({
-  local_cafe: localCafeSvg,
-  restaurant: restaurantSvg,
-  cottage: cottageSvg,
-  outdoor_grill: outdoorGrillSvg,
-  flight_takeoff: flightTakeoffSvg,
-  beach_access: beachAccessSvg,
-  pool: poolSvg,
-  camping: campingSvg,
-  hiking: hikingSvg,
-  movie: movieSvg,
-  sports_soccer: sportsSoccerSvg,
-  sports_esports: sportsEsportsSvg,
-  shopping_bag: shoppingBagSvg,
-  cake: cakeSvg,
-  more_horiz: moreHorizSvg,
   group: groupSvg,
-  escalator_warning: escalatorWarningSvg,
-  work: workSvg,
-  local_gas_station: localGasStationSvg,
-  directions_car: directionsCarSvg,
-  celebration: celebrationSvg,
   add: addSvg,
   arrow_back: arrowBackSvg,
   arrow_forward: arrowForwardSvg,

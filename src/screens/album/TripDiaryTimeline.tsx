@@ -8,6 +8,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import { Icon } from '../../widgets/Icon'
 import styles from './TripDiaryTimeline.module.css'
 import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/categories'
 
 export interface TripDiaryTimelineProps {
   summary: TripSummary

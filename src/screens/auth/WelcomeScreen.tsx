@@ -13,6 +13,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import './WelcomeScreen.css'
 import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/account'
+import '../../widgets/iconSets/categories'
 
 export const WELCOME_PAGES = 3
 export const PAGE_SLIDE_MS = 380

@@ -26,6 +26,8 @@ import { StatsScreenState } from './statsScreenState'
 import './StatsScreen.css'
 import { tones } from '../../core/theme'
 import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/categories'
 
 function SpendingHead({ first, named }: { first: Spending; named: boolean }) {
   return (

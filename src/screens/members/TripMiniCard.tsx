@@ -5,7 +5,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import { Curves } from '../../toolkit/animation'
 import { Icon } from '../../widgets/Icon'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
 import styles from './TripMiniCard.module.css'
 import { facePileWidth } from './tripHold'
 

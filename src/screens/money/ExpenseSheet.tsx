@@ -30,6 +30,7 @@ import { amountFontSize, type SplitMode, saveLabel, shareSumLine, splitNote } fr
 import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from './expenseSheetState'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/categories'
 
 export interface ExpenseSheetProps {
   controller: TripController

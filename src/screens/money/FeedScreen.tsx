@@ -37,6 +37,7 @@ import {
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/trips'
+import '../../widgets/iconSets/categories'
 
 type Loaded = Extract<FeedView, { kind: 'loaded' }>
 

@@ -26,6 +26,7 @@ import {
 } from './settleWhyRules'
 import { SettleWhyScreenState, whyPageCount } from './settleWhyState'
 import '../../widgets/iconSets/trip'
+import '../../widgets/iconSets/categories'
 
 interface Row {
   readonly key: string

@@ -24,6 +24,7 @@ import styles from './tripForms.module.css'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/trips'
+import '../../widgets/iconSets/categories'
 
 const coverRows: Record<CoverChoice, { label: string; danger?: boolean }> = {
   reframe: { label: '✋ عدّل مكانه' },

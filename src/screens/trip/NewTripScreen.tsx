@@ -31,6 +31,7 @@ import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/trips'
+import '../../widgets/iconSets/categories'
 
 /** Creating a trip in three steps; closes with the created trip's summary, or with nothing when left. */
 export function NewTripScreen() {

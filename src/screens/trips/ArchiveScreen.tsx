@@ -23,6 +23,7 @@ import { askDeleteFinishedTrip } from './tripSheets'
 import { useLongPress } from './useLongPress'
 import './trips.css'
 import '../../widgets/iconSets/trips'
+import '../../widgets/iconSets/categories'
 
 /** The archived rows, the latest date first and the undated ones last. */
 const tripScreenModule = moduleLoader(() => import('../trip/TripScreen'))

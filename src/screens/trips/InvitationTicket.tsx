@@ -8,6 +8,7 @@ import { TripSpinner } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { TripCoverImage } from './TripCoverCard'
 import './trips.css'
+import '../../widgets/iconSets/categories'
 
 /** The day cell: the weekday's name, then day/month without leading zeros ("الجمعة 12/7"). */
 export function ticketDay(date: DateTime | null): string {

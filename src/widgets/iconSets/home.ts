@@ -2,12 +2,10 @@ import addLocationSvg from '@material-symbols/svg-400/outlined/add_location_alt.
 import campaignSvg from '@material-symbols/svg-400/outlined/campaign.svg?raw'
 import eventAvailableSvg from '@material-symbols/svg-400/outlined/event_available.svg?raw'
 import eventBusySvg from '@material-symbols/svg-400/outlined/event_busy.svg?raw'
-import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw'
 import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw'
 import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw'
 import locationOnFillSvg from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw'
-import playArrowSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw'
 import tollSvg from '@material-symbols/svg-400/outlined/toll.svg?raw'
 import groupRoundedSvg from '@material-symbols/svg-400/rounded/group-fill.svg?raw'
 import homeRoundedSvg from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
@@ -22,12 +20,10 @@ registerIcons({
   campaign: campaignSvg,
   event_available: eventAvailableSvg,
   event_busy: eventBusySvg,
-  flag: flagSvg,
   group_rounded: groupRoundedSvg,
   home: homeSvg,
   home_rounded: homeRoundedSvg,
   location_on_filled: locationOnFillSvg,
   logout: logoutSvg,
   person_rounded: personRoundedSvg,
-  play_arrow: playArrowSvg,
 })

@@ -12,6 +12,7 @@ import styles from './ExpenseDetailsSheet.module.css'
 import { detailsSplit, expenseWhen, ownShare } from './expenseDetails'
 import { ReceiptImage, ReceiptScreen } from './ReceiptImage'
 import '../iconSets/trip'
+import '../iconSets/categories'
 
 function Fact({ icon, label, value }: { icon: AppIconName; label: string; value: ReactNode }) {
   return (
