@@ -49,6 +49,8 @@ const words = {
     word: 'حلوة كثير',
     one: 'معدل الكل · تقييم واحد',
     all: 'كل التقييمات (1)',
+    generous: 'الكريم',
+    you: '(أنت)',
   },
   en: {
     trips: 'Trips',
@@ -62,6 +64,8 @@ const words = {
     word: 'Really good',
     one: 'Overall · one rating',
     all: 'All ratings (1)',
+    generous: 'The Generous',
+    you: '(you)',
   },
 }
 
@@ -120,6 +124,14 @@ for (const language of ['ar', 'en'] as const) {
     await seen.scrollIntoViewIfNeeded()
     await expect(seen.getByTestId('rating-average')).toContainText('4.0')
     await expect(seen.getByTestId('rating-average')).toContainText(w.one)
+    // The organiser paid the only expense, so the ended trip names them the generous one.
+    const awards = other.page.getByTestId('awards-card')
+    await awards.scrollIntoViewIfNeeded()
+    await expect(awards.getByTestId('award-medal')).toHaveCount(1)
+    await expect(awards).toContainText(w.generous)
+    await expect(awards).toContainText(w.you)
+    await other.page.screenshot({ path: `${shots}/awards-card-${language}.png` })
+    await seen.scrollIntoViewIfNeeded()
     await seen.getByRole('button', { name: w.all }).click()
     await expect(other.page.getByRole('dialog').getByText('قعدة حلوة', { exact: true })).toBeVisible()
     await other.page.screenshot({ path: `${shots}/rating-all-${language}.png` })
