@@ -117,6 +117,11 @@ for (const language of ['ar', 'en'] as const) {
     await expect(wizard).toContainText(w.step(3))
 
     // The system back steps down one step and keeps what was typed.
+    // The step's own back button draws the back arrow, as every page's back does.
+    await expect(wizard.getByRole('button', { name: w.back }).locator('svg')).toHaveAttribute(
+      'data-icon',
+      'arrow_back',
+    )
     await page.goBack()
     await expect(wizard).toContainText(w.step(2))
     await expect(wizard.getByPlaceholder(w.placeHint)).toHaveValue('العقبة')

@@ -94,7 +94,7 @@ export function NewTripScreen() {
               disabled={busy}
               onClick={() => state.back()}
             >
-              <Icon name="arrow_forward" size={22} />
+              <Icon name="arrow_back" size={22} />
             </button>
           )}
           <button
