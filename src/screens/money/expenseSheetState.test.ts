@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type MessageRequest, setMessagePresenter } from '../../core/messages'
 import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { Expense } from '../../models/moneyRecords'
@@ -377,6 +377,23 @@ describe('reading the total', () => {
     expect([state.amount, state.reading, state.receiptPhoto]).toEqual([after, false, fitted])
     expect(readPhotos).toEqual([photo])
     expect([done, problems]).toEqual([doneWords, problemWords])
+  })
+
+  it('leaves an amount typed while the photo was being read, and says nothing of the reading', async () => {
+    let finish: (found: ReceiptTotal) => void = () => {}
+    const state = new ExpenseSheetState(rig.controller, summaryOf(wire()), 'u-01', null, {
+      ...ports,
+      readTotal: () => new Promise((resolve) => (finish = resolve)),
+    })
+    picked = photo
+    scanAnswer = 'gallery'
+    const scanning = state.scanReceipt()
+    await vi.waitFor(() => expect(state.reading).toBe(true))
+    state.setAmount('4.5')
+    finish({ amount: 9.86, foundByKeyword: true })
+    await scanning
+    expect([state.amount, state.reading, state.receiptPhoto]).toEqual(['4.5', false, photo])
+    expect([done, problems]).toEqual([[], []])
   })
 
   it('the tile does not read over a typed amount; a photo not shrunk is not attached', async () => {

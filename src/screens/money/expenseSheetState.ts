@@ -237,6 +237,8 @@ export class ExpenseSheetState extends Notifier {
   async readAmount(photo: Uint8Array, loud: boolean): Promise<void> {
     this.reading = true
     this.notify()
+    // The page stays usable while the photo is read: an amount typed meanwhile is the user's, not ours.
+    const before = this.amount
     let total: ReceiptTotal | null = null
     try {
       total = await this.ports.readTotal(photo)
@@ -248,6 +250,10 @@ export class ExpenseSheetState extends Notifier {
     if (total === null) {
       this.notify()
       if (loud) showProblem(tr('ما قدرنا نقرأ المبلغ من الصورة. اكتبه يدوي.'))
+      return
+    }
+    if (this.amount !== before) {
+      this.notify()
       return
     }
     const amount = formatAmount(total.amount)
