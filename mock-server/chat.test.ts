@@ -12,7 +12,8 @@ const chat = `/trips/${deadSea}/messages`
 
 let running: RunningMockServer
 let now: Date
-let published: [string, object][]
+// The user left out is listed only when there is one.
+let published: ([string, object] | [string, object, string | null])[]
 
 beforeAll(async () => {
   const mock = new MockServer()
@@ -25,8 +26,8 @@ beforeEach(() => {
   for (const id of [sami, lina, huda]) running.mock.world.tokens.set(`tok-${id}`, id)
   now = new Date('2026-12-10T08:00:00.123Z')
   published = []
-  vi.spyOn(running.mock.broker, 'publish').mockImplementation((tripId, event) => {
-    published.push([tripId, event])
+  vi.spyOn(running.mock.broker, 'publish').mockImplementation((tripId, event, except) => {
+    published.push(except === undefined ? [tripId, event] : [tripId, event, except])
     return 0
   })
 })
@@ -267,5 +268,25 @@ describe('seen marks and the lock', () => {
     await send({ body: 'المنظم بيكتب' })
     await call('PUT', `${chat}/lock`, { locked: false })
     await send({ body: 'رجعنا' }, lina)
+  })
+})
+
+describe('search and typing', () => {
+  it('finds the messages holding the query in any case, newest first, and refuses a query under two letters', async () => {
+    const first = await send({ body: 'نلتقي عند Petra الساعة ٨' })
+    await send({ body: 'ما في شي' }, lina)
+    const second = await send({ body: 'petra بعيدة؟' }, lina)
+    const answer = await call('GET', `${chat}/search?q=${encodeURIComponent(' PETRA ')}`, undefined, lina)
+    expect(answer.status).toBe(200)
+    expect((answer.body as unknown as { id: string }[]).map((m) => m.id)).toEqual([second.id, first.id])
+    expect((await call('GET', `${chat}/search?q=p`)).status).toBe(400)
+    expect((await call('GET', `${chat}/search?q=petra`, undefined, huda)).status).toBe(404)
+  })
+
+  it('tells the other members who is typing, leaving the typer out', async () => {
+    published = []
+    expect((await call('POST', `${chat}/typing`, undefined, lina)).status).toBe(204)
+    expect(published).toEqual([[deadSea, { type: 'TYPING', userId: lina, userName: 'لينا حداد' }, lina]])
+    expect((await call('POST', `${chat}/typing`, undefined, huda)).status).toBe(404)
   })
 })

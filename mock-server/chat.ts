@@ -25,6 +25,8 @@ const defaultPageSize = 50
 const maxPageSize = 100
 const maxBodyLength = 4000
 const maxEmojiLength = 16
+const minSearchLength = 2
+const maxSearchLength = 200
 
 function invalid(code = 'VALIDATION_FAILED'): BodyError {
   return new BodyError(400, code)
@@ -177,6 +179,27 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
       pinned: null,
       otherMembers: trip.members.length - 1,
     })
+  })
+
+  // Messages whose text holds the query, ignoring case, newest first.
+  server.route('GET', '/trips/:id/messages/search', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const q = (ctx.query.get('q') ?? '').trim().toLowerCase()
+    if (q.length < minSearchLength || q.length > maxSearchLength) throw invalid()
+    const found = chatOf(trip).filter((m) => m.body.toLowerCase().includes(q))
+    sendJson(
+      ctx.res,
+      200,
+      found.reverse().map((m) => messageWire(ctx.world, trip, m, user.id)),
+    )
+  })
+
+  // Tells the other members that this one is typing; nothing is kept.
+  server.route('POST', '/trips/:id/messages/typing', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    server.broker.publish(trip.id, { type: 'TYPING', userId: user.id, userName: user.fullName }, user.id)
   })
 
   server.route('GET', '/trips/:id/messages/unread', (ctx) => {

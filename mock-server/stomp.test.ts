@@ -222,14 +222,15 @@ describe('the broker on the stand-in server', () => {
     await brokerUntil(running.mock.broker, () => running.mock.broker.connectionCount === 0, 'no connection')
   })
 
-  it('delivers an event of the trip to its subscription as JSON, and nothing of other trips', async () => {
+  it('delivers an event of the trip to its subscription as JSON, and nothing of other trips or to the one left out', async () => {
     const peer = await signedIn()
     peer.send(`SUBSCRIBE\nid:trip\\c1\ndestination:/topic/trip/${deadSea}\nreceipt:r-1\n\n\0`)
     expect(await peer.next()).toBe('RECEIPT\nreceipt-id:r-1\n\n\0')
     expect(running.mock.broker.subscriberCount(deadSea)).toBe(1)
 
     expect(running.mock.broker.publish('another-trip', { type: 'CHAT_CHANGED' })).toBe(0)
-    expect(running.mock.broker.publish(deadSea, { name: 'سامي' })).toBe(1)
+    expect(running.mock.broker.publish(deadSea, { type: 'TYPING' }, sami)).toBe(0)
+    expect(running.mock.broker.publish(deadSea, { name: 'سامي' }, lina)).toBe(1)
     expect(await peer.next()).toBe(
       `MESSAGE\ndestination:/topic/trip/${deadSea}\nsubscription:trip\\c1\nmessage-id:1\n` +
         'content-type:application/json\ncontent-length:19\n\n{"name":"سامي"}\0',

@@ -214,13 +214,14 @@ export class StompBroker {
    * Sends an event to every subscriber of the trip's topic; gives how many MESSAGE frames went out.
    * Rights are checked again on each event, since they may have changed since the subscription: a
    * session whose token was revoked is closed, and a subscriber who has left the trip is unsubscribed.
+   * With `exceptUserId`, that user's own sessions are left out (news only the others need).
    */
-  publish(tripId: string, event: object): number {
+  publish(tripId: string, event: object, exceptUserId: string | null = null): number {
     const destination = tripTopicPrefix + tripId
     const body = JSON.stringify(event)
     let sent = 0
     for (const session of [...this.sessions]) {
-      if (session.closing || session.userId === null) continue
+      if (session.closing || session.userId === null || session.userId === exceptUserId) continue
       const ids = [...session.subscriptions].filter(([, d]) => d === destination).map(([id]) => id)
       if (ids.length === 0) continue
       if (session.token === null || this.options.userForToken(session.token) !== session.userId) {
