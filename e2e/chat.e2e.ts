@@ -130,12 +130,12 @@ for (const language of ['ar', 'en'] as const) {
     await expect(arrived).toBeInViewport()
     await expect(page.locator('[data-arrive="fresh"]').filter({ hasText: 'وصلنا عالبحر' })).toHaveCount(1)
     await expect(other.page.getByTestId('bubble').filter({ hasText: 'وصلنا عالبحر' })).toHaveCount(1)
-    await expect(page.getByTestId('composer-slot')).toHaveCount(1)
+    await expect(page.getByTestId('composer')).toHaveCount(1)
 
     // The organiser pauses the chat from the header; the member's bottom turns read-only.
     await other.page.getByRole('button', { name: w.pause }).click()
     await expect(page.getByTestId('chat-read-only')).toContainText(w.readOnly)
-    await expect(page.getByTestId('composer-slot')).toHaveCount(0)
+    await expect(page.getByTestId('composer')).toHaveCount(0)
     await expect(other.page.getByTestId('chat-paused')).toBeVisible()
     // The organiser's list made room for the strip and still ends at the newest message.
     await expect(other.page.getByTestId('seen')).toBeInViewport({ ratio: 0.9 })

@@ -142,6 +142,8 @@ export type KitIconName =
   | 'timer'
   | 'trophy'
   | 'widgets'
+  | 'reply'
+  | 'send'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
@@ -154,6 +156,8 @@ const directional: ReadonlySet<AppIconName> = new Set<AppIconName>([
   'chevron_right',
   'chevron_forward',
   'logout',
+  'reply',
+  'send',
 ])
 
 /** The outline of a one-path icon file; a file of any other shape is a packaging fault, caught at load. */

@@ -21,8 +21,10 @@ import { TripSectionPage } from '../../widgets/TripSectionPage'
 import { AlbumScreen } from '../album/AlbumScreen'
 import { Bubble, type BubbleActions } from './Bubble'
 import styles from './Chat.module.css'
+import { Composer } from './Composer'
 import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
+import { ComposerState } from './composerState'
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
@@ -30,12 +32,14 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   // Re-renders on language and theme changes, as every page does.
   useApp()
   const state = useScreenState(() => new ChatState(controller, myUserId))
+  // Held by the screen, so the text being written survives the bottom area changing its shape.
+  const composer = useScreenState(() => new ComposerState(state, controller))
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
         <div className={styles.page}>
           <MessageList state={state} />
-          <BottomArea state={state} />
+          <BottomArea state={state} composer={composer} />
         </div>
       </AppScaffold>
     </div>
@@ -112,7 +116,7 @@ function Round({
   )
 }
 
-function BottomArea({ state }: { state: ChatState }) {
+function BottomArea({ state, composer }: { state: ChatState; composer: ComposerState }) {
   switch (state.bottom) {
     case 'none':
       return null
@@ -126,17 +130,12 @@ function BottomArea({ state }: { state: ChatState }) {
           <div className={styles.paused} data-testid="chat-paused">
             {tr('الشات موقّف للمشاركين. بس المنظمين بيكتبوا.')}
           </div>
-          <ComposerSlot />
+          <Composer chat={state} composer={composer} />
         </>
       )
     case 'composer':
-      return <ComposerSlot />
+      return <Composer chat={state} composer={composer} />
   }
-}
-
-/** Where the composer goes: the user may write here. */
-function ComposerSlot() {
-  return <div className={styles.composerSlot} data-testid="composer-slot" />
 }
 
 function ReadOnlyBar({ text }: { text: string }) {

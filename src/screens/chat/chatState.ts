@@ -309,6 +309,13 @@ export class ChatState extends Notifier {
     this.focusComposer?.()
   }
 
+  /** The reply bar's close button, and a send that went through. */
+  cancelReply(): void {
+    if (this.disposed || this.replyTo === null) return
+    this.replyTo = null
+    this.notify()
+  }
+
   jumpToNewest(): void {
     this.scrollToNewest?.()
   }

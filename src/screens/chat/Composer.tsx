@@ -1,0 +1,157 @@
+// The bottom of the chat where the user writes: the mention list, the reply bar and the input pill.
+
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { tr } from '../../core/tr'
+import { useListenable } from '../../toolkit/useListenable'
+import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/chat'
+import '../../widgets/iconSets/media'
+import { TripSpinner } from '../../widgets/loaders'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { QuoteBox } from './Bubble'
+import styles from './Chat.module.css'
+import type { ChatState } from './chatState'
+import { snippet } from './chatText'
+import { type ComposerState, type ComposerValue, composerMaxLength } from './composerState'
+
+function readField(el: HTMLTextAreaElement): ComposerValue {
+  const backward = el.selectionDirection === 'backward'
+  return {
+    text: el.value,
+    selectionStart: el.selectionStart,
+    selectionEnd: el.selectionEnd,
+    base: backward ? el.selectionEnd : el.selectionStart,
+  }
+}
+
+export function Composer({ chat, composer }: { chat: ChatState; composer: ComposerState }) {
+  useListenable(composer)
+  const field = useRef<HTMLTextAreaElement | null>(null)
+  chat.focusComposer = () => field.current?.focus()
+
+  // A text put in by the composer itself (a picked name, the emptied field) brings its cursor along.
+  const value = composer.value
+  useLayoutEffect(() => {
+    const el = field.current
+    if (el === null || el.value !== value.text) return
+    if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd) {
+      el.setSelectionRange(value.selectionStart, value.selectionEnd)
+    }
+  }, [value])
+
+  const candidates = composer.candidates
+  const reply = chat.replyTo
+  const changed = () => {
+    if (field.current !== null) composer.inputChanged(readField(field.current))
+  }
+  return (
+    <div className={styles.composer} data-testid="composer">
+      {candidates.length > 0 && (
+        <div className={styles.mentions} data-testid="mention-list">
+          {candidates.map((m) => (
+            <button
+              type="button"
+              key={m.userId}
+              className={styles.mentionRow}
+              // Keeps the field focused, and its keyboard up, while a name is picked.
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => {
+                composer.pickMention(m)
+                field.current?.focus()
+              }}
+            >
+              <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={14} />
+              <bdi>{m.name}</bdi>
+            </button>
+          ))}
+        </div>
+      )}
+      {reply !== null && (
+        <div className={styles.replyBar} data-testid="reply-bar">
+          <Icon name="reply" size={22} />
+          <span className={styles.replyQuote}>
+            <QuoteBox
+              name={reply.senderId === chat.myUserId ? tr('أنت') : reply.senderName}
+              text={snippet(reply.kind, reply.body)}
+            />
+          </span>
+          <button
+            type="button"
+            className={styles.replyClose}
+            title={tr('إلغاء')}
+            aria-label={tr('إلغاء')}
+            onClick={() => chat.cancelReply()}
+          >
+            <Icon name="close" size={18} />
+          </button>
+        </div>
+      )}
+      <div className={styles.pill}>
+        <textarea
+          ref={field}
+          className={styles.input}
+          rows={1}
+          value={value.text}
+          maxLength={composerMaxLength}
+          placeholder={tr('اكتب رسالة')}
+          aria-label={tr('اكتب رسالة')}
+          autoCapitalize="sentences"
+          enterKeyHint="enter"
+          data-testid="composer-input"
+          onChange={changed}
+          onSelect={changed}
+        />
+        <ActionButton composer={composer} />
+      </div>
+    </div>
+  )
+}
+
+function ActionButton({ composer }: { composer: ComposerState }) {
+  if (composer.sending) {
+    return (
+      <GradientRound label={tr('إرسال')}>
+        <TripSpinner size={18} strokeWidth={2} color="var(--app-on-brand)" />
+      </GradientRound>
+    )
+  }
+  if (composer.hasText) {
+    return (
+      <GradientRound label={tr('إرسال')} onTap={() => void composer.send()}>
+        <Icon name="send" size={22} />
+      </GradientRound>
+    )
+  }
+  // Voice notes are recorded once the recorder is in; until then the microphone does nothing.
+  return (
+    <GradientRound label={tr('تسجيل صوتي')}>
+      <Icon name="mic" size={22} />
+    </GradientRound>
+  )
+}
+
+/** A round button in the brand gradient; without an action it is disabled. */
+function GradientRound({
+  label,
+  onTap,
+  children,
+}: {
+  label: string
+  onTap?: () => void
+  children: ReactNode
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.gradientRound}
+      title={label}
+      aria-label={label}
+      disabled={onTap === undefined}
+      // A tap on send leaves the keyboard up for the next message.
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  )
+}
