@@ -143,7 +143,7 @@ export type KitIconName =
   | 'trophy'
   | 'widgets'
   | 'reply'
-  | 'send'
+  | 'chat_send'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
@@ -157,7 +157,7 @@ const directional: ReadonlySet<AppIconName> = new Set<AppIconName>([
   'chevron_forward',
   'logout',
   'reply',
-  'send',
+  'chat_send',
 ])
 
 /** The outline of a one-path icon file; a file of any other shape is a packaging fault, caught at load. */

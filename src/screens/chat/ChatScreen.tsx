@@ -25,6 +25,7 @@ import { Composer } from './Composer'
 import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
 import { ComposerState } from './composerState'
+import { TypingRow } from './TypingRow'
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
@@ -194,7 +195,12 @@ function MessageList({ state }: { state: ChatState }) {
       </div>
     )
   }
-  return <Rows state={state} />
+  return (
+    <>
+      <Rows state={state} />
+      <TypingRow typing={state.typingNames} avatarOf={(id) => state.avatarOf(id)} />
+    </>
+  )
 }
 
 type ListRow = { kind: 'older' } | { kind: 'message'; row: MessageRow }

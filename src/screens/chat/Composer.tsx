@@ -118,7 +118,7 @@ function ActionButton({ composer }: { composer: ComposerState }) {
   if (composer.hasText) {
     return (
       <GradientRound label={tr('إرسال')} onTap={() => void composer.send()}>
-        <Icon name="send" size={22} />
+        <Icon name="chat_send" size={22} />
       </GradientRound>
     )
   }

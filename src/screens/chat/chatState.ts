@@ -2,6 +2,7 @@
 // arrival animation, who is shown typing, the reply target, the header's lock and album count, and
 // the read mark. The composer, the message actions and the media senders add to this one object.
 
+import type { DateTime } from '../../core/dateTime'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
@@ -183,6 +184,12 @@ export class ChatState extends Notifier {
   get organiser(): boolean {
     const s = this.summary
     return s !== null && TripSummary.member(s, this.myUserId)?.role === 'ADMIN'
+  }
+
+  /** A member's avatar stamp, for the faces of the typing row. */
+  avatarOf(userId: string): DateTime | null {
+    const s = this.summary
+    return s === null ? null : (TripSummary.member(s, userId)?.avatarAt ?? null)
   }
 
   /** The user may write: an active trip, and an open chat or an organiser. */

@@ -11,6 +11,7 @@ import {
   sameDay,
   snippet,
   systemText,
+  typingText,
   voiceLength,
 } from './chatText'
 
@@ -166,5 +167,32 @@ describe('messageRows', () => {
     expect(messageRows(own, 'me', 0)[0]?.seenLabel).toBeNull()
     const system = [msg('me', '2026-05-01T10:00:00', { kind: 'SYSTEM', systemCode: 'TRIP_ENDED' })]
     expect(messageRows(system, 'me', 2)[0]?.seenLabel).toBeNull()
+  })
+})
+
+describe('typingText', () => {
+  const bare = (text: string) => text.replace(/[\u2068\u2069]/g, '')
+  it.each([
+    ['one typer by the whole name', ['لينا حداد'], 'لينا حداد بيكتب', 'لينا حداد is typing'],
+    [
+      'two typers by their first words',
+      ['لينا حداد', 'Omar Nabulsi'],
+      'لينا وOmar بيكتبوا',
+      'لينا and Omar are typing',
+    ],
+    [
+      'a name without a blank is used whole',
+      ['Huda', 'سامي الخطيب', 'Ola'],
+      'Huda وسامي وOla بيكتبوا',
+      'Huda and سامي and Ola are typing',
+    ],
+  ])('%s', (_, names, arabic, english) => {
+    expect(bare(typingText(names))).toBe(arabic)
+    appValues.update({ language: 'en' })
+    expect(bare(typingText(names))).toBe(english)
+  })
+
+  it('keeps each name apart in the sentence’s direction', () => {
+    expect(typingText(['Omar Nabulsi', 'Ola'])).toBe('\u2068Omar\u2069 و\u2068Ola\u2069 بيكتبوا')
   })
 })

@@ -4,7 +4,7 @@
 
 import { DateTime } from '../../core/dateTime'
 import { formatMoney } from '../../core/money'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { ChatKind, ChatMention, ChatMessage } from '../../models/chat'
 
 const monthNames = [
@@ -107,6 +107,16 @@ export function systemText(m: Pick<ChatMessage, 'systemCode' | 'body' | 'senderN
     default:
       return actor
   }
+}
+
+/**
+ * Who is typing, in the order they started: one typer by the whole name, several by the first word of
+ * each name, joined.
+ */
+export function typingText(names: readonly string[]): string {
+  if (names.length === 1) return tr('{0} بيكتب', [isolate(names[0] as string)])
+  const firsts = names.map((name) => isolate(name.split(' ')[0] as string))
+  return tr('{0} بيكتبوا', [firsts.join(tr(' و'))])
 }
 
 /** One summary line of a message: the pinned bar, the quote box, the reply bar. */

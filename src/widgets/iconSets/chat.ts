@@ -5,5 +5,5 @@ import { registerIcons } from '../icons'
 /** The chat composer's own icons. Registered when the first view that draws one is loaded. */
 registerIcons({
   reply: replySvg,
-  send: sendSvg,
+  chat_send: sendSvg,
 })
