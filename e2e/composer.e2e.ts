@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, register, type Signed, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    ...(data === undefined ? {} : { data }),
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const text = await answer.text()
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
+}
+
+async function twoMemberTrip(request: APIRequestContext, title: string) {
+  const organiser = await register(request, 'منظم')
+  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2030-06-01',
+    place: 'العقبة',
+  })) as { tripId: string }
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const member = await register(request, 'عضو')
+  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'مين جاي بكرا؟' })
+  return { organiser, member, tripId }
+}
+
+async function openChat(page: Page, tripId: string, chat: string) {
+  await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary-bar').getByRole('button', { name: chat }).click()
+  await expect(page.getByTestId('chat-list')).toBeVisible()
+}
+
+const words = {
+  ar: { chat: 'الشات', send: 'إرسال', typing: 'بيكتب' },
+  en: { chat: 'Chat', send: 'Send', typing: 'is typing' },
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: one phone answers with a mention, the other sees the typing row and then the message`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    const { organiser, member, tripId } = await twoMemberTrip(request, `كتابة ${language}`)
+    await signIn(member, language)
+    await openChat(page, tripId, w.chat)
+    const other = await secondPhone(organiser, language)
+    await openChat(other.page, tripId, w.chat)
+
+    // The member answers the organiser's question: a swipe puts it in the reply bar.
+    const question = page.getByTestId('swipe').filter({ hasText: 'مين جاي بكرا؟' })
+    const box = await question.boundingBox()
+    if (box === null) throw new Error('no bubble')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2, { steps: 3 })
+    await page.mouse.move(box.x + box.width / 2 + 70, box.y + box.height / 2, { steps: 3 })
+    await page.mouse.up()
+    await expect(page.getByTestId('reply-bar')).toContainText('مين جاي بكرا؟')
+
+    // An at sign lists the organiser; picking puts the whole name in.
+    const input = page.getByTestId('composer-input')
+    await input.click()
+    await input.pressSequentially('أنا و @منظ')
+    const list = page.getByTestId('mention-list')
+    await expect(list.getByRole('button')).toHaveCount(1)
+    await list.getByRole('button', { name: organiser.user.fullName }).click()
+    await expect(input).toHaveValue(`أنا و @${organiser.user.fullName} `)
+    await expect(list).toHaveCount(0)
+    await input.pressSequentially('جايين')
+
+    // The organiser's phone shows who is typing within a second.
+    const typing = other.page.getByTestId('typing-spoken')
+    await expect(typing).toContainText(member.user.fullName, { timeout: 1_000 })
+    await expect(typing).toContainText(w.typing)
+    await expect(other.page.getByTestId('typing-bubble')).toBeVisible()
+    await other.page.screenshot({ path: `${shots}/chat-typing-${language}.png` })
+    await page.screenshot({ path: `${shots}/chat-composer-${language}.png` })
+
+    await page.getByRole('button', { name: w.send }).click()
+    await expect(input).toHaveValue('')
+    await expect(page.getByTestId('reply-bar')).toHaveCount(0)
+
+    // It arrives once on the other phone, quoting the question, with the mention set apart; the
+    // typing row goes at once.
+    const arrived = other.page.getByTestId('bubble').filter({ hasText: 'جايين' })
+    await expect(arrived).toHaveCount(1)
+    await expect(arrived.getByTestId('quote')).toContainText('مين جاي بكرا؟')
+    await expect(arrived.locator('bdi', { hasText: `@${organiser.user.fullName}` })).toHaveCount(1)
+    await expect(arrived.locator('[data-mentions-me]')).toHaveCount(1)
+    await expect(other.page.getByTestId('typing-bubble')).toHaveCount(0)
+    await expect(page.getByTestId('bubble').filter({ hasText: 'جايين' })).toHaveCount(1)
+    await other.page.screenshot({ path: `${shots}/chat-mention-${language}.png` })
+  })
+}
