@@ -66,6 +66,19 @@ async function markPaid(page: Page, w: (typeof words)['ar'], again: boolean, sho
     .click()
   const sheet = page.getByTestId('paid-sheet')
   await expect(sheet).toBeVisible()
+  // The receiver's two answers in the drawing stay pills: each text on one line, however narrow the phone.
+  const answerLines = await sheet.getByTestId('paid-scene').evaluate(
+    (scene, answers) =>
+      [...scene.querySelectorAll('span')]
+        .filter((span) => answers.includes(span.textContent ?? ''))
+        .map((span) => {
+          const range = document.createRange()
+          range.selectNodeContents(span)
+          return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size
+        }),
+    [w.received, w.notReceived],
+  )
+  expect(answerLines).toEqual([1, 1])
   const chooser = page.waitForEvent('filechooser')
   await sheet.getByRole('button', { name: w.gallery }).click()
   await (await chooser).setFiles({
