@@ -55,6 +55,7 @@ const words = {
     clear: 'مسح',
     bill: 'تنزيل الفاتورة',
     saved: 'نزلت الفاتورة بمجلد التنزيلات (Download)',
+    back: 'رجوع',
   },
   en: {
     menu: 'Menu',
@@ -65,6 +66,7 @@ const words = {
     clear: 'Clear',
     bill: 'Download the bill',
     saved: 'Bill saved in the Download folder',
+    back: 'Back',
   },
 }
 
@@ -114,6 +116,11 @@ for (const language of ['ar', 'en'] as const) {
 
     // Ended from elsewhere: the open feed hears of it and offers the bill.
     await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
+    // Nothing is owed, so the ended trip is settled at once and its celebration covers the feed.
+    const celebration = page.getByTestId('settled-celebration')
+    await expect(celebration).toBeVisible()
+    await celebration.getByRole('button', { name: w.back }).click()
+    await expect(celebration).toHaveCount(0)
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: w.bill }).click()
     const file = await download
