@@ -152,9 +152,11 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
   const memberCount = trip.members.length
   const myMark = paidMark(trip, me)
   const confirmed = (p: Settlement) => payerStatus(trip, p.from, p.to) === 'CONFIRMED'
-  const settledFils = payments
-    .filter((p) => (p.from === me || p.to === me) && confirmed(p))
-    .reduce((sum, p) => sum + p.amountFils, 0)
+  const confirmedFils = (side: 'from' | 'to') =>
+    payments.filter((p) => p[side] === me && confirmed(p)).reduce((sum, p) => sum + p.amountFils, 0)
+  const sentFils = confirmedFils('from')
+  const receivedFils = confirmedFils('to')
+  const settledFils = sentFils + receivedFils
   return tripSummaryJson({
     tripId: trip.id,
     title: trip.title,
@@ -180,7 +182,8 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     myBalance: myBalanceJson({
       paid: fils(paidFils),
       share: fils(shareFils),
-      netBalance: fils(paidFils - shareFils),
+      // A confirmed transfer clears what it moved: a member whose transfers are all confirmed stands at 0.
+      netBalance: fils(paidFils - shareFils + sentFils - receivedFils),
       settled: fils(settledFils),
     }),
     myTransfers: payments
