@@ -7,6 +7,7 @@ import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
+import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -26,6 +27,9 @@ import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
 import { ComposerState } from './composerState'
 import { TypingRow } from './TypingRow'
+
+// Fetched when the search button is first tapped, so the chat opens without it.
+const searchModule = moduleLoader(() => import('./ChatSearchScreen'))
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
@@ -58,6 +62,12 @@ function ChatHeader({ state }: { state: ChatState }) {
         <AlbumScreen myUserId={state.myUserId} />
       </TripControllerProvider>,
     )
+  const openSearch = () =>
+    void pushModule(navigator, searchModule, (m) => (
+      <TripControllerProvider controller={controller}>
+        <m.ChatSearchScreen />
+      </TripControllerProvider>
+    ))
   return (
     <header className={styles.header}>
       <Round icon="arrow_back" label={tr('رجوع')} onTap={() => navigator.pop()} />
@@ -75,7 +85,7 @@ function ChatHeader({ state }: { state: ChatState }) {
           <CountBump count={state.albumCount} label="+1" />
         </span>
       </Round>
-      <Round icon="search" label={tr('بحث بالرسائل')} />
+      <Round icon="search" label={tr('بحث بالرسائل')} onTap={openSearch} />
       {lock !== null && (
         <Round
           icon={lock ? 'lock' : 'lock_open'}
