@@ -2,7 +2,11 @@
 // and with messages shown as the top message, as start-up installs them.
 import { setMessagePresenter } from '../core/messages'
 import { loadEnglish } from '../core/tr'
+import { loadEveryIconSet } from '../widgets/icons'
 import { showTopMessage } from '../widgets/TopMessage'
 
 setMessagePresenter(showTopMessage)
 await loadEnglish()
+// Every icon is drawable from the first render, as once the app's chunks have loaded; whether each
+// view imports its own set is checked by the icon tests, not by a late fetch in the middle of a test.
+await loadEveryIconSet()

@@ -27,7 +27,8 @@ export function useIconShape(name: AppIconName): IconShape | undefined {
   useEffect(() => {
     if (!missing) return
     if (import.meta.env.DEV) console.warn(`icon ${name} drawn before its set was imported`)
-    void loadEveryIconSet()
+    // Offline the icon stays blank until a later draw can fetch its set.
+    loadEveryIconSet().catch(() => {})
   }, [missing, name])
   return shape
 }

@@ -213,7 +213,14 @@ let everySet: Promise<void> | null = null
  * import, so the icon appears a moment late instead of never.
  */
 export function loadEveryIconSet(): Promise<void> {
-  everySet ??= Promise.all(Object.values(iconSets).map((load) => load())).then(() => undefined)
+  // A failed fetch (offline) is forgotten, so the next icon drawn asks again.
+  everySet ??= Promise.all(Object.values(iconSets).map((load) => load())).then(
+    () => undefined,
+    (error: unknown) => {
+      everySet = null
+      throw error
+    },
+  )
   return everySet
 }
 
