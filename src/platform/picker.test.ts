@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { WebImagePicker } from './picker'
+import { type PickReencoder, WebImagePicker } from './picker'
 
 function lastInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-picker="image"]')
@@ -39,5 +39,44 @@ describe('WebImagePicker', () => {
     input.dispatchEvent(new Event('cancel'))
     expect(await picked).toBeNull()
     expect(document.querySelector('input[data-picker]')).toBeNull()
+  })
+
+  describe('with a re-encoder', () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+
+    async function pickThrough(reencode: PickReencoder, bytes: Uint8Array<ArrayBuffer>, type: string) {
+      const picker = new WebImagePicker(document, reencode)
+      const picked = picker.pickImage({ source: 'gallery', maxWidth: 1600, maxHeight: 1200, quality: 75 })
+      Object.defineProperty(lastInput(), 'files', { value: [new File([bytes], 'shot', { type })] })
+      lastInput().dispatchEvent(new Event('change'))
+      return [...((await (await picked)?.readBytes()) ?? [])]
+    }
+
+    it.each([
+      // what the file holds, its claimed type, whether a fitting one may be kept
+      ['a PNG', png, 'image/png', false],
+      ['a JPEG', jpeg, 'image/jpeg', true],
+      ['a PNG named as a JPEG', png, 'image/jpeg', false],
+    ])('hands %s to it with the asked box and quality', async (_what, bytes, type, keepFitting) => {
+      const calls: Parameters<PickReencoder>[] = []
+      const out = await pickThrough(
+        async (...args) => {
+          calls.push(args)
+          return new Uint8Array([7])
+        },
+        bytes,
+        type,
+      )
+      expect(out).toEqual([7])
+      expect(calls).toEqual([[bytes, { maxWidth: 1600, maxHeight: 1200, quality: 75, keepFitting }]])
+    })
+
+    it('gives the file as it was when the re-encoder cannot read it, and fails when it fails', async () => {
+      expect(await pickThrough(async () => null, png, 'image/png')).toEqual([...png])
+      await expect(
+        pickThrough(async () => Promise.reject(new Error('image worker failed')), png, 'image/png'),
+      ).rejects.toThrow('image worker failed')
+    })
   })
 })

@@ -132,16 +132,46 @@ export class NativeImagePicker implements ImagePicker {
   }
 }
 
-function fromFile(file: File): PickedImage {
-  return { name: file.name, readBytes: async () => new Uint8Array(await file.arrayBuffer()) }
+/**
+ * Re-encodes a picked picture to a JPEG within the box at the quality; `keepFitting` marks bytes
+ * that are a JPEG already, which may come back as they are when they fit. Null when the picture
+ * can't be read.
+ */
+export type PickReencoder = (
+  bytes: Uint8Array,
+  options: { maxWidth: number; maxHeight: number; quality: number; keepFitting: boolean },
+) => Promise<Uint8Array | null>
+
+type PickBox = Pick<PickOptions, 'maxWidth' | 'maxHeight' | 'quality'>
+
+/** The bytes themselves tell, whatever the file's name or type claims. */
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+}
+
+function fromFile(file: File, box: PickBox, reencode: PickReencoder | null): PickedImage {
+  const readBytes = async () => {
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    if (!reencode) return bytes
+    const { maxWidth, maxHeight, quality } = box
+    const out = await reencode(bytes, { maxWidth, maxHeight, quality, keepFitting: isJpeg(bytes) })
+    // A picture the encoder can't read goes as it was: the size gate and the server judge it.
+    return out ?? bytes
+  }
+  return { name: file.name, readBytes }
 }
 
 /**
- * The web: a hidden file input. A browser offers no scaling or quality here; the size gate and
- * the framer bound what is sent and shown. `capture` asks phones' browsers for the camera.
+ * The web: a hidden file input. A browser offers no scaling or quality here, so the picked file
+ * goes through the re-encoder when one is given: like the camera plugin, the app then gets a JPEG
+ * within the asked size at the asked quality, whatever the gallery held (a PNG screenshot, say).
+ * `capture` asks phones' browsers for the camera.
  */
 export class WebImagePicker implements ImagePicker {
-  constructor(private readonly doc: Document = globalThis.document) {}
+  constructor(
+    private readonly doc: Document = globalThis.document,
+    private readonly reencode: PickReencoder | null = null,
+  ) {}
 
   async pickImage(options: PickOptions): Promise<PickedImage | null> {
     const files = await this.choose(
@@ -149,11 +179,11 @@ export class WebImagePicker implements ImagePicker {
       options.source === 'camera' ? (options.frontCamera ? 'user' : 'environment') : null,
     )
     const first = files[0]
-    return first ? fromFile(first) : null
+    return first ? fromFile(first, options, this.reencode) : null
   }
 
-  async pickImages(): Promise<PickedImage[]> {
-    return (await this.choose(true, null)).map(fromFile)
+  async pickImages(options: Omit<PickOptions, 'source' | 'frontCamera'>): Promise<PickedImage[]> {
+    return (await this.choose(true, null)).map((file) => fromFile(file, options, this.reencode))
   }
 
   private choose(multiple: boolean, capture: 'user' | 'environment' | null): Promise<File[]> {
@@ -184,8 +214,11 @@ export class WebImagePicker implements ImagePicker {
   }
 }
 
-export function createImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? new NativeImagePicker() : new WebImagePicker()
+/** The platform's picker; on the web, `reencode` stands in for the camera plugin's scaling and encoding. */
+export function createImagePicker(reencode: PickReencoder | null = null): ImagePicker {
+  return Capacitor.isNativePlatform()
+    ? new NativeImagePicker()
+    : new WebImagePicker(globalThis.document, reencode)
 }
 
 let current: ImagePicker | null = null

@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { WebImagePicker } from '../platform/picker'
 import type { ImageCodec } from '../workers/imageJobs'
 import { answer, type ImageRequest, type ImageResponse } from '../workers/imageWorker'
 import { WorkerImageWork, type WorkerPort } from './imageWork'
@@ -85,6 +87,28 @@ describe('WorkerImageWork', () => {
     expect(await work.fitWidth(new Uint8Array([1]), 10, 60)).toBeNull()
     expect(worker.received[0]).toMatchObject({ job: 'fitWidth', maxWidth: 10, quality: 77 })
     expect([...mine]).toEqual([0, 40, 0, 20])
+  })
+
+  it('turns a picture picked on the web into a JPEG within the asked box, in the worker', async () => {
+    const worker = new LocalWorker()
+    const work = new WorkerImageWork(() => worker)
+    const picker = new WebImagePicker(document, (bytes, options) => work.fit(bytes, options))
+    const picked = picker.pickImage({ source: 'gallery', maxWidth: 10, maxHeight: 10, quality: 75 })
+    const input = document.querySelector<HTMLInputElement>('input[data-picker="image"]')
+    if (!input) throw new Error('no picker input in the page')
+    const screenshot = new File([photo(40, 20)], 'bank.png', { type: 'image/png' })
+    Object.defineProperty(input, 'files', { value: [screenshot] })
+    input.dispatchEvent(new Event('change'))
+    const image = await picked
+    // 40 × 20 drawn at 10 × 5: the fake codec's JPEG is one byte per pixel, filled with the quality.
+    expect(await image?.readBytes()).toEqual(new Uint8Array(50).fill(75))
+    expect(worker.received[0]).toMatchObject({
+      job: 'fit',
+      maxWidth: 10,
+      maxHeight: 10,
+      quality: 75,
+      keepFitting: false,
+    })
   })
 
   it('answers null for what the job could not read, and fails jobs of a crashed worker', async () => {

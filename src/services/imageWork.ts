@@ -2,6 +2,7 @@
 // each job's bytes copied across so the caller keeps its own.
 
 import type { Rect, Size } from '../core/geometry'
+import type { FitOptions } from '../workers/imageJobs'
 import type { ImageRequest, ImageResponse } from '../workers/imageWorker'
 
 export interface SizedPhoto {
@@ -23,6 +24,8 @@ export interface ImageWork {
   cut(bytes: Uint8Array, crop: Rect, output: Size): Promise<Uint8Array | null>
   /** The picture upright, scaled down to `maxWidth` px wide only when wider, as a JPEG at `quality`. */
   fitWidth(bytes: Uint8Array, maxWidth: number, quality: number): Promise<Uint8Array | null>
+  /** The picture upright and within the box, as a JPEG at the quality; a fitting JPEG kept as it is when asked. */
+  fit(bytes: Uint8Array, options: FitOptions): Promise<Uint8Array | null>
 }
 
 type Pending = { resolve: (response: ImageResponse) => void; reject: (error: Error) => void }
@@ -44,6 +47,7 @@ type RequestBody =
   | { readonly job: 'normalize' }
   | { readonly job: 'cut'; readonly crop: Rect; readonly output: Size }
   | { readonly job: 'fitWidth'; readonly maxWidth: number; readonly quality: number }
+  | ({ readonly job: 'fit' } & FitOptions)
 
 /** Jobs sent to one background worker; a worker that crashes fails its jobs and is replaced on the next one. */
 export class WorkerImageWork implements ImageWork {
@@ -71,6 +75,11 @@ export class WorkerImageWork implements ImageWork {
 
   async fitWidth(bytes: Uint8Array, maxWidth: number, quality: number): Promise<Uint8Array | null> {
     const response = await this.send(bytes, { job: 'fitWidth', maxWidth, quality })
+    return response.bytes === null ? null : new Uint8Array(response.bytes)
+  }
+
+  async fit(bytes: Uint8Array, options: FitOptions): Promise<Uint8Array | null> {
+    const response = await this.send(bytes, { job: 'fit', ...options })
     return response.bytes === null ? null : new Uint8Array(response.bytes)
   }
 

@@ -34,6 +34,7 @@ function fakeWork(size: Size | null, options: { cutFails?: boolean } = {}) {
       return options.cutFails ? null : new Uint8Array(output.width * output.height)
     },
     fitWidth: async () => null,
+    fit: async () => null,
   }
   return {
     work,

@@ -30,6 +30,7 @@ function fakeWork(fail: number[] = [], order: number[] = []): ImageWork {
     normalize: async () => null,
     cut: async () => null,
     fitWidth: async () => null,
+    fit: async () => null,
   }
 }
 

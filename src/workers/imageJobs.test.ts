@@ -3,6 +3,7 @@ import type { Rect, Size } from '../core/geometry'
 import {
   boxResample,
   cutJob,
+  fitJob,
   fitWidthJob,
   type ImageCodec,
   normalizeJob,
@@ -226,5 +227,47 @@ describe('boxResample', () => {
         .flat()
         .concat([10, 20, 30, 255, 10, 20, 30, 255, 200, 210, 220, 255, 200, 210, 220, 255]),
     )
+  })
+})
+
+describe('fitJob', () => {
+  it.each([
+    // own size, the box, the size drawn
+    [4000, 3000, 1600, 1600, '1600×1200'],
+    [1170, 2532, 1600, 1600, '739×1600'],
+    [3000, 1000, 1600, 400, '1200×400'],
+    [1600, 1600, 1600, 1600, '1600×1600'],
+    [800, 600, 1600, 1600, '800×600'],
+  ])('fits %i × %i into %i × %i as %s', async (w, h, maxWidth, maxHeight, drawn) => {
+    const codec = new FakeCodec()
+    await fitJob(codec, photo(w, h), { maxWidth, maxHeight, quality: 75 })
+    const [encoded] = codec.encoded
+    expect(`${encoded?.size.width}×${encoded?.size.height}`).toBe(drawn)
+    expect(encoded?.quality).toBe(75)
+    expect(codec.released).toBe(1)
+  })
+
+  it('gives back a JPEG that fits as it is, and encodes one that does not', async () => {
+    const codec = new FakeCodec()
+    const small = photo(800, 600)
+    expect(
+      await fitJob(codec, small, { maxWidth: 1600, maxHeight: 1600, quality: 75, keepFitting: true }),
+    ).toBe(small)
+    expect(codec.encoded).toEqual([])
+    const out = await fitJob(codec, photo(3200, 1600), {
+      maxWidth: 1600,
+      maxHeight: 1600,
+      quality: 75,
+      keepFitting: true,
+    })
+    expect(out?.length).toBe(1600 * 800)
+    expect(codec.encoded.map((e) => e.sampling)).toEqual(['average'])
+    expect(codec.released).toBe(2)
+  })
+
+  it('answers null for bytes that are not an image', async () => {
+    expect(
+      await fitJob(new FakeCodec(), new Uint8Array([1]), { maxWidth: 10, maxHeight: 10, quality: 75 }),
+    ).toBeNull()
   })
 })

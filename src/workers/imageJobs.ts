@@ -106,27 +106,50 @@ export async function cutJob<I>(
   }
 }
 
-/** The size a picture of `own` is drawn at to be at most `maxWidth` wide: narrower ones keep their own. */
-function fitWidthSize(own: Size, maxWidth: number): Size {
-  if (own.width <= maxWidth) return own
-  return { width: maxWidth, height: Math.max(1, Math.round((own.height * maxWidth) / own.width)) }
+/** The size a picture of `own` is drawn at to fit `maxWidth` × `maxHeight`: smaller ones keep their own. */
+function fitSize(own: Size, maxWidth: number, maxHeight: number): Size {
+  const scale = Math.min(1, maxWidth / own.width, maxHeight / own.height)
+  if (scale >= 1) return own
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(own.width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(own.height * scale))),
+  }
 }
 
 /** The picture upright and at most `maxWidth` px wide, as a JPEG at `quality`; null when it can't be read. */
-export async function fitWidthJob<I>(
+export function fitWidthJob<I>(
   codec: ImageCodec<I>,
   bytes: Uint8Array,
   maxWidth: number,
   quality: number,
 ): Promise<Uint8Array | null> {
+  return fitJob(codec, bytes, { maxWidth, maxHeight: Number.POSITIVE_INFINITY, quality })
+}
+
+export interface FitOptions {
+  readonly maxWidth: number
+  readonly maxHeight: number
+  readonly quality: number
+  /** The bytes are a JPEG already: one that fits the box is given back as it is, not encoded again. */
+  readonly keepFitting?: boolean
+}
+
+/** The picture upright and within `maxWidth` × `maxHeight`, as a JPEG at `quality`; null when it can't be read. */
+export async function fitJob<I>(
+  codec: ImageCodec<I>,
+  bytes: Uint8Array,
+  options: FitOptions,
+): Promise<Uint8Array | null> {
   const image = await codec.decode(bytes)
   if (image === null) return null
   try {
     const own = codec.size(image)
-    const size = fitWidthSize(own, maxWidth)
+    const size = fitSize(own, options.maxWidth, options.maxHeight)
+    const fits = size.width === own.width && size.height === own.height
+    if (fits && options.keepFitting) return bytes
     // One encode only, so a reduction can afford averaging, which keeps a large step down free of aliasing.
-    const sampling: Sampling = size.width === own.width ? 'nearest' : 'average'
-    return await codec.encodeJpeg(image, size, quality, sampling)
+    const sampling: Sampling = fits ? 'nearest' : 'average'
+    return await codec.encodeJpeg(image, size, options.quality, sampling)
   } finally {
     codec.release(image)
   }

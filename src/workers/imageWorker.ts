@@ -5,6 +5,8 @@ import type { Rect, Size } from '../core/geometry'
 import {
   boxResample,
   cutJob,
+  type FitOptions,
+  fitJob,
   fitWidthJob,
   type ImageCodec,
   type NormalizedPhoto,
@@ -31,6 +33,7 @@ export type ImageRequest =
       readonly maxWidth: number
       readonly quality: number
     }
+  | ({ readonly id: number; readonly job: 'fit'; readonly bytes: ArrayBuffer } & FitOptions)
 
 /** A job's answer: its bytes (null when the job found nothing to give), or the failure's text. */
 export type ImageResponse =
@@ -147,6 +150,16 @@ export async function answer<I>(codec: ImageCodec<I>, request: ImageRequest): Pr
       }
       case 'fitWidth': {
         const out = await fitWidthJob(codec, bytes, request.maxWidth, request.quality)
+        return { id: request.id, ok: true, bytes: out === null ? null : transferable(out) }
+      }
+      case 'fit': {
+        const { maxWidth, maxHeight, quality, keepFitting } = request
+        const out = await fitJob(codec, bytes, {
+          maxWidth,
+          maxHeight,
+          quality,
+          keepFitting: keepFitting === true,
+        })
         return { id: request.id, ok: true, bytes: out === null ? null : transferable(out) }
       }
     }
