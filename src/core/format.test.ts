@@ -17,6 +17,7 @@ import {
   hourOf,
   hourText,
   isGoogleMapsUrl,
+  joinFilled,
   tripCountdown,
   validatePhone,
   weekdayName,
@@ -232,5 +233,24 @@ describe('balances', () => {
     expect(balanceColor(0, true)).toBe(0xff94a3b8)
     appValues.update({ language: 'en' })
     expect(balanceLabel(0)).toBe('Settled')
+  })
+})
+
+describe('joinFilled', () => {
+  it.each([
+    [['البنك العربي', 'LINA.H'], 'البنك العربي · LINA.H'],
+    [['', 'LINA.H'], 'LINA.H'],
+    [['  ', 'LINA.H'], 'LINA.H'],
+    [[null, 'LINA.H', undefined], 'LINA.H'],
+    [['البنك العربي', ''], 'البنك العربي'],
+    [[' البنك العربي ', ' LINA.H'], 'البنك العربي · LINA.H'],
+    [['', ''], ''],
+    [[], ''],
+  ])('joins %j as %j', (parts, joined) => {
+    expect(joinFilled(parts)).toBe(joined)
+  })
+
+  it('takes another separator', () => {
+    expect(joinFilled(['a', '', 'b'], ' / ')).toBe('a / b')
   })
 })

@@ -112,6 +112,14 @@ export function displayPhone(phone: string | null | undefined): string {
   return `+${phone}`
 }
 
+/** The parts that hold text, joined by `separator`: a missing or blank part leaves no separator hanging. */
+export function joinFilled(parts: readonly (string | null | undefined)[], separator = ' · '): string {
+  return parts
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(separator)
+}
+
 // Latin, Arabic-Indic and Extended Arabic-Indic digits all count as digits of a typed number.
 const anyDigit = /[0-9\u0660-\u0669\u06F0-\u06F9]/g
 

@@ -1,3 +1,4 @@
+import { joinFilled } from '../../core/format'
 import { showDone } from '../../core/messages'
 import { isolate, tr } from '../../core/tr'
 import { Member } from '../../models/moneyRecords'
@@ -356,7 +357,7 @@ export async function openMemberActions(setup: MemberActionsSetup): Promise<void
           >
             <span>{tr(actionLabels[action])}</span>
             {action === 'copyCliq' && (
-              <span className={styles.muted}>{`${member.bankName} · ${member.cliqAlias}`}</span>
+              <span className={styles.muted}>{joinFilled([member.bankName, member.cliqAlias])}</span>
             )}
           </button>
         ))}

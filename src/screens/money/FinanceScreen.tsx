@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react'
 import { appValues } from '../../core/appValues'
-import { formatTime } from '../../core/format'
+import { formatTime, joinFilled } from '../../core/format'
 import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
 import { categoryTotals } from '../../core/options'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { IncomingTransfer, Transfer } from '../../models/moneyRecords'
 import { Birthday } from '../../models/planning'
 import { TripSummary } from '../../models/tripSummary'
@@ -225,7 +225,7 @@ function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: Pag
             <div className={styles.payWho}>
               <span className={styles.oneLine}>{t.toName}</span>
               <span className={`${styles.oneLine} ${styles.payBank}`}>
-                {t.bankName} · <bdi>{t.cliqAlias}</bdi>
+                {joinFilled([t.bankName, isolate(t.cliqAlias)])}
               </span>
             </div>
             <bdi className={styles.payAmount}>{formatMoney(t.amount)}</bdi>
