@@ -43,6 +43,21 @@ const words = {
   en: { chat: 'Chat', send: 'Send', typing: 'is typing' },
 }
 
+const searchWords = {
+  ar: {
+    search: 'بحث بالرسائل',
+    hint: 'حرفين على الأقل',
+    none: 'ما لقينا رسائل فيها «زرافة».',
+    today: 'اليوم',
+  },
+  en: {
+    search: 'Search messages',
+    hint: 'at least two letters',
+    none: 'No messages contain "زرافة".',
+    today: 'Today',
+  },
+}
+
 for (const language of ['ar', 'en'] as const) {
   const w = words[language]
 
@@ -102,5 +117,58 @@ for (const language of ['ar', 'en'] as const) {
     await expect(other.page.getByTestId('typing-bubble')).toHaveCount(0)
     await expect(page.getByTestId('bubble').filter({ hasText: 'جايين' })).toHaveCount(1)
     await other.page.screenshot({ path: `${shots}/chat-mention-${language}.png` })
+  })
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = { ...words[language], ...searchWords[language] }
+
+  test(`${language}: search finds a sent message and marks the typed text in it`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const { member, tripId } = await twoMemberTrip(request, `بحث ${language}`)
+    await signIn(member, language)
+    await openChat(page, tripId, w.chat)
+    const input = page.getByTestId('composer-input')
+    await input.click()
+    await input.pressSequentially('نلتقي عند البحر، Beach gate 3')
+    await page.getByRole('button', { name: w.send }).click()
+    await expect(page.getByTestId('bubble').filter({ hasText: 'Beach gate' })).toHaveCount(1)
+
+    await page.getByRole('button', { name: w.search }).click()
+    const field = page.getByTestId('chat-search-field')
+    await expect(field).toBeFocused()
+    await expect(page.getByTestId('chat-search-screen')).toContainText(w.hint)
+
+    // Arabic: one hit in the member's message, none in the organiser's question.
+    await field.pressSequentially('البحر')
+    const rows = page.getByTestId('chat-search-row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText(member.user.fullName)
+    await expect(rows.first()).toContainText(w.today)
+    await expect(rows.first().locator('mark')).toHaveText(['البحر'])
+    await page.screenshot({ path: `${shots}/chat-search-ar-word-${language}.png` })
+
+    // Latin in another case: the message's own letters are the ones marked.
+    await page.getByRole('button', { name: language === 'ar' ? 'مسح' : 'Clear' }).click()
+    await expect(field).toHaveValue('')
+    await expect(page.getByTestId('chat-search-screen')).toContainText(w.hint)
+    await field.pressSequentially('BEACH')
+    await expect(rows.first().locator('mark')).toHaveText(['Beach'])
+    await page.screenshot({ path: `${shots}/chat-search-latin-word-${language}.png` })
+
+    await field.fill('زرافة')
+    await expect(page.getByTestId('chat-search-screen')).toContainText(w.none)
+    await expect(rows).toHaveCount(0)
+
+    // Back leaves the chat as it was.
+    await page
+      .getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' })
+      .first()
+      .click()
+    await expect(page.getByTestId('chat-search-screen')).toHaveCount(0)
+    await expect(page.getByTestId('bubble').filter({ hasText: 'Beach gate' })).toHaveCount(1)
   })
 }

@@ -129,7 +129,9 @@ export function ResultRow({ message: m, query }: { message: ChatMessage; query: 
   return (
     <li className={styles.row} data-testid="chat-search-row">
       <div className={styles.rowHead}>
-        <bdi className={styles.sender}>{m.senderName}</bdi>
+        <span className={styles.sender}>
+          <bdi>{m.senderName}</bdi>
+        </span>
         <span className={styles.when}>{`${dayLabel(m.createdAt)} · ${clock(m.createdAt)}`}</span>
       </div>
       <p className={styles.text} dir="auto">
