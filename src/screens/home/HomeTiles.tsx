@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react'
 import { isolate, tr } from '../../core/tr'
 import type { Memory } from '../../models/planning'
 import type { Story, StoryGroup } from '../../models/stories'
@@ -29,6 +22,7 @@ import {
 } from './homeTiles'
 import { memoryAge } from './memoryAge'
 import '../../widgets/iconSets/home'
+import { FitLine } from '../../widgets/FitLine'
 
 // Widths the pictures are decoded at, to bound the memory a full-size photo takes.
 const nextTripCoverWidth = 900
@@ -137,44 +131,6 @@ export function Faces({
         </span>
       )}
     </span>
-  )
-}
-
-/** One line that scales down as a whole when it is wider than its box. */
-/** The scale that fits a line of `inner` px into `outer` px: never larger than the line itself. */
-export function fitScale(outer: number, inner: number): number {
-  return outer > 0 && inner > outer ? outer / inner : 1
-}
-
-function FitLine({ children, className }: { children: ReactNode; className?: string }) {
-  const box = useRef<HTMLDivElement>(null)
-  const line = useRef<HTMLSpanElement>(null)
-  const [scale, setScale] = useState(1)
-  // Sizes come from the resize observer, after layout, and only when the box or the line changes
-  // size: a render of the feed (the drawer opening, a new badge) reads no layout here.
-  useLayoutEffect(() => {
-    const outer = box.current
-    const inner = line.current
-    if (outer === null || inner === null || typeof ResizeObserver !== 'function') return
-    const widths = { outer: 0, inner: 0 }
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const width = entry.contentBoxSize[0]?.inlineSize ?? entry.contentRect.width
-        if (entry.target === outer) widths.outer = width
-        else widths.inner = width
-      }
-      setScale(fitScale(widths.outer, widths.inner))
-    })
-    observer.observe(outer)
-    observer.observe(inner)
-    return () => observer.disconnect()
-  }, [])
-  return (
-    <div ref={box} className={`home-fit ${className ?? ''}`}>
-      <span ref={line} className="home-fit__line" style={{ transform: `scale(${scale})` }}>
-        {children}
-      </span>
-    </div>
   )
 }
 

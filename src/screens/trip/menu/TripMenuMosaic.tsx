@@ -8,6 +8,7 @@ import '../../../widgets/iconSets/home'
 import '../../../widgets/iconSets/media'
 import '../../../widgets/iconSets/trip'
 import '../../../widgets/iconSets/tripMenu'
+import { FitLine } from '../../../widgets/FitLine'
 import { UserAvatar } from '../../../widgets/UserAvatar'
 import { TripPhotoThumb } from '../../album/AlbumScreen'
 import { badgeText, balanceFigure, chatLine } from './menuInputs'
@@ -201,9 +202,9 @@ export function TripMenuMosaic(props: TripMenuMosaicProps) {
             <Icon name="account_balance_wallet" size={28} />
             <span className={styles.lines}>
               <span className={styles.financeLabel}>{tr('المالية')}</span>
-              <span className={styles.figure} dir="rtl">
+              <FitLine className={styles.figure} dir="rtl">
                 {balanceFigure(summary.myBalance.netBalance)}
-              </span>
+              </FitLine>
             </span>
           </Tile>
         </Row>
