@@ -42,8 +42,9 @@ async function openFinance(page: Page, tripId: string, tripsTab: string) {
   await expect(page.getByTestId('finance-screen')).toBeVisible()
 }
 
-async function proofJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
+/** A transfer screenshot as the bank app would save it: a JPEG, or a PNG as phones' screenshots are. */
+async function proofImage(page: Page, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
+  const dataUrl = await page.evaluate((type) => {
     const canvas = document.createElement('canvas')
     canvas.width = 480
     canvas.height = 800
@@ -53,13 +54,19 @@ async function proofJpeg(page: Page): Promise<Buffer> {
     ctx.fillStyle = '#0369a1'
     ctx.font = 'bold 64px sans-serif'
     ctx.fillText('CliQ 15.000', 60, 400)
-    return canvas.toDataURL('image/jpeg', 0.9)
-  })
+    return canvas.toDataURL(type, 0.9)
+  }, type)
   return Buffer.from(dataUrl.split(',')[1] as string, 'base64')
 }
 
 /** The payer opens the payment sheet, attaches a photo from the gallery and marks paid. */
-async function markPaid(page: Page, w: (typeof words)['ar'], again: boolean, shot: string | null) {
+async function markPaid(
+  page: Page,
+  w: (typeof words)['ar'],
+  again: boolean,
+  shot: string | null,
+  type: 'image/jpeg' | 'image/png' = 'image/jpeg',
+) {
   await page
     .getByTestId('pay-to')
     .getByRole('button', { name: again ? w.payAgain : w.iPaid, exact: true })
@@ -82,9 +89,9 @@ async function markPaid(page: Page, w: (typeof words)['ar'], again: boolean, sho
   const chooser = page.waitForEvent('filechooser')
   await sheet.getByRole('button', { name: w.gallery }).click()
   await (await chooser).setFiles({
-    name: 'transfer.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await proofJpeg(page),
+    name: type === 'image/png' ? 'transfer.png' : 'transfer.jpg',
+    mimeType: type,
+    buffer: await proofImage(page, type),
   })
   await expect(sheet).toContainText(w.attached)
   if (shot) await page.screenshot({ path: `${shots}/${shot}` })
@@ -145,7 +152,14 @@ for (const language of ['ar', 'en'] as const) {
     const card = receiver.getByTestId('incoming-card')
     await expect(card).toHaveAttribute('data-status', 'NONE')
 
-    await markPaid(page, w, false, `settle-paid-sheet-${language}.png`)
+    // The English run attaches a PNG: the web picker hands the server a JPEG all the same.
+    await markPaid(
+      page,
+      w,
+      false,
+      `settle-paid-sheet-${language}.png`,
+      language === 'en' ? 'image/png' : 'image/jpeg',
+    )
     await expect(page.getByTestId('finance-steps')).toHaveAttribute('data-step', '2')
     await page.screenshot({ path: `${shots}/settle-payer-waiting-${language}.png` })
 
