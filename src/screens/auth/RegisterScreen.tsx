@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { appValues, isRtl } from '../../core/appValues'
-import { validatePhone } from '../../core/format'
+import { joinFilled, validatePhone } from '../../core/format'
 import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
@@ -390,7 +390,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
         <PasswordRules text={state.values.password} />
         <SummaryCard
           name={state.values.name.trim()}
-          details={`${state.values.bank.trim()} · ${state.values.cliq.trim()}`}
+          details={joinFilled([state.values.bank, state.values.cliq])}
           photo={state.avatar.bytes}
         />
       </div>
