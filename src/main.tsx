@@ -9,7 +9,7 @@ import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
 import { createGoogleAuth } from './platform/googleAuth'
 import { createAppLifecycle } from './platform/lifecycle'
-import { createImagePicker, setImagePicker } from './platform/picker'
+import { setPickReencoder } from './platform/pickReencoder'
 import { createSecureStorage } from './platform/secureStorage'
 import { AppLockScreen } from './screens/settings/AppLockScreen'
 import { ApiClient } from './services/apiClient'
@@ -55,7 +55,7 @@ function startWendaro(root: HTMLElement): void {
   }
   setBackgroundPushWidget(lazyTripWidget)
   // The web picker hands over JPEGs within the asked size, as the camera plugin does on a phone.
-  setImagePicker(createImagePicker((bytes, options) => imageWork().fit(bytes, options)))
+  setPickReencoder((bytes, options) => imageWork().fit(bytes, options))
   const google = createGoogleAuth()
   // The account picker and the sign-out share this one Google sign-in.
   setGoogleAuth(google)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { type PickReencoder, WebImagePicker } from './picker'
+import { WebImagePicker } from './picker'
+import type { PickReencoder } from './pickReencoder'
 
 function lastInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-picker="image"]')

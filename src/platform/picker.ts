@@ -1,5 +1,6 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
+import { installedPickReencoder, type PickReencoder } from './pickReencoder'
 
 export type PickSource = 'camera' | 'gallery'
 
@@ -132,16 +133,6 @@ export class NativeImagePicker implements ImagePicker {
   }
 }
 
-/**
- * Re-encodes a picked picture to a JPEG within the box at the quality; `keepFitting` marks bytes
- * that are a JPEG already, which may come back as they are when they fit. Null when the picture
- * can't be read.
- */
-export type PickReencoder = (
-  bytes: Uint8Array,
-  options: { maxWidth: number; maxHeight: number; quality: number; keepFitting: boolean },
-) => Promise<Uint8Array | null>
-
 type PickBox = Pick<PickOptions, 'maxWidth' | 'maxHeight' | 'quality'>
 
 /** The bytes themselves tell, whatever the file's name or type claims. */
@@ -225,7 +216,7 @@ let current: ImagePicker | null = null
 
 /** The app's image picker; a test may put another in its place. */
 export function imagePicker(): ImagePicker {
-  current ??= createImagePicker()
+  current ??= createImagePicker(installedPickReencoder())
   return current
 }
 
