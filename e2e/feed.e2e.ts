@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { pdfBarcodes, pdfInfo } from '../src/testing/pdfReading'
-import { expect, register, type Signed, test } from './fixtures'
+import { api, expect, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-
-async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
-  const answer = await request.fetch(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}` },
-    ...(data === undefined ? {} : { data }),
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-}
 
 /** An organiser's trip with three expenses, two of them food. */
 async function tripWithExpenses(request: APIRequestContext, title: string) {

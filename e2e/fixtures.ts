@@ -22,6 +22,24 @@ export interface Signed {
   user: { id: string; fullName: string } & Record<string, unknown>
 }
 
+/** One request to the stand-in as the given user; fails the test unless it succeeds. */
+export async function api(
+  request: APIRequestContext,
+  who: Signed,
+  method: string,
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${who.token}` },
+    ...(data === undefined ? {} : { data }),
+  })
+  expect(answer.ok(), await answer.text()).toBe(true)
+  const text = await answer.text()
+  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
+}
+
 export async function login(request: APIRequestContext, fullName: string): Promise<Signed> {
   const answer = await request.post('/api/v1/auth/login', { data: { fullName, password } })
   expect(answer.ok()).toBe(true)

@@ -1,19 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect, register, type Signed, test } from './fixtures'
+import { api, expect, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-
-async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
-  const answer = await request.fetch(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}` },
-    ...(data === undefined ? {} : { data }),
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  const text = await answer.text()
-  return (text === '' ? {} : JSON.parse(text)) as Record<string, unknown>
-}
 
 function dayFromToday(days: number): string {
   const date = new Date(Date.now() + days * 86_400_000)

@@ -1,19 +1,9 @@
 import { readdirSync } from 'node:fs'
-import type { APIRequestContext, Request } from '@playwright/test'
-import { expect, register, type Signed, test } from './fixtures'
+import type { Request } from '@playwright/test'
+import { api, expect, register, test } from './fixtures'
 import { receiptJpeg, receiptTotal } from './receiptPhoto'
 
 const shots = 'e2e/screenshots'
-
-async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
-  const answer = await request.fetch(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}` },
-    ...(data === undefined ? {} : { data }),
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  return (await answer.json()) as Record<string, unknown>
-}
 
 const words = {
   ar: {

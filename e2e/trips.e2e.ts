@@ -1,24 +1,8 @@
 import { execSync } from 'node:child_process'
 import { type APIRequestContext, chromium, devices, type Page } from '@playwright/test'
-import { expect, openSignedIn, register, type Signed, test } from './fixtures'
+import { api, expect, openSignedIn, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-
-async function api(
-  request: APIRequestContext,
-  who: Signed,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-) {
-  const answer = await request.fetch(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}` },
-    ...(data === undefined ? {} : { data }),
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  return (await answer.json()) as Record<string, unknown>
-}
 
 function createTrip(request: APIRequestContext, who: Signed, title: string, tripDate: string, place: string) {
   return api(request, who, 'POST', '/trips', {

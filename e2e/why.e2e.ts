@@ -1,17 +1,7 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, register, type Signed, test } from './fixtures'
+import { api, expect, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
-
-async function api(request: APIRequestContext, who: Signed, method: string, path: string, data?: unknown) {
-  const answer = await request.fetch(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${who.token}` },
-    ...(data === undefined ? {} : { data }),
-  })
-  expect(answer.ok(), await answer.text()).toBe(true)
-  return (await answer.json()) as Record<string, unknown>
-}
 
 async function newTrip(request: APIRequestContext, organiser: Signed, title: string): Promise<string> {
   const trip = await api(request, organiser, 'POST', '/trips', {
