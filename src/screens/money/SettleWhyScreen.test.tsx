@@ -118,6 +118,26 @@ describe('the settlement walkthrough', () => {
     expect(screen.getByTestId('below')).toBeTruthy()
   })
 
+  it('keeps the page the button moved to while its scroll is midway, and follows a swipe again', async () => {
+    await show(crowded())
+    const pages = screen.getByTestId('why-page-0').parentElement as HTMLElement
+    Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 400 })
+    const scrollTo = (left: number) => {
+      pages.scrollLeft = left
+      fireEvent.scroll(pages)
+    }
+    fireEvent.click(next())
+    // Midway, the page still rounds to the first one: the label must stay on the second page.
+    scrollTo(120)
+    expect(next().textContent).toBe('التالي')
+    scrollTo(400)
+    expect(next().textContent).toBe('التالي')
+    // A swipe back, once the move has arrived, is followed.
+    fireEvent.pointerDown(pages)
+    scrollTo(0)
+    expect(next().textContent).toBe('شوف الفرق بالجدول')
+  })
+
   it('claims the same result only when every net agrees', async () => {
     await show(crowded(0.6))
     expect(screen.queryByTestId('why-same')).toBeNull()

@@ -339,12 +339,23 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
   const pagesRef = useRef<HTMLDivElement>(null)
   const back = () => route.pop()
 
+  // While the button's own move runs, the page is already its target: a scroll event from midway
+  // (or from a swipe it cut short) must not pull the page back, or a second tap would act on the old one.
+  const movingTo = useRef<number | null>(null)
   // Reading the position from the scroll keeps the dots right whether the pages moved by a swipe or
   // by the button; right to left scrolls to negative offsets.
   const onScroll = () => {
     const el = pagesRef.current
     if (el === null || el.clientWidth === 0) return
-    state.setPage(Math.round(Math.abs(el.scrollLeft) / el.clientWidth))
+    const at = Math.round(Math.abs(el.scrollLeft) / el.clientWidth)
+    if (movingTo.current !== null) {
+      if (at !== movingTo.current) return
+      movingTo.current = null
+    }
+    state.setPage(at)
+  }
+  const userMoves = () => {
+    movingTo.current = null
   }
   const next = () => {
     if (state.page === whyPageCount - 1) {
@@ -352,6 +363,7 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
       return
     }
     const target = state.page + 1
+    movingTo.current = target
     state.setPage(target)
     const el = pagesRef.current
     if (el === null) return
@@ -371,7 +383,14 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
     ]
     body = (
       <>
-        <div className={styles.pages} ref={pagesRef} onScroll={onScroll}>
+        <div
+          className={styles.pages}
+          ref={pagesRef}
+          onScroll={onScroll}
+          onPointerDown={userMoves}
+          onTouchStart={userMoves}
+          onWheel={userMoves}
+        >
           {pages.map((page, i) => (
             <section
               key={page.key}
