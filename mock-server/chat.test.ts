@@ -44,6 +44,12 @@ async function call(method: string, path: string, body?: unknown, userId = sami)
   return { status: res.status, body: (text === '' ? null : JSON.parse(text)) as Record<string, unknown> }
 }
 
+function tripOf() {
+  const trip = running.mock.world.trips.find((t) => t.id === deadSea)
+  if (trip === undefined) throw new Error('no trip')
+  return trip
+}
+
 async function send(body: unknown, userId = sami): Promise<ChatMessage> {
   const answer = await call('POST', chat, body, userId)
   expect(answer.status).toBe(200)
@@ -91,12 +97,14 @@ describe('sending and paging', () => {
 
   it.each<[string, unknown, number, string]>([
     ['a blank text', { body: '  ' }, 400, 'VALIDATION_FAILED'],
+    ['a kind the chat does not know', { kind: 'STICKER', body: 'x' }, 400, 'VALIDATION_FAILED'],
     [
-      'a kind this chat does not keep',
-      { kind: 'VOICE', body: 'x', audioBase64: 'AQID' },
+      'a voice note that is no recording',
+      { kind: 'VOICE', durationMs: 900, audioBase64: 'AQID' },
       400,
       'VALIDATION_FAILED',
     ],
+    ['a photo that is no picture', { kind: 'PHOTO', imageBase64: 'AQID' }, 400, 'INVALID_PHOTO'],
     ['a mention of a non-member', { body: 'x', mentionIds: [huda] }, 400, 'VALIDATION_FAILED'],
     ['a reply to no message', { body: 'x', replyToId: 'm-none' }, 404, 'MESSAGE_NOT_FOUND'],
   ])('refuses %s and keeps nothing', async (_, body, status, code) => {
@@ -160,6 +168,86 @@ describe('deleting', () => {
     expect(left.messages.map((m) => [m.body, m.replyTo])).toEqual([['شو؟', null]])
     expect((await call('DELETE', `${chat}/${mine.id}`)).body).toEqual({ code: 'MESSAGE_NOT_FOUND' })
     expect(published).toHaveLength(3)
+  })
+
+  it("lets an organiser delete anyone's message, the pin going with it, and nobody once the trip ended", async () => {
+    const theirs = await send({ body: 'رسالة لينا' }, lina)
+    expect((await call('PUT', `${chat}/${theirs.id}/pin`)).status).toBe(204)
+    expect((await page()).pinned?.id).toBe(theirs.id)
+    expect((await call('DELETE', `${chat}/${theirs.id}`)).status).toBe(204)
+    expect((await page()).pinned).toBeNull()
+
+    const late = await send({ body: 'آخر' }, lina)
+    tripOf().status = 'SETTLED'
+    expect((await call('DELETE', `${chat}/${late.id}`, undefined, lina)).body).toEqual({
+      code: 'TRIP_NOT_ACTIVE',
+    })
+  })
+})
+
+describe('pinning', () => {
+  it('is for organisers of an active trip; a new pin replaces the old, and unpinning clears it', async () => {
+    const first = await send({ body: 'الأولى' }, lina)
+    const second = await send({ body: 'الثانية' }, lina)
+    expect((await call('PUT', `${chat}/${first.id}/pin`, undefined, lina)).body).toEqual({
+      code: 'ADMIN_ONLY',
+    })
+    await call('PUT', `${chat}/${first.id}/pin`)
+    await call('PUT', `${chat}/${second.id}/pin`)
+    expect((await page('', lina)).pinned?.body).toBe('الثانية')
+    expect((await call('DELETE', `${chat}/pin`, undefined, lina)).body).toEqual({ code: 'ADMIN_ONLY' })
+    expect((await call('DELETE', `${chat}/pin`)).status).toBe(204)
+    expect((await page()).pinned).toBeNull()
+    expect((await call('PUT', `${chat}/m-none/pin`)).body).toEqual({ code: 'MESSAGE_NOT_FOUND' })
+  })
+})
+
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const wav = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')])
+
+async function media(path: string, userId = sami) {
+  const res = await fetch(`${running.url}/api/v1${chat}/${path}`, {
+    headers: { Authorization: `Bearer tok-${userId}` },
+  })
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  }
+}
+
+describe('photos and voice notes', () => {
+  it('serves what was sent with the type its bytes have, to members only', async () => {
+    const photo = await send({ kind: 'PHOTO', imageBase64: png.toString('base64'), body: 'الغروب' })
+    const voice = await send({ kind: 'VOICE', audioBase64: wav.toString('base64'), durationMs: 4200 }, lina)
+    expect([photo.kind, photo.body, voice.kind, voice.durationMs]).toEqual(['PHOTO', 'الغروب', 'VOICE', 4200])
+
+    const shown = await media(`${photo.id}/photo`, lina)
+    expect([shown.status, shown.type, shown.bytes.equals(png)]).toEqual([200, 'image/png', true])
+    const heard = await media(`${voice.id}/audio`)
+    expect([heard.status, heard.type, heard.bytes.equals(wav)]).toEqual([200, 'audio/wav', true])
+    expect((await media(`${voice.id}/photo`)).status).toBe(404)
+    expect((await media(`${photo.id}/photo`, huda)).status).toBe(404)
+  })
+
+  it('serves a view-once photo once to each other member, never to its sender, and never to the album', async () => {
+    const once = await send({ kind: 'PHOTO', imageBase64: png.toString('base64'), viewOnce: true })
+    expect((await media(`${once.id}/photo`)).status).toBe(403)
+
+    const first = await media(`${once.id}/photo`, lina)
+    expect([first.status, first.bytes.equals(png)]).toEqual([200, true])
+    expect((await media(`${once.id}/photo`, lina)).status).toBe(409)
+
+    const [seen] = (await page('', lina)).messages
+    expect([seen?.viewOnce, seen?.openedByMe, seen?.openedCount]).toEqual([true, true, 1])
+    expect((await page()).messages[0]?.openedByMe).toBe(false)
+    expect((await call('POST', `${chat}/${once.id}/album`)).body).toEqual({ code: 'VIEW_ONCE_PHOTO' })
+  })
+
+  it('marks a plain photo as in the album', async () => {
+    const photo = await send({ kind: 'PHOTO', imageBase64: png.toString('base64') })
+    const answer = await call('POST', `${chat}/${photo.id}/album`, undefined, lina)
+    expect(ChatMessage.fromJson(answer.body as never).inAlbum).toBe(true)
   })
 })
 

@@ -1,6 +1,8 @@
-// A trip's chat: text messages kept in the trip, pages of history older than a cursor, one reaction per
-// member and message, deleting one's own messages, and each member's unread counts from where they last
-// marked the chat read. Every change tells the trip's subscribers.
+// A trip's chat: text, photo, voice and location messages kept in the trip, pages of history older than
+// a cursor, one reaction per member and message, the organisers' pin, deleting by the sender or an
+// organiser, photos and voice notes served with their content type (a view-once photo once to each
+// member), and each member's unread counts from where they last marked the chat read. Every change
+// tells the trip's subscribers.
 
 import { randomUUID } from 'node:crypto'
 import {
@@ -27,6 +29,9 @@ const maxBodyLength = 4000
 const maxEmojiLength = 16
 const minSearchLength = 2
 const maxSearchLength = 200
+/** Above what the app sends after fitting a photo (3 MiB), with room for a client that fits less tightly. */
+const maxMediaBytes = 6 * 1024 * 1024
+const maxVoiceMs = 5 * 60 * 1000
 
 function invalid(code = 'VALIDATION_FAILED'): BodyError {
   return new BodyError(400, code)
@@ -85,9 +90,10 @@ export function messageWire(
     entry.mine ||= userId === me
     entry.names.push(nameOf(world, userId))
   }
+  const opened = message.openedBy ?? []
   return chatMessageJson({
     id: message.id,
-    kind: 'TEXT',
+    kind: message.kind ?? 'TEXT',
     systemCode: null,
     senderId: message.senderId,
     senderName: sender?.fullName ?? '',
@@ -101,7 +107,7 @@ export function messageWire(
         : replyPreviewJson({
             id: quoted.id,
             senderName: nameOf(world, quoted.senderId),
-            kind: 'TEXT',
+            kind: quoted.kind ?? 'TEXT',
             body: quoted.body,
           }),
     reactions,
@@ -113,8 +119,11 @@ export function messageWire(
         (m) => m.userId !== message.senderId && (trip.readMarks?.[m.userId] ?? -1) >= message.createdAtMicros,
       )
       .map((m) => nameOf(world, m.userId)),
-    inAlbum: false,
-    durationMs: null,
+    inAlbum: message.inAlbum === true,
+    durationMs: message.durationMs ?? null,
+    viewOnce: message.viewOnce === true,
+    openedByMe: opened.includes(me),
+    openedCount: opened.length,
   })
 }
 
@@ -148,6 +157,85 @@ export function unreadCounts(trip: MockTrip, me: string): { count: number; menti
   return { count, mentions }
 }
 
+function activeTrip(trip: MockTrip): void {
+  if (trip.status !== 'ACTIVE') throw new BodyError(403, 'TRIP_NOT_ACTIVE')
+}
+
+/** What the first bytes say a picture is; null for anything the app cannot show. */
+export function imageType(bytes: Buffer): string | null {
+  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'image/jpeg'
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png'
+  }
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp'
+  return null
+}
+
+/** What the first bytes say a recording is; null for anything else. */
+export function audioType(bytes: Buffer): string | null {
+  if (bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4'
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE')
+    return 'audio/wav'
+  if (bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg'
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'audio/webm'
+  return null
+}
+
+function mediaOf(
+  value: unknown,
+  typeOf: (bytes: Buffer) => string | null,
+  unreadable: string,
+): { bytes: Buffer; contentType: string } {
+  if (typeof value !== 'string' || value === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
+    throw invalid(unreadable)
+  }
+  const bytes = Buffer.from(value, 'base64')
+  if (bytes.length > maxMediaBytes) throw new BodyError(413, 'PHOTO_TOO_LARGE')
+  const contentType = typeOf(bytes)
+  if (contentType === null) throw invalid(unreadable)
+  return { bytes, contentType }
+}
+
+function coordinate(value: unknown, limit: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw invalid()
+  return value
+}
+
+/** The kind's own fields of a new message: its text, its media and its length. */
+function contentOf(
+  body: Record<string, unknown>,
+): Pick<MockMessage, 'kind' | 'body' | 'media' | 'durationMs' | 'viewOnce'> {
+  const kind = body.kind ?? 'TEXT'
+  const caption = body.body ?? ''
+  if (kind === 'TEXT' || kind === null) {
+    if (typeof caption !== 'string' || caption.trim() === '' || caption.length > maxBodyLength)
+      throw invalid()
+    return { kind: 'TEXT', body: caption }
+  }
+  if (kind === 'PHOTO') {
+    if (typeof caption !== 'string' || caption.length > maxBodyLength) throw invalid()
+    return {
+      kind,
+      body: caption,
+      media: mediaOf(body.imageBase64, imageType, 'INVALID_PHOTO'),
+      viewOnce: body.viewOnce === true,
+    }
+  }
+  if (kind === 'VOICE') {
+    const ms = body.durationMs
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > maxVoiceMs) throw invalid()
+    const media = mediaOf(body.audioBase64, audioType, 'VALIDATION_FAILED')
+    return { kind, body: '', media, durationMs: ms }
+  }
+  if (kind === 'LOCATION') {
+    const latitude = coordinate(body.latitude, 90)
+    const longitude = coordinate(body.longitude, 180)
+    return { kind, body: `${latitude},${longitude}` }
+  }
+  throw invalid()
+}
+
 function isOrganiser(trip: MockTrip, userId: string): boolean {
   return trip.members.some((m) => m.userId === userId && m.role === 'ADMIN')
 }
@@ -163,6 +251,11 @@ function mentionIds(trip: MockTrip, value: unknown): string[] {
   return ids
 }
 
+function pinnedOf(trip: MockTrip, world: MockWorld, me: string): ChatMessageJson | null {
+  const pinned = chatOf(trip).find((m) => m.id === trip.pinnedId)
+  return pinned === undefined ? null : messageWire(world, trip, pinned, me)
+}
+
 export function registerChatRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
   const changed = (trip: MockTrip) => server.broker.publish(trip.id, chatChanged)
 
@@ -176,7 +269,7 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     const older = chatOf(trip).filter((m) => before === null || m.createdAtMicros < before)
     sendJson(ctx.res, 200, {
       messages: older.slice(-size).map((m) => messageWire(ctx.world, trip, m, user.id)),
-      pinned: null,
+      pinned: pinnedOf(trip, ctx.world, user.id),
       otherMembers: trip.members.length - 1,
     })
   })
@@ -186,7 +279,7 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     const { trip, user } = memberTrip(ctx)
     const q = (ctx.query.get('q') ?? '').trim().toLowerCase()
     if (q.length < minSearchLength || q.length > maxSearchLength) throw invalid()
-    const found = chatOf(trip).filter((m) => m.body.toLowerCase().includes(q))
+    const found = chatOf(trip).filter((m) => m.kind !== 'LOCATION' && m.body.toLowerCase().includes(q))
     sendJson(
       ctx.res,
       200,
@@ -220,14 +313,12 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     if (moved) server.broker.publish(trip.id, chatRead)
   })
 
-  // Only text is kept here; a message of another kind is refused rather than stored as text.
+  // A kind the stand-in does not know is refused rather than stored as text.
   server.route('POST', '/trips/:id/messages', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
     if (trip.chatLocked === true && !isOrganiser(trip, user.id)) throw new BodyError(403, 'CHAT_LOCKED')
     const body = await readJsonObject(ctx.req)
-    if (body.kind !== undefined && body.kind !== null && body.kind !== 'TEXT') throw invalid()
-    const text = body.body
-    if (typeof text !== 'string' || text.trim() === '' || text.length > maxBodyLength) throw invalid()
+    const content = contentOf(body)
     const replyToId = body.replyToId ?? null
     if (
       replyToId !== null &&
@@ -239,9 +330,9 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     // that time would count as read.
     const last = Math.max(chatOf(trip).at(-1)?.createdAtMicros ?? 0, ...Object.values(trip.readMarks ?? {}))
     const message: MockMessage = {
+      ...content,
       id: randomUUID(),
       senderId: user.id,
-      body: text,
       createdAtMicros: Math.max(clock().getTime() * 1000, last + 1),
       replyToId,
       mentionIds: mentionIds(trip, body.mentionIds),
@@ -255,6 +346,7 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
   // The same emoji again takes the reaction back; another one replaces it.
   server.route('PUT', '/trips/:id/messages/:messageId/reaction', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
+    activeTrip(trip)
     const message = messageOf(trip, ctx)
     const { emoji } = await readJsonObject(ctx.req)
     if (typeof emoji !== 'string' || emoji.trim() === '' || emoji.length > maxEmojiLength) {
@@ -280,11 +372,78 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     server.broker.publish(trip.id, chatLockChanged)
   })
 
+  // Organisers of an active trip pin one message above the chat; a new pin replaces the old one.
+  server.route('PUT', '/trips/:id/messages/:messageId/pin', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    if (!isOrganiser(trip, user.id)) throw new BodyError(403, 'ADMIN_ONLY')
+    activeTrip(trip)
+    trip.pinnedId = messageOf(trip, ctx).id
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    changed(trip)
+  })
+
+  server.route('DELETE', '/trips/:id/messages/pin', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    if (!isOrganiser(trip, user.id)) throw new BodyError(403, 'ADMIN_ONLY')
+    activeTrip(trip)
+    trip.pinnedId = null
+    ctx.res.statusCode = 204
+    ctx.res.end()
+    changed(trip)
+  })
+
+  // A chat photo goes into the trip album once; a view-once photo never does.
+  server.route('POST', '/trips/:id/messages/:messageId/album', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const message = messageOf(trip, ctx)
+    if (message.kind !== 'PHOTO') throw invalid()
+    if (message.viewOnce === true) throw new BodyError(400, 'VIEW_ONCE_PHOTO')
+    message.inAlbum = true
+    sendJson(ctx.res, 200, messageWire(ctx.world, trip, message, user.id))
+    changed(trip)
+  })
+
+  // A view-once photo is never kept by whoever fetches it, is not for its own sender, and reaches
+  // each other member once: every later fetch is answered 409.
+  server.route('GET', '/trips/:id/messages/:messageId/photo', (ctx) => {
+    const { trip, user } = memberTrip(ctx)
+    const message = messageOf(trip, ctx)
+    if (message.kind !== 'PHOTO' || !message.media) throw new BodyError(404, 'PHOTO_NOT_FOUND')
+    const once = message.viewOnce === true
+    if (once) {
+      if (message.senderId === user.id) throw new BodyError(403, 'VIEW_ONCE_SENDER')
+      message.openedBy ??= []
+      if (message.openedBy.includes(user.id)) throw new BodyError(409, 'PHOTO_OPENED')
+      message.openedBy.push(user.id)
+    }
+    ctx.res.statusCode = 200
+    ctx.res.setHeader('Content-Type', message.media.contentType)
+    ctx.res.setHeader('Cache-Control', once ? 'no-store' : 'private, max-age=3600')
+    ctx.res.end(message.media.bytes)
+    if (once) changed(trip)
+  })
+
+  server.route('GET', '/trips/:id/messages/:messageId/audio', (ctx) => {
+    const { trip } = memberTrip(ctx)
+    const message = messageOf(trip, ctx)
+    if (message.kind !== 'VOICE' || !message.media) throw new BodyError(404, 'MESSAGE_NOT_FOUND')
+    ctx.res.statusCode = 200
+    ctx.res.setHeader('Content-Type', message.media.contentType)
+    ctx.res.setHeader('Cache-Control', 'private, max-age=3600')
+    ctx.res.end(message.media.bytes)
+  })
+
+  // The sender deletes their own message, an organiser any message, while the trip is active.
   server.route('DELETE', '/trips/:id/messages/:messageId', (ctx) => {
     const { trip, user } = memberTrip(ctx)
     const message = messageOf(trip, ctx)
-    if (message.senderId !== user.id) throw new BodyError(403, 'NOT_MESSAGE_OWNER')
+    if (message.senderId !== user.id && !isOrganiser(trip, user.id)) {
+      throw new BodyError(403, 'NOT_MESSAGE_OWNER')
+    }
+    activeTrip(trip)
     trip.messages = chatOf(trip).filter((m) => m !== message)
+    if (trip.pinnedId === message.id) trip.pinnedId = null
     ctx.res.statusCode = 204
     ctx.res.end()
     changed(trip)

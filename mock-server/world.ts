@@ -128,6 +128,15 @@ export interface MockMessage {
   mentionIds: string[]
   /** At most one per member, in the order they were made. */
   reactions: { userId: string; emoji: string }[]
+  /** Absent reads as a text message. */
+  kind?: 'TEXT' | 'PHOTO' | 'VOICE' | 'LOCATION'
+  /** A photo's or a voice note's bytes, with the content type they are served with. */
+  media?: { bytes: Buffer; contentType: string } | null
+  durationMs?: number | null
+  viewOnce?: boolean
+  /** Members a view-once photo has been served to, in the order they opened it. */
+  openedBy?: string[]
+  inAlbum?: boolean
 }
 
 /** A member's rating of an ended trip. */
@@ -206,6 +215,8 @@ export interface MockTrip {
   decisions?: MockDecision[]
   /** Only organisers may write while it is set. */
   chatLocked?: boolean
+  /** The message an organiser pinned above the chat; absent or null when none is. */
+  pinnedId?: string | null
 }
 
 /** The activity keys a trip is created or edited with. */
