@@ -90,3 +90,51 @@ describe('the system settings pages in the packaged app', () => {
     expect(settings.opened).toEqual([page])
   })
 })
+
+const location = vi.hoisted(() => ({
+  checks: [] as { location: string; coarseLocation: string }[],
+  answer: { location: 'prompt', coarseLocation: 'prompt' } as
+    | { location: string; coarseLocation: string }
+    | Error,
+}))
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: async () => {
+      const next = location.checks.shift()
+      if (!next) throw new Error('Location services are not enabled.')
+      return next
+    },
+    requestPermissions: async () => {
+      if (location.answer instanceof Error) throw location.answer
+      return location.answer
+    },
+  },
+}))
+
+describe('the location permission in the packaged app', () => {
+  const state = (fine: string, coarse = fine) => ({ location: fine, coarseLocation: coarse })
+
+  it.each([
+    [state('granted'), 'granted'],
+    [state('denied', 'granted'), 'granted'],
+    [state('prompt'), 'prompt'],
+    [state('prompt-with-rationale'), 'prompt'],
+    [state('denied'), 'denied'],
+    [null, 'unknown'],
+  ])('reads %j as %s', async (check, status) => {
+    location.checks = check ? [check] : []
+    expect(await new NativePermissions().status('location')).toBe(status)
+  })
+
+  it.each([
+    [state('granted'), [], 'granted'],
+    [state('denied', 'granted'), [], 'granted'],
+    [state('denied'), [state('prompt-with-rationale')], 'denied'],
+    [state('denied'), [state('denied')], 'deniedForever'],
+    [new Error('no activity'), [], 'denied'],
+  ])('answers a request of %j, then %j, as %s', async (answer, checks, expected) => {
+    location.answer = answer
+    location.checks = [...checks]
+    expect(await new NativePermissions().request('location')).toBe(expected)
+  })
+})

@@ -4,7 +4,11 @@ import { Capacitor } from '@capacitor/core'
 /** The device facilities whose permission the app asks for. */
 export type DevicePermission = 'camera' | 'microphone' | 'location'
 
-/** What the platform says of a permission now; `unknown` where it cannot tell. */
+/**
+ * What the platform says of a permission now: `prompt` while asking may still show the system's
+ * prompt, `denied` once it no longer does (only the settings can grant it then), `unknown` where
+ * the platform cannot tell.
+ */
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'unknown'
 
 /** The answer to a request: granted, refused this time, or refused for good (only the settings can change it). */
@@ -180,15 +184,20 @@ export class WebPermissions implements PermissionsService {
   }
 }
 
+// Loaded on first use: the plugin is for the packaged app only and stays off the start-up path.
+const geolocationPlugin = async () => (await import('@capacitor/geolocation')).Geolocation
+
 /**
- * The packaged app: the camera plugin for the camera; the web view (whose permission requests the
- * native shell forwards to the system) for the microphone and location. No installed plugin opens
- * the system settings pages, so those calls answer false and the sheets keep their other paths.
+ * The packaged app: the camera plugin for the camera, the geolocation plugin for location, and the
+ * web view (whose permission requests the native shell forwards to the system) for the microphone.
+ * The settings plugin opens the system settings pages; where it cannot, those calls answer false
+ * and the sheets keep their other paths.
  */
 export class NativePermissions implements PermissionsService {
   constructor(private readonly web: WebPermissions = new WebPermissions()) {}
 
   async status(permission: DevicePermission): Promise<PermissionStatus> {
+    if (permission === 'location') return locationStatus()
     if (permission !== 'camera') return this.web.status(permission)
     try {
       const { camera } = await Camera.checkPermissions()
@@ -201,6 +210,7 @@ export class NativePermissions implements PermissionsService {
   }
 
   async request(permission: DevicePermission): Promise<PermissionAnswer> {
+    if (permission === 'location') return requestLocation()
     if (permission !== 'camera') return this.web.request(permission)
     try {
       const { camera } = await Camera.requestPermissions({ permissions: ['camera'] })
@@ -220,6 +230,30 @@ export class NativePermissions implements PermissionsService {
 
   openLocationSettings(): Promise<boolean> {
     return openAndroidSettings('location')
+  }
+}
+
+async function locationStatus(): Promise<PermissionStatus> {
+  try {
+    const { location, coarseLocation } = await (await geolocationPlugin()).checkPermissions()
+    // An approximate grant is a grant: the position is then only less exact.
+    if (location === 'granted' || coarseLocation === 'granted') return 'granted'
+    return location === 'denied' ? 'denied' : 'prompt'
+  } catch {
+    // The plugin fails this check while the location service is off.
+    return 'unknown'
+  }
+}
+
+async function requestLocation(): Promise<PermissionAnswer> {
+  try {
+    const plugin = await geolocationPlugin()
+    const { location, coarseLocation } = await plugin.requestPermissions({ permissions: ['location'] })
+    if (location === 'granted' || coarseLocation === 'granted') return 'granted'
+    const after = await plugin.checkPermissions()
+    return after.location === 'denied' ? 'deniedForever' : 'denied'
+  } catch {
+    return 'denied'
   }
 }
 
