@@ -34,6 +34,23 @@ describe('mock server', () => {
     expect(await res.json()).toEqual({ id: 'a/b' })
   })
 
+  it('serves a plain map tile for each tile of the world, and nothing beside them', async () => {
+    const res = await fetch(`${running.url}/map-tiles/3/7/0.png`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const png = Buffer.from(await res.arrayBuffer())
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256])
+    for (const path of [
+      '/map-tiles/3/8/0.png',
+      '/map-tiles/20/0/0.png',
+      '/map-tiles/1/0/x.png',
+      '/map-tiles/1/0/0',
+    ]) {
+      expect((await fetch(`${running.url}${path}`)).status, path).toBe(404)
+    }
+  })
+
   it('starts every reset from the seeded world', () => {
     const { mock } = running
     mock.world.users.pop()

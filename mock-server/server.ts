@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, sendError, sendText } from './http.ts'
 import { StompBroker } from './stomp.ts'
+import { answerTile } from './tiles.ts'
 import { createWorld, type MockWorld } from './world.ts'
 
 export interface MockRequest {
@@ -53,6 +54,10 @@ export class MockServer {
       return true
     }
     const raw = url.pathname.split('/').filter((s) => s !== '')
+    if (raw[0] === 'map-tiles' && method === 'GET') {
+      answerTile(res, raw.slice(1))
+      return true
+    }
     if (raw[0] !== 'api' || raw[1] !== 'v1') return false
     let segments: string[]
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiBaseUrlFrom, wsUrlFrom } from './appConfig'
+import { apiBaseUrlFrom, mapTilesFrom, openStreetMapTiles, wsUrlFrom } from './appConfig'
 
 describe('apiBaseUrlFrom', () => {
   it.each([
@@ -22,5 +22,33 @@ describe('wsUrlFrom', () => {
     ['http://127.0.0.1:5173', 'ws://127.0.0.1:5173/ws'],
   ])('%s gives %s', (base, ws) => {
     expect(wsUrlFrom(base)).toBe(ws)
+  })
+})
+
+describe('mapTilesFrom', () => {
+  const page = 'http://127.0.0.1:4173'
+
+  it.each([
+    [
+      'a configured template, with its credit',
+      ['https://tiles.example.test/{z}/{x}/{y}.png', ' © Example ', 'https://api.example.test', page],
+      { urlTemplate: 'https://tiles.example.test/{z}/{x}/{y}.png', attribution: '© Example' },
+    ],
+    [
+      'the public tiles for a build with a real server',
+      [undefined, undefined, 'https://api.example.test', page],
+      openStreetMapTiles,
+    ],
+    [
+      "the stand-in's own tiles for a build that talks to it",
+      ['', 'ignored', undefined, page],
+      { urlTemplate: `${page}/map-tiles/{z}/{x}/{y}.png`, attribution: '' },
+    ],
+  ] as const)('takes %s', (_, [url, credit, api, origin], expected) => {
+    expect(mapTilesFrom(url, credit, api, origin)).toEqual(expected)
+  })
+
+  it('refuses a template that cannot address a tile', () => {
+    expect(() => mapTilesFrom('https://tiles.example.test/{z}/{x}.png', '', undefined, page)).toThrow(/\{y\}/)
   })
 })
