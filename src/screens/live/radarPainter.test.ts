@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import {
+  dashSpans,
+  northMarkAt,
+  type PainterInputs,
+  paintRadar,
+  type RadarCanvas,
+  ringRadii,
+  samePainterInputs,
+} from './radarPainter'
+
+/** A context that writes down the shapes and texts it is asked for. */
+function recordingCanvas() {
+  const log: string[] = []
+  const gradient = { addColorStop: () => {} }
+  const saved: string[] = []
+  // Only the dashed line is drawn with round caps.
+  const dashed = () => ctx.lineCap === 'round'
+  const ctx = {
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    lineCap: 'butt',
+    globalAlpha: 1,
+    font: '',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+    direction: 'inherit',
+    save: () => saved.push(ctx.lineCap),
+    restore: () => {
+      ctx.lineCap = saved.pop() ?? 'butt'
+    },
+    clearRect: () => {},
+    beginPath: () => {},
+    closePath: () => {},
+    fill: () => {},
+    arc: (x: number, y: number, r: number) => log.push(`arc ${x} ${y} ${r.toFixed(2)}`),
+    moveTo: (x: number, y: number) => dashed() && log.push(`move ${x.toFixed(1)} ${y.toFixed(1)}`),
+    lineTo: (x: number, y: number) => dashed() && log.push(`line ${x.toFixed(1)} ${y.toFixed(1)}`),
+    stroke: () => log.push('stroke'),
+    fillText: (text: string, x: number, y: number) =>
+      log.push(`text ${text} ${x.toFixed(1)} ${y.toFixed(1)}`),
+    measureText: () => ({ fontBoundingBoxAscent: 9, fontBoundingBoxDescent: 2 }) as TextMetrics,
+    createRadialGradient: () => gradient as unknown as CanvasGradient,
+    createConicGradient: () => gradient as unknown as CanvasGradient,
+  }
+  return { ctx: ctx as unknown as RadarCanvas, log }
+}
+
+const still: PainterInputs = { sweep: 0, scale: 200, heading: null, followedFace: null }
+
+describe('the radar painter', () => {
+  it('labels the three rings with thirds of the scale, above and right of their 45° points', () => {
+    const { ctx, log } = recordingCanvas()
+    paintRadar(ctx, 320, still, 'sans-serif')
+    const [inner, middle, outer] = ringRadii(160)
+    expect(outer).toBe(138)
+    expect(log.filter((line) => line.startsWith('text') && line.includes('م'))).toEqual(
+      [
+        ['67 م', inner],
+        ['133 م', middle],
+        ['200 م', outer],
+      ].map(
+        ([label, r]) =>
+          `text ${label} ${(160 + 0.71 * Number(r) + 2).toFixed(1)} ${(160 - 0.71 * Number(r) - 11).toFixed(1)}`,
+      ),
+    )
+  })
+
+  it('draws no dashed line without a followed face, and one stopping 20 px short of it', () => {
+    const lines = (inputs: PainterInputs) => {
+      const { ctx, log } = recordingCanvas()
+      paintRadar(ctx, 320, inputs, 'sans-serif')
+      return log.filter((line) => line.startsWith('move') || line.startsWith('line'))
+    }
+    expect(lines(still)).toEqual([])
+    // A face 53 px straight right of the centre: dashes from 10, 20 and 30 px, the last cut at 33.
+    expect(lines({ ...still, followedFace: { x: 213, y: 160 } })).toEqual([
+      'move 170.0 160.0',
+      'line 175.0 160.0',
+      'move 180.0 160.0',
+      'line 185.0 160.0',
+      'move 190.0 160.0',
+      'line 193.0 160.0',
+    ])
+  })
+
+  it.each([
+    [
+      60,
+      [
+        [10, 15],
+        [20, 25],
+        [30, 35],
+      ],
+    ],
+    [
+      53,
+      [
+        [10, 15],
+        [20, 25],
+        [30, 33],
+      ],
+    ],
+    [30, []],
+    [0, []],
+  ])('a line of %d px has the dashes %j', (length, spans) => {
+    expect(dashSpans(length)).toEqual(spans)
+  })
+
+  it('puts north straight up without a heading, and on the left when the phone faces east', () => {
+    expect(northMarkAt(320, null)).toEqual({ x: 160, y: 10 })
+    const east = northMarkAt(320, 90)
+    expect(east.x).toBeCloseTo(10, 9)
+    expect(east.y).toBeCloseTo(160, 9)
+  })
+
+  it('repaints only for a change of what it draws', () => {
+    const face = { ...still, followedFace: { x: 1, y: 2 } }
+    expect(samePainterInputs(null, still)).toBe(false)
+    expect(samePainterInputs(still, { ...still })).toBe(true)
+    expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 2 } })).toBe(true)
+    expect(samePainterInputs(still, { ...still, sweep: 0.01 })).toBe(false)
+    expect(samePainterInputs(still, { ...still, scale: 50 })).toBe(false)
+    expect(samePainterInputs(still, { ...still, heading: 0 })).toBe(false)
+    expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 3 } })).toBe(false)
+    expect(samePainterInputs(face, still)).toBe(false)
+  })
+})

@@ -1,0 +1,189 @@
+// The radar's disc on a canvas: the blue disc, the turning beam, the labelled rings, the north mark,
+// the dashed line to a followed face and the user at the centre. The faces lie over it as views.
+
+import { cssColor, tones } from '../../core/theme'
+import { tr } from '../../core/tr'
+import { distanceText, ringInset } from './radarRules'
+
+/** What the disc shows; it is painted again only when one of these changed. */
+export interface PainterInputs {
+  /** The beam's place in its turn, 0 to 1. */
+  readonly sweep: number
+  /** Metres the outer ring stands for. */
+  readonly scale: number
+  readonly heading: number | null
+  /** The centre of the followed member's face, when it has one. */
+  readonly followedFace: { readonly x: number; readonly y: number } | null
+}
+
+export function samePainterInputs(a: PainterInputs | null, b: PainterInputs): boolean {
+  return (
+    a !== null &&
+    a.sweep === b.sweep &&
+    a.scale === b.scale &&
+    a.heading === b.heading &&
+    a.followedFace?.x === b.followedFace?.x &&
+    a.followedFace?.y === b.followedFace?.y
+  )
+}
+
+/** The beam's width behind its leading edge, in radians. */
+const beamWidth = 0.7
+
+/** The leading edge's screen angle (clockwise from the x axis): straight up at 0, once round per turn. */
+export function beamAngle(sweep: number): number {
+  return sweep * 2 * Math.PI - Math.PI / 2
+}
+
+/** Where the north mark's centre stands: near the rim, turned against the heading. */
+export function northMarkAt(size: number, heading: number | null): { x: number; y: number } {
+  const r = size / 2
+  const a = (-(heading ?? 0) * Math.PI) / 180
+  return { x: r + (r - 10) * Math.sin(a), y: r - (r - 10) * Math.cos(a) }
+}
+
+/**
+ * The dashes along a line of `length` from the centre to a face, as distances from the centre:
+ * 5 px every 10 px from 10 px out, stopping 20 px short of the face's centre.
+ */
+export function dashSpans(length: number): [number, number][] {
+  const end = length - 20
+  const spans: [number, number][] = []
+  for (let start = 10; start < end; start += 10) spans.push([start, Math.min(start + 5, end)])
+  return spans
+}
+
+/** The ring radii for a disc of radius `r`: thirds of the room inside the faces' inset. */
+export function ringRadii(r: number): [number, number, number] {
+  const outer = r - ringInset
+  return [outer / 3, (outer * 2) / 3, outer]
+}
+
+/** The slice of the canvas context the painter uses; tests record it. */
+export type RadarCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'clearRect'
+  | 'beginPath'
+  | 'closePath'
+  | 'arc'
+  | 'moveTo'
+  | 'lineTo'
+  | 'fill'
+  | 'stroke'
+  | 'fillText'
+  | 'measureText'
+  | 'createRadialGradient'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'globalAlpha'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'direction'
+> &
+  Partial<Pick<CanvasRenderingContext2D, 'createConicGradient'>>
+
+const white = cssColor(tones.white)
+
+/** Paints the disc of side `size` (logical pixels) onto a context already scaled for the screen. */
+export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs, fontFamily: string): void {
+  const r = size / 2
+  const cx = r
+  const cy = r
+  ctx.clearRect(0, 0, size, size)
+
+  const disc = ctx.createRadialGradient(cx, cy, 0, cx, cy, r)
+  disc.addColorStop(0, cssColor(tones['sky-500']))
+  disc.addColorStop(1, cssColor(tones['sky-700']))
+  ctx.fillStyle = disc
+  ctx.beginPath()
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI)
+  ctx.fill()
+
+  const lead = beamAngle(inputs.sweep)
+  if (ctx.createConicGradient) {
+    const beam = ctx.createConicGradient(lead - beamWidth, cx, cy)
+    beam.addColorStop(0, cssColor(tones.white, 0))
+    beam.addColorStop(beamWidth / (2 * Math.PI), cssColor(tones.white, 0.32))
+    ctx.fillStyle = beam
+  } else {
+    ctx.fillStyle = cssColor(tones.white, 0.16)
+  }
+  ctx.beginPath()
+  ctx.moveTo(cx, cy)
+  ctx.arc(cx, cy, r, lead - beamWidth, lead)
+  ctx.closePath()
+  ctx.fill()
+
+  ctx.save()
+  ctx.font = `800 9px ${fontFamily}`
+  ctx.textAlign = 'left'
+  ctx.textBaseline = 'top'
+  ctx.direction = 'rtl'
+  const fractions = [1 / 3, 2 / 3, 1]
+  ringRadii(r).forEach((radius, i) => {
+    ctx.globalAlpha = 0.24
+    ctx.strokeStyle = white
+    ctx.lineWidth = 1.3
+    ctx.beginPath()
+    ctx.arc(cx, cy, radius, 0, 2 * Math.PI)
+    ctx.stroke()
+    const label = distanceText(inputs.scale * (fractions[i] ?? 1))
+    const metrics = ctx.measureText(label)
+    const height = (metrics.fontBoundingBoxAscent ?? 0) + (metrics.fontBoundingBoxDescent ?? 0) || 11
+    ctx.globalAlpha = 0.75
+    ctx.fillStyle = white
+    // With right-to-left text a left alignment still puts the label's left edge at x.
+    ctx.fillText(label, cx + 0.71 * radius + 2, cy - 0.71 * radius - height)
+  })
+  ctx.restore()
+
+  ctx.save()
+  const north = northMarkAt(size, inputs.heading)
+  ctx.font = `900 12px ${fontFamily}`
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillStyle = white
+  ctx.fillText(tr('ش'), north.x, north.y)
+  ctx.restore()
+
+  const face = inputs.followedFace
+  if (face) {
+    const dx = face.x - cx
+    const dy = face.y - cy
+    const length = Math.hypot(dx, dy)
+    ctx.save()
+    ctx.strokeStyle = white
+    ctx.lineWidth = 2
+    ctx.lineCap = 'round'
+    ctx.beginPath()
+    for (const [from, to] of dashSpans(length)) {
+      ctx.moveTo(cx + (dx * from) / length, cy + (dy * from) / length)
+      ctx.lineTo(cx + (dx * to) / length, cy + (dy * to) / length)
+    }
+    ctx.stroke()
+    ctx.restore()
+  }
+
+  ctx.save()
+  ctx.fillStyle = white
+  ctx.globalAlpha = 0.3
+  ctx.beginPath()
+  ctx.arc(cx, cy, 9, 0, 2 * Math.PI)
+  ctx.fill()
+  ctx.globalAlpha = 1
+  ctx.beginPath()
+  ctx.arc(cx, cy, 6, 0, 2 * Math.PI)
+  ctx.fill()
+  ctx.beginPath()
+  ctx.moveTo(cx, cy - 17)
+  ctx.lineTo(cx - 5, cy - 9)
+  ctx.lineTo(cx + 5, cy - 9)
+  ctx.closePath()
+  ctx.fill()
+  ctx.restore()
+}
