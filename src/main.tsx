@@ -19,10 +19,9 @@ import { loadDeviceHeaders } from './services/deviceHeaders'
 import { createForegroundPushHandler } from './services/foregroundPush'
 import { ImageCache, imageCache, setImageCache } from './services/imageCache'
 import { imageWork } from './services/imageWork'
-import { LiveLocationSharer } from './services/liveLocationSharer'
 import { setBackgroundPushWidget } from './services/pushBackground'
 import { PushNotifications } from './services/pushNotifications'
-import { PlatformBrightness, type TripWidgetPort } from './services/startupPorts'
+import { PlatformBrightness, runningLiveShares, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
 import { configureTripWidget, lazyTripWidget } from './services/tripWidgetLoader'
 import { AppSettings, applyStoredLanguage } from './state/appSettings'
@@ -59,7 +58,6 @@ function startWendaro(root: HTMLElement): void {
   const google = createGoogleAuth()
   // The account picker and the sign-out share this one Google sign-in.
   setGoogleAuth(google)
-  const liveLocation = new LiveLocationSharer()
   // Set once the session exists; until then nothing covers the app.
   let lockCoversApp = () => false
 
@@ -105,7 +103,7 @@ function startWendaro(root: HTMLElement): void {
       const session = new Session(api, new TokenStore(storage), {
         push,
         google,
-        liveLocation,
+        liveLocation: runningLiveShares,
         resetWidget: () => widget.reset(),
         closePages: () => {
           closeAllAboveRoot(appNavigator())

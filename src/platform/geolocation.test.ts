@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { type BrowserGeolocation, NativePositionSource, WebPositionSource } from './geolocation'
+import {
+  type BrowserGeolocation,
+  BrowserPositionStream,
+  type BrowserPositionWatch,
+  NativePositionSource,
+  type StreamPosition,
+  WebPositionSource,
+} from './geolocation'
 
 const plugin = vi.hoisted(() => ({
   check: null as Error | null,
@@ -50,5 +57,54 @@ describe('the position sources', () => {
     expect(await source.serviceEnabled()).toBe(false)
     expect(await source.currentPosition(20_000)).toEqual({ latitude: 32.5, longitude: 35.8 })
     expect(plugin.options).toEqual([{ enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 }])
+  })
+})
+
+function fakeGeolocation() {
+  const watches = new Map<
+    number,
+    (coords: { latitude: number; longitude: number; accuracy?: number }) => void
+  >()
+  const cleared: number[] = []
+  let next = 7
+  const geolocation: BrowserPositionWatch = {
+    watchPosition(ok) {
+      const id = next++
+      watches.set(id, (coords) => ok({ coords }))
+      return id
+    },
+    clearWatch(id) {
+      cleared.push(id)
+      watches.delete(id)
+    },
+  }
+  return { geolocation, watches, cleared }
+}
+
+describe('the browser position stream', () => {
+  it('passes on positions 10 m apart or more, and clears its watch once', async () => {
+    const browser = fakeGeolocation()
+    const seen: StreamPosition[] = []
+    const stop = await new BrowserPositionStream(browser.geolocation).watch(
+      { accuracy: 'high', distanceFilterMeters: 10 },
+      (p) => seen.push(p),
+    )
+    const report = browser.watches.get(7)
+    report?.({ latitude: 31.9539, longitude: 35.9106, accuracy: 12 })
+    report?.({ latitude: 31.95395, longitude: 35.9106 })
+    report?.({ latitude: 31.9541, longitude: 35.9106 })
+    expect(seen).toEqual([
+      { latitude: 31.9539, longitude: 35.9106, accuracy: 12 },
+      { latitude: 31.9541, longitude: 35.9106, accuracy: null },
+    ])
+    stop()
+    stop()
+    expect(browser.cleared).toEqual([7])
+  })
+
+  it('refuses to start without geolocation', async () => {
+    await expect(
+      new BrowserPositionStream(undefined).watch({ accuracy: 'best', distanceFilterMeters: 1 }, () => {}),
+    ).rejects.toThrow()
   })
 })

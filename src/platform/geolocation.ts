@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { greatCircleDistance } from '../core/greatCircle'
 
 /** A point on the earth in degrees, as the platform reports it. */
 export interface Coordinates {
@@ -121,4 +122,169 @@ export function positionSource(): PositionSource {
 
 export function setPositionSource(source: PositionSource | null): void {
   current = source
+}
+
+/** How hard the platform works for a fix: `best` for the radar's close range, `high` for sharing. */
+export type PositionAccuracy = 'high' | 'best'
+
+export interface PositionWatchOptions {
+  readonly accuracy: PositionAccuracy
+  /** A position closer than this to the last one delivered is left out. */
+  readonly distanceFilterMeters: number
+}
+
+export interface StreamPosition extends Coordinates {
+  /** Metres, as the platform estimates them; null when it does not say. */
+  readonly accuracy: number | null
+}
+
+/** Ends a watch; calling it again does nothing. */
+export type StopWatching = () => void
+
+/** The device's position as it changes. */
+export interface PositionStream {
+  /**
+   * Follows the position until the answered function is called. Rejects when following cannot
+   * start (no permission, no location service); errors after the start go to `onError`.
+   */
+  watch(
+    options: PositionWatchOptions,
+    onPosition: (position: StreamPosition) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<StopWatching>
+}
+
+/**
+ * Passes on the first position and then only those at least `meters` from the last one passed on,
+ * as the platforms' own distance filters do; neither the web nor the plugin has one.
+ */
+export function distanceFiltered(
+  meters: number,
+  onPosition: (position: StreamPosition) => void,
+): (position: StreamPosition) => void {
+  let last: StreamPosition | null = null
+  return (position) => {
+    if (last !== null && greatCircleDistance(last, position) < meters) return
+    last = position
+    onPosition(position)
+  }
+}
+
+function once(stop: () => void): StopWatching {
+  let stopped = false
+  return () => {
+    if (stopped) return
+    stopped = true
+    stop()
+  }
+}
+
+/** The slice of the browser's geolocation that follows the position; tests give their own. */
+export interface BrowserPositionWatch {
+  watchPosition(
+    ok: (position: { coords: { latitude: number; longitude: number; accuracy?: number | null } }) => void,
+    fail: (error: unknown) => void,
+    options: PositionOptions,
+  ): number
+  clearWatch(id: number): void
+}
+
+/** The browser: `watchPosition`, which asks for the permission itself when it has not been given. */
+export class BrowserPositionStream implements PositionStream {
+  constructor(
+    private readonly geolocation: BrowserPositionWatch | undefined = globalThis.navigator?.geolocation,
+  ) {}
+
+  async watch(
+    options: PositionWatchOptions,
+    onPosition: (position: StreamPosition) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<StopWatching> {
+    const geolocation = this.geolocation
+    if (!geolocation) throw new Error('no geolocation in this browser')
+    const deliver = distanceFiltered(options.distanceFilterMeters, onPosition)
+    const id = geolocation.watchPosition(
+      ({ coords }) =>
+        deliver({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy ?? null,
+        }),
+      (error) => onError?.(error),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    )
+    return once(() => geolocation.clearWatch(id))
+  }
+}
+
+/** The packaged app: the geolocation plugin's watch. */
+export class NativePositionStream implements PositionStream {
+  async watch(
+    options: PositionWatchOptions,
+    onPosition: (position: StreamPosition) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<StopWatching> {
+    const deliver = distanceFiltered(options.distanceFilterMeters, onPosition)
+    const plugin = await geolocationPlugin()
+    const id = await plugin.watchPosition(
+      // The plugin's `best` and `high` are one setting: satellite fixes.
+      {
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        minimumUpdateInterval: options.accuracy === 'best' ? 1000 : 5000,
+      },
+      (position, error) => {
+        if (position) {
+          const { latitude, longitude, accuracy } = position.coords
+          deliver({ latitude, longitude, accuracy: accuracy ?? null })
+        } else if (error !== undefined) onError?.(error)
+      },
+    )
+    return once(() => void plugin.clearWatch({ id }).catch(() => {}))
+  }
+}
+
+/** For tests: positions are pushed by hand to every running watch, through its distance filter. */
+export class FakePositionStream implements PositionStream {
+  private readonly watchers = new Set<{
+    options: PositionWatchOptions
+    deliver: (position: StreamPosition) => void
+    onError?: (error: unknown) => void
+  }>()
+  /** When set, the next watches reject with it. */
+  failure: Error | null = null
+  /** Every watch asked for, stopped or not. */
+  readonly asked: PositionWatchOptions[] = []
+
+  get running(): number {
+    return this.watchers.size
+  }
+
+  async watch(
+    options: PositionWatchOptions,
+    onPosition: (position: StreamPosition) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<StopWatching> {
+    this.asked.push(options)
+    if (this.failure) throw this.failure
+    const watcher = { options, deliver: distanceFiltered(options.distanceFilterMeters, onPosition), onError }
+    this.watchers.add(watcher)
+    return () => void this.watchers.delete(watcher)
+  }
+
+  move(latitude: number, longitude: number, accuracy: number | null = 5): void {
+    for (const watcher of [...this.watchers]) watcher.deliver({ latitude, longitude, accuracy })
+  }
+
+  fail(error: unknown): void {
+    for (const watcher of [...this.watchers]) watcher.onError?.(error)
+  }
+}
+
+let currentStream: PositionStream | null = null
+
+/** The app's position stream. */
+export function positionStream(): PositionStream {
+  currentStream ??= Capacitor.isNativePlatform() ? new NativePositionStream() : new BrowserPositionStream()
+  return currentStream
 }

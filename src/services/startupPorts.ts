@@ -124,3 +124,20 @@ export class PlatformBrightness extends Notifier implements BrightnessSource {
     super.dispose()
   }
 }
+
+/** The live-location shares as sign-out sees them. */
+export interface LiveSharesPort {
+  stopAll(): void
+}
+
+let installedLiveShares: LiveSharesPort | null = null
+
+/** Installed by the sharer when the first page that shares makes it; until then no share runs. */
+export function installLiveShares(port: LiveSharesPort): void {
+  installedLiveShares = port
+}
+
+/** What sign-out stops first: every share, without the sharer's code on the start-up path. */
+export const runningLiveShares: LiveSharesPort = {
+  stopAll: () => installedLiveShares?.stopAll(),
+}

@@ -30,6 +30,20 @@ export async function startLiveLocation(
   return asRecordList(await api.put(`${tripBase(tripId)}/live-locations/me`, body), LiveLocation.fromJson)
 }
 
+/**
+ * Keeps this user's running share at the phone's newest position. The answer (everyone sharing) is
+ * not read: the uploader has no use for it.
+ */
+export async function sendLivePosition(
+  api: ApiClient,
+  tripId: string,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  const body = JsonText.of({ latitude: new JsonFloat(latitude), longitude: new JsonFloat(longitude) })
+  await api.put(`${tripBase(tripId)}/live-locations/me`, body)
+}
+
 /** Answers the members still sharing. */
 export async function stopLiveLocation(api: ApiClient, tripId: string): Promise<LiveLocation[]> {
   return asRecordList(await api.delete(`${tripBase(tripId)}/live-locations/me`), LiveLocation.fromJson)
