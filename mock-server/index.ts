@@ -2,6 +2,7 @@ import { registerAuthRoutes } from './auth.ts'
 import { registerChatRoutes } from './chat.ts'
 import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
+import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
@@ -22,6 +23,7 @@ export function createMockServer(): MockServer {
   registerTripsListRoutes(server)
   registerMembersRoutes(server)
   registerChatRoutes(server)
+  registerLiveRoutes(server)
   registerHomeRoutes(server)
   return server
 }

@@ -217,6 +217,17 @@ export interface MockTrip {
   chatLocked?: boolean
   /** The message an organiser pinned above the chat; absent or null when none is. */
   pinnedId?: string | null
+  /** Members sharing their live position, one share each; absent reads as none. */
+  liveShares?: MockLiveShare[]
+}
+
+/** One member's live position with the trip, until it expires or is stopped. */
+export interface MockLiveShare {
+  userId: string
+  latitude: number
+  longitude: number
+  updatedAt: string
+  expiresAt: string
 }
 
 /** The activity keys a trip is created or edited with. */
