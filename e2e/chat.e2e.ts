@@ -1,22 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, openTripChat, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
 /** A trip of an organiser and one member, with more history than one page holds. */
 async function chattyTrip(request: APIRequestContext, title: string, count: number) {
-  const organiser = await register(request, 'منظم')
-  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
-    title,
-    tripType: 'BEACH',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
-    tripDate: dayFromToday(3),
-    place: 'العقبة',
-  })) as { tripId: string }
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const member = await register(request, 'عضو')
-  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  const { organiser, member, tripId } = await tripOfTwo(request, title)
   for (let i = 1; i <= count; i++) {
     // Runs of two from each, so groups show; one line carries markup that must stay text.
     const who = Math.floor((i - 1) / 2) % 2 === 0 ? organiser : member
@@ -43,20 +32,8 @@ const words = {
   },
 }
 
-async function openChat(page: Page, tripId: string, chat: string) {
-  await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
-  await page.getByTestId(`trip-${tripId}`).click()
-  await page.getByTestId('trip-diary-bar').getByRole('button', { name: chat }).click()
-  await expect(page.getByTestId('chat-list')).toBeVisible()
-}
-
 const bubble = (page: Page, text: string) =>
   page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
-
-function dayFromToday(days: number): string {
-  const date = new Date(Date.now() + days * 86_400_000)
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-}
 
 for (const language of ['ar', 'en'] as const) {
   const w = words[language]
@@ -69,7 +46,7 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     const { organiser, member, tripId } = await chattyTrip(request, `شات ${language}`, 55)
     await signIn(member, language)
-    await openChat(page, tripId, w.chat)
+    await openTripChat(page, tripId)
     const list = page.getByTestId('chat-list')
 
     // Newest at the bottom, in groups under today's line; markup arrives as text.
@@ -112,7 +89,7 @@ for (const language of ['ar', 'en'] as const) {
 
     // The organiser's phone has the chat open too; a message sent there reaches the member live.
     const other = await secondPhone(organiser, language)
-    await openChat(other.page, tripId, w.chat)
+    await openTripChat(other.page, tripId)
     await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'وصلنا عالبحر' })
     const arrived = page.getByTestId('bubble').filter({ hasText: 'وصلنا عالبحر' })
     await expect(arrived).toHaveCount(1)

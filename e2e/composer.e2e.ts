@@ -1,30 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { api, expect, openTripChat, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
 async function twoMemberTrip(request: APIRequestContext, title: string) {
-  const organiser = await register(request, 'منظم')
-  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
-    title,
-    tripType: 'BEACH',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
-    tripDate: '2030-06-01',
-    place: 'العقبة',
-  })) as { tripId: string }
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const member = await register(request, 'عضو')
-  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  const { organiser, member, tripId } = await tripOfTwo(request, title)
   await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'مين جاي بكرا؟' })
   return { organiser, member, tripId }
-}
-
-async function openChat(page: Page, tripId: string, chat: string) {
-  await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
-  await page.getByTestId(`trip-${tripId}`).click()
-  await page.getByTestId('trip-diary-bar').getByRole('button', { name: chat }).click()
-  await expect(page.getByTestId('chat-list')).toBeVisible()
 }
 
 const words = {
@@ -58,9 +40,9 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     const { organiser, member, tripId } = await twoMemberTrip(request, `كتابة ${language}`)
     await signIn(member, language)
-    await openChat(page, tripId, w.chat)
+    await openTripChat(page, tripId)
     const other = await secondPhone(organiser, language)
-    await openChat(other.page, tripId, w.chat)
+    await openTripChat(other.page, tripId)
 
     // The member answers the organiser's question: a swipe puts it in the reply bar.
     const question = page.getByTestId('swipe').filter({ hasText: 'مين جاي بكرا؟' })
@@ -119,7 +101,7 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     const { member, tripId } = await twoMemberTrip(request, `بحث ${language}`)
     await signIn(member, language)
-    await openChat(page, tripId, w.chat)
+    await openTripChat(page, tripId)
     const input = page.getByTestId('composer-input')
     await input.click()
     await input.pressSequentially('نلتقي عند البحر، Beach gate 3')

@@ -122,3 +122,47 @@ export const test = base.extend<PhoneFixtures>({
 })
 
 export { expect }
+
+/** A date some days from today as the trip forms take it ("YYYY-MM-DD"). */
+export function dayFromToday(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000)
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+/** A new trip of a new organiser that a new member has joined. */
+export async function tripOfTwo(request: APIRequestContext, title: string) {
+  const organiser = await register(request, 'منظم')
+  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: dayFromToday(3),
+    place: 'العقبة',
+  })) as { tripId: string }
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const member = await register(request, 'عضو')
+  await api(request, member, 'POST', '/trips/join', { inviteCode })
+  return { organiser, member, tripId }
+}
+
+/** From the trips tab into the chat of one trip. */
+export async function openTripChat(page: Page, tripId: string) {
+  await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page
+    .getByTestId('trip-diary-bar')
+    .getByRole('button', { name: /^(الشات|Chat)$/ })
+    .click()
+  await expect(page.getByTestId('chat-list')).toBeVisible()
+}
+
+/** A long press: held still past half a second on the element's middle. */
+export async function pressLong(page: Page, target: import('@playwright/test').Locator, ms = 700) {
+  const box = await target.boundingBox()
+  if (box === null) throw new Error('the element is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
+}

@@ -386,7 +386,6 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
   server.route('DELETE', '/trips/:id/messages/pin', (ctx) => {
     const { trip, user } = memberTrip(ctx)
     if (!isOrganiser(trip, user.id)) throw new BodyError(403, 'ADMIN_ONLY')
-    activeTrip(trip)
     trip.pinnedId = null
     ctx.res.statusCode = 204
     ctx.res.end()

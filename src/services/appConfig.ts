@@ -50,6 +50,13 @@ export function mapTilesFrom(
   return { urlTemplate: `${apiBaseUrlFrom(undefined, pageOrigin)}${standInTilesPath}`, attribution: '' }
 }
 
+/** The public maps site whose search page a location opens in: the configured https origin, else the default. */
+export function mapsBaseUrlFrom(configured: unknown): string {
+  if (typeof configured === 'string' && /^https:\/\/[^/?#\s]+$/.test(configured.trim()))
+    return configured.trim()
+  return 'https://maps.google.com'
+}
+
 /** Build settings of this run. */
 export const AppConfig = {
   get apiBaseUrl(): string {
@@ -66,5 +73,8 @@ export const AppConfig = {
       env.VITE_API_BASE_URL,
       globalThis.location?.origin,
     )
+  },
+  get mapsBaseUrl(): string {
+    return mapsBaseUrlFrom(import.meta.env.VITE_MAPS_URL)
   },
 }

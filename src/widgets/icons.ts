@@ -144,6 +144,11 @@ export type KitIconName =
   | 'widgets'
   | 'reply'
   | 'chat_send'
+  | 'backspace'
+  | 'keep'
+  | 'keep_filled'
+  | 'file_download'
+  | 'add_photo_alternate'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

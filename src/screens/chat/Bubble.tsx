@@ -46,11 +46,14 @@ export function ChatImage({
   messageId,
   width,
   decodeWidth,
+  cover = false,
 }: {
   tripId: string
   messageId: string
   width?: number
   decodeWidth?: number
+  /** Cropped to a square of the width. */
+  cover?: boolean
 }) {
   const path = chatPhotoPath(tripId, messageId)
   const cache = imageCache()
@@ -80,7 +83,15 @@ export function ChatImage({
   const failed = shown.path === path && shown.failed
   if (url !== null && !failed) {
     return (
-      <img className={styles.image} src={url} alt="" style={{ inlineSize: boxWidth }} draggable={false} />
+      <img
+        className={styles.image}
+        src={url}
+        alt=""
+        style={
+          cover ? { inlineSize: boxWidth, blockSize: boxWidth, objectFit: 'cover' } : { inlineSize: boxWidth }
+        }
+        draggable={false}
+      />
     )
   }
   return (

@@ -2,7 +2,16 @@
 // controller from the page below and leaves it alone.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, type PointerEvent, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
@@ -13,6 +22,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { CountBump } from '../../widgets/CountBump'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
+import { flyToTarget, type ViewKey } from '../../widgets/FlyToTarget'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
@@ -20,12 +30,13 @@ import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
 import { AlbumScreen } from '../album/AlbumScreen'
-import { Bubble, type BubbleActions } from './Bubble'
+import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
 import { Composer } from './Composer'
 import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
 import { ComposerState } from './composerState'
+import { PinnedBar, showMessageOptions } from './MessageActions'
 import { TypingRow } from './TypingRow'
 
 // Fetched when the search button is first tapped, so the chat opens without it.
@@ -36,13 +47,25 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   const controller = useTripController()
   // Re-renders on language and theme changes, as every page does.
   useApp()
-  const state = useScreenState(() => new ChatState(controller, myUserId))
+  const state = useScreenState(
+    () =>
+      new ChatState(controller, myUserId, {
+        chooseOption: showMessageOptions,
+        flyPhoto: (m, from, to) =>
+          flyToTarget(
+            <ChatImage tripId={controller.tripId} messageId={m.id} width={120} decodeWidth={300} cover />,
+            from,
+            to,
+          ),
+      }),
+  )
   // Held by the screen, so the text being written survives the bottom area changing its shape.
   const composer = useScreenState(() => new ComposerState(state, controller))
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
         <div className={styles.page}>
+          {state.pinned !== null && <PinnedBar state={state} pinned={state.pinned} />}
           <MessageList state={state} />
           <BottomArea state={state} composer={composer} />
         </div>
@@ -80,7 +103,7 @@ function ChatHeader({ state }: { state: ChatState }) {
           </div>
         )}
       </div>
-      <Round icon="photo_library" label={tr('ألبوم الطلعة')} onTap={openAlbum}>
+      <Round icon="photo_library" label={tr('ألبوم الطلعة')} onTap={openAlbum} buttonRef={state.albumKey}>
         <span className={styles.bump}>
           <CountBump count={state.albumCount} label="+1" />
         </span>
@@ -104,15 +127,18 @@ function Round({
   onTap,
   locked,
   children,
+  buttonRef,
 }: {
   icon: 'arrow_back' | 'photo_library' | 'search' | 'lock' | 'lock_open'
   label: string
   onTap?: () => void
   locked?: boolean
   children?: ReactNode
+  buttonRef?: ViewKey
 }) {
   return (
     <button
+      ref={buttonRef as RefObject<HTMLButtonElement | null>}
       type="button"
       className={styles.round}
       title={label}
@@ -311,7 +337,7 @@ function Rows({ state }: { state: ChatState }) {
 
   state.scrollToNewest = () => virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
 
-  const actions: BubbleActions = {}
+  const actions = useMemo(() => bubbleActions(state), [state])
   const reply = (m: ChatMessage) => state.startReply(m)
   return (
     <div className={styles.body}>
@@ -358,6 +384,9 @@ function Rows({ state }: { state: ChatState }) {
                     tripId={state.controller.tripId}
                     actions={actions}
                     onReply={reply}
+                    photoKey={
+                      item.row.message.kind === 'PHOTO' ? state.photoKey(item.row.message.id) : undefined
+                    }
                   />
                 )}
               </div>
@@ -369,16 +398,27 @@ function Rows({ state }: { state: ChatState }) {
   )
 }
 
+/** What a bubble's taps ask of the chat; made once per chat, so rows need not redraw for it. */
+function bubbleActions(state: ChatState): BubbleActions {
+  return {
+    onOptions: (m) => void state.showOptions(m),
+    onReact: (m, emoji) => void state.react(m, emoji),
+    onAddToAlbum: (m) => void state.addToAlbum(m),
+    onOpenMap: (m) => void state.openMap(m.body),
+  }
+}
+
 interface RowProps {
   row: MessageRow
   fresh: boolean
   tripId: string
   actions: BubbleActions
   onReply: (m: ChatMessage) => void
+  photoKey?: ViewKey | undefined
 }
 
 export const MessageRowView = memo(
-  function MessageRowView({ row, fresh, tripId, actions, onReply }: RowProps) {
+  function MessageRowView({ row, fresh, tripId, actions, onReply, photoKey }: RowProps) {
     const m = row.message
     // Read once: a row arrives at most once while it stays built.
     const [arriving] = useState(fresh)
@@ -409,6 +449,7 @@ export const MessageRowView = memo(
                 seenLabel={row.seenLabel}
                 tripId={tripId}
                 actions={actions}
+                {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
               />
             </SwipeToReply>
           )}

@@ -5,9 +5,9 @@ import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ApiException } from '../../services/apiClient'
-import { type Deferred, deferred } from '../../testing/deferred'
-import { Notifier, ValueNotifier } from '../../toolkit/notifier'
-import { type ChatController, ChatState, freshMs, mergeNewest, mergeOlder, typingLingerMs } from './chatState'
+import { FakeChatController as FakeController } from '../../testing/fakeChatController'
+import { ValueNotifier } from '../../toolkit/notifier'
+import { ChatState, freshMs, mergeNewest, mergeOlder, typingLingerMs } from './chatState'
 
 const base = Date.UTC(2026, 4, 1, 9) * 1000
 const msg = (n: number, senderId = 'lina') =>
@@ -61,46 +61,6 @@ describe('the merge of pages', () => {
     expect(ids(mergeOlder(range(5, 9), range(1, 6)))).toEqual(ids(range(1, 9)))
   })
 })
-
-class FakeController extends Notifier implements ChatController {
-  readonly tripId = 'trip-1'
-  summary: TripSummary | null = null
-  readonly chatVersion = new ValueNotifier(0)
-  readonly typing = new ValueNotifier<ReadonlyMap<string, string>>(new Map())
-  readonly calls: string[] = []
-  readonly answers: Deferred<ChatPage>[] = []
-  readonly cursors: (string | null)[] = []
-  lockAnswer: Promise<void> = Promise.resolve()
-  enterChat() {
-    this.calls.push('enter')
-  }
-  leaveChat() {
-    this.calls.push('leave')
-  }
-  async markChatRead() {
-    this.calls.push('read')
-  }
-  fetchMessages(options: { before?: string | null } = {}) {
-    const answer = deferred<ChatPage>()
-    this.answers.push(answer)
-    this.cursors.push(options.before ?? null)
-    return answer.promise
-  }
-  setChatLocked(locked: boolean) {
-    this.calls.push(`lock ${locked}`)
-    return this.lockAnswer
-  }
-  /** Answers the oldest request still open. */
-  async answer(value: ChatPage | Error, index = this.answers.length - 1) {
-    const d = this.answers[index] as Deferred<ChatPage>
-    if (value instanceof Error) d.reject(value)
-    else d.resolve(value)
-    await vi.advanceTimersByTimeAsync(0)
-  }
-  reads() {
-    return this.calls.filter((c) => c === 'read').length
-  }
-}
 
 describe('ChatState', () => {
   let controller: FakeController

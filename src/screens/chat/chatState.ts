@@ -9,11 +9,19 @@ import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { TripSummary } from '../../models/tripSummary'
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
+import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher'
 import { ApiException } from '../../services/apiClient'
 import { chatPageSize } from '../../services/trip/chatApi'
 import { openChatTripId } from '../../state/appWide'
 import type { TripController } from '../../state/tripController'
 import { Notifier, type ValueNotifier } from '../../toolkit/notifier'
+import { copyText } from '../../widgets/copyText'
+import { confirmDeleteMessage } from '../../widgets/deleteSheets/deleteSheets'
+import type { ViewKey } from '../../widgets/FlyToTarget'
+import { runAction } from '../../widgets/runAction'
+import { snippet } from './chatText'
+import { mapsUrl } from './mediaRules'
+import { messageOptions, type OptionResult, type OptionRow } from './messageOptions'
 
 /** How long a just-arrived message counts as fresh: rows built meanwhile play the arrival. */
 export const freshMs = 900
@@ -33,6 +41,11 @@ export type ChatController = Pick<
   | 'fetchMessages'
   | 'setChatLocked'
   | 'subscribe'
+  | 'reactToMessage'
+  | 'deleteMessage'
+  | 'pinMessage'
+  | 'unpinMessage'
+  | 'addChatPhotoToAlbum'
 >
 
 export interface ChatSetup {
@@ -40,6 +53,15 @@ export interface ChatSetup {
   openChat?: ValueNotifier<string | null>
   showProblem?: (text: string) => void
   showDone?: (text: string) => void
+  /** The options sheet: the chosen row's result, or none when it was left. */
+  chooseOption?: (message: ChatMessage, rows: readonly OptionRow[]) => Promise<OptionResult | undefined>
+  confirmDelete?: (text: string) => Promise<boolean>
+  /** Flies the message's photo from its bubble to the album button; resolves once it landed. */
+  flyPhoto?: (message: ChatMessage, from: ViewKey, to: ViewKey) => Promise<void>
+  copy?: (text: string, doneMessage: string) => Promise<void>
+  launcher?: UrlLauncher
+  /** Runs a server action and shows its failure; true when it succeeded. */
+  runAction?: (action: () => Promise<unknown>) => Promise<boolean>
 }
 
 function codeOf(error: unknown): string {
@@ -129,6 +151,16 @@ export class ChatState extends Notifier {
   private readonly problem: (text: string) => void
   private readonly done: (text: string) => void
   private readonly cleanups: (() => void)[] = []
+  private readonly chooseOption: NonNullable<ChatSetup['chooseOption']>
+  private readonly confirmDelete: NonNullable<ChatSetup['confirmDelete']>
+  private readonly flyPhoto: NonNullable<ChatSetup['flyPhoto']>
+  private readonly copy: NonNullable<ChatSetup['copy']>
+  private readonly launcher: UrlLauncher | undefined
+  private readonly run: NonNullable<ChatSetup['runAction']>
+  /** The photo bubbles on screen, by message id: where an album flight starts. */
+  private readonly photoKeys = new Map<string, ViewKey>()
+  /** The header's album button: where an album flight lands. */
+  readonly albumKey: ViewKey = { current: null }
   /** Set by the list: brings the newest message into view. */
   scrollToNewest: (() => void) | null = null
   /** Set by the composer: puts the cursor in its text field. */
@@ -145,6 +177,13 @@ export class ChatState extends Notifier {
     this.problem = setup.showProblem ?? showProblem
     this.done = setup.showDone ?? showDone
     this.foreground = this.lifecycle.state === 'resumed'
+    this.chooseOption = setup.chooseOption ?? (async () => undefined)
+    this.confirmDelete = setup.confirmDelete ?? confirmDeleteMessage
+    this.flyPhoto = setup.flyPhoto ?? (async () => {})
+    this.copy =
+      setup.copy ?? ((text, doneMessage) => copyText(text, doneMessage, { mounted: () => !this.disposed }))
+    this.launcher = setup.launcher
+    this.run = setup.runAction ?? ((action) => runAction(action, { mounted: () => !this.disposed }))
   }
 
   start(): void {
@@ -388,5 +427,127 @@ export class ChatState extends Notifier {
     }
     if (this.disposed) return
     this.done(locked ? tr('وقّفت الشات. بس المنظمين بيقدروا يكتبوا.') : tr('فتحت الشات للكل.'))
+  }
+
+  // ---- Acting on a message
+
+  /** Where the photo of a message is drawn, for its bubble to fill in. */
+  photoKey(messageId: string): ViewKey {
+    let key = this.photoKeys.get(messageId)
+    if (key === undefined) {
+      key = { current: null }
+      this.photoKeys.set(messageId, key)
+    }
+    return key
+  }
+
+  optionRows(message: ChatMessage): OptionRow[] {
+    return messageOptions(message, {
+      mine: message.senderId === this.myUserId,
+      organiser: this.organiser,
+      closed: this.closed,
+      mayWrite: this.canWrite,
+      pinnedId: this.pinned?.id ?? null,
+      // Reporting a sender belongs to the safety menu, which this app does not have yet.
+      canReport: false,
+    })
+  }
+
+  /** The long press on a bubble: the options sheet, then the chosen action. */
+  async showOptions(message: ChatMessage): Promise<void> {
+    const result = await this.chooseOption(message, this.optionRows(message))
+    if (result === undefined || this.disposed) return
+    if (result.startsWith('react:')) {
+      await this.react(message, result.slice('react:'.length))
+      return
+    }
+    switch (result) {
+      case 'reply':
+        this.startReply(message)
+        return
+      case 'copy':
+        await this.copy(message.body, tr('تم النسخ')).catch(() => {})
+        return
+      case 'album':
+        return this.addToAlbum(message)
+      case 'pin':
+        return this.pin(message)
+      case 'unpin':
+        return this.unpin()
+      case 'delete':
+        return this.deleteMessage(message)
+      case 'report':
+        return
+    }
+  }
+
+  /** The server decides whether the emoji adds, changes or takes back the user's reaction. */
+  async react(message: ChatMessage, emoji: string): Promise<void> {
+    let answer: ChatMessage
+    try {
+      answer = await this.controller.reactToMessage(message.id, emoji)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.problem(S.error(error.code))
+      return
+    }
+    this.put(answer)
+  }
+
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    const held = await this.confirmDelete(snippet(message.kind, message.body))
+    if (!held || this.disposed) return
+    const deleted = await this.run(() => this.controller.deleteMessage(message.id))
+    if (!deleted || this.disposed) return
+    this.messages = this.messages.filter((m) => m.id !== message.id)
+    if (this.pinned?.id === message.id) this.pinned = null
+    if (this.replyTo?.id === message.id) this.replyTo = null
+    this.notify()
+  }
+
+  async pin(message: ChatMessage): Promise<void> {
+    const pinned = await this.run(() => this.controller.pinMessage(message.id))
+    if (!pinned || this.disposed) return
+    this.pinned = message
+    this.notify()
+  }
+
+  async unpin(): Promise<void> {
+    const unpinned = await this.run(() => this.controller.unpinMessage())
+    if (!unpinned || this.disposed) return
+    this.pinned = null
+    this.notify()
+  }
+
+  async addToAlbum(message: ChatMessage): Promise<void> {
+    let answer: ChatMessage
+    try {
+      answer = await this.controller.addChatPhotoToAlbum(message.id)
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.problem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    const from = this.photoKeys.get(message.id)
+    if (from !== undefined) {
+      await this.flyPhoto(message, from, this.albumKey)
+      if (this.disposed) return
+    }
+    this.albumCount++
+    this.put(answer)
+  }
+
+  /** A location in the maps site; when nothing takes the link, it is copied instead. */
+  async openMap(body: string): Promise<void> {
+    const url = mapsUrl(body)
+    let opened = false
+    try {
+      opened = await (this.launcher ?? urlLauncher()).openExternal(url)
+    } catch {
+      opened = false
+    }
+    if (opened || this.disposed) return
+    await this.copy(url, tr('ما قدرنا نفتح الخريطة. تم نسخ الرابط.')).catch(() => {})
   }
 }

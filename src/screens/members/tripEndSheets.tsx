@@ -1,14 +1,10 @@
-// The confirmations of leaving, ending, archiving and copying a trip, and of deleting an expense, as
-// the trip pages ask them.
+// The confirmations of leaving, ending, archiving and copying a trip, as the trip pages ask them.
 
 import { DateTime } from '../../core/dateTime'
-import { formatMoney } from '../../core/money'
 import { tr } from '../../core/tr'
-import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
-import { confirmByHold } from '../../widgets/HoldSheet'
 import { GradientPill } from '../../widgets/pills'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { EndTripSheet } from './EndTripSheet'
@@ -72,15 +68,4 @@ function DuplicateSheet({ close }: { close: (date?: DateTime) => void }) {
 /** The day of the copy of the trip, or none when the sheet was left. */
 export async function showDuplicateTripSheet(_summary: TripSummary): Promise<DateTime | null> {
   return (await showAppSheet<DateTime>((close) => <DuplicateSheet close={close} />)) ?? null
-}
-
-/** The press-and-hold confirmation of deleting an expense; true only when the hold completed. */
-export function confirmDeleteExpense(expense: Expense, currency: string): Promise<boolean> {
-  return confirmByHold({
-    title: tr('حذف المصروف'),
-    hint: `${expense.title} · ${formatMoney(expense.amount, currency)}`,
-    holdingText: tr('حذف المصروف'),
-    icon: 'delete',
-    art: () => null,
-  })
 }

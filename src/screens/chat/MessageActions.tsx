@@ -1,0 +1,124 @@
+// The options sheet of one message and the pinned message's bar over the chat.
+
+import { tr } from '../../core/tr'
+import type { ChatMessage } from '../../models/chat'
+import { showAppSheet } from '../../widgets/appSheet'
+import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/chat'
+import '../../widgets/iconSets/messageActions'
+import '../../widgets/iconSets/trip'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import type { ChatState } from './chatState'
+import { snippet } from './chatText'
+import styles from './MessageActions.module.css'
+import { type OptionResult, type OptionRow, reactionSet } from './messageOptions'
+
+function OptionsSheet({
+  rows,
+  close,
+}: {
+  rows: readonly OptionRow[]
+  close: (result: OptionResult) => void
+}) {
+  return (
+    <SheetFrame title={tr('الرسالة')}>
+      {rows.map((row, i) => {
+        switch (row.kind) {
+          case 'reactions':
+            return (
+              <div key="reactions" className={styles.reactions}>
+                {reactionSet.map((emoji) => (
+                  <button
+                    key={emoji}
+                    type="button"
+                    className={styles.reaction}
+                    data-current={row.current === emoji || undefined}
+                    aria-pressed={row.current === emoji}
+                    onClick={() => close(`react:${emoji}`)}
+                  >
+                    {emoji}
+                  </button>
+                ))}
+              </div>
+            )
+          case 'action':
+            return (
+              <button
+                key={row.result}
+                type="button"
+                className={styles.row}
+                data-danger={row.danger || undefined}
+                onClick={() => close(row.result)}
+              >
+                <Icon name={row.icon} size={22} />
+                <span>{row.label}</span>
+              </button>
+            )
+          case 'divider':
+            return <div key="divider" className={styles.divider} />
+          case 'reacted':
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are built once per opening
+              <div key={i} className={styles.muted}>
+                {row.emoji}
+                {'  '}
+                <bdi>{row.names}</bdi>
+              </div>
+            )
+          default:
+            return (
+              <div key="seen" className={styles.muted} data-testid="seen-by">
+                {row.text}
+              </div>
+            )
+        }
+      })}
+    </SheetFrame>
+  )
+}
+
+export function showMessageOptions(
+  _m: ChatMessage,
+  rows: readonly OptionRow[],
+): Promise<OptionResult | undefined> {
+  return showAppSheet<OptionResult>((close) => <OptionsSheet rows={rows} close={close} />, {
+    label: tr('الرسالة'),
+  })
+}
+
+export function PinnedBar({ state, pinned }: { state: ChatState; pinned: ChatMessage }) {
+  return (
+    <div className={styles.pinned} data-testid="pinned-bar">
+      <Icon name="keep_filled" size={20} className={styles.pinIcon} />
+      <span className={styles.pinnedTexts}>
+        <span className={styles.pinnedFrom}>{tr('رسالة مثبتة من {0}', [pinned.senderName])}</span>
+        <span className={styles.pinnedText} dir="auto">
+          {snippet(pinned.kind, pinned.body)}
+        </span>
+      </span>
+      {pinned.kind === 'LOCATION' && (
+        <button
+          type="button"
+          className={styles.compact}
+          title={tr('افتح الخريطة')}
+          aria-label={tr('افتح الخريطة')}
+          onClick={() => void state.openMap(pinned.body)}
+        >
+          <Icon name="map" size={20} />
+        </button>
+      )}
+      {state.organiser && (
+        <button
+          type="button"
+          className={styles.compact}
+          data-grey
+          title={tr('إلغاء التثبيت')}
+          aria-label={tr('إلغاء التثبيت')}
+          onClick={() => void state.unpin()}
+        >
+          <Icon name="close" size={20} />
+        </button>
+      )}
+    </div>
+  )
+}

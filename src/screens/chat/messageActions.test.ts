@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ChatMessage, type ChatPage } from '../../models/chat'
+import { chatMessageJson, chatReactionJson } from '../../models/fixtures/chat'
+import { FakeAppLifecycle } from '../../platform/lifecycle'
+import { FakeUrlLauncher } from '../../platform/urlLauncher'
+import { ApiException } from '../../services/apiClient'
+import { FakeChatController } from '../../testing/fakeChatController'
+import { ValueNotifier } from '../../toolkit/notifier'
+import { ChatState } from './chatState'
+import { mapsUrl } from './mediaRules'
+import { messageOptions, type OptionFacts, type OptionResult } from './messageOptions'
+
+const message = (json: Parameters<typeof chatMessageJson>[0] = {}) =>
+  ChatMessage.fromJson(chatMessageJson({ senderId: 'lina', ...json }))
+
+describe('the options of a message', () => {
+  const member: OptionFacts = {
+    mine: false,
+    organiser: false,
+    closed: false,
+    mayWrite: true,
+    pinnedId: null,
+    canReport: true,
+  }
+  const shape = (m: ChatMessage, f: Partial<OptionFacts>) =>
+    messageOptions(m, { ...member, ...f }).map((row) =>
+      row.kind === 'action' ? row.result : row.kind === 'reactions' ? 'emoji' : row.kind,
+    )
+  const photo = message({ kind: 'PHOTO', body: '' })
+
+  it.each<[string, ChatMessage, Partial<OptionFacts>, string[]]>([
+    ["a member on another's text", message(), {}, ['emoji', 'reply', 'copy', 'report']],
+    ['the same member in a locked chat', message(), { mayWrite: false }, ['emoji', 'copy', 'report']],
+    ["a member on another's photo without caption", photo, {}, ['emoji', 'reply', 'album', 'report']],
+    [
+      'a member on their own text',
+      message(),
+      { mine: true },
+      ['emoji', 'reply', 'copy', 'delete', 'divider', 'seen'],
+    ],
+    [
+      "an organiser on another's text",
+      message(),
+      { organiser: true },
+      ['emoji', 'reply', 'copy', 'pin', 'delete', 'report'],
+    ],
+    [
+      'an organiser on the pinned message',
+      message({ id: 'p' }),
+      { organiser: true, pinnedId: 'p' },
+      ['emoji', 'reply', 'copy', 'unpin', 'delete', 'report'],
+    ],
+    [
+      'an organiser once the trip ended',
+      photo,
+      { organiser: true, closed: true, mayWrite: false },
+      ['album', 'report'],
+    ],
+    ['a location', message({ kind: 'LOCATION', body: '31.9,35.9' }), {}, ['emoji', 'reply', 'report']],
+    [
+      'a view-once photo',
+      message({ kind: 'PHOTO', viewOnce: true, body: 'x' }),
+      {},
+      ['emoji', 'reply', 'copy', 'report'],
+    ],
+    [
+      'a photo already in the album',
+      message({ kind: 'PHOTO', inAlbum: true, body: '' }),
+      {},
+      ['emoji', 'reply', 'report'],
+    ],
+    ['no safety menu to report with', message(), { canReport: false }, ['emoji', 'reply', 'copy']],
+  ])('%s', (_, m, facts, rows) => {
+    expect(shape(m, facts)).toEqual(rows)
+  })
+
+  it('lists who reacted with what, marks the own reaction, and says who has seen the own message', () => {
+    const m = message({
+      reactions: [
+        chatReactionJson({ emoji: '😂', count: 1, mine: false, names: ['عمر'] }),
+        chatReactionJson({ emoji: '❤️', count: 2, mine: true, names: ['لينا', 'سامي'] }),
+      ],
+      seenBy: [],
+    })
+    const rows = messageOptions(m, { ...member, mine: true })
+    expect(rows[0]).toEqual({ kind: 'reactions', current: '❤️' })
+    expect(rows.slice(-3)).toEqual([
+      { kind: 'reacted', emoji: '😂', names: 'عمر' },
+      { kind: 'reacted', emoji: '❤️', names: 'لينا، سامي' },
+      { kind: 'seen', text: 'لسا ما حد شافها' },
+    ])
+  })
+})
+
+describe('acting on a message', () => {
+  let controller: FakeChatController
+  let problems: string[]
+  let copied: [string, string][]
+  let chosen: OptionResult | undefined
+  let held: boolean
+  let flights: string[]
+  let launcher: FakeUrlLauncher
+  let state: ChatState
+  const page = (messages: ChatMessage[], pinned: ChatMessage | null = null): ChatPage => ({
+    messages,
+    pinned,
+    otherMembers: 2,
+  })
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    controller = new FakeChatController()
+    problems = []
+    copied = []
+    chosen = undefined
+    held = true
+    flights = []
+    launcher = new FakeUrlLauncher()
+    state = new ChatState(controller, 'me', {
+      lifecycle: new FakeAppLifecycle(),
+      openChat: new ValueNotifier<string | null>(null),
+      showProblem: (t) => problems.push(t),
+      chooseOption: async () => chosen,
+      confirmDelete: async () => held,
+      flyPhoto: async (m) => {
+        flights.push(m.id)
+      },
+      copy: async (text, doneMessage) => {
+        copied.push([text, doneMessage])
+      },
+      launcher,
+      runAction: async (action) => {
+        try {
+          await action()
+          return true
+        } catch (error) {
+          problems.push((error as ApiException).code)
+          return false
+        }
+      },
+    })
+    state.start()
+    const pinned = message({ id: 'm1' })
+    await controller.answer(page([pinned, message({ id: 'm2', kind: 'PHOTO', body: '' })], pinned))
+  })
+  afterEach(() => {
+    state.dispose()
+    vi.useRealTimers()
+  })
+
+  it('puts the answered reaction in place of the message, and shows a refusal', async () => {
+    const answered = message({
+      id: 'm2',
+      kind: 'PHOTO',
+      body: '',
+      reactions: [chatReactionJson({ emoji: '👍' })],
+    })
+    controller.actionAnswer = Promise.resolve(answered)
+    chosen = 'react:👍'
+    await state.showOptions(state.messages[1] as ChatMessage)
+    expect(controller.calls.at(-1)).toBe('react m2 👍')
+    expect(state.messages.map((m) => m.reactions.length)).toEqual([0, 1])
+
+    controller.actionAnswer = Promise.reject(new ApiException(403, 'TRIP_NOT_ACTIVE'))
+    await state.react(state.messages[0] as ChatMessage, '😂')
+    expect(problems).toHaveLength(1)
+    expect(state.messages.map((m) => m.reactions.length)).toEqual([0, 1])
+  })
+
+  it('deletes only after the hold, dropping the pin and the reply target of that message', async () => {
+    const first = state.messages[0] as ChatMessage
+    state.replyTo = first
+    held = false
+    await state.deleteMessage(first)
+    expect(controller.calls.filter((c) => c.startsWith('delete'))).toEqual([])
+
+    held = true
+    controller.actionAnswer = Promise.reject(new ApiException(403, 'NOT_MESSAGE_OWNER'))
+    await state.deleteMessage(first)
+    expect([state.messages.length, state.pinned?.id, state.replyTo?.id]).toEqual([2, 'm1', 'm1'])
+    expect(problems).toEqual(['NOT_MESSAGE_OWNER'])
+
+    controller.actionAnswer = Promise.resolve(undefined)
+    await state.deleteMessage(first)
+    expect([state.messages.map((m) => m.id), state.pinned, state.replyTo]).toEqual([['m2'], null, null])
+  })
+
+  it('pins a second message over the first at once, and unpins', async () => {
+    await state.pin(state.messages[1] as ChatMessage)
+    expect(state.pinned?.id).toBe('m2')
+    await state.unpin()
+    expect(state.pinned).toBeNull()
+    expect(controller.calls.filter((c) => /pin/.test(c))).toEqual(['pin m2', 'unpin'])
+  })
+
+  it('flies a photo shown on screen to the album, then counts it and marks the bubble', async () => {
+    state.photoKey('m2').current = {} as Element
+    controller.actionAnswer = Promise.resolve(message({ id: 'm2', kind: 'PHOTO', body: '', inAlbum: true }))
+    await state.addToAlbum(state.messages[1] as ChatMessage)
+    expect([flights, state.albumCount, state.messages[1]?.inAlbum]).toEqual([['m2'], 1, true])
+
+    controller.actionAnswer = Promise.reject(new ApiException(400, 'VIEW_ONCE_PHOTO'))
+    await state.addToAlbum(state.messages[1] as ChatMessage)
+    expect([flights.length, state.albumCount, problems.length]).toEqual([1, 1, 1])
+  })
+
+  it('copies the body with its message, and a map link that nothing opens', async () => {
+    chosen = 'copy'
+    await state.showOptions(state.messages[0] as ChatMessage)
+    expect(copied).toEqual([['عند الدوار السابع الساعة ٨', 'تم النسخ']])
+
+    await state.openMap('31.95,35.91')
+    expect(launcher.opened).toEqual([mapsUrl('31.95,35.91')])
+    launcher.opens = false
+    await state.openMap('31.95,35.91')
+    expect(copied.at(-1)).toEqual([mapsUrl('31.95,35.91'), 'ما قدرنا نفتح الخريطة. تم نسخ الرابط.'])
+  })
+
+  it('does nothing when the sheet is left', async () => {
+    await state.showOptions(state.messages[0] as ChatMessage)
+    expect(controller.calls.filter((c) => !['enter', 'read'].includes(c))).toEqual([])
+  })
+})
+
+describe('the maps link', () => {
+  it('searches the location text as one query value', () => {
+    expect(mapsUrl('31.95,35.91 & more', 'https://maps.example.org')).toBe(
+      'https://maps.example.org/?q=31.95%2C35.91+%26+more',
+    )
+  })
+})
