@@ -10,6 +10,7 @@ import { registerTripEndRoutes } from './tripEnd.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 import { registerTripsListRoutes } from './tripsList.ts'
+import { registerWalkieRoutes } from './walkie.ts'
 
 /** The stand-in server with every endpoint it answers. */
 export function createMockServer(): MockServer {
@@ -25,5 +26,6 @@ export function createMockServer(): MockServer {
   registerChatRoutes(server)
   registerLiveRoutes(server)
   registerHomeRoutes(server)
+  registerWalkieRoutes(server)
   return server
 }

@@ -219,6 +219,8 @@ export interface MockTrip {
   pinnedId?: string | null
   /** Members sharing their live position, one share each; absent reads as none. */
   liveShares?: MockLiveShare[]
+  /** The last walkie turn a member reported; absent until the first. */
+  walkieLast?: { userId: string; at: string }
 }
 
 /** One member's live position with the trip, until it expires or is stopped. */

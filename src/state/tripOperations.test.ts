@@ -339,7 +339,7 @@ describe('trip operations', () => {
     }
   })
 
-  it('answers the invite code, the walkie pass unchanged, and a duplicate without applying it', async () => {
+  it('answers the invite code, the walkie pass as read, and a duplicate without applying it', async () => {
     const { server, controller } = rig
     server.on('GET', `${base}/invite`, { status: 200, body: { inviteCode: 'DSEA42' } })
     const pass = { token: 'room-token', lastSpeaker: { name: 'لينا حداد', at: '2026-12-10T08:00:00Z' } }
@@ -350,7 +350,9 @@ describe('trip operations', () => {
     const before = rig.notes()
 
     expect(await controller.fetchInviteCode()).toBe('DSEA42')
-    expect(await controller.walkiePass()).toEqual(pass)
+    const read = await controller.walkiePass()
+    expect([read.url, read.token, read.lastSpeaker?.name]).toEqual([null, 'room-token', 'لينا حداد'])
+    expect(read.lastSpeaker?.at?.millisecondsSinceEpoch).toBe(Date.UTC(2026, 11, 10, 8))
     const duplicate = await controller.duplicateTrip(DateTime.local(2026, 3, 5, 23, 59))
 
     expect(duplicate.title).toBe('نسخة')
@@ -424,6 +426,20 @@ describe('failures', () => {
     ],
     ['an invite code answer without the code', (c) => c.fetchInviteCode(), 'GET', `${base}/invite`, {}],
     ['a walkie pass that is not an object', (c) => c.walkiePass(), 'POST', `${base}/walkie`, 'room'],
+    [
+      'a walkie pass without its token',
+      (c) => c.walkiePass(),
+      'POST',
+      `${base}/walkie`,
+      { url: 'wss://v.test' },
+    ],
+    [
+      'a walkie pass whose last turn has a time that is not text',
+      (c) => c.walkiePass(),
+      'POST',
+      `${base}/walkie`,
+      { token: 't', lastSpeaker: { name: 'لينا', at: 5 } },
+    ],
   ])(
     '%s fails with a format error, never an ApiException, and keeps the summary',
     async (_, call, method, path, body) => {

@@ -539,9 +539,8 @@ export function SwipeToReply({ onReply, children }: { onReply: () => void; child
   )
 }
 
-export function WalkieScreen() {
-  return <TripSectionPage title={tr('اللاسلكي')} testId="walkie-screen" />
-}
+// The walkie page brings the media client with it, so it loads only when first opened.
+export const walkieScreenModule = moduleLoader(() => import('./WalkieScreen'))
 
 export function LiveMapScreen(_props: { myUserId: string }) {
   return <TripSectionPage title={tr('وين وصلتوا؟')} testId="live-map-screen" />

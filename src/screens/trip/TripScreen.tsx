@@ -3,13 +3,14 @@ import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
+import { modulePage } from '../../toolkit/moduleLoader'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonTrip } from '../../widgets/loaders'
-import { ChatScreen, WalkieScreen } from '../chat/ChatScreen'
+import { ChatScreen, walkieScreenModule } from '../chat/ChatScreen'
 import { BirthdaySurpriseHost, TourFlashHost } from '../games/gameHosts'
 import { SettledWatcher } from '../money/SettledWatcher'
 import { openExpenseSheet, openSection, TripDiaryPage } from './TripDiaryPage'
@@ -81,11 +82,13 @@ function ChatOpener({
   useScreenState(
     () =>
       new OpenChatOnce(controller, walkie, (room) => {
-        void openSection(
-          navigator,
-          controller,
-          room === 'walkie' ? <WalkieScreen /> : <ChatScreen myUserId={myUserId} />,
-        )
+        if (room === 'walkie') {
+          void modulePage(walkieScreenModule, (m) => <m.WalkieScreen />).then((page) =>
+            openSection(navigator, controller, page),
+          )
+        } else {
+          void openSection(navigator, controller, <ChatScreen myUserId={myUserId} />)
+        }
       }),
   )
   return children

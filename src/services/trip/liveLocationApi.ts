@@ -1,13 +1,11 @@
 // Sharing live locations with the trip, and the walkie's turn to talk.
 
 import { LiveLocation } from '../../models/chat'
-import { asJsonObject, asRecordList, type JsonObject } from '../../models/read'
+import { asJsonObject, asRecordList } from '../../models/read'
+import { WalkiePass } from '../../models/walkie'
 import type { ApiClient } from '../apiClient'
 import { JsonFloat, JsonText } from '../jsonText'
 import { tripBase } from './tripRequests'
-
-/** The answer of passing the walkie: the voice room and its access token, as the server sent them. */
-export type WalkiePass = JsonObject
 
 /** The members sharing their location now. */
 export async function fetchLiveLocations(api: ApiClient, tripId: string): Promise<LiveLocation[]> {
@@ -49,9 +47,9 @@ export async function stopLiveLocation(api: ApiClient, tripId: string): Promise<
   return asRecordList(await api.delete(`${tripBase(tripId)}/live-locations/me`), LiveLocation.fromJson)
 }
 
-/** Takes the walkie: "url" (optional), "token" and "lastSpeaker" (optional), returned unchanged. */
+/** The pass to the trip's voice room: its server, an access token and the last turn. */
 export async function walkiePass(api: ApiClient, tripId: string): Promise<WalkiePass> {
-  return asJsonObject(await api.post(`${tripBase(tripId)}/walkie`))
+  return WalkiePass.fromJson(asJsonObject(await api.post(`${tripBase(tripId)}/walkie`)))
 }
 
 export async function walkieTalking(api: ApiClient, tripId: string): Promise<void> {

@@ -6,13 +6,14 @@ import type { ReactNode } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
+import { modulePage } from '../../../toolkit/moduleLoader'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
 import { AlbumScreen, openTripRecap, showTripShareSheet } from '../../album/AlbumScreen'
-import { ChatScreen, LiveMapScreen, RadarScreen, WalkieScreen } from '../../chat/ChatScreen'
+import { ChatScreen, LiveMapScreen, RadarScreen, walkieScreenModule } from '../../chat/ChatScreen'
 import {
   CardsScreen,
   CounterScreen,
@@ -128,7 +129,10 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
       'onLeave',
       pick(() => actions.leave()),
     ),
-    onWalkie: given('onWalkie', page(<WalkieScreen />)),
+    onWalkie: given(
+      'onWalkie',
+      pick(() => modulePage(walkieScreenModule, (m) => <m.WalkieScreen />).then(section)),
+    ),
     onRadar: given('onRadar', page(<RadarScreen myUserId={myUserId} />)),
     onWidget: given(
       'onWidget',
