@@ -65,7 +65,11 @@ function Display({ state, title }: { state: WalkieScreenState; title: string }) 
     <div className={styles.display} data-testid="walkie-display">
       <div className={styles.displayTop}>
         <span className={styles.channel} dir="ltr">
-          CH · {title}
+          <span className={styles.channelMark}>{'CH · '}</span>
+          {/* Its own direction, so a long title is cut at its own end, not at its start. */}
+          <span className={styles.channelTitle} dir="auto">
+            {title}
+          </span>
         </span>
         <span className={styles.online} data-testid="walkie-online">
           {tr('📶 {0} على الخط', [state.online])}
@@ -118,12 +122,14 @@ function DisplayLine({ state }: { state: WalkieScreenState }) {
     case 'talker':
       return (
         <div className={styles.line}>
-          <UserAvatar
-            name={display.talker.name}
-            userId={display.talker.identity}
-            avatarAt={state.avatarOf(display.talker.identity)}
-            radius={17}
-          />
+          <span className={styles.avatar}>
+            <UserAvatar
+              name={display.talker.name}
+              userId={display.talker.identity}
+              avatarAt={state.avatarOf(display.talker.identity)}
+              radius={17}
+            />
+          </span>
           <div className={styles.grow}>
             <div className={styles.oneLine}>{tr('{0} بيحكي…', [display.talker.name])}</div>
             <Bars level={display.talker.audioLevel} />
