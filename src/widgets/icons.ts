@@ -149,6 +149,9 @@ export type KitIconName =
   | 'keep_filled'
   | 'file_download'
   | 'add_photo_alternate'
+  | 'my_location'
+  | 'near_me'
+  | 'zoom_out_map'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

@@ -542,10 +542,6 @@ export function SwipeToReply({ onReply, children }: { onReply: () => void; child
 // The walkie page brings the media client with it, so it loads only when first opened.
 export const walkieScreenModule = moduleLoader(() => import('./WalkieScreen'))
 
-export function LiveMapScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('وين وصلتوا؟')} testId="live-map-screen" />
-}
-
 export function RadarScreen(_props: { myUserId: string }) {
   return <TripSectionPage title={tr('الرادار')} testId="radar-screen" />
 }

@@ -6,14 +6,14 @@ import type { ReactNode } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
-import { modulePage } from '../../../toolkit/moduleLoader'
+import { moduleLoader, modulePage } from '../../../toolkit/moduleLoader'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
 import { AlbumScreen, openTripRecap, showTripShareSheet } from '../../album/AlbumScreen'
-import { ChatScreen, LiveMapScreen, RadarScreen, walkieScreenModule } from '../../chat/ChatScreen'
+import { ChatScreen, RadarScreen, walkieScreenModule } from '../../chat/ChatScreen'
 import {
   CardsScreen,
   CounterScreen,
@@ -74,6 +74,9 @@ export function tripActions(
   })
 }
 
+// Leaflet and the map page come with the first press of the map entry.
+const liveMapModule = moduleLoader(() => import('../../live/LiveMapScreen'))
+
 const extraIcons: Record<ExtraKind, AppIconName> = {
   reveal: 'celebration',
   wishes: 'mail',
@@ -104,7 +107,17 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
   const given = (entry: Parameters<typeof inputs.entries.has>[0], action: () => void) =>
     inputs.entries.has(entry) ? { action } : null
   const optional = {
-    onMap: given('onMap', page(<LiveMapScreen myUserId={myUserId} />)),
+    onMap: given(
+      'onMap',
+      pick(() =>
+        modulePage(liveMapModule, (m) => (
+          <m.LiveMapScreen
+            myUserId={myUserId}
+            openRadar={() => section(<RadarScreen myUserId={myUserId} />)}
+          />
+        )).then(section),
+      ),
+    ),
     onSchedule: given('onSchedule', page(<ScheduleScreen myUserId={myUserId} />)),
     onPacking: given('onPacking', page(<PackingScreen />)),
     onBring: given('onBring', page(<BringListScreen myUserId={myUserId} />)),
