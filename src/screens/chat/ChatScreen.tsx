@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -242,6 +243,7 @@ function MessageList({ state }: { state: ChatState }) {
 type ListRow = { kind: 'older' } | { kind: 'message'; row: MessageRow }
 
 const nearBottomPx = 80
+const estimateSize = () => 72
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
@@ -252,14 +254,18 @@ function Rows({ state }: { state: ChatState }) {
     for (const row of messageRows(messages, myUserId, otherMembers)) list.push({ kind: 'message', row })
     return list
   }, [messages, myUserId, otherMembers, hasOlder])
-  const keyOf = (i: number) => {
-    const item = items[i]
-    return item === undefined || item.kind === 'older' ? 'older' : item.row.message.id
-  }
+  // Kept while the rows stay: a new key function makes the list work out every row's place again.
+  const keyOf = useCallback(
+    (i: number) => {
+      const item = items[i]
+      return item === undefined || item.kind === 'older' ? 'older' : item.row.message.id
+    },
+    [items],
+  )
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
+    estimateSize,
     getItemKey: keyOf,
     overscan: 8,
     initialRect: { width: 412, height: 700 },
@@ -285,8 +291,11 @@ function Rows({ state }: { state: ChatState }) {
     if (el === null || typeof ResizeObserver === 'undefined') return
     let height = el.clientHeight
     let atEnd = true
+    // From the list's own figures: reading the element here would lay the page out again on every
+    // scroll, just after the list moved its rows.
     const onScroll = () => {
-      atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < nearBottomPx
+      const v = virtualizer
+      atEnd = v.getTotalSize() - (v.scrollOffset ?? 0) - (v.scrollRect?.height ?? 0) < nearBottomPx
     }
     const observer = new ResizeObserver(() => {
       if (el.clientHeight !== height && atEnd) el.scrollTop = el.scrollHeight
@@ -298,7 +307,7 @@ function Rows({ state }: { state: ChatState }) {
       observer.disconnect()
       el.removeEventListener('scroll', onScroll)
     }
-  }, [])
+  }, [virtualizer])
 
   // The reader taps "older messages" with the list's top in view, where the button itself is the
   // row the list would hold still, and it goes once the last page is in. So the bottom of the first
