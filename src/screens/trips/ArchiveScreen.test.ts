@@ -64,6 +64,29 @@ describe('the archive page', () => {
     expect([state.trips?.length, state.restoring]).toEqual([1, null])
     expect(showProblem).toHaveBeenCalledTimes(1)
   })
+  it('drops the answer of a load that a newer load or a bring-back overtook', async () => {
+    const answers: ((rows: unknown[]) => void)[] = []
+    const api = {
+      get: () => new Promise<unknown>((resolve) => answers.push(resolve)),
+      delete: async () => null,
+    }
+    const state = new ArchiveScreenState(api, { openTrip: async () => {}, askDelete: async () => false })
+    const both = [row('a', '2026-05-01'), row('b', '2026-04-01')]
+    const first = state.load()
+    const second = state.load()
+    answers[1]?.(both)
+    await second
+    answers[0]?.([row('stale', null)])
+    await first
+    expect(state.trips?.map((t) => t.tripId)).toEqual(['a', 'b'])
+
+    // A pull started before the bring-back answers with the trip still archived: it stays gone.
+    const pull = state.load()
+    await state.restore(state.trips?.[0] as TripListItem)
+    answers[2]?.(both)
+    await pull
+    expect(state.trips?.map((t) => t.tripId)).toEqual(['b'])
+  })
 })
 
 describe('deleting a finished trip', () => {

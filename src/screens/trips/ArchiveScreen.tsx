@@ -25,9 +25,9 @@ import './trips.css'
 import '../../widgets/iconSets/trips'
 import '../../widgets/iconSets/categories'
 
-/** The archived rows, the latest date first and the undated ones last. */
 const tripScreenModule = moduleLoader(() => import('../trip/TripScreen'))
 
+/** The archived rows, the latest date first and the undated ones last. */
 export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
   return list
     .filter((t) => t.archived)
@@ -49,6 +49,11 @@ export class ArchiveScreenState extends Notifier {
   trips: TripListItem[] | null = null
   error: string | null = null
   restoring: string | null = null
+  /**
+   * Bumped by every load and every change made here: an answer is applied only while its number is
+   * still the latest, so a load that started before a bring-back cannot put the trip back.
+   */
+  private sequence = 0
 
   constructor(
     private readonly api: Pick<ApiClient, 'get' | 'delete'>,
@@ -62,8 +67,9 @@ export class ArchiveScreenState extends Notifier {
   }
 
   async load(): Promise<void> {
+    const n = ++this.sequence
     const result = await apiResult(fetchTrips(this.api))
-    if (this.disposed) return
+    if (this.disposed || n !== this.sequence) return
     if (result.ok) {
       this.trips = archivedTrips(result.value)
       this.error = null
@@ -90,6 +96,7 @@ export class ArchiveScreenState extends Notifier {
       showProblem(S.error(result.code))
       return
     }
+    this.sequence++
     this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
     this.restoring = null
     this.notify()
@@ -98,6 +105,7 @@ export class ArchiveScreenState extends Notifier {
 
   async remove(item: TripListItem): Promise<void> {
     if (!(await this.ports.askDelete(item)) || this.disposed) return
+    this.sequence++
     this.trips = (this.trips ?? []).filter((t) => t.tripId !== item.tripId)
     this.notify()
   }
