@@ -65,6 +65,27 @@ export function invitationNotification(invitation: MockInvitation): MockNotifica
   }
 }
 
+/** Adds a waiting invitation and notifies the invited user, so the inbox poll shows it on the bell. */
+export function addInvitation(
+  world: MockWorld,
+  tripId: string,
+  userId: string,
+  byId: string,
+  now: Date,
+): void {
+  // Taken before the invitation is added, since a first use seeds a notification for each one waiting.
+  const social = socialOf(world)
+  const invitation: MockInvitation = {
+    id: randomUUID(),
+    tripId,
+    userId,
+    invitedById: byId,
+    createdAt: now.toISOString(),
+  }
+  world.invitations = [...(world.invitations ?? []), invitation]
+  social.notifications.push(invitationNotification(invitation))
+}
+
 /** The seeded world: Sami, Lina and Omar follow each other, and each waiting invitation was notified. */
 function seed(world: MockWorld): MockSocial {
   const social: MockSocial = {

@@ -2,9 +2,8 @@
 // unmaking organisers, and the organisers' invitations (by full name, to followers, cancelling). Every
 // change that touches the summary tells the trip's subscribers that the trip changed.
 
-import { randomUUID } from 'node:crypto'
 import { invitableFollowerJson, tripInvitationJson } from '../src/models/fixtures/tripLists.ts'
-import { invitationNotification, socialOf } from './home.ts'
+import { addInvitation, socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
@@ -88,18 +87,7 @@ export function invite(world: MockWorld, trip: MockTrip, by: MockUser, invitee: 
   if (invitations.filter((i) => i.tripId === trip.id).length >= maxPendingInvitations) {
     throw new BodyError(409, 'TOO_MANY_INVITATIONS')
   }
-  // Taken before the invitation is added, since a first use seeds a notification for each one waiting.
-  const social = socialOf(world)
-  const invitation: MockInvitation = {
-    id: randomUUID(),
-    tripId: trip.id,
-    userId: invitee.id,
-    invitedById: by.id,
-    createdAt: now.toISOString(),
-  }
-  invitations.push(invitation)
-  // The invited user's inbox count rises with it, and the app's inbox poll shows it on the bell.
-  social.notifications.push(invitationNotification(invitation))
+  addInvitation(world, trip.id, invitee.id, by.id, now)
 }
 
 function memberOf(trip: MockTrip, userId: string | undefined) {

@@ -641,6 +641,19 @@ describe('leaving and copying a trip', () => {
     expect(trip(copy.tripId).inviteCode).not.toBe(trip().inviteCode)
   })
 
+  it('takes the cover along and invites every other member of the old trip to the copy', async () => {
+    trip().cover = Buffer.from([0xff, 0xd8, 0xff])
+    trip().coverAt = '2026-01-01T00:00:00.000Z'
+    const copy = read(await call('POST', `/trips/${deadSea}/duplicate`, { tripDate: '2027-01-15' }))
+    expect(copy.coverAt).not.toBeNull()
+    expect(trip(copy.tripId).cover).toEqual(trip().cover)
+    const invited = (running.mock.world.invitations ?? []).filter((i) => i.tripId === copy.tripId)
+    const others = trip()
+      .members.map((m) => m.userId)
+      .filter((id) => id !== sami)
+    expect(invited.map((i) => [i.userId, i.invitedById])).toEqual(others.map((id) => [id, sami]))
+  })
+
   it.each<[string, string, unknown, number, string]>([
     ['a plain member', lina, { tripDate: '2027-01-15' }, 403, 'ADMIN_ONLY'],
     ['a day that is not one', sami, { tripDate: '2027-02-30x' }, 400, 'VALIDATION_FAILED'],

@@ -6,6 +6,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { authenticatedUser } from './auth.ts'
 import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } from './codes.ts'
+import { addInvitation } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
@@ -377,8 +378,9 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     changed(ctx, trip, user)
   })
 
-  // A copy for a new day: the details and the activity, with the organiser who made it as its only
-  // member; the others join it by invitation like any new trip. The trip copied from stays as it is.
+  // A copy for a new day: the details, the activity and the cover, with the organiser who made it as
+  // its only member; every other member of the old trip is invited and joins on accepting. The trip
+  // copied from stays as it is.
   server.route('POST', '/trips/:id/duplicate', async (ctx) => {
     const { trip, user } = memberTrip(ctx)
     requireAdmin(trip, user)
@@ -402,10 +404,13 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       members,
       expenses: [],
       budgetFils: trip.budgetFils ?? null,
-      cover: null,
-      coverAt: null,
+      cover: trip.cover ?? null,
+      coverAt: trip.cover ? clock().toISOString() : null,
     }
     ctx.world.trips.push(copy)
+    for (const member of trip.members) {
+      if (member.userId !== user.id) addInvitation(ctx.world, copy.id, member.userId, user.id, clock())
+    }
     sendJson(ctx.res, 200, summaryWire(ctx.world, copy, user.id))
   })
 
