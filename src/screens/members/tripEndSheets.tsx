@@ -1,18 +1,13 @@
 // The confirmations of leaving, ending, archiving and copying a trip, as the trip pages ask them.
 
-import { DateTime } from '../../core/dateTime'
+import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
-import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
-import { GradientPill } from '../../widgets/pills'
-import { SheetFrame } from '../../widgets/SheetFrame'
+import { ArchiveTripSheet } from './ArchiveTripSheet'
+import { DuplicateTripSheet } from './DuplicateTripSheet'
 import { EndTripSheet } from './EndTripSheet'
 import { LeaveTripSheet } from './LeaveTripSheet'
-
-async function ask(title: string, body: string): Promise<boolean> {
-  return (await showAskSheet({ title, body, primaryLabel: title, primaryValue: true })) === true
-}
 
 /**
  * True only when the organiser held the end stamp to the end; the not-now button, dragging the
@@ -33,39 +28,25 @@ export async function confirmLeaveTrip(): Promise<boolean> {
   return answer === true
 }
 
-/** True when the user confirmed archiving the trip for themselves. */
-export function confirmArchiveTrip(summary: TripSummary): Promise<boolean> {
-  return ask(tr('أرشفة الطلعة'), summary.title)
-}
-
-/** The calendar day ("YYYY-MM-DD") of a date field, or none when it is not one. */
-export function readDayField(text: string): DateTime | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return null
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = DateTime.local(year, month, day)
-  return date.year === year && date.month === month && date.day === day ? date : null
-}
-
-function DuplicateSheet({ close }: { close: (date?: DateTime) => void }) {
-  let chosen: DateTime | null = null
-  return (
-    <SheetFrame title={tr('تاريخ الطلعة الجديدة')}>
-      <input
-        type="date"
-        className="app-field"
-        aria-label={tr('تاريخ الطلعة الجديدة')}
-        onChange={(event) => {
-          chosen = readDayField(event.currentTarget.value)
-        }}
-      />
-      <div style={{ blockSize: 14 }} />
-      <GradientPill label={tr('اعمل طلعة زيها')} onTap={() => chosen && close(chosen)} />
-    </SheetFrame>
+/** True only when the user pressed the archive button; cancel and every dismissal give false. */
+export async function confirmArchiveTrip(summary: TripSummary): Promise<boolean> {
+  const answer = await showAppSheet<boolean>(
+    (close) => <ArchiveTripSheet summary={summary} close={close} />,
+    {
+      label: tr('أرشفة الطلعة'),
+    },
   )
+  return answer === true
 }
 
-/** The day of the copy of the trip, or none when the sheet was left. */
-export async function showDuplicateTripSheet(_summary: TripSummary): Promise<DateTime | null> {
-  return (await showAppSheet<DateTime>((close) => <DuplicateSheet close={close} />)) ?? null
+/**
+ * The day of the copy of the trip (a local midnight) when the organiser chose to make it; none when
+ * they cancelled or dismissed the sheet.
+ */
+export async function showDuplicateTripSheet(summary: TripSummary): Promise<DateTime | null> {
+  const answer = await showAppSheet<DateTime>(
+    (close) => <DuplicateTripSheet summary={summary} close={close} />,
+    { label: tr('طلعة زيها') },
+  )
+  return answer ?? null
 }

@@ -1,0 +1,209 @@
+import { type CSSProperties, useEffect, useRef } from 'react'
+import { DateTime } from '../../core/dateTime'
+import { formatDate, weekdayName } from '../../core/format'
+import { tripTypeOf } from '../../core/options'
+import { tr } from '../../core/tr'
+import type { TripSummary } from '../../models/tripSummary'
+import { frameTicker, type Ticker } from '../../toolkit/animation'
+import { Notifier } from '../../toolkit/notifier'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { useReduceMotion } from '../../widgets/brand'
+import { Icon } from '../../widgets/Icon'
+import { GradientPill } from '../../widgets/pills'
+import { pickTripDate } from '../../widgets/trip/TripDatePicker'
+import { TripCoverImage } from '../trips/TripCoverCard'
+import '../../widgets/iconSets/categories'
+import styles from './DuplicateTripSheet.module.css'
+import {
+  type CopyChip,
+  comesAlong,
+  firstGuess,
+  newCardDate,
+  oldCardDate,
+  staysBehind,
+  twinPose,
+} from './duplicateRules'
+
+/** The calendar the sheet asks for another day: (first, initial, last, title) → the day, or none. */
+export type PickDay = (
+  first: DateTime,
+  initial: DateTime,
+  last: DateTime,
+  title: string,
+) => Promise<DateTime | undefined>
+
+/** The day of the copy: first guessed from the old trip, then only what the calendar gives. */
+export class DuplicateTripSheetState extends Notifier {
+  date: DateTime
+
+  constructor(
+    readonly summary: TripSummary,
+    private readonly now: () => DateTime,
+    private readonly pickDay: PickDay,
+  ) {
+    super()
+    this.date = firstGuess(summary.tripDate, now())
+  }
+
+  /** From 1 January of last year to 31 December five years ahead; past days in it are allowed. */
+  async pickDate(): Promise<void> {
+    const year = this.now().toLocal().year
+    const picked = await this.pickDay(
+      DateTime.local(year - 1, 1, 1),
+      this.date,
+      DateTime.local(year + 5, 12, 31),
+      tr('تاريخ الطلعة الجديدة'),
+    )
+    if (picked === undefined || this.disposed) return
+    this.date = picked
+    this.notify()
+  }
+}
+
+/** One loop runs 0 → 1 in this time and back again. */
+const loopMs = 3600
+
+/** The loop's value `elapsed` ms after it began: up for one run, down for the next. */
+export function loopValue(elapsed: number): number {
+  const phase = (elapsed % (2 * loopMs)) / loopMs
+  return phase <= 1 ? phase : 2 - phase
+}
+
+function poseStyle(v: number): CSSProperties {
+  const pose = twinPose(v)
+  return { left: pose.left, top: pose.top, transform: `rotate(${pose.turn}rad)`, opacity: pose.opacity }
+}
+
+function TwinCard({ summary, dateLine, fresh }: { summary: TripSummary; dateLine: string; fresh: boolean }) {
+  return (
+    <>
+      <span className={styles.band}>
+        <Icon name={tripTypeOf(summary.tripType).icon} size={34} color="var(--app-white)" />
+        {summary.coverAt !== null && (
+          <TripCoverImage tripId={summary.tripId} coverAt={summary.coverAt} cacheWidth={400} />
+        )}
+      </span>
+      <span className={styles.cardTitle}>{summary.title}</span>
+      <span className={fresh ? `${styles.cardDate} ${styles.cardDateNew}` : styles.cardDate}>
+        <Icon name="calendar_month" size={13} />
+        <span>{dateLine}</span>
+      </span>
+    </>
+  )
+}
+
+/**
+ * The old trip's card and the new one coming out of it, over and over; with reduced motion the new
+ * card stands still, fully out. Each frame writes the pose straight to the card, with no render.
+ */
+function Twins({ summary, date, ticker }: { summary: TripSummary; date: DateTime; ticker: Ticker }) {
+  const reduce = useReduceMotion()
+  const card = useRef<HTMLSpanElement>(null)
+  useEffect(() => {
+    const node = card.current
+    if (!node) return
+    const put = (v: number) => {
+      const pose = twinPose(v)
+      node.style.left = `${pose.left}px`
+      node.style.top = `${pose.top}px`
+      node.style.transform = `rotate(${pose.turn}rad)`
+      node.style.opacity = String(pose.opacity)
+    }
+    if (reduce) {
+      put(1)
+      return
+    }
+    const began = ticker.now()
+    put(0)
+    return ticker.start((time) => put(loopValue(time - began)))
+  }, [reduce, ticker])
+  return (
+    <div className={styles.twinsBox} aria-hidden="true">
+      <div className={styles.twins}>
+        <span className={`${styles.card} ${styles.oldCard}`}>
+          <TwinCard summary={summary} dateLine={oldCardDate(summary)} fresh={false} />
+        </span>
+        <span
+          ref={card}
+          data-testid="new-twin"
+          className={`${styles.card} ${styles.newCard}`}
+          style={poseStyle(reduce ? 1 : 0)}
+        >
+          <TwinCard summary={summary} dateLine={newCardDate(date)} fresh />
+        </span>
+      </div>
+    </div>
+  )
+}
+
+function Chips({ chips, muted }: { chips: readonly CopyChip[]; muted: boolean }) {
+  return (
+    <div className={styles.chips}>
+      {chips.map((chip) => (
+        <span key={chip.label} className={muted ? `${styles.chip} ${styles.chipStays}` : styles.chip}>
+          <Icon name={chip.icon} size={16} />
+          <span>{chip.label}</span>
+        </span>
+      ))}
+    </div>
+  )
+}
+
+export interface DuplicateTripSheetProps {
+  summary: TripSummary
+  close: (date?: DateTime) => void
+  now?: () => DateTime
+  pickDay?: PickDay
+  ticker?: Ticker
+}
+
+export function DuplicateTripSheet({ summary, close, now, pickDay, ticker }: DuplicateTripSheetProps) {
+  const state = useListenable(
+    useScreenState(
+      () =>
+        new DuplicateTripSheetState(
+          summary,
+          now ?? (() => DateTime.now()),
+          pickDay ?? ((first, initial, last, title) => pickTripDate(first, initial, last, { title })),
+        ),
+    ),
+  )
+  const date = state.date
+  return (
+    <div className={styles.sheet} data-testid="duplicate-trip-sheet">
+      <h2 className={styles.title}>{tr('طلعة زيها')}</h2>
+      <p className={styles.subtitle}>{tr('نسخة جديدة فاضية من المصاريف، بيوم جديد.')}</p>
+      <Twins summary={summary} date={date} ticker={ticker ?? frameTicker} />
+      <button
+        type="button"
+        className={styles.dateTile}
+        data-testid="duplicate-date"
+        onClick={() => void state.pickDate()}
+      >
+        <span className={styles.dateBadge} aria-hidden="true">
+          <Icon name="calendar_month" size={22} color="var(--app-white)" />
+        </span>
+        <span className={styles.dateTexts}>
+          <span className={styles.dateLabel}>{tr('متى الطلعة الجديدة؟')}</span>
+          <span className={styles.dateValue}>{`${weekdayName(date)} ${formatDate(date)}`}</span>
+        </span>
+        <Icon name="edit" size={20} />
+      </button>
+      <p className={styles.label}>{tr('بييجي معها')}</p>
+      <Chips chips={comesAlong(summary)} muted={false} />
+      <p className={styles.label}>{tr('بيضل بالقديمة')}</p>
+      <Chips chips={staysBehind()} muted />
+      {summary.memberCount >= 2 && (
+        <p className={styles.note}>{tr('اللي كانوا معك بتوصلهم دعوة وبينضموا لما يوافقوا.')}</p>
+      )}
+      <div className={styles.buttons}>
+        <span className={styles.create}>
+          <GradientPill label={tr('اعملها')} icon="check" onTap={() => close(date)} />
+        </span>
+        <button type="button" className={styles.cancel} onClick={() => close()}>
+          {tr('إلغاء')}
+        </button>
+      </div>
+    </div>
+  )
+}
