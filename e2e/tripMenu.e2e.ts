@@ -49,7 +49,17 @@ const words = {
     edit: 'تعديل التفاصيل',
     heading: 'للمنظم',
     cards: 'ورقة الشدّة',
-    newDate: 'تاريخ الطلعة الجديدة',
+    archiveIt: 'أرشفها',
+    archived: (title: string) => `انأرشفت «${title}». بتلاقيها بـ«المؤرشفة» فوق قائمة الطلعات.`,
+    bringBack: 'رجّعها',
+    broughtBack: (title: string) => `رجعت «\u2068${title}\u2069» لقائمتك`,
+    archiveEmpty: 'الأرشيف فاضي',
+    back: 'رجوع',
+    createIt: 'اعملها',
+    oneInvite: 'دعوة وحدة',
+    ended: (dayMonth: string) => `${dayMonth} · خلصت`,
+    nextMonth: 'الشهر الجاي',
+    done: 'تمام',
   },
   en: {
     trips: 'Trips',
@@ -62,7 +72,17 @@ const words = {
     edit: 'Edit details',
     heading: 'For organizers',
     cards: 'Card scores',
-    newDate: 'Date of the new trip',
+    archiveIt: 'Archive it',
+    archived: (title: string) => `"${title}" archived. Find it under "Archived" on top of your trips.`,
+    bringBack: 'Bring back',
+    broughtBack: (title: string) => `"\u2068${title}\u2069" is back in your list`,
+    archiveEmpty: 'The archive is empty',
+    back: 'Back',
+    createIt: 'Create it',
+    oneInvite: 'One invitation',
+    ended: (dayMonth: string) => `${dayMonth} · ended`,
+    nextMonth: 'Next month',
+    done: 'Done',
   },
 }
 
@@ -127,23 +147,105 @@ for (const language of ['ar', 'en'] as const) {
   })
 }
 
-test('duplicate opens the new trip in place of the old one', async ({ page, request, signIn }) => {
-  test.setTimeout(90_000)
-  const w = words.en
-  const { organiser, tripId } = await cafeTrip(request, 'Copy me')
-  await signIn(organiser, 'en')
-  await openMenu(page, tripId, w)
-  await page.getByTestId('trip-menu').getByRole('button', { name: w.duplicate }).click()
-  await page.getByLabel(w.newDate).fill('2027-08-20')
-  await page.getByRole('button', { name: w.duplicate }).click()
-  const diary = page.getByTestId('trip-diary')
-  await expect(diary).toBeVisible()
-  // The copy is another trip: its menu ends it, the old one is not beneath it.
-  await expect
-    .poll(async () => (await call(request, organiser, 'GET', '/trips')) as unknown as { tripId: string }[])
-    .toHaveLength(2)
-  await page.screenshot({ path: `${shots}/trip-menu-duplicated-en.png` })
-  await diary.getByRole('button', { name: 'Back' }).click()
-  await expect(page.getByTestId('trip-diary')).toHaveCount(0)
-  await expect(page.getByTestId(`trip-${tripId}`)).toBeVisible()
-})
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: a member archives a trip from its menu, finds it on the archive page and brings it back`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    test.setTimeout(90_000)
+    const title = `قهوة الأرشيف ${language}`
+    const { member, tripId } = await cafeTrip(request, title)
+    await signIn(member, language)
+    await openMenu(page, tripId, w)
+    await page.getByTestId('trip-menu').getByRole('button', { name: w.archive }).click()
+    const sheet = page.getByTestId('archive-trip-sheet')
+    await expect(sheet.getByTestId('trip-mini-card')).toContainText(title)
+    await page.screenshot({ path: `${shots}/trip-archive-sheet-${language}.png` })
+    await sheet.getByRole('button', { name: w.archiveIt }).click()
+
+    // The trip page closes onto the trips list, where the trip now only counts in the archive row.
+    // A tap puts the toast away, so it does not cover the archive page's header.
+    await page.getByText(w.archived(title)).click()
+    await expect(page.getByText(w.archived(title))).toHaveCount(0)
+    await expect(page.getByTestId('trip-diary')).toHaveCount(0)
+    await expect(page.getByTestId(`trip-${tripId}`)).toHaveCount(0)
+    await page.getByTestId('archive-row').click()
+    const archive = page.getByTestId('archive-screen')
+    const row = archive.getByTestId(`archived-${tripId}`)
+    await expect(row).toContainText(title)
+    await expect(row).toContainText('1/6/2027 · جبل عمّان')
+    await page.screenshot({ path: `${shots}/archive-page-${language}.png` })
+
+    await row.getByRole('button', { name: w.bringBack }).click()
+    await expect(page.getByText(w.broughtBack(title))).toBeVisible()
+    await expect(archive.getByText(w.archiveEmpty)).toBeVisible()
+    await page.screenshot({ path: `${shots}/archive-page-empty-${language}.png` })
+    await archive.getByRole('button', { name: w.back }).click()
+    await expect(page.getByTestId(`trip-${tripId}`)).toBeVisible()
+  })
+
+  test(`${language}: duplicating an ended trip proposes a day, takes another from the calendar and opens the new trip in place of the old one`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    test.setTimeout(90_000)
+    const title = `قهوة النسخة ${language}`
+    const { organiser, member, tripId } = await cafeTrip(request, title)
+    await call(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
+    await signIn(organiser, language)
+    await openMenu(page, tripId, w)
+    await page.getByTestId('trip-menu').getByRole('button', { name: w.duplicate }).click()
+    const sheet = page.getByTestId('duplicate-trip-sheet')
+    await expect(sheet).toBeVisible()
+    // 1 June 2027, ended; one other member, so one invitation comes along.
+    await expect(sheet).toContainText(w.ended('1/6'))
+    await expect(sheet.getByText(w.oneInvite)).toBeVisible()
+    // The new card comes out of the old one over and over; with reduced motion it stands fully out.
+    await expect
+      .poll(() => sheet.getByTestId('new-twin').evaluate((card) => Number(getComputedStyle(card).opacity)))
+      .toBeGreaterThan(0.5)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await expect(sheet.getByTestId('new-twin')).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: `${shots}/duplicate-sheet-${language}.png`, fullPage: true })
+
+    // Another day: the 12th of next month from the trip calendar, shown back on the date tile.
+    await sheet.getByTestId('duplicate-date').click()
+    const calendar = page.getByTestId('trip-date-sheet')
+    await calendar.getByRole('button', { name: w.nextMonth }).click()
+    await calendar.locator('button[data-look]').filter({ hasText: /^12$/ }).click()
+    await calendar.getByRole('button', { name: w.done }).click()
+    await expect(calendar).toBeHidden()
+    const next = new Date()
+    next.setDate(1)
+    next.setMonth(next.getMonth() + 1)
+    const chosen = `12/${next.getMonth() + 1}/${next.getFullYear()}`
+    await expect(sheet.getByTestId('duplicate-date')).toContainText(chosen)
+    await sheet.getByRole('button', { name: w.createIt }).click()
+
+    const diary = page.getByTestId('trip-diary')
+    await expect(diary).toBeVisible()
+    const rows = (await call(request, organiser, 'GET', '/trips')) as unknown as {
+      tripId: string
+      tripDate: string
+    }[]
+    expect(rows).toHaveLength(2)
+    const copy = rows.find((r) => r.tripId !== tripId)
+    const month = String(next.getMonth() + 1).padStart(2, '0')
+    expect(copy?.tripDate).toBe(`${next.getFullYear()}-${month}-12`)
+    const copyId = copy?.tripId
+    // The member of the old trip is invited to the copy.
+    const invitations = (await call(request, member, 'GET', '/invitations')) as unknown as {
+      tripId: string
+    }[]
+    expect(invitations.map((i) => i.tripId)).toContain(copyId)
+    await page.screenshot({ path: `${shots}/trip-menu-duplicated-${language}.png` })
+    // The copy took the old trip's place: going back leaves for the trips list.
+    await diary.getByRole('button', { name: w.back }).click()
+    await expect(page.getByTestId('trip-diary')).toHaveCount(0)
+    await expect(page.getByTestId(`trip-${tripId}`)).toBeVisible()
+  })
+}
