@@ -313,6 +313,20 @@ describe('who talks', () => {
     expect(r.state.display).toEqual({ kind: 'quiet', last: 'آخر واحد حكى: هدى · هسا' })
   })
 
+  it('takes a member already talking when the room is joined as the talker, whose turn then ends', async () => {
+    const r = rig()
+    r.state.start()
+    r.controller.answer({ token: 'tok' })
+    await flush()
+    const room = r.rooms.last
+    room.join('omar', 'عمر', { muted: false })
+    room.connection.resolve()
+    await flush()
+    expect(r.state.talker?.identity).toBe('omar')
+    room.talk('omar', false)
+    expect(r.state.display).toEqual({ kind: 'quiet', last: 'آخر واحد حكى: عمر · هسا' })
+  })
+
   it('hands the first unmuted member in the room order the channel', async () => {
     const r = rig()
     const room = await r.connected()

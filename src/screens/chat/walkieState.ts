@@ -173,7 +173,8 @@ export class WalkieScreenState extends Notifier {
     this.unsubscribe = unsubscribe
     this.connecting = false
     if (this.gestured) this.startAudio()
-    this.notify()
+    // Events that came while joining saw no room yet: one who already talks is taken as the talker now.
+    this.changed()
   }
 
   private connectFailed(error: unknown): void {
