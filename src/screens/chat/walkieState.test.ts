@@ -269,7 +269,7 @@ describe('joining the voice room', () => {
     await flush()
 
     expect(r.rooms.last.log).toEqual([`connect ${voiceUrl} tok`, 'disconnect', 'release'])
-    expect([r.rooms.leftOpen, r.state.room, r.state.connecting]).toEqual([[], null, true])
+    expect([r.rooms.leftOpen, r.state.room, r.state.connection]).toEqual([[], null, 'connecting'])
   })
 
   it('makes no room when the page closed while the pass was on its way', async () => {

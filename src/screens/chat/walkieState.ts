@@ -59,14 +59,16 @@ export type WalkieDisplay =
   | { readonly kind: 'quiet'; readonly last: string | null }
   | { readonly kind: 'talker'; readonly talker: RemoteVoiceParticipant }
 
+export type WalkieConnection = 'connecting' | 'connected' | 'failed'
+
 /** Who spoke last: this user, or a member by name. */
 type LastSpeaker = { readonly me: true } | { readonly me: false; readonly name: string }
 
 export class WalkieScreenState extends Notifier {
   room: VoiceRoom | null = null
   private unsubscribe: (() => void) | null = null
-  connecting = true
-  failed = false
+  /** Once connected it stays so: later room events only redraw. */
+  connection: WalkieConnection = 'connecting'
   holding = false
   pressTime: number | null = null
   private micQueue: Promise<void> = Promise.resolve()
@@ -112,8 +114,7 @@ export class WalkieScreenState extends Notifier {
   }
 
   get display(): WalkieDisplay {
-    if (this.connecting) return { kind: 'connecting' }
-    if (this.failed) return { kind: 'failed' }
+    if (this.connection !== 'connected') return { kind: this.connection }
     if (this.holding) {
       const elapsed = this.pressTime === null ? 0 : this.now() - this.pressTime
       return { kind: 'holding', level: this.room?.local?.audioLevel ?? 0.4, elapsed: holdClock(elapsed) }
@@ -137,8 +138,7 @@ export class WalkieScreenState extends Notifier {
   /** Joins the trip's voice room; also the retry after a failure. */
   async connect(): Promise<void> {
     if (this.disposed || this.room !== null) return
-    this.connecting = true
-    this.failed = false
+    this.connection = 'connecting'
     this.notify()
     let room: VoiceRoom | null = null
     let unsubscribe: (() => void) | null = null
@@ -171,7 +171,7 @@ export class WalkieScreenState extends Notifier {
     }
     this.room = room
     this.unsubscribe = unsubscribe
-    this.connecting = false
+    this.connection = 'connected'
     if (this.gestured) this.startAudio()
     // Events that came while joining saw no room yet: one who already talks is taken as the talker now.
     this.changed()
@@ -179,8 +179,7 @@ export class WalkieScreenState extends Notifier {
 
   private connectFailed(error: unknown): void {
     if (this.disposed) return
-    this.connecting = false
-    this.failed = true
+    this.connection = 'failed'
     this.notify()
     // Every other failure (the server's, an unreadable pass, a refused address, the media client's)
     // leaves the retry link on the display.
