@@ -1,0 +1,213 @@
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { tr } from '../../core/tr'
+import { useRoute } from '../../toolkit/navigator'
+import { useListenable } from '../../toolkit/useListenable'
+import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { Radar } from './Radar'
+import styles from './RadarScreen.module.css'
+import {
+  agoText,
+  directionArrow,
+  distanceText,
+  type Friend,
+  isStale,
+  notSharing,
+  statusLine,
+} from './radarRules'
+import type { RadarScreenState } from './radarScreenState'
+import '../../widgets/iconSets/radar'
+
+/** The radar's side: the width it is given, at most 320. */
+const largestSide = 320
+
+/** The width of the element, kept current as it changes. */
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null)
+  const [width, setWidth] = useState(() => Math.max(0, (globalThis.innerWidth || largestSide + 32) - 32))
+  useLayoutEffect(() => {
+    const element = ref.current
+    if (!element) return
+    const measure = () => setWidth(element.clientWidth)
+    measure()
+    if (typeof ResizeObserver !== 'function') return
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  return [ref, width]
+}
+
+function Notice({
+  icon,
+  text,
+  action,
+  busy = false,
+  onAction,
+  testId,
+}: {
+  icon: AppIconName
+  text: string
+  action: string
+  busy?: boolean
+  onAction: () => void
+  testId: string
+}) {
+  return (
+    <div className={styles.notice} data-testid={testId}>
+      <Icon name={icon} color="var(--app-sky-600)" />
+      <span className={styles.noticeText}>{text}</span>
+      <button type="button" className={styles.noticeButton} disabled={busy} onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  )
+}
+
+function FriendRow({
+  friend,
+  followed,
+  angle,
+  nowMs,
+  onTap,
+}: {
+  friend: Friend
+  followed: boolean
+  angle: number | null
+  nowMs: number
+  onTap: () => void
+}) {
+  const { location } = friend
+  const stale = isStale(location, nowMs)
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="radar-row"
+      data-followed={followed || undefined}
+      aria-pressed={followed}
+      onClick={onTap}
+    >
+      <span className={styles.avatar} data-stale={stale || undefined}>
+        <UserAvatar name={location.name} userId={location.userId} avatarAt={location.avatarAt} radius={17} />
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.name}>
+          <bdi>{location.name}</bdi>
+          {followed && ` · 🎯 ${tr('متتبّعه')}`}
+        </span>
+        {stale && (
+          <span className={styles.lastSeen}>{tr('آخر مكان إله · {0}', [agoText(location, nowMs)])}</span>
+        )}
+      </span>
+      {friend.distance !== null && (
+        <span className={styles.distance} dir="rtl">
+          {`${directionArrow(angle)} ${distanceText(friend.distance)}`}
+        </span>
+      )}
+    </button>
+  )
+}
+
+export interface RadarPageProps {
+  state: RadarScreenState
+  /** The trip's members in their order, for the line of those not sharing. */
+  members: readonly { userId: string; name: string }[]
+  /** Leading control of the top bar; the back button on a pushed page. */
+  leading?: ReactNode
+}
+
+/** The radar page drawn from its state: notices, the radar, the status line and one row per friend. */
+export function RadarPage({ state, members, leading }: RadarPageProps) {
+  useListenable(state)
+  const [bodyRef, width] = useWidth<HTMLDivElement>()
+  const nowMs = Date.now()
+  const friends = state.friends
+  const followed = state.followedFriend
+  const status = statusLine(followed, state.heading)
+  const missing = state.locations === null ? [] : notSharing(members, friends, state.myUserId)
+  return (
+    <AppScaffold
+      topBar={
+        <AppTopBar
+          leading={leading}
+          title={
+            <span className={styles.titleBlock}>
+              {tr('الرادار')}
+              <span className={styles.subtitle} data-testid="radar-subtitle">
+                {state.heading === null ? tr('🛰 الشمال فوق') : tr('🛰 فوق هو اللي قدّامك')}
+              </span>
+            </span>
+          }
+        />
+      }
+    >
+      <div className={styles.body} ref={bodyRef} data-testid="radar-screen">
+        {state.problem !== null && (
+          <Notice
+            testId="radar-location-notice"
+            icon="location_off"
+            text={tr('الرادار بدّه موقعك عشان يعرف وين الشلّة منك.')}
+            action={tr('اسمح بالموقع')}
+            onAction={() => void state.allowLocation()}
+          />
+        )}
+        <Radar
+          size={Math.min(largestSide, width)}
+          scale={state.range}
+          heading={state.heading}
+          friends={friends}
+          followedId={followed ? state.followed : null}
+          relative={state.relative}
+          onTap={state.toggleFollow}
+          nowMs={nowMs}
+        />
+        <p className={styles.status} data-near={status.near || undefined} data-testid="radar-status">
+          {status.text}
+        </p>
+        {!state.iShare && (
+          <Notice
+            testId="radar-share-notice"
+            icon="near_me"
+            text={tr('الشلّة ما بتشوفك على الرادار. شارك موقعك عشان يلاقوك.')}
+            action={state.busy ? tr('لحظة…') : tr('شارك موقعي')}
+            busy={state.busy}
+            onAction={() => void state.share()}
+          />
+        )}
+        {friends.map((friend) => (
+          <FriendRow
+            key={friend.location.userId}
+            friend={friend}
+            followed={friend.location.userId === followed?.location.userId}
+            angle={state.relative(friend.bearing)}
+            nowMs={nowMs}
+            onTap={() => state.toggleFollow(friend.location.userId)}
+          />
+        ))}
+        {state.locations !== null && friends.length === 0 && (
+          <p className={styles.empty}>
+            {tr('ما حدا من الشلّة مشارك موقعه هلأ. أول ما حدا يشارك بيطلع على الرادار.')}
+          </p>
+        )}
+        {missing.length > 0 && (
+          <p className={styles.notSharing} data-testid="radar-not-sharing">
+            {tr('مش مشاركين موقعهم: {0}', [missing.join('، ')])}
+          </p>
+        )}
+      </div>
+    </AppScaffold>
+  )
+}
+
+/** The back button of the radar's page. */
+export function RadarBack() {
+  const route = useRoute()
+  return (
+    <button type="button" className="app-icon-button" aria-label={tr('رجوع')} onClick={() => route.pop()}>
+      <Icon name="arrow_back" />
+    </button>
+  )
+}
