@@ -153,6 +153,7 @@ export type KitIconName =
   | 'near_me'
   | 'zoom_out_map'
   | 'location_off'
+  | 'location_off'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

@@ -1,4 +1,4 @@
-// The trip's chat, walkie room, live map and radar as the trip pages open them; each reads the trip's
+// The trip's chat and walkie room as the trip pages open them; each reads the trip's
 // controller from the page below and leaves it alone.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
@@ -29,7 +29,6 @@ import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
-import { TripSectionPage } from '../../widgets/TripSectionPage'
 import { AlbumScreen } from '../album/AlbumScreen'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
@@ -550,7 +549,3 @@ export function SwipeToReply({ onReply, children }: { onReply: () => void; child
 
 // The walkie page brings the media client with it, so it loads only when first opened.
 export const walkieScreenModule = moduleLoader(() => import('./WalkieScreen'))
-
-export function RadarScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('الرادار')} testId="radar-screen" />
-}

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react'
+import { appValues, directionOf } from '../../core/appValues'
 import { cssColor, tones } from '../../core/theme'
 import { frameTicker, type Ticker } from '../../toolkit/animation'
 import { useReduceMotion } from '../../widgets/brand'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Radar.module.css'
-import { type PainterInputs, paintRadar, samePainterInputs } from './radarPainter'
+import { type LabelStyle, type PainterInputs, paintRadar, samePainterInputs } from './radarPainter'
 import { type Friend, faceOrder, facePosition, isStale } from './radarRules'
 
 /** One turn of the beam. */
@@ -60,11 +61,12 @@ export function Radar(props: RadarProps) {
   const halo = useRef<HTMLButtonElement>(null)
   const faces = placeFaces(props)
   const followedFace = faces.find((face) => face.followed) ?? null
-  const latest = useRef({ size, scale: props.scale, heading: props.heading, followedFace })
-  const painted = useRef<{ inputs: PainterInputs; pixels: number } | null>(null)
+  const language = appValues.language
+  const latest = useRef({ size, scale: props.scale, heading: props.heading, followedFace, language })
+  const painted = useRef<{ inputs: PainterInputs; pixels: number; labels: LabelStyle } | null>(null)
 
   const frame = useRef((sweep: number) => {
-    const { size, scale, heading, followedFace } = latest.current
+    const { size, scale, heading, followedFace, language } = latest.current
     const inputs: PainterInputs = {
       sweep,
       scale,
@@ -75,16 +77,21 @@ export function Radar(props: RadarProps) {
     const pixels = Math.round(size * ratio)
     const element = canvas.current
     const context = element?.getContext?.('2d')
-    if (
-      element &&
-      context &&
-      !(painted.current?.pixels === pixels && samePainterInputs(painted.current.inputs, inputs))
-    ) {
+    const last = painted.current
+    const direction = directionOf(language)
+    const same =
+      last?.pixels === pixels && last.labels.direction === direction && samePainterInputs(last.inputs, inputs)
+    if (element && context && !same) {
       if (element.width !== pixels) element.width = pixels
       if (element.height !== pixels) element.height = pixels
       context.setTransform(ratio, 0, 0, ratio, 0, 0)
-      paintRadar(context, size, inputs, getComputedStyle(element).fontFamily || 'sans-serif')
-      painted.current = { inputs, pixels }
+      // The page's font is read once per language rather than every frame: reading styles forces a
+      // style pass over the whole document.
+      const fontFamily =
+        last?.labels.direction === direction ? last.labels.fontFamily : getComputedStyle(element).fontFamily
+      const labels: LabelStyle = { fontFamily: fontFamily || 'sans-serif', direction }
+      paintRadar(context, size, inputs, labels)
+      painted.current = { inputs, pixels, labels }
     }
     if (halo.current) {
       halo.current.style.boxShadow = `0 0 0 ${10 * sweep}px ${cssColor(tones.white, 0.45 * (1 - sweep))}`
@@ -93,7 +100,7 @@ export function Radar(props: RadarProps) {
 
   const sweepAt = useRef(0)
   useLayoutEffect(() => {
-    latest.current = { size, scale: props.scale, heading: props.heading, followedFace }
+    latest.current = { size, scale: props.scale, heading: props.heading, followedFace, language }
     // What changed shows at once, not a frame later.
     frame.current(sweepAt.current)
   })

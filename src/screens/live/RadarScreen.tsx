@@ -1,10 +1,21 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
+import { compass } from '../../platform/compass'
+import { positionStream } from '../../platform/geolocation'
+import { LiveLocationSharer } from '../../services/liveLocationSharer'
+import { followOwnShare, ownShare } from '../../services/liveShares'
+import { currentLocation } from '../../services/location'
+import { useApp } from '../../state/appContext'
+import type { TripController } from '../../state/tripController'
+import { useTripController } from '../../state/tripScope'
 import { useRoute } from '../../toolkit/navigator'
-import { useListenable } from '../../toolkit/useListenable'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
+import { kitHaptics } from '../../widgets/kitHaptics'
+import { showLocationProblem } from '../../widgets/LocationSheet'
+import { askAndShareLocation } from '../../widgets/live/askAndShareLocation'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { Radar } from './Radar'
 import styles from './RadarScreen.module.css'
@@ -17,7 +28,8 @@ import {
   notSharing,
   statusLine,
 } from './radarRules'
-import type { RadarScreenState } from './radarScreenState'
+import { type RadarDeps, RadarScreenState } from './radarScreenState'
+import '../../widgets/iconSets/live'
 import '../../widgets/iconSets/radar'
 
 /** The radar's side: the width it is given, at most 320. */
@@ -103,8 +115,10 @@ function FriendRow({
         )}
       </span>
       {friend.distance !== null && (
+        // The arrow comes first from the right; the distance keeps its own writing direction.
         <span className={styles.distance} dir="rtl">
-          {`${directionArrow(angle)} ${distanceText(friend.distance)}`}
+          {`${directionArrow(angle)} `}
+          <bdi>{distanceText(friend.distance)}</bdi>
         </span>
       )}
     </button>
@@ -210,4 +224,44 @@ export function RadarBack() {
       <Icon name="arrow_back" />
     </button>
   )
+}
+
+/** The app's services and flows for the radar of the open trip. */
+function appRadarDeps(
+  controller: TripController,
+  myUserId: string,
+  shareLocation: RadarDeps['shareLocation'],
+): RadarDeps {
+  const sharer = LiveLocationSharer.instance
+  return {
+    locate: () => currentLocation(),
+    watchPosition: (onPosition) =>
+      positionStream().watch({ accuracy: 'best', distanceFilterMeters: 1 }, onPosition, () => {}),
+    compass: compass(),
+    haptics: kitHaptics(),
+    sharerTick: sharer.tick,
+    followOwnShare: (list) =>
+      followOwnShare(sharer, controller.api, controller.tripId, ownShare(list, myUserId, Date.now())),
+    shareLocation,
+    showLocationProblem: (failure) => showLocationProblem(failure),
+    now: Date.now,
+  }
+}
+
+/** The radar of the open trip, pushed above the trip page under its controller. */
+export function RadarScreen({ myUserId }: { myUserId: string }) {
+  const controller = useListenable(useTripController())
+  // Re-renders on language and theme changes, as every page does.
+  const { session } = useApp()
+  const state = useScreenState(
+    () =>
+      new RadarScreenState(
+        controller,
+        myUserId,
+        appRadarDeps(controller, myUserId, (mounted) =>
+          askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
+        ),
+      ),
+  )
+  return <RadarPage state={state} members={controller.summary?.members ?? []} leading={<RadarBack />} />
 }

@@ -52,7 +52,7 @@ const still: PainterInputs = { sweep: 0, scale: 200, heading: null, followedFace
 describe('the radar painter', () => {
   it('labels the three rings with thirds of the scale, above and right of their 45° points', () => {
     const { ctx, log } = recordingCanvas()
-    paintRadar(ctx, 320, still, 'sans-serif')
+    paintRadar(ctx, 320, still, { fontFamily: 'sans-serif', direction: 'rtl' })
     const [inner, middle, outer] = ringRadii(160)
     expect(outer).toBe(138)
     expect(log.filter((line) => line.startsWith('text') && line.includes('م'))).toEqual(
@@ -70,7 +70,7 @@ describe('the radar painter', () => {
   it('draws no dashed line without a followed face, and one stopping 20 px short of it', () => {
     const lines = (inputs: PainterInputs) => {
       const { ctx, log } = recordingCanvas()
-      paintRadar(ctx, 320, inputs, 'sans-serif')
+      paintRadar(ctx, 320, inputs, { fontFamily: 'sans-serif', direction: 'rtl' })
       return log.filter((line) => line.startsWith('move') || line.startsWith('line'))
     }
     expect(lines(still)).toEqual([])

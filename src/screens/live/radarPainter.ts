@@ -89,8 +89,15 @@ export type RadarCanvas = Pick<
 
 const white = cssColor(tones.white)
 
+/** How the ring labels are written: the page's font and its writing direction. */
+export interface LabelStyle {
+  readonly fontFamily: string
+  readonly direction: 'rtl' | 'ltr'
+}
+
 /** Paints the disc of side `size` (logical pixels) onto a context already scaled for the screen. */
-export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs, fontFamily: string): void {
+export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs, labels: LabelStyle): void {
+  const { fontFamily } = labels
   const r = size / 2
   const cx = r
   const cy = r
@@ -123,7 +130,8 @@ export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs
   ctx.font = `800 9px ${fontFamily}`
   ctx.textAlign = 'left'
   ctx.textBaseline = 'top'
-  ctx.direction = 'rtl'
+  // In the language's own direction, so "200 m" reads as written and the Arabic unit follows its number.
+  ctx.direction = labels.direction
   const fractions = [1 / 3, 2 / 3, 1]
   ringRadii(r).forEach((radius, i) => {
     ctx.globalAlpha = 0.24
@@ -137,7 +145,7 @@ export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs
     const height = (metrics.fontBoundingBoxAscent ?? 0) + (metrics.fontBoundingBoxDescent ?? 0) || 11
     ctx.globalAlpha = 0.75
     ctx.fillStyle = white
-    // With right-to-left text a left alignment still puts the label's left edge at x.
+    // Left alignment puts the label's left edge at x in either direction.
     ctx.fillText(label, cx + 0.71 * radius + 2, cy - 0.71 * radius - height)
   })
   ctx.restore()

@@ -40,7 +40,7 @@ export interface RadarDeps {
   /** Keeps the phone's uploader in step with the user's own entry of a list the server gave. */
   readonly followOwnShare: (list: readonly LiveLocation[]) => void
   /** Asks for a duration and starts sharing; the server's list, or null when nothing started. */
-  readonly shareLocation: () => Promise<LiveLocation[] | null>
+  readonly shareLocation: (mounted: () => boolean) => Promise<LiveLocation[] | null>
   readonly showLocationProblem: (failure: LocationFailure) => Promise<void>
   /** Milliseconds since the epoch. */
   readonly now: () => number
@@ -211,7 +211,7 @@ export class RadarScreenState extends Notifier {
     this.busy = true
     this.notify()
     try {
-      const list = await this.deps.shareLocation()
+      const list = await this.deps.shareLocation(() => !this.disposed)
       if (this.disposed) return
       if (list) {
         this.locations = list

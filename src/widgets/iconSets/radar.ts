@@ -1,9 +1,7 @@
 import locationOffSvg from '@material-symbols/svg-400/outlined/location_off.svg?raw'
-import nearMeSvg from '@material-symbols/svg-400/outlined/near_me.svg?raw'
 import { registerIcons } from '../icons'
 
-/** The radar's own icons. Registered when the radar's chunk is loaded. */
+/** The radar's own icons; it shares the live map's set for the rest. Registered with the radar's chunk. */
 registerIcons({
   location_off: locationOffSvg,
-  near_me: nearMeSvg,
 })

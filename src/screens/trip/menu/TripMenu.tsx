@@ -13,7 +13,7 @@ import { AppScaffold } from '../../../widgets/AppScaffold'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
 import { AlbumScreen, openTripRecap, showTripShareSheet } from '../../album/AlbumScreen'
-import { ChatScreen, RadarScreen, walkieScreenModule } from '../../chat/ChatScreen'
+import { ChatScreen, walkieScreenModule } from '../../chat/ChatScreen'
 import {
   CardsScreen,
   CounterScreen,
@@ -76,6 +76,8 @@ export function tripActions(
 
 // Leaflet and the map page come with the first press of the map entry.
 const liveMapModule = moduleLoader(() => import('../../live/LiveMapScreen'))
+// The radar comes with the first press of its entry, from the menu or the map.
+const radarModule = moduleLoader(() => import('../../live/RadarScreen'))
 
 const extraIcons: Record<ExtraKind, AppIconName> = {
   reveal: 'celebration',
@@ -104,18 +106,17 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     void action()
   }
   const page = (view: ReactNode) => pick(() => section(view))
+  const openRadar = () =>
+    void modulePage(radarModule, (m) => <m.RadarScreen myUserId={myUserId} />).then(section)
   const given = (entry: Parameters<typeof inputs.entries.has>[0], action: () => void) =>
     inputs.entries.has(entry) ? { action } : null
   const optional = {
     onMap: given(
       'onMap',
       pick(() =>
-        modulePage(liveMapModule, (m) => (
-          <m.LiveMapScreen
-            myUserId={myUserId}
-            openRadar={() => section(<RadarScreen myUserId={myUserId} />)}
-          />
-        )).then(section),
+        modulePage(liveMapModule, (m) => <m.LiveMapScreen myUserId={myUserId} openRadar={openRadar} />).then(
+          section,
+        ),
       ),
     ),
     onSchedule: given('onSchedule', page(<ScheduleScreen myUserId={myUserId} />)),
@@ -146,7 +147,7 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
       'onWalkie',
       pick(() => modulePage(walkieScreenModule, (m) => <m.WalkieScreen />).then(section)),
     ),
-    onRadar: given('onRadar', page(<RadarScreen myUserId={myUserId} />)),
+    onRadar: given('onRadar', pick(openRadar)),
     onWidget: given(
       'onWidget',
       pick(() => actions.showOnHomeScreen()),
