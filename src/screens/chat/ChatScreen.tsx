@@ -34,7 +34,7 @@ import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
 import { Composer } from './Composer'
 import { ChatState } from './chatState'
-import { clock, dayLabel, type MessageRow, messageRows, systemText } from './chatText'
+import { clock, dayLabel, type MessageRow, messageRowAt, newestOwnId, systemText } from './chatText'
 import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
 import { TypingRow } from './TypingRow'
@@ -239,35 +239,32 @@ function MessageList({ state }: { state: ChatState }) {
   )
 }
 
-type ListRow = { kind: 'older' } | { kind: 'message'; row: MessageRow }
-
 const nearBottomPx = 80
 const estimateSize = () => 72
+const initialRect = { width: 412, height: 700 }
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
-  // Every scroll renders the list again; the rows are worked out only when the messages change.
+  // Every scroll renders the list again, and only the rows in view are worked out; the "older
+  // messages" button, while there is one, is the list's first entry.
   const { messages, myUserId, otherMembers, hasOlder } = state
-  const items = useMemo(() => {
-    const list: ListRow[] = hasOlder ? [{ kind: 'older' }] : []
-    for (const row of messageRows(messages, myUserId, otherMembers)) list.push({ kind: 'message', row })
-    return list
-  }, [messages, myUserId, otherMembers, hasOlder])
-  // Kept while the rows stay: a new key function makes the list work out every row's place again.
+  const lead = hasOlder ? 1 : 0
+  const count = messages.length + lead
+  const newestOwn = useMemo(() => newestOwnId(messages, myUserId), [messages, myUserId])
+  // Kept while the messages stay: a new key function makes the list work out every row's place again.
   const keyOf = useCallback(
-    (i: number) => {
-      const item = items[i]
-      return item === undefined || item.kind === 'older' ? 'older' : item.row.message.id
-    },
-    [items],
+    (i: number) => (i < lead ? 'older' : (messages[i - lead]?.id ?? 'older')),
+    [messages, lead],
   )
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey: keyOf,
     overscan: 8,
-    initialRect: { width: 412, height: 700 },
+    initialRect,
+    // The first render already holds the newest rows, rather than the oldest until the jump below.
+    initialOffset: (v) => Math.max(0, v.getTotalSize() - (v.scrollRect ?? initialRect).height),
     // Held at the newest end: older rows prepended above keep the row being read in place, and a new
     // message while the reader is at the end brings it into view.
     anchorTo: 'end',
@@ -280,7 +277,7 @@ function Rows({ state }: { state: ChatState }) {
   useLayoutEffect(() => {
     if (opened.current) return
     opened.current = true
-    virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
+    virtualizer.scrollToIndex(count - 1, { align: 'end' })
   })
 
   // The list's own box shrinks when the bottom area grows (the pause strip over the composer): a
@@ -323,7 +320,8 @@ function Rows({ state }: { state: ChatState }) {
     const el = scroller.current
     const hold = held.current
     if (el === null || hold === null || state.loadingOlder) return
-    const index = items.findIndex((_, i) => keyOf(i) === hold.key)
+    const at = messages.findIndex((m) => m.id === hold.key)
+    const index = at < 0 ? -1 : at + lead
     virtualizer.getVirtualItems()
     const end = index < 0 ? undefined : virtualizer.measurementsCache[index]?.end
     if (end === undefined) {
@@ -343,7 +341,7 @@ function Rows({ state }: { state: ChatState }) {
     if (hold?.setTo !== undefined && el !== null && Math.abs(el.scrollTop - hold.setTo) > 1) letGo()
   }
 
-  state.scrollToNewest = () => virtualizer.scrollToIndex(items.length - 1, { align: 'end' })
+  state.scrollToNewest = () => virtualizer.scrollToIndex(count - 1, { align: 'end' })
 
   const actions = useMemo(() => bubbleActions(state), [state])
   const reply = (m: ChatMessage) => state.startReply(m)
@@ -360,7 +358,8 @@ function Rows({ state }: { state: ChatState }) {
       >
         <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
-            const item = items[v.index] as ListRow
+            const at = v.index - lead
+            const row = at < 0 ? null : messageRowAt(messages, at, myUserId, otherMembers, newestOwn)
             return (
               <div
                 key={v.key}
@@ -374,7 +373,7 @@ function Rows({ state }: { state: ChatState }) {
                   transform: `translateY(${v.start}px)`,
                 }}
               >
-                {item.kind === 'older' ? (
+                {row === null ? (
                   <div className={styles.older}>
                     <button
                       type="button"
@@ -387,14 +386,12 @@ function Rows({ state }: { state: ChatState }) {
                   </div>
                 ) : (
                   <MessageRowView
-                    row={item.row}
-                    fresh={state.fresh.has(item.row.message.id)}
+                    row={row}
+                    fresh={state.fresh.has(row.message.id)}
                     tripId={state.controller.tripId}
                     actions={actions}
                     onReply={reply}
-                    photoKey={
-                      item.row.message.kind === 'PHOTO' ? state.photoKey(item.row.message.id) : undefined
-                    }
+                    photoKey={row.message.kind === 'PHOTO' ? state.photoKey(row.message.id) : undefined}
                   />
                 )}
               </div>

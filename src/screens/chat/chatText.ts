@@ -179,29 +179,44 @@ export interface MessageRow {
   readonly seenLabel: string | null
 }
 
+/** The id of the user's newest own member message: the one that carries the seen label. */
+export function newestOwnId(messages: readonly ChatMessage[], myUserId: string): string | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i] as ChatMessage
+    if (m.senderId === myUserId && m.kind !== 'SYSTEM') return m.id
+  }
+  return null
+}
+
+/**
+ * The row of the loaded message at `i` (oldest first): its day break and group follow from the
+ * message before it alone, so a list builds only the rows it shows.
+ */
+export function messageRowAt(
+  messages: readonly ChatMessage[],
+  i: number,
+  myUserId: string,
+  otherMembers: number,
+  newestOwn: string | null,
+): MessageRow {
+  const m = messages[i] as ChatMessage
+  const p = i > 0 ? (messages[i - 1] as ChatMessage) : null
+  const dayBreak = p === null || !sameDay(p.createdAt, m.createdAt)
+  const mine = m.senderId === myUserId
+  const startsGroup = !mine && (dayBreak || p?.kind === 'SYSTEM' || p?.senderId !== m.senderId)
+  const seenLabel =
+    m.id === newestOwn && otherMembers > 0 ? tr('شافها {0} من {1}', [m.seenBy.length, otherMembers]) : null
+  return { message: m, dayBreak, mine, startsGroup, seenLabel }
+}
+
 /** The rows of the loaded messages (oldest first), with their day breaks, groups and the one seen label. */
 export function messageRows(
   messages: readonly ChatMessage[],
   myUserId: string,
   otherMembers: number,
 ): MessageRow[] {
-  let newestOwn: string | null = null
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i] as ChatMessage
-    if (m.senderId === myUserId && m.kind !== 'SYSTEM') {
-      newestOwn = m.id
-      break
-    }
-  }
-  return messages.map((m, i) => {
-    const p = i > 0 ? (messages[i - 1] as ChatMessage) : null
-    const dayBreak = p === null || !sameDay(p.createdAt, m.createdAt)
-    const mine = m.senderId === myUserId
-    const startsGroup = !mine && (dayBreak || p?.kind === 'SYSTEM' || p?.senderId !== m.senderId)
-    const seenLabel =
-      m.id === newestOwn && otherMembers > 0 ? tr('شافها {0} من {1}', [m.seenBy.length, otherMembers]) : null
-    return { message: m, dayBreak, mine, startsGroup, seenLabel }
-  })
+  const newestOwn = newestOwnId(messages, myUserId)
+  return messages.map((_, i) => messageRowAt(messages, i, myUserId, otherMembers, newestOwn))
 }
 
 /** A voice note's length as "1:15"; 0:00 without one. */
