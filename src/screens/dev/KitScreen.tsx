@@ -13,6 +13,7 @@ import { showArtSheet } from '../../widgets/ArtSheet'
 import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BandAction, BandAddTag, BandCancel, BandOption, showBandSheet } from '../../widgets/bandSheet'
+import { dragStoryToBin } from '../../widgets/deleteSheets/StoryBin'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { FieldErrorBox, FieldErrorLine, FormFieldError, type Validator } from '../../widgets/fieldErrors'
 import { confirmByHold } from '../../widgets/HoldSheet'
@@ -289,6 +290,15 @@ function SheetsDemo() {
                 </>
               ),
             }).then(report)
+          }
+        />
+        <SoftPill
+          label="dragStoryToBin"
+          onTap={() =>
+            void dragStoryToBin(
+              // A text story as the story viewer hands it over: its text on the brand gradient.
+              <div className="kit-page-story">طلعة عالبحر الجمعة</div>,
+            ).then(report)
           }
         />
       </div>
