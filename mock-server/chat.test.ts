@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, ChatPage } from '../src/models/chat.ts'
-import { chatChanged, chatRead, microsText, parseMoment, registerChatRoutes } from './chat.ts'
+import { audioType, chatChanged, chatRead, microsText, parseMoment, registerChatRoutes } from './chat.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
 
@@ -376,5 +376,17 @@ describe('search and typing', () => {
     expect((await call('POST', `${chat}/typing`, undefined, lina)).status).toBe(204)
     expect(published).toEqual([[deadSea, { type: 'TYPING', userId: lina, userName: 'لينا حداد' }, lina]])
     expect((await call('POST', `${chat}/typing`, undefined, huda)).status).toBe(404)
+  })
+})
+
+describe('the type of a recording', () => {
+  it.each([
+    ['MPEG-4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20], 'audio/mp4'],
+    ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0], 'audio/webm'],
+    ['raw AAC frames', [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc], 'audio/aac'],
+    ['an MPEG audio frame', [0xff, 0xfb, 0x90, 0x64, 0, 0, 0], null],
+    ['anything else', [1, 2, 3, 4, 5, 6, 7, 8], null],
+  ])('%s', (_, bytes, type) => {
+    expect(audioType(Buffer.from(bytes))).toBe(type)
   })
 })

@@ -179,6 +179,8 @@ export function audioType(bytes: Buffer): string | null {
     return 'audio/wav'
   if (bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg'
   if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'audio/webm'
+  // Raw AAC frames, as the phone's voice recorder plugin writes them.
+  if (bytes.length >= 7 && bytes[0] === 0xff && ((bytes[1] as number) & 0xf6) === 0xf0) return 'audio/aac'
   return null
 }
 

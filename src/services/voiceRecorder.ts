@@ -1,0 +1,38 @@
+import { type AudioRecorder, createAudioRecorder } from '../platform/audioRecorder'
+
+/**
+ * The one wrapper of the platform recorder, owned by one screen: it creates the recorder with
+ * itself and releases it on dispose.
+ */
+export class VoiceRecorder {
+  constructor(private readonly recorder: AudioRecorder = createAudioRecorder()) {}
+
+  /** True once recording has begun; a refused microphone or a recorder that fails says false. */
+  async start(): Promise<boolean> {
+    try {
+      if (!(await this.recorder.requestPermission())) return false
+      await this.recorder.start()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** The finished recording, or null when there is none; a failure to stop reaches the caller. */
+  stop(): Promise<Uint8Array | null> {
+    return this.recorder.stop()
+  }
+
+  /** Throws the recording away; never fails. */
+  async cancel(): Promise<void> {
+    try {
+      await this.recorder.cancel()
+    } catch {
+      // Nothing is kept of a recording that is being thrown away anyway.
+    }
+  }
+
+  dispose(): void {
+    this.recorder.dispose()
+  }
+}
