@@ -240,16 +240,16 @@ export interface GuidedPickOptions {
 
 /**
  * The way every image picker of the app handles a picker that fails: one guided second attempt
- * through the camera sheet, then a toast. `pick` picks and reads the bytes; null means the user
- * backed out, which ends the attempt without a sheet.
+ * through the camera sheet, then a toast. `pick` picks and reads the bytes (of one photo or of
+ * several); null means the user backed out, which ends the attempt without a sheet.
  */
-export async function pickWithHelp(
-  pick: (source: PickSource) => Promise<Uint8Array | null>,
+export async function pickWithHelp<T = Uint8Array>(
+  pick: (source: PickSource) => Promise<T | null>,
   source: PickSource,
   options: GuidedPickOptions = {},
-): Promise<{ bytes: Uint8Array; source: PickSource } | null> {
+): Promise<{ bytes: T; source: PickSource } | null> {
   const mounted = options.mounted ?? (() => true)
-  let bytes: Uint8Array | null
+  let bytes: T | null
   try {
     bytes = await pick(source)
   } catch {

@@ -16,9 +16,11 @@ import {
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
+import type { Session } from '../../state/session'
+import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
-import { useNavigator } from '../../toolkit/navigator'
+import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { CountBump } from '../../widgets/CountBump'
@@ -30,6 +32,7 @@ import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
 import { AlbumScreen } from '../album/AlbumScreen'
+import { showAttachSheet } from './attachSheet'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
 import { Composer } from './Composer'
@@ -37,6 +40,8 @@ import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRowAt, newestOwnId, systemText } from './chatText'
 import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
+import { MediaState, type PhotoSendChoice } from './mediaState'
+import { PhotoSendPreview } from './PhotoSendPreview'
 import { TypingRow } from './TypingRow'
 
 // Fetched when the search button is first tapped, so the chat opens without it.
@@ -45,8 +50,9 @@ const searchModule = moduleLoader(() => import('./ChatSearchScreen'))
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
   const controller = useTripController()
+  const navigator = useNavigator()
   // Re-renders on language and theme changes, as every page does.
-  useApp()
+  const { session } = useApp()
   const state = useScreenState(
     () =>
       new ChatState(controller, myUserId, {
@@ -61,17 +67,42 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   )
   // Held by the screen, so the text being written survives the bottom area changing its shape.
   const composer = useScreenState(() => new ComposerState(state, controller))
+  const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session))
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
         <div className={styles.page}>
           {state.pinned !== null && <PinnedBar state={state} pinned={state.pinned} />}
           <MessageList state={state} />
-          <BottomArea state={state} composer={composer} />
+          <BottomArea state={state} composer={composer} senders={senders} />
         </div>
       </AppScaffold>
     </div>
   )
+}
+
+// The map sheet brings the map library along, so it is fetched when a location is first shared.
+const shareLocationModule = () => import('../../widgets/place/ShareLocationSheet')
+
+function createSenders(
+  chat: ChatState,
+  composer: ComposerState,
+  controller: TripController,
+  navigator: AppNavigator,
+  session: Session,
+): MediaState {
+  return new MediaState(chat, composer, controller, {
+    chooseAttach: () => showAttachSheet(),
+    previewPhotos: (photos, caption, tripTitle) =>
+      navigator.push<PhotoSendChoice>(
+        <PhotoSendPreview photos={photos} caption={caption} tripTitle={tripTitle} />,
+        {
+          fullscreenDialog: true,
+        },
+      ),
+    confirmLocation: async (latitude, longitude) =>
+      (await shareLocationModule()).confirmShareLocation(latitude, longitude, session.user),
+  })
 }
 
 function ChatHeader({ state }: { state: ChatState }) {
@@ -153,7 +184,15 @@ function Round({
   )
 }
 
-function BottomArea({ state, composer }: { state: ChatState; composer: ComposerState }) {
+function BottomArea({
+  state,
+  composer,
+  senders,
+}: {
+  state: ChatState
+  composer: ComposerState
+  senders: MediaState
+}) {
   switch (state.bottom) {
     case 'none':
       return null
@@ -167,11 +206,11 @@ function BottomArea({ state, composer }: { state: ChatState; composer: ComposerS
           <div className={styles.paused} data-testid="chat-paused">
             {tr('الشات موقّف للمشاركين. بس المنظمين بيكتبوا.')}
           </div>
-          <Composer chat={state} composer={composer} />
+          <Composer chat={state} composer={composer} senders={senders} />
         </>
       )
     case 'composer':
-      return <Composer chat={state} composer={composer} />
+      return <Composer chat={state} composer={composer} senders={senders} />
   }
 }
 

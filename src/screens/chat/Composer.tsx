@@ -1,4 +1,5 @@
-// The bottom of the chat where the user writes: the mention list, the reply bar and the input pill.
+// The bottom of the chat where the user writes: the mention list, the reply bar and the input pill,
+// which holds the recording row while a voice note is recorded.
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
@@ -13,6 +14,8 @@ import styles from './Chat.module.css'
 import type { ChatState } from './chatState'
 import { snippet } from './chatText'
 import { type ComposerState, type ComposerValue, composerMaxLength } from './composerState'
+import media from './Media.module.css'
+import { type MediaState, minutesSeconds } from './mediaState'
 
 function readField(el: HTMLTextAreaElement): ComposerValue {
   const backward = el.selectionDirection === 'backward'
@@ -24,8 +27,17 @@ function readField(el: HTMLTextAreaElement): ComposerValue {
   }
 }
 
-export function Composer({ chat, composer }: { chat: ChatState; composer: ComposerState }) {
+export function Composer({
+  chat,
+  composer,
+  senders,
+}: {
+  chat: ChatState
+  composer: ComposerState
+  senders: MediaState
+}) {
   useListenable(composer)
+  useListenable(senders)
   const field = useRef<HTMLTextAreaElement | null>(null)
   chat.focusComposer = () => field.current?.focus()
 
@@ -87,28 +99,35 @@ export function Composer({ chat, composer }: { chat: ChatState; composer: Compos
         </div>
       )}
       <div className={styles.pill}>
-        <textarea
-          ref={field}
-          className={styles.input}
-          rows={1}
-          value={value.text}
-          maxLength={composerMaxLength}
-          placeholder={tr('اكتب رسالة')}
-          aria-label={tr('اكتب رسالة')}
-          autoCapitalize="sentences"
-          enterKeyHint="enter"
-          data-testid="composer-input"
-          onChange={changed}
-          onSelect={changed}
-        />
-        <ActionButton composer={composer} />
+        {senders.recording ? (
+          <RecordingRow senders={senders} />
+        ) : (
+          <>
+            <AttachButton senders={senders} />
+            <textarea
+              ref={field}
+              className={styles.input}
+              rows={1}
+              value={value.text}
+              maxLength={composerMaxLength}
+              placeholder={tr('اكتب رسالة')}
+              aria-label={tr('اكتب رسالة')}
+              autoCapitalize="sentences"
+              enterKeyHint="enter"
+              data-testid="composer-input"
+              onChange={changed}
+              onSelect={changed}
+            />
+            <ActionButton composer={composer} senders={senders} />
+          </>
+        )}
       </div>
     </div>
   )
 }
 
-function ActionButton({ composer }: { composer: ComposerState }) {
-  if (composer.sending) {
+function ActionButton({ composer, senders }: { composer: ComposerState; senders: MediaState }) {
+  if (composer.sending || senders.voiceBusy) {
     return (
       <GradientRound label={tr('إرسال')}>
         <TripSpinner size={18} strokeWidth={2} color="var(--app-on-brand)" />
@@ -122,11 +141,54 @@ function ActionButton({ composer }: { composer: ComposerState }) {
       </GradientRound>
     )
   }
-  // Voice notes are recorded once the recorder is in; until then the microphone does nothing.
   return (
-    <GradientRound label={tr('تسجيل صوتي')}>
+    <GradientRound label={tr('تسجيل صوتي')} onTap={() => void senders.startRecording()}>
       <Icon name="mic" size={22} />
     </GradientRound>
+  )
+}
+
+function AttachButton({ senders }: { senders: MediaState }) {
+  const busy = senders.attachBusy
+  return (
+    <button
+      type="button"
+      className={media.attachButton}
+      title={tr('صورة أو موقع')}
+      aria-label={tr('صورة أو موقع')}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      data-testid="composer-attach"
+      onClick={() => void senders.showAttach()}
+    >
+      {busy ? <TripSpinner size={18} strokeWidth={2} /> : <Icon name="add" size={24} />}
+    </button>
+  )
+}
+
+/** In place of the field while a note is recorded: cancel, the running time, and send. */
+function RecordingRow({ senders }: { senders: MediaState }) {
+  return (
+    <div className={media.recordingRow} data-testid="recording-row">
+      <button
+        type="button"
+        className={media.recordingCancel}
+        title={tr('إلغاء التسجيل')}
+        aria-label={tr('إلغاء التسجيل')}
+        onClick={() => void senders.cancelRecording()}
+      >
+        <Icon name="delete" size={24} />
+      </button>
+      <span className={media.recordingDot} />
+      {/* Minutes first in either language. */}
+      <span className={media.recordingTime} dir="ltr" data-testid="recording-time">
+        {minutesSeconds(senders.elapsedSeconds)}
+      </span>
+      <span className={media.recordingLabel}>{tr('جاري التسجيل...')}</span>
+      <GradientRound label={tr('إرسال')} onTap={() => void senders.finishRecording()}>
+        <Icon name="chat_send" size={22} />
+      </GradientRound>
+    </div>
   )
 }
 

@@ -139,6 +139,13 @@ export class ComposerState extends Notifier {
     }
   }
 
+  /** Puts a text in the field from outside (a photo's caption), the cursor at its end. */
+  setText(text: string): void {
+    if (this.disposed || text === this.value.text) return
+    this.value = valueAt(text)
+    this.notify()
+  }
+
   pickMention(member: Member): void {
     const next = withMention(this.value, member.name)
     if (next === null) return
