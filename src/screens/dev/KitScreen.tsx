@@ -22,6 +22,7 @@ import { HoldDurations } from '../../widgets/holdMath'
 import { Icon } from '../../widgets/Icon'
 import { SkeletonList, SkeletonProfile, SkeletonTrip, TripLoader, TripSpinner } from '../../widgets/loaders'
 import { GradientPill, RedPill, SoftPill } from '../../widgets/pills'
+import { editPlaceSticker } from '../../widgets/place/PlaceStickerSheet'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { KitBadge, KitSub, ShakeMarks } from '../../widgets/SheetParts'
 import { TextField } from '../../widgets/TextField'
@@ -242,6 +243,14 @@ function SheetsDemo() {
               hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
               holdingText: tr('كمّل كابس…'),
             }).then(report)
+          }
+        />
+        <SoftPill
+          label="editPlaceSticker"
+          onTap={() =>
+            void editPlaceSticker(null, null, null, null).then((answer) =>
+              setLast(answer === undefined ? '—' : JSON.stringify(answer)),
+            )
           }
         />
         <SoftPill
