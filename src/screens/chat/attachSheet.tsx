@@ -4,7 +4,7 @@ import { showAppSheet } from '../../widgets/appSheet'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { SheetFrame } from '../../widgets/SheetFrame'
-import '../../widgets/iconSets/chat'
+import '../../widgets/iconSets/live'
 import styles from './Media.module.css'
 import type { AttachChoice } from './mediaState'
 
