@@ -2,9 +2,12 @@
 // How long the main taps take on a slow phone: serves the production build with the stand-in server,
 // drives it in Chromium at phone size with the CPU slowed 4×, and prints for each interaction the
 // Event Timing duration (the longest event of the tap, from input to the next paint): the median of
-// five runs and the largest. Then the trips tab's filter tap with 10, 100 and 1,000 trips.
+// five runs and the largest: the shell's taps, then the trip pages' taps (an organiser's trip: its
+// menu, finance and why pages, members, the expense page and its save, the details sheet, the feed,
+// the end sheet, the new-trip wizard), then the trips tab's filter tap with 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
+//   npm run bench:ui -- shell | trip | filter     one group only (bench:trip runs the trip group)
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -160,13 +163,138 @@ const interactions = [
   },
 ]
 
+// The first demo user organises this trip; it has members and expenses.
+const organisedTrip = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+const diary = (page) => page.getByTestId('trip-diary')
+const diaryButton = (page, name) => diary(page).getByRole('button', { name, exact: true })
+const openTripMenu = async (page) => {
+  await diaryButton(page, 'القائمة').click()
+  await page.getByTestId('trip-menu').waitFor()
+}
+const menuButton = (page, name) => page.getByTestId('trip-menu').getByRole('button', { name, exact: true })
+const pageBack = (page) =>
+  page.locator('.wendaro-page:not([inert])').getByRole('button', { name: 'رجوع' }).first()
+// A sheet closes by a tap on the dimmed page above it.
+const tapAboveSheet = (page) => page.mouse.click(206, 40)
+
+/** The trip pages' taps, in an order that comes back to the trips tab at the end of a round. */
+const tripInteractions = [
+  {
+    name: 'trips: open a trip',
+    tap: (page) => page.getByTestId(`trip-${organisedTrip}`).click(),
+    after: (page) => page.getByTestId('trip-status-card').waitFor(),
+  },
+  { name: 'trip: open the menu', tap: (page) => openTripMenu(page) },
+  { name: 'trip menu: close', tap: (page) => menuButton(page, 'إغلاق').click() },
+  {
+    name: 'trip: open finance',
+    tap: (page) => page.getByTestId('trip-status-card').click(),
+    after: (page) => page.getByTestId('finance-screen').waitFor(),
+  },
+  {
+    name: 'finance: why these transfers',
+    tap: (page) => page.getByRole('button', { name: /ليش هيك؟/ }).click(),
+    after: (page) => page.getByTestId('why-page-0').waitFor(),
+  },
+  { name: 'why: next page', tap: (page) => page.getByTestId('why-next').click() },
+  { name: 'back from why', tap: (page) => pageBack(page).click() },
+  { name: 'back from finance', tap: (page) => pageBack(page).click() },
+  {
+    name: 'trip: open members',
+    tap: (page) => diaryButton(page, '3 مشارك').click(),
+    after: (page) => page.getByTestId('member-row').first().waitFor(),
+  },
+  { name: 'back from members', tap: (page) => pageBack(page).click() },
+  {
+    name: 'trip: open the expense page',
+    tap: (page) => page.getByTestId('trip-diary-bar').getByRole('button', { name: 'مصروف' }).click(),
+    after: (page) => page.getByTestId('expense-sheet').waitFor(),
+  },
+  { name: 'expense: split by item', tap: (page) => button(page, 'كل واحد بمبلغه').click() },
+  { name: 'expense: split among all', tap: (page) => button(page, 'على الكل').click() },
+  {
+    name: 'expense: save',
+    before: async (page) => {
+      await page.getByRole('textbox', { name: 'المبلغ' }).fill('12')
+      await page.getByRole('textbox', { name: 'شو المصروف؟ (مثلاً: مشاوي)' }).fill('قهوة')
+    },
+    tap: (page) => page.getByTestId('expense-save').click(),
+    // The undo card stays five seconds over the diary.
+    after: (page) => page.getByTestId('expense-toast').waitFor({ state: 'detached', timeout: 15_000 }),
+  },
+  {
+    name: 'trip: expense details',
+    tap: (page) =>
+      page
+        .getByTestId('trip-diary-timeline')
+        .getByRole('button', { name: /^بنزين/ })
+        .click(),
+  },
+  { name: 'expense details: close', tap: (page) => tapAboveSheet(page) },
+  {
+    name: 'trip menu: the feed',
+    before: (page) => openTripMenu(page),
+    tap: (page) => menuButton(page, 'آخر الحركات').click(),
+    after: (page) => page.getByTestId('feed-screen').waitFor(),
+  },
+  {
+    name: 'feed: a category chip',
+    tap: (page) => page.getByTestId('feed-screen').getByRole('button', { name: 'أكل' }).click(),
+  },
+  {
+    name: 'feed: all',
+    tap: (page) => page.getByTestId('feed-screen').getByRole('button', { name: /^الكل/ }).click(),
+  },
+  { name: 'back from the feed', tap: (page) => pageBack(page).click() },
+  {
+    name: 'trip menu: end the trip',
+    before: (page) => openTripMenu(page),
+    tap: (page) => menuButton(page, 'إنهاء الطلعة').click(),
+  },
+  { name: 'end sheet: dismiss', tap: (page) => tapAboveSheet(page) },
+  {
+    name: 'trip menu: edit details',
+    before: (page) => openTripMenu(page),
+    tap: (page) => menuButton(page, 'تعديل التفاصيل').click(),
+    after: (page) => page.getByTestId('edit-trip-screen').waitFor(),
+  },
+  {
+    name: 'editing: close',
+    tap: (page) => page.getByTestId('edit-trip-screen').getByRole('button', { name: 'إغلاق' }).click(),
+  },
+  { name: 'back from a trip', tap: (page) => diaryButton(page, 'رجوع').click() },
+  {
+    name: 'new trip: open the wizard',
+    tap: (page) => button(page, 'طلعة جديدة').click(),
+    after: (page) => page.getByTestId('new-trip-screen').waitFor(),
+  },
+  { name: 'new trip: a trip type', tap: (page) => button(page, 'بحر').click() },
+  {
+    name: 'new trip: to step 2',
+    before: (page) => page.getByRole('textbox', { name: 'اسم الطلعة' }).fill('طلعة التجربة'),
+    tap: (page) => button(page, 'التالي: وين ومتى؟').click(),
+  },
+  { name: 'new trip: a day tile', tap: (page) => page.getByRole('button', { name: /^بكرة/ }).click() },
+  { name: 'new trip: to step 3', tap: (page) => button(page, 'التالي: مين والمصاري؟').click() },
+  {
+    name: 'new trip: a step back',
+    tap: (page) => page.getByTestId('new-trip-screen').getByRole('button', { name: 'رجوع' }).click(),
+  },
+  {
+    name: 'new trip: close',
+    tap: (page) => page.getByTestId('new-trip-screen').getByRole('button', { name: 'إغلاق' }).click(),
+  },
+]
+
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
-async function benchShell(browser, origin) {
+async function benchRounds(browser, origin, steps, start = async () => {}) {
   const { page, context } = await signedInPage(browser, origin)
-  const times = new Map(interactions.map((i) => [i.name, []]))
+  const times = new Map(steps.map((i) => [i.name, []]))
   try {
+    await start(page)
+    await settle(page)
     for (let run = 0; run < runs; run++) {
-      for (const step of interactions) {
+      for (const step of steps) {
         if (step.before) {
           await step.before(page)
           await settle(page)
@@ -209,16 +337,31 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 })
+const groups = process.argv.slice(2)
+const wanted = (group) => groups.length === 0 || groups.includes(group)
 try {
   console.log(
     `bench-ui: Event Timing durations at ${cpuSlowdown}× CPU, ${runs} runs (16 ms reads "under 16")`,
   )
   console.log(`${'interaction'.padEnd(30)} ${'median'.padStart(9)} ${'largest'.padStart(10)}`)
-  const shell = await withServer(null, (origin) => benchShell(browser, origin))
-  for (const [name, values] of shell) console.log(row(name, values))
-  for (const count of [10, 100, 1000]) {
-    const values = await withServer(count, (origin) => benchFilter(browser, origin))
-    console.log(row(`trips filter tap, ${count} trips`, values))
+  if (wanted('shell')) {
+    const shell = await withServer(null, (origin) => benchRounds(browser, origin, interactions))
+    for (const [name, values] of shell) console.log(row(name, values))
+  }
+  if (wanted('trip')) {
+    const trip = await withServer(null, (origin) =>
+      benchRounds(browser, origin, tripInteractions, async (page) => {
+        await tab(page, 'الطلعات').click()
+        await page.getByTestId(`trip-${organisedTrip}`).waitFor()
+      }),
+    )
+    for (const [name, values] of trip) console.log(row(name, values))
+  }
+  if (wanted('filter')) {
+    for (const count of [10, 100, 1000]) {
+      const values = await withServer(count, (origin) => benchFilter(browser, origin))
+      console.log(row(`trips filter tap, ${count} trips`, values))
+    }
   }
 } finally {
   await browser.close()
