@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
-import { BrandName, TripPinMark } from './brand'
+import { BrandName, TripPinMark, useReduceMotion } from './brand'
 import { letterBubbles } from './brandMath'
 
 afterEach(() => {
   cleanup()
+  vi.restoreAllMocks()
   appValues.update({ language: 'ar' })
 })
 
@@ -113,5 +114,39 @@ describe('BrandName', () => {
     expect(opacities[0]).toBe(1)
     expect(opacities[6]).toBe(0)
     for (let n = 1; n < 7; n++) expect(opacities[n]).toBeLessThanOrEqual(opacities[n - 1] as number)
+  })
+})
+
+function MotionProbe({ n, seen }: { n: number; seen: boolean[] }) {
+  seen.push(useReduceMotion())
+  return <span>{n}</span>
+}
+
+describe('useReduceMotion', () => {
+  it('asks the platform once, then follows its change events across renders', () => {
+    const listeners = new Set<(event: { matches: boolean }) => void>()
+    const list = {
+      reads: 0,
+      current: false,
+      get matches() {
+        this.reads++
+        return this.current
+      },
+      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.add(listener),
+      removeEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.delete(listener),
+    }
+    vi.spyOn(window, 'matchMedia').mockReturnValue(list as unknown as MediaQueryList)
+    const seen: boolean[] = []
+    const view = render(<MotionProbe n={1} seen={seen} />)
+    for (let n = 2; n < 6; n++) view.rerender(<MotionProbe n={n} seen={seen} />)
+    expect(seen.every((reduced) => !reduced)).toBe(true)
+    act(() => {
+      list.current = true
+      for (const listener of [...listeners]) listener({ matches: true })
+    })
+    expect(seen.at(-1)).toBe(true)
+    expect(list.reads).toBe(1)
   })
 })

@@ -37,26 +37,32 @@ const windowPictures: readonly string[] = [
   pathOf('chat_bubble', chatSvg),
 ]
 
-// One query list for every reader: the splash reads the setting on each of its frames, and asking the
-// platform for a new list each time costs a style lookup per frame.
-let motionQuery: { match: unknown; query: MotionQuerySource | null } | null = null
-function sharedMotionQuery(): MotionQuerySource | null {
+// One query list for every reader, and its answer kept beside it: the splash reads the setting on
+// each of its frames and every pulsing view on each render, and asking the platform (for a new list
+// or for its `matches`) costs a style lookup each time. The list's own change event keeps the answer.
+let motionQuery: { match: unknown; query: MotionQuerySource | null; reduced: boolean } | null = null
+function sharedMotionQuery(): { query: MotionQuerySource | null; reduced: boolean } {
   const match = (globalThis as { matchMedia?: unknown }).matchMedia
   if (motionQuery === null || motionQuery.match !== match) {
-    motionQuery = { match, query: platformMotionQuery() }
+    const query = platformMotionQuery()
+    const shared = { match, query, reduced: readReduceMotion(query) }
+    query?.addEventListener('change', (event) => {
+      shared.reduced = event.matches
+    })
+    motionQuery = shared
   }
-  return motionQuery.query
+  return motionQuery
 }
 
 function subscribeReduceMotion(onChange: () => void): () => void {
-  const query = sharedMotionQuery()
+  const { query } = sharedMotionQuery()
   if (!query) return () => {}
   const listener = () => onChange()
   query.addEventListener('change', listener)
   return () => query.removeEventListener('change', listener)
 }
 
-const platformReduceMotion = () => readReduceMotion(sharedMotionQuery())
+const platformReduceMotion = () => sharedMotionQuery().reduced
 const noReduceMotion = () => false
 
 /**
