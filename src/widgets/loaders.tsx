@@ -131,8 +131,12 @@ export function Shimmer({ children }: { children: ReactNode }) {
         box.style.setProperty('--shimmer-x', `${offsets[i]}px`)
       })
     }
-    place()
-    if (typeof ResizeObserver !== 'function') return
+    // The size observer's first report comes after the frame's layout and before its paint, so the
+    // reads cost no layout of their own; placing here, in the commit, would lay the page out twice.
+    if (typeof ResizeObserver !== 'function') {
+      place()
+      return
+    }
     const observer = new ResizeObserver(place)
     observer.observe(root)
     return () => observer.disconnect()

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone } from '../../core/messages'
 import { formatAmount, formatMoney, fromFils } from '../../core/money'
@@ -23,6 +23,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { GradientPill, SoftPill } from '../../widgets/pills'
 import { runAction } from '../../widgets/runAction'
 import { TextField } from '../../widgets/TextField'
+import { afterNextPaint, measureRow, scrollerOf } from '../../widgets/windowedRows'
 import { ChatScreen } from '../chat/ChatScreen'
 import { ExpenseSheet, showExpenseSheet } from './ExpenseSheet'
 import styles from './FeedScreen.module.css'
@@ -238,15 +239,6 @@ function Chip({
   )
 }
 
-/** The nearest ancestor that scrolls vertically: the pull-to-refresh list. */
-function scrollerOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY
-    if (overflow === 'auto' || overflow === 'scroll') return node
-  }
-  return null
-}
-
 /** The rows that pass, windowed: only those on screen (and a few beyond) are in the page. */
 function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const navigator = useNavigator()
@@ -254,20 +246,28 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   const [margin, setMargin] = useState(0)
   const chipsShown = view.chips.length
+  // Where the list starts inside its scroller is read after the frame that shows the page or its
+  // chip row, never in that frame's commit, where a read would lay the page out before its paint;
+  // until then the rows are placed from the list's own top with a screen's worth drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list's start moves only when the chip row above it changes
-  useLayoutEffect(() => {
-    const element = list.current
-    const outer = scrollerOf(element)
-    setScroller(outer)
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [chipsShown])
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = list.current
+        const outer = scroller ?? scrollerOf(element)
+        if (outer !== scroller) setScroller(outer)
+        if (element === null || outer === null) return
+        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+      }),
+    [chipsShown, scroller],
+  )
   const rows = view.shown
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => 72,
     getItemKey: (index) => rows[index]?.id ?? index,
+    measureElement: measureRow,
     overscan: 6,
     scrollMargin: margin,
     initialRect: { width: 412, height: 915 },

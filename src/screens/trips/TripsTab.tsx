@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer } from '@tanstack/react-virtual'
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
@@ -20,6 +20,7 @@ import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList } from '../../widgets/loaders'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TextField } from '../../widgets/TextField'
+import { afterNextPaint, measureRow, scrollerOf } from '../../widgets/windowedRows'
 import { EmptyInvitesPhone } from './EmptyInvitesPhone'
 import { EmptyTripsChat } from './EmptyTripsChat'
 import { InvitationTicket } from './InvitationTicket'
@@ -152,43 +153,6 @@ function Invitations({ state }: { state: TripsTabState }) {
 /** Rows drawn beyond each end of the screen, so a quick scroll finds them ready. */
 const overscanRows = 4
 const rowGap = 12
-
-/** Runs `work` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
-/**
- * A row's height from the size observer, which reports it after layout. A row just put in the page
- * takes its last known height or its estimate instead of reading its own, which would force a
- * layout between React's writes.
- */
-function measureRow(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLElement, Element>,
-): number {
-  const box = entry?.borderBoxSize?.[0]
-  if (box !== undefined) return Math.round(box.blockSize)
-  const index = list.indexFromElement(element)
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
-}
-
-/** The nearest ancestor that scrolls vertically: the page body the list lies in. */
-function scrollerOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY
-    if (overflow === 'auto' || overflow === 'scroll') return node
-  }
-  return null
-}
 
 /**
  * The trips, windowed: only the rows on screen (and a few beyond) are in the page, so a filter tap
