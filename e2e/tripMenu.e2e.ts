@@ -54,6 +54,7 @@ const words = {
     bringBack: 'رجّعها',
     broughtBack: (title: string) => `رجعت «\u2068${title}\u2069» لقائمتك`,
     archiveEmpty: 'الأرشيف فاضي',
+    archivedCount: '2 طلعات مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.',
     back: 'رجوع',
     createIt: 'اعملها',
     oneInvite: 'دعوة وحدة',
@@ -77,6 +78,7 @@ const words = {
     bringBack: 'Bring back',
     broughtBack: (title: string) => `"\u2068${title}\u2069" is back in your list`,
     archiveEmpty: 'The archive is empty',
+    archivedCount: '2 archived trips. Open any and everything is still there.',
     back: 'Back',
     createIt: 'Create it',
     oneInvite: 'One invitation',
@@ -158,6 +160,16 @@ for (const language of ['ar', 'en'] as const) {
     test.setTimeout(90_000)
     const title = `قهوة الأرشيف ${language}`
     const { member, tripId } = await cafeTrip(request, title)
+    // An earlier trip of the member's own, archived already: listed after the later one.
+    const older = await call(request, member, 'POST', '/trips', {
+      title: `سهرة قديمة ${language}`,
+      tripType: 'CAFE',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      tripDate: '2027-03-01',
+    })
+    const olderId = older?.tripId as string
+    await call(request, member, 'POST', `/trips/${olderId}/archive`)
     await signIn(member, language)
     await openMenu(page, tripId, w)
     await page.getByTestId('trip-menu').getByRole('button', { name: w.archive }).click()
@@ -177,10 +189,17 @@ for (const language of ['ar', 'en'] as const) {
     const row = archive.getByTestId(`archived-${tripId}`)
     await expect(row).toContainText(title)
     await expect(row).toContainText('1/6/2027 · جبل عمّان')
+    await expect(archive.locator('[data-testid^="archived-"]')).toHaveText([
+      new RegExp(title),
+      new RegExp(`سهرة قديمة ${language}`),
+    ])
+    await expect(archive).toContainText(w.archivedCount)
     await page.screenshot({ path: `${shots}/archive-page-${language}.png` })
 
     await row.getByRole('button', { name: w.bringBack }).click()
     await expect(page.getByText(w.broughtBack(title))).toBeVisible()
+    await expect(row).toHaveCount(0)
+    await archive.getByTestId(`archived-${olderId}`).getByRole('button', { name: w.bringBack }).click()
     await expect(archive.getByText(w.archiveEmpty)).toBeVisible()
     await page.screenshot({ path: `${shots}/archive-page-empty-${language}.png` })
     await archive.getByRole('button', { name: w.back }).click()

@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react'
 import { reportListenerError } from '../toolkit/notifier'
 import { TripSpinner } from './loaders'
 import styles from './PullToRefresh.module.css'
@@ -25,6 +25,7 @@ export function PullToRefresh({
   contentClassName,
   testId,
   onScroll,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void>
   children: ReactNode
@@ -33,8 +34,11 @@ export function PullToRefresh({
   testId?: string
   /** Told how far the list is scrolled from its top, in px. */
   onScroll?: (scrollTop: number) => void
+  /** Given the scrolling element, for a windowed list inside it. */
+  scrollerRef?: RefObject<HTMLDivElement | null>
 }) {
-  const scroller = useRef<HTMLDivElement>(null)
+  const ownScroller = useRef<HTMLDivElement>(null)
+  const scroller = scrollerRef ?? ownScroller
   const start = useRef<number | null>(null)
   const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)

@@ -1,3 +1,5 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react'
 import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
@@ -173,7 +175,13 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
   )
 }
 
-function ArchiveBody({ state }: { state: ArchiveScreenState }) {
+function ArchiveBody({
+  state,
+  scroller,
+}: {
+  state: ArchiveScreenState
+  scroller: RefObject<HTMLDivElement | null>
+}) {
   if (state.trips === null) {
     if (state.error === null) return <SkeletonList rows={4} />
     return (
@@ -204,10 +212,57 @@ function ArchiveBody({ state }: { state: ArchiveScreenState }) {
           ? tr('طلعة وحدة مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.')
           : tr('{0} طلعات مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.', [count])}
       </p>
-      {state.trips.map((item) => (
-        <ArchiveRow key={item.tripId} item={item} state={state} />
-      ))}
+      <ArchiveRows trips={state.trips} state={state} scroller={scroller} />
     </>
+  )
+}
+
+/** The archived trips, windowed: an archive that has grown to hundreds draws only the rows in sight. */
+function ArchiveRows({
+  trips,
+  state,
+  scroller,
+}: {
+  trips: readonly TripListItem[]
+  state: ArchiveScreenState
+  scroller: RefObject<HTMLDivElement | null>
+}) {
+  const list = useRef<HTMLDivElement>(null)
+  // Where the rows start inside the scroller, below the header and the count line.
+  const [margin, setMargin] = useState(0)
+  useLayoutEffect(() => {
+    const element = list.current
+    const outer = scroller.current
+    if (element === null || outer === null) return
+    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+  }, [scroller])
+  const virtualizer = useVirtualizer({
+    count: trips.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    getItemKey: (index) => trips[index]?.tripId ?? index,
+    overscan: 4,
+    scrollMargin: margin,
+    initialRect: { width: 412, height: 915 },
+  })
+  return (
+    <div ref={list} className="archive-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = trips[row.index]
+        if (item === undefined) return null
+        return (
+          <div
+            key={item.tripId}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="archive-rows__row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <ArchiveRow item={item} state={state} />
+          </div>
+        )
+      })}
+    </div>
   )
 }
 
@@ -225,9 +280,10 @@ export function ArchiveScreen() {
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
       }),
   )
+  const scroller = useRef<HTMLDivElement>(null)
   return (
     <AppScaffold>
-      <PullToRefresh onRefresh={() => state.load()}>
+      <PullToRefresh onRefresh={() => state.load()} scrollerRef={scroller}>
         <div className="archive-page" data-testid="archive-screen">
           <div className="archive-header">
             <button type="button" className="round-back" aria-label={tr('رجوع')} onClick={() => route.pop()}>
@@ -235,7 +291,7 @@ export function ArchiveScreen() {
             </button>
             <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
           </div>
-          <ArchiveBody state={state} />
+          <ArchiveBody state={state} scroller={scroller} />
         </div>
       </PullToRefresh>
     </AppScaffold>
