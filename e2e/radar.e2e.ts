@@ -88,6 +88,27 @@ async function faceEast(page: Page) {
   })
 }
 
+/**
+ * Whether the disc is drawn white at (dx, dy) CSS pixels from its centre: the dashed line is, while
+ * the blue disc, even under the beam, has little red in it.
+ */
+async function whiteAt(page: Page, dx: number, dy: number): Promise<boolean> {
+  return page
+    .getByTestId('radar')
+    .locator('canvas')
+    .evaluate(
+      (canvas: HTMLCanvasElement, [x = 0, y = 0]) => {
+        const ratio = canvas.width / canvas.clientWidth
+        const context = canvas.getContext('2d')
+        const at = (n: number, d: number) => Math.round((n / 2 + d) * ratio)
+        const [r = 0] =
+          context?.getImageData(at(canvas.clientWidth, x), at(canvas.clientHeight, y), 1, 1).data ?? []
+        return r > 200
+      },
+      [dx, dy],
+    )
+}
+
 /** The centre of A's face relative to the radar's centre, in CSS pixels. */
 async function faceOffset(page: Page, who: Signed) {
   const radar = await page.getByTestId('radar').boundingBox()
@@ -134,7 +155,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     expect(Math.abs(north.x)).toBeLessThan(2)
     expect(north.y).toBeLessThan(-60)
 
+    // The third dash of the line, 30 to 35 px out, clear of the marks at the centre.
+    expect(await whiteAt(page, 0, -32.5)).toBe(false)
     await face.click()
+    await expect.poll(() => whiteAt(page, 0, -32.5)).toBe(true)
     await expect(page.getByTestId('radar-status')).toHaveText(
       `\u2068${a.user.fullName}\u2069 · ${w.metres} · ${w.onRadar}`,
     )
@@ -147,9 +171,40 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       `\u2068${a.user.fullName}\u2069 · ${w.metres} · ${w.left}`,
     )
     await expect(page.getByTestId('radar-row')).toContainText(`← ${w.metres}`)
+    await expect.poll(() => whiteAt(page, -32.5, 0)).toBe(true)
+    expect(await whiteAt(page, 0, -32.5)).toBe(false)
     const west = await faceOffset(page, a)
     expect(west.x).toBeLessThan(-60)
     expect(Math.abs(west.y)).toBeLessThan(2)
     await page.screenshot({ path: `${shots}/radar-following-${language}.png` })
   })
 }
+
+test('radar: a share the server still holds for this phone is resumed, so its position keeps reaching the others', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const w = words.ar
+  const { a, b, tripId } = await shoppingTrip(request)
+  // Shared before the app was last closed: the server holds the share, no upload runs on the phone.
+  await api(request, a, 'PUT', `/trips/${tripId}/live-locations/me`, { ...spotA, minutes: 60 })
+  const moved = { latitude: spotA.latitude + 200 / 111_319.49, longitude: spotA.longitude }
+  await placePhone(page, moved)
+  await signIn(a, 'ar')
+  await openRadar(page, tripId, w)
+  // The radar finds the user's own running share and takes up its uploads: within one 15 s beat the
+  // others see where the phone is now.
+  await expect
+    .poll(
+      async () => {
+        const list = (await api(request, b, 'GET', `/trips/${tripId}/live-locations`)) as unknown as {
+          userId: string
+          latitude: number
+        }[]
+        return list.find((entry) => entry.userId === a.user.id)?.latitude
+      },
+      { timeout: 25_000, intervals: [1000] },
+    )
+    .toBeCloseTo(moved.latitude, 6)
+})
