@@ -92,7 +92,9 @@ describe('the trip actions', () => {
     rig.server.on('POST', `/api/v1/trips/${tripId}/archive`, { status: 200, body: {} })
     await actions().archive()
     expect(navigator.pages.map((p) => p.element)).toEqual(['home'])
-    expect(shown).toEqual(['done: انأرشفت «طلعة البحر الميت». بتلاقيها بـ«المؤرشفة» فوق قائمة الطلعات.'])
+    expect(shown).toEqual([
+      'done: انأرشفت «\u2068طلعة البحر الميت\u2069». بتلاقيها بـ«المؤرشفة» فوق قائمة الطلعات.',
+    ])
   })
 
   it('puts the copy in place of the trip page, so back leads below it; a refusal keeps the page', async () => {
@@ -118,7 +120,7 @@ describe('the trip actions', () => {
     [
       'a widget already on the home screen',
       { canAskToAdd: async () => true, showTrip: async () => true },
-      ['done: «طلعة البحر الميت» صارت على الويدجت بشاشتك الرئيسية'],
+      ['done: «\u2068طلعة البحر الميت\u2069» صارت على الويدجت بشاشتك الرئيسية'],
     ],
     ['a launcher asked to add one', { canAskToAdd: async () => true, showTrip: async () => false }, []],
     [

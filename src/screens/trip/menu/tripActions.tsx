@@ -6,7 +6,7 @@ import type { ReactNode } from 'react'
 import type { DateTime } from '../../../core/dateTime'
 import { showDone, showMessage, showProblem } from '../../../core/messages'
 import { S } from '../../../core/strings'
-import { tr } from '../../../core/tr'
+import { isolate, tr } from '../../../core/tr'
 import type { TripSummary } from '../../../models/tripSummary'
 import { ApiException } from '../../../services/apiClient'
 import type { TripController } from '../../../state/tripController'
@@ -90,7 +90,7 @@ export class TripActions {
     if (!(await this.ports.confirmArchive(summary)) || !this.shown) return
     if (!(await this.run(() => this.controller.archiveMine()))) return
     if (!this.shown) return
-    showDone(tr('انأرشفت «{0}». بتلاقيها بـ«المؤرشفة» فوق قائمة الطلعات.', [summary.title]))
+    showDone(tr('انأرشفت «{0}». بتلاقيها بـ«المؤرشفة» فوق قائمة الطلعات.', [isolate(summary.title)]))
     this.tripRoute.pop()
   }
 
@@ -128,7 +128,7 @@ export class TripActions {
     const onScreen = widget ? await widget.showTrip(this.controller.tripId).catch(() => false) : false
     if (!this.shown) return
     if (onScreen) {
-      showDone(tr('«{0}» صارت على الويدجت بشاشتك الرئيسية', [summary?.title ?? '']))
+      showDone(tr('«{0}» صارت على الويدجت بشاشتك الرئيسية', [isolate(summary?.title ?? '')]))
     } else if (!canAsk) {
       showMessage(
         tr('اضغط مطوّل على شاشة تلفونك الرئيسية، اختار «الأدوات» (Widgets)، ودوّر على وندارو'),
