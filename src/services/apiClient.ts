@@ -178,8 +178,14 @@ export class ApiClient {
     return this.send('DELETE', path, undefined)
   }
 
-  /** Photos, voice notes and videos: the whole download, body included, within `timeout` ms. */
-  async getBytes(path: string, options: { timeout?: number } = {}): Promise<DownloadedBytes> {
+  /**
+   * Photos, voice notes and videos: the whole download, body included, within `timeout` ms. With
+   * `noStore` neither the request nor its answer goes through the browser's HTTP cache.
+   */
+  async getBytes(
+    path: string,
+    options: { timeout?: number; noStore?: boolean } = {},
+  ): Promise<DownloadedBytes> {
     const url = this.urlFor(path)
     const headers: Record<string, string> = {}
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`
@@ -189,7 +195,12 @@ export class ApiClient {
     let bytes: Uint8Array | null = null
     try {
       response = await limit.race(() =>
-        this.fetchFn(url, { method: 'GET', headers, signal: limit.controller.signal }),
+        this.fetchFn(url, {
+          method: 'GET',
+          headers,
+          signal: limit.controller.signal,
+          ...(options.noStore ? { cache: 'no-store' as const } : {}),
+        }),
       )
       const answer = response
       if (answer.ok) bytes = new Uint8Array(await limit.race(() => answer.arrayBuffer()))

@@ -29,23 +29,25 @@ class FakeScreenshotChannel implements ScreenshotChannel {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('SecureScreen', () => {
-  it('asks the channel to protect and unprotect the window', async () => {
+  it('asks the channel to protect and unprotect the window, and says protected only on the phone', async () => {
     const calls: string[] = []
-    const screen = createSecureScreen({
+    const channel = {
       protect: async () => void calls.push('protect'),
       unprotect: async () => void calls.push('unprotect'),
-    })
-    await screen.on()
+    }
+    const screen = createSecureScreen(channel, () => true)
+    expect(await screen.on()).toBe(true)
     await screen.off()
     expect(calls).toEqual(['protect', 'unprotect'])
+    expect(await createSecureScreen(channel, () => false).on()).toBe(false)
   })
 
   it('never fails when the native side is missing', async () => {
     const missing = async () => {
       throw new Error('"wendaro/secure" plugin is not implemented on android')
     }
-    const screen = createSecureScreen({ protect: missing, unprotect: missing })
-    await expect(screen.on()).resolves.toBeUndefined()
+    const screen = createSecureScreen({ protect: missing, unprotect: missing }, () => true)
+    await expect(screen.on()).resolves.toBe(false)
     await expect(screen.off()).resolves.toBeUndefined()
   })
 })

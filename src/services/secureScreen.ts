@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import {
   type ScreenshotChannel,
   type SecureChannel,
@@ -9,15 +9,27 @@ import { reportListenerError } from '../toolkit/notifier'
 
 /** Keeps what the app window shows out of screenshots and screen recordings while a view needs it. */
 export interface SecureScreenService {
-  /** Never fails: without the native side the window simply stays unprotected. */
-  on(): Promise<void>
+  /**
+   * Never fails: without the native side the window simply stays unprotected. True only when the
+   * window is now protected, so a view never claims a protection that a browser does not give.
+   */
+  on(): Promise<boolean>
   off(): Promise<void>
 }
 
-export function createSecureScreen(channel: SecureChannel): SecureScreenService {
+export function createSecureScreen(
+  channel: SecureChannel,
+  native: () => boolean = () => Capacitor.isNativePlatform(),
+): SecureScreenService {
   return {
     async on() {
-      await channel.protect().catch(() => {})
+      try {
+        await channel.protect()
+      } catch {
+        return false
+      }
+      // The web's channel answers without protecting anything.
+      return native()
     },
     async off() {
       await channel.unprotect().catch(() => {})

@@ -11,7 +11,7 @@ import type { JsonObject } from '../models/read'
 import type { InvitableFollower, TripInvitation } from '../models/tripLists'
 import type { TripSummary } from '../models/tripSummary'
 import type { WalkiePass } from '../models/walkie'
-import { type ApiClient, ApiException } from '../services/apiClient'
+import { type ApiClient, ApiException, type DownloadedBytes } from '../services/apiClient'
 import { apiResult } from '../services/apiResult'
 import { AppConfig } from '../services/appConfig'
 import * as album from '../services/trip/albumApi'
@@ -493,6 +493,14 @@ export class TripController extends Notifier {
 
   addChatPhotoToAlbum(messageId: string): Promise<ChatMessage> {
     return chat.addChatPhotoToAlbum(this.api, this.tripId, messageId)
+  }
+
+  fetchChatPhoto(messageId: string, options: { noStore?: boolean } = {}): Promise<DownloadedBytes> {
+    return chat.fetchChatPhoto(this.api, this.tripId, messageId, options)
+  }
+
+  fetchVoiceNote(messageId: string): Promise<DownloadedBytes> {
+    return chat.fetchVoiceNote(this.api, this.tripId, messageId)
   }
 
   /** Tells the others that this user is typing; a refusal does not matter to anyone. */

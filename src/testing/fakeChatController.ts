@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import type { ChatMessage, ChatPage } from '../models/chat'
 import type { TripSummary } from '../models/tripSummary'
 import type { ChatController } from '../screens/chat/chatState'
+import type { DownloadedBytes } from '../services/apiClient'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
 import { type Deferred, deferred } from './deferred'
 
@@ -65,6 +66,14 @@ export class FakeChatController extends Notifier implements ChatController {
   async pinMessage(messageId: string) {
     this.calls.push(`pin ${messageId}`)
     await this.actionAnswer
+  }
+  /** Voice notes asked for, and the answers the test settles. */
+  readonly voiceAnswers: Deferred<DownloadedBytes>[] = []
+  fetchVoiceNote(messageId: string) {
+    this.calls.push(`voice ${messageId}`)
+    const answer = deferred<DownloadedBytes>()
+    this.voiceAnswers.push(answer)
+    return answer.promise
   }
   async unpinMessage() {
     this.calls.push('unpin')

@@ -230,6 +230,7 @@ function Content({ message: m, mine, tripId, actions, photoRef, playing, fetchin
           className={styles.play}
           onClick={fetching || onPlay === undefined ? undefined : () => onPlay(m)}
           aria-label={tr('🎤 رسالة صوتية')}
+          data-voice={fetching ? 'fetching' : playing ? 'playing' : 'idle'}
         >
           {fetching ? (
             <TripSpinner size={16} strokeWidth={2} />

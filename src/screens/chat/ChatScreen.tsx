@@ -15,6 +15,7 @@ import {
 } from 'react'
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
+import { voiceCache } from '../../services/voiceCache'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
@@ -40,12 +41,15 @@ import { ChatState } from './chatState'
 import { clock, dayLabel, type MessageRow, messageRowAt, newestOwnId, systemText } from './chatText'
 import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
+import { voiceProgress } from './mediaRules'
 import { MediaState, type PhotoSendChoice } from './mediaState'
 import { PhotoSendPreview } from './PhotoSendPreview'
 import { TypingRow } from './TypingRow'
 
 // Fetched when the search button is first tapped, so the chat opens without it.
 const searchModule = moduleLoader(() => import('./ChatSearchScreen'))
+// Fetched when a photo is first opened.
+const viewersModule = moduleLoader(() => import('./PhotoViewers'))
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
@@ -56,6 +60,7 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   const state = useScreenState(
     () =>
       new ChatState(controller, myUserId, {
+        voices: voiceCache(session),
         chooseOption: showMessageOptions,
         flyPhoto: (m, from, to) =>
           flyToTarget(
@@ -92,6 +97,7 @@ function createSenders(
   session: Session,
 ): MediaState {
   return new MediaState(chat, composer, controller, {
+    stopPlayback: () => chat.stopPlayback(),
     chooseAttach: () => showAttachSheet(),
     previewPhotos: (photos, caption, tripTitle) =>
       navigator.push<PhotoSendChoice>(
@@ -382,7 +388,28 @@ function Rows({ state }: { state: ChatState }) {
 
   state.scrollToNewest = () => virtualizer.scrollToIndex(count - 1, { align: 'end' })
 
-  const actions = useMemo(() => bubbleActions(state), [state])
+  const navigator = useNavigator()
+  const controller = useTripController()
+  const actions = useMemo(() => {
+    const openPhoto = (m: ChatMessage) => {
+      if (!m.viewOnce) {
+        void pushModule(navigator, viewersModule, (v) => (
+          <TripControllerProvider controller={controller}>
+            <v.ChatPhotoScreen message={m} />
+          </TripControllerProvider>
+        ))
+        return
+      }
+      if (m.senderId === state.myUserId || m.openedByMe) return
+      const opened = state.openedAction(m)
+      void pushModule(navigator, viewersModule, (v) => (
+        <TripControllerProvider controller={controller}>
+          <v.ViewOnceScreen message={m} onOpened={opened} />
+        </TripControllerProvider>
+      ))
+    }
+    return bubbleActions(state, openPhoto)
+  }, [state, navigator, controller])
   const reply = (m: ChatMessage) => state.startReply(m)
   return (
     <div className={styles.body}>
@@ -431,6 +458,7 @@ function Rows({ state }: { state: ChatState }) {
                     actions={actions}
                     onReply={reply}
                     photoKey={row.message.kind === 'PHOTO' ? state.photoKey(row.message.id) : undefined}
+                    {...voiceOf(state, row.message)}
                   />
                 )}
               </div>
@@ -443,12 +471,28 @@ function Rows({ state }: { state: ChatState }) {
 }
 
 /** What a bubble's taps ask of the chat; made once per chat, so rows need not redraw for it. */
-function bubbleActions(state: ChatState): BubbleActions {
+function bubbleActions(state: ChatState, openPhoto: (m: ChatMessage) => void): BubbleActions {
   return {
+    onOpenPhoto: openPhoto,
+    onPlay: (m) => void state.togglePlay(m),
     onOptions: (m) => void state.showOptions(m),
     onReact: (m, emoji) => void state.react(m, emoji),
     onAddToAlbum: (m) => void state.addToAlbum(m),
     onOpenMap: (m) => void state.openMap(m.body),
+  }
+}
+
+/** A voice row's playback: its spinner, its pause icon and how far it has played. */
+function voiceOf(
+  state: ChatState,
+  m: ChatMessage,
+): { playing?: boolean; fetching?: boolean; progress?: number } {
+  if (m.kind !== 'VOICE') return {}
+  const loaded = state.loadedVoiceId === m.id
+  return {
+    fetching: state.fetchingVoiceId === m.id,
+    playing: loaded && state.voicePlaying,
+    progress: loaded ? voiceProgress(state.voicePositionMs, state.voiceDurationMs) : 0,
   }
 }
 
@@ -459,10 +503,23 @@ interface RowProps {
   actions: BubbleActions
   onReply: (m: ChatMessage) => void
   photoKey?: ViewKey | undefined
+  playing?: boolean
+  fetching?: boolean
+  progress?: number
 }
 
 export const MessageRowView = memo(
-  function MessageRowView({ row, fresh, tripId, actions, onReply, photoKey }: RowProps) {
+  function MessageRowView({
+    row,
+    fresh,
+    tripId,
+    actions,
+    onReply,
+    photoKey,
+    playing,
+    fetching,
+    progress,
+  }: RowProps) {
     const m = row.message
     // Read once: a row arrives at most once while it stays built.
     const [arriving] = useState(fresh)
@@ -494,6 +551,9 @@ export const MessageRowView = memo(
                 tripId={tripId}
                 actions={actions}
                 {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
+                {...(m.kind === 'VOICE'
+                  ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
+                  : {})}
               />
             </SwipeToReply>
           )}
@@ -508,7 +568,10 @@ export const MessageRowView = memo(
     a.row.startsGroup === b.row.startsGroup &&
     a.row.seenLabel === b.row.seenLabel &&
     a.row.mine === b.row.mine &&
-    a.tripId === b.tripId,
+    a.tripId === b.tripId &&
+    a.playing === b.playing &&
+    a.fetching === b.fetching &&
+    a.progress === b.progress,
 )
 
 export const swipeLimitPx = 64

@@ -6,12 +6,14 @@ import type { DateTime } from '../../core/dateTime'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import type { ChatMessage } from '../../models/chat'
+import { ChatMessage } from '../../models/chat'
 import { TripSummary } from '../../models/tripSummary'
+import { type AudioPlayer, ElementAudioPlayer } from '../../platform/audioPlayer'
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
 import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher'
 import { ApiException } from '../../services/apiClient'
 import { chatPageSize } from '../../services/trip/chatApi'
+import { type VoiceCache, voiceCache } from '../../services/voiceCache'
 import { openChatTripId } from '../../state/appWide'
 import type { TripController } from '../../state/tripController'
 import { Notifier, type ValueNotifier } from '../../toolkit/notifier'
@@ -46,6 +48,7 @@ export type ChatController = Pick<
   | 'pinMessage'
   | 'unpinMessage'
   | 'addChatPhotoToAlbum'
+  | 'fetchVoiceNote'
 >
 
 export interface ChatSetup {
@@ -62,6 +65,9 @@ export interface ChatSetup {
   launcher?: UrlLauncher
   /** Runs a server action and shows its failure; true when it succeeded. */
   runAction?: (action: () => Promise<unknown>) => Promise<boolean>
+  /** Made on the first play; the web's audio element when not given. */
+  createPlayer?: () => AudioPlayer
+  voices?: VoiceCache
 }
 
 function codeOf(error: unknown): string {
@@ -159,8 +165,18 @@ export class ChatState extends Notifier {
   private readonly run: NonNullable<ChatSetup['runAction']>
   /** The photo bubbles on screen, by message id: where an album flight starts. */
   private readonly photoKeys = new Map<string, ViewKey>()
+  private readonly createPlayer: () => AudioPlayer
+  private player: AudioPlayer | null = null
+  private readonly voices: VoiceCache
   /** The header's album button: where an album flight lands. */
   readonly albumKey: ViewKey = { current: null }
+  /** The voice note in the player, playing or paused; none at rest. */
+  loadedVoiceId: string | null = null
+  voicePlaying = false
+  /** The voice note being fetched; its bubble spins and ignores taps. */
+  fetchingVoiceId: string | null = null
+  voicePositionMs = 0
+  voiceDurationMs = 0
   /** Set by the list: brings the newest message into view. */
   scrollToNewest: (() => void) | null = null
   /** Set by the composer: puts the cursor in its text field. */
@@ -184,6 +200,8 @@ export class ChatState extends Notifier {
       setup.copy ?? ((text, doneMessage) => copyText(text, doneMessage, { mounted: () => !this.disposed }))
     this.launcher = setup.launcher
     this.run = setup.runAction ?? ((action) => runAction(action, { mounted: () => !this.disposed }))
+    this.createPlayer = setup.createPlayer ?? (() => new ElementAudioPlayer())
+    this.voices = setup.voices ?? voiceCache()
   }
 
   start(): void {
@@ -210,6 +228,8 @@ export class ChatState extends Notifier {
     this.lingerTimers.clear()
     for (const timer of this.freshTimers) clearTimeout(timer)
     this.freshTimers.clear()
+    this.player?.dispose()
+    this.player = null
     this.controller.leaveChat()
     super.dispose()
   }
@@ -549,5 +569,117 @@ export class ChatState extends Notifier {
     }
     if (opened || this.disposed) return
     await this.copy(url, tr('ما قدرنا نفتح الخريطة. تم نسخ الرابط.')).catch(() => {})
+  }
+
+  /**
+   * What a view-once viewer runs once the server served the photo (or said it did before): the
+   * bubble turns opened and no longer opens. It acts once per opening, and not after the chat closed.
+   */
+  openedAction(message: ChatMessage): () => void {
+    let ran = false
+    return () => {
+      if (ran || this.disposed) return
+      ran = true
+      const held = this.messages.find((m) => m.id === message.id) ?? message
+      this.put(ChatMessage.openedNow(held))
+    }
+  }
+
+  // ---- Voice notes
+
+  private playerOf(): AudioPlayer {
+    if (this.player !== null) return this.player
+    const player = this.createPlayer()
+    this.player = player
+    this.cleanups.push(
+      player.listen({
+        position: (ms) => {
+          if (this.disposed || this.loadedVoiceId === null) return
+          this.voicePositionMs = ms
+          this.notify()
+        },
+        // The player's own measure wins over the length the message gave, once it is a real one.
+        duration: (ms) => {
+          if (this.disposed || !Number.isFinite(ms) || ms <= 0) return
+          this.voiceDurationMs = ms
+          this.notify()
+        },
+        completed: () => {
+          if (this.disposed) return
+          this.loadedVoiceId = null
+          this.voicePlaying = false
+          this.voicePositionMs = 0
+          this.notify()
+        },
+      }),
+    )
+    return player
+  }
+
+  /** Plays a voice note from its start, or pauses and resumes the one in the player. */
+  async togglePlay(message: ChatMessage): Promise<void> {
+    if (this.loadedVoiceId === message.id) {
+      const player = this.playerOf()
+      try {
+        await (this.voicePlaying ? player.pause() : player.resume())
+      } catch {
+        if (!this.disposed) this.problem(tr('تعذر تشغيل الرسالة الصوتية.'))
+        return
+      }
+      if (this.disposed) return
+      this.voicePlaying = !this.voicePlaying
+      this.notify()
+      return
+    }
+    if (this.fetchingVoiceId === message.id) return
+    this.fetchingVoiceId = message.id
+    this.notify()
+    let stopped = false
+    try {
+      const audio = await this.voices.get(this.myUserId, message.id, () =>
+        this.controller.fetchVoiceNote(message.id),
+      )
+      // Closed meanwhile, or another note was tapped since: the download is kept, nothing plays.
+      if (this.disposed || this.fetchingVoiceId !== message.id) return
+      const player = this.playerOf()
+      stopped = true
+      await player.stop()
+      await player.play(audio.bytes, audio.contentType)
+      if (this.disposed) {
+        void player.stop().catch(() => {})
+        return
+      }
+      this.fetchingVoiceId = null
+      this.loadedVoiceId = message.id
+      this.voicePlaying = true
+      this.voicePositionMs = 0
+      this.voiceDurationMs = message.durationMs ?? 0
+      this.notify()
+    } catch {
+      if (this.disposed) return
+      if (this.fetchingVoiceId === message.id) this.fetchingVoiceId = null
+      // Once the player was stopped the earlier note is gone too.
+      if (stopped) {
+        this.loadedVoiceId = null
+        this.voicePlaying = false
+        this.voicePositionMs = 0
+      }
+      this.notify()
+      this.problem(tr('تعذر تشغيل الرسالة الصوتية.'))
+    }
+  }
+
+  /** Stops any playback; recording a voice note starts with it. */
+  async stopPlayback(): Promise<void> {
+    try {
+      await this.player?.stop()
+    } catch {
+      // Nothing plays after a failed stop either; the bubble is reset all the same.
+    }
+    if (this.disposed || this.loadedVoiceId === null) return
+    this.loadedVoiceId = null
+    this.voicePlaying = false
+    this.voicePositionMs = 0
+    this.notify()
   }
 }

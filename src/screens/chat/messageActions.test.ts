@@ -229,3 +229,26 @@ describe('the maps link', () => {
     )
   })
 })
+
+describe('opening a view-once photo', () => {
+  it('marks it opened once per opening, and not once the chat has closed', async () => {
+    vi.useFakeTimers()
+    const controller = new FakeChatController()
+    const state = new ChatState(controller, 'me', {
+      lifecycle: new FakeAppLifecycle(),
+      openChat: new ValueNotifier<string | null>(null),
+    })
+    state.start()
+    const once = message({ id: 'v', kind: 'PHOTO', viewOnce: true, openedCount: 2 })
+    await controller.answer({ messages: [once], pinned: null, otherMembers: 3 })
+    const opened = state.openedAction(once)
+    opened()
+    opened()
+    expect([state.messages[0]?.openedByMe, state.messages[0]?.openedCount]).toEqual([true, 3])
+    const late = state.openedAction(once)
+    state.dispose()
+    late()
+    expect(state.messages[0]?.openedCount).toBe(3)
+    vi.useRealTimers()
+  })
+})

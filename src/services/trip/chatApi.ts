@@ -4,7 +4,7 @@
 import { toBase64 } from '../../core/base64'
 import { ChatMessage, ChatPage } from '../../models/chat'
 import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
-import type { ApiClient } from '../apiClient'
+import type { ApiClient, DownloadedBytes } from '../apiClient'
 import { apiPath, withQuery } from '../apiPath'
 import { JsonFloat, JsonText } from '../jsonText'
 import { tripBase } from './tripRequests'
@@ -151,4 +151,21 @@ export async function markChatRead(api: ApiClient, tripId: string): Promise<void
 export async function fetchUnread(api: ApiClient, tripId: string): Promise<UnreadCounts> {
   const json = asJsonObject(await api.get(`${messages(tripId)}/unread`))
   return { count: requiredInt(json, 'count'), mentions: intOr(json, 'mentions', 0) }
+}
+
+/** How long a voice note's download may take. */
+export const voiceDownloadMs = 30_000
+
+/** A chat photo's bytes; a view-once photo is fetched past every cache, as it is served only once. */
+export function fetchChatPhoto(
+  api: ApiClient,
+  tripId: string,
+  messageId: string,
+  options: { noStore?: boolean } = {},
+): Promise<DownloadedBytes> {
+  return api.getBytes(`${message(tripId, messageId)}/photo`, options)
+}
+
+export function fetchVoiceNote(api: ApiClient, tripId: string, messageId: string): Promise<DownloadedBytes> {
+  return api.getBytes(`${message(tripId, messageId)}/audio`, { timeout: voiceDownloadMs })
 }

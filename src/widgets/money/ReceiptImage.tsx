@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import { type ImageCache, imageCache } from '../../services/imageCache'
@@ -6,8 +6,8 @@ import { receiptPath } from '../../services/imagePaths'
 import { useRoute } from '../../toolkit/navigator'
 import { Icon } from '../Icon'
 import { TripLoader } from '../loaders'
+import { PanZoom } from '../PanZoom'
 import styles from './ReceiptImage.module.css'
-import { boundZoom, pinchZoom, unzoomed, type Zoom } from './zoomMath'
 
 const MAX_ZOOM = 5
 
@@ -80,45 +80,6 @@ export function ReceiptScreen({
   cache?: ImageCache | null
 }) {
   const route = useRoute()
-  const [zoom, setZoom] = useState<Zoom>(unzoomed)
-  const pointers = useRef(new Map<number, { x: number; y: number }>())
-  const view = useRef<HTMLDivElement>(null)
-
-  const local = (event: PointerEvent) => {
-    const box = view.current?.getBoundingClientRect()
-    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) }
-  }
-  const size = () => ({ width: view.current?.clientWidth ?? 0, height: view.current?.clientHeight ?? 0 })
-
-  const onMove = (event: PointerEvent) => {
-    const held = pointers.current
-    const before = held.get(event.pointerId)
-    if (!before) return
-    const points = [...held.values()]
-    const after = local(event)
-    if (points.length === 1) {
-      const { width, height } = size()
-      setZoom((z) =>
-        boundZoom(
-          { ...z, x: z.x + after.x - before.x, y: z.y + after.y - before.y },
-          width,
-          height,
-          MAX_ZOOM,
-        ),
-      )
-    } else if (points.length === 2) {
-      const other = points.find((p) => p !== before) as { x: number; y: number }
-      const spread = (a: { x: number; y: number }) => Math.hypot(a.x - other.x, a.y - other.y)
-      const mid = (a: { x: number; y: number }) => ({ x: (a.x + other.x) / 2, y: (a.y + other.y) / 2 })
-      const factor = spread(before) > 0 ? spread(after) / spread(before) : 1
-      setZoom((z) => pinchZoom(z, factor, mid(before), mid(after), size(), MAX_ZOOM))
-    }
-    held.set(event.pointerId, after)
-  }
-  const onUp = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId)
-  }
-
   return (
     <div className={styles.page} data-testid="receipt-screen">
       <div className={styles.bar}>
@@ -127,30 +88,9 @@ export function ReceiptScreen({
         </button>
         <h1>{expense.title}</h1>
       </div>
-      <div
-        ref={view}
-        className={styles.viewport}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId)
-          pointers.current.set(event.pointerId, local(event))
-        }}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        onWheel={(event) => {
-          const point = { x: event.nativeEvent.offsetX, y: event.nativeEvent.offsetY }
-          setZoom((z) => pinchZoom(z, event.deltaY < 0 ? 1.25 : 0.8, point, point, size(), MAX_ZOOM))
-        }}
-      >
-        <div
-          className={styles.stage}
-          data-testid="receipt-stage"
-          data-scale={zoom.scale}
-          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-        >
-          <ReceiptImage tripId={tripId} expense={expense} fit="contain" cache={cache} />
-        </div>
-      </div>
+      <PanZoom maxScale={MAX_ZOOM} className={styles.viewport} testId="receipt-stage">
+        <ReceiptImage tripId={tripId} expense={expense} fit="contain" cache={cache} />
+      </PanZoom>
     </div>
   )
 }
