@@ -115,6 +115,7 @@ for (const language of ['ar', 'en'] as const) {
     request,
     signIn,
   }) => {
+    const urls = requestLog(page)
     const { member, tripId } = await tripWithQuestion(request, `صور ${language}`)
     await signIn(member, language)
     await openTripChat(page, tripId)
@@ -151,6 +152,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('bubble').locator('img')).toHaveCount(3)
     await expect(page.getByTestId('composer-attach')).toBeEnabled()
     await page.screenshot({ path: `${shots}/send-photos-sent-${language}.png` })
+    expectOnlyOwnOrigin(urls, page)
   })
 
   test(`${language}: a voice note of about a second is sent and reaches the other phone; half a second is refused`, async ({
@@ -159,6 +161,12 @@ for (const language of ['ar', 'en'] as const) {
     signIn,
     secondPhone,
   }) => {
+    // Two phones, two recordings and their sends.
+    test.setTimeout(60_000)
+    const urls = requestLog(page)
+    // The page's clock is held while a note is recorded, so its length is the one the test lets pass,
+    // however slow the machine is; the microphone itself records in real time.
+    await page.clock.install()
     const { organiser, member, tripId } = await tripWithQuestion(request, `صوت ${language}`)
     await signIn(member, language)
     await openTripChat(page, tripId)
@@ -167,30 +175,33 @@ for (const language of ['ar', 'en'] as const) {
 
     const record = page.getByRole('button', { name: w.record })
     const row = page.getByTestId('recording-row')
+    const hold = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
 
-    // Too short: tapped away at once.
+    // Half a second is refused.
+    await hold()
     await record.click()
     await expect(row).toBeVisible()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(500)
     await row.getByRole('button', { name: w.send }).click()
     await expect(page.getByText(w.tooShort)).toBeVisible()
     await expect(row).toBeHidden()
 
     await record.click()
     await expect(row).toBeVisible()
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     await expect(page.getByTestId('recording-time')).toHaveText('0:01')
     await page.screenshot({ path: `${shots}/send-voice-recording-${language}.png` })
     await row.getByRole('button', { name: w.send }).click()
     await expect(row).toBeHidden()
+    await page.clock.resume()
 
     await expect
       .poll(async () => (await messagesOf(request, member, tripId)).filter((m) => m.kind === 'VOICE').length)
       .toBe(1)
     const voice = (await messagesOf(request, member, tripId)).find((m) => m.kind === 'VOICE') as WireMessage
-    expect(voice.durationMs).toBeGreaterThanOrEqual(1200)
-    expect(voice.durationMs).toBeLessThan(3000)
+    expect(voice.durationMs).toBe(1200)
     await expect(other.page.getByTestId('bubble')).toHaveCount(2)
     await page.screenshot({ path: `${shots}/send-voice-sent-${language}.png` })
+    expectOnlyOwnOrigin(urls, page)
   })
 }
