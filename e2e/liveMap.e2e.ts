@@ -31,6 +31,7 @@ const words = {
     stop: 'وقّف',
     nobody: 'ما حدا مشارك موقعه هسا.',
     me: 'أنا',
+    now: 'هسا',
   },
   en: {
     trips: 'Trips',
@@ -42,6 +43,7 @@ const words = {
     stop: 'Stop',
     nobody: 'Nobody is sharing their location right now.',
     me: 'Me',
+    now: 'now',
   },
 }
 
@@ -85,6 +87,17 @@ for (const language of ['ar', 'en'] as const) {
     await signIn(member, language)
     await openLiveMap(page, tripId, w)
     await page.getByRole('button', { name: w.share }).click()
+    await expect(page.getByTestId('share-durations').getByRole('button')).toHaveCount(4)
+    await expect(page.getByTestId('share-durations')).toBeInViewport({ ratio: 1 })
+    // The sheet has slid in; only looping animations (the button's spinner) still run.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    )
+    await page.screenshot({ path: `${shots}/live-map-durations-${language}.png` })
     await page.getByTestId('share-durations').getByRole('button', { name: w.hour, exact: true }).click()
     const panel = page.getByTestId('live-panel')
     await expect(panel.getByText(w.sharing)).toBeVisible()
@@ -98,6 +111,10 @@ for (const language of ['ar', 'en'] as const) {
     await expect(watcher.page.getByText(w.nobody)).toHaveCount(0)
     await expect(watcher.page.locator('.leaflet-tile-loaded').first()).toBeVisible()
     await watcher.page.screenshot({ path: `${shots}/live-map-watching-${language}.png` })
+    // A tap on the marker names the sharer and how fresh the position is.
+    await marker.click()
+    await expect(watcher.page.getByTestId('top-message')).toContainText(`${member.user.fullName}`)
+    await expect(watcher.page.getByTestId('top-message')).toContainText(w.now)
     const before = await markerSpot(watcher.page, member.user.id)
 
     // About 200 m north: the next upload, at most 15 s on, moves the marker on the other phone.

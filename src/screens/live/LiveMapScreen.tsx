@@ -2,7 +2,7 @@
 // chosen time or to stop it. The map itself is Leaflet, driven from effects; React draws the markers'
 // content into the elements Leaflet places.
 
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { showMessage } from '../../core/messages'
 import { hasTool } from '../../core/options'
@@ -94,14 +94,24 @@ export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
       bottomBar={<Panel state={state} />}
     >
       <div className={styles.mapArea} data-testid="live-map-screen">
-        <LiveMap state={state} />
+        <LiveMap state={state} locations={state.locations} redraws={state.redraws} />
         <MapNotice state={state} />
       </div>
     </AppScaffold>
   )
 }
 
-function LiveMap({ state }: { state: LiveMapScreenState }) {
+/**
+ * Drawn again only for a new list or a redraw: a start or stop in flight changes the panel alone,
+ * so its taps do not walk every marker.
+ */
+const LiveMap = memo(function LiveMap({
+  state,
+}: {
+  state: LiveMapScreenState
+  locations: readonly LiveLocation[] | null
+  redraws: number
+}) {
   const box = useRef<HTMLDivElement | null>(null)
   const [view, setView] = useState<LeafletLiveMap | null>(null)
   // One element per sharer for as long as the page: Leaflet places it, React draws into it.
@@ -147,7 +157,7 @@ function LiveMap({ state }: { state: LiveMapScreenState }) {
         )}
     </div>
   )
-}
+})
 
 function ringColor(own: boolean, fresh: boolean): string {
   if (!fresh) return 'var(--app-slate-400)'

@@ -95,6 +95,8 @@ export class LiveMapScreenState extends Notifier {
   mapReady = false
   fitted = false
   busy = false
+  /** Counts the redraws that change no list (the beat, the sharer, the trip); the map follows it. */
+  redraws = 0
   private camera: LiveMapCamera | null = null
   private timer: ReturnType<typeof setInterval> | null = null
   private readonly unsubscribes: (() => void)[] = []
@@ -158,7 +160,9 @@ export class LiveMapScreenState extends Notifier {
   }
 
   refresh(): void {
-    if (!this.disposed) this.notify()
+    if (this.disposed) return
+    this.redraws++
+    this.notify()
   }
 
   /** Takes a list from the server and brings this phone's uploader in line with it. */
