@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { turn } from '../screens/live/radarRules'
-import { type CompassReading, orientationHandler, orientationReadings } from './compass'
+import { type CompassReading, orientationHandler, orientationReadings, WebCompass } from './compass'
 
 /** The heading the radar works out from one orientation. */
 function headingFor(alpha: number, beta: number, gamma: number): number | null {
@@ -57,5 +57,20 @@ describe('orientationHandler', () => {
     handle({ alpha: null, beta: null, gamma: null, absolute: true })
     handle({ alpha: 10, beta: Number.NaN, gamma: 0 })
     expect(readings).toEqual([])
+  })
+})
+
+describe('WebCompass', () => {
+  it('hears the orientation measured from north until it is stopped', () => {
+    const target = new EventTarget()
+    const readings: CompassReading[] = []
+    const stop = new WebCompass(target as unknown as Window).listen((reading) => readings.push(reading))
+    const turned = (alpha: number) =>
+      Object.assign(new Event('deviceorientationabsolute'), { alpha, beta: 0, gamma: 0, absolute: true })
+    target.dispatchEvent(turned(90))
+    expect(readings.map((r) => r.sensor)).toEqual(['magnet', 'gravity'])
+    stop()
+    target.dispatchEvent(turned(180))
+    expect(readings).toHaveLength(2)
   })
 })

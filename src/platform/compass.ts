@@ -112,22 +112,43 @@ export class FakeCompass implements CompassService {
   }
 }
 
+/** The part of the window listened to; tests give their own. */
+export type OrientationTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>
+
+function windowTarget(): OrientationTarget | null {
+  const target = globalThis as unknown as Partial<OrientationTarget>
+  return typeof target.addEventListener === 'function' ? (target as OrientationTarget) : null
+}
+
+/** Listens to the window's orientation measured from north; the returned function stops. */
+function listenAbsolute(
+  target: OrientationTarget | null,
+  handle: (event: OrientationEventLike) => void,
+): () => void {
+  if (!target) return () => {}
+  const listener = (event: Event) => handle(event as unknown as OrientationEventLike)
+  target.addEventListener('deviceorientationabsolute', listener)
+  return () => target.removeEventListener('deviceorientationabsolute', listener)
+}
+
 /** The web: the browser's orientation measured from north. */
 export class WebCompass implements CompassService {
+  constructor(private readonly target: OrientationTarget | null = windowTarget()) {}
+
   listen(onReading: (reading: CompassReading) => void): () => void {
-    const target = globalThis as unknown as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>
-    if (typeof target.addEventListener !== 'function') return () => {}
-    const handler = orientationHandler(onReading)
-    const listener = (event: Event) => handler(event as unknown as OrientationEventLike)
-    target.addEventListener('deviceorientationabsolute', listener)
-    return () => target.removeEventListener?.('deviceorientationabsolute', listener)
+    return listenAbsolute(this.target, orientationHandler(onReading))
   }
 }
 
-/** The packaged app: the motion plugin's orientation, taken only when it is measured from north. */
+/**
+ * The packaged app: the motion plugin's orientation, taken only when it is measured from north.
+ * The web view reports the plugin's events from wherever the phone started, so its own
+ * orientation measured from north is heard too; both go through one handler and its rate.
+ */
 export class NativeCompass implements CompassService {
   listen(onReading: (reading: CompassReading) => void): () => void {
     const handler = orientationHandler(onReading)
+    const stopWindow = listenAbsolute(windowTarget(), handler)
     let stopped = false
     let remove: (() => Promise<void>) | null = null
     // Loaded on first use: the radar is the plugin's only user.
@@ -140,10 +161,11 @@ export class NativeCompass implements CompassService {
         if (stopped) void remove().catch(() => {})
       })
       .catch(() => {
-        // No sensor: the radar stays north up.
+        // No plugin: the web view's own events, if any, still serve.
       })
     return () => {
       stopped = true
+      stopWindow()
       void remove?.().catch(() => {})
     }
   }
