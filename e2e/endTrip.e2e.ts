@@ -141,14 +141,27 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('end-stamp-button')).toHaveAttribute('data-progress', '0')
     await expect(page.getByTestId('end-stamp')).toHaveCount(0)
 
+    // The stamped line shows for only 450 ms before the sheet closes, shorter than a screenshot on a
+    // busy machine takes: the page keeps every status it shows, and the test reads them afterwards.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { endStatuses: string[] }).endStatuses = seen
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="end-status"]')?.textContent ?? ''
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     const box = await page.getByTestId('end-stamp-button').boundingBox()
     if (box === null) throw new Error('no stamp button')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.waitForTimeout(1000)
     await page.screenshot({ path: `${shots}/end-stamp-holding-${language}.png` })
-    await expect(page.getByTestId('end-status')).toHaveText(w.stamped, { timeout: 5_000 })
-    await page.screenshot({ path: `${shots}/end-stamp-done-${language}.png` })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { endStatuses: string[] }).endStatuses), {
+        timeout: 5_000,
+      })
+      .toContain(w.stamped)
     await page.mouse.up()
     await expect(page.getByTestId('trip-mini-card')).toHaveCount(0)
     const answer = await api(request, organiser, 'GET', `/trips/${tripId}/summary`)
