@@ -37,3 +37,33 @@ describe('closing everything above the root', () => {
     expect(appOverlays.entries).toHaveLength(0)
   })
 })
+
+let renders = 0
+function Page({ name }: { name: string }) {
+  renders++
+  return <p>{name}</p>
+}
+
+describe('a sheet over the pages', () => {
+  it('makes the pages inert while it is open without rendering any of them again', () => {
+    const navigator = new AppNavigator(<Page name="root page" />)
+    render(<AppHosts navigator={navigator} />)
+    act(() => {
+      void navigator.push(<Page name="top page" />)
+    })
+    const layer = () => screen.getByText('root page', { selector: 'p' }).closest('.wendaro-page-layer')
+    const before = renders
+
+    let sheet: Promise<unknown> = Promise.resolve()
+    act(() => {
+      sheet = appSheets.open(() => <p>the sheet</p>)
+    })
+    expect(screen.getByText('the sheet')).toBeTruthy()
+    expect(layer()?.hasAttribute('inert')).toBe(true)
+
+    act(() => appSheets.closeAll())
+    expect(layer()?.hasAttribute('inert')).toBe(false)
+    expect(renders).toBe(before)
+    return expect(sheet).resolves.toBeUndefined()
+  })
+})

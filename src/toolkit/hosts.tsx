@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { type AppNavigator, NavigatorProvider, NavigatorView, type PageFrame } from './navigator'
 import { OverlayHost, OverlayHostView } from './overlayHost'
 import { SheetHost, SheetHostView } from './sheetHost'
@@ -37,21 +37,33 @@ export function closeAllAboveRoot(navigator: AppNavigator): void {
 const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 
-/** Pages, then sheets above them, then the overlay above everything. */
-export function AppHosts({ navigator, pageFrame }: { navigator: AppNavigator; pageFrame?: PageFrame }) {
+/**
+ * The pages' layer, inert while a sheet is open. It alone follows the sheets: the pages inside come
+ * as the same element from the host, so opening or closing a sheet renders none of them.
+ */
+function PageLayer({ children }: { children: ReactNode }) {
   useListenable(appSheets)
   const sheetOpen = appSheets.count > 0
   return (
+    <div
+      className="wendaro-page-layer"
+      style={layerStyle}
+      inert={sheetOpen}
+      aria-hidden={sheetOpen || undefined}
+    >
+      {children}
+    </div>
+  )
+}
+
+/** Pages, then sheets above them, then the overlay above everything. */
+export function AppHosts({ navigator, pageFrame }: { navigator: AppNavigator; pageFrame?: PageFrame }) {
+  return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-host" style={hostStyle}>
-        <div
-          className="wendaro-page-layer"
-          style={layerStyle}
-          inert={sheetOpen}
-          aria-hidden={sheetOpen || undefined}
-        >
+        <PageLayer>
           <NavigatorView navigator={navigator} {...(pageFrame ? { frame: pageFrame } : {})} />
-        </div>
+        </PageLayer>
         <SheetHostView host={appSheets} />
         <OverlayHostView host={appOverlays} />
       </div>
