@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // The trip chat with 10,000 messages loaded: serves the production build with the stand-in server,
-// answers the chat's history with one page of 10,000 messages over thirty days, opens the chat in
-// Chromium at phone size with the CPU slowed 4×, and prints how many rows are mounted, the time from
-// the tap to the first painted message, the time to scroll to the oldest message, and the frame
-// times of a scroll from the newest message to the oldest.
+// answers the chat's newest page with 10,000 messages over thirty days (and the messages sent during
+// the run after them), opens the chat in Chromium at phone size with the CPU slowed 4×, and prints,
+// over five runs, the median and the largest of: the rows mounted, the time from the tap to the first
+// painted message, the taps (opening the chat, sending a message, opening a message's options by a
+// long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
+// from the newest message to the oldest.
 // A measurement, not a test: it fails only when the app cannot be driven.
-//   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one)
+//   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
+//                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs)
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -13,9 +16,12 @@ import { preview } from 'vite'
 
 const password = 'Wendaro#2026'
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
 const messageCount = 10_000
 // The stand-in's Dead Sea trip, where the first demo user is an organiser.
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
+// How long a press is held before a message's options open (the chat's long press).
+const holdMs = 500
 
 if (!existsSync('dist/index.html')) {
   console.error('bench-chat: nothing built in dist; run vite build first')
@@ -69,44 +75,74 @@ function history(me) {
   return messages
 }
 
-async function main() {
-  const server = await preview({
-    preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
+/** Answers the chat's newest page with the long history and, after it, what was sent in this run. */
+function historyPlugin(sentAfter) {
+  let items = null
+  const pass = 'x-bench-pass'
+  return {
+    name: 'bench-chat-history',
+    enforce: 'pre',
+    configurePreviewServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://here')
+        if (req.headers[pass] || req.method !== 'GET' || url.pathname !== `/api/v1/trips/${tripId}/messages`)
+          return next()
+        if (url.searchParams.has('before')) {
+          res.setHeader('content-type', 'application/json')
+          return res.end(JSON.stringify({ messages: [], pinned: null, otherMembers: 2 }))
+        }
+        // The stand-in's own newest page holds the messages sent during the run.
+        const own = await fetch(`http://${req.headers.host}${req.url}`, {
+          headers: { authorization: req.headers.authorization ?? '', [pass]: '1' },
+        })
+        if (!own.ok) {
+          res.statusCode = own.status
+          return res.end(await own.text())
+        }
+        const fresh = (await own.json()).messages.filter((m) => Date.parse(m.createdAt) > sentAfter)
+        items ??= JSON.stringify(history(bench.me)).slice(1, -1)
+        const more = fresh.length === 0 ? '' : `,${JSON.stringify(fresh).slice(1, -1)}`
+        res.setHeader('content-type', 'application/json')
+        res.end(`{"messages":[${items}${more}],"pinned":null,"otherMembers":2}`)
+      })
+    },
+  }
+}
+
+const bench = { me: '' }
+
+/** Runs in the page from its first script: keeps every event of an interaction, as Event Timing reports it. */
+function collectEvents() {
+  window.__events = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) window.__events.push({ name: entry.name, duration: entry.duration })
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+/** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
+async function timed(page, tap) {
+  await page.evaluate(() => {
+    window.__events.length = 0
   })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+  await tap()
+  // Entries arrive after the frame that shows the tap's result.
+  await page.waitForTimeout(300)
+  const events = await page.evaluate(() => window.__events)
+  return events.reduce((most, e) => Math.max(most, e.duration), 16)
+}
+
+/** One run in a fresh page: the figures of opening, tapping and scrolling the chat. */
+async function oneRun(browser, origin, token, user) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
   })
   try {
-    const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
-    if (!origin) throw new Error('bench-chat: the preview server has no address')
-    const login = await fetch(`${origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ fullName: 'سامي الخطيب', password }),
-    })
-    if (!login.ok) throw new Error(`bench-chat: signing in failed with ${login.status}`)
-    const { token, user } = await login.json()
-    const page_ = JSON.stringify({ messages: history(user.id), pinned: null, otherMembers: 2 })
-    const empty = JSON.stringify({ messages: [], pinned: null, otherMembers: 2 })
-
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    })
-    await context.route(`**/api/v1/trips/${tripId}/messages?*`, (route) => {
-      const older = new URL(route.request().url()).searchParams.has('before')
-      return route.fulfill({ status: 200, contentType: 'application/json', body: older ? empty : page_ })
-    })
     const page = await context.newPage()
     await page.addInitScript(
       (items) => {
@@ -119,6 +155,7 @@ async function main() {
         wendaro_user: JSON.stringify(user),
       },
     )
+    await page.addInitScript(collectEvents)
     await page.goto(origin)
     await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
     await page.getByRole('tab', { name: 'الطلعات' }).click()
@@ -127,9 +164,11 @@ async function main() {
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const figures = {}
 
     // From the tap to the frame that shows the first message.
     await page.evaluate(() => {
+      window.__events.length = 0
       window.__shown = new Promise((resolve) => {
         const look = () => {
           if (document.querySelector('[data-testid="bubble"]'))
@@ -141,9 +180,58 @@ async function main() {
       })
     })
     await page.getByTestId('trip-diary-bar').getByRole('button', { name: 'الشات' }).click()
-    const firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+    figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+    await page.waitForTimeout(300)
+    figures.openTap = (await page.evaluate(() => window.__events)).reduce(
+      (most, e) => Math.max(most, e.duration),
+      16,
+    )
+    // Settled: the read mark and the reload it brings are in.
+    await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
-    const mounted = await page.getByTestId('chat-list').locator('[data-index]').count()
+    figures.mounted = await page.getByTestId('chat-list').locator('[data-index]').count()
+
+    // Sending: the words are typed untimed, the tap on send is timed; then the message is in the list.
+    const text = `تجربة ${Date.now()}`
+    await page.getByTestId('composer-input').fill(text)
+    await page.waitForTimeout(300)
+    figures.sendTap = await timed(page, () =>
+      page.getByRole('button', { name: 'إرسال', exact: true }).click(),
+    )
+    const sent = page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
+    await sent.waitFor({ timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+
+    // A message's options: held down until the sheet is drawn; the figure is the time past the hold.
+    const box = await sent.getByText(text, { exact: true }).boundingBox()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.evaluate(() => {
+      window.__shown = new Promise((resolve) => {
+        const look = () => {
+          if (document.querySelector('[role="dialog"]'))
+            requestAnimationFrame(() => resolve(performance.now()))
+          else requestAnimationFrame(look)
+        }
+        window.__tapAt = performance.now()
+        look()
+      })
+    })
+    await page.mouse.down()
+    // A build without message options opens nothing: the figure is left out.
+    const shownAt = await Promise.race([
+      page.evaluate(async () => (await window.__shown) - window.__tapAt),
+      new Promise((resolve) => setTimeout(() => resolve(null), 5_000)),
+    ])
+    figures.optionsPress = shownAt === null ? null : shownAt - holdMs
+    await page.mouse.up()
+    if (shownAt !== null) {
+      await page.waitForTimeout(400)
+      // The scrim above the sheet dismisses it.
+      await page.mouse.click(206, 60)
+      await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 })
+    }
+    await page.waitForTimeout(500)
 
     // A finger's scroll from the newest message to the oldest, 900 px a frame, each frame timed.
     const scroll = await page.evaluate(async () => {
@@ -166,19 +254,23 @@ async function main() {
       const sorted = [...frames].sort((a, b) => a - b)
       return {
         toTop: performance.now() - began,
-        frames: frames.length,
         median: sorted[Math.floor(sorted.length / 2)],
         p95: sorted[Math.floor(sorted.length * 0.95)],
         longest: sorted.at(-1),
         mostMounted: most,
       }
     })
+    figures.mostMounted = scroll.mostMounted
+    figures.toTop = scroll.toTop
+    figures.frameMedian = scroll.median
+    figures.frameP95 = scroll.p95
+    figures.frameLongest = scroll.longest
     // Straight to the top in one jump, as the scroll bar or a fling does.
     await page.evaluate(() => {
       document.querySelector('[data-testid="chat-list"]').scrollTop = 1e9
     })
     await page.waitForTimeout(300)
-    const jump = await page.evaluate(async () => {
+    figures.jump = await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="chat-list"]')
       const began = performance.now()
       list.scrollTop = 0
@@ -187,18 +279,70 @@ async function main() {
       await new Promise((resolve) => requestAnimationFrame(resolve))
       return performance.now() - began
     })
+    return figures
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function main() {
+  const server = await preview({
+    preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
+    plugins: [historyPlugin(Date.now())],
+    logLevel: 'warn',
+  })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+  try {
+    const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
+    if (!origin) throw new Error('bench-chat: the preview server has no address')
+    const login = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fullName: 'سامي الخطيب', password }),
+    })
+    if (!login.ok) throw new Error(`bench-chat: signing in failed with ${login.status}`)
+    const { token, user } = await login.json()
+    bench.me = user.id
+
+    const all = []
+    for (let run = 0; run < runs; run++) all.push(await oneRun(browser, origin, token, user))
 
     const ms = (n) => `${Math.round(n)} ms`
-    console.log(`chat with ${messageCount.toLocaleString('en')} messages, CPU ${cpuSlowdown}× slower`)
-    console.log(`  rows mounted after opening:        ${mounted}`)
-    console.log(`  most rows mounted while scrolling: ${scroll.mostMounted}`)
-    console.log(`  tap to first painted message:      ${ms(firstPaint)}`)
-    console.log(`  jump to the oldest message:        ${ms(jump)}`)
-    console.log(`  scroll newest → oldest:            ${ms(scroll.toTop)} over ${scroll.frames} frames`)
+    const line = (label, key, unit = ms) => {
+      const values = all.map((f) => f[key]).filter((v) => v !== null)
+      if (values.length === 0) return console.log(`  ${label.padEnd(36)} not in this build`)
+      console.log(
+        `  ${label.padEnd(36)} median ${unit(median(values)).padStart(8)}, largest ${unit(Math.max(...values)).padStart(8)}`,
+      )
+    }
+    const count = (n) => String(n)
     console.log(
-      `  frame times while scrolling:       median ${ms(scroll.median)}, 95th ${ms(scroll.p95)}, longest ${ms(scroll.longest)}`,
+      `chat with ${messageCount.toLocaleString('en')} messages, CPU ${cpuSlowdown}× slower, ${runs} runs`,
     )
-    await context.close()
+    line('rows mounted after opening', 'mounted', count)
+    line('most rows mounted while scrolling', 'mostMounted', count)
+    line('tap to first painted message', 'firstPaint')
+    line('tap: open the chat', 'openTap')
+    line('tap: send a message', 'sendTap')
+    line('long press: options, past the hold', 'optionsPress')
+    line('jump to the oldest message', 'jump')
+    line('scroll newest → oldest', 'toTop')
+    line('scroll frames: median', 'frameMedian')
+    line('scroll frames: 95th', 'frameP95')
+    line('scroll frames: longest', 'frameLongest')
   } finally {
     await browser.close()
     await server.close()
