@@ -4,6 +4,7 @@ import {
   BrowserPositionStream,
   type BrowserPositionWatch,
   NativePositionSource,
+  NativePositionStream,
   type StreamPosition,
   WebPositionSource,
 } from './geolocation'
@@ -11,6 +12,8 @@ import {
 const plugin = vi.hoisted(() => ({
   check: null as Error | null,
   options: [] as unknown[],
+  watches: new Map<string, (position: unknown, error?: unknown) => void>(),
+  cleared: [] as string[],
 }))
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
@@ -21,6 +24,15 @@ vi.mock('@capacitor/geolocation', () => ({
     getCurrentPosition: async (options: unknown) => {
       plugin.options.push(options)
       return { timestamp: 1, coords: { latitude: 32.5, longitude: 35.8, accuracy: 5 } }
+    },
+    watchPosition: async (options: unknown, callback: (position: unknown, error?: unknown) => void) => {
+      plugin.options.push(options)
+      const id = `watch-${plugin.watches.size + 1}`
+      plugin.watches.set(id, callback)
+      return id
+    },
+    clearWatch: async ({ id }: { id: string }) => {
+      plugin.cleared.push(id)
     },
   },
 }))
@@ -106,5 +118,30 @@ describe('the browser position stream', () => {
     await expect(
       new BrowserPositionStream(undefined).watch({ accuracy: 'best', distanceFilterMeters: 1 }, () => {}),
     ).rejects.toThrow()
+  })
+})
+
+describe('the packaged position stream', () => {
+  it("filters the plugin's positions by distance, passes its errors on and clears its watch once", async () => {
+    plugin.options.length = 0
+    const seen: StreamPosition[] = []
+    const errors: unknown[] = []
+    const stop = await new NativePositionStream().watch(
+      { accuracy: 'high', distanceFilterMeters: 10 },
+      (p) => seen.push(p),
+      (e) => errors.push(e),
+    )
+    expect(plugin.options).toEqual([{ enableHighAccuracy: true, maximumAge: 0, minimumUpdateInterval: 5000 }])
+    const report = [...plugin.watches.values()].at(-1)
+    const at = (latitude: number) => ({ timestamp: 1, coords: { latitude, longitude: 35.9, accuracy: 8 } })
+    report?.(at(31.9))
+    report?.(at(31.90005))
+    report?.(null, new Error('no fix'))
+    report?.(at(31.9002))
+    expect(seen.map((p) => p.latitude)).toEqual([31.9, 31.9002])
+    expect(errors).toHaveLength(1)
+    stop()
+    stop()
+    expect(plugin.cleared).toEqual([[...plugin.watches.keys()].at(-1)])
   })
 })
