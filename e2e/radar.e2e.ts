@@ -194,10 +194,12 @@ test('radar: a share the server still holds for this phone is resumed, so its po
   await signIn(a, 'ar')
   await openRadar(page, tripId, w)
   // The radar finds the user's own running share and takes up its uploads: within one 15 s beat the
-  // others see where the phone is now.
+  // others see where the phone is now. An emulated phone tells a position stream that starts beside
+  // another one nothing until it is moved, so the phone is placed again on each look.
   await expect
     .poll(
       async () => {
+        await page.context().setGeolocation(moved)
         const list = (await api(request, b, 'GET', `/trips/${tripId}/live-locations`)) as unknown as {
           userId: string
           latitude: number
