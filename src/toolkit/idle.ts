@@ -11,6 +11,21 @@ export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
 }
 
 /**
+ * Runs `work` once the next frame has been painted; the returned function cancels it. For work that
+ * would otherwise force a style and layout pass inside a tap's frame (a focus, a layout read).
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/**
  * Whether a view that is shown only at times should be in the page: from its first showing, or from
  * when the page is first idle, on. Kept views are hidden rather than removed, so showing one again
  * builds and lays out nothing.

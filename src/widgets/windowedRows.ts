@@ -1,17 +1,5 @@
 import type { Virtualizer } from '@tanstack/react-virtual'
 
-/** Runs `work` once the next frame has been painted; the returned function cancels it. */
-export function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
 /**
  * A row's height from the size observer, which reports it after layout. A row just put in the page
  * takes its last known height or its estimate instead of reading its own, which would force a

@@ -10,6 +10,7 @@ import { imagePicker, type PickSource } from '../../platform/picker'
 import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { appOverlays } from '../../toolkit/hosts'
+import { afterNextPaint } from '../../toolkit/idle'
 import { type AppNavigator, useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -139,9 +140,8 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
   const amountRef = useRef<HTMLInputElement>(null)
   const titleRef = useRef<HTMLInputElement>(null)
   const noteRef = useRef<HTMLTextAreaElement>(null)
-  useEffect(() => {
-    if (!state.editing) amountRef.current?.focus()
-  }, [state])
+  // After the frame that shows the page: a focus in its commit would lay the page out before it paints.
+  useEffect(() => (state.editing ? undefined : afterNextPaint(() => amountRef.current?.focus())), [state])
   useEffect(() => {
     if (state.noteOpen) noteRef.current?.focus()
   }, [state.noteOpen])
