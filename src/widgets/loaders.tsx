@@ -131,12 +131,8 @@ export function Shimmer({ children }: { children: ReactNode }) {
         box.style.setProperty('--shimmer-x', `${offsets[i]}px`)
       })
     }
-    // The size observer's first report comes after the frame's layout and before its paint, so the
-    // reads cost no layout of their own; placing here, in the commit, would lay the page out twice.
-    if (typeof ResizeObserver !== 'function') {
-      place()
-      return
-    }
+    place()
+    if (typeof ResizeObserver !== 'function') return
     const observer = new ResizeObserver(place)
     observer.observe(root)
     return () => observer.disconnect()
