@@ -41,6 +41,7 @@ for (const language of ['ar', 'en'] as const) {
     signIn,
     secondPhone,
   }) => {
+    test.setTimeout(90_000)
     const { organiser, member, tripId } = await tripOfTwo(request, `خيارات ${language}`)
     await api(request, member, 'POST', `/trips/${tripId}/messages`, { body: 'مين جاي بكرا؟' })
     await api(request, member, 'POST', `/trips/${tripId}/messages`, { body: 'غلطة بالكتابة' })

@@ -139,6 +139,8 @@ for (const language of ['ar', 'en'] as const) {
     signIn,
     secondPhone,
   }) => {
+    // Three phones, one of them with its socket routed through the test.
+    test.setTimeout(90_000)
     const { organiser, member, tripId } = await tripOfTwo(request, `مرة وحدة ${language}`)
     await signIn(organiser, language)
     await api(request, organiser, 'POST', `/trips/${tripId}/messages`, {

@@ -126,7 +126,8 @@ export function ReactionChip({ reaction, onTap }: { reaction: ChatReaction; onTa
 
 /** The circle of a view-once photo: twelve short arcs, or a whole ring once it was opened. */
 function DashedCircle({ dashed, children }: { dashed: boolean; children: React.ReactNode }) {
-  const r = 17 - 1.2
+  // The circle of the 38 px box shrunk by 2 px on every side.
+  const r = 19 - 2
   const arc = (16.5 / 360) * 2 * Math.PI * r
   const gap = (30 / 360) * 2 * Math.PI * r - arc
   return (
