@@ -62,6 +62,7 @@ const words = {
     send: 'إرسال',
     sendLocation: 'ابعث موقعي',
     tooShort: 'التسجيل قصير كثير.',
+    voice: '🎤 رسالة صوتية',
   },
   en: {
     attach: 'Photo or location',
@@ -69,6 +70,7 @@ const words = {
     send: 'Send',
     sendLocation: 'Send my location',
     tooShort: 'The recording is too short.',
+    voice: '🎤 Voice message',
   },
 }
 
@@ -155,7 +157,7 @@ for (const language of ['ar', 'en'] as const) {
     expectOnlyOwnOrigin(urls, page)
   })
 
-  test(`${language}: a voice note of about a second is sent and reaches the other phone; half a second is refused`, async ({
+  test(`${language}: a voice note of about a second is sent and plays on the other phone; half a second is refused`, async ({
     page,
     request,
     signIn,
@@ -201,6 +203,12 @@ for (const language of ['ar', 'en'] as const) {
     const voice = (await messagesOf(request, member, tripId)).find((m) => m.kind === 'VOICE') as WireMessage
     expect(voice.durationMs).toBe(1200)
     await expect(other.page.getByTestId('bubble')).toHaveCount(2)
+    // The other phone plays what was recorded, in the container the browser recorded it in, to its end.
+    const note = other.page.getByRole('button', { name: w.voice })
+    await note.click()
+    await expect(note).toHaveAttribute('data-voice', 'playing')
+    await other.page.screenshot({ path: `${shots}/send-voice-played-${language}.png` })
+    await expect(note).toHaveAttribute('data-voice', 'idle', { timeout: 10_000 })
     await page.screenshot({ path: `${shots}/send-voice-sent-${language}.png` })
     expectOnlyOwnOrigin(urls, page)
   })
