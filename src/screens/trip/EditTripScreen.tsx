@@ -17,8 +17,14 @@ import { SheetFrame } from '../../widgets/SheetFrame'
 import { ActivityFields } from '../planning/planning'
 import { TripCoverImage } from '../trips/TripCoverCard'
 import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
-import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
-import { useObjectUrl } from './tripFormParts'
+import {
+  ChoiceButton,
+  CountStepper,
+  IconOnlyButton,
+  TripTextInput,
+  useObjectUrl,
+  weatherPlaceText,
+} from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/home'
@@ -111,16 +117,14 @@ export function EditTripScreen({
           )}
           {state.coverShows && <div className={styles.editShade} />}
           <div className={styles.editTop}>
-            <button
-              type="button"
+            <IconOnlyButton
               className={styles.whiteRound}
-              aria-label={tr('إغلاق')}
-              title={tr('إغلاق')}
+              icon="close"
+              size={22}
+              label={tr('إغلاق')}
               disabled={busy}
-              onClick={() => route.pop()}
-            >
-              <Icon name="close" size={22} />
-            </button>
+              onTap={() => route.pop()}
+            />
             <h1 className={styles.editHeading}>{tr('تعديل تفاصيل الطلعة')}</h1>
           </div>
           <button
@@ -138,14 +142,13 @@ export function EditTripScreen({
           <div className={styles.editTitleCard} data-error={errors.title !== undefined || undefined}>
             <span className={styles.caption}>{tr('اسم الطلعة')}</span>
             <div className={styles.coverRow}>
-              <input
-                className={styles.plainInput}
+              <TripTextInput
+                field="title"
                 value={d.title}
-                maxLength={titleMaxLength}
                 placeholder={tr('مثلاً: مزرعة الجمعة')}
-                aria-label={tr('اسم الطلعة')}
+                label={tr('اسم الطلعة')}
                 disabled={busy}
-                onChange={(event) => state.change({ title: event.target.value }, 'title')}
+                onChange={(title) => state.change({ title }, 'title')}
               />
               <Icon name="edit" size={18} />
             </div>
@@ -178,13 +181,12 @@ export function EditTripScreen({
               <Icon name="location_on" size={20} />
               <label className={styles.fieldRowText}>
                 <span className={styles.caption}>{tr('المكان (اختياري)')}</span>
-                <input
-                  className={styles.plainInput}
+                <TripTextInput
+                  field="place"
                   value={d.place}
-                  maxLength={placeMaxLength}
                   placeholder={tr('مثلاً: مزرعة بجرش')}
                   disabled={busy}
-                  onChange={(event) => state.change({ place: event.target.value })}
+                  onChange={(place) => state.change({ place })}
                 />
               </label>
             </div>
@@ -193,27 +195,22 @@ export function EditTripScreen({
                 <Icon name="map" size={20} />
                 <label className={styles.fieldRowText}>
                   <span className={styles.caption}>{tr('رابط خرائط قوقل (اختياري)')}</span>
-                  <input
-                    className={styles.plainInput}
-                    dir="ltr"
-                    type="url"
-                    inputMode="url"
+                  <TripTextInput
+                    field="map"
                     value={d.mapText}
                     placeholder="https://maps.app.goo.gl/…"
                     disabled={busy}
-                    onChange={(event) => state.change({ mapText: event.target.value }, 'map')}
+                    onChange={(mapText) => state.change({ mapText }, 'map')}
                   />
                 </label>
-                <button
-                  type="button"
+                <IconOnlyButton
                   className={styles.smallButton}
-                  aria-label={tr('لصق')}
-                  title={tr('لصق')}
+                  icon="content_paste"
+                  size={18}
+                  label={tr('لصق')}
                   disabled={busy}
-                  onClick={() => void state.pasteMapUrl()}
-                >
-                  <Icon name="content_paste" size={18} />
-                </button>
+                  onTap={() => void state.pasteMapUrl()}
+                />
               </div>
             </FieldErrorBox>
             <p className={styles.note}>
@@ -230,10 +227,8 @@ export function EditTripScreen({
             >
               {d.weatherPlace === null ? (
                 <span className={styles.muted}>{tr('اختار مدينة عشان يطلع طقس يوم الطلعة')}</span>
-              ) : d.weatherPlace.label === '' ? (
-                tr('موقع محدد')
               ) : (
-                d.weatherPlace.label
+                weatherPlaceText(d.weatherPlace)
               )}
             </FieldRow>
           </Card>
@@ -241,18 +236,16 @@ export function EditTripScreen({
           <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
             <div className={styles.pillRow}>
               {tripTypes.map((type) => (
-                <button
+                <ChoiceButton
                   key={type.code}
-                  type="button"
                   className={styles.typePill}
-                  data-chosen={d.tripType === type.code || undefined}
-                  aria-pressed={d.tripType === type.code}
+                  chosen={d.tripType === type.code}
                   disabled={busy}
-                  onClick={() => state.change({ tripType: type.code })}
+                  onTap={() => state.change({ tripType: type.code })}
                 >
                   <Icon name={type.icon} size={18} />
                   {tr(type.label)}
-                </button>
+                </ChoiceButton>
               ))}
             </div>
             <ActivityFields
@@ -262,50 +255,28 @@ export function EditTripScreen({
             />
             <div className={styles.segmented}>
               {groupTypes.map((group) => (
-                <button
+                <ChoiceButton
                   key={group.code}
-                  type="button"
-                  data-chosen={d.groupType === group.code || undefined}
-                  aria-pressed={d.groupType === group.code}
+                  chosen={d.groupType === group.code}
                   disabled={busy}
-                  onClick={() => state.change({ groupType: group.code })}
+                  onTap={() => state.change({ groupType: group.code })}
                 >
                   {tr(group.label)}
-                </button>
+                </ChoiceButton>
               ))}
             </div>
             <div className={styles.countRow} data-error={errors.expected !== undefined || undefined}>
               <Icon name="groups" size={20} />
               <span className={styles.grow}>{tr('عدد المشاركين المتوقع')}</span>
-              <button
-                type="button"
-                className={styles.smallButton}
-                aria-label={tr('أقل')}
-                disabled={busy}
-                onClick={() => state.stepExpected(-1)}
-              >
-                −
-              </button>
-              <input
-                className={styles.countInput}
-                dir="ltr"
-                inputMode="numeric"
-                maxLength={countMaxLength}
-                placeholder="0"
+              <CountStepper
+                buttonClassName={styles.smallButton}
                 value={d.expected}
-                aria-label={tr('عدد المشاركين المتوقع')}
+                label={tr('عدد المشاركين المتوقع')}
+                placeholder="0"
                 disabled={busy}
-                onChange={(event) => state.change({ expected: event.target.value }, 'expected')}
+                onStep={(delta) => state.stepExpected(delta)}
+                onChange={(expected) => state.change({ expected }, 'expected')}
               />
-              <button
-                type="button"
-                className={styles.smallButton}
-                aria-label={tr('أكثر')}
-                disabled={busy}
-                onClick={() => state.stepExpected(1)}
-              >
-                +
-              </button>
             </div>
             {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
           </Card>
@@ -406,16 +377,14 @@ function FieldRow({
         {end}
       </button>
       {onRemove !== undefined && (
-        <button
-          type="button"
+        <IconOnlyButton
           className={styles.smallButton}
-          aria-label={tr('إزالة')}
-          title={tr('إزالة')}
+          icon="close"
+          size={16}
+          label={tr('إزالة')}
           disabled={disabled}
-          onClick={onRemove}
-        >
-          <Icon name="close" size={16} />
-        </button>
+          onTap={onRemove}
+        />
       )}
     </div>
   )

@@ -18,15 +18,17 @@ import {
   summaryLine,
   timeTiles,
 } from './newTripScreenState'
+import { dayMonth, sameDay, wizardBudgetMaxLength } from './tripDetails'
 import {
-  countMaxLength,
-  dayMonth,
-  placeMaxLength,
-  sameDay,
-  titleMaxLength,
-  wizardBudgetMaxLength,
-} from './tripDetails'
-import { CoverPreview, DashedBorder, pickTripCurrency } from './tripFormParts'
+  ChoiceButton,
+  CountStepper,
+  CoverPreview,
+  DashedBorder,
+  IconOnlyButton,
+  pickTripCurrency,
+  TripTextInput,
+  weatherPlaceText,
+} from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/trip'
@@ -54,16 +56,14 @@ export function NewTripScreen() {
     <div className={styles.page} data-testid="new-trip-screen">
       <header className={styles.wizardHeader}>
         <span className={styles.stepText}>{tr('خطوة {0} من 3', [step + 1])}</span>
-        <button
-          type="button"
+        <IconOnlyButton
           className={styles.roundButton}
-          aria-label={tr('إغلاق')}
-          title={tr('إغلاق')}
+          icon="close"
+          size={22}
+          label={tr('إغلاق')}
           disabled={busy}
-          onClick={state.close}
-        >
-          <Icon name="close" size={22} />
-        </button>
+          onTap={state.close}
+        />
       </header>
       <div className={styles.progress} aria-hidden="true">
         {[0, 1, 2].map((i) => (
@@ -86,16 +86,14 @@ export function NewTripScreen() {
         </p>
         <div className={styles.footerButtons}>
           {step > 0 && (
-            <button
-              type="button"
+            <IconOnlyButton
               className={styles.roundButton}
-              aria-label={tr('رجوع')}
-              title={tr('رجوع')}
+              icon="arrow_back"
+              size={22}
+              label={tr('رجوع')}
               disabled={busy}
-              onClick={() => state.back()}
-            >
-              <Icon name="arrow_back" size={22} />
-            </button>
+              onTap={() => state.back()}
+            />
           )}
           <button
             type="button"
@@ -144,31 +142,28 @@ function StepWhat({ state }: { state: NewTripScreenState }) {
     <section>
       <StepHeading title={tr('شو الطلعة؟')} subtitle={tr('سمّيها واختار نوعها، والباقي بخطوتين.')} />
       <div className={styles.titleCard}>
-        <input
-          className={styles.plainInput}
+        <TripTextInput
+          field="title"
           value={d.title}
-          maxLength={titleMaxLength}
           placeholder={tr('اسم الطلعة (مثلاً: مزرعة الجمعة)')}
-          aria-label={tr('اسم الطلعة')}
-          onChange={(event) => state.change({ title: event.target.value })}
+          label={tr('اسم الطلعة')}
+          onChange={(title) => state.change({ title })}
         />
       </div>
       <div className={styles.typeGrid}>
         {tripTypes.map((type) => (
-          <button
+          <ChoiceButton
             key={type.code}
-            type="button"
             className={styles.tile}
-            data-chosen={d.tripType === type.code || undefined}
-            aria-pressed={d.tripType === type.code}
-            onClick={() => {
+            chosen={d.tripType === type.code}
+            onTap={() => {
               state.hideKeyboard()
               state.change({ tripType: type.code })
             }}
           >
             <Icon name={type.icon} size={26} />
             <span className={styles.tileLabel}>{tr(type.label)}</span>
-          </button>
+          </ChoiceButton>
         ))}
       </div>
       <ActivityFields tripType={d.tripType} activity={d.activity} onChanged={(a) => state.setActivity(a)} />
@@ -186,17 +181,15 @@ function StepWhereWhen({ state }: { state: NewTripScreenState }) {
       <Label text={tr('متى؟')} />
       <div className={styles.tileRow}>
         {dayTiles(state.today).map((tile) => (
-          <button
+          <ChoiceButton
             key={tile.label}
-            type="button"
             className={styles.tile}
-            data-chosen={sameDay(tile.date, d.tripDate) || undefined}
-            aria-pressed={sameDay(tile.date, d.tripDate)}
-            onClick={() => state.change({ tripDate: tile.date })}
+            chosen={sameDay(tile.date, d.tripDate)}
+            onTap={() => state.change({ tripDate: tile.date })}
           >
             <span className={styles.tileLabel}>{tr(tile.label)}</span>
             <span className={styles.tileSub}>{dayMonth(tile.date)}</span>
-          </button>
+          </ChoiceButton>
         ))}
         <button
           type="button"
@@ -214,17 +207,15 @@ function StepWhereWhen({ state }: { state: NewTripScreenState }) {
       <Label text={tr('الساعة كم؟')} optional />
       <div className={styles.tileRow}>
         {timeTiles.map((tile) => (
-          <button
+          <ChoiceButton
             key={tile.label}
-            type="button"
             className={styles.tile}
-            data-chosen={sameTime(d.startTime, tile.time) || undefined}
-            aria-pressed={sameTime(d.startTime, tile.time)}
-            onClick={() => state.tapTime(tile.time)}
+            chosen={sameTime(d.startTime, tile.time)}
+            onTap={() => state.tapTime(tile.time)}
           >
             <span className={styles.tileLabel}>{tr(tile.label)}</span>
             <span className={styles.tileSub}>{formatHour(hourText(tile.time))}</span>
-          </button>
+          </ChoiceButton>
         ))}
         <button
           type="button"
@@ -246,25 +237,21 @@ function StepWhereWhen({ state }: { state: NewTripScreenState }) {
       <Label text={tr('وين؟')} optional />
       <div className={styles.fieldBox}>
         <Icon name="location_on" size={20} />
-        <input
-          className={styles.plainInput}
+        <TripTextInput
+          field="place"
           value={d.place}
-          maxLength={placeMaxLength}
           placeholder={tr('مثلاً: مزرعة بجرش')}
-          aria-label={tr('وين؟')}
-          onChange={(event) => state.change({ place: event.target.value })}
+          label={tr('وين؟')}
+          onChange={(place) => state.change({ place })}
         />
       </div>
       <DashedBorder className={styles.mapBox}>
-        <input
-          className={styles.plainInput}
-          dir="ltr"
-          type="url"
-          inputMode="url"
+        <TripTextInput
+          field="map"
           value={d.mapText}
           placeholder={tr('رابط الموقع من خرائط قوقل')}
-          aria-label={tr('رابط الموقع من خرائط قوقل')}
-          onChange={(event) => state.change({ mapText: event.target.value })}
+          label={tr('رابط الموقع من خرائط قوقل')}
+          onChange={(mapText) => state.change({ mapText })}
         />
         <button type="button" className={styles.pasteButton} onClick={() => void state.pasteMapUrl()}>
           <Icon name="content_paste" size={18} />
@@ -277,24 +264,18 @@ function StepWhereWhen({ state }: { state: NewTripScreenState }) {
         <button type="button" className={styles.rowCardMain} onClick={() => void state.pickWeatherPlace()}>
           <Icon name="location_on" size={20} />
           <span className={styles.grow}>
-            {d.weatherPlace === null
-              ? tr('اختار مدينة عشان يطلع الطقس')
-              : d.weatherPlace.label === ''
-                ? tr('موقع محدد')
-                : d.weatherPlace.label}
+            {d.weatherPlace === null ? tr('اختار مدينة عشان يطلع الطقس') : weatherPlaceText(d.weatherPlace)}
           </span>
           {d.weatherPlace === null && <Icon name="chevron_forward" size={20} />}
         </button>
         {d.weatherPlace !== null && (
-          <button
-            type="button"
+          <IconOnlyButton
             className={styles.smallButton}
-            aria-label={tr('إزالة')}
-            title={tr('إزالة')}
-            onClick={() => state.change({ weatherPlace: null })}
-          >
-            <Icon name="close" size={18} />
-          </button>
+            icon="close"
+            size={18}
+            label={tr('إزالة')}
+            onTap={() => state.change({ weatherPlace: null })}
+          />
         )}
       </div>
     </section>
@@ -310,47 +291,27 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
       <Label text={tr('مين طالع؟')} />
       <div className={styles.tileRow}>
         {groupTypes.map((group) => (
-          <button
+          <ChoiceButton
             key={group.code}
-            type="button"
             className={styles.tile}
-            data-chosen={d.groupType === group.code || undefined}
-            aria-pressed={d.groupType === group.code}
-            onClick={() => state.change({ groupType: group.code })}
+            chosen={d.groupType === group.code}
+            onTap={() => state.change({ groupType: group.code })}
           >
             <Icon name={group.icon} size={22} />
             <span className={styles.tileLabel}>{tr(group.label)}</span>
-          </button>
+          </ChoiceButton>
         ))}
       </div>
 
       <Label text={tr('كم واحد تقريباً؟')} />
       <div className={styles.stepper}>
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label={tr('أقل')}
-          onClick={() => state.changeCount(-1)}
-        >
-          −
-        </button>
-        <input
-          className={styles.countInput}
-          dir="ltr"
-          inputMode="numeric"
-          maxLength={countMaxLength}
+        <CountStepper
+          buttonClassName={styles.roundButton}
           value={d.expected}
-          aria-label={tr('كم واحد تقريباً؟')}
-          onChange={(event) => state.change({ expected: event.target.value.replace(/[^0-9٠-٩]/g, '') })}
+          label={tr('كم واحد تقريباً؟')}
+          onStep={(delta) => state.changeCount(delta)}
+          onChange={(text) => state.change({ expected: text.replace(/[^0-9٠-٩]/g, '') })}
         />
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label={tr('أكثر')}
-          onClick={() => state.changeCount(1)}
-        >
-          +
-        </button>
       </div>
 
       <Label text={tr('المصاري')} />
@@ -388,26 +349,22 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
         <div className={styles.coverRow}>
           <Icon name="image" size={20} />
           <span className={styles.grow}>{tr('بتبين على بطاقة الطلعة')}</span>
-          <button
-            type="button"
+          <IconOnlyButton
             className={styles.smallButton}
-            aria-label={tr('المعرض')}
-            title={tr('المعرض')}
+            icon="photo_library"
+            size={20}
+            label={tr('المعرض')}
             disabled={busy}
-            onClick={() => void state.pickCover('gallery')}
-          >
-            <Icon name="photo_library" size={20} />
-          </button>
-          <button
-            type="button"
+            onTap={() => void state.pickCover('gallery')}
+          />
+          <IconOnlyButton
             className={styles.smallButton}
-            aria-label={tr('كاميرا')}
-            title={tr('كاميرا')}
+            icon="photo_camera"
+            size={20}
+            label={tr('كاميرا')}
             disabled={busy}
-            onClick={() => void state.pickCover('camera')}
-          >
-            <Icon name="photo_camera" size={20} />
-          </button>
+            onTap={() => void state.pickCover('camera')}
+          />
         </div>
         {state.cover !== null && (
           <div className={styles.coverRow}>
@@ -419,16 +376,14 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
             >
               {tr('✋ عدّل مكانه')}
             </button>
-            <button
-              type="button"
+            <IconOnlyButton
               className={styles.removeButton}
-              aria-label={tr('إزالة')}
-              title={tr('إزالة')}
+              icon="delete"
+              size={20}
+              label={tr('إزالة')}
               disabled={busy}
-              onClick={() => state.removeCover()}
-            >
-              <Icon name="delete" size={20} />
-            </button>
+              onTap={() => state.removeCover()}
+            />
           </div>
         )}
       </DashedBorder>

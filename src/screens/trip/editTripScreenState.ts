@@ -9,19 +9,17 @@ import { runAction } from '../../widgets/runAction'
 import type { TripActivity } from '../planning/planning'
 import {
   detailsFromSummary,
-  detailWords,
   type EditErrorKey,
   type EditErrors,
   editErrors,
   firstEditError,
   limitFill,
-  pastedMapLink,
   steppedCount,
   type TripDetails,
   tripDateRange,
   updateBody,
 } from './tripDetails'
-import type { TripFormPorts } from './tripFormPorts'
+import { pasteMapLink, type TripFormPorts } from './tripFormPorts'
 
 /** The rows of the cover menu, each closing it with its word. */
 export type CoverChoice = 'reframe' | 'gallery' | 'camera' | 'remove'
@@ -121,16 +119,11 @@ export class EditTripScreenState extends Notifier {
 
   async pasteMapUrl(): Promise<void> {
     if (this.busy) return
-    let text: string | null = null
-    try {
-      text = await this.ports.clipboard.readText()
-    } catch {
-      // A clipboard that cannot be read has nothing to paste.
-    }
-    if (this.disposed) return
-    const link = pastedMapLink(text)
-    if (link === null) this.ports.problem(detailWords.nothingCopied())
-    else this.change({ mapText: link }, 'map')
+    await pasteMapLink(
+      this.ports,
+      () => !this.disposed,
+      (link) => this.change({ mapText: link }, 'map'),
+    )
   }
 
   async pickCurrency(): Promise<void> {

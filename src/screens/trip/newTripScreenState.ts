@@ -12,18 +12,16 @@ import {
   createBody,
   createProblem,
   dayMonth,
-  detailWords,
   firstStepProblem,
   fridayAfter,
   newTripDetails,
-  pastedMapLink,
   sameDay,
   secondStepProblem,
   steppedCount,
   type TripDetails,
   tripDateRange,
 } from './tripDetails'
-import type { TripFormPorts } from './tripFormPorts'
+import { pasteMapLink, type TripFormPorts } from './tripFormPorts'
 
 /** The three preset start times of the second step. */
 export const timeTiles = [
@@ -200,17 +198,12 @@ export class NewTripScreenState extends Notifier {
     if (code !== undefined && !this.disposed) this.change({ currency: code })
   }
 
-  async pasteMapUrl(): Promise<void> {
-    let text: string | null = null
-    try {
-      text = await this.ports.clipboard.readText()
-    } catch {
-      // A clipboard that cannot be read has nothing to paste.
-    }
-    if (this.disposed) return
-    const link = pastedMapLink(text)
-    if (link === null) this.ports.problem(detailWords.nothingCopied())
-    else this.change({ mapText: link })
+  pasteMapUrl(): Promise<void> {
+    return pasteMapLink(
+      this.ports,
+      () => !this.disposed,
+      (link) => this.change({ mapText: link }),
+    )
   }
 
   async pickCover(source: PickSource): Promise<void> {

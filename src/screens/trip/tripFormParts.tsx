@@ -2,7 +2,163 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import type { WeatherPlace } from '../planning/planning'
+import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
 import styles from './tripForms.module.css'
+
+/** A round button that shows only its icon, named by `label` for touch and screen readers alike. */
+export function IconOnlyButton({
+  className,
+  icon,
+  size,
+  label,
+  disabled,
+  onTap,
+}: {
+  className: string | undefined
+  icon: AppIconName
+  size: number
+  label: string
+  disabled?: boolean
+  onTap: () => void
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={size} />
+    </button>
+  )
+}
+
+/** One option of a pick-one row: marked while it is the chosen one. */
+export function ChoiceButton({
+  chosen,
+  className,
+  disabled,
+  onTap,
+  children,
+}: {
+  chosen: boolean
+  className?: string
+  disabled?: boolean
+  onTap: () => void
+  children: ReactNode
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      data-chosen={chosen || undefined}
+      aria-pressed={chosen}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  )
+}
+
+/** What each text field of the forms holds: its length cap, or a link typed left to right. */
+const textFields = {
+  title: { maxLength: titleMaxLength },
+  place: { maxLength: placeMaxLength },
+  map: { dir: 'ltr', type: 'url', inputMode: 'url' },
+} as const
+
+/** The trip's name, place or map link as a borderless input; the box around it is the page's. */
+export function TripTextInput({
+  field,
+  value,
+  placeholder,
+  label,
+  disabled,
+  onChange,
+}: {
+  field: keyof typeof textFields
+  value: string
+  placeholder: string
+  label?: string
+  disabled?: boolean
+  onChange: (text: string) => void
+}) {
+  return (
+    <input
+      className={styles.plainInput}
+      {...textFields[field]}
+      value={value}
+      placeholder={placeholder}
+      aria-label={label}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  )
+}
+
+/** The expected count: minus, the number typed left to right, plus. */
+export function CountStepper({
+  buttonClassName,
+  value,
+  label,
+  placeholder,
+  disabled,
+  onStep,
+  onChange,
+}: {
+  buttonClassName: string | undefined
+  value: string
+  label: string
+  placeholder?: string
+  disabled?: boolean
+  onStep: (delta: number) => void
+  onChange: (text: string) => void
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className={buttonClassName}
+        aria-label={tr('أقل')}
+        disabled={disabled}
+        onClick={() => onStep(-1)}
+      >
+        −
+      </button>
+      <input
+        className={styles.countInput}
+        dir="ltr"
+        inputMode="numeric"
+        maxLength={countMaxLength}
+        placeholder={placeholder}
+        value={value}
+        aria-label={label}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button
+        type="button"
+        className={buttonClassName}
+        aria-label={tr('أكثر')}
+        disabled={disabled}
+        onClick={() => onStep(1)}
+      >
+        +
+      </button>
+    </>
+  )
+}
+
+/** A chosen weather place by its name; one picked on the map has none. */
+export function weatherPlaceText(place: WeatherPlace): string {
+  return place.label === '' ? tr('موقع محدد') : place.label
+}
 
 /** A rounded dashed frame (7 on, 5 off) around its content, drawn inset by 1 from the box. */
 export function DashedBorder({ children, className }: { children: ReactNode; className?: string }) {

@@ -10,6 +10,7 @@ import { type FramedPhoto, pickFramedCover, reframeCover } from '../../widgets/p
 import { pickTripDate } from '../../widgets/trip/TripDatePicker'
 import { pickTime } from '../../widgets/trip/timePicker'
 import { pickWeatherPlace, type WeatherPlace } from '../planning/planning'
+import { detailWords, pastedMapLink } from './tripDetails'
 
 export interface TripFormPorts {
   pickDate(first: DateTime, initial: DateTime, last: DateTime): Promise<DateTime | undefined>
@@ -48,4 +49,25 @@ export function appFormPorts(now: () => DateTime): TripFormPorts {
     },
     now,
   }
+}
+
+/**
+ * Hands the map link found on the clipboard to `take`, or says nothing was copied; neither once the
+ * form is gone.
+ */
+export async function pasteMapLink(
+  ports: TripFormPorts,
+  mounted: () => boolean,
+  take: (link: string) => void,
+): Promise<void> {
+  let text: string | null = null
+  try {
+    text = await ports.clipboard.readText()
+  } catch {
+    // A clipboard that cannot be read has nothing to paste.
+  }
+  if (!mounted()) return
+  const link = pastedMapLink(text)
+  if (link === null) ports.problem(detailWords.nothingCopied())
+  else take(link)
 }
