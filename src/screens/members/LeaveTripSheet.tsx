@@ -2,14 +2,14 @@ import type { CSSProperties } from 'react'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
 import type { Ticker } from '../../toolkit/animation'
-import { useListenable, useScreenState } from '../../toolkit/useListenable'
-import { useHoldGesture } from '../../widgets/HoldToConfirm'
+import { useScreenState } from '../../toolkit/useListenable'
 import { kitHaptics } from '../../widgets/kitHaptics'
-import { ProgressRing } from '../../widgets/ProgressRing'
 import { GradientPill } from '../../widgets/pills'
-import { KitTitle } from '../../widgets/SheetParts'
 import styles from './LeaveTripSheet.module.css'
+import { TripHoldNote, TripHoldSheet, TripHoldStatus, TripHoldTarget, useTripHold } from './TripHoldParts'
 import { doorRedness, LeaveTripSheetState, litBars, pressScale } from './tripHold'
+
+const tone = 'var(--app-red-600)'
 
 /** Mixes the brand tone into the red one by `t` (0 .. 1). */
 function blend(brand: string, red: string, t: number): string {
@@ -32,7 +32,8 @@ function Door({ progress }: { progress: number }) {
   )
 }
 
-function DoorButton({ progress }: { progress: number }) {
+/** The disk inside the ring, turning red as the hold begins, with the door on it. */
+function DoorDisk({ progress }: { progress: number }) {
   const t = doorRedness(progress)
   const disk: CSSProperties = {
     background: `linear-gradient(to bottom left, ${blend('var(--app-sky-700)', 'var(--app-red-700)', t)}, ${blend('var(--app-sky-500)', 'var(--app-red-500)', t)})`,
@@ -40,19 +41,8 @@ function DoorButton({ progress }: { progress: number }) {
     transform: `scale(${pressScale(progress)})`,
   }
   return (
-    <span className={styles.doorButton}>
-      <ProgressRing
-        size={164}
-        radius={(164 - 7) / 2}
-        stroke={7}
-        progress={progress}
-        color="var(--app-red-600)"
-        roundCaps
-        trackClassName={styles.track}
-      />
-      <span className={styles.disk} style={disk} data-redness={t}>
-        <Door progress={progress} />
-      </span>
+    <span className={styles.disk} style={disk} data-redness={t}>
+      <Door progress={progress} />
     </span>
   )
 }
@@ -65,41 +55,31 @@ export interface LeaveTripSheetProps {
 
 export function LeaveTripSheet({ close, haptics, ticker }: LeaveTripSheetProps) {
   const state = useScreenState(() => new LeaveTripSheetState(close, haptics ?? kitHaptics(), ticker))
-  useListenable(state.hold)
-  const gesture = useHoldGesture({
-    down: () => state.hold.down(),
-    up: () => state.hold.up(),
-    activate: () => state.hold.completeNow(),
-  })
-  const p = state.hold.value
+  const { progress: p, gesture } = useTripHold(state.hold)
   const lit = litBars(p)
   return (
-    <div className={styles.sheet}>
-      <KitTitle text={tr('الخروج من الطلعة')} />
-      {/* biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold */}
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={tr('الخروج من الطلعة')}
-        className={styles.target}
-        data-testid="leave-door-button"
-        data-progress={p}
-        {...gesture}
+    <TripHoldSheet title={tr('الخروج من الطلعة')}>
+      <TripHoldTarget
+        label={tr('الخروج من الطلعة')}
+        testId="leave-door-button"
+        progress={p}
+        gesture={gesture}
+        size={164}
+        tone={tone}
+        trackClassName={styles.track}
       >
-        <DoorButton progress={p} />
-      </div>
+        <DoorDisk progress={p} />
+      </TripHoldTarget>
       <div className={styles.bars} data-lit={lit}>
         {[0, 1, 2, 3].map((i) => (
           <span key={i} className={i < lit ? `${styles.bar} ${styles.barLit}` : styles.bar} />
         ))}
       </div>
-      {p > 0 ? (
-        <p className={`${styles.status} ${styles.statusOn}`}>{tr('الباب بينفتح… ضل ضاغط')}</p>
-      ) : (
-        <p className={styles.status}>{tr('اضغط مطوّل على الباب عشان تطلع')}</p>
-      )}
-      <p className={styles.note}>{tr('حصتك من المصاريف بتتوزع على الباقي.')}</p>
+      <TripHoldStatus pressed={p > 0} tone={tone}>
+        {p > 0 ? tr('الباب بينفتح… ضل ضاغط') : tr('اضغط مطوّل على الباب عشان تطلع')}
+      </TripHoldStatus>
+      <TripHoldNote>{tr('حصتك من المصاريف بتتوزع على الباقي.')}</TripHoldNote>
       <GradientPill label={tr('لا، خليني')} onTap={() => state.keepMe()} />
-    </div>
+    </TripHoldSheet>
   )
 }
