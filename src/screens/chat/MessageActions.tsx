@@ -1,6 +1,6 @@
 // The options sheet of one message and the pinned message's bar over the chat.
 
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { showAppSheet } from '../../widgets/appSheet'
 import { Icon } from '../../widgets/Icon'
@@ -91,7 +91,7 @@ export function PinnedBar({ state, pinned }: { state: ChatState; pinned: ChatMes
     <div className={styles.pinned} data-testid="pinned-bar">
       <Icon name="keep_filled" size={20} className={styles.pinIcon} />
       <span className={styles.pinnedTexts}>
-        <span className={styles.pinnedFrom}>{tr('رسالة مثبتة من {0}', [pinned.senderName])}</span>
+        <span className={styles.pinnedFrom}>{tr('رسالة مثبتة من {0}', [isolate(pinned.senderName)])}</span>
         <span className={styles.pinnedText} dir="auto">
           {snippet(pinned.kind, pinned.body)}
         </span>

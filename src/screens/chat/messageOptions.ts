@@ -1,7 +1,7 @@
 // Which rows a message's options sheet holds, as a rule of who the user is and what the trip and the
 // message are; the sheet draws the rows and answers the chosen row's result.
 
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/chat'
@@ -80,7 +80,7 @@ export function messageOptions(m: ChatMessage, f: OptionFacts): OptionRow[] {
   if (f.mine) {
     rows.push({
       kind: 'seen',
-      text: m.seenBy.length > 0 ? tr('شافها: {0}', [m.seenBy.join('، ')]) : tr('لسا ما حد شافها'),
+      text: m.seenBy.length > 0 ? tr('شافها: {0}', [isolate(m.seenBy.join('، '))]) : tr('لسا ما حد شافها'),
     })
   }
   return rows

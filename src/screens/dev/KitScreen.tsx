@@ -1,10 +1,12 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import { appValues, type LanguageCode } from '../../core/appValues'
+import { DateTime } from '../../core/dateTime'
 import { validatePhone } from '../../core/format'
 import { showDone, showMessage, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { applyTheme } from '../../core/theme'
 import { isolate, tr } from '../../core/tr'
+import { ExpenseShares } from '../../models/moneyRecords'
 import { applyDocumentLanguage } from '../../platform/document'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
@@ -13,6 +15,11 @@ import { showArtSheet } from '../../widgets/ArtSheet'
 import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BandAction, BandAddTag, BandCancel, BandOption, showBandSheet } from '../../widgets/bandSheet'
+import {
+  askCloseOrDeletePoll,
+  confirmDeleteExpense,
+  confirmDeletePhoto,
+} from '../../widgets/deleteSheets/deleteSheets'
 import { dragStoryToBin } from '../../widgets/deleteSheets/StoryBin'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { FieldErrorBox, FieldErrorLine, FormFieldError, type Validator } from '../../widgets/fieldErrors'
@@ -308,6 +315,50 @@ function SheetsDemo() {
               // A text story as the story viewer hands it over: its text on the brand gradient.
               <div className="kit-page-story">طلعة عالبحر الجمعة</div>,
             ).then(report)
+          }
+        />
+        <SoftPill
+          label="confirmDeleteExpense"
+          onTap={() =>
+            void confirmDeleteExpense(
+              {
+                id: 'kit-expense',
+                title: 'مشاوي عالسطح',
+                category: 'FOOD',
+                note: null,
+                amount: 36,
+                paidById: 'kit-user',
+                paidByName: 'سامي',
+                createdAt: DateTime.now(),
+                participantIds: [],
+                splitCount: 4,
+                memberShare: 9,
+                myShare: 9,
+                receiptAt: null,
+                customSplit: false,
+                shares: ExpenseShares.none,
+              },
+              'JOD',
+            ).then(report)
+          }
+        />
+        <SoftPill
+          label="confirmDeletePhoto"
+          // The album's image of the photo, as its viewer hands it over.
+          onTap={() => void confirmDeletePhoto(<div className="kit-page-story">البحر</div>).then(report)}
+        />
+        <SoftPill
+          label="askCloseOrDeletePoll"
+          onTap={() =>
+            void askCloseOrDeletePoll({
+              createdAt: null,
+              id: 'kit-poll',
+              question: 'وين نتغدى؟',
+              closed: false,
+              totalVotes: 5,
+              myOptionId: null,
+              options: [],
+            }).then(report)
           }
         />
       </div>

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react'
 import { formatMoney } from '../../core/money'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import { Curves } from '../../toolkit/animation'
 import styles from './DeleteArt.module.css'
@@ -40,7 +40,7 @@ function Receipt({ expense, currency }: { expense: Expense; currency: string }) 
   return (
     <div className={styles.receipt}>
       <div className={styles.receiptTitle}>{expense.title}</div>
-      <div className={styles.receiptPayer}>{tr('دفعها {0}', [expense.paidByName])}</div>
+      <div className={styles.receiptPayer}>{tr('دفعها {0}', [isolate(expense.paidByName)])}</div>
       <DashedRule />
       <div className={styles.line}>
         <span>{tr('عدد الأشخاص')}</span>

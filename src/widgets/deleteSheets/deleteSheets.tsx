@@ -3,7 +3,7 @@
 // server; each answers, and the caller deletes.
 
 import type { ReactNode } from 'react'
-import { tr } from '../../core/tr'
+import { isolate, tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import type { Poll } from '../../models/planning'
 import { showAppSheet } from '../appSheet'
@@ -93,7 +93,7 @@ function PollSheet({ poll, close }: { poll: Poll; close: (action?: PollAction) =
   return (
     <div className="kit-sheet">
       <KitTitle text={tr('شو بدك تعمل بالسؤال؟')} />
-      <KitSub text={tr('«{0}» · {1} أصوات', [poll.question, poll.totalVotes])} />
+      <KitSub text={tr('«{0}» · {1} أصوات', [isolate(poll.question), poll.totalVotes])} />
       <div style={{ blockSize: 14 }} />
       {!poll.closed && (
         <PollChoice
