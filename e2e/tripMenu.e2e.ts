@@ -74,7 +74,8 @@ const words = {
     heading: 'For organizers',
     cards: 'Card scores',
     archiveIt: 'Archive it',
-    archived: (title: string) => `"\u2068${title}\u2069" archived. Find it under "Archived" on top of your trips.`,
+    archived: (title: string) =>
+      `"\u2068${title}\u2069" archived. Find it under "Archived" on top of your trips.`,
     bringBack: 'Bring back',
     broughtBack: (title: string) => `"\u2068${title}\u2069" is back in your list`,
     archiveEmpty: 'The archive is empty',
