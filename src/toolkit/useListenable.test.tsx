@@ -44,6 +44,17 @@ function LoadingScreen() {
   return <p>{state.busy ? 'busy' : 'idle'}</p>
 }
 
+const quiet: { renders: number; made: Counter | null } = { renders: 0, made: null }
+
+function QuietOwner() {
+  quiet.renders++
+  const counter = useScreenState(() => {
+    quiet.made = new Counter()
+    return quiet.made
+  }, false)
+  return <CounterView counter={counter} />
+}
+
 const flushMicrotasks = () => act(async () => {})
 
 describe('useListenable', () => {
@@ -93,5 +104,13 @@ describe('useScreenState', () => {
     await flushMicrotasks()
     expect(state.dispose).toHaveBeenCalledTimes(1)
     expect(state.disposed).toBe(true)
+  })
+
+  it('without listening leaves the owner still while a view below that listens follows the state', () => {
+    const { container } = render(<QuietOwner />)
+    const before = quiet.renders
+    act(() => quiet.made?.bump())
+    expect(container.textContent).toBe('count 1')
+    expect(quiet.renders).toBe(before)
   })
 })

@@ -40,14 +40,15 @@ interface Slot<T> {
 /**
  * Creates the view's state object once (keep constructors free of side effects; work belongs in
  * `start()`), starts it after the first mount, disposes it once after the view unmounts, and
- * re-renders on its notifications. The factory is read on the first render only.
+ * re-renders on its notifications (unless `listen` is false: the views below that show it listen
+ * themselves, and the owner stays still). The factory is read on the first render only.
  *
  * React's StrictMode unmounts and remounts effects right after the first mount. The dispose is
  * therefore deferred by a microtask that the remount cancels, so the object is never disposed and
  * then used again. Should a real unmount be followed by a remount of the same view (a hidden
  * subtree shown again), a fresh object takes the disposed one's place.
  */
-export function useScreenState<T extends ScreenState>(factory: () => T): T {
+export function useScreenState<T extends ScreenState>(factory: () => T, listen = true): T {
   const factoryRef = useRef(factory)
   factoryRef.current = factory
   const slotRef = useRef<Slot<T> | null>(null)
@@ -58,7 +59,7 @@ export function useScreenState<T extends ScreenState>(factory: () => T): T {
   const [, rerender] = useReducer((n: number) => n + 1, 0)
 
   // Subscribed before the start effect below runs, so a notification from start() is heard.
-  useListenable(slot.state)
+  useListenable(listen ? slot.state : null)
 
   useEffect(() => {
     slot.generation++

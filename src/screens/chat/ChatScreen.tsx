@@ -72,7 +72,8 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   )
   // Held by the screen, so the text being written survives the bottom area changing its shape.
   const composer = useScreenState(() => new ComposerState(state, controller))
-  const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session))
+  // Only the composer shows what the senders do, so a tick of the recording leaves the list alone.
+  const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session), false)
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
