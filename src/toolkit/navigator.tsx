@@ -288,8 +288,10 @@ export function useBackLayer(open: boolean, close: () => void): void {
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' }
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
-// Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable.
-const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden' }
+// Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable. Its
+// contents are skipped: a push restyles, lays out and paints none of the page it covers, and the
+// layout kept from before serves the page when it shows again.
+const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' }
 
 /**
  * A fresh copy of a page's element, so a render of the navigator (the app root renders it again
