@@ -88,25 +88,19 @@ async function faceEast(page: Page) {
   })
 }
 
-/**
- * Whether the disc is drawn white at (dx, dy) CSS pixels from its centre: the dashed line is, while
- * the blue disc, even under the beam, has little red in it.
- */
+/** Whether the marks above the beam draw solid white at (dx, dy) CSS pixels from the centre, as the dashed line does. */
 async function whiteAt(page: Page, dx: number, dy: number): Promise<boolean> {
-  return page
-    .getByTestId('radar')
-    .locator('canvas')
-    .evaluate(
-      (canvas: HTMLCanvasElement, [x = 0, y = 0]) => {
-        const ratio = canvas.width / canvas.clientWidth
-        const context = canvas.getContext('2d')
-        const at = (n: number, d: number) => Math.round((n / 2 + d) * ratio)
-        const [r = 0] =
-          context?.getImageData(at(canvas.clientWidth, x), at(canvas.clientHeight, y), 1, 1).data ?? []
-        return r > 200
-      },
-      [dx, dy],
-    )
+  return page.getByTestId('radar-marks').evaluate(
+    (canvas: HTMLCanvasElement, [x = 0, y = 0]) => {
+      const ratio = canvas.width / canvas.clientWidth
+      const context = canvas.getContext('2d')
+      const at = (n: number, d: number) => Math.round((n / 2 + d) * ratio)
+      const [r = 0, , , alpha = 0] =
+        context?.getImageData(at(canvas.clientWidth, x), at(canvas.clientHeight, y), 1, 1).data ?? []
+      return r > 200 && alpha > 200
+    },
+    [dx, dy],
+  )
 }
 
 /** The centre of A's face relative to the radar's centre, in CSS pixels. */

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../../core/dateTime'
-import { FakeTicker } from '../../toolkit/animation'
 import { Radar, type RadarProps } from './Radar'
 import { type Friend, relativeAngle } from './radarRules'
 
@@ -25,7 +24,6 @@ function friend(userId: string, distance: number | null, bearing: number | null,
 }
 
 function radar(over: Partial<RadarProps> = {}) {
-  const ticker = new FakeTicker()
   const onTap = vi.fn()
   const heading = over.heading ?? null
   const props: RadarProps = {
@@ -37,12 +35,11 @@ function radar(over: Partial<RadarProps> = {}) {
     relative: (bearing) => relativeAngle(heading, bearing),
     onTap,
     nowMs: now,
-    ticker,
     reduceMotion: false,
     ...over,
   }
   render(<Radar {...props} />)
-  return { ticker, onTap }
+  return { onTap }
 }
 
 /** The centre of each face, from its offset and its size (ring of 3 px around the avatar). */
@@ -85,14 +82,55 @@ describe('Radar', () => {
     expect(onTap).toHaveBeenCalledWith('b')
   })
 
-  it('pulses the followed face with the beam in animation frames, and holds still under reduced motion', () => {
-    const { ticker } = radar({ friends: [friend('a', 10, 0)], followedId: 'a' })
-    act(() => ticker.tick(1500))
-    const face = screen.getByTestId('radar-face')
-    expect(face.style.boxShadow).toBe('0 0 0 5px rgb(255 255 255 / 0.225)')
-    cleanup()
-    const still = radar({ friends: [friend('a', 10, 0)], followedId: 'a', reduceMotion: true })
-    expect(still.ticker.activeCount).toBe(0)
-    expect(screen.getByTestId('radar-face').style.boxShadow).toBe('0 0 0 0px rgb(255 255 255 / 0.45)')
+  it("turns the beam and pulses the followed face's halo every 3 s from one start, and holds both still under reduced motion", () => {
+    const runs: {
+      target: string
+      keyframes: Keyframe[]
+      duration: unknown
+      startTime: number | null
+      cancelled: boolean
+    }[] = []
+    const animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
+      this: Element,
+      keyframes,
+      options,
+    ) {
+      const run = {
+        target: this.getAttribute('data-testid') ?? '',
+        keyframes: keyframes as Keyframe[],
+        duration: typeof options === 'object' ? options.duration : options,
+        startTime: null as number | null,
+        cancelled: false,
+      }
+      runs.push(run)
+      return Object.assign(run, {
+        finished: new Promise(() => {}),
+        cancel() {
+          run.cancelled = true
+        },
+      }) as unknown as Animation
+    })
+    try {
+      radar({ friends: [friend('a', 10, 0), friend('b', 20, 0)], followedId: 'a' })
+      expect(runs.map((r) => [r.target, r.duration])).toEqual([
+        ['radar-beam', 3000],
+        ['radar-halo', 3000],
+      ])
+      expect(runs[0]?.keyframes).toEqual([{ rotate: '0deg' }, { rotate: '360deg' }])
+      // From the face's edge, 22 px out, to 10 px beyond it, fading from 0.45 to nothing.
+      expect(runs[1]?.keyframes).toEqual([
+        { scale: '1', opacity: 0.45 },
+        { scale: String(32 / 22), opacity: 0 },
+      ])
+      expect(runs[1]?.startTime).toBe(runs[0]?.startTime)
+      cleanup()
+      expect(runs.every((r) => r.cancelled)).toBe(true)
+
+      runs.length = 0
+      radar({ friends: [friend('a', 10, 0)], followedId: 'a', reduceMotion: true })
+      expect(runs).toEqual([])
+    } finally {
+      animate.mockRestore()
+    }
   })
 })

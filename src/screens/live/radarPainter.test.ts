@@ -3,7 +3,7 @@ import {
   dashSpans,
   northMarkAt,
   type PainterInputs,
-  paintRadar,
+  paintMarks,
   type RadarCanvas,
   ringRadii,
   samePainterInputs,
@@ -47,12 +47,12 @@ function recordingCanvas() {
   return { ctx: ctx as unknown as RadarCanvas, log }
 }
 
-const still: PainterInputs = { sweep: 0, scale: 200, heading: null, followedFace: null }
+const still: PainterInputs = { scale: 200, heading: null, followedFace: null }
 
-describe('the radar painter', () => {
+describe('the radar marks', () => {
   it('labels the three rings with thirds of the scale, above and right of their 45° points', () => {
     const { ctx, log } = recordingCanvas()
-    paintRadar(ctx, 320, still, { fontFamily: 'sans-serif', direction: 'rtl' })
+    paintMarks(ctx, 320, still, { fontFamily: 'sans-serif', direction: 'rtl' })
     const [inner, middle, outer] = ringRadii(160)
     expect(outer).toBe(138)
     expect(log.filter((line) => line.startsWith('text') && line.includes('م'))).toEqual(
@@ -70,7 +70,7 @@ describe('the radar painter', () => {
   it('draws no dashed line without a followed face, and one stopping 20 px short of it', () => {
     const lines = (inputs: PainterInputs) => {
       const { ctx, log } = recordingCanvas()
-      paintRadar(ctx, 320, inputs, { fontFamily: 'sans-serif', direction: 'rtl' })
+      paintMarks(ctx, 320, inputs, { fontFamily: 'sans-serif', direction: 'rtl' })
       return log.filter((line) => line.startsWith('move') || line.startsWith('line'))
     }
     expect(lines(still)).toEqual([])
@@ -120,7 +120,6 @@ describe('the radar painter', () => {
     expect(samePainterInputs(null, still)).toBe(false)
     expect(samePainterInputs(still, { ...still })).toBe(true)
     expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 2 } })).toBe(true)
-    expect(samePainterInputs(still, { ...still, sweep: 0.01 })).toBe(false)
     expect(samePainterInputs(still, { ...still, scale: 50 })).toBe(false)
     expect(samePainterInputs(still, { ...still, heading: 0 })).toBe(false)
     expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 3 } })).toBe(false)

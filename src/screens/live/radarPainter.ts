@@ -1,14 +1,14 @@
-// The radar's disc on a canvas: the blue disc, the turning beam, the labelled rings, the north mark,
-// the dashed line to a followed face and the user at the centre. The faces lie over it as views.
+// The radar's disc on canvases: the blue disc, the turning beam, then the labelled rings, the north
+// mark, the dashed line to a followed face and the user at the centre. Each layer is painted only when
+// what it draws changes; the beam is painted once, pointing up, and turned as a whole each frame, so
+// a frame costs no painting at all. The faces lie over the layers as views.
 
 import { cssColor, tones } from '../../core/theme'
 import { tr } from '../../core/tr'
 import { distanceText, ringInset } from './radarRules'
 
-/** What the disc shows; it is painted again only when one of these changed. */
+/** What the marks above the beam show; they are painted again only when one of these changed. */
 export interface PainterInputs {
-  /** The beam's place in its turn, 0 to 1. */
-  readonly sweep: number
   /** Metres the outer ring stands for. */
   readonly scale: number
   readonly heading: number | null
@@ -19,7 +19,6 @@ export interface PainterInputs {
 export function samePainterInputs(a: PainterInputs | null, b: PainterInputs): boolean {
   return (
     a !== null &&
-    a.sweep === b.sweep &&
     a.scale === b.scale &&
     a.heading === b.heading &&
     a.followedFace?.x === b.followedFace?.x &&
@@ -30,9 +29,9 @@ export function samePainterInputs(a: PainterInputs | null, b: PainterInputs): bo
 /** The beam's width behind its leading edge, in radians. */
 const beamWidth = 0.7
 
-/** The leading edge's screen angle (clockwise from the x axis): straight up at 0, once round per turn. */
-export function beamAngle(sweep: number): number {
-  return sweep * 2 * Math.PI - Math.PI / 2
+/** How far the beam has turned, clockwise in degrees, from its leading edge straight up at 0. */
+export function beamTurn(sweep: number): number {
+  return sweep * 360
 }
 
 /** Where the north mark's centre stands: near the rim, turned against the heading. */
@@ -95,25 +94,29 @@ export interface LabelStyle {
   readonly direction: 'rtl' | 'ltr'
 }
 
-/** Paints the disc of side `size` (logical pixels) onto a context already scaled for the screen. */
-export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs, labels: LabelStyle): void {
-  const { fontFamily } = labels
+/** The disc: a radial gradient from sky blue at the centre to deep blue at the rim. */
+export function paintDisc(ctx: RadarCanvas, size: number): void {
   const r = size / 2
-  const cx = r
-  const cy = r
   ctx.clearRect(0, 0, size, size)
-
-  const disc = ctx.createRadialGradient(cx, cy, 0, cx, cy, r)
+  const disc = ctx.createRadialGradient(r, r, 0, r, r, r)
   disc.addColorStop(0, cssColor(tones['sky-500']))
   disc.addColorStop(1, cssColor(tones['sky-700']))
   ctx.fillStyle = disc
   ctx.beginPath()
-  ctx.arc(cx, cy, r, 0, 2 * Math.PI)
+  ctx.arc(r, r, r, 0, 2 * Math.PI)
   ctx.fill()
+}
 
-  const lead = beamAngle(inputs.sweep)
+/**
+ * The beam with its leading edge straight up: a wedge 0.7 radians wide behind it, fading from white
+ * at 32% at the edge to nothing.
+ */
+export function paintBeam(ctx: RadarCanvas, size: number): void {
+  const r = size / 2
+  ctx.clearRect(0, 0, size, size)
+  const lead = -Math.PI / 2
   if (ctx.createConicGradient) {
-    const beam = ctx.createConicGradient(lead - beamWidth, cx, cy)
+    const beam = ctx.createConicGradient(lead - beamWidth, r, r)
     beam.addColorStop(0, cssColor(tones.white, 0))
     beam.addColorStop(beamWidth / (2 * Math.PI), cssColor(tones.white, 0.32))
     ctx.fillStyle = beam
@@ -121,10 +124,19 @@ export function paintRadar(ctx: RadarCanvas, size: number, inputs: PainterInputs
     ctx.fillStyle = cssColor(tones.white, 0.16)
   }
   ctx.beginPath()
-  ctx.moveTo(cx, cy)
-  ctx.arc(cx, cy, r, lead - beamWidth, lead)
+  ctx.moveTo(r, r)
+  ctx.arc(r, r, r, lead - beamWidth, lead)
   ctx.closePath()
   ctx.fill()
+}
+
+/** The marks above the beam: rings with their labels, the north mark, the dashed line and the centre. */
+export function paintMarks(ctx: RadarCanvas, size: number, inputs: PainterInputs, labels: LabelStyle): void {
+  const { fontFamily } = labels
+  const r = size / 2
+  const cx = r
+  const cy = r
+  ctx.clearRect(0, 0, size, size)
 
   ctx.save()
   ctx.font = `800 9px ${fontFamily}`
