@@ -29,11 +29,6 @@ export function samePainterInputs(a: PainterInputs | null, b: PainterInputs): bo
 /** The beam's width behind its leading edge, in radians. */
 const beamWidth = 0.7
 
-/** How far the beam has turned, clockwise in degrees, from its leading edge straight up at 0. */
-export function beamTurn(sweep: number): number {
-  return sweep * 360
-}
-
 /** Where the north mark's centre stands: near the rim, turned against the heading. */
 export function northMarkAt(size: number, heading: number | null): { x: number; y: number } {
   const r = size / 2
