@@ -1,0 +1,154 @@
+// What the tap benchmarks share: the browser, the preview server with the stand-in, a signed-in phone
+// with its CPU slowed, the collection of Event Timing entries, waiting for a page at rest and timing
+// one tap.
+import { execSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { preview } from 'vite'
+
+export const demoPassword = 'Wendaro#2026'
+export const phoneViewport = { width: 412, height: 915 }
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Chromium as the end-to-end tests launch it; `extraArgs` adds switches such as the fake microphone. */
+export function launchBrowser(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  })
+}
+
+/** Runs in the page from its first script: keeps every event of an interaction, as Event Timing reports it. */
+export function collectEvents() {
+  window.__events = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) window.__events.push({ name: entry.name, duration: entry.duration })
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+/** Lets running animations end, so the next tap starts from a page at rest. */
+export async function settle(page) {
+  await page.waitForTimeout(250)
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    null,
+    { timeout: 10_000 },
+  )
+  await page.waitForTimeout(150)
+}
+
+/** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
+export async function timed(page, tap) {
+  await page.evaluate(() => {
+    window.__events.length = 0
+  })
+  await tap()
+  // Entries arrive after the frame that shows the tap's result.
+  await page.waitForTimeout(300)
+  const events = await page.evaluate(() => window.__events)
+  await settle(page)
+  return events.reduce((most, e) => Math.max(most, e.duration), 16)
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** One line of figures: the median and the largest of one tap's runs. */
+export function figureRow(name, values, width = 30) {
+  return `${name.padEnd(width)} ${String(Math.round(median(values))).padStart(6)} ms ${String(Math.round(Math.max(...values))).padStart(7)} ms`
+}
+
+/**
+ * Serves dist/ with the stand-in on BENCH_PORT (or any free port) while `body` runs; `env` is set
+ * for the stand-in before it starts, a null value unsetting the variable.
+ */
+export async function withPreview(env, body) {
+  for (const [key, value] of Object.entries(env)) {
+    if (value === null) delete process.env[key]
+    else process.env[key] = String(value)
+  }
+  const server = await preview({
+    preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  try {
+    const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
+    if (!origin) throw new Error('bench: the preview server has no address')
+    return await body(origin)
+  } finally {
+    await server.close()
+  }
+}
+
+/** Signs in by name and password as the app does; answers `{ token, user }`. */
+export async function signInByName(origin, fullName, password = demoPassword) {
+  const login = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fullName, password }),
+  })
+  if (!login.ok) throw new Error(`bench: signing in as ${fullName} failed with ${login.status}`)
+  return login.json()
+}
+
+/**
+ * A phone-sized page signed in as `who` with the CPU slowed `cpuSlowdown` times, open on the home
+ * feed at rest. `contextOptions` adds to the context (permissions, a position).
+ */
+export async function signedInPhone(
+  browser,
+  origin,
+  who,
+  { cpuSlowdown = 4, language = 'ar', contextOptions = {} } = {},
+) {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...contextOptions,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(
+    (items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    },
+    {
+      wendaro_welcome_seen: '1',
+      wendaro_language: language,
+      wendaro_token: who.token,
+      wendaro_user: JSON.stringify(who.user),
+    },
+  )
+  await page.addInitScript(collectEvents)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto(origin)
+  await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await settle(page)
+  return { page, context, cdp }
+}

@@ -1,0 +1,730 @@
+#!/usr/bin/env node
+// How long the main taps of the walkie, the live map and its sharing sheet, the radar, archiving and
+// the archive page, copying a trip, a message's options and viewers, and the composer's media take on
+// a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
+// size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
+// the tap, from input to the next paint): the median of five runs and the largest. A long press is
+// timed from the end of its hold to the frame that shows the options. Each run also times a reference
+// tap, the shell's drawer, so figures from a loaded machine can be judged against it.
+// A measurement, not a test: it fails only when the app cannot be driven.
+//   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
+//   npm run bench:pages -- walkie map radar archive duplicate chat composer    some groups only
+//   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
+import { existsSync, writeFileSync } from 'node:fs'
+import {
+  figureRow,
+  launchBrowser,
+  settle,
+  signedInPhone,
+  signInByName,
+  timed,
+  withPreview,
+} from './benchDriver.mjs'
+
+const runs = 5
+const cpuSlowdown = 4
+// How long a press is held before a message's options open (the chat's long press).
+const holdMs = 500
+// Where the phone stands, and its friend 120 m to the north.
+const here = { latitude: 31.9539, longitude: 35.9106 }
+const friendSpot = { latitude: here.latitude + 120 / 111_319.49, longitude: here.longitude }
+
+if (!existsSync('dist/index.html')) {
+  console.error('bench-pages: nothing built in dist; run vite build first')
+  process.exit(2)
+}
+
+async function call(origin, who, method, path, body) {
+  const answer = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  if (!answer.ok) throw new Error(`bench-pages: ${method} ${path} answered ${answer.status}`)
+  const text = await answer.text()
+  return text === '' ? {} : JSON.parse(text)
+}
+
+async function register(origin, name) {
+  const stamp = `${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 1000)}`
+  const fullName = `${name} ${stamp}`
+  const answer = await fetch(`${origin}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fullName,
+      bankName: 'البنك العربي',
+      cliqAlias: `B${stamp}`,
+      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
+      password: 'Wendaro#2026',
+    }),
+  })
+  if (!answer.ok) throw new Error(`bench-pages: registering failed with ${answer.status}`)
+  return signInByName(origin, fullName)
+}
+
+/** A mono 8 kHz tone of `ms` milliseconds as a WAV file, in base64. */
+function toneWav(ms) {
+  const rate = 8000
+  const samples = Math.round((rate * ms) / 1000)
+  const wav = Buffer.alloc(44 + samples * 2)
+  wav.write('RIFF', 0)
+  wav.writeUInt32LE(36 + samples * 2, 4)
+  wav.write('WAVEfmt ', 8)
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20)
+  wav.writeUInt16LE(1, 22)
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate * 2, 28)
+  wav.writeUInt16LE(2, 32)
+  wav.writeUInt16LE(16, 34)
+  wav.write('data', 36)
+  wav.writeUInt32LE(samples * 2, 40)
+  for (let i = 0; i < samples; i++)
+    wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2)
+  return wav.toString('base64')
+}
+
+/** A small JPEG drawn in the page, as bytes. */
+async function jpegIn(page, colour) {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(480, 360)
+    const context = canvas.getContext('2d')
+    context.fillStyle = fill
+    context.fillRect(0, 0, 480, 360)
+    context.fillStyle = '#fde68a'
+    context.beginPath()
+    context.arc(240, 240, 60, 0, Math.PI * 2)
+    context.fill()
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  }, colour)
+  return Buffer.from(base64, 'base64')
+}
+
+/**
+ * The world the taps need: a running beach trip (every tool) of the first demo user's with a friend
+ * who shares a position and has written, sent a photo and a voice note; a planned trip to archive;
+ * an ended trip to copy.
+ */
+async function seed(origin) {
+  const me = await signInByName(origin, 'سامي الخطيب')
+  const friend = await register(origin, 'رفيق')
+  const trip = async (title, tripType) => {
+    const { tripId } = await call(origin, me, 'POST', '/trips', {
+      title,
+      tripType,
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      tripDate: '2027-06-01',
+      place: 'عمّان',
+    })
+    const { inviteCode } = await call(origin, me, 'GET', `/trips/${tripId}/invite`)
+    await call(origin, friend, 'POST', '/trips/join', { inviteCode })
+    return tripId
+  }
+  const beach = await trip('طلعة القياس', 'BEACH')
+  const toArchive = await trip('قهوة الأرشيف', 'CAFE')
+  const ended = await trip('قهوة انتهت', 'CAFE')
+  // Money left to settle once it ends, so no settled celebration stands over the diary.
+  await call(origin, me, 'POST', `/trips/${ended}/expenses`, { title: 'قهوة', amount: 8, category: 'DRINKS' })
+  await call(origin, me, 'PUT', `/trips/${ended}/status`, { status: 'SETTLED' })
+  await call(origin, friend, 'PUT', `/trips/${beach}/live-locations/me`, { ...friendSpot, minutes: 240 })
+  const chat = `/trips/${beach}/messages`
+  await call(origin, friend, 'POST', chat, { body: 'مين جاي بكرا؟' })
+  await call(origin, friend, 'POST', chat, { kind: 'VOICE', audioBase64: toneWav(1500), durationMs: 1500 })
+  return { me, friend, beach, toArchive, ended }
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true })
+const pageBack = (page) =>
+  page.locator('.wendaro-page:not([inert])').getByRole('button', { name: 'رجوع' }).first()
+// A sheet closes by a tap on the dimmed page above it.
+const tapAboveSheet = (page) => page.mouse.click(206, 40)
+const menu = (page) => page.getByTestId('trip-menu')
+const menuButton = (page, name) => menu(page).getByRole('button', { name, exact: true }).first()
+const bubble = (page, text) =>
+  page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
+
+async function openTrip(page, tripId) {
+  await page.getByRole('tab', { name: 'الطلعات' }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary').waitFor()
+  await settle(page)
+}
+
+async function openMenu(page) {
+  await page.getByTestId('trip-diary').getByRole('button', { name: 'القائمة', exact: true }).click()
+  await menu(page).waitFor()
+  await settle(page)
+}
+
+async function leaveTrip(page) {
+  await page.getByTestId('trip-diary').getByRole('button', { name: 'رجوع', exact: true }).click()
+  await page.getByTestId('trip-diary').waitFor({ state: 'detached' })
+}
+
+async function openChat(page, tripId) {
+  await openTrip(page, tripId)
+  await page.getByTestId('trip-diary-bar').getByRole('button', { name: 'الشات', exact: true }).click()
+  await page.getByTestId('chat-list').waitFor()
+  await page.waitForLoadState('networkidle')
+}
+
+/**
+ * A long press on `target`, timed from the end of the hold to the frame that shows a dialog; the
+ * press is let go afterwards.
+ */
+async function timedHold(page, target) {
+  await target.scrollIntoViewIfNeeded()
+  await settle(page)
+  const box = await target.boundingBox()
+  if (box === null) throw new Error('bench-pages: the pressed element is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.evaluate(() => {
+    window.__shown = new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector('[role="dialog"]')) requestAnimationFrame(() => resolve(performance.now()))
+        else requestAnimationFrame(look)
+      }
+      window.__pressedAt = performance.now()
+      look()
+    })
+  })
+  await page.mouse.down()
+  const shownAt = await Promise.race([
+    page.evaluate(async () => (await window.__shown) - window.__pressedAt),
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('bench-pages: a long press opened nothing')), 10_000),
+    ),
+  ])
+  await page.mouse.up()
+  await settle(page)
+  return Math.max(16, shownAt - holdMs)
+}
+
+/** The groups of taps; each step's `before` and `after` are untimed, `hold` times a long press. */
+function groups(world) {
+  const { beach, toArchive, ended, friend } = world
+  return {
+    walkie: {
+      enter: async (page) => {
+        await openTrip(page, beach)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: walkie',
+          tap: (page) => menuButton(page, 'اللاسلكي').click(),
+          after: (page) =>
+            page.getByTestId('walkie-display').getByRole('button', { name: 'جرّب كمان مرة' }).waitFor(),
+        },
+        {
+          name: 'walkie: try again',
+          tap: (page) =>
+            page.getByTestId('walkie-display').getByRole('button', { name: 'جرّب كمان مرة' }).click(),
+          after: (page) =>
+            page.getByTestId('walkie-display').getByRole('button', { name: 'جرّب كمان مرة' }).waitFor(),
+        },
+        {
+          name: 'back from the walkie',
+          tap: (page) =>
+            page.getByTestId('walkie-screen').getByRole('button', { name: 'رجوع' }).first().click(),
+          after: (page) => page.getByTestId('walkie-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: openMenu,
+      leave: leaveTrip,
+    },
+    map: {
+      enter: async (page) => {
+        await openTrip(page, beach)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: live map',
+          tap: (page) => menuButton(page, 'وين وصلتوا؟').click(),
+          after: (page) =>
+            page.locator(`[data-testid="live-marker"][data-user="${friend.user.id}"]`).waitFor(),
+        },
+        {
+          name: 'map: tap a marker',
+          tap: (page) => page.locator(`[data-testid="live-marker"][data-user="${friend.user.id}"]`).click(),
+          after: (page) => page.getByTestId('top-message').waitFor({ state: 'detached', timeout: 15_000 }),
+        },
+        {
+          name: 'map: share my location',
+          tap: (page) => page.getByTestId('live-panel').getByRole('button', { name: 'شارك موقعي' }).click(),
+          after: (page) => page.getByTestId('share-durations').waitFor(),
+        },
+        {
+          name: 'share sheet: one hour',
+          tap: (page) =>
+            page.getByTestId('share-durations').getByRole('button', { name: 'ساعة', exact: true }).click(),
+          after: (page) => page.getByTestId('live-panel').getByRole('button', { name: 'وقّف' }).waitFor(),
+        },
+        {
+          name: 'map: stop sharing',
+          tap: (page) => page.getByTestId('live-panel').getByRole('button', { name: 'وقّف' }).click(),
+          after: (page) =>
+            page.getByTestId('live-panel').getByRole('button', { name: 'شارك موقعي' }).waitFor(),
+        },
+        {
+          name: 'back from the map',
+          tap: (page) => pageBack(page).click(),
+          after: (page) => page.getByTestId('live-map-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: openMenu,
+      leave: leaveTrip,
+    },
+    radar: {
+      enter: async (page) => {
+        await openTrip(page, beach)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: radar',
+          tap: (page) => menuButton(page, 'الرادار').click(),
+          after: (page) =>
+            page.locator(`[data-testid="radar-face"][data-user-id="${friend.user.id}"]`).waitFor(),
+        },
+        {
+          name: 'radar: follow a face',
+          tap: (page) => page.locator(`[data-testid="radar-face"][data-user-id="${friend.user.id}"]`).click(),
+        },
+        {
+          name: 'back from the radar',
+          tap: (page) => pageBack(page).click(),
+          after: (page) => page.getByTestId('radar-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: openMenu,
+      leave: leaveTrip,
+    },
+    archive: {
+      enter: async (page) => {
+        await openTrip(page, toArchive)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: archive',
+          tap: (page) => menuButton(page, 'أرشفة الطلعة').click(),
+          after: (page) => page.getByTestId('archive-trip-sheet').waitFor(),
+        },
+        {
+          name: 'archive sheet: archive it',
+          tap: (page) =>
+            page.getByTestId('archive-trip-sheet').getByRole('button', { name: 'أرشفها' }).click(),
+          after: (page) => page.getByTestId('archive-row').waitFor(),
+        },
+        {
+          name: 'trips: open the archive',
+          tap: (page) => page.getByTestId('archive-row').click(),
+          after: (page) => page.getByTestId(`archived-${toArchive}`).waitFor(),
+        },
+        {
+          name: 'archive: bring back',
+          tap: (page) =>
+            page.getByTestId(`archived-${toArchive}`).getByRole('button', { name: 'رجّعها' }).click(),
+          after: (page) => page.getByTestId(`archived-${toArchive}`).waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'back from the archive',
+          tap: (page) =>
+            page.getByTestId('archive-screen').getByRole('button', { name: 'رجوع' }).first().click(),
+          after: (page) => page.getByTestId('archive-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: async (page) => {
+        await page.getByTestId('top-message').waitFor({ state: 'detached', timeout: 15_000 })
+        await openTrip(page, toArchive)
+        await openMenu(page)
+      },
+      leave: async () => {},
+    },
+    duplicate: {
+      enter: async (page) => {
+        await openTrip(page, ended)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: make one like it',
+          tap: (page) => menuButton(page, 'اعمل طلعة زيها').click(),
+          after: (page) => page.getByTestId('duplicate-trip-sheet').waitFor(),
+        },
+        {
+          name: 'duplicate: the date',
+          tap: (page) => page.getByTestId('duplicate-date').click(),
+          after: (page) => page.getByTestId('trip-date-sheet').waitFor(),
+        },
+        {
+          name: 'calendar: done',
+          tap: (page) => page.getByTestId('trip-date-sheet').getByRole('button', { name: 'تمام' }).click(),
+          after: (page) => page.getByTestId('trip-date-sheet').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'duplicate sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByTestId('duplicate-trip-sheet').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: openMenu,
+      leave: async (page) => {
+        await tapAboveSheet(page)
+        await menu(page).waitFor({ state: 'detached' })
+        await leaveTrip(page)
+      },
+    },
+    chat: {
+      enter: (page) => openChat(page, beach),
+      steps: [
+        {
+          name: 'message: long press (past hold)',
+          hold: (page) => bubble(page, 'مين جاي بكرا؟').getByText('مين جاي بكرا؟', { exact: true }),
+        },
+        {
+          name: 'options: a reaction',
+          tap: (page) =>
+            page.getByRole('dialog', { name: 'الرسالة' }).getByRole('button', { name: '👍' }).click(),
+          after: (page) => page.getByRole('dialog').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'options: pin',
+          before: (page) => pressOptions(page),
+          tap: (page) =>
+            page
+              .getByRole('dialog', { name: 'الرسالة' })
+              .getByRole('button', { name: 'تثبيت فوق الشات' })
+              .click(),
+          after: (page) => page.getByTestId('pinned-bar').waitFor(),
+        },
+        {
+          name: 'pinned bar: unpin',
+          tap: (page) =>
+            page.getByTestId('pinned-bar').getByRole('button', { name: 'إلغاء التثبيت' }).click(),
+          after: (page) => page.getByTestId('pinned-bar').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'options: delete',
+          before: (page) => pressOptions(page),
+          tap: (page) =>
+            page
+              .getByRole('dialog', { name: 'الرسالة' })
+              .getByRole('button', { name: 'حذف', exact: true })
+              .click(),
+          after: (page) => page.getByRole('dialog', { name: 'حذف الرسالة' }).waitFor(),
+        },
+        {
+          name: 'delete sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByRole('dialog').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'chat: open a photo',
+          before: async (page) => {
+            if ((await page.getByTestId('bubble').filter({ hasText: 'غروب العقبة' }).count()) === 0)
+              await postPhoto(page, world, { body: 'غروب العقبة' })
+            await page.getByTestId('bubble').filter({ hasText: 'غروب العقبة' }).locator('img').waitFor()
+          },
+          tap: (page) => page.getByTestId('bubble').filter({ hasText: 'غروب العقبة' }).locator('img').click(),
+          after: (page) => page.getByTestId('chat-photo-screen').waitFor(),
+        },
+        {
+          name: 'photo viewer: back',
+          tap: (page) => page.getByTestId('chat-photo-screen').getByRole('button', { name: 'رجوع' }).click(),
+          after: (page) => page.getByTestId('chat-photo-screen').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'chat: play a voice note',
+          tap: (page) => page.getByRole('button', { name: '🎤 رسالة صوتية' }).first().click(),
+        },
+        {
+          name: 'voice note: pause',
+          tap: (page) => page.getByRole('button', { name: '🎤 رسالة صوتية' }).first().click(),
+        },
+        {
+          name: 'chat: open a view-once photo',
+          before: async (page) => {
+            await postPhoto(page, world, { viewOnce: true })
+            await page
+              .getByRole('button', { name: /مرة وحدة · اكبس لتفتح/ })
+              .last()
+              .waitFor()
+          },
+          tap: (page) =>
+            page
+              .getByRole('button', { name: /مرة وحدة · اكبس لتفتح/ })
+              .last()
+              .click(),
+          after: (page) => page.getByTestId('view-once-screen').waitFor(),
+        },
+        {
+          name: 'view-once: close',
+          tap: (page) => page.getByTestId('view-once-screen').getByRole('button', { name: 'إغلاق' }).click(),
+          after: (page) => page.getByTestId('view-once-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: async () => {},
+      leave: async (page) => {
+        await pageBack(page).click()
+        await page.getByTestId('chat-list').waitFor({ state: 'detached' })
+        await leaveTrip(page)
+      },
+    },
+    composer: {
+      enter: (page) => openChat(page, beach),
+      steps: [
+        {
+          name: 'composer: attach',
+          tap: (page) => button(page, 'صورة أو موقع').click(),
+          after: (page) => page.getByTestId('attach-location').waitFor(),
+        },
+        {
+          name: 'attach: my location',
+          tap: (page) => page.getByTestId('attach-location').click(),
+          after: (page) => page.getByTestId('share-location-sheet').waitFor(),
+        },
+        {
+          name: 'location preview: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByTestId('share-location-sheet').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'attach: gallery',
+          before: async (page) => {
+            await button(page, 'صورة أو موقع').click()
+            await page.getByTestId('attach-gallery').waitFor()
+          },
+          tap: async (page) => {
+            const chooser = page.waitForEvent('filechooser')
+            await page.getByTestId('attach-gallery').click()
+            page.__chooser = await chooser
+          },
+          after: async (page) => {
+            const photos = [await jpegIn(page, '#0369a1'), await jpegIn(page, '#16a34a')]
+            await page.__chooser.setFiles(
+              photos.map((buffer, i) => ({ name: `photo-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })),
+            )
+            await page.getByTestId('photo-preview').waitFor()
+          },
+        },
+        {
+          name: 'photo preview: view once',
+          tap: (page) => page.getByTestId('photo-preview').getByRole('button', { name: 'مرة وحدة' }).click(),
+        },
+        {
+          name: 'photo preview: close',
+          tap: (page) =>
+            page.getByTestId('photo-preview').getByRole('button', { name: 'إغلاق' }).first().click(),
+          after: (page) => page.getByTestId('photo-preview').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'composer: record',
+          tap: (page) => button(page, 'تسجيل صوتي').click(),
+          after: (page) => page.getByTestId('recording-row').waitFor(),
+        },
+        {
+          name: 'recording: cancel',
+          tap: (page) =>
+            page.getByTestId('recording-row').getByRole('button', { name: 'إلغاء التسجيل' }).click(),
+          after: (page) => page.getByTestId('recording-row').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: async () => {},
+      leave: async (page) => {
+        await pageBack(page).click()
+        await page.getByTestId('chat-list').waitFor({ state: 'detached' })
+        await leaveTrip(page)
+      },
+    },
+  }
+}
+
+async function pressOptions(page) {
+  const text = bubble(page, 'مين جاي بكرا؟').getByText('مين جاي بكرا؟', { exact: true })
+  await text.scrollIntoViewIfNeeded()
+  await settle(page)
+  const box = await text.boundingBox()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(holdMs + 200)
+  await page.mouse.up()
+  await page.getByRole('dialog', { name: 'الرسالة' }).waitFor()
+}
+
+async function postPhoto(page, world, extra) {
+  const bytes = await jpegIn(page, '#f59e0b')
+  await call(page.__origin, world.friend, 'POST', `/trips/${world.beach}/messages`, {
+    kind: 'PHOTO',
+    imageBase64: bytes.toString('base64'),
+    ...extra,
+  })
+}
+
+/**
+ * Times the tap under Chromium's tracing, writes the trace beside the build (open it in the
+ * browser's performance panel) and prints where the main thread spent the tap: the kinds of work
+ * (script, style, layout, paint) and the scripts' functions that took the most time of their own.
+ */
+async function profiled(page, step) {
+  const cdp = page.__cdp
+  const events = []
+  const collect = ({ value }) => events.push(...value)
+  cdp.on('Tracing.dataCollected', collect)
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+  })
+  const duration = await timed(page, () => step.tap(page))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  const file = `bench-pages-${step.name.replace(/[^a-z0-9]+/gi, '-')}.json`
+  writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  // The renderer's main thread: the thread that ran the tap's event dispatch.
+  const dispatch = events.find(
+    (e) => e.name === 'EventDispatch' && /pointer|click/.test(e.args?.data?.type ?? ''),
+  )
+  const main = events.filter(
+    (e) => dispatch && e.pid === dispatch.pid && e.tid === dispatch.tid && e.ph === 'X',
+  )
+  const from = dispatch?.ts ?? 0
+  const kinds = new Map()
+  for (const e of main) {
+    if (e.ts < from || e.ts > from + 1_500_000) continue
+    if (
+      ![
+        'FunctionCall',
+        'EventDispatch',
+        'TimerFire',
+        'FireAnimationFrame',
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'Commit',
+        'ParseHTML',
+        'MajorGC',
+        'MinorGC',
+        'V8.GCScavenger',
+        'RunMicrotasks',
+        'HitTest',
+        'IntersectionObserverController::computeIntersections',
+        'ResizeObserverController::BroadcastObservations',
+      ].includes(e.name)
+    )
+      continue
+    kinds.set(e.name, kinds.get(e.name) ?? { ms: 0, n: 0 })
+    kinds.get(e.name).ms += (e.dur ?? 0) / 1000
+    kinds.get(e.name).n++
+  }
+  console.log(
+    `trace of "${step.name}" (${Math.round(duration)} ms) in ${file}; main thread within 1.5 s of the tap:`,
+  )
+  for (const [name, { ms, n }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms))
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${String(n).padStart(4)}×  ${name}`)
+  return duration
+}
+
+/** Runs a group's steps `runs` times; between rounds its `between` brings the page back to the start. */
+async function benchGroup(page, group) {
+  const times = new Map(group.steps.map((s) => [s.name, []]))
+  await group.enter(page)
+  await settle(page)
+  for (let run = 0; run < runs; run++) {
+    if (run > 0) {
+      await group.between(page)
+      await settle(page)
+    }
+    for (const step of group.steps) {
+      if (step.before) {
+        await step.before(page)
+        await settle(page)
+      }
+      if (step.hold) {
+        // The options stay open for the next step.
+        times.get(step.name).push(await timedHold(page, step.hold(page)))
+      } else if (step.name === process.env.BENCH_PROFILE && run === runs - 1) {
+        times.get(step.name).push(await profiled(page, step))
+      } else {
+        times.get(step.name).push(await timed(page, () => step.tap(page)))
+      }
+      if (step.after) {
+        await step.after(page)
+        await settle(page)
+      }
+    }
+  }
+  await group.leave(page)
+  await settle(page)
+  return times
+}
+
+/** The reference: the shell's drawer opened and closed on the home feed. */
+async function benchReference(page) {
+  const times = []
+  await page.getByRole('tab', { name: 'الرئيسية' }).click()
+  await page.getByTestId('home-tiles').waitFor()
+  await settle(page)
+  for (let run = 0; run < runs; run++) {
+    times.push(await timed(page, () => button(page, 'القائمة').click()))
+    // The scrim beside the drawer, on the side away from it (the left in Arabic).
+    await page.mouse.click(24, 600)
+    await page.getByTestId('home-drawer').waitFor({ state: 'hidden' })
+    await settle(page)
+  }
+  return times
+}
+
+const wanted = process.argv.slice(2)
+const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+try {
+  await withPreview({ WENDARO_MOCK_TRIPS: null }, async (origin) => {
+    const world = await seed(origin)
+    const { page, context, cdp } = await signedInPhone(browser, origin, world.me, {
+      cpuSlowdown,
+      contextOptions: { permissions: ['geolocation', 'microphone'], geolocation: here },
+    })
+    page.__origin = origin
+    page.__cdp = cdp
+    try {
+      console.log(
+        `bench-pages: Event Timing durations at ${cpuSlowdown}× CPU, ${runs} runs (16 ms reads "under 16")`,
+      )
+      console.log(`${'interaction'.padEnd(34)} ${'median'.padStart(9)} ${'largest'.padStart(10)}`)
+      const row = (name, values) => console.log(figureRow(name, values, 34))
+      row('reference: shell, open the drawer', await benchReference(page))
+      for (const [name, group] of Object.entries(groups(world))) {
+        if (wanted.length > 0 && !wanted.includes(name)) continue
+        for (const [step, values] of await benchGroup(page, group)) row(step, values)
+      }
+      row('reference: shell, open the drawer', await benchReference(page))
+    } catch (error) {
+      // Where the drive stopped, to see what the page showed.
+      await page.screenshot({ path: 'bench-pages-failure.png' }).catch(() => {})
+      throw error
+    } finally {
+      await context.close()
+    }
+  })
+} finally {
+  await browser.close()
+}
