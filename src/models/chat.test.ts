@@ -218,24 +218,6 @@ describe('ChatPage', () => {
     }
     expect(failurePath(() => ChatPage.fromJson(json))).toBe('messages[1].createdAt')
   })
-
-  it('reads a long page from its newest end, the rest only when asked, and a short one whole', () => {
-    const message = (i: number) => chatMessageJson({ id: `m${i}` })
-    const json: JsonObject = {
-      ...chatPageJson({ otherMembers: 3 }),
-      messages: [message(0), { ...message(1), createdAt: 'yesterday' }, message(2), message(3), message(4)],
-    }
-    const page = ChatPage.fromJsonFromEnd(json, 3)
-    expect(page.messages.map((m) => m.id)).toEqual(['m2', 'm3', 'm4'])
-    expect(page.otherMembers).toBe(3)
-    // The bad message is met only now, at its place in the whole list.
-    expect('older' in page && failurePath(() => page.older())).toBe('messages[1].createdAt')
-
-    const fine = ChatPage.fromJsonFromEnd({ ...json, messages: [message(0), message(1), message(2)] }, 3)
-    expect(Object.keys(fine)).toEqual(['messages', 'pinned', 'otherMembers'])
-    const longer = ChatPage.fromJsonFromEnd({ ...json, messages: [message(0), message(1), message(2)] }, 2)
-    expect('older' in longer && longer.older().map((m) => m.id)).toEqual(['m0'])
-  })
 })
 
 describe('LiveLocation', () => {

@@ -10,7 +10,6 @@ import {
   optionalObject,
   optionalText,
   recordList,
-  recordListRange,
   requiredDate,
   requiredDouble,
   requiredInt,
@@ -178,34 +177,12 @@ export interface ChatPage {
   readonly otherMembers: number
 }
 
-/** A long page read from its newest end: `messages` holds the newest ones, `older` reads the rest. */
-export interface ChatPageFromEnd extends ChatPage {
-  /** The messages before `messages`, oldest first; a failed read throws as reading the whole page would. */
-  readonly older: () => ChatMessage[]
-}
-
 export const ChatPage = {
   fromJson(json: JsonObject): ChatPage {
     return {
       messages: recordList(json, 'messages', ChatMessage.fromJson),
       pinned: optionalObject(json, 'pinned', ChatMessage.fromJson),
       otherMembers: intOr(json, 'otherMembers', 0),
-    }
-  },
-
-  /**
-   * Reads only the newest `count` messages now when the page holds more, so a screen can show them
-   * before the older ones are read; a page of at most `count` is read whole.
-   */
-  fromJsonFromEnd(json: JsonObject, count: number): ChatPage | ChatPageFromEnd {
-    const list = json.messages
-    if (!Array.isArray(list) || list.length <= count) return ChatPage.fromJson(json)
-    const cut = list.length - count
-    return {
-      messages: recordListRange(json, 'messages', ChatMessage.fromJson, cut, list.length),
-      pinned: optionalObject(json, 'pinned', ChatMessage.fromJson),
-      otherMembers: intOr(json, 'otherMembers', 0),
-      older: () => recordListRange(json, 'messages', ChatMessage.fromJson, 0, cut),
     }
   },
 }

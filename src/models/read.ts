@@ -330,18 +330,12 @@ export function objectIfObject<T>(json: JsonObject, key: string, fromJson: FromJ
 
 // ---- Lists
 
-function readRecords<T>(
-  key: string,
-  list: readonly JsonValue[],
-  fromJson: FromJson<T>,
-  start = 0,
-  end = list.length,
-): T[] {
+function readRecords<T>(key: string, list: readonly JsonValue[], fromJson: FromJson<T>): T[] {
   const out: T[] = []
-  let i = start
+  let i = 0
   // One guard around the loop, not one per element, only to name the failing position.
   try {
-    for (; i < end; i++) {
+    for (; i < list.length; i++) {
       const element = list[i]
       if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
       out.push(fromJson(element))
@@ -376,23 +370,6 @@ export function toRecordList<T>(v: JsonValue | undefined, key: string, fromJson:
 
 export function recordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {
   return toRecordList(json[key], key, fromJson)
-}
-
-/**
- * The records from `start` up to `end` of a list read as `recordList` reads it whole; a failure names
- * its position in the whole list.
- */
-export function recordListRange<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: FromJson<T>,
-  start: number,
-  end: number,
-): T[] {
-  const v = json[key]
-  if (Array.isArray(v)) return readRecords(key, v, fromJson, start, Math.min(end, v.length))
-  if (v == null) return []
-  throw wrongType(key, 'a list', v)
 }
 
 export function requiredRecordList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] {

@@ -4,7 +4,7 @@
 // module per area.
 
 import type { DateTime } from '../core/dateTime'
-import type { ChatMessage, ChatPage, ChatPageFromEnd, LiveLocation } from '../models/chat'
+import type { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
 import type { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
 import type { PackingItem } from '../models/planning'
 import type { JsonObject } from '../models/read'
@@ -433,10 +433,8 @@ export class TripController extends Notifier {
 
   // ---- Chat: the chat screen keeps its messages, the controller none
 
-  fetchMessages(
-    options: { before?: string | null; fromEnd?: number } = {},
-  ): Promise<ChatPage | ChatPageFromEnd> {
-    return chat.fetchMessages(this.api, this.tripId, options.before ?? null, options.fromEnd ?? null)
+  fetchMessages(options: { before?: string | null } = {}): Promise<ChatPage> {
+    return chat.fetchMessages(this.api, this.tripId, options.before ?? null)
   }
 
   searchMessages(text: string): Promise<ChatMessage[]> {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatMessage, type ChatPage, type ChatPageFromEnd } from '../../models/chat'
+import { ChatMessage, type ChatPage } from '../../models/chat'
 import { chatMessageJson } from '../../models/fixtures/chat'
 import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
-import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ApiException } from '../../services/apiClient'
@@ -168,77 +167,6 @@ describe('ChatState', () => {
     expect([state.loading, state.error]).toEqual([false, 'UNKNOWN'])
     expect(logged).toHaveBeenCalled()
     logged.mockRestore()
-  })
-
-  describe('a long first answer', () => {
-    /** An answer of 1…to whose messages before the newest 50 are read only when asked. */
-    const fromEnd = (to: number, older: () => ChatMessage[] = () => range(1, to - 50)): ChatPageFromEnd => ({
-      ...page(range(to - 49, to)),
-      older,
-    })
-    let paints: (() => void)[]
-    let long: ChatState
-
-    beforeEach(() => {
-      paints = []
-      long = new ChatState(controller, 'me', {
-        lifecycle,
-        openChat,
-        afterPaint: (run) => {
-          paints.push(run)
-          return () => paints.splice(paints.indexOf(run), 1)
-        },
-      })
-    })
-    afterEach(() => long.dispose())
-
-    it('shows its newest end first and the whole answer after that frame, marking it read once', async () => {
-      long.start()
-      await controller.answer(fromEnd(120))
-      expect([long.loading, long.hasOlder, ids(long.messages)]).toEqual([false, false, ids(range(71, 120))])
-      expect(controller.reads()).toBe(0)
-      paints.shift()?.()
-      expect([long.hasOlder, ids(long.messages)]).toEqual([true, ids(range(1, 120))])
-      expect(controller.reads()).toBe(1)
-      // Nothing of it counts as arrived, and a later reload reads its answer whole.
-      expect(long.fresh.size).toBe(0)
-      controller.chatVersion.value++
-      await controller.answer(page(range(72, 121)))
-      expect(ids(long.messages)).toEqual(ids(range(1, 121)))
-      expect([...long.fresh]).toEqual(['m121'])
-    })
-
-    it('ends in the load-failed view when its older part does not read', async () => {
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-      long.start()
-      await controller.answer(
-        fromEnd(120, () => {
-          throw new FormatError('messages[3].createdAt', 'missing')
-        }),
-      )
-      paints.shift()?.()
-      expect([long.loading, long.error, long.messages]).toEqual([false, 'UNKNOWN', []])
-      expect(controller.reads()).toBe(0)
-      logged.mockRestore()
-    })
-
-    it('leaves the rest unread once a later answer is in, and drops it on dispose', async () => {
-      long.start()
-      await controller.answer(fromEnd(120))
-      controller.chatVersion.value++
-      await controller.answer(page(range(71, 121)))
-      paints.shift()?.()
-      expect(ids(long.messages)).toEqual(ids(range(71, 121)))
-      expect(long.fresh.size).toBe(0)
-    })
-
-    it('reads nothing more once the chat has closed', async () => {
-      long.start()
-      await controller.answer(fromEnd(120, () => expect.unreachable()))
-      expect(paints).toHaveLength(1)
-      long.dispose()
-      expect(paints).toHaveLength(0)
-    })
   })
 
   it('pages back before the oldest message, adds only new ids, and clears its flag on every path', async () => {

@@ -6,7 +6,7 @@ import type { DateTime } from '../../core/dateTime'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { ChatMessage, type ChatPage, type ChatPageFromEnd } from '../../models/chat'
+import { ChatMessage } from '../../models/chat'
 import { TripSummary } from '../../models/tripSummary'
 import { type AudioPlayer, ElementAudioPlayer } from '../../platform/audioPlayer'
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
@@ -56,8 +56,6 @@ export interface ChatSetup {
   openChat?: ValueNotifier<string | null>
   showProblem?: (text: string) => void
   showDone?: (text: string) => void
-  /** Runs `run` once the next frame is drawn; answers how to cancel it. */
-  afterPaint?: (run: () => void) => () => void
   /** The options sheet: the chosen row's result, or none when it was left. */
   chooseOption?: (message: ChatMessage, rows: readonly OptionRow[]) => Promise<OptionResult | undefined>
   confirmDelete?: (text: string) => Promise<boolean>
@@ -70,22 +68,6 @@ export interface ChatSetup {
   /** Made on the first play; the web's audio element when not given. */
   createPlayer?: () => AudioPlayer
   voices?: VoiceCache
-}
-
-/** After the next frame is drawn: a timer set from the frame's callback runs once it is painted. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-  }
 }
 
 function codeOf(error: unknown): string {
@@ -163,12 +145,6 @@ export class ChatState extends Notifier {
   foreground: boolean
 
   private sequence = 0
-  /** The reload whose answer was applied last. */
-  private appliedSequence = 0
-  /** Only the newest end of the last answer is shown yet. */
-  private partial = false
-  private readonly afterPaintRun: (run: () => void) => () => void
-  private readonly afterPaintCancels = new Set<() => void>()
   private readonly lingerTimers = new Map<string, ReturnType<typeof setTimeout>>()
   private readonly freshTimers = new Set<ReturnType<typeof setTimeout>>()
   /**
@@ -216,7 +192,6 @@ export class ChatState extends Notifier {
     this.openChat = setup.openChat ?? openChatTripId
     this.problem = setup.showProblem ?? showProblem
     this.done = setup.showDone ?? showDone
-    this.afterPaintRun = setup.afterPaint ?? afterNextPaint
     this.foreground = this.lifecycle.state === 'resumed'
     this.chooseOption = setup.chooseOption ?? (async () => undefined)
     this.confirmDelete = setup.confirmDelete ?? confirmDeleteMessage
@@ -253,8 +228,6 @@ export class ChatState extends Notifier {
     this.lingerTimers.clear()
     for (const timer of this.freshTimers) clearTimeout(timer)
     this.freshTimers.clear()
-    for (const cancel of this.afterPaintCancels) cancel()
-    this.afterPaintCancels.clear()
     this.player?.dispose()
     this.player = null
     this.controller.leaveChat()
@@ -311,8 +284,7 @@ export class ChatState extends Notifier {
     const n = ++this.sequence
     let page: Awaited<ReturnType<ChatController['fetchMessages']>>
     try {
-      // Into an empty list, a long answer shows its newest end before the rest is read.
-      page = await this.controller.fetchMessages(this.messages.length === 0 ? { fromEnd: chatPageSize } : {})
+      page = await this.controller.fetchMessages()
     } catch (error) {
       if (this.disposed || n !== this.sequence) return
       this.error = codeOf(error)
@@ -321,56 +293,7 @@ export class ChatState extends Notifier {
       return
     }
     if (this.disposed || n !== this.sequence) return
-    if ('older' in page) this.showNewestFirst(n, page)
-    else this.apply(n, page)
-  }
-
-  /**
-   * Shows the newest end of a long answer now and applies the whole answer after the frame that
-   * shows it, unless a later answer was applied meanwhile. What was shown before comes back first,
-   * so the whole answer is applied, or fails to read, exactly as it would have at once.
-   */
-  private showNewestFirst(n: number, page: ChatPageFromEnd): void {
-    const before = {
-      messages: this.messages,
-      hasOlder: this.hasOlder,
-      pinned: this.pinned,
-      otherMembers: this.otherMembers,
-    }
-    this.messages = uniqueById(page.messages)
-    this.hasOlder = false
-    this.pinned = page.pinned
-    this.otherMembers = page.otherMembers
-    this.loading = false
-    this.error = null
-    this.partial = true
-    this.notify()
-    this.afterPaint(() => {
-      if (this.disposed || this.appliedSequence > n) return
-      Object.assign(this, before)
-      let older: ChatMessage[]
-      try {
-        older = page.older()
-      } catch (error) {
-        this.partial = false
-        this.error = codeOf(error)
-        this.notify()
-        return
-      }
-      this.apply(n, {
-        messages: [...older, ...page.messages],
-        pinned: page.pinned,
-        otherMembers: page.otherMembers,
-      })
-    })
-  }
-
-  private apply(n: number, page: ChatPage): void {
-    this.appliedSequence = n
-    // Rows of a partly read answer are no arrivals: what comes in around them is not marked fresh.
-    const partial = this.partial
-    this.partial = false
-    if (!this.loading && this.messages.length > 0 && !partial) {
+    if (!this.loading && this.messages.length > 0) {
       const loadedIds = new Set(this.messages.map((m) => m.id))
       const arrived = page.messages.filter((m) => !loadedIds.has(m.id))
       this.markFresh(arrived.map((m) => m.id))
@@ -408,14 +331,6 @@ export class ChatState extends Notifier {
         this.notify()
       }
     }
-  }
-
-  private afterPaint(run: () => void): void {
-    const cancel = this.afterPaintRun(() => {
-      this.afterPaintCancels.delete(cancel)
-      run()
-    })
-    this.afterPaintCancels.add(cancel)
   }
 
   private markRead(): void {

@@ -2,7 +2,7 @@
 // typing signals and the unread counts. The chat screen keeps its messages; nothing here keeps any.
 
 import { toBase64 } from '../../core/base64'
-import { ChatMessage, ChatPage, type ChatPageFromEnd } from '../../models/chat'
+import { ChatMessage, ChatPage } from '../../models/chat'
 import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
 import type { ApiClient, DownloadedBytes } from '../apiClient'
 import { apiPath, withQuery } from '../apiPath'
@@ -30,19 +30,14 @@ function readMessage(answer: unknown): ChatMessage {
   return ChatMessage.fromJson(asJsonObject(answer))
 }
 
-/**
- * The newest page of history, or with `before` (a message's raw "createdAt") the page older than it.
- * With `fromEnd`, an answer longer than that is read from its newest end and carries the rest unread.
- */
+/** The newest page of history, or with `before` (a message's raw "createdAt") the page older than it. */
 export async function fetchMessages(
   api: ApiClient,
   tripId: string,
   before: string | null = null,
-  fromEnd: number | null = null,
-): Promise<ChatPage | ChatPageFromEnd> {
+): Promise<ChatPage> {
   const path = withQuery(messages(tripId), { limit: chatPageSize, before })
-  const json = asJsonObject(await api.get(path))
-  return fromEnd === null ? ChatPage.fromJson(json) : ChatPage.fromJsonFromEnd(json, fromEnd)
+  return ChatPage.fromJson(asJsonObject(await api.get(path)))
 }
 
 export async function searchMessages(api: ApiClient, tripId: string, text: string): Promise<ChatMessage[]> {
