@@ -4,9 +4,9 @@ import { chatMessageJson } from '../../models/fixtures/chat'
 import { FakeAudioPlayer } from '../../platform/audioPlayer'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ApiException, type DownloadedBytes } from '../../services/apiClient'
-import { VoiceCache } from '../../services/voiceCache'
+import { VoiceCache, voiceCache } from '../../services/voiceCache'
 import { FakeChatController } from '../../testing/fakeChatController'
-import { ValueNotifier } from '../../toolkit/notifier'
+import { Notifier, ValueNotifier } from '../../toolkit/notifier'
 import { ChatState } from './chatState'
 import { voiceProgress } from './mediaRules'
 
@@ -188,5 +188,18 @@ describe('the voice cache', () => {
     expect(['a', 'b', 'c'].map((id) => cache.has(id))).toEqual([true, false, true])
     await cache.get('me', 'huge', async () => audio(11))
     expect(cache.has('huge')).toBe(false)
+  })
+
+  it("is emptied when the user's session signs out", async () => {
+    const session = new (class extends Notifier {
+      status = 'signedIn'
+    })()
+    const cache = voiceCache(session)
+    await cache.get('me', 'a', async () => audio(1))
+    session.notify()
+    expect(cache.has('a')).toBe(true)
+    session.status = 'signedOut'
+    session.notify()
+    expect(cache.has('a')).toBe(false)
   })
 })
