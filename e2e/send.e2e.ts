@@ -93,11 +93,18 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toBeVisible()
     // The stand-in's plain tiles fill the map, and the pin's tip sits on the map's centre.
     await expect(sheet.locator('.leaflet-tile-loaded').first()).toBeVisible()
-    const map = await sheet.getByTestId('static-map').boundingBox()
-    const pin = await sheet.locator('svg path').first().boundingBox()
-    if (map === null || pin === null) throw new Error('no map or pin')
-    expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(2)
-    expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(2)
+    // Measured once the sheet has come to rest: while it slides in, the two boxes are read apart.
+    const staticMap = sheet.getByTestId('static-map')
+    const tipOffset = async () => {
+      const map = await staticMap.boundingBox()
+      const pin = await staticMap.locator('svg path').first().boundingBox()
+      if (map === null || pin === null) throw new Error('no map or pin')
+      return Math.max(
+        Math.abs(pin.y + pin.height - (map.y + map.height / 2)),
+        Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2)),
+      )
+    }
+    await expect.poll(tipOffset).toBeLessThan(2)
     await page.screenshot({ path: `${shots}/send-location-sheet-${language}.png` })
 
     await sheet.getByRole('button', { name: w.sendLocation }).click()
