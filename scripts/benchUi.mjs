@@ -10,6 +10,7 @@
 //   npm run bench:ui -- shell | trip | filter     one group only (bench:trip runs the trip group)
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 
@@ -343,6 +344,8 @@ try {
   console.log(
     `bench-ui: Event Timing durations at ${cpuSlowdown}× CPU, ${runs} runs (16 ms reads "under 16")`,
   )
+  // Other work on the machine lengthens every figure: the load says how busy it was.
+  console.log(`bench-ui: load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
   console.log(`${'interaction'.padEnd(30)} ${'median'.padStart(9)} ${'largest'.padStart(10)}`)
   if (wanted('shell')) {
     const shell = await withServer(null, (origin) => benchRounds(browser, origin, interactions))
