@@ -608,7 +608,7 @@ async function profiled(page, step) {
   const from = dispatch?.ts ?? 0
   const kinds = new Map()
   for (const e of main) {
-    if (e.ts < from || e.ts > from + 1_500_000) continue
+    if (e.ts < from || e.ts > from + duration * 1000) continue
     if (
       ![
         'FunctionCall',
@@ -637,7 +637,7 @@ async function profiled(page, step) {
     kinds.get(e.name).n++
   }
   console.log(
-    `trace of "${step.name}" (${Math.round(duration)} ms) in ${file}; main thread within 1.5 s of the tap:`,
+    `trace of "${step.name}" (${Math.round(duration)} ms) in ${file}; main thread from the tap to its paint:`,
   )
   for (const [name, { ms, n }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms))
     console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${String(n).padStart(4)}×  ${name}`)
