@@ -1,5 +1,6 @@
-import { Fragment, useLayoutEffect, useRef } from 'react'
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { appValues, directionOf } from '../../core/appValues'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useReduceMotion } from '../../widgets/brand'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Radar.module.css'
@@ -117,7 +118,13 @@ export function Radar(props: RadarProps) {
     labels: null,
   })
 
+  // Sizing and first painting three full-density canvases costs more than a tap's frame on a slow
+  // phone: the page is shown first and the radar is painted in the frame after.
+  const [canPaint, setCanPaint] = useState(false)
+  useEffect(() => afterNextPaint(() => setCanPaint(true)), [])
+
   useLayoutEffect(() => {
+    if (!canPaint) return
     const ratio = globalThis.devicePixelRatio || 1
     const pixels = Math.round(size * ratio)
     const last = painted.current
