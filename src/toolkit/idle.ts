@@ -26,6 +26,16 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * False for a view's first paint, true from the frame after: for parts of a page whose building
+ * would make opening the page miss its frame (below the fold, or heavy to paint).
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false)
+  useEffect(() => afterNextPaint(() => setPainted(true)), [])
+  return painted
+}
+
+/**
  * Whether a view that is shown only at times should be in the page: from its first showing, or from
  * when the page is first idle, on. Kept views are hidden rather than removed, so showing one again
  * builds and lays out nothing.

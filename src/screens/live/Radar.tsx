@@ -1,6 +1,6 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { Fragment, useLayoutEffect, useRef } from 'react'
 import { appValues, directionOf } from '../../core/appValues'
-import { afterNextPaint } from '../../toolkit/idle'
+import { usePaintedOnce } from '../../toolkit/idle'
 import { useReduceMotion } from '../../widgets/brand'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Radar.module.css'
@@ -120,8 +120,7 @@ export function Radar(props: RadarProps) {
 
   // Sizing and first painting three full-density canvases costs more than a tap's frame on a slow
   // phone: the page is shown first and the radar is painted in the frame after.
-  const [canPaint, setCanPaint] = useState(false)
-  useEffect(() => afterNextPaint(() => setCanPaint(true)), [])
+  const canPaint = usePaintedOnce()
 
   useLayoutEffect(() => {
     if (!canPaint) return

@@ -6,6 +6,7 @@ import { groupTypes, tripTypes } from '../../core/options'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
+import { usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -101,6 +102,7 @@ export function EditTripScreen({
   const errors = state.errors
   const newCover = useObjectUrl(state.cover?.framed ?? null)
   const currency = currencyOf(d.currency)
+  const belowFold = usePaintedOnce()
   return (
     <div className={styles.page} data-testid="edit-trip-screen">
       <div className={styles.scroll} data-flush>
@@ -233,86 +235,94 @@ export function EditTripScreen({
             </FieldRow>
           </Card>
 
-          <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
-            <div className={styles.pillRow}>
-              {tripTypes.map((type) => (
-                <ChoiceButton
-                  key={type.code}
-                  className={styles.typePill}
-                  chosen={d.tripType === type.code}
-                  disabled={busy}
-                  onTap={() => state.change({ tripType: type.code })}
-                >
-                  <Icon name={type.icon} size={18} />
-                  {tr(type.label)}
-                </ChoiceButton>
-              ))}
-            </div>
-            <ActivityFields
-              tripType={d.tripType}
-              activity={d.activity}
-              onChanged={(a) => state.setActivity(a)}
-            />
-            <div className={styles.segmented}>
-              {groupTypes.map((group) => (
-                <ChoiceButton
-                  key={group.code}
-                  chosen={d.groupType === group.code}
-                  disabled={busy}
-                  onTap={() => state.change({ groupType: group.code })}
-                >
-                  {tr(group.label)}
-                </ChoiceButton>
-              ))}
-            </div>
-            <div className={styles.countRow} data-error={errors.expected !== undefined || undefined}>
-              <Icon name="groups" size={20} />
-              <span className={styles.grow}>{tr('عدد المشاركين المتوقع')}</span>
-              <CountStepper
-                buttonClassName={styles.smallButton}
-                value={d.expected}
-                label={tr('عدد المشاركين المتوقع')}
-                placeholder="0"
-                disabled={busy}
-                onStep={(delta) => state.stepExpected(delta)}
-                onChange={(expected) => state.change({ expected }, 'expected')}
-              />
-            </div>
-            {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
-          </Card>
+          {/* The cards under the fold come a frame later: building the whole form at once makes
+              opening the page miss its frame on a slow phone. */}
+          {belowFold && (
+            <>
+              <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
+                <div className={styles.pillRow}>
+                  {tripTypes.map((type) => (
+                    <ChoiceButton
+                      key={type.code}
+                      className={styles.typePill}
+                      chosen={d.tripType === type.code}
+                      disabled={busy}
+                      onTap={() => state.change({ tripType: type.code })}
+                    >
+                      <Icon name={type.icon} size={18} />
+                      {tr(type.label)}
+                    </ChoiceButton>
+                  ))}
+                </div>
+                <ActivityFields
+                  tripType={d.tripType}
+                  activity={d.activity}
+                  onChanged={(a) => state.setActivity(a)}
+                />
+                <div className={styles.segmented}>
+                  {groupTypes.map((group) => (
+                    <ChoiceButton
+                      key={group.code}
+                      chosen={d.groupType === group.code}
+                      disabled={busy}
+                      onTap={() => state.change({ groupType: group.code })}
+                    >
+                      {tr(group.label)}
+                    </ChoiceButton>
+                  ))}
+                </div>
+                <div className={styles.countRow} data-error={errors.expected !== undefined || undefined}>
+                  <Icon name="groups" size={20} />
+                  <span className={styles.grow}>{tr('عدد المشاركين المتوقع')}</span>
+                  <CountStepper
+                    buttonClassName={styles.smallButton}
+                    value={d.expected}
+                    label={tr('عدد المشاركين المتوقع')}
+                    placeholder="0"
+                    disabled={busy}
+                    onStep={(delta) => state.stepExpected(delta)}
+                    onChange={(expected) => state.change({ expected }, 'expected')}
+                  />
+                </div>
+                {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
+              </Card>
 
-          <Card icon="payments" title={tr('المصاري')}>
-            <FieldRow
-              icon="payments"
-              caption={tr('العملة')}
-              disabled={busy}
-              onTap={() => void state.pickCurrency()}
-              end={<Icon name={state.currencyLocked ? 'lock' : 'chevron_forward'} size={18} />}
-            >
-              {`${currency.name} (${currency.symbol})`}
-            </FieldRow>
-            <label className={styles.limitBox} data-error={errors.limit !== undefined || undefined}>
-              <span className={styles.caption}>{tr('الحد الأقصى للمصاريف ({0})', [currency.symbol])}</span>
-              <input
-                className={styles.countInput}
-                dir="ltr"
-                inputMode="decimal"
-                placeholder="0"
-                value={d.budget}
-                disabled={busy}
-                onChange={(event) => state.change({ budget: event.target.value }, 'limit')}
-              />
-              <span className={styles.bar}>
-                <span className={styles.barFill} style={{ inlineSize: `${state.limitFill * 100}%` }} />
-              </span>
-              <span className={styles.note}>
-                {state.spent > 0.0005
-                  ? tr('انصرف {0} لهسا، فما بينزل الحد عنها.', [formatMoney(state.spent, d.currency)])
-                  : tr('بعد ما توصل المصاريف لهذا الحد، ما بتقدر تضيف مصاريف زيادة.')}
-              </span>
-            </label>
-            {errors.limit !== undefined && <FieldErrorLine message={errors.limit} />}
-          </Card>
+              <Card icon="payments" title={tr('المصاري')}>
+                <FieldRow
+                  icon="payments"
+                  caption={tr('العملة')}
+                  disabled={busy}
+                  onTap={() => void state.pickCurrency()}
+                  end={<Icon name={state.currencyLocked ? 'lock' : 'chevron_forward'} size={18} />}
+                >
+                  {`${currency.name} (${currency.symbol})`}
+                </FieldRow>
+                <label className={styles.limitBox} data-error={errors.limit !== undefined || undefined}>
+                  <span className={styles.caption}>
+                    {tr('الحد الأقصى للمصاريف ({0})', [currency.symbol])}
+                  </span>
+                  <input
+                    className={styles.countInput}
+                    dir="ltr"
+                    inputMode="decimal"
+                    placeholder="0"
+                    value={d.budget}
+                    disabled={busy}
+                    onChange={(event) => state.change({ budget: event.target.value }, 'limit')}
+                  />
+                  <span className={styles.bar}>
+                    <span className={styles.barFill} style={{ inlineSize: `${state.limitFill * 100}%` }} />
+                  </span>
+                  <span className={styles.note}>
+                    {state.spent > 0.0005
+                      ? tr('انصرف {0} لهسا، فما بينزل الحد عنها.', [formatMoney(state.spent, d.currency)])
+                      : tr('بعد ما توصل المصاريف لهذا الحد، ما بتقدر تضيف مصاريف زيادة.')}
+                  </span>
+                </label>
+                {errors.limit !== undefined && <FieldErrorLine message={errors.limit} />}
+              </Card>
+            </>
+          )}
         </div>
       </div>
       <footer className={styles.footer}>
