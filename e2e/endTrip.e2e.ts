@@ -1,28 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
 /** An organiser's running trip with a member who joined by its code and an expense the organiser paid. */
 async function tripWithMember(request: APIRequestContext, title: string) {
-  const organiser = await register(request, 'منظم')
-  const trip = await api(request, organiser, 'POST', '/trips', {
-    title,
-    tripType: 'CAFE',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
-    tripDate: '2027-06-01',
-  })
-  const tripId = trip.tripId as string
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const member = await register(request, 'عضو')
-  await api(request, member, 'POST', '/trips/join', { inviteCode })
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+  const trip = await tripOfTwo(request, title, { tripType: 'CAFE', tripDate: '2027-06-01', place: undefined })
+  await api(request, trip.organiser, 'POST', `/trips/${trip.tripId}/expenses`, {
     title: 'قهوة',
     amount: 12,
     category: 'FOOD',
   })
-  return { organiser, member, tripId }
+  return trip
 }
 
 const words = {

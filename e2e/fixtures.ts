@@ -129,8 +129,12 @@ export function dayFromToday(days: number): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 }
 
-/** A new trip of a new organiser that a new member has joined. */
-export async function tripOfTwo(request: APIRequestContext, title: string) {
+/** A new trip of a new organiser that a new member has joined; `details` replaces the trip's defaults. */
+export async function tripOfTwo(
+  request: APIRequestContext,
+  title: string,
+  details: Record<string, unknown> = {},
+) {
   const organiser = await register(request, 'منظم')
   const { tripId } = (await api(request, organiser, 'POST', '/trips', {
     title,
@@ -139,6 +143,7 @@ export async function tripOfTwo(request: APIRequestContext, title: string) {
     currency: 'JOD',
     tripDate: dayFromToday(3),
     place: 'العقبة',
+    ...details,
   })) as { tripId: string }
   const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
   const member = await register(request, 'عضو')

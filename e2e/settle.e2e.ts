@@ -1,28 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
 /** A trip whose member owes the organiser 15 JOD: half of the organiser's 30 for fuel. */
 async function tripWithDebt(request: APIRequestContext, title: string) {
-  const organiser = await register(request, 'منظم')
-  const trip = await api(request, organiser, 'POST', '/trips', {
-    title,
+  const trip = await tripOfTwo(request, title, {
     tripType: 'BEACH',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
     tripDate: '2027-06-01',
+    place: undefined,
   })
-  const tripId = trip.tripId as string
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const member = await register(request, 'عضو')
-  await api(request, member, 'POST', '/trips/join', { inviteCode })
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+  await api(request, trip.organiser, 'POST', `/trips/${trip.tripId}/expenses`, {
     title: 'بنزين',
     amount: 30,
     category: 'FUEL',
   })
-  return { organiser, member, tripId }
+  return trip
 }
 
 async function openFinance(page: Page, tripId: string, tripsTab: string) {
