@@ -9,12 +9,11 @@
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
 //                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs)
-import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
+import { chromiumPath, collectEvents, median, demoPassword as password } from './benchDriver.mjs'
 
-const password = 'Wendaro#2026'
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const messageCount = 10_000
@@ -26,15 +25,6 @@ const holdMs = 500
 if (!existsSync('dist/index.html')) {
   console.error('bench-chat: nothing built in dist; run vite build first')
   process.exit(2)
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined
-  } catch {
-    return undefined
-  }
 }
 
 /** Ten thousand messages oldest first, a few a minute apart, groups of two to four, a system line now and then. */
@@ -110,16 +100,6 @@ function historyPlugin(sentAfter) {
 }
 
 const bench = { me: '' }
-
-/** Runs in the page from its first script: keeps every event of an interaction, as Event Timing reports it. */
-function collectEvents() {
-  window.__events = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.interactionId > 0) window.__events.push({ name: entry.name, duration: entry.duration })
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-}
 
 /** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
 async function timed(page, tap) {
@@ -283,11 +263,6 @@ async function oneRun(browser, origin, token, user) {
   } finally {
     await context.close()
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 async function main() {

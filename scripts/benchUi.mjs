@@ -8,72 +8,25 @@
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
 //   npm run bench:ui -- shell | trip | filter     one group only (bench:trip runs the trip group)
-import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
+import {
+  chromiumPath,
+  collectEvents,
+  median,
+  demoPassword as password,
+  settle,
+  timed,
+} from './benchDriver.mjs'
 
 const runs = 5
-const password = 'Wendaro#2026'
 const cpuSlowdown = 4
 
 if (!existsSync('dist/index.html')) {
   console.error('bench-ui: nothing built in dist; run vite build first')
   process.exit(2)
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** Runs in the page from its first script: keeps every event of an interaction, as Event Timing reports it. */
-function collectEvents() {
-  window.__events = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.interactionId > 0) window.__events.push({ name: entry.name, duration: entry.duration })
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-}
-
-/** Lets running animations end, so the next tap starts from a page at rest. */
-async function settle(page) {
-  await page.waitForTimeout(250)
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    null,
-    { timeout: 10_000 },
-  )
-  await page.waitForTimeout(150)
-}
-
-/** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
-async function timed(page, tap) {
-  await page.evaluate(() => {
-    window.__events.length = 0
-  })
-  await tap()
-  // Entries arrive after the frame that shows the tap's result.
-  await page.waitForTimeout(300)
-  const events = await page.evaluate(() => window.__events)
-  await settle(page)
-  return events.reduce((most, e) => Math.max(most, e.duration), 16)
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 async function withServer(tripCount, body) {
