@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { toneWav } from '../scripts/toneWav.mjs'
 import { api, expect, openTripChat, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
@@ -51,28 +52,6 @@ async function sunsetPng(page: Page): Promise<string> {
     ctx.fill()
     return canvas.toDataURL('image/png').split(',')[1] as string
   })
-}
-
-/** A mono 8 kHz tone of `ms` milliseconds as a WAV file, in base64. */
-function toneWav(ms: number, hz: number): string {
-  const rate = 8000
-  const samples = Math.round((rate * ms) / 1000)
-  const wav = Buffer.alloc(44 + samples * 2)
-  wav.write('RIFF', 0)
-  wav.writeUInt32LE(36 + samples * 2, 4)
-  wav.write('WAVEfmt ', 8)
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20)
-  wav.writeUInt16LE(1, 22)
-  wav.writeUInt32LE(rate, 24)
-  wav.writeUInt32LE(rate * 2, 28)
-  wav.writeUInt16LE(2, 32)
-  wav.writeUInt16LE(16, 34)
-  wav.write('data', 36)
-  wav.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2)
-  return wav.toString('base64')
 }
 
 for (const language of ['ar', 'en'] as const) {

@@ -20,6 +20,7 @@ import {
   timed,
   withPreview,
 } from './benchDriver.mjs'
+import { toneWav } from './toneWav.mjs'
 
 const runs = 5
 const cpuSlowdown = 4
@@ -61,28 +62,6 @@ async function register(origin, name) {
   })
   if (!answer.ok) throw new Error(`bench-pages: registering failed with ${answer.status}`)
   return signInByName(origin, fullName)
-}
-
-/** A mono 8 kHz tone of `ms` milliseconds as a WAV file, in base64. */
-function toneWav(ms) {
-  const rate = 8000
-  const samples = Math.round((rate * ms) / 1000)
-  const wav = Buffer.alloc(44 + samples * 2)
-  wav.write('RIFF', 0)
-  wav.writeUInt32LE(36 + samples * 2, 4)
-  wav.write('WAVEfmt ', 8)
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20)
-  wav.writeUInt16LE(1, 22)
-  wav.writeUInt32LE(rate, 24)
-  wav.writeUInt32LE(rate * 2, 28)
-  wav.writeUInt16LE(2, 32)
-  wav.writeUInt16LE(16, 34)
-  wav.write('data', 36)
-  wav.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2)
-  return wav.toString('base64')
 }
 
 /** A small JPEG drawn in the page, as bytes. */
