@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, test, tripOfTwo } from './fixtures'
+import { api, expect, restingBox, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -55,8 +55,7 @@ async function openTrip(page: Page, tripsTab: string, tripId: string) {
 
 /** Presses the hold target for `ms` through the pointer, as a finger would. */
 async function hold(page: Page, testId: string, ms: number) {
-  const box = await page.getByTestId(testId).boundingBox()
-  if (box === null) throw new Error(`${testId} is not on screen`)
+  const box = await restingBox(page.getByTestId(testId))
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForTimeout(ms)
@@ -140,8 +139,7 @@ for (const language of ['ar', 'en'] as const) {
         if (text !== '' && seen[seen.length - 1] !== text) seen.push(text)
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    const box = await page.getByTestId('end-stamp-button').boundingBox()
-    if (box === null) throw new Error('no stamp button')
+    const box = await restingBox(page.getByTestId('end-stamp-button'))
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.waitForTimeout(1000)
@@ -164,8 +162,7 @@ for (const language of ['ar', 'en'] as const) {
     await openMenuEntry(page, w, w.leave)
     const door = page.getByTestId('leave-door-button')
     await expect(door).toBeVisible()
-    const box = await door.boundingBox()
-    if (box === null) throw new Error('no door')
+    const box = await restingBox(door)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.waitForTimeout(1100)

@@ -162,10 +162,31 @@ export async function openTripChat(page: Page, tripId: string) {
   await expect(page.getByTestId('chat-list')).toBeVisible()
 }
 
+/**
+ * The element's box once it has stopped moving: a box read while its sheet still slides in sends a
+ * press beside the element on a busy machine.
+ */
+export async function restingBox(
+  target: import('@playwright/test').Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = ''
+  const seen: { box: { x: number; y: number; width: number; height: number } | null } = { box: null }
+  await expect
+    .poll(async () => {
+      seen.box = await target.boundingBox()
+      const now = JSON.stringify(seen.box)
+      const still = seen.box !== null && now === last
+      last = now
+      return still
+    })
+    .toBe(true)
+  if (seen.box === null) throw new Error('the element is not on screen')
+  return seen.box
+}
+
 /** A long press: held still past half a second on the element's middle. */
 export async function pressLong(page: Page, target: import('@playwright/test').Locator, ms = 700) {
-  const box = await target.boundingBox()
-  if (box === null) throw new Error('the element is not on screen')
+  const box = await restingBox(target)
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForTimeout(ms)
