@@ -2,6 +2,7 @@
 // with its CPU slowed, the collection of Event Timing entries, waiting for a page at rest and timing
 // one tap.
 import { execSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 
@@ -151,4 +152,79 @@ export async function signedInPhone(
   await page.waitForLoadState('networkidle')
   await settle(page)
   return { page, context, cdp }
+}
+
+/**
+ * Times the tap under Chromium's tracing, writes the trace beside the build (open it in the
+ * browser's performance panel) and prints where the main thread spent the tap: the kinds of work
+ * (script, style, layout, paint) and the scripts' functions that took the most time of their own.
+ */
+export async function profiled(page, cdp, name, tap, prefix) {
+  const events = []
+  const collect = ({ value }) => events.push(...value)
+  cdp.on('Tracing.dataCollected', collect)
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+  })
+  const duration = await timed(page, tap)
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  const file = `${prefix}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`
+  writeFileSync(file, JSON.stringify({ traceEvents: events }))
+  // The renderer's main thread: the thread that ran the tap's event dispatch.
+  const dispatch = events.find(
+    (e) => e.name === 'EventDispatch' && /pointer|click/.test(e.args?.data?.type ?? ''),
+  )
+  const main = events.filter(
+    (e) => dispatch && e.pid === dispatch.pid && e.tid === dispatch.tid && e.ph === 'X',
+  )
+  const from = dispatch?.ts ?? 0
+  const kinds = new Map()
+  for (const e of main) {
+    if (e.ts < from || e.ts > from + duration * 1000) continue
+    if (
+      ![
+        'FunctionCall',
+        'EventDispatch',
+        'TimerFire',
+        'FireAnimationFrame',
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'Commit',
+        'ParseHTML',
+        'MajorGC',
+        'MinorGC',
+        'V8.GCScavenger',
+        'RunMicrotasks',
+        'HitTest',
+        'IntersectionObserverController::computeIntersections',
+        'ResizeObserverController::BroadcastObservations',
+      ].includes(e.name)
+    )
+      continue
+    kinds.set(e.name, kinds.get(e.name) ?? { ms: 0, n: 0 })
+    kinds.get(e.name).ms += (e.dur ?? 0) / 1000
+    kinds.get(e.name).n++
+  }
+  console.log(
+    `trace of "${name}" (${Math.round(duration)} ms) in ${file}; main thread from the tap to its paint:`,
+  )
+  for (const [name, { ms, n }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms))
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${String(n).padStart(4)}×  ${name}`)
+  return duration
 }

@@ -10,10 +10,11 @@
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
 //   npm run bench:pages -- walkie map radar archive duplicate chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
-import { existsSync, writeFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import {
   figureRow,
   launchBrowser,
+  profiled,
   settle,
   signedInPhone,
   signInByName,
@@ -547,82 +548,6 @@ async function postPhoto(page, world, extra) {
   })
 }
 
-/**
- * Times the tap under Chromium's tracing, writes the trace beside the build (open it in the
- * browser's performance panel) and prints where the main thread spent the tap: the kinds of work
- * (script, style, layout, paint) and the scripts' functions that took the most time of their own.
- */
-async function profiled(page, step) {
-  const cdp = page.__cdp
-  const events = []
-  const collect = ({ value }) => events.push(...value)
-  cdp.on('Tracing.dataCollected', collect)
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8.execute',
-        'blink.user_timing',
-      ],
-    },
-  })
-  const duration = await timed(page, () => step.tap(page))
-  await cdp.send('Tracing.end')
-  await done
-  cdp.off('Tracing.dataCollected', collect)
-  const file = `bench-pages-${step.name.replace(/[^a-z0-9]+/gi, '-')}.json`
-  writeFileSync(file, JSON.stringify({ traceEvents: events }))
-  // The renderer's main thread: the thread that ran the tap's event dispatch.
-  const dispatch = events.find(
-    (e) => e.name === 'EventDispatch' && /pointer|click/.test(e.args?.data?.type ?? ''),
-  )
-  const main = events.filter(
-    (e) => dispatch && e.pid === dispatch.pid && e.tid === dispatch.tid && e.ph === 'X',
-  )
-  const from = dispatch?.ts ?? 0
-  const kinds = new Map()
-  for (const e of main) {
-    if (e.ts < from || e.ts > from + duration * 1000) continue
-    if (
-      ![
-        'FunctionCall',
-        'EventDispatch',
-        'TimerFire',
-        'FireAnimationFrame',
-        'UpdateLayoutTree',
-        'Layout',
-        'Paint',
-        'PrePaint',
-        'Layerize',
-        'Commit',
-        'ParseHTML',
-        'MajorGC',
-        'MinorGC',
-        'V8.GCScavenger',
-        'RunMicrotasks',
-        'HitTest',
-        'IntersectionObserverController::computeIntersections',
-        'ResizeObserverController::BroadcastObservations',
-      ].includes(e.name)
-    )
-      continue
-    kinds.set(e.name, kinds.get(e.name) ?? { ms: 0, n: 0 })
-    kinds.get(e.name).ms += (e.dur ?? 0) / 1000
-    kinds.get(e.name).n++
-  }
-  console.log(
-    `trace of "${step.name}" (${Math.round(duration)} ms) in ${file}; main thread from the tap to its paint:`,
-  )
-  for (const [name, { ms, n }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms))
-    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${String(n).padStart(4)}×  ${name}`)
-  return duration
-}
-
 /** Runs a group's steps `runs` times; between rounds its `between` brings the page back to the start. */
 async function benchGroup(page, group) {
   const times = new Map(group.steps.map((s) => [s.name, []]))
@@ -642,7 +567,9 @@ async function benchGroup(page, group) {
         // The options stay open for the next step.
         times.get(step.name).push(await timedHold(page, step.hold(page)))
       } else if (step.name === process.env.BENCH_PROFILE && run === runs - 1) {
-        times.get(step.name).push(await profiled(page, step))
+        times
+          .get(step.name)
+          .push(await profiled(page, page.__cdp, step.name, () => step.tap(page), 'bench-pages'))
       } else {
         times.get(step.name).push(await timed(page, () => step.tap(page)))
       }

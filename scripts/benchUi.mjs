@@ -8,17 +8,18 @@
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
 //   npm run bench:ui -- shell | trip | filter     one group only (bench:trip runs the trip group)
+//   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
-import { chromium } from '@playwright/test'
-import { preview } from 'vite'
 import {
-  chromiumPath,
-  collectEvents,
-  median,
-  demoPassword as password,
+  figureRow,
+  launchBrowser,
+  profiled,
   settle,
+  signedInPhone,
+  signInByName,
   timed,
+  withPreview,
 } from './benchDriver.mjs'
 
 const runs = 5
@@ -29,58 +30,10 @@ if (!existsSync('dist/index.html')) {
   process.exit(2)
 }
 
-async function withServer(tripCount, body) {
-  if (tripCount === null) delete process.env.WENDARO_MOCK_TRIPS
-  else process.env.WENDARO_MOCK_TRIPS = String(tripCount)
-  const server = await preview({
-    preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  try {
-    const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
-    if (!origin) throw new Error('bench-ui: the preview server has no address')
-    return await body(origin)
-  } finally {
-    await server.close()
-  }
-}
-
-async function signedInPage(browser, origin) {
-  const login = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ fullName: 'سامي الخطيب', password }),
-  })
-  if (!login.ok) throw new Error(`bench-ui: signing in failed with ${login.status}`)
-  const { token, user } = await login.json()
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  })
-  const page = await context.newPage()
-  await page.addInitScript(
-    (items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-    },
-    {
-      wendaro_welcome_seen: '1',
-      wendaro_language: 'ar',
-      wendaro_token: token,
-      wendaro_user: JSON.stringify(user),
-    },
-  )
-  await page.addInitScript(collectEvents)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  await page.goto(origin)
-  await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
-  await page.waitForLoadState('networkidle')
-  await settle(page)
-  return { page, context }
-}
+// The first demo user: an organiser with trips, members and expenses.
+const withServer = (tripCount, body) => withPreview({ WENDARO_MOCK_TRIPS: tripCount }, body)
+const signedInPage = async (browser, origin) =>
+  signedInPhone(browser, origin, await signInByName(origin, 'سامي الخطيب'), { cpuSlowdown })
 
 const tab = (page, name) => page.getByRole('tab', { name })
 const button = (page, name) => page.getByRole('button', { name, exact: true })
@@ -242,7 +195,7 @@ const tripInteractions = [
 
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
 async function benchRounds(browser, origin, steps, start = async () => {}) {
-  const { page, context } = await signedInPage(browser, origin)
+  const { page, context, cdp } = await signedInPage(browser, origin)
   const times = new Map(steps.map((i) => [i.name, []]))
   try {
     await start(page)
@@ -253,7 +206,14 @@ async function benchRounds(browser, origin, steps, start = async () => {}) {
           await step.before(page)
           await settle(page)
         }
-        times.get(step.name).push(await timed(page, () => step.tap(page)))
+        const tap = () => step.tap(page)
+        times
+          .get(step.name)
+          .push(
+            step.name === process.env.BENCH_PROFILE && run === runs - 1
+              ? await profiled(page, cdp, step.name, tap, 'bench-ui')
+              : await timed(page, tap),
+          )
         if (step.after) {
           await step.after(page)
           await settle(page)
@@ -284,13 +244,9 @@ async function benchFilter(browser, origin) {
   return times
 }
 
-const row = (name, values) =>
-  `${name.padEnd(30)} ${String(Math.round(median(values))).padStart(6)} ms ${String(Math.round(Math.max(...values))).padStart(7)} ms`
+const row = (name, values) => figureRow(name, values)
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser = await launchBrowser()
 const groups = process.argv.slice(2)
 const wanted = (group) => groups.length === 0 || groups.includes(group)
 try {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useId } from 'react'
 import './kit.css'
 
 /** The spinner's ring on a square of side `size`, or null when there is nothing to draw. */
@@ -112,33 +112,13 @@ export function TripLoader({ size = 56, color }: { size?: number; color?: string
 
 /**
  * Sweeps a light band across the skeleton boxes inside it, left to right once per 1300 ms in
- * either text direction. Each box paints the band itself, offset by its place in the shimmer, so
- * the band runs across the whole shimmer as one and the cards around the boxes keep their look.
+ * either text direction. Each box paints the band itself against the screen (a fixed background),
+ * so the band runs across every box as one without reading where the boxes are: a read in the
+ * frame that shows the skeleton would lay the whole page out ahead of its paint.
  */
 export function Shimmer({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    const root = ref.current
-    if (!root) return
-    const place = () => {
-      // Every read first, then every write: a write between two reads would make each read lay
-      // the page out again.
-      const bounds = root.getBoundingClientRect()
-      const boxes = [...root.querySelectorAll<HTMLElement>('.skeleton-box')]
-      const offsets = boxes.map((box) => box.getBoundingClientRect().left - bounds.left)
-      root.style.setProperty('--shimmer-width', `${bounds.width}px`)
-      boxes.forEach((box, i) => {
-        box.style.setProperty('--shimmer-x', `${offsets[i]}px`)
-      })
-    }
-    place()
-    if (typeof ResizeObserver !== 'function') return
-    const observer = new ResizeObserver(place)
-    observer.observe(root)
-    return () => observer.disconnect()
-  }, [])
   return (
-    <div ref={ref} className="shimmer" aria-hidden="true">
+    <div className="shimmer" aria-hidden="true">
       {children}
     </div>
   )
