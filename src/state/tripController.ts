@@ -54,6 +54,11 @@ export type TripSocketFactory = (wiring: TripSocketWiring) => TripSocketLink
 export interface TripControllerOptions {
   /** Builds the trip's realtime link; the STOMP socket on the app's realtime URL when not given. */
   createSocket?: TripSocketFactory
+  /**
+   * When the realtime link first connects: at once when not given. A page passes "after its first
+   * frame", since opening the socket inside the tap that opens the page delays that frame.
+   */
+  connectWhen?: (connect: () => void) => void
 }
 
 /**
@@ -76,6 +81,7 @@ const appSocket: TripSocketFactory = (wiring) =>
 
 export class TripController extends Notifier {
   private readonly _socket: TripSocketLink
+  private readonly _connectWhen: ((connect: () => void) => void) | undefined
   /** The last summary applied. */
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
@@ -102,6 +108,7 @@ export class TripController extends Notifier {
     options: TripControllerOptions = {},
   ) {
     super()
+    this._connectWhen = options.connectWhen
     this.games = new TripGames(api, tripId, () => this._notify())
     this._socket = (options.createSocket ?? appSocket)({
       tripId,
@@ -165,7 +172,11 @@ export class TripController extends Notifier {
     if (this.disposed) return
     this._background(this.refresh())
     this._connection = 'connecting'
-    this._socket.connect()
+    const connect = () => {
+      if (!this.disposed) this._socket.connect()
+    }
+    if (this._connectWhen) this._connectWhen(connect)
+    else connect()
   }
 
   /**

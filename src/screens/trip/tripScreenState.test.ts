@@ -132,9 +132,25 @@ describe('TripScreenState', () => {
     const { api } = rig()
     const state = new TripScreenState(api, tripId, { createSocket: () => link })
     state.start()
-    expect(link.connect).toHaveBeenCalledTimes(1)
+    // The socket opens after the page's first frame, not inside the tap that opened the page.
+    expect(link.connect).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(link.connect).toHaveBeenCalledTimes(1))
     state.dispose()
     expect([link.dispose.mock.calls.length, state.controller.disposed]).toEqual([1, true])
+  })
+
+  it('never opens the socket of a page that closed before its first frame', async () => {
+    const link = { connect: vi.fn(), dispose: vi.fn() }
+    const queued: (() => void)[] = []
+    const { api } = rig()
+    const state = new TripScreenState(api, tripId, {
+      createSocket: () => link,
+      connectWhen: (connect) => queued.push(connect),
+    })
+    state.start()
+    state.dispose()
+    for (const run of queued) run()
+    expect(link.connect).not.toHaveBeenCalled()
   })
 })
 

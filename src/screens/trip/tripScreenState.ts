@@ -76,7 +76,7 @@ export class TripScreenState extends Notifier {
     super()
     const { values, ...options } = setup
     this.values = values ?? appValues
-    this.controller = new TripController(api, tripId, options)
+    this.controller = new TripController(api, tripId, { connectWhen: afterNextFrame, ...options })
   }
 
   start(): void {
