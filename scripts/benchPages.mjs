@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// How long the main taps of the walkie, the live map and its sharing sheet, the radar, archiving and
+// How long the main taps of settling up (a transfer photo, answering a claim, the payment sheet), the
+// walkie, the live map and its sharing sheet, the radar, archiving and
 // the archive page, copying a trip, a message's options and viewers, and the composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
@@ -8,7 +9,7 @@
 // tap, the shell's drawer, so figures from a loaded machine can be judged against it.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
-//   npm run bench:pages -- walkie map radar archive duplicate chat composer    some groups only
+//   npm run bench:pages -- settle pay walkie map radar archive duplicate chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import {
@@ -106,6 +107,29 @@ async function seed(origin) {
     return tripId
   }
   const beach = await trip('طلعة القياس', 'BEACH')
+  // The friend owes me 15 of my 30 here (the claim with its photo comes when the group starts)...
+  const owedToMe = await trip('حساب القياس', 'CAFE')
+  await call(origin, me, 'POST', `/trips/${owedToMe}/expenses`, {
+    title: 'بنزين',
+    amount: 30,
+    category: 'FUEL',
+  })
+  // ...and I owe the friend 15 of the friend's 30 on the friend's own trip.
+  const { tripId: iOwe } = await call(origin, friend, 'POST', '/trips', {
+    title: 'دين القياس',
+    tripType: 'CAFE',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+    place: 'عمّان',
+  })
+  const { inviteCode } = await call(origin, friend, 'GET', `/trips/${iOwe}/invite`)
+  await call(origin, me, 'POST', '/trips/join', { inviteCode })
+  await call(origin, friend, 'POST', `/trips/${iOwe}/expenses`, {
+    title: 'قهوة',
+    amount: 30,
+    category: 'DRINKS',
+  })
   const toArchive = await trip('قهوة الأرشيف', 'CAFE')
   const ended = await trip('قهوة انتهت', 'CAFE')
   // Money left to settle once it ends, so no settled celebration stands over the diary.
@@ -115,7 +139,7 @@ async function seed(origin) {
   const chat = `/trips/${beach}/messages`
   await call(origin, friend, 'POST', chat, { body: 'مين جاي بكرا؟' })
   await call(origin, friend, 'POST', chat, { kind: 'VOICE', audioBase64: toneWav(1500), durationMs: 1500 })
-  return { me, friend, beach, toArchive, ended }
+  return { me, friend, beach, toArchive, ended, owedToMe, iOwe }
 }
 
 const button = (page, name) => page.getByRole('button', { name, exact: true })
@@ -187,8 +211,83 @@ async function timedHold(page, target) {
 
 /** The groups of taps; each step's `before` and `after` are untimed, `hold` times a long press. */
 function groups(world) {
-  const { beach, toArchive, ended, friend } = world
+  const { beach, toArchive, ended, friend, owedToMe, iOwe } = world
+  const openFinance = async (page, tripId) => {
+    await openTrip(page, tripId)
+    await page.getByTestId('trip-status-card').click()
+    await page.getByTestId('finance-screen').waitFor()
+  }
+  const leaveFinance = async (page) => {
+    await pageBack(page).click()
+    await page.getByTestId('finance-screen').waitFor({ state: 'detached' })
+    await leaveTrip(page)
+  }
+  const incoming = (page) => page.getByTestId('incoming-card')
+  const cardIs = (page, status) =>
+    page.locator(`[data-testid="incoming-card"][data-status="${status}"]`).waitFor()
   return {
+    settle: {
+      enter: async (page) => {
+        const proof = await jpegIn(page, '#0369a1')
+        await call(page.__origin, friend, 'POST', `/trips/${owedToMe}/paid`, {
+          proofBase64: proof.toString('base64'),
+        })
+        await openFinance(page, owedToMe)
+        await cardIs(page, 'CLAIMED')
+      },
+      steps: [
+        {
+          name: 'finance: the transfer photo',
+          tap: (page) => incoming(page).getByRole('button', { name: 'شوف صورة التحويل' }).click(),
+          after: (page) => page.getByTestId('payment-proof').locator('img').waitFor(),
+        },
+        {
+          name: 'transfer photo: back',
+          tap: (page) => page.getByTestId('payment-proof').getByRole('button', { name: 'رجوع' }).click(),
+          after: (page) => page.getByTestId('payment-proof').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'incoming: received',
+          tap: (page) => incoming(page).getByRole('button', { name: 'وصلني', exact: true }).click(),
+          after: (page) => page.getByTestId('confirm-received-sheet').waitFor(),
+        },
+        {
+          name: 'confirm sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByTestId('confirm-received-sheet').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'incoming: not received',
+          tap: (page) => incoming(page).getByRole('button', { name: 'ما وصلني', exact: true }).click(),
+          after: (page) => cardIs(page, 'REJECTED'),
+        },
+        {
+          name: 'incoming: undo',
+          tap: (page) => incoming(page).getByRole('button', { name: 'تراجع' }).click(),
+          after: (page) => cardIs(page, 'CLAIMED'),
+        },
+      ],
+      between: async () => {},
+      leave: leaveFinance,
+    },
+    pay: {
+      enter: (page) => openFinance(page, iOwe),
+      steps: [
+        {
+          name: 'finance: I paid',
+          tap: (page) =>
+            page.getByTestId('pay-to').getByRole('button', { name: 'دفعت', exact: true }).click(),
+          after: (page) => page.getByTestId('paid-sheet').waitFor(),
+        },
+        {
+          name: 'paid sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByTestId('paid-sheet').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: async () => {},
+      leave: leaveFinance,
+    },
     walkie: {
       enter: async (page) => {
         await openTrip(page, beach)
