@@ -271,7 +271,7 @@ describe('unread counts', () => {
 
     published = []
     expect((await markRead(lina)).status).toBe(204)
-    expect(published).toEqual([[deadSea, chatRead]])
+    expect(published).toEqual([[deadSea, chatRead, lina]])
     expect([await unread(lina), await unread(sami)]).toEqual([
       { count: 0, mentions: 0 },
       { count: 1, mentions: 0 },
@@ -293,7 +293,7 @@ describe('unread counts', () => {
     published = []
     await markRead(lina)
     await markRead(lina)
-    expect(published).toEqual([[deadSea, chatRead]])
+    expect(published).toEqual([[deadSea, chatRead, lina]])
     expect(await unread(lina)).toEqual({ count: 0, mentions: 0 })
   })
 

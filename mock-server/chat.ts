@@ -303,7 +303,8 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
   })
 
   // Marks everything kept so far as read. A mark never moves back, even when the newest message has
-  // since been deleted; only a mark that moved is news to the others.
+  // since been deleted; only a mark that moved is news, and only to the others: told of its own mark,
+  // the reader's open chat would read its history a second time.
   server.route('POST', '/trips/:id/messages/read', (ctx) => {
     const { trip, user } = memberTrip(ctx)
     const newest = chatOf(trip).at(-1)?.createdAtMicros
@@ -312,7 +313,7 @@ export function registerChatRoutes(server: MockServer, clock: () => Date = () =>
     if (moved) trip.readMarks = { ...trip.readMarks, [user.id]: newest }
     ctx.res.statusCode = 204
     ctx.res.end()
-    if (moved) server.broker.publish(trip.id, chatRead)
+    if (moved) server.broker.publish(trip.id, chatRead, user.id)
   })
 
   // A kind the stand-in does not know is refused rather than stored as text.

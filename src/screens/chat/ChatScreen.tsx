@@ -20,6 +20,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
+import { afterNextPaint } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -61,6 +62,7 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
     () =>
       new ChatState(controller, myUserId, {
         voices: voiceCache(session),
+        firstLoad: afterNextPaint,
         chooseOption: showMessageOptions,
         flyPhoto: (m, from, to) =>
           flyToTarget(
@@ -70,8 +72,9 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
           ),
       }),
   )
-  // Held by the screen, so the text being written survives the bottom area changing its shape.
-  const composer = useScreenState(() => new ComposerState(state, controller))
+  // Held by the screen, so the text being written survives the bottom area changing its shape; only
+  // the composer listens to it, so a keystroke leaves the list alone.
+  const composer = useScreenState(() => new ComposerState(state, controller), false)
   // Only the composer shows what the senders do, so a tick of the recording leaves the list alone.
   const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session), false)
   return (

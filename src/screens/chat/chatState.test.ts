@@ -113,6 +113,45 @@ describe('ChatState', () => {
     expect(controller.calls.at(-1)).toBe('leave')
   })
 
+  it('sends its first request only when the first load is let run, once, and never after closing', async () => {
+    const waiting: (() => void)[] = []
+    const cancelled: (() => void)[] = []
+    const later = (setupLoad: 'run' | 'change first' | 'close first') => {
+      const s = new ChatState(controller, 'me', {
+        lifecycle,
+        openChat,
+        firstLoad: (load) => {
+          waiting.push(load)
+          const cancel = () => cancelled.push(load)
+          return cancel
+        },
+      })
+      const before = controller.answers.length
+      s.start()
+      expect(controller.answers).toHaveLength(before)
+      if (setupLoad === 'change first') controller.chatVersion.value++
+      if (setupLoad === 'close first') s.dispose()
+      return s
+    }
+
+    const painted = later('run')
+    waiting.at(-1)?.()
+    expect(controller.answers).toHaveLength(1)
+    await controller.answer(page(range(1, 3)))
+    expect(ids(painted.messages)).toEqual([1, 2, 3])
+    painted.dispose()
+
+    // A change heard before the paint already loaded: the first load adds no second request.
+    const changed = later('change first')
+    expect(controller.answers).toHaveLength(2)
+    waiting.at(-1)?.()
+    expect(controller.answers).toHaveLength(2)
+    changed.dispose()
+
+    later('close first')
+    expect(cancelled.at(-1)).toBe(waiting.at(-1))
+  })
+
   it('leaves the open chat of another trip alone when it closes', () => {
     state.start()
     openChat.value = 'trip-2'

@@ -68,6 +68,12 @@ export interface ChatSetup {
   /** Made on the first play; the web's audio element when not given. */
   createPlayer?: () => AudioPlayer
   voices?: VoiceCache
+  /**
+   * Runs the first load; the returned function cancels it. At once when not given; the page waits
+   * for its first paint, so the tap that opens it does not also send the request and build the rows
+   * of an answer that came back before that paint.
+   */
+  firstLoad?: (load: () => void) => () => void
 }
 
 function codeOf(error: unknown): string {
@@ -168,6 +174,7 @@ export class ChatState extends Notifier {
   private readonly createPlayer: () => AudioPlayer
   private player: AudioPlayer | null = null
   private readonly voices: VoiceCache
+  private readonly firstLoad: NonNullable<ChatSetup['firstLoad']>
   /** The header's album button: where an album flight lands. */
   readonly albumKey: ViewKey = { current: null }
   /** The voice note in the player, playing or paused; none at rest. */
@@ -202,6 +209,12 @@ export class ChatState extends Notifier {
     this.run = setup.runAction ?? ((action) => runAction(action, { mounted: () => !this.disposed }))
     this.createPlayer = setup.createPlayer ?? (() => new ElementAudioPlayer())
     this.voices = setup.voices ?? voiceCache()
+    this.firstLoad =
+      setup.firstLoad ??
+      ((load) => {
+        load()
+        return () => {}
+      })
   }
 
   start(): void {
@@ -217,7 +230,12 @@ export class ChatState extends Notifier {
       // The header, the bottom area and the write rule follow the summary.
       c.subscribe(() => this.notify()),
     )
-    void this.reload()
+    // A change heard meanwhile has loaded already.
+    this.cleanups.push(
+      this.firstLoad(() => {
+        if (this.sequence === 0) void this.reload()
+      }),
+    )
   }
 
   override dispose(): void {
