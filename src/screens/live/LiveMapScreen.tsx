@@ -13,6 +13,7 @@ import { AppConfig } from '../../services/appConfig'
 import { LiveLocationSharer } from '../../services/liveLocationSharer'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
@@ -119,13 +120,24 @@ const LiveMap = memo(function LiveMap({
   useEffect(() => {
     const container = box.current
     if (container === null) return
-    const map = new LeafletLiveMap(container, initialCamera(state.trip.summary), AppConfig.mapTiles)
-    setView(map)
-    map.whenReady(() => state.attachCamera(map))
+    let map: LeafletLiveMap | null = null
+    // Leaflet measures its container and lays out its first tiles as it starts: begun after the
+    // page's first frame, so opening the page paints at once and the tiles follow.
+    const cancel = afterNextPaint(() => {
+      const started = new LeafletLiveMap(container, initialCamera(state.trip.summary), AppConfig.mapTiles)
+      map = started
+      setView(started)
+      started.whenReady(() => state.attachCamera(started))
+    })
     return () => {
-      state.detachCamera(map)
-      map.remove()
+      cancel()
+      const started = map
+      if (started === null) return
+      state.detachCamera(started)
       setView(null)
+      // Taking Leaflet's layers and listeners apart waits for the frame that shows the page below;
+      // queued ahead of any new start, so a container is never held by two maps.
+      afterNextPaint(() => started.remove())
     }
   }, [state])
   const active = state.active
