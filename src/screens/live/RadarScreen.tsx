@@ -38,13 +38,17 @@ const largestSide = 320
 /** The width of the element, kept current as it changes. */
 function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
-  const [width, setWidth] = useState(() => Math.max(0, (globalThis.innerWidth || largestSide + 32) - 32))
+  const [width, setWidth] = useState(() => globalThis.innerWidth || largestSide)
   useLayoutEffect(() => {
     const element = ref.current
     if (!element) return
     const measure = () => setWidth(element.clientWidth)
-    measure()
-    if (typeof ResizeObserver !== 'function') return
+    if (typeof ResizeObserver !== 'function') {
+      measure()
+      return
+    }
+    // The observer's first answer comes once the frame is laid out, so opening the page forces no
+    // layout of its own; until then the window's width stands in.
     const observer = new ResizeObserver(measure)
     observer.observe(element)
     return () => observer.disconnect()
