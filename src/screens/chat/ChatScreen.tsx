@@ -319,6 +319,10 @@ function Rows({ state }: { state: ChatState }) {
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: nearBottomPx,
+    // The end of a scroll as the browser reports it, rather than a timer that reads the offset again
+    // 150 ms later: by then a tap may have covered the chat with a page, and reading a covered page's
+    // offset lays the whole chat out inside that tap.
+    useScrollendEvent: true,
   })
 
   // The chat opens at its newest message.
