@@ -43,6 +43,7 @@ export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
         sharer: LiveLocationSharer.instance,
         share: (mounted) =>
           askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
+        firstLoad: afterNextPaint,
       }),
   )
   const route = useRoute()

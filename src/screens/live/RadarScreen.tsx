@@ -8,6 +8,7 @@ import { currentLocation } from '../../services/location'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
@@ -249,6 +250,7 @@ function appRadarDeps(
     shareLocation,
     showLocationProblem: (failure) => showLocationProblem(failure),
     now: Date.now,
+    firstStart: afterNextPaint,
   }
 }
 

@@ -154,6 +154,34 @@ describe('the live map', () => {
     await vi.advanceTimersByTimeAsync(0)
   }
 
+  it('waits for firstLoad to load, loads once when a change came first, and cancels it when closed first', async () => {
+    const held: (() => void)[] = []
+    let cancelled = 0
+    const deferredState = () =>
+      new LiveMapScreenState(trip, me, {
+        sharer,
+        share: () => shareAnswer.promise,
+        firstLoad: (load) => {
+          held.push(load)
+          return () => cancelled++
+        },
+      })
+    const opened = deferredState()
+    trip.lists.push([entry('user-lina', 31.9)])
+    opened.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([trip.fetches, opened.locations]).toEqual([0, null])
+    trip.liveVersion.value++
+    held[0]?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([trip.fetches, opened.active.map((e) => e.userId)]).toEqual([1, ['user-lina']])
+    opened.dispose()
+    const closed = deferredState()
+    closed.start()
+    closed.dispose()
+    expect(cancelled).toBe(2)
+  })
+
   describe('fitting the camera', () => {
     it('waits for the map, moves to one sharer at zoom 15, and fits only once', async () => {
       await open([entry('user-lina', 31.9)])

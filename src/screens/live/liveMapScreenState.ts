@@ -36,6 +36,11 @@ export interface LiveMapSetup {
   readonly share: (mounted: () => boolean) => Promise<LiveLocation[] | null>
   readonly now?: () => number
   readonly showProblem?: (text: string) => void
+  /**
+   * Runs the first load; the returned function cancels it. At once when not given; the page waits
+   * for its first paint, so the tap that opens it does not also send the request.
+   */
+  readonly firstLoad?: (load: () => void) => () => void
 }
 
 /** The redraw beat: remaining times, ages, marker colours and expired entries stay current. */
@@ -99,6 +104,7 @@ export class LiveMapScreenState extends Notifier {
   redraws = 0
   private camera: LiveMapCamera | null = null
   private timer: ReturnType<typeof setInterval> | null = null
+  private loads = 0
   private readonly unsubscribes: (() => void)[] = []
   private readonly now: () => number
   private readonly problem: (text: string) => void
@@ -120,7 +126,12 @@ export class LiveMapScreenState extends Notifier {
       // A new summary can change the radar button, the empty card and the panel.
       this.trip.subscribe(() => this.refresh()),
     )
-    void this.load()
+    // A change heard meanwhile has loaded already.
+    const first = () => {
+      if (this.loads === 0) void this.load()
+    }
+    if (this.setup.firstLoad) this.unsubscribes.push(this.setup.firstLoad(first))
+    else first()
     this.timer = setInterval(() => this.refresh(), redrawMs)
   }
 
@@ -146,6 +157,7 @@ export class LiveMapScreenState extends Notifier {
   }
 
   async load(): Promise<void> {
+    this.loads++
     try {
       const list = await this.trip.fetchLiveLocations()
       if (!this.disposed) this.show(list)

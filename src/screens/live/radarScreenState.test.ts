@@ -265,4 +265,28 @@ describe('RadarScreenState', () => {
     expect(trip.fetches).toBe(fetches)
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('holds the first load and the sensors for firstStart, loads once when a change came first, and starts nothing once closed', async () => {
+    const held: (() => void)[] = []
+    let cancelled = 0
+    const firstStart = (begin: () => void) => {
+      held.push(begin)
+      return () => cancelled++
+    }
+    const opened = rig({ firstStart })
+    opened.trip.answers = [[entry('a', 30)]]
+    opened.state.start()
+    await settle()
+    expect([opened.trip.fetches, opened.watches.length, opened.compass.listening]).toEqual([0, 0, 0])
+    opened.trip.liveVersion.value++
+    held[0]?.()
+    await settle()
+    expect([opened.trip.fetches, opened.watches.length, opened.compass.listening]).toEqual([1, 1, 1])
+    expect(opened.state.friends.map((f) => f.location.userId)).toEqual(['a'])
+    opened.state.dispose()
+
+    const closed = rig({ firstStart })
+    closed.state.start()
+    closed.state.dispose()
+    expect(cancelled).toBe(2)
+  })
 })

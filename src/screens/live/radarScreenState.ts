@@ -44,6 +44,12 @@ export interface RadarDeps {
   readonly showLocationProblem: (failure: LocationFailure) => Promise<void>
   /** Milliseconds since the epoch. */
   readonly now: () => number
+  /**
+   * Runs the first load and the position and compass starts; the returned function cancels them.
+   * At once when not given; the page waits for its first paint, so the tap that opens it does not
+   * also send the request and ask the sensors.
+   */
+  readonly firstStart?: (begin: () => void) => () => void
 }
 
 export class RadarScreenState extends Notifier {
@@ -59,6 +65,7 @@ export class RadarScreenState extends Notifier {
   private stopPosition: (() => void) | null = null
   private positionRun = 0
   private lastPulse = 0
+  private loads = 0
   private readonly cleanups: (() => void)[] = []
 
   constructor(
@@ -76,15 +83,20 @@ export class RadarScreenState extends Notifier {
       // The members who do not share follow the trip's summary.
       this.trip.subscribe(() => this.refresh()),
     )
-    void this.load()
     const reload = setInterval(() => void this.load(), reloadEveryMs)
     const pulse = setInterval(() => this.vibrate(), pulseBeatMs)
     this.cleanups.push(
       () => clearInterval(reload),
       () => clearInterval(pulse),
     )
-    void this.startPosition()
-    this.startCompass()
+    const begin = () => {
+      // A change heard meanwhile has loaded already.
+      if (this.loads === 0) void this.load()
+      void this.startPosition()
+      this.startCompass()
+    }
+    if (this.deps.firstStart) this.cleanups.push(this.deps.firstStart(begin))
+    else begin()
   }
 
   override dispose(): void {
@@ -114,6 +126,7 @@ export class RadarScreenState extends Notifier {
   relative = (bearing: number | null): number | null => relativeAngle(this.heading, bearing)
 
   async load(): Promise<void> {
+    this.loads++
     try {
       const list = await this.trip.fetchLiveLocations()
       if (this.disposed) return
