@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppHosts, appOverlays, appSheets, closeAllAboveRoot } from './hosts'
 import { AppNavigator } from './navigator'
@@ -28,7 +28,9 @@ describe('closing everything above the root', () => {
 
     act(() => closeAllAboveRoot(navigator))
     await expect(Promise.all([page, ...sheets])).resolves.toEqual([undefined, undefined, undefined])
-    expect(screen.queryByText("old account's page")).toBeNull()
+    // A page that leaves is hidden and inert at once and out of the document after the next frame.
+    expect(screen.getByText("old account's page").closest('[inert]')).not.toBeNull()
+    await waitFor(() => expect(screen.queryByText("old account's page")).toBeNull())
     expect(screen.queryByText("old account's sheet")).toBeNull()
     expect(screen.queryByText('held sheet')).toBeNull()
     expect(screen.queryByText("old account's banner")).toBeNull()

@@ -161,6 +161,34 @@ describe('NavigatorView', () => {
     expect(page?.getAttribute('aria-hidden')).toBeNull()
   })
 
+  it('hides a page that leaves at once and takes it out of the document after the next frame', async () => {
+    const nav = new AppNavigator(<p>home</p>)
+    const { container } = render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(<p>menu</p>))
+    // The menu pops and a page opens in the same tap, as a menu entry does.
+    act(() => {
+      nav.pop()
+      void nav.push(<p>feed</p>)
+    })
+    const pageOf = (text: string) => screen.getByText(text).closest('.wendaro-page')
+    expect(pageOf('menu')?.hasAttribute('inert')).toBe(true)
+    expect(pageOf('menu')?.getAttribute('aria-hidden')).toBe('true')
+    expect(pageOf('feed')?.hasAttribute('inert')).toBe(false)
+    const order = () => [...container.querySelectorAll('.wendaro-page')].map((page) => page.textContent)
+    expect(order()).toEqual(['home', 'menu', 'feed'])
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(order()).toEqual(['home', 'feed'])
+    // Back shows the page below at once; the feed leaves after the frame.
+    act(() => void nav.pop())
+    expect(pageOf('home')?.hasAttribute('inert')).toBe(false)
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(order()).toEqual(['home'])
+  })
+
   it('renders every page again in place when its parent renders again', () => {
     const nav = new AppNavigator(<WordPage />)
     const view = render(<NavigatorView navigator={nav} />)

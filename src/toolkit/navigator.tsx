@@ -8,8 +8,10 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useReducer,
   useRef,
 } from 'react'
+import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
 import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
@@ -325,14 +327,37 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
     copies.current.set(route.id, { element: route.element, copy })
     return copy
   }
-  for (const id of copies.current.keys()) {
-    if (!pages.some((route) => route.id === id)) copies.current.delete(id)
+  // A page that leaves the stack is hidden at once and taken out of the document only after the
+  // next frame: its removal (the unmounting of its views, the release of its nodes) would otherwise
+  // delay the frame that shows the page under it, or the page that replaces it.
+  const shown = useRef<readonly PageRoute[]>([])
+  const leaving = useRef(new Map<number, PageRoute>())
+  const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
+  for (const route of shown.current) {
+    if (!pages.includes(route)) leaving.current.set(route.id, route)
   }
+  for (const route of pages) leaving.current.delete(route.id)
+  const rendered =
+    leaving.current.size === 0 ? pages : [...pages, ...leaving.current.values()].sort((a, b) => a.id - b.id)
+  shown.current = rendered
+  const leavingCount = leaving.current.size
+  useEffect(() => {
+    if (leavingCount === 0) return
+    return afterNextPaint(() => {
+      shown.current = shown.current.filter((route) => !leaving.current.has(route.id))
+      leaving.current.clear()
+      dropLeaving()
+    })
+  }, [leavingCount])
+  for (const id of copies.current.keys()) {
+    if (!rendered.some((route) => route.id === id)) copies.current.delete(id)
+  }
+  const topRoute = pages.at(-1)
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-pages" style={stackStyle}>
-        {pages.map((route, i) => {
-          const top = i === pages.length - 1
+        {rendered.map((route) => {
+          const top = route === topRoute
           return (
             <div
               key={route.id}
@@ -342,7 +367,7 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
               inert={!top}
               aria-hidden={top ? undefined : true}
             >
-              <RouteContext.Provider value={route}>{copyOf(route, i === 0)}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>
             </div>
           )
         })}
