@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -20,7 +21,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
+import { afterNextPaint, whenIdle } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -77,6 +78,9 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   const composer = useScreenState(() => new ComposerState(state, controller), false)
   // Only the composer shows what the senders do, so a tick of the recording leaves the list alone.
   const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session), false)
+  // The photo viewers are fetched once the chat has settled, so the first photo opened does not parse
+  // them and add their styles inside its tap.
+  useEffect(() => whenIdle(() => viewersModule.preload()), [])
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
@@ -102,7 +106,12 @@ function createSenders(
 ): MediaState {
   return new MediaState(chat, composer, controller, {
     stopPlayback: () => chat.stopPlayback(),
-    chooseAttach: () => showAttachSheet(),
+    chooseAttach: () => {
+      // The map sheet and its library are fetched while the choices are up, so choosing the location
+      // does not parse them and add their styles inside that tap.
+      whenIdle(() => void shareLocationModule().catch(() => {}))
+      return showAttachSheet()
+    },
     previewPhotos: (photos, caption, tripTitle) =>
       navigator.push<PhotoSendChoice>(
         <PhotoSendPreview photos={photos} caption={caption} tripTitle={tripTitle} />,
