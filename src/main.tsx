@@ -28,6 +28,7 @@ import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
 import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
+import { afterNextPaint } from './toolkit/idle'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showTopMessage } from './widgets/TopMessage'
@@ -65,7 +66,12 @@ function startWendaro(root: HTMLElement): void {
     initViews: () => {
       const navigator = new AppNavigator(<RootGate lock={lock} />)
       setAppNavigator(navigator)
-      bindSystemBack(navigator, { sheets: appSheets, overlays: appOverlays, held: () => lockCoversApp() })
+      bindSystemBack(navigator, {
+        sheets: appSheets,
+        overlays: appOverlays,
+        held: () => lockCoversApp(),
+        later: afterNextPaint,
+      })
     },
     createSettings: () =>
       new AppSettings(storage, {

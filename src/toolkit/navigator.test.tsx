@@ -351,6 +351,43 @@ describe('bindSystemBack', () => {
     expect(browser.index).toBe(1)
   })
 
+  it('with a later, meets the history once for the changes made together, after them', async () => {
+    const nav = new AppNavigator('home')
+    const browser = new FakeBrowser()
+    const queued: (() => void)[] = []
+    const unbind = bindSystemBack(nav, {
+      history: browser,
+      popState: browser,
+      nativeBack: null,
+      later: (run) => {
+        queued.push(run)
+        return () => queued.splice(queued.indexOf(run), 1)
+      },
+    })
+    const runQueued = () => {
+      for (const run of queued.splice(0)) run()
+    }
+    void nav.push('menu')
+    expect([browser.index, queued.length]).toEqual([0, 1])
+    runQueued()
+    expect(browser.index).toBe(1)
+    // The menu closes as the page it picked opens: the one entry stays, no traversal, no second push.
+    nav.pop()
+    void nav.push('feed')
+    expect(queued).toHaveLength(1)
+    runQueued()
+    await browser.settle()
+    expect([browser.index, browser.entries.length, nav.pages.length]).toEqual([1, 2, 2])
+    browser.back()
+    await browser.settle()
+    expect(nav.pages).toHaveLength(1)
+    // Unwired before its turn, a waiting change never reaches the history.
+    void nav.push('late')
+    unbind()
+    expect(queued).toHaveLength(0)
+    expect(browser.index).toBe(0)
+  })
+
   it('takes the entries back after pops made in code, without popping again', async () => {
     const { nav, browser } = wired()
     void nav.push('a')

@@ -410,6 +410,12 @@ export interface SystemBackOptions {
    * sends the app to the background, and a browser back has its entry put back.
    */
   held?: () => boolean
+  /**
+   * When a change of the stack reaches the browser history (the returned function cancels it): at
+   * once when not given. The app passes "after the next frame": a history entry costs the browser
+   * a few milliseconds, which a tap that opens or closes a page would otherwise wait for.
+   */
+  later?: (run: () => void) => () => void
 }
 
 const HISTORY_KEY = 'wendaroBack'
@@ -532,12 +538,25 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
       })()
     }
 
+    // Changes made together (a menu that closes as the page it picked opens) meet the history once.
+    const later = options.later
+    let pending: (() => void) | null = null
+    const syncSoon = later
+      ? () => {
+          pending ??= later(() => {
+            pending = null
+            sync()
+          })
+        }
+      : sync
+
     popState.addEventListener('popstate', onPopState)
     cleanups.push(() => popState.removeEventListener('popstate', onPopState))
-    cleanups.push(navigator.subscribe(sync))
-    if (sheets) cleanups.push(sheets.subscribe(sync))
-    if (overlays) cleanups.push(overlays.subscribe(sync))
-    cleanups.push(navigator.backLayers.subscribe(sync))
+    cleanups.push(navigator.subscribe(syncSoon))
+    if (sheets) cleanups.push(sheets.subscribe(syncSoon))
+    if (overlays) cleanups.push(overlays.subscribe(syncSoon))
+    cleanups.push(navigator.backLayers.subscribe(syncSoon))
+    cleanups.push(() => pending?.())
     sync()
   }
 
