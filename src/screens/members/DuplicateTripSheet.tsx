@@ -69,9 +69,20 @@ export function loopValue(elapsed: number): number {
   return phase <= 1 ? phase : 2 - phase
 }
 
-function poseStyle(v: number): CSSProperties {
+// The new card stands where the old one does and is carried by its transform alone, so a frame of
+// the loop moves a layer without laying out or repainting the sheet.
+const { left: restLeft, top: restTop } = twinPose(0)
+
+function poseTransform(v: number): { transform: string; opacity: string } {
   const pose = twinPose(v)
-  return { left: pose.left, top: pose.top, transform: `rotate(${pose.turn}rad)`, opacity: pose.opacity }
+  return {
+    transform: `translate(${pose.left - restLeft}px, ${pose.top - restTop}px) rotate(${pose.turn}rad)`,
+    opacity: String(pose.opacity),
+  }
+}
+
+function poseStyle(v: number): CSSProperties {
+  return { left: restLeft, top: restTop, ...poseTransform(v) }
 }
 
 function TwinCard({ summary, dateLine, fresh }: { summary: TripSummary; dateLine: string; fresh: boolean }) {
@@ -102,12 +113,14 @@ function Twins({ summary, date, ticker }: { summary: TripSummary; date: DateTime
   useEffect(() => {
     const node = card.current
     if (!node) return
+    // Most of each run the card rests; a frame that would write the same pose writes nothing.
+    let shown = ''
     const put = (v: number) => {
-      const pose = twinPose(v)
-      node.style.left = `${pose.left}px`
-      node.style.top = `${pose.top}px`
-      node.style.transform = `rotate(${pose.turn}rad)`
-      node.style.opacity = String(pose.opacity)
+      const pose = poseTransform(v)
+      if (pose.transform === shown) return
+      shown = pose.transform
+      node.style.transform = pose.transform
+      node.style.opacity = pose.opacity
     }
     if (reduce) {
       put(1)
