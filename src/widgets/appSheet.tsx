@@ -31,7 +31,9 @@ function scrolledBetween(target: EventTarget, sheet: HTMLElement): boolean {
 interface Drag {
   readonly pointerId: number
   readonly startY: number
-  readonly height: number
+  readonly target: EventTarget
+  /** Read when the drag starts: a press that stays a tap reads no layout. */
+  height: number
   dragging: boolean
   lastY: number
   lastTime: number
@@ -55,12 +57,14 @@ export function AppSheetView({
 
   const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || drag.current) return
-    const sheet = sheetRef.current
-    if (!sheet || scrolledBetween(event.target, sheet)) return
+    if (!sheetRef.current) return
+    // Nothing is measured on the press: a tap on a sheet (its buttons, its days) must not force a
+    // style and layout pass before its own answer is drawn.
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
-      height: sheet.getBoundingClientRect().height,
+      target: event.target,
+      height: 0,
       dragging: false,
       lastY: event.clientY,
       lastTime: event.timeStamp,
@@ -74,6 +78,12 @@ export function AppSheetView({
     const distance = event.clientY - current.startY
     if (!current.dragging) {
       if (Math.abs(distance) < dragSlop) return
+      const sheet = sheetRef.current
+      if (!sheet || scrolledBetween(current.target, sheet)) {
+        drag.current = null
+        return
+      }
+      current.height = sheet.getBoundingClientRect().height
       current.dragging = true
       setSettling(false)
       try {
