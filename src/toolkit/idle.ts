@@ -26,6 +26,16 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * Resolves once the next frame has been painted: a request sent after it leaves the frame that
+ * answers a tap to the tap's own answer (starting a fetch costs the main thread several ms).
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve)
+  })
+}
+
+/**
  * False for a view's first paint, true from the frame after: for parts of a page whose building
  * would make opening the page miss its frame (below the fold, or heavy to paint).
  */

@@ -3,6 +3,7 @@
 import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
+import { nextPaint } from '../../toolkit/idle'
 import { showAppSheet } from '../../widgets/appSheet'
 import { ArchiveTripSheet } from './ArchiveTripSheet'
 import { DuplicateTripSheet } from './DuplicateTripSheet'
@@ -28,7 +29,10 @@ export async function confirmLeaveTrip(): Promise<boolean> {
   return answer === true
 }
 
-/** True only when the user pressed the archive button; cancel and every dismissal give false. */
+/**
+ * True only when the user pressed the archive button; cancel and every dismissal give false. A yes
+ * comes once the sheet's closing frame is painted, so the request it leads to starts after it.
+ */
 export async function confirmArchiveTrip(summary: TripSummary): Promise<boolean> {
   const answer = await showAppSheet<boolean>(
     (close) => <ArchiveTripSheet summary={summary} close={close} />,
@@ -36,17 +40,21 @@ export async function confirmArchiveTrip(summary: TripSummary): Promise<boolean>
       label: tr('أرشفة الطلعة'),
     },
   )
-  return answer === true
+  if (answer !== true) return false
+  await nextPaint()
+  return true
 }
 
 /**
- * The day of the copy of the trip (a local midnight) when the organiser chose to make it; none when
- * they cancelled or dismissed the sheet.
+ * The day of the copy of the trip (a local midnight) when the organiser chose to make it, given once
+ * the sheet's closing frame is painted; none when they cancelled or dismissed the sheet.
  */
 export async function showDuplicateTripSheet(summary: TripSummary): Promise<DateTime | null> {
   const answer = await showAppSheet<DateTime>(
     (close) => <DuplicateTripSheet summary={summary} close={close} />,
     { label: tr('طلعة زيها') },
   )
-  return answer ?? null
+  if (answer === undefined) return null
+  await nextPaint()
+  return answer
 }

@@ -87,6 +87,30 @@ describe('the archive page', () => {
     await pull
     expect(state.trips?.map((t) => t.tripId)).toEqual(['b'])
   })
+
+  it('asks the server only once the frame that opens the page or shows the bring-back is painted', async () => {
+    const frames: (() => void)[] = []
+    const painted = () => new Promise<void>((resolve) => frames.push(resolve))
+    const api = { get: vi.fn(async () => [row('a', '2026-05-01')]), delete: vi.fn(async () => null) }
+    const state = new ArchiveScreenState(api, {
+      openTrip: async () => {},
+      askDelete: async () => false,
+      painted,
+    })
+    state.start()
+    await Promise.resolve()
+    expect(api.get).not.toHaveBeenCalled()
+    frames.shift()?.()
+    await vi.waitFor(() => expect(state.trips).toHaveLength(1))
+
+    const restored = state.restore(state.trips?.[0] as TripListItem)
+    expect(state.restoring).toBe('a')
+    await Promise.resolve()
+    expect(api.delete).not.toHaveBeenCalled()
+    frames.shift()?.()
+    await restored
+    expect([api.delete.mock.calls.length, state.trips]).toEqual([1, []])
+  })
 })
 
 describe('deleting a finished trip', () => {

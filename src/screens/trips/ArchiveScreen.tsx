@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useRef, useState } from 'react'
 import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
@@ -10,6 +10,7 @@ import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
+import { afterNextPaint, nextPaint } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
@@ -45,6 +46,8 @@ export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
 export interface ArchivePorts {
   openTrip(tripId: string, title: string): Promise<void>
   askDelete(item: TripListItem): Promise<boolean>
+  /** Resolves once the frame just drawn (the page opening, a bring-back under way) is painted; none: at once. */
+  painted?(): Promise<void>
 }
 
 export class ArchiveScreenState extends Notifier {
@@ -65,7 +68,11 @@ export class ArchiveScreenState extends Notifier {
   }
 
   start(): void {
-    void this.load()
+    // The page opens on its skeleton; the list is asked for once that frame is painted.
+    void (async () => {
+      await this.ports.painted?.()
+      if (!this.disposed) await this.load()
+    })()
   }
 
   async load(): Promise<void> {
@@ -90,6 +97,9 @@ export class ArchiveScreenState extends Notifier {
     if (this.restoring !== null) return
     this.restoring = item.tripId
     this.notify()
+    // The spinner is drawn before the request starts, so the tap's frame carries none of it.
+    await this.ports.painted?.()
+    if (this.disposed) return
     const result = await apiResult(unarchiveTrip(this.api, item.tripId))
     if (this.disposed) return
     if (!result.ok) {
@@ -228,14 +238,20 @@ function ArchiveRows({
   scroller: RefObject<HTMLDivElement | null>
 }) {
   const list = useRef<HTMLDivElement>(null)
-  // Where the rows start inside the scroller, below the header and the count line.
+  // Where the rows start inside the scroller, below the header and the count line: read after the
+  // frame that first shows the rows, so showing them forces no layout before their paint. Rows are
+  // placed from the list's own top, so until then only which rows count as near the screen is off.
   const [margin, setMargin] = useState(0)
-  useLayoutEffect(() => {
-    const element = list.current
-    const outer = scroller.current
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [scroller])
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = list.current
+        const outer = scroller.current
+        if (element === null || outer === null) return
+        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+      }),
+    [scroller],
+  )
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller.current,
@@ -276,8 +292,11 @@ export function ArchiveScreen() {
       new ArchiveScreenState(api, {
         openTrip: async (tripId, title) => {
           await pushModule(navigator, tripScreenModule, (m) => <m.TripScreen tripId={tripId} title={title} />)
+          // The reload after the trip page closes starts once the archive is drawn again.
+          await nextPaint()
         },
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
+        painted: nextPaint,
       }),
   )
   const scroller = useRef<HTMLDivElement>(null)

@@ -8,7 +8,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
-import { afterNextPaint, useBuiltOnce } from '../../toolkit/idle'
+import { afterNextPaint, nextPaint, useBuiltOnce } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -48,10 +48,13 @@ const pages = {
   archive: moduleLoader(() => import('./ArchiveScreen')),
 }
 
+// A page opened from the tab resolves once the frame that shows the tab again is painted: the reload
+// that follows its closing then starts after the back tap's answer, not inside it.
 function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
   return {
     openTrip: async (tripId, title) => {
       await pushModule(navigator, pages.trip, (m) => <m.TripScreen tripId={tripId} title={title} />)
+      await nextPaint()
     },
     openJoin: () =>
       pushModule<typeof import('./JoinTripScreen'), string>(navigator, pages.join, (m) => (
@@ -66,6 +69,7 @@ function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolea
       ),
     openArchive: async () => {
       await pushModule(navigator, pages.archive, (m) => <m.ArchiveScreen />)
+      await nextPaint()
     },
     askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
     askBecomeAvailable,
