@@ -74,8 +74,14 @@ export class LeafletLiveMap implements LiveMapCamera {
         held.setZIndexOffset(index)
         return
       }
+      // React answers a marker's tap; Leaflet's own click handling copies the whole event, which
+      // lays the page out inside the tap, for listeners this map never has. The flag is the one
+      // Leaflet's disableClickPropagation sets, without that call's stopping of presses, so a drag
+      // that starts on a marker still moves the map.
+      const element: HTMLElement & { _leaflet_disable_click?: boolean } = entry.element
+      element._leaflet_disable_click = true
       const icon = divIcon({
-        html: entry.element,
+        html: element,
         className: 'live-marker',
         iconSize: [markerBox.width, markerBox.height],
         iconAnchor: [markerBox.width / 2, markerBox.height / 2],
