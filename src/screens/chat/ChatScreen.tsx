@@ -63,7 +63,7 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
     () =>
       new ChatState(controller, myUserId, {
         voices: voiceCache(session),
-        firstLoad: afterNextPaint,
+        afterPaint: afterNextPaint,
         chooseOption: showMessageOptions,
         flyPhoto: (m, from, to) =>
           flyToTarget(

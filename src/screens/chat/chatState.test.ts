@@ -120,7 +120,7 @@ describe('ChatState', () => {
       const s = new ChatState(controller, 'me', {
         lifecycle,
         openChat,
-        firstLoad: (load) => {
+        afterPaint: (load) => {
           waiting.push(load)
           const cancel = () => cancelled.push(load)
           return cancel

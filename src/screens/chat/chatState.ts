@@ -69,11 +69,12 @@ export interface ChatSetup {
   createPlayer?: () => AudioPlayer
   voices?: VoiceCache
   /**
-   * Runs the first load; the returned function cancels it. At once when not given; the page waits
-   * for its first paint, so the tap that opens it does not also send the request and build the rows
-   * of an answer that came back before that paint.
+   * Runs work once the frame being drawn has been painted; the returned function cancels it. At once
+   * when not given. The first load and the requests of a chosen option wait for it, so the tap that
+   * opens the chat or picks the option does not also send the request (and build what an answer
+   * that came back before that paint shows) inside its own frame.
    */
-  firstLoad?: (load: () => void) => () => void
+  afterPaint?: (work: () => void) => () => void
 }
 
 function codeOf(error: unknown): string {
@@ -174,7 +175,7 @@ export class ChatState extends Notifier {
   private readonly createPlayer: () => AudioPlayer
   private player: AudioPlayer | null = null
   private readonly voices: VoiceCache
-  private readonly firstLoad: NonNullable<ChatSetup['firstLoad']>
+  private readonly afterPaint: NonNullable<ChatSetup['afterPaint']>
   /** The header's album button: where an album flight lands. */
   readonly albumKey: ViewKey = { current: null }
   /** The voice note in the player, playing or paused; none at rest. */
@@ -209,10 +210,10 @@ export class ChatState extends Notifier {
     this.run = setup.runAction ?? ((action) => runAction(action, { mounted: () => !this.disposed }))
     this.createPlayer = setup.createPlayer ?? (() => new ElementAudioPlayer())
     this.voices = setup.voices ?? voiceCache()
-    this.firstLoad =
-      setup.firstLoad ??
-      ((load) => {
-        load()
+    this.afterPaint =
+      setup.afterPaint ??
+      ((work) => {
+        work()
         return () => {}
       })
   }
@@ -232,7 +233,7 @@ export class ChatState extends Notifier {
     )
     // A change heard meanwhile has loaded already.
     this.cleanups.push(
-      this.firstLoad(() => {
+      this.afterPaint(() => {
         if (this.sequence === 0) void this.reload()
       }),
     )
@@ -390,7 +391,10 @@ export class ChatState extends Notifier {
     if (!this.canWrite) return
     this.replyTo = message
     this.notify()
-    this.focusComposer?.()
+    // Focusing lays the page out; done in the tap, it would do so before the bar is even drawn.
+    this.afterPaint(() => {
+      if (!this.disposed) this.focusComposer?.()
+    })
   }
 
   /** The reply bar's close button, and a send that went through. */
@@ -495,14 +499,18 @@ export class ChatState extends Notifier {
   async showOptions(message: ChatMessage): Promise<void> {
     const result = await this.chooseOption(message, this.optionRows(message))
     if (result === undefined || this.disposed) return
+    // The delete sheet takes the options sheet's place, and the reply bar shows, in the same frame;
+    // every other choice answers the tap by the sheet going, and acts once that frame is painted.
+    if (result === 'delete') return this.deleteMessage(message)
+    if (result === 'reply') return this.startReply(message)
+    if (result === 'report') return
+    await new Promise<void>((painted) => this.afterPaint(painted))
+    if (this.disposed) return
     if (result.startsWith('react:')) {
       await this.react(message, result.slice('react:'.length))
       return
     }
     switch (result) {
-      case 'reply':
-        this.startReply(message)
-        return
       case 'copy':
         await this.copy(message.body, tr('تم النسخ')).catch(() => {})
         return
@@ -512,10 +520,6 @@ export class ChatState extends Notifier {
         return this.pin(message)
       case 'unpin':
         return this.unpin()
-      case 'delete':
-        return this.deleteMessage(message)
-      case 'report':
-        return
     }
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, type ChatPage } from '../../models/chat'
 import { chatMessageJson, chatReactionJson } from '../../models/fixtures/chat'
+import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
+import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { FakeUrlLauncher } from '../../platform/urlLauncher'
 import { ApiException } from '../../services/apiClient'
@@ -165,6 +167,68 @@ describe('acting on a message', () => {
     await state.react(state.messages[0] as ChatMessage, '😂')
     expect(problems).toHaveLength(1)
     expect(state.messages.map((m) => m.reactions.length)).toEqual([0, 1])
+  })
+
+  it("acts on a chosen reaction or pin once the sheet's closing is painted; reply and delete answer at once", async () => {
+    const frames: (() => void)[] = []
+    const painted = async () => {
+      for (const work of frames.splice(0)) work()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const asked: string[] = []
+    const focused: string[] = []
+    const paced = new ChatState(controller, 'me', {
+      lifecycle: new FakeAppLifecycle(),
+      openChat: new ValueNotifier<string | null>(null),
+      chooseOption: async () => chosen,
+      confirmDelete: async () => {
+        asked.push('delete')
+        return false
+      },
+      runAction: async (action) => {
+        await action()
+        return true
+      },
+      afterPaint: (work) => {
+        frames.push(work)
+        return () => {}
+      },
+    })
+    paced.start()
+    await painted()
+    await controller.answer(page([message({ id: 'm1' })]))
+    const m = paced.messages[0] as ChatMessage
+    const calls = () => controller.calls.filter((c) => /^(react|pin)/.test(c))
+
+    for (const [choice, call] of [
+      ['react:👍', 'react m1 👍'],
+      ['pin', 'pin m1'],
+    ] as const) {
+      controller.actionAnswer = Promise.resolve(m)
+      chosen = choice
+      void paced.showOptions(m)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls()).not.toContain(call)
+      await painted()
+      expect(calls()).toContain(call)
+    }
+
+    chosen = 'delete'
+    void paced.showOptions(m)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual(['delete'])
+
+    paced.focusComposer = () => focused.push('field')
+    controller.summary = TripSummary.fromJson(
+      tripSummaryJson({ tripId: 'trip-1', status: 'ACTIVE', members: [memberJson({ userId: 'me' })] }),
+    )
+    chosen = 'reply'
+    void paced.showOptions(m)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([paced.replyTo?.id, focused]).toEqual(['m1', []])
+    await painted()
+    expect(focused).toEqual(['field'])
+    paced.dispose()
   })
 
   it('deletes only after the hold, dropping the pin and the reply target of that message', async () => {
