@@ -6,6 +6,7 @@ import { tr } from '../../core/tr'
 import type { ChatMessage, ChatReaction } from '../../models/chat'
 import { imageCache } from '../../services/imageCache'
 import { chatPhotoPath } from '../../services/imagePaths'
+import { afterNextPaint } from '../../toolkit/idle'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/account'
 import '../../widgets/iconSets/home'
@@ -70,12 +71,17 @@ export function ChatImage({
     }
     if (ready) return
     let active = true
-    cache.load(path, decodeWidth).then(
-      (url) => active && setShown({ path, url, failed: false }),
-      () => active && setShown({ path, url: null, failed: true }),
-    )
+    // Sent once the frame that shows the box is painted: a row built while scrolling, or a viewer
+    // opened by a tap, sends no request inside that frame.
+    const cancel = afterNextPaint(() => {
+      cache.load(path, decodeWidth).then(
+        (url) => active && setShown({ path, url, failed: false }),
+        () => active && setShown({ path, url: null, failed: true }),
+      )
+    })
     return () => {
       active = false
+      cancel()
     }
   }, [path, cache, ready, decodeWidth])
   const boxWidth = width ?? 220

@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../models/chat'
 import { saveImageToPhone } from '../../services/files'
 import { SecureScreen } from '../../services/secureScreen'
 import { useTripController } from '../../state/tripScope'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -72,6 +73,7 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
         fetchPhoto: (id) => controller.fetchChatPhoto(id, { noStore: true }),
         opened: onOpened,
         secure: SecureScreen,
+        afterPaint: afterNextPaint,
       }),
   )
   const [viewOnce, blocked] = tr('بتنشاف مرة وحدة. لما تسكّرها بتروح 👋\n🔒 ما بتقدر تصوّرها').split('\n')

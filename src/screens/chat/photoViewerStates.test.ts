@@ -134,6 +134,42 @@ describe('the view-once viewer', () => {
     expect(v.state.url).toBeNull()
   })
 
+  it('fetches only once its first frame is painted, and nothing when closed before that', async () => {
+    const paced = (log: string[]) => {
+      const frames: (() => void)[] = []
+      const state = new ViewOnceScreenState(photo, {
+        fetchPhoto: async () => {
+          log.push('fetch')
+          return bytes('image/jpeg')
+        },
+        opened: () => log.push('opened'),
+        secure: { on: async () => true, off: async () => {} },
+        createUrl: () => 'blob:1',
+        revokeUrl: () => {},
+        afterPaint: (work) => {
+          frames.push(work)
+          return () => frames.splice(frames.indexOf(work), 1)
+        },
+      })
+      state.start()
+      return { state, frames }
+    }
+    const shown: string[] = []
+    const open = paced(shown)
+    await settle()
+    expect(shown).toEqual([])
+    for (const work of open.frames.splice(0)) work()
+    await settle()
+    expect([shown, open.state.url]).toEqual([['fetch', 'opened'], 'blob:1'])
+
+    const left: string[] = []
+    const closed = paced(left)
+    closed.state.dispose()
+    expect(closed.frames).toEqual([])
+    await settle()
+    expect(left).toEqual([])
+  })
+
   it('says screenshots are blocked only when the window is protected', async () => {
     const plain = viewer(new Promise(() => {}), false)
     const phone = viewer(new Promise(() => {}), true)

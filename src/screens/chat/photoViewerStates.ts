@@ -61,6 +61,12 @@ export interface ViewOncePorts {
   secure: SecureScreenService
   createUrl?: (blob: Blob) => string
   revokeUrl?: (url: string) => void
+  /**
+   * Runs the fetch once the viewer's first frame is painted (at once when not given), so the tap that
+   * opens it sends no request; the returned function cancels it. A viewer closed before then fetches
+   * nothing, and the photo stays unopened.
+   */
+  afterPaint?: (work: () => void) => () => void
 }
 
 export class ViewOnceScreenState extends Notifier {
@@ -71,6 +77,7 @@ export class ViewOnceScreenState extends Notifier {
   failed = false
   /** The window is kept out of screenshots and recordings. */
   protectedWindow = false
+  private cancelLoad: (() => void) | null = null
 
   constructor(
     readonly message: ChatMessage,
@@ -85,11 +92,14 @@ export class ViewOnceScreenState extends Notifier {
       this.protectedWindow = true
       this.notify()
     })
-    void this.load()
+    const afterPaint = this.ports.afterPaint
+    if (afterPaint === undefined) void this.load()
+    else this.cancelLoad = afterPaint(() => void this.load())
   }
 
   override dispose(): void {
     if (this.disposed) return
+    this.cancelLoad?.()
     void this.ports.secure.off()
     if (this.url !== null) (this.ports.revokeUrl ?? URL.revokeObjectURL)(this.url)
     this.url = null
