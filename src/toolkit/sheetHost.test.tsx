@@ -30,6 +30,24 @@ function setup() {
 }
 
 describe('SheetHost', () => {
+  it("runs the caller's answer before the views can render the sheet's removal", async () => {
+    const { host, open } = setup()
+    const result = open()
+    const order: string[] = []
+    // The views render in a microtask queued when they hear the change, as React does.
+    host.subscribe(() => queueMicrotask(() => order.push(`views see ${host.count}`)))
+    // The caller opens its next sheet on the answer, so one render swaps the two.
+    const next = result.then(() => {
+      order.push('caller')
+      return host.open<string>((close) => <AskSheet close={close} />, { label: 'next' })
+    })
+    screen.getByText('yes').click()
+    await act(async () => {})
+    expect(order).toEqual(['caller', 'views see 1', 'views see 1'])
+    act(() => host.closeAll())
+    await next
+  })
+
   it('resolves with the value the sheet closes with, once, and removes it', async () => {
     const { host, open } = setup()
     const result = open()

@@ -28,8 +28,11 @@ export class SheetEntry<T = unknown> {
   readonly close = (value?: T): void => {
     if (!this.open) return
     this.open = false
-    this.host.removeEntry(this.id)
+    // Resolved before the host tells its views, so a caller that opens its next sheet on the answer
+    // does so before they render: one render swaps the two sheets, and the pages beneath, inert all
+    // along, are not restyled twice. The entry is gone before any caller runs either way.
     this.resolve(value)
+    this.host.removeEntry(this.id)
   }
 
   get dismissible(): boolean {
