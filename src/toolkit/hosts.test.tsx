@@ -47,7 +47,7 @@ function Page({ name }: { name: string }) {
 }
 
 describe('a sheet over the pages', () => {
-  it('makes the pages inert while it is open without rendering any of them again', () => {
+  it('makes the pages inert, from the frame after it opens until the frame after it closes, without rendering any of them again', async () => {
     const navigator = new AppNavigator(<Page name="root page" />)
     render(<AppHosts navigator={navigator} />)
     act(() => {
@@ -61,11 +61,14 @@ describe('a sheet over the pages', () => {
       sheet = appSheets.open(() => <p>the sheet</p>)
     })
     expect(screen.getByText('the sheet')).toBeTruthy()
-    expect(layer()?.hasAttribute('inert')).toBe(true)
+    expect(layer()?.getAttribute('aria-hidden')).toBe('true')
+    // Not yet in the frame that shows the sheet.
+    expect(layer()?.hasAttribute('inert')).toBe(false)
+    await waitFor(() => expect(layer()?.hasAttribute('inert')).toBe(true))
 
     act(() => appSheets.closeAll())
-    expect(layer()?.hasAttribute('inert')).toBe(false)
+    await waitFor(() => expect(layer()?.hasAttribute('inert')).toBe(false))
     expect(renders).toBe(before)
-    return expect(sheet).resolves.toBeUndefined()
+    await expect(sheet).resolves.toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
+import { afterNextPaint } from './idle'
 import { type AppNavigator, NavigatorProvider, NavigatorView, type PageFrame } from './navigator'
 import { OverlayHost, OverlayHostView } from './overlayHost'
 import { SheetHost, SheetHostView } from './sheetHost'
@@ -39,18 +40,24 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 
 /**
  * The pages' layer, inert while a sheet is open. It alone follows the sheets: the pages inside come
- * as the same element from the host, so opening or closing a sheet renders none of them.
+ * as the same element from the host, so opening or closing a sheet renders none of them. Being
+ * inert is part of every element's style, so the layer turns inert in the frame after a sheet
+ * opens: in the tap's own frame it would restyle every page element before the sheet could show
+ * (the sheet's dimmed page takes the presses meanwhile). It turns back at once when the last
+ * sheet closes, so what the sheet's answer focuses on the page can take the focus.
  */
 function PageLayer({ children }: { children: ReactNode }) {
   useListenable(appSheets)
   const sheetOpen = appSheets.count > 0
+  const [armed, setArmed] = useState(sheetOpen)
+  if (armed && !sheetOpen) setArmed(false)
+  useEffect(
+    () => (sheetOpen && !armed ? afterNextPaint(() => setArmed(true)) : undefined),
+    [sheetOpen, armed],
+  )
+  const inert = sheetOpen && armed
   return (
-    <div
-      className="wendaro-page-layer"
-      style={layerStyle}
-      inert={sheetOpen}
-      aria-hidden={sheetOpen || undefined}
-    >
+    <div className="wendaro-page-layer" style={layerStyle} inert={inert} aria-hidden={sheetOpen || undefined}>
       {children}
     </div>
   )
