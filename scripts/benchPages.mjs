@@ -24,7 +24,8 @@ import {
 } from './benchDriver.mjs'
 import { toneWav } from './toneWav.mjs'
 
-const runs = 5
+// BENCH_RUNS runs more rounds, for a steadier median on a busy machine.
+const runs = Number(process.env.BENCH_RUNS ?? 5)
 const cpuSlowdown = 4
 // How long a press is held before a message's options open (the chat's long press).
 const holdMs = 500

@@ -22,7 +22,8 @@ import {
   withPreview,
 } from './benchDriver.mjs'
 
-const runs = 5
+// BENCH_RUNS runs more rounds, for a steadier median on a busy machine.
+const runs = Number(process.env.BENCH_RUNS ?? 5)
 const cpuSlowdown = 4
 
 if (!existsSync('dist/index.html')) {

@@ -246,6 +246,9 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const list = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   const [margin, setMargin] = useState(0)
+  // The first frame draws the rows a screen holds and no more: the rows beyond it come with the
+  // list's start, read after that frame.
+  const [placed, setPlaced] = useState(false)
   const chipsShown = view.chips.length
   // Where the list starts inside its scroller is read after the frame that shows the page or its
   // chip row, never in that frame's commit, where a read would lay the page out before its paint;
@@ -257,6 +260,7 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
         const element = list.current
         const outer = scroller ?? scrollerOf(element)
         if (outer !== scroller) setScroller(outer)
+        setPlaced(true)
         if (element === null || outer === null) return
         setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
       }),
@@ -269,7 +273,7 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
     estimateSize: () => 72,
     getItemKey: (index) => rows[index]?.id ?? index,
     measureElement: measureRow,
-    overscan: 6,
+    overscan: placed ? 6 : 0,
     scrollMargin: margin,
     initialRect: { width: 412, height: 915 },
   })
