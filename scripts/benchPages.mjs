@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // How long the main taps of settling up (a transfer photo, answering a claim, the payment sheet), the
 // walkie, the live map and its sharing sheet, the radar, archiving and
-// the archive page, copying a trip, a message's options and viewers, and the composer's media take on
+// the archive page, copying a trip, a message's options and viewers, the chat search, and the composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
 // the tap, from input to the next paint): the median of five runs and the largest. A long press is
@@ -549,6 +549,21 @@ function groups(world) {
           name: 'view-once: close',
           tap: (page) => page.getByTestId('view-once-screen').getByRole('button', { name: 'إغلاق' }).click(),
           after: (page) => page.getByTestId('view-once-screen').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'chat: open search',
+          tap: (page) => button(page, 'بحث بالرسائل').click(),
+          after: (page) => page.locator('[data-testid="chat-search-field"]:focus').waitFor(),
+        },
+        {
+          name: 'search: a key',
+          tap: (page) => page.keyboard.press('a'),
+        },
+        {
+          name: 'search: back',
+          before: (page) => page.getByTestId('chat-search-field').fill(''),
+          tap: (page) => page.getByTestId('chat-search-screen').getByRole('button', { name: 'رجوع' }).click(),
+          after: (page) => page.getByTestId('chat-search-screen').waitFor({ state: 'detached' }),
         },
       ],
       between: async () => {},

@@ -7,6 +7,7 @@ import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -35,7 +36,8 @@ export function ChatSearchScreen() {
 function SearchBar({ state }: { state: ChatSearchScreenState }) {
   const navigator = useNavigator()
   const field = useRef<HTMLInputElement | null>(null)
-  useEffect(() => field.current?.focus(), [])
+  // After the frame that shows the page: a focus in its commit would lay the page out before it paints.
+  useEffect(() => afterNextPaint(() => field.current?.focus()), [])
   return (
     <header className={styles.bar}>
       <button
