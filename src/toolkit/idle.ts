@@ -16,6 +16,11 @@ export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
  */
 export function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
+  // Where nothing draws frames (a test run outside a page), the work waits for the next task.
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0)
+    return () => clearTimeout(timer)
+  }
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(work, 0)
   })

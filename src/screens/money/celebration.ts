@@ -4,6 +4,7 @@
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { Curves } from '../../toolkit/animation'
+import { afterNextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 /** The whole run, after which everything rests. */
@@ -105,11 +106,6 @@ export function celebrationStep(
 /** Runs a callback after the next frame has been drawn. */
 export type AfterFrame = (run: () => void) => void
 
-const afterNextFrame: AfterFrame = (run) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
-
 /**
  * Watches the open trip for the moment its money is all settled, and then, once in its life, asks
  * whether this phone has celebrated that trip already; only a first time is shown.
@@ -122,7 +118,7 @@ export class SettledWatch extends Notifier {
     private readonly controller: TripController,
     private readonly celebrateOnce: (key: string) => Promise<boolean>,
     private readonly show: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame = afterNextFrame,
+    private readonly afterFrame: AfterFrame = afterNextPaint,
   ) {
     super()
   }

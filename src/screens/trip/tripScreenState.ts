@@ -9,6 +9,7 @@ import type { Member } from '../../models/moneyRecords'
 import { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { TripController, type TripControllerOptions } from '../../state/tripController'
+import { afterNextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 export type TripPageKind = 'loading' | 'loadFailed' | 'notFound' | 'removed' | 'notMember' | 'loaded'
@@ -76,7 +77,7 @@ export class TripScreenState extends Notifier {
     super()
     const { values, ...options } = setup
     this.values = values ?? appValues
-    this.controller = new TripController(api, tripId, { connectWhen: afterNextFrame, ...options })
+    this.controller = new TripController(api, tripId, { connectWhen: afterNextPaint, ...options })
   }
 
   start(): void {
@@ -100,11 +101,6 @@ export class TripScreenState extends Notifier {
 /** Runs a callback after the next frame has been drawn. */
 export type AfterFrame = (run: () => void) => void
 
-export const afterNextFrame: AfterFrame = (run) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
-
 export type TripRoom = 'chat' | 'walkie'
 
 /**
@@ -120,7 +116,7 @@ export class OpenChatOnce extends Notifier {
     private readonly controller: TripController,
     private readonly walkie: boolean,
     private readonly openRoom: (room: TripRoom) => void,
-    private readonly afterFrame: AfterFrame = afterNextFrame,
+    private readonly afterFrame: AfterFrame = afterNextPaint,
   ) {
     super()
   }
@@ -168,7 +164,7 @@ export class OpenExpenseOnce extends Notifier {
     private readonly controller: TripController,
     private readonly myUserId: string,
     private readonly openSheet: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame = afterNextFrame,
+    private readonly afterFrame: AfterFrame = afterNextPaint,
   ) {
     super()
   }
