@@ -10,9 +10,14 @@
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
 //                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs)
 import { existsSync } from 'node:fs'
-import { chromium } from '@playwright/test'
 import { preview } from 'vite'
-import { chromiumPath, collectEvents, median, demoPassword as password } from './benchDriver.mjs'
+import {
+  collectEvents,
+  launchBrowser,
+  median,
+  demoPassword as password,
+  pressUntilDialog,
+} from './benchDriver.mjs'
 
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -186,23 +191,8 @@ async function oneRun(browser, origin, token, user) {
     // A message's options: held down until the sheet is drawn; the figure is the time past the hold.
     const box = await sent.getByText(text, { exact: true }).boundingBox()
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.evaluate(() => {
-      window.__shown = new Promise((resolve) => {
-        const look = () => {
-          if (document.querySelector('[role="dialog"]'))
-            requestAnimationFrame(() => resolve(performance.now()))
-          else requestAnimationFrame(look)
-        }
-        window.__tapAt = performance.now()
-        look()
-      })
-    })
-    await page.mouse.down()
     // A build without message options opens nothing: the figure is left out.
-    const shownAt = await Promise.race([
-      page.evaluate(async () => (await window.__shown) - window.__tapAt),
-      new Promise((resolve) => setTimeout(() => resolve(null), 5_000)),
-    ])
+    const shownAt = await pressUntilDialog(page, 5_000)
     figures.optionsPress = shownAt === null ? null : shownAt - holdMs
     await page.mouse.up()
     if (shownAt !== null) {
@@ -271,15 +261,7 @@ async function main() {
     plugins: [historyPlugin(Date.now())],
     logLevel: 'warn',
   })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  const browser = await launchBrowser()
   try {
     const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '')
     if (!origin) throw new Error('bench-chat: the preview server has no address')

@@ -71,6 +71,28 @@ export async function timed(page, tap) {
   return events.reduce((most, e) => Math.max(most, e.duration), 16)
 }
 
+/**
+ * Presses the mouse where it stands and answers the ms from the press to the frame that shows a
+ * dialog (a long press's sheet), or null when none shows within `timeoutMs`; the press is held.
+ */
+export async function pressUntilDialog(page, timeoutMs) {
+  await page.evaluate(() => {
+    window.__shown = new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector('[role="dialog"]')) requestAnimationFrame(() => resolve(performance.now()))
+        else requestAnimationFrame(look)
+      }
+      window.__pressedAt = performance.now()
+      look()
+    })
+  })
+  await page.mouse.down()
+  return Promise.race([
+    page.evaluate(async () => (await window.__shown) - window.__pressedAt),
+    new Promise((resolve) => setTimeout(() => resolve(null), timeoutMs)),
+  ])
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]

@@ -15,6 +15,7 @@ import { existsSync } from 'node:fs'
 import {
   figureRow,
   launchBrowser,
+  pressUntilDialog,
   profiled,
   settle,
   signedInPhone,
@@ -188,23 +189,8 @@ async function timedHold(page, target) {
   const box = await target.boundingBox()
   if (box === null) throw new Error('bench-pages: the pressed element is not on screen')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.evaluate(() => {
-    window.__shown = new Promise((resolve) => {
-      const look = () => {
-        if (document.querySelector('[role="dialog"]')) requestAnimationFrame(() => resolve(performance.now()))
-        else requestAnimationFrame(look)
-      }
-      window.__pressedAt = performance.now()
-      look()
-    })
-  })
-  await page.mouse.down()
-  const shownAt = await Promise.race([
-    page.evaluate(async () => (await window.__shown) - window.__pressedAt),
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new Error('bench-pages: a long press opened nothing')), 10_000),
-    ),
-  ])
+  const shownAt = await pressUntilDialog(page, 10_000)
+  if (shownAt === null) throw new Error('bench-pages: a long press opened nothing')
   await page.mouse.up()
   await settle(page)
   return Math.max(16, shownAt - holdMs)
