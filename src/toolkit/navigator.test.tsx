@@ -204,7 +204,7 @@ describe('NavigatorView', () => {
     expect((screen.getAllByLabelText('typed')[1] as HTMLInputElement).value).toBe('kept')
   })
 
-  it('leaves the pages that stay unrendered by a push or a pop', () => {
+  it('leaves the pages that stay unrendered by a push, a pop and the leaving page taken out', async () => {
     counted.renders = 0
     const nav = new AppNavigator(<CountedPage />)
     const view = render(<NavigatorView navigator={nav} />)
@@ -215,6 +215,10 @@ describe('NavigatorView', () => {
     act(() => {
       nav.pop()
     })
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(screen.queryByText('above')).toBeNull()
     expect(counted.renders).toBe(first)
     expect(screen.getByText('counted')).toBeTruthy()
     view.rerender(<NavigatorView navigator={nav} />)

@@ -310,19 +310,21 @@ function renderAgain(element: ReactNode): ReactNode {
 export type PageFrame = (page: ReactNode, route: PageRoute, first: boolean) => ReactNode
 
 /** Renders every page of the stack; the pages below the top stay mounted, hidden and inert. */
-export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; frame?: PageFrame }) {
+export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFrame }) {
+  const { navigator, frame } = props
   useListenable(navigator)
   const pages = navigator.pages
-  // A push or a pop renders the stack again, but the pages that stay need no render for it: they
-  // keep the copy they had, which React leaves alone (going back to a page costs no render of it).
-  // Any other render (the app root's, on a language or theme change) gives each page a fresh copy.
+  // A render of its own (a push, a pop, a leaving page taken out) renders the stack again, but the
+  // pages that stay need no render for it: they keep the copy they had, which React leaves alone
+  // (going back to a page costs no render of it). Only a render of the parent, which alone brings
+  // new props (the app root's, on a language or theme change), gives each page a fresh copy.
   const copies = useRef(new Map<number, { element: ReactNode; copy: ReactNode }>())
-  const seenVersion = useRef(navigator.version)
-  const stackMoved = seenVersion.current !== navigator.version
-  seenVersion.current = navigator.version
+  const seenProps = useRef(props)
+  const parentRendered = seenProps.current !== props
+  seenProps.current = props
   const copyOf = (route: PageRoute, first: boolean): ReactNode => {
     const kept = copies.current.get(route.id)
-    if (stackMoved && kept !== undefined && kept.element === route.element) return kept.copy
+    if (!parentRendered && kept !== undefined && kept.element === route.element) return kept.copy
     const copy = frame ? frame(renderAgain(route.element), route, first) : renderAgain(route.element)
     copies.current.set(route.id, { element: route.element, copy })
     return copy
