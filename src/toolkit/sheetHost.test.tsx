@@ -92,3 +92,31 @@ describe('SheetHost', () => {
     expect(host.dismissTop()).toBe(false)
   })
 })
+
+const renders = { lower: 0 }
+const word = { text: 'one' }
+function Lower() {
+  renders.lower++
+  return <p>{word.text}</p>
+}
+
+describe('SheetHostView', () => {
+  it('leaves a sheet unrendered when another opens or closes above it, and renders it again with its parent', () => {
+    const host = new SheetHost()
+    renders.lower = 0
+    word.text = 'one'
+    const view = render(<SheetHostView host={host} />)
+    act(() => void host.open(() => <Lower />, { label: 'lower' }))
+    act(() => void host.open(() => <p>upper</p>, { label: 'upper' }))
+    act(() => host.sheets[1]?.close())
+    expect(renders.lower).toBe(1)
+    expect(
+      screen.getByRole('dialog', { name: 'lower' }).closest('.wendaro-sheet-slot')?.hasAttribute('inert'),
+    ).toBe(false)
+    word.text = 'two'
+    view.rerender(<SheetHostView host={host} />)
+    expect(renders.lower).toBe(2)
+    expect(screen.getByText('two')).toBeTruthy()
+    act(() => host.closeAll())
+  })
+})

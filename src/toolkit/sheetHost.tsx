@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { Notifier } from './notifier'
 import { useListenable } from './useListenable'
 
@@ -106,7 +106,7 @@ const sheetStyle: CSSProperties = {
   overflowY: 'auto',
 }
 
-function SheetSlot({ entry, top }: { entry: SheetEntry; top: boolean }) {
+function SheetSlot({ entry, top, content }: { entry: SheetEntry; top: boolean; content: ReactNode }) {
   return (
     <div className="wendaro-sheet-slot" inert={!top} aria-hidden={top ? undefined : true}>
       {/* Pointer only: keyboard and screen-reader users leave a sheet with system back. */}
@@ -127,21 +127,39 @@ function SheetSlot({ entry, top }: { entry: SheetEntry; top: boolean }) {
         aria-label={entry.options.label}
         style={sheetStyle}
       >
-        {entry.render(entry.close)}
+        {content}
       </div>
     </div>
   )
 }
 
 /** Renders the open sheets, each over a scrim, anchored to the bottom of the screen. */
-export function SheetHostView({ host }: { host: SheetHost }) {
+export function SheetHostView(props: { host: SheetHost }) {
+  const { host } = props
   useListenable(host)
   const sheets = host.sheets
+  // A sheet that opens or closes above another leaves that one's content as it was: each sheet
+  // keeps the element it rendered, which React leaves alone, so only its slot's inertness changes.
+  // Only a render of the parent, which alone brings new props (the app root's, on a language or
+  // theme change), renders every open sheet again.
+  const contents = useRef(new Map<SheetEntry, ReactNode>())
+  const seenProps = useRef(props)
+  const parentRendered = seenProps.current !== props
+  seenProps.current = props
+  for (const entry of contents.current.keys()) {
+    if (!sheets.includes(entry)) contents.current.delete(entry)
+  }
+  const contentOf = (entry: SheetEntry): ReactNode => {
+    if (!parentRendered && contents.current.has(entry)) return contents.current.get(entry)
+    const content = entry.render(entry.close)
+    contents.current.set(entry, content)
+    return content
+  }
   if (sheets.length === 0) return null
   return (
     <div className="wendaro-sheets">
       {sheets.map((entry, i) => (
-        <SheetSlot key={entry.id} entry={entry} top={i === sheets.length - 1} />
+        <SheetSlot key={entry.id} entry={entry} top={i === sheets.length - 1} content={contentOf(entry)} />
       ))}
     </div>
   )
