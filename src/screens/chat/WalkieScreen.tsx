@@ -9,6 +9,7 @@ import type { RemoteVoiceParticipant, VoiceRoomFactory } from '../../services/vo
 import { createLiveVoiceRoom } from '../../services/voiceRoomLive'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
+import { nextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -33,6 +34,7 @@ export function WalkieScreen({ rooms = createLiveVoiceRoom }: { rooms?: VoiceRoo
         close: () => route.pop(),
         apiBaseUrl: AppConfig.apiBaseUrl,
         development: import.meta.env.DEV,
+        painted: nextPaint,
       }),
   )
   return (

@@ -122,7 +122,13 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve()
 }
 
-function rig({ development = false } = {}) {
+function rig({
+  development = false,
+  painted,
+}: {
+  development?: boolean
+  painted?: () => Promise<void>
+} = {}) {
   let clock = Date.UTC(2026, 5, 1, 10)
   const controller = new FakeWalkieController()
   const rooms = new FakeVoiceRooms()
@@ -140,6 +146,7 @@ function rig({ development = false } = {}) {
     development,
     now: () => clock,
     showProblem: (text) => problems.push(text),
+    painted,
   })
   return {
     state,
@@ -167,6 +174,25 @@ function rig({ development = false } = {}) {
 describe('joining the voice room', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it('asks for the pass only once the connecting state is painted, and not at all when the page went first', async () => {
+    const paint = deferred<void>()
+    const r = rig({ painted: () => paint.promise })
+    r.state.start()
+    await flush()
+    expect([r.state.display.kind, r.controller.calls]).toEqual(['connecting', []])
+    paint.resolve()
+    await flush()
+    expect(r.controller.calls).toEqual(['pass'])
+
+    const gone = deferred<void>()
+    const left = rig({ painted: () => gone.promise })
+    left.state.start()
+    left.state.dispose()
+    gone.resolve()
+    await flush()
+    expect(left.controller.calls).toEqual([])
+  })
 
   it('connects with the default address and the token, turns the speaker on, and stands alone on the line', async () => {
     const r = rig()

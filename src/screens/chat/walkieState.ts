@@ -39,6 +39,11 @@ export interface WalkieDeps {
   /** Milliseconds since the epoch. */
   readonly now?: () => number
   readonly showProblem?: (text: string) => void
+  /**
+   * Resolves once the frame showing the connecting state is painted: the pass request then leaves
+   * the tap that opened the page, or its retry, to that frame.
+   */
+  readonly painted?: () => Promise<void>
 }
 
 /** Redraws of the level bars and the seconds counter while somebody talks. */
@@ -140,6 +145,10 @@ export class WalkieScreenState extends Notifier {
     if (this.disposed || this.room !== null) return
     this.connection = 'connecting'
     this.notify()
+    if (this.deps.painted) {
+      await this.deps.painted()
+      if (this.disposed || this.room !== null) return
+    }
     let room: VoiceRoom | null = null
     let unsubscribe: (() => void) | null = null
     try {

@@ -2,10 +2,11 @@
 // notifications. Every entry but the close button closes the menu first and then acts over the trip
 // page, so a page opened from here returns to the trip page.
 
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
+import { whenIdle } from '../../../toolkit/idle'
 import { moduleLoader, modulePage } from '../../../toolkit/moduleLoader'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { useListenable } from '../../../toolkit/useListenable'
@@ -94,6 +95,10 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
   const controller = useListenable(links.controller)
   const { myUserId, section, actions } = links
   const inputs = menuInputs(controller, myUserId)
+  const hasWalkie = inputs?.entries.has('onWalkie') ?? false
+  // The walkie's chunk (with its media client) is fetched while the menu is idle, not by the tap
+  // on its entry.
+  useEffect(() => (hasWalkie ? whenIdle(() => walkieScreenModule.preload()) : undefined), [hasWalkie])
   if (!inputs)
     return (
       <AppScaffold>
