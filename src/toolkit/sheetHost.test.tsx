@@ -119,4 +119,17 @@ describe('SheetHostView', () => {
     expect(screen.getByText('two')).toBeTruthy()
     act(() => host.closeAll())
   })
+  it('turns a covered sheet inert only from the frame after the one that covers it, and back at once', async () => {
+    const host = new SheetHost()
+    render(<SheetHostView host={host} />)
+    act(() => void host.open(() => <p>lower</p>, { label: 'lower' }))
+    act(() => void host.open(() => <p>upper</p>, { label: 'upper' }))
+    const lowerSlot = () => screen.getByText('lower').closest('.wendaro-sheet-slot') as HTMLElement
+    expect(lowerSlot().hasAttribute('inert')).toBe(false)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(lowerSlot().hasAttribute('inert')).toBe(true)
+    act(() => host.sheets[1]?.close())
+    expect(lowerSlot().hasAttribute('inert')).toBe(false)
+    act(() => host.closeAll())
+  })
 })

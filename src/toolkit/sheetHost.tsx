@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
 import { useListenable } from './useListenable'
 
@@ -107,8 +108,16 @@ const sheetStyle: CSSProperties = {
 }
 
 function SheetSlot({ entry, top, content }: { entry: SheetEntry; top: boolean; content: ReactNode }) {
+  // Being inert is part of every element's style, so a sheet that another opens over turns inert in
+  // the frame after: in the tap's own frame it would restyle the whole covered sheet before the new
+  // one could show (the new sheet's scrim takes the presses meanwhile). It turns back at once when
+  // it is on top again.
+  const covered = !top
+  const [armed, setArmed] = useState(covered)
+  if (armed && !covered) setArmed(false)
+  useEffect(() => (covered && !armed ? afterNextPaint(() => setArmed(true)) : undefined), [covered, armed])
   return (
-    <div className="wendaro-sheet-slot" inert={!top} aria-hidden={top ? undefined : true}>
+    <div className="wendaro-sheet-slot" inert={covered && armed} aria-hidden={top ? undefined : true}>
       {/* Pointer only: keyboard and screen-reader users leave a sheet with system back. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target behind the dialog */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back is the non-pointer way out */}
