@@ -54,7 +54,8 @@ export class DuplicateTripSheetState extends Notifier {
       DateTime.local(year + 5, 12, 31),
       tr('تاريخ الطلعة الجديدة'),
     )
-    if (picked === undefined || this.disposed) return
+    // The same day again (the calendar's done at once) changes nothing to draw.
+    if (picked === undefined || this.disposed || picked.equals(this.date)) return
     this.date = picked
     this.notify()
   }

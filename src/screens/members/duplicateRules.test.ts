@@ -91,12 +91,18 @@ describe('choosing another day', () => {
         return answer
       },
     )
+    let notified = 0
+    state.subscribe(() => notified++)
     expect(state.date.toDateText()).toBe('2026-06-04')
     await state.pickDate()
     expect(asked[0]).toEqual(['2025-01-01', '2026-06-04', '2031-12-31', 'تاريخ الطلعة الجديدة'])
     expect(state.date.toDateText()).toBe('2025-03-01')
-    answer = undefined
-    await state.pickDate()
-    expect(state.date.toDateText()).toBe('2025-03-01')
+    // Neither leaving the calendar nor choosing the same day again redraws the sheet.
+    for (const next of [undefined, day('2025-03-01')]) {
+      answer = next
+      await state.pickDate()
+      expect(state.date.toDateText()).toBe('2025-03-01')
+    }
+    expect(notified).toBe(1)
   })
 })
