@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import {
@@ -134,7 +134,7 @@ function WordPage() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps the page below mounted, hidden and inert while a page is on top', async () => {
+  it('keeps the page below mounted and hidden, and inert from the frame after, while a page is on top', async () => {
     const nav = new AppNavigator(<CounterPage />)
     render(<NavigatorView navigator={nav} />)
     fireEvent.click(screen.getByText('count 0'))
@@ -144,9 +144,10 @@ describe('NavigatorView', () => {
     act(() => {
       result = nav.push<string>(<ClosingPage />)
     })
-    const lower = screen.getByText('count 2').closest('.wendaro-page')
-    expect(lower?.hasAttribute('inert')).toBe(true)
+    const lower = screen.getByText('count 2').closest('.wendaro-page') as HTMLElement | null
+    expect(lower?.style.contentVisibility).toBe('hidden')
     expect(lower?.getAttribute('aria-hidden')).toBe('true')
+    await waitFor(() => expect(lower?.hasAttribute('inert')).toBe(true))
 
     // A double tap on the close button pops this page only.
     const close = screen.getByText('close')

@@ -292,8 +292,10 @@ const stackStyle: CSSProperties = { position: 'relative', width: '100%', height:
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
 // Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable. Its
 // contents are skipped: a push restyles, lays out and paints none of the page it covers, and the
-// layout kept from before serves the page when it shows again.
-const coveredPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', contentVisibility: 'hidden' }
+// layout kept from before serves the page when it shows again. Skipped contents are not drawn, so
+// no visibility is set: visibility is inherited, and setting it would restyle the page's elements
+// both ways.
+const coveredPageStyle: CSSProperties = { ...pageStyle, contentVisibility: 'hidden' }
 
 /**
  * A fresh copy of a page's element, so a render of the navigator (the app root renders it again
@@ -355,6 +357,28 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     if (!rendered.some((route) => route.id === id)) copies.current.delete(id)
   }
   const topRoute = pages.at(-1)
+  // Being inert is part of every element's style, so a page that a push covers turns inert in the
+  // frame after: in the tap's own frame its restyle would come before the new page could show (its
+  // contents are skipped at once, so nothing of it is seen or pressed meanwhile). A page shown
+  // again is reachable at once, so what it focuses on a page's answer can take the focus; a page
+  // that leaves is inert at once.
+  const covered = pages.slice(0, -1)
+  const inertPages = useRef(new Set<number>())
+  for (const id of inertPages.current) {
+    if (!covered.some((route) => route.id === id)) inertPages.current.delete(id)
+  }
+  const [, armCovered] = useReducer((n: number) => n + 1, 0)
+  const waiting = covered
+    .filter((route) => !inertPages.current.has(route.id))
+    .map((route) => route.id)
+    .join(' ')
+  useEffect(() => {
+    if (waiting === '') return
+    return afterNextPaint(() => {
+      for (const id of waiting.split(' ')) inertPages.current.add(Number(id))
+      armCovered()
+    })
+  }, [waiting])
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-pages" style={stackStyle}>
@@ -366,7 +390,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
               className="wendaro-page"
               data-fullscreen-dialog={route.fullscreenDialog || undefined}
               style={top ? pageStyle : coveredPageStyle}
-              inert={!top}
+              inert={!top && (inertPages.current.has(route.id) || !pages.includes(route))}
               aria-hidden={top ? undefined : true}
             >
               <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>
