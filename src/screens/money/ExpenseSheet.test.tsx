@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { appValues } from '../../core/appValues'
 import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { Expense } from '../../models/moneyRecords'
 import type { JsonObject } from '../../models/read'
@@ -24,6 +25,8 @@ afterEach(() => {
 const admin = (userId: string, name: string) => memberJson({ userId, name, role: 'ADMIN' })
 const plain = (userId: string, name: string) => memberJson({ userId, name, role: 'MEMBER' })
 
+afterEach(() => appValues.update({ language: 'ar' }))
+
 function open(members: WireJson[], expense: WireJson | null = null) {
   const summary = TripSummary.fromJson(tripSummaryJson({ tripId, members }) as JsonObject)
   const edited = expense ? Expense.fromJson(expense as JsonObject) : null
@@ -31,8 +34,10 @@ function open(members: WireJson[], expense: WireJson | null = null) {
   void navigator.push(
     <ExpenseSheet controller={rig.controller} summary={summary} myUserId="u-01" expense={edited} />,
   )
-  render(<NavigatorView navigator={navigator} />)
-  return screen.getByTestId('expense-sheet')
+  const view = render(<NavigatorView navigator={navigator} />)
+  // A render of the stack's parent, as a change of language or theme brings.
+  const renderAgain = () => view.rerender(<NavigatorView navigator={navigator} />)
+  return Object.assign(screen.getByTestId('expense-sheet'), { renderAgain })
 }
 
 describe('the expense page', () => {
@@ -62,6 +67,23 @@ describe('the expense page', () => {
             .map((b) => b.lastElementChild?.textContent)
         : [],
     ).toEqual(payers)
+  })
+
+  it('marks the tile and the payer tapped, and a change of language relabels them', () => {
+    const page = open([admin('u-01', 'سامي'), admin('u-03', 'هدى')])
+    const pressed = () =>
+      within(page)
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.lastElementChild?.textContent ?? b.textContent)
+    expect(pressed()).toEqual(['أخرى', 'أنت', 'على الكل'])
+    fireEvent.click(within(page).getByRole('button', { name: 'أكل' }))
+    fireEvent.click(within(page).getByRole('button', { name: 'هدى' }))
+    fireEvent.change(within(page).getByRole('textbox', { name: 'المبلغ' }), { target: { value: '10' } })
+    expect(pressed()).toEqual(['أكل', 'هدى', 'على الكل'])
+    act(() => appValues.update({ language: 'en' }))
+    page.renderAgain()
+    expect(pressed()).toEqual(['Food', 'هدى', 'Everyone'])
+    expect(within(page).getByText('Who paid?')).toBeTruthy()
   })
 
   it('disables every control and makes the fields read-only while the save runs', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react'
-import { appValues } from '../../core/appValues'
+import { memo, useEffect, useMemo, useRef } from 'react'
+import { appValues, type LanguageCode } from '../../core/appValues'
 import { currencySymbol } from '../../core/money'
 import { expenseCategories, expenseCategoryColor } from '../../core/options'
 import { cssColor } from '../../core/theme'
@@ -159,7 +159,6 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
   const dark = appValues.darkTheme
   const symbol = currencySymbol()
   const noteShown = state.noteOpen || state.note.trim() !== ''
-  const sum = shareSumLine(state.amount, state.sharesFils)
 
   return (
     <div className={styles.page} data-testid="expense-sheet">
@@ -240,64 +239,22 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
         }}
       >
         <Label title={tr('التصنيف')} />
-        <div className={styles.categories}>
-          {expenseCategories.map((c) => {
-            const chosen = state.category === c.code
-            const tint = cssColor(expenseCategoryColor(c.code), 0.12)
-            return (
-              <button
-                key={c.code}
-                type="button"
-                className={styles.category}
-                aria-pressed={chosen}
-                disabled={busy}
-                onClick={() => state.chooseCategory(c.code)}
-              >
-                <span
-                  className={styles.square}
-                  style={
-                    chosen
-                      ? undefined
-                      : { background: tint, color: dark ? 'var(--app-white)' : cssColor(c.color) }
-                  }
-                >
-                  <Icon name={c.icon} size={26} />
-                </span>
-                <span className={styles.categoryLabel}>{tr(c.label)}</span>
-              </button>
-            )
-          })}
-        </div>
+        <Categories
+          state={state}
+          chosen={state.category}
+          busy={busy}
+          dark={dark}
+          language={appValues.language}
+        />
 
         {state.admins.length >= 2 && (
-          <>
-            <Label title={tr('مين دفع؟')} />
-            <div className={styles.payers}>
-              {state.admins.map((m) => {
-                const chosen = state.payerId === m.userId
-                return (
-                  <button
-                    key={m.userId}
-                    type="button"
-                    className={styles.payer}
-                    aria-pressed={chosen}
-                    disabled={busy}
-                    onClick={() => state.choosePayer(m.userId)}
-                  >
-                    <span className={styles.ring}>
-                      <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={24} />
-                      {chosen && (
-                        <span className={styles.check}>
-                          <Icon name="check" size={14} />
-                        </span>
-                      )}
-                    </span>
-                    <span className={styles.payerName}>{m.userId === myUserId ? tr('أنت') : m.name}</span>
-                  </button>
-                )
-              })}
-            </div>
-          </>
+          <Payers
+            state={state}
+            payerId={state.payerId}
+            myUserId={myUserId}
+            busy={busy}
+            language={appValues.language}
+          />
         )}
 
         <Label
@@ -346,38 +303,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
               })}
             </div>
             {state.mode === 'byItem' && state.chosenIds.length > 0 && (
-              <div className={styles.shares}>
-                {state.chosenMembers.map((m) => (
-                  <div key={m.userId} className={styles.shareRow}>
-                    <span className={styles.shareName}>{m.name}</span>
-                    <div className={styles.shareField}>
-                      <TextField
-                        label={symbol}
-                        inputMode="decimal"
-                        dir="ltr"
-                        aria-label={tr('حط مبلغ {0}.', [m.name])}
-                        value={state.shareText(m.userId)}
-                        readOnly={busy}
-                        onChange={(text) => state.setShare(m.userId, text)}
-                      />
-                    </div>
-                  </div>
-                ))}
-                <p className={styles.sum} data-tone={sum.tone} data-testid="share-sum">
-                  {sum.text}
-                </p>
-                {sum.canSpread && (
-                  <button
-                    type="button"
-                    className={styles.spread}
-                    disabled={busy}
-                    onClick={() => state.spreadRemaining()}
-                  >
-                    <Icon name="toll" size={18} />
-                    {tr('وزّع الباقي عليهم بالتساوي')}
-                  </button>
-                )}
-              </div>
+              <Shares state={state} symbol={symbol} busy={busy} />
             )}
           </div>
         )}
@@ -459,6 +385,135 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
     </div>
   )
 }
+
+/** The members' own amounts and their sum against the expense's amount. */
+function Shares({ state, symbol, busy }: { state: ExpenseSheetState; symbol: string; busy: boolean }) {
+  const sum = shareSumLine(state.amount, state.sharesFils)
+  return (
+    <div className={styles.shares}>
+      {state.chosenMembers.map((m) => (
+        <div key={m.userId} className={styles.shareRow}>
+          <span className={styles.shareName}>{m.name}</span>
+          <div className={styles.shareField}>
+            <TextField
+              label={symbol}
+              inputMode="decimal"
+              dir="ltr"
+              aria-label={tr('حط مبلغ {0}.', [m.name])}
+              value={state.shareText(m.userId)}
+              readOnly={busy}
+              onChange={(text) => state.setShare(m.userId, text)}
+            />
+          </div>
+        </div>
+      ))}
+      <p className={styles.sum} data-tone={sum.tone} data-testid="share-sum">
+        {sum.text}
+      </p>
+      {sum.canSpread && (
+        <button
+          type="button"
+          className={styles.spread}
+          disabled={busy}
+          onClick={() => state.spreadRemaining()}
+        >
+          <Icon name="toll" size={18} />
+          {tr('وزّع الباقي عليهم بالتساوي')}
+        </button>
+      )}
+    </div>
+  )
+}
+
+// The tiles and the payers keep their render while the amount, the title or the split change; the
+// language is a prop of theirs so that a change of it still redraws them.
+const Categories = memo(function Categories({
+  state,
+  chosen: code,
+  busy,
+  dark,
+}: {
+  state: ExpenseSheetState
+  chosen: string
+  busy: boolean
+  dark: boolean
+  language: LanguageCode
+}) {
+  return (
+    <div className={styles.categories}>
+      {expenseCategories.map((c) => {
+        const chosen = code === c.code
+        const tint = cssColor(expenseCategoryColor(c.code), 0.12)
+        return (
+          <button
+            key={c.code}
+            type="button"
+            className={styles.category}
+            aria-pressed={chosen}
+            disabled={busy}
+            onClick={() => state.chooseCategory(c.code)}
+          >
+            <span
+              className={styles.square}
+              style={
+                chosen
+                  ? undefined
+                  : { background: tint, color: dark ? 'var(--app-white)' : cssColor(c.color) }
+              }
+            >
+              <Icon name={c.icon} size={26} />
+            </span>
+            <span className={styles.categoryLabel}>{tr(c.label)}</span>
+          </button>
+        )
+      })}
+    </div>
+  )
+})
+
+const Payers = memo(function Payers({
+  state,
+  payerId,
+  myUserId,
+  busy,
+}: {
+  state: ExpenseSheetState
+  payerId: string
+  myUserId: string
+  busy: boolean
+  language: LanguageCode
+}) {
+  return (
+    <>
+      <Label title={tr('مين دفع؟')} />
+      <div className={styles.payers}>
+        {state.admins.map((m) => {
+          const chosen = payerId === m.userId
+          return (
+            <button
+              key={m.userId}
+              type="button"
+              className={styles.payer}
+              aria-pressed={chosen}
+              disabled={busy}
+              onClick={() => state.choosePayer(m.userId)}
+            >
+              <span className={styles.ring}>
+                <UserAvatar name={m.name} userId={m.userId} avatarAt={m.avatarAt} radius={24} />
+                {chosen && (
+                  <span className={styles.check}>
+                    <Icon name="check" size={14} />
+                  </span>
+                )}
+              </span>
+              <span className={styles.payerName}>{m.userId === myUserId ? tr('أنت') : m.name}</span>
+            </button>
+          )
+        })}
+      </div>
+    </>
+  )
+})
 
 function Label({ title, subtitle }: { title: string; subtitle?: string }) {
   return (

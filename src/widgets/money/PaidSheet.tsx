@@ -171,6 +171,20 @@ function Scene({ figures, t, reduced }: { figures: PaidSheetFigures; t: number; 
   )
 }
 
+/** The scene alone follows the loop: a frame of it redraws the scene, not the whole sheet. */
+function LoopedScene({
+  loop,
+  figures,
+  reduced,
+}: {
+  loop: Loop
+  figures: PaidSheetFigures
+  reduced: boolean
+}) {
+  useListenable(loop.controller)
+  return <Scene figures={figures} t={loop.controller.value} reduced={reduced} />
+}
+
 export function PaidSheet({
   controller,
   myFullName,
@@ -183,7 +197,6 @@ export function PaidSheet({
   setup?: PaidSheetSetup
 }) {
   const state = useScreenState(() => new PaidSheetState(controller, close, setup))
-  useListenable(state.loop.controller)
   const reduced = useReduceMotion(setup.reduceMotion)
   useEffect(() => state.motion(reduced), [state, reduced])
   // Read as the sheet builds; the sheet does not follow the controller.
@@ -198,7 +211,7 @@ export function PaidSheet({
     <div className={styles.sheet} data-testid="paid-sheet">
       <KitTitle text={tr('تأكيد الدفع')} />
       <p className={styles.line}>{texts.line}</p>
-      <Scene figures={figures} t={state.loop.controller.value} reduced={reduced} />
+      <LoopedScene loop={state.loop} figures={figures} reduced={reduced} />
       {thumb === null ? (
         <div className={styles.photoRow}>
           <button
