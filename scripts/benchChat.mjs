@@ -8,7 +8,8 @@
 // from the newest message to the oldest.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
-//                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs)
+//                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs,
+//                                                  BENCH_PROFILE='tap: open the chat' a trace)
 import { existsSync } from 'node:fs'
 import { preview } from 'vite'
 import {
@@ -17,6 +18,7 @@ import {
   median,
   demoPassword as password,
   pressUntilDialog,
+  profiled,
 } from './benchDriver.mjs'
 
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
@@ -26,6 +28,8 @@ const messageCount = 10_000
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 // How long a press is held before a message's options open (the chat's long press).
 const holdMs = 500
+// BENCH_PROFILE='tap: open the chat' traces that tap in the last run.
+const profileOpen = process.env.BENCH_PROFILE === 'tap: open the chat'
 
 if (!existsSync('dist/index.html')) {
   console.error('bench-chat: nothing built in dist; run vite build first')
@@ -119,7 +123,7 @@ async function timed(page, tap) {
 }
 
 /** One run in a fresh page: the figures of opening, tapping and scrolling the chat. */
-async function oneRun(browser, origin, token, user) {
+async function oneRun(browser, origin, token, user, last) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -164,13 +168,19 @@ async function oneRun(browser, origin, token, user) {
         look()
       })
     })
-    await page.getByTestId('trip-diary-bar').getByRole('button', { name: 'الشات' }).click()
-    figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
-    await page.waitForTimeout(300)
-    figures.openTap = (await page.evaluate(() => window.__events)).reduce(
-      (most, e) => Math.max(most, e.duration),
-      16,
-    )
+    const open = () => page.getByTestId('trip-diary-bar').getByRole('button', { name: 'الشات' }).click()
+    if (profileOpen && last) {
+      figures.openTap = await profiled(page, cdp, 'tap: open the chat', open, 'bench-chat')
+      figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+    } else {
+      await open()
+      figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+      await page.waitForTimeout(300)
+      figures.openTap = (await page.evaluate(() => window.__events)).reduce(
+        (most, e) => Math.max(most, e.duration),
+        16,
+      )
+    }
     // Settled: the read mark and the reload it brings are in.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
@@ -275,7 +285,8 @@ async function main() {
     bench.me = user.id
 
     const all = []
-    for (let run = 0; run < runs; run++) all.push(await oneRun(browser, origin, token, user))
+    for (let run = 0; run < runs; run++)
+      all.push(await oneRun(browser, origin, token, user, run === runs - 1))
 
     const ms = (n) => `${Math.round(n)} ms`
     const line = (label, key, unit = ms) => {
