@@ -8,6 +8,7 @@ import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { type ApiResult, apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
+import { afterNextPaint } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
@@ -167,7 +168,9 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
     () =>
       new LoginScreenState(session, {
         buttonCenter: () => SessionCurtain.centerOf(button),
-        focusPassword: () => passwordInput.current?.focus(),
+        // After the frame that closes the wrong-password sheet: a focus inside that tap would lay the
+        // page out before the sheet's going is drawn, and the page turns live only after that frame.
+        focusPassword: () => afterNextPaint(() => passwordInput.current?.focus()),
         openGoogleComplete: (account, suggestedName) =>
           pushModule(navigator, googleCompleteModule, (m) => (
             <m.GoogleCompleteScreen account={account} suggestedName={suggestedName} />
