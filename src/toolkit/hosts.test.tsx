@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppHosts, appOverlays, appSheets, closeAllAboveRoot } from './hosts'
+import { afterNextPaint } from './idle'
 import { AppNavigator } from './navigator'
 
 afterEach(() => {
@@ -70,5 +71,43 @@ describe('a sheet over the pages', () => {
     await waitFor(() => expect(layer()?.hasAttribute('inert')).toBe(false))
     expect(renders).toBe(before)
     await expect(sheet).resolves.toBeUndefined()
+  })
+
+  it("stays inert through the closing frame, is live again for the answer's work after that paint, and stays inert while one sheet is swapped for the next", async () => {
+    const navigator = new AppNavigator(<Page name="root page" />)
+    render(<AppHosts navigator={navigator} />)
+    const layer = () => screen.getByText('root page', { selector: 'p' }).closest('.wendaro-page-layer')
+    let close: (value?: string) => void = () => {}
+    act(() => {
+      void appSheets
+        .open<string>((done) => {
+          close = done
+          return <p>options</p>
+        })
+        .then((answer) => {
+          // A reply focuses its field once the closing frame is painted.
+          if (answer === 'reply') afterNextPaint(() => seen.push(`reply: ${layer()?.hasAttribute('inert')}`))
+        })
+    })
+    const seen: string[] = []
+    await waitFor(() => expect(layer()?.hasAttribute('inert')).toBe(true))
+
+    act(() => close('reply'))
+    expect(layer()?.hasAttribute('inert')).toBe(true)
+    await waitFor(() => expect(seen).toEqual(['reply: false']))
+
+    act(() => {
+      void appSheets
+        .open((done) => {
+          close = done
+          return <p>options</p>
+        })
+        .then(() => appSheets.open(() => <p>confirm</p>))
+    })
+    await waitFor(() => expect(layer()?.hasAttribute('inert')).toBe(true))
+    act(() => close())
+    await waitFor(() => expect(screen.getByText('confirm')).toBeTruthy())
+    await new Promise((painted) => afterNextPaint(() => afterNextPaint(() => painted(null))))
+    expect(layer()?.hasAttribute('inert')).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { afterNextPaint } from './idle'
 import { type AppNavigator, NavigatorProvider, NavigatorView, type PageFrame } from './navigator'
 import { OverlayHost, OverlayHostView } from './overlayHost'
@@ -41,21 +42,41 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
 /**
  * The pages' layer, inert while a sheet is open. It alone follows the sheets: the pages inside come
  * as the same element from the host, so opening or closing a sheet renders none of them. Being
- * inert is part of every element's style, so the layer turns inert in the frame after a sheet
- * opens: in the tap's own frame it would restyle every page element before the sheet could show
- * (the sheet's dimmed page takes the presses meanwhile). It turns back at once when the last
- * sheet closes, so what the sheet's answer focuses on the page can take the focus.
+ * inert is part of every element's style, so the layer follows the sheets a frame late both ways:
+ * it turns inert in the frame after a sheet opens, and back in the frame after the last sheet
+ * closes. In the tap's own frame either change would restyle every page element before the sheet
+ * could show or go (meanwhile the sheet's dimmed page, then its closing frame, take the presses). The
+ * way back is counted from the close itself and committed at once, so what a sheet's answer focuses
+ * on the page once that frame is painted (a reply's field) finds the page live.
  */
 function PageLayer({ children }: { children: ReactNode }) {
   useListenable(appSheets)
   const sheetOpen = appSheets.count > 0
-  const [armed, setArmed] = useState(sheetOpen)
-  if (armed && !sheetOpen) setArmed(false)
+  const [inert, setInert] = useState(sheetOpen)
   useEffect(
-    () => (sheetOpen && !armed ? afterNextPaint(() => setArmed(true)) : undefined),
-    [sheetOpen, armed],
+    () => (sheetOpen && !inert ? afterNextPaint(() => setInert(true)) : undefined),
+    [sheetOpen, inert],
   )
-  const inert = sheetOpen && armed
+  useEffect(() => {
+    let back: (() => void) | null = null
+    // Told as the last sheet closes, before its answer reaches the caller: a caller's own work after
+    // the next paint runs after the layer has turned back.
+    const followClose = () => {
+      if (appSheets.count > 0 || back !== null) return
+      back = afterNextPaint(() => {
+        back = null
+        // A sheet opened since (one sheet swapped for the next) keeps the layer inert.
+        if (appSheets.count === 0) flushSync(() => setInert(false))
+      })
+    }
+    const unsubscribe = appSheets.subscribe(followClose)
+    // A sheet open at the first render may have closed before this subscription.
+    followClose()
+    return () => {
+      unsubscribe()
+      back?.()
+    }
+  }, [])
   return (
     <div className="wendaro-page-layer" style={layerStyle} inert={inert} aria-hidden={sheetOpen || undefined}>
       {children}
