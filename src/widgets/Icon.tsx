@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useSyncExternalStore } from 'react'
+import { type CSSProperties, memo, useEffect, useReducer } from 'react'
 import { type AppIconName, type IconShape, iconShape, loadEveryIconSet, subscribeIcons } from './icons'
 import './theme.css'
 
@@ -16,25 +16,34 @@ export interface IconProps {
 
 /**
  * The drawing of an icon. One whose set is not loaded yet (a view that forgot its set's import)
- * has every set fetched, and draws once its own arrives.
+ * has every set fetched, and draws once its own arrives. A drawing never changes once its set is in,
+ * so only an icon still waiting for one listens to the registry: a page of icons opened by a tap
+ * subscribes none of them inside it.
  */
 export function useIconShape(name: AppIconName): IconShape | undefined {
-  const shape = useSyncExternalStore(
-    subscribeIcons,
-    useCallback(() => iconShape(name), [name]),
-  )
+  const shape = iconShape(name)
   const missing = shape === undefined
+  const [, arrived] = useReducer((n: number) => n + 1, 0)
   useEffect(() => {
     if (!missing) return
     if (import.meta.env.DEV) console.warn(`icon ${name} drawn before its set was imported`)
+    const stop = subscribeIcons(() => {
+      if (iconShape(name) !== undefined) arrived()
+    })
+    // Its set may have come between the render and this effect.
+    if (iconShape(name) !== undefined) arrived()
     // Offline the icon stays blank until a later draw can fetch its set.
-    loadEveryIconSet().catch(() => {})
+    else loadEveryIconSet().catch(() => {})
+    return stop
   }, [missing, name])
   return shape
 }
 
-/** A Material Symbols outline; icons that point a direction mirror in right-to-left text. */
-export function Icon({ name, size = 24, color, label, className, style }: IconProps) {
+/**
+ * A Material Symbols outline; icons that point a direction mirror in right-to-left text. Its props
+ * are plain values, so a view that renders again redraws none of its unchanged icons.
+ */
+export const Icon = memo(function Icon({ name, size = 24, color, label, className, style }: IconProps) {
   const shape = useIconShape(name)
   const classes = ['app-icon', shape?.mirrored ? 'app-icon--mirrored' : '', className ?? '']
     .filter(Boolean)
@@ -56,4 +65,4 @@ export function Icon({ name, size = 24, color, label, className, style }: IconPr
       {shape !== undefined && <path d={shape.d} />}
     </svg>
   )
-}
+})
