@@ -98,7 +98,7 @@ function TwinCard({ summary, dateLine, fresh }: { summary: TripSummary; dateLine
       <span className={styles.cardTitle}>{summary.title}</span>
       <span className={fresh ? `${styles.cardDate} ${styles.cardDateNew}` : styles.cardDate}>
         <Icon name="calendar_month" size={13} />
-        <span>{dateLine}</span>
+        {dateLine}
       </span>
     </>
   )
@@ -156,7 +156,7 @@ function Chips({ chips, muted }: { chips: readonly CopyChip[]; muted: boolean })
       {chips.map((chip) => (
         <span key={chip.label} className={muted ? `${styles.chip} ${styles.chipStays}` : styles.chip}>
           <Icon name={chip.icon} size={16} />
-          <span>{chip.label}</span>
+          {chip.label}
         </span>
       ))}
     </div>
