@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SkeletonList, SkeletonProfile, SkeletonTrip, spinnerRing, TripLoader, TripSpinner } from './loaders'
 
@@ -51,7 +51,7 @@ describe('skeletons', () => {
     expect(list.querySelectorAll('.skeleton-card')).toHaveLength(cards)
   })
 
-  it('the trip and profile skeletons render their pieces under one shimmer', () => {
+  it('the trip and profile skeletons render their pieces under one shimmer, which sweeps from the frame after', async () => {
     render(
       <>
         <SkeletonTrip />
@@ -60,10 +60,13 @@ describe('skeletons', () => {
     )
     const trip = screen.getByTestId('skeleton-trip')
     expect(trip.querySelectorAll('.shimmer')).toHaveLength(1)
+    // The sweep starts once the skeleton has been drawn, not in the frame that first shows it.
+    expect(trip.querySelector('.shimmer--sweeping')).toBeNull()
     // The summary card and five rows.
     expect(trip.querySelectorAll('.skeleton-card')).toHaveLength(6)
     const profile = screen.getByTestId('skeleton-profile')
     expect(profile.querySelectorAll('.skeleton-card')).toHaveLength(2)
     expect((profile.querySelector('.skeleton-box') as HTMLElement).style.borderRadius).toBe('56px')
+    await waitFor(() => expect(trip.querySelector('.shimmer--sweeping')).not.toBeNull())
   })
 })

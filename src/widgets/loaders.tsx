@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useId } from 'react'
+import { usePaintedOnce } from '../toolkit/idle'
 import './kit.css'
 
 /** The spinner's ring on a square of side `size`, or null when there is nothing to draw. */
@@ -114,11 +115,15 @@ export function TripLoader({ size = 56, color }: { size?: number; color?: string
  * Sweeps a light band across the skeleton boxes inside it, left to right once per 1300 ms in
  * either text direction. Each box paints the band itself against the screen (a fixed background),
  * so the band runs across every box as one without reading where the boxes are: a read in the
- * frame that shows the skeleton would lay the whole page out ahead of its paint.
+ * frame that shows the skeleton would lay the whole page out ahead of its paint. The sweep starts
+ * in the frame after the skeleton is first drawn: a sweep starts with its band off the screen, so
+ * that frame looks the same, and it no longer sets up and paints a running background on every
+ * box before the page that shows the skeleton can appear.
  */
 export function Shimmer({ children }: { children: ReactNode }) {
+  const sweeping = usePaintedOnce()
   return (
-    <div className="shimmer" aria-hidden="true">
+    <div className={sweeping ? 'shimmer shimmer--sweeping' : 'shimmer'} aria-hidden="true">
       {children}
     </div>
   )
