@@ -55,10 +55,11 @@ export interface TripControllerOptions {
   /** Builds the trip's realtime link; the STOMP socket on the app's realtime URL when not given. */
   createSocket?: TripSocketFactory
   /**
-   * When the realtime link first connects: at once when not given. A page passes "after its first
-   * frame", since opening the socket inside the tap that opens the page delays that frame.
+   * When the first load is sent and the realtime link first connects: at once when not given. A
+   * page passes "after its first frame", since sending a request or opening the socket inside the
+   * tap that opens the page delays that frame, which shows the page loading either way.
    */
-  connectWhen?: (connect: () => void) => void
+  startWhen?: (start: () => void) => void
 }
 
 /**
@@ -81,7 +82,7 @@ const appSocket: TripSocketFactory = (wiring) =>
 
 export class TripController extends Notifier {
   private readonly _socket: TripSocketLink
-  private readonly _connectWhen: ((connect: () => void) => void) | undefined
+  private readonly _startWhen: ((start: () => void) => void) | undefined
   /** The last summary applied. */
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
@@ -108,7 +109,7 @@ export class TripController extends Notifier {
     options: TripControllerOptions = {},
   ) {
     super()
-    this._connectWhen = options.connectWhen
+    this._startWhen = options.startWhen
     this.games = new TripGames(api, tripId, () => this._notify())
     this._socket = (options.createSocket ?? appSocket)({
       tripId,
@@ -170,13 +171,14 @@ export class TripController extends Notifier {
   /** The first load; the first CONNECTED frame then reloads once more. */
   start(): void {
     if (this.disposed) return
-    this._background(this.refresh())
     this._connection = 'connecting'
-    const connect = () => {
-      if (!this.disposed) this._socket.connect()
+    const begin = () => {
+      if (this.disposed) return
+      this._background(this.refresh())
+      this._socket.connect()
     }
-    if (this._connectWhen) this._connectWhen(connect)
-    else connect()
+    if (this._startWhen) this._startWhen(begin)
+    else begin()
   }
 
   /**

@@ -95,8 +95,7 @@ describe('TripScreenState', () => {
     server.on('GET', summaryPath, { status: 503, body: { code: 'SERVER_ERROR' } })
     state.start()
     expect(kind()).toBe('loading')
-    await settle()
-    expect(kind()).toBe('loadFailed')
+    await vi.waitFor(() => expect(kind()).toBe('loadFailed'))
 
     server.on('GET', summaryPath, { status: 200, body: tripSummaryJson({ tripId }) })
     await state.controller.refresh()
@@ -118,8 +117,7 @@ describe('TripScreenState', () => {
       createSocket: () => ({ connect() {}, dispose() {} }),
     })
     state.start()
-    await settle()
-    expect(values.activeCurrency).toBe('SAR')
+    await vi.waitFor(() => expect(values.activeCurrency).toBe('SAR'))
     server.on('GET', summaryPath, { status: 200, body: tripSummaryJson({ tripId, currency: 'EGP' }) })
     await state.controller.refresh()
     expect(values.activeCurrency).toBe('EGP')
@@ -129,28 +127,30 @@ describe('TripScreenState', () => {
 
   it('starts its one controller and its socket once, and closes both with the page', async () => {
     const link = { connect: vi.fn(), dispose: vi.fn() }
-    const { api } = rig()
+    const { api, server } = rig()
     const state = new TripScreenState(api, tripId, { createSocket: () => link })
     state.start()
-    // The socket opens after the page's first frame, not inside the tap that opened the page.
-    expect(link.connect).not.toHaveBeenCalled()
+    // The first load and the socket start after the page's first frame, not inside the tap that
+    // opened the page.
+    expect([link.connect.mock.calls.length, server.count('GET', summaryPath)]).toEqual([0, 0])
     await vi.waitFor(() => expect(link.connect).toHaveBeenCalledTimes(1))
+    expect(server.count('GET', summaryPath)).toBe(1)
     state.dispose()
     expect([link.dispose.mock.calls.length, state.controller.disposed]).toEqual([1, true])
   })
 
-  it('never opens the socket of a page that closed before its first frame', async () => {
+  it('neither loads nor opens the socket of a page that closed before its first frame', async () => {
     const link = { connect: vi.fn(), dispose: vi.fn() }
     const queued: (() => void)[] = []
-    const { api } = rig()
+    const { api, server } = rig()
     const state = new TripScreenState(api, tripId, {
       createSocket: () => link,
-      connectWhen: (connect) => queued.push(connect),
+      startWhen: (start) => queued.push(start),
     })
     state.start()
     state.dispose()
     for (const run of queued) run()
-    expect(link.connect).not.toHaveBeenCalled()
+    expect([link.connect.mock.calls.length, server.count('GET', summaryPath)]).toEqual([0, 0])
   })
 })
 

@@ -77,7 +77,7 @@ export class TripScreenState extends Notifier {
     super()
     const { values, ...options } = setup
     this.values = values ?? appValues
-    this.controller = new TripController(api, tripId, { connectWhen: afterNextPaint, ...options })
+    this.controller = new TripController(api, tripId, { startWhen: afterNextPaint, ...options })
   }
 
   start(): void {
