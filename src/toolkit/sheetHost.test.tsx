@@ -119,16 +119,19 @@ describe('SheetHostView', () => {
     expect(screen.getByText('two')).toBeTruthy()
     act(() => host.closeAll())
   })
-  it('turns a covered sheet inert only from the frame after the one that covers it, and back at once', async () => {
+  it('turns a covered sheet inert only in the frame after the one that covers it opens, and back in the frame after it closes', async () => {
     const host = new SheetHost()
     render(<SheetHostView host={host} />)
+    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)))
     act(() => void host.open(() => <p>lower</p>, { label: 'lower' }))
     act(() => void host.open(() => <p>upper</p>, { label: 'upper' }))
     const lowerSlot = () => screen.getByText('lower').closest('.wendaro-sheet-slot') as HTMLElement
     expect(lowerSlot().hasAttribute('inert')).toBe(false)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    await frame()
     expect(lowerSlot().hasAttribute('inert')).toBe(true)
     act(() => host.sheets[1]?.close())
+    expect(lowerSlot().hasAttribute('inert')).toBe(true)
+    await frame()
     expect(lowerSlot().hasAttribute('inert')).toBe(false)
     act(() => host.closeAll())
   })

@@ -108,16 +108,16 @@ const sheetStyle: CSSProperties = {
 }
 
 function SheetSlot({ entry, top, content }: { entry: SheetEntry; top: boolean; content: ReactNode }) {
-  // Being inert is part of every element's style, so a sheet that another opens over turns inert in
-  // the frame after: in the tap's own frame it would restyle the whole covered sheet before the new
-  // one could show (the new sheet's scrim takes the presses meanwhile). It turns back at once when
-  // it is on top again.
+  // Being inert is part of every element's style, so a sheet follows the sheet above it a frame late
+  // both ways: it turns inert in the frame after another opens over it, and back in the frame after
+  // that one closes. In the tap's own frame either change would restyle the whole sheet before the
+  // new one could show or the closing one go (meanwhile the new sheet's scrim, then the closing frame,
+  // take the presses).
   const covered = !top
-  const [armed, setArmed] = useState(covered)
-  if (armed && !covered) setArmed(false)
-  useEffect(() => (covered && !armed ? afterNextPaint(() => setArmed(true)) : undefined), [covered, armed])
+  const [inert, setInert] = useState(covered)
+  useEffect(() => (covered !== inert ? afterNextPaint(() => setInert(covered)) : undefined), [covered, inert])
   return (
-    <div className="wendaro-sheet-slot" inert={covered && armed} aria-hidden={top ? undefined : true}>
+    <div className="wendaro-sheet-slot" inert={inert} aria-hidden={top ? undefined : true}>
       {/* Pointer only: keyboard and screen-reader users leave a sheet with system back. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target behind the dialog */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back is the non-pointer way out */}
