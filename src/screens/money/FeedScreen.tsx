@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone } from '../../core/messages'
 import { formatAmount, formatMoney, fromFils } from '../../core/money'
@@ -97,7 +97,7 @@ export function FeedScreen({ myUserId }: { myUserId: string }) {
   )
 }
 
-function FeedHeader({ title, connected }: { title: string; connected: boolean }) {
+const FeedHeader = memo(function FeedHeader({ title, connected }: { title: string; connected: boolean }) {
   const route = useRoute()
   const live = connected ? tr('تحديث مباشر') : tr('غير متصل')
   return (
@@ -126,7 +126,7 @@ function FeedHeader({ title, connected }: { title: string; connected: boolean })
       }
     />
   )
-}
+})
 
 function AddPill({ state, view }: { state: FeedState; view: Loaded }) {
   const navigator = useNavigator()
@@ -171,7 +171,8 @@ function FeedList({ state, view }: { state: FeedState; view: Loaded }) {
         <Chip
           label={tr('الكل {0}', [view.all.length])}
           selected={view.selected === null}
-          onTap={() => state.select(null)}
+          code={null}
+          state={state}
         />
         {view.chips.map((option) => (
           <Chip
@@ -179,7 +180,8 @@ function FeedList({ state, view }: { state: FeedState; view: Loaded }) {
             icon={option.icon}
             label={tr(option.label)}
             selected={view.selected === option.code}
-            onTap={() => state.select(option.code)}
+            code={option.code}
+            state={state}
           />
         ))}
       </div>
@@ -216,29 +218,32 @@ function FeedList({ state, view }: { state: FeedState; view: Loaded }) {
   )
 }
 
-function Chip({
+/** A category's chip (all of them for none); only the chips whose choice changed draw again. */
+const Chip = memo(function Chip({
   icon,
   label,
   selected,
-  onTap,
+  code,
+  state,
 }: {
   icon?: AppIconName
   label: string
   selected: boolean
-  onTap: () => void
+  code: string | null
+  state: FeedState
 }) {
   return (
     <button
       type="button"
       className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => state.select(code)}
     >
       {icon !== undefined && <Icon name={icon} size={17} />}
-      <span>{label}</span>
+      {label}
     </button>
   )
-}
+})
 
 /** The rows that pass, windowed: only those on screen (and a few beyond) are in the page. */
 function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
@@ -277,58 +282,69 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
     scrollMargin: margin,
     initialRect: { width: 412, height: 915 },
   })
-  const open = (expense: Expense) =>
-    void showExpenseDetails(
-      expense,
-      view.summary,
-      view.canAdd
-        ? () => openExpenseSheet(navigator, state.controller, view.summary, view.me.userId, expense)
-        : null,
-    )
+  // The rows keep one opener across renders, so a row whose expense is unchanged is not drawn again.
+  const latest = useRef(view)
+  latest.current = view
+  const open = useCallback(
+    (expense: Expense) => {
+      const shown = latest.current
+      void showExpenseDetails(
+        expense,
+        shown.summary,
+        shown.canAdd
+          ? () => openExpenseSheet(navigator, state.controller, shown.summary, shown.me.userId, expense)
+          : null,
+      )
+    },
+    [navigator, state],
+  )
   return (
     <div ref={list} className={styles.rows} style={{ blockSize: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const expense = rows[item.index]
         if (expense === undefined) return null
         return (
-          <div
+          <ExpenseRow
             key={expense.id}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.rowSlot}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            <ExpenseRow
-              expense={expense}
-              currency={view.summary.currency}
-              first={item.index === 0}
-              onTap={() => open(expense)}
-            />
-          </div>
+            measure={virtualizer.measureElement}
+            index={item.index}
+            offset={item.start - margin}
+            expense={expense}
+            currency={view.summary.currency}
+            onOpen={open}
+          />
         )
       })}
     </div>
   )
 }
 
-function ExpenseRow({
+/** One expense, placed in the window by its own transform: no wrapper of its own around it. */
+const ExpenseRow = memo(function ExpenseRow({
+  measure,
+  index,
+  offset,
   expense,
   currency,
-  first,
-  onTap,
+  onOpen,
 }: {
+  measure: (element: Element | null) => void
+  index: number
+  offset: number
   expense: Expense
   currency: string
-  first: boolean
-  onTap: () => void
+  onOpen: (expense: Expense) => void
 }) {
   const category = expenseCategoryOf(expense.category)
   const included = expense.myShare > 0.0005
   return (
     <button
+      ref={measure}
+      data-index={index}
       type="button"
-      className={first ? styles.row : `${styles.row} ${styles.rowDivided}`}
-      onClick={onTap}
+      className={index === 0 ? styles.row : `${styles.row} ${styles.rowDivided}`}
+      style={{ transform: `translateY(${offset}px)` }}
+      onClick={() => onOpen(expense)}
       data-testid="feed-row"
     >
       <span className={styles.tile} style={{ color: cssColor(category.color) }}>
@@ -352,7 +368,7 @@ function ExpenseRow({
       </span>
     </button>
   )
-}
+})
 
 function FeedEmpty({ state, view }: { state: FeedState; view: Loaded }) {
   const navigator = useNavigator()
