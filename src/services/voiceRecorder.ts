@@ -1,11 +1,21 @@
 import { type AudioRecorder, createAudioRecorder } from '../platform/audioRecorder'
 
 /**
- * The one wrapper of the platform recorder, owned by one screen: it creates the recorder with
- * itself and releases it on dispose.
+ * The one wrapper of the platform recorder, owned by one screen: it creates the recorder when first
+ * used (not with the screen, whose opening would pay for looking up the device's audio) and
+ * releases it on dispose.
  */
 export class VoiceRecorder {
-  constructor(private readonly recorder: AudioRecorder = createAudioRecorder()) {}
+  private made: AudioRecorder | null
+
+  constructor(recorder?: AudioRecorder) {
+    this.made = recorder ?? null
+  }
+
+  private get recorder(): AudioRecorder {
+    this.made ??= createAudioRecorder()
+    return this.made
+  }
 
   /** True once recording has begun; a refused microphone or a recorder that fails says false. */
   async start(): Promise<boolean> {
@@ -33,6 +43,6 @@ export class VoiceRecorder {
   }
 
   dispose(): void {
-    this.recorder.dispose()
+    this.made?.dispose()
   }
 }
