@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { afterNextPaint } from './idle'
 import {
   AppNavigator,
   bindSystemBack,
@@ -134,20 +135,24 @@ function WordPage() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps the page below mounted and hidden, and inert from the frame after, while a page is on top', async () => {
+  it('keeps the page below mounted and hidden while a page is on top, inert from the frame after the push to the frame after the pop', async () => {
     const nav = new AppNavigator(<CounterPage />)
     render(<NavigatorView navigator={nav} />)
     fireEvent.click(screen.getByText('count 0'))
     fireEvent.click(screen.getByText('count 1'))
 
+    // What the answer's caller does once the next frame is painted (a focus) finds the page live.
+    const seen: string[] = []
     let result: Promise<string | undefined> = Promise.resolve(undefined)
     act(() => {
       result = nav.push<string>(<ClosingPage />)
+      void result.then(() => afterNextPaint(() => seen.push(`inert: ${lower()?.hasAttribute('inert')}`)))
     })
-    const lower = screen.getByText('count 2').closest('.wendaro-page') as HTMLElement | null
-    expect(lower?.style.contentVisibility).toBe('hidden')
-    expect(lower?.getAttribute('aria-hidden')).toBe('true')
-    await waitFor(() => expect(lower?.hasAttribute('inert')).toBe(true))
+    const lower = () => screen.getByText('count 2').closest('.wendaro-page') as HTMLElement | null
+    expect(lower()?.style.contentVisibility).toBe('hidden')
+    expect(lower()?.getAttribute('aria-hidden')).toBe('true')
+    expect(lower()?.hasAttribute('inert')).toBe(false)
+    await waitFor(() => expect(lower()?.hasAttribute('inert')).toBe(true))
 
     // A double tap on the close button pops this page only.
     const close = screen.getByText('close')
@@ -157,9 +162,28 @@ describe('NavigatorView', () => {
     })
     expect(await result).toBe('picked')
     expect(nav.pages).toHaveLength(1)
-    const page = screen.getByText('count 2').closest('.wendaro-page')
-    expect(page?.hasAttribute('inert')).toBe(false)
-    expect(page?.getAttribute('aria-hidden')).toBeNull()
+    expect(lower()?.style.contentVisibility).toBe('')
+    expect(lower()?.getAttribute('aria-hidden')).toBeNull()
+    expect(lower()?.hasAttribute('inert')).toBe(true)
+    await waitFor(() => expect(seen).toEqual(['inert: false']))
+  })
+
+  it('keeps a page inert when another covers it again before it turned back', async () => {
+    const nav = new AppNavigator(<p>first page</p>)
+    render(<NavigatorView navigator={nav} />)
+    const home = () => screen.getByText('first page').closest('.wendaro-page')
+    act(() => void nav.push(<p>sheet page</p>))
+    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(true))
+    act(() => {
+      nav.pop()
+    })
+    act(() => void nav.push(<p>next page</p>))
+    await new Promise((painted) => afterNextPaint(() => afterNextPaint(() => painted(null))))
+    expect(home()?.hasAttribute('inert')).toBe(true)
+    act(() => {
+      nav.pop()
+    })
+    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(false))
   })
 
   it('hides a page that leaves at once and takes it out of the document after the next frame', async () => {
@@ -181,9 +205,10 @@ describe('NavigatorView', () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     })
     expect(order()).toEqual(['home', 'feed'])
-    // Back shows the page below at once; the feed leaves after the frame.
+    // Back shows the page below at once, live from the frame after; the feed leaves after the frame.
     act(() => void nav.pop())
-    expect(pageOf('home')?.hasAttribute('inert')).toBe(false)
+    expect(pageOf('home')?.getAttribute('aria-hidden')).toBeNull()
+    await waitFor(() => expect(pageOf('home')?.hasAttribute('inert')).toBe(false))
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     })

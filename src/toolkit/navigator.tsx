@@ -11,6 +11,7 @@ import {
   useReducer,
   useRef,
 } from 'react'
+import { flushSync } from 'react-dom'
 import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
 import type { OverlayHost } from './overlayHost'
@@ -357,17 +358,19 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     if (!rendered.some((route) => route.id === id)) copies.current.delete(id)
   }
   const topRoute = pages.at(-1)
-  // Being inert is part of every element's style, so a page that a push covers turns inert in the
-  // frame after: in the tap's own frame its restyle would come before the new page could show (its
-  // contents are skipped at once, so nothing of it is seen or pressed meanwhile). A page shown
-  // again is reachable at once, so what it focuses on a page's answer can take the focus; a page
-  // that leaves is inert at once.
+  // Being inert is part of every element's style, so a page follows the stack a frame late both
+  // ways: it turns inert in the frame after a push covers it, and back in the frame after it is on
+  // top again. In the tap's own frame either change would restyle every element of the page before
+  // the new page, or the page shown again, could appear (its contents are skipped while it is
+  // covered, so nothing of it is seen or pressed meanwhile). The way back is counted from the change
+  // of the stack itself and committed at once, so what a page's answer focuses once that frame is
+  // painted finds the page live. A page that leaves is inert at once.
   const covered = pages.slice(0, -1)
   const inertPages = useRef(new Set<number>())
   for (const id of inertPages.current) {
-    if (!covered.some((route) => route.id === id)) inertPages.current.delete(id)
+    if (!pages.some((route) => route.id === id)) inertPages.current.delete(id)
   }
-  const [, armCovered] = useReducer((n: number) => n + 1, 0)
+  const [, followInert] = useReducer((n: number) => n + 1, 0)
   const waiting = covered
     .filter((route) => !inertPages.current.has(route.id))
     .map((route) => route.id)
@@ -376,9 +379,29 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     if (waiting === '') return
     return afterNextPaint(() => {
       for (const id of waiting.split(' ')) inertPages.current.add(Number(id))
-      armCovered()
+      followInert()
     })
   }, [waiting])
+  useEffect(() => {
+    let back: (() => void) | null = null
+    // Told as the stack changes, before a popped page's answer reaches its caller: the caller's own
+    // work after the next paint runs after the page beneath has turned back.
+    const followTop = () => {
+      const top = navigator.pages.at(-1)
+      if (back !== null || top === undefined || !inertPages.current.has(top.id)) return
+      back = afterNextPaint(() => {
+        back = null
+        // A page pushed since covers it again, and it stays inert.
+        const now = navigator.pages.at(-1)
+        if (now !== undefined && inertPages.current.delete(now.id)) flushSync(followInert)
+      })
+    }
+    const unsubscribe = navigator.subscribe(followTop)
+    return () => {
+      unsubscribe()
+      back?.()
+    }
+  }, [navigator])
   return (
     <NavigatorProvider navigator={navigator}>
       <div className="wendaro-pages" style={stackStyle}>
@@ -390,7 +413,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
               className="wendaro-page"
               data-fullscreen-dialog={route.fullscreenDialog || undefined}
               style={top ? pageStyle : coveredPageStyle}
-              inert={!top && (inertPages.current.has(route.id) || !pages.includes(route))}
+              inert={inertPages.current.has(route.id) || !pages.includes(route)}
               aria-hidden={top ? undefined : true}
             >
               <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>
