@@ -10,9 +10,11 @@ import { AppSettings } from '../../state/appSettings'
 import type { Session } from '../../state/session'
 import { controllerRig } from '../../state/tripControllerFakes'
 import { TripControllerProvider } from '../../state/tripScope'
+import { deferred } from '../../testing/deferred'
 import { type Answer, FakeApi } from '../../testing/fakeApi'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { SettleWhyScreen } from './SettleWhyScreen'
+import { SettleWhyScreenState } from './settleWhyState'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 const path = apiPath`/api/v1/trips/${tripId}/settlement/explain`
@@ -77,6 +79,31 @@ function crowded(planToB = 0.7) {
 
 const rows = (id: string) => screen.getAllByTestId(`${id}-row`)
 const next = () => screen.getByTestId('why-next')
+
+describe('the walkthrough state', () => {
+  it('asks for the explanation after the first frame is painted, and not at all once the page has gone', async () => {
+    const api = new FakeApi()
+    api.on('GET', path, crowded())
+    const paint = deferred<void>()
+    const state = new SettleWhyScreenState(api, tripId, 'me', () => paint.promise)
+    let notices = 0
+    state.subscribe(() => notices++)
+    state.start()
+    await flush()
+    expect([api.paths(), notices]).toEqual([[], 0])
+    paint.resolve()
+    await flush()
+    expect([api.paths(), notices, state.explain !== null]).toEqual([[`GET ${path}`], 1, true])
+
+    const gone = deferred<void>()
+    const left = new SettleWhyScreenState(api, tripId, 'me', () => gone.promise)
+    left.start()
+    left.dispose()
+    gone.resolve()
+    await flush()
+    expect(api.paths()).toHaveLength(1)
+  })
+})
 
 describe('the settlement walkthrough', () => {
   it('walks the four pages: the cut direct table opens whole, the plan, the proof, and the last button closes', async () => {

@@ -6,6 +6,7 @@ import { readSettleExplain, type SettleExplain } from '../../models/settleExplai
 import type { ApiClient } from '../../services/apiClient'
 import { apiPath } from '../../services/apiPath'
 import { apiResult } from '../../services/apiResult'
+import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 /** An answer that cannot be read is shown as a fault on the server's side, with a retry. */
@@ -23,17 +24,25 @@ export class SettleWhyScreenState extends Notifier {
     private readonly api: Pick<ApiClient, 'get'>,
     readonly tripId: string,
     readonly myUserId: string,
+    /** Resolves once the page's first frame is painted. */
+    private readonly painted: () => Promise<void> = nextPaint,
   ) {
     super()
   }
 
+  /**
+   * Asks for the explanation once the page's first frame is painted: the request, and a notice that
+   * would render the page a second time, are left out of the tap that opened it.
+   */
   start(): void {
-    void this.load()
+    void this.painted().then(() => (this.disposed ? undefined : this.load()))
   }
 
   readonly load = async (): Promise<void> => {
-    this.error = null
-    this.notify()
+    if (this.error !== null) {
+      this.error = null
+      this.notify()
+    }
     let code: string | null = null
     try {
       const result = await apiResult(

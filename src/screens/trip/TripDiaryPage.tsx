@@ -9,6 +9,7 @@ import { downloadTripReport } from '../../services/pdf/pdfDocuments'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider } from '../../state/tripScope'
+import { whenIdle } from '../../toolkit/idle'
 import { moduleLoader, modulePage, pushModule } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -31,7 +32,7 @@ import { EditTripScreen } from './EditTripScreen'
 import styles from './TripDiaryPage.module.css'
 import { diaryFlags } from './tripScreenState'
 
-// The finance page and its sheets load when first opened, off the start-up path.
+// The finance page and its sheets load once a trip page is idle, off the start-up path.
 const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
@@ -193,6 +194,9 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
   const flags = diaryFlags(summary, me)
   const banners = settleBanners(summary)
   const section = (page: ReactNode) => void openSection(navigator, controller, page)
+  // The finance page's chunk is fetched while the trip page is idle, so the tap on the money card
+  // builds the page in its own frame instead of starting the fetch.
+  useEffect(() => whenIdle(() => financeScreenModule.preload()), [])
   const openFinance = () =>
     void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(section)
   const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
