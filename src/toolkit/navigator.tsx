@@ -16,7 +16,7 @@ import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
 import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
-import { useListenable } from './useListenable'
+import { useListenable, useParentRendered } from './useListenable'
 
 /** Asked before a system back leaves the page; false (or a promise of false) keeps the page. */
 export type WillPopHandler = () => boolean | Promise<boolean>
@@ -322,9 +322,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   // (going back to a page costs no render of it). Only a render of the parent, which alone brings
   // new props (the app root's, on a language or theme change), gives each page a fresh copy.
   const copies = useRef(new Map<number, { element: ReactNode; copy: ReactNode }>())
-  const seenProps = useRef(props)
-  const parentRendered = seenProps.current !== props
-  seenProps.current = props
+  const parentRendered = useParentRendered(props)
   const copyOf = (route: PageRoute, first: boolean): ReactNode => {
     const kept = copies.current.get(route.id)
     if (!parentRendered && kept !== undefined && kept.element === route.element) return kept.copy

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
 import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
-import { useListenable } from './useListenable'
+import { useListenable, useParentRendered } from './useListenable'
 
 export interface SheetOptions {
   /** When false, neither a tap on the scrim nor system back closes the sheet. Default true. */
@@ -152,9 +152,7 @@ export function SheetHostView(props: { host: SheetHost }) {
   // Only a render of the parent, which alone brings new props (the app root's, on a language or
   // theme change), renders every open sheet again.
   const contents = useRef(new Map<SheetEntry, ReactNode>())
-  const seenProps = useRef(props)
-  const parentRendered = seenProps.current !== props
-  seenProps.current = props
+  const parentRendered = useParentRendered(props)
   for (const entry of contents.current.keys()) {
     if (!sheets.includes(entry)) contents.current.delete(entry)
   }

@@ -23,6 +23,18 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   return listenable
 }
 
+/**
+ * Whether this render of the calling view came from its parent: only a parent's render brings a new
+ * props object, while a render of the view's own (a state or store change) keeps the one it had. A
+ * host that keeps what it rendered for its children (pages, sheets) renders them again only then.
+ */
+export function useParentRendered(props: object): boolean {
+  const seen = useRef(props)
+  const parentRendered = seen.current !== props
+  seen.current = props
+  return parentRendered
+}
+
 /** A screen's state object: created with the view, started on mount, disposed on unmount. */
 export interface ScreenState extends Listenable {
   start?(): void
