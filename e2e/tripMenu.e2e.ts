@@ -140,7 +140,7 @@ for (const language of ['ar', 'en'] as const) {
 
     await menu.getByRole('button', { name: w.end }).click()
     // The menu closes before the end sheet opens over the trip page.
-    await expect(page.getByTestId('trip-menu')).toHaveCount(0)
+    await expect(page.getByTestId('trip-menu')).toBeHidden()
     await holdDown(page, page.getByTestId('end-stamp-button'))
     await expect(page.getByTestId('trip-recap')).toBeVisible({ timeout: 15_000 })
     await page.screenshot({ path: `${shots}/trip-menu-ended-recap-${language}.png` })

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { afterNextPaint } from './idle'
@@ -7,6 +7,7 @@ import {
   AppNavigator,
   bindSystemBack,
   type HistoryPort,
+  type KeptPage,
   type NativeBack,
   NavigatorView,
   type PopStateSource,
@@ -213,6 +214,82 @@ describe('NavigatorView', () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     })
     expect(order()).toEqual(['home'])
+  })
+
+  it('keeps a kept page built and hidden off the stack, shows the same page on each push and hides it on each pop', async () => {
+    const nav = new AppNavigator(<p>trip</p>)
+    const { container } = render(<NavigatorView navigator={nav} />)
+    const view = within(container)
+    let kept!: KeptPage<string>
+    act(() => {
+      kept = nav.keep<string>(
+        <>
+          <CounterPage />
+          <ClosingPage />
+        </>,
+      )
+    })
+    const page = () => view.getByText(/^count/).closest('.wendaro-page') as HTMLElement
+    const trip = () => view.getByText('trip').closest('.wendaro-page') as HTMLElement
+    // Laid out but not drawn in its first frame, then skipped; beneath the pages, unreachable.
+    expect(nav.pages).toHaveLength(1)
+    expect(page().style.visibility).toBe('hidden')
+    expect(page().style.zIndex).toBe('-1')
+    expect(page().getAttribute('aria-hidden')).toBe('true')
+    await waitFor(() => expect(page().style.contentVisibility).toBe('hidden'))
+    expect(page().style.visibility).toBe('')
+    await waitFor(() => expect(page().hasAttribute('inert')).toBe(true))
+    expect(trip().style.contentVisibility).toBe('')
+
+    let result: Promise<string | undefined> = Promise.resolve(undefined)
+    act(() => {
+      result = kept.push()
+      // A second tap before the page covers its button opens nothing more.
+      void kept.push()
+    })
+    expect(nav.pages).toHaveLength(2)
+    expect(page().style.contentVisibility).toBe('')
+    expect(page().style.zIndex).toBe('')
+    expect(page().getAttribute('aria-hidden')).toBeNull()
+    await waitFor(() => expect(page().hasAttribute('inert')).toBe(false))
+    fireEvent.click(view.getByText('count 0'))
+    act(() => {
+      fireEvent.click(view.getByText('close'))
+    })
+    expect(await result).toBe('picked')
+    expect(nav.pages).toHaveLength(1)
+    expect(page().style.contentVisibility).toBe('hidden')
+    expect(page().style.zIndex).toBe('-1')
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    // Still in the document after the frame, with what its views held.
+    const node = page()
+    act(() => void kept.push())
+    expect(page()).toBe(node)
+    expect(view.getByText('count 1')).toBeTruthy()
+
+    // Released while shown, it leaves with its next pop; released hidden, after the next frame.
+    kept.release()
+    act(() => void nav.pop())
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(view.queryByText(/^count/)).toBeNull()
+    expect(() => kept.push()).toThrow()
+    act(() => {
+      kept = nav.keep<string>(<CounterPage />)
+    })
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect(container.querySelectorAll('.wendaro-page')).toHaveLength(2)
+    act(() => kept.release())
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    })
+    expect(container.querySelectorAll('.wendaro-page')).toHaveLength(1)
+    expect(nav.keptPages).toHaveLength(0)
   })
 
   it('renders every page again in place when its parent renders again', () => {

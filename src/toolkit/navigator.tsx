@@ -36,7 +36,7 @@ export class PageRoute<T = unknown> {
     readonly element: ReactNode,
     readonly fullscreenDialog: boolean,
     private readonly navigator: AppNavigator,
-    private readonly resolve: (result: T | undefined) => void,
+    private resolve: (result: T | undefined) => void,
   ) {}
 
   /** Whether the page is still on the stack. */
@@ -71,6 +71,34 @@ export class PageRoute<T = unknown> {
     if (this.settled) return
     this.settled = true
     this.resolve(result)
+  }
+
+  /** @internal A kept page pushed again: its next pop answers this push. */
+  reopen(resolve: (result: T | undefined) => void): void {
+    this.settled = false
+    this.resolve = resolve
+  }
+}
+
+/**
+ * A page built ahead of its first opening and kept between openings (a menu opened again and
+ * again): while it is not on the stack it stays mounted, laid out and hidden, so a push shows it
+ * without building it, and a pop hides it with its views and their state. {@link release} takes it
+ * out of the document, at once or, while it is open, when it is next popped.
+ */
+export class KeptPage<T = unknown> {
+  constructor(
+    readonly route: PageRoute<T>,
+    private readonly navigator: AppNavigator,
+  ) {}
+
+  /** Shows the page on top of the stack; while it is already there, nothing changes and the promise answers undefined. */
+  push(): Promise<T | undefined> {
+    return this.navigator.pushKept(this)
+  }
+
+  release(): void {
+    this.navigator.releaseKept(this)
   }
 }
 
@@ -119,6 +147,7 @@ export class BackLayers extends Notifier {
  */
 export class AppNavigator extends Notifier {
   private stack: PageRoute[]
+  private kept: readonly PageRoute[] = []
   private nextId = 1
   private pendingMaybePop: Promise<boolean> | null = null
   /** What the pages have open over themselves, for system back. */
@@ -135,6 +164,41 @@ export class AppNavigator extends Notifier {
 
   get canPop(): boolean {
     return this.stack.length > 1
+  }
+
+  /** The kept pages not released, on the stack or hidden. */
+  get keptPages(): readonly PageRoute[] {
+    return this.kept
+  }
+
+  /** Builds `page` hidden, off the stack, to be shown by the returned handle's pushes. */
+  keep<T>(page: ReactNode, options: PageOptions = {}): KeptPage<T> {
+    const route = this.createRoute<T>(page, options, () => {}) as PageRoute<T>
+    route.settle(undefined)
+    this.kept = [...this.kept, route as PageRoute]
+    this.notify()
+    return new KeptPage<T>(route, this)
+  }
+
+  /** @internal */
+  pushKept<T>(page: KeptPage<T>): Promise<T | undefined> {
+    const route = page.route as PageRoute
+    if (!this.kept.includes(route)) throw new Error('a released page cannot be pushed again')
+    if (this.stack.includes(route)) return Promise.resolve(undefined)
+    return new Promise<T | undefined>((resolve) => {
+      route.reopen(resolve as (result: unknown) => void)
+      this.stack = [...this.stack, route]
+      this.notify()
+    })
+  }
+
+  /** @internal */
+  releaseKept<T>(page: KeptPage<T>): void {
+    const route = page.route as PageRoute
+    if (!this.kept.includes(route)) return
+    this.kept = this.kept.filter((r) => r !== route)
+    // An open page leaves with its next pop, as any other.
+    if (!this.stack.includes(route)) this.notify()
   }
 
   push<T>(page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
@@ -297,6 +361,17 @@ const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
 // no visibility is set: visibility is inherited, and setting it would restyle the page's elements
 // both ways.
 const coveredPageStyle: CSSProperties = { ...pageStyle, contentVisibility: 'hidden' }
+// A kept page off the stack is skipped as a covered page is; being later in the document than the
+// pages it may have come before, it stands beneath them, so that its own box takes no tap meant for
+// them. Its first frame lays it out (so that its first showing lays out nothing) but draws nothing.
+const keptPageStyle: CSSProperties = { ...coveredPageStyle, zIndex: -1 }
+const unseenPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', zIndex: -1 }
+
+function pageStyleOf(top: boolean, hiddenKept: boolean, laidOut: boolean): CSSProperties {
+  if (top) return pageStyle
+  if (!hiddenKept) return coveredPageStyle
+  return laidOut ? keptPageStyle : unseenPageStyle
+}
 
 /**
  * A fresh copy of a page's element, so a render of the navigator (the app root renders it again
@@ -330,18 +405,40 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     copies.current.set(route.id, { element: route.element, copy })
     return copy
   }
+  // Kept pages off the stack stay in the document, hidden like covered pages. The first frame of a
+  // new one lays it out unseen (its contents would otherwise wait, skipped, for the push that shows
+  // it): from the frame after, it is skipped as a covered page is.
+  const kept = navigator.keptPages.filter((route) => !pages.includes(route))
+  const laidOut = useRef(new Set<number>())
+  // One shown on the stack has been laid out by its showing.
+  for (const route of navigator.keptPages) if (pages.includes(route)) laidOut.current.add(route.id)
+  const [, followLaidOut] = useReducer((n: number) => n + 1, 0)
+  const unseen = kept
+    .filter((route) => !laidOut.current.has(route.id))
+    .map((route) => route.id)
+    .join(' ')
+  useEffect(() => {
+    if (unseen === '') return
+    return afterNextPaint(() => {
+      for (const id of unseen.split(' ')) laidOut.current.add(Number(id))
+      followLaidOut()
+    })
+  }, [unseen])
   // A page that leaves the stack is hidden at once and taken out of the document only after the
   // next frame: its removal (the unmounting of its views, the release of its nodes) would otherwise
   // delay the frame that shows the page under it, or the page that replaces it.
   const shown = useRef<readonly PageRoute[]>([])
   const leaving = useRef(new Map<number, PageRoute>())
   const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
+  const staying = [...pages, ...kept]
   for (const route of shown.current) {
-    if (!pages.includes(route)) leaving.current.set(route.id, route)
+    if (!staying.includes(route)) leaving.current.set(route.id, route)
   }
-  for (const route of pages) leaving.current.delete(route.id)
+  for (const route of staying) leaving.current.delete(route.id)
   const rendered =
-    leaving.current.size === 0 ? pages : [...pages, ...leaving.current.values()].sort((a, b) => a.id - b.id)
+    leaving.current.size === 0 && kept.length === 0
+      ? pages
+      : [...staying, ...leaving.current.values()].sort((a, b) => a.id - b.id)
   shown.current = rendered
   const leavingCount = leaving.current.size
   useEffect(() => {
@@ -355,6 +452,9 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   for (const id of copies.current.keys()) {
     if (!rendered.some((route) => route.id === id)) copies.current.delete(id)
   }
+  for (const id of laidOut.current) {
+    if (!rendered.some((route) => route.id === id)) laidOut.current.delete(id)
+  }
   const topRoute = pages.at(-1)
   // Being inert is part of every element's style, so a page follows the stack a frame late both
   // ways: it turns inert in the frame after a push covers it, and back in the frame after it is on
@@ -362,11 +462,12 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   // the new page, or the page shown again, could appear (its contents are skipped while it is
   // covered, so nothing of it is seen or pressed meanwhile). The way back is counted from the change
   // of the stack itself and committed at once, so what a page's answer focuses once that frame is
-  // painted finds the page live. A page that leaves is inert at once.
-  const covered = pages.slice(0, -1)
+  // painted finds the page live. A page that leaves is inert at once; a kept page hidden by a pop
+  // follows a frame late, as a covered page does.
+  const covered = [...pages.slice(0, -1), ...kept]
   const inertPages = useRef(new Set<number>())
   for (const id of inertPages.current) {
-    if (!pages.some((route) => route.id === id)) inertPages.current.delete(id)
+    if (!staying.some((route) => route.id === id)) inertPages.current.delete(id)
   }
   const [, followInert] = useReducer((n: number) => n + 1, 0)
   const waiting = covered
@@ -405,13 +506,14 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
       <div className="wendaro-pages" style={stackStyle}>
         {rendered.map((route) => {
           const top = route === topRoute
+          const hiddenKept = kept.includes(route)
           return (
             <div
               key={route.id}
               className="wendaro-page"
               data-fullscreen-dialog={route.fullscreenDialog || undefined}
-              style={top ? pageStyle : coveredPageStyle}
-              inert={inertPages.current.has(route.id) || !pages.includes(route)}
+              style={pageStyleOf(top, hiddenKept, laidOut.current.has(route.id))}
+              inert={inertPages.current.has(route.id) || (!pages.includes(route) && !hiddenKept)}
               aria-hidden={top ? undefined : true}
             >
               <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>

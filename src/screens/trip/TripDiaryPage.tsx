@@ -10,7 +10,7 @@ import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider } from '../../state/tripScope'
 import { whenIdle } from '../../toolkit/idle'
-import { moduleLoader, modulePage, pushModule } from '../../toolkit/moduleLoader'
+import { moduleLoader, modulePage, useKeptModulePage } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
@@ -200,27 +200,25 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
   const openFinance = () =>
     void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(section)
   const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
-  const openMenu = () =>
-    void pushModule(
-      navigator,
-      menuModule,
-      (m) => (
-        <m.TripMenu
-          links={{
-            controller,
-            myUserId,
-            section,
-            openFinance,
-            openEdit: () => {
-              const current = controller.summary
-              if (current !== null) section(<EditTripScreen summary={current} controller={controller} />)
-            },
-            actions: m.tripActions(api, controller, navigator, route, tripPage),
-          }}
-        />
-      ),
-      { fullscreenDialog: true },
-    )
+  const menuPage = (m: typeof import('./menu/TripMenu')) => (
+    <m.TripMenu
+      links={{
+        controller,
+        myUserId,
+        section,
+        openFinance,
+        openEdit: () => {
+          const current = controller.summary
+          if (current !== null) section(<EditTripScreen summary={current} controller={controller} />)
+        },
+        actions: m.tripActions(api, controller, navigator, route, tripPage),
+      }}
+    />
+  )
+  // The menu is built while the trip page is idle and kept, hidden, until the page leaves: a tap on
+  // its button only shows it. What it holds comes from the controller, and its links stay right for
+  // the page's life.
+  const openMenu = useKeptModulePage(menuModule, menuPage, { fullscreenDialog: true })
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>
