@@ -239,23 +239,28 @@ function DayCell({
   const weekend = isWeekendColumn(columnOf(date))
   // The number's look: the first of selected, disabled, today, past that holds.
   const look = selected ? 'selected' : !enabled ? 'disabled' : isToday ? 'today' : past ? 'past' : 'normal'
-  return (
-    <span
-      className={`${styles.cell}${weekend && enabled ? ` ${styles.weekend}` : ''}`}
-      style={column === undefined ? undefined : { gridColumnStart: column }}
+  const place = column === undefined ? undefined : { gridColumnStart: column }
+  const button = (
+    <button
+      type="button"
+      className={styles.day}
+      style={weekend && enabled ? undefined : place}
+      data-look={look}
+      data-ring={(isToday && !selected && enabled) || undefined}
+      aria-label={tripDayTitle(date)}
+      aria-pressed={selected}
+      disabled={!enabled}
+      onClick={() => onPick(date)}
     >
-      <button
-        type="button"
-        className={styles.day}
-        data-look={look}
-        data-ring={(isToday && !selected && enabled) || undefined}
-        aria-label={tripDayTitle(date)}
-        aria-pressed={selected}
-        disabled={!enabled}
-        onClick={() => onPick(date)}
-      >
-        {date.day}
-      </button>
+      {date.day}
+    </button>
+  )
+  // Only a weekend day has a band behind its number; the others are the grid's items themselves,
+  // so a month builds and lays out one box a day rather than two.
+  if (!(weekend && enabled)) return button
+  return (
+    <span className={styles.band} style={place}>
+      {button}
     </span>
   )
 }
