@@ -88,16 +88,17 @@ async function faceEast(page: Page) {
   })
 }
 
-/** Whether the marks above the beam draw solid white at (dx, dy) CSS pixels from the centre, as the dashed line does. */
-async function whiteAt(page: Page, dx: number, dy: number): Promise<boolean> {
-  return page.getByTestId('radar-marks').evaluate(
-    (canvas: HTMLCanvasElement, [x = 0, y = 0]) => {
-      const ratio = canvas.width / canvas.clientWidth
-      const context = canvas.getContext('2d')
-      const at = (n: number, d: number) => Math.round((n / 2 + d) * ratio)
-      const [r = 0, , , alpha = 0] =
-        context?.getImageData(at(canvas.clientWidth, x), at(canvas.clientHeight, y), 1, 1).data ?? []
-      return r > 200 && alpha > 200
+/** Whether the dashed line to the followed face covers (dx, dy) CSS pixels from the radar's centre. */
+async function dashAt(page: Page, dx: number, dy: number): Promise<boolean> {
+  return page.getByTestId('radar').evaluate(
+    (radar: HTMLElement, [x = 0, y = 0]) => {
+      const path = radar.querySelector<SVGPathElement>('[data-testid="radar-line"] path')
+      const svg = path?.ownerSVGElement
+      if (!path || !svg || !path.getAttribute('d')) return false
+      const point = svg.createSVGPoint()
+      point.x = radar.clientWidth / 2 + x
+      point.y = radar.clientHeight / 2 + y
+      return path.isPointInStroke(point) && getComputedStyle(path).stroke === 'rgb(255, 255, 255)'
     },
     [dx, dy],
   )
@@ -150,9 +151,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     expect(north.y).toBeLessThan(-60)
 
     // The third dash of the line, 30 to 35 px out, clear of the marks at the centre.
-    expect(await whiteAt(page, 0, -32.5)).toBe(false)
+    expect(await dashAt(page, 0, -32.5)).toBe(false)
     await face.click()
-    await expect.poll(() => whiteAt(page, 0, -32.5)).toBe(true)
+    await expect.poll(() => dashAt(page, 0, -32.5)).toBe(true)
     await expect(page.getByTestId('radar-status')).toHaveText(
       `\u2068${a.user.fullName}\u2069 · ${w.metres} · ${w.onRadar}`,
     )
@@ -165,8 +166,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       `\u2068${a.user.fullName}\u2069 · ${w.metres} · ${w.left}`,
     )
     await expect(page.getByTestId('radar-row')).toContainText(`← ${w.metres}`)
-    await expect.poll(() => whiteAt(page, -32.5, 0)).toBe(true)
-    expect(await whiteAt(page, 0, -32.5)).toBe(false)
+    await expect.poll(() => dashAt(page, -32.5, 0)).toBe(true)
+    expect(await dashAt(page, 0, -32.5)).toBe(false)
     const west = await faceOffset(page, a)
     expect(west.x).toBeLessThan(-60)
     expect(Math.abs(west.y)).toBeLessThan(2)

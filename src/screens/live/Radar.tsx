@@ -5,6 +5,7 @@ import { useReduceMotion } from '../../widgets/brand'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Radar.module.css'
 import {
+  dashPath,
   type LabelStyle,
   type PainterInputs,
   paintBeam,
@@ -98,7 +99,7 @@ function scaled(element: HTMLCanvasElement | null, size: number, ratio: number):
 
 /**
  * The round radar: the disc, the beam and the marks painted on canvases at the screen's pixel
- * density, with the faces laid over them. The beam turns and the followed face's halo pulses in
+ * density, the dashed line to the followed face and the faces laid over them. The beam turns and the followed face's halo pulses in
  * animation frames, outside React's render; the canvases are painted only when what they show
  * changes.
  */
@@ -134,11 +135,7 @@ export function Radar(props: RadarProps) {
       const beamContext = scaled(beam.current, size, ratio)
       if (beamContext) paintBeam(beamContext, size)
     }
-    const inputs: PainterInputs = {
-      scale: props.scale,
-      heading: props.heading,
-      followedFace: followedFace && { x: followedFace.x, y: followedFace.y },
-    }
+    const inputs: PainterInputs = { scale: props.scale, heading: props.heading }
     if (!resized && last.labels?.direction === direction && samePainterInputs(last.inputs, inputs)) return
     const context = resized ? scaled(marks.current, size, ratio) : (marks.current?.getContext?.('2d') ?? null)
     if (!context || !marks.current) return
@@ -169,6 +166,14 @@ export function Radar(props: RadarProps) {
         <canvas ref={beam} className={styles.layer} data-testid="radar-beam" />
       </div>
       <canvas ref={marks} className={styles.layer} data-testid="radar-marks" />
+      <svg
+        className={styles.line}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-hidden="true"
+        data-testid="radar-line"
+      >
+        {followedFace && <path d={dashPath(size, followedFace)} />}
+      </svg>
       {faces.map(({ friend, x, y, followed }) => {
         const radius = followed ? 19 : 14
         const half = radius + ringWidth

@@ -36,25 +36,31 @@ import '../../widgets/iconSets/radar'
 /** The radar's side: the width it is given, at most 320. */
 const largestSide = 320
 
-/** The width of the element, kept current as it changes. */
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+/**
+ * The radar's side for the element's width, kept current as it changes: the width, at most
+ * `largestSide`.
+ */
+function useRadarSide<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null)
-  const [width, setWidth] = useState(() => globalThis.innerWidth || largestSide)
+  // Reading the window's width would lay the page out inside the tap that opens it; the radar
+  // starts at its largest side, which every phone of 320 px and more keeps.
+  const [side, setSide] = useState(largestSide)
   useLayoutEffect(() => {
     const element = ref.current
     if (!element) return
-    const measure = () => setWidth(element.clientWidth)
+    // The same side again renders nothing.
+    const measure = () => setSide(Math.min(largestSide, element.clientWidth))
     if (typeof ResizeObserver !== 'function') {
       measure()
       return
     }
-    // The observer's first answer comes once the frame is laid out, so opening the page forces no
-    // layout of its own; until then the window's width stands in.
+    // The observer's first answer comes once the frame is laid out and before it is painted, so a
+    // narrower phone never shows the larger radar, and opening the page forces no layout of its own.
     const observer = new ResizeObserver(measure)
     observer.observe(element)
     return () => observer.disconnect()
   }, [])
-  return [ref, width]
+  return [ref, side]
 }
 
 function Notice({
@@ -141,7 +147,7 @@ export interface RadarPageProps {
 /** The radar page drawn from its state: notices, the radar, the status line and one row per friend. */
 export function RadarPage({ state, members, leading }: RadarPageProps) {
   useListenable(state)
-  const [bodyRef, width] = useWidth<HTMLDivElement>()
+  const [bodyRef, side] = useRadarSide<HTMLDivElement>()
   const nowMs = Date.now()
   const friends = state.friends
   const followed = state.followedFriend
@@ -174,7 +180,7 @@ export function RadarPage({ state, members, leading }: RadarPageProps) {
           />
         )}
         <Radar
-          size={Math.min(largestSide, width)}
+          size={side}
           scale={state.range}
           heading={state.heading}
           friends={friends}

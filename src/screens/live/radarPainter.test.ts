@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  dashPath,
   dashSpans,
   northMarkAt,
   type PainterInputs,
@@ -13,30 +14,24 @@ import {
 function recordingCanvas() {
   const log: string[] = []
   const gradient = { addColorStop: () => {} }
-  const saved: string[] = []
-  // Only the dashed line is drawn with round caps.
-  const dashed = () => ctx.lineCap === 'round'
   const ctx = {
     fillStyle: '',
     strokeStyle: '',
     lineWidth: 1,
-    lineCap: 'butt',
     globalAlpha: 1,
     font: '',
     textAlign: 'start',
     textBaseline: 'alphabetic',
     direction: 'inherit',
-    save: () => saved.push(ctx.lineCap),
-    restore: () => {
-      ctx.lineCap = saved.pop() ?? 'butt'
-    },
+    save: () => {},
+    restore: () => {},
     clearRect: () => {},
     beginPath: () => {},
     closePath: () => {},
     fill: () => {},
     arc: (x: number, y: number, r: number) => log.push(`arc ${x} ${y} ${r.toFixed(2)}`),
-    moveTo: (x: number, y: number) => dashed() && log.push(`move ${x.toFixed(1)} ${y.toFixed(1)}`),
-    lineTo: (x: number, y: number) => dashed() && log.push(`line ${x.toFixed(1)} ${y.toFixed(1)}`),
+    moveTo: () => {},
+    lineTo: () => {},
     stroke: () => log.push('stroke'),
     fillText: (text: string, x: number, y: number) =>
       log.push(`text ${text} ${x.toFixed(1)} ${y.toFixed(1)}`),
@@ -47,7 +42,7 @@ function recordingCanvas() {
   return { ctx: ctx as unknown as RadarCanvas, log }
 }
 
-const still: PainterInputs = { scale: 200, heading: null, followedFace: null }
+const still: PainterInputs = { scale: 200, heading: null }
 
 describe('the radar marks', () => {
   it('labels the three rings with thirds of the scale, above and right of their 45° points', () => {
@@ -68,21 +63,13 @@ describe('the radar marks', () => {
   })
 
   it('draws no dashed line without a followed face, and one stopping 20 px short of it', () => {
-    const lines = (inputs: PainterInputs) => {
-      const { ctx, log } = recordingCanvas()
-      paintMarks(ctx, 320, inputs, { fontFamily: 'sans-serif', direction: 'rtl' })
-      return log.filter((line) => line.startsWith('move') || line.startsWith('line'))
-    }
-    expect(lines(still)).toEqual([])
+    expect(dashPath(320, null)).toBe('')
     // A face 53 px straight right of the centre: dashes from 10, 20 and 30 px, the last cut at 33.
-    expect(lines({ ...still, followedFace: { x: 213, y: 160 } })).toEqual([
-      'move 170.0 160.0',
-      'line 175.0 160.0',
-      'move 180.0 160.0',
-      'line 185.0 160.0',
-      'move 190.0 160.0',
-      'line 193.0 160.0',
-    ])
+    expect(dashPath(320, { x: 213, y: 160 })).toBe(
+      'M170.0 160.0L175.0 160.0M180.0 160.0L185.0 160.0M190.0 160.0L193.0 160.0',
+    )
+    // Straight up, 100 px out: along the line toward the face, not across it.
+    expect(dashPath(320, { x: 160, y: 60 }).slice(0, 24)).toBe('M160.0 150.0L160.0 145.0')
   })
 
   it.each([
@@ -116,13 +103,9 @@ describe('the radar marks', () => {
   })
 
   it('repaints only for a change of what it draws', () => {
-    const face = { ...still, followedFace: { x: 1, y: 2 } }
     expect(samePainterInputs(null, still)).toBe(false)
     expect(samePainterInputs(still, { ...still })).toBe(true)
-    expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 2 } })).toBe(true)
     expect(samePainterInputs(still, { ...still, scale: 50 })).toBe(false)
     expect(samePainterInputs(still, { ...still, heading: 0 })).toBe(false)
-    expect(samePainterInputs(face, { ...face, followedFace: { x: 1, y: 3 } })).toBe(false)
-    expect(samePainterInputs(face, still)).toBe(false)
   })
 })

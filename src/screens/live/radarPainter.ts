@@ -1,7 +1,8 @@
 // The radar's disc on canvases: the blue disc, the turning beam, then the labelled rings, the north
-// mark, the dashed line to a followed face and the user at the centre. Each layer is painted only when
-// what it draws changes; the beam is painted once, pointing up, and turned as a whole each frame, so
-// a frame costs no painting at all. The faces lie over the layers as views.
+// mark and the user at the centre. Each layer is painted only when what it draws changes; the beam is
+// painted once, pointing up, and turned as a whole each frame, so a frame costs no painting at all.
+// The dashed line to a followed face is a vector path over the canvases, so following someone
+// repaints no canvas; the faces lie over the layers as views.
 
 import { cssColor, tones } from '../../core/theme'
 import { tr } from '../../core/tr'
@@ -12,18 +13,10 @@ export interface PainterInputs {
   /** Metres the outer ring stands for. */
   readonly scale: number
   readonly heading: number | null
-  /** The centre of the followed member's face, when it has one. */
-  readonly followedFace: { readonly x: number; readonly y: number } | null
 }
 
 export function samePainterInputs(a: PainterInputs | null, b: PainterInputs): boolean {
-  return (
-    a !== null &&
-    a.scale === b.scale &&
-    a.heading === b.heading &&
-    a.followedFace?.x === b.followedFace?.x &&
-    a.followedFace?.y === b.followedFace?.y
-  )
+  return a !== null && a.scale === b.scale && a.heading === b.heading
 }
 
 /** The beam's width behind its leading edge, in radians. */
@@ -45,6 +38,22 @@ export function dashSpans(length: number): [number, number][] {
   const spans: [number, number][] = []
   for (let start = 10; start < end; start += 10) spans.push([start, Math.min(start + 5, end)])
   return spans
+}
+
+/**
+ * The dashed line from the centre of a disc of `size` to a face centred at `face`, as path data
+ * ("" without a face): one segment per dash, drawn with round caps.
+ */
+export function dashPath(size: number, face: { readonly x: number; readonly y: number } | null): string {
+  if (face === null) return ''
+  const c = size / 2
+  const dx = face.x - c
+  const dy = face.y - c
+  const length = Math.hypot(dx, dy)
+  const at = (d: number) => `${(c + (dx * d) / length).toFixed(1)} ${(c + (dy * d) / length).toFixed(1)}`
+  return dashSpans(length)
+    .map(([from, to]) => `M${at(from)}L${at(to)}`)
+    .join('')
 }
 
 /** The ring radii for a disc of radius `r`: thirds of the room inside the faces' inset. */
@@ -72,7 +81,6 @@ export type RadarCanvas = Pick<
   | 'fillStyle'
   | 'strokeStyle'
   | 'lineWidth'
-  | 'lineCap'
   | 'globalAlpha'
   | 'font'
   | 'textAlign'
@@ -125,7 +133,7 @@ export function paintBeam(ctx: RadarCanvas, size: number): void {
   ctx.fill()
 }
 
-/** The marks above the beam: rings with their labels, the north mark, the dashed line and the centre. */
+/** The marks above the beam: rings with their labels, the north mark and the centre. */
 export function paintMarks(ctx: RadarCanvas, size: number, inputs: PainterInputs, labels: LabelStyle): void {
   const { fontFamily } = labels
   const r = size / 2
@@ -165,24 +173,6 @@ export function paintMarks(ctx: RadarCanvas, size: number, inputs: PainterInputs
   ctx.fillStyle = white
   ctx.fillText(tr('ش'), north.x, north.y)
   ctx.restore()
-
-  const face = inputs.followedFace
-  if (face) {
-    const dx = face.x - cx
-    const dy = face.y - cy
-    const length = Math.hypot(dx, dy)
-    ctx.save()
-    ctx.strokeStyle = white
-    ctx.lineWidth = 2
-    ctx.lineCap = 'round'
-    ctx.beginPath()
-    for (const [from, to] of dashSpans(length)) {
-      ctx.moveTo(cx + (dx * from) / length, cy + (dy * from) / length)
-      ctx.lineTo(cx + (dx * to) / length, cy + (dy * to) / length)
-    }
-    ctx.stroke()
-    ctx.restore()
-  }
 
   ctx.save()
   ctx.fillStyle = white
