@@ -191,6 +191,18 @@ describe('the settlement walkthrough', () => {
     expect(screen.getByTestId('why-same').textContent).toContain('بس 2 حوالات أقل.')
   })
 
+  it('redraws every page when the language or the hidden amounts change while it is open', async () => {
+    await show(crowded())
+    fireEvent.click(next())
+    act(() => appValues.update({ hideAmounts: true }))
+    expect(rows('why-proof')[0]?.textContent).toBe('هإنت\u2212••\u2212••')
+    expect(rows('why-direct')[0]?.textContent).toBe('هإنت?…••')
+    act(() => appValues.update({ language: 'en' }))
+    expect(screen.getByTestId('why-principle').textContent).not.toContain('مبدأنا')
+    expect(screen.getByTestId('why-direct').textContent).not.toContain('مين بيحوّل')
+    expect(screen.getByTestId('why-proof').textContent).not.toContain('بطريقتك')
+  })
+
   it.each([
     ['a refusal', new ApiException(403, 'NOT_A_MEMBER')],
     ['an answer that does not read', { members: [{ userId: 'me' }] }],

@@ -1,5 +1,5 @@
-import { type ReactNode, useRef } from 'react'
-import { appValues } from '../../core/appValues'
+import { memo, type ReactNode, useMemo, useRef } from 'react'
+import { appValues, isRtl, type LanguageCode } from '../../core/appValues'
 import { expenseCategoryColor, expenseCategoryOf } from '../../core/options'
 import { cssColor } from '../../core/theme'
 import { isolate, tr } from '../../core/tr'
@@ -117,7 +117,15 @@ class Words {
   }
 }
 
-function Principle({ explain }: { explain: SettleExplain }) {
+// The four pages keep their render while the walkthrough moves between them: a page tap redraws
+// only the dots, the shown page and the button. The language is a prop of theirs so that a change
+// of it still redraws them.
+interface PageProps {
+  words: Words
+  language: LanguageCode
+}
+
+const Principle = memo(function Principle({ words: { explain } }: PageProps) {
   const plan = explain.plan.length
   const direct = explain.direct.length
   return (
@@ -145,7 +153,7 @@ function Principle({ explain }: { explain: SettleExplain }) {
       ))}
     </div>
   )
-}
+})
 
 function Titles({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -156,9 +164,13 @@ function Titles({ title, subtitle }: { title: string; subtitle: string }) {
   )
 }
 
-function Naive({ words, state }: { words: Words; state: SettleWhyScreenState }) {
+const Naive = memo(function Naive({
+  words,
+  showAll,
+  onShowAll,
+}: PageProps & { showAll: boolean; onShowAll: () => void }) {
   const { explain, me } = words
-  const { rows, hidden } = visibleDirect(orderedLines(explain.direct, me), me, state.showAll)
+  const { rows, hidden } = visibleDirect(orderedLines(explain.direct, me), me, showAll)
   const pair = crossingPair(explain.direct)
   return (
     <>
@@ -189,7 +201,7 @@ function Naive({ words, state }: { words: Words; state: SettleWhyScreenState }) 
         }))}
         tail={
           hidden > 0 && (
-            <button type="button" className={styles.tail} onClick={() => state.showEveryDirectLine()}>
+            <button type="button" className={styles.tail} onClick={onShowAll}>
               {tr('+ {0} حوالة كمان', [hidden])}
             </button>
           )
@@ -216,9 +228,9 @@ function Naive({ words, state }: { words: Words; state: SettleWhyScreenState }) 
       </div>
     </>
   )
-}
+})
 
-function Ours({ words }: { words: Words }) {
+const Ours = memo(function Ours({ words }: PageProps) {
   const { explain, me } = words
   const plan = explain.plan.length
   const direct = explain.direct.length
@@ -251,7 +263,7 @@ function Ours({ words }: { words: Words }) {
       </div>
     </>
   )
-}
+})
 
 function Net({ value, hidden }: { value: number; hidden: boolean }) {
   const { text, gets } = netText(value, hidden)
@@ -262,7 +274,7 @@ function Net({ value, hidden }: { value: number; hidden: boolean }) {
   )
 }
 
-function Proof({ words }: { words: Words }) {
+const Proof = memo(function Proof({ words }: PageProps) {
   const { explain, me, hidden } = words
   const { rows, agrees } = proof(explain, me)
   const fewer = explain.direct.length - explain.plan.length
@@ -304,7 +316,7 @@ function Proof({ words }: { words: Words }) {
       )}
     </>
   )
-}
+})
 
 function buttonLabel(page: number): string {
   if (page === 0) return tr('شوف الفرق بالجدول')
@@ -334,7 +346,7 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
   const { api } = useApp()
   const controller = useTripController()
   const state = useScreenState(() => new SettleWhyScreenState(api, controller.tripId, myUserId))
-  useListenable(appValues)
+  const { language, hideAmounts } = useListenable(appValues)
   const route = useRoute()
   const pagesRef = useRef<HTMLDivElement>(null)
   const back = () => route.pop()
@@ -367,19 +379,30 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
     state.setPage(target)
     const el = pagesRef.current
     if (el === null) return
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1
+    // The direction from the language rather than the element's computed style, whose read would
+    // restyle the page inside the tap.
+    const sign = isRtl(language) ? -1 : 1
     el.scrollTo?.({ left: sign * target * el.clientWidth, behavior: readReduceMotion() ? 'auto' : 'smooth' })
   }
 
   const explain = state.explain
+  const words = useMemo(
+    () => (explain === null ? null : new Words(explain, myUserId, hideAmounts)),
+    [explain, myUserId, hideAmounts],
+  )
   let body: ReactNode
-  if (explain !== null) {
-    const words = new Words(explain, myUserId, appValues.hideAmounts)
+  if (words !== null) {
     const pages = [
-      <Principle key="principle" explain={explain} />,
-      <Naive key="naive" words={words} state={state} />,
-      <Ours key="ours" words={words} />,
-      <Proof key="proof" words={words} />,
+      <Principle key="principle" words={words} language={language} />,
+      <Naive
+        key="naive"
+        words={words}
+        language={language}
+        showAll={state.showAll}
+        onShowAll={state.showEveryDirectLine}
+      />,
+      <Ours key="ours" words={words} language={language} />,
+      <Proof key="proof" words={words} language={language} />,
     ]
     body = (
       <>

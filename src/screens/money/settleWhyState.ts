@@ -71,7 +71,7 @@ export class SettleWhyScreenState extends Notifier {
     this.notify()
   }
 
-  showEveryDirectLine(): void {
+  readonly showEveryDirectLine = (): void => {
     this.showAll = true
     this.notify()
   }
