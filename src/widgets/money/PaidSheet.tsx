@@ -5,6 +5,7 @@ import type { ImagePicker, PickSource } from '../../platform/picker'
 import { imagePicker } from '../../platform/picker'
 import type { TripController } from '../../state/tripController'
 import type { Ticker } from '../../toolkit/animation'
+import { afterNextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -198,7 +199,15 @@ export function PaidSheet({
 }) {
   const state = useScreenState(() => new PaidSheetState(controller, close, setup))
   const reduced = useReduceMotion(setup.reduceMotion)
-  useEffect(() => state.motion(reduced), [state, reduced])
+  useEffect(() => {
+    if (reduced) {
+      state.motion(true)
+      return
+    }
+    // The loop's first frame is the one the sheet opens with: it starts once that has been painted,
+    // so the tap that opens the sheet does not also draw the scene a second time.
+    return afterNextPaint(() => state.motion(false))
+  }, [state, reduced])
   // Read as the sheet builds; the sheet does not follow the controller.
   const figures = paidSheetFigures(controller.summary, myFullName)
   const texts = paidSheetTexts(figures)

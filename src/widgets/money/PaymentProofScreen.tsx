@@ -3,6 +3,7 @@ import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { proofPath } from '../../services/imagePaths'
+import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { Icon } from '../Icon'
 import { TripLoader } from '../loaders'
@@ -18,24 +19,33 @@ export function pinchScale(startScale: number, startGap: number, gap: number): n
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; url: string }
 
-/** The picture through the bearer image cache, telling loading and failure apart. */
+/**
+ * The picture through the bearer image cache, telling loading and failure apart. A picture the cache
+ * holds shows with the page; another is asked for once the page is painted, so the tap that opens
+ * the page does not also start the download.
+ */
 function useProofImage(path: string | null, cache: ImageCache | null): Load {
+  const ready = path !== null && cache !== null ? cache.peek(path) : null
   const [load, setLoad] = useState<Load & { path?: string | null }>({ state: 'loading' })
   useEffect(() => {
+    if (ready !== null) return
     if (path === null || cache === null) {
       setLoad({ state: 'failed', path })
       return
     }
     let active = true
-    setLoad({ state: 'loading', path })
-    cache.load(path).then(
-      (url) => active && setLoad({ state: 'shown', url, path }),
-      () => active && setLoad({ state: 'failed', path }),
+    const cancel = afterNextPaint(() =>
+      cache.load(path).then(
+        (url) => active && setLoad({ state: 'shown', url, path }),
+        () => active && setLoad({ state: 'failed', path }),
+      ),
     )
     return () => {
       active = false
+      cancel()
     }
-  }, [path, cache])
+  }, [path, cache, ready])
+  if (ready !== null) return { state: 'shown', url: ready }
   return load.path === path ? load : { state: 'loading' }
 }
 
