@@ -444,7 +444,7 @@ function groups(world) {
       between: openMenu,
       leave: async (page) => {
         await tapAboveSheet(page)
-        await menu(page).waitFor({ state: 'detached' })
+        await menu(page).waitFor({ state: 'hidden' })
         await leaveTrip(page)
       },
     },
