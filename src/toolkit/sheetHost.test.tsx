@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
 import { SheetHost, SheetHostView } from './sheetHost'
 
 function AskSheet({ close }: { close: (value?: string) => void }) {
@@ -15,6 +15,11 @@ function AskSheet({ close }: { close: (value?: string) => void }) {
     </>
   )
 }
+
+afterEach(cleanup)
+
+/** The slot of the sheet holding `text`. */
+const slotOf = (text: string) => screen.getByText(text).closest('.wendaro-sheet-slot') as HTMLElement | null
 
 function setup() {
   const host = new SheetHost()
@@ -59,7 +64,11 @@ describe('SheetHost', () => {
     })
     expect(await result).toBe('yes')
     expect(host.count).toBe(0)
+    // Hidden, skipped and inert at once; taken out of the document after the next frame.
     expect(screen.queryByRole('dialog')).toBeNull()
+    expect(slotOf('yes')?.style.contentVisibility).toBe('hidden')
+    expect(slotOf('yes')?.hasAttribute('inert')).toBe(true)
+    await waitFor(() => expect(screen.queryByText('yes')).toBeNull())
   })
 
   it.each([
@@ -71,6 +80,7 @@ describe('SheetHost', () => {
     act(dismiss)
     expect(await result).toBeUndefined()
     expect(screen.queryByRole('dialog')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('yes')).toBeNull())
   })
 
   it('keeps a sheet that may not be dismissed on scrim and back, and closes the top one first', async () => {

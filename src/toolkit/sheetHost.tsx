@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react'
 import { afterNextPaint } from './idle'
 import { Notifier } from './notifier'
 import { useListenable, useParentRendered } from './useListenable'
@@ -107,17 +107,36 @@ const sheetStyle: CSSProperties = {
   overflowY: 'auto',
 }
 
-function SheetSlot({ entry, top, content }: { entry: SheetEntry; top: boolean; content: ReactNode }) {
+// A closed sheet's contents are skipped until it is taken out: nothing of it is drawn or pressed.
+const leavingSlotStyle: CSSProperties = { contentVisibility: 'hidden' }
+
+function SheetSlot({
+  entry,
+  top,
+  leaving,
+  content,
+}: {
+  entry: SheetEntry
+  top: boolean
+  leaving: boolean
+  content: ReactNode
+}) {
   // Being inert is part of every element's style, so a sheet follows the sheet above it a frame late
   // both ways: it turns inert in the frame after another opens over it, and back in the frame after
   // that one closes. In the tap's own frame either change would restyle the whole sheet before the
   // new one could show or the closing one go (meanwhile the new sheet's scrim, then the closing frame,
-  // take the presses).
+  // take the presses). A closed sheet is inert at once: its contents are skipped, so that restyles
+  // nothing.
   const covered = !top
   const [inert, setInert] = useState(covered)
   useEffect(() => (covered !== inert ? afterNextPaint(() => setInert(covered)) : undefined), [covered, inert])
   return (
-    <div className="wendaro-sheet-slot" inert={inert} aria-hidden={top ? undefined : true}>
+    <div
+      className="wendaro-sheet-slot"
+      inert={inert || leaving}
+      aria-hidden={top && !leaving ? undefined : true}
+      style={leaving ? leavingSlotStyle : undefined}
+    >
       {/* Pointer only: keyboard and screen-reader users leave a sheet with system back. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the scrim is a pointer target behind the dialog */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: system back is the non-pointer way out */}
@@ -147,6 +166,27 @@ export function SheetHostView(props: { host: SheetHost }) {
   const { host } = props
   useListenable(host)
   const sheets = host.sheets
+  // A closed sheet is hidden at once and taken out of the document only after the next frame: its
+  // removal (the unmounting of its views, the release of its nodes) would otherwise delay the frame
+  // that shows what the close leads to, such as the next sheet or the page beneath.
+  const shown = useRef<readonly SheetEntry[]>([])
+  const leaving = useRef(new Set<SheetEntry>())
+  const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
+  for (const entry of shown.current) {
+    if (!sheets.includes(entry)) leaving.current.add(entry)
+  }
+  const rendered =
+    leaving.current.size === 0 ? sheets : [...sheets, ...leaving.current].sort((a, b) => a.id - b.id)
+  shown.current = rendered
+  const leavingCount = leaving.current.size
+  useEffect(() => {
+    if (leavingCount === 0) return
+    return afterNextPaint(() => {
+      shown.current = shown.current.filter((entry) => !leaving.current.has(entry))
+      leaving.current.clear()
+      dropLeaving()
+    })
+  }, [leavingCount])
   // A sheet that opens or closes above another leaves that one's content as it was: each sheet
   // keeps the element it rendered, which React leaves alone, so only its slot's inertness changes.
   // Only a render of the parent, which alone brings new props (the app root's, on a language or
@@ -154,7 +194,7 @@ export function SheetHostView(props: { host: SheetHost }) {
   const contents = useRef(new Map<SheetEntry, ReactNode>())
   const parentRendered = useParentRendered(props)
   for (const entry of contents.current.keys()) {
-    if (!sheets.includes(entry)) contents.current.delete(entry)
+    if (!rendered.includes(entry)) contents.current.delete(entry)
   }
   const contentOf = (entry: SheetEntry): ReactNode => {
     if (!parentRendered && contents.current.has(entry)) return contents.current.get(entry)
@@ -162,11 +202,18 @@ export function SheetHostView(props: { host: SheetHost }) {
     contents.current.set(entry, content)
     return content
   }
-  if (sheets.length === 0) return null
+  if (rendered.length === 0) return null
+  const topEntry = sheets.at(-1)
   return (
     <div className="wendaro-sheets">
-      {sheets.map((entry, i) => (
-        <SheetSlot key={entry.id} entry={entry} top={i === sheets.length - 1} content={contentOf(entry)} />
+      {rendered.map((entry) => (
+        <SheetSlot
+          key={entry.id}
+          entry={entry}
+          top={entry === topEntry}
+          leaving={leaving.current.has(entry)}
+          content={contentOf(entry)}
+        />
       ))}
     </div>
   )

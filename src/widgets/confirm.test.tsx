@@ -226,7 +226,8 @@ describe('confirmByHold', () => {
     h.tick(900)
     act(dismiss)
     expect(await h.result).toBe(false)
-    // The closed sheet's timers and animation are gone with it.
+    // The closed sheet's timers and animation are gone with it, once it leaves after the next frame.
+    await act(async () => vi.advanceTimersByTime(50))
     expect(ticker.activeCount).toBe(0)
   })
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHaptics } from '../platform/haptics'
 import { FakeAppLifecycle } from '../platform/lifecycle'
@@ -176,7 +176,8 @@ describe('showCameraProblem', () => {
       host.dismissTop()
     })
     expect(await choice).toBeUndefined()
-    await settle()
+    // The closed sheet leaves the document after the next frame.
+    await waitFor(() => expect(document.querySelector('.wendaro-sheet-slot')).toBeNull())
     act(() => lifecycle.emit('paused'))
     act(() => lifecycle.emit('resumed'))
     expect(haptics.given).toEqual(['medium'])

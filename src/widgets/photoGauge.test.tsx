@@ -230,7 +230,8 @@ describe('the gauge', () => {
         reduceMotion: false,
       })
     })
-    const pointer = () => Number(screen.getByTestId('gauge').dataset.pointer)
+    // The latest sheet's gauge: a dismissed sheet stays in the document, hidden, until the next frame.
+    const pointer = () => Number(screen.getAllByTestId('gauge').at(-1)?.dataset.pointer)
     expect(pointer()).toBeCloseTo(g.limitX, 0)
     act(() => ticker.tick(450))
     expect(pointer()).toBeGreaterThan(g.limitX + (g.photoX - g.limitX) / 2)
