@@ -223,10 +223,10 @@ describe('NavigatorView', () => {
     let kept!: KeptPage<string>
     act(() => {
       kept = nav.keep<string>(
-        <>
+        <div data-testid="kept-scroller">
           <CounterPage />
           <ClosingPage />
-        </>,
+        </div>,
       )
     })
     const page = () => view.getByText(/^count/).closest('.wendaro-page') as HTMLElement
@@ -253,9 +253,14 @@ describe('NavigatorView', () => {
     expect(page().getAttribute('aria-hidden')).toBeNull()
     await waitFor(() => expect(page().hasAttribute('inert')).toBe(false))
     fireEvent.click(view.getByText('count 0'))
+    // Scrolled while open, it opens again at its start.
+    const scroller = view.getByTestId('kept-scroller')
+    scroller.scrollTop = 40
+    fireEvent.scroll(scroller)
     act(() => {
       fireEvent.click(view.getByText('close'))
     })
+    expect(scroller.scrollTop).toBe(0)
     expect(await result).toBe('picked')
     expect(nav.pages).toHaveLength(1)
     expect(page().style.contentVisibility).toBe('hidden')

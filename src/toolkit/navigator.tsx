@@ -481,11 +481,49 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
       followInert()
     })
   }, [waiting])
+  // What a kept page has scrolled goes back to its start as the page is hidden, so that it opens
+  // again as it first did. The stack is told of the pop before the page is hidden, while its layout
+  // is still current, so the scrolling costs no layout.
+  const scrolled = useRef(new Map<number, Set<Element>>())
+  const watchScrolls = useRef(new Map<number, (node: HTMLDivElement | null) => void>())
+  const scrollWatcher = (id: number) => {
+    let watch = watchScrolls.current.get(id)
+    if (watch === undefined) {
+      const onScroll = (event: Event) => {
+        if (!(event.target instanceof Element)) return
+        const set = scrolled.current.get(id) ?? new Set<Element>()
+        set.add(event.target)
+        scrolled.current.set(id, set)
+      }
+      let node: HTMLDivElement | null = null
+      watch = (next) => {
+        node?.removeEventListener('scroll', onScroll, true)
+        node = next
+        node?.addEventListener('scroll', onScroll, { capture: true, passive: true })
+      }
+      watchScrolls.current.set(id, watch)
+    }
+    return watch
+  }
+  for (const id of watchScrolls.current.keys()) {
+    if (!navigator.keptPages.some((route) => route.id === id)) {
+      watchScrolls.current.delete(id)
+      scrolled.current.delete(id)
+    }
+  }
   useEffect(() => {
     let back: (() => void) | null = null
+    const rewind = () => {
+      for (const [id, elements] of scrolled.current) {
+        if (navigator.pages.some((route) => route.id === id)) continue
+        for (const element of elements) element.scrollTo({ top: 0, left: 0, behavior: 'instant' })
+        scrolled.current.delete(id)
+      }
+    }
     // Told as the stack changes, before a popped page's answer reaches its caller: the caller's own
     // work after the next paint runs after the page beneath has turned back.
     const followTop = () => {
+      if (scrolled.current.size > 0) rewind()
       const top = navigator.pages.at(-1)
       if (back !== null || top === undefined || !inertPages.current.has(top.id)) return
       back = afterNextPaint(() => {
@@ -510,6 +548,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
           return (
             <div
               key={route.id}
+              ref={navigator.keptPages.includes(route) ? scrollWatcher(route.id) : undefined}
               className="wendaro-page"
               data-fullscreen-dialog={route.fullscreenDialog || undefined}
               style={pageStyleOf(top, hiddenKept, laidOut.current.has(route.id))}
