@@ -1,3 +1,4 @@
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react'
 import { DateTime } from '../../core/dateTime'
 import { formatDate, formatHour, hourText } from '../../core/format'
 import { currencyOf, currencySymbol } from '../../core/money'
@@ -5,6 +6,7 @@ import { groupTypes, tripTypes } from '../../core/options'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
+import { afterNextPaint, whenIdle } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -52,6 +54,7 @@ export function NewTripScreen() {
 
   const step = state.step
   const busy = state.busy
+  const built = useStepsBuilt(step)
   return (
     <div className={styles.page} data-testid="new-trip-screen">
       <header className={styles.wizardHeader}>
@@ -70,11 +73,12 @@ export function NewTripScreen() {
           <span key={i} className={styles.segment} data-on={i <= step || undefined} />
         ))}
       </div>
-      {/* A fresh list per step, so each step opens at its top. */}
-      <div key={step} className={styles.scroll}>
-        {step === 0 && <StepWhat state={state} />}
-        {step === 1 && <StepWhereWhen state={state} />}
-        {step === 2 && <StepWhoMoney state={state} />}
+      <div className={styles.steps}>
+        {stepViews.slice(0, built).map(({ key, View }, index) => (
+          <StepPane key={key} shown={index === step}>
+            <View state={state} />
+          </StepPane>
+        ))}
       </div>
       <footer className={styles.footer}>
         <p className={styles.hint} data-testid="wizard-hint">
@@ -117,6 +121,54 @@ export function NewTripScreen() {
     </div>
   )
 }
+
+const stepViews = [
+  { key: 'what', View: StepWhat },
+  { key: 'where-when', View: StepWhereWhen },
+  { key: 'who-money', View: StepWhoMoney },
+]
+
+/**
+ * How many steps are in the page: those reached so far, and the one after the shown step, built
+ * while the wizard is idle, so a tap on next or back only shows a step that is already laid out.
+ */
+function useStepsBuilt(step: number): number {
+  const [built, setBuilt] = useState(1)
+  const reached = Math.max(built, step + 1)
+  if (reached !== built) setBuilt(reached)
+  useEffect(
+    () =>
+      reached > step + 1 || reached >= stepViews.length
+        ? undefined
+        : whenIdle(() => setBuilt((count) => Math.max(count, step + 2))),
+    [reached, step],
+  )
+  return reached
+}
+
+/** One step's own scrolling list; a hidden one goes back to its top, so each step opens at its top. */
+function StepPane({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const list = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (shown) return
+    return afterNextPaint(() => {
+      if (list.current !== null) list.current.scrollTop = 0
+    })
+  }, [shown])
+  return (
+    <div ref={list} className={shown ? styles.scroll : `${styles.scroll} ${styles.hiddenStep}`}>
+      <StepContent shown={shown}>{children}</StepContent>
+    </div>
+  )
+}
+
+/** A step's content draws again only while it shows: hiding it, or a change meanwhile, draws nothing. */
+const StepContent = memo(
+  function StepContent({ children }: { shown: boolean; children: ReactNode }) {
+    return children
+  },
+  (_, after) => !after.shown,
+)
 
 function StepHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
