@@ -3,7 +3,8 @@ import { act, fireEvent, render, waitFor, within } from '@testing-library/react'
 import { useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import { ErrorBoundary } from './errorBoundary'
-import { ModuleLoadError, ModuleLoader, useKeptModulePage } from './moduleLoader'
+import { useKeptModulePage } from './keptModulePage'
+import { ModuleLoadError, ModuleLoader } from './moduleLoader'
 import { AppNavigator, NavigatorView, useRoute } from './navigator'
 
 function MenuPage() {
