@@ -57,6 +57,7 @@ async function markPaid(
   const sheet = page.getByTestId('paid-sheet')
   await expect(sheet).toBeVisible()
   // The receiver's two answers in the drawing stay pills: each text on one line, however narrow the phone.
+  await expect(sheet.getByTestId('paid-scene').getByText(w.notReceived, { exact: true })).toBeVisible()
   const answerLines = await sheet.getByTestId('paid-scene').evaluate(
     (scene, answers) =>
       [...scene.querySelectorAll('span')]

@@ -5,7 +5,7 @@ import type { ImagePicker, PickSource } from '../../platform/picker'
 import { imagePicker } from '../../platform/picker'
 import type { TripController } from '../../state/tripController'
 import type { Ticker } from '../../toolkit/animation'
-import { afterNextPaint } from '../../toolkit/idle'
+import { afterNextPaint, usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -110,7 +110,7 @@ export class PaidSheetState extends Notifier {
   }
 }
 
-function Phone({ caption, children }: { caption: string; children: React.ReactNode }) {
+function Phone({ caption, children }: { caption: string; children?: React.ReactNode }) {
   return (
     <div className={styles.phoneColumn}>
       <div className={styles.phone}>
@@ -122,11 +122,34 @@ function Phone({ caption, children }: { caption: string; children: React.ReactNo
   )
 }
 
-/** What happens next, drawn from the loop's value: I tap, the arrows cross, their phone asks. */
-function Scene({ figures, t, reduced }: { figures: PaidSheetFigures; t: number; reduced: boolean }) {
+/**
+ * What happens next, drawn from the loop's value: I tap, the arrows cross, their phone asks. The
+ * phones and the lane are boxes of a fixed size, so what they hold can come later (`filled`)
+ * without moving anything around them.
+ */
+function Scene({
+  figures,
+  t,
+  reduced,
+  filled,
+}: {
+  figures: PaidSheetFigures
+  t: number
+  reduced: boolean
+  filled: boolean
+}) {
   const texts = paidSheetTexts(figures)
   const frame = sceneFrame(t, reduced)
   const direction = isRtl() ? -1 : 1
+  if (!filled) {
+    return (
+      <div className={styles.scene} aria-hidden="true" data-testid="paid-scene">
+        <Phone caption={tr('تلفونك')} />
+        <div className={styles.lane} />
+        <Phone caption={texts.theirPhone} />
+      </div>
+    )
+  }
   return (
     <div className={styles.scene} aria-hidden="true" data-testid="paid-scene">
       <Phone caption={tr('تلفونك')}>
@@ -183,7 +206,10 @@ function LoopedScene({
   reduced: boolean
 }) {
   useListenable(loop.controller)
-  return <Scene figures={figures} t={loop.controller.value} reduced={reduced} />
+  // The sheet opens sliding up from below the screen, so the first frame shows none of the scene:
+  // its phones fill from the next frame on. Without the slide the sheet shows at once, filled.
+  const filled = usePaintedOnce() || reduced
+  return <Scene figures={figures} t={loop.controller.value} reduced={reduced} filled={filled} />
 }
 
 export function PaidSheet({
