@@ -206,7 +206,7 @@ function groups(world) {
   }
   const leaveFinance = async (page) => {
     await pageBack(page).click()
-    await page.getByTestId('finance-screen').waitFor({ state: 'detached' })
+    await page.getByTestId('finance-screen').waitFor({ state: 'hidden' })
     await leaveTrip(page)
   }
   const incoming = (page) => page.getByTestId('incoming-card')

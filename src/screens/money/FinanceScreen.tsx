@@ -440,7 +440,9 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
     }
   }, [])
   const actions = useRef<FinanceActions | null>(null)
-  if (actions.current === null) actions.current = new FinanceActions(controller, () => shown.current, deps)
+  // A kept page stays mounted while it is not open: its answers wait for a page that is both.
+  if (actions.current === null)
+    actions.current = new FinanceActions(controller, () => shown.current && route.isActive, deps)
   const summary = controller.summary
   const member = summary ? TripSummary.member(summary, myUserId) : null
   const currency = summary && member ? summary.currency : null

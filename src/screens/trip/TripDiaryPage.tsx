@@ -9,9 +9,8 @@ import { downloadTripReport } from '../../services/pdf/pdfDocuments'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider } from '../../state/tripScope'
-import { whenIdle } from '../../toolkit/idle'
 import { useKeptModulePage } from '../../toolkit/keptModulePage'
-import { moduleLoader, modulePage } from '../../toolkit/moduleLoader'
+import { moduleLoader } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
@@ -195,11 +194,13 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
   const flags = diaryFlags(summary, me)
   const banners = settleBanners(summary)
   const section = (page: ReactNode) => void openSection(navigator, controller, page)
-  // The finance page's chunk is fetched while the trip page is idle, so the tap on the money card
-  // builds the page in its own frame instead of starting the fetch.
-  useEffect(() => whenIdle(() => financeScreenModule.preload()), [])
-  const openFinance = () =>
-    void modulePage(financeScreenModule, (m) => <m.FinanceScreen myUserId={myUserId} />).then(section)
+  // The finance page is built while the trip page is idle and kept for its life, as the menu is:
+  // the tap on the money card only shows it.
+  const openFinance = useKeptModulePage(financeScreenModule, (m) => (
+    <TripControllerProvider controller={controller}>
+      <m.FinanceScreen myUserId={myUserId} />
+    </TripControllerProvider>
+  ))
   const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
   const menuPage = (m: typeof import('./menu/TripMenu')) => (
     <m.TripMenu
