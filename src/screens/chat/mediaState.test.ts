@@ -7,6 +7,7 @@ import { FakeImagePicker } from '../../platform/picker'
 import { ApiException } from '../../services/apiClient'
 import type { LocationResult } from '../../services/location'
 import { VoiceRecorder } from '../../services/voiceRecorder'
+import { deferred } from '../../testing/deferred'
 import { valueAt } from './composerState'
 import {
   type MediaChat,
@@ -95,6 +96,7 @@ function harness(setup: MediaSetup = {}) {
         problems.push('mic sheet')
         typeInstead()
       },
+      painted: async () => {},
       ...setup,
     },
   )
@@ -228,6 +230,23 @@ describe('recording a voice note', () => {
     await h.advance(130_000)
     expect(h.device.calls.slice(-2)).toEqual(['cancel', 'dispose'])
     expect(h.sent).toEqual([])
+  })
+
+  it('takes the row away before the recorder stops, and a new note starts only once it has', async () => {
+    const frame = deferred()
+    const h = harness({ painted: () => frame.promise })
+    await h.state.startRecording()
+    const cancelled = h.state.cancelRecording()
+    expect(h.state.recording).toBe(false)
+    expect(h.device.calls).not.toContain('cancel')
+    const restarted = h.state.startRecording()
+    await h.advance(0)
+    expect(h.device.calls.filter((c) => c === 'start')).toHaveLength(1)
+    frame.resolve()
+    await cancelled
+    await restarted
+    expect(h.device.calls.slice(-3)).toEqual(['cancel', 'requestPermission', 'start'])
+    expect(h.state.recording).toBe(true)
   })
 })
 

@@ -13,6 +13,7 @@ import { currentLocation, type LocationResult } from '../../services/location'
 import type { Photo } from '../../services/photoGate'
 import { VoiceRecorder } from '../../services/voiceRecorder'
 import type { TripController } from '../../state/tripController'
+import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { type CameraProblemChoice, pickWithHelp } from '../../widgets/CameraSheet'
 import { showLocationProblem } from '../../widgets/LocationSheet'
@@ -73,6 +74,8 @@ export interface MediaSetup {
   locationProblem?: (failure: LocationFailure) => Promise<void>
   /** The map sheet: true only when the user chose to send. */
   confirmLocation?: (latitude: number, longitude: number) => Promise<boolean>
+  /** Resolves once the frame just drawn is painted; the next paint when not given. */
+  painted?: () => Promise<void>
 }
 
 export class MediaState extends Notifier {
@@ -83,6 +86,8 @@ export class MediaState extends Notifier {
   sendingPhotos = false
   private startedAt: number | null = null
   private ticker: ReturnType<typeof setInterval> | null = null
+  /** A cancelled recording whose recorder is still to be stopped; a new one starts after it. */
+  private cancelling: Promise<void> | null = null
   private readonly recorder: VoiceRecorder
   private readonly now: () => number
   private readonly setup: MediaSetup
@@ -134,6 +139,8 @@ export class MediaState extends Notifier {
   async startRecording(): Promise<void> {
     if (this.recording || this.voiceBusy) return
     await this.setup.stopPlayback?.()
+    await this.cancelling
+    if (this.disposed) return
     const started = await this.recorder.start()
     if (this.disposed) return
     if (!started) {
@@ -191,12 +198,20 @@ export class MediaState extends Notifier {
   }
 
   async cancelRecording(): Promise<void> {
+    if (!this.recording) return
     this.stopTicker()
     this.startedAt = null
-    await this.recorder.cancel()
-    if (this.disposed) return
     this.recording = false
     this.notify()
+    // The row gives way to the field in the tap's frame; stopping the recorder and letting go of the
+    // microphone, several ms of the browser's media work, follow once that frame is painted.
+    const cancelling = (async () => {
+      await (this.setup.painted ?? nextPaint)()
+      await this.recorder.cancel()
+    })()
+    this.cancelling = cancelling
+    await cancelling
+    if (this.cancelling === cancelling) this.cancelling = null
   }
 
   private stopTicker(): void {
