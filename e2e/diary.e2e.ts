@@ -123,7 +123,8 @@ for (const language of ['ar', 'en'] as const) {
     )
     await signIn(organiser, language)
     await openTrip(page, w.trips, tripId)
-    await expect(page.getByTestId('admin-requests')).toHaveCount(0)
+    // The diary's own card: the members page, kept hidden beside the diary, has one too.
+    await expect(page.getByTestId('trip-diary').getByTestId('admin-requests')).toHaveCount(0)
 
     const other = await secondPhone(member, language)
     await openTrip(other.page, w.trips, tripId)
@@ -131,7 +132,7 @@ for (const language of ['ar', 'en'] as const) {
     await other.page.getByTestId('trip-diary').getByRole('button', { name: w.members, exact: true }).click()
     await other.page.getByTestId('ask-organize').click()
 
-    const card = page.getByTestId('admin-requests')
+    const card = page.getByTestId('trip-diary').getByTestId('admin-requests')
     await expect(card).toContainText(w.requests)
     await expect(card).toContainText(member.user.fullName)
     await page.screenshot({ path: `${shots}/diary-requests-${language}.png` })

@@ -34,6 +34,9 @@ import { diaryFlags } from './tripScreenState'
 
 // The finance page and its sheets load once a trip page is idle, off the start-up path.
 const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
+// The members page comes with this module; its loader answers at once and lets the page be kept
+// as the lazy ones are.
+const membersModule = moduleLoader(async () => ({ MembersScreen }))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
@@ -201,7 +204,12 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
       <m.FinanceScreen myUserId={myUserId} />
     </TripControllerProvider>
   ))
-  const openMembers = () => section(<MembersScreen myUserId={myUserId} />)
+  // The members page is kept the same way: the tap on the members only shows it.
+  const openMembers = useKeptModulePage(membersModule, (m) => (
+    <TripControllerProvider controller={controller}>
+      <m.MembersScreen myUserId={myUserId} />
+    </TripControllerProvider>
+  ))
   const menuPage = (m: typeof import('./menu/TripMenu')) => (
     <m.TripMenu
       links={{

@@ -159,6 +159,29 @@ describe('the trip page', () => {
     expect(screen.queryByTestId('settle-owe')?.textContent).toContain('سجّلت إنك دفعت')
   })
 
+  it('keeps one members page between its openings, showing the summary of each time it opens', async () => {
+    answer({ status: 200, body: tripSummaryJson({ tripId }) })
+    const approvePath = apiPath`/api/v1/trips/${tripId}/admin-requests/${'u-03'}/approve`
+    rig.server.on('POST', approvePath, { status: 200, body: tripSummaryJson({ tripId, adminRequests: [] }) })
+    await open({}, 'u-01')
+    const members = () => screen.getByTestId('trip-diary').querySelector('button[class*="members"]')
+    fireEvent.click(members() as HTMLElement)
+    await flush()
+    expect(topId()).toBe('members-screen')
+    expect(within(screen.getByTestId('members-screen')).getByTestId('admin-requests')).toBeTruthy()
+    act(() => navigator.pop())
+    await flush()
+    // Answered on the trip page while the members page is hidden: it shows the new summary when it opens again.
+    const diaryCard = within(screen.getByTestId('trip-diary')).getByTestId('admin-requests')
+    fireEvent.click(within(diaryCard).getByRole('button', { name: 'موافقة' }))
+    await flush()
+    fireEvent.click(members() as HTMLElement)
+    await flush()
+    expect(topId()).toBe('members-screen')
+    expect(screen.getAllByTestId('members-screen')).toHaveLength(1)
+    expect(screen.queryByTestId('admin-requests')).toBeNull()
+  })
+
   it.each<[string, string, WireJson, string[], string[]]>([
     [
       'a plain member of a running trip',
