@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../../core/dateTime'
 import { Radar, type RadarProps } from './Radar'
@@ -82,7 +82,7 @@ describe('Radar', () => {
     expect(onTap).toHaveBeenCalledWith('b')
   })
 
-  it("turns the beam and pulses the followed face's halo every 3 s from one start, and holds both still under reduced motion", () => {
+  it("turns the beam and pulses the followed face's halo every 3 s from one start, and holds both still under reduced motion", async () => {
     const runs: {
       target: string
       keyframes: Keyframe[]
@@ -112,22 +112,24 @@ describe('Radar', () => {
     })
     try {
       radar({ friends: [friend('a', 10, 0), friend('b', 20, 0)], followedId: 'a' })
-      expect(runs.map((r) => [r.target, r.duration])).toEqual([
-        ['radar-beam', 3000],
-        ['radar-halo', 3000],
-      ])
-      expect(runs[0]?.keyframes).toEqual([{ rotate: '0deg' }, { rotate: '360deg' }])
+      // The beam turns once its canvas is painted, in the frame after the radar first shows.
+      await waitFor(() => expect(runs).toHaveLength(2))
+      const beam = runs.find((r) => r.target === 'radar-beam')
+      const halo = runs.find((r) => r.target === 'radar-halo')
+      expect([beam?.duration, halo?.duration]).toEqual([3000, 3000])
+      expect(beam?.keyframes).toEqual([{ rotate: '0deg' }, { rotate: '360deg' }])
       // From the face's edge, 22 px out, to 10 px beyond it, fading from 0.45 to nothing.
-      expect(runs[1]?.keyframes).toEqual([
+      expect(halo?.keyframes).toEqual([
         { scale: '1', opacity: 0.45 },
         { scale: String(32 / 22), opacity: 0 },
       ])
-      expect(runs[1]?.startTime).toBe(runs[0]?.startTime)
+      expect(halo?.startTime).toBe(beam?.startTime)
       cleanup()
       expect(runs.every((r) => r.cancelled)).toBe(true)
 
       runs.length = 0
       radar({ friends: [friend('a', 10, 0)], followedId: 'a', reduceMotion: true })
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
       expect(runs).toEqual([])
     } finally {
       animate.mockRestore()

@@ -150,9 +150,13 @@ export function Radar(props: RadarProps) {
   })
 
   // The beam and the halo run on the compositor from one shared start, so they stay in step and a
-  // frame asks nothing of the page.
+  // frame asks nothing of the page. The beam turns from the frame its canvas is first painted in:
+  // before that there is nothing to turn.
   const origin = useRef<number | null>(null)
-  useLayoutEffect(() => (reduce ? undefined : everySweep(beam.current, beamKeyframes, origin)), [reduce])
+  useLayoutEffect(
+    () => (reduce || !canPaint ? undefined : everySweep(beam.current, beamKeyframes, origin)),
+    [reduce, canPaint],
+  )
   const followedKey = followedFace?.friend.location.userId ?? null
   useLayoutEffect(
     () => (reduce || followedKey === null ? undefined : everySweep(halo.current, haloKeyframes, origin)),
