@@ -43,7 +43,7 @@ function steps(): { lists: HTMLElement[]; shown: number[] } {
   )
   return {
     lists,
-    shown: lists.flatMap((list, i) => (/hiddenStep/.test(list.className) ? [] : [i])),
+    shown: lists.flatMap((list, i) => (/unseenStep|leftStep/.test(list.className) ? [] : [i])),
   }
 }
 

@@ -146,9 +146,15 @@ function useStepsBuilt(step: number): number {
   return reached
 }
 
-/** One step's own scrolling list; a hidden one goes back to its top, so each step opens at its top. */
+/**
+ * One step's own scrolling list; a hidden one goes back to its top, so each step opens at its top.
+ * A step built ahead is laid out while it waits, invisible, so its first showing restyles it only; a
+ * step that was left is skipped altogether, keeping its layout for when it shows again.
+ */
 function StepPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   const list = useRef<HTMLDivElement>(null)
+  const seen = useRef(false)
+  if (shown) seen.current = true
   useEffect(() => {
     if (shown) return
     return afterNextPaint(() => {
@@ -156,7 +162,12 @@ function StepPane({ shown, children }: { shown: boolean; children: ReactNode }) 
     })
   }, [shown])
   return (
-    <div ref={list} className={shown ? styles.scroll : `${styles.scroll} ${styles.hiddenStep}`}>
+    <div
+      ref={list}
+      className={
+        shown ? styles.scroll : `${styles.scroll} ${seen.current ? styles.leftStep : styles.unseenStep}`
+      }
+    >
       <StepContent shown={shown}>{children}</StepContent>
     </div>
   )
