@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { DateTime } from '../../core/dateTime'
 import { formatDate, formatHour, hourText } from '../../core/format'
 import { currencies, currencyOf, formatMoney } from '../../core/money'
@@ -8,7 +8,8 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
-import { useScreenState } from '../../toolkit/useListenable'
+import { Notifier } from '../../toolkit/notifier'
+import { useListenable } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
@@ -77,26 +78,88 @@ function currencySheet(current: string): Promise<string | undefined> {
   ))
 }
 
+/**
+ * The openings of the kept edit page: each opening shows a form of the trip as it is then, so nothing
+ * typed and left, and no error mark, outlives its opening. A form nobody has touched, of the same
+ * trip on the same day, serves again as it is, and a page opened again redraws nothing. Ahead of the
+ * first opening the page holds such a form when `ahead` says the user may edit the trip, so that
+ * opening only shows a page that is already built.
+ */
+export class EditTripOpenings extends Notifier {
+  private current: EditTripScreenState | null = null
+  private touched = false
+  private madeOn = ''
+  private pop: () => void = () => {}
+
+  constructor(
+    private readonly controller: TripController,
+    private readonly ahead: () => boolean,
+  ) {
+    super()
+  }
+
+  /** The form the page shows; none before the first opening unless it is built ahead. */
+  form(): EditTripScreenState | null {
+    const summary = this.controller.summary
+    if (this.current === null && summary !== null && this.ahead()) this.current = this.create(summary)
+    return this.current
+  }
+
+  /** Gives the opening a fresh form unless the one the page holds is as fresh. */
+  open(summary: TripSummary): void {
+    const current = this.current
+    if (current !== null && !this.touched && current.summary === summary && this.madeOn === today()) return
+    current?.dispose()
+    this.current = this.create(summary)
+    this.notify()
+  }
+
+  /** How the page closes itself, given by the page. */
+  closeWith(pop: () => void): void {
+    this.pop = pop
+  }
+
+  override dispose(): void {
+    this.current?.dispose()
+    this.current = null
+    super.dispose()
+  }
+
+  private create(summary: TripSummary): EditTripScreenState {
+    const form = new EditTripScreenState({
+      summary,
+      controller: this.controller,
+      pop: () => this.pop(),
+      ports: appFormPorts(() => DateTime.now()),
+      coverMenu,
+      pickCurrency: currencySheet,
+    })
+    // A form takes today for a trip without a date, so it is as fresh as a new one only that day.
+    this.madeOn = today()
+    this.touched = false
+    form.subscribe(() => {
+      this.touched = true
+    })
+    return form
+  }
+}
+
+function today(): string {
+  const now = DateTime.now().toLocal()
+  return `${now.year}-${now.month}-${now.day}`
+}
+
 /** The organiser's page for a trip's details; it closes once the trip has taken them. */
-export function EditTripScreen({
-  summary,
-  controller,
-}: {
-  summary: TripSummary
-  controller: TripController
-}) {
+export function EditTripScreen({ openings }: { openings: EditTripOpenings }) {
   const route = useRoute()
-  const state = useScreenState(
-    () =>
-      new EditTripScreenState({
-        summary,
-        controller,
-        pop: () => route.pop(),
-        ports: appFormPorts(() => DateTime.now()),
-        coverMenu,
-        pickCurrency: currencySheet,
-      }),
-  )
+  useListenable(openings)
+  useEffect(() => openings.closeWith(() => route.pop()), [openings, route])
+  const state = useListenable(openings.form())
+  return state === null ? null : <EditTripForm state={state} />
+}
+
+function EditTripForm({ state }: { state: EditTripScreenState }) {
+  const route = useRoute()
   const d = state.details
   const busy = state.busy
   const errors = state.errors

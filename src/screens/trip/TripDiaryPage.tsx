@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { AdminRequest, Expense, Member } from '../../models/moneyRecords'
-import type { TripSummary } from '../../models/tripSummary'
+import { TripSummary } from '../../models/tripSummary'
 import { urlLauncher } from '../../platform/urlLauncher'
 import { type CallingScreen, openPdf } from '../../services/files'
 import { downloadTripReport } from '../../services/pdf/pdfDocuments'
@@ -12,6 +12,7 @@ import { TripControllerProvider } from '../../state/tripScope'
 import { useKeptModulePage } from '../../toolkit/keptModulePage'
 import { moduleLoader } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
@@ -28,7 +29,7 @@ import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
 import { PollsScreen, WeatherChip, weatherAvailableFor } from '../planning/planning'
 import { DiaryIcon, type DiaryIconName } from './DiaryIcon'
 import { factPills, openMapLink, settleBanners } from './diaryRules'
-import { EditTripScreen } from './EditTripScreen'
+import { EditTripOpenings, EditTripScreen } from './EditTripScreen'
 import styles from './TripDiaryPage.module.css'
 import { diaryFlags } from './tripScreenState'
 
@@ -37,6 +38,7 @@ const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 // The members page comes with this module; its loader answers at once and lets the page be kept
 // as the lazy ones are.
 const membersModule = moduleLoader(async () => ({ MembersScreen }))
+const editModule = moduleLoader(async () => ({ EditTripScreen }))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
@@ -210,6 +212,22 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
       <m.MembersScreen myUserId={myUserId} />
     </TripControllerProvider>
   ))
+  // The edit page is kept too, built ahead for an organiser of a running trip; each opening starts
+  // a fresh form from the trip as it is then.
+  const editOpenings = useScreenState(
+    () =>
+      new EditTripOpenings(controller, () => {
+        const current = controller.summary
+        const self = current === null ? null : TripSummary.member(current, myUserId)
+        return current?.status === 'ACTIVE' && self?.role === 'ADMIN'
+      }),
+    false,
+  )
+  const openEdit = useKeptModulePage(editModule, (m) => (
+    <TripControllerProvider controller={controller}>
+      <m.EditTripScreen openings={editOpenings} />
+    </TripControllerProvider>
+  ))
   const menuPage = (m: typeof import('./menu/TripMenu')) => (
     <m.TripMenu
       links={{
@@ -219,7 +237,9 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
         openFinance,
         openEdit: () => {
           const current = controller.summary
-          if (current !== null) section(<EditTripScreen summary={current} controller={controller} />)
+          if (current === null) return
+          editOpenings.open(current)
+          openEdit()
         },
         actions: m.tripActions(api, controller, navigator, route, tripPage),
       }}

@@ -56,6 +56,11 @@ export class EditTripScreenState extends Notifier {
     this.tripId = setup.summary.tripId
   }
 
+  /** The trip as it was when the page opened. */
+  get summary(): TripSummary {
+    return this.setup.summary
+  }
+
   private get ports(): TripFormPorts {
     return this.setup.ports
   }
