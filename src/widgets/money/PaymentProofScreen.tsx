@@ -25,12 +25,21 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; url: 
  * the page does not also start the download.
  */
 function useProofImage(path: string | null, cache: ImageCache | null): Load {
-  const ready = path !== null && cache !== null ? cache.peek(path) : null
-  const [load, setLoad] = useState<Load & { path?: string | null }>({ state: 'loading' })
+  const [load, setLoad] = useState<Load & { path?: string | null }>(() => {
+    const held = path !== null && cache !== null ? cache.peek(path) : null
+    return held === null ? { state: 'loading' } : { state: 'shown', url: held, path }
+  })
   useEffect(() => {
-    if (ready !== null) return
     if (path === null || cache === null) {
       setLoad({ state: 'failed', path })
+      return
+    }
+    // Once shown, the picture stays for the page's life, even if the cache lets it go meanwhile.
+    const held = cache.peek(path)
+    if (held !== null) {
+      setLoad((now) =>
+        now.state === 'shown' && now.path === path ? now : { state: 'shown', url: held, path },
+      )
       return
     }
     let active = true
@@ -44,8 +53,7 @@ function useProofImage(path: string | null, cache: ImageCache | null): Load {
       active = false
       cancel()
     }
-  }, [path, cache, ready])
-  if (ready !== null) return { state: 'shown', url: ready }
+  }, [path, cache])
   return load.path === path ? load : { state: 'loading' }
 }
 
