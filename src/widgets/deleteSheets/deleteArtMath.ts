@@ -9,6 +9,9 @@ export function graphemes(text: string): string[] {
 
 /** What is left of the text at p: it is erased from its end, nothing left at p = 1. */
 export function erasedText(text: string, p: number): string {
+  // Nothing is erased before the hold starts: the sheet's opening frame segments nothing (the first
+  // segmenting sets the segmenter up, several ms on a slow phone).
+  if (p <= 0) return text
   const chars = graphemes(text)
   const n = chars.length
   // n × (1 − p) is never negative, where Math.round rounds halves away from zero.
