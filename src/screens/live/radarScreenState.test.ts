@@ -277,6 +277,8 @@ describe('RadarScreenState', () => {
     opened.state.start()
     await settle()
     expect([opened.trip.fetches, opened.watches.length, opened.compass.listening]).toEqual([0, 0, 0])
+    // Nor do the reload and the pulse tick before it.
+    expect(vi.getTimerCount()).toBe(0)
     opened.trip.liveVersion.value++
     held[0]?.()
     await settle()

@@ -45,7 +45,8 @@ export interface RadarDeps {
   /** Milliseconds since the epoch. */
   readonly now: () => number
   /**
-   * Runs the first load and the position and compass starts; the returned function cancels them.
+   * Runs the first load, the timers and the position and compass starts; the returned function
+   * cancels them.
    * At once when not given; the page waits for its first paint, so the tap that opens it does not
    * also send the request and ask the sensors.
    */
@@ -83,13 +84,14 @@ export class RadarScreenState extends Notifier {
       // The members who do not share follow the trip's summary.
       this.trip.subscribe(() => this.refresh()),
     )
-    const reload = setInterval(() => void this.load(), reloadEveryMs)
-    const pulse = setInterval(() => this.vibrate(), pulseBeatMs)
-    this.cleanups.push(
-      () => clearInterval(reload),
-      () => clearInterval(pulse),
-    )
     const begin = () => {
+      if (this.disposed) return
+      const reload = setInterval(() => void this.load(), reloadEveryMs)
+      const pulse = setInterval(() => this.vibrate(), pulseBeatMs)
+      this.cleanups.push(
+        () => clearInterval(reload),
+        () => clearInterval(pulse),
+      )
       // A change heard meanwhile has loaded already.
       if (this.loads === 0) void this.load()
       void this.startPosition()
