@@ -165,19 +165,23 @@ describe('the trip page', () => {
     rig.server.on('POST', approvePath, { status: 200, body: tripSummaryJson({ tripId, adminRequests: [] }) })
     await open({}, 'u-01')
     const members = () => screen.getByTestId('trip-diary').querySelector('button[class*="members"]')
+    // Kept pages stand in the document beside the stack, so the shown one is the page not hidden.
+    const membersShown = () =>
+      screen.getByTestId('members-screen').closest('.wendaro-page')?.getAttribute('aria-hidden') !== 'true'
     fireEvent.click(members() as HTMLElement)
     await flush()
-    expect(topId()).toBe('members-screen')
+    expect(membersShown()).toBe(true)
     expect(within(screen.getByTestId('members-screen')).getByTestId('admin-requests')).toBeTruthy()
     act(() => navigator.pop())
     await flush()
+    expect(membersShown()).toBe(false)
     // Answered on the trip page while the members page is hidden: it shows the new summary when it opens again.
     const diaryCard = within(screen.getByTestId('trip-diary')).getByTestId('admin-requests')
     fireEvent.click(within(diaryCard).getByRole('button', { name: 'موافقة' }))
     await flush()
     fireEvent.click(members() as HTMLElement)
     await flush()
-    expect(topId()).toBe('members-screen')
+    expect(membersShown()).toBe(true)
     expect(screen.getAllByTestId('members-screen')).toHaveLength(1)
     expect(screen.queryByTestId('admin-requests')).toBeNull()
   })
