@@ -233,12 +233,13 @@ describe('NavigatorView', () => {
     const trip = () => view.getByText('trip').closest('.wendaro-page') as HTMLElement
     // Laid out but not drawn in its first frame, then skipped; beneath the pages, unreachable.
     expect(nav.pages).toHaveLength(1)
-    expect(page().style.visibility).toBe('hidden')
+    expect(page().style.opacity).toBe('0')
     expect(page().style.zIndex).toBe('-1')
     expect(page().getAttribute('aria-hidden')).toBe('true')
+    expect(page().hasAttribute('inert')).toBe(true)
     await waitFor(() => expect(page().style.contentVisibility).toBe('hidden'))
-    expect(page().style.visibility).toBe('')
-    await waitFor(() => expect(page().hasAttribute('inert')).toBe(true))
+    expect(page().style.opacity).toBe('')
+    expect(page().hasAttribute('inert')).toBe(true)
     expect(trip().style.contentVisibility).toBe('')
 
     let result: Promise<string | undefined> = Promise.resolve(undefined)
@@ -261,6 +262,12 @@ describe('NavigatorView', () => {
       fireEvent.click(view.getByText('close'))
     })
     expect(scroller.scrollTop).toBe(0)
+    // The rewind's own scroll event, heard while the page is hidden, is not scrolled back again.
+    const scrollTo = vi.spyOn(scroller, 'scrollTo')
+    fireEvent.scroll(scroller)
+    act(() => void nav.push(<p>another</p>))
+    expect(scrollTo).not.toHaveBeenCalled()
+    act(() => void nav.pop())
     expect(await result).toBe('picked')
     expect(nav.pages).toHaveLength(1)
     expect(page().style.contentVisibility).toBe('hidden')

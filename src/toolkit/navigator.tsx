@@ -363,9 +363,11 @@ const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
 const coveredPageStyle: CSSProperties = { ...pageStyle, contentVisibility: 'hidden' }
 // A kept page off the stack is skipped as a covered page is; being later in the document than the
 // pages it may have come before, it stands beneath them, so that its own box takes no tap meant for
-// them. Its first frame lays it out (so that its first showing lays out nothing) but draws nothing.
+// them. Its first frame lays it out (so that its first showing lays out nothing) and draws it
+// unseen and inert. Neither is by an inherited property (visibility, pointer events): a change of
+// one while the page's contents are skipped would restyle every element of it at its first showing.
 const keptPageStyle: CSSProperties = { ...coveredPageStyle, zIndex: -1 }
-const unseenPageStyle: CSSProperties = { ...pageStyle, visibility: 'hidden', zIndex: -1 }
+const unseenPageStyle: CSSProperties = { ...pageStyle, opacity: 0, zIndex: -1 }
 
 function pageStyleOf(top: boolean, hiddenKept: boolean, laidOut: boolean): CSSProperties {
   if (top) return pageStyle
@@ -420,7 +422,11 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   useEffect(() => {
     if (unseen === '') return
     return afterNextPaint(() => {
-      for (const id of unseen.split(' ')) laidOut.current.add(Number(id))
+      // Inert from its first frame, it stays so.
+      for (const id of unseen.split(' ')) {
+        laidOut.current.add(Number(id))
+        inertPages.current.add(Number(id))
+      }
       followLaidOut()
     })
   }, [unseen])
@@ -490,7 +496,8 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     let watch = watchScrolls.current.get(id)
     if (watch === undefined) {
       const onScroll = (event: Event) => {
-        if (!(event.target instanceof Element)) return
+        // The rewind's own scrolling reaches here after the page is hidden: it is not the user's.
+        if (!(event.target instanceof Element) || !navigator.pages.some((route) => route.id === id)) return
         const set = scrolled.current.get(id) ?? new Set<Element>()
         set.add(event.target)
         scrolled.current.set(id, set)
@@ -552,7 +559,11 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
               className="wendaro-page"
               data-fullscreen-dialog={route.fullscreenDialog || undefined}
               style={pageStyleOf(top, hiddenKept, laidOut.current.has(route.id))}
-              inert={inertPages.current.has(route.id) || (!pages.includes(route) && !hiddenKept)}
+              inert={
+                inertPages.current.has(route.id) ||
+                (!pages.includes(route) && !hiddenKept) ||
+                (hiddenKept && !laidOut.current.has(route.id))
+              }
               aria-hidden={top ? undefined : true}
             >
               <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>
