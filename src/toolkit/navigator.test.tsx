@@ -136,7 +136,7 @@ function WordPage() {
 }
 
 describe('NavigatorView', () => {
-  it('keeps the page below mounted and hidden while a page is on top, inert from the frame after the push to the frame after the pop', async () => {
+  it('keeps the page below mounted, skipped and hidden from assistive tech while a page is on top, without making it inert', async () => {
     const nav = new AppNavigator(<CounterPage />)
     render(<NavigatorView navigator={nav} />)
     fireEvent.click(screen.getByText('count 0'))
@@ -152,8 +152,10 @@ describe('NavigatorView', () => {
     const lower = () => screen.getByText('count 2').closest('.wendaro-page') as HTMLElement | null
     expect(lower()?.style.contentVisibility).toBe('hidden')
     expect(lower()?.getAttribute('aria-hidden')).toBe('true')
+    // Its skipped contents take no press or focus; an inertness set while they are skipped would
+    // restyle them all in the tap that shows them again.
+    await new Promise((painted) => afterNextPaint(() => afterNextPaint(() => painted(null))))
     expect(lower()?.hasAttribute('inert')).toBe(false)
-    await waitFor(() => expect(lower()?.hasAttribute('inert')).toBe(true))
 
     // A double tap on the close button pops this page only.
     const close = screen.getByText('close')
@@ -165,26 +167,8 @@ describe('NavigatorView', () => {
     expect(nav.pages).toHaveLength(1)
     expect(lower()?.style.contentVisibility).toBe('')
     expect(lower()?.getAttribute('aria-hidden')).toBeNull()
-    expect(lower()?.hasAttribute('inert')).toBe(true)
+    expect(lower()?.hasAttribute('inert')).toBe(false)
     await waitFor(() => expect(seen).toEqual(['inert: false']))
-  })
-
-  it('keeps a page inert when another covers it again before it turned back', async () => {
-    const nav = new AppNavigator(<p>first page</p>)
-    render(<NavigatorView navigator={nav} />)
-    const home = () => screen.getByText('first page').closest('.wendaro-page')
-    act(() => void nav.push(<p>sheet page</p>))
-    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(true))
-    act(() => {
-      nav.pop()
-    })
-    act(() => void nav.push(<p>next page</p>))
-    await new Promise((painted) => afterNextPaint(() => afterNextPaint(() => painted(null))))
-    expect(home()?.hasAttribute('inert')).toBe(true)
-    act(() => {
-      nav.pop()
-    })
-    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(false))
   })
 
   it('hides a page that leaves at once and takes it out of the document after the next frame', async () => {
@@ -275,7 +259,8 @@ describe('NavigatorView', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50))
     })
-    // Still in the document after the frame, with what its views held.
+    // Still in the document after the frame, with what its views held; skipped, so not made inert.
+    expect(page().hasAttribute('inert')).toBe(false)
     const node = page()
     act(() => void kept.push())
     expect(page()).toBe(node)

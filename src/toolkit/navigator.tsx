@@ -422,14 +422,14 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   useEffect(() => {
     if (unseen === '') return
     return afterNextPaint(() => {
-      // Inert from its first frame, it stays so.
-      for (const id of unseen.split(' ')) {
-        laidOut.current.add(Number(id))
-        inertPages.current.add(Number(id))
+      // Inert from its first frame, it stays so until it is first shown; one shown meanwhile is not.
+      for (const id of unseen.split(' ').map(Number)) {
+        laidOut.current.add(id)
+        if (!navigator.pages.some((route) => route.id === id)) inertPages.current.add(id)
       }
       followLaidOut()
     })
-  }, [unseen])
+  }, [unseen, navigator])
   // A page that leaves the stack is hidden at once and taken out of the document only after the
   // next frame: its removal (the unmounting of its views, the release of its nodes) would otherwise
   // delay the frame that shows the page under it, or the page that replaces it.
@@ -462,31 +462,18 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     if (!rendered.some((route) => route.id === id)) laidOut.current.delete(id)
   }
   const topRoute = pages.at(-1)
-  // Being inert is part of every element's style, so a page follows the stack a frame late both
-  // ways: it turns inert in the frame after a push covers it, and back in the frame after it is on
-  // top again. In the tap's own frame either change would restyle every element of the page before
-  // the new page, or the page shown again, could appear (its contents are skipped while it is
-  // covered, so nothing of it is seen or pressed meanwhile). The way back is counted from the change
-  // of the stack itself and committed at once, so what a page's answer focuses once that frame is
-  // painted finds the page live. A page that leaves is inert at once; a kept page hidden by a pop
-  // follows a frame late, as a covered page does.
-  const covered = [...pages.slice(0, -1), ...kept]
+  // A covered page is not made inert: its contents are skipped, and skipped contents take no press,
+  // no focus and no place in the tab order. Being inert is part of every element's style, and a
+  // change of it while the contents are skipped would wait for them to show, to restyle every
+  // element of the page inside the tap that shows it again. A page that leaves is inert at once. A
+  // kept page is inert from its unseen first frame until the frame after it is first shown: the way
+  // back is counted from the change of the stack itself and committed at once, so what the page's
+  // opener focuses once that frame is painted finds the page live.
   const inertPages = useRef(new Set<number>())
   for (const id of inertPages.current) {
     if (!staying.some((route) => route.id === id)) inertPages.current.delete(id)
   }
   const [, followInert] = useReducer((n: number) => n + 1, 0)
-  const waiting = covered
-    .filter((route) => !inertPages.current.has(route.id))
-    .map((route) => route.id)
-    .join(' ')
-  useEffect(() => {
-    if (waiting === '') return
-    return afterNextPaint(() => {
-      for (const id of waiting.split(' ')) inertPages.current.add(Number(id))
-      followInert()
-    })
-  }, [waiting])
   // What a kept page has scrolled goes back to its start as the page is hidden, so that it opens
   // again as it first did. The stack is told of the pop before the page is hidden, while its layout
   // is still current, so the scrolling costs no layout.
