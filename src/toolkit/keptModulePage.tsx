@@ -1,7 +1,7 @@
 // Kept apart from the module loader, which the app's start needs, so that only the pages that keep
 // a page bring it.
 import { type ReactNode, useEffect, useRef } from 'react'
-import { whenIdle } from './idle'
+import { afterNextPaint, whenIdle } from './idle'
 import { type ModuleLoader, pushModule } from './moduleLoader'
 import { type KeptPage, type PageOptions, useNavigator } from './navigator'
 
@@ -28,6 +28,9 @@ export function useKeptModulePage<M>(
   keepRef.current = keep
   useEffect(() => {
     mounted.current = true
+    // The module is fetched once the opener's first frame is painted, so that the page can be built
+    // at the first idle moment after.
+    const stopFetch = afterNextPaint(() => loader.preload())
     const stop = whenIdle(() => {
       loader.load().then(
         (module) => {
@@ -39,6 +42,7 @@ export function useKeptModulePage<M>(
     })
     return () => {
       mounted.current = false
+      stopFetch()
       stop()
       kept.current?.release()
       kept.current = null

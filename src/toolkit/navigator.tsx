@@ -6,10 +6,12 @@ import {
   createContext,
   isValidElement,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react'
 import { flushSync } from 'react-dom'
 import { afterNextPaint } from './idle'
@@ -369,6 +371,33 @@ const coveredPageStyle: CSSProperties = { ...pageStyle, contentVisibility: 'hidd
 const keptPageStyle: CSSProperties = { ...coveredPageStyle, zIndex: -1 }
 const unseenPageStyle: CSSProperties = { ...pageStyle, opacity: 0, zIndex: -1 }
 
+/**
+ * A kept page's views, built in a transition while the page is off the stack, so that building
+ * them yields to a tap instead of holding the main thread; a page pushed before they are built
+ * builds them at once. Tells `onBuilt` once they are in the document.
+ */
+function KeptContent({
+  shown,
+  onBuilt,
+  children,
+}: {
+  shown: boolean
+  onBuilt: () => void
+  children: ReactNode
+}) {
+  const [built, setBuilt] = useState(shown)
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true))
+  }, [built])
+  const present = built || shown
+  const told = useRef(onBuilt)
+  told.current = onBuilt
+  useEffect(() => {
+    if (present) told.current()
+  }, [present])
+  return present ? children : null
+}
+
 function pageStyleOf(top: boolean, hiddenKept: boolean, laidOut: boolean): CSSProperties {
   if (top) return pageStyle
   if (!hiddenKept) return coveredPageStyle
@@ -415,8 +444,14 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   // One shown on the stack has been laid out by its showing.
   for (const route of navigator.keptPages) if (pages.includes(route)) laidOut.current.add(route.id)
   const [, followLaidOut] = useReducer((n: number) => n + 1, 0)
+  // Only a page whose views are in the document is laid out by its unseen frame. A page once kept
+  // keeps its views' place when it is released, so that they are not built again.
+  const contentBuilt = useRef(new Set<number>())
+  const everKept = useRef(new Set<number>())
+  for (const route of navigator.keptPages) everKept.current.add(route.id)
+  const [, followBuilt] = useReducer((n: number) => n + 1, 0)
   const unseen = kept
-    .filter((route) => !laidOut.current.has(route.id))
+    .filter((route) => !laidOut.current.has(route.id) && contentBuilt.current.has(route.id))
     .map((route) => route.id)
     .join(' ')
   useEffect(() => {
@@ -460,6 +495,9 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   }
   for (const id of laidOut.current) {
     if (!rendered.some((route) => route.id === id)) laidOut.current.delete(id)
+  }
+  for (const set of [contentBuilt.current, everKept.current]) {
+    for (const id of set) if (!rendered.some((route) => route.id === id)) set.delete(id)
   }
   const topRoute = pages.at(-1)
   // A covered page is not made inert: its contents are skipped, and skipped contents take no press,
@@ -553,7 +591,22 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
               }
               aria-hidden={top ? undefined : true}
             >
-              <RouteContext.Provider value={route}>{copyOf(route, route === pages[0])}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>
+                {everKept.current.has(route.id) ? (
+                  <KeptContent
+                    shown={!hiddenKept}
+                    onBuilt={() => {
+                      if (contentBuilt.current.has(route.id)) return
+                      contentBuilt.current.add(route.id)
+                      followBuilt()
+                    }}
+                  >
+                    {copyOf(route, route === pages[0])}
+                  </KeptContent>
+                ) : (
+                  copyOf(route, route === pages[0])
+                )}
+              </RouteContext.Provider>
             </div>
           )
         })}

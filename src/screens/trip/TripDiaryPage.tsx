@@ -199,6 +199,27 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
   const flags = diaryFlags(summary, me)
   const banners = settleBanners(summary)
   const section = (page: ReactNode) => void openSection(navigator, controller, page)
+  const menuPage = (m: typeof import('./menu/TripMenu')) => (
+    <m.TripMenu
+      links={{
+        controller,
+        myUserId,
+        section,
+        openFinance,
+        openEdit: () => {
+          const current = controller.summary
+          if (current === null) return
+          editOpenings.open(current)
+          openEdit()
+        },
+        actions: m.tripActions(api, controller, navigator, route, tripPage),
+      }}
+    />
+  )
+  // The menu is built while the trip page is idle and kept, hidden, until the page leaves: a tap on
+  // its button only shows it. It is the first of the kept pages, as the one opened most. What it holds comes from the controller, and its links stay right for
+  // the page's life.
+  const openMenu = useKeptModulePage(menuModule, menuPage, { fullscreenDialog: true })
   // The finance page is built while the trip page is idle and kept for its life, as the menu is:
   // the tap on the money card only shows it.
   const openFinance = useKeptModulePage(financeScreenModule, (m) => (
@@ -228,27 +249,6 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
       <m.EditTripScreen openings={editOpenings} />
     </TripControllerProvider>
   ))
-  const menuPage = (m: typeof import('./menu/TripMenu')) => (
-    <m.TripMenu
-      links={{
-        controller,
-        myUserId,
-        section,
-        openFinance,
-        openEdit: () => {
-          const current = controller.summary
-          if (current === null) return
-          editOpenings.open(current)
-          openEdit()
-        },
-        actions: m.tripActions(api, controller, navigator, route, tripPage),
-      }}
-    />
-  )
-  // The menu is built while the trip page is idle and kept, hidden, until the page leaves: a tap on
-  // its button only shows it. What it holds comes from the controller, and its links stay right for
-  // the page's life.
-  const openMenu = useKeptModulePage(menuModule, menuPage, { fullscreenDialog: true })
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>
