@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useReducer, useRef, useState } from 'react'
 
 /** Runs `work` when the page is next idle (within `timeoutMs` at the latest); the returned function cancels it. */
 export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
@@ -60,4 +60,35 @@ export function useBuiltOnce(shown: boolean): boolean {
   if (shown && !built) setBuilt(true)
   useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built])
   return built || shown
+}
+
+/**
+ * The items of `current` (in order of `id`) with those that have just left it, each kept one frame
+ * longer, and the set of those leaving: a view takes a removed item out of the document only after
+ * the next paint, so that the removal (the unmounting of its views, the release of its nodes) does
+ * not delay the frame that shows what the removal leads to.
+ */
+export function useLeavingAfterPaint<T extends { readonly id: number }>(
+  current: readonly T[],
+): { rendered: readonly T[]; leaving: ReadonlySet<T> } {
+  const shown = useRef<readonly T[]>([])
+  const leaving = useRef(new Set<T>())
+  const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
+  for (const item of shown.current) {
+    if (!current.includes(item)) leaving.current.add(item)
+  }
+  for (const item of current) leaving.current.delete(item)
+  const rendered =
+    leaving.current.size === 0 ? current : [...current, ...leaving.current].sort((a, b) => a.id - b.id)
+  shown.current = rendered
+  const leavingCount = leaving.current.size
+  useEffect(() => {
+    if (leavingCount === 0) return
+    return afterNextPaint(() => {
+      shown.current = shown.current.filter((item) => !leaving.current.has(item))
+      leaving.current.clear()
+      dropLeaving()
+    })
+  }, [leavingCount])
+  return { rendered, leaving: leaving.current }
 }

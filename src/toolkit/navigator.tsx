@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react'
 import { flushSync } from 'react-dom'
-import { afterNextPaint } from './idle'
+import { afterNextPaint, useLeavingAfterPaint } from './idle'
 import { Notifier } from './notifier'
 import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
@@ -418,7 +418,7 @@ function renderAgain(element: ReactNode): ReactNode {
  */
 export type PageFrame = (page: ReactNode, route: PageRoute, first: boolean) => ReactNode
 
-/** Renders every page of the stack; the pages below the top stay mounted, hidden and inert. */
+/** Renders every page of the stack; the pages below the top stay mounted and hidden, their contents skipped. */
 export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFrame }) {
   const { navigator, frame } = props
   useListenable(navigator)
@@ -440,16 +440,25 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   // new one lays it out unseen (its contents would otherwise wait, skipped, for the push that shows
   // it): from the frame after, it is skipped as a covered page is.
   const kept = navigator.keptPages.filter((route) => !pages.includes(route))
+  // The bookkeeping below that changes outside a render (after a frame, or once a kept page's views
+  // are built) renders the stack again with this.
+  const [, renderAgainLater] = useReducer((n: number) => n + 1, 0)
+  // A covered page is not made inert: its contents are skipped, and skipped contents take no press,
+  // no focus and no place in the tab order. Being inert is part of every element's style, and a
+  // change of it while the contents are skipped would wait for them to show, to restyle every
+  // element of the page inside the tap that shows it again. A page that leaves is inert at once. A
+  // kept page is inert from its unseen first frame until the frame after it is first shown: the way
+  // back is counted from the change of the stack itself and committed at once, so what the page's
+  // opener focuses once that frame is painted finds the page live.
+  const inertPages = useRef(new Set<number>())
   const laidOut = useRef(new Set<number>())
   // One shown on the stack has been laid out by its showing.
   for (const route of navigator.keptPages) if (pages.includes(route)) laidOut.current.add(route.id)
-  const [, followLaidOut] = useReducer((n: number) => n + 1, 0)
   // Only a page whose views are in the document is laid out by its unseen frame. A page once kept
   // keeps its views' place when it is released, so that they are not built again.
   const contentBuilt = useRef(new Set<number>())
   const everKept = useRef(new Set<number>())
   for (const route of navigator.keptPages) everKept.current.add(route.id)
-  const [, followBuilt] = useReducer((n: number) => n + 1, 0)
   const unseen = kept
     .filter((route) => !laidOut.current.has(route.id) && contentBuilt.current.has(route.id))
     .map((route) => route.id)
@@ -462,56 +471,21 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
         laidOut.current.add(id)
         if (!navigator.pages.some((route) => route.id === id)) inertPages.current.add(id)
       }
-      followLaidOut()
+      renderAgainLater()
     })
   }, [unseen, navigator])
   // A page that leaves the stack is hidden at once and taken out of the document only after the
-  // next frame: its removal (the unmounting of its views, the release of its nodes) would otherwise
-  // delay the frame that shows the page under it, or the page that replaces it.
-  const shown = useRef<readonly PageRoute[]>([])
-  const leaving = useRef(new Map<number, PageRoute>())
-  const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
-  const staying = [...pages, ...kept]
-  for (const route of shown.current) {
-    if (!staying.includes(route)) leaving.current.set(route.id, route)
-  }
-  for (const route of staying) leaving.current.delete(route.id)
-  const rendered =
-    leaving.current.size === 0 && kept.length === 0
-      ? pages
-      : [...staying, ...leaving.current.values()].sort((a, b) => a.id - b.id)
-  shown.current = rendered
-  const leavingCount = leaving.current.size
-  useEffect(() => {
-    if (leavingCount === 0) return
-    return afterNextPaint(() => {
-      shown.current = shown.current.filter((route) => !leaving.current.has(route.id))
-      leaving.current.clear()
-      dropLeaving()
-    })
-  }, [leavingCount])
+  // next frame: its removal would otherwise delay the frame that shows the page under it, or the
+  // page that replaces it. The pages stay in one order, by id, whichever list holds a kept one.
+  const staying = kept.length === 0 ? pages : [...pages, ...kept].sort((a, b) => a.id - b.id)
+  const { rendered } = useLeavingAfterPaint(staying)
   for (const id of copies.current.keys()) {
     if (!rendered.some((route) => route.id === id)) copies.current.delete(id)
   }
-  for (const id of laidOut.current) {
-    if (!rendered.some((route) => route.id === id)) laidOut.current.delete(id)
-  }
-  for (const set of [contentBuilt.current, everKept.current]) {
+  for (const set of [laidOut.current, contentBuilt.current, everKept.current, inertPages.current]) {
     for (const id of set) if (!rendered.some((route) => route.id === id)) set.delete(id)
   }
   const topRoute = pages.at(-1)
-  // A covered page is not made inert: its contents are skipped, and skipped contents take no press,
-  // no focus and no place in the tab order. Being inert is part of every element's style, and a
-  // change of it while the contents are skipped would wait for them to show, to restyle every
-  // element of the page inside the tap that shows it again. A page that leaves is inert at once. A
-  // kept page is inert from its unseen first frame until the frame after it is first shown: the way
-  // back is counted from the change of the stack itself and committed at once, so what the page's
-  // opener focuses once that frame is painted finds the page live.
-  const inertPages = useRef(new Set<number>())
-  for (const id of inertPages.current) {
-    if (!staying.some((route) => route.id === id)) inertPages.current.delete(id)
-  }
-  const [, followInert] = useReducer((n: number) => n + 1, 0)
   // What a kept page has scrolled goes back to its start as the page is hidden, so that it opens
   // again as it first did. The stack is told of the pop before the page is hidden, while its layout
   // is still current, so the scrolling costs no layout.
@@ -562,7 +536,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
         back = null
         // A page pushed since covers it again, and it stays inert.
         const now = navigator.pages.at(-1)
-        if (now !== undefined && inertPages.current.delete(now.id)) flushSync(followInert)
+        if (now !== undefined && inertPages.current.delete(now.id)) flushSync(renderAgainLater)
       })
     }
     const unsubscribe = navigator.subscribe(followTop)
@@ -598,7 +572,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
                     onBuilt={() => {
                       if (contentBuilt.current.has(route.id)) return
                       contentBuilt.current.add(route.id)
-                      followBuilt()
+                      renderAgainLater()
                     }}
                   >
                     {copyOf(route, route === pages[0])}

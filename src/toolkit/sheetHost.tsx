@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react'
-import { afterNextPaint } from './idle'
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { afterNextPaint, useLeavingAfterPaint } from './idle'
 import { Notifier } from './notifier'
 import { useListenable, useParentRendered } from './useListenable'
 
@@ -166,27 +166,10 @@ export function SheetHostView(props: { host: SheetHost }) {
   const { host } = props
   useListenable(host)
   const sheets = host.sheets
-  // A closed sheet is hidden at once and taken out of the document only after the next frame: its
-  // removal (the unmounting of its views, the release of its nodes) would otherwise delay the frame
-  // that shows what the close leads to, such as the next sheet or the page beneath.
-  const shown = useRef<readonly SheetEntry[]>([])
-  const leaving = useRef(new Set<SheetEntry>())
-  const [, dropLeaving] = useReducer((n: number) => n + 1, 0)
-  for (const entry of shown.current) {
-    if (!sheets.includes(entry)) leaving.current.add(entry)
-  }
-  const rendered =
-    leaving.current.size === 0 ? sheets : [...sheets, ...leaving.current].sort((a, b) => a.id - b.id)
-  shown.current = rendered
-  const leavingCount = leaving.current.size
-  useEffect(() => {
-    if (leavingCount === 0) return
-    return afterNextPaint(() => {
-      shown.current = shown.current.filter((entry) => !leaving.current.has(entry))
-      leaving.current.clear()
-      dropLeaving()
-    })
-  }, [leavingCount])
+  // A closed sheet is hidden at once and taken out of the document only after the next frame, so
+  // that its removal does not delay the frame that shows what the close leads to, such as the next
+  // sheet or the page beneath.
+  const { rendered, leaving } = useLeavingAfterPaint(sheets)
   // A sheet that opens or closes above another leaves that one's content as it was: each sheet
   // keeps the element it rendered, which React leaves alone, so only its slot's inertness changes.
   // Only a render of the parent, which alone brings new props (the app root's, on a language or
@@ -211,7 +194,7 @@ export function SheetHostView(props: { host: SheetHost }) {
           key={entry.id}
           entry={entry}
           top={entry === topEntry}
-          leaving={leaving.current.has(entry)}
+          leaving={leaving.has(entry)}
           content={contentOf(entry)}
         />
       ))}
