@@ -42,13 +42,18 @@ const editModule = moduleLoader(async () => ({ EditTripScreen }))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
+/** A page of this trip, on the trip page's own controller. */
+function onTrip(controller: TripController, page: ReactNode): ReactNode {
+  return <TripControllerProvider controller={controller}>{page}</TripControllerProvider>
+}
+
 /** Pushes a page of this trip above the trip page, on the trip page's own controller. */
 export function openSection(
   navigator: AppNavigator,
   controller: TripController,
   page: ReactNode,
 ): Promise<unknown> {
-  return navigator.push(<TripControllerProvider controller={controller}>{page}</TripControllerProvider>)
+  return navigator.push(onTrip(controller, page))
 }
 
 /** Opens the expense page, for a new expense or to edit the given one. */
@@ -217,22 +222,18 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
     />
   )
   // The menu is built while the trip page is idle and kept, hidden, until the page leaves: a tap on
-  // its button only shows it. It is the first of the kept pages, as the one opened most. What it holds comes from the controller, and its links stay right for
-  // the page's life.
+  // its button only shows it. It is the first of the kept pages, as the one opened most. What it
+  // holds comes from the controller, and its links stay right for the page's life.
   const openMenu = useKeptModulePage(menuModule, menuPage, { fullscreenDialog: true })
   // The finance page is built while the trip page is idle and kept for its life, as the menu is:
   // the tap on the money card only shows it.
-  const openFinance = useKeptModulePage(financeScreenModule, (m) => (
-    <TripControllerProvider controller={controller}>
-      <m.FinanceScreen myUserId={myUserId} />
-    </TripControllerProvider>
-  ))
+  const openFinance = useKeptModulePage(financeScreenModule, (m) =>
+    onTrip(controller, <m.FinanceScreen myUserId={myUserId} />),
+  )
   // The members page is kept the same way: the tap on the members only shows it.
-  const openMembers = useKeptModulePage(membersModule, (m) => (
-    <TripControllerProvider controller={controller}>
-      <m.MembersScreen myUserId={myUserId} />
-    </TripControllerProvider>
-  ))
+  const openMembers = useKeptModulePage(membersModule, (m) =>
+    onTrip(controller, <m.MembersScreen myUserId={myUserId} />),
+  )
   // The edit page is kept too, built ahead for an organiser of a running trip; each opening starts
   // a fresh form from the trip as it is then.
   const editOpenings = useScreenState(
@@ -244,11 +245,9 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
       }),
     false,
   )
-  const openEdit = useKeptModulePage(editModule, (m) => (
-    <TripControllerProvider controller={controller}>
-      <m.EditTripScreen openings={editOpenings} />
-    </TripControllerProvider>
-  ))
+  const openEdit = useKeptModulePage(editModule, (m) =>
+    onTrip(controller, <m.EditTripScreen openings={editOpenings} />),
+  )
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>
