@@ -145,8 +145,7 @@ export class EditTripOpenings extends Notifier {
 }
 
 function today(): string {
-  const now = DateTime.now().toLocal()
-  return `${now.year}-${now.month}-${now.day}`
+  return DateTime.now().toLocal().toDateText()
 }
 
 /** The organiser's page for a trip's details; it closes once the trip has taken them. */
