@@ -64,7 +64,8 @@ describe('useKeptModulePage', () => {
     const { nav, view } = setUp()
     await waitFor(() => expect(nav.keptPages).toHaveLength(1), { timeout: 2000 })
     expect(nav.pages).toHaveLength(2)
-    const menu = view.getByText(/^taps/).closest('.wendaro-page')
+    // The kept page's views are built in a transition, which may end a little after it is kept.
+    const menu = (await view.findByText(/^taps/, {}, { timeout: 2000 })).closest('.wendaro-page')
     act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
     expect(nav.pages).toHaveLength(3)
     fireEvent.click(view.getByRole('button', { name: /^taps/ }))

@@ -186,18 +186,12 @@ describe('NavigatorView', () => {
     expect(pageOf('feed')?.hasAttribute('inert')).toBe(false)
     const order = () => [...container.querySelectorAll('.wendaro-page')].map((page) => page.textContent)
     expect(order()).toEqual(['home', 'menu', 'feed'])
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(order()).toEqual(['home', 'feed'])
+    await waitFor(() => expect(order()).toEqual(['home', 'feed']))
     // Back shows the page below at once, live from the frame after; the feed leaves after the frame.
     act(() => void nav.pop())
     expect(pageOf('home')?.getAttribute('aria-hidden')).toBeNull()
     await waitFor(() => expect(pageOf('home')?.hasAttribute('inert')).toBe(false))
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(order()).toEqual(['home'])
+    await waitFor(() => expect(order()).toEqual(['home']))
   })
 
   it('keeps a kept page built and hidden off the stack, shows the same page on each push and hides it on each pop', async () => {
@@ -269,10 +263,7 @@ describe('NavigatorView', () => {
     // Released while shown, it leaves with its next pop; released hidden, after the next frame.
     kept.release()
     act(() => void nav.pop())
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(view.queryByText(/^count/)).toBeNull()
+    await waitFor(() => expect(view.queryByText(/^count/)).toBeNull())
     expect(() => kept.push()).toThrow()
     act(() => {
       kept = nav.keep<string>(<CounterPage />)
@@ -282,10 +273,7 @@ describe('NavigatorView', () => {
     })
     expect(container.querySelectorAll('.wendaro-page')).toHaveLength(2)
     act(() => kept.release())
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(container.querySelectorAll('.wendaro-page')).toHaveLength(1)
+    await waitFor(() => expect(container.querySelectorAll('.wendaro-page')).toHaveLength(1))
     expect(nav.keptPages).toHaveLength(0)
   })
 
@@ -315,10 +303,7 @@ describe('NavigatorView', () => {
     act(() => {
       nav.pop()
     })
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect(screen.queryByText('above')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('above')).toBeNull())
     expect(counted.renders).toBe(first)
     expect(screen.getByText('counted')).toBeTruthy()
     view.rerender(<NavigatorView navigator={nav} />)

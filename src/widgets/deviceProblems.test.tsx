@@ -178,6 +178,8 @@ describe('showCameraProblem', () => {
     expect(await choice).toBeUndefined()
     // The closed sheet leaves the document after the next frame.
     await waitFor(() => expect(document.querySelector('.wendaro-sheet-slot')).toBeNull())
+    // Its views' clean-up runs after the removal is committed.
+    await settle()
     act(() => lifecycle.emit('paused'))
     act(() => lifecycle.emit('resumed'))
     expect(haptics.given).toEqual(['medium'])

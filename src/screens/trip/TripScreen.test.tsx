@@ -81,8 +81,9 @@ async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
   await flush()
 }
 
+// The shown page is the one not hidden from assistive tech: a kept page built ahead stands after it.
 const topId = () =>
-  document.querySelector('.wendaro-page:last-child [data-testid]')?.getAttribute('data-testid')
+  document.querySelector('.wendaro-page:not([aria-hidden]) [data-testid]')?.getAttribute('data-testid')
 
 describe('the trip page', () => {
   it('makes one controller and one socket under StrictMode, and closes both when the page leaves', async () => {
