@@ -91,9 +91,13 @@ async function openTrip(page: Page, w: Words, tripId: string) {
   await expect(page.getByTestId('trip-diary')).toBeVisible()
 }
 
+// The page that adds an expense stays in the document, hidden, between its openings: the one to
+// drive is the one shown.
+const shownSheet = (page: Page) => page.getByTestId('expense-sheet').filter({ visible: true })
+
 async function startExpense(page: Page, w: Words, title: string, amount: string) {
   await page.getByTestId('trip-diary-bar').getByRole('button', { name: w.expense }).click()
-  const sheet = page.getByTestId('expense-sheet')
+  const sheet = shownSheet(page)
   await expect(sheet).toBeVisible()
   await sheet.getByRole('textbox', { name: w.amount }).fill(amount)
   await sheet.getByRole('textbox', { name: w.title }).fill(title)
@@ -101,8 +105,8 @@ async function startExpense(page: Page, w: Words, title: string, amount: string)
 }
 
 async function save(page: Page) {
-  await page.getByTestId('expense-save').click()
-  await expect(page.getByTestId('expense-sheet')).toBeHidden()
+  await shownSheet(page).getByTestId('expense-save').click()
+  await expect(shownSheet(page)).toHaveCount(0)
 }
 
 /** The press-and-hold of the delete confirmation, held past its 1800 ms. */
@@ -185,7 +189,7 @@ for (const language of ['ar', 'en'] as const) {
     const timeline = page.getByTestId('trip-diary-timeline')
     await timeline.getByRole('button', { name: /بنزين/ }).click()
     await page.getByTestId('expense-details').getByRole('button', { name: w.edit }).click()
-    const edit = page.getByTestId('expense-sheet')
+    const edit = shownSheet(page)
     await edit.getByRole('textbox', { name: w.amount }).fill('15')
     await page.screenshot({ path: `${shots}/expense-edit-${language}.png` })
     await save(page)
@@ -195,9 +199,9 @@ for (const language of ['ar', 'en'] as const) {
     // Deleted after the hold.
     await timeline.getByRole('button', { name: /عشا/ }).click()
     await page.getByTestId('expense-details').getByRole('button', { name: w.edit }).click()
-    await page.getByTestId('expense-sheet').getByRole('button', { name: w.delete }).click()
+    await shownSheet(page).getByRole('button', { name: w.delete }).click()
     await holdToDelete(page, w)
-    await expect(page.getByTestId('expense-sheet')).toBeHidden()
+    await expect(shownSheet(page)).toHaveCount(0)
     await expect
       .poll(async () => (await expenses(request, organiser, tripId)).map((e) => e.title))
       .toEqual(['بنزين', 'تذاكر'])

@@ -7,9 +7,10 @@ import { Expense } from '../../models/moneyRecords'
 import type { JsonObject } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { apiPath } from '../../services/apiPath'
+import type { TripController } from '../../state/tripController'
 import { type ControllerRig, controllerRig } from '../../state/tripControllerFakes'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
-import { ExpenseSheet } from './ExpenseSheet'
+import { ExpenseSheet, NewExpenseOpenings } from './ExpenseSheet'
 
 const tripId = 't-01'
 let rig: ControllerRig
@@ -105,5 +106,87 @@ describe('the expense page', () => {
     for (const field of within(page).getAllByRole('textbox'))
       expect((field as HTMLInputElement).readOnly).toBe(true)
     expect(rig.server.count('POST', apiPath`/api/v1/trips/${tripId}/expenses`)).toBe(1)
+  })
+})
+
+describe('NewExpenseOpenings', () => {
+  const trip = (budgetRemaining: number) =>
+    TripSummary.fromJson(
+      tripSummaryJson({
+        tripId,
+        budgetLimit: 200,
+        budgetRemaining,
+        members: [admin('u-01', 'سامي')],
+      }) as JsonObject,
+    )
+
+  function openings(ahead = true) {
+    const controller = {
+      summary: trip(170),
+      addExpense: async () => {
+        controller.summary = trip(158)
+      },
+    }
+    const toasts: string[] = []
+    const kept = new NewExpenseOpenings(controller as unknown as TripController, 'u-01', () => ahead, {
+      showAddedToast: (expense) => void toasts.push(expense.title),
+    })
+    let popped = 0
+    kept.closeWith(() => popped++)
+    return { controller, kept, popped: () => popped }
+  }
+
+  it('builds a form ahead only for a user who may add, and serves it untouched to every opening of the same trip', () => {
+    expect(openings(false).kept.form()).toBeNull()
+    const { controller, kept } = openings()
+    const ahead = kept.form()
+    expect(ahead?.summary).toBe(controller.summary)
+    kept.open(controller.summary)
+    kept.open(controller.summary)
+    expect(kept.form()).toBe(ahead)
+  })
+
+  it('starts the opening after anything typed, a save or a change of the trip afresh from the trip as it is then', async () => {
+    const { controller, kept, popped } = openings()
+    kept.open(controller.summary)
+    const typed = kept.form()
+    typed?.setAmount('12')
+    // Closed with the amount typed: the next opening shows none of it.
+    kept.open(controller.summary)
+    const saved = kept.form()
+    expect(saved).not.toBe(typed)
+    expect(typed?.disposed).toBe(true)
+    expect(saved?.amount).toBe('')
+    saved?.setAmount('12')
+    saved?.setTitle('قهوة')
+    await saved?.save()
+    expect(popped()).toBe(1)
+    kept.open(controller.summary as TripSummary)
+    const next = kept.form()
+    expect(next).not.toBe(saved)
+    expect([next?.amount, next?.title, next?.saving, next?.summary.budgetRemaining]).toEqual([
+      '',
+      '',
+      false,
+      158,
+    ])
+    // Untouched, but the trip changed meanwhile.
+    controller.summary = trip(100)
+    kept.open(controller.summary)
+    expect(kept.form()).not.toBe(next)
+    expect(kept.form()?.summary.budgetRemaining).toBe(100)
+  })
+
+  it('tells the page of each opening, also of one made before the page listened', () => {
+    const { controller, kept } = openings()
+    let heard = 0
+    kept.open(controller.summary)
+    const stop = kept.whenOpened(() => heard++)
+    expect(heard).toBe(1)
+    kept.open(controller.summary)
+    expect(heard).toBe(2)
+    stop()
+    kept.open(controller.summary)
+    expect(heard).toBe(2)
   })
 })

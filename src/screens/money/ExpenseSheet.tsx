@@ -12,7 +12,8 @@ import type { TripController } from '../../state/tripController'
 import { appOverlays } from '../../toolkit/hosts'
 import { afterNextPaint } from '../../toolkit/idle'
 import { type AppNavigator, useRoute } from '../../toolkit/navigator'
-import { useScreenState } from '../../toolkit/useListenable'
+import { Notifier } from '../../toolkit/notifier'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { pickWithHelp } from '../../widgets/CameraSheet'
 import { confirmDeleteExpense } from '../../widgets/deleteSheets/deleteSheets'
@@ -136,12 +137,124 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
         ...appPorts(() => route.pop()),
         ...ports,
       }),
+    false,
   )
   const amountRef = useRef<HTMLInputElement>(null)
-  const titleRef = useRef<HTMLInputElement>(null)
-  const noteRef = useRef<HTMLTextAreaElement>(null)
   // After the frame that shows the page: a focus in its commit would lay the page out before it paints.
   useEffect(() => (state.editing ? undefined : afterNextPaint(() => amountRef.current?.focus())), [state])
+  return <ExpenseForm state={state} amountRef={amountRef} />
+}
+
+/**
+ * The openings of the kept page that adds an expense: each opening shows a form of the trip as it is
+ * then, so nothing typed and left, and no error mark, outlives its opening. A form nobody has touched,
+ * of the same trip, serves again as it is. Ahead of the first opening the page holds such a form when
+ * `ahead` says the user may add, so that opening only shows a page that is already built.
+ */
+export class NewExpenseOpenings extends Notifier {
+  private current: ExpenseSheetState | null = null
+  private touched = false
+  private pop: () => void = () => {}
+  private opened: (() => void) | null = null
+  private openedUnheard = false
+
+  constructor(
+    private readonly controller: TripController,
+    private readonly myUserId: string,
+    private readonly ahead: () => boolean,
+    private readonly ports: Partial<ExpenseSheetPorts> = {},
+  ) {
+    super()
+  }
+
+  /** The form the page shows; none before the first opening unless it is built ahead. */
+  form(): ExpenseSheetState | null {
+    const summary = this.controller.summary
+    if (this.current === null && summary !== null && this.ahead()) this.current = this.create(summary)
+    return this.current
+  }
+
+  /** Gives the opening a fresh form unless the one the page holds is as fresh. */
+  open(summary: TripSummary): void {
+    const current = this.current
+    if (current === null || this.touched || current.summary !== summary) {
+      current?.dispose()
+      this.current = this.create(summary)
+      this.notify()
+    }
+    if (this.opened === null) this.openedUnheard = true
+    else this.opened()
+  }
+
+  /** How the page closes itself, given by the page. */
+  closeWith(pop: () => void): void {
+    this.pop = pop
+  }
+
+  /**
+   * What the page does at each opening, given by the page; an opening before the page was built is
+   * told at once. The returned function takes it back.
+   */
+  whenOpened(listener: () => void): () => void {
+    this.opened = listener
+    if (this.openedUnheard) {
+      this.openedUnheard = false
+      listener()
+    }
+    return () => {
+      if (this.opened === listener) this.opened = null
+    }
+  }
+
+  override dispose(): void {
+    this.current?.dispose()
+    this.current = null
+    super.dispose()
+  }
+
+  private create(summary: TripSummary): ExpenseSheetState {
+    const form = new ExpenseSheetState(this.controller, summary, this.myUserId, null, {
+      ...appPorts(() => this.pop()),
+      ...this.ports,
+    })
+    this.touched = false
+    form.subscribe(() => {
+      this.touched = true
+    })
+    return form
+  }
+}
+
+/** The kept page that adds an expense, showing the form of its latest opening. */
+export function NewExpenseScreen({ openings }: { openings: NewExpenseOpenings }) {
+  const route = useRoute()
+  useListenable(openings)
+  useEffect(() => openings.closeWith(() => route.pop()), [openings, route])
+  const amountRef = useRef<HTMLInputElement>(null)
+  // After the frame that shows the page, as for a page opened afresh.
+  useEffect(
+    () =>
+      openings.whenOpened(() => {
+        afterNextPaint(() => amountRef.current?.focus())
+      }),
+    [openings],
+  )
+  const state = openings.form()
+  return state === null ? null : <ExpenseForm state={state} amountRef={amountRef} />
+}
+
+function ExpenseForm({
+  state,
+  amountRef,
+}: {
+  state: ExpenseSheetState
+  amountRef: React.RefObject<HTMLInputElement | null>
+}) {
+  useListenable(state)
+  const route = useRoute()
+  const { summary, myUserId } = state
+  const titleRef = useRef<HTMLInputElement>(null)
+  const noteRef = useRef<HTMLTextAreaElement>(null)
   useEffect(() => {
     if (state.noteOpen) noteRef.current?.focus()
   }, [state.noteOpen])

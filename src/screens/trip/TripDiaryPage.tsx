@@ -25,7 +25,7 @@ import { TripDiaryTimeline } from '../album/TripDiaryTimeline'
 import { TripStatusCard } from '../album/TripStatusCard'
 import { ChatScreen } from '../chat/ChatScreen'
 import { AwardsCard, MembersScreen, RatingCard } from '../members/MembersScreen'
-import { ExpenseSheet, showExpenseSheet } from '../money/ExpenseSheet'
+import { ExpenseSheet, NewExpenseOpenings, NewExpenseScreen, showExpenseSheet } from '../money/ExpenseSheet'
 import { PollsScreen, WeatherChip, weatherAvailableFor } from '../planning/planning'
 import { DiaryIcon, type DiaryIconName } from './DiaryIcon'
 import { factPills, openMapLink, settleBanners } from './diaryRules'
@@ -39,6 +39,7 @@ const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 // as the lazy ones are.
 const membersModule = moduleLoader(async () => ({ MembersScreen }))
 const editModule = moduleLoader(async () => ({ EditTripScreen }))
+const newExpenseModule = moduleLoader(async () => ({ NewExpenseScreen }))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
@@ -248,6 +249,28 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
   const openEdit = useKeptModulePage(editModule, (m) =>
     onTrip(controller, <m.EditTripScreen openings={editOpenings} />),
   )
+  // The page that adds an expense is kept as the edit page is, built ahead for a member who may add
+  // one; each opening starts a fresh form from the trip as it is then.
+  const expenseOpenings = useScreenState(
+    () =>
+      new NewExpenseOpenings(controller, myUserId, () => {
+        const current = controller.summary
+        const self = current === null ? null : TripSummary.member(current, myUserId)
+        return self !== null && current !== null && diaryFlags(current, self).canManage
+      }),
+    false,
+  )
+  const openNewExpense = useKeptModulePage(
+    newExpenseModule,
+    (m) => onTrip(controller, <m.NewExpenseScreen openings={expenseOpenings} />),
+    { fullscreenDialog: true },
+  )
+  const addExpense = () => {
+    const current = controller.summary
+    if (current === null) return
+    expenseOpenings.open(current)
+    openNewExpense()
+  }
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>
@@ -282,9 +305,7 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
     <AppScaffold
       bottomBar={
         <TripDiaryBar
-          onAddExpense={
-            flags.canManage ? () => openExpenseSheet(navigator, controller, summary, myUserId) : null
-          }
+          onAddExpense={flags.canManage ? addExpense : null}
           onAlbum={openAlbum}
           onPolls={openPolls}
           onChat={() => section(<ChatScreen myUserId={myUserId} />)}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppValues } from '../../core/appValues'
@@ -245,7 +245,26 @@ describe('the trip page', () => {
     await flush()
     await act(async () => rig.controller.notify())
     expect(navigator.pages).toHaveLength(2)
-    expect(document.querySelector('[data-testid="expense-sheet"]')).toBeNull()
+    expect(topId()).toBe('trip-diary')
+  })
+
+  it('keeps one add-expense page between its openings, each opening with a fresh form', async () => {
+    answer({ status: 200, body: tripSummaryJson({ tripId }) })
+    await open({}, 'u-01')
+    const amount = () => within(screen.getByTestId('expense-sheet')).getByRole('textbox', { name: 'المبلغ' })
+    fireEvent.click(screen.getByRole('button', { name: 'مصروف' }))
+    await flush()
+    expect(topId()).toBe('expense-sheet')
+    fireEvent.change(amount(), { target: { value: '15' } })
+    fireEvent.click(within(screen.getByTestId('expense-sheet')).getByRole('button', { name: 'إغلاق' }))
+    await flush()
+    expect(topId()).toBe('trip-diary')
+    fireEvent.click(screen.getByRole('button', { name: 'مصروف' }))
+    await flush()
+    expect(topId()).toBe('expense-sheet')
+    expect(screen.getAllByTestId('expense-sheet')).toHaveLength(1)
+    expect((amount() as HTMLInputElement).value).toBe('')
+    await waitFor(() => expect(document.activeElement).toBe(amount()))
   })
 
   it.each<[string, WireJson, boolean]>([
