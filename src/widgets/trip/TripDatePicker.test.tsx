@@ -49,7 +49,9 @@ describe('trip date sheet', () => {
     )
     expect(heading()).toBe('مارس 2026')
     expect(line()).toBe('الثلاثاء 10 مارس  ·  قبل 5 أيام')
-    fireEvent.click(screen.getByRole('button', { name: 'الجمعة 20 مارس' }))
+    // The days fill the grid from the frame after the sheet's first.
+    expect(screen.getByTestId('trip-date-grid').querySelector('button')).toBeNull()
+    fireEvent.click(await screen.findByRole('button', { name: 'الجمعة 20 مارس' }))
     expect(line()).toBe('الجمعة 20 مارس  ·  بعد 5 أيام')
     expect(screen.getByRole('button', { name: 'الجمعة 20 مارس' }).getAttribute('aria-pressed')).toBe('true')
     fireEvent.click(screen.getByRole('button', { name: 'تمام' }))
@@ -58,9 +60,9 @@ describe('trip date sheet', () => {
     expect(day?.hour).toBe(0)
   })
 
-  it('marks today with a ring until it is picked, and days outside the range cannot be tapped', () => {
+  it('marks today with a ring until it is picked, and days outside the range cannot be tapped', async () => {
     void open(DateTime.local(2026, 3, 10), DateTime.local(2026, 3, 12), DateTime.local(2026, 3, 25))
-    const todayCell = screen.getByRole('button', { name: 'الأحد 15 مارس' })
+    const todayCell = await screen.findByRole('button', { name: 'الأحد 15 مارس' })
     expect(todayCell.dataset.look).toBe('today')
     expect(todayCell.dataset.ring).toBe('true')
     expect(screen.getByRole('button', { name: 'الخميس 12 مارس' }).dataset.look).toBe('selected')

@@ -1,8 +1,9 @@
-import { useRef } from 'react'
+import { type CSSProperties, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
+import { usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import type { SheetHost } from '../../toolkit/sheetHost'
@@ -125,11 +126,15 @@ export function TripDateSheet({ initial, first, last, title, haptics, now, onDon
   const drag = useRef(new DragSpeed()).current
   // The incoming month slides from where reading goes on for a forward move, mirrored for back.
   const fromEnd = state.direction >= 0
-  const slide = readReduceMotion() ? styles.still : fromEnd ? styles.fromEnd : styles.fromStart
+  const reduced = readReduceMotion()
+  const slide = reduced ? styles.still : fromEnd ? styles.fromEnd : styles.fromStart
+  // The sheet opens sliding up from below the screen, so its first frame shows none of the days:
+  // the grid stands at its full height, empty, and fills from the next frame. Without the slide the
+  // sheet shows at once, filled.
+  const filled = usePaintedOnce() || reduced
 
-  const days = monthGrid(state.month.year, state.month.month)
-    .flat()
-    .filter((day) => day !== null)
+  const weeks = monthGrid(state.month.year, state.month.month)
+  const days = filled ? weeks.flat().filter((day) => day !== null) : []
   const offset = columnOf(state.month)
   return (
     <div className={styles.sheet} data-testid="trip-date-sheet">
@@ -167,7 +172,11 @@ export function TripDateSheet({ initial, first, last, title, haptics, now, onDon
         onPointerCancel={() => drag.cancel()}
         data-testid="trip-date-grid"
       >
-        <div key={state.month.toDateText()} className={`${styles.grid} ${slide}`}>
+        <div
+          key={state.month.toDateText()}
+          className={`${styles.grid} ${slide}`}
+          style={{ '--weeks': weeks.length } as CSSProperties}
+        >
           {days.map((day) => (
             <DayCell
               key={day}
