@@ -105,6 +105,17 @@ for (const language of ['ar', 'en'] as const) {
     await expect(rows).toHaveCount(3)
     await expect(page.getByRole('button', { name: w.bill })).toHaveCount(0)
 
+    // Opened again from the menu, the feed starts over from the whole list.
+    await page.getByRole('button', { name: w.food, exact: true }).click()
+    await search.fill('عشاء')
+    await expect(rows).toHaveCount(1)
+    await page.getByRole('button', { name: w.back }).click()
+    await page.getByTestId('trip-diary').getByRole('button', { name: w.menu }).click()
+    await page.getByRole('button', { name: w.feed }).click()
+    await expect(rows).toHaveCount(3)
+    await expect(search).toHaveValue('')
+    await expect(page.getByRole('button', { name: w.all })).toHaveAttribute('aria-pressed', 'true')
+
     // Ended from elsewhere: the open feed hears of it and offers the bill.
     await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
     // Nothing is owed, so the ended trip is settled at once and its celebration covers the feed.

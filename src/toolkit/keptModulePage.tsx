@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef } from 'react'
 import { afterNextPaint, whenIdle } from './idle'
 import { type ModuleLoader, pushModule } from './moduleLoader'
-import { type KeptPage, type PageOptions, useNavigator } from './navigator'
+import { type KeptPage, type PageOptions, useNavigator, useRoute } from './navigator'
 
 /**
  * A page of a module kept built while the calling view is mounted (a menu opened again and again):
@@ -57,4 +57,38 @@ export function useKeptModulePage<M>(
       () => void pushModule(navigator, loader, latest.current.render, latest.current.options),
     )
   }
+}
+
+/**
+ * Runs `work` after the frame that hides the calling view's page, each time a pop takes it off the
+ * stack: a kept page puts its views back as they first were there, unseen, rather than in the tap
+ * that shows it again or in the frame of the tap that hides it.
+ */
+export function useAfterHidden(work: () => void): void {
+  const navigator = useNavigator()
+  const route = useRoute()
+  const latest = useRef(work)
+  latest.current = work
+  useEffect(() => {
+    let shown = route.isActive
+    let cancel: (() => void) | null = null
+    const run = () => {
+      cancel = null
+      latest.current()
+    }
+    const unsubscribe = navigator.subscribe(() => {
+      const now = route.isActive
+      if (shown && !now) cancel = afterNextPaint(run)
+      // Shown again before that frame: the page is put back now, so it never shows the last opening.
+      if (!shown && now && cancel !== null) {
+        cancel()
+        run()
+      }
+      shown = now
+    })
+    return () => {
+      unsubscribe()
+      cancel?.()
+    }
+  }, [navigator, route])
 }

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { apiPath } from '../../services/apiPath'
 import { controllerRig } from '../../state/tripControllerFakes'
 import { TripControllerProvider } from '../../state/tripScope'
-import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { AppNavigator, type KeptPage, NavigatorView } from '../../toolkit/navigator'
 import { FeedScreen } from './FeedScreen'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
@@ -110,6 +110,68 @@ describe('FeedScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'اطلب تصير منظم' }))
     await flush()
     expect(buttons()).toEqual(['طلبك انبعت، بانتظار المنظم (off)', 'أو احكي للمنظم بالشات'])
+  })
+
+  describe('kept between openings', () => {
+    const two = [
+      expenseJson({ id: 'e-1', title: 'غداء', category: 'FOOD' }),
+      expenseJson({ id: 'e-2', title: 'بنزين الطريق', category: 'FUEL', note: null }),
+    ]
+    async function keep() {
+      const kept = controllerRig(tripId, tripSummaryJson({ tripId, expenses: two }))
+      rig = kept
+      await kept.controller.refresh()
+      const navigator = new AppNavigator(<div data-testid="below" />)
+      render(<NavigatorView navigator={navigator} />)
+      let page: KeptPage | undefined
+      act(() => {
+        page = navigator.keep(
+          <TripControllerProvider controller={kept.controller}>
+            <FeedScreen myUserId="u-01" />
+          </TripControllerProvider>,
+        )
+      })
+      await screen.findByTestId('feed-screen')
+      act(() => void page?.push())
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'بنزين' } })
+      fireEvent.click(screen.getByRole('button', { name: 'بنزين' }))
+      expect(titles()).toEqual(['بنزين الطريق'])
+      return { navigator, page: page as KeptPage }
+    }
+    const titles = () =>
+      screen.getAllByTestId('feed-row').map((row) => row.querySelector('span span')?.textContent)
+    const allPressed = () =>
+      screen.getByRole('button', { name: /^الكل/, hidden: true }).getAttribute('aria-pressed')
+
+    it('opens again on the whole list without a search once it has been hidden', async () => {
+      const { navigator, page } = await keep()
+      act(() => void navigator.pop())
+      // Put back unseen, after the frame that hides it.
+      await waitFor(() => expect(allPressed()).toBe('true'))
+      act(() => void page.push())
+      expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('')
+      expect(titles()).toEqual(['غداء', 'بنزين الطريق'])
+    })
+
+    it('keeps its search and category under a page opened above it', async () => {
+      const { navigator } = await keep()
+      act(() => void navigator.push(<p>above</p>))
+      act(() => void navigator.pop())
+      // The page above leaves the document after the frame that uncovers the feed.
+      await waitFor(() => expect(screen.queryByText('above')).toBeNull())
+      expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('بنزين')
+      expect(titles()).toEqual(['بنزين الطريق'])
+    })
+
+    it('opened again before the frame that hides it, shows the whole list at once', async () => {
+      const { navigator, page } = await keep()
+      act(() => {
+        navigator.pop()
+        void page.push()
+      })
+      expect(allPressed()).toBe('true')
+      expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('')
+    })
   })
 
   it('shows only the way back to someone who is not a member', async () => {

@@ -13,6 +13,7 @@ import { downloadTripBill } from '../../services/pdf/pdfDocuments'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
 import { afterNextPaint } from '../../toolkit/idle'
+import { useAfterHidden } from '../../toolkit/keptModulePage'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
@@ -62,6 +63,8 @@ export function FeedScreen({ myUserId }: { myUserId: string }) {
   const state = useScreenState(
     () => new FeedScreenState(controller, myUserId, appFeedPorts(downloadTripBill, openPdf)),
   )
+  // The trip page keeps the feed between openings: each one starts from the whole list.
+  useAfterHidden(() => state.reset())
   const route = useRoute()
   const view = state.view()
   const summary = view.kind === 'loaded' ? view.summary : null
@@ -245,6 +248,15 @@ const Chip = memo(function Chip({
   )
 })
 
+// A row's height as it measures on a phone: the two lines of text, the line under the rows above
+// the first, and a note's own line.
+const rowHeight = 85
+const noteHeight = 27
+
+function rowEstimate(expense: Expense | undefined, index: number): number {
+  return rowHeight + (index === 0 ? 0 : 1) + (expense?.note ? noteHeight : 0)
+}
+
 /** The rows that pass, windowed: only those on screen (and a few beyond) are in the page. */
 function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const navigator = useNavigator()
@@ -275,7 +287,7 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 72,
+    estimateSize: (index) => rowEstimate(rows[index], index),
     getItemKey: (index) => rows[index]?.id ?? index,
     measureElement: measureRow,
     overscan: placed ? 6 : 0,

@@ -145,6 +145,14 @@ export class FeedScreenState extends Notifier {
     this.notify()
   }
 
+  /** Back to the whole list without a search, as the page first opens. */
+  reset(): void {
+    if (this.search === '' && this.category === null) return
+    this.search = ''
+    this.category = null
+    this.notify()
+  }
+
   async downloadBill(summary: TripSummary): Promise<void> {
     if (this.downloading) return
     this.downloading = true

@@ -40,6 +40,8 @@ const financeScreenModule = moduleLoader(() => import('../money/FinanceScreen'))
 const membersModule = moduleLoader(async () => ({ MembersScreen }))
 const editModule = moduleLoader(async () => ({ EditTripScreen }))
 const newExpenseModule = moduleLoader(async () => ({ NewExpenseScreen }))
+// The expense feed loads once a trip page is idle, as the finance page does.
+const feedModule = moduleLoader(() => import('../money/FeedScreen'))
 // The menu and the trip's actions on the whole trip come with the first press of the menu button.
 const menuModule = moduleLoader(() => import('./menu/TripMenu'))
 
@@ -212,6 +214,7 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
         myUserId,
         section,
         openFinance,
+        openFeed,
         openEdit: () => {
           const current = controller.summary
           if (current === null) return
@@ -271,6 +274,10 @@ export function TripDiaryPage({ controller, summary, me, myUserId, tripPage }: T
     expenseOpenings.open(current)
     openNewExpense()
   }
+  // The expense feed is kept too; it puts back its search and chosen category once it is hidden.
+  const openFeed = useKeptModulePage(feedModule, (m) =>
+    onTrip(controller, <m.FeedScreen myUserId={myUserId} />),
+  )
   const openAlbum = () => section(<AlbumScreen myUserId={myUserId} />)
   const openPolls = () => section(<PollsScreen myUserId={myUserId} />)
   const openExpense = (expense: Expense) =>

@@ -29,7 +29,6 @@ import {
   confirmLeaveTrip,
   showDuplicateTripSheet,
 } from '../../members/tripEndSheets'
-import { FeedScreen } from '../../money/FeedScreen'
 import { BringListScreen, PackingScreen, PollsScreen, ScheduleScreen } from '../../planning/planning'
 import { type ExtraKind, menuInputs } from './menuInputs'
 import { type TripExtra, TripMenuMosaic } from './TripMenuMosaic'
@@ -43,6 +42,7 @@ export interface TripMenuLinks {
   /** Opens a page of the trip above the trip page, on its controller. */
   section(page: ReactNode): void
   openFinance(): void
+  openFeed(): void
   openEdit(): void
   readonly actions: TripActions
 }
@@ -188,7 +188,7 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
       onMembers={page(<MembersScreen myUserId={myUserId} />)}
       onAlbum={page(<AlbumScreen myUserId={myUserId} />)}
       onPolls={page(<PollsScreen myUserId={myUserId} />)}
-      onFeed={page(<FeedScreen myUserId={myUserId} />)}
+      onFeed={pick(links.openFeed)}
       onShare={pick(() => showTripShareSheet(summary))}
       onArchive={pick(() => actions.archive())}
       {...present}
