@@ -5,6 +5,7 @@ import { tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { frameTicker, type Ticker } from '../../toolkit/animation'
+import { usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { useReduceMotion } from '../../widgets/brand'
@@ -110,7 +111,12 @@ function TwinCard({ summary, dateLine, fresh }: { summary: TripSummary; dateLine
  */
 function Twins({ summary, date, ticker }: { summary: TripSummary; date: DateTime; ticker: Ticker }) {
   const reduce = useReduceMotion()
+  // The sheet opens sliding up from below the screen, so its first frame shows none of the picture:
+  // the box stands at its own size, empty, and the cards come from the next frame. Without the
+  // slide the sheet shows at once, with them.
+  const filled = usePaintedOnce() || reduce
   const card = useRef<HTMLSpanElement>(null)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the card to move is there once the picture is filled
   useEffect(() => {
     const node = card.current
     if (!node) return
@@ -130,21 +136,25 @@ function Twins({ summary, date, ticker }: { summary: TripSummary; date: DateTime
     const began = ticker.now()
     put(0)
     return ticker.start((time) => put(loopValue(time - began)))
-  }, [reduce, ticker])
+  }, [reduce, ticker, filled])
   return (
     <div className={styles.twinsBox} aria-hidden="true">
       <div className={styles.twins}>
-        <span className={`${styles.card} ${styles.oldCard}`}>
-          <TwinCard summary={summary} dateLine={oldCardDate(summary)} fresh={false} />
-        </span>
-        <span
-          ref={card}
-          data-testid="new-twin"
-          className={`${styles.card} ${styles.newCard}`}
-          style={poseStyle(reduce ? 1 : 0)}
-        >
-          <TwinCard summary={summary} dateLine={newCardDate(date)} fresh />
-        </span>
+        {filled && (
+          <>
+            <span className={`${styles.card} ${styles.oldCard}`}>
+              <TwinCard summary={summary} dateLine={oldCardDate(summary)} fresh={false} />
+            </span>
+            <span
+              ref={card}
+              data-testid="new-twin"
+              className={`${styles.card} ${styles.newCard}`}
+              style={poseStyle(reduce ? 1 : 0)}
+            >
+              <TwinCard summary={summary} dateLine={newCardDate(date)} fresh />
+            </span>
+          </>
+        )}
       </div>
     </div>
   )

@@ -70,15 +70,16 @@ describe('the copy sheet', () => {
     expect(screen.queryByText('اللي كانوا معك بتوصلهم دعوة وبينضموا لما يوافقوا.')).toBeNull()
     await act(async () => fireEvent.click(screen.getByTestId('duplicate-date')))
     expect(screen.getByTestId('duplicate-date').textContent).toContain('الخميس 9/7/2026')
-    expect(screen.getByText('9/7 · جديدة')).toBeTruthy()
+    // The cards come from the frame after the sheet's first.
+    expect(await screen.findByText('9/7 · جديدة')).toBeTruthy()
   })
 
-  it('moves the new card with the loop and stops it when the sheet closes', () => {
+  it('moves the new card with the loop and stops it when the sheet closes', async () => {
     const ticker = new FakeTicker()
     const { unmount } = render(
       <DuplicateTripSheet summary={summary()} close={() => {}} now={now} ticker={ticker} />,
     )
-    const card = screen.getByTestId('new-twin')
+    const card = await screen.findByTestId('new-twin')
     const opacity = () => Number(card.style.opacity)
     act(() => ticker.tick(100))
     expect(opacity()).toBe(0)
