@@ -3,6 +3,7 @@
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
+import { useLeavingAfterPaint } from '../../toolkit/idle'
 import { useListenable } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/chat'
@@ -51,6 +52,9 @@ export function Composer({
     }
   }, [value])
 
+  // The ended recording's row is hidden at once and taken out after the next paint: removing it,
+  // with the focus on its button, in the tap's frame would delay the frame that shows the field.
+  const { rendered: recordingRow } = useLeavingAfterPaint(senders.recording ? recordingShown : noRecording)
   const candidates = composer.candidates
   const reply = chat.replyTo
   const changed = () => {
@@ -99,28 +103,27 @@ export function Composer({
         </div>
       )}
       <div className={styles.pill}>
-        {senders.recording ? (
-          <RecordingRow senders={senders} />
-        ) : (
-          <>
-            <AttachButton senders={senders} />
-            <textarea
-              ref={field}
-              className={styles.input}
-              rows={1}
-              value={value.text}
-              maxLength={composerMaxLength}
-              placeholder={tr('اكتب رسالة')}
-              aria-label={tr('اكتب رسالة')}
-              autoCapitalize="sentences"
-              enterKeyHint="enter"
-              data-testid="composer-input"
-              onChange={changed}
-              onSelect={changed}
-            />
-            <ActionButton composer={composer} senders={senders} />
-          </>
-        )}
+        {recordingRow.length > 0 && <RecordingRow senders={senders} hidden={!senders.recording} />}
+        {/* Hidden rather than removed while a note is recorded, so that the end of a recording
+            builds none of the field again in its tap. */}
+        <div className={styles.field} hidden={senders.recording}>
+          <AttachButton senders={senders} />
+          <textarea
+            ref={field}
+            className={styles.input}
+            rows={1}
+            value={value.text}
+            maxLength={composerMaxLength}
+            placeholder={tr('اكتب رسالة')}
+            aria-label={tr('اكتب رسالة')}
+            autoCapitalize="sentences"
+            enterKeyHint="enter"
+            data-testid="composer-input"
+            onChange={changed}
+            onSelect={changed}
+          />
+          <ActionButton composer={composer} senders={senders} />
+        </div>
       </div>
     </div>
   )
@@ -166,10 +169,13 @@ function AttachButton({ senders }: { senders: MediaState }) {
   )
 }
 
+const recordingShown = [{ id: 0 }]
+const noRecording: typeof recordingShown = []
+
 /** In place of the field while a note is recorded: cancel, the running time, and send. */
-function RecordingRow({ senders }: { senders: MediaState }) {
+function RecordingRow({ senders, hidden }: { senders: MediaState; hidden: boolean }) {
   return (
-    <div className={media.recordingRow} data-testid="recording-row">
+    <div className={media.recordingRow} data-testid="recording-row" hidden={hidden}>
       <button
         type="button"
         className={media.recordingCancel}
