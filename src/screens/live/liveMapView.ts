@@ -41,6 +41,9 @@ export class LeafletLiveMap implements LiveMapCamera {
       zoomControl: false,
       // The credit is drawn by the page, in the map's corner.
       attributionControl: false,
+      // Arrow-key panning has no keys to answer on a phone, and its handler focuses the map on every
+      // first press, which restyles and lays the page out inside a marker's tap.
+      keyboard: false,
     })
     tileLayer(tiles.urlTemplate, { maxZoom: 19 }).addTo(this.map)
   }
