@@ -11,6 +11,7 @@ import { AppSettings } from '../../state/appSettings'
 import type { Session } from '../../state/session'
 import type { TripSocketWiring } from '../../state/tripController'
 import { controllerRig, type Handler, type Reply } from '../../state/tripControllerFakes'
+import { appSheets } from '../../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { TripScreen, type TripScreenProps } from './TripScreen'
 
@@ -30,6 +31,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   cleanup()
+  appSheets.closeAll()
   rig.dispose()
 })
 
@@ -185,6 +187,18 @@ describe('the trip page', () => {
     expect(membersShown()).toBe(true)
     expect(screen.getAllByTestId('members-screen')).toHaveLength(1)
     expect(screen.queryByTestId('admin-requests')).toBeNull()
+  })
+
+  it('opens the end sheet over the menu and closes the menu under it once the sheet is drawn', async () => {
+    answer({ status: 200, body: tripSummaryJson({ tripId }) })
+    await open({}, 'u-01')
+    fireEvent.click(screen.getByRole('button', { name: 'القائمة' }))
+    await waitFor(() => expect(topId()).toBe('trip-menu'))
+    const menuRoute = navigator.pages.at(-1)
+    fireEvent.click(within(screen.getByTestId('trip-menu')).getByRole('button', { name: 'إنهاء الطلعة' }))
+    expect([appSheets.count, navigator.pages.at(-1)]).toEqual([1, menuRoute])
+    await waitFor(() => expect(topId()).toBe('trip-diary'))
+    expect(appSheets.count).toBe(1)
   })
 
   it.each<[string, string, WireJson, string[], string[]]>([

@@ -1,13 +1,13 @@
 // The trip menu page: the mosaic filled from the trip page's controller, rebuilt on each of its
-// notifications. Every entry but the close button closes the menu first and then acts over the trip
-// page, so a page opened from here returns to the trip page.
+// notifications. Every entry but the close button closes the menu and acts over the trip page, so a
+// page opened from here returns to the trip page; a sheet opens first and the menu closes under it.
 
 import { type ReactNode, useEffect } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
-import { whenIdle } from '../../../toolkit/idle'
-import { moduleLoader, modulePage } from '../../../toolkit/moduleLoader'
+import { afterNextPaint, whenIdle } from '../../../toolkit/idle'
+import { type ModuleLoader, moduleLoader, modulePage } from '../../../toolkit/moduleLoader'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
@@ -110,18 +110,28 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     route.pop()
     void action()
   }
+  // A sheet opens over the menu, and the menu goes once the sheet's first frame is painted: showing
+  // the trip page again beneath the sheet in that same frame would restyle, lay out and paint it too.
+  const sheet = (action: () => unknown) => () => {
+    void action()
+    afterNextPaint(() => route.pop())
+  }
   const page = (view: ReactNode) => pick(() => section(view))
-  const openRadar = () =>
-    void modulePage(radarModule, (m) => <m.RadarScreen myUserId={myUserId} />).then(section)
+  // A module already here opens its page in the same render as the menu's closing, not in a second
+  // one a microtask later.
+  const modulePageOf = <M,>(loader: ModuleLoader<M>, render: (module: M) => ReactNode) => {
+    const loaded = loader.loaded
+    if (loaded !== null) section(render(loaded))
+    else void modulePage(loader, render).then(section)
+  }
+  const openRadar = () => modulePageOf(radarModule, (m) => <m.RadarScreen myUserId={myUserId} />)
   const given = (entry: Parameters<typeof inputs.entries.has>[0], action: () => void) =>
     inputs.entries.has(entry) ? { action } : null
   const optional = {
     onMap: given(
       'onMap',
       pick(() =>
-        modulePage(liveMapModule, (m) => <m.LiveMapScreen myUserId={myUserId} openRadar={openRadar} />).then(
-          section,
-        ),
+        modulePageOf(liveMapModule, (m) => <m.LiveMapScreen myUserId={myUserId} openRadar={openRadar} />),
       ),
     ),
     onSchedule: given('onSchedule', page(<ScheduleScreen myUserId={myUserId} />)),
@@ -134,7 +144,7 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     onEdit: given('onEdit', pick(links.openEdit)),
     onEnd: given(
       'onEnd',
-      pick(() => actions.end()),
+      sheet(() => actions.end()),
     ),
     onDuplicate: given(
       'onDuplicate',
@@ -146,11 +156,11 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     ),
     onLeave: given(
       'onLeave',
-      pick(() => actions.leave()),
+      sheet(() => actions.leave()),
     ),
     onWalkie: given(
       'onWalkie',
-      pick(() => modulePage(walkieScreenModule, (m) => <m.WalkieScreen />).then(section)),
+      pick(() => modulePageOf(walkieScreenModule, (m) => <m.WalkieScreen />)),
     ),
     onRadar: given('onRadar', pick(openRadar)),
     onWidget: given(
