@@ -143,8 +143,11 @@ export class WalkieScreenState extends Notifier {
   /** Joins the trip's voice room; also the retry after a failure. */
   async connect(): Promise<void> {
     if (this.disposed || this.room !== null) return
-    this.connection = 'connecting'
-    this.notify()
+    // The page opens connecting: only a retry has a display to change.
+    if (this.connection !== 'connecting') {
+      this.connection = 'connecting'
+      this.notify()
+    }
     if (this.deps.painted) {
       await this.deps.painted()
       if (this.disposed || this.room !== null) return
