@@ -8,7 +8,7 @@ import { CONFIRM_HOLD_MS, ConfirmReceivedSheet, showConfirmReceivedSheet } from 
 
 afterEach(cleanup)
 
-function open() {
+async function open() {
   const ticker = new FakeTicker()
   const close = vi.fn()
   render(
@@ -20,13 +20,14 @@ function open() {
       haptics={new FakeHaptics()}
     />,
   )
-  const hold = screen.getByRole('button', { name: 'خلّيك كابس ثانية' })
+  // The control fills its box in the frame after the sheet first shows.
+  const hold = await screen.findByRole('button', { name: 'خلّيك كابس ثانية' })
   return { ticker, close, hold }
 }
 
 describe('ConfirmReceivedSheet', () => {
-  it('asks with the first name; an early release swaps the hint and a later full hold still confirms', () => {
-    const { ticker, close, hold } = open()
+  it('asks with the first name; an early release swaps the hint and a later full hold still confirms', async () => {
+    const { ticker, close, hold } = await open()
     expect(screen.getByRole('heading').textContent).toBe('وصلك 12.5 د.أ من رامي؟')
     fireEvent.pointerDown(hold, { pointerId: 1, pointerType: 'touch' })
     act(() => ticker.tick(CONFIRM_HOLD_MS / 2))
@@ -40,8 +41,8 @@ describe('ConfirmReceivedSheet', () => {
     expect(close).toHaveBeenCalledWith(true)
   })
 
-  it('"Not yet" answers false', () => {
-    const { close } = open()
+  it('"Not yet" answers false', async () => {
+    const { close } = await open()
     fireEvent.click(screen.getByRole('button', { name: 'لسّا ما وصلني' }))
     expect(close).toHaveBeenCalledWith(false)
   })

@@ -3,8 +3,10 @@ import { formatMoney } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
 import type { Ticker } from '../../toolkit/animation'
+import { usePaintedOnce } from '../../toolkit/idle'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { showAppSheet } from '../appSheet'
+import { useReduceMotion } from '../brand'
 import { HoldToConfirm } from '../HoldToConfirm'
 import { SoftPill } from '../pills'
 import { KitSub, KitTitle } from '../SheetParts'
@@ -12,6 +14,7 @@ import styles from './ConfirmReceivedSheet.module.css'
 import { firstName } from './settleRules'
 
 export const CONFIRM_HOLD_MS = 1000
+const HOLD_SIZE = 140
 
 /** The receiver's press-and-hold: a confirmation is final, so it takes a full hold to give. */
 export function ConfirmReceivedSheet({
@@ -28,22 +31,31 @@ export function ConfirmReceivedSheet({
   haptics?: HapticsService
 }) {
   const [letGoEarly, setLetGoEarly] = useState(false)
+  // The sheet opens sliding up from below the screen, so its first frame shows none of the control:
+  // the control's box holds its size and the control fills it from the next frame on. Without the
+  // slide the sheet shows at once, filled.
+  const painted = usePaintedOnce()
+  const filled = useReduceMotion() || painted
   return (
     <div className={styles.sheet} data-testid="confirm-received-sheet">
       <KitTitle text={tr('وصلك {0} من {1}؟', [formatMoney(amount), firstName(payerName)])} />
       <KitSub text={tr('بعد التأكيد بينشال المبلغ عنه وعنك، وما بتقدر تتراجع.')} />
       <div className={styles.hold}>
-        <HoldToConfirm
-          positive
-          icon="check"
-          label={tr('خلّيك كابس ثانية')}
-          size={140}
-          holdDuration={CONFIRM_HOLD_MS}
-          onConfirmed={() => close(true)}
-          onRelease={() => setLetGoEarly(true)}
-          {...(ticker ? { ticker } : {})}
-          {...(haptics ? { haptics } : {})}
-        />
+        {filled ? (
+          <HoldToConfirm
+            positive
+            icon="check"
+            label={tr('خلّيك كابس ثانية')}
+            size={HOLD_SIZE}
+            holdDuration={CONFIRM_HOLD_MS}
+            onConfirmed={() => close(true)}
+            onRelease={() => setLetGoEarly(true)}
+            {...(ticker ? { ticker } : {})}
+            {...(haptics ? { haptics } : {})}
+          />
+        ) : (
+          <span style={{ inlineSize: HOLD_SIZE, blockSize: HOLD_SIZE }} />
+        )}
       </div>
       <p className={styles.hint}>
         {letGoEarly ? tr('خلّيك كابس لحد ما تتعبّى الحلقة') : tr('خلّيك كابس ثانية')}
