@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import { appValues } from '../../core/appValues'
 import { formatTime, joinFilled } from '../../core/format'
 import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
@@ -10,7 +10,8 @@ import { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { whenIdle } from '../../toolkit/idle'
+import { type AppNavigator, type KeptPage, useNavigator, useRoute } from '../../toolkit/navigator'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
@@ -34,6 +35,7 @@ import {
   ringPalette,
 } from './financeRules'
 import { SettleWhyScreen } from './SettleWhyScreen'
+import { SettleWhyScreenState } from './settleWhyState'
 import '../../widgets/iconSets/trip'
 
 export interface FinanceDeps {
@@ -426,6 +428,53 @@ function pushProof(
   void navigator.push(<PaymentProofScreen tripId={tripId} payerId={payerId} payerName={name} proofAt={at} />)
 }
 
+function whyPage(controller: TripController, myUserId: string, kept?: SettleWhyScreenState) {
+  return (
+    <TripControllerProvider controller={controller}>
+      <SettleWhyScreen myUserId={myUserId} {...(kept ? { kept } : {})} />
+    </TripControllerProvider>
+  )
+}
+
+/**
+ * How the page opens the walkthrough of its transfers. While the page offers it, the walkthrough is
+ * kept built, from the page's next idle moment, so that a tap only shows it; each opening starts it
+ * afresh, and once it is closed it goes back to its start while hidden. A tap before it is built
+ * pushes a page of its own.
+ */
+function useWhyPage(controller: TripController, myUserId: string, offered: boolean): () => void {
+  const { api } = useApp()
+  const navigator = useNavigator()
+  const kept = useRef<{ page: KeptPage; walk: SettleWhyScreenState; stopRewind: () => void } | null>(null)
+  useEffect(() => {
+    if (!offered) return
+    let made: typeof kept.current = null
+    const stop = whenIdle(() => {
+      const walk = new SettleWhyScreenState(api, controller.tripId, myUserId, undefined, true)
+      made = { walk, page: navigator.keep(whyPage(controller, myUserId, walk)), stopRewind: () => {} }
+      kept.current = made
+    })
+    return () => {
+      stop()
+      made?.stopRewind()
+      made?.page.release()
+      if (kept.current === made) kept.current = null
+    }
+  }, [api, navigator, controller, myUserId, offered])
+  return () => {
+    const current = kept.current
+    if (current === null) {
+      void navigator.push(whyPage(controller, myUserId))
+      return
+    }
+    current.stopRewind()
+    current.walk.open()
+    void current.page.push().then(() => {
+      current.stopRewind = whenIdle(() => current.walk.rewind())
+    })
+  }
+}
+
 /** One trip's money for the signed-in member, and both sides of settling up. */
 export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: FinanceDeps }) {
   const controller = useListenable(useTripController())
@@ -452,6 +501,9 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
   const back = () => {
     if (navigator.canPop) route.pop()
   }
+  const hasTransfers =
+    summary !== null && (summary.myTransfers.length > 0 || summary.incomingTransfers.length > 0)
+  const openWhy = useWhyPage(controller, myUserId, member !== null && hasTransfers)
 
   if (!summary || !member) {
     return (
@@ -479,7 +531,6 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
     actions: actions.current,
     openProof,
   }
-  const hasTransfers = summary.myTransfers.length > 0 || summary.incomingTransfers.length > 0
   return (
     <AppScaffold>
       <div className={styles.page} data-testid="finance-screen">
@@ -514,17 +565,7 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
               </>
             )}
             {hasTransfers && (
-              <button
-                type="button"
-                className={styles.why}
-                onClick={() =>
-                  void navigator.push(
-                    <TripControllerProvider controller={controller}>
-                      <SettleWhyScreen myUserId={myUserId} />
-                    </TripControllerProvider>,
-                  )
-                }
-              >
+              <button type="button" className={styles.why} onClick={openWhy}>
                 <span>{tr('🤔 ليش هيك؟')}</span>
                 <span className={styles.quiet}>{tr('كيف انحسبت الحوالات')}</span>
               </button>

@@ -103,6 +103,32 @@ describe('the walkthrough state', () => {
     await flush()
     expect(api.paths()).toHaveLength(1)
   })
+
+  it('kept between openings, asks at each opening only, starts each afresh, and drops a late answer of an earlier one', async () => {
+    const late = deferred<unknown>()
+    const api = new FakeApi()
+    api.on('GET', path, () => late.promise, crowded(0.6))
+    const state = new SettleWhyScreenState(api, tripId, 'me', () => Promise.resolve(), true)
+    state.start()
+    await flush()
+    expect(api.paths()).toEqual([])
+
+    state.open()
+    await flush()
+    // Closed before its answer came: the answer belongs to no opening any more.
+    state.rewind()
+    state.open()
+    await flush()
+    state.setPage(2)
+    state.showEveryDirectLine()
+    late.resolve(crowded())
+    await flush()
+    expect(api.paths()).toHaveLength(2)
+    expect(state.explain?.plan[1]?.amount).toBe(0.6)
+
+    state.rewind()
+    expect([state.explain, state.page, state.showAll]).toEqual([null, 0, false])
+  })
 })
 
 describe('the settlement walkthrough', () => {
@@ -201,6 +227,44 @@ describe('the settlement walkthrough', () => {
     expect(screen.getByTestId('why-principle').textContent).not.toContain('مبدأنا')
     expect(screen.getByTestId('why-direct').textContent).not.toContain('مين بيحوّل')
     expect(screen.getByTestId('why-proof').textContent).not.toContain('بطريقتك')
+  })
+
+  it('kept built between openings, opens each time on the loader and the first page, and leaves the document once released', async () => {
+    const api = new FakeApi()
+    api.on('GET', path, crowded())
+    rig = controllerRig(tripId)
+    const navigator = new AppNavigator(<div data-testid="below" />)
+    const walk = new SettleWhyScreenState(api, tripId, 'me', undefined, true)
+    const kept = navigator.keep(
+      <TripControllerProvider controller={rig.controller}>
+        <SettleWhyScreen myUserId="me" kept={walk} />
+      </TripControllerProvider>,
+    )
+    const settings = new AppSettings(new FakeSecureStorage())
+    render(
+      <AppProvider services={{ api: api as never, session: {} as Session, settings }} appearance={0}>
+        <NavigatorView navigator={navigator} />
+      </AppProvider>,
+    )
+    await flush()
+    expect(api.paths()).toEqual([])
+    for (const opening of [1, 2]) {
+      act(() => {
+        walk.open()
+        void kept.push()
+      })
+      expect(screen.queryByTestId('why-page-0')).toBeNull()
+      expect(await screen.findByTestId('why-page-0')).toBeTruthy()
+      expect(next().textContent).toBe('شوف الفرق بالجدول')
+      expect(api.paths()).toHaveLength(opening)
+      fireEvent.click(next())
+      act(() => navigator.pop())
+      act(() => walk.rewind())
+    }
+    act(() => kept.release())
+    await flush()
+    expect(screen.queryByTestId('settle-why-screen')).toBeNull()
+    expect(walk.disposed).toBe(true)
   })
 
   it.each([

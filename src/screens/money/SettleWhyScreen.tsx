@@ -341,11 +341,15 @@ function Header({ onBack }: { onBack: () => void }) {
   )
 }
 
-/** Why the trip's plan asks for the transfers it does: the rule, the direct way, the plan and the proof. */
-export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
+/**
+ * Why the trip's plan asks for the transfers it does: the rule, the direct way, the plan and the
+ * proof. A page kept built between openings is given its walkthrough (`kept`), which its opener
+ * opens and rewinds; the page disposes of it when it leaves the document.
+ */
+export function SettleWhyScreen({ myUserId, kept }: { myUserId: string; kept?: SettleWhyScreenState }) {
   const { api } = useApp()
   const controller = useTripController()
-  const state = useScreenState(() => new SettleWhyScreenState(api, controller.tripId, myUserId))
+  const state = useScreenState(() => kept ?? new SettleWhyScreenState(api, controller.tripId, myUserId))
   const { language, hideAmounts } = useListenable(appValues)
   const route = useRoute()
   const pagesRef = useRef<HTMLDivElement>(null)

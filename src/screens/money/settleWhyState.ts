@@ -19,6 +19,8 @@ export class SettleWhyScreenState extends Notifier {
   error: string | null = null
   page = 0
   showAll = false
+  /** Which opening the page is in: an answer asked for by an earlier one is dropped. */
+  private opening = 0
 
   constructor(
     private readonly api: Pick<ApiClient, 'get'>,
@@ -26,19 +28,44 @@ export class SettleWhyScreenState extends Notifier {
     readonly myUserId: string,
     /** Resolves once the page's first frame is painted. */
     private readonly painted: () => Promise<void> = nextPaint,
+    /** Kept built by its opener between openings, each started by {@link open}. */
+    private readonly keptBetweenOpenings = false,
   ) {
     super()
   }
 
   /**
    * Asks for the explanation once the page's first frame is painted: the request, and a notice that
-   * would render the page a second time, are left out of the tap that opened it.
+   * would render the page a second time, are left out of the tap that opened it. A walkthrough kept
+   * between openings waits for {@link open} instead.
    */
   start(): void {
-    void this.painted().then(() => (this.disposed ? undefined : this.load()))
+    if (!this.keptBetweenOpenings) this.open()
+  }
+
+  /** One opening of the page: from the start, with a new request once its frame is painted. */
+  open(): void {
+    this.rewind()
+    const opening = this.opening
+    void this.painted().then(() => (this.disposed || opening !== this.opening ? undefined : this.load()))
+  }
+
+  /**
+   * Back to the loader on the first page, as a new page starts; a kept walkthrough is rewound once
+   * it is hidden, so that the next opening only shows it.
+   */
+  rewind(): void {
+    this.opening++
+    if (this.explain === null && this.error === null && this.page === 0 && !this.showAll) return
+    this.explain = null
+    this.error = null
+    this.page = 0
+    this.showAll = false
+    this.notify()
   }
 
   readonly load = async (): Promise<void> => {
+    const opening = this.opening
     if (this.error !== null) {
       this.error = null
       this.notify()
@@ -49,7 +76,7 @@ export class SettleWhyScreenState extends Notifier {
         this.api.get(apiPath`/api/v1/trips/${this.tripId}/settlement/explain`).then(readSettleExplain),
       )
       if (result.ok) {
-        if (this.disposed) return
+        if (this.disposed || opening !== this.opening) return
         this.explain = result.value
         this.notify()
         return
@@ -59,7 +86,7 @@ export class SettleWhyScreenState extends Notifier {
       if (!(error instanceof FormatError)) throw error
       code = unreadableCode
     }
-    if (this.disposed) return
+    if (this.disposed || opening !== this.opening) return
     this.error = code
     this.notify()
   }
