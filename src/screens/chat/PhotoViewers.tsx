@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../models/chat'
 import { saveImageToPhone } from '../../services/files'
 import { SecureScreen } from '../../services/secureScreen'
 import { useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
+import { afterNextPaint, usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -76,6 +76,9 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
         afterPaint: afterNextPaint,
       }),
   )
+  // The loader, a ring and a drawn pin, waits for the frame after the viewer's first: that frame
+  // then builds only the page, and the photo is asked for only after it anyway.
+  const painted = usePaintedOnce()
   const [viewOnce, blocked] = tr('بتنشاف مرة وحدة. لما تسكّرها بتروح 👋\n🔒 ما بتقدر تصوّرها').split('\n')
   let middle: React.ReactNode
   if (state.url !== null) {
@@ -95,11 +98,7 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
       </div>
     )
   } else {
-    middle = (
-      <div className={styles.middle}>
-        <TripLoader color="var(--app-white)" />
-      </div>
-    )
+    middle = <div className={styles.middle}>{painted && <TripLoader color="var(--app-white)" />}</div>
   }
   return (
     <div className={styles.page} data-once data-testid="view-once-screen">

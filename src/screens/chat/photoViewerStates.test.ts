@@ -134,7 +134,7 @@ describe('the view-once viewer', () => {
     expect(v.state.url).toBeNull()
   })
 
-  it('fetches only once its first frame is painted, and nothing when closed before that', async () => {
+  it('protects the window and fetches only once its first frame is painted, and neither when closed before that', async () => {
     const paced = (log: string[]) => {
       const frames: (() => void)[] = []
       const state = new ViewOnceScreenState(photo, {
@@ -143,7 +143,13 @@ describe('the view-once viewer', () => {
           return bytes('image/jpeg')
         },
         opened: () => log.push('opened'),
-        secure: { on: async () => true, off: async () => {} },
+        secure: {
+          on: async () => {
+            log.push('on')
+            return true
+          },
+          off: async () => void log.push('off'),
+        },
         createUrl: () => 'blob:1',
         revokeUrl: () => {},
         afterPaint: (work) => {
@@ -160,7 +166,7 @@ describe('the view-once viewer', () => {
     expect(shown).toEqual([])
     for (const work of open.frames.splice(0)) work()
     await settle()
-    expect([shown, open.state.url]).toEqual([['fetch', 'opened'], 'blob:1'])
+    expect([shown, open.state.url]).toEqual([['on', 'fetch', 'opened'], 'blob:1'])
 
     const left: string[] = []
     const closed = paced(left)

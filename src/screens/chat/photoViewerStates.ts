@@ -78,6 +78,7 @@ export class ViewOnceScreenState extends Notifier {
   /** The window is kept out of screenshots and recordings. */
   protectedWindow = false
   private cancelLoad: (() => void) | null = null
+  private protecting = false
 
   constructor(
     readonly message: ChatMessage,
@@ -87,20 +88,29 @@ export class ViewOnceScreenState extends Notifier {
   }
 
   start(): void {
+    const afterPaint = this.ports.afterPaint
+    if (afterPaint === undefined) this.begin()
+    else this.cancelLoad = afterPaint(() => this.begin())
+  }
+
+  // The window is protected before the photo is asked for, so it is protected before the photo can
+  // show; both wait for the viewer's first frame, which holds no photo, so that the tap that opens
+  // the viewer spends nothing on the native channel.
+  private begin(): void {
+    this.cancelLoad = null
+    this.protecting = true
     void this.ports.secure.on().then((on) => {
       if (this.disposed || !on) return
       this.protectedWindow = true
       this.notify()
     })
-    const afterPaint = this.ports.afterPaint
-    if (afterPaint === undefined) void this.load()
-    else this.cancelLoad = afterPaint(() => void this.load())
+    void this.load()
   }
 
   override dispose(): void {
     if (this.disposed) return
     this.cancelLoad?.()
-    void this.ports.secure.off()
+    if (this.protecting) void this.ports.secure.off()
     if (this.url !== null) (this.ports.revokeUrl ?? URL.revokeObjectURL)(this.url)
     this.url = null
     super.dispose()
