@@ -258,7 +258,15 @@ describe('the settlement walkthrough', () => {
       expect(next().textContent).toBe('شوف الفرق بالجدول')
       expect(api.paths()).toHaveLength(opening)
       fireEvent.click(next())
+      const pages = screen.getByTestId('why-page-0').parentElement as HTMLElement
+      Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 400 })
+      pages.scrollLeft = 400
+      fireEvent.scroll(pages)
       act(() => navigator.pop())
+      // The stack scrolls a closed kept page back to its start: the walkthrough does not follow it.
+      pages.scrollLeft = 0
+      fireEvent.scroll(pages)
+      expect(walk.page).toBe(1)
       act(() => walk.rewind())
     }
     act(() => kept.release())

@@ -361,6 +361,9 @@ export function SettleWhyScreen({ myUserId, kept }: { myUserId: string; kept?: S
   // Reading the position from the scroll keeps the dots right whether the pages moved by a swipe or
   // by the button; right to left scrolls to negative offsets.
   const onScroll = () => {
+    // A kept page is scrolled back to its start as it is closed: that is no move of the user's, and
+    // following it would render the page again in the frame that closes it.
+    if (!route.isActive) return
     const el = pagesRef.current
     if (el === null || el.clientWidth === 0) return
     const at = Math.round(Math.abs(el.scrollLeft) / el.clientWidth)
