@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
@@ -105,7 +105,7 @@ describe('the expense page', () => {
     expect(enabled).toEqual([])
     for (const field of within(page).getAllByRole('textbox'))
       expect((field as HTMLInputElement).readOnly).toBe(true)
-    expect(rig.server.count('POST', apiPath`/api/v1/trips/${tripId}/expenses`)).toBe(1)
+    await waitFor(() => expect(rig.server.count('POST', apiPath`/api/v1/trips/${tripId}/expenses`)).toBe(1))
   })
 })
 

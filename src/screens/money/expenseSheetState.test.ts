@@ -224,6 +224,8 @@ describe('saving', () => {
     state.chooseCategory('FOOD')
     state.chooseMode('chosen')
     expect([state.category, state.mode]).toEqual(['OTHER', 'everyone'])
+    // The request goes once the busy page is painted.
+    await vi.waitFor(() => expect(rig.server.count('POST', expensesPath)).toBe(1))
     release({ status: 200, body: wire({ expenses: [expenseJson(), expenseJson({ id: 'e-new' })] }) })
     await first
     expect(rig.server.count('POST', expensesPath)).toBe(1)

@@ -9,6 +9,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
 import type { TripController } from '../../state/tripController'
+import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { runAction } from '../../widgets/runAction'
 import {
@@ -293,6 +294,12 @@ export class ExpenseSheetState extends Notifier {
       }
       shares = checked.shares
     }
+    this.saving = true
+    this.notify()
+    // The request, and the receipt's encoding for it, wait for the frame that shows the page busy:
+    // starting a fetch would otherwise hold the frame that answers the tap.
+    await nextPaint()
+    if (this.disposed) return
     const body = expenseBody({
       title: this.title,
       amount,
@@ -305,8 +312,6 @@ export class ExpenseSheetState extends Notifier {
       receiptBase64: this.receiptPhoto === null ? null : toBase64(this.receiptPhoto),
       receiptRemoved: this.receiptRemoved,
     })
-    this.saving = true
-    this.notify()
     const before = new Set(this.controller.summary?.expenses.map((e) => e.id) ?? [])
     const edited = this.expense
     const ok = await runAction(
