@@ -87,6 +87,19 @@ describe('the expense page', () => {
     expect(within(page).getByText('Who paid?')).toBeTruthy()
   })
 
+  it('offers the members to choose only while the split is not on everyone', () => {
+    const page = open([admin('u-01', 'سامي'), plain('u-02', 'رامي')])
+    const offered = () => within(page).queryAllByRole('button', { name: 'رامي' }).length
+    const split = (name: string) => fireEvent.click(within(page).getByRole('button', { name }))
+    expect(offered()).toBe(0)
+    split('ناس محددين')
+    expect(offered()).toBe(1)
+    split('على الكل')
+    expect(offered()).toBe(0)
+    split('كل واحد بمبلغه')
+    expect(offered()).toBe(1)
+  })
+
   it('disables every control and makes the fields read-only while the save runs', async () => {
     rig.server.on('POST', apiPath`/api/v1/trips/${tripId}/expenses`, 'never')
     const page = open([admin('u-01', 'سامي'), admin('u-03', 'هدى')])

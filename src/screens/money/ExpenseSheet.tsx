@@ -10,7 +10,7 @@ import { imagePicker, type PickSource } from '../../platform/picker'
 import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { appOverlays } from '../../toolkit/hosts'
-import { afterNextPaint } from '../../toolkit/idle'
+import { afterNextPaint, useBuiltOnce } from '../../toolkit/idle'
 import { type AppNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -272,6 +272,9 @@ function ExpenseForm({
   const dark = appValues.darkTheme
   const symbol = currencySymbol()
   const noteShown = state.noteOpen || state.note.trim() !== ''
+  // The members to choose from are built once the page is idle and hidden while everyone shares, so
+  // a tap on another split only shows them.
+  const membersCardBuilt = useBuiltOnce(state.mode !== 'everyone')
 
   return (
     <div className={styles.page} data-testid="expense-sheet">
@@ -389,8 +392,8 @@ function ExpenseForm({
           ))}
         </div>
 
-        {state.mode !== 'everyone' && (
-          <div className={styles.card}>
+        {membersCardBuilt && (
+          <div className={styles.card} hidden={state.mode === 'everyone'}>
             <p>
               {state.mode === 'byItem'
                 ? tr('اختار كل واحد طلب إشي، وحط مبلغه:')
