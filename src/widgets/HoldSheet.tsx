@@ -2,9 +2,11 @@ import type { CSSProperties, ReactNode } from 'react'
 import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
 import { AnimationController, type Ticker } from '../toolkit/animation'
+import { usePaintedOnce } from '../toolkit/idle'
 import { Notifier } from '../toolkit/notifier'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
+import { useReduceMotion } from './brand'
 import { useHoldGesture } from './HoldToConfirm'
 import {
   HOLD_SHEET_CLOSE_DELAY_MS,
@@ -122,6 +124,9 @@ export class HoldSheetState extends Notifier {
   }
 }
 
+const ringSize = 96
+const ringBox: CSSProperties = { display: 'block', inlineSize: ringSize, blockSize: ringSize }
+
 export interface HoldSheetProps {
   title: string
   /** The illustration for the hold's progress (0 to 1), drawn anew on every frame. */
@@ -154,6 +159,11 @@ export function HoldSheet({
     activate: () => state.confirmNow(),
   })
   const p = state.progress
+  // The sheet opens sliding up from below the screen, so its first frame shows none of the ring:
+  // the ring's box holds its size and the ring fills it from the next frame on. Without the slide
+  // the sheet shows at once, filled.
+  const painted = usePaintedOnce()
+  const filled = useReduceMotion() || painted
   return (
     <div className="kit-sheet kit-sheet--hold">
       <KitTitle text={title} />
@@ -161,17 +171,21 @@ export function HoldSheet({
       <div className="kit-centre">{art(p)}</div>
       <div style={{ blockSize: 16 }} />
       <div className="kit-centre">
-        {/* biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold */}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={title}
-          className="hold-ring-target"
-          data-progress={p}
-          {...gesture}
-        >
-          <HoldRing progress={p} icon={icon} size={96} />
-        </div>
+        {filled ? (
+          // biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label={title}
+            className="hold-ring-target"
+            data-progress={p}
+            {...gesture}
+          >
+            <HoldRing progress={p} icon={icon} size={ringSize} />
+          </div>
+        ) : (
+          <span style={ringBox} />
+        )}
       </div>
       <div style={{ blockSize: 10 }} />
       {p > 0 ? (

@@ -106,12 +106,14 @@ describe('showArtSheet', () => {
 describe('confirmByHold', () => {
   let ticker: FakeTicker
   beforeEach(() => {
-    vi.useFakeTimers()
     ticker = new FakeTicker()
   })
 
-  function hold() {
+  async function hold() {
     const arts: number[] = []
+    // The ring fills its box in the frame after the sheet first shows, which real time brings;
+    // the hold itself is then driven by the fake clock and ticker.
+    vi.useRealTimers()
     const result = open(() =>
       confirmByHold({
         host,
@@ -132,7 +134,9 @@ describe('confirmByHold', () => {
     void result.then((v) => {
       settled = v
     })
-    const ring = screen.getByRole('button', { name: 'ترفض الدعوة؟' })
+    expect(screen.queryByRole('button', { name: 'ترفض الدعوة؟' })).toBeNull()
+    const ring = await screen.findByRole('button', { name: 'ترفض الدعوة؟' })
+    vi.useFakeTimers()
     return {
       result,
       arts,
@@ -150,7 +154,7 @@ describe('confirmByHold', () => {
   }
 
   it('held for 1800 ms: five clicks, a heavy impact, and true 260 ms later', async () => {
-    const h = hold()
+    const h = await hold()
     expect(screen.getByText('ضلّك كابس لحد ما تتعبّى الدائرة')).toBeTruthy()
     h.down()
     h.tick(100)
@@ -183,7 +187,7 @@ describe('confirmByHold', () => {
   })
 
   it('released at 0.9: no result, the ring runs back over 570 ms, and a new press goes on from there', async () => {
-    const h = hold()
+    const h = await hold()
     h.down()
     h.tick(1620)
     h.up()
@@ -202,8 +206,8 @@ describe('confirmByHold', () => {
     expect(await h.result).toBe(true)
   })
 
-  it('runs back fully to 0 and clicks never on the way back', () => {
-    const h = hold()
+  it('runs back fully to 0 and clicks never on the way back', async () => {
+    const h = await hold()
     h.down()
     for (let i = 0; i < 9; i++) h.tick(100)
     const clicksUp = haptics.given.filter((g) => g === 'selection').length
@@ -221,7 +225,7 @@ describe('confirmByHold', () => {
     ['the cancel pill', () => fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('sheet-scrim'))],
   ])('gives false on %s', async (_name, dismiss) => {
-    const h = hold()
+    const h = await hold()
     h.down()
     h.tick(900)
     act(dismiss)
@@ -232,7 +236,7 @@ describe('confirmByHold', () => {
   })
 
   it('a screen reader activation confirms at once, without a hold', async () => {
-    const h = hold()
+    const h = await hold()
     act(() => fireEvent.click(screen.getByRole('button', { name: 'ترفض الدعوة؟' })))
     expect(await h.result).toBe(true)
   })
