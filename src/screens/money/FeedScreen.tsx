@@ -148,28 +148,7 @@ function FeedList({ state, view }: { state: FeedState; view: Loaded }) {
   const currency = view.summary.currency
   return (
     <>
-      <TextField
-        look="well"
-        label={tr('دوّر على مصروف')}
-        icon="search"
-        value={state.search}
-        onChange={(text) => state.setSearch(text)}
-        enterKeyHint="search"
-        type="search"
-        end={
-          state.search.trim() !== '' ? (
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label={tr('مسح')}
-              title={tr('مسح')}
-              onClick={() => state.setSearch('')}
-            >
-              <Icon name="close" size={20} />
-            </button>
-          ) : undefined
-        }
-      />
+      <FeedSearch state={state} search={state.search} label={tr('دوّر على مصروف')} clearLabel={tr('مسح')} />
       <div className={styles.chips} role="toolbar">
         <Chip
           label={tr('الكل {0}', [view.all.length])}
@@ -220,6 +199,44 @@ function FeedList({ state, view }: { state: FeedState; view: Loaded }) {
     </>
   )
 }
+
+/** The search field; a chip's tap leaves it undrawn, the input and its attributes alike. */
+const FeedSearch = memo(function FeedSearch({
+  state,
+  search,
+  label,
+  clearLabel,
+}: {
+  state: FeedState
+  search: string
+  label: string
+  clearLabel: string
+}) {
+  return (
+    <TextField
+      look="well"
+      label={label}
+      icon="search"
+      value={search}
+      onChange={(text) => state.setSearch(text)}
+      enterKeyHint="search"
+      type="search"
+      end={
+        search.trim() !== '' ? (
+          <button
+            type="button"
+            className="app-icon-button"
+            aria-label={clearLabel}
+            title={clearLabel}
+            onClick={() => state.setSearch('')}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        ) : undefined
+      }
+    />
+  )
+})
 
 /** A category's chip (all of them for none); only the chips whose choice changed draw again. */
 const Chip = memo(function Chip({
