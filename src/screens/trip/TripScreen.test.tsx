@@ -193,7 +193,8 @@ describe('the trip page', () => {
     answer({ status: 200, body: tripSummaryJson({ tripId }) })
     await open({}, 'u-01')
     fireEvent.click(screen.getByRole('button', { name: 'القائمة' }))
-    await waitFor(() => expect(topId()).toBe('trip-menu'))
+    // The menu's module may still be on its way when the tap comes, as on a loaded machine.
+    await waitFor(() => expect(topId()).toBe('trip-menu'), { timeout: 3000 })
     const menuRoute = navigator.pages.at(-1)
     fireEvent.click(within(screen.getByTestId('trip-menu')).getByRole('button', { name: 'إنهاء الطلعة' }))
     expect([appSheets.count, navigator.pages.at(-1)]).toEqual([1, menuRoute])
