@@ -194,6 +194,40 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(order()).toEqual(['home']))
   })
 
+  it('lets go of the focus and the selection of a page that goes off the stack, not of one only covered', () => {
+    const Form = ({ name }: { name: string }) => (
+      <>
+        <input aria-label={name} />
+        <p>{name} text</p>
+      </>
+    )
+    const nav = new AppNavigator(<p>home</p>)
+    render(<NavigatorView navigator={nav} />)
+    const focusAndSelect = (name: string) => {
+      act(() => screen.getByRole('textbox', { name }).focus())
+      document.getSelection()?.selectAllChildren(screen.getByText(`${name} text`))
+    }
+    const held = (name: string) => [
+      document.activeElement === screen.getByRole('textbox', { name, hidden: true }),
+      document.getSelection()?.anchorNode === screen.getByText(`${name} text`),
+    ]
+    act(() => void nav.push(<Form name="form" />))
+    focusAndSelect('form')
+    act(() => void nav.push(<p>above</p>))
+    expect(held('form')).toEqual([true, true])
+    act(() => void nav.pop())
+    expect(held('form')).toEqual([true, true])
+    act(() => void nav.pop())
+    expect(held('form')).toEqual([false, false])
+
+    const kept = nav.keep(<Form name="kept" />)
+    act(() => void kept.push())
+    focusAndSelect('kept')
+    act(() => void nav.pop())
+    expect(held('kept')).toEqual([false, false])
+    act(() => kept.release())
+  })
+
   it('keeps a kept page built and hidden off the stack, shows the same page on each push and hides it on each pop', async () => {
     const nav = new AppNavigator(<p>trip</p>)
     const { container } = render(<NavigatorView navigator={nav} />)

@@ -9,12 +9,14 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from 'react'
 import { flushSync } from 'react-dom'
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
+import { leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
 import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
@@ -486,6 +488,13 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
     for (const id of set) if (!rendered.some((route) => route.id === id)) set.delete(id)
   }
   const topRoute = pages.at(-1)
+  // The stack's element and the pages its children stand for, as last rendered, so that a page that
+  // goes off the stack can be found in the document before the stack renders again.
+  const stackElement = useRef<HTMLDivElement>(null)
+  const renderedPages = useRef(rendered)
+  useLayoutEffect(() => {
+    renderedPages.current = rendered
+  })
   // What a kept page has scrolled goes back to its start as the page is hidden, so that it opens
   // again as it first did. The stack is told of the pop before the page is hidden, while its layout
   // is still current, so the scrolling costs no layout.
@@ -526,10 +535,17 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
         scrolled.current.delete(id)
       }
     }
+    // A page that goes off the stack (popped, or a kept one hidden) lets go of the focus and the
+    // text selection it holds before the frame that hides it; a page only covered keeps both.
+    const letGoOfLeftPages = () =>
+      leaveSelectionInLeft(stackElement.current, renderedPages.current, (route) =>
+        navigator.pages.includes(route),
+      )
     // Told as the stack changes, before a popped page's answer reaches its caller: the caller's own
     // work after the next paint runs after the page beneath has turned back.
     const followTop = () => {
       if (scrolled.current.size > 0) rewind()
+      letGoOfLeftPages()
       const top = navigator.pages.at(-1)
       if (back !== null || top === undefined || !inertPages.current.has(top.id)) return
       back = afterNextPaint(() => {
@@ -547,7 +563,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   }, [navigator])
   return (
     <NavigatorProvider navigator={navigator}>
-      <div className="wendaro-pages" style={stackStyle}>
+      <div ref={stackElement} className="wendaro-pages" style={stackStyle}>
         {rendered.map((route) => {
           const top = route === topRoute
           const hiddenKept = kept.includes(route)

@@ -142,4 +142,17 @@ describe('SheetHostView', () => {
     await waitFor(() => expect(lowerSlot().hasAttribute('inert')).toBe(false))
     act(() => host.closeAll())
   })
+
+  it('lets go of the focus held in a sheet that closes, not in one only covered', () => {
+    const host = new SheetHost()
+    render(<SheetHostView host={host} />)
+    act(() => void host.open(() => <input aria-label="lower field" />, { label: 'lower' }))
+    const field = screen.getByRole('textbox', { name: 'lower field' })
+    act(() => field.focus())
+    act(() => void host.open(() => <p>upper</p>, { label: 'upper' }))
+    act(() => host.sheets[1]?.close())
+    expect(document.activeElement).toBe(field)
+    act(() => host.sheets[0]?.close())
+    expect(document.activeElement).not.toBe(field)
+  })
 })

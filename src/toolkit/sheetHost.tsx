@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
+import { leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
 import { useListenable, useParentRendered } from './useListenable'
 
@@ -185,10 +186,26 @@ export function SheetHostView(props: { host: SheetHost }) {
     contents.current.set(entry, content)
     return content
   }
+  // A sheet that closes lets go of the focus and the text selection it holds before the frame that
+  // hides it; told as the host changes, before this view renders again.
+  const sheetsElement = useRef<HTMLDivElement>(null)
+  const renderedSheets = useRef(rendered)
+  useLayoutEffect(() => {
+    renderedSheets.current = rendered
+  })
+  useEffect(
+    () =>
+      host.subscribe(() =>
+        leaveSelectionInLeft(sheetsElement.current, renderedSheets.current, (entry) =>
+          host.sheets.includes(entry),
+        ),
+      ),
+    [host],
+  )
   if (rendered.length === 0) return null
   const topEntry = sheets.at(-1)
   return (
-    <div className="wendaro-sheets">
+    <div ref={sheetsElement} className="wendaro-sheets">
       {rendered.map((entry) => (
         <SheetSlot
           key={entry.id}

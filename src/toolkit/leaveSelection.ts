@@ -1,0 +1,38 @@
+/**
+ * Lets go of the focus and the text selection held inside `root`, as it is hidden or about to be
+ * taken out. A selection left in a subtree whose contents are skipped makes the engine style that
+ * whole subtree again in the frame that hides it (a form's page or sheet: about a hundred elements),
+ * and the focus would go with the hiding anyway.
+ */
+export function leaveSelectionIn(root: Element): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement && active !== root && root.contains(active)) active.blur()
+  const selection = document.getSelection()
+  const anchor = selection?.anchorNode
+  if (selection && anchor && root.contains(anchor)) selection.removeAllRanges()
+}
+
+/**
+ * For views stacked as the children of `container`, one for each of `items` in order (as last
+ * rendered): the view of an item that no longer `stays` lets go of the focus and the selection it
+ * holds, before the frame that hides it.
+ */
+export function leaveSelectionInLeft<T>(
+  container: Element | null,
+  items: readonly T[],
+  stays: (item: T) => boolean,
+): void {
+  if (container === null) return
+  const anchor = document.getSelection()?.anchorNode ?? null
+  const holders = [
+    document.activeElement,
+    anchor instanceof Element ? anchor : (anchor?.parentElement ?? null),
+  ]
+  for (const holder of holders) {
+    let view = holder
+    while (view && view.parentElement !== container) view = view.parentElement
+    if (!view) continue
+    const item = items[[...container.children].indexOf(view)]
+    if (item !== undefined && !stays(item)) leaveSelectionIn(view)
+  }
+}
