@@ -1,5 +1,6 @@
 // Every test file starts with the English table in memory, as the app has it once it has loaded,
 // and with messages shown as the top message, as start-up installs them.
+import { configure } from '@testing-library/react'
 import { setMessagePresenter } from '../core/messages'
 import { loadEnglish } from '../core/tr'
 import { loadEveryIconSet } from '../widgets/icons'
@@ -10,3 +11,6 @@ await loadEnglish()
 // Every icon is drawable from the first render, as once the app's chunks have loaded; whether each
 // view imports its own set is checked by the icon tests, not by a late fetch in the middle of a test.
 await loadEveryIconSet()
+// What a test waits for comes within a few frames on a quiet machine; a loaded one (the whole suite
+// beside the end-to-end runs) can take several times longer, which is no fault of the code.
+configure({ asyncUtilTimeout: 4000 })

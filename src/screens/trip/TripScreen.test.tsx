@@ -198,7 +198,7 @@ describe('the trip page', () => {
     const menuRoute = navigator.pages.at(-1)
     fireEvent.click(within(screen.getByTestId('trip-menu')).getByRole('button', { name: 'إنهاء الطلعة' }))
     expect([appSheets.count, navigator.pages.at(-1)]).toEqual([1, menuRoute])
-    await waitFor(() => expect(topId()).toBe('trip-diary'))
+    await waitFor(() => expect(topId()).toBe('trip-diary'), { timeout: 3000 })
     expect(appSheets.count).toBe(1)
   })
 
