@@ -127,6 +127,8 @@ describe('the view-once viewer', () => {
   it('marks the photo opened when it arrives after the viewer closed, and keeps nothing of it', async () => {
     const answer = deferred<DownloadedBytes>()
     const v = viewer(answer.promise)
+    // Closed while the photo is on its way.
+    await settle()
     v.state.dispose()
     answer.resolve(bytes('image/png'))
     await settle()
@@ -174,6 +176,38 @@ describe('the view-once viewer', () => {
     expect(closed.frames).toEqual([])
     await settle()
     expect(left).toEqual([])
+  })
+
+  it('asks for the photo only once the protection has answered, also when it failed', async () => {
+    for (const fails of [false, true]) {
+      let answer: (on: boolean) => void = () => {}
+      let refuse: (error: Error) => void = () => {}
+      const fetched: string[] = []
+      const state = new ViewOnceScreenState(photo, {
+        fetchPhoto: async () => {
+          fetched.push('fetch')
+          return bytes('image/jpeg')
+        },
+        opened: () => {},
+        secure: {
+          on: () =>
+            new Promise<boolean>((resolve, reject) => {
+              answer = resolve
+              refuse = reject
+            }),
+          off: async () => {},
+        },
+        createUrl: () => 'blob:1',
+        revokeUrl: () => {},
+      })
+      state.start()
+      await settle()
+      expect(fetched).toEqual([])
+      if (fails) refuse(new Error('no window flags here'))
+      else answer(true)
+      await settle()
+      expect([fetched, state.url, state.protectedWindow]).toEqual([['fetch'], 'blob:1', !fails])
+    }
   })
 
   it('says screenshots are blocked only when the window is protected', async () => {

@@ -93,18 +93,24 @@ export class ViewOnceScreenState extends Notifier {
     else this.cancelLoad = afterPaint(() => this.begin())
   }
 
-  // The window is protected before the photo is asked for, so it is protected before the photo can
-  // show; both wait for the viewer's first frame, which holds no photo, so that the tap that opens
-  // the viewer spends nothing on the native channel.
+  // The photo is asked for only once the protection has answered, so that it cannot show in a
+  // window not yet protected; where the protection fails or is not offered it shows all the same, as
+  // the page then says. Both wait for the viewer's first frame, which holds no photo, so that the tap
+  // that opens the viewer spends nothing on the native channel.
   private begin(): void {
     this.cancelLoad = null
     this.protecting = true
-    void this.ports.secure.on().then((on) => {
-      if (this.disposed || !on) return
-      this.protectedWindow = true
-      this.notify()
+    const answered = this.ports.secure.on().then(
+      (on) => {
+        if (this.disposed || !on) return
+        this.protectedWindow = true
+        this.notify()
+      },
+      () => {},
+    )
+    void answered.then(() => {
+      if (!this.disposed) void this.load()
     })
-    void this.load()
   }
 
   override dispose(): void {
