@@ -91,7 +91,8 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByTestId(`trip-${tripId}`).click()
     await page.getByTestId('trip-status-card').click()
     await expect(page.getByTestId('finance-screen')).toBeVisible()
-    await page.getByText(w.why, { exact: true }).click()
+    // The walkthrough is built, hidden, beside the finance page: its title reads as the link does.
+    await page.getByTestId('finance-screen').getByText(w.why, { exact: true }).click()
 
     const why = page.getByTestId('settle-why-screen')
     const next = why.getByTestId('why-next')

@@ -26,6 +26,16 @@ function CountedPage() {
   return <p>counted</p>
 }
 
+/** A page holding a field and a line of text, to focus and to select. */
+function Form({ name }: { name: string }) {
+  return (
+    <>
+      <input aria-label={name} />
+      <p>{name} text</p>
+    </>
+  )
+}
+
 describe('AppNavigator', () => {
   it('resolves a push with the result it is popped with, and never pops the first page', async () => {
     const nav = new AppNavigator('home')
@@ -195,12 +205,6 @@ describe('NavigatorView', () => {
   })
 
   it('lets go of the focus and the selection of a page that goes off the stack, not of one only covered', () => {
-    const Form = ({ name }: { name: string }) => (
-      <>
-        <input aria-label={name} />
-        <p>{name} text</p>
-      </>
-    )
     const nav = new AppNavigator(<p>home</p>)
     render(<NavigatorView navigator={nav} />)
     const focusAndSelect = (name: string) => {
