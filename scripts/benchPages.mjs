@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // How long the main taps of settling up (a transfer photo, answering a claim, the payment sheet), the
 // walkie, the live map and its sharing sheet, the radar, archiving and
-// the archive page, copying a trip, a message's options and viewers, the chat search, and the composer's media take on
+// the archive page, copying a trip, rating an ended trip and its two PDFs, leaving a trip, a message's options and viewers, the chat search, and the composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
 // the tap, from input to the next paint): the median of five runs and the largest. A long press is
@@ -9,7 +9,7 @@
 // tap, the shell's drawer, so figures from a loaded machine can be judged against it.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
-//   npm run bench:pages -- settle pay walkie map radar archive duplicate chat composer    some groups only
+//   npm run bench:pages -- settle pay walkie map radar archive duplicate ended leave chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import {
@@ -194,6 +194,12 @@ async function timedHold(page, target) {
   await page.mouse.up()
   await settle(page)
   return Math.max(16, shownAt - holdMs)
+}
+
+/** Waits for the message that a PDF was saved, and for it to go. */
+async function pdfSaved(page, text) {
+  await page.getByTestId('top-message').getByText(text).waitFor({ timeout: 30_000 })
+  await page.getByTestId('top-message').waitFor({ state: 'detached', timeout: 15_000 })
 }
 
 /** The groups of taps; each step's `before` and `after` are untimed, `hold` times a long press. */
@@ -447,6 +453,65 @@ function groups(world) {
         await menu(page).waitFor({ state: 'hidden' })
         await leaveTrip(page)
       },
+    },
+    ended: {
+      enter: (page) => openTrip(page, ended),
+      steps: [
+        {
+          name: 'rating card: a star',
+          before: (page) => page.getByTestId('rating-card').scrollIntoViewIfNeeded(),
+          tap: (page) => page.getByTestId('rating-card').getByRole('button', { name: '4/5' }).click(),
+          after: (page) => page.getByLabel('تعليق قصير (اختياري)').waitFor(),
+        },
+        {
+          name: 'rate sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByLabel('تعليق قصير (اختياري)').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'diary: the trip report',
+          before: (page) => button(page, 'تنزيل تقرير الطلعة PDF').scrollIntoViewIfNeeded(),
+          tap: (page) => button(page, 'تنزيل تقرير الطلعة PDF').click(),
+          after: (page) => pdfSaved(page, 'تم تنزيل التقرير في مجلد التنزيلات (Download)'),
+        },
+        {
+          name: 'feed: download the bill',
+          before: async (page) => {
+            await openMenu(page)
+            await menuButton(page, 'آخر الحركات').click()
+            await page.getByTestId('feed-screen').waitFor()
+          },
+          tap: (page) =>
+            page.getByTestId('feed-screen').getByRole('button', { name: 'تنزيل الفاتورة' }).click(),
+          after: async (page) => {
+            await pdfSaved(page, 'نزلت الفاتورة بمجلد التنزيلات (Download)')
+            await pageBack(page).click()
+            await page.getByTestId('feed-screen').waitFor({ state: 'hidden' })
+          },
+        },
+      ],
+      between: async () => {},
+      leave: leaveTrip,
+    },
+    leave: {
+      enter: async (page) => {
+        await openTrip(page, iOwe)
+        await openMenu(page)
+      },
+      steps: [
+        {
+          name: 'trip menu: leave the trip',
+          tap: (page) => menuButton(page, 'الخروج من الطلعة').click(),
+          after: (page) => page.getByTestId('leave-door-button').waitFor(),
+        },
+        {
+          name: 'leave sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByTestId('leave-door-button').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: openMenu,
+      leave: leaveTrip,
     },
     chat: {
       enter: (page) => openChat(page, beach),
