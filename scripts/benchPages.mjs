@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // How long the main taps of settling up (a transfer photo, answering a claim, the payment sheet), the
 // walkie, the live map and its sharing sheet, the radar, archiving and
-// the archive page, copying a trip, rating an ended trip and its two PDFs, leaving a trip, a message's options and viewers, the chat search, and the composer's media take on
+// the archive page, copying a trip, an expense's details, editing and deleting, deleting a finished trip, the balances, rating an ended trip and its two PDFs, leaving a trip, a message's options and viewers, the chat search, and the composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
 // the tap, from input to the next paint): the median of five runs and the largest. A long press is
@@ -9,7 +9,7 @@
 // tap, the shell's drawer, so figures from a loaded machine can be judged against it.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
-//   npm run bench:pages -- settle pay walkie map radar archive duplicate ended leave chat composer    some groups only
+//   npm run bench:pages -- settle pay walkie map radar archive duplicate expense trips ended leave chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import {
@@ -149,6 +149,8 @@ const pageBack = (page) =>
   page.locator('.wendaro-page:not([inert])').getByRole('button', { name: 'رجوع' }).first()
 // A sheet closes by a tap on the dimmed page above it.
 const tapAboveSheet = (page) => page.mouse.click(206, 40)
+// The expense page is kept built beside the trip: the one shown is the one to drive.
+const shownExpense = (page) => page.getByTestId('expense-sheet').filter({ visible: true })
 const menu = (page) => page.getByTestId('trip-menu')
 const menuButton = (page, name) => menu(page).getByRole('button', { name, exact: true }).first()
 const bubble = (page, text) =>
@@ -453,6 +455,67 @@ function groups(world) {
         await menu(page).waitFor({ state: 'hidden' })
         await leaveTrip(page)
       },
+    },
+    expense: {
+      enter: (page) => openTrip(page, owedToMe),
+      steps: [
+        {
+          name: 'trip: expense details',
+          tap: (page) =>
+            page
+              .getByTestId('trip-diary-timeline')
+              .getByRole('button', { name: /^بنزين/ })
+              .click(),
+          after: (page) => page.getByTestId('expense-details').waitFor(),
+        },
+        {
+          name: 'details: edit the expense',
+          tap: (page) =>
+            page.getByTestId('expense-details').getByRole('button', { name: 'تعديل المصروف' }).click(),
+          after: (page) => shownExpense(page).waitFor(),
+        },
+        {
+          name: 'editing: delete',
+          tap: (page) => shownExpense(page).getByRole('button', { name: 'حذف المصروف' }).click(),
+          after: (page) => page.getByRole('dialog', { name: 'حذف المصروف' }).waitFor(),
+        },
+        {
+          name: 'delete sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByRole('dialog', { name: 'حذف المصروف' }).waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'editing: close',
+          tap: (page) => shownExpense(page).getByRole('button', { name: 'إغلاق' }).first().click(),
+          after: (page) => page.getByTestId('trip-diary').waitFor(),
+        },
+      ],
+      between: async () => {},
+      leave: leaveTrip,
+    },
+    trips: {
+      enter: (page) => page.getByRole('tab', { name: 'الطلعات' }).click(),
+      steps: [
+        { name: 'trips: long press an ended trip', hold: (page) => page.getByTestId(`trip-${ended}`) },
+        {
+          name: 'delete trip sheet: dismiss',
+          tap: (page) => tapAboveSheet(page),
+          after: (page) => page.getByRole('dialog').waitFor({ state: 'detached' }),
+        },
+        {
+          name: 'home: the balance tile',
+          before: (page) => page.getByRole('tab', { name: 'الرئيسية' }).click(),
+          tap: (page) => page.getByTestId('home-feed').getByRole('button', { name: 'حسابك' }).click(),
+          after: (page) => page.getByTestId('balance-trip').first().waitFor(),
+        },
+        {
+          name: 'back from the balances',
+          tap: (page) => pageBack(page).click(),
+          after: (page) => page.getByTestId('balances-screen').waitFor({ state: 'detached' }),
+        },
+      ],
+      between: (page) => page.getByRole('tab', { name: 'الطلعات' }).click(),
+      leave: async () => {},
     },
     ended: {
       enter: (page) => openTrip(page, ended),
