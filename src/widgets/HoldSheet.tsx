@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react'
 import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
 import { AnimationController, type Ticker } from '../toolkit/animation'
-import { usePaintedOnce } from '../toolkit/idle'
 import { Notifier } from '../toolkit/notifier'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
-import { useReduceMotion } from './brand'
+import { FilledAfterSlide } from './FilledAfterSlide'
 import { useHoldGesture } from './HoldToConfirm'
 import {
   HOLD_SHEET_CLOSE_DELAY_MS,
@@ -125,7 +124,6 @@ export class HoldSheetState extends Notifier {
 }
 
 const ringSize = 96
-const ringBox: CSSProperties = { display: 'block', inlineSize: ringSize, blockSize: ringSize }
 
 export interface HoldSheetProps {
   title: string
@@ -159,11 +157,6 @@ export function HoldSheet({
     activate: () => state.confirmNow(),
   })
   const p = state.progress
-  // The sheet opens sliding up from below the screen, so its first frame shows none of the ring:
-  // the ring's box holds its size and the ring fills it from the next frame on. Without the slide
-  // the sheet shows at once, filled.
-  const painted = usePaintedOnce()
-  const filled = useReduceMotion() || painted
   return (
     <div className="kit-sheet kit-sheet--hold">
       <KitTitle text={title} />
@@ -171,8 +164,8 @@ export function HoldSheet({
       <div className="kit-centre">{art(p)}</div>
       <div style={{ blockSize: 16 }} />
       <div className="kit-centre">
-        {filled ? (
-          // biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold
+        <FilledAfterSlide size={ringSize}>
+          {/* biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold */}
           <div
             role="button"
             tabIndex={0}
@@ -183,9 +176,7 @@ export function HoldSheet({
           >
             <HoldRing progress={p} icon={icon} size={ringSize} />
           </div>
-        ) : (
-          <span style={ringBox} />
-        )}
+        </FilledAfterSlide>
       </div>
       <div style={{ blockSize: 10 }} />
       {p > 0 ? (

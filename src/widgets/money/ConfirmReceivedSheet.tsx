@@ -3,10 +3,9 @@ import { formatMoney } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
 import type { Ticker } from '../../toolkit/animation'
-import { usePaintedOnce } from '../../toolkit/idle'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { showAppSheet } from '../appSheet'
-import { useReduceMotion } from '../brand'
+import { FilledAfterSlide } from '../FilledAfterSlide'
 import { HoldToConfirm } from '../HoldToConfirm'
 import { SoftPill } from '../pills'
 import { KitSub, KitTitle } from '../SheetParts'
@@ -31,17 +30,12 @@ export function ConfirmReceivedSheet({
   haptics?: HapticsService
 }) {
   const [letGoEarly, setLetGoEarly] = useState(false)
-  // The sheet opens sliding up from below the screen, so its first frame shows none of the control:
-  // the control's box holds its size and the control fills it from the next frame on. Without the
-  // slide the sheet shows at once, filled.
-  const painted = usePaintedOnce()
-  const filled = useReduceMotion() || painted
   return (
     <div className={styles.sheet} data-testid="confirm-received-sheet">
       <KitTitle text={tr('وصلك {0} من {1}؟', [formatMoney(amount), firstName(payerName)])} />
       <KitSub text={tr('بعد التأكيد بينشال المبلغ عنه وعنك، وما بتقدر تتراجع.')} />
       <div className={styles.hold}>
-        {filled ? (
+        <FilledAfterSlide size={HOLD_SIZE}>
           <HoldToConfirm
             positive
             icon="check"
@@ -53,9 +47,7 @@ export function ConfirmReceivedSheet({
             {...(ticker ? { ticker } : {})}
             {...(haptics ? { haptics } : {})}
           />
-        ) : (
-          <span style={{ inlineSize: HOLD_SIZE, blockSize: HOLD_SIZE }} />
-        )}
+        </FilledAfterSlide>
       </div>
       <p className={styles.hint}>
         {letGoEarly ? tr('خلّيك كابس لحد ما تتعبّى الحلقة') : tr('خلّيك كابس ثانية')}
