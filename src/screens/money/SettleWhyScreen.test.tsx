@@ -35,6 +35,16 @@ async function flush(): Promise<void> {
   }
 }
 
+/** The navigator's stack in the app, asking `api`. */
+function renderStack(api: FakeApi, navigator: AppNavigator): void {
+  const settings = new AppSettings(new FakeSecureStorage())
+  render(
+    <AppProvider services={{ api: api as never, session: {} as Session, settings }} appearance={0}>
+      <NavigatorView navigator={navigator} />
+    </AppProvider>,
+  )
+}
+
 async function show(...answers: Answer[]): Promise<FakeApi> {
   const api = new FakeApi()
   api.on('GET', path, ...answers)
@@ -45,12 +55,7 @@ async function show(...answers: Answer[]): Promise<FakeApi> {
       <SettleWhyScreen myUserId="me" />
     </TripControllerProvider>,
   )
-  const settings = new AppSettings(new FakeSecureStorage())
-  render(
-    <AppProvider services={{ api: api as never, session: {} as Session, settings }} appearance={0}>
-      <NavigatorView navigator={navigator} />
-    </AppProvider>,
-  )
+  renderStack(api, navigator)
   await flush()
   return api
 }
@@ -240,12 +245,7 @@ describe('the settlement walkthrough', () => {
         <SettleWhyScreen myUserId="me" kept={walk} />
       </TripControllerProvider>,
     )
-    const settings = new AppSettings(new FakeSecureStorage())
-    render(
-      <AppProvider services={{ api: api as never, session: {} as Session, settings }} appearance={0}>
-        <NavigatorView navigator={navigator} />
-      </AppProvider>,
-    )
+    renderStack(api, navigator)
     await flush()
     expect(api.paths()).toEqual([])
     for (const opening of [1, 2]) {
