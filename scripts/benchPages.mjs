@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // How long the main taps of settling up (a transfer photo, answering a claim, the payment sheet), the
-// walkie, the live map and its sharing sheet, the radar, archiving and
-// the archive page, copying a trip, an expense's details, editing and deleting, deleting a finished trip, the balances, rating an ended trip and its two PDFs, leaving a trip, a message's options and viewers, the chat search, and the composer's media take on
+// walkie, the live map and its sharing sheet, the radar, archiving and the archive page, copying a
+// trip, editing and deleting an expense, deleting a finished trip, the balances, rating an ended trip
+// and its two PDFs, leaving a trip, a message's options and viewers, the chat search, and the
+// composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
 // the tap, from input to the next paint): the median of five runs and the largest. A long press is
@@ -169,6 +171,12 @@ async function openMenu(page) {
   await settle(page)
 }
 
+/** Opens the trip and its menu. */
+const openTripMenu = (tripId) => async (page) => {
+  await openTrip(page, tripId)
+  await openMenu(page)
+}
+
 async function leaveTrip(page) {
   await page.getByTestId('trip-diary').getByRole('button', { name: 'رجوع', exact: true }).click()
   await page.getByTestId('trip-diary').waitFor({ state: 'detached' })
@@ -284,10 +292,7 @@ function groups(world) {
       leave: leaveFinance,
     },
     walkie: {
-      enter: async (page) => {
-        await openTrip(page, beach)
-        await openMenu(page)
-      },
+      enter: openTripMenu(beach),
       steps: [
         {
           name: 'trip menu: walkie',
@@ -313,10 +318,7 @@ function groups(world) {
       leave: leaveTrip,
     },
     map: {
-      enter: async (page) => {
-        await openTrip(page, beach)
-        await openMenu(page)
-      },
+      enter: openTripMenu(beach),
       steps: [
         {
           name: 'trip menu: live map',
@@ -356,10 +358,7 @@ function groups(world) {
       leave: leaveTrip,
     },
     radar: {
-      enter: async (page) => {
-        await openTrip(page, beach)
-        await openMenu(page)
-      },
+      enter: openTripMenu(beach),
       steps: [
         {
           name: 'trip menu: radar',
@@ -381,10 +380,7 @@ function groups(world) {
       leave: leaveTrip,
     },
     archive: {
-      enter: async (page) => {
-        await openTrip(page, toArchive)
-        await openMenu(page)
-      },
+      enter: openTripMenu(toArchive),
       steps: [
         {
           name: 'trip menu: archive',
@@ -423,10 +419,7 @@ function groups(world) {
       leave: async () => {},
     },
     duplicate: {
-      enter: async (page) => {
-        await openTrip(page, ended)
-        await openMenu(page)
-      },
+      enter: openTripMenu(ended),
       steps: [
         {
           name: 'trip menu: make one like it',
@@ -460,16 +453,15 @@ function groups(world) {
       enter: (page) => openTrip(page, owedToMe),
       steps: [
         {
-          name: 'trip: expense details',
-          tap: (page) =>
-            page
+          name: 'details: edit the expense',
+          // Opening the details is timed by the trip pages' bench.
+          before: async (page) => {
+            await page
               .getByTestId('trip-diary-timeline')
               .getByRole('button', { name: /^بنزين/ })
-              .click(),
-          after: (page) => page.getByTestId('expense-details').waitFor(),
-        },
-        {
-          name: 'details: edit the expense',
+              .click()
+            await page.getByTestId('expense-details').waitFor()
+          },
           tap: (page) =>
             page.getByTestId('expense-details').getByRole('button', { name: 'تعديل المصروف' }).click(),
           after: (page) => shownExpense(page).waitFor(),
@@ -557,10 +549,7 @@ function groups(world) {
       leave: leaveTrip,
     },
     leave: {
-      enter: async (page) => {
-        await openTrip(page, iOwe)
-        await openMenu(page)
-      },
+      enter: openTripMenu(iOwe),
       steps: [
         {
           name: 'trip menu: leave the trip',
