@@ -3,8 +3,8 @@ import { chatMessageJson, chatPageJson } from '../models/fixtures/chat'
 import { tripSummaryJson } from '../models/fixtures/tripSummary'
 import { FormatError } from '../models/read'
 import { ApiException } from '../services/apiClient'
+import { type ControllerRig, controllerRig } from '../testing/tripControllerFakes'
 import type { TripController } from './tripController'
-import { type ControllerRig, controllerRig } from './tripControllerFakes'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 const base = `/api/v1/trips/${tripId}`

@@ -13,8 +13,8 @@ import { FormatError } from '../models/read'
 import { ApiClient, ApiException } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
 import { type StompLink, TripSocket } from '../services/tripSocket'
+import { FakeServer, fakeOrigin, type Handler, type Reply } from '../testing/tripControllerFakes'
 import { TripController, type TripSocketWiring } from './tripController'
-import { FakeServer, fakeOrigin, type Handler, type Reply } from './tripControllerFakes'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 const base = `/api/v1/trips/${tripId}`

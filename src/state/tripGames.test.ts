@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { cardGameJson, tournamentJson } from '../models/fixtures/games'
 import { tripSummaryJson } from '../models/fixtures/tripSummary'
 import { FormatError } from '../models/read'
-import { type ControllerRig, controllerRig, type Reply } from './tripControllerFakes'
+import { type ControllerRig, controllerRig, type Reply } from '../testing/tripControllerFakes'
 import type { Loadable } from './tripGames'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'

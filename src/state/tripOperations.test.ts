@@ -9,8 +9,8 @@ import { asRecordList, FormatError, type FromJson } from '../models/read'
 import { InvitableFollower, TripInvitation } from '../models/tripLists'
 import { ApiException } from '../services/apiClient'
 import { JsonFloat, JsonText } from '../services/jsonText'
+import { type ControllerRig, controllerRig, type Reply } from '../testing/tripControllerFakes'
 import type { TripController } from './tripController'
-import { type ControllerRig, controllerRig, type Reply } from './tripControllerFakes'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 const base = `/api/v1/trips/${tripId}`

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { S } from '../../core/strings'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { pageHarness, refused, signedIn, testSession } from '../../widgets/auth/authFakes'
+import { pageHarness, refused, signedIn, testSession } from '../../testing/authFakes'
 import type { FramedPhoto } from '../../widgets/photoFramer'
 import {
   GoogleCompleteScreen,

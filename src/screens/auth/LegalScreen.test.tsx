@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
-import { pageHarness, testSession } from '../../widgets/auth/authFakes'
+import { pageHarness, testSession } from '../../testing/authFakes'
 import {
   LegalScreen,
   legalDocument,

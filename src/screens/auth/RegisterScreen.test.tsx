@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { S } from '../../core/strings'
-import { pageHarness, refused, signedIn, testSession } from '../../widgets/auth/authFakes'
+import { pageHarness, refused, signedIn, testSession } from '../../testing/authFakes'
 import type { AvatarChoiceDeps } from '../../widgets/auth/avatarChoice'
 import {
   RegisterScreen,

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
+import { pageHarness, testSession } from '../../testing/authFakes'
 import { FakeTicker } from '../../toolkit/animation'
-import { pageHarness, testSession } from '../../widgets/auth/authFakes'
 import { visiblePages, WelcomeScreen, WelcomeScreenState } from './WelcomeScreen'
 
 afterEach(() => {

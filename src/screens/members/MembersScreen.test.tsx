@@ -8,8 +8,8 @@ import {
   type WireJson,
 } from '../../models/fixtures/tripSummary'
 import { apiPath } from '../../services/apiPath'
-import { controllerRig } from '../../state/tripControllerFakes'
 import { TripControllerProvider } from '../../state/tripScope'
+import { controllerRig } from '../../testing/tripControllerFakes'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { MembersScreen } from './MembersScreen'
 

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { apiPath } from '../../services/apiPath'
 import type { TripController } from '../../state/tripController'
-import { type ControllerRig, controllerRig } from '../../state/tripControllerFakes'
+import { type ControllerRig, controllerRig } from '../../testing/tripControllerFakes'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { ExpenseSheet, NewExpenseOpenings } from './ExpenseSheet'
 

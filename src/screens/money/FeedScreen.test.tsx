@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest'
 import { expenseJson, memberJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { apiPath } from '../../services/apiPath'
-import { controllerRig } from '../../state/tripControllerFakes'
 import { TripControllerProvider } from '../../state/tripScope'
+import { controllerRig } from '../../testing/tripControllerFakes'
 import { AppNavigator, type KeptPage, NavigatorView } from '../../toolkit/navigator'
 import { FeedScreen } from './FeedScreen'
 

@@ -7,7 +7,7 @@ import { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import { apiPath } from '../../services/apiPath'
 import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
-import { type ControllerRig, controllerRig, type Reply } from '../../state/tripControllerFakes'
+import { type ControllerRig, controllerRig, type Reply } from '../../testing/tripControllerFakes'
 import { showTopMessage } from '../../widgets/TopMessage'
 import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from './expenseSheetState'
 

@@ -3,7 +3,7 @@ import { type MessageRequest, setMessagePresenter } from '../../core/messages'
 import { incomingTransferJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
 import type { IncomingTransfer } from '../../models/moneyRecords'
 import { apiPath } from '../../services/apiPath'
-import { controllerRig } from '../../state/tripControllerFakes'
+import { controllerRig } from '../../testing/tripControllerFakes'
 import { FinanceActions } from './FinanceScreen'
 
 const tripId = 't-1'

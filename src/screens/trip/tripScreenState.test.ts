@@ -4,7 +4,7 @@ import { memberJson, tripSummaryJson, type WireJson } from '../../models/fixture
 import type { JsonObject } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { apiPath } from '../../services/apiPath'
-import { controllerRig } from '../../state/tripControllerFakes'
+import { controllerRig } from '../../testing/tripControllerFakes'
 import {
   OpenChatOnce,
   OpenExpenseOnce,

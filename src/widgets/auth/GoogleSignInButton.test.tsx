@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { S } from '../../core/strings'
 import { FakeGoogleSignIn, type GoogleAccountInfo, GoogleAuth } from '../../platform/googleAuth'
-import { pageHarness, refused, testSession, testUser } from './authFakes'
+import { pageHarness, refused, testSession, testUser } from '../../testing/authFakes'
 import { GoogleLinkSection, GoogleMark, GoogleSignInButton } from './GoogleSignInButton'
 import { pickGoogleAccount } from './googleAccount'
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
-import { FakeSecureStorage } from '../../platform/secureStorage'
-import { ApiClient } from '../../services/apiClient'
-import { NetworkStatus } from '../../services/networkStatus'
-import { TokenStore } from '../../services/tokenStore'
-import { AppProvider } from '../../state/appContext'
-import { AppSettings } from '../../state/appSettings'
-import { Session } from '../../state/session'
-import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { FakeSecureStorage } from '../platform/secureStorage'
+import { ApiClient } from '../services/apiClient'
+import { NetworkStatus } from '../services/networkStatus'
+import { TokenStore } from '../services/tokenStore'
+import { AppProvider } from '../state/appContext'
+import { AppSettings } from '../state/appSettings'
+import { Session } from '../state/session'
+import { AppNavigator, NavigatorView } from '../toolkit/navigator'
 
 // A session over a scripted server, for the account screens' tests.
 

@@ -5,10 +5,10 @@ import { tripSummaryJson, type WireJson } from '../models/fixtures/tripSummary'
 import { ApiClient } from '../services/apiClient'
 import { apiPath } from '../services/apiPath'
 import { NetworkStatus } from '../services/networkStatus'
-import { FakeServer, fakeOrigin } from '../testing/fakeServer'
-import { TripController } from './tripController'
+import { TripController } from '../state/tripController'
+import { FakeServer, fakeOrigin } from './fakeServer'
 
-export { FakeServer, fakeOrigin, type Handler, type Reply, type Sent } from '../testing/fakeServer'
+export { FakeServer, fakeOrigin, type Handler, type Reply, type Sent } from './fakeServer'
 
 export interface ControllerRig {
   server: FakeServer
