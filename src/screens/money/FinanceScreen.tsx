@@ -16,13 +16,10 @@ import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
-import { showConfirmReceivedSheet } from '../../widgets/money/ConfirmReceivedSheet'
-import { showPaidSheet } from '../../widgets/money/PaidSheet'
-import { PaymentProofScreen } from '../../widgets/money/PaymentProofScreen'
-import { TransferStations } from '../../widgets/money/TransferStations'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
 import { UserAvatar } from '../../widgets/UserAvatar'
+import { showConfirmReceivedSheet } from './ConfirmReceivedSheet'
 import styles from './FinanceScreen.module.css'
 import {
   arcPath,
@@ -34,8 +31,11 @@ import {
   ringArcs,
   ringPalette,
 } from './financeRules'
+import { showPaidSheet } from './PaidSheet'
+import { PaymentProofScreen } from './PaymentProofScreen'
 import { SettleWhyScreen } from './SettleWhyScreen'
 import { SettleWhyScreenState } from './settleWhyState'
+import { TransferStations } from './TransferStations'
 import '../../widgets/iconSets/trip'
 
 export interface FinanceDeps {

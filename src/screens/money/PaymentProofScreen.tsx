@@ -5,8 +5,8 @@ import { type ImageCache, imageCache } from '../../services/imageCache'
 import { proofPath } from '../../services/imagePaths'
 import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
-import { Icon } from '../Icon'
-import { TripLoader } from '../loaders'
+import { Icon } from '../../widgets/Icon'
+import { TripLoader } from '../../widgets/loaders'
 import styles from './PaymentProofScreen.module.css'
 
 export const MAX_ZOOM = 5

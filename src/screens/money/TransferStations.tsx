@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/dateTime'
 import type { TransferStatus } from '../../models/moneyRecords'
-import { useReduceMotion } from '../brand'
-import { Icon } from '../Icon'
+import { useReduceMotion } from '../../widgets/brand'
+import { Icon } from '../../widgets/Icon'
 import { transferStations } from './settleRules'
 import styles from './TransferStations.module.css'
 
