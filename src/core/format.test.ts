@@ -18,6 +18,7 @@ import {
   hourText,
   isGoogleMapsUrl,
   joinFilled,
+  monthName,
   tripCountdown,
   validatePhone,
   weekdayName,
@@ -61,6 +62,27 @@ describe('dates and times', () => {
       'Friday',
       'Saturday',
       'Sunday',
+    ])
+  })
+
+  it('names each month from January to December in the current language', () => {
+    const months = Array.from({ length: 12 }, (_, i) => monthName(i + 1))
+    expect([months[0], months[4], months[11]]).toEqual(['يناير', 'مايو', 'ديسمبر'])
+    expect(new Set(months).size).toBe(12)
+    appValues.update({ language: 'en' })
+    expect(Array.from({ length: 12 }, (_, i) => monthName(i + 1))).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
     ])
   })
 

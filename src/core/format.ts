@@ -38,6 +38,26 @@ export function weekdayName(date: DateTime): string {
   return tr(weekdays[date.weekday - 1] as string)
 }
 
+const months = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const
+
+/** The name of a month, 1 for January to 12 for December, in the current language. */
+export function monthName(month: number): string {
+  return tr(months[month - 1] as string)
+}
+
 /** "HH:MM" as a 12-hour time with the language's before-noon or from-noon mark: 13:05 reads 1:05 PM. */
 export function formatHour(text: string): string {
   const parts = text.split(':')

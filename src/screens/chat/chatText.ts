@@ -3,24 +3,10 @@
 // the pinned bar, the reply bar and the search all take their texts from here.
 
 import { DateTime } from '../../core/dateTime'
+import { monthName } from '../../core/format'
 import { formatMoney } from '../../core/money'
 import { isolate, tr } from '../../core/tr'
 import type { ChatKind, ChatMention, ChatMessage } from '../../models/chat'
-
-const monthNames = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const
 
 /** Whole calendar days, counted on the UTC calendar so a daylight-saving hour never shifts a day. */
 function dayNumber(t: DateTime): number {
@@ -32,7 +18,7 @@ export function dayLabel(t: DateTime, now: DateTime = DateTime.now()): string {
   const days = dayNumber(now) - dayNumber(t)
   if (days === 0) return tr('اليوم')
   if (days === 1) return tr('أمس')
-  const date = `${t.day} ${tr(monthNames[t.month - 1] as string)}`
+  const date = `${t.day} ${monthName(t.month)}`
   return t.year === now.year ? date : `${date} ${t.year}`
 }
 

@@ -2,35 +2,14 @@
 // way a swipe moves, and the two texts that name a day.
 
 import { DateTime } from '../../core/dateTime'
+import { monthName, weekdayName } from '../../core/format'
 import { tr } from '../../core/tr'
-
-const monthNames = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const
 
 /** Saturday first, as the grid's columns stand. */
 export const columnHeadings = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'] as const
 
-// Monday first, as `DateTime.weekday` counts them.
-const weekdayNames = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'] as const
-
 /** The slowest drag, in pixels per second, that still turns the month. */
 export const swipeSpeed = 250
-
-export function monthName(month: number): string {
-  return tr(monthNames[month - 1] as string)
-}
 
 /** The header of a shown month: يناير 2027. */
 export function monthTitle(month: DateTime): string {
@@ -149,7 +128,7 @@ function calendarDays(from: DateTime, to: DateTime): number {
 
 /** The weekday, day and month, and the year only when it is not this year's: الجمعة 5 يناير. */
 export function tripDayTitle(date: DateTime, now: DateTime = DateTime.now()): string {
-  const title = `${tr(weekdayNames[date.weekday - 1] as string)} ${date.day} ${monthName(date.month)}`
+  const title = `${weekdayName(date)} ${date.day} ${monthName(date.month)}`
   return date.year === now.toLocal().year ? title : `${title} ${date.year}`
 }
 
