@@ -7,8 +7,7 @@ import { nextPaint } from '../../toolkit/idle'
 import { showAppSheet } from '../../widgets/appSheet'
 import { ArchiveTripSheet } from './ArchiveTripSheet'
 import { DuplicateTripSheet } from './DuplicateTripSheet'
-import { EndTripSheet } from './EndTripSheet'
-import { LeaveTripSheet } from './LeaveTripSheet'
+import { EndTripSheet, LeaveTripSheet } from './TripHoldConfirmSheet'
 
 /**
  * True only when the organiser held the end stamp to the end; the not-now button, dragging the

@@ -9,9 +9,8 @@ import { FakeTicker } from '../../toolkit/animation'
 import { appSheets } from '../../toolkit/hosts'
 import { SheetHostView } from '../../toolkit/sheetHost'
 import { AwardsCard } from './AwardsCard'
-import { EndTripSheet } from './EndTripSheet'
-import { LeaveTripSheet } from './LeaveTripSheet'
 import { RatingCard } from './RatingCard'
+import { EndTripSheet, LeaveTripSheet } from './TripHoldConfirmSheet'
 
 afterEach(() => {
   cleanup()

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeHaptics } from '../../platform/haptics'
 import { FakeTicker } from '../../toolkit/animation'
 import {
-  EndTripSheetState,
   facePileWidth,
-  LeaveTripSheetState,
   litBars,
   TripHold,
+  TripHoldSheetState,
+  tripHoldAnswers,
   tripHoldRunBackMs,
 } from './tripHold'
 
@@ -103,11 +103,11 @@ describe('the end and leave sheets', () => {
   it('end: stamps at the full hold and closes with true 450 ms later; not now is off meanwhile', () => {
     const ticker = new FakeTicker()
     const close = vi.fn()
-    const state = new EndTripSheetState(close, new FakeHaptics(), ticker)
+    const state = new TripHoldSheetState(close, tripHoldAnswers.end, new FakeHaptics(), ticker)
     state.hold.down()
     run(ticker, 2000)
-    expect(state.stamped).toBe(true)
-    state.notNow()
+    expect(state.done).toBe(true)
+    state.cancel()
     vi.advanceTimersByTime(449)
     expect(close).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -117,7 +117,7 @@ describe('the end and leave sheets', () => {
   it('end: a sheet dismissed before the 450 ms are up is not closed again', () => {
     const ticker = new FakeTicker()
     const close = vi.fn()
-    const state = new EndTripSheetState(close, new FakeHaptics(), ticker)
+    const state = new TripHoldSheetState(close, tripHoldAnswers.end, new FakeHaptics(), ticker)
     state.hold.down()
     run(ticker, 2000)
     state.dispose()
@@ -129,7 +129,7 @@ describe('the end and leave sheets', () => {
     const ticker = new FakeTicker()
     const close = vi.fn()
     const haptics = new FakeHaptics()
-    const state = new LeaveTripSheetState(close, haptics, ticker)
+    const state = new TripHoldSheetState(close, tripHoldAnswers.leave, haptics, ticker)
     state.hold.down()
     run(ticker, 1990)
     expect(close).not.toHaveBeenCalled()

@@ -101,69 +101,64 @@ export class TripHold extends Notifier {
   }
 }
 
-/** The end sheet: the stamp, then the close with true a moment later while the sheet is still shown. */
-export class EndTripSheetState extends Notifier {
+/** How a hold sheet answers: clicks on the way up, and how long the completed hold shows before it closes. */
+export interface TripHoldAnswer {
+  /** A selection click at each quarter below the full one. */
+  readonly quarterClicks: boolean
+  /** 0 closes in the same moment the hold completes. */
+  readonly closeAfterMs: number
+}
+
+/** The end sheet shows its stamp for a moment while still open; the leave sheet clicks its bars and closes at once. */
+export const tripHoldAnswers = {
+  end: { quarterClicks: false, closeAfterMs: END_STAMP_CLOSE_MS },
+  leave: { quarterClicks: true, closeAfterMs: 0 },
+} as const satisfies Record<string, TripHoldAnswer>
+
+/** A sheet confirmed by the hold: true once it completes, false from its cancel button until then. */
+export class TripHoldSheetState extends Notifier {
   readonly hold: TripHold
   private closeTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly close: (confirmed: boolean) => void,
-    haptics: HapticsService,
-    ticker?: Ticker,
-  ) {
-    super()
-    this.hold = new TripHold({ onComplete: () => this.onStamped() }, haptics, ticker)
-  }
-
-  get stamped(): boolean {
-    return this.hold.done
-  }
-
-  private onStamped(): void {
-    this.notify()
-    this.closeTimer = setTimeout(() => {
-      if (!this.disposed) this.close(true)
-    }, END_STAMP_CLOSE_MS)
-  }
-
-  notNow(): void {
-    if (!this.stamped && !this.disposed) this.close(false)
-  }
-
-  override dispose(): void {
-    clearTimeout(this.closeTimer)
-    this.hold.dispose()
-    super.dispose()
-  }
-}
-
-/** The leave sheet: a click at each quarter on the way up, and the close with true at once at the end. */
-export class LeaveTripSheetState extends Notifier {
-  readonly hold: TripHold
-
-  constructor(
-    private readonly close: (confirmed: boolean) => void,
+    private readonly answer: TripHoldAnswer,
     haptics: HapticsService,
     ticker?: Ticker,
   ) {
     super()
     this.hold = new TripHold(
       {
-        onQuarter: () => void haptics.selectionClick(),
-        onComplete: () => {
-          if (!this.disposed) this.close(true)
-        },
+        ...(answer.quarterClicks ? { onQuarter: () => void haptics.selectionClick() } : {}),
+        onComplete: () => this.onComplete(),
       },
       haptics,
       ticker,
     )
   }
 
-  keepMe(): void {
-    if (!this.hold.done && !this.disposed) this.close(false)
+  /** The hold has completed; the cancel button does nothing from then on. */
+  get done(): boolean {
+    return this.hold.done
+  }
+
+  private onComplete(): void {
+    if (this.answer.closeAfterMs === 0) {
+      if (!this.disposed) this.close(true)
+      return
+    }
+    this.notify()
+    this.closeTimer = setTimeout(() => {
+      if (!this.disposed) this.close(true)
+    }, this.answer.closeAfterMs)
+  }
+
+  cancel(): void {
+    if (!this.done && !this.disposed) this.close(false)
   }
 
   override dispose(): void {
+    clearTimeout(this.closeTimer)
     this.hold.dispose()
     super.dispose()
   }
