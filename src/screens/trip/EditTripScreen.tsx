@@ -16,8 +16,8 @@ import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { TripSpinner } from '../../widgets/loaders'
 import { SheetFrame } from '../../widgets/SheetFrame'
+import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { ActivityFields } from '../planning/planning'
-import { TripCoverImage } from '../trips/TripCoverCard'
 import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
 import {
   ChoiceButton,

@@ -3,9 +3,9 @@ import { appValues } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
 import { type TripListItemJson, tripListItemJson } from '../../models/fixtures/tripLists'
 import { TripListItem } from '../../models/tripLists'
+import { coverCardHeight, startPhase } from '../../widgets/trip/tripStart'
 import { swipeCompletes, towardsStart } from './SwipeToArchive'
 import { balancePill, cardSubline, dayPillText, statusPillText } from './tripCard'
-import { coverCardHeight, startPhase } from './tripStart'
 
 afterEach(() => {
   appValues.update({ language: 'ar' })

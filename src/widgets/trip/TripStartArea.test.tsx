@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../../core/dateTime'
 import { FakeHaptics } from '../../platform/haptics'
 import { deferred } from '../../testing/deferred'
-import { setKitHaptics } from '../../widgets/kitHaptics'
+import { setKitHaptics } from '../kitHaptics'
 import { TripStartArea } from './TripStartArea'
 
 let haptics: FakeHaptics
