@@ -46,6 +46,14 @@ for (const theme of ['light', 'dark'] as const) {
         else expect(texts.x).toBeLessThan(art.x)
       }
 
+      // The back arrow points the way the page reads; a busy button takes no taps.
+      const arrow = page.getByTestId('kit-back').locator('svg')
+      expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe(
+        language === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none',
+      )
+      await expect(page.getByTestId('kit-back')).toHaveAccessibleName(language === 'ar' ? 'رجوع' : 'Back')
+      await expect(page.getByTestId('kit-button-busy')).toBeDisabled()
+
       // Nothing is cut at the sides.
       const overflow = await page
         .locator('.app-scaffold__body')

@@ -14,6 +14,8 @@ import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { showArtSheet } from '../../widgets/ArtSheet'
 import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
+import { BackButton } from '../../widgets/BackButton'
+import { Button } from '../../widgets/Button'
 import { BandAction, BandAddTag, BandCancel, BandOption, showBandSheet } from '../../widgets/bandSheet'
 import {
   askCloseOrDeletePoll,
@@ -27,7 +29,9 @@ import { confirmByHold } from '../../widgets/HoldSheet'
 import { HoldToConfirm } from '../../widgets/HoldToConfirm'
 import { HoldDurations } from '../../widgets/holdMath'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { SkeletonList, SkeletonProfile, SkeletonTrip, TripLoader, TripSpinner } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { GradientPill, RedPill, SoftPill } from '../../widgets/pills'
 import { editPlaceSticker } from '../../widgets/place/PlaceStickerSheet'
 import { SheetFrame } from '../../widgets/SheetFrame'
@@ -404,16 +408,40 @@ export function KitScreen() {
 
         <Section name="Buttons">
           <div className="kit-page-row">
-            <button type="button" className="app-button">
-              {tr('تمام')}
-            </button>
-            <button type="button" className="app-button app-button--outlined">
-              {tr('إلغاء')}
-            </button>
-            <button type="button" className="app-button" disabled>
-              {tr('التالي')}
-            </button>
+            <Button>{tr('تمام')}</Button>
+            <Button variant="tonal">{tr('إضافة')}</Button>
+            <Button variant="outlined">{tr('إلغاء')}</Button>
+            <Button variant="text">{tr('تخطّي')}</Button>
+            <Button variant="danger">{tr('حذف')}</Button>
+            <Button disabled>{tr('التالي')}</Button>
+            <Button busy data-testid="kit-button-busy">
+              {tr('حفظ')}
+            </Button>
+            <Button icon="check" busy>
+              {tr('حفظ التعديلات')}
+            </Button>
           </div>
+        </Section>
+
+        <Section name="IconButton">
+          <div className="kit-page-row">
+            <IconButton icon="menu" label={tr('القائمة')} />
+            <IconButton icon="share" label={tr('مشاركة')} />
+            <IconButton icon="close" label={tr('إغلاق')} />
+          </div>
+        </Section>
+
+        <Section name="BackButton">
+          <div className="kit-page-row">
+            <BackButton data-testid="kit-back" />
+          </div>
+        </Section>
+
+        <Section name="PageHeader">
+          <div className="kit-page-frame">
+            <PageHeader title={tr('المالية')} />
+          </div>
+          <PageHeader look="band" className="kit-page-band" title={tr('المالية')} subtitle="البحر الميت" />
         </Section>
 
         <Section name="Fields">

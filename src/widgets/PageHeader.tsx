@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react'
+import { AppTopBar } from './AppScaffold'
+import { BackButton } from './BackButton'
+import styles from './PageHeader.module.css'
+
+export interface PageHeaderProps {
+  title?: ReactNode
+  /** A line under the title (the trip's name, a date); the band look only. */
+  subtitle?: ReactNode
+  /** At the start side; the page's back button unless given, nothing when false. */
+  back?: ReactNode | false
+  /** At the end side. */
+  actions?: ReactNode
+  /**
+   * `bar`: the app's flat top bar, its title centred. `band`: the sky-gradient band of the money
+   * pages, white on blue, its title at the start beside a round back button; its size comes from
+   * custom properties its page's `className` sets (see PageHeader.module.css).
+   */
+  look?: 'bar' | 'band'
+  className?: string
+  /** Under the band's top row (totals, a note); the band look only. */
+  children?: ReactNode
+}
+
+/** The one top bar of a page: back, title, actions. */
+export function PageHeader({
+  title,
+  subtitle,
+  back,
+  actions,
+  look = 'bar',
+  className,
+  children,
+}: PageHeaderProps) {
+  if (look === 'bar') {
+    return (
+      <AppTopBar
+        title={title}
+        leading={back === undefined ? <BackButton /> : back || null}
+        actions={actions}
+      />
+    )
+  }
+  const start =
+    back === undefined ? (
+      <BackButton bare className={styles.back} iconColor="var(--app-white)" />
+    ) : (
+      back || null
+    )
+  return (
+    <header className={className === undefined ? styles.band : `${styles.band} ${className}`}>
+      <div className={styles.row}>
+        {start}
+        <div className={styles.headings}>
+          {title !== undefined && <h1 className={styles.title}>{title}</h1>}
+          {subtitle !== undefined && subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
+        </div>
+        {actions}
+      </div>
+      {children}
+    </header>
+  )
+}
