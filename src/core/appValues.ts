@@ -6,14 +6,14 @@ export interface AppValueSet {
   language: LanguageCode
   hideAmounts: boolean
   darkTheme: boolean
-  /** ISO code used when a caller names no currency; the screens of an open trip set it. */
+  /** ISO code used when a caller names no currency; the trip page on screen sets it to its trip's. */
   activeCurrency: string
 }
 
 /**
  * The app-wide values that plain functions (tr, the money formatters, the theme) read without a
  * view around them. The settings write the language, the hidden amounts and the dark theme, the
- * screens of an open trip the active currency; views subscribe to re-render when one changes.
+ * trip page on screen the active currency; views subscribe to re-render when one changes.
  */
 export class AppValues extends Notifier {
   private current: Readonly<AppValueSet> = {

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import { appValues } from '../../core/appValues'
 import { formatTime, joinFilled } from '../../core/format'
 import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
 import { categoryTotals } from '../../core/options'
@@ -494,10 +493,6 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
     actions.current = new FinanceActions(controller, () => shown.current && route.isActive, deps)
   const summary = controller.summary
   const member = summary ? TripSummary.member(summary, myUserId) : null
-  const currency = summary && member ? summary.currency : null
-  useLayoutEffect(() => {
-    if (currency !== null) appValues.update({ activeCurrency: currency })
-  }, [currency])
   const back = () => {
     if (navigator.canPop) route.pop()
   }

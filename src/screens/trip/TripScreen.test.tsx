@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppValues } from '../../core/appValues'
+import { AppValues, appValues } from '../../core/appValues'
 import { memberJson, pollJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { FakeSecureStorage } from '../../platform/secureStorage'
 import { apiPath } from '../../services/apiPath'
@@ -13,6 +13,7 @@ import type { TripSocketWiring } from '../../state/tripController'
 import { controllerRig, type Handler, type Reply } from '../../testing/tripControllerFakes'
 import { appSheets } from '../../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { SheetHostView } from '../../toolkit/sheetHost'
 import { TripScreen, type TripScreenProps } from './TripScreen'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
@@ -117,6 +118,28 @@ describe('the trip page', () => {
     await flush()
     expect(screen.getByTestId('trip-diary-timeline').textContent).toContain('غداء')
     expect(values.activeCurrency).toBe('SAR')
+  })
+
+  it("gives its pages the trip's currency before their first frame: the expense details and the finance page", async () => {
+    // Another trip's page left its own currency behind.
+    appValues.update({ activeCurrency: 'EGP' })
+    values = appValues
+    try {
+      answer({ status: 200, body: tripSummaryJson({ tripId, currency: 'SAR' }) })
+      render(<SheetHostView host={appSheets} />)
+      await open()
+      fireEvent.click(within(screen.getByTestId('trip-diary-timeline')).getByText('غداء'))
+      await flush()
+      const details = (await screen.findByTestId('expense-details')).textContent ?? ''
+      expect([details.includes('ر.س'), details.includes('ج.م')]).toEqual([true, false])
+      act(() => appSheets.closeAll())
+      fireEvent.click(screen.getByTestId('trip-status-card'))
+      await waitFor(() => expect(topId()).toBe('finance-screen'))
+      const finance = screen.getByTestId('finance-screen').textContent ?? ''
+      expect([finance.includes('ر.س'), finance.includes('ج.م')]).toEqual([true, false])
+    } finally {
+      appValues.update({ activeCurrency: 'JOD' })
+    }
   })
 
   it.each<[string, Reply, string, string]>([

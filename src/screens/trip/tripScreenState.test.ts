@@ -125,6 +125,29 @@ describe('TripScreenState', () => {
     expect(values.activeCurrency).toBe('EGP')
   })
 
+  it('gives the currency to the newest trip page: the one below takes it back once the newer closes', async () => {
+    const values = new AppValues()
+    const idle = { createSocket: () => ({ connect() {}, dispose() {} }), values }
+    const below = rig(tripSummaryJson({ tripId, currency: 'SAR' }))
+    const otherId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445502'
+    const above = controllerRig(otherId, tripSummaryJson({ tripId: otherId, currency: 'EGP' }))
+    rigs.push(above)
+    const first = new TripScreenState(below.api, tripId, idle)
+    first.start()
+    await vi.waitFor(() => expect(values.activeCurrency).toBe('SAR'))
+    const second = new TripScreenState(above.api, otherId, idle)
+    second.start()
+    await vi.waitFor(() => expect(values.activeCurrency).toBe('EGP'))
+    // News of the trip below, while the other trip is on screen, leaves the currency to it.
+    below.server.on('GET', summaryPath, { status: 200, body: tripSummaryJson({ tripId, currency: 'USD' }) })
+    await first.controller.refresh()
+    expect(values.activeCurrency).toBe('EGP')
+    second.dispose()
+    expect(values.activeCurrency).toBe('USD')
+    first.dispose()
+    expect(values.activeCurrency).toBe('USD')
+  })
+
   it('starts its one controller and its socket once, and closes both with the page', async () => {
     const link = { connect: vi.fn(), dispose: vi.fn() }
     const { api, server } = rig()

@@ -65,8 +65,16 @@ export interface TripScreenSetup extends TripControllerOptions {
 }
 
 /**
+ * The trip pages open on each set of app values, oldest first. The newest one's trip is the one on
+ * screen, so it alone holds the app-wide currency; a trip page below it that hears of a summary
+ * meanwhile leaves the currency as it is, and takes it back once the pages above have closed.
+ */
+const openTrips = new WeakMap<AppValues, readonly TripScreenState[]>()
+
+/**
  * Owns the one controller of the open trip page, from the page's first build until it leaves the
- * stack, and sets the app-wide currency to the trip's each time a summary is held.
+ * stack, and is the one writer of the app-wide currency: the trip's, from the moment a summary is
+ * held, before any page of the trip is built from it.
  */
 export class TripScreenState extends Notifier {
   readonly controller: TripController
@@ -81,20 +89,28 @@ export class TripScreenState extends Notifier {
   }
 
   start(): void {
+    const open = openTrips.get(this.values) ?? []
+    openTrips.set(this.values, [...open.filter((state) => state !== this), this])
     this.unsubscribe = this.controller.subscribe(() => this.followSummary())
+    this.followSummary()
     this.controller.start()
   }
 
   private followSummary(): void {
     const summary = this.controller.summary
-    if (summary) this.values.update({ activeCurrency: summary.currency })
+    if (summary && openTrips.get(this.values)?.at(-1) === this) {
+      this.values.update({ activeCurrency: summary.currency })
+    }
   }
 
   override dispose(): void {
+    const open = (openTrips.get(this.values) ?? []).filter((state) => state !== this)
+    openTrips.set(this.values, open)
     this.unsubscribe?.()
     this.unsubscribe = null
     this.controller.dispose()
     super.dispose()
+    open.at(-1)?.followSummary()
   }
 }
 
