@@ -1,24 +1,9 @@
-// What the trip page uses of the group games: the two hosts around it and the game pages opened from
-// its menu. The hosts show the trip page unchanged until the games' flashes and surprise are built.
+// The game pages opened from the trip's menu; they come with the group games' work.
 
-import type { ReactNode } from 'react'
 import { tr } from '../../core/tr'
 import type { ApiClient } from '../../services/apiClient'
-import { useTripController } from '../../state/tripScope'
 import { MinimalPage } from '../../widgets/MinimalPage'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
-
-/** Around the trip page: the tournament's goal and champion flashes. */
-export function TourFlashHost({ children }: { children: ReactNode }) {
-  useTripController()
-  return children
-}
-
-/** Around the trip page: the birthday surprise, once. */
-export function BirthdaySurpriseHost({ children }: { myUserId: string; children: ReactNode }) {
-  useTripController()
-  return children
-}
 
 export function TournamentScreen(_props: { myUserId: string }) {
   return <TripSectionPage title={tr('البطولة')} testId="tournament-screen" />

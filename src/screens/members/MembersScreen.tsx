@@ -410,7 +410,3 @@ async function confirmRemove(
     showDone(tr('تمت إزالة {0}', [isolate(member.name)]))
   }
 }
-
-// The trip page places the end-of-trip cards from here.
-export { AwardsCard } from './AwardsCard'
-export { RatingCard } from './RatingCard'

@@ -1,7 +1,7 @@
 // Which followers the invite sheet shows, and how.
 
 import type { InvitableFollower } from '../../models/tripLists'
-import { interestCodes } from '../people/interests'
+import { interestCodes } from '../../widgets/people/interests'
 
 /** The interests that at least one follower has, in the fixed order of the interests. */
 export function followerInterestChips(followers: readonly InvitableFollower[]): string[] {

@@ -15,9 +15,9 @@ import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { TripSpinner } from '../../widgets/loaders'
+import { ActivityFields } from '../../widgets/planning/planning'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
-import { ActivityFields } from '../planning/planning'
 import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
 import {
   ChoiceButton,

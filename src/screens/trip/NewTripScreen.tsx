@@ -11,7 +11,7 @@ import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import { TripSpinner } from '../../widgets/loaders'
-import { ActivityFields } from '../planning/planning'
+import { ActivityFields } from '../../widgets/planning/planning'
 import {
   dayTiles,
   NewTripScreenState,

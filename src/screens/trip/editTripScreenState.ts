@@ -5,8 +5,8 @@ import type { PickSource } from '../../platform/picker'
 import type { TripBody } from '../../services/trip/tripRequests'
 import { Notifier } from '../../toolkit/notifier'
 import type { FramedPhoto } from '../../widgets/photoFramer'
+import type { TripActivity } from '../../widgets/planning/planning'
 import { runAction } from '../../widgets/runAction'
-import type { TripActivity } from '../planning/planning'
 import {
   detailsFromSummary,
   type EditErrorKey,

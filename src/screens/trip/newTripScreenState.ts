@@ -6,8 +6,8 @@ import type { ApiClient } from '../../services/apiClient'
 import { createTrip } from '../../services/tripsApi'
 import { Notifier } from '../../toolkit/notifier'
 import type { FramedPhoto } from '../../widgets/photoFramer'
+import type { TripActivity } from '../../widgets/planning/planning'
 import { runAction } from '../../widgets/runAction'
-import type { TripActivity } from '../planning/planning'
 import {
   createBody,
   createProblem,

@@ -10,7 +10,7 @@ import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { JsonFloat, JsonText, type JsonTextValue } from '../../services/jsonText'
 import type { FramedPhoto } from '../../widgets/photoFramer'
-import { TripActivity, type WeatherPlace } from '../planning/planning'
+import { TripActivity, type WeatherPlace } from '../../widgets/planning/planning'
 
 export const titleMaxLength = 80
 export const placeMaxLength = 120

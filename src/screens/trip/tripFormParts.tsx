@@ -4,7 +4,7 @@ import { tr } from '../../core/tr'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
-import type { WeatherPlace } from '../planning/planning'
+import type { WeatherPlace } from '../../widgets/planning/planning'
 import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
 import styles from './tripForms.module.css'
 

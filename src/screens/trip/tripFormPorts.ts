@@ -7,9 +7,9 @@ import { showProblem } from '../../core/messages'
 import { type ClipboardService, createClipboard } from '../../platform/clipboard'
 import type { PickSource } from '../../platform/picker'
 import { type FramedPhoto, pickFramedCover, reframeCover } from '../../widgets/photoFramer'
+import { pickWeatherPlace, type WeatherPlace } from '../../widgets/planning/planning'
 import { pickTripDate } from '../../widgets/trip/TripDatePicker'
 import { pickTime } from '../../widgets/trip/timePicker'
-import { pickWeatherPlace, type WeatherPlace } from '../planning/planning'
 import { detailWords, pastedMapLink } from './tripDetails'
 
 export interface TripFormPorts {

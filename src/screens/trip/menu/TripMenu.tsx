@@ -11,9 +11,10 @@ import { type ModuleLoader, moduleLoader, modulePage } from '../../../toolkit/mo
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
+import { showTripShareSheet } from '../../../widgets/album/tripShareSheet'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
-import { AlbumScreen, openTripRecap, showTripShareSheet } from '../../album/AlbumScreen'
+import { AlbumScreen, openTripRecap } from '../../album/AlbumScreen'
 import { ChatScreen, walkieScreenModule } from '../../chat/ChatScreen'
 import {
   CardsScreen,

@@ -13,7 +13,7 @@ import { birthdayJson, pollJson, tripSummaryJson, type WireJson } from '../../..
 import { CardGame, PlayCounter, Tournament } from '../../../models/games'
 import type { JsonObject } from '../../../models/read'
 import { TripSummary } from '../../../models/tripSummary'
-import { playedText } from '../../games/playedText'
+import { playedText } from '../../../widgets/games/playedText'
 import {
   badgeText,
   balanceFigure,

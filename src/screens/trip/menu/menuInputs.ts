@@ -9,7 +9,7 @@ import { tr } from '../../../core/tr'
 import { type CardGame, PlayCounter, Tournament } from '../../../models/games'
 import { Birthday } from '../../../models/planning'
 import { TripSummary } from '../../../models/tripSummary'
-import { playedText } from '../../games/playedText'
+import { playedText } from '../../../widgets/games/playedText'
 import '../../../widgets/iconSets/categories'
 
 /** Every entry the menu can offer, by the mosaic's action that shows it; the always-present ones are in every set. */

@@ -11,7 +11,6 @@ import { Icon } from '../../widgets/Icon'
 import { kitHaptics } from '../../widgets/kitHaptics'
 import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { TripRecapScreen } from '../trip/TripRecapScreen'
 import {
   type ConfettiPiece,
   celebrationMs,
@@ -22,6 +21,7 @@ import {
   scatterConfetti,
 } from './celebration'
 import styles from './SettledWatcher.module.css'
+import { TripRecapScreen } from './TripRecapScreen'
 
 /** Gives a heavy haptic and shows the celebration above the trip page; completes when it is closed. */
 export async function showSettledCelebration(navigator: AppNavigator, summary: TripSummary): Promise<void> {
