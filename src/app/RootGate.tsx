@@ -18,7 +18,7 @@ import { AuthGate, loginScreenModule } from './AuthGate'
 import { openWidgetTarget } from './pushRouting'
 
 const welcomeScreenModule = moduleLoader(() => import('../screens/auth/WelcomeScreen'))
-const mainShellModule = moduleLoader(() => import('../screens/home/MainShell'))
+const mainShellModule = moduleLoader(() => import('./MainShell'))
 
 export type RootScreen = 'splash' | 'welcome' | 'auth' | 'shell'
 

@@ -25,7 +25,7 @@ import { RootGate } from './RootGate'
 import { lockCovers, WendaroApp } from './WendaroApp'
 // Loaded up front, so the lazy screens resolve without waiting on the module loader.
 import '../screens/auth/LoginScreen'
-import '../screens/home/MainShell'
+import './MainShell'
 import '../screens/auth/RegisterScreen'
 import '../screens/auth/WelcomeScreen'
 

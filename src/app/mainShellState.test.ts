@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appValues } from '../../core/appValues'
-import { storyGroupJson } from '../../models/fixtures/stories'
-import { myInvitationJson } from '../../models/fixtures/tripLists'
-import { StoryGroup } from '../../models/stories'
-import { FakeAppLifecycle } from '../../platform/lifecycle'
-import { ValueNotifier } from '../../toolkit/notifier'
+import { appValues } from '../core/appValues'
+import { storyGroupJson } from '../models/fixtures/stories'
+import { myInvitationJson } from '../models/fixtures/tripLists'
+import { StoryGroup } from '../models/stories'
+import { FakeAppLifecycle } from '../platform/lifecycle'
+import { ValueNotifier } from '../toolkit/notifier'
 import { type MainShellDeps, MainShellState, type ShellPager } from './mainShellState'
 
 /** A pager that slides through the pages in steps over the move's time, telling the shell at each. */

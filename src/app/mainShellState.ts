@@ -1,10 +1,10 @@
-import { isolate, tr } from '../../core/tr'
-import { type Inbox, readInbox } from '../../models/inbox'
-import type { StoryGroup } from '../../models/stories'
-import type { TripListItem } from '../../models/tripLists'
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle'
-import { MyTrips } from '../../state/myTrips'
-import { Notifier, reportListenerError, ValueNotifier } from '../../toolkit/notifier'
+import { isolate, tr } from '../core/tr'
+import { type Inbox, readInbox } from '../models/inbox'
+import type { StoryGroup } from '../models/stories'
+import type { TripListItem } from '../models/tripLists'
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
+import { MyTrips } from '../state/myTrips'
+import { Notifier, reportListenerError, ValueNotifier } from '../toolkit/notifier'
 
 /** How often the social inbox is asked while the shell is shown. */
 export const inboxPollMs = 15_000

@@ -1,33 +1,33 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import { appValues } from '../../core/appValues'
-import { showMessage } from '../../core/messages'
-import { tr } from '../../core/tr'
-import { type AppLifecycle, createAppLifecycle } from '../../platform/lifecycle'
-import type { ApiClient } from '../../services/apiClient'
-import { PushNotifications } from '../../services/pushNotifications'
-import { StoryApi } from '../../services/storyApi'
-import { lazyTripWidget } from '../../services/tripWidgetLoader'
-import { useApp } from '../../state/appContext'
-import { unreadNotifications } from '../../state/appWide'
-import { Curves } from '../../toolkit/animation'
-import { appNavigator } from '../../toolkit/hosts'
-import { whenIdle } from '../../toolkit/idle'
-import { ModulePage, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
-import { readReduceMotion } from '../../toolkit/reduceMotion'
-import { useListenable, useScreenState } from '../../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
-import { PageBoundary } from '../../widgets/PageBoundary'
-import { SliderNavBar, type SliderNavItem } from '../../widgets/SliderNavBar'
-import { PeopleSearchScreen } from '../people/PeopleSearchScreen'
-import { ProfileView } from '../people/ProfileView'
-import { HomeScreen, preloadSignOutSheet } from './HomeScreen'
+import { appValues } from '../core/appValues'
+import { showMessage } from '../core/messages'
+import { tr } from '../core/tr'
+import { type AppLifecycle, createAppLifecycle } from '../platform/lifecycle'
+import { HomeScreen, preloadSignOutSheet } from '../screens/home/HomeScreen'
+import { PeopleSearchScreen } from '../screens/people/PeopleSearchScreen'
+import { ProfileView } from '../screens/people/ProfileView'
+import type { ApiClient } from '../services/apiClient'
+import { PushNotifications } from '../services/pushNotifications'
+import { StoryApi } from '../services/storyApi'
+import { lazyTripWidget } from '../services/tripWidgetLoader'
+import { useApp } from '../state/appContext'
+import { unreadNotifications } from '../state/appWide'
+import { Curves } from '../toolkit/animation'
+import { appNavigator } from '../toolkit/hosts'
+import { whenIdle } from '../toolkit/idle'
+import { ModulePage, moduleLoader, pushModule } from '../toolkit/moduleLoader'
+import { readReduceMotion } from '../toolkit/reduceMotion'
+import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
+import { PageBoundary } from '../widgets/PageBoundary'
+import { SliderNavBar, type SliderNavItem } from '../widgets/SliderNavBar'
 import { MainShellState, type ShellPager } from './mainShellState'
 import './MainShell.css'
-import { tones } from '../../core/theme'
-import { Icon } from '../../widgets/Icon'
-import '../../widgets/iconSets/home'
+import { tones } from '../core/theme'
+import { Icon } from '../widgets/Icon'
+import '../widgets/iconSets/home'
 
-const storyViewerModule = moduleLoader(() => import('../stories/StoryViewer'))
+const storyViewerModule = moduleLoader(() => import('../screens/stories/StoryViewer'))
 
 /**
  * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is
@@ -97,7 +97,7 @@ class DomPager implements ShellPager {
 
 // The trips page is its own chunk (with the list virtualiser), built when first approached and
 // fetched ahead once the home feed has shown its figures.
-const tripsTabModule = moduleLoader(() => import('../trips/TripsTab'))
+const tripsTabModule = moduleLoader(() => import('../screens/trips/TripsTab'))
 
 let shellLifecycle: AppLifecycle | null = null
 
