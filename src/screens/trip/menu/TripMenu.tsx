@@ -24,13 +24,13 @@ import {
   WishesScreen,
 } from '../../games/gameHosts'
 import { MembersScreen, showInviteSheet } from '../../members/MembersScreen'
+import { BringListScreen, PackingScreen, PollsScreen, ScheduleScreen } from '../../planning/planning'
 import {
   confirmArchiveTrip,
   confirmEndTrip,
   confirmLeaveTrip,
   showDuplicateTripSheet,
-} from '../../members/tripEndSheets'
-import { BringListScreen, PackingScreen, PollsScreen, ScheduleScreen } from '../../planning/planning'
+} from '../tripEndSheets'
 import { type ExtraKind, menuInputs } from './menuInputs'
 import { type TripExtra, TripMenuMosaic } from './TripMenuMosaic'
 import { TripActions } from './tripActions'

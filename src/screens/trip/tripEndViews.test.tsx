@@ -8,8 +8,8 @@ import type { TripController } from '../../state/tripController'
 import { FakeTicker } from '../../toolkit/animation'
 import { appSheets } from '../../toolkit/hosts'
 import { SheetHostView } from '../../toolkit/sheetHost'
-import { AwardsCard } from '../trip/AwardsCard'
-import { RatingCard } from '../trip/RatingCard'
+import { AwardsCard } from './AwardsCard'
+import { RatingCard } from './RatingCard'
 import { EndTripSheet, LeaveTripSheet } from './TripHoldConfirmSheet'
 
 afterEach(() => {
