@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react'
-import { boundZoom, pinchZoom, unzoomed, type Zoom } from './money/zoomMath'
 import styles from './PanZoom.module.css'
+import { boundZoom, pinchZoom, unzoomed, type Zoom } from './zoomMath'
 
 /**
  * Shows its content fitted inside, pinched between 1 and `maxScale` times with two fingers (or the
