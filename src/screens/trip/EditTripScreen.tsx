@@ -212,7 +212,7 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
                 placeholder={tr('مثلاً: مزرعة الجمعة')}
                 label={tr('اسم الطلعة')}
                 disabled={busy}
-                onChange={(title) => state.change({ title }, 'title')}
+                onChange={(title) => state.change({ title })}
               />
               <Icon name="edit" size={18} />
             </div>
@@ -264,7 +264,7 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
                     value={d.mapText}
                     placeholder="https://maps.app.goo.gl/…"
                     disabled={busy}
-                    onChange={(mapText) => state.change({ mapText }, 'map')}
+                    onChange={(mapText) => state.change({ mapText })}
                   />
                 </label>
                 <IconOnlyButton
@@ -343,7 +343,7 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
                     placeholder="0"
                     disabled={busy}
                     onStep={(delta) => state.stepExpected(delta)}
-                    onChange={(expected) => state.change({ expected }, 'expected')}
+                    onChange={(expected) => state.change({ expected })}
                   />
                 </div>
                 {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
@@ -370,7 +370,7 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
                     placeholder="0"
                     value={d.budget}
                     disabled={busy}
-                    onChange={(event) => state.change({ budget: event.target.value }, 'limit')}
+                    onChange={(event) => state.change({ budget: event.target.value })}
                   />
                   <span className={styles.bar}>
                     <span className={styles.barFill} style={{ inlineSize: `${state.limitFill * 100}%` }} />

@@ -372,7 +372,7 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
           buttonClassName={styles.roundButton}
           value={d.expected}
           label={tr('كم واحد تقريباً؟')}
-          onStep={(delta) => state.changeCount(delta)}
+          onStep={(delta) => state.stepExpected(delta)}
           onChange={(text) => state.change({ expected: text.replace(/[^0-9٠-٩]/g, '') })}
         />
       </div>

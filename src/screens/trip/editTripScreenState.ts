@@ -1,11 +1,7 @@
 import type { DateTime } from '../../core/dateTime'
-import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
-import type { PickSource } from '../../platform/picker'
 import type { TripBody } from '../../services/trip/tripRequests'
-import { Notifier } from '../../toolkit/notifier'
 import type { FramedPhoto } from '../../widgets/photoFramer'
-import type { TripActivity } from '../../widgets/planning/planning'
 import { runAction } from '../../widgets/runAction'
 import {
   detailsFromSummary,
@@ -14,12 +10,11 @@ import {
   editErrors,
   firstEditError,
   limitFill,
-  steppedCount,
   type TripDetails,
-  tripDateRange,
   updateBody,
 } from './tripDetails'
-import { pasteMapLink, type TripFormPorts } from './tripFormPorts'
+import type { TripFormPorts } from './tripFormPorts'
+import { TripFormState } from './tripFormState'
 
 /** The rows of the cover menu, each closing it with its word. */
 export type CoverChoice = 'reframe' | 'gallery' | 'camera' | 'remove'
@@ -34,23 +29,27 @@ export interface EditTripSetup {
   pickCurrency: (current: string) => Promise<string | undefined>
 }
 
+/** Which error a change of each detail clears: each comes back only at the next save. */
+const clearedBy: Partial<Record<keyof TripDetails, EditErrorKey>> = {
+  title: 'title',
+  mapText: 'map',
+  expected: 'expected',
+  budget: 'limit',
+}
+
 /**
  * The edit page of a trip's details. Everything it checks against (the id, the cover stamp, the
  * recorded total) is the trip as it was when the page opened.
  */
-export class EditTripScreenState extends Notifier {
-  details: TripDetails
-  cover: FramedPhoto | null = null
+export class EditTripScreenState extends TripFormState {
   removed = false
-  busy = false
   errors: EditErrors = {}
   readonly spent: number
   readonly coverAt: DateTime | null
   readonly tripId: string
 
   constructor(private readonly setup: EditTripSetup) {
-    super()
-    this.details = detailsFromSummary(setup.summary, setup.ports.now())
+    super(detailsFromSummary(setup.summary, setup.ports.now()), setup)
     this.spent = setup.summary.totalPool
     this.coverAt = setup.summary.coverAt
     this.tripId = setup.summary.tripId
@@ -61,12 +60,13 @@ export class EditTripScreenState extends Notifier {
     return this.setup.summary
   }
 
-  private get ports(): TripFormPorts {
-    return this.setup.ports
+  /** Nothing changes while the details are being saved. */
+  override get fieldsLocked(): boolean {
+    return this.busy
   }
 
   /** Money is logged, so the currency stays: amounts are never converted. */
-  get currencyLocked(): boolean {
+  override get currencyLocked(): boolean {
     return this.spent > 0
   }
 
@@ -79,66 +79,12 @@ export class EditTripScreenState extends Notifier {
     return limitFill(this.spent, this.details.budget)
   }
 
-  change(changes: Partial<TripDetails>, clears?: EditErrorKey): void {
-    if (this.disposed) return
-    this.details = { ...this.details, ...changes }
-    if (clears !== undefined) this.clear(clears)
-    this.notify()
-  }
-
-  setActivity(activity: TripActivity): void {
-    this.change({ activity })
-  }
-
-  /** Drops one field's error; each comes back only at the next save. */
-  clear(key: EditErrorKey): void {
-    if (!(key in this.errors)) return
-    const { [key]: _dropped, ...rest } = this.errors
-    this.errors = rest
-    this.notify()
-  }
-
-  stepExpected(delta: number): void {
-    if (this.busy) return
-    this.change({ expected: steppedCount(this.details.expected, delta) }, 'expected')
-  }
-
-  async pickDate(): Promise<void> {
-    if (this.busy) return
-    const { first, last } = tripDateRange(this.ports.now())
-    const date = await this.ports.pickDate(first, this.details.tripDate, last)
-    if (date !== undefined && !this.disposed) this.change({ tripDate: date })
-  }
-
-  async pickTime(): Promise<void> {
-    if (this.busy) return
-    const time = await this.ports.pickTime(this.details.startTime ?? { hour: 17, minute: 0 })
-    if (time !== undefined && !this.disposed) this.change({ startTime: time })
-  }
-
-  async pickWeatherPlace(): Promise<void> {
-    if (this.busy) return
-    const place = await this.ports.pickWeatherPlace(this.details.tripDate)
-    if (place !== undefined && !this.disposed) this.change({ weatherPlace: place })
-  }
-
-  async pasteMapUrl(): Promise<void> {
-    if (this.busy) return
-    await pasteMapLink(
-      this.ports,
-      () => !this.disposed,
-      (link) => this.change({ mapText: link }, 'map'),
-    )
-  }
-
-  async pickCurrency(): Promise<void> {
-    if (this.busy) return
-    if (this.currencyLocked) {
-      this.ports.problem(tr('ما بتقدر تغيّر العملة بعد ما انسجّل مصروف، لأن المبالغ ما بتتحوّل.'))
-      return
-    }
-    const code = await this.setup.pickCurrency(this.details.currency)
-    if (code !== undefined && !this.disposed) this.change({ currency: code })
+  protected override changed(keys: readonly (keyof TripDetails)[]): void {
+    const cleared = new Set(keys.map((key) => clearedBy[key]))
+    if (!Object.keys(this.errors).some((key) => cleared.has(key as EditErrorKey))) return
+    this.errors = Object.fromEntries(
+      Object.entries(this.errors).filter(([key]) => !cleared.has(key as EditErrorKey)),
+    ) as EditErrors
   }
 
   async coverMenu(): Promise<void> {
@@ -154,39 +100,16 @@ export class EditTripScreenState extends Notifier {
       this.removed = true
       this.notify()
     } else if (choice === 'reframe') {
-      await this.reframeCover()
+      await this.reframeHeldCover()
     } else {
-      await this.pickCover(choice)
+      await this.frameCover(choice)
     }
   }
 
-  private async pickCover(source: PickSource): Promise<void> {
-    const framed = await this.ports.pickCover(
-      source,
-      this.details.place.trim(),
-      this.details.title.trim(),
-      () => !this.disposed,
-    )
-    this.takeCover(framed)
-  }
-
-  private async reframeCover(): Promise<void> {
-    if (this.cover === null) return
-    const framed = await this.ports.reframeCover(
-      this.cover,
-      this.details.place.trim(),
-      this.details.title.trim(),
-      () => !this.disposed,
-    )
-    this.takeCover(framed)
-  }
-
   /** A newly framed cover wins over a removal made before it. */
-  private takeCover(framed: FramedPhoto | null): void {
-    if (framed === null || this.disposed) return
-    this.cover = framed
-    this.removed = false
-    this.notify()
+  protected override takeCover(framed: FramedPhoto | null): void {
+    if (framed !== null && !this.disposed) this.removed = false
+    super.takeCover(framed)
   }
 
   /**

@@ -4,9 +4,6 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import type { ApiClient } from '../../services/apiClient'
 import { createTrip } from '../../services/tripsApi'
-import { Notifier } from '../../toolkit/notifier'
-import type { FramedPhoto } from '../../widgets/photoFramer'
-import type { TripActivity } from '../../widgets/planning/planning'
 import { runAction } from '../../widgets/runAction'
 import {
   createBody,
@@ -17,11 +14,10 @@ import {
   newTripDetails,
   sameDay,
   secondStepProblem,
-  steppedCount,
   type TripDetails,
-  tripDateRange,
 } from './tripDetails'
-import { pasteMapLink, type TripFormPorts } from './tripFormPorts'
+import type { TripFormPorts } from './tripFormPorts'
+import { TripFormState } from './tripFormState'
 
 /** The three preset start times of the second step. */
 export const timeTiles = [
@@ -75,23 +71,15 @@ export interface NewTripSetup {
  * The three-step wizard. Each forward move leaves one back entry, so a system back steps down one
  * step until none is left and then closes the page.
  */
-export class NewTripScreenState extends Notifier {
+export class NewTripScreenState extends TripFormState {
   step = 0
   /** One per forward move; the newest is taken first. */
   private backEntries = 0
   private leaving = false
-  busy = false
-  details: TripDetails
-  cover: FramedPhoto | null = null
   private removeGuard: (() => void) | null = null
 
   constructor(private readonly setup: NewTripSetup) {
-    super()
-    this.details = newTripDetails(setup.currency, setup.ports.now())
-  }
-
-  private get ports(): TripFormPorts {
-    return this.setup.ports
+    super(newTripDetails(setup.currency, setup.ports.now()), setup)
   }
 
   start(): void {
@@ -112,23 +100,9 @@ export class NewTripScreenState extends Notifier {
     return DateTime.local(now.year, now.month, now.day)
   }
 
-  change(changes: Partial<TripDetails>): void {
-    if (this.disposed) return
-    this.details = { ...this.details, ...changes }
-    this.notify()
-  }
-
-  setActivity(activity: TripActivity): void {
-    this.change({ activity })
-  }
-
   /** A tap on a preset time: sets it, or clears it when it was the chosen one. */
   tapTime(time: TimeOfDay): void {
     this.change({ startTime: sameTime(this.details.startTime, time) ? null : time })
-  }
-
-  changeCount(delta: number): void {
-    this.change({ expected: steppedCount(this.details.expected, delta) })
   }
 
   /** True while a system back is still spent on stepping down (false lets the page close). */
@@ -177,62 +151,14 @@ export class NewTripScreenState extends Notifier {
     if (!this.busy) this.leave()
   }
 
-  async pickDate(): Promise<void> {
-    const { first, last } = tripDateRange(this.ports.now())
-    const date = await this.ports.pickDate(first, this.details.tripDate, last)
-    if (date !== undefined && !this.disposed) this.change({ tripDate: date })
-  }
-
-  async pickTime(): Promise<void> {
-    const time = await this.ports.pickTime(this.details.startTime ?? { hour: 17, minute: 0 })
-    if (time !== undefined && !this.disposed) this.change({ startTime: time })
-  }
-
-  async pickWeatherPlace(): Promise<void> {
-    const place = await this.ports.pickWeatherPlace(this.details.tripDate)
-    if (place !== undefined && !this.disposed) this.change({ weatherPlace: place })
-  }
-
-  async pickCurrency(): Promise<void> {
-    const code = await this.setup.pickCurrency(this.details.currency)
-    if (code !== undefined && !this.disposed) this.change({ currency: code })
-  }
-
-  pasteMapUrl(): Promise<void> {
-    return pasteMapLink(
-      this.ports,
-      () => !this.disposed,
-      (link) => this.change({ mapText: link }),
-    )
-  }
-
   async pickCover(source: PickSource): Promise<void> {
     if (this.busy) return
-    const framed = await this.ports.pickCover(
-      source,
-      this.details.place.trim(),
-      this.details.title.trim(),
-      () => !this.disposed,
-    )
-    if (framed !== null && !this.disposed) {
-      this.cover = framed
-      this.notify()
-    }
+    await this.frameCover(source)
   }
 
   async reframeCover(): Promise<void> {
-    const current = this.cover
-    if (this.busy || current === null) return
-    const framed = await this.ports.reframeCover(
-      current,
-      this.details.place.trim(),
-      this.details.title.trim(),
-      () => !this.disposed,
-    )
-    if (framed !== null && !this.disposed) {
-      this.cover = framed
-      this.notify()
-    }
+    if (this.busy) return
+    await this.reframeHeldCover()
   }
 
   removeCover(): void {
