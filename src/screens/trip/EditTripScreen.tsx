@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect } from 'react'
 import { DateTime } from '../../core/dateTime'
-import { formatDate, formatHour, hourText } from '../../core/format'
-import { currencies, currencyOf, formatMoney } from '../../core/money'
-import { groupTypes, tripTypes } from '../../core/options'
+import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
@@ -11,22 +9,14 @@ import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useListenable } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
-import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { TripSpinner } from '../../widgets/loaders'
-import { ActivityFields } from '../../widgets/planning/planning'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
-import {
-  ChoiceButton,
-  CountStepper,
-  IconOnlyButton,
-  TripTextInput,
-  useObjectUrl,
-  weatherPlaceText,
-} from './tripFormParts'
+import { TripFormFields } from './TripFormFields'
+import { IconOnlyButton, useObjectUrl } from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/home'
@@ -159,11 +149,8 @@ export function EditTripScreen({ openings }: { openings: EditTripOpenings }) {
 
 function EditTripForm({ state }: { state: EditTripScreenState }) {
   const route = useRoute()
-  const d = state.details
   const busy = state.busy
-  const errors = state.errors
   const newCover = useObjectUrl(state.cover?.framed ?? null)
-  const currency = currencyOf(d.currency)
   const belowFold = usePaintedOnce()
   return (
     <div className={styles.page} data-testid="edit-trip-screen">
@@ -203,98 +190,10 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
         </div>
 
         <div className={styles.editBody}>
-          <div className={styles.editTitleCard} data-error={errors.title !== undefined || undefined}>
-            <span className={styles.caption}>{tr('اسم الطلعة')}</span>
-            <div className={styles.coverRow}>
-              <TripTextInput
-                field="title"
-                value={d.title}
-                placeholder={tr('مثلاً: مزرعة الجمعة')}
-                label={tr('اسم الطلعة')}
-                disabled={busy}
-                onChange={(title) => state.change({ title })}
-              />
-              <Icon name="edit" size={18} />
-            </div>
-            {errors.title !== undefined && <FieldErrorLine message={errors.title} />}
-          </div>
+          <TripFormFields look="edit" form={state} fields={['title']} />
 
           <Card icon="calendar_month" title={tr('وين ومتى؟')}>
-            <FieldRow
-              icon="calendar_month"
-              caption={tr('تاريخ الطلعة')}
-              disabled={busy}
-              onTap={() => void state.pickDate()}
-            >
-              {formatDate(d.tripDate)}
-            </FieldRow>
-            <FieldRow
-              icon="schedule"
-              caption={tr('الساعة (اختياري)')}
-              disabled={busy}
-              onTap={() => void state.pickTime()}
-              {...(d.startTime === null ? {} : { onRemove: () => state.change({ startTime: null }) })}
-            >
-              {d.startTime === null ? (
-                <span className={styles.muted}>{tr('بدون ساعة')}</span>
-              ) : (
-                formatHour(hourText(d.startTime))
-              )}
-            </FieldRow>
-            <div className={styles.fieldRow}>
-              <Icon name="location_on" size={20} />
-              <label className={styles.fieldRowText}>
-                <span className={styles.caption}>{tr('المكان (اختياري)')}</span>
-                <TripTextInput
-                  field="place"
-                  value={d.place}
-                  placeholder={tr('مثلاً: مزرعة بجرش')}
-                  disabled={busy}
-                  onChange={(place) => state.change({ place })}
-                />
-              </label>
-            </div>
-            <FieldErrorBox message={errors.map}>
-              <div className={styles.fieldRow} data-error={errors.map !== undefined || undefined}>
-                <Icon name="map" size={20} />
-                <label className={styles.fieldRowText}>
-                  <span className={styles.caption}>{tr('رابط خرائط قوقل (اختياري)')}</span>
-                  <TripTextInput
-                    field="map"
-                    value={d.mapText}
-                    placeholder="https://maps.app.goo.gl/…"
-                    disabled={busy}
-                    onChange={(mapText) => state.change({ mapText })}
-                  />
-                </label>
-                <IconOnlyButton
-                  className={styles.smallButton}
-                  icon="content_paste"
-                  size={18}
-                  label={tr('لصق')}
-                  disabled={busy}
-                  onTap={() => void state.pasteMapUrl()}
-                />
-              </div>
-            </FieldErrorBox>
-            <p className={styles.note}>
-              {tr(
-                'افتح المكان بخرائط قوقل، اكبس «مشاركة» ثم «نسخ الرابط»، والصقه هون عشان المشاركين يعرفوا وين بالزبط.',
-              )}
-            </p>
-            <FieldRow
-              icon="location_on"
-              caption={tr('مكان الطقس (اختياري)')}
-              disabled={busy}
-              onTap={() => void state.pickWeatherPlace()}
-              {...(d.weatherPlace === null ? {} : { onRemove: () => state.change({ weatherPlace: null }) })}
-            >
-              {d.weatherPlace === null ? (
-                <span className={styles.muted}>{tr('اختار مدينة عشان يطلع طقس يوم الطلعة')}</span>
-              ) : (
-                weatherPlaceText(d.weatherPlace)
-              )}
-            </FieldRow>
+            <TripFormFields look="edit" form={state} fields={['date', 'time', 'place', 'map', 'weather']} />
           </Card>
 
           {/* The cards under the fold come a frame later: building the whole form at once makes
@@ -302,86 +201,15 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
           {belowFold && (
             <>
               <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
-                <div className={styles.pillRow}>
-                  {tripTypes.map((type) => (
-                    <ChoiceButton
-                      key={type.code}
-                      className={styles.typePill}
-                      chosen={d.tripType === type.code}
-                      disabled={busy}
-                      onTap={() => state.change({ tripType: type.code })}
-                    >
-                      <Icon name={type.icon} size={18} />
-                      {tr(type.label)}
-                    </ChoiceButton>
-                  ))}
-                </div>
-                <ActivityFields
-                  tripType={d.tripType}
-                  activity={d.activity}
-                  onChanged={(a) => state.setActivity(a)}
+                <TripFormFields
+                  look="edit"
+                  form={state}
+                  fields={['tripType', 'activity', 'groupType', 'expected']}
                 />
-                <div className={styles.segmented}>
-                  {groupTypes.map((group) => (
-                    <ChoiceButton
-                      key={group.code}
-                      chosen={d.groupType === group.code}
-                      disabled={busy}
-                      onTap={() => state.change({ groupType: group.code })}
-                    >
-                      {tr(group.label)}
-                    </ChoiceButton>
-                  ))}
-                </div>
-                <div className={styles.countRow} data-error={errors.expected !== undefined || undefined}>
-                  <Icon name="groups" size={20} />
-                  <span className={styles.grow}>{tr('عدد المشاركين المتوقع')}</span>
-                  <CountStepper
-                    buttonClassName={styles.smallButton}
-                    value={d.expected}
-                    label={tr('عدد المشاركين المتوقع')}
-                    placeholder="0"
-                    disabled={busy}
-                    onStep={(delta) => state.stepExpected(delta)}
-                    onChange={(expected) => state.change({ expected })}
-                  />
-                </div>
-                {errors.expected !== undefined && <FieldErrorLine message={errors.expected} />}
               </Card>
 
               <Card icon="payments" title={tr('المصاري')}>
-                <FieldRow
-                  icon="payments"
-                  caption={tr('العملة')}
-                  disabled={busy}
-                  onTap={() => void state.pickCurrency()}
-                  end={<Icon name={state.currencyLocked ? 'lock' : 'chevron_forward'} size={18} />}
-                >
-                  {`${currency.name} (${currency.symbol})`}
-                </FieldRow>
-                <label className={styles.limitBox} data-error={errors.limit !== undefined || undefined}>
-                  <span className={styles.caption}>
-                    {tr('الحد الأقصى للمصاريف ({0})', [currency.symbol])}
-                  </span>
-                  <input
-                    className={styles.countInput}
-                    dir="ltr"
-                    inputMode="decimal"
-                    placeholder="0"
-                    value={d.budget}
-                    disabled={busy}
-                    onChange={(event) => state.change({ budget: event.target.value })}
-                  />
-                  <span className={styles.bar}>
-                    <span className={styles.barFill} style={{ inlineSize: `${state.limitFill * 100}%` }} />
-                  </span>
-                  <span className={styles.note}>
-                    {state.spent > 0.0005
-                      ? tr('انصرف {0} لهسا، فما بينزل الحد عنها.', [formatMoney(state.spent, d.currency)])
-                      : tr('بعد ما توصل المصاريف لهذا الحد، ما بتقدر تضيف مصاريف زيادة.')}
-                  </span>
-                </label>
-                {errors.limit !== undefined && <FieldErrorLine message={errors.limit} />}
+                <TripFormFields look="edit" form={state} fields={['money']} />
               </Card>
             </>
           )}
@@ -418,46 +246,5 @@ function Card({ icon, title, children }: { icon: AppIconName; title: string; chi
       </h2>
       {children}
     </section>
-  )
-}
-
-function FieldRow({
-  icon,
-  caption,
-  children,
-  onTap,
-  onRemove,
-  disabled,
-  end,
-}: {
-  icon: AppIconName
-  caption: string
-  children: ReactNode
-  onTap: () => void
-  onRemove?: () => void
-  disabled: boolean
-  end?: ReactNode
-}) {
-  return (
-    <div className={styles.fieldRow}>
-      <button type="button" className={styles.fieldRowButton} disabled={disabled} onClick={onTap}>
-        <Icon name={icon} size={20} />
-        <span className={styles.fieldRowText}>
-          <span className={styles.caption}>{caption}</span>
-          <span className={styles.fieldValue}>{children}</span>
-        </span>
-        {end}
-      </button>
-      {onRemove !== undefined && (
-        <IconOnlyButton
-          className={styles.smallButton}
-          icon="close"
-          size={16}
-          label={tr('إزالة')}
-          disabled={disabled}
-          onTap={onRemove}
-        />
-      )}
-    </div>
   )
 }
