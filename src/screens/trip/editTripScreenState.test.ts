@@ -180,6 +180,20 @@ describe('edit trip details', () => {
     expect([state.details.expected, state.errors.expected]).toEqual(['2', undefined])
   })
 
+  it('takes no field taps while it saves: the count, the map link, the currency and the cover stay', async () => {
+    update = () => new Promise<void>(() => {})
+    const state = page()
+    void state.submit()
+    expect(state.busy).toBe(true)
+    const before = state.details
+    state.stepExpected(1)
+    await state.pasteMapUrl()
+    await state.pickCurrency()
+    await state.coverMenu()
+    expect(state.details).toBe(before)
+    expect([currencySheets, menus.length]).toEqual([0, 0])
+  })
+
   it.each([
     ['a refusal', () => Promise.reject(new ApiException(409, 'BUDGET_BELOW_TOTAL')), 0],
     ['an answer that does not read', () => Promise.reject(new TypeError('not an object')), 1],
