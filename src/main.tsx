@@ -1,17 +1,18 @@
-import { StrictMode } from 'react'
+import { StrictMode, Suspense } from 'react'
 import { createRoot } from 'react-dom/client'
-import { openPushTarget, setRoutingSession } from './app/pushRouting'
+import { installAppPages } from './app/pages'
 import { RootGate } from './app/RootGate'
+import { setRoutingSession } from './app/routingSession'
 import { startApp } from './app/startup'
-import { lockCovers, WendaroApp } from './app/WendaroApp'
+import { type LockScreenProps, lockCovers, WendaroApp } from './app/WendaroApp'
 import { setMessagePresenter } from './core/messages'
 import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
 import { createGoogleAuth } from './platform/googleAuth'
 import { createAppLifecycle } from './platform/lifecycle'
 import { setPickReencoder } from './platform/pickReencoder'
+import type { PushData } from './platform/pushPlatform'
 import { createSecureStorage } from './platform/secureStorage'
-import { AppLockScreen } from './screens/settings/AppLockScreen'
 import { ApiClient } from './services/apiClient'
 import { AppConfig } from './services/appConfig'
 import { AppLock } from './services/appLock'
@@ -27,12 +28,28 @@ import { configureTripWidget, lazyTripWidget } from './services/tripWidgetLoader
 import { AppSettings, applyStoredLanguage } from './state/appSettings'
 import { openChatTripId, unreadNotifications } from './state/appWide'
 import { Session } from './state/session'
+import { ErrorBoundary } from './toolkit/errorBoundary'
 import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
-import { afterNextPaint } from './toolkit/idle'
+import { afterNextPaint, whenIdle } from './toolkit/idle'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
+import { PageView, preloadPage } from './toolkit/pages'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
+
+/**
+ * The lock screen, fetched when it is first needed (or ahead once idle while the lock is on). Until
+ * it is here, or when it cannot be fetched, the lock layer still covers the app.
+ */
+function LockPage(props: LockScreenProps) {
+  return (
+    <ErrorBoundary fallback={() => null}>
+      <Suspense fallback={null}>
+        <PageView name="settings/appLock" params={props} />
+      </Suspense>
+    </ErrorBoundary>
+  )
+}
 
 // Messages from services and plain code appear as the top message, on every page of the app.
 setMessagePresenter(showTopMessage)
@@ -59,11 +76,15 @@ function startWendaro(root: HTMLElement): void {
   const google = createGoogleAuth()
   // The account picker and the sign-out share this one Google sign-in.
   setGoogleAuth(google)
+  // Routing a tapped push comes with the first one: no start needs it.
+  const openPushTarget = (data: PushData) =>
+    void import('./app/pushRouting').then((routing) => routing.openPushTarget(data)).catch(() => {})
   // Set once the session exists; until then nothing covers the app.
   let lockCoversApp = () => false
 
   void startApp({
     initViews: () => {
+      installAppPages()
       const navigator = new AppNavigator(<RootGate lock={lock} />)
       setAppNavigator(navigator)
       bindSystemBack(navigator, {
@@ -135,10 +156,14 @@ function startWendaro(root: HTMLElement): void {
             lifecycle={createAppLifecycle()}
             brightness={new PlatformBrightness()}
             widget={widget}
-            lockScreen={AppLockScreen}
+            lockScreen={LockPage}
           />
         </StrictMode>,
       )
+      // With the lock on, its screen is fetched ahead, so that the next lock shows it at once.
+      whenIdle(() => {
+        if (lock.enabled) preloadPage('settings/appLock')
+      })
     },
   })
 }

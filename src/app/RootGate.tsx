@@ -15,7 +15,10 @@ import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
 import { PageBoundary } from '../widgets/PageBoundary'
 import { AuthGate, loginScreenModule } from './AuthGate'
-import { openWidgetTarget } from './pushRouting'
+
+/** A widget link's page, with the routing that the first link fetches. */
+const openWidgetLink = (link: string): Promise<void> =>
+  import('./pushRouting').then((routing) => routing.openWidgetTarget(link))
 
 const welcomeScreenModule = moduleLoader(() => import('../screens/auth/WelcomeScreen'))
 const mainShellModule = moduleLoader(() => import('./MainShell'))
@@ -327,9 +330,7 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
         return (
           <ModulePage
             loader={mainShellModule}
-            render={(m) => (
-              <m.MainShell openWidgetTarget={(link) => openWidgetTarget(link)} onStarted={preloadSignedOut} />
-            )}
+            render={(m) => <m.MainShell openWidgetTarget={openWidgetLink} onStarted={preloadSignedOut} />}
           />
         )
     }

@@ -1,14 +1,12 @@
-import { createElement, type ReactNode } from 'react'
 import { isTripId, isUserId } from '../models/idFormat'
-import type { TripSummary } from '../models/tripSummary'
 import type { PushData } from '../platform/pushPlatform'
 import type { TripScreenProps } from '../screens/trip/TripScreen'
 import { openChatTripId } from '../state/appWide'
-import type { SessionStatus } from '../state/session'
 import { appNavigator } from '../toolkit/hosts'
-import { type ModuleLoader, moduleLoader, modulePage, pushModule } from '../toolkit/moduleLoader'
-import type { AppNavigator, PageOptions } from '../toolkit/navigator'
+import type { AppNavigator } from '../toolkit/navigator'
 import { reportListenerError } from '../toolkit/notifier'
+import { openPage, type PageName, type PageParams, showPage } from '../toolkit/pages'
+import { routingSession } from './routingSession'
 
 /** What the routers need of the app: its navigator, who is signed in, and which chat is on screen. */
 export interface RoutingHost {
@@ -16,13 +14,6 @@ export interface RoutingHost {
   navigator(): AppNavigator | null
   signedIn(): boolean
   readonly openChatTripId: { readonly value: string | null }
-}
-
-let routingSession: { readonly status: SessionStatus } | null = null
-
-/** Start-up gives the routers the session, so that a push or widget link while signed out is dropped. */
-export function setRoutingSession(session: { readonly status: SessionStatus } | null): void {
-  routingSession = session
 }
 
 /** The app's own navigator, session and open chat. */
@@ -34,36 +25,20 @@ export const appRouting: RoutingHost = {
       return null
     }
   },
-  signedIn: () => routingSession?.status === 'signedIn',
+  signedIn: () => routingSession()?.status === 'signedIn',
   openChatTripId,
 }
 
 // The target screens belong to later parts of the app: each is fetched when first opened.
 type Opening = (navigator: AppNavigator) => Promise<void>
 
-const tripScreenModule = moduleLoader(() => import('../screens/trip/TripScreen'))
-const recapModule = moduleLoader(() => import('../screens/trip/TripRecapScreen'))
-const storyLogModule = moduleLoader(() => import('../screens/stories/StoryLogScreen'))
-const visitorsModule = moduleLoader(() => import('../screens/people/VisitorsScreen'))
-const devicesModule = moduleLoader(() => import('../screens/settings/DevicesScreen'))
-const followRequestsModule = moduleLoader(() => import('../screens/people/FollowRequestsScreen'))
-const profileModule = moduleLoader(() => import('../screens/people/UserProfileScreen'))
-const notificationsModule = moduleLoader(() => import('../screens/home/NotificationsScreen'))
-const newTripModule = moduleLoader(() => import('../screens/trip/NewTripScreen'))
-
-function pushing<M>(
-  loader: ModuleLoader<M>,
-  render: (module: M) => ReactNode,
-  options?: PageOptions,
-): Opening {
-  return async (navigator) => {
-    const page = await modulePage(loader, render)
-    void navigator.push(page, options)
-  }
+/** Settles once the page is on the stack. */
+function opening<N extends PageName>(name: N, params: PageParams[N]): Opening {
+  return (navigator) => showPage(navigator, name, params)
 }
 
 function tripScreen(props: TripScreenProps): Opening {
-  return pushing(tripScreenModule, (m) => createElement(m.TripScreen, props))
+  return opening('trip/trip', props)
 }
 
 const tripTypes: ReadonlySet<string> = new Set([
@@ -93,27 +68,21 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
     case 'WALKIE':
       return trip ? tripScreen({ tripId, title: '', openVoice: true }) : null
     case 'RECAP':
-      return trip
-        ? pushing(recapModule, (m) => createElement(m.TripRecapFromId, { tripId }), {
-            fullscreenDialog: true,
-          })
-        : null
+      return trip ? opening('trip/recapFromId', { tripId }) : null
     case 'STORY_SCREENSHOT':
-      return pushing(storyLogModule, (m) => createElement(m.StoryLogScreen))
+      return opening('stories/storyLog', {})
     case 'PROFILE_VISIT':
-      return pushing(visitorsModule, (m) => createElement(m.VisitorsScreen))
+      return opening('people/visitors', {})
     case 'NEW_LOGIN':
-      return pushing(devicesModule, (m) => createElement(m.DevicesScreen))
+      return opening('settings/devices', {})
     case 'FOLLOW_REQUEST':
-      return pushing(followRequestsModule, (m) => createElement(m.FollowRequestsScreen))
+      return opening('people/followRequests', {})
     case 'FOLLOW':
     case 'FOLLOW_ACCEPTED':
-      return isUserId(userId)
-        ? pushing(profileModule, (m) => createElement(m.UserProfileScreen, { userId }))
-        : null
+      return isUserId(userId) ? opening('people/userProfile', { userId }) : null
   }
   if (tripTypes.has(type)) return trip ? tripScreen({ tripId, title: '' }) : null
-  return pushing(notificationsModule, (m) => createElement(m.NotificationsScreen))
+  return opening('home/notifications', {})
 }
 
 /** The scheme and host of the links the home-screen widget opens; any other link is not the widget's. */
@@ -140,12 +109,7 @@ export function widgetOpening(link: string | URL): Opening | null {
   const { segment, tripId } = parts
   if (segment === 'new') {
     return async (navigator) => {
-      const created: TripSummary | undefined = await pushModule(
-        navigator,
-        newTripModule,
-        (m) => createElement(m.NewTripScreen),
-        { fullscreenDialog: true },
-      )
+      const created = await openPage(navigator, 'trip/newTrip', {})
       if (created) await tripScreen({ tripId: created.tripId, title: created.title })(navigator)
     }
   }

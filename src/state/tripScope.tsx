@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react'
+import type { PageName, PageParams } from '../toolkit/pages'
 import type { TripController } from './tripController'
 
 const TripScope = createContext<TripController | null>(null)
@@ -24,3 +25,22 @@ export function useTripController(): TripController {
   if (!controller) throw new Error('useTripController outside a trip page')
   return controller
 }
+
+/** What every page of one open trip opens with: the trip page's controller and the signed-in member. */
+export interface TripPageParams {
+  readonly trip: TripController
+  readonly myUserId: string
+}
+
+/** Whether the signed-in member may manage the trip now: an organiser of a running trip. */
+export function canManageTrip({ trip, myUserId }: TripPageParams): boolean {
+  const summary = trip.summary
+  if (summary === null || summary.status !== 'ACTIVE') return false
+  // Read from the members here: the page map that asks it stands on the start-up path.
+  return summary.members.some((member) => member.userId === myUserId && member.role === 'ADMIN')
+}
+
+/** The pages of a trip that open with nothing but the trip's own parameters. */
+export type TripPageName = {
+  [N in PageName]: TripPageParams extends PageParams[N] ? N : never
+}[PageName]

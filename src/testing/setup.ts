@@ -1,12 +1,15 @@
 // Every test file starts with the English table in memory, as the app has it once it has loaded,
 // and with messages shown as the top message, as start-up installs them.
 import { configure } from '@testing-library/react'
+import { installAppPages } from '../app/pages'
 import { setMessagePresenter } from '../core/messages'
 import { loadEnglish } from '../core/tr'
 import { loadEveryIconSet } from '../widgets/icons'
 import { showTopMessage } from '../widgets/TopMessage'
 
 setMessagePresenter(showTopMessage)
+// Pages open by name from the app's one page map, as start-up installs it.
+installAppPages()
 await loadEnglish()
 // Every icon is drawable from the first render, as once the app's chunks have loaded; whether each
 // view imports its own set is checked by the icon tests, not by a late fetch in the middle of a test.

@@ -18,6 +18,7 @@ import { flushSync } from 'react-dom'
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
 import { leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
+import { OpeningFrame } from './opening'
 import type { OverlayHost } from './overlayHost'
 import type { SheetHost } from './sheetHost'
 import { useListenable, useParentRendered } from './useListenable'
@@ -33,6 +34,7 @@ export interface PageOptions {
 /** One page on the navigator's stack, as the page itself sees it through {@link useRoute}. */
 export class PageRoute<T = unknown> {
   private readonly guards = new Set<{ handler: WillPopHandler }>()
+  private readonly shownWatchers = new Set<ShownWatcher>()
   private settled = false
 
   constructor(
@@ -70,10 +72,30 @@ export class PageRoute<T = unknown> {
     return [...this.guards].map((g) => g.handler)
   }
 
+  /**
+   * Follows the page's showing: `shown` now when it is on the stack and at each later push of it,
+   * `hidden` after the frame that takes it off. The returned function stops following.
+   */
+  watchShown(shown: () => void, hidden: () => void): () => void {
+    const watcher: ShownWatcher = { shown, hidden, pending: null }
+    this.shownWatchers.add(watcher)
+    if (!this.settled) shown()
+    return () => {
+      this.shownWatchers.delete(watcher)
+      watcher.pending?.()
+    }
+  }
+
   /** @internal Resolves the page's push promise; only the first call counts. */
   settle(result: T | undefined): void {
     if (this.settled) return
     this.settled = true
+    for (const watcher of this.shownWatchers) {
+      watcher.pending ??= afterNextPaint(() => {
+        watcher.pending = null
+        watcher.hidden()
+      })
+    }
     this.resolve(result)
   }
 
@@ -81,7 +103,23 @@ export class PageRoute<T = unknown> {
   reopen(resolve: (result: T | undefined) => void): void {
     this.settled = false
     this.resolve = resolve
+    for (const watcher of this.shownWatchers) {
+      // Shown again before the frame that was to reset it: it is reset now, so that it never shows
+      // the last opening.
+      if (watcher.pending !== null) {
+        watcher.pending()
+        watcher.pending = null
+        watcher.hidden()
+      }
+      watcher.shown()
+    }
   }
+}
+
+interface ShownWatcher {
+  readonly shown: () => void
+  readonly hidden: () => void
+  pending: (() => void) | null
 }
 
 /**
@@ -332,6 +370,11 @@ export function useRoute<T = unknown>(): PageRoute<T> {
   const route = useContext(RouteContext)
   if (!route) throw new Error('useRoute outside a page of a NavigatorView')
   return route as PageRoute<T>
+}
+
+/** The page the calling view belongs to, or null outside the pages (a sheet, an overlay). */
+export function useRouteOrNull(): PageRoute | null {
+  return useContext(RouteContext)
 }
 
 /** Lets the page decide about system back while the calling view is mounted. */
@@ -594,7 +637,7 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
                     {copyOf(route, route === pages[0])}
                   </KeptContent>
                 ) : (
-                  copyOf(route, route === pages[0])
+                  <OpeningFrame>{copyOf(route, route === pages[0])}</OpeningFrame>
                 )}
               </RouteContext.Provider>
             </div>

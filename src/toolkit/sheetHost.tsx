@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
 import { leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
+import { OpeningFrame } from './opening'
+import { readReduceMotion } from './reduceMotion'
 import { useListenable, useParentRendered } from './useListenable'
 
 export interface SheetOptions {
@@ -129,6 +131,9 @@ function SheetSlot({
   // take the presses). A closed sheet is inert at once: its contents are skipped, so that restyles
   // nothing.
   const covered = !top
+  // A sheet slides up from below the screen, so its first frame shows none of its content: its heavy
+  // parts fill in from the next. Without the slide (reduced motion) it opens filled.
+  const [still] = useState(readReduceMotion)
   const [inert, setInert] = useState(covered)
   useEffect(() => (covered !== inert ? afterNextPaint(() => setInert(covered)) : undefined), [covered, inert])
   return (
@@ -156,7 +161,7 @@ function SheetSlot({
         aria-label={entry.options.label}
         style={sheetStyle}
       >
-        {content}
+        <OpeningFrame filled={still}>{content}</OpeningFrame>
       </div>
     </div>
   )

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react'
-import { usePaintedOnce } from '../toolkit/idle'
-import { useReduceMotion } from './brand'
+import { useOpeningFilled } from '../toolkit/opening'
 
 /**
- * The heavier part of a sheet that opens sliding up from below the screen. The sheet's first frame
- * shows none of it, so only a box of its size stands there then, and `children` fill that box from
- * the next frame on. Without the slide (reduced motion) the sheet shows at once, filled.
+ * The heavier part of a page or a sheet: in its opening frame only a box of its size stands there,
+ * and `children` fill that box from the next frame on (the sheet host opens a sheet filled under
+ * reduced motion, as it does not slide then).
  */
 export function FilledAfterSlide({ size, children }: { size: number; children: ReactNode }) {
-  const painted = usePaintedOnce()
-  const filled = useReduceMotion() || painted
-  return filled ? children : <span style={{ display: 'block', inlineSize: size, blockSize: size }} />
+  return useOpeningFilled() ? (
+    children
+  ) : (
+    <span style={{ display: 'block', inlineSize: size, blockSize: size }} />
+  )
 }

@@ -9,9 +9,10 @@ import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
-import { type ModuleLoader, moduleLoader, pushModule } from '../../toolkit/moduleLoader'
-import { type AppNavigator, type PageOptions, useBackLayer, useNavigator } from '../../toolkit/navigator'
+import { moduleLoader } from '../../toolkit/moduleLoader'
+import { type AppNavigator, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { ValueNotifier } from '../../toolkit/notifier'
+import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -28,20 +29,6 @@ import { tones } from '../../core/theme'
 /** What the main shell reaches on the home feed. */
 export interface HomeScreenHandle {
   load(): Promise<void>
-}
-
-const pages = {
-  profile: moduleLoader(() => import('../people/ProfileScreen')),
-  notifications: moduleLoader(() => import('./NotificationsScreen')),
-  stats: moduleLoader(() => import('./StatsScreen')),
-  settings: moduleLoader(() => import('../settings/SettingsScreen')),
-  about: moduleLoader(() => import('../settings/AboutScreen')),
-  balances: moduleLoader(() => import('../money/BalancesScreen')),
-  trip: moduleLoader(() => import('../trip/TripScreen')),
-  newTrip: moduleLoader(() => import('../trip/NewTripScreen')),
-  storyEditor: moduleLoader(() => import('../stories/StoryEditorScreen')),
-  storyViewer: moduleLoader(() => import('../stories/StoryViewer')),
-  memoryViewer: moduleLoader(() => import('./MemoryViewer')),
 }
 
 const sheets = {
@@ -61,37 +48,30 @@ function offline<T>(answer: T): T {
 
 /** The pages of later parts of the app are fetched when first opened. */
 function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
-  const push = <M, T>(loader: ModuleLoader<M>, render: (m: M) => ReactNode, options?: PageOptions) =>
-    pushModule<M, T>(navigator, loader, render, options)
   return {
     profile: async () => {
-      await push(pages.profile, (m) => <m.ProfileScreen />)
+      await openPage(navigator, 'people/profile', {})
     },
-    notifications: () => push(pages.notifications, (m) => <m.NotificationsScreen />),
+    notifications: () => openPage(navigator, 'home/notifications', {}),
     stats: async () => {
-      await push(pages.stats, (m) => <m.StatsScreen />)
+      await openPage(navigator, 'home/stats', {})
     },
     settings: async () => {
-      await push(pages.settings, (m) => <m.SettingsScreen />)
+      await openPage(navigator, 'settings/settings', {})
     },
     about: async () => {
-      await push(pages.about, (m) => <m.AboutScreen />)
+      await openPage(navigator, 'settings/about', {})
     },
-    balances: async (money, openTrip) => {
-      await push(pages.balances, (m) => <m.BalancesScreen money={money} onOpenTrip={openTrip} />)
+    balances: async (money, onOpenTrip) => {
+      await openPage(navigator, 'money/balances', { money, onOpenTrip })
     },
     trip: async (tripId, title) => {
-      await push(pages.trip, (m) => <m.TripScreen tripId={tripId} title={title} />)
+      await openPage(navigator, 'trip/trip', { tripId, title })
     },
-    newTrip: () => push(pages.newTrip, (m) => <m.NewTripScreen />, { fullscreenDialog: true }),
-    newCall: () =>
-      push(pages.storyEditor, (m) => <m.StoryEditorScreen callMode />, {
-        fullscreenDialog: true,
-      }),
+    newTrip: () => openPage(navigator, 'trip/newTrip', {}),
+    newCall: () => openPage(navigator, 'stories/storyEditor', { callMode: true }),
     storyViewer: async (groups, index) => {
-      await push(pages.storyViewer, (m) => <m.StoryViewerScreen groups={groups} index={index} />, {
-        fullscreenDialog: true,
-      })
+      await openPage(navigator, 'stories/storyViewer', { groups, index })
     },
     // Sheets shown on a tap are fetched with it. One that cannot be fetched opens nothing, and
     // the offline strip says why.
@@ -251,18 +231,11 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
             newCall: () => void state.newCall(),
             pickAvailable: () => void state.pickAvailable(),
             openMemory: (index, memories) => {
-              void pushModule(
-                navigator,
-                pages.memoryViewer,
-                (m) => (
-                  <m.MemoryViewer
-                    index={index}
-                    memories={memories}
-                    onOpenTrip={(tripId, title) => void state.open(tripId, title)}
-                  />
-                ),
-                { fullscreenDialog: true },
-              )
+              void openPage(navigator, 'home/memoryViewer', {
+                index,
+                memories,
+                onOpenTrip: (tripId, title) => void state.open(tripId, title),
+              })
             },
           }}
         />

@@ -10,7 +10,7 @@ import { apiPath } from '../../services/apiPath'
 import type { TripController } from '../../state/tripController'
 import { type ControllerRig, controllerRig } from '../../testing/tripControllerFakes'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
-import { ExpenseSheet, NewExpenseOpenings } from './ExpenseSheet'
+import { ExpenseSheet, NewExpenseForms } from './ExpenseSheet'
 
 const tripId = 't-01'
 let rig: ControllerRig
@@ -122,7 +122,7 @@ describe('the expense page', () => {
   })
 })
 
-describe('NewExpenseOpenings', () => {
+describe('NewExpenseForms', () => {
   const trip = (budgetRemaining: number) =>
     TripSummary.fromJson(
       tripSummaryJson({
@@ -133,7 +133,7 @@ describe('NewExpenseOpenings', () => {
       }) as JsonObject,
     )
 
-  function openings(ahead = true) {
+  function openings() {
     const controller = {
       summary: trip(170),
       addExpense: async () => {
@@ -141,31 +141,29 @@ describe('NewExpenseOpenings', () => {
       },
     }
     const toasts: string[] = []
-    const kept = new NewExpenseOpenings(controller as unknown as TripController, 'u-01', () => ahead, {
+    let popped = 0
+    const kept = new NewExpenseForms(controller as unknown as TripController, 'u-01', () => popped++, {
       showAddedToast: (expense) => void toasts.push(expense.title),
     })
-    let popped = 0
-    kept.closeWith(() => popped++)
     return { controller, kept, popped: () => popped }
   }
 
-  it('builds a form ahead only for a user who may add, and serves it untouched to every opening of the same trip', () => {
-    expect(openings(false).kept.form()).toBeNull()
+  it('builds its form with the page, and serves it untouched to every opening of the same trip', () => {
     const { controller, kept } = openings()
     const ahead = kept.form()
     expect(ahead?.summary).toBe(controller.summary)
-    kept.open(controller.summary)
-    kept.open(controller.summary)
+    kept.open()
+    kept.open()
     expect(kept.form()).toBe(ahead)
   })
 
   it('starts the opening after anything typed, a save or a change of the trip afresh from the trip as it is then', async () => {
     const { controller, kept, popped } = openings()
-    kept.open(controller.summary)
+    kept.open()
     const typed = kept.form()
     typed?.setAmount('12')
     // Closed with the amount typed: the next opening shows none of it.
-    kept.open(controller.summary)
+    kept.open()
     const saved = kept.form()
     expect(saved).not.toBe(typed)
     expect(typed?.disposed).toBe(true)
@@ -174,7 +172,7 @@ describe('NewExpenseOpenings', () => {
     saved?.setTitle('قهوة')
     await saved?.save()
     expect(popped()).toBe(1)
-    kept.open(controller.summary as TripSummary)
+    kept.open()
     const next = kept.form()
     expect(next).not.toBe(saved)
     expect([next?.amount, next?.title, next?.saving, next?.summary.budgetRemaining]).toEqual([
@@ -185,21 +183,8 @@ describe('NewExpenseOpenings', () => {
     ])
     // Untouched, but the trip changed meanwhile.
     controller.summary = trip(100)
-    kept.open(controller.summary)
+    kept.open()
     expect(kept.form()).not.toBe(next)
     expect(kept.form()?.summary.budgetRemaining).toBe(100)
-  })
-
-  it('tells the page of each opening, also of one made before the page listened', () => {
-    const { controller, kept } = openings()
-    let heard = 0
-    kept.open(controller.summary)
-    const stop = kept.whenOpened(() => heard++)
-    expect(heard).toBe(1)
-    kept.open(controller.summary)
-    expect(heard).toBe(2)
-    stop()
-    kept.open(controller.summary)
-    expect(heard).toBe(2)
   })
 })

@@ -9,10 +9,12 @@ import type { TripSummary } from '../../models/tripSummary'
 import { imagePicker, type PickSource } from '../../platform/picker'
 import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
+import { useTripController } from '../../state/tripScope'
 import { appOverlays } from '../../toolkit/hosts'
-import { afterNextPaint, useBuiltOnce } from '../../toolkit/idle'
+import { useBuiltOnce } from '../../toolkit/idle'
 import { type AppNavigator, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
+import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { pickWithHelp } from '../../widgets/CameraSheet'
@@ -140,70 +142,44 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
     false,
   )
   const amountRef = useRef<HTMLInputElement>(null)
-  // After the frame that shows the page: a focus in its commit would lay the page out before it paints.
-  useEffect(() => (state.editing ? undefined : afterNextPaint(() => amountRef.current?.focus())), [state])
+  useFocusWhenShown(amountRef, !state.editing)
   return <ExpenseForm state={state} amountRef={amountRef} />
 }
 
 /**
- * The openings of the kept page that adds an expense: each opening shows a form of the trip as it is
- * then, so nothing typed and left, and no error mark, outlives its opening. A form nobody has touched,
- * of the same trip, serves again as it is. Ahead of the first opening the page holds such a form when
- * `ahead` says the user may add, so that opening only shows a page that is already built.
+ * The forms of the page that adds an expense, one per opening: each opening shows a form of the trip
+ * as it is then, so nothing typed and left, and no error mark, outlives its opening. A form nobody
+ * has touched, of the same trip, serves again as it is.
  */
-export class NewExpenseOpenings extends Notifier {
+export class NewExpenseForms extends Notifier {
   private current: ExpenseSheetState | null = null
   private touched = false
-  private pop: () => void = () => {}
-  private opened: (() => void) | null = null
-  private openedUnheard = false
 
   constructor(
     private readonly controller: TripController,
     private readonly myUserId: string,
-    private readonly ahead: () => boolean,
+    private readonly pop: () => void,
     private readonly ports: Partial<ExpenseSheetPorts> = {},
   ) {
     super()
   }
 
-  /** The form the page shows; none before the first opening unless it is built ahead. */
+  /** The form the page shows; none while the trip has not loaded. */
   form(): ExpenseSheetState | null {
     const summary = this.controller.summary
-    if (this.current === null && summary !== null && this.ahead()) this.current = this.create(summary)
+    if (this.current === null && summary !== null) this.current = this.create(summary)
     return this.current
   }
 
   /** Gives the opening a fresh form unless the one the page holds is as fresh. */
-  open(summary: TripSummary): void {
+  open(): void {
+    const summary = this.controller.summary
+    if (summary === null) return
     const current = this.current
-    if (current === null || this.touched || current.summary !== summary) {
-      current?.dispose()
-      this.current = this.create(summary)
-      this.notify()
-    }
-    if (this.opened === null) this.openedUnheard = true
-    else this.opened()
-  }
-
-  /** How the page closes itself, given by the page. */
-  closeWith(pop: () => void): void {
-    this.pop = pop
-  }
-
-  /**
-   * What the page does at each opening, given by the page; an opening before the page was built is
-   * told at once. The returned function takes it back.
-   */
-  whenOpened(listener: () => void): () => void {
-    this.opened = listener
-    if (this.openedUnheard) {
-      this.openedUnheard = false
-      listener()
-    }
-    return () => {
-      if (this.opened === listener) this.opened = null
-    }
+    if (current !== null && !this.touched && current.summary === summary) return
+    current?.dispose()
+    this.current = this.create(summary)
+    this.notify()
   }
 
   override dispose(): void {
@@ -225,21 +201,22 @@ export class NewExpenseOpenings extends Notifier {
   }
 }
 
-/** The kept page that adds an expense, showing the form of its latest opening. */
-export function NewExpenseScreen({ openings }: { openings: NewExpenseOpenings }) {
+/** The page that adds an expense, showing the form of its latest opening. */
+export function NewExpenseScreen({
+  myUserId,
+  ports,
+}: {
+  myUserId: string
+  ports?: Partial<ExpenseSheetPorts>
+}) {
+  const controller = useTripController()
   const route = useRoute()
-  useListenable(openings)
-  useEffect(() => openings.closeWith(() => route.pop()), [openings, route])
+  const forms = useScreenState(() => new NewExpenseForms(controller, myUserId, () => route.pop(), ports))
   const amountRef = useRef<HTMLInputElement>(null)
-  // After the frame that shows the page, as for a page opened afresh.
-  useEffect(
-    () =>
-      openings.whenOpened(() => {
-        afterNextPaint(() => amountRef.current?.focus())
-      }),
-    [openings],
-  )
-  const state = openings.form()
+  usePageShown(() => forms.open())
+  useFocusWhenShown(amountRef)
+  useListenable(forms)
+  const state = forms.form()
   return state === null ? null : <ExpenseForm state={state} amountRef={amountRef} />
 }
 

@@ -13,8 +13,8 @@ import { downloadTripBill } from '../../services/pdf/pdfDocuments'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
 import { afterNextPaint } from '../../toolkit/idle'
-import { useAfterHidden } from '../../toolkit/keptModulePage'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
@@ -64,7 +64,7 @@ export function FeedScreen({ myUserId }: { myUserId: string }) {
     () => new FeedScreenState(controller, myUserId, appFeedPorts(downloadTripBill, openPdf)),
   )
   // The trip page keeps the feed between openings: each one starts from the whole list.
-  useAfterHidden(() => state.reset())
+  usePageShown(undefined, () => state.reset())
   const route = useRoute()
   const view = state.view()
   const summary = view.kind === 'loaded' ? view.summary : null

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { tripSummaryJson } from '../../models/fixtures/tripSummary'
 import { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
-import { EditTripOpenings } from './EditTripScreen'
+import { EditTripForms } from './EditTripScreen'
 
 const trip = (title: string) =>
   TripSummary.fromJson(
@@ -17,24 +17,24 @@ const trip = (title: string) =>
     }),
   )
 
-function openings(ahead = true) {
+function openings() {
   const controller = { summary: trip('البحر الميت'), updateDetails: async () => {} }
-  const kept = new EditTripOpenings(controller as unknown as TripController, () => ahead)
+  let popped = 0
+  const kept = new EditTripForms(controller as unknown as TripController, () => popped++)
   let notified = 0
   kept.subscribe(() => notified++)
-  return { controller, kept, notified: () => notified }
+  return { controller, kept, notified: () => notified, popped: () => popped }
 }
 
-describe('EditTripOpenings', () => {
-  it('builds a form ahead only for a user who may edit, and the first opening of the same trip takes it as it is', () => {
-    expect(openings(false).kept.form()).toBeNull()
-    const { controller, kept, notified } = openings()
+describe('EditTripForms', () => {
+  it('builds its form with the page, and the first opening of the same trip takes it as it is', () => {
+    const { kept, notified } = openings()
     const ahead = kept.form()
     expect(ahead?.details.title).toBe('البحر الميت')
-    kept.open(controller.summary)
+    kept.open()
     expect(kept.form()).toBe(ahead)
     // Opened and left untouched, it serves the next opening too.
-    kept.open(controller.summary)
+    kept.open()
     expect(kept.form()).toBe(ahead)
     expect(notified()).toBe(0)
   })
@@ -43,13 +43,13 @@ describe('EditTripOpenings', () => {
     const { controller, kept, notified } = openings()
     kept.form()
     controller.summary = trip('العقبة')
-    kept.open(controller.summary)
+    kept.open()
     const first = kept.form()
     expect(first?.details.title).toBe('العقبة')
     first?.change({ title: 'مسودة' })
     await first?.submit()
     expect(first?.busy).toBe(true)
-    kept.open(controller.summary)
+    kept.open()
     const second = kept.form()
     expect(second).not.toBe(first)
     expect(first?.disposed).toBe(true)
@@ -57,17 +57,15 @@ describe('EditTripOpenings', () => {
     expect(second?.busy).toBe(false)
     // A change of its own is enough for the next opening to start afresh.
     second?.change({ expected: '5' })
-    kept.open(controller.summary)
+    kept.open()
     expect(kept.form()).not.toBe(second)
     expect(notified()).toBe(3)
   })
 
   it('closes the page through the pop the page gave it once a save went through', async () => {
-    const { controller, kept } = openings()
-    let popped = 0
-    kept.closeWith(() => popped++)
-    kept.open(controller.summary)
+    const { kept, popped } = openings()
+    kept.open()
     await kept.form()?.submit()
-    expect(popped).toBe(1)
+    expect(popped()).toBe(1)
   })
 })

@@ -1,13 +1,15 @@
-import { type ReactNode, useEffect } from 'react'
+import type { ReactNode } from 'react'
 import { DateTime } from '../../core/dateTime'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
+import { useTripController } from '../../state/tripScope'
 import { usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
-import { useListenable } from '../../toolkit/useListenable'
+import { usePageShown } from '../../toolkit/pages'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
@@ -69,44 +71,38 @@ function currencySheet(current: string): Promise<string | undefined> {
 }
 
 /**
- * The openings of the kept edit page: each opening shows a form of the trip as it is then, so nothing
- * typed and left, and no error mark, outlives its opening. A form nobody has touched, of the same
- * trip on the same day, serves again as it is, and a page opened again redraws nothing. Ahead of the
- * first opening the page holds such a form when `ahead` says the user may edit the trip, so that
- * opening only shows a page that is already built.
+ * The forms of the edit page, one per opening: each opening shows a form of the trip as it is then,
+ * so nothing typed and left, and no error mark, outlives its opening. A form nobody has touched, of
+ * the same trip on the same day, serves again as it is, and a page opened again redraws nothing.
  */
-export class EditTripOpenings extends Notifier {
+export class EditTripForms extends Notifier {
   private current: EditTripScreenState | null = null
   private touched = false
   private madeOn = ''
-  private pop: () => void = () => {}
 
   constructor(
     private readonly controller: TripController,
-    private readonly ahead: () => boolean,
+    private readonly pop: () => void,
   ) {
     super()
   }
 
-  /** The form the page shows; none before the first opening unless it is built ahead. */
+  /** The form the page shows; none while the trip has not loaded. */
   form(): EditTripScreenState | null {
     const summary = this.controller.summary
-    if (this.current === null && summary !== null && this.ahead()) this.current = this.create(summary)
+    if (this.current === null && summary !== null) this.current = this.create(summary)
     return this.current
   }
 
   /** Gives the opening a fresh form unless the one the page holds is as fresh. */
-  open(summary: TripSummary): void {
+  open(): void {
+    const summary = this.controller.summary
+    if (summary === null) return
     const current = this.current
     if (current !== null && !this.touched && current.summary === summary && this.madeOn === today()) return
     current?.dispose()
     this.current = this.create(summary)
     this.notify()
-  }
-
-  /** How the page closes itself, given by the page. */
-  closeWith(pop: () => void): void {
-    this.pop = pop
   }
 
   override dispose(): void {
@@ -139,11 +135,13 @@ function today(): string {
 }
 
 /** The organiser's page for a trip's details; it closes once the trip has taken them. */
-export function EditTripScreen({ openings }: { openings: EditTripOpenings }) {
+export function EditTripScreen() {
+  const controller = useTripController()
   const route = useRoute()
-  useListenable(openings)
-  useEffect(() => openings.closeWith(() => route.pop()), [openings, route])
-  const state = useListenable(openings.form())
+  const forms = useScreenState(() => new EditTripForms(controller, () => route.pop()))
+  usePageShown(() => forms.open())
+  useListenable(forms)
+  const state = useListenable(forms.form())
   return state === null ? null : <EditTripForm state={state} />
 }
 

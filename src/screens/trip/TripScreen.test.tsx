@@ -50,7 +50,7 @@ function answer(reply: Reply | Handler) {
 
 async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
   navigator = new AppNavigator(<div data-testid="below" />)
-  const session = { user: { id: me } } as unknown as Session
+  const session = { user: { id: me }, status: 'signedIn', subscribe: () => () => {} } as unknown as Session
   void navigator.push(
     <TripScreen
       tripId={tripId}
@@ -95,8 +95,8 @@ describe('the trip page', () => {
     expect(screen.getByTestId('trip-diary')).toBeTruthy()
     // The chat above the page works on the same controller: no second one appears.
     fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
-    await flush()
-    expect(screen.getByTestId('chat-screen').textContent).toContain('طلعة البحر الميت')
+    // The chat's module may still be on its way when the tap comes.
+    expect((await screen.findByTestId('chat-screen')).textContent).toContain('طلعة البحر الميت')
     expect(links).toHaveLength(1)
     act(() => void navigator.popToFirst())
     await flush()
@@ -195,8 +195,7 @@ describe('the trip page', () => {
     const membersShown = () =>
       screen.getByTestId('members-screen').closest('.wendaro-page')?.getAttribute('aria-hidden') !== 'true'
     fireEvent.click(members() as HTMLElement)
-    await flush()
-    expect(membersShown()).toBe(true)
+    await waitFor(() => expect(membersShown()).toBe(true))
     expect(within(screen.getByTestId('members-screen')).getByTestId('admin-requests')).toBeTruthy()
     act(() => navigator.pop())
     await flush()
@@ -291,8 +290,7 @@ describe('the trip page', () => {
     await open({}, 'u-01')
     const amount = () => within(screen.getByTestId('expense-sheet')).getByRole('textbox', { name: 'المبلغ' })
     fireEvent.click(screen.getByRole('button', { name: 'مصروف' }))
-    await flush()
-    expect(topId()).toBe('expense-sheet')
+    await waitFor(() => expect(topId()).toBe('expense-sheet'))
     fireEvent.change(amount(), { target: { value: '15' } })
     fireEvent.click(within(screen.getByTestId('expense-sheet')).getByRole('button', { name: 'إغلاق' }))
     await flush()

@@ -3,17 +3,16 @@ import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { modulePage } from '../../toolkit/moduleLoader'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { BirthdaySurpriseHost, TourFlashHost } from '../../widgets/games/TripGameHosts'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonTrip } from '../../widgets/loaders'
-import { ChatScreen, walkieScreenModule } from '../chat/ChatScreen'
 import { SettledWatcher } from './SettledWatcher'
-import { openExpenseSheet, openSection, TripDiaryPage } from './TripDiaryPage'
+import { openExpenseSheet, TripDiaryPage } from './TripDiaryPage'
 import styles from './TripScreen.module.css'
 import {
   OpenChatOnce,
@@ -82,13 +81,10 @@ function ChatOpener({
   useScreenState(
     () =>
       new OpenChatOnce(controller, walkie, (room) => {
-        if (room === 'walkie') {
-          void modulePage(walkieScreenModule, (m) => <m.WalkieScreen />).then((page) =>
-            openSection(navigator, controller, page),
-          )
-        } else {
-          void openSection(navigator, controller, <ChatScreen myUserId={myUserId} />)
-        }
+        void openPage(navigator, room === 'walkie' ? 'chat/walkie' : 'chat/chat', {
+          trip: controller,
+          myUserId,
+        })
       }),
   )
   return children
@@ -111,13 +107,7 @@ function TripView({ title, myUserId }: { title: string; myUserId: string }) {
   const view = tripPageView(controller, myUserId)
   if (view.kind === 'loaded' && controller.summary && view.me) {
     return (
-      <TripDiaryPage
-        controller={controller}
-        summary={controller.summary}
-        me={view.me}
-        myUserId={myUserId}
-        tripPage={(tripId, tripTitle) => <TripScreen tripId={tripId} title={tripTitle} />}
-      />
+      <TripDiaryPage controller={controller} summary={controller.summary} me={view.me} myUserId={myUserId} />
     )
   }
   return (

@@ -2,29 +2,20 @@
 // notifications. Every entry but the close button closes the menu and acts over the trip page, so a
 // page opened from here returns to the trip page; a sheet opens first and the menu closes under it.
 
-import { type ReactNode, useEffect } from 'react'
+import { useEffect, useMemo } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
+import { type TripPageName, useTripController } from '../../../state/tripScope'
 import { afterNextPaint, whenIdle } from '../../../toolkit/idle'
-import { type ModuleLoader, moduleLoader, modulePage } from '../../../toolkit/moduleLoader'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
+import { openPage, preloadPage } from '../../../toolkit/pages'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { showTripShareSheet } from '../../../widgets/album/tripShareSheet'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
-import { AlbumScreen, openTripRecap } from '../../album/AlbumScreen'
-import { ChatScreen, walkieScreenModule } from '../../chat/ChatScreen'
-import {
-  CardsScreen,
-  CounterScreen,
-  RevealScreen,
-  TournamentScreen,
-  WishesScreen,
-} from '../../games/gameHosts'
-import { MembersScreen, showInviteSheet } from '../../members/MembersScreen'
-import { BringListScreen, PackingScreen, PollsScreen, ScheduleScreen } from '../../planning/planning'
+import { showInviteSheet } from '../../members/MembersScreen'
 import {
   confirmArchiveTrip,
   confirmEndTrip,
@@ -36,25 +27,12 @@ import { type TripExtra, TripMenuMosaic } from './TripMenuMosaic'
 import { TripActions } from './tripActions'
 import '../../../widgets/iconSets/tripMenu'
 
-/** What the trip page lends its menu: its way of opening its pages, and its actions. */
-export interface TripMenuLinks {
-  readonly controller: TripController
-  readonly myUserId: string
-  /** Opens a page of the trip above the trip page, on its controller. */
-  section(page: ReactNode): void
-  openFinance(): void
-  openFeed(): void
-  openEdit(): void
-  readonly actions: TripActions
-}
-
 /** The trip page's actions with the app's own sheets, pages and services. */
 export function tripActions(
   api: ApiClient,
   controller: TripController,
   navigator: AppNavigator,
   tripRoute: PageRoute,
-  tripPage: (tripId: string, title: string) => ReactNode,
 ): TripActions {
   return new TripActions(controller, navigator, tripRoute, {
     confirmEnd: confirmEndTrip,
@@ -62,8 +40,11 @@ export function tripActions(
     confirmLeave: confirmLeaveTrip,
     confirmArchive: confirmArchiveTrip,
     pickDuplicateDate: showDuplicateTripSheet,
-    openRecap: (summary) => openTripRecap(navigator, summary),
-    tripPage,
+    openRecap: async (summary) => {
+      await openPage(navigator, 'trip/recap', { summary })
+    },
+    openTrip: (tripId, title, replace) =>
+      void openPage(navigator, 'trip/trip', { tripId, title }, { replace }),
     widget: async () => {
       const widget = await loadTripWidget()
       return (
@@ -76,11 +57,6 @@ export function tripActions(
   })
 }
 
-// Leaflet and the map page come with the first press of the map entry.
-const liveMapModule = moduleLoader(() => import('../../live/LiveMapScreen'))
-// The radar comes with the first press of its entry, from the menu or the map.
-const radarModule = moduleLoader(() => import('../../live/RadarScreen'))
-
 const extraIcons: Record<ExtraKind, AppIconName> = {
   reveal: 'celebration',
   wishes: 'mail',
@@ -90,16 +66,19 @@ const extraIcons: Record<ExtraKind, AppIconName> = {
   counter: 'timer',
 }
 
-export function TripMenu({ links }: { links: TripMenuLinks }) {
+export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute: PageRoute }) {
   const route = useRoute()
   const navigator = useNavigator()
-  const controller = useListenable(links.controller)
-  const { myUserId, section, actions } = links
+  const controller = useListenable(useTripController())
+  const actions = useMemo(
+    () => tripActions(controller.api, controller, navigator, tripRoute),
+    [controller, navigator, tripRoute],
+  )
   const inputs = menuInputs(controller, myUserId)
   const hasWalkie = inputs?.entries.has('onWalkie') ?? false
   // The walkie's chunk (with its media client) is fetched while the menu is idle, not by the tap
   // on its entry.
-  useEffect(() => (hasWalkie ? whenIdle(() => walkieScreenModule.preload()) : undefined), [hasWalkie])
+  useEffect(() => (hasWalkie ? whenIdle(() => preloadPage('chat/walkie')) : undefined), [hasWalkie])
   if (!inputs)
     return (
       <AppScaffold>
@@ -107,6 +86,7 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
       </AppScaffold>
     )
   const summary = inputs.summary
+  const params = { trip: controller, myUserId }
   const pick = (action: () => unknown) => () => {
     route.pop()
     void action()
@@ -117,32 +97,21 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     void action()
     afterNextPaint(() => route.pop())
   }
-  const page = (view: ReactNode) => pick(() => section(view))
-  // A module already here opens its page in the same render as the menu's closing, not in a second
-  // one a microtask later.
-  const modulePageOf = <M,>(loader: ModuleLoader<M>, render: (module: M) => ReactNode) => {
-    const loaded = loader.loaded
-    if (loaded !== null) section(render(loaded))
-    else void modulePage(loader, render).then(section)
-  }
-  const openRadar = () => modulePageOf(radarModule, (m) => <m.RadarScreen myUserId={myUserId} />)
+  // A page of the trip opens over the trip page, in the same render as the menu's closing when its
+  // module is already here.
+  const open = (name: TripPageName) => pick(() => openPage(navigator, name, params))
   const given = (entry: Parameters<typeof inputs.entries.has>[0], action: () => void) =>
     inputs.entries.has(entry) ? { action } : null
   const optional = {
-    onMap: given(
-      'onMap',
-      pick(() =>
-        modulePageOf(liveMapModule, (m) => <m.LiveMapScreen myUserId={myUserId} openRadar={openRadar} />),
-      ),
-    ),
-    onSchedule: given('onSchedule', page(<ScheduleScreen myUserId={myUserId} />)),
-    onPacking: given('onPacking', page(<PackingScreen />)),
-    onBring: given('onBring', page(<BringListScreen myUserId={myUserId} />)),
+    onMap: given('onMap', open('live/liveMap')),
+    onSchedule: given('onSchedule', open('planning/schedule')),
+    onPacking: given('onPacking', open('planning/packing')),
+    onBring: given('onBring', open('planning/bringList')),
     onInvite: given(
       'onInvite',
-      pick(() => showInviteSheet(navigator, links.controller)),
+      pick(() => showInviteSheet(navigator, controller)),
     ),
-    onEdit: given('onEdit', pick(links.openEdit)),
+    onEdit: given('onEdit', open('trip/editTrip')),
     onEnd: given(
       'onEnd',
       sheet(() => actions.end()),
@@ -153,35 +122,32 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
     ),
     onRecap: given(
       'onRecap',
-      pick(() => openTripRecap(navigator, summary)),
+      pick(() => openPage(navigator, 'trip/recap', { summary })),
     ),
     onLeave: given(
       'onLeave',
       sheet(() => actions.leave()),
     ),
-    onWalkie: given(
-      'onWalkie',
-      pick(() => modulePageOf(walkieScreenModule, (m) => <m.WalkieScreen />)),
-    ),
-    onRadar: given('onRadar', pick(openRadar)),
+    onWalkie: given('onWalkie', open('chat/walkie')),
+    onRadar: given('onRadar', open('live/radar')),
     onWidget: given(
       'onWidget',
       pick(() => actions.showOnHomeScreen()),
     ),
   }
-  const extraPages: Record<ExtraKind, ReactNode> = {
-    reveal: <RevealScreen />,
-    wishes: <WishesScreen api={controller.api} tripId={controller.tripId} myUserId={myUserId} title={null} />,
-    cards: <CardsScreen myUserId={myUserId} />,
-    tournament: <TournamentScreen myUserId={myUserId} />,
-    teams: <TournamentScreen myUserId={myUserId} />,
-    counter: <CounterScreen myUserId={myUserId} />,
+  const extraPages: Record<ExtraKind, TripPageName> = {
+    reveal: 'games/reveal',
+    wishes: 'games/wishes',
+    cards: 'games/cards',
+    tournament: 'games/tournament',
+    teams: 'games/tournament',
+    counter: 'games/counter',
   }
   const extras: TripExtra[] = inputs.extras.map((extra) => ({
     icon: extraIcons[extra.kind],
     title: extra.title,
     subtitle: extra.subtitle,
-    onTap: page(extraPages[extra.kind]),
+    onTap: open(extraPages[extra.kind]),
   }))
   const present = Object.fromEntries(
     Object.entries(optional).flatMap(([key, value]) => (value ? [[key, value.action]] : [])),
@@ -194,12 +160,12 @@ export function TripMenu({ links }: { links: TripMenuLinks }) {
       pendingPolls={inputs.pendingPolls}
       extras={extras}
       onClose={() => route.pop()}
-      onChat={page(<ChatScreen myUserId={myUserId} />)}
-      onFinance={pick(links.openFinance)}
-      onMembers={page(<MembersScreen myUserId={myUserId} />)}
-      onAlbum={page(<AlbumScreen myUserId={myUserId} />)}
-      onPolls={page(<PollsScreen myUserId={myUserId} />)}
-      onFeed={pick(links.openFeed)}
+      onChat={open('chat/chat')}
+      onFinance={open('money/finance')}
+      onMembers={open('members/members')}
+      onAlbum={open('album/album')}
+      onPolls={open('planning/polls')}
+      onFeed={open('money/feed')}
       onShare={pick(() => showTripShareSheet(summary))}
       onArchive={pick(() => actions.archive())}
       {...present}

@@ -24,7 +24,10 @@ function ports(overrides: Partial<TripActionPorts> = {}): TripActionPorts {
     openRecap: async (summary) => {
       recaps.push(summary.status)
     },
-    tripPage: (id, title) => `trip page ${id} ${title}`,
+    openTrip: (id, title, replace) => {
+      const page = `trip page ${id} ${title}`
+      void (replace ? navigator.replace(page) : navigator.push(page))
+    },
     widget: async () => null,
     ...overrides,
   }

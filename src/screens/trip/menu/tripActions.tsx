@@ -2,7 +2,6 @@
 // home screen. Each runs with the trip page's controller after the menu has
 // closed, and stops silently at any step once the trip page has left the stack.
 
-import type { ReactNode } from 'react'
 import type { DateTime } from '../../../core/dateTime'
 import { showDone, showMessage, showProblem } from '../../../core/messages'
 import { S } from '../../../core/strings'
@@ -30,8 +29,11 @@ export interface TripActionPorts {
   confirmArchive(summary: TripSummary): Promise<boolean>
   pickDuplicateDate(summary: TripSummary): Promise<DateTime | null>
   openRecap(summary: TripSummary): Promise<void>
-  /** A new trip page for the trip, with its title as the initial title and no flags. */
-  tripPage(tripId: string, title: string): ReactNode
+  /**
+   * Opens a new trip page for the trip, with its title as the initial title and no flags: in place
+   * of the top page, or above it.
+   */
+  openTrip(tripId: string, title: string, replace: boolean): void
   widget(): Promise<WidgetPort | null>
 }
 
@@ -109,14 +111,13 @@ export class TripActions {
       return
     }
     if (!this.shown) return
-    const page = this.ports.tripPage(copy.tripId, copy.title)
     if (this.navigator.pages.at(-1) === this.tripRoute) {
-      void this.navigator.replace(page)
+      this.ports.openTrip(copy.tripId, copy.title, true)
     } else {
       // Something stands above the trip page (a page opened meanwhile): the copy still takes the
       // trip page's place, so going back never returns to the trip copied from.
       this.tripRoute.pop()
-      void this.navigator.push(page)
+      this.ports.openTrip(copy.tripId, copy.title, false)
     }
   }
 

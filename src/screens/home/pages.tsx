@@ -1,0 +1,32 @@
+import type { Memory } from '../../models/planning'
+import { type ParamsOf, page } from '../../toolkit/pages'
+
+export const pages = {
+  notifications: page(
+    () => import('./NotificationsScreen'),
+    (m) => <m.NotificationsScreen />,
+  ),
+  stats: page(
+    () => import('./StatsScreen'),
+    (m) => <m.StatsScreen />,
+  ),
+  memoryViewer: page(
+    () => import('./MemoryViewer'),
+    (
+      m,
+      p: {
+        index: number
+        memories: readonly Memory[]
+        onOpenTrip: (tripId: string, title: string) => void
+      },
+    ) => <m.MemoryViewer index={p.index} memories={p.memories} onOpenTrip={p.onOpenTrip} />,
+    { fullscreenDialog: true },
+  ),
+}
+
+declare module '../../toolkit/pages' {
+  interface PageParams extends ParamsOf<'home', typeof pages> {}
+  interface PageResults {
+    'home/notifications': string
+  }
+}

@@ -1,0 +1,47 @@
+import type { Expense } from '../../models/moneyRecords'
+import type { TripSummary } from '../../models/tripSummary'
+import { canManageTrip, type TripPageParams } from '../../state/tripScope'
+import { type ParamsOf, page } from '../../toolkit/pages'
+import type { BalancesScreenProps } from './BalancesScreen'
+
+/** The expense page's parameters: the trip as it was when the page opened, and the expense to edit. */
+export interface ExpensePageParams extends TripPageParams {
+  readonly summary: TripSummary
+  readonly expense: Expense | null
+}
+
+export const pages = {
+  balances: page(
+    () => import('./BalancesScreen'),
+    (m, p: BalancesScreenProps) => <m.BalancesScreen money={p.money} onOpenTrip={p.onOpenTrip} />,
+  ),
+  // Kept: the tap on the money card only shows it.
+  finance: page(
+    () => import('./FinanceScreen'),
+    (m, p: TripPageParams) => <m.FinanceScreen myUserId={p.myUserId} />,
+    { scope: 'trip', keep: 'kept' },
+  ),
+  // Kept: it puts back its search and chosen category once it is hidden.
+  feed: page(
+    () => import('./FeedScreen'),
+    (m, p: TripPageParams) => <m.FeedScreen myUserId={p.myUserId} />,
+    { scope: 'trip', keep: 'kept' },
+  ),
+  // Kept for a member who may add an expense; each opening starts a fresh form from the trip as it is.
+  newExpense: page(
+    () => import('./ExpenseSheet'),
+    (m, p: TripPageParams) => <m.NewExpenseScreen myUserId={p.myUserId} />,
+    { scope: 'trip', keep: 'kept', keepWhen: canManageTrip, fullscreenDialog: true },
+  ),
+  expense: page(
+    () => import('./ExpenseSheet'),
+    (m, p: ExpensePageParams) => (
+      <m.ExpenseSheet controller={p.trip} summary={p.summary} myUserId={p.myUserId} expense={p.expense} />
+    ),
+    { scope: 'trip', fullscreenDialog: true },
+  ),
+}
+
+declare module '../../toolkit/pages' {
+  interface PageParams extends ParamsOf<'money', typeof pages> {}
+}

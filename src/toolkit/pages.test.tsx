@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { installAppPages } from '../app/pages'
+import { ErrorBoundary } from './errorBoundary'
+import { ModuleLoadError } from './moduleLoader'
+import { AppNavigator, NavigatorView, useRoute } from './navigator'
+import {
+  installPages,
+  openPage,
+  type PageFiles,
+  type PageName,
+  page,
+  useFocusWhenShown,
+  usePageShown,
+  useScopePages,
+} from './pages'
+
+// The scope's value reaches its pages through the wrap only, as a trip's controller does.
+const Scope = createContext<string | null>(null)
+
+interface Trip {
+  readonly name: string
+}
+
+function MenuPage() {
+  const [taps, setTaps] = useState(0)
+  const [openings, setOpenings] = useState(0)
+  const [resets, setResets] = useState(0)
+  const route = useRoute()
+  const field = useRef<HTMLInputElement>(null)
+  usePageShown(
+    () => setOpenings((n) => n + 1),
+    () => setResets((n) => n + 1),
+  )
+  useFocusWhenShown(field)
+  return (
+    <>
+      <p>
+        in {useContext(Scope)}, opened {openings}, reset {resets}
+      </p>
+      <input ref={field} aria-label="field" />
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        taps {taps}
+      </button>
+      <button type="button" onClick={() => route.pop()}>
+        close menu
+      </button>
+    </>
+  )
+}
+
+let fails = false
+const testPages = {
+  menu: page(
+    async () => {
+      if (fails) throw new TypeError('Failed to fetch dynamically imported module')
+      return { MenuPage }
+    },
+    (m, _p: { trip: Trip }) => <m.MenuPage />,
+    { scope: 'trip', keep: 'kept' },
+  ),
+  hidden: page(
+    async () => ({ MenuPage }),
+    (m, _p: { trip: Trip }) => <m.MenuPage />,
+    {
+      scope: 'trip',
+      keep: 'kept',
+      keepWhen: () => false,
+    },
+  ),
+  plain: page(
+    async () => ({ text: 'plain page' }),
+    (m, p: { word: string }) => <p>{`${m.text} ${p.word}`}</p>,
+  ),
+}
+type TestName = `test/${keyof typeof testPages}`
+
+const wrap = (scope: string, params: unknown, view: ReactNode) =>
+  scope === 'trip' ? (
+    <Scope.Provider value={(params as { trip: Trip }).trip.name}>{view}</Scope.Provider>
+  ) : (
+    view
+  )
+
+function install() {
+  fails = false
+  installPages({ test: async () => ({ pages: testPages }) } as unknown as PageFiles, wrap)
+}
+
+afterEach(() => {
+  cleanup()
+  installAppPages()
+})
+
+function openBy(nav: AppNavigator, name: TestName, params: object, how?: { replace?: boolean }) {
+  return openPage(nav, name as PageName, params as never, how)
+}
+
+function Opener({ trip, nav }: { trip: Trip; nav: AppNavigator }) {
+  useScopePages('trip', { trip })
+  return (
+    <>
+      <button type="button" onClick={() => void openBy(nav, 'test/menu', { trip })}>
+        open menu
+      </button>
+      <button type="button" onClick={() => void openBy(nav, 'test/hidden', { trip })}>
+        open hidden
+      </button>
+    </>
+  )
+}
+
+// The opener stands on a page of its own above the first, so that it can leave.
+function setUp() {
+  install()
+  const nav = new AppNavigator(<p>home</p>)
+  const { container } = render(
+    <NavigatorView
+      navigator={nav}
+      frame={(view) => (
+        <ErrorBoundary
+          fallback={(error) => <p>{error instanceof ModuleLoadError ? 'not fetched' : 'failed'}</p>}
+        >
+          {view}
+        </ErrorBoundary>
+      )}
+    />,
+  )
+  const trip = { name: 'the sea' }
+  act(() => void nav.push(<Opener trip={trip} nav={nav} />))
+  return { nav, view: within(container), trip }
+}
+
+const frames = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  })
+
+describe('opening pages by name', () => {
+  it('builds a fresh page in its scope at each opening, or in place of the top page', async () => {
+    install()
+    const nav = new AppNavigator(<p>home</p>)
+    const view = within(render(<NavigatorView navigator={nav} />).container)
+    await act(async () => void (await Promise.race([openBy(nav, 'test/plain', { word: 'one' }), frames()])))
+    expect(view.getByText('plain page one')).toBeTruthy()
+    await act(async () => void openBy(nav, 'test/plain', { word: 'two' }, { replace: true }))
+    expect(nav.pages).toHaveLength(2)
+    expect(view.getByText('plain page two')).toBeTruthy()
+  })
+
+  it('keeps a page of an open scope built when idle, shows the same one at each opening, and lets it go with its opener', async () => {
+    const { nav, view } = setUp()
+    await waitFor(() => expect(nav.keptPages).toHaveLength(1), { timeout: 2000 })
+    // The kept page's views are built in a transition, which may end a little after it is kept.
+    const menu = (await view.findByText(/^taps/, {}, { timeout: 2000 })).closest('.wendaro-page')
+    expect(view.getByText(/^in the sea, opened 0/)).toBeTruthy()
+    act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
+    expect(nav.pages).toHaveLength(3)
+    expect(view.getByText('in the sea, opened 1, reset 0')).toBeTruthy()
+    fireEvent.click(view.getByRole('button', { name: /^taps/ }))
+    act(() => fireEvent.click(view.getByRole('button', { name: 'close menu' })))
+    // Reset after the frame that hides it, not in the tap.
+    expect(view.getByText('in the sea, opened 1, reset 0')).toBeTruthy()
+    await waitFor(() => expect(view.getByText('in the sea, opened 1, reset 1')).toBeTruthy())
+    act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
+    expect(view.getByText(/^taps/).closest('.wendaro-page')).toBe(menu)
+    expect(view.getByText('taps 1')).toBeTruthy()
+    expect(view.getByText('in the sea, opened 2, reset 1')).toBeTruthy()
+    await waitFor(() => expect(document.activeElement).toBe(view.getByRole('textbox', { name: 'field' })))
+
+    // The menu pops, then the opener's page: the kept menu leaves with it.
+    act(() => void nav.pop())
+    act(() => void nav.pop())
+    await waitFor(() => expect(view.queryByText(/^taps/)).toBeNull())
+    expect(nav.keptPages).toHaveLength(0)
+  })
+
+  it('resets a page shown again before its reset came, so it never shows the last opening', async () => {
+    const { nav, view } = setUp()
+    await waitFor(() => expect(nav.keptPages).toHaveLength(1), { timeout: 2000 })
+    await view.findByText(/^taps/, {}, { timeout: 2000 })
+    act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
+    act(() => fireEvent.click(view.getByRole('button', { name: 'close menu' })))
+    act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
+    expect(view.getByText('in the sea, opened 2, reset 1')).toBeTruthy()
+    await frames()
+    expect(view.getByText('in the sea, opened 2, reset 1')).toBeTruthy()
+  })
+
+  it('builds the kept page at once when opened before it was built, and a page not worth keeping as a fresh one', async () => {
+    const { nav, view } = setUp()
+    await act(async () => {
+      fireEvent.click(view.getByRole('button', { name: 'open menu' }))
+      await Promise.resolve()
+      await Promise.resolve()
+    })
+    expect(nav.pages).toHaveLength(3)
+    expect(nav.keptPages).toHaveLength(1)
+    expect(view.getByText('in the sea, opened 1, reset 0')).toBeTruthy()
+    act(() => void nav.pop())
+    await act(async () => {
+      fireEvent.click(view.getByRole('button', { name: 'open hidden' }))
+      await frames()
+    })
+    expect(nav.pages).toHaveLength(3)
+    expect(nav.keptPages).toHaveLength(1)
+  })
+
+  it('opens the error page, and keeps nothing, while the module cannot be fetched', async () => {
+    const { nav, view } = setUp()
+    fails = true
+    await act(async () => {
+      fireEvent.click(view.getByRole('button', { name: 'open menu' }))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    })
+    expect(nav.keptPages).toHaveLength(0)
+    expect(nav.pages).toHaveLength(3)
+    expect(view.getByText('not fetched')).toBeTruthy()
+  })
+})

@@ -1,0 +1,377 @@
+// The app's pages, each declared once: its loader, how it renders from its parameters, its scope and
+// whether it is kept built between openings. Screens open pages by name; when a page is built,
+// shown, hidden and filled is decided here and in the navigator, never by the screens.
+import { type ReactNode, type RefObject, use, useEffect, useRef } from 'react'
+import { afterNextPaint, whenIdle } from './idle'
+import { ModuleLoadError, type ModuleLoader, ModulePage, moduleLoader } from './moduleLoader'
+import { type AppNavigator, type KeptPage, useNavigator, useRouteOrNull } from './navigator'
+
+/**
+ * Every page's name and the parameters it opens with. Each feature's page file adds its own pages
+ * to it (`declare module`), so that a screen opens another feature's page by name, typed, without
+ * importing it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by each feature's page file
+export interface PageParams {}
+
+/** What a page answers its opener with, for the pages that answer; the others answer `unknown`. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by each feature's page file
+export interface PageResults {}
+
+export type PageName = keyof PageParams & string
+
+export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown
+
+/**
+ * `fresh`: built at each opening, gone with its pop. `kept`: built once its scope's opener is painted
+ * and the app is idle, shown by each opening, reset after it is hidden.
+ */
+export type KeepPolicy = 'fresh' | 'kept'
+
+/**
+ * `app`: a page of the whole app. Any other scope names the parameter that carries the scope's value
+ * (`trip`: the open trip's controller), which the app's scope wrap provides to the page.
+ */
+export type PageScope = 'app' | 'trip'
+
+/** A page of the map; its module's type stays with {@link page}, which checks the render against it. */
+export interface PageEntry<P = unknown> {
+  readonly load: () => Promise<unknown>
+  readonly render: (module: unknown, params: P) => ReactNode
+  readonly scope: PageScope
+  readonly keep: KeepPolicy
+  /** For a kept page: whether it is worth building ahead for this opener (else each opening builds it). */
+  readonly keepWhen?: ((params: P) => boolean) | undefined
+  /** Opened as a full-screen dialog: a close mark rather than a back arrow. */
+  readonly fullscreenDialog: boolean
+}
+
+/**
+ * The parameters of every page of a feature's page file, for its `declare module` entry: each page is
+ * named by its feature and its own name, `money/finance`.
+ */
+export type ParamsOf<Feature extends string, Map> = {
+  [N in keyof Map & string as `${Feature}/${N}`]: Map[N] extends PageEntry<infer P> ? P : never
+}
+
+/** One page: the module it comes in, how it renders from its parameters, and its policies. */
+export function page<M, P = Record<string, never>>(
+  load: () => Promise<M>,
+  render: (module: M, params: P) => ReactNode,
+  options: {
+    scope?: PageScope
+    keep?: KeepPolicy
+    keepWhen?: (params: P) => boolean
+    fullscreenDialog?: boolean
+  } = {},
+): PageEntry<P> {
+  return {
+    load,
+    render: render as (module: unknown, params: P) => ReactNode,
+    scope: options.scope ?? 'app',
+    keep: options.keep ?? 'fresh',
+    keepWhen: options.keepWhen,
+    fullscreenDialog: options.fullscreenDialog ?? false,
+  }
+}
+
+/** The features whose pages are named, each with the loader of its page file. */
+export type PageFiles = {
+  readonly [F in PageName extends `${infer Feature}/${string}` ? Feature : never]: () => Promise<{
+    readonly pages: { readonly [name: string]: PageEntry<never> }
+  }>
+}
+
+/** Puts a page of a scope inside what the scope gives it (the trip's controller). */
+export type ScopeWrap = (scope: PageScope, params: unknown, page: ReactNode) => ReactNode
+
+/** A page whose file and module have loaded. */
+interface LoadedPage {
+  readonly entry: PageEntry<unknown>
+  readonly module: unknown
+}
+
+interface Installed {
+  readonly files: Readonly<Record<string, () => Promise<{ pages: Record<string, PageEntry<unknown>> }>>>
+  readonly wrap: ScopeWrap
+  readonly fileLoaders: Map<string, ModuleLoader<Record<string, PageEntry<unknown>>>>
+  readonly pageLoaders: Map<string, ModuleLoader<LoadedPage>>
+}
+
+let installed: Installed | null = null
+
+/**
+ * Installs the app's pages: each feature's page file, fetched when one of its pages is first opened
+ * (or ahead, once the first screen is idle), so that the start carries none of them. Start-up does it
+ * once; so does the tests' set-up.
+ */
+export function installPages(files: PageFiles, wrap: ScopeWrap): void {
+  installed = {
+    files: files as unknown as Installed['files'],
+    wrap,
+    fileLoaders: new Map(),
+    pageLoaders: new Map(),
+  }
+}
+
+function pages(): Installed {
+  if (installed === null) throw new Error('the pages are not installed')
+  return installed
+}
+
+function fileLoader(feature: string): ModuleLoader<Record<string, PageEntry<unknown>>> {
+  const { files, fileLoaders } = pages()
+  let loader = fileLoaders.get(feature)
+  if (loader === undefined) {
+    const file = files[feature]
+    if (file === undefined) throw new Error(`no pages of ${feature}`)
+    loader = moduleLoader(async () => (await file()).pages)
+    fileLoaders.set(feature, loader)
+  }
+  return loader
+}
+
+/** The loader of a page's file and then of its module, tried again as one. */
+function loaderOf(name: string): ModuleLoader<LoadedPage> {
+  const { pageLoaders } = pages()
+  let loader = pageLoaders.get(name)
+  if (loader === undefined) {
+    const [feature = '', own = ''] = name.split('/')
+    loader = moduleLoader(async () => {
+      const entry = (await fileLoader(feature).load())[own]
+      if (entry === undefined) throw new Error(`no page is named ${name}`)
+      return { entry, module: await entry.load() }
+    })
+    pageLoaders.set(name, loader)
+  }
+  return loader
+}
+
+/** Fetches a page's module in the background, so that its first opening waits for nothing. */
+export function preloadPage(name: PageName): void {
+  loaderOf(name).preload()
+}
+
+function scopeValue(entry: PageEntry<unknown>, params: unknown): object | null {
+  if (entry.scope === 'app') return null
+  const value = (params as Record<string, unknown> | null)?.[entry.scope]
+  return typeof value === 'object' && value !== null ? value : null
+}
+
+/** The page's element: rendered from its module, inside its scope. */
+function element({ entry, module }: LoadedPage, params: unknown): ReactNode {
+  return pages().wrap(entry.scope, params, entry.render(module, params))
+}
+
+/** An open scope: the parameters its opener gave, and its kept pages built so far, by name. */
+interface OpenScope {
+  readonly params: () => object
+  readonly kept: Map<string, KeptPage>
+}
+
+// The open scopes of each navigator, by the scope's value (a trip's controller).
+const openScopes = new WeakMap<AppNavigator, WeakMap<object, OpenScope>>()
+
+function scopeOf(navigator: AppNavigator, scope: object): OpenScope | undefined {
+  return openScopes.get(navigator)?.get(scope)
+}
+
+/** Builds a kept page of an open scope, unless built already or not worth keeping for its opener. */
+function keepPage(navigator: AppNavigator, open: OpenScope, name: string, page: LoadedPage): KeptPage | null {
+  const built = open.kept.get(name)
+  if (built !== undefined) return built
+  const params = open.params()
+  if (page.entry.keepWhen !== undefined && !page.entry.keepWhen(params)) return null
+  const kept = navigator.keep(element(page, params), { fullscreenDialog: page.entry.fullscreenDialog })
+  open.kept.set(name, kept)
+  return kept
+}
+
+/**
+ * Opens a page by name. A kept page of an open scope is shown as it stands; any other is built now:
+ * at once when its module is here, else once it has been fetched. A module that cannot be fetched
+ * opens the page boundary's error view, whose retry fetches it again.
+ */
+export function openPage<N extends PageName>(
+  navigator: AppNavigator,
+  name: N,
+  params: PageParams[N],
+  how: { replace?: boolean } = {},
+): Promise<PageResult<N> | undefined> {
+  return open(navigator, name, params, how).result
+}
+
+/**
+ * Opens a page by name as {@link openPage} does; the promise settles once the page is on the stack
+ * (it never rejects for a module that cannot be fetched: the error page is on the stack then).
+ */
+export async function showPage<N extends PageName>(
+  navigator: AppNavigator,
+  name: N,
+  params: PageParams[N],
+  how: { replace?: boolean } = {},
+): Promise<void> {
+  await open(navigator, name, params, how).shown
+}
+
+function open<N extends PageName>(
+  navigator: AppNavigator,
+  name: N,
+  params: PageParams[N],
+  how: { replace?: boolean },
+): { shown: Promise<void>; result: Promise<PageResult<N> | undefined> } {
+  type Answer = Promise<PageResult<N> | undefined>
+  const loader = loaderOf(name)
+  // A kept page of an open scope is shown, built first if its idle moment has not come yet; any
+  // other page is put in place of the top page, or above it.
+  const show = (page: LoadedPage): Answer => {
+    const value = scopeValue(page.entry, params)
+    const scope =
+      page.entry.keep === 'kept' && value !== null && !how.replace ? scopeOf(navigator, value) : undefined
+    const kept = scope === undefined ? null : keepPage(navigator, scope, name, page)
+    if (kept !== null) return kept.push() as Answer
+    const options = { fullscreenDialog: page.entry.fullscreenDialog }
+    const view = element(page, params)
+    return how.replace
+      ? navigator.replace<PageResult<N>>(view, options)
+      : navigator.push<PageResult<N>>(view, options)
+  }
+  const loaded = loader.loaded
+  // A page already here opens in the tap's own render, not a microtask later.
+  if (loaded !== null) return { shown: Promise.resolve(), result: show(loaded) }
+  const shownOrFailed = loader.load().then(
+    (page) => ({ result: show(page) }),
+    (error: unknown) => {
+      if (!(error instanceof ModuleLoadError)) throw error
+      // Not fetched: the page boundary's error view, whose retry fetches it again.
+      const view = <ModulePage loader={loader} render={(page) => element(page, params)} />
+      return { result: (how.replace ? navigator.replace(view) : navigator.push(view)) as Answer }
+    },
+  )
+  return {
+    shown: shownOrFailed.then(() => {}),
+    result: shownOrFailed.then((opened) => opened.result),
+  }
+}
+
+/** The page opener of the calling view's navigator: `open('finance', { trip, myUserId })`. */
+export function useOpenPage(): <N extends PageName>(
+  name: N,
+  params: PageParams[N],
+  how?: { replace?: boolean },
+) => Promise<PageResult<N> | undefined> {
+  const navigator = useNavigator()
+  return (name, params, how) => openPage(navigator, name, params, how)
+}
+
+/**
+ * Declares the calling view the opener of a scope's pages (the trip page, of its trip's): every
+ * kept page of that scope is built for it, once its first frame is painted and the app is idle, and
+ * released when it unmounts. Until one is built its openings build it as a fresh page would.
+ */
+export function useScopePages(scope: Exclude<PageScope, 'app'>, params: object): void {
+  const navigator = useNavigator()
+  const latest = useRef(params)
+  latest.current = params
+  const value = (params as Record<string, unknown>)[scope]
+  useEffect(() => {
+    if (typeof value !== 'object' || value === null) return
+    let byScope = openScopes.get(navigator)
+    if (byScope === undefined) {
+      byScope = new WeakMap()
+      openScopes.set(navigator, byScope)
+    }
+    const open: OpenScope = { params: () => latest.current, kept: new Map() }
+    byScope.set(value, open)
+    let live = true
+    const stops: (() => void)[] = []
+    // Once the opener's first frame is painted the page files are read and the scope's kept pages
+    // fetched; each is then built at an idle moment of its own.
+    stops.push(
+      afterNextPaint(() => {
+        for (const feature of Object.keys(pages().files)) {
+          fileLoader(feature)
+            .load()
+            .then(
+              (entries) => {
+                if (!live) return
+                for (const [own, entry] of Object.entries(entries)) {
+                  if (entry.scope !== scope || entry.keep !== 'kept') continue
+                  const name = `${feature}/${own}`
+                  const loader = loaderOf(name)
+                  loader.preload()
+                  stops.push(
+                    whenIdle(() => {
+                      loader.load().then(
+                        (page) => {
+                          if (live) keepPage(navigator, open, name, page)
+                        },
+                        // Not fetched: the next opening shows why and offers to try again.
+                        () => {},
+                      )
+                    }),
+                  )
+                }
+              },
+              () => {},
+            )
+        }
+      }),
+    )
+    return () => {
+      live = false
+      for (const stop of stops) stop()
+      for (const page of open.kept.values()) page.release()
+      open.kept.clear()
+      if (byScope.get(value) === open) byScope.delete(value)
+    }
+  }, [navigator, scope, value])
+}
+
+/**
+ * Lets the calling view's page act on being shown and hidden: `onShown` runs as the page comes on
+ * the stack (each opening of a kept page, before it is drawn; a fresh page's first opening once it
+ * is mounted), `onHidden` after the frame that takes it off the stack, so that a kept page puts its
+ * views back unseen rather than in a tap.
+ */
+export function usePageShown(onShown?: () => void, onHidden?: () => void): void {
+  const route = useRouteOrNull()
+  const latest = useRef({ onShown, onHidden })
+  latest.current = { onShown, onHidden }
+  useEffect(() => {
+    if (route === null) return
+    return route.watchShown(
+      () => latest.current.onShown?.(),
+      () => latest.current.onHidden?.(),
+    )
+  }, [route])
+}
+
+/**
+ * Focuses `target` after the frame that shows the calling view's page, at each showing: a focus in
+ * the commit that shows it would lay the page out before it paints.
+ */
+export function useFocusWhenShown(target: RefObject<HTMLElement | null>, when = true): void {
+  const cancel = useRef<(() => void) | null>(null)
+  usePageShown(
+    () => {
+      if (!when) return
+      cancel.current?.()
+      cancel.current = afterNextPaint(() => target.current?.focus())
+    },
+    () => {
+      cancel.current?.()
+      cancel.current = null
+    },
+  )
+  useEffect(() => () => cancel.current?.(), [])
+}
+
+/**
+ * A page of the map drawn in place rather than on the stack (a gate's screen, the lock screen): it
+ * suspends while its file and module load, and throws a {@link ModuleLoadError} to the nearest
+ * boundary when they cannot be fetched.
+ */
+export function PageView<N extends PageName>({ name, params }: { name: N; params: PageParams[N] }) {
+  return element(use(loaderOf(name).current), params)
+}
