@@ -8,10 +8,12 @@ import { ModuleLoadError } from './moduleLoader'
 import { AppNavigator, NavigatorView, useRoute } from './navigator'
 import {
   installPages,
+  loadSheet,
   openPage,
   type PageFiles,
   type PageName,
   page,
+  type SheetName,
   useFocusWhenShown,
   usePageShown,
   useScopePages,
@@ -86,7 +88,12 @@ const wrap = (scope: string, params: unknown, view: ReactNode) =>
 
 function install() {
   fails = false
-  installPages({ test: async () => ({ pages: testPages }) } as unknown as PageFiles, wrap)
+  installPages(
+    {
+      test: async () => ({ pages: testPages, sheets: { note: async () => ({ text: 'a sheet' }) } }),
+    } as unknown as PageFiles,
+    wrap,
+  )
 }
 
 afterEach(() => {
@@ -139,6 +146,12 @@ const frames = () =>
   })
 
 describe('opening pages by name', () => {
+  it('fetches a sheet module of a page file by name, and refuses a name no file declares', async () => {
+    install()
+    await expect(loadSheet('test/note' as SheetName)).resolves.toEqual({ text: 'a sheet' })
+    await expect(loadSheet('test/none' as SheetName)).rejects.toThrow()
+  })
+
   it('builds a fresh page in its scope at each opening, or in place of the top page', async () => {
     install()
     const nav = new AppNavigator(<p>home</p>)

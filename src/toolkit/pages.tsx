@@ -20,6 +20,15 @@ export interface PageResults {}
 
 export type PageName = keyof PageParams & string
 
+/**
+ * The modules of the sheets a feature fetches on demand (a sheet too heavy for the start), by name:
+ * `members/invite`. Each feature's page file adds its own and lists their loaders as `sheets`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by each feature's page file
+export interface SheetModules {}
+
+export type SheetName = keyof SheetModules & string
+
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown
 
 /**
@@ -79,6 +88,7 @@ export function page<M, P = Record<string, never>>(
 export type PageFiles = {
   readonly [F in PageName extends `${infer Feature}/${string}` ? Feature : never]: () => Promise<{
     readonly pages: { readonly [name: string]: PageEntry<never> }
+    readonly sheets?: { readonly [name: string]: () => Promise<unknown> }
   }>
 }
 
@@ -91,11 +101,17 @@ interface LoadedPage {
   readonly module: unknown
 }
 
+interface PageFile {
+  readonly pages: Record<string, PageEntry<unknown>>
+  readonly sheets?: Record<string, () => Promise<unknown>>
+}
+
 interface Installed {
-  readonly files: Readonly<Record<string, () => Promise<{ pages: Record<string, PageEntry<unknown>> }>>>
+  readonly files: Readonly<Record<string, () => Promise<PageFile>>>
   readonly wrap: ScopeWrap
-  readonly fileLoaders: Map<string, ModuleLoader<Record<string, PageEntry<unknown>>>>
+  readonly fileLoaders: Map<string, ModuleLoader<PageFile>>
   readonly pageLoaders: Map<string, ModuleLoader<LoadedPage>>
+  readonly sheetLoaders: Map<string, ModuleLoader<unknown>>
 }
 
 let installed: Installed | null = null
@@ -111,6 +127,7 @@ export function installPages(files: PageFiles, wrap: ScopeWrap): void {
     wrap,
     fileLoaders: new Map(),
     pageLoaders: new Map(),
+    sheetLoaders: new Map(),
   }
 }
 
@@ -119,16 +136,35 @@ function pages(): Installed {
   return installed
 }
 
-function fileLoader(feature: string): ModuleLoader<Record<string, PageEntry<unknown>>> {
+function fileLoader(feature: string): ModuleLoader<PageFile> {
   const { files, fileLoaders } = pages()
   let loader = fileLoaders.get(feature)
   if (loader === undefined) {
     const file = files[feature]
     if (file === undefined) throw new Error(`no pages of ${feature}`)
-    loader = moduleLoader(async () => (await file()).pages)
+    loader = moduleLoader(file)
     fileLoaders.set(feature, loader)
   }
   return loader
+}
+
+/**
+ * The module of a sheet fetched on demand, from its feature's page file; it rejects with a
+ * {@link ModuleLoadError} while it cannot be fetched, and the next call tries again.
+ */
+export function loadSheet<N extends SheetName>(name: N): Promise<SheetModules[N]> {
+  const { sheetLoaders } = pages()
+  let loader = sheetLoaders.get(name)
+  if (loader === undefined) {
+    const [feature = '', own = ''] = (name as string).split('/')
+    loader = moduleLoader(async () => {
+      const load = (await fileLoader(feature).load()).sheets?.[own]
+      if (load === undefined) throw new Error(`no sheet is named ${name}`)
+      return load()
+    })
+    sheetLoaders.set(name, loader)
+  }
+  return loader.load() as Promise<SheetModules[N]>
 }
 
 /** The loader of a page's file and then of its module, tried again as one. */
@@ -138,7 +174,7 @@ function loaderOf(name: string): ModuleLoader<LoadedPage> {
   if (loader === undefined) {
     const [feature = '', own = ''] = name.split('/')
     loader = moduleLoader(async () => {
-      const entry = (await fileLoader(feature).load())[own]
+      const entry = (await fileLoader(feature).load()).pages[own]
       if (entry === undefined) throw new Error(`no page is named ${name}`)
       return { entry, module: await entry.load() }
     })
@@ -293,9 +329,9 @@ export function useScopePages(scope: Exclude<PageScope, 'app'>, params: object):
           fileLoader(feature)
             .load()
             .then(
-              (entries) => {
+              (file) => {
                 if (!live) return
-                for (const [own, entry] of Object.entries(entries)) {
+                for (const [own, entry] of Object.entries(file.pages)) {
                   if (entry.scope !== scope || entry.keep !== 'kept') continue
                   const name = `${feature}/${own}`
                   const loader = loaderOf(name)
