@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
+import { AppNavigator, type KeptPage, NavigatorView } from './navigator'
+import { useOpeningFilled } from './opening'
 import { SheetHost, SheetHostView } from './sheetHost'
 
 function AskSheet({ close }: { close: (value?: string) => void }) {
@@ -154,5 +156,52 @@ describe('SheetHostView', () => {
     expect(document.activeElement).toBe(field)
     act(() => host.sheets[0]?.close())
     expect(document.activeElement).not.toBe(field)
+  })
+})
+
+function Filling() {
+  return <p>{useOpeningFilled() ? 'filled' : 'box only'}</p>
+}
+
+describe('the opening frame', () => {
+  it('opens a sheet with its heavy parts empty and fills them from the next frame; under reduced motion at once', async () => {
+    const host = new SheetHost()
+    render(<SheetHostView host={host} />)
+    act(() => void host.open(() => <Filling />))
+    expect(screen.getByText('box only')).toBeTruthy()
+    await screen.findByText('filled')
+    act(() => host.closeAll())
+    await waitFor(() => expect(screen.queryByText('filled')).toBeNull())
+    const matchMedia = globalThis.matchMedia
+    globalThis.matchMedia = (query: string) =>
+      ({
+        matches: true,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+      }) as unknown as MediaQueryList
+    try {
+      act(() => void host.open(() => <Filling />))
+      expect(screen.getByText('filled')).toBeTruthy()
+    } finally {
+      globalThis.matchMedia = matchMedia
+    }
+  })
+
+  it('fills a fresh page from the frame after its push, and a kept page, built ahead, at once', async () => {
+    const nav = new AppNavigator(<p>home</p>)
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(<Filling />))
+    expect(screen.getByText('box only')).toBeTruthy()
+    await screen.findByText('filled')
+    act(() => void nav.pop())
+    await waitFor(() => expect(screen.queryByText('filled')).toBeNull())
+    let kept: KeptPage | null = null
+    act(() => {
+      kept = nav.keep(<Filling />)
+    })
+    await screen.findByText('filled')
+    act(() => void kept?.push())
+    expect(screen.getByText('filled')).toBeTruthy()
   })
 })
