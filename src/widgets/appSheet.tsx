@@ -40,14 +40,20 @@ interface Drag {
   velocity: number
 }
 
-/** The sheet's look: a drag handle above the content, rounded top corners, drag down to close. */
+/**
+ * The one frame of every bottom sheet: rounded top corners, dragged down to close. Its grip is the
+ * handle above the content, and the whole sheet drags while its content is at its top; or, given a
+ * `band`, that band stays put as the only grip while the rows scroll under it.
+ */
 export function AppSheetView({
   onDismiss,
   dismissible = true,
+  band,
   children,
 }: {
   onDismiss: () => void
   dismissible?: boolean
+  band?: ReactNode
   children: ReactNode
 }) {
   const sheetRef = useRef<HTMLDivElement>(null)
@@ -79,7 +85,7 @@ export function AppSheetView({
     if (!current.dragging) {
       if (Math.abs(distance) < dragSlop) return
       const sheet = sheetRef.current
-      if (!sheet || scrolledBetween(current.target, sheet)) {
+      if (!sheet || (band === undefined && scrolledBetween(current.target, sheet))) {
         drag.current = null
         return
       }
@@ -114,24 +120,39 @@ export function AppSheetView({
     setOffset(0)
   }
 
+  const grip = {
+    onPointerDown: begin,
+    onPointerMove: move,
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => end(event, false),
+    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => end(event, true),
+  }
+  const look = band === undefined ? 'app-sheet' : 'band-sheet'
   const classes = [
-    'app-sheet',
-    drag.current?.dragging ? 'app-sheet--dragging' : '',
-    settling ? 'app-sheet--settling' : '',
+    look,
+    drag.current?.dragging && band === undefined ? 'app-sheet--dragging' : '',
+    settling ? `${look}--settling` : '',
   ]
   return (
     <div
       ref={sheetRef}
       className={classes.filter(Boolean).join(' ')}
       style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
-      onPointerDown={begin}
-      onPointerMove={move}
-      onPointerUp={(event) => end(event, false)}
-      onPointerCancel={(event) => end(event, true)}
+      {...(band === undefined ? grip : {})}
       onTransitionEnd={() => setSettling(false)}
     >
-      <div className="app-sheet__handle" data-testid="sheet-handle" aria-hidden="true" />
-      <div className="app-sheet__body">{children}</div>
+      {band === undefined ? (
+        <>
+          <div className="app-sheet__handle" data-testid="sheet-handle" aria-hidden="true" />
+          <div className="app-sheet__body">{children}</div>
+        </>
+      ) : (
+        <>
+          <div className="band-sheet-grip" data-testid="band-grip" {...grip}>
+            {band}
+          </div>
+          <div className="band-sheet-body">{children}</div>
+        </>
+      )}
     </div>
   )
 }

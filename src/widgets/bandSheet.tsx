@@ -1,8 +1,8 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
+import type { ReactNode } from 'react'
 import type { HapticsService } from '../platform/haptics'
 import { appSheets } from '../toolkit/hosts'
 import type { SheetHost } from '../toolkit/sheetHost'
-import { sheetDragCloses } from './appSheet'
+import { AppSheetView } from './appSheet'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
@@ -112,90 +112,6 @@ export function BandCancel({ label, onTap }: { label: string; onTap: () => void 
   )
 }
 
-interface Drag {
-  readonly pointerId: number
-  readonly startY: number
-  readonly height: number
-  lastY: number
-  lastTime: number
-  velocity: number
-}
-
-/** The band sheet's frame: the band stays put and is the drag handle; the rows scroll under it. */
-function BandSheetFrame({
-  band,
-  onDismiss,
-  children,
-}: {
-  band: ReactNode
-  onDismiss: () => void
-  children: ReactNode
-}) {
-  const frame = useRef<HTMLDivElement>(null)
-  const drag = useRef<Drag | null>(null)
-  const [offset, setOffset] = useState(0)
-  const [settling, setSettling] = useState(false)
-
-  const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0 || drag.current || !frame.current) return
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      height: frame.current.getBoundingClientRect().height,
-      lastY: event.clientY,
-      lastTime: event.timeStamp,
-      velocity: 0,
-    }
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId)
-    } catch {
-      // Without capture a drag that leaves the band ends where it left.
-    }
-    setSettling(false)
-  }
-  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current
-    if (!current || current.pointerId !== event.pointerId) return
-    const dt = event.timeStamp - current.lastTime
-    if (dt > 0) current.velocity = ((event.clientY - current.lastY) / dt) * 1000
-    current.lastY = event.clientY
-    current.lastTime = event.timeStamp
-    setOffset(Math.max(0, event.clientY - current.startY))
-  }
-  const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const current = drag.current
-    if (!current || current.pointerId !== event.pointerId) return
-    drag.current = null
-    if (!cancelled && sheetDragCloses(event.clientY - current.startY, current.height, current.velocity)) {
-      onDismiss()
-      return
-    }
-    setSettling(true)
-    setOffset(0)
-  }
-
-  return (
-    <div
-      ref={frame}
-      className={`band-sheet${settling ? ' band-sheet--settling' : ''}`}
-      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
-      onTransitionEnd={() => setSettling(false)}
-    >
-      <div
-        className="band-sheet-grip"
-        data-testid="band-grip"
-        onPointerDown={begin}
-        onPointerMove={move}
-        onPointerUp={(event) => end(event, false)}
-        onPointerCancel={(event) => end(event, true)}
-      >
-        {band}
-      </div>
-      <div className="band-sheet-body">{children}</div>
-    </div>
-  )
-}
-
 export interface BandSheetOptions<T> {
   /** The rows; they close the sheet themselves, typically with the chosen value. */
   builder: (close: (value?: T) => void) => ReactNode
@@ -214,12 +130,12 @@ export function showBandSheet<T>(options: BandSheetOptions<T>): Promise<T | unde
   void (haptics ?? kitHaptics()).selectionClick()
   return host.open<T>(
     (close) => (
-      <BandSheetFrame
+      <AppSheetView
         band={<SheetBand title={title} subtitle={subtitle} icon={icon} danger={danger} />}
         onDismiss={() => close()}
       >
         {builder(close)}
-      </BandSheetFrame>
+      </AppSheetView>
     ),
     { label: title },
   )
