@@ -44,6 +44,20 @@ describe('BackButton', () => {
     expect(navigator.pages.length).toBe(1)
   })
 
+  it('draws the mark it is told to, whatever the page was opened as', () => {
+    open(
+      <>
+        <BackButton mark="back" />
+        <BackButton mark="close" data-testid="close" />
+      </>,
+      { fullscreenDialog: true },
+    )
+    expect(
+      screen.getByRole('button', { name: 'رجوع' }).querySelector('[data-icon="arrow_back"]'),
+    ).not.toBeNull()
+    expect(screen.getByTestId('close').querySelector('[data-icon="close"]')).not.toBeNull()
+  })
+
   it('runs its own action in place of the pop when given one', async () => {
     const onClick = vi.fn()
     const { navigator } = open(<BackButton onClick={onClick} bare className="round" iconSize={22} />)

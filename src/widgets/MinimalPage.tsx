@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react'
-import { tr } from '../core/tr'
-import { useRoute } from '../toolkit/navigator'
-import { AppScaffold, AppTopBar } from './AppScaffold'
-import { Icon } from './Icon'
+import { AppScaffold } from './AppScaffold'
+import { BackButton } from './BackButton'
+import { PageHeader } from './PageHeader'
 
 /** A pushed page with its title and a back arrow, for pages whose content arrives with their own work. */
 export function MinimalPage({
@@ -14,22 +13,13 @@ export function MinimalPage({
   children?: ReactNode
   testId?: string
 }) {
-  const route = useRoute()
   return (
     <AppScaffold
       topBar={
-        <AppTopBar
+        <PageHeader
           title={title}
-          leading={
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label={tr('رجوع')}
-              onClick={() => route.pop()}
-            >
-              <Icon name="arrow_back" />
-            </button>
-          }
+          // Pages still drawn by this stand-in keep the arrow when opened as a full-screen dialog.
+          back={<BackButton mark="back" />}
         />
       }
     >

@@ -1,11 +1,11 @@
 import { type ReactNode, Suspense } from 'react'
-import { tr } from '../core/tr'
 import { NetworkStatus } from '../services/networkStatus'
 import { ErrorBoundary } from '../toolkit/errorBoundary'
 import { ModuleLoadError } from '../toolkit/moduleLoader'
-import { AppScaffold, AppTopBar } from './AppScaffold'
-import { Icon } from './Icon'
+import { AppScaffold } from './AppScaffold'
+import { BackButton } from './BackButton'
 import { LoadError } from './LoadError'
+import { PageHeader } from './PageHeader'
 import './PageBoundary.css'
 
 /** The load-failed view's code: a module that could not be fetched means no network; anything else is ours. */
@@ -24,19 +24,7 @@ export function FailedPage({
   onBack?: (() => void) | undefined
 }) {
   return (
-    <AppScaffold
-      topBar={
-        onBack && (
-          <AppTopBar
-            leading={
-              <button type="button" className="app-icon-button" aria-label={tr('رجوع')} onClick={onBack}>
-                <Icon name="arrow_back" />
-              </button>
-            }
-          />
-        )
-      }
-    >
+    <AppScaffold topBar={onBack && <PageHeader back={<BackButton mark="back" onClick={onBack} />} />}>
       <div className="failed-page" data-testid="failed-page" data-code={code}>
         <LoadError code={code} retryIcon="refresh" onRetry={onRetry} />
       </div>

@@ -9,6 +9,8 @@ export interface PageHeaderProps {
   subtitle?: ReactNode
   /** At the start side; the page's back button unless given, nothing when false. */
   back?: ReactNode | false
+  /** What the page's own back button does in place of closing the page. */
+  onBack?: () => void
   /** At the end side. */
   actions?: ReactNode
   /**
@@ -27,6 +29,7 @@ export function PageHeader({
   title,
   subtitle,
   back,
+  onBack,
   actions,
   look = 'bar',
   className,
@@ -36,14 +39,14 @@ export function PageHeader({
     return (
       <AppTopBar
         title={title}
-        leading={back === undefined ? <BackButton /> : back || null}
+        leading={back === undefined ? <BackButton onClick={onBack} /> : back || null}
         actions={actions}
       />
     )
   }
   const start =
     back === undefined ? (
-      <BackButton bare className={styles.back} iconColor="var(--app-white)" />
+      <BackButton bare className={styles.back} iconColor="var(--app-white)" onClick={onBack} />
     ) : (
       back || null
     )

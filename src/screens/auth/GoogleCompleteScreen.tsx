@@ -7,14 +7,15 @@ import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
-import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { AppScaffold } from '../../widgets/AppScaffold'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { fetchGooglePhoto } from '../../widgets/auth/googlePhoto'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
+import { PageHeader } from '../../widgets/PageHeader'
 import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
@@ -200,7 +201,6 @@ export interface GoogleCompleteScreenProps {
 export function GoogleCompleteScreen({ account, suggestedName, deps }: GoogleCompleteScreenProps) {
   const { session } = useApp()
   const navigator = useNavigator()
-  const route = useRoute()
   const inputs = useRef<Partial<Record<GoogleField, HTMLInputElement | null>>>({})
   const state = useScreenState(
     () =>
@@ -215,23 +215,7 @@ export function GoogleCompleteScreen({ account, suggestedName, deps }: GoogleCom
     else inputs.current[next]?.focus()
   }
   return (
-    <AppScaffold
-      topBar={
-        <AppTopBar
-          title={tr('كمّل حسابك')}
-          leading={
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label={tr('رجوع')}
-              onClick={() => route.pop()}
-            >
-              <Icon name="arrow_back" />
-            </button>
-          }
-        />
-      }
-    >
+    <AppScaffold topBar={<PageHeader title={tr('كمّل حسابك')} />}>
       <div className="google-complete" data-testid="google-complete-screen">
         <button
           type="button"

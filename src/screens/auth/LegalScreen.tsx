@@ -1,9 +1,8 @@
 import { appValues } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
-import { useRoute } from '../../toolkit/navigator'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { Icon } from '../../widgets/Icon'
+import { BackButton } from '../../widgets/BackButton'
 import './LegalScreen.css'
 
 /** One numbered part of a legal document. */
@@ -380,21 +379,12 @@ export function legalDocument(terms: boolean, language = appValues.language): re
 /** The terms of use (flag true) or the privacy policy, as numbered section cards. */
 export function LegalScreen({ terms }: { terms: boolean }) {
   useApp()
-  const route = useRoute()
   const sections = legalDocument(terms)
   return (
     <AppScaffold>
       <div className="legal-page" data-testid="legal-screen">
         <header className="legal-page__header">
-          <button
-            type="button"
-            className="legal-page__back"
-            aria-label={tr('رجوع')}
-            title={tr('رجوع')}
-            onClick={() => route.pop()}
-          >
-            <Icon name="arrow_back" size={22} />
-          </button>
+          <BackButton bare className="legal-page__back" iconSize={22} />
           <div className="legal-page__heading">
             <h1 className="legal-page__title">{terms ? tr('شروط الاستخدام') : tr('سياسة الخصوصية')}</h1>
             <p className="legal-page__date">{tr('آخر تحديث: 7 تشرين الأول 2026')}</p>

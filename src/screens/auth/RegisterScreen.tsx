@@ -17,6 +17,7 @@ import { PasswordRules } from '../../widgets/auth/PasswordField'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
 import { SummaryCard } from '../../widgets/auth/SummaryCard'
+import { BackButton } from '../../widgets/BackButton'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
@@ -444,15 +445,13 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
       <div className="register" data-testid="register-screen" data-step={state.step}>
         <div className="register__band">
           <div className="register__bar">
-            <button
-              type="button"
+            <BackButton
+              bare
               className="register__back"
-              aria-label={tr('رجوع')}
-              title={tr('رجوع')}
+              iconSize={22}
+              iconColor="var(--app-white)"
               onClick={state.back}
-            >
-              <Icon name="arrow_back" size={22} color="var(--app-white)" />
-            </button>
+            />
             <div className="register__progress" aria-hidden="true">
               {[0, 1, 2].map((bar) => (
                 <span

@@ -11,6 +11,7 @@ import { afterNextPaint } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { TripLoader } from '../../widgets/loaders'
 import styles from './ChatSearch.module.css'
@@ -40,15 +41,7 @@ function SearchBar({ state }: { state: ChatSearchScreenState }) {
   useEffect(() => afterNextPaint(() => field.current?.focus()), [])
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.round}
-        title={tr('رجوع')}
-        aria-label={tr('رجوع')}
-        onClick={() => navigator.pop()}
-      >
-        <Icon name="arrow_back" size={22} />
-      </button>
+      <BackButton bare className={styles.round} iconSize={22} onClick={() => navigator.pop()} />
       <form
         className={styles.form}
         onSubmit={(e) => {

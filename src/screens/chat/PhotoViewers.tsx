@@ -9,6 +9,7 @@ import { useTripController } from '../../state/tripScope'
 import { afterNextPaint, usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/messageActions'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
@@ -19,7 +20,6 @@ import styles from './PhotoViewers.module.css'
 import { ChatPhotoScreenState, ViewOnceScreenState } from './photoViewerStates'
 
 export function ChatPhotoScreen({ message }: { message: ChatMessage }) {
-  const route = useRoute()
   const controller = useTripController()
   const state = useScreenState(
     () =>
@@ -31,9 +31,7 @@ export function ChatPhotoScreen({ message }: { message: ChatMessage }) {
   return (
     <div className={styles.page} data-testid="chat-photo-screen">
       <header className={styles.bar}>
-        <button type="button" className={styles.round} aria-label={tr('رجوع')} onClick={() => route.pop()}>
-          <Icon name="arrow_back" />
-        </button>
+        <BackButton bare className={styles.round} />
         <h1 className={styles.title}>
           <bdi>{message.senderName}</bdi>
         </h1>

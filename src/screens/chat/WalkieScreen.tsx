@@ -12,6 +12,7 @@ import { useTripController } from '../../state/tripScope'
 import { nextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/media'
 import { kitHaptics } from '../../widgets/kitHaptics'
@@ -39,15 +40,7 @@ export function WalkieScreen({ rooms = createLiveVoiceRoom }: { rooms?: VoiceRoo
   )
   return (
     <div className={styles.page} data-testid="walkie-screen" onPointerDown={() => state.gesture()}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={tr('رجوع')}
-        title={tr('رجوع')}
-        onClick={() => route.pop()}
-      >
-        <Icon name="arrow_back" size={22} />
-      </button>
+      <BackButton bare className={styles.back} iconSize={22} />
       <div className={styles.device}>
         <div className={styles.antenna} aria-hidden="true" />
         <div className={styles.body}>

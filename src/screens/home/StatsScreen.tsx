@@ -16,6 +16,7 @@ import { useApp } from '../../state/appContext'
 import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { BackButton } from '../../widgets/BackButton'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
@@ -76,15 +77,7 @@ function Head({
     <div className={`stats-head${stats === null ? '' : ' stats-head--loaded'}`}>
       <span className="stats-head__circle" aria-hidden="true" />
       <div className="stats-head__bar">
-        <button
-          type="button"
-          className="stats-head__back"
-          aria-label={tr('رجوع')}
-          title={tr('رجوع')}
-          onClick={onBack}
-        >
-          <Icon name="arrow_back" size={22} />
-        </button>
+        <BackButton bare className="stats-head__back" iconSize={22} onClick={onBack} />
         <h1 className="stats-head__title">{tr('إحصائياتي')}</h1>
       </div>
       {first !== undefined && (

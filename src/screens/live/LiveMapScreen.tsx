@@ -14,13 +14,13 @@ import { LiveLocationSharer } from '../../services/liveLocationSharer'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { afterNextPaint } from '../../toolkit/idle'
-import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import { askAndShareLocation } from '../../widgets/live/askAndShareLocation'
 import { TripSpinner } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './LiveMapScreen.module.css'
 import { agoText, initialCamera, isFresh, LiveMapScreenState, remainingText } from './liveMapScreenState'
@@ -46,24 +46,13 @@ export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
         firstLoad: afterNextPaint,
       }),
   )
-  const route = useRoute()
   const summary = controller.summary
   const radar = openRadar !== undefined && (summary === null || hasTool(summary.tripType, 'radar'))
   const active = state.active
   return (
     <AppScaffold
       topBar={
-        <AppTopBar
-          leading={
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label={tr('رجوع')}
-              onClick={() => route.pop()}
-            >
-              <Icon name="arrow_back" />
-            </button>
-          }
+        <PageHeader
           title={<span className={styles.title}>{tr('وين وصلتوا؟')}</span>}
           actions={
             <>

@@ -9,9 +9,9 @@ import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
 import { afterNextPaint } from '../../toolkit/idle'
-import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { kitHaptics } from '../../widgets/kitHaptics'
@@ -229,12 +229,7 @@ export function RadarPage({ state, members, leading }: RadarPageProps) {
 
 /** The back button of the radar's page. */
 export function RadarBack() {
-  const route = useRoute()
-  return (
-    <button type="button" className="app-icon-button" aria-label={tr('رجوع')} onClick={() => route.pop()}>
-      <Icon name="arrow_back" />
-    </button>
-  )
+  return <BackButton />
 }
 
 /** The app's services and flows for the radar of the open trip. */

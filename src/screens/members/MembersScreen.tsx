@@ -11,6 +11,7 @@ import { reportListenerError } from '../../toolkit/notifier'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
+import { BackButton } from '../../widgets/BackButton'
 import { copyText } from '../../widgets/copyText'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
@@ -52,12 +53,10 @@ export function showInviteSheet(navigator: AppNavigator, controller: TripControl
 }
 
 function MembersHeader({ subtitle }: { subtitle: string }) {
-  const route = useRoute()
+  const _route = useRoute()
   return (
     <header className={styles.header}>
-      <button type="button" className={styles.headButton} aria-label={tr('رجوع')} onClick={() => route.pop()}>
-        <Icon name="arrow_back" size={22} />
-      </button>
+      <BackButton bare className={styles.headButton} iconSize={22} />
       <div className={styles.headTexts}>
         <h1 className={styles.title}>{tr('المشاركون')}</h1>
         {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}

@@ -12,6 +12,7 @@ import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { TripSpinner } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './BalancesScreen.module.css'
@@ -41,19 +42,7 @@ function TotalCard({ label, value }: { label: string; value: string }) {
 
 function Header({ money, onBack }: { money: readonly HomeMoney[]; onBack: () => void }) {
   return (
-    <header className={styles.header}>
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr('رجوع')}
-          title={tr('رجوع')}
-          onClick={onBack}
-        >
-          <Icon name="arrow_back" color="var(--app-white)" />
-        </button>
-        <h1 className={styles.title}>{tr('حسابك')}</h1>
-      </div>
+    <PageHeader look="band" className={styles.header} title={tr('حسابك')} onBack={onBack}>
       <p className={styles.note}>{tr('من وين كل قرش إلك، ووين كل قرش عليك')}</p>
       {money.length === 0 ? (
         <div className={styles.totals}>
@@ -67,7 +56,7 @@ function Header({ money, onBack }: { money: readonly HomeMoney[]; onBack: () => 
           </div>
         ))
       )}
-    </header>
+    </PageHeader>
   )
 }
 

@@ -16,11 +16,12 @@ import { afterNextPaint } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
+import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { GradientPill, SoftPill } from '../../widgets/pills'
 import { runAction } from '../../widgets/runAction'
@@ -101,15 +102,9 @@ export function FeedScreen({ myUserId }: { myUserId: string }) {
 }
 
 const FeedHeader = memo(function FeedHeader({ title, connected }: { title: string; connected: boolean }) {
-  const route = useRoute()
   const live = connected ? tr('تحديث مباشر') : tr('غير متصل')
   return (
-    <AppTopBar
-      leading={
-        <button type="button" className="app-icon-button" aria-label={tr('رجوع')} onClick={() => route.pop()}>
-          <Icon name="arrow_back" />
-        </button>
-      }
+    <PageHeader
       title={
         <span className={styles.heading}>
           <span className={styles.headingTitle}>{tr('آخر الحركات')}</span>

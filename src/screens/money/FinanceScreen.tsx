@@ -15,6 +15,7 @@ import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
+import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
 import { UserAvatar } from '../../widgets/UserAvatar'
@@ -94,21 +95,13 @@ export class FinanceActions {
 
 function Header({ subtitle, onBack }: { subtitle: string; onBack: () => void }) {
   return (
-    <header className={styles.header}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={tr('رجوع')}
-        title={tr('رجوع')}
-        onClick={onBack}
-      >
-        <Icon name="arrow_back" color="var(--app-white)" />
-      </button>
-      <div className={styles.headings}>
-        <h1 className={styles.title}>{tr('المالية')}</h1>
-        {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
-      </div>
-    </header>
+    <PageHeader
+      look="band"
+      className={styles.header}
+      title={tr('المالية')}
+      subtitle={subtitle}
+      onBack={onBack}
+    />
   )
 }
 

@@ -5,7 +5,7 @@ import { type ImageCache, imageCache } from '../../services/imageCache'
 import { proofPath } from '../../services/imagePaths'
 import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
-import { Icon } from '../../widgets/Icon'
+import { BackButton } from '../../widgets/BackButton'
 import { TripLoader } from '../../widgets/loaders'
 import styles from './PaymentProofScreen.module.css'
 
@@ -68,7 +68,7 @@ export interface PaymentProofScreenProps {
 
 /** A stored transfer proof, full screen on black, zoomed with two fingers. */
 export function PaymentProofScreen({ tripId, payerId, payerName, proofAt, cache }: PaymentProofScreenProps) {
-  const route = useRoute()
+  const _route = useRoute()
   const load = useProofImage(proofPath(tripId, payerId, proofAt), cache === undefined ? imageCache() : cache)
   const [scale, setScale] = useState(1)
   const fingers = useRef(new Map<number, { x: number; y: number }>())
@@ -96,9 +96,7 @@ export function PaymentProofScreen({ tripId, payerId, payerName, proofAt, cache 
   return (
     <div className={styles.page} data-testid="payment-proof">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('رجوع')} onClick={() => route.pop()}>
-          <Icon name="arrow_back" color="var(--app-white)" />
-        </button>
+        <BackButton bare className={styles.back} iconColor="var(--app-white)" />
         <h1 className={styles.title}>{tr('تحويل {0}', [payerName])}</h1>
       </header>
       <div

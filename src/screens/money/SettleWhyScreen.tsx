@@ -13,6 +13,7 @@ import { AppScaffold } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './SettleWhyScreen.module.css'
 import {
@@ -325,20 +326,7 @@ function buttonLabel(page: number): string {
 }
 
 function Header({ onBack }: { onBack: () => void }) {
-  return (
-    <header className={styles.header}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={tr('رجوع')}
-        title={tr('رجوع')}
-        onClick={onBack}
-      >
-        <Icon name="arrow_back" color="var(--app-white)" />
-      </button>
-      <h1 className={styles.title}>{tr('🤔 ليش هيك؟')}</h1>
-    </header>
-  )
+  return <PageHeader look="band" className={styles.header} title={tr('🤔 ليش هيك؟')} onBack={onBack} />
 }
 
 /**

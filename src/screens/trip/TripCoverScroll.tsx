@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
 import { TripSummary } from '../../models/tripSummary'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
@@ -56,9 +57,7 @@ export function TripCoverScroll({
         )}
         <div className={styles.shade} />
         <div className={styles.controls}>
-          <button type="button" className={styles.round} aria-label={tr('رجوع')} onClick={onBack}>
-            <Icon name="arrow_back" size={22} />
-          </button>
+          <BackButton bare className={styles.round} iconSize={22} onClick={onBack} />
           <span className={styles.live} data-live={connected || undefined} data-testid="trip-live">
             <span className={styles.liveDot} />
             {connected ? tr('مباشر') : tr('غير متصل')}

@@ -6,11 +6,11 @@ import { TripControllerProvider, useTripController } from '../../state/tripScope
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { AppScaffold } from '../../widgets/AppScaffold'
 import { BirthdaySurpriseHost, TourFlashHost } from '../../widgets/games/TripGameHosts'
-import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonTrip } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { SettledWatcher } from './SettledWatcher'
 import { openExpenseSheet, TripDiaryPage } from './TripDiaryPage'
 import styles from './TripScreen.module.css'
@@ -134,18 +134,8 @@ function TripStatePage({
   return (
     <AppScaffold
       topBar={
-        <AppTopBar
+        <PageHeader
           title={<span className={styles.title}>{title}</span>}
-          leading={
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label={tr('رجوع')}
-              onClick={() => route.pop()}
-            >
-              <Icon name="arrow_back" />
-            </button>
-          }
           actions={
             <span
               className={styles.live}

@@ -12,10 +12,11 @@ import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
 import { afterNextPaint, nextPaint } from '../../toolkit/idle'
 import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
-import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList, TripSpinner } from '../../widgets/loaders'
@@ -286,7 +287,6 @@ function ArchiveRows({
 export function ArchiveScreen() {
   const { api } = useApp()
   const navigator = useNavigator()
-  const route = useRoute()
   const state: ArchiveScreenState = useScreenState(
     () =>
       new ArchiveScreenState(api, {
@@ -305,9 +305,7 @@ export function ArchiveScreen() {
       <PullToRefresh onRefresh={() => state.load()} scrollerRef={scroller}>
         <div className="archive-page" data-testid="archive-screen">
           <div className="archive-header">
-            <button type="button" className="round-back" aria-label={tr('رجوع')} onClick={() => route.pop()}>
-              <Icon name="arrow_back" size={22} />
-            </button>
+            <BackButton bare className="round-back" iconSize={22} />
             <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
           </div>
           <ArchiveBody state={state} scroller={scroller} />

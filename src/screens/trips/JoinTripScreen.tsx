@@ -15,6 +15,7 @@ import {
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
 import './JoinTripScreen.css'
@@ -197,15 +198,7 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
       }}
     >
       <header className="join-header">
-        <button
-          type="button"
-          className="join-header__back"
-          title={tr('رجوع')}
-          aria-label={tr('رجوع')}
-          onClick={() => route.pop()}
-        >
-          <Icon name="arrow_back" size={22} color="var(--app-white)" />
-        </button>
+        <BackButton bare className="join-header__back" iconSize={22} iconColor="var(--app-white)" />
         <div className="join-header__texts">
           <h1 className="join-header__title">{tr('انضمام لطلعة')}</h1>
           <p className="join-header__subtitle">{tr('امسح باركود الدعوة أو اكتب الكود')}</p>

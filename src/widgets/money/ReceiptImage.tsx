@@ -3,8 +3,7 @@ import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { receiptPath } from '../../services/imagePaths'
-import { useRoute } from '../../toolkit/navigator'
-import { Icon } from '../Icon'
+import { BackButton } from '../BackButton'
 import { TripLoader } from '../loaders'
 import { PanZoom } from '../PanZoom'
 import styles from './ReceiptImage.module.css'
@@ -79,13 +78,10 @@ export function ReceiptScreen({
   expense: Pick<Expense, 'id' | 'receiptAt' | 'title'>
   cache?: ImageCache | null
 }) {
-  const route = useRoute()
   return (
     <div className={styles.page} data-testid="receipt-screen">
       <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('رجوع')} onClick={() => route.pop()}>
-          <Icon name="arrow_back" />
-        </button>
+        <BackButton bare className={styles.back} />
         <h1>{expense.title}</h1>
       </div>
       <PanZoom maxScale={MAX_ZOOM} className={styles.viewport} testId="receipt-stage">
