@@ -2,12 +2,13 @@
 // user's profile with what the two users share, and rows of the close-friends lists.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue } from './read'
+import type { JsonObject, JsonValue, NamedPerson } from './read'
 import {
   codeList,
   intOr,
   looseDate,
   looseText,
+  namedPerson,
   objectIfObject,
   optionalInt,
   optionalText,
@@ -79,13 +80,10 @@ export const AppUser = {
 }
 
 /** A row of the social lists (followers, following, requests, search, suggestions, contacts, blocks). */
-export interface Person {
+export interface Person extends NamedPerson {
   readonly available: boolean
   /** Seconds since the person was last active; none when the person does not share it. */
   readonly activeAgo: number | null
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
   readonly privateAccount: boolean
   readonly relation: Relation
 }
@@ -95,9 +93,7 @@ export const Person = {
     return {
       available: trueUnlessFalse(json, 'available'),
       activeAgo: optionalInt(json, 'activeAgo'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       privateAccount: trueFlag(json, 'privateAccount'),
       relation: textOr(json, 'relation', 'NONE'),
     }
@@ -136,7 +132,7 @@ export const Together = {
 }
 
 /** A user's profile as the signed-in user sees it. */
-export interface Profile {
+export interface Profile extends NamedPerson {
   readonly hasStory: boolean
   readonly storiesMuted: boolean
   readonly together: Together | null
@@ -146,9 +142,6 @@ export interface Profile {
   /** How many of the people the signed-in user follows follow this user. */
   readonly mutualCount: number
   readonly mutualNames: readonly string[]
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
   readonly privateAccount: boolean
   readonly tripCount: number
   readonly followerCount: number
@@ -171,9 +164,7 @@ export const Profile = {
       interests: codeList(json, 'interests'),
       mutualCount: intOr(json, 'mutualCount', 0),
       mutualNames: codeList(json, 'mutualNames'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       privateAccount: trueFlag(json, 'privateAccount'),
       tripCount: intOr(json, 'tripCount', 0),
       followerCount: intOr(json, 'followerCount', 0),
@@ -191,10 +182,7 @@ export const Profile = {
 }
 
 /** A row of the close-friends list, or of the list of people the user hides stories from. */
-export interface CloseFriendEntry {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface CloseFriendEntry extends NamedPerson {
   /** The person is in the list. */
   readonly close: boolean
 }
@@ -202,9 +190,7 @@ export interface CloseFriendEntry {
 export const CloseFriendEntry = {
   fromJson(json: JsonObject): CloseFriendEntry {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       close: trueFlag(json, 'close'),
     }
   },

@@ -2,10 +2,11 @@
 // members' shared live locations.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject } from './read'
+import type { JsonObject, NamedPerson } from './read'
 import {
   intOr,
   looseDate,
+  namedPerson,
   optionalInt,
   optionalObject,
   optionalText,
@@ -14,7 +15,6 @@ import {
   requiredDouble,
   requiredInt,
   requiredText,
-  strictDate,
   textList,
   textOr,
   trueFlag,
@@ -188,10 +188,7 @@ export const ChatPage = {
 }
 
 /** One member's shared live location in a trip. */
-export interface LiveLocation {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface LiveLocation extends NamedPerson {
   readonly latitude: number
   readonly longitude: number
   readonly updatedAt: DateTime
@@ -202,9 +199,7 @@ export interface LiveLocation {
 export const LiveLocation = {
   fromJson(json: JsonObject): LiveLocation {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'strict'),
       latitude: requiredDouble(json, 'latitude'),
       longitude: requiredDouble(json, 'longitude'),
       updatedAt: requiredDate(json, 'updatedAt', 'local'),

@@ -3,12 +3,12 @@
 // Amounts are decimals in the currency of the trip they belong to.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue } from './read'
+import type { JsonObject, JsonValue, NamedPerson } from './read'
 import {
   doubleOr,
   FormatError,
   isFiniteNumber,
-  looseDate,
+  namedPerson,
   recordList,
   requiredDouble,
   requiredText,
@@ -244,10 +244,7 @@ export const Expense = {
 }
 
 /** One counterpart of the signed-in user in one trip of the balances across trips. */
-export interface BalanceLine {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface BalanceLine extends NamedPerson {
   readonly amount: number
   /** True: the counterpart pays the user; false: the user pays the counterpart. */
   readonly toMe: boolean
@@ -257,9 +254,7 @@ export interface BalanceLine {
 export const BalanceLine = {
   fromJson(json: JsonObject): BalanceLine {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       amount: doubleOr(json, 'amount', 0),
       toMe: trueFlag(json, 'toMe'),
       status: textOr(json, 'status', 'NONE'),

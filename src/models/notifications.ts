@@ -2,12 +2,13 @@
 // devices, and the items of the notification inbox.
 
 import { DateTime } from '../core/dateTime'
-import type { JsonObject } from './read'
+import type { JsonObject, NamedPerson } from './read'
 import {
   intList,
   intOr,
   looseDate,
   looseText,
+  namedPerson,
   optionalDouble,
   optionalText,
   recordList,
@@ -18,10 +19,7 @@ import {
 } from './read'
 
 /** One visitor of the user's profile over the asked period. */
-export interface ProfileVisitor {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface ProfileVisitor extends NamedPerson {
   readonly lastAt: DateTime
   /** Visits in the period. */
   readonly times: number
@@ -33,9 +31,7 @@ export interface ProfileVisitor {
 export const ProfileVisitor = {
   fromJson(json: JsonObject): ProfileVisitor {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       lastAt: requiredDate(json, 'lastAt', 'local'),
       // Being listed at all means at least one visit.
       times: intOr(json, 'times', 1),

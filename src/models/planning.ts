@@ -2,11 +2,11 @@
 // photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject } from './read'
+import type { JsonObject, NamedPerson } from './read'
 import {
   intOr,
-  looseDate,
   looseText,
+  namedPerson,
   optionalInt,
   optionalText,
   requiredDate,
@@ -182,11 +182,8 @@ export const TripRating = {
 export type AwardCode = 'GENEROUS' | 'FASTEST' | 'PHOTOGRAPHER' | 'CHATTY' | (string & {})
 
 /** One award given at the end of a trip. */
-export interface TripAward {
+export interface TripAward extends NamedPerson {
   readonly code: AwardCode
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
   /** The figure behind the award (album photos, chat messages); none for awards without one. */
   readonly count: number | null
 }
@@ -195,19 +192,14 @@ export const TripAward = {
   fromJson(json: JsonObject): TripAward {
     return {
       code: requiredText(json, 'code'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       count: optionalInt(json, 'count'),
     }
   },
 }
 
 /** The birthday surprise of a trip. */
-export interface Birthday {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface Birthday extends NamedPerson {
   /** The birthday member pays nothing in this trip. */
   readonly free: boolean
   /** Hidden from the birthday member until it is revealed. */
@@ -222,9 +214,7 @@ export interface Birthday {
 export const Birthday = {
   fromJson(json: JsonObject): Birthday {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'strict'),
       free: trueUnlessFalse(json, 'free'),
       surprise: trueFlag(json, 'surprise'),
       revealedAt: strictDate(json, 'revealedAt', 'local'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue } from './read'
+import type { AvatarRule, JsonObject, JsonValue } from './read'
 import {
   asJsonObject,
   codeList,
@@ -13,6 +13,7 @@ import {
   intOr,
   looseDate,
   looseText,
+  namedPerson,
   objectIfObject,
   optionalDouble,
   optionalInt,
@@ -362,6 +363,40 @@ describe('failures', () => {
     for (const value of [[], null, undefined, 'x', 3, true]) {
       expect(() => asJsonObject(value)).toThrow(FormatError)
     }
+  })
+})
+
+describe('namedPerson', () => {
+  const person = { userId: 'u-1', name: 'ريم', avatarAt: '2024-05-01T07:30Z' }
+  const rules: readonly AvatarRule[] = ['loose', 'strict', 'text']
+  const everyRule = (outcome: unknown) => ({ loose: outcome, strict: outcome, text: outcome })
+  const read = (json: JsonObject, avatar: AvatarRule) => {
+    try {
+      const p = namedPerson(json, avatar)
+      return [p.userId, p.name, p.avatarAt?.toString() ?? null]
+    } catch (e) {
+      if (e instanceof FormatError) return e.message
+      throw e
+    }
+  }
+  const wrongStamp = 'avatarAt: expected a date-time text, got a number'
+
+  // The rules differ only in the picture stamp: one that does not parse, and one of another type.
+  it.each<[JsonObject, Record<AvatarRule, unknown>]>([
+    [person, everyRule(['u-1', 'ريم', '2024-05-01T07:30:00.000Z'])],
+    [
+      { ...person, avatarAt: 'soon' },
+      { loose: ['u-1', 'ريم', null], strict: 'avatarAt: not a date-time', text: ['u-1', 'ريم', null] },
+    ],
+    [
+      { ...person, avatarAt: 5 },
+      { loose: ['u-1', 'ريم', null], strict: wrongStamp, text: wrongStamp },
+    ],
+    [{ userId: 'u-1', avatarAt: null }, everyRule(['u-1', '', null])],
+    [{ ...person, userId: null, name: 5 }, everyRule('userId: missing')],
+    [{ ...person, name: 5 }, everyRule('name: expected text, got a number')],
+  ])('reads %j', (json, expected) => {
+    for (const rule of rules) expect(read(json, rule)).toEqual(expected[rule])
   })
 })
 

@@ -299,6 +299,35 @@ export function dateText(json: JsonObject, key: string, zone: DateZone): DateTim
   return parseIn(v, zone)
 }
 
+// ---- People
+
+/** How a record reads the picture stamp of the person it names: loosely, strictly, or as date text. */
+export type AvatarRule = 'loose' | 'strict' | 'text'
+
+/** The person a record names: the user's id, the name shown ("" when absent) and the picture stamp. */
+export interface NamedPerson {
+  readonly userId: string
+  readonly name: string
+  /** As written, not converted. */
+  readonly avatarAt: DateTime | null
+}
+
+/**
+ * The "userId", "name" and "avatarAt" keys that the rows of people share, read in that order. Records
+ * spread it where those fields stand, so their field order stays as declared.
+ */
+export function namedPerson(json: JsonObject, avatar: AvatarRule): NamedPerson {
+  const userId = requiredText(json, 'userId')
+  const name = textOr(json, 'name', '')
+  const avatarAt =
+    avatar === 'loose'
+      ? looseDate(json, 'avatarAt', 'notConverted')
+      : avatar === 'strict'
+        ? strictDate(json, 'avatarAt', 'notConverted')
+        : dateText(json, 'avatarAt', 'notConverted')
+  return { userId, name, avatarAt }
+}
+
 // ---- Nested records
 
 function readNested<T>(key: string, value: JsonObject, fromJson: FromJson<T>): T {

@@ -2,31 +2,25 @@
 // debt paid straight back to whoever paid) and the planned ones. Amounts are decimals in the trip's
 // currency, which the pages do not show.
 
-import type { DateTime } from '../core/dateTime'
 import {
   asJsonObject,
   type JsonObject,
+  type NamedPerson,
+  namedPerson,
   recordList,
   requiredDouble,
   requiredText,
-  strictDate,
   textList,
-  textOr,
 } from './read'
 
-export interface ExplainPerson {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface ExplainPerson extends NamedPerson {
   readonly net: number
 }
 
 export const ExplainPerson = {
   fromJson(json: JsonObject): ExplainPerson {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'strict'),
       net: requiredDouble(json, 'net'),
     }
   },

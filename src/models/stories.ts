@@ -3,12 +3,13 @@
 
 import type { DateTime } from '../core/dateTime'
 import { ChatMention } from './chat'
-import type { JsonObject } from './read'
+import type { JsonObject, NamedPerson } from './read'
 import {
   doubleOr,
   intOr,
   looseDate,
   looseText,
+  namedPerson,
   optionalDouble,
   optionalInt,
   optionalText,
@@ -129,10 +130,7 @@ export const Story = {
 }
 
 /** One user's stories in the feed. */
-export interface StoryGroup {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface StoryGroup extends NamedPerson {
   /** The signed-in user's own group. */
   readonly mine: boolean
   readonly allSeen: boolean
@@ -145,9 +143,7 @@ export interface StoryGroup {
 export const StoryGroup = {
   fromJson(json: JsonObject): StoryGroup {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       mine: trueFlag(json, 'mine'),
       allSeen: trueFlag(json, 'allSeen'),
       available: trueUnlessFalse(json, 'available'),
@@ -163,12 +159,9 @@ export const StoryGroup = {
 }
 
 /** One viewer of the author's story. */
-export interface StoryViewer {
+export interface StoryViewer extends NamedPerson {
   readonly reaction: string | null
   readonly screenshotAt: DateTime | null
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
   readonly viewedAt: DateTime
 }
 
@@ -177,63 +170,43 @@ export const StoryViewer = {
     return {
       reaction: looseText(json, 'reaction'),
       screenshotAt: looseDate(json, 'screenshotAt', 'local'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       viewedAt: requiredDate(json, 'viewedAt', 'local'),
     }
   },
 }
 
 /** One person who joined the author's outing call. */
-export interface StoryJoiner {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
-}
+export type StoryJoiner = NamedPerson
 
 export const StoryJoiner = {
   fromJson(json: JsonObject): StoryJoiner {
-    return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
-    }
+    return namedPerson(json, 'loose')
   },
 }
 
 /** One answer to the author's question. */
-export interface StoryAnswer {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface StoryAnswer extends NamedPerson {
   readonly text: string
 }
 
 export const StoryAnswer = {
   fromJson(json: JsonObject): StoryAnswer {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       text: textOr(json, 'text', ''),
     }
   },
 }
 
 /** Someone who took a screenshot of a story, and when; read only as part of a `StoryLog`. */
-export interface PersonAt {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface PersonAt extends NamedPerson {
   readonly screenshotAt: DateTime
 }
 
 function readPersonAt(json: JsonObject): PersonAt {
   return {
-    userId: requiredText(json, 'userId'),
-    name: textOr(json, 'name', ''),
-    avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+    ...namedPerson(json, 'loose'),
     screenshotAt: requiredDate(json, 'screenshotAt', 'local'),
   }
 }

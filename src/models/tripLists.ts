@@ -2,15 +2,15 @@
 // invitations addressed to the user, and an organiser's pending invitations and invitable followers.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject } from './read'
+import type { JsonObject, NamedPerson } from './read'
 import {
   codeList,
-  dateText,
   doubleOr,
   hourText,
   intOr,
   looseDate,
   looseText,
+  namedPerson,
   objectIfObject,
   optionalDouble,
   optionalInt,
@@ -33,10 +33,7 @@ export type TripRole = 'ADMIN' | 'MEMBER' | (string & {})
 export type FollowerInviteStatus = 'NONE' | 'INVITED' | 'MEMBER' | (string & {})
 
 /** A small face of a person inside list rows and home cards. */
-export interface HomeFriend {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
+export interface HomeFriend extends NamedPerson {
   /** Seconds since the person was last active; none when they do not share it. */
   readonly activeAgo: number | null
 }
@@ -44,9 +41,7 @@ export interface HomeFriend {
 export const HomeFriend = {
   fromJson(json: JsonObject): HomeFriend {
     return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       activeAgo: optionalInt(json, 'activeAgo'),
     }
   },
@@ -176,19 +171,11 @@ export const HomeData = {
 }
 
 /** A face of someone already going on an invited trip. */
-export interface InvitationFace {
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
-}
+export type InvitationFace = NamedPerson
 
 export const InvitationFace = {
   fromJson(json: JsonObject): InvitationFace {
-    return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: dateText(json, 'avatarAt', 'notConverted'),
-    }
+    return namedPerson(json, 'text')
   },
 }
 
@@ -228,31 +215,23 @@ export const MyInvitation = {
 }
 
 /** A pending invitation of the open trip, as its organisers see it. */
-export interface TripInvitation {
+export interface TripInvitation extends NamedPerson {
   readonly id: string
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
 }
 
 export const TripInvitation = {
   fromJson(json: JsonObject): TripInvitation {
     return {
       id: requiredText(json, 'id'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: strictDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'strict'),
     }
   },
 }
 
 /** A follower whom an organiser can invite to the open trip. */
-export interface InvitableFollower {
+export interface InvitableFollower extends NamedPerson {
   readonly interests: readonly string[]
   readonly activeAgo: number | null
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
   readonly available: boolean
   readonly status: FollowerInviteStatus
 }
@@ -262,9 +241,7 @@ export const InvitableFollower = {
     return {
       interests: codeList(json, 'interests'),
       activeAgo: optionalInt(json, 'activeAgo'),
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+      ...namedPerson(json, 'loose'),
       available: trueUnlessFalse(json, 'available'),
       status: textOr(json, 'status', 'NONE'),
     }
