@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { type DependencyList, useEffect, useReducer, useRef, useState } from 'react'
 
 /** Runs `work` when the page is next idle (within `timeoutMs` at the latest); the returned function cancels it. */
 export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
@@ -38,6 +38,28 @@ export function nextPaint(): Promise<void> {
   return new Promise((resolve) => {
     afterNextPaint(resolve)
   })
+}
+
+/**
+ * The frame timing a state class takes as a port, so that a screen hands it in rather than timing
+ * anything itself (a test gives one it drives): `painted` resolves once the frame now being drawn,
+ * such as the one that shows a form busy, is painted.
+ */
+export interface FramePorts {
+  readonly painted: () => Promise<void>
+}
+
+export const appFrames: FramePorts = { painted: nextPaint }
+
+/**
+ * Runs `work` once the frame that commits the view, or a change of `deps`, is painted: a layout read
+ * or a scroll in that commit would lay the page out before its paint.
+ */
+export function useAfterPaint(work: () => void, deps: DependencyList): void {
+  const latest = useRef(work)
+  latest.current = work
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what moves the layout
+  useEffect(() => afterNextPaint(() => latest.current()), deps)
 }
 
 /**

@@ -11,6 +11,11 @@ export interface SheetOptions {
   dismissible?: boolean
   /** The dialog's name for screen readers. */
   label?: string
+  /**
+   * The answer comes once the frame that takes the sheet away is painted, so that the request it
+   * leads to starts after that frame rather than in the tap that closed it.
+   */
+  answerAfterClose?: boolean
 }
 
 /** One open sheet. `close` is safe to call more than once: only the first call counts. */
@@ -35,7 +40,8 @@ export class SheetEntry<T = unknown> {
     // Resolved before the host tells its views, so a caller that opens its next sheet on the answer
     // does so before they render: one render swaps the two sheets, and the pages beneath, inert all
     // along, are not restyled twice. The entry is gone before any caller runs either way.
-    this.resolve(value)
+    if (this.options.answerAfterClose) afterNextPaint(() => this.resolve(value))
+    else this.resolve(value)
     this.host.removeEntry(this.id)
   }
 

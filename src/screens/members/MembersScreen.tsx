@@ -4,10 +4,10 @@ import { isolate, tr } from '../../core/tr'
 import { Member } from '../../models/moneyRecords'
 import { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
-import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
+import { useTripController } from '../../state/tripScope'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { reportListenerError } from '../../toolkit/notifier'
+import { openPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -20,7 +20,6 @@ import { runAction } from '../../widgets/runAction'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { KitSub } from '../../widgets/SheetParts'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { openProfile } from '../people/UserProfileScreen'
 import { showFollowersInvite } from './FollowersInvite'
 import { shareInviteOnWhatsApp } from './inviteActions'
 import styles from './MembersScreen.module.css'
@@ -35,22 +34,6 @@ import {
   membersSubtitle,
 } from './membersRules'
 import { PageIcon, type PageIconName } from './pageIcons'
-
-const inviteSheetModule = moduleLoader(() => import('./InviteSheet'))
-
-/** Opens the trip's invitation page above the current one, on the same controller. */
-export function showInviteSheet(navigator: AppNavigator, controller: TripController): Promise<void> {
-  return pushModule<typeof import('./InviteSheet'), void>(
-    navigator,
-    inviteSheetModule,
-    (m) => (
-      <TripControllerProvider controller={controller}>
-        <m.InviteSheet controller={controller} />
-      </TripControllerProvider>
-    ),
-    { fullscreenDialog: true },
-  ).then(() => undefined)
-}
 
 function MembersHeader({ subtitle }: { subtitle: string }) {
   const _route = useRoute()
@@ -89,7 +72,7 @@ export function MembersScreen({ myUserId }: { myUserId: string }) {
   const alone = isAlone(summary, me)
   const organizer = Member.isAdmin(me)
   const shown = () => route.isActive
-  const invite = () => void showInviteSheet(navigator, controller)
+  const invite = () => void openPage(navigator, 'members/invite', { trip: controller, myUserId })
   return (
     <AppScaffold
       topBar={<MembersHeader subtitle={membersSubtitle(summary, alone)} />}
@@ -371,7 +354,7 @@ export async function runMemberAction(setup: MemberActionsSetup, action: MemberA
   const { controller, member, shown } = setup
   switch (action) {
     case 'profile':
-      openProfile(setup.navigator, member.userId)
+      void openPage(setup.navigator, 'people/userProfile', { userId: member.userId })
       return
     case 'copyCliq':
       await copyText(member.cliqAlias, tr('تم نسخ اسم كليك'), { mounted: shown })

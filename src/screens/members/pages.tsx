@@ -8,6 +8,12 @@ export const pages = {
     (m, p: TripPageParams) => <m.MembersScreen myUserId={p.myUserId} />,
     { scope: 'trip', keep: 'kept' },
   ),
+  // The invitation, with its code's picture, comes with its first opening.
+  invite: page(
+    () => import('./InviteSheet'),
+    (m, p: TripPageParams) => <m.InviteSheet controller={p.trip} />,
+    { scope: 'trip', fullscreenDialog: true },
+  ),
 }
 
 declare module '../../toolkit/pages' {

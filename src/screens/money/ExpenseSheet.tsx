@@ -11,12 +11,13 @@ import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
 import { appOverlays } from '../../toolkit/hosts'
-import { useBuiltOnce } from '../../toolkit/idle'
-import { type AppNavigator, useRoute } from '../../toolkit/navigator'
+import { appFrames } from '../../toolkit/idle'
+import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
+import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
 import { pickWithHelp } from '../../widgets/CameraSheet'
 import { confirmDeleteExpense } from '../../widgets/deleteSheets/deleteSheets'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
@@ -45,11 +46,6 @@ export interface ExpenseSheetProps {
   expense?: Expense | null
   /** Tests hand in their own. */
   ports?: Partial<ExpenseSheetPorts>
-}
-
-/** Opens the expense page as a full-screen page; completes when it closes. */
-export async function showExpenseSheet(navigator: AppNavigator, sheet: React.ReactNode): Promise<void> {
-  await navigator.push<void>(sheet, { fullscreenDialog: true })
 }
 
 function ChoiceRow({
@@ -122,6 +118,7 @@ const appPorts = (close: () => void): ExpenseSheetPorts => ({
   fitReceipt: (photo, mounted) => fitPhoto(photo, PHOTO_LIMIT, { mounted }),
   // The recogniser is fetched only when a reading starts.
   readTotal: async (photo) => (await import('../../services/receipt/receiptScanner')).readReceiptTotal(photo),
+  painted: appFrames.painted,
 })
 
 const splitLabels: readonly [SplitMode, string][] = [
@@ -249,9 +246,6 @@ function ExpenseForm({
   const dark = appValues.darkTheme
   const symbol = currencySymbol()
   const noteShown = state.noteOpen || state.note.trim() !== ''
-  // The members to choose from are built once the page is idle and hidden while everyone shares, so
-  // a tap on another split only shows them.
-  const membersCardBuilt = useBuiltOnce(state.mode !== 'everyone')
 
   return (
     <div className={styles.page} data-testid="expense-sheet">
@@ -369,7 +363,9 @@ function ExpenseForm({
           ))}
         </div>
 
-        {membersCardBuilt && (
+        {/* The members to choose from are built once the page is idle and hidden while everyone
+            shares, so a tap on another split only shows them. */}
+        <BuiltWhenIdle shown={state.mode !== 'everyone'}>
           <div className={styles.card} hidden={state.mode === 'everyone'}>
             <p>
               {state.mode === 'byItem'
@@ -399,7 +395,7 @@ function ExpenseForm({
               <Shares state={state} symbol={symbol} busy={busy} />
             )}
           </div>
-        )}
+        </BuiltWhenIdle>
 
         <div className={styles.extras}>
           <button

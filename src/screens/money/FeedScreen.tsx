@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone } from '../../core/messages'
 import { formatAmount, formatMoney, fromFils } from '../../core/money'
@@ -11,10 +11,10 @@ import type { TripSummary } from '../../models/tripSummary'
 import { openPdf } from '../../services/files'
 import { downloadTripBill } from '../../services/pdf/pdfDocuments'
 import type { TripController } from '../../state/tripController'
-import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
+import { useTripController } from '../../state/tripScope'
+import { useAfterPaint } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
-import { usePageShown } from '../../toolkit/pages'
+import { openPage, usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
@@ -27,8 +27,6 @@ import { GradientPill, SoftPill } from '../../widgets/pills'
 import { runAction } from '../../widgets/runAction'
 import { TextField } from '../../widgets/TextField'
 import { measureRow, scrollerOf } from '../../widgets/windowedRows'
-import { ChatScreen } from '../chat/ChatScreen'
-import { ExpenseSheet, showExpenseSheet } from './ExpenseSheet'
 import styles from './FeedScreen.module.css'
 import {
   appFeedPorts,
@@ -52,10 +50,7 @@ function openExpenseSheet(
   myUserId: string,
   expense: Expense | null,
 ) {
-  void showExpenseSheet(
-    navigator,
-    <ExpenseSheet controller={controller} summary={summary} myUserId={myUserId} expense={expense} />,
-  )
+  void openPage(navigator, 'money/expense', { trip: controller, summary, myUserId, expense })
 }
 
 /** The trip's expenses, newest first, with a search, category chips and their totals. */
@@ -282,19 +277,15 @@ function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   // Where the list starts inside its scroller is read after the frame that shows the page or its
   // chip row, never in that frame's commit, where a read would lay the page out before its paint;
   // until then the rows are placed from the list's own top with a screen's worth drawn.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's start moves only when the chip row above it changes
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        const element = list.current
-        const outer = scroller ?? scrollerOf(element)
-        if (outer !== scroller) setScroller(outer)
-        setPlaced(true)
-        if (element === null || outer === null) return
-        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-      }),
-    [chipsShown, scroller],
-  )
+  // The list's start moves only when the chip row above it changes.
+  useAfterPaint(() => {
+    const element = list.current
+    const outer = scroller ?? scrollerOf(element)
+    if (outer !== scroller) setScroller(outer)
+    setPlaced(true)
+    if (element === null || outer === null) return
+    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+  }, [chipsShown, scroller])
   const rows = view.shown
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -407,11 +398,7 @@ function FeedEmpty({ state, view }: { state: FeedState; view: Loaded }) {
     if (ok && !state.disposed) showDone(tr('تم إرسال طلب التنظيم'))
   }
   const openChat = () =>
-    void navigator.push(
-      <TripControllerProvider controller={state.controller}>
-        <ChatScreen myUserId={state.myUserId} />
-      </TripControllerProvider>,
-    )
+    void openPage(navigator, 'chat/chat', { trip: state.controller, myUserId: state.myUserId })
   return (
     <div className={styles.empty}>
       <BlankReceipt currency={view.summary.currency} />

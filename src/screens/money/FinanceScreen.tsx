@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useLayoutEffect, useRef } from 'react'
 import { formatTime, joinFilled } from '../../core/format'
 import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
 import { categoryTotals } from '../../core/options'
@@ -8,9 +8,9 @@ import { Birthday } from '../../models/planning'
 import { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
-import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { whenIdle } from '../../toolkit/idle'
-import { type AppNavigator, type KeptPage, useNavigator, useRoute } from '../../toolkit/navigator'
+import { useTripController } from '../../state/tripScope'
+import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
@@ -32,9 +32,6 @@ import {
   ringPalette,
 } from './financeRules'
 import { showPaidSheet } from './PaidSheet'
-import { PaymentProofScreen } from './PaymentProofScreen'
-import { SettleWhyScreen } from './SettleWhyScreen'
-import { SettleWhyScreenState } from './settleWhyState'
 import { TransferStations } from './TransferStations'
 import '../../widgets/iconSets/trip'
 
@@ -410,63 +407,6 @@ function Incoming({
   )
 }
 
-function pushProof(
-  navigator: AppNavigator,
-  tripId: string,
-  payerId: string,
-  name: string,
-  at: NonNullable<TripSummary['myPaymentProofAt']>,
-) {
-  void navigator.push(<PaymentProofScreen tripId={tripId} payerId={payerId} payerName={name} proofAt={at} />)
-}
-
-function whyPage(controller: TripController, myUserId: string, kept?: SettleWhyScreenState) {
-  return (
-    <TripControllerProvider controller={controller}>
-      <SettleWhyScreen myUserId={myUserId} {...(kept ? { kept } : {})} />
-    </TripControllerProvider>
-  )
-}
-
-/**
- * How the page opens the walkthrough of its transfers. While the page offers it, the walkthrough is
- * kept built, from the page's next idle moment, so that a tap only shows it; each opening starts it
- * afresh, and once it is closed it goes back to its start while hidden. A tap before it is built
- * pushes a page of its own.
- */
-function useWhyPage(controller: TripController, myUserId: string, offered: boolean): () => void {
-  const { api } = useApp()
-  const navigator = useNavigator()
-  const kept = useRef<{ page: KeptPage; walk: SettleWhyScreenState; stopRewind: () => void } | null>(null)
-  useEffect(() => {
-    if (!offered) return
-    let made: typeof kept.current = null
-    const stop = whenIdle(() => {
-      const walk = new SettleWhyScreenState(api, controller.tripId, myUserId, undefined, true)
-      made = { walk, page: navigator.keep(whyPage(controller, myUserId, walk)), stopRewind: () => {} }
-      kept.current = made
-    })
-    return () => {
-      stop()
-      made?.stopRewind()
-      made?.page.release()
-      if (kept.current === made) kept.current = null
-    }
-  }, [api, navigator, controller, myUserId, offered])
-  return () => {
-    const current = kept.current
-    if (current === null) {
-      void navigator.push(whyPage(controller, myUserId))
-      return
-    }
-    current.stopRewind()
-    current.walk.open()
-    void current.page.push().then(() => {
-      current.stopRewind = whenIdle(() => current.walk.rewind())
-    })
-  }
-}
-
 /** One trip's money for the signed-in member, and both sides of settling up. */
 export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: FinanceDeps }) {
   const controller = useListenable(useTripController())
@@ -491,7 +431,8 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
   }
   const hasTransfers =
     summary !== null && (summary.myTransfers.length > 0 || summary.incomingTransfers.length > 0)
-  const openWhy = useWhyPage(controller, myUserId, member !== null && hasTransfers)
+  // The walkthrough is kept on the trip page while it is offered, so that the tap only shows it.
+  const openWhy = () => void openPage(navigator, 'money/why', { trip: controller, myUserId })
 
   if (!summary || !member) {
     return (
@@ -510,7 +451,12 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
 
   const flags = financeFlags(summary)
   const openProof: PageProps['openProof'] = (payerId, name, at) =>
-    pushProof(navigator, summary.tripId, payerId, name, at)
+    void openPage(navigator, 'money/paymentProof', {
+      tripId: summary.tripId,
+      payerId,
+      payerName: name,
+      proofAt: at,
+    })
   const props: PageProps = {
     summary,
     flags,

@@ -5,8 +5,8 @@ import type { ImagePicker, PickSource } from '../../platform/picker'
 import { imagePicker } from '../../platform/picker'
 import type { TripController } from '../../state/tripController'
 import type { Ticker } from '../../toolkit/animation'
-import { afterNextPaint, usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
+import { useAfterOpening, useOpeningFilled } from '../../toolkit/opening'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -208,7 +208,7 @@ function LoopedScene({
   useListenable(loop.controller)
   // The sheet opens sliding up from below the screen, so the first frame shows none of the scene:
   // its phones fill from the next frame on. Without the slide the sheet shows at once, filled.
-  const filled = usePaintedOnce() || reduced
+  const filled = useOpeningFilled() || reduced
   return <Scene figures={figures} t={loop.controller.value} reduced={reduced} filled={filled} />
 }
 
@@ -225,6 +225,7 @@ export function PaidSheet({
 }) {
   const state = useScreenState(() => new PaidSheetState(controller, close, setup))
   const reduced = useReduceMotion(setup.reduceMotion)
+  const afterOpening = useAfterOpening()
   useEffect(() => {
     if (reduced) {
       state.motion(true)
@@ -232,8 +233,8 @@ export function PaidSheet({
     }
     // The loop's first frame is the one the sheet opens with: it starts once that has been painted,
     // so the tap that opens the sheet does not also draw the scene a second time.
-    return afterNextPaint(() => state.motion(false))
-  }, [state, reduced])
+    return afterOpening(() => state.motion(false))
+  }, [state, reduced, afterOpening])
   // Read as the sheet builds; the sheet does not follow the controller.
   const figures = paidSheetFigures(controller.summary, myFullName)
   const texts = paidSheetTexts(figures)

@@ -3,8 +3,8 @@ import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { proofPath } from '../../services/imagePaths'
-import { afterNextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
+import { useAfterOpening } from '../../toolkit/opening'
 import { BackButton } from '../../widgets/BackButton'
 import { TripLoader } from '../../widgets/loaders'
 import styles from './PaymentProofScreen.module.css'
@@ -21,10 +21,11 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; url: 
 
 /**
  * The picture through the bearer image cache, telling loading and failure apart. A picture the cache
- * holds shows with the page; another is asked for once the page is painted, so the tap that opens
- * the page does not also start the download.
+ * holds shows with the page; another is asked for once the page's opening frame is painted, so the
+ * tap that opens the page does not also start the download.
  */
 function useProofImage(path: string | null, cache: ImageCache | null): Load {
+  const afterOpening = useAfterOpening()
   const [load, setLoad] = useState<Load & { path?: string | null }>(() => {
     const held = path !== null && cache !== null ? cache.peek(path) : null
     return held === null ? { state: 'loading' } : { state: 'shown', url: held, path }
@@ -43,7 +44,7 @@ function useProofImage(path: string | null, cache: ImageCache | null): Load {
       return
     }
     let active = true
-    const cancel = afterNextPaint(() =>
+    const cancel = afterOpening(() =>
       cache.load(path).then(
         (url) => active && setLoad({ state: 'shown', url, path }),
         () => active && setLoad({ state: 'failed', path }),
@@ -53,7 +54,7 @@ function useProofImage(path: string | null, cache: ImageCache | null): Load {
       active = false
       cancel()
     }
-  }, [path, cache])
+  }, [path, cache, afterOpening])
   return load.path === path ? load : { state: 'loading' }
 }
 

@@ -86,43 +86,16 @@ const rows = (id: string) => screen.getAllByTestId(`${id}-row`)
 const next = () => screen.getByTestId('why-next')
 
 describe('the walkthrough state', () => {
-  it('asks for the explanation after the first frame is painted, and not at all once the page has gone', async () => {
-    const api = new FakeApi()
-    api.on('GET', path, crowded())
-    const paint = deferred<void>()
-    const state = new SettleWhyScreenState(api, tripId, 'me', () => paint.promise)
-    let notices = 0
-    state.subscribe(() => notices++)
-    state.start()
-    await flush()
-    expect([api.paths(), notices]).toEqual([[], 0])
-    paint.resolve()
-    await flush()
-    expect([api.paths(), notices, state.explain !== null]).toEqual([[`GET ${path}`], 1, true])
-
-    const gone = deferred<void>()
-    const left = new SettleWhyScreenState(api, tripId, 'me', () => gone.promise)
-    left.start()
-    left.dispose()
-    gone.resolve()
-    await flush()
-    expect(api.paths()).toHaveLength(1)
-  })
-
-  it('kept between openings, asks at each opening only, starts each afresh, and drops a late answer of an earlier one', async () => {
+  it('drops the late answer of an opening that was rewound, and rewinds to the loader on the first page', async () => {
     const late = deferred<unknown>()
     const api = new FakeApi()
     api.on('GET', path, () => late.promise, crowded(0.6))
-    const state = new SettleWhyScreenState(api, tripId, 'me', () => Promise.resolve(), true)
-    state.start()
-    await flush()
-    expect(api.paths()).toEqual([])
-
-    state.open()
+    const state = new SettleWhyScreenState(api, tripId, 'me')
+    void state.load()
     await flush()
     // Closed before its answer came: the answer belongs to no opening any more.
     state.rewind()
-    state.open()
+    void state.load()
     await flush()
     state.setPage(2)
     state.showEveryDirectLine()
@@ -239,21 +212,18 @@ describe('the settlement walkthrough', () => {
     api.on('GET', path, crowded())
     rig = controllerRig(tripId)
     const navigator = new AppNavigator(<div data-testid="below" />)
-    const walk = new SettleWhyScreenState(api, tripId, 'me', undefined, true)
     const kept = navigator.keep(
       <TripControllerProvider controller={rig.controller}>
-        <SettleWhyScreen myUserId="me" kept={walk} />
+        <SettleWhyScreen myUserId="me" />
       </TripControllerProvider>,
     )
     renderStack(api, navigator)
     await flush()
     expect(api.paths()).toEqual([])
     for (const opening of [1, 2]) {
-      act(() => {
-        walk.open()
-        void kept.push()
-      })
-      expect(screen.queryByTestId('why-page-0')).toBeNull()
+      act(() => void kept.push())
+      // Asked once the opening's frame is painted, not in the tap.
+      expect([screen.queryByTestId('why-page-0'), api.paths().length]).toEqual([null, opening - 1])
       expect(await screen.findByTestId('why-page-0')).toBeTruthy()
       expect(next().textContent).toBe('شوف الفرق بالجدول')
       expect(api.paths()).toHaveLength(opening)
@@ -266,13 +236,14 @@ describe('the settlement walkthrough', () => {
       // The stack scrolls a closed kept page back to its start: the walkthrough does not follow it.
       pages.scrollLeft = 0
       fireEvent.scroll(pages)
-      expect(walk.page).toBe(1)
-      act(() => walk.rewind())
+      expect(next().textContent).not.toBe('شوف الفرق بالجدول')
+      // Once the frame that hides it is painted it is back on its loader.
+      await flush()
+      expect(screen.queryByTestId('why-page-0')).toBeNull()
     }
     act(() => kept.release())
     await flush()
     expect(screen.queryByTestId('settle-why-screen')).toBeNull()
-    expect(walk.disposed).toBe(true)
   })
 
   it.each([

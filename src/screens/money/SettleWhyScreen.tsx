@@ -7,6 +7,7 @@ import type { ExplainLine, SettleExplain } from '../../models/settleExplain'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { useRoute } from '../../toolkit/navigator'
+import { useAfterPageShown, usePageShown } from '../../toolkit/pages'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -331,13 +332,16 @@ function Header({ onBack }: { onBack: () => void }) {
 
 /**
  * Why the trip's plan asks for the transfers it does: the rule, the direct way, the plan and the
- * proof. A page kept built between openings is given its walkthrough (`kept`), which its opener
- * opens and rewinds; the page disposes of it when it leaves the document.
+ * proof.
  */
-export function SettleWhyScreen({ myUserId, kept }: { myUserId: string; kept?: SettleWhyScreenState }) {
+export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
   const { api } = useApp()
   const controller = useTripController()
-  const state = useScreenState(() => kept ?? new SettleWhyScreenState(api, controller.tripId, myUserId))
+  const state = useScreenState(() => new SettleWhyScreenState(api, controller.tripId, myUserId))
+  // Each opening asks once its frame is painted, so the request stays out of the tap; a page kept
+  // between openings goes back to its loader once it is hidden.
+  usePageShown(undefined, () => state.rewind())
+  useAfterPageShown(() => void state.load())
   const { language, hideAmounts } = useListenable(appValues)
   const route = useRoute()
   const pagesRef = useRef<HTMLDivElement>(null)

@@ -80,6 +80,7 @@ const ports: ExpenseSheetPorts = {
     if (total instanceof Error) throw total
     return total
   },
+  painted: () => new Promise((resolve) => setTimeout(resolve, 0)),
 }
 
 function page(expense: Expense | null = null, opened: WireJson = wire(), me = 'u-01') {

@@ -9,7 +9,6 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
 import type { TripController } from '../../state/tripController'
-import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { runAction } from '../../widgets/runAction'
 import {
@@ -46,6 +45,8 @@ export interface ExpenseSheetPorts {
   /** The photo within the receipt size limit, shrunk when the user agrees; none otherwise. */
   fitReceipt(photo: Uint8Array, mounted: () => boolean): Promise<Uint8Array | null>
   readTotal(photo: Uint8Array): Promise<ReceiptTotal | null>
+  /** Resolves once the frame now being drawn (the page shown busy) is painted. */
+  painted(): Promise<void>
 }
 
 export type ExpenseController = Pick<
@@ -298,7 +299,7 @@ export class ExpenseSheetState extends Notifier {
     this.notify()
     // The request, and the receipt's encoding for it, wait for the frame that shows the page busy:
     // starting a fetch would otherwise hold the frame that answers the tap.
-    await nextPaint()
+    await this.ports.painted()
     if (this.disposed) return
     const body = expenseBody({
       title: this.title,

@@ -3,11 +3,19 @@ import type { TripSummary } from '../../models/tripSummary'
 import { canManageTrip, type TripPageParams } from '../../state/tripScope'
 import { type ParamsOf, page } from '../../toolkit/pages'
 import type { BalancesScreenProps } from './BalancesScreen'
+import type { PaymentProofScreenProps } from './PaymentProofScreen'
 
 /** The expense page's parameters: the trip as it was when the page opened, and the expense to edit. */
 export interface ExpensePageParams extends TripPageParams {
   readonly summary: TripSummary
   readonly expense: Expense | null
+}
+
+/** Whether the finance page offers the walkthrough of its transfers: the member has some to see. */
+function offersWhy({ trip, myUserId }: TripPageParams): boolean {
+  const summary = trip.summary
+  if (summary === null || !summary.members.some((member) => member.userId === myUserId)) return false
+  return summary.myTransfers.length > 0 || summary.incomingTransfers.length > 0
 }
 
 export const pages = {
@@ -20,6 +28,16 @@ export const pages = {
     () => import('./FinanceScreen'),
     (m, p: TripPageParams) => <m.FinanceScreen myUserId={p.myUserId} />,
     { scope: 'trip', keep: 'kept' },
+  ),
+  // Kept while the finance page offers it: the tap only shows it, and each opening asks afresh.
+  why: page(
+    () => import('./SettleWhyScreen'),
+    (m, p: TripPageParams) => <m.SettleWhyScreen myUserId={p.myUserId} />,
+    { scope: 'trip', keep: 'kept', keepWhen: offersWhy },
+  ),
+  paymentProof: page(
+    () => import('./PaymentProofScreen'),
+    (m, p: Omit<PaymentProofScreenProps, 'cache'>) => <m.PaymentProofScreen {...p} />,
   ),
   // Kept: it puts back its search and chosen category once it is hidden.
   feed: page(

@@ -6,7 +6,6 @@ import { readSettleExplain, type SettleExplain } from '../../models/settleExplai
 import type { ApiClient } from '../../services/apiClient'
 import { apiPath } from '../../services/apiPath'
 import { apiResult } from '../../services/apiResult'
-import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 /** An answer that cannot be read is shown as a fault on the server's side, with a retry. */
@@ -26,33 +25,14 @@ export class SettleWhyScreenState extends Notifier {
     private readonly api: Pick<ApiClient, 'get'>,
     readonly tripId: string,
     readonly myUserId: string,
-    /** Resolves once the page's first frame is painted. */
-    private readonly painted: () => Promise<void> = nextPaint,
-    /** Kept built by its opener between openings, each started by {@link open}. */
-    private readonly keptBetweenOpenings = false,
   ) {
     super()
   }
 
   /**
-   * Asks for the explanation once the page's first frame is painted: the request, and a notice that
-   * would render the page a second time, are left out of the tap that opened it. A walkthrough kept
-   * between openings waits for {@link open} instead.
-   */
-  start(): void {
-    if (!this.keptBetweenOpenings) this.open()
-  }
-
-  /** One opening of the page: from the start, with a new request once its frame is painted. */
-  open(): void {
-    this.rewind()
-    const opening = this.opening
-    void this.painted().then(() => (this.disposed || opening !== this.opening ? undefined : this.load()))
-  }
-
-  /**
-   * Back to the loader on the first page, as a new page starts; a kept walkthrough is rewound once
-   * it is hidden, so that the next opening only shows it.
+   * Back to the loader on the first page, as a new opening starts; an answer asked for before is
+   * dropped. The page kept between openings is rewound once it is hidden, so that the next opening
+   * only shows it.
    */
   rewind(): void {
     this.opening++

@@ -2,20 +2,18 @@
 // notifications. Every entry but the close button closes the menu and acts over the trip page, so a
 // page opened from here returns to the trip page; a sheet opens first and the menu closes under it.
 
-import { useEffect, useMemo } from 'react'
+import { useMemo } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
 import { type TripPageName, useTripController } from '../../../state/tripScope'
-import { afterNextPaint, whenIdle } from '../../../toolkit/idle'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
-import { openPage, preloadPage } from '../../../toolkit/pages'
+import { openPage, usePreloadWhenIdle } from '../../../toolkit/pages'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { showTripShareSheet } from '../../../widgets/album/tripShareSheet'
 import { confirmByHold } from '../../../widgets/HoldSheet'
 import type { AppIconName } from '../../../widgets/icons'
-import { showInviteSheet } from '../../members/MembersScreen'
 import {
   confirmArchiveTrip,
   confirmEndTrip,
@@ -78,7 +76,7 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
   const hasWalkie = inputs?.entries.has('onWalkie') ?? false
   // The walkie's chunk (with its media client) is fetched while the menu is idle, not by the tap
   // on its entry.
-  useEffect(() => (hasWalkie ? whenIdle(() => preloadPage('chat/walkie')) : undefined), [hasWalkie])
+  usePreloadWhenIdle('chat/walkie', hasWalkie)
   if (!inputs)
     return (
       <AppScaffold>
@@ -95,7 +93,7 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
   // the trip page again beneath the sheet in that same frame would restyle, lay out and paint it too.
   const sheet = (action: () => unknown) => () => {
     void action()
-    afterNextPaint(() => route.pop())
+    route.popAfterFrame()
   }
   // A page of the trip opens over the trip page, in the same render as the menu's closing when its
   // module is already here.
@@ -107,10 +105,7 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
     onSchedule: given('onSchedule', open('planning/schedule')),
     onPacking: given('onPacking', open('planning/packing')),
     onBring: given('onBring', open('planning/bringList')),
-    onInvite: given(
-      'onInvite',
-      pick(() => showInviteSheet(navigator, controller)),
-    ),
+    onInvite: given('onInvite', open('members/invite')),
     onEdit: given('onEdit', open('trip/editTrip')),
     onEnd: given(
       'onEnd',
