@@ -65,6 +65,30 @@ class Listeners<T> {
   }
 }
 
+/** Where the messaging service's deliveries go: the same registry in the app and in the test fake. */
+abstract class PushListeners {
+  protected readonly foreground = new Listeners<PushMessage>()
+  protected readonly taps = new Listeners<PushMessage>()
+  protected readonly tokens = new Listeners<string>()
+  protected background: ((message: PushMessage) => Promise<void>) | null = null
+
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.background = handler
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.foreground.add(listener)
+  }
+
+  onTap(listener: (message: PushMessage) => void): () => void {
+    return this.taps.add(listener)
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.tokens.add(listener)
+  }
+}
+
 /** The browser: no messaging service, so the app runs with push off. */
 export class WebPushPlatform implements PushPlatform {
   async initialize(): Promise<void> {
@@ -124,18 +148,16 @@ const tokenAnswerMs = 20_000
  * native side's work. The foreground presentation (badge only, no alert or sound) comes from the
  * plugin's `presentationOptions` in capacitor.config.json.
  */
-export class NativePushPlatform implements PushPlatform {
-  private readonly foreground = new Listeners<PushMessage>()
-  private readonly taps = new Listeners<PushMessage>()
-  private readonly tokens = new Listeners<string>()
-  private background: ((message: PushMessage) => Promise<void>) | null = null
+export class NativePushPlatform extends PushListeners implements PushPlatform {
   private lastToken: string | null = null
   private tokenWaiters: { resolve: (token: string) => void; reject: (error: Error) => void }[] = []
   private launchWindowOpen = true
   private launchTap: PushMessage | null = null
   private launchWindow: Promise<void> | null = null
 
-  constructor(private readonly lifecycle: Pick<AppLifecycle, 'state'> = createAppLifecycle()) {}
+  constructor(private readonly lifecycle: Pick<AppLifecycle, 'state'> = createAppLifecycle()) {
+    super()
+  }
 
   async initialize(): Promise<void> {
     if (!Capacitor.isPluginAvailable('PushNotifications'))
@@ -147,22 +169,6 @@ export class NativePushPlatform implements PushPlatform {
     this.launchWindow = new Promise((resolve) => setTimeout(resolve, launchTapWindowMs))
     // Answers only when the plugin itself works: a build without the service fails here.
     await PushPlugin.checkPermissions()
-  }
-
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.background = handler
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.foreground.add(listener)
-  }
-
-  onTap(listener: (message: PushMessage) => void): () => void {
-    return this.taps.add(listener)
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokens.add(listener)
   }
 
   async launchMessage(): Promise<PushMessage | null> {
@@ -250,7 +256,7 @@ export class NativePushPlatform implements PushPlatform {
  * each deletion or refresh, delivers messages in the foreground or to the background handler, and
  * fails where a test asks it to.
  */
-export class FakePushPlatform implements PushPlatform {
+export class FakePushPlatform extends PushListeners implements PushPlatform {
   /** Makes `initialize` fail, as on a build without the messaging service. */
   initError: Error | null = null
   /** What the user answers when asked for the permission. */
@@ -269,30 +275,10 @@ export class FakePushPlatform implements PushPlatform {
   deletions = 0
 
   private serial = 0
-  private background: ((message: PushMessage) => Promise<void>) | null = null
-  private readonly foreground = new Listeners<PushMessage>()
-  private readonly taps = new Listeners<PushMessage>()
-  private readonly tokens = new Listeners<string>()
 
   async initialize(): Promise<void> {
     if (this.initError) throw this.initError
     this.initialized = true
-  }
-
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.background = handler
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.foreground.add(listener)
-  }
-
-  onTap(listener: (message: PushMessage) => void): () => void {
-    return this.taps.add(listener)
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokens.add(listener)
   }
 
   async launchMessage(): Promise<PushMessage | null> {
