@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { appService } from './appService'
 
 /** A reading in the phone's frame: x to the right, y to the top of the screen, z out of the screen. */
 export type Vector3 = readonly [x: number, y: number, z: number]
@@ -175,14 +176,9 @@ export function createCompass(): CompassService {
   return Capacitor.isNativePlatform() ? new NativeCompass() : new WebCompass()
 }
 
-let current: CompassService | null = null
+const installed = appService<CompassService>(createCompass)
 
 /** The app's compass; a test may put another in its place. */
-export function compass(): CompassService {
-  current ??= createCompass()
-  return current
-}
+export const compass: () => CompassService = installed.get
 
-export function setCompass(service: CompassService | null): void {
-  current = service
-}
+export const setCompass: (service: CompassService | null) => void = installed.set

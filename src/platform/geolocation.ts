@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { greatCircleDistance } from '../core/greatCircle'
+import { appService } from './appService'
 
 /** A point on the earth in degrees, as the platform reports it. */
 export interface Coordinates {
@@ -112,17 +113,12 @@ export function createPositionSource(): PositionSource {
   return Capacitor.isNativePlatform() ? new NativePositionSource() : new WebPositionSource()
 }
 
-let current: PositionSource | null = null
+const installed = appService<PositionSource>(createPositionSource)
 
 /** The app's position source; a test may put another in its place. */
-export function positionSource(): PositionSource {
-  current ??= createPositionSource()
-  return current
-}
+export const positionSource: () => PositionSource = installed.get
 
-export function setPositionSource(source: PositionSource | null): void {
-  current = source
-}
+export const setPositionSource: (source: PositionSource | null) => void = installed.set
 
 /** How hard the platform works for a fix: `best` for the radar's close range, `high` for sharing. */
 export type PositionAccuracy = 'high' | 'best'

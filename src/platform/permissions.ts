@@ -1,5 +1,6 @@
 import { Camera } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
+import { appService } from './appService'
 
 /** The device facilities whose permission the app asks for. */
 export type DevicePermission = 'camera' | 'microphone' | 'location'
@@ -274,14 +275,9 @@ export function createPermissions(): PermissionsService {
   return Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions()
 }
 
-let current: PermissionsService | null = null
+const installed = appService<PermissionsService>(createPermissions)
 
 /** The app's permissions service; start-up or a test may put another in its place. */
-export function permissions(): PermissionsService {
-  current ??= createPermissions()
-  return current
-}
+export const permissions: () => PermissionsService = installed.get
 
-export function setPermissions(service: PermissionsService | null): void {
-  current = service
-}
+export const setPermissions: (service: PermissionsService | null) => void = installed.set

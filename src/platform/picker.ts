@@ -1,5 +1,6 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
+import { appService } from './appService'
 import { installedPickReencoder, type PickReencoder } from './pickReencoder'
 
 export type PickSource = 'camera' | 'gallery'
@@ -212,14 +213,9 @@ export function createImagePicker(reencode: PickReencoder | null = null): ImageP
     : new WebImagePicker(globalThis.document, reencode)
 }
 
-let current: ImagePicker | null = null
+const installed = appService<ImagePicker>(() => createImagePicker(installedPickReencoder()))
 
 /** The app's image picker; a test may put another in its place. */
-export function imagePicker(): ImagePicker {
-  current ??= createImagePicker(installedPickReencoder())
-  return current
-}
+export const imagePicker: () => ImagePicker = installed.get
 
-export function setImagePicker(picker: ImagePicker | null): void {
-  current = picker
-}
+export const setImagePicker: (picker: ImagePicker | null) => void = installed.set
