@@ -31,8 +31,18 @@ export function loadedValue<T>(game: Loadable<T | null>): T | null {
   return game.state === 'loaded' ? game.value : null
 }
 
-function rethrowUnlessApi(error: unknown): void {
-  if (!(error instanceof ApiException)) throw error
+/**
+ * The answer of a game's load, or none when the server refused it or it did not read; `refused` marks
+ * the game first. Any other error is thrown after that.
+ */
+async function answerOf<T>(request: Promise<T>, refused: () => void): Promise<{ readonly value: T } | null> {
+  try {
+    return { value: await request }
+  } catch (error) {
+    refused()
+    if (!(error instanceof ApiException)) throw error
+    return null
+  }
 }
 
 export class TripGames {
@@ -104,40 +114,27 @@ export class TripGames {
   /** A refusal leaves a tournament that was never shown unloaded, so the next summary asks again. */
   async loadTournament(): Promise<void> {
     if (this._tournament.state !== 'loaded') this._tournament = loading
-    let next: Tournament | null
-    try {
-      next = await games.fetchTournament(this.api, this.tripId)
-    } catch (error) {
+    const next = await answerOf(games.fetchTournament(this.api, this.tripId), () => {
       if (this._tournament.state === 'loading') this._tournament = failed
-      rethrowUnlessApi(error)
-      return
-    }
-    this.applyTournament(next)
+    })
+    if (next !== null) this.applyTournament(next.value)
   }
 
   async loadCards(): Promise<void> {
-    let game: CardGame | null
-    try {
-      game = await games.fetchCards(this.api, this.tripId)
-    } catch (error) {
+    const game = await answerOf(games.fetchCards(this.api, this.tripId), () => {
       if (this._cards.state === 'loading') this._cards = failed
-      rethrowUnlessApi(error)
-      return
-    }
-    this._cards = loaded(game)
+    })
+    if (game === null) return
+    this._cards = loaded(game.value)
     this.changed()
   }
 
   async loadCounter(): Promise<void> {
-    let counter: PlayCounter | null
-    try {
-      counter = await games.fetchCounter(this.api, this.tripId)
-    } catch (error) {
+    const counter = await answerOf(games.fetchCounter(this.api, this.tripId), () => {
       if (this._counter.state === 'loading') this._counter = failed
-      rethrowUnlessApi(error)
-      return
-    }
-    this._counter = loaded(counter)
+    })
+    if (counter === null) return
+    this._counter = loaded(counter.value)
     this.changed()
   }
 
