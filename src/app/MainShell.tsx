@@ -15,7 +15,8 @@ import { unreadNotifications } from '../state/appWide'
 import { Curves } from '../toolkit/animation'
 import { appNavigator } from '../toolkit/hosts'
 import { whenIdle } from '../toolkit/idle'
-import { ModulePage, moduleLoader, pushModule } from '../toolkit/moduleLoader'
+import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
+import { openPage } from '../toolkit/pages'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
@@ -26,8 +27,6 @@ import './MainShell.css'
 import { tones } from '../core/theme'
 import { Icon } from '../widgets/Icon'
 import '../widgets/iconSets/home'
-
-const storyViewerModule = moduleLoader(() => import('../screens/stories/StoryViewer'))
 
 /**
  * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is
@@ -124,12 +123,7 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       toast: (text, actionLabel, onAction) => showMessage(text, 'info', actionLabel, onAction),
       storiesOf: (userId) => stories.ofUser(userId),
       openStoryViewer: async (groups, index) => {
-        await pushModule(
-          appNavigator(),
-          storyViewerModule,
-          (m) => <m.StoryViewerScreen groups={groups} index={index} />,
-          { fullscreenDialog: true },
-        )
+        await openPage(appNavigator(), 'stories/storyViewer', { groups, index })
       },
       reduceMotion: () => readReduceMotion(),
     },

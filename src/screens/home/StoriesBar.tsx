@@ -1,14 +1,11 @@
 import { tr } from '../../core/tr'
 import type { StoryGroup } from '../../models/stories'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
-import { useNavigator } from '../../toolkit/navigator'
+import { useOpenPage } from '../../toolkit/pages'
 import { UserAvatar } from '../../widgets/UserAvatar'
-
-const storyViewerModule = moduleLoader(() => import('../stories/StoryViewer'))
 
 /** The row of story rings on the home feed; the viewer runs `onReload` when it closes. */
 export function StoriesBar({ stories, onReload }: { stories: readonly StoryGroup[]; onReload: () => void }) {
-  const navigator = useNavigator()
+  const openPage = useOpenPage()
   if (stories.length === 0) return null
   return (
     <div className="stories-bar" data-testid="stories-bar">
@@ -18,12 +15,7 @@ export function StoriesBar({ stories, onReload }: { stories: readonly StoryGroup
           type="button"
           className={`stories-bar__ring${group.allSeen ? ' stories-bar__ring--seen' : ''}`}
           onClick={async () => {
-            await pushModule(
-              navigator,
-              storyViewerModule,
-              (m) => <m.StoryViewerScreen groups={stories} index={index} />,
-              { fullscreenDialog: true },
-            )
+            await openPage('stories/storyViewer', { groups: stories, index })
             onReload()
           }}
         >
