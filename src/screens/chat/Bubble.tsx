@@ -1,17 +1,16 @@
 // One member message as the list shows it: the box by kind, the sender at the start of a group, the
 // quoted message, the time, the reactions and the seen label. Every server text goes in as text.
 
-import { memo, type Ref, useEffect, useRef, useState } from 'react'
+import { memo, type Ref, useEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
 import type { ChatMessage, ChatReaction } from '../../models/chat'
-import { imageCache } from '../../services/imageCache'
 import { chatPhotoPath } from '../../services/imagePaths'
-import { afterNextPaint } from '../../toolkit/idle'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/account'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import { TripSpinner } from '../../widgets/loaders'
+import { useServerImageAfterPaint } from '../../widgets/serverImageAfterPaint'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Chat.module.css'
 import { clock, mentionSpans, snippet, voiceLength } from './chatText'
@@ -56,37 +55,10 @@ export function ChatImage({
   /** Cropped to a square of the width. */
   cover?: boolean
 }) {
-  const path = chatPhotoPath(tripId, messageId)
-  const cache = imageCache()
-  const ready = path !== null && cache ? cache.peek(path, decodeWidth) : null
-  const [shown, setShown] = useState<{ path: string | null; url: string | null; failed: boolean }>({
-    path,
-    url: ready,
-    failed: path === null || cache === null,
-  })
-  useEffect(() => {
-    if (path === null || cache === null) {
-      setShown({ path, url: null, failed: true })
-      return
-    }
-    if (ready) return
-    let active = true
-    // Sent once the frame that shows the box is painted: a row built while scrolling, or a viewer
-    // opened by a tap, sends no request inside that frame.
-    const cancel = afterNextPaint(() => {
-      cache.load(path, decodeWidth).then(
-        (url) => active && setShown({ path, url, failed: false }),
-        () => active && setShown({ path, url: null, failed: true }),
-      )
-    })
-    return () => {
-      active = false
-      cancel()
-    }
-  }, [path, cache, ready, decodeWidth])
+  // Asked for once the frame that shows the box is painted: a row built while scrolling, or a
+  // viewer opened by a tap, sends no request inside that frame.
+  const { url, failed } = useServerImageAfterPaint(chatPhotoPath(tripId, messageId), decodeWidth)
   const boxWidth = width ?? 220
-  const url = ready ?? (shown.path === path ? shown.url : null)
-  const failed = shown.path === path && shown.failed
   if (url !== null && !failed) {
     return (
       <img

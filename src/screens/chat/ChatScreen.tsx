@@ -1,5 +1,5 @@
-// The trip's chat and walkie room as the trip pages open them; each reads the trip's
-// controller from the page below and leaves it alone.
+// The trip's chat as the trip pages open it; it reads the trip's controller from the page below
+// and leaves it alone.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
@@ -20,10 +20,10 @@ import { voiceCache } from '../../services/voiceCache'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
-import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { afterNextPaint, whenIdle } from '../../toolkit/idle'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
+import { useTripController } from '../../state/tripScope'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
+import { loadSheet, openPage, preloadPagesWhenIdle, preloadSheetWhenIdle } from '../../toolkit/pages'
+import { afterTapFrame, tapFramePainted } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { CountBump } from '../../widgets/CountBump'
@@ -34,7 +34,6 @@ import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
-import { AlbumScreen } from '../album/AlbumScreen'
 import { showAttachSheet } from './attachSheet'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
@@ -44,14 +43,8 @@ import { clock, dayLabel, type MessageRow, messageRowAt, newestOwnId, systemText
 import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
 import { voiceProgress } from './mediaRules'
-import { MediaState, type PhotoSendChoice } from './mediaState'
-import { PhotoSendPreview } from './PhotoSendPreview'
+import { MediaState } from './mediaState'
 import { TypingRow } from './TypingRow'
-
-// Fetched when the search button is first tapped, so the chat opens without it.
-const searchModule = moduleLoader(() => import('./ChatSearchScreen'))
-// Fetched when a photo is first opened.
-const viewersModule = moduleLoader(() => import('./PhotoViewers'))
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {
@@ -63,7 +56,7 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
     () =>
       new ChatState(controller, myUserId, {
         voices: voiceCache(session),
-        afterPaint: afterNextPaint,
+        afterPaint: afterTapFrame,
         chooseOption: showMessageOptions,
         flyPhoto: (m, from, to) =>
           flyToTarget(
@@ -78,9 +71,9 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   const composer = useScreenState(() => new ComposerState(state, controller), false)
   // Only the composer shows what the senders do, so a tick of the recording leaves the list alone.
   const senders = useScreenState(() => createSenders(state, composer, controller, navigator, session), false)
-  // The photo viewers are fetched once the chat has settled, so the first photo opened does not parse
-  // them and add their styles inside its tap.
-  useEffect(() => whenIdle(() => viewersModule.preload()), [])
+  // The photo viewers and the album are fetched once the chat has settled, so the first photo or
+  // album opened does not fetch or parse them and add their styles inside its tap, and opens in it.
+  useEffect(() => preloadPagesWhenIdle(['chat/photo', 'chat/viewOnce', 'album/album', 'chat/photoSend']), [])
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <AppScaffold topBar={<ChatHeader state={state} />}>
@@ -94,9 +87,6 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   )
 }
 
-// The map sheet brings the map library along, so it is fetched when a location is first shared.
-const shareLocationModule = () => import('../../widgets/place/ShareLocationSheet')
-
 function createSenders(
   chat: ChatState,
   composer: ComposerState,
@@ -109,18 +99,14 @@ function createSenders(
     chooseAttach: () => {
       // The map sheet and its library are fetched while the choices are up, so choosing the location
       // does not parse them and add their styles inside that tap.
-      whenIdle(() => void shareLocationModule().catch(() => {}))
+      preloadSheetWhenIdle('chat/shareLocation')
       return showAttachSheet()
     },
     previewPhotos: (photos, caption, tripTitle) =>
-      navigator.push<PhotoSendChoice>(
-        <PhotoSendPreview photos={photos} caption={caption} tripTitle={tripTitle} />,
-        {
-          fullscreenDialog: true,
-        },
-      ),
+      openPage(navigator, 'chat/photoSend', { photos, caption, tripTitle }),
     confirmLocation: async (latitude, longitude) =>
-      (await shareLocationModule()).confirmShareLocation(latitude, longitude, session.user),
+      (await loadSheet('chat/shareLocation')).confirmShareLocation(latitude, longitude, session.user),
+    painted: tapFramePainted,
   })
 }
 
@@ -128,19 +114,10 @@ function ChatHeader({ state }: { state: ChatState }) {
   const navigator = useNavigator()
   const controller = useTripController()
   const lock = state.lockState
-  // The album page reads the same controller the chat works on.
-  const openAlbum = () =>
-    void navigator.push(
-      <TripControllerProvider controller={controller}>
-        <AlbumScreen myUserId={state.myUserId} />
-      </TripControllerProvider>,
-    )
-  const openSearch = () =>
-    void pushModule(navigator, searchModule, (m) => (
-      <TripControllerProvider controller={controller}>
-        <m.ChatSearchScreen />
-      </TripControllerProvider>
-    ))
+  // The album and the search read the same controller the chat works on.
+  const params = { trip: controller, myUserId: state.myUserId }
+  const openAlbum = () => void openPage(navigator, 'album/album', params)
+  const openSearch = () => void openPage(navigator, 'chat/search', params)
   return (
     <header className={styles.header}>
       <Round icon="arrow_back" label={tr('رجوع')} onTap={() => navigator.pop()} />
@@ -409,21 +386,13 @@ function Rows({ state }: { state: ChatState }) {
   const controller = useTripController()
   const actions = useMemo(() => {
     const openPhoto = (m: ChatMessage) => {
+      const params = { trip: controller, myUserId: state.myUserId, message: m }
       if (!m.viewOnce) {
-        void pushModule(navigator, viewersModule, (v) => (
-          <TripControllerProvider controller={controller}>
-            <v.ChatPhotoScreen message={m} />
-          </TripControllerProvider>
-        ))
+        void openPage(navigator, 'chat/photo', params)
         return
       }
       if (m.senderId === state.myUserId || m.openedByMe) return
-      const opened = state.openedAction(m)
-      void pushModule(navigator, viewersModule, (v) => (
-        <TripControllerProvider controller={controller}>
-          <v.ViewOnceScreen message={m} onOpened={opened} />
-        </TripControllerProvider>
-      ))
+      void openPage(navigator, 'chat/viewOnce', { ...params, onOpened: state.openedAction(m) })
     }
     return bubbleActions(state, openPhoto)
   }, [state, navigator, controller])
@@ -662,6 +631,3 @@ export function SwipeToReply({ onReply, children }: { onReply: () => void; child
     </div>
   )
 }
-
-// The walkie page brings the media client with it, so it loads only when first opened.
-export const walkieScreenModule = moduleLoader(() => import('./WalkieScreen'))

@@ -1,14 +1,14 @@
 // The search over the open trip's chat messages, pushed from the chat's header under the trip's
 // controller. It reads the server's answer in its order and changes nothing in the chat.
 
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
+import { useFocusWhenShown } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -37,8 +37,7 @@ export function ChatSearchScreen() {
 function SearchBar({ state }: { state: ChatSearchScreenState }) {
   const navigator = useNavigator()
   const field = useRef<HTMLInputElement | null>(null)
-  // After the frame that shows the page: a focus in its commit would lay the page out before it paints.
-  useEffect(() => afterNextPaint(() => field.current?.focus()), [])
+  useFocusWhenShown(field)
   return (
     <header className={styles.bar}>
       <BackButton bare className={styles.round} iconSize={22} onClick={() => navigator.pop()} />

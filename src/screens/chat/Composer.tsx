@@ -3,8 +3,8 @@
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
-import { useLeavingAfterPaint } from '../../toolkit/idle'
 import { useListenable } from '../../toolkit/useListenable'
+import { GoneAfterPaint } from '../../widgets/GoneAfterPaint'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/chat'
 import '../../widgets/iconSets/media'
@@ -52,9 +52,6 @@ export function Composer({
     }
   }, [value])
 
-  // The ended recording's row is hidden at once and taken out after the next paint: removing it,
-  // with the focus on its button, in the tap's frame would delay the frame that shows the field.
-  const { rendered: recordingRow } = useLeavingAfterPaint(senders.recording ? recordingShown : noRecording)
   const candidates = composer.candidates
   const reply = chat.replyTo
   const changed = () => {
@@ -103,7 +100,12 @@ export function Composer({
         </div>
       )}
       <div className={styles.pill}>
-        {recordingRow.length > 0 && <RecordingRow senders={senders} hidden={!senders.recording} />}
+        {/* The ended recording's row is hidden at once and taken out after the next paint: removing
+            it, with the focus on its button, in the tap's frame would delay the frame that shows the
+            field. */}
+        <GoneAfterPaint shown={senders.recording}>
+          {(hidden) => <RecordingRow senders={senders} hidden={hidden} />}
+        </GoneAfterPaint>
         {/* Hidden rather than removed while a note is recorded, so that the end of a recording
             builds none of the field again in its tap. */}
         <div className={styles.field} hidden={senders.recording}>
@@ -168,9 +170,6 @@ function AttachButton({ senders }: { senders: MediaState }) {
     </button>
   )
 }
-
-const recordingShown = [{ id: 0 }]
-const noRecording: typeof recordingShown = []
 
 /** In place of the field while a note is recorded: cancel, the running time, and send. */
 function RecordingRow({ senders, hidden }: { senders: MediaState; hidden: boolean }) {

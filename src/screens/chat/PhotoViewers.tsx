@@ -6,10 +6,11 @@ import type { ChatMessage } from '../../models/chat'
 import { saveImageToPhone } from '../../services/files'
 import { SecureScreen } from '../../services/secureScreen'
 import { useTripController } from '../../state/tripScope'
-import { afterNextPaint, usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
+import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
+import { FilledAfterSlide } from '../../widgets/FilledAfterSlide'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/messageActions'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
@@ -62,6 +63,8 @@ export function ChatPhotoScreen({ message }: { message: ChatMessage }) {
   )
 }
 
+const loaderSize = 56
+
 export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; onOpened: () => void }) {
   const route = useRoute()
   const controller = useTripController()
@@ -71,12 +74,9 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
         fetchPhoto: (id) => controller.fetchChatPhoto(id, { noStore: true }),
         opened: onOpened,
         secure: SecureScreen,
-        afterPaint: afterNextPaint,
+        afterPaint: afterTapFrame,
       }),
   )
-  // The loader, a ring and a drawn pin, waits for the frame after the viewer's first: that frame
-  // then builds only the page, and the photo is asked for only after it anyway.
-  const painted = usePaintedOnce()
   const [viewOnce, blocked] = tr('بتنشاف مرة وحدة. لما تسكّرها بتروح 👋\n🔒 ما بتقدر تصوّرها').split('\n')
   let middle: React.ReactNode
   if (state.url !== null) {
@@ -96,7 +96,15 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
       </div>
     )
   } else {
-    middle = <div className={styles.middle}>{painted && <TripLoader color="var(--app-white)" />}</div>
+    // The loader, a ring and a drawn pin, fills in after the viewer's first frame: that frame then
+    // builds only the page, and the photo is asked for only after it anyway.
+    middle = (
+      <div className={styles.middle}>
+        <FilledAfterSlide size={loaderSize}>
+          <TripLoader size={loaderSize} color="var(--app-white)" />
+        </FilledAfterSlide>
+      </div>
+    )
   }
   return (
     <div className={styles.page} data-once data-testid="view-once-screen">

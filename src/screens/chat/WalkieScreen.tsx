@@ -9,8 +9,8 @@ import type { RemoteVoiceParticipant, VoiceRoomFactory } from '../../services/vo
 import { createLiveVoiceRoom } from '../../services/voiceRoomLive'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
-import { nextPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
+import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
@@ -35,7 +35,7 @@ export function WalkieScreen({ rooms = createLiveVoiceRoom }: { rooms?: VoiceRoo
         close: () => route.pop(),
         apiBaseUrl: AppConfig.apiBaseUrl,
         development: import.meta.env.DEV,
-        painted: nextPaint,
+        painted: tapFramePainted,
       }),
   )
   return (

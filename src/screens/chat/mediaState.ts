@@ -13,7 +13,6 @@ import { currentLocation, type LocationResult } from '../../services/location'
 import type { Photo } from '../../services/photoGate'
 import { VoiceRecorder } from '../../services/voiceRecorder'
 import type { TripController } from '../../state/tripController'
-import { nextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 import { type CameraProblemChoice, pickWithHelp } from '../../widgets/CameraSheet'
 import { showLocationProblem } from '../../widgets/LocationSheet'
@@ -74,7 +73,7 @@ export interface MediaSetup {
   locationProblem?: (failure: LocationFailure) => Promise<void>
   /** The map sheet: true only when the user chose to send. */
   confirmLocation?: (latitude: number, longitude: number) => Promise<boolean>
-  /** Resolves once the frame just drawn is painted; the next paint when not given. */
+  /** Resolves once the frame just drawn is painted; at once when not given. */
   painted?: () => Promise<void>
 }
 
@@ -206,7 +205,7 @@ export class MediaState extends Notifier {
     // The row gives way to the field in the tap's frame; stopping the recorder and letting go of the
     // microphone, several ms of the browser's media work, follow once that frame is painted.
     const cancelling = (async () => {
-      await (this.setup.painted ?? nextPaint)()
+      await this.setup.painted?.()
       await this.recorder.cancel()
     })()
     this.cancelling = cancelling

@@ -1,11 +1,41 @@
+import type { ChatMessage } from '../../models/chat'
+import type { Photo } from '../../services/photoGate'
 import type { TripPageParams } from '../../state/tripScope'
 import { type ParamsOf, page } from '../../toolkit/pages'
+import type { PhotoSendChoice } from './mediaState'
 
 export const pages = {
   chat: page(
     () => import('./ChatScreen'),
     (m, p: TripPageParams) => <m.ChatScreen myUserId={p.myUserId} />,
     { scope: 'trip' },
+  ),
+  // Fetched when the search button is first tapped, so the chat opens without it.
+  search: page(
+    () => import('./ChatSearchScreen'),
+    (m, _p: TripPageParams) => <m.ChatSearchScreen />,
+    { scope: 'trip' },
+  ),
+  // The two photo viewers come in one module, which the chat fetches once it has settled.
+  photo: page(
+    () => import('./PhotoViewers'),
+    (m, p: TripPageParams & { message: ChatMessage }) => <m.ChatPhotoScreen message={p.message} />,
+    { scope: 'trip' },
+  ),
+  viewOnce: page(
+    () => import('./PhotoViewers'),
+    (m, p: TripPageParams & { message: ChatMessage; onOpened: () => void }) => (
+      <m.ViewOnceScreen message={p.message} onOpened={p.onOpened} />
+    ),
+    { scope: 'trip' },
+  ),
+  // The look at the picked photos before they are sent; answers with what the user chose.
+  photoSend: page(
+    () => import('./PhotoSendPreview'),
+    (m, p: { photos: readonly Photo[]; caption: string; tripTitle: string }) => (
+      <m.PhotoSendPreview photos={p.photos} caption={p.caption} tripTitle={p.tripTitle} />
+    ),
+    { fullscreenDialog: true },
   ),
   // With its media client: the trip menu fetches it ahead while idle.
   walkie: page(
@@ -17,6 +47,17 @@ export const pages = {
   ),
 }
 
+// The map sheet brings the map library along, so it is fetched when a location is first shared.
+export const sheets = {
+  shareLocation: () => import('../../widgets/place/ShareLocationSheet'),
+}
+
 declare module '../../toolkit/pages' {
   interface PageParams extends ParamsOf<'chat', typeof pages> {}
+  interface PageResults {
+    'chat/photoSend': PhotoSendChoice
+  }
+  interface SheetModules {
+    'chat/shareLocation': typeof import('../../widgets/place/ShareLocationSheet')
+  }
 }
