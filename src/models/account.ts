@@ -4,6 +4,7 @@
 import type { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue, NamedPerson } from './read'
 import {
+  codeIs,
   codeList,
   intOr,
   looseDate,
@@ -176,9 +177,7 @@ export const Profile = {
     }
   },
 
-  isMe(profile: Profile): boolean {
-    return profile.relation === 'SELF'
-  },
+  isMe: codeIs('relation', 'SELF'),
 }
 
 /** A row of the close-friends list, or of the list of people the user hides stories from. */

@@ -4,6 +4,7 @@
 import type { DateTime } from '../core/dateTime'
 import type { JsonObject, NamedPerson } from './read'
 import {
+  codeIs,
   intOr,
   looseDate,
   namedPerson,
@@ -150,17 +151,11 @@ export const ChatMessage = {
     }
   },
 
-  isPhoto(m: ChatMessage): boolean {
-    return m.kind === 'PHOTO'
-  },
+  isPhoto: codeIs('kind', 'PHOTO'),
 
-  isVoice(m: ChatMessage): boolean {
-    return m.kind === 'VOICE'
-  },
+  isVoice: codeIs('kind', 'VOICE'),
 
-  isLocation(m: ChatMessage): boolean {
-    return m.kind === 'LOCATION'
-  },
+  isLocation: codeIs('kind', 'LOCATION'),
 
   /** The message once the user has opened its view-once photo: one more opening, and it is the user's. */
   openedNow(m: ChatMessage): ChatMessage {

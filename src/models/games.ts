@@ -5,6 +5,7 @@
 import { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue } from './read'
 import {
+  codeIs,
   dateText,
   doubleOr,
   FormatError,
@@ -166,13 +167,9 @@ export const TourMatch = {
     return match
   },
 
-  isLive(match: TourMatch): boolean {
-    return match.status === 'LIVE'
-  },
+  isLive: codeIs('status', 'LIVE'),
 
-  isDone(match: TourMatch): boolean {
-    return match.status === 'DONE'
-  },
+  isDone: codeIs('status', 'DONE'),
 
   inPenalties(match: TourMatch): boolean {
     return match.pensA !== '' || match.pensB !== ''
@@ -254,22 +251,14 @@ export const Tournament = {
     return tournament
   },
 
-  isDone(tournament: Tournament): boolean {
-    return tournament.status === 'DONE'
-  },
+  isDone: codeIs('status', 'DONE'),
 
-  isDraft(tournament: Tournament): boolean {
-    return tournament.status === 'DRAFT'
-  },
+  isDraft: codeIs('status', 'DRAFT'),
 
-  isLive(tournament: Tournament): boolean {
-    return tournament.status === 'LIVE'
-  },
+  isLive: codeIs('status', 'LIVE'),
 
   /** Every entry is one player. */
-  solo(tournament: Tournament): boolean {
-    return tournament.kind === 'PLAYERS'
-  },
+  solo: codeIs('kind', 'PLAYERS'),
 
   /** The ids of every goal of every match; a newer copy's extra ids are the goals just scored. */
   goalIds(tournament: Tournament): ReadonlySet<string> {
@@ -377,17 +366,11 @@ export const PlayCounter = {
     }
   },
 
-  running(counter: PlayCounter): boolean {
-    return counter.status === 'RUNNING'
-  },
+  running: codeIs('status', 'RUNNING'),
 
-  paused(counter: PlayCounter): boolean {
-    return counter.status === 'PAUSED'
-  },
+  paused: codeIs('status', 'PAUSED'),
 
-  done(counter: PlayCounter): boolean {
-    return counter.status === 'DONE'
-  },
+  done: codeIs('status', 'DONE'),
 
   /**
    * Whole seconds played: from the start to the stop, else to the pause, else to the server's present
@@ -485,9 +468,7 @@ export const CardGame = {
     }
   },
 
-  done(game: CardGame): boolean {
-    return game.status === 'DONE'
-  },
+  done: codeIs('status', 'DONE'),
 
   /** The index of the leading side by totals; a tie keeps the earlier side. */
   leader(game: CardGame): number {

@@ -5,6 +5,7 @@
 import type { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue, NamedPerson } from './read'
 import {
+  codeIs,
   doubleOr,
   FormatError,
   isFiniteNumber,
@@ -57,9 +58,7 @@ export const Member = {
   },
 
   /** An organiser; the role is compared exactly, so "admin" is not one. */
-  isAdmin(member: Member): boolean {
-    return member.role === 'ADMIN'
-  },
+  isAdmin: codeIs('role', 'ADMIN'),
 }
 
 /** A member's pending request to become an organiser. */

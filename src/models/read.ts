@@ -299,6 +299,19 @@ export function dateText(json: JsonObject, key: string, zone: DateZone): DateTim
   return parseIn(v, zone)
 }
 
+// ---- Codes
+
+/**
+ * The test of a record's code field that the records offer as `isDone`, `isPhoto` and the like: the
+ * field holds exactly `code`, so "admin" is not "ADMIN".
+ */
+export function codeIs<K extends string>(
+  key: K,
+  code: string,
+): (record: { readonly [k in K]: string }) => boolean {
+  return (record) => record[key] === code
+}
+
 // ---- People
 
 /** How a record reads the picture stamp of the person it names: loosely, strictly, or as date text. */

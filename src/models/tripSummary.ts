@@ -7,6 +7,7 @@ import { AdminRequest, Expense, IncomingTransfer, Member, MyBalance, Transfer } 
 import { Birthday, BringItem, Poll, ScheduleItem, TripAward, TripPhoto, TripRating } from './planning'
 import type { JsonObject } from './read'
 import {
+  codeIs,
   hourText,
   intOr,
   looseDate,
@@ -166,9 +167,7 @@ export const TripSummary = {
     return summary
   },
 
-  isActive(summary: TripSummary): boolean {
-    return summary.status === 'ACTIVE'
-  },
+  isActive: codeIs('status', 'ACTIVE'),
 
   /** The local moment the trip starts, from its day and start time; none when either is missing. */
   startsAt(summary: TripSummary): DateTime | null {
