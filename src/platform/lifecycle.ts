@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { reportListenerError } from '../toolkit/notifier'
+import { Listeners } from './listeners'
 
 /** The two states the platforms report: in the foreground, or gone to the background. */
 export type AppLifecycleState = 'resumed' | 'paused'
@@ -15,7 +15,7 @@ export interface AppLifecycle {
 /** Keeps the state and tells listeners when it changes; platforms repeat themselves, listeners hear a change once. */
 class LifecycleBase implements AppLifecycle {
   private current: AppLifecycleState = 'resumed'
-  private readonly listeners = new Set<{ listener: (state: AppLifecycleState) => void }>()
+  private readonly listeners = new Listeners<AppLifecycleState>()
   protected isDisposed = false
 
   get state(): AppLifecycleState {
@@ -24,11 +24,7 @@ class LifecycleBase implements AppLifecycle {
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     if (this.isDisposed) return () => {}
-    const entry = { listener }
-    this.listeners.add(entry)
-    return () => {
-      this.listeners.delete(entry)
-    }
+    return this.listeners.add(listener)
   }
 
   dispose(): void {
@@ -39,14 +35,7 @@ class LifecycleBase implements AppLifecycle {
   protected change(next: AppLifecycleState): void {
     if (this.isDisposed || next === this.current) return
     this.current = next
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue
-      try {
-        entry.listener(next)
-      } catch (error) {
-        reportListenerError(error)
-      }
-    }
+    this.listeners.emit(next)
   }
 }
 

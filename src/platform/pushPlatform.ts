@@ -4,8 +4,8 @@ import {
   type PushNotificationSchema,
   PushNotifications as PushPlugin,
 } from '@capacitor/push-notifications'
-import { reportListenerError } from '../toolkit/notifier'
 import { type AppLifecycle, createAppLifecycle } from './lifecycle'
+import { Listeners } from './listeners'
 
 /** A push message as it arrives: its data map (values of any kind) and its notification part. */
 export interface PushMessage {
@@ -40,29 +40,6 @@ export interface PushPlatform {
   getToken(): Promise<string | null>
   /** Deletes the token at the messaging service; the next `getToken` gives a new one. */
   deleteToken(): Promise<void>
-}
-
-class Listeners<T> {
-  private readonly entries = new Set<{ listener: (value: T) => void }>()
-
-  add(listener: (value: T) => void): () => void {
-    const entry = { listener }
-    this.entries.add(entry)
-    return () => {
-      this.entries.delete(entry)
-    }
-  }
-
-  emit(value: T): void {
-    for (const entry of [...this.entries]) {
-      if (!this.entries.has(entry)) continue
-      try {
-        entry.listener(value)
-      } catch (error) {
-        reportListenerError(error)
-      }
-    }
-  }
 }
 
 /** Where the messaging service's deliveries go: the same registry in the app and in the test fake. */

@@ -5,7 +5,7 @@ import {
   screenshotChannel,
   secureChannel,
 } from '../platform/appChannels'
-import { reportListenerError } from '../toolkit/notifier'
+import { Listeners } from '../platform/listeners'
 
 /** Keeps what the app window shows out of screenshots and screen recordings while a view needs it. */
 export interface SecureScreenService {
@@ -44,33 +44,21 @@ export const SecureScreen: SecureScreenService = createSecureScreen(secureChanne
  * while anyone listens; what an event carries and any failure of the channel are dropped.
  */
 export class ScreenshotEvents {
-  private readonly listeners = new Set<{ listener: () => void }>()
+  private readonly listeners = new Listeners<void>()
   private handle: Promise<PluginListenerHandle | null> | null = null
 
   constructor(private readonly channel: ScreenshotChannel) {}
 
   subscribe(listener: () => void): () => void {
-    const entry = { listener }
-    this.listeners.add(entry)
+    const remove = this.listeners.add(listener)
     if (this.handle === null) {
-      this.handle = this.channel.addListener('screenshot', () => this.emit()).catch(() => null)
+      this.handle = this.channel.addListener('screenshot', () => this.listeners.emit()).catch(() => null)
     }
     return () => {
-      if (!this.listeners.delete(entry) || this.listeners.size > 0) return
+      if (!remove() || this.listeners.size > 0) return
       const handle = this.handle
       this.handle = null
       void handle?.then((h) => h?.remove()).catch(() => {})
-    }
-  }
-
-  private emit(): void {
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue
-      try {
-        entry.listener()
-      } catch (error) {
-        reportListenerError(error)
-      }
     }
   }
 }
