@@ -11,6 +11,7 @@ import { TripSpinner } from './loaders'
 import { SheetFrame } from './SheetFrame'
 import { UserAvatar } from './UserAvatar'
 import './availableFriends.css'
+import './kit.css'
 
 /** A friend active this recently (in seconds) shows the online dot. */
 export const onlineWithinSeconds = 90
@@ -87,7 +88,7 @@ function FriendRow({ friend, picked, onTap }: { friend: HomeFriend; picked: bool
         radius={21}
         online={isOnline(friend)}
       />
-      <span className="available-row__name">{friend.name}</span>
+      <span className="kit-ellipsis available-row__name">{friend.name}</span>
       <span className="available-row__check" aria-hidden="true">
         <Icon name="check" size={16} color="var(--app-white)" />
       </span>

@@ -8,6 +8,7 @@ import { Icon } from '../../widgets/Icon'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { SessionSwitchState } from './homeScreenState'
 import '../../widgets/iconSets/home'
+import '../../widgets/kit.css'
 
 export interface AppDrawerActions {
   profile(): void
@@ -91,9 +92,9 @@ function ActivityTile() {
 
 function DrawerRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="home-drawer__row" onClick={onTap}>
+    <button type="button" className="kit-list-row home-drawer__row" onClick={onTap}>
       <span className="home-drawer__row-icon">{icon}</span>
-      <span className="home-drawer__row-label">{label}</span>
+      <span className="kit-ellipsis home-drawer__row-label">{label}</span>
       <Icon name="chevron_forward" size={18} className="home-drawer__chevron" />
     </button>
   )
