@@ -23,6 +23,7 @@ import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
 import { PageBoundary } from '../widgets/PageBoundary'
 import { SliderNavBar, type SliderNavItem } from '../widgets/SliderNavBar'
 import { MainShellState, type ShellPager } from './mainShellState'
+import '../widgets/kit.css'
 import './MainShell.css'
 import { tones } from '../core/theme'
 import { Icon } from '../widgets/Icon'
@@ -218,7 +219,7 @@ export function MainShell({
           />
         }
       >
-        <div ref={pager.attach} className="main-shell__pager" onScroll={() => state.onScroll()}>
+        <div ref={pager.attach} className="kit-pager main-shell__pager" onScroll={() => state.onScroll()}>
           <Page current={tab === 0} index={0}>
             <HomeScreen
               ref={state.homePage}

@@ -24,6 +24,7 @@ import { SessionCurtain } from '../../widgets/curtain'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
+import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
 
 // Fetched when a new Google account needs it: it brings the photo framer, which a sign-in with a
@@ -187,7 +188,7 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
             <SkyName />
           </div>
         </header>
-        <div className="login__card">
+        <div className="auth-card login__card">
           <h1 className="login__title">{tr('أهلاً فيك')}</h1>
           <p className="login__subtitle">{tr('سجّل دخولك وكمّل طلعاتك')}</p>
           <div className="login__fields">

@@ -24,6 +24,7 @@ import { GradientPill } from '../../widgets/pills'
 import { TextField, type TextFieldProps } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { LegalScreen } from './LegalScreen'
+import '../../widgets/auth/auth.css'
 import './RegisterScreen.css'
 import '../../widgets/iconSets/account'
 
@@ -464,7 +465,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
           </div>
           <Slide state={state} className="register__titles" render={(step) => titleBlock(step)} />
         </div>
-        <div className="register__card">
+        <div className="auth-card register__card">
           <div className="register__medal-row">
             <div key={state.step} className={reduced ? undefined : 'register__medal-in'}>
               {medal(state.step)}

@@ -10,6 +10,7 @@ import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
+import '../../widgets/kit.css'
 import './WelcomeScreen.css'
 import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/account'
@@ -350,7 +351,11 @@ export function WelcomeScreen({ onDone, ticker }: WelcomeScreenProps) {
       }
     >
       <div className="welcome" data-testid="welcome-screen" data-page={state.page}>
-        <div ref={pagerRef} className="welcome-pager" onScroll={() => state.scrolled(state.motion.position)}>
+        <div
+          ref={pagerRef}
+          className="kit-pager welcome-pager"
+          onScroll={() => state.scrolled(state.motion.position)}
+        >
           {pages.map((page, index) => (
             <Page
               key={page.title}

@@ -18,6 +18,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
+import '../../widgets/kit.css'
 import './JoinTripScreen.css'
 import '../../widgets/iconSets/trips'
 
@@ -174,7 +175,7 @@ function Camera({ state }: { state: JoinTripScreenState }) {
       {state.cameraFailure === null ? (
         <ScanFrame />
       ) : (
-        <div className="join-camera__failure" dir="ltr" data-testid="camera-failure">
+        <div className="kit-cover join-camera__failure" dir="ltr" data-testid="camera-failure">
           <Icon name="error" size={36} color="var(--app-white)" />
           <span>{qrFailureText(state.cameraFailure)}</span>
         </div>
