@@ -24,6 +24,7 @@ import { SkeletonList } from '../../widgets/loaders'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { StatsScreenState } from './statsScreenState'
+import '../../widgets/kit.css'
 import './StatsScreen.css'
 import { tones } from '../../core/theme'
 import '../../widgets/iconSets/home'
@@ -77,7 +78,7 @@ function Head({
     <div className={`stats-head${stats === null ? '' : ' stats-head--loaded'}`}>
       <span className="stats-head__circle" aria-hidden="true" />
       <div className="stats-head__bar">
-        <BackButton bare className="stats-head__back" iconSize={22} onClick={onBack} />
+        <BackButton bare className="kit-round stats-head__back" iconSize={22} onClick={onBack} />
         <h1 className="stats-head__title">{tr('إحصائياتي')}</h1>
       </div>
       {first !== undefined && (

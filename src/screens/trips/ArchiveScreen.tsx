@@ -25,6 +25,7 @@ import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { askDeleteFinishedTrip } from './tripSheets'
 import { useLongPress } from './useLongPress'
+import '../../widgets/kit.css'
 import './trips.css'
 import '../../widgets/iconSets/trips'
 import '../../widgets/iconSets/categories'
@@ -305,7 +306,7 @@ export function ArchiveScreen() {
       <PullToRefresh onRefresh={() => state.load()} scrollerRef={scroller}>
         <div className="archive-page" data-testid="archive-screen">
           <div className="archive-header">
-            <BackButton bare className="round-back" iconSize={22} />
+            <BackButton bare className="kit-round round-back" iconSize={22} />
             <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
           </div>
           <ArchiveBody state={state} scroller={scroller} />

@@ -199,7 +199,7 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
       }}
     >
       <header className="join-header">
-        <BackButton bare className="join-header__back" iconSize={22} iconColor="var(--app-white)" />
+        <BackButton bare className="kit-round join-header__back" iconSize={22} iconColor="var(--app-white)" />
         <div className="join-header__texts">
           <h1 className="join-header__title">{tr('انضمام لطلعة')}</h1>
           <p className="join-header__subtitle">{tr('امسح باركود الدعوة أو اكتب الكود')}</p>
