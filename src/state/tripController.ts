@@ -3,14 +3,10 @@
 // changes the trip through its operations; the requests themselves live in services/trip/, one
 // module per area.
 
-import type { DateTime } from '../core/dateTime'
-import type { ChatMessage, ChatPage, LiveLocation } from '../models/chat'
+import type { ChatMessage, ChatPage } from '../models/chat'
 import type { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
-import type { PackingItem } from '../models/planning'
 import type { JsonObject } from '../models/read'
-import type { InvitableFollower, TripInvitation } from '../models/tripLists'
 import type { TripSummary } from '../models/tripSummary'
-import type { WalkiePass } from '../models/walkie'
 import { type ApiClient, ApiException, type DownloadedBytes } from '../services/apiClient'
 import { apiResult } from '../services/apiResult'
 import { AppConfig } from '../services/appConfig'
@@ -18,15 +14,13 @@ import * as album from '../services/trip/albumApi'
 import * as chat from '../services/trip/chatApi'
 import type { GoalInput } from '../services/trip/gamesApi'
 import * as live from '../services/trip/liveLocationApi'
-import type { MemberRole } from '../services/trip/membersApi'
 import * as members from '../services/trip/membersApi'
 import * as money from '../services/trip/moneyApi'
 import * as planning from '../services/trip/planningApi'
 import * as trip from '../services/trip/tripApi'
-import type { TripBody } from '../services/trip/tripRequests'
 import { TripSocket } from '../services/tripSocket'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
-import { loadedValue, TripGames } from './tripGames'
+import { loadedValue, TripGames, type TripRequest } from './tripGames'
 
 /** How long a member stays shown as typing after their last typing signal. */
 export const typingShownMs = 5_000
@@ -239,210 +233,94 @@ export class TripController extends Notifier {
 
   // ---- Members, organisers and leaving
 
-  removeMember(userId: string): Promise<void> {
-    return this._applied(members.removeMember(this.api, this.tripId, userId))
-  }
-
-  changeRole(userId: string, role: MemberRole): Promise<void> {
-    return this._applied(members.changeRole(this.api, this.tripId, userId, role))
-  }
-
-  requestAdmin(): Promise<void> {
-    return this._applied(members.requestAdmin(this.api, this.tripId))
-  }
-
-  decideAdminRequest(userId: string, approve: boolean): Promise<void> {
-    return this._applied(members.decideAdminRequest(this.api, this.tripId, userId, approve))
-  }
+  readonly removeMember = this.applies(members.removeMember)
+  readonly changeRole = this.applies(members.changeRole)
+  readonly requestAdmin = this.applies(members.requestAdmin)
+  readonly decideAdminRequest = this.applies(members.decideAdminRequest)
 
   /** The trip is gone for this user afterwards; the trip screen leaves it. */
-  leaveTrip(): Promise<void> {
-    return members.leaveTrip(this.api, this.tripId)
-  }
+  readonly leaveTrip = this.passes(members.leaveTrip)
 
   // ---- Invitations: each answers the list, which the controller does not keep
 
-  fetchInvitations(): Promise<TripInvitation[]> {
-    return members.fetchInvitations(this.api, this.tripId)
-  }
-
-  inviteByName(fullName: string): Promise<TripInvitation[]> {
-    return members.inviteByName(this.api, this.tripId, fullName)
-  }
-
-  cancelInvitation(invitationId: string): Promise<TripInvitation[]> {
-    return members.cancelInvitation(this.api, this.tripId, invitationId)
-  }
-
-  fetchInviteCode(): Promise<string> {
-    return members.fetchInviteCode(this.api, this.tripId)
-  }
-
-  fetchInvitableFollowers(): Promise<InvitableFollower[]> {
-    return members.fetchInvitableFollowers(this.api, this.tripId)
-  }
-
-  inviteFollower(userId: string): Promise<InvitableFollower[]> {
-    return members.inviteFollower(this.api, this.tripId, userId)
-  }
+  readonly fetchInvitations = this.passes(members.fetchInvitations)
+  readonly inviteByName = this.passes(members.inviteByName)
+  readonly cancelInvitation = this.passes(members.cancelInvitation)
+  readonly fetchInviteCode = this.passes(members.fetchInviteCode)
+  readonly fetchInvitableFollowers = this.passes(members.fetchInvitableFollowers)
+  readonly inviteFollower = this.passes(members.inviteFollower)
 
   // ---- Trip state and details
 
   /** `body` is the trip edit screen's whole update body. */
-  updateDetails(body: TripBody): Promise<void> {
-    return this._applied(trip.updateDetails(this.api, this.tripId, body))
-  }
+  readonly updateDetails = this.applies(trip.updateDetails)
 
-  startTrip(): Promise<void> {
-    return this._applied(trip.startTrip(this.api, this.tripId))
-  }
+  readonly startTrip = this.applies(trip.startTrip)
 
   /** Ends the trip. */
-  changeStatus(): Promise<void> {
-    return this._applied(trip.changeStatus(this.api, this.tripId))
-  }
+  readonly changeStatus = this.applies(trip.changeStatus)
 
-  archiveMine(): Promise<void> {
-    return trip.archiveMine(this.api, this.tripId)
-  }
+  readonly archiveMine = this.passes(trip.archiveMine)
 
   /** A copy of the trip on `date`'s calendar day; the open trip stays as it is. */
-  duplicateTrip(date: DateTime): Promise<TripSummary> {
-    return trip.duplicateTrip(this.api, this.tripId, date)
-  }
+  readonly duplicateTrip = this.passes(trip.duplicateTrip)
 
   // ---- Money
 
-  addExpense(body: TripBody): Promise<void> {
-    return this._applied(money.addExpense(this.api, this.tripId, body))
-  }
-
-  updateExpense(expenseId: string, body: TripBody): Promise<void> {
-    return this._applied(money.updateExpense(this.api, this.tripId, expenseId, body))
-  }
-
-  deleteExpense(expenseId: string): Promise<void> {
-    return this._applied(money.deleteExpense(this.api, this.tripId, expenseId))
-  }
+  readonly addExpense = this.applies(money.addExpense)
+  readonly updateExpense = this.applies(money.updateExpense)
+  readonly deleteExpense = this.applies(money.deleteExpense)
 
   /** Marks this user's payments as sent, with the photo of the proof when there is one, or takes it back. */
   markPaid(paid: boolean, options: { proof?: Uint8Array | null } = {}): Promise<void> {
     return this._applied(money.markPaid(this.api, this.tripId, paid, options.proof ?? null))
   }
 
-  confirmTransfer(fromUserId: string): Promise<void> {
-    return this._applied(money.confirmTransfer(this.api, this.tripId, fromUserId))
-  }
-
-  rejectTransfer(fromUserId: string): Promise<void> {
-    return this._applied(money.rejectTransfer(this.api, this.tripId, fromUserId))
-  }
-
-  undoTransferDecision(fromUserId: string): Promise<void> {
-    return this._applied(money.undoTransferDecision(this.api, this.tripId, fromUserId))
-  }
+  readonly confirmTransfer = this.applies(money.confirmTransfer)
+  readonly rejectTransfer = this.applies(money.rejectTransfer)
+  readonly undoTransferDecision = this.applies(money.undoTransferDecision)
 
   // ---- Planning
 
-  createPoll(question: string, options: readonly string[]): Promise<void> {
-    return this._applied(planning.createPoll(this.api, this.tripId, question, options))
-  }
-
-  votePoll(pollId: string, optionId: string): Promise<void> {
-    return this._applied(planning.votePoll(this.api, this.tripId, pollId, optionId))
-  }
-
-  closePoll(pollId: string): Promise<void> {
-    return this._applied(planning.closePoll(this.api, this.tripId, pollId))
-  }
-
-  deletePoll(pollId: string): Promise<void> {
-    return this._applied(planning.deletePoll(this.api, this.tripId, pollId))
-  }
-
-  addBringItem(title: string): Promise<void> {
-    return this._applied(planning.addBringItem(this.api, this.tripId, title))
-  }
+  readonly createPoll = this.applies(planning.createPoll)
+  readonly votePoll = this.applies(planning.votePoll)
+  readonly closePoll = this.applies(planning.closePoll)
+  readonly deletePoll = this.applies(planning.deletePoll)
+  readonly addBringItem = this.applies(planning.addBringItem)
 
   /** Takes the item on (claim) or gives it back. */
-  claimBringItem(itemId: string, claim: boolean): Promise<void> {
-    return this._applied(planning.claimBringItem(this.api, this.tripId, itemId, claim))
-  }
+  readonly claimBringItem = this.applies(planning.claimBringItem)
 
-  deleteBringItem(itemId: string): Promise<void> {
-    return this._applied(planning.deleteBringItem(this.api, this.tripId, itemId))
-  }
+  readonly deleteBringItem = this.applies(planning.deleteBringItem)
 
   /** `minutes` is the minute of the day. */
-  addScheduleItem(minutes: number, title: string): Promise<void> {
-    return this._applied(planning.addScheduleItem(this.api, this.tripId, minutes, title))
-  }
+  readonly addScheduleItem = this.applies(planning.addScheduleItem)
 
-  updateScheduleItem(itemId: string, minutes: number, title: string): Promise<void> {
-    return this._applied(planning.updateScheduleItem(this.api, this.tripId, itemId, minutes, title))
-  }
+  readonly updateScheduleItem = this.applies(planning.updateScheduleItem)
+  readonly deleteScheduleItem = this.applies(planning.deleteScheduleItem)
 
-  deleteScheduleItem(itemId: string): Promise<void> {
-    return this._applied(planning.deleteScheduleItem(this.api, this.tripId, itemId))
-  }
-
-  /** The signed-in user's private packing list; each change answers the whole list. */
-  fetchMyItems(): Promise<PackingItem[]> {
-    return planning.fetchMyItems(this.api, this.tripId)
-  }
-
-  addMyItem(title: string): Promise<PackingItem[]> {
-    return planning.addMyItem(this.api, this.tripId, title)
-  }
-
-  setMyItemPacked(itemId: string, packed: boolean): Promise<PackingItem[]> {
-    return planning.setMyItemPacked(this.api, this.tripId, itemId, packed)
-  }
-
-  deleteMyItem(itemId: string): Promise<PackingItem[]> {
-    return planning.deleteMyItem(this.api, this.tripId, itemId)
-  }
+  // The signed-in user's private packing list; each change answers the whole list.
+  readonly fetchMyItems = this.passes(planning.fetchMyItems)
+  readonly addMyItem = this.passes(planning.addMyItem)
+  readonly setMyItemPacked = this.passes(planning.setMyItemPacked)
+  readonly deleteMyItem = this.passes(planning.deleteMyItem)
 
   // ---- Album and rating
 
-  addPhoto(image: Uint8Array): Promise<void> {
-    return this._applied(album.addPhoto(this.api, this.tripId, image))
-  }
-
-  deletePhoto(photoId: string): Promise<void> {
-    return this._applied(album.deletePhoto(this.api, this.tripId, photoId))
-  }
+  readonly addPhoto = this.applies(album.addPhoto)
+  readonly deletePhoto = this.applies(album.deletePhoto)
 
   /** The caller trims the comment; an empty one is sent as "". */
-  rateTrip(stars: number, comment: string): Promise<void> {
-    return this._applied(album.rateTrip(this.api, this.tripId, stars, comment))
-  }
+  readonly rateTrip = this.applies(album.rateTrip)
 
   // ---- Live location and walkie
 
-  fetchLiveLocations(): Promise<LiveLocation[]> {
-    return live.fetchLiveLocations(this.api, this.tripId)
-  }
-
-  startLiveLocation(minutes: number, latitude: number, longitude: number): Promise<LiveLocation[]> {
-    return live.startLiveLocation(this.api, this.tripId, minutes, latitude, longitude)
-  }
-
-  stopLiveLocation(): Promise<LiveLocation[]> {
-    return live.stopLiveLocation(this.api, this.tripId)
-  }
-
-  walkiePass(): Promise<WalkiePass> {
-    return live.walkiePass(this.api, this.tripId)
-  }
-
-  walkieTalking(): Promise<void> {
-    return live.walkieTalking(this.api, this.tripId)
-  }
-
-  walkieSpoke(): Promise<void> {
-    return live.walkieSpoke(this.api, this.tripId)
-  }
+  readonly fetchLiveLocations = this.passes(live.fetchLiveLocations)
+  readonly startLiveLocation = this.passes(live.startLiveLocation)
+  readonly stopLiveLocation = this.passes(live.stopLiveLocation)
+  readonly walkiePass = this.passes(live.walkiePass)
+  readonly walkieTalking = this.passes(live.walkieTalking)
+  readonly walkieSpoke = this.passes(live.walkieSpoke)
 
   // ---- Chat: the chat screen keeps its messages, the controller none
 
@@ -450,9 +328,7 @@ export class TripController extends Notifier {
     return chat.fetchMessages(this.api, this.tripId, options.before ?? null)
   }
 
-  searchMessages(text: string): Promise<ChatMessage[]> {
-    return chat.searchMessages(this.api, this.tripId, text)
-  }
+  readonly searchMessages = this.passes(chat.searchMessages)
 
   sendMessage(
     body: string,
@@ -475,25 +351,11 @@ export class TripController extends Notifier {
     return chat.sendChatPhoto(this.api, this.tripId, image, caption, replyToId, viewOnce)
   }
 
-  sendLocation(latitude: number, longitude: number): Promise<ChatMessage> {
-    return chat.sendLocation(this.api, this.tripId, latitude, longitude)
-  }
-
-  reactToMessage(messageId: string, emoji: string): Promise<ChatMessage> {
-    return chat.reactToMessage(this.api, this.tripId, messageId, emoji)
-  }
-
-  pinMessage(messageId: string): Promise<void> {
-    return chat.pinMessage(this.api, this.tripId, messageId)
-  }
-
-  unpinMessage(): Promise<void> {
-    return chat.unpinMessage(this.api, this.tripId)
-  }
-
-  deleteMessage(messageId: string): Promise<void> {
-    return chat.deleteMessage(this.api, this.tripId, messageId)
-  }
+  readonly sendLocation = this.passes(chat.sendLocation)
+  readonly reactToMessage = this.passes(chat.reactToMessage)
+  readonly pinMessage = this.passes(chat.pinMessage)
+  readonly unpinMessage = this.passes(chat.unpinMessage)
+  readonly deleteMessage = this.passes(chat.deleteMessage)
 
   /**
    * Locks or unlocks the chat for plain members. The lock is part of the summary, and who may write
@@ -504,17 +366,13 @@ export class TripController extends Notifier {
     await this.refresh()
   }
 
-  addChatPhotoToAlbum(messageId: string): Promise<ChatMessage> {
-    return chat.addChatPhotoToAlbum(this.api, this.tripId, messageId)
-  }
+  readonly addChatPhotoToAlbum = this.passes(chat.addChatPhotoToAlbum)
 
   fetchChatPhoto(messageId: string, options: { noStore?: boolean } = {}): Promise<DownloadedBytes> {
     return chat.fetchChatPhoto(this.api, this.tripId, messageId, options)
   }
 
-  fetchVoiceNote(messageId: string): Promise<DownloadedBytes> {
-    return chat.fetchVoiceNote(this.api, this.tripId, messageId)
-  }
+  readonly fetchVoiceNote = this.passes(chat.fetchVoiceNote)
 
   /** Tells the others that this user is typing; a refusal does not matter to anyone. */
   async sendTyping(): Promise<void> {
@@ -660,6 +518,16 @@ export class TripController extends Notifier {
   /** An operation answered with the whole summary, which is applied before the operation completes. */
   private async _applied(request: Promise<TripSummary>): Promise<void> {
     this._apply(await request)
+  }
+
+  /** The request as an operation of this trip whose answer, the whole summary, is applied. */
+  private applies<A extends unknown[]>(request: TripRequest<A, TripSummary>): (...args: A) => Promise<void> {
+    return (...args) => this._applied(request(this.api, this.tripId, ...args))
+  }
+
+  /** The request as an operation of this trip whose answer the controller does not keep. */
+  private passes<A extends unknown[], R>(request: TripRequest<A, R>): (...args: A) => Promise<R> {
+    return (...args) => request(this.api, this.tripId, ...args)
   }
 
   /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */

@@ -2,9 +2,8 @@
 // its loading has come, and the flashes that a newer tournament answer publishes. The trip
 // controller owns one and tells its own listeners of every change.
 
-import { type CardGame, type CardSide, type PlayCounter, TourFlash, Tournament } from '../models/games'
+import { type CardGame, type PlayCounter, TourFlash, Tournament } from '../models/games'
 import { type ApiClient, ApiException } from '../services/apiClient'
-import type { GoalInput } from '../services/trip/gamesApi'
 import * as games from '../services/trip/gamesApi'
 import { ValueNotifier } from '../toolkit/notifier'
 
@@ -44,6 +43,9 @@ async function answerOf<T>(request: Promise<T>, refused: () => void): Promise<{ 
     return null
   }
 }
+
+/** A request of one trip's area module: the client and the trip's id, then the operation's own arguments. */
+export type TripRequest<A extends unknown[], R> = (api: ApiClient, tripId: string, ...args: A) => Promise<R>
 
 export class TripGames {
   private _tournament: Loadable<Tournament | null> = unloaded
@@ -140,49 +142,17 @@ export class TripGames {
 
   // ---- The tournament
 
-  splitTeams(teams: number, playerIds: readonly string[]): Promise<Tournament> {
-    return this.tourCall(games.splitTeams(this.api, this.tripId, teams, playerIds))
-  }
-
-  soloTournament(playerIds: readonly string[]): Promise<Tournament> {
-    return this.tourCall(games.soloTournament(this.api, this.tripId, playerIds))
-  }
-
-  startTournament(): Promise<Tournament> {
-    return this.tourCall(games.startTournament(this.api, this.tripId))
-  }
-
-  renameEntry(entryId: string, name: string): Promise<Tournament> {
-    return this.tourCall(games.renameEntry(this.api, this.tripId, entryId, name))
-  }
-
-  kickOff(matchId: string): Promise<Tournament> {
-    return this.tourCall(games.kickOff(this.api, this.tripId, matchId))
-  }
-
-  addGoal(matchId: string, goal: GoalInput): Promise<Tournament> {
-    return this.tourCall(games.addGoal(this.api, this.tripId, matchId, goal))
-  }
-
-  removeGoal(matchId: string, goalId: string): Promise<Tournament> {
-    return this.tourCall(games.removeGoal(this.api, this.tripId, matchId, goalId))
-  }
-
-  penalty(matchId: string, scored: boolean): Promise<Tournament> {
-    return this.tourCall(games.penalty(this.api, this.tripId, matchId, scored))
-  }
-
-  undoPenalty(matchId: string): Promise<Tournament> {
-    return this.tourCall(games.undoPenalty(this.api, this.tripId, matchId))
-  }
-
-  finishMatch(matchId: string): Promise<Tournament> {
-    return this.tourCall(games.finishMatch(this.api, this.tripId, matchId))
-  }
-
-  matchResult(matchId: string, scoreA: number, scoreB: number, winnerId: string | null): Promise<Tournament> {
-    return this.tourCall(games.matchResult(this.api, this.tripId, matchId, scoreA, scoreB, winnerId))
-  }
+  readonly splitTeams = this.tournamentOp(games.splitTeams)
+  readonly soloTournament = this.tournamentOp(games.soloTournament)
+  readonly startTournament = this.tournamentOp(games.startTournament)
+  readonly renameEntry = this.tournamentOp(games.renameEntry)
+  readonly kickOff = this.tournamentOp(games.kickOff)
+  readonly addGoal = this.tournamentOp(games.addGoal)
+  readonly removeGoal = this.tournamentOp(games.removeGoal)
+  readonly penalty = this.tournamentOp(games.penalty)
+  readonly undoPenalty = this.tournamentOp(games.undoPenalty)
+  readonly finishMatch = this.tournamentOp(games.finishMatch)
+  readonly matchResult = this.tournamentOp(games.matchResult)
 
   async cancelTournament(): Promise<void> {
     await games.cancelTournament(this.api, this.tripId)
@@ -191,40 +161,16 @@ export class TripGames {
 
   // ---- Cards
 
-  startCards(
-    game: string,
-    winRule: string,
-    target: number | null,
-    sides: readonly CardSide[],
-  ): Promise<void> {
-    return this.cardsCall(games.startCards(this.api, this.tripId, game, winRule, target, sides))
-  }
-
-  addCardRound(gameId: string, points: readonly number[]): Promise<void> {
-    return this.cardsCall(games.addCardRound(this.api, this.tripId, gameId, points))
-  }
-
-  editCardRound(gameId: string, index: number, points: readonly number[]): Promise<void> {
-    return this.cardsCall(games.editCardRound(this.api, this.tripId, gameId, index, points))
-  }
-
-  finishCards(gameId: string): Promise<void> {
-    return this.cardsCall(games.finishCards(this.api, this.tripId, gameId))
-  }
-
-  cardsAgain(gameId: string): Promise<void> {
-    return this.cardsCall(games.cardsAgain(this.api, this.tripId, gameId))
-  }
+  readonly startCards = this.cardsOp(games.startCards)
+  readonly addCardRound = this.cardsOp(games.addCardRound)
+  readonly editCardRound = this.cardsOp(games.editCardRound)
+  readonly finishCards = this.cardsOp(games.finishCards)
+  readonly cardsAgain = this.cardsOp(games.cardsAgain)
 
   // ---- The play counter
 
-  startCounter(pricePerHour: number): Promise<void> {
-    return this.counterCall(games.startCounter(this.api, this.tripId, pricePerHour))
-  }
-
-  counterStep(step: games.CounterStep): Promise<void> {
-    return this.counterCall(games.counterStep(this.api, this.tripId, step))
-  }
+  readonly startCounter = this.counterOp(games.startCounter)
+  readonly counterStep = this.counterOp(games.counterStep)
 
   dispose(): void {
     this.disposed = true
@@ -256,20 +202,32 @@ export class TripGames {
     this.changed()
   }
 
-  private async tourCall(request: Promise<Tournament>): Promise<Tournament> {
-    const tournament = await request
-    this.applyTournament(tournament)
-    return tournament
+  /** A tournament operation: its answer replaces the tournament and publishes what changed. */
+  private tournamentOp<A extends unknown[]>(
+    request: TripRequest<A, Tournament>,
+  ): (...args: A) => Promise<Tournament> {
+    return async (...args) => {
+      const tournament = await request(this.api, this.tripId, ...args)
+      this.applyTournament(tournament)
+      return tournament
+    }
   }
 
-  /** Stored even once the trip has closed; only the notification is dropped. */
-  private async cardsCall(request: Promise<CardGame>): Promise<void> {
-    this._cards = loaded(await request)
-    this.changed()
+  /** A card-game operation; its answer is stored even once the trip has closed, only the notification is dropped. */
+  private cardsOp<A extends unknown[]>(request: TripRequest<A, CardGame>): (...args: A) => Promise<void> {
+    return async (...args) => {
+      this._cards = loaded(await request(this.api, this.tripId, ...args))
+      this.changed()
+    }
   }
 
-  private async counterCall(request: Promise<PlayCounter>): Promise<void> {
-    this._counter = loaded(await request)
-    this.changed()
+  /** A play-counter operation, stored as `cardsOp` stores the card game. */
+  private counterOp<A extends unknown[]>(
+    request: TripRequest<A, PlayCounter>,
+  ): (...args: A) => Promise<void> {
+    return async (...args) => {
+      this._counter = loaded(await request(this.api, this.tripId, ...args))
+      this.changed()
+    }
   }
 }
