@@ -22,7 +22,18 @@ export default defineConfig(async () => ({
   define: { __WENDARO_COLOR_SCHEMES__: JSON.stringify(await colorSchemes()) },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    manifest: true,
+    // A chunk's styles are fetched ahead of it, its scripts only by its import: the browser keeps a
+    // failed script fetch failed for the page's life, so a chunk whose scripts were fetched ahead and
+    // failed offline could never be imported again. Imported alone, only the chunk itself fails, and a
+    // retry imports it under a fresh address (see the module loader).
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => dep.endsWith('.css')),
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],

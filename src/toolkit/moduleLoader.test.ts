@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ModuleLoadError, ModuleLoader } from './moduleLoader'
+import { failedModuleUrl, importAgainFresh, ModuleLoadError, ModuleLoader } from './moduleLoader'
 
 /** An import that fails while `offline` is set, and counts its fetches. */
 function flakyImport() {
@@ -70,5 +70,34 @@ describe('ModuleLoader', () => {
       throw new Error('no such chunk')
     })
     await expect(loader.load()).rejects.toBeInstanceOf(ModuleLoadError)
+  })
+})
+
+describe('importing again under a fresh address', () => {
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/pages-DoK1yOwl.js',
+      'http://127.0.0.1:4173/assets/pages-DoK1yOwl.js',
+    ],
+    [
+      'error loading dynamically imported module: https://localhost/assets/pages-Ab_1.js?again=2',
+      'https://localhost/assets/pages-Ab_1.js',
+    ],
+    ['Importing a module script failed.', null],
+  ])('reads the address a failed import names: %s', (message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url)
+    expect(failedModuleUrl('not an error')).toBeNull()
+  })
+
+  it('makes the first import as given, and a retry after a failure that names no address as given too', async () => {
+    let calls = 0
+    const again = importAgainFresh(async () => {
+      calls++
+      if (calls === 1) throw new TypeError('Importing a module script failed.')
+      return { page: 'x' }
+    })
+    await expect(again()).rejects.toThrow()
+    await expect(again()).resolves.toEqual({ page: 'x' })
+    expect(calls).toBe(2)
   })
 })

@@ -29,7 +29,11 @@ export class ModuleLoader<M> {
   private attempt: Tracked<M> | null = null
   private failed = false
 
-  constructor(private readonly importer: () => Promise<M>) {}
+  private readonly importer: () => Promise<M>
+
+  constructor(importer: () => Promise<M>) {
+    this.importer = importAgainFresh(importer)
+  }
 
   /** The module once it has loaded, else null. */
   get loaded(): M | null {
@@ -83,6 +87,36 @@ export class ModuleLoader<M> {
 
 export function moduleLoader<M>(importer: () => Promise<M>): ModuleLoader<M> {
   return new ModuleLoader(importer)
+}
+
+/**
+ * The address of the module a failed dynamic import names (the engine's message carries it), or
+ * null when it names none.
+ */
+export function failedModuleUrl(cause: unknown): string | null {
+  const message = cause instanceof Error ? cause.message : ''
+  const found = /(?:https?|capacitor):\/\/[^\s'"]+\.js\b/.exec(message)
+  return found === null ? null : found[0]
+}
+
+/**
+ * An import that a retry makes under a fresh address: the browser keeps a failed import failed for
+ * the document's life, so the same address would fail again without a fetch even once the network
+ * is back. For a module whose own imports the app has already loaded (a feature's page file), the
+ * fresh address is all a retry needs; where the failure names no address, the import is made again
+ * as it was.
+ */
+export function importAgainFresh<M>(importer: () => Promise<M>): () => Promise<M> {
+  let failed: string | null = null
+  let tries = 0
+  return () => {
+    const attempt: Promise<M> =
+      failed === null ? importer() : import(/* @vite-ignore */ `${failed}?again=${++tries}`)
+    return attempt.catch((cause: unknown) => {
+      failed = failedModuleUrl(cause) ?? failed
+      throw cause
+    })
+  }
 }
 
 /**
