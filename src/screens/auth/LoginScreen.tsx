@@ -19,6 +19,7 @@ import { pickGoogleAccount } from '../../widgets/auth/googleAccount'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { SkyName } from '../../widgets/auth/SkyName'
 import { showWrongPassword } from '../../widgets/auth/wrongPassword'
+import { Button } from '../../widgets/Button'
 import { TripPinMark } from '../../widgets/brand'
 import { SessionCurtain } from '../../widgets/curtain'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
@@ -243,9 +244,9 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
           />
           <p className="login__register">
             <span>{tr('ما عندك حساب؟')}</span>
-            <button type="button" className="app-text-button" disabled={state.busy} onClick={onRegister}>
+            <Button variant="text" disabled={state.busy} onClick={onRegister}>
               {tr('إنشاء حساب جديد')}
-            </button>
+            </Button>
           </p>
         </div>
       </div>

@@ -18,6 +18,7 @@ import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
 import { SummaryCard } from '../../widgets/auth/SummaryCard'
 import { BackButton } from '../../widgets/BackButton'
+import { Button } from '../../widgets/Button'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
@@ -506,14 +507,9 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
               </button>
             </span>
           </p>
-          <button
-            type="button"
-            className="app-text-button register__signin"
-            disabled={state.busy}
-            onClick={onSignIn}
-          >
+          <Button variant="text" className="register__signin" disabled={state.busy} onClick={onSignIn}>
             {tr('عندي حساب؟ تسجيل الدخول')}
-          </button>
+          </Button>
         </div>
       </div>
     </AppScaffold>

@@ -7,6 +7,7 @@ import { AnimationController, Curves, type Ticker } from '../../toolkit/animatio
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
+import { Button } from '../../widgets/Button'
 import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
 import { UserAvatar } from '../../widgets/UserAvatar'
@@ -336,16 +337,16 @@ export function WelcomeScreen({ onDone, ticker }: WelcomeScreenProps) {
       topBar={
         <AppTopBar
           actions={
-            <button
-              type="button"
-              className={`app-text-button welcome-skip${last ? ' welcome-skip--gone' : ''}`}
+            <Button
+              variant="text"
+              className={`welcome-skip${last ? ' welcome-skip--gone' : ''}`}
               disabled={last}
               aria-hidden={last || undefined}
               tabIndex={last ? -1 : undefined}
               onClick={state.skip}
             >
               {tr('تخطّي')}
-            </button>
+            </Button>
           }
         />
       }

@@ -12,7 +12,7 @@ import { useFocusWhenShown } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
-import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { TripLoader } from '../../widgets/loaders'
 import styles from './ChatSearch.module.css'
 import { ChatSearchScreenState, highlight } from './chatSearchState'
@@ -62,18 +62,17 @@ function SearchBar({ state }: { state: ChatSearchScreenState }) {
         />
       </form>
       {state.text !== '' && (
-        <button
-          type="button"
+        <IconButton
+          icon="close"
+          bare
+          iconSize={22}
+          label={tr('مسح')}
           className={styles.round}
-          title={tr('مسح')}
-          aria-label={tr('مسح')}
           onClick={() => {
             state.clear()
             field.current?.focus()
           }}
-        >
-          <Icon name="close" size={22} />
-        </button>
+        />
       )}
     </header>
   )

@@ -6,6 +6,7 @@ import { tr } from '../../core/tr'
 import { useListenable } from '../../toolkit/useListenable'
 import { GoneAfterPaint } from '../../widgets/GoneAfterPaint'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/chat'
 import '../../widgets/iconSets/media'
 import { TripSpinner } from '../../widgets/loaders'
@@ -88,15 +89,14 @@ export function Composer({
               text={snippet(reply.kind, reply.body)}
             />
           </span>
-          <button
-            type="button"
+          <IconButton
+            icon="close"
+            bare
+            iconSize={18}
+            label={tr('إلغاء')}
             className={styles.replyClose}
-            title={tr('إلغاء')}
-            aria-label={tr('إلغاء')}
             onClick={() => chat.cancelReply()}
-          >
-            <Icon name="close" size={18} />
-          </button>
+          />
         </div>
       )}
       <div className={styles.pill}>
@@ -175,15 +175,13 @@ function AttachButton({ senders }: { senders: MediaState }) {
 function RecordingRow({ senders, hidden }: { senders: MediaState; hidden: boolean }) {
   return (
     <div className={media.recordingRow} data-testid="recording-row" hidden={hidden}>
-      <button
-        type="button"
+      <IconButton
+        icon="delete"
+        bare
+        label={tr('إلغاء التسجيل')}
         className={media.recordingCancel}
-        title={tr('إلغاء التسجيل')}
-        aria-label={tr('إلغاء التسجيل')}
         onClick={() => void senders.cancelRecording()}
-      >
-        <Icon name="delete" size={24} />
-      </button>
+      />
       <span className={media.recordingDot} />
       {/* Minutes first in either language. */}
       <span className={media.recordingTime} dir="ltr" data-testid="recording-time">

@@ -4,6 +4,7 @@ import { isolate, tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { showAppSheet } from '../../widgets/appSheet'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/chat'
 import '../../widgets/iconSets/messageActions'
 import '../../widgets/iconSets/trip'
@@ -97,27 +98,25 @@ export function PinnedBar({ state, pinned }: { state: ChatState; pinned: ChatMes
         </span>
       </span>
       {pinned.kind === 'LOCATION' && (
-        <button
-          type="button"
+        <IconButton
+          icon="map"
+          bare
+          iconSize={20}
+          label={tr('افتح الخريطة')}
           className={styles.compact}
-          title={tr('افتح الخريطة')}
-          aria-label={tr('افتح الخريطة')}
           onClick={() => void state.openMap(pinned.body)}
-        >
-          <Icon name="map" size={20} />
-        </button>
+        />
       )}
       {state.organiser && (
-        <button
-          type="button"
+        <IconButton
+          icon="close"
+          bare
+          iconSize={20}
+          label={tr('إلغاء التثبيت')}
           className={styles.compact}
           data-grey
-          title={tr('إلغاء التثبيت')}
-          aria-label={tr('إلغاء التثبيت')}
           onClick={() => void state.unpin()}
-        >
-          <Icon name="close" size={20} />
-        </button>
+        />
       )}
     </div>
   )

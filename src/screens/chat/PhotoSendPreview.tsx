@@ -6,7 +6,8 @@ import { tr } from '../../core/tr'
 import type { Photo } from '../../services/photoGate'
 import { useNavigator } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
-import { Icon } from '../../widgets/Icon'
+import { BackButton } from '../../widgets/BackButton'
+import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/chat'
 import chat from './Chat.module.css'
 import { composerMaxLength } from './composerState'
@@ -56,15 +57,13 @@ export function PhotoSendPreview({
   return (
     <div className={styles.page} data-testid="photo-preview">
       <div className={styles.top}>
-        <button
-          type="button"
+        <BackButton
+          mark="close"
+          bare
           className={styles.close}
-          title={tr('إغلاق')}
-          aria-label={tr('إغلاق')}
+          iconSize={26}
           onClick={() => navigator.pop()}
-        >
-          <Icon name="close" size={26} />
-        </button>
+        />
         <span className={styles.to}>{tr('لـ {0}', [tripTitle])}</span>
         {several && (
           <span className={styles.count} dir="ltr" data-testid="photo-preview-count">
@@ -108,16 +107,15 @@ export function PhotoSendPreview({
           data-testid="photo-caption"
           onChange={(e) => state.setCaption(e.target.value)}
         />
-        <button
-          type="button"
+        <IconButton
+          icon="chat_send"
+          bare
+          iconSize={22}
+          label={tr('إرسال')}
           className={chat.gradientRound}
-          title={tr('إرسال')}
-          aria-label={tr('إرسال')}
           data-testid="photo-send"
           onClick={() => send(state.choice)}
-        >
-          <Icon name="chat_send" size={22} />
-        </button>
+        />
       </div>
     </div>
   )

@@ -6,7 +6,6 @@ import type { ChatMessage } from '../../models/chat'
 import { saveImageToPhone } from '../../services/files'
 import { SecureScreen } from '../../services/secureScreen'
 import { useTripController } from '../../state/tripScope'
-import { useRoute } from '../../toolkit/navigator'
 import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
@@ -66,7 +65,6 @@ export function ChatPhotoScreen({ message }: { message: ChatMessage }) {
 const loaderSize = 56
 
 export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; onOpened: () => void }) {
-  const route = useRoute()
   const controller = useTripController()
   const state = useScreenState(
     () =>
@@ -109,9 +107,7 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
   return (
     <div className={styles.page} data-once data-testid="view-once-screen">
       <header className={styles.bar}>
-        <button type="button" className={styles.round} aria-label={tr('إغلاق')} onClick={() => route.pop()}>
-          <Icon name="close" />
-        </button>
+        <BackButton mark="close" bare className={styles.round} />
         <UserAvatar
           name={message.senderName}
           userId={message.senderId}

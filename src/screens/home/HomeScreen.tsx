@@ -17,6 +17,7 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
@@ -92,20 +93,19 @@ function Bell({ onPress }: { onPress: () => void }) {
   const count = useListenable(unreadNotifications).value
   const badge = bellBadgeText(count)
   return (
-    <button
-      type="button"
-      className="app-icon-button home-bell"
-      aria-label={tr('الإشعارات')}
-      title={tr('الإشعارات')}
+    <IconButton
+      icon={badge === null ? 'notifications' : 'notifications_filled'}
+      iconSize={26}
+      label={tr('الإشعارات')}
+      className="home-bell"
       onClick={onPress}
     >
-      <Icon name={badge === null ? 'notifications' : 'notifications_filled'} size={26} />
       {badge !== null && (
         <span className="home-bell__badge" data-testid="bell-badge">
           {badge}
         </span>
       )}
-    </button>
+    </IconButton>
   )
 }
 
@@ -119,17 +119,14 @@ function MenuButton({ drawer }: { drawer: ValueNotifier<boolean> }) {
     drawer.value = false
   })
   return (
-    <button
-      type="button"
-      className="app-icon-button"
-      aria-label={tr('القائمة')}
+    <IconButton
+      icon="menu"
+      label={tr('القائمة')}
       aria-expanded={open}
       onClick={() => {
         drawer.value = true
       }}
-    >
-      <Icon name="menu" size={24} />
-    </button>
+    />
   )
 }
 

@@ -18,6 +18,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { askAndShareLocation } from '../../widgets/live/askAndShareLocation'
 import { TripSpinner } from '../../widgets/loaders'
 import { PageHeader } from '../../widgets/PageHeader'
@@ -56,28 +57,14 @@ export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
           title={<span className={styles.title}>{tr('وين وصلتوا؟')}</span>}
           actions={
             <>
-              {radar && (
-                <button
-                  type="button"
-                  className="app-icon-button"
-                  title={tr('الرادار')}
-                  aria-label={tr('الرادار')}
-                  onClick={openRadar}
-                >
-                  <Icon name="radar" />
-                </button>
-              )}
-              <button
-                type="button"
-                className="app-icon-button"
-                title={tr('أظهر الكل')}
-                aria-label={tr('أظهر الكل')}
+              {radar && <IconButton icon="radar" label={tr('الرادار')} onClick={openRadar} />}
+              <IconButton
+                icon="zoom_out_map"
+                label={tr('أظهر الكل')}
                 disabled={active.length === 0}
                 onClick={() => state.showEveryone()}
                 data-testid="show-everyone"
-              >
-                <Icon name="zoom_out_map" />
-              </button>
+              />
             </>
           }
         />

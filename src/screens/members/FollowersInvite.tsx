@@ -9,6 +9,7 @@ import type { TripController } from '../../state/tripController'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
+import { Button } from '../../widgets/Button'
 import { EmptyState } from '../../widgets/EmptyState'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
 import { InterestChip, interestName } from '../../widgets/people/interests'
@@ -241,9 +242,8 @@ function FollowerRow({ follower, state }: { follower: InvitableFollower; state: 
       {end === 'sent' && <span className={styles.sent}>{tr('انبعثت')}</span>}
       {end === 'unavailable' && <span className={styles.muted}>{tr('غير متاح')}</span>}
       {end === 'invite' && (
-        <button
-          type="button"
-          className={`app-button ${styles.invite}`}
+        <Button
+          className={styles.invite}
           disabled={state.invitingId !== null}
           onClick={() => void state.invite(follower)}
         >
@@ -252,7 +252,7 @@ function FollowerRow({ follower, state }: { follower: InvitableFollower; state: 
           ) : (
             tr('ادعُ')
           )}
-        </button>
+        </Button>
       )}
     </div>
   )

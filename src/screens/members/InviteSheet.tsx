@@ -9,6 +9,7 @@ import type { TripController } from '../../state/tripController'
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier, reportListenerError } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
+import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
@@ -345,14 +346,14 @@ function Ways({ state, code }: { state: InviteSheetState; code: string }) {
                 radius={16}
               />
               <span className={styles.pendingName}>{invitation.name}</span>
-              <button
-                type="button"
-                className={`app-text-button ${styles.cancel}`}
+              <Button
+                variant="text"
+                className={styles.cancel}
                 disabled={state.busy}
                 onClick={() => fail(state.cancel(invitation))}
               >
                 {tr('إلغاء الدعوة')}
-              </button>
+              </Button>
             </div>
           ))}
         </section>

@@ -12,6 +12,7 @@ import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BackButton } from '../../widgets/BackButton'
+import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
@@ -62,9 +63,9 @@ export function MembersScreen({ myUserId }: { myUserId: string }) {
     return (
       <AppScaffold topBar={<MembersHeader subtitle="" />}>
         <div className={styles.gone} data-testid="members-screen">
-          <button type="button" className="app-button app-button--outlined" onClick={() => route.pop()}>
+          <Button variant="outlined" onClick={() => route.pop()}>
             {tr('رجوع')}
-          </button>
+          </Button>
         </div>
       </AppScaffold>
     )
@@ -168,24 +169,22 @@ function MemberLists({
                 radius={18}
               />
               <span className={styles.name}>{r.name}</span>
-              <button
-                type="button"
-                className={`app-text-button ${styles.danger}`}
+              <Button
+                variant="text"
+                className={styles.danger}
                 onClick={() =>
                   void runAction(() => controller.decideAdminRequest(r.userId, false), { mounted: shown })
                 }
               >
                 {tr('رفض')}
-              </button>
-              <button
-                type="button"
-                className="app-button"
+              </Button>
+              <Button
                 onClick={() =>
                   void runAction(() => controller.decideAdminRequest(r.userId, true), { mounted: shown })
                 }
               >
                 {tr('موافقة')}
-              </button>
+              </Button>
             </div>
           ))}
         </section>

@@ -17,6 +17,7 @@ import { Notifier } from '../../toolkit/notifier'
 import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
+import { BackButton } from '../../widgets/BackButton'
 import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
 import { pickWithHelp } from '../../widgets/CameraSheet'
 import { confirmDeleteExpense } from '../../widgets/deleteSheets/deleteSheets'
@@ -225,7 +226,6 @@ function ExpenseForm({
   amountRef: React.RefObject<HTMLInputElement | null>
 }) {
   useListenable(state)
-  const route = useRoute()
   const { summary, myUserId } = state
   const titleRef = useRef<HTMLInputElement>(null)
   const noteRef = useRef<HTMLTextAreaElement>(null)
@@ -251,16 +251,7 @@ function ExpenseForm({
     <div className={styles.page} data-testid="expense-sheet">
       <div className={styles.band}>
         <div className={styles.head}>
-          <button
-            type="button"
-            className={styles.headButton}
-            title={tr('إغلاق')}
-            aria-label={tr('إغلاق')}
-            disabled={busy}
-            onClick={() => route.pop()}
-          >
-            <Icon name="close" size={22} />
-          </button>
+          <BackButton mark="close" bare className={styles.headButton} iconSize={22} disabled={busy} />
           <h1>{state.editing ? tr('تعديل مصروف') : tr('إضافة مصروف')}</h1>
           <button
             type="button"

@@ -19,6 +19,7 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import type { AppIconName } from '../../widgets/icons'
 import { showExpenseDetails } from '../../widgets/money/ExpenseDetailsSheet'
 import { PageHeader } from '../../widgets/PageHeader'
@@ -213,15 +214,7 @@ const FeedSearch = memo(function FeedSearch({
       type="search"
       end={
         search.trim() !== '' ? (
-          <button
-            type="button"
-            className="app-icon-button"
-            aria-label={clearLabel}
-            title={clearLabel}
-            onClick={() => state.setSearch('')}
-          >
-            <Icon name="close" size={20} />
-          </button>
+          <IconButton icon="close" iconSize={20} label={clearLabel} onClick={() => state.setSearch('')} />
         ) : undefined
       }
     />

@@ -13,8 +13,10 @@ import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
@@ -220,15 +222,15 @@ function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: Pag
               </span>
             </div>
             <bdi className={styles.payAmount}>{formatMoney(t.amount)}</bdi>
-            <button
-              type="button"
+            <IconButton
+              icon="content_copy"
+              bare
+              iconSize={18}
+              iconColor="var(--app-white)"
+              label={tr('نسخ اسم كليك')}
               className={styles.copy}
-              aria-label={tr('نسخ اسم كليك')}
-              title={tr('نسخ اسم كليك')}
               onClick={() => void actions.copyAlias(t)}
-            >
-              <Icon name="content_copy" size={18} color="var(--app-white)" />
-            </button>
+            />
           </div>
           {t.status === 'REJECTED' && (
             <p className={styles.rejected}>
@@ -440,9 +442,9 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
         <div className={styles.page} data-testid="finance-screen">
           <Header subtitle="" onBack={back} />
           <div className={styles.fallback}>
-            <button type="button" className="app-button app-button--outlined" onClick={back}>
+            <Button variant="outlined" onClick={back}>
               {tr('رجوع')}
-            </button>
+            </Button>
           </div>
         </div>
       </AppScaffold>

@@ -14,6 +14,7 @@ import { useReduceMotion } from '../../widgets/brand'
 import type { CameraProblemChoice } from '../../widgets/CameraSheet'
 import { pickWithHelp } from '../../widgets/CameraSheet'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
 import { Loop } from '../../widgets/ProblemSheet'
 import { fitPhoto, type GateOptions } from '../../widgets/photoGauge'
@@ -274,16 +275,16 @@ export function PaidSheet({
         <div className={styles.photoRow}>
           <img className={styles.thumb} src={thumb} alt="" />
           <span className={styles.attached}>{tr('صورة التحويل مرفقة')}</span>
-          <button
-            type="button"
+          <IconButton
+            icon="close"
+            bare
+            iconSize={18}
+            iconColor="var(--app-white)"
+            label={tr('إزالة الصورة')}
             className={styles.remove}
-            aria-label={tr('إزالة الصورة')}
-            title={tr('إزالة الصورة')}
             disabled={state.busy}
             onClick={() => state.removeProof()}
-          >
-            <Icon name="close" size={18} color="var(--app-white)" />
-          </button>
+          />
         </div>
       )}
       <button

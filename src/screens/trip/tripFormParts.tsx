@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
-import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import type { AppIconName } from '../../widgets/icons'
 import type { WeatherPlace } from '../../widgets/planning/planning'
 import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
@@ -25,16 +25,15 @@ export function IconOnlyButton({
   onTap: () => void
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon}
+      bare
+      iconSize={size}
+      label={label}
       className={className}
-      aria-label={label}
-      title={label}
       disabled={disabled}
       onClick={onTap}
-    >
-      <Icon name={icon} size={size} />
-    </button>
+    />
   )
 }
 

@@ -17,6 +17,7 @@ import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
 import '../../widgets/kit.css'
 import './JoinTripScreen.css'
@@ -239,17 +240,16 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
             <Icon name="content_paste" size={20} />
             <span>{tr('لصق')}</span>
           </button>
-          <button
-            type="button"
+          <IconButton
+            icon="arrow_forward"
+            bare
+            iconColor="var(--app-white)"
+            label={tr('انضمام')}
             className="join-card__go"
-            title={tr('انضمام')}
-            aria-label={tr('انضمام')}
             aria-disabled={!state.canJoin}
             data-enabled={state.canJoin || undefined}
             onClick={() => state.submit()}
-          >
-            <Icon name="arrow_forward" size={24} color="var(--app-white)" />
-          </button>
+          />
         </div>
         <p className="join-note">{tr('الكود 8 خانات، بيبعتلك ياه المنظم أو بتلاقيه برسالة الدعوة.')}</p>
       </div>

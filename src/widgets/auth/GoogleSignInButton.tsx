@@ -8,6 +8,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { Notifier } from '../../toolkit/notifier'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { Button } from '../Button'
 import { TripSpinner } from '../loaders'
 import gLogo from './g_logo.svg'
 import { pickGoogleAccount } from './googleAccount'
@@ -144,14 +145,9 @@ export function GoogleLinkSection({ deps }: { deps?: GoogleLinkDeps }) {
         </span>
       </div>
       {state.canUnlink ? (
-        <button
-          type="button"
-          className="app-text-button"
-          disabled={state.busy}
-          onClick={() => void state.unlink()}
-        >
+        <Button variant="text" disabled={state.busy} onClick={() => void state.unlink()}>
           {tr('فك الربط')}
-        </button>
+        </Button>
       ) : (
         <span className="google-link__chip">{tr('✓ مربوط')}</span>
       )}

@@ -6,6 +6,7 @@ import { appOverlays } from '../../toolkit/hosts'
 import type { OverlayEntry, OverlayHost } from '../../toolkit/overlayHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../Icon'
+import { IconButton } from '../IconButton'
 import { kitHaptics } from '../kitHaptics'
 import styles from './StoryBin.module.css'
 import { type Box, cardPose, StoryBinState } from './storyBinState'
@@ -80,15 +81,15 @@ function StoryBinPage({ preview, entry, close, haptics, ticker }: StoryBinPagePr
       : tr('اسحب القصة لتحت عشان تحذفها')
   return (
     <div ref={page} className={styles.page} data-testid="story-bin">
-      <button
-        type="button"
+      <IconButton
+        icon="close"
+        bare
+        iconSize={22}
+        iconColor="var(--app-slate-900)"
+        label={tr('إلغاء')}
         className={styles.close}
-        aria-label={tr('إلغاء')}
-        title={tr('إلغاء')}
         onClick={() => state.cancel()}
-      >
-        <Icon name="close" size={22} color="var(--app-slate-900)" />
-      </button>
+      />
       <div ref={cardSlot} className={styles.cardSlot}>
         <div
           className={state.dropped ? `${styles.card} ${styles.cardDropped}` : styles.card}

@@ -9,7 +9,7 @@ import { readReduceMotion } from '../../toolkit/reduceMotion'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../appSheet'
-import { Icon } from '../Icon'
+import { IconButton } from '../IconButton'
 import { kitHaptics } from '../kitHaptics'
 import { GradientPill } from '../pills'
 import styles from './TripDatePicker.module.css'
@@ -211,15 +211,15 @@ function RoundArrow({
   onTap?: () => void
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon}
+      bare
+      iconSize={22}
+      label={label}
       className={styles.arrow}
-      aria-label={label}
       disabled={onTap === undefined}
       onClick={() => onTap?.()}
-    >
-      <Icon name={icon} size={22} />
-    </button>
+    />
   )
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { tr } from '../../../core/tr'
 import type { TripSummary } from '../../../models/tripSummary'
 import { AppScaffold } from '../../../widgets/AppScaffold'
+import { BackButton } from '../../../widgets/BackButton'
 import { Icon } from '../../../widgets/Icon'
 import type { AppIconName } from '../../../widgets/icons'
 import '../../../widgets/iconSets/home'
@@ -148,15 +149,7 @@ export function TripMenuMosaic(props: TripMenuMosaicProps) {
             <h1 className={styles.title}>{summary.title}</h1>
             <p className={styles.subtitle}>{tr('كل إشي بالطلعة')}</p>
           </div>
-          <button
-            type="button"
-            className={styles.close}
-            title={tr('إغلاق')}
-            aria-label={tr('إغلاق')}
-            onClick={props.onClose}
-          >
-            <Icon name="close" size={22} />
-          </button>
+          <BackButton mark="close" bare className={styles.close} iconSize={22} onClick={props.onClose} />
         </header>
 
         {props.onRecap && (
