@@ -157,11 +157,7 @@ export class Session extends Notifier {
     phone: string,
     photo?: Uint8Array | null,
   ): Promise<void> {
-    const generation = this.generation
-    const body: Record<string, string> = { fullName, bankName, cliqAlias, password, phone }
-    if (photo) body.avatarBase64 = toBase64(photo)
-    const answer = await this.api.post('/api/v1/auth/register', body)
-    await this.startSession(answer, generation)
+    await this.registerAt('/api/v1/auth/register', { fullName, bankName, cliqAlias, password, phone }, photo)
   }
 
   /**
@@ -185,11 +181,22 @@ export class Session extends Notifier {
     phone: string,
     photo?: Uint8Array | null,
   ): Promise<void> {
+    await this.registerAt(
+      '/api/v1/auth/google/register',
+      { idToken, fullName, bankName, cliqAlias, phone },
+      photo,
+    )
+  }
+
+  /** Makes the account that `body` describes, with the photo when there is one, and signs it in. */
+  private async registerAt(
+    path: string,
+    body: Record<string, string>,
+    photo: Uint8Array | null | undefined,
+  ): Promise<void> {
     const generation = this.generation
-    const body: Record<string, string> = { idToken, fullName, bankName, cliqAlias, phone }
     if (photo) body.avatarBase64 = toBase64(photo)
-    const answer = await this.api.post('/api/v1/auth/google/register', body)
-    await this.startSession(answer, generation)
+    await this.startSession(await this.api.post(path, body), generation)
   }
 
   private async startSession(answer: unknown, generation: number): Promise<void> {
