@@ -8,7 +8,7 @@ import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
 import { type TripPageName, useTripController } from '../../../state/tripScope'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
-import { openPage, usePreloadWhenIdle } from '../../../toolkit/pages'
+import { openPage, preloadPage, usePreloadWhenIdle } from '../../../toolkit/pages'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { showTripShareSheet } from '../../../widgets/album/tripShareSheet'
@@ -32,6 +32,9 @@ export function tripActions(
   navigator: AppNavigator,
   tripRoute: PageRoute,
 ): TripActions {
+  // Ending the trip shows its recap at once, before the trip page's celebration of a settled trip
+  // comes over it: its module is made ready with the menu, not after the end.
+  preloadPage('trip/recap')
   return new TripActions(controller, navigator, tripRoute, {
     confirmEnd: confirmEndTrip,
     confirmByHold,
