@@ -3,7 +3,8 @@
 // like an absent key. "None" is null throughout.
 //
 // Each rule is one lookup and a typeof test, so reading a large record costs little beyond
-// JSON.parse itself.
+// JSON.parse itself. Beside the rules: the reader of the person a row names, and the code tests
+// that records offer.
 
 import { DateTime } from '../core/dateTime'
 
