@@ -11,6 +11,7 @@ import { Notifier } from '../../toolkit/notifier'
 import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { TripSpinner } from '../../widgets/loaders'
@@ -18,7 +19,7 @@ import { SheetFrame } from '../../widgets/SheetFrame'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { type CoverChoice, EditTripScreenState } from './editTripScreenState'
 import { TripFormFields } from './TripFormFields'
-import { IconOnlyButton, useObjectUrl } from './tripFormParts'
+import { useObjectUrl } from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/home'
@@ -146,7 +147,6 @@ export function EditTripScreen() {
 }
 
 function EditTripForm({ state }: { state: EditTripScreenState }) {
-  const route = useRoute()
   const busy = state.busy
   const newCover = useObjectUrl(state.cover?.framed ?? null)
   const belowFold = usePaintedOnce()
@@ -166,14 +166,7 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
           )}
           {state.coverShows && <div className={styles.editShade} />}
           <div className={styles.editTop}>
-            <IconOnlyButton
-              className={styles.whiteRound}
-              icon="close"
-              size={22}
-              label={tr('إغلاق')}
-              disabled={busy}
-              onTap={() => route.pop()}
-            />
+            <BackButton mark="close" bare className={styles.whiteRound} iconSize={22} disabled={busy} />
             <h1 className={styles.editHeading}>{tr('تعديل تفاصيل الطلعة')}</h1>
           </div>
           <button

@@ -6,11 +6,13 @@ import { useApp } from '../../state/appContext'
 import { afterNextPaint, whenIdle } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
+import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
 import { NewTripScreenState, summaryLine } from './newTripScreenState'
 import { TripFieldLabel, TripFormFields } from './TripFormFields'
-import { CoverPreview, DashedBorder, IconOnlyButton, pickTripCurrency } from './tripFormParts'
+import { CoverPreview, DashedBorder, pickTripCurrency } from './tripFormParts'
 import { appFormPorts } from './tripFormPorts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/trip'
@@ -39,13 +41,13 @@ export function NewTripScreen() {
     <div className={styles.page} data-testid="new-trip-screen">
       <header className={styles.wizardHeader}>
         <span className={styles.stepText}>{tr('خطوة {0} من 3', [step + 1])}</span>
-        <IconOnlyButton
+        <BackButton
+          mark="close"
+          bare
           className={styles.roundButton}
-          icon="close"
-          size={22}
-          label={tr('إغلاق')}
+          iconSize={22}
           disabled={busy}
-          onTap={state.close}
+          onClick={state.close}
         />
       </header>
       <div className={styles.progress} aria-hidden="true">
@@ -70,13 +72,13 @@ export function NewTripScreen() {
         </p>
         <div className={styles.footerButtons}>
           {step > 0 && (
-            <IconOnlyButton
+            <BackButton
+              mark="back"
+              bare
               className={styles.roundButton}
-              icon="arrow_back"
-              size={22}
-              label={tr('رجوع')}
+              iconSize={22}
               disabled={busy}
-              onTap={() => state.back()}
+              onClick={() => state.back()}
             />
           )}
           <button
@@ -203,21 +205,23 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
         <div className={styles.coverRow}>
           <Icon name="image" size={20} />
           <span className={styles.grow}>{tr('بتبين على بطاقة الطلعة')}</span>
-          <IconOnlyButton
-            className={styles.smallButton}
+          <IconButton
             icon="photo_library"
-            size={20}
+            bare
             label={tr('المعرض')}
-            disabled={busy}
-            onTap={() => void state.pickCover('gallery')}
-          />
-          <IconOnlyButton
             className={styles.smallButton}
-            icon="photo_camera"
-            size={20}
-            label={tr('كاميرا')}
+            iconSize={20}
             disabled={busy}
-            onTap={() => void state.pickCover('camera')}
+            onClick={() => void state.pickCover('gallery')}
+          />
+          <IconButton
+            icon="photo_camera"
+            bare
+            label={tr('كاميرا')}
+            className={styles.smallButton}
+            iconSize={20}
+            disabled={busy}
+            onClick={() => void state.pickCover('camera')}
           />
         </div>
         {state.cover !== null && (
@@ -230,13 +234,14 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
             >
               {tr('✋ عدّل مكانه')}
             </button>
-            <IconOnlyButton
-              className={styles.removeButton}
+            <IconButton
               icon="delete"
-              size={20}
+              bare
               label={tr('إزالة')}
+              className={styles.removeButton}
+              iconSize={20}
               disabled={busy}
-              onTap={() => state.removeCover()}
+              onClick={() => state.removeCover()}
             />
           </div>
         )}

@@ -10,19 +10,13 @@ import { groupTypes, tripTypes } from '../../core/options'
 import { tr } from '../../core/tr'
 import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import type { AppIconName } from '../../widgets/icons'
 import { ActivityFields } from '../../widgets/planning/planning'
 import type { EditTripScreenState } from './editTripScreenState'
 import { dayTiles, type NewTripScreenState, otherTime, sameTime, timeTiles } from './newTripScreenState'
 import { dayMonth, sameDay, wizardBudgetMaxLength } from './tripDetails'
-import {
-  ChoiceButton,
-  CountStepper,
-  DashedBorder,
-  IconOnlyButton,
-  TripTextInput,
-  weatherPlaceText,
-} from './tripFormParts'
+import { ChoiceButton, CountStepper, DashedBorder, TripTextInput, weatherPlaceText } from './tripFormParts'
 import styles from './tripForms.module.css'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
@@ -394,13 +388,14 @@ function MapField(page: TripFieldLook) {
               onChange={(mapText) => form.change({ mapText })}
             />
           </label>
-          <IconOnlyButton
-            className={styles.smallButton}
+          <IconButton
             icon="content_paste"
-            size={18}
+            bare
             label={tr('لصق')}
+            className={styles.smallButton}
+            iconSize={18}
             disabled={form.busy}
-            onTap={() => void form.pasteMapUrl()}
+            onClick={() => void form.pasteMapUrl()}
           />
         </div>
       </FieldErrorBox>
@@ -446,12 +441,13 @@ function WeatherField(page: TripFieldLook) {
           {place === null && <Icon name="chevron_forward" size={20} />}
         </button>
         {place !== null && (
-          <IconOnlyButton
-            className={styles.smallButton}
+          <IconButton
             icon="close"
-            size={18}
+            bare
             label={tr('إزالة')}
-            onTap={remove}
+            className={styles.smallButton}
+            iconSize={18}
+            onClick={remove}
           />
         )}
       </div>
@@ -563,13 +559,14 @@ function FieldRow({
         {end}
       </button>
       {onRemove !== undefined && (
-        <IconOnlyButton
-          className={styles.smallButton}
+        <IconButton
           icon="close"
-          size={16}
+          bare
           label={tr('إزالة')}
+          className={styles.smallButton}
+          iconSize={16}
           disabled={disabled}
-          onTap={onRemove}
+          onClick={onRemove}
         />
       )}
     </div>

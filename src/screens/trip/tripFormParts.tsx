@@ -2,40 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
-import { IconButton } from '../../widgets/IconButton'
-import type { AppIconName } from '../../widgets/icons'
 import type { WeatherPlace } from '../../widgets/planning/planning'
 import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
 import styles from './tripForms.module.css'
-
-/** A round button that shows only its icon, named by `label` for touch and screen readers alike. */
-export function IconOnlyButton({
-  className,
-  icon,
-  size,
-  label,
-  disabled,
-  onTap,
-}: {
-  className: string | undefined
-  icon: AppIconName
-  size: number
-  label: string
-  disabled?: boolean
-  onTap: () => void
-}) {
-  return (
-    <IconButton
-      icon={icon}
-      bare
-      iconSize={size}
-      label={label}
-      className={className}
-      disabled={disabled}
-      onClick={onTap}
-    />
-  )
-}
 
 /** One option of a pick-one row: marked while it is the chosen one. */
 export function ChoiceButton({
