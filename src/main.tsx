@@ -171,11 +171,14 @@ function startWendaro(root: HTMLElement): void {
 const root = document.getElementById('root')
 if (root) {
   const query = new URLSearchParams(window.location.search)
-  // Pages for developers, left out of the production build altogether.
+  // Pages for developers, left out of the production build altogether; they open the app's pages
+  // (the photo framer) by name as the app does.
   if (import.meta.env.DEV && query.has('kit')) {
+    installAppPages()
     // These pages switch languages at will, so the English table comes first.
     void Promise.all([import('./screens/dev/kitEntry'), loadEnglish()]).then(([kit]) => kit.mountKit(root))
   } else if (import.meta.env.DEV && query.get('lab') === 'photo') {
+    installAppPages()
     void Promise.all([import('./screens/dev/PhotoLab'), loadEnglish()]).then(([lab]) =>
       lab.mountPhotoLab(root),
     )

@@ -1,11 +1,8 @@
 import { Suspense } from 'react'
 import { openRegisterRequest } from '../state/appWide'
-import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
 import { Notifier, type ValueNotifier } from '../toolkit/notifier'
+import { PageView } from '../toolkit/pages'
 import { useScreenState } from '../toolkit/useListenable'
-
-export const loginScreenModule = moduleLoader(() => import('../screens/auth/LoginScreen'))
-const registerScreenModule = moduleLoader(() => import('../screens/auth/RegisterScreen'))
 
 /** Which signed-out screen shows: sign-in, or registration. */
 export class AuthGateState extends Notifier {
@@ -52,15 +49,9 @@ export function AuthGate({
   return (
     <Suspense fallback={<div className="app-page-waiting" />}>
       {state.showRegistration ? (
-        <ModulePage
-          loader={registerScreenModule}
-          render={(m) => <m.RegisterScreen onSignIn={state.showSignIn} />}
-        />
+        <PageView name="auth/register" params={{ onSignIn: state.showSignIn }} />
       ) : (
-        <ModulePage
-          loader={loginScreenModule}
-          render={(m) => <m.LoginScreen onRegister={state.showRegister} />}
-        />
+        <PageView name="auth/signIn" params={{ onRegister: state.showRegister }} />
       )}
     </Suspense>
   )

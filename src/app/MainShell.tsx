@@ -3,7 +3,7 @@ import { appValues } from '../core/appValues'
 import { showMessage } from '../core/messages'
 import { tr } from '../core/tr'
 import { type AppLifecycle, createAppLifecycle } from '../platform/lifecycle'
-import { HomeScreen, preloadSignOutSheet } from '../screens/home/HomeScreen'
+import { HomeScreen } from '../screens/home/HomeScreen'
 import { PeopleSearchScreen } from '../screens/people/PeopleSearchScreen'
 import { ProfileView } from '../screens/people/ProfileView'
 import type { ApiClient } from '../services/apiClient'
@@ -12,11 +12,10 @@ import { StoryApi } from '../services/storyApi'
 import { lazyTripWidget } from '../services/tripWidgetLoader'
 import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
-import { Curves } from '../toolkit/animation'
+import { Curves, frameTicker } from '../toolkit/animation'
 import { appNavigator } from '../toolkit/hosts'
-import { whenIdle } from '../toolkit/idle'
-import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
-import { openPage } from '../toolkit/pages'
+import { openPage, type PageName, PageView } from '../toolkit/pages'
+import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
@@ -69,22 +68,20 @@ class DomPager implements ShellPager {
     // Snapping would pull each frame's offset back to a whole page.
     element.classList.add('main-shell__pager--moving')
     return new Promise((resolve) => {
-      let frame = 0
-      const startTime = performance.now()
+      const startTime = frameTicker.now()
+      let stopFrames = () => {}
       const finish = () => {
-        cancelAnimationFrame(frame)
+        stopFrames()
         element.classList.remove('main-shell__pager--moving')
         this.stopRun = null
         resolve()
       }
-      const step = (now: number) => {
+      this.stopRun = finish
+      stopFrames = frameTicker.start((now) => {
         const t = Math.min(1, (now - startTime) / durationMs)
         element.scrollLeft = start + (end - start) * Curves.easeOutCubic.transform(t)
         if (t >= 1) finish()
-        else frame = requestAnimationFrame(step)
-      }
-      this.stopRun = finish
-      frame = requestAnimationFrame(step)
+      })
     })
   }
 
@@ -94,10 +91,6 @@ class DomPager implements ShellPager {
     return sign * page * element.clientWidth
   }
 }
-
-// The trips page is its own chunk (with the list virtualiser), built when first approached and
-// fetched ahead once the home feed has shown its figures.
-const tripsTabModule = moduleLoader(() => import('../screens/trips/TripsTab'))
 
 let shellLifecycle: AppLifecycle | null = null
 
@@ -146,38 +139,38 @@ function Page({ current, index, children }: { current: boolean; index: number; c
   )
 }
 
-/** The signed-in frame: four kept-alive pages in a pager, with the sliding bar beneath. */
-/** `openWidgetTarget` comes from the app root, which knows every page a widget link can open. */
-/**
- * `onStarted` runs once, when the page is next idle after the home feed has shown: the time to
- * fetch what later screens need without slowing the start.
- */
-export function MainShell({
-  openWidgetTarget,
-  onStarted,
-}: {
+export interface MainShellProps {
+  /** From the app root, which knows every page a widget link can open. */
   openWidgetTarget: (link: string) => Promise<void>
-  onStarted?: () => void
-}) {
+  /** Pages of the app root's to fetch ahead with the shell's own (the screens a sign-out leads to). */
+  preload?: readonly PageName[]
+}
+
+/**
+ * The signed-in frame: four kept-alive pages in a pager, with the sliding bar beneath. What later
+ * screens need is fetched ahead when the page is next idle after the home feed has shown, so that
+ * the start is not slowed by it: the trips tab (its own chunk, with the list virtualiser), and the
+ * sign-out sheet, as a sign-out must work with the network gone.
+ */
+export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
   const { api, session } = useApp()
   const user = useListenable(session).user
   const state = useScreenState(() => createShellState(api, openWidgetTarget))
   const pager = state.pager as DomPager
   const tab = state.currentTab
   const [homeLoaded, setHomeLoaded] = useState(false)
-  const started = useRef(onStarted)
-  started.current = onStarted
-  useEffect(
-    () =>
-      homeLoaded
-        ? whenIdle(() => {
-            tripsTabModule.preload()
-            preloadSignOutSheet()
-            started.current?.()
-          })
-        : undefined,
-    [homeLoaded],
-  )
+  const ahead = useRef(preload)
+  ahead.current = preload
+  useEffect(() => {
+    if (!homeLoaded) return
+    const stops = [
+      preloadPagesWhenIdle(['trips/tripsTab', ...ahead.current]),
+      preloadSheetWhenIdle('home/signOut'),
+    ]
+    return () => {
+      for (const stop of stops) stop()
+    }
+  }, [homeLoaded])
 
   const items: SliderNavItem[] = [
     {
@@ -232,15 +225,13 @@ export function MainShell({
             {state.tripsBuilt ? (
               // Fetched offline, it shows the load-failed view in the page, and the other pages stay.
               <PageBoundary>
-                <ModulePage
-                  loader={tripsTabModule}
-                  render={(m) => (
-                    <m.TripsTab
-                      ref={state.tripsPage}
-                      lists={state.lists}
-                      startOnInvitations={state.tripsOnInvitations}
-                    />
-                  )}
+                <PageView
+                  name="trips/tripsTab"
+                  params={{
+                    ref: state.tripsPage,
+                    lists: state.lists,
+                    startOnInvitations: state.tripsOnInvitations,
+                  }}
                 />
               </PageBoundary>
             ) : (

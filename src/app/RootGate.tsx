@@ -8,20 +8,17 @@ import { useApp } from '../state/appContext'
 import type { AppSettings } from '../state/appSettings'
 import type { Session, SessionStatus } from '../state/session'
 import { AnimationController, type Ticker } from '../toolkit/animation'
-import { ModulePage, moduleLoader } from '../toolkit/moduleLoader'
 import { Notifier } from '../toolkit/notifier'
+import { type PageName, PageView, preloadPage } from '../toolkit/pages'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
 import { PageBoundary } from '../widgets/PageBoundary'
-import { AuthGate, loginScreenModule } from './AuthGate'
+import { AuthGate } from './AuthGate'
 
 /** A widget link's page, with the routing that the first link fetches. */
 const openWidgetLink = (link: string): Promise<void> =>
   import('./pushRouting').then((routing) => routing.openWidgetTarget(link))
-
-const welcomeScreenModule = moduleLoader(() => import('../screens/auth/WelcomeScreen'))
-const mainShellModule = moduleLoader(() => import('./MainShell'))
 
 export type RootScreen = 'splash' | 'welcome' | 'auth' | 'shell'
 
@@ -241,21 +238,18 @@ export class RootGateState extends Notifier {
   }
 }
 
-const rootModules = { welcome: welcomeScreenModule, auth: loginScreenModule, shell: mainShellModule }
+const rootPages = { welcome: 'auth/welcome', auth: 'auth/signIn', shell: 'app/shell' } as const
 
 function preload(screen: RootScreen): void {
   // A failed fetch here is tried again by the screen's own render, or by the next preload.
-  if (screen !== 'splash') rootModules[screen].preload()
+  if (screen !== 'splash') preloadPage(rootPages[screen])
 }
 
 /**
  * The screens a sign-out leads to, fetched once the shell has started, so that a sign-out made
  * while the network is gone (the server's own, too) still lands on a working screen.
  */
-function preloadSignedOut(): void {
-  preload('auth')
-  preload('welcome')
-}
+const signedOutPages: readonly PageName[] = [rootPages.auth, rootPages.welcome]
 
 function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
   useListenable(state.curtain)
@@ -318,20 +312,12 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
           />
         )
       case 'welcome':
-        return (
-          <ModulePage
-            loader={welcomeScreenModule}
-            render={(m) => <m.WelcomeScreen onDone={() => void settings.markWelcomeSeen()} />}
-          />
-        )
+        return <PageView name="auth/welcome" params={{ onDone: () => void settings.markWelcomeSeen() }} />
       case 'auth':
         return <AuthGate />
       case 'shell':
         return (
-          <ModulePage
-            loader={mainShellModule}
-            render={(m) => <m.MainShell openWidgetTarget={openWidgetLink} onStarted={preloadSignedOut} />}
-          />
+          <PageView name="app/shell" params={{ openWidgetTarget: openWidgetLink, preload: signedOutPages }} />
         )
     }
   }

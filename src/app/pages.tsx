@@ -1,14 +1,35 @@
 // Every feature's page file, and what a page of a scope is put in. Start-up installs them; so does
-// the tests' set-up. A page file is fetched when one of its pages first opens, or ahead once idle.
+// the tests' set-up. A page file is fetched when one of its pages first opens, or ahead once idle;
+// the pages of the root gate's screens (the app's own and the auth screens) come with the start, so
+// that the first screen's module is its only fetch after the entry, and so do the kit's, whose
+// pages open from modules already here.
+import * as authPages from '../screens/auth/pages'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
-import { installPages, type PageFiles, type ScopeWrap } from '../toolkit/pages'
+import { installPages, type PageFiles, type ParamsOf, page, type ScopeWrap } from '../toolkit/pages'
+import * as kitPages from '../widgets/pages'
+import type { MainShellProps } from './MainShell'
+
+/** The app's own pages: the signed-in frame, drawn in place by the root gate. */
+export const pages = {
+  shell: page(
+    () => import('./MainShell'),
+    (m, p: MainShellProps) => <m.MainShell {...p} />,
+  ),
+}
+
+declare module '../toolkit/pages' {
+  interface PageParams extends ParamsOf<'app', typeof pages> {}
+}
 
 export const pageFiles: PageFiles = {
   album: () => import('../screens/album/pages'),
+  app: async () => ({ pages }),
+  auth: async () => authPages,
   chat: () => import('../screens/chat/pages'),
   games: () => import('../screens/games/pages'),
   home: () => import('../screens/home/pages'),
+  kit: async () => kitPages,
   live: () => import('../screens/live/pages'),
   members: () => import('../screens/members/pages'),
   money: () => import('../screens/money/pages'),
@@ -17,6 +38,7 @@ export const pageFiles: PageFiles = {
   settings: () => import('../screens/settings/pages'),
   stories: () => import('../screens/stories/pages'),
   trip: () => import('../screens/trip/pages'),
+  trips: () => import('../screens/trips/pages'),
 }
 
 /** A page of one trip gets that trip's controller from here, never from the screen that opens it. */

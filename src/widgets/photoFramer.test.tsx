@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cropRect, type PhotoFrame, type PhotoPlacement } from '../core/framerMath'
 import type { Rect, Size } from '../core/geometry'
 import { FakeHaptics } from '../platform/haptics'
@@ -8,6 +8,7 @@ import type { ImageWork } from '../services/imageWork'
 import { appOverlays } from '../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../toolkit/navigator'
 import { OverlayHostView } from '../toolkit/overlayHost'
+import { showPage } from '../toolkit/pages'
 import { type DisplayImage, type FramedPhoto, framePhoto, PhotoFramerState } from './photoFramer'
 import { hideTopMessage } from './TopMessage'
 
@@ -217,6 +218,9 @@ describe('PhotoFramerState', () => {
 })
 
 describe('framePhoto', () => {
+  // The framer's page module is its own, here once a photo has been picked: its page opens at once.
+  beforeAll(() => showPage(new AppNavigator(null), 'kit/photoFramer', { bytes: original, frame: 'circle' }))
+
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412)
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)

@@ -38,6 +38,7 @@ import { appNavigator } from '../toolkit/hosts'
 import type { AppNavigator } from '../toolkit/navigator'
 import { useRoute } from '../toolkit/navigator'
 import { Notifier } from '../toolkit/notifier'
+import { openPage } from '../toolkit/pages'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type GuidedPickOptions, pickWithHelp } from './CameraSheet'
@@ -668,7 +669,8 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
   )
 }
 
-function PhotoFramerPage(props: PhotoFramerProps) {
+/** The framer as a page of its own: it closes its route with the framed photo. */
+export function PhotoFramerPage(props: PhotoFramerProps) {
   // System back leaves at any time, even while cutting; a cut that ends later is dropped.
   const route = useRoute<FramedPhoto>()
   return <PhotoFramerView {...props} close={props.close ?? ((result) => route.pop(result))} />
@@ -691,7 +693,7 @@ export async function framePhoto(
   options: FramePhotoOptions = {},
 ): Promise<FramedPhoto | null> {
   const { navigator = appNavigator(), ...props } = options
-  const result = await navigator.push<FramedPhoto>(<PhotoFramerPage bytes={bytes} frame={frame} {...props} />)
+  const result = await openPage(navigator, 'kit/photoFramer', { bytes, frame, ...props })
   return result ?? null
 }
 

@@ -8,10 +8,10 @@ import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { type ApiResult, apiResult } from '../../services/apiResult'
 import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
-import { afterNextPaint } from '../../toolkit/idle'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
+import { openPage } from '../../toolkit/pages'
+import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
@@ -27,10 +27,6 @@ import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
 import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
-
-// Fetched when a new Google account needs it: it brings the photo framer, which a sign-in with a
-// password never shows.
-const googleCompleteModule = moduleLoader(() => import('./GoogleCompleteScreen'))
 
 export type LoginField = 'name' | 'password'
 
@@ -172,11 +168,9 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
         buttonCenter: () => SessionCurtain.centerOf(button),
         // After the frame that closes the wrong-password sheet: a focus inside that tap would lay the
         // page out before the sheet's going is drawn, and the page turns live only after that frame.
-        focusPassword: () => afterNextPaint(() => passwordInput.current?.focus()),
+        focusPassword: () => afterTapFrame(() => passwordInput.current?.focus()),
         openGoogleComplete: (account, suggestedName) =>
-          pushModule(navigator, googleCompleteModule, (m) => (
-            <m.GoogleCompleteScreen account={account} suggestedName={suggestedName} />
-          )),
+          openPage(navigator, 'auth/googleComplete', { account, suggestedName }),
       }),
   )
   const passwordAlign = isRtl() ? 'right' : 'left'

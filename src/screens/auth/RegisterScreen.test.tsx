@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { S } from '../../core/strings'
 import { pageHarness, refused, signedIn, testSession } from '../../testing/authFakes'
+import { AppNavigator } from '../../toolkit/navigator'
+import { showPage } from '../../toolkit/pages'
 import type { AvatarChoiceDeps } from '../../widgets/auth/avatarChoice'
 import {
   RegisterScreen,
@@ -254,6 +256,9 @@ describe('registering', () => {
 })
 
 describe('the registration page', () => {
+  // The terms come with the registration page, whose page load fetches them too.
+  beforeAll(() => showPage(new AppNavigator(null), 'auth/legal', { terms: true }))
+
   function mount() {
     const services = testSession({ 'POST /api/v1/auth/register': refused('NAME_TAKEN', 409) })
     const signIns: number[] = []
@@ -308,7 +313,7 @@ describe('the registration page', () => {
     expect(signIns).toEqual([1])
   })
 
-  it('the legal links open the terms and the privacy policy above the wizard', async () => {
+  it('the legal links open the terms and the privacy policy above the wizard, in the tap', async () => {
     const { navigator } = mount()
     fireEvent.click(screen.getByRole('button', { name: 'شروط الاستخدام' }))
     expect(navigator.pages).toHaveLength(2)

@@ -9,6 +9,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import { useNavigator, useWillPop } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
+import { openPage } from '../../toolkit/pages'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -24,7 +25,6 @@ import { Icon } from '../../widgets/Icon'
 import { GradientPill } from '../../widgets/pills'
 import { TextField, type TextFieldProps } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { LegalScreen } from './LegalScreen'
 import '../../widgets/auth/auth.css'
 import './RegisterScreen.css'
 import '../../widgets/iconSets/account'
@@ -492,7 +492,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
             <button
               type="button"
               className="register__link"
-              onClick={() => void navigator.push(<LegalScreen terms />)}
+              onClick={() => void openPage(navigator, 'auth/legal', { terms: true })}
             >
               {tr('شروط الاستخدام')}
             </button>
@@ -501,7 +501,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
               <button
                 type="button"
                 className="register__link"
-                onClick={() => void navigator.push(<LegalScreen terms={false} />)}
+                onClick={() => void openPage(navigator, 'auth/legal', { terms: false })}
               >
                 {tr('سياسة الخصوصية')}
               </button>

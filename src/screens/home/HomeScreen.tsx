@@ -9,10 +9,9 @@ import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
-import { moduleLoader } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { ValueNotifier } from '../../toolkit/notifier'
-import { openPage } from '../../toolkit/pages'
+import { loadSheet, openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppCard } from '../../widgets/AppCard'
 import { AppScaffold } from '../../widgets/AppScaffold'
@@ -30,16 +29,6 @@ import { tones } from '../../core/theme'
 /** What the main shell reaches on the home feed. */
 export interface HomeScreenHandle {
   load(): Promise<void>
-}
-
-const sheets = {
-  availableFriends: moduleLoader(() => import('../../widgets/availableFriends')),
-  signOut: moduleLoader(() => import('../../widgets/signOutSheet')),
-}
-
-/** A sign-out must work with the network gone, so the shell fetches its sheet ahead. */
-export function preloadSignOutSheet(): void {
-  sheets.signOut.preload()
 }
 
 function offline<T>(answer: T): T {
@@ -77,12 +66,12 @@ function homePages(navigator: AppNavigator, api: ApiClient): HomePages {
     // Sheets shown on a tap are fetched with it. One that cannot be fetched opens nothing, and
     // the offline strip says why.
     availableFriends: () =>
-      sheets.availableFriends.load().then(
+      loadSheet('home/availableFriends').then(
         (m) => m.showAvailableFriendsSheet(api),
         () => offline(undefined),
       ),
     signOutSheet: (google, password) =>
-      sheets.signOut.load().then(
+      loadSheet('home/signOut').then(
         (m) => m.showSignOutSheet(google, password),
         () => offline(false),
       ),

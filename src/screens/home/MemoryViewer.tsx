@@ -1,6 +1,5 @@
 import { tr } from '../../core/tr'
 import type { Memory } from '../../models/planning'
-import type { AppNavigator } from '../../toolkit/navigator'
 import { useRoute } from '../../toolkit/navigator'
 import { MinimalPage } from '../../widgets/MinimalPage'
 import { GradientPill } from '../../widgets/pills'
@@ -28,16 +27,4 @@ export function MemoryViewer({ index, memories, onOpenTrip }: MemoryViewerProps)
       )}
     </MinimalPage>
   )
-}
-
-/** Opens the memory viewer on the given memory of the list. */
-export async function openMemoryViewer(
-  navigator: AppNavigator,
-  index: number,
-  memories: readonly Memory[],
-  onOpenTrip: (tripId: string, title: string) => void,
-): Promise<void> {
-  await navigator.push(<MemoryViewer index={index} memories={memories} onOpenTrip={onOpenTrip} />, {
-    fullscreenDialog: true,
-  })
 }

@@ -24,8 +24,19 @@ export const pages = {
   ),
 }
 
+// The home feed's sheets, fetched on a tap; a sign-out must work with the network gone, so the
+// shell fetches its sheet ahead.
+export const sheets = {
+  availableFriends: () => import('../../widgets/availableFriends'),
+  signOut: () => import('../../widgets/signOutSheet'),
+}
+
 declare module '../../toolkit/pages' {
   interface PageParams extends ParamsOf<'home', typeof pages> {}
+  interface SheetModules {
+    'home/availableFriends': typeof import('../../widgets/availableFriends')
+    'home/signOut': typeof import('../../widgets/signOutSheet')
+  }
   interface PageResults {
     'home/notifications': string
   }

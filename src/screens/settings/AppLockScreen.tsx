@@ -2,6 +2,7 @@ import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?ra
 import { isolate, tr } from '../../core/tr'
 import { AppLock } from '../../services/appLock'
 import { Notifier } from '../../toolkit/notifier'
+import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { TripPinBadge } from '../../widgets/brand'
 import { pathOf } from '../../widgets/icons'
@@ -25,19 +26,19 @@ export interface UnlockPrompt {
  * fingerprint button asks again. The lock itself keeps a second prompt from opening over the first.
  */
 export class AppLockScreenState extends Notifier {
-  private frame: number | null = null
+  private cancelAsk: (() => void) | null = null
 
   constructor(
     private readonly lock: UnlockPrompt,
-    private readonly afterFrame: (run: () => void) => number = (run) => requestAnimationFrame(run),
-    private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+    /** Runs once the frame that shows the cover is painted; the returned function cancels it. */
+    private readonly onScreen: (run: () => void) => () => void = afterTapFrame,
   ) {
     super()
   }
 
   start(): void {
-    this.frame = this.afterFrame(() => {
-      this.frame = null
+    this.cancelAsk = this.onScreen(() => {
+      this.cancelAsk = null
       this.ask()
     })
   }
@@ -47,8 +48,8 @@ export class AppLockScreenState extends Notifier {
   }
 
   override dispose(): void {
-    if (this.frame !== null) this.cancelFrame(this.frame)
-    this.frame = null
+    this.cancelAsk?.()
+    this.cancelAsk = null
     super.dispose()
   }
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { type RefObject, useRef, useState } from 'react'
 import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
@@ -10,10 +10,11 @@ import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
-import { afterNextPaint, nextPaint } from '../../toolkit/idle'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
+import { useAfterPaint } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
+import { openPage } from '../../toolkit/pages'
+import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -29,8 +30,6 @@ import '../../widgets/kit.css'
 import './trips.css'
 import '../../widgets/iconSets/trips'
 import '../../widgets/iconSets/categories'
-
-const tripScreenModule = moduleLoader(() => import('../trip/TripScreen'))
 
 /** The archived rows, the latest date first and the undated ones last. */
 export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
@@ -244,16 +243,12 @@ function ArchiveRows({
   // frame that first shows the rows, so showing them forces no layout before their paint. Rows are
   // placed from the list's own top, so until then only which rows count as near the screen is off.
   const [margin, setMargin] = useState(0)
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        const element = list.current
-        const outer = scroller.current
-        if (element === null || outer === null) return
-        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-      }),
-    [scroller],
-  )
+  useAfterPaint(() => {
+    const element = list.current
+    const outer = scroller.current
+    if (element === null || outer === null) return
+    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+  }, [scroller])
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller.current,
@@ -292,12 +287,12 @@ export function ArchiveScreen() {
     () =>
       new ArchiveScreenState(api, {
         openTrip: async (tripId, title) => {
-          await pushModule(navigator, tripScreenModule, (m) => <m.TripScreen tripId={tripId} title={title} />)
+          await openPage(navigator, 'trip/trip', { tripId, title })
           // The reload after the trip page closes starts once the archive is drawn again.
-          await nextPaint()
+          await tapFramePainted()
         },
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
-        painted: nextPaint,
+        painted: tapFramePainted,
       }),
   )
   const scroller = useRef<HTMLDivElement>(null)

@@ -1,18 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react'
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
-import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
-import { afterNextPaint, nextPaint, useBuiltOnce } from '../../toolkit/idle'
-import { moduleLoader, pushModule } from '../../toolkit/moduleLoader'
+import { useAfterPaint } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
+import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
@@ -40,36 +41,19 @@ export interface TripsTabHandle {
   showInvitationsFilter(): void
 }
 
-// The pages are fetched when first opened, so the shell's start stays small.
-const pages = {
-  trip: moduleLoader(() => import('../trip/TripScreen')),
-  join: moduleLoader(() => import('./JoinTripScreen')),
-  newTrip: moduleLoader(() => import('../trip/NewTripScreen')),
-  archive: moduleLoader(() => import('./ArchiveScreen')),
-}
-
 // A page opened from the tab resolves once the frame that shows the tab again is painted: the reload
 // that follows its closing then starts after the back tap's answer, not inside it.
 function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
   return {
     openTrip: async (tripId, title) => {
-      await pushModule(navigator, pages.trip, (m) => <m.TripScreen tripId={tripId} title={title} />)
-      await nextPaint()
+      await openPage(navigator, 'trip/trip', { tripId, title })
+      await tapFramePainted()
     },
-    openJoin: () =>
-      pushModule<typeof import('./JoinTripScreen'), string>(navigator, pages.join, (m) => (
-        <m.JoinTripScreen />
-      )),
-    openNewTrip: () =>
-      pushModule<typeof import('../trip/NewTripScreen'), TripSummary>(
-        navigator,
-        pages.newTrip,
-        (m) => <m.NewTripScreen />,
-        { fullscreenDialog: true },
-      ),
+    openJoin: () => openPage(navigator, 'trips/join', {}),
+    openNewTrip: () => openPage(navigator, 'trip/newTrip', {}),
     openArchive: async () => {
-      await pushModule(navigator, pages.archive, (m) => <m.ArchiveScreen />)
-      await nextPaint()
+      await openPage(navigator, 'trips/archive', {})
+      await tapFramePainted()
     },
     askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
     askBecomeAvailable,
@@ -171,18 +155,13 @@ function TripRows({ state, trips }: { state: TripsTabState; trips: readonly Trip
   // a read in the tap's own frame would force a layout before its paint. Rows are placed from the
   // list's own top, so a stale start only shifts which rows count as near the screen.
   const archiveRowShown = state.archivedCount > 0 && state.query === ''
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's start moves when the search field or the archive row above it comes or goes
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        const element = list.current
-        const outer = scroller ?? scrollerOf(element)
-        if (outer !== scroller) setScroller(outer)
-        if (element === null || outer === null) return
-        setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-      }),
-    [state.searchOpen, archiveRowShown, scroller],
-  )
+  useAfterPaint(() => {
+    const element = list.current
+    const outer = scroller ?? scrollerOf(element)
+    if (outer !== scroller) setScroller(outer)
+    if (element === null || outer === null) return
+    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+  }, [state.searchOpen, archiveRowShown, scroller])
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller,
@@ -235,15 +214,16 @@ function TripRows({ state, trips }: { state: TripsTabState; trips: readonly Trip
  * filter is chosen, so switching back neither builds nor lays it out again.
  */
 function KeptView({ shown, children }: { shown: boolean; children: ReactNode }) {
-  if (!useBuiltOnce(shown)) return null
   return (
-    <div
-      className={shown ? 'trips-view' : 'trips-view trips-view--off'}
-      inert={!shown}
-      aria-hidden={shown ? undefined : true}
-    >
-      {children}
-    </div>
+    <BuiltWhenIdle shown={shown}>
+      <div
+        className={shown ? 'trips-view' : 'trips-view trips-view--off'}
+        inert={!shown}
+        aria-hidden={shown ? undefined : true}
+      >
+        {children}
+      </div>
+    </BuiltWhenIdle>
   )
 }
 
@@ -364,10 +344,9 @@ export function TripsTab({
   // The field takes focus after the frame that shows it, so the tap is answered without the
   // style and layout pass a focus forces.
   const searchField = useRef<HTMLInputElement>(null)
-  useEffect(
-    () => (state.searchOpen ? afterNextPaint(() => searchField.current?.focus()) : undefined),
-    [state.searchOpen],
-  )
+  useAfterPaint(() => {
+    if (state.searchOpen) searchField.current?.focus()
+  }, [state.searchOpen])
   const hasTrips = state.trips !== null && state.trips.length > 0
   return (
     <AppScaffold

@@ -8,7 +8,7 @@ import type { HomeFriend, MyInvitation, TripListItem } from '../../models/tripLi
 import type { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { type ApiResult, apiResult } from '../../services/apiResult'
-import { acceptInvitation, declineInvitation } from '../../services/invitationsApi'
+import { acceptInvitation, declineInvitation } from '../../services/invitationAnswers'
 import { archiveTrip, inviteUser, joinTrip, startTrip, unarchiveTrip } from '../../services/tripsApi'
 import { ensureAvailable } from '../../state/availability'
 import type { MyTrips } from '../../state/myTrips'

@@ -1,0 +1,38 @@
+import type { Ref } from 'react'
+import type { MyTrips } from '../../state/myTrips'
+import { type ParamsOf, page } from '../../toolkit/pages'
+import type { TripsTabHandle } from './TripsTab'
+
+/** The trips tab's parameters: the shell's trip lists, and its handle on the tab. */
+export interface TripsTabParams {
+  readonly lists: MyTrips
+  /** Opens on the invitations: the home feed asked for them before the tab was built. */
+  readonly startOnInvitations: boolean
+  readonly ref?: Ref<TripsTabHandle>
+}
+
+export const pages = {
+  // Drawn in place by the main shell, with the list virtualiser; fetched ahead once the home feed
+  // has shown its figures.
+  tripsTab: page(
+    () => import('./TripsTab'),
+    (m, p: TripsTabParams) => (
+      <m.TripsTab ref={p.ref} lists={p.lists} startOnInvitations={p.startOnInvitations} />
+    ),
+  ),
+  join: page(
+    () => import('./JoinTripScreen'),
+    (m) => <m.JoinTripScreen />,
+  ),
+  archive: page(
+    () => import('./ArchiveScreen'),
+    (m) => <m.ArchiveScreen />,
+  ),
+}
+
+declare module '../../toolkit/pages' {
+  interface PageParams extends ParamsOf<'trips', typeof pages> {}
+  interface PageResults {
+    'trips/join': string
+  }
+}

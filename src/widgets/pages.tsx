@@ -1,0 +1,18 @@
+import { type ParamsOf, page } from '../toolkit/pages'
+import type { FramedPhoto, PhotoFramerProps } from './photoFramer'
+
+// The kit's own pages, opened by the kit's modules themselves; start-up lists this file with itself.
+export const pages = {
+  // Opened by the framer's own module, so its first opening fetches nothing.
+  photoFramer: page(
+    () => import('./photoFramer'),
+    (m, p: PhotoFramerProps) => <m.PhotoFramerPage {...p} />,
+  ),
+}
+
+declare module '../toolkit/pages' {
+  interface PageParams extends ParamsOf<'kit', typeof pages> {}
+  interface PageResults {
+    'kit/photoFramer': FramedPhoto
+  }
+}
