@@ -27,10 +27,12 @@ import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../../toolkit/preloa
 import { afterTapFrame, tapFramePainted } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { BackButton } from '../../widgets/BackButton'
 import { CountBump } from '../../widgets/CountBump'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { flyToTarget, type ViewKey } from '../../widgets/FlyToTarget'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
@@ -121,7 +123,7 @@ function ChatHeader({ state }: { state: ChatState }) {
   const openSearch = () => void openPage(navigator, 'chat/search', params)
   return (
     <header className={styles.header}>
-      <Round icon="arrow_back" label={tr('رجوع')} onTap={() => navigator.pop()} />
+      <BackButton bare className={styles.round} iconSize={22} onClick={() => navigator.pop()} />
       <div className={styles.headerTexts}>
         <h1 className={styles.headerTitle}>{tr('شات الطلعة')}</h1>
         {state.summary !== null && (
@@ -157,7 +159,7 @@ function Round({
   children,
   buttonRef,
 }: {
-  icon: 'arrow_back' | 'photo_library' | 'search' | 'lock' | 'lock_open'
+  icon: 'photo_library' | 'search' | 'lock' | 'lock_open'
   label: string
   onTap?: () => void
   locked?: boolean
@@ -165,19 +167,19 @@ function Round({
   buttonRef?: ViewKey
 }) {
   return (
-    <button
+    <IconButton
       ref={buttonRef as RefObject<HTMLButtonElement | null>}
-      type="button"
+      icon={icon}
+      bare
+      iconSize={22}
+      label={label}
       className={styles.round}
-      title={label}
-      aria-label={label}
       onClick={onTap}
       data-locked={locked || undefined}
       disabled={onTap === undefined}
     >
-      <Icon name={icon} size={22} />
       {children}
-    </button>
+    </IconButton>
   )
 }
 

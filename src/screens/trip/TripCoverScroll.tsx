@@ -3,6 +3,7 @@ import { tr } from '../../core/tr'
 import { TripSummary } from '../../models/tripSummary'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { TripStartArea } from '../../widgets/trip/TripStartArea'
@@ -62,10 +63,16 @@ export function TripCoverScroll({
             <span className={styles.liveDot} />
             {connected ? tr('مباشر') : tr('غير متصل')}
           </span>
-          <button type="button" className={styles.round} aria-label={tr('القائمة')} onClick={onMenu}>
-            <Icon name="menu" size={22} />
+          <IconButton
+            icon="menu"
+            bare
+            iconSize={22}
+            label={tr('القائمة')}
+            className={styles.round}
+            onClick={onMenu}
+          >
             {menuDot && <span className={styles.dot} data-testid="menu-dot" />}
-          </button>
+          </IconButton>
         </div>
         <div className={styles.titles}>
           <h1 className={styles.title}>{summary.title}</h1>
