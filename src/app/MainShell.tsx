@@ -148,9 +148,8 @@ export interface MainShellProps {
 
 /**
  * The signed-in frame: four kept-alive pages in a pager, with the sliding bar beneath. What later
- * screens need is fetched ahead when the page is next idle after the home feed has shown, so that
- * the start is not slowed by it: the trips tab (its own chunk, with the list virtualiser), and the
- * sign-out sheet, as a sign-out must work with the network gone.
+ * screens need (the trips tab, its own chunk with the list virtualiser) is fetched ahead when the
+ * page is next idle after the home feed has shown, so that the start is not slowed by it.
  */
 export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
   const { api, session } = useApp()
@@ -165,6 +164,7 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
     if (!homeLoaded) return
     const stops = [
       preloadPagesWhenIdle(['trips/tripsTab', ...ahead.current]),
+      // A sign-out must work with the network gone, so the shell fetches its sheet ahead.
       preloadSheetWhenIdle('home/signOut'),
     ]
     return () => {

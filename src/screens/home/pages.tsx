@@ -24,8 +24,7 @@ export const pages = {
   ),
 }
 
-// The home feed's sheets, fetched on a tap; a sign-out must work with the network gone, so the
-// shell fetches its sheet ahead.
+// The home feed's sheets, fetched on a tap (the sign-out sheet ahead, by the shell).
 export const sheets = {
   availableFriends: () => import('../../widgets/availableFriends'),
   signOut: () => import('../../widgets/signOutSheet'),
