@@ -1,7 +1,9 @@
 // Holds the tree's layers: a module imports only from its own layer or lower ones, and no import
 // cycle exists. Lowest first: toolkit, core, platform, models, services (with workers), state,
-// widgets, screens, app. The stand-in server may import models and core only. Tests and the
-// shared test helpers are left out: they may reach any layer.
+// widgets, screens, app. The feature folders of screens/ stand side by side: none imports
+// another, so what two features share lives lower down. The stand-in server may import models
+// and core only. Tests and the shared test helpers are left out: they may reach any layer, but
+// no production module may reach them.
 //
 //   node scripts/layers.mjs [root]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -27,6 +29,12 @@ function walk(dir, out) {
     else if (EXTENSIONS.some((e) => name.endsWith(e)) && !name.endsWith('.d.ts')) out.push(path)
   }
   return out
+}
+
+/** The feature folder of a file under src/screens/ (its first folder there), or null. */
+function featureOf(rel) {
+  const parts = rel.split('/')
+  return parts[0] === 'src' && parts[1] === 'screens' && parts.length > 3 ? parts[2] : null
 }
 
 /** The layer of a file under src/, the stand-in server, or null for anything else. */
@@ -72,13 +80,25 @@ export function check(rootDir = root) {
     for (const m of text.matchAll(IMPORT)) {
       const spec = m[1] ?? m[2] ?? m[3]
       const target = resolveImport(file, spec)
-      if (target === null || isTestFile(target)) continue
+      if (target === null) continue
+      const rel = (p) => relative(rootDir, p).split('\\').join('/')
+      if (rel(target).startsWith('src/testing/')) {
+        faults.push(`a production module imports a test rig: ${rel(file)} → ${rel(target)}`)
+        continue
+      }
+      if (isTestFile(target)) continue
       if (/\.(css|json|svg|png|jpg)$/.test(target)) continue
       targets.push(target)
       const from = layerOf(file)
       const to = layerOf(target)
       if (from === null || to === null) continue
-      const rel = (p) => relative(rootDir, p)
+      const fromFeature = featureOf(rel(file))
+      const toFeature = featureOf(rel(target))
+      if (fromFeature !== null && toFeature !== null && fromFeature !== toFeature) {
+        faults.push(
+          `import between feature folders (${fromFeature} → ${toFeature}): ${rel(file)} → ${rel(target)}`,
+        )
+      }
       if (from === 'mock-server') {
         if (to !== 'mock-server' && !MOCK_MAY_IMPORT.has(to)) {
           faults.push(`mock-server may import models and core only: ${rel(file)} → ${rel(target)}`)
@@ -94,7 +114,8 @@ export function check(rootDir = root) {
   for (const cycle of findCycles(graph)) {
     faults.push(`import cycle: ${cycle.map((p) => relative(rootDir, p)).join(' → ')}`)
   }
-  return faults
+  // A module that imports one file both eagerly and lazily is named once.
+  return [...new Set(faults)]
 }
 
 /** One cycle per strongly connected component of more than one module (or a self-import). */
@@ -169,5 +190,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`layers: ${faults.length} fault(s)`)
     process.exit(1)
   }
-  console.log('layers: every import runs down or sideways, and no cycle')
+  console.log('layers: every import runs down or sideways, no feature imports another, and no cycle')
 }

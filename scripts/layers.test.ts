@@ -68,6 +68,46 @@ describe('the layer check', () => {
       'the app imports the stand-in server',
     ],
     [
+      'a feature importing another feature',
+      {
+        'src/screens/trip/TripScreen.tsx': "import '../chat/ChatScreen'\n",
+        'src/screens/chat/ChatScreen.tsx': '',
+      },
+      'import between feature folders (trip → chat): src/screens/trip/TripScreen.tsx → src/screens/chat/ChatScreen.tsx',
+    ],
+    [
+      "a feature's subfolder lazily importing another feature",
+      {
+        'src/screens/trip/menu/TripMenu.tsx': "const m = () => import('../../live/LiveMap')\n",
+        'src/screens/live/LiveMap.tsx': '',
+      },
+      'import between feature folders (trip → live)',
+    ],
+    [
+      "a feature importing a type of another feature's subfolder",
+      {
+        'src/screens/money/Feed.tsx': "import type { X } from '../trip/menu/TripMenu'\n",
+        'src/screens/trip/menu/TripMenu.tsx': '',
+      },
+      'import between feature folders (money → trip)',
+    ],
+    [
+      "a feature passing on another feature's export",
+      {
+        'src/screens/members/Members.tsx': "export { Chip } from '../people/interests'\n",
+        'src/screens/people/interests.tsx': '',
+      },
+      'import between feature folders (members → people)',
+    ],
+    [
+      'a production module importing a test rig',
+      {
+        'src/state/rig.ts': "import { FakeServer } from '../testing/fakeServer'\n",
+        'src/testing/fakeServer.ts': '',
+      },
+      'a production module imports a test rig: src/state/rig.ts → src/testing/fakeServer.ts',
+    ],
+    [
       'a cycle within one layer',
       {
         'src/core/a.ts': "import './b'\n",
@@ -80,6 +120,33 @@ describe('the layer check', () => {
     const { code, out } = run(tree(files))
     expect(code).toBe(1)
     expect(out).toContain(fault)
+  })
+
+  it('passes a feature importing its own files and subfolders, and tests reaching other features and the rigs', () => {
+    const root = tree({
+      'src/screens/trip/TripScreen.tsx': "import './menu/TripMenu'\nimport { rules } from './tripRules'\n",
+      'src/screens/trip/tripRules.ts': 'export const rules = 1\n',
+      'src/screens/trip/menu/TripMenu.tsx':
+        "import type { X } from '../tripRules'\nimport '../../../widgets/Card'\n",
+      'src/widgets/Card.tsx': 'export {}\n',
+      'src/screens/chat/ChatScreen.tsx': 'export {}\n',
+      'src/screens/trip/TripScreen.test.tsx':
+        "import '../chat/ChatScreen'\nimport '../../testing/fakeServer'\n",
+      'src/testing/fakeServer.ts': "import '../screens/chat/ChatScreen'\n",
+    })
+    const { code, out } = run(root)
+    expect(out).not.toContain('fault')
+    expect(code).toBe(0)
+  })
+
+  it('names a module importing one file eagerly and lazily once', () => {
+    const root = tree({
+      'src/screens/home/Home.tsx': "import '../trip/Trip'\nconst m = () => import('../trip/Trip')\n",
+      'src/screens/trip/Trip.tsx': '',
+    })
+    const { code, out } = run(root)
+    expect(code).toBe(1)
+    expect(out).toContain('layers: 1 fault(s)')
   })
 
   it('ignores imports inside comments', () => {
