@@ -84,6 +84,9 @@ async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
   await flush()
 }
 
+/** How long a page's first import may take: it is compiled for the test on the way. */
+const slowImport = 12_000
+
 // The shown page is the one not hidden from assistive tech: a kept page built ahead stands after it.
 const topId = () =>
   document.querySelector('.wendaro-page:not([aria-hidden]) [data-testid]')?.getAttribute('data-testid')
@@ -95,8 +98,10 @@ describe('the trip page', () => {
     expect(screen.getByTestId('trip-diary')).toBeTruthy()
     // The chat above the page works on the same controller: no second one appears.
     fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
-    // The chat's module may still be on its way when the tap comes.
-    expect((await screen.findByTestId('chat-screen')).textContent).toContain('طلعة البحر الميت')
+    // The chat's module is fetched by the tap: its first import, compiled for the test, can take
+    // several seconds on a loaded machine.
+    const chat = await screen.findByTestId('chat-screen', {}, { timeout: slowImport })
+    expect(chat.textContent).toContain('طلعة البحر الميت')
     expect(links).toHaveLength(1)
     act(() => void navigator.popToFirst())
     await flush()
@@ -195,7 +200,7 @@ describe('the trip page', () => {
     const membersShown = () =>
       screen.getByTestId('members-screen').closest('.wendaro-page')?.getAttribute('aria-hidden') !== 'true'
     fireEvent.click(members() as HTMLElement)
-    await waitFor(() => expect(membersShown()).toBe(true))
+    await waitFor(() => expect(membersShown()).toBe(true), { timeout: slowImport })
     expect(within(screen.getByTestId('members-screen')).getByTestId('admin-requests')).toBeTruthy()
     act(() => navigator.pop())
     await flush()
@@ -290,7 +295,7 @@ describe('the trip page', () => {
     await open({}, 'u-01')
     const amount = () => within(screen.getByTestId('expense-sheet')).getByRole('textbox', { name: 'المبلغ' })
     fireEvent.click(screen.getByRole('button', { name: 'مصروف' }))
-    await waitFor(() => expect(topId()).toBe('expense-sheet'))
+    await waitFor(() => expect(topId()).toBe('expense-sheet'), { timeout: slowImport })
     fireEvent.change(amount(), { target: { value: '15' } })
     fireEvent.click(within(screen.getByTestId('expense-sheet')).getByRole('button', { name: 'إغلاق' }))
     await flush()
