@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react'
+import { useEffect, useMemo, useRef } from 'react'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { isolate, tr } from '../../core/tr'
@@ -6,12 +6,13 @@ import type { TripInvitation } from '../../models/tripLists'
 import { ApiException } from '../../services/apiClient'
 import { shareText } from '../../services/textSharing'
 import type { TripController } from '../../state/tripController'
-import { useRoute } from '../../toolkit/navigator'
 import { Notifier, reportListenerError } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
+import { BackButton } from '../../widgets/BackButton'
 import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { showFollowersInvite } from './FollowersInvite'
@@ -186,21 +187,23 @@ function fail(promise: Promise<unknown>): void {
 /** The full-screen page from which an organiser brings people into the trip. */
 export function InviteSheet({ controller, deps }: { controller: InviteApi; deps?: InviteSheetDeps }) {
   const state = useScreenState(() => new InviteSheetState(controller, deps))
-  const route = useRoute()
   const code = state.codeState.kind === 'arrived' ? state.codeState.code : null
   return (
     <div className={styles.page} data-testid="invite-screen">
       <div className={styles.scroll}>
         <header className={styles.head}>
           <div className={styles.headRow}>
-            <HeadButton label={tr('إغلاق')} onTap={() => route.pop()}>
-              <Icon name="close" size={21} />
-            </HeadButton>
+            <BackButton mark="close" bare className={styles.headButton} iconSize={21} />
             <h1 className={styles.title}>{tr('ادعُ الشباب')}</h1>
             {code !== null ? (
-              <HeadButton label={tr('مشاركة')} onTap={() => fail(state.shareAnywhere(code))}>
-                <Icon name="share" size={21} />
-              </HeadButton>
+              <IconButton
+                icon="share"
+                bare
+                iconSize={21}
+                label={tr('مشاركة')}
+                className={styles.headButton}
+                onClick={() => fail(state.shareAnywhere(code))}
+              />
             ) : (
               <span className={styles.headSpace} />
             )}
@@ -210,14 +213,6 @@ export function InviteSheet({ controller, deps }: { controller: InviteApi; deps?
         {code !== null && <Ways state={state} code={code} />}
       </div>
     </div>
-  )
-}
-
-function HeadButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className={styles.headButton} aria-label={label} title={label} onClick={onTap}>
-      {children}
-    </button>
   )
 }
 
