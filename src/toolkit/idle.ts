@@ -41,17 +41,6 @@ export function nextPaint(): Promise<void> {
 }
 
 /**
- * The frame timing a state class takes as a port, so that a screen hands it in rather than timing
- * anything itself (a test gives one it drives): `painted` resolves once the frame now being drawn,
- * such as the one that shows a form busy, is painted.
- */
-export interface FramePorts {
-  readonly painted: () => Promise<void>
-}
-
-export const appFrames: FramePorts = { painted: nextPaint }
-
-/**
  * Runs `work` once the frame that commits the view, or a change of `deps`, is painted: a layout read
  * or a scroll in that commit would lay the page out before its paint.
  */

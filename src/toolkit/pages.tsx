@@ -384,21 +384,16 @@ export function usePageShown(onShown?: () => void, onHidden?: () => void): void 
 }
 
 /**
- * Runs `work` after the frame that shows the calling view's page, at each showing (its first, for a
- * fresh page): what the page sends or lays out as it shows is left out of the tap that shows it.
+ * Focuses `target` after the frame that shows the calling view's page, at each showing: a focus in
+ * the commit that shows it would lay the page out before it paints.
  */
-export function useAfterPageShown(work: () => void, when = true): void {
+export function useFocusWhenShown(target: RefObject<HTMLElement | null>, when = true): void {
   const cancel = useRef<(() => void) | null>(null)
-  const latest = useRef(work)
-  latest.current = work
   usePageShown(
     () => {
       if (!when) return
       cancel.current?.()
-      cancel.current = afterNextPaint(() => {
-        cancel.current = null
-        latest.current()
-      })
+      cancel.current = afterNextPaint(() => target.current?.focus())
     },
     () => {
       cancel.current?.()
@@ -406,22 +401,6 @@ export function useAfterPageShown(work: () => void, when = true): void {
     },
   )
   useEffect(() => () => cancel.current?.(), [])
-}
-
-/**
- * Focuses `target` after the frame that shows the calling view's page, at each showing: a focus in
- * the commit that shows it would lay the page out before it paints.
- */
-export function useFocusWhenShown(target: RefObject<HTMLElement | null>, when = true): void {
-  useAfterPageShown(() => target.current?.focus(), when)
-}
-
-/**
- * Fetches a page's module once the calling view is idle, while `when` holds: a page whose module is
- * heavy (with a media client) is then here for the tap that opens it.
- */
-export function usePreloadWhenIdle(name: PageName, when = true): void {
-  useEffect(() => (when ? whenIdle(() => preloadPage(name)) : undefined), [name, when])
 }
 
 /**

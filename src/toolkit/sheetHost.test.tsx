@@ -55,6 +55,22 @@ describe('SheetHost', () => {
     await next
   })
 
+  it('gives the answer of a sheet that asks for it after its close once that frame is painted, the sheet gone at once', async () => {
+    const { host } = setup()
+    let result: Promise<string | undefined> = Promise.resolve(undefined)
+    act(() => {
+      result = host.open<string>((close) => <AskSheet close={close} />, { answerAfterClose: true })
+    })
+    let answer: string | undefined | null = null
+    void result.then((value) => {
+      answer = value
+    })
+    screen.getByText('yes').click()
+    await act(async () => {})
+    expect([host.count, answer]).toEqual([0, null])
+    await waitFor(() => expect(answer).toBe('yes'))
+  })
+
   it('resolves with the value the sheet closes with, once, and removes it', async () => {
     const { host, open } = setup()
     const result = open()

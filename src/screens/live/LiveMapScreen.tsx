@@ -13,7 +13,7 @@ import { AppConfig } from '../../services/appConfig'
 import { LiveLocationSharer } from '../../services/liveLocationSharer'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
+import { useAfterOpening } from '../../toolkit/frames'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
@@ -38,13 +38,15 @@ export interface LiveMapScreenProps {
 export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
   const controller = useTripController()
   const { session } = useApp()
+  // The locations are asked for once the page's opening frame is painted.
+  const afterOpening = useAfterOpening()
   const state = useScreenState(
     () =>
       new LiveMapScreenState(controller, myUserId, {
         sharer: LiveLocationSharer.instance,
         share: (mounted) =>
           askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
-        firstLoad: afterNextPaint,
+        firstLoad: afterOpening,
       }),
   )
   const summary = controller.summary
@@ -94,13 +96,14 @@ const LiveMap = memo(function LiveMap({
   const [view, setView] = useState<LeafletLiveMap | null>(null)
   // One element per sharer for as long as the page: Leaflet places it, React draws into it.
   const elements = useRef(new Map<string, HTMLDivElement>())
+  const afterOpening = useAfterOpening()
   useEffect(() => {
     const container = box.current
     if (container === null) return
     let map: LeafletLiveMap | null = null
-    // Leaflet measures its container and lays out its first tiles as it starts: begun after the
-    // page's first frame, so opening the page paints at once and the tiles follow.
-    const cancel = afterNextPaint(() => {
+    // Leaflet measures its container and lays out its first tiles as it starts: begun once the
+    // page's opening frame is painted, so opening the page paints at once and the tiles follow.
+    const cancel = afterOpening(() => {
       const started = new LeafletLiveMap(container, initialCamera(state.trip.summary), AppConfig.mapTiles)
       map = started
       setView(started)
@@ -112,11 +115,12 @@ const LiveMap = memo(function LiveMap({
       if (started === null) return
       state.detachCamera(started)
       setView(null)
-      // Taking Leaflet's layers and listeners apart waits for the frame that shows the page below;
-      // queued ahead of any new start, so a container is never held by two maps.
-      afterNextPaint(() => started.remove())
+      // Taking Leaflet's layers and listeners apart waits for the frame that shows the page below
+      // (the navigator takes a page that leaves out only after it), and comes before any new
+      // start, so a container is never held by two maps.
+      started.remove()
     }
-  }, [state])
+  }, [state, afterOpening])
   const active = state.active
   const elementOf = (userId: string): HTMLDivElement => {
     let element = elements.current.get(userId)

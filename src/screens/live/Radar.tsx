@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useRef } from 'react'
 import { appValues, directionOf } from '../../core/appValues'
-import { usePaintedOnce } from '../../toolkit/idle'
+import { useOpeningFilled } from '../../toolkit/opening'
 import { useReduceMotion } from '../../widgets/brand'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Radar.module.css'
@@ -121,7 +121,7 @@ export function Radar(props: RadarProps) {
 
   // Sizing and first painting three full-density canvases costs more than a tap's frame on a slow
   // phone: the page is shown first and the radar is painted in the frame after.
-  const canPaint = usePaintedOnce()
+  const canPaint = useOpeningFilled()
 
   useLayoutEffect(() => {
     if (!canPaint) return

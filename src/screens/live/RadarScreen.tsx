@@ -8,7 +8,7 @@ import { currentLocation } from '../../services/location'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
-import { afterNextPaint } from '../../toolkit/idle'
+import { useAfterOpening } from '../../toolkit/frames'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -237,6 +237,7 @@ function appRadarDeps(
   controller: TripController,
   myUserId: string,
   shareLocation: RadarDeps['shareLocation'],
+  firstStart: RadarDeps['firstStart'],
 ): RadarDeps {
   const sharer = LiveLocationSharer.instance
   return {
@@ -251,7 +252,7 @@ function appRadarDeps(
     shareLocation,
     showLocationProblem: (failure) => showLocationProblem(failure),
     now: Date.now,
-    firstStart: afterNextPaint,
+    firstStart,
   }
 }
 
@@ -260,13 +261,18 @@ export function RadarScreen({ myUserId }: { myUserId: string }) {
   const controller = useListenable(useTripController())
   // Re-renders on language and theme changes, as every page does.
   const { session } = useApp()
+  // The sensors and the first fix start once the page's opening frame is painted.
+  const afterOpening = useAfterOpening()
   const state = useScreenState(
     () =>
       new RadarScreenState(
         controller,
         myUserId,
-        appRadarDeps(controller, myUserId, (mounted) =>
-          askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
+        appRadarDeps(
+          controller,
+          myUserId,
+          (mounted) => askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
+          afterOpening,
         ),
       ),
   )

@@ -11,10 +11,10 @@ import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
 import { appOverlays } from '../../toolkit/hosts'
-import { appFrames } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
+import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BackButton } from '../../widgets/BackButton'
@@ -119,7 +119,7 @@ const appPorts = (close: () => void): ExpenseSheetPorts => ({
   fitReceipt: (photo, mounted) => fitPhoto(photo, PHOTO_LIMIT, { mounted }),
   // The recogniser is fetched only when a reading starts.
   readTotal: async (photo) => (await import('../../services/receipt/receiptScanner')).readReceiptTotal(photo),
-  painted: appFrames.painted,
+  painted: tapFramePainted,
 })
 
 const splitLabels: readonly [SplitMode, string][] = [

@@ -35,6 +35,11 @@ export const pages = {
     (m, p: TripPageParams) => <m.SettleWhyScreen myUserId={p.myUserId} />,
     { scope: 'trip', keep: 'kept', keepWhen: offersWhy },
   ),
+  // Of an expense, from its details sheet.
+  receipt: page(
+    () => import('../../widgets/money/ReceiptImage'),
+    (m, p: { tripId: string; expense: Expense }) => <m.ReceiptScreen tripId={p.tripId} expense={p.expense} />,
+  ),
   paymentProof: page(
     () => import('./PaymentProofScreen'),
     (m, p: Omit<PaymentProofScreenProps, 'cache'>) => <m.PaymentProofScreen {...p} />,

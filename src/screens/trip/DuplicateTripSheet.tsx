@@ -5,8 +5,8 @@ import { tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { frameTicker, type Ticker } from '../../toolkit/animation'
-import { usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
+import { useOpeningFilled } from '../../toolkit/opening'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { useReduceMotion } from '../../widgets/brand'
 import { Icon } from '../../widgets/Icon'
@@ -114,7 +114,7 @@ function Twins({ summary, date, ticker }: { summary: TripSummary; date: DateTime
   // The sheet opens sliding up from below the screen, so its first frame shows none of the picture:
   // the box stands at its own size, empty, and the cards come from the next frame. Without the
   // slide the sheet shows at once, with them.
-  const filled = usePaintedOnce() || reduce
+  const filled = useOpeningFilled() || reduce
   const card = useRef<HTMLSpanElement>(null)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the card to move is there once the picture is filled
   useEffect(() => {

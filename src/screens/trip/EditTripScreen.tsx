@@ -5,13 +5,13 @@ import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
-import { usePaintedOnce } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BackButton } from '../../widgets/BackButton'
+import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { TripSpinner } from '../../widgets/loaders'
@@ -149,7 +149,6 @@ export function EditTripScreen() {
 function EditTripForm({ state }: { state: EditTripScreenState }) {
   const busy = state.busy
   const newCover = useObjectUrl(state.cover?.framed ?? null)
-  const belowFold = usePaintedOnce()
   return (
     <div className={styles.page} data-testid="edit-trip-screen">
       <div className={styles.scroll} data-flush>
@@ -189,21 +188,19 @@ function EditTripForm({ state }: { state: EditTripScreenState }) {
 
           {/* The cards under the fold come a frame later: building the whole form at once makes
               opening the page miss its frame on a slow phone. */}
-          {belowFold && (
-            <>
-              <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
-                <TripFormFields
-                  look="edit"
-                  form={state}
-                  fields={['tripType', 'activity', 'groupType', 'expected']}
-                />
-              </Card>
+          <FilledAfterOpening>
+            <Card icon="groups" title={tr('شو الطلعة ومين طالع؟')}>
+              <TripFormFields
+                look="edit"
+                form={state}
+                fields={['tripType', 'activity', 'groupType', 'expected']}
+              />
+            </Card>
 
-              <Card icon="payments" title={tr('المصاري')}>
-                <TripFormFields look="edit" form={state} fields={['money']} />
-              </Card>
-            </>
-          )}
+            <Card icon="payments" title={tr('المصاري')}>
+              <TripFormFields look="edit" form={state} fields={['money']} />
+            </Card>
+          </FilledAfterOpening>
         </div>
       </div>
       <footer className={styles.footer}>

@@ -1,12 +1,13 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react'
+import { memo, type ReactNode, useRef } from 'react'
 import { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
-import { afterNextPaint, whenIdle } from '../../toolkit/idle'
+import { useAfterPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
+import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
@@ -36,7 +37,6 @@ export function NewTripScreen() {
 
   const step = state.step
   const busy = state.busy
-  const built = useStepsBuilt(step)
   return (
     <div className={styles.page} data-testid="new-trip-screen">
       <header className={styles.wizardHeader}>
@@ -56,10 +56,14 @@ export function NewTripScreen() {
         ))}
       </div>
       <div className={styles.steps}>
-        {stepViews.slice(0, built).map(({ key, View }, index) => (
-          <StepPane key={key} shown={index === step}>
-            <View state={state} />
-          </StepPane>
+        {/* The steps reached so far, and the one after the shown step, built while the wizard is
+            idle, so a tap on next or back only shows a step that is already laid out. */}
+        {stepViews.map(({ key, View }, index) => (
+          <BuiltWhenIdle key={key} shown={index <= step} ahead={index === step + 1}>
+            <StepPane shown={index === step}>
+              <View state={state} />
+            </StepPane>
+          </BuiltWhenIdle>
         ))}
       </div>
       <footer className={styles.footer}>
@@ -111,24 +115,6 @@ const stepViews = [
 ]
 
 /**
- * How many steps are in the page: those reached so far, and the one after the shown step, built
- * while the wizard is idle, so a tap on next or back only shows a step that is already laid out.
- */
-function useStepsBuilt(step: number): number {
-  const [built, setBuilt] = useState(1)
-  const reached = Math.max(built, step + 1)
-  if (reached !== built) setBuilt(reached)
-  useEffect(
-    () =>
-      reached > step + 1 || reached >= stepViews.length
-        ? undefined
-        : whenIdle(() => setBuilt((count) => Math.max(count, step + 2))),
-    [reached, step],
-  )
-  return reached
-}
-
-/**
  * One step's own scrolling list; a hidden one goes back to its top, so each step opens at its top.
  * A step built ahead is laid out while it waits, invisible, so its first showing restyles it only; a
  * step that was left is skipped altogether, keeping its layout for when it shows again.
@@ -137,11 +123,9 @@ function StepPane({ shown, children }: { shown: boolean; children: ReactNode }) 
   const list = useRef<HTMLDivElement>(null)
   const seen = useRef(false)
   if (shown) seen.current = true
-  useEffect(() => {
-    if (shown) return
-    return afterNextPaint(() => {
-      if (list.current !== null) list.current.scrollTop = 0
-    })
+  // After the frame that hides it: scrolling in that frame's commit would lay the page out.
+  useAfterPaint(() => {
+    if (!shown && list.current !== null) list.current.scrollTop = 0
   }, [shown])
   return (
     <div

@@ -5,6 +5,8 @@ import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { AnimationController, Curves, type Ticker } from '../../toolkit/animation'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
+import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { useReduceMotion } from '../../widgets/brand'
 import { Icon } from '../../widgets/Icon'
@@ -21,12 +23,11 @@ import {
   scatterConfetti,
 } from './celebration'
 import styles from './SettledWatcher.module.css'
-import { TripRecapScreen } from './TripRecapScreen'
 
 /** Gives a heavy haptic and shows the celebration above the trip page; completes when it is closed. */
 export async function showSettledCelebration(navigator: AppNavigator, summary: TripSummary): Promise<void> {
   void kitHaptics().impact('heavy')
-  await navigator.push<void>(<Celebration summary={summary} />)
+  await openPage(navigator, 'trip/celebration', { summary })
 }
 
 /** Around the trip page: the celebration, once per trip on this phone, when its money is all settled. */
@@ -40,6 +41,7 @@ export function SettledWatcher({ children }: { children: ReactNode }) {
         controller,
         (key) => settings.celebrateOnce(key),
         (summary) => void showSettledCelebration(navigator, summary),
+        afterTapFrame,
       ),
   )
   return children
@@ -152,9 +154,7 @@ export function Celebration({ summary, ticker, reduceMotion }: CelebrationProps)
           <GradientPill
             label={tr('شوف ملخّص الطلعة')}
             icon="star_shine"
-            onTap={() =>
-              void navigator.replace(<TripRecapScreen summary={summary} />, { fullscreenDialog: true })
-            }
+            onTap={() => void openPage(navigator, 'trip/recap', { summary }, { replace: true })}
           />
           <button type="button" className={styles.back} onClick={() => route.pop()}>
             {tr('رجوع')}

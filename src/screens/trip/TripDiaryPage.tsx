@@ -10,6 +10,7 @@ import type { TripController } from '../../state/tripController'
 import type { TripPageName } from '../../state/tripScope'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage, useScopePages } from '../../toolkit/pages'
+import { preloadPagesWhenIdle } from '../../toolkit/preloadWhenIdle'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { copyText } from '../../widgets/copyText'
 import { Icon } from '../../widgets/Icon'
@@ -170,6 +171,9 @@ export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPa
   const banners = settleBanners(summary)
   // The trip's kept pages (its menu, money, members, feed and forms) are built for this page.
   useScopePages('trip', { trip: controller, myUserId, tripRoute: route })
+  // The chat, the page opened most from here, is fetched while the page is idle (the feed's own
+  // import of it did so before), so that a tap opens it in its own render.
+  useEffect(() => preloadPagesWhenIdle(['chat/chat']), [])
   const params = { trip: controller, myUserId }
   const opener = (name: TripPageName) => () => void openPage(navigator, name, params)
   const openMenu = () => void openPage(navigator, 'trip/tripMenu', { ...params, tripRoute: route })

@@ -282,7 +282,8 @@ describe('the trip page', () => {
 
   it('open chat with open expense opens only the chat, once, also after re-renders', async () => {
     await open({ openChat: true, openNewExpense: true }, 'u-01')
-    expect(topId()).toBe('chat-screen')
+    // The chat's module may still be on its way.
+    await waitFor(() => expect(topId()).toBe('chat-screen'), { timeout: slowImport })
     act(() => void navigator.pop())
     await flush()
     await act(async () => rig.controller.notify())

@@ -4,7 +4,6 @@
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { Curves } from '../../toolkit/animation'
-import { afterNextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 /** The whole run, after which everything rests. */
@@ -118,7 +117,7 @@ export class SettledWatch extends Notifier {
     private readonly controller: TripController,
     private readonly celebrateOnce: (key: string) => Promise<boolean>,
     private readonly show: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame = afterNextPaint,
+    private readonly afterFrame: AfterFrame,
   ) {
     super()
   }

@@ -31,6 +31,11 @@ export const pages = {
     (m, p: TripMenuParams) => <m.TripMenu myUserId={p.myUserId} tripRoute={p.tripRoute} />,
     { scope: 'trip', keep: 'kept', fullscreenDialog: true },
   ),
+  // Once per trip on this phone, when its money is all settled.
+  celebration: page(
+    () => import('./SettledWatcher'),
+    (m, p: { summary: TripSummary }) => <m.Celebration summary={p.summary} />,
+  ),
   recap: page(
     () => import('./TripRecapScreen'),
     (m, p: { summary: TripSummary }) => <m.TripRecapScreen summary={p.summary} />,

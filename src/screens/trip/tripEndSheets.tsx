@@ -3,7 +3,6 @@
 import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
-import { nextPaint } from '../../toolkit/idle'
 import { showAppSheet } from '../../widgets/appSheet'
 import { ArchiveTripSheet } from './ArchiveTripSheet'
 import { DuplicateTripSheet } from './DuplicateTripSheet'
@@ -35,13 +34,9 @@ export async function confirmLeaveTrip(): Promise<boolean> {
 export async function confirmArchiveTrip(summary: TripSummary): Promise<boolean> {
   const answer = await showAppSheet<boolean>(
     (close) => <ArchiveTripSheet summary={summary} close={close} />,
-    {
-      label: tr('أرشفة الطلعة'),
-    },
+    { label: tr('أرشفة الطلعة'), answerAfterClose: true },
   )
-  if (answer !== true) return false
-  await nextPaint()
-  return true
+  return answer === true
 }
 
 /**
@@ -51,9 +46,7 @@ export async function confirmArchiveTrip(summary: TripSummary): Promise<boolean>
 export async function showDuplicateTripSheet(summary: TripSummary): Promise<DateTime | null> {
   const answer = await showAppSheet<DateTime>(
     (close) => <DuplicateTripSheet summary={summary} close={close} />,
-    { label: tr('طلعة زيها') },
+    { label: tr('طلعة زيها'), answerAfterClose: true },
   )
-  if (answer === undefined) return null
-  await nextPaint()
-  return answer
+  return answer ?? null
 }

@@ -151,11 +151,16 @@ describe('TripScreenState', () => {
   it('starts its one controller and its socket once, and closes both with the page', async () => {
     const link = { connect: vi.fn(), dispose: vi.fn() }
     const { api, server } = rig()
-    const state = new TripScreenState(api, tripId, { createSocket: () => link })
+    const queued: (() => void)[] = []
+    const state = new TripScreenState(api, tripId, {
+      createSocket: () => link,
+      startWhen: (start) => queued.push(start),
+    })
     state.start()
-    // The first load and the socket start after the page's first frame, not inside the tap that
-    // opened the page.
+    // The first load and the socket start when the page says (after its opening frame), not inside
+    // the tap that opened the page.
     expect([link.connect.mock.calls.length, server.count('GET', summaryPath)]).toEqual([0, 0])
+    for (const run of queued.splice(0)) run()
     await vi.waitFor(() => expect(link.connect).toHaveBeenCalledTimes(1))
     expect(server.count('GET', summaryPath)).toBe(1)
     state.dispose()

@@ -9,7 +9,6 @@ import type { Member } from '../../models/moneyRecords'
 import { TripSummary } from '../../models/tripSummary'
 import type { ApiClient } from '../../services/apiClient'
 import { TripController, type TripControllerOptions } from '../../state/tripController'
-import { afterNextPaint } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
 
 export type TripPageKind = 'loading' | 'loadFailed' | 'notFound' | 'removed' | 'notMember' | 'loaded'
@@ -85,7 +84,7 @@ export class TripScreenState extends Notifier {
     super()
     const { values, ...options } = setup
     this.values = values ?? appValues
-    this.controller = new TripController(api, tripId, { startWhen: afterNextPaint, ...options })
+    this.controller = new TripController(api, tripId, options)
   }
 
   start(): void {
@@ -132,7 +131,7 @@ export class OpenChatOnce extends Notifier {
     private readonly controller: TripController,
     private readonly walkie: boolean,
     private readonly openRoom: (room: TripRoom) => void,
-    private readonly afterFrame: AfterFrame = afterNextPaint,
+    private readonly afterFrame: AfterFrame,
   ) {
     super()
   }
@@ -180,7 +179,7 @@ export class OpenExpenseOnce extends Notifier {
     private readonly controller: TripController,
     private readonly myUserId: string,
     private readonly openSheet: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame = afterNextPaint,
+    private readonly afterFrame: AfterFrame,
   ) {
     super()
   }

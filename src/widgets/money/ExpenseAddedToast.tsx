@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef } from 'react'
 import { formatMoney } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
+import { OpeningFrame, useOpeningFilled } from '../../toolkit/opening'
 import type { OverlayHost } from '../../toolkit/overlayHost'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../Icon'
@@ -25,8 +26,11 @@ export function showExpenseAddedToast(
   undo: () => Promise<void>,
   summary: TripSummary,
 ): void {
+  // In an opening frame of its own: drawn once above its place, then slid in.
   overlay.insert((entry) => (
-    <ExpenseAddedToast expense={expense} summary={summary} undo={undo} remove={entry.remove} />
+    <OpeningFrame>
+      <ExpenseAddedToast expense={expense} summary={summary} undo={undo} remove={entry.remove} />
+    </OpeningFrame>
   ))
   void kitHaptics().impact('light')
 }
@@ -43,12 +47,8 @@ export function ExpenseAddedToast({
   remove: () => void
 }) {
   const state = useScreenState(() => new ExpenseToastState(undo, remove))
-  // Drawn once above its place, then slid in.
-  const [entering, setEntering] = useState(true)
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntering(false))
-    return () => cancelAnimationFrame(frame)
-  }, [])
+  // Above its place in its opening frame, slid in from the next.
+  const entering = !useOpeningFilled()
   const swipeFrom = useRef<number | null>(null)
   const currency = summary.currency
   const people = toastParticipants(expense, summary.members)

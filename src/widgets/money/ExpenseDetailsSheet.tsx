@@ -5,12 +5,13 @@ import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { appNavigator } from '../../toolkit/hosts'
+import { openPage } from '../../toolkit/pages'
 import { showAppSheet } from '../appSheet'
 import { Icon } from '../Icon'
 import type { AppIconName } from '../icons'
 import styles from './ExpenseDetailsSheet.module.css'
 import { detailsSplit, expenseWhen, ownShare } from './expenseDetails'
-import { ReceiptImage, ReceiptScreen } from './ReceiptImage'
+import { ReceiptImage } from './ReceiptImage'
 import '../iconSets/trip'
 import '../iconSets/categories'
 
@@ -119,6 +120,6 @@ export async function showExpenseDetails(
       <ExpenseDetailsSheet expense={expense} summary={summary} onEdit={onEdit} close={close} />
     ))
     if (next !== 'receipt') return
-    await appNavigator().push(<ReceiptScreen tripId={summary.tripId} expense={expense} />)
+    await openPage(appNavigator(), 'money/receipt', { tripId: summary.tripId, expense })
   }
 }

@@ -3,8 +3,8 @@ import { isRtl } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
-import { usePaintedOnce } from '../../toolkit/idle'
 import { Notifier } from '../../toolkit/notifier'
+import { useOpeningFilled } from '../../toolkit/opening'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -131,7 +131,7 @@ export function TripDateSheet({ initial, first, last, title, haptics, now, onDon
   // The sheet opens sliding up from below the screen, so its first frame shows none of the days:
   // the grid stands at its full height, empty, and fills from the next frame. Without the slide the
   // sheet shows at once, filled.
-  const filled = usePaintedOnce() || reduced
+  const filled = useOpeningFilled() || reduced
 
   const weeks = monthGrid(state.month.year, state.month.month)
   const days = filled ? weeks.flat().filter((day) => day !== null) : []

@@ -2,13 +2,15 @@
 // notifications. Every entry but the close button closes the menu and acts over the trip page, so a
 // page opened from here returns to the trip page; a sheet opens first and the menu closes under it.
 
-import { useMemo } from 'react'
+import { useEffect, useMemo } from 'react'
 import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
 import { type TripPageName, useTripController } from '../../../state/tripScope'
+import { popAfterFrame } from '../../../toolkit/frames'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
-import { openPage, preloadPage, usePreloadWhenIdle } from '../../../toolkit/pages'
+import { openPage, preloadPage } from '../../../toolkit/pages'
+import { preloadPagesWhenIdle } from '../../../toolkit/preloadWhenIdle'
 import { useListenable } from '../../../toolkit/useListenable'
 import { AppScaffold } from '../../../widgets/AppScaffold'
 import { showTripShareSheet } from '../../../widgets/album/tripShareSheet'
@@ -79,7 +81,7 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
   const hasWalkie = inputs?.entries.has('onWalkie') ?? false
   // The walkie's chunk (with its media client) is fetched while the menu is idle, not by the tap
   // on its entry.
-  usePreloadWhenIdle('chat/walkie', hasWalkie)
+  useEffect(() => (hasWalkie ? preloadPagesWhenIdle(['chat/walkie']) : undefined), [hasWalkie])
   if (!inputs)
     return (
       <AppScaffold>
@@ -96,7 +98,7 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
   // the trip page again beneath the sheet in that same frame would restyle, lay out and paint it too.
   const sheet = (action: () => unknown) => () => {
     void action()
-    route.popAfterFrame()
+    popAfterFrame(route)
   }
   // A page of the trip opens over the trip page, in the same render as the menu's closing when its
   // module is already here.
