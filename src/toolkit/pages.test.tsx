@@ -145,6 +145,57 @@ const frames = () =>
     await new Promise((resolve) => setTimeout(resolve, 50))
   })
 
+describe('the kept pages of a scope', () => {
+  it('are built in the order their file declares them, whichever module comes first', async () => {
+    const slow = deferredModule()
+    installPages(
+      {
+        test: async () => ({
+          pages: {
+            first: page(
+              () => slow.promise,
+              (m, _p: { trip: Trip }) => <p>{m.text}</p>,
+              {
+                scope: 'trip',
+                keep: 'kept',
+              },
+            ),
+            second: page(
+              async () => ({ text: 'second' }),
+              (m, _p: { trip: Trip }) => <p>{m.text}</p>,
+              {
+                scope: 'trip',
+                keep: 'kept',
+              },
+            ),
+          },
+        }),
+      } as unknown as PageFiles,
+      wrap,
+    )
+    const nav = new AppNavigator(<p>home</p>)
+    render(<NavigatorView navigator={nav} />)
+    act(() => void nav.push(<Opener trip={{ name: 'the sea' }} nav={nav} />))
+    // Past the idle moments of both (the tests' idle is a 200 ms timer): the second waits for the first.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    })
+    expect(nav.keptPages).toHaveLength(0)
+    slow.resolve({ text: 'first' })
+    await waitFor(() => expect(nav.keptPages).toHaveLength(2), { timeout: 2000 })
+    const [first, second] = nav.keptPages
+    expect((first?.id ?? 0) < (second?.id ?? 0)).toBe(true)
+  })
+})
+
+function deferredModule() {
+  let resolve: (module: { text: string }) => void = () => {}
+  const promise = new Promise<{ text: string }>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
 describe('opening pages by name', () => {
   it('fetches a sheet module of a page file by name, and refuses a name no file declares', async () => {
     install()

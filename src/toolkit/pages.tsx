@@ -331,21 +331,31 @@ export function useScopePages(scope: Exclude<PageScope, 'app'>, params: object):
             .then(
               (file) => {
                 if (!live) return
+                // A file's kept pages are built in the order it declares them, whichever module
+                // comes first, so that one opened from another (the walkthrough from the finance
+                // page) stands after it in the document, and so above it.
+                let before = Promise.resolve()
                 for (const [own, entry] of Object.entries(file.pages)) {
                   if (entry.scope !== scope || entry.keep !== 'kept') continue
                   const name = `${feature}/${own}`
                   const loader = loaderOf(name)
                   loader.preload()
-                  stops.push(
-                    whenIdle(() => {
-                      loader.load().then(
-                        (page) => {
-                          if (live) keepPage(navigator, open, name, page)
-                        },
-                        // Not fetched: the next opening shows why and offers to try again.
-                        () => {},
-                      )
-                    }),
+                  before = before.then(
+                    () =>
+                      new Promise<void>((built) => {
+                        stops.push(
+                          whenIdle(() => {
+                            loader.load().then(
+                              (page) => {
+                                if (live) keepPage(navigator, open, name, page)
+                                built()
+                              },
+                              // Not fetched: the next opening shows why and offers to try again.
+                              () => built(),
+                            )
+                          }),
+                        )
+                      }),
                   )
                 }
               },
