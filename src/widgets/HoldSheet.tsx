@@ -5,7 +5,7 @@ import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
-import { FilledAfterSlide } from './FilledAfterSlide'
+import { FilledAfterOpening } from './FilledAfterOpening'
 import { useHoldGesture } from './HoldToConfirm'
 import {
   HOLD_SHEET_CLOSE_DELAY_MS,
@@ -164,7 +164,7 @@ export function HoldSheet({
       <div className="kit-centre">{art(p)}</div>
       <div style={{ blockSize: 16 }} />
       <div className="kit-centre">
-        <FilledAfterSlide size={ringSize}>
+        <FilledAfterOpening size={ringSize}>
           {/* biome-ignore lint/a11y/useSemanticElements: a native button turns Space and Enter into clicks, which would confirm without a hold */}
           <div
             role="button"
@@ -176,7 +176,7 @@ export function HoldSheet({
           >
             <HoldRing progress={p} icon={icon} size={ringSize} />
           </div>
-        </FilledAfterSlide>
+        </FilledAfterOpening>
       </div>
       <div style={{ blockSize: 10 }} />
       {p > 0 ? (

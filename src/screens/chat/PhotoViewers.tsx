@@ -9,7 +9,7 @@ import { useTripController } from '../../state/tripScope'
 import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
-import { FilledAfterSlide } from '../../widgets/FilledAfterSlide'
+import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/messageActions'
 import { TripLoader, TripSpinner } from '../../widgets/loaders'
@@ -98,9 +98,9 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
     // builds only the page, and the photo is asked for only after it anyway.
     middle = (
       <div className={styles.middle}>
-        <FilledAfterSlide size={loaderSize}>
+        <FilledAfterOpening size={loaderSize}>
           <TripLoader size={loaderSize} color="var(--app-white)" />
-        </FilledAfterSlide>
+        </FilledAfterOpening>
       </div>
     )
   }

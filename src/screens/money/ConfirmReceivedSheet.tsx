@@ -5,7 +5,7 @@ import type { HapticsService } from '../../platform/haptics'
 import type { Ticker } from '../../toolkit/animation'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { showAppSheet } from '../../widgets/appSheet'
-import { FilledAfterSlide } from '../../widgets/FilledAfterSlide'
+import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { HoldToConfirm } from '../../widgets/HoldToConfirm'
 import { SoftPill } from '../../widgets/pills'
 import { KitSub, KitTitle } from '../../widgets/SheetParts'
@@ -35,7 +35,7 @@ export function ConfirmReceivedSheet({
       <KitTitle text={tr('وصلك {0} من {1}؟', [formatMoney(amount), firstName(payerName)])} />
       <KitSub text={tr('بعد التأكيد بينشال المبلغ عنه وعنك، وما بتقدر تتراجع.')} />
       <div className={styles.hold}>
-        <FilledAfterSlide size={HOLD_SIZE}>
+        <FilledAfterOpening size={HOLD_SIZE}>
           <HoldToConfirm
             positive
             icon="check"
@@ -47,7 +47,7 @@ export function ConfirmReceivedSheet({
             {...(ticker ? { ticker } : {})}
             {...(haptics ? { haptics } : {})}
           />
-        </FilledAfterSlide>
+        </FilledAfterOpening>
       </div>
       <p className={styles.hint}>
         {letGoEarly ? tr('خلّيك كابس لحد ما تتعبّى الحلقة') : tr('خلّيك كابس ثانية')}
