@@ -11,6 +11,24 @@ describe('apiBaseUrlFrom', () => {
     expect(apiBaseUrlFrom(configured, origin)).toBe(expected)
   })
 
+  it.each([
+    ['http://api.example.test', undefined],
+    [undefined, 'http://phone.example.test'],
+    ['ws://api.example.test', undefined],
+    ['http://127.0.0.1.example.test', undefined],
+  ])('a production build refuses the plain address %j / page %j', (configured, origin) => {
+    expect(() => apiBaseUrlFrom(configured, origin, true)).toThrow(/production build talks only to an https/)
+    expect(apiBaseUrlFrom(configured, origin, false)).toBe(configured ?? origin)
+  })
+
+  it.each([
+    ['https://api.example.test', 'wss://api.example.test/ws'],
+    ['http://127.0.0.1:4173', 'ws://127.0.0.1:4173/ws'],
+    ['http://localhost:4173', 'ws://localhost:4173/ws'],
+  ])('a production build takes %j, its socket at %j', (configured, ws) => {
+    expect(wsUrlFrom(apiBaseUrlFrom(configured, undefined, true))).toBe(ws)
+  })
+
   it('fails clearly with neither a setting nor a page', () => {
     expect(() => apiBaseUrlFrom(undefined, undefined)).toThrow(/VITE_API_BASE_URL/)
   })
