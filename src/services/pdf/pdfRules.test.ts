@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../core/dateTime'
 import { toFils, wholeFils } from '../../core/money'
-import { billBarcodeText, billTotal, fixedAmount, isSettled, pdfFileName, runsRightToLeft } from './pdfRules'
+import {
+  billBarcodeText,
+  billTotal,
+  fixedAmount,
+  isSettled,
+  pdfFileName,
+  pdfText,
+  runsRightToLeft,
+} from './pdfRules'
 
 const at0705 = DateTime.local(2025, 3, 7, 7, 5)
 
@@ -73,5 +81,23 @@ describe('small rules', () => {
     ['', false],
   ])('%j runs right to left: %s', (text, rtl) => {
     expect(runsRightToLeft(text)).toBe(rtl)
+  })
+})
+
+describe('pdfText', () => {
+  // A face with the plain letters and one emoji of its own (the sun), as the shipped faces have.
+  const canDraw = (codePoint: number) => codePoint < 0x2000 || codePoint === 0x2600
+
+  it.each([
+    ['\u202eabc\u202c', 'abc'],
+    ['\u2067طلعة\u2069 \u202a(1)\u202b\u202d\u2066\u2068', 'طلعة (1)'],
+    ['بحر 🏖️ يا', 'بحر \ufffd يا'],
+    // A joined family, a skin tone, a flag and a keycap are one mark each, not one per part.
+    ['👨‍👩‍👧 👍🏽 🇯🇴 1️⃣', '\ufffd \ufffd \ufffd \ufffd'],
+    ['☀️ ☀', '☀ ☀'],
+    ['❤️', '\ufffd'],
+    ['no marks, no emoji', 'no marks, no emoji'],
+  ])('%j is set as %j', (text, set) => {
+    expect(pdfText(text, canDraw)).toBe(set)
   })
 })

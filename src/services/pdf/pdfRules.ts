@@ -54,3 +54,33 @@ const arabicLetters = /[\u0600-\u06ff]/
 export function runsRightToLeft(text: string): boolean {
   return arabicLetters.test(text)
 }
+
+// Embedding and isolate marks: the writer sets each line in one direction of its own, where these
+// plain marks would only stand as unseen letters between the visible ones.
+const directionMarks = /[\u202a-\u202e\u2066-\u2069]/g
+const emojiLike = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u
+// Parts of an emoji sequence that draw nothing by themselves: joiner, variation selectors, skin
+// tones, tags.
+const emojiGlue = /[\u200d\ufe0e\ufe0f\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]/gu
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/**
+ * A text as the PDF sets it: without embedding or isolate marks, and with each emoji the face
+ * cannot draw (every one outside the Basic Multilingual Plane) as one replacement mark, so that no
+ * letter of the text is lost without a trace.
+ */
+export function pdfText(text: string, canDraw: (codePoint: number) => boolean): string {
+  const plain = text.replace(directionMarks, () => '')
+  if (!emojiLike.test(plain)) return plain
+  let out = ''
+  for (const { segment } of graphemes.segment(plain)) {
+    if (!emojiLike.test(segment)) {
+      out += segment
+      continue
+    }
+    const shown = segment.replace(emojiGlue, () => '')
+    const drawable = [...shown].every((char) => canDraw(char.codePointAt(0) ?? 0))
+    out += drawable && shown !== '' ? shown : '\ufffd'
+  }
+  return out
+}

@@ -7,7 +7,7 @@ import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url'
 import { jsPDF } from 'jspdf'
 import { toBase64 } from '../../core/base64'
 import { type PdfColour, pdfColours } from './pdfColours'
-import { runsRightToLeft } from './pdfRules'
+import { pdfText, runsRightToLeft } from './pdfRules'
 
 export interface PdfFonts {
   readonly regular: Uint8Array
@@ -68,13 +68,18 @@ export class PdfWriter {
     this.doc.setFontSize(style.size)
   }
 
+  /** Whether the face in use has a glyph for the character; the writer sets UTF-16 units, one by one. */
+  private readonly canDraw = (codePoint: number): boolean =>
+    codePoint <= 0xffff && this.doc.getFont().metadata.characterToGlyph(codePoint) !== 0
+
   lineHeight(style: TextStyle): number {
     return style.size * lineHeight
   }
 
   /** The width of the text as it will be set, its Arabic letters joined. */
-  measure(text: string, style: TextStyle): number {
+  measure(raw: string, style: TextStyle): number {
     this.use(style)
+    const text = pdfText(raw, this.canDraw)
     const shaped = runsRightToLeft(text) ? this.doc.processArabic(text) : text
     return this.doc.getTextWidth(shaped)
   }
@@ -83,7 +88,10 @@ export class PdfWriter {
    * The text broken into lines no wider than `width`, at spaces where it can be and inside a word
    * that is wider on its own; with `maxLines` the rest is cut off.
    */
-  wrap(text: string, width: number, style: TextStyle, maxLines = Number.POSITIVE_INFINITY): string[] {
+  wrap(raw: string, width: number, style: TextStyle, maxLines = Number.POSITIVE_INFINITY): string[] {
+    this.use(style)
+    // Cleaned first, so that no emoji sequence is broken across two lines.
+    const text = pdfText(raw, this.canDraw)
     const lines: string[] = []
     let current = ''
     const push = (line: string) => {
@@ -112,8 +120,9 @@ export class PdfWriter {
   }
 
   /** One line with its top at `top`; `x` is its left, right or middle by `align`. */
-  line(text: string, x: number, top: number, style: TextStyle, align: Align): void {
+  line(raw: string, x: number, top: number, style: TextStyle, align: Align): void {
     this.use(style)
+    const text = pdfText(raw, this.canDraw)
     this.doc.setTextColor(pdfColours[style.colour ?? 'ink'])
     const baseline = top + style.size * ascent
     if (runsRightToLeft(text)) this.doc.text(text, x, baseline, { align, ...rightToLeft })

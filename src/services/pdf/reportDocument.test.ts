@@ -73,6 +73,13 @@ describe('the trip report', () => {
     ])
   })
 
+  it('sets a title without its direction marks and an emoji the faces lack as one mark', () => {
+    const title = '\u202eطلعة\u202c \u2067البحر\u2069 🏖️ ☀'
+    const lines =
+      pdfLines(buildTripReport(summary({ title, expenses: [] }), fonts, printedAt), 'rtl')[0] ?? []
+    expect(lines[2]).toBe('طلعة البحر \ufffd ☀')
+  })
+
   it('reads from the left in English, with the English texts and the ISO code', () => {
     appValues.update({ language: 'en' })
     const bytes = buildTripReport(summary({ expenses: [] }), fonts, printedAt)
