@@ -39,7 +39,7 @@ beforeEach(() => {
   positions = new FakePositionStream()
   client = fakeClient()
   sharer = new LiveLocationSharer({
-    positions: async () => positions,
+    positions: () => positions,
     upload: sendLivePosition,
     now: Date.now,
   })
@@ -79,6 +79,13 @@ describe('the upload beat', () => {
       '{"latitude":31.95,"longitude":35.91}',
       '{"latitude":32.0,"longitude":36.0}',
     ])
+  })
+
+  it('watches the position before start returns, so a position delivered at once is the first upload', async () => {
+    sharer.start(client.api, deadSea, inAnHour)
+    positions.move(31.95, 35.91)
+    await vi.advanceTimersByTimeAsync(uploadBeatMs)
+    expect(client.puts.map((p) => p.body)).toEqual(['{"latitude":31.95,"longitude":35.91}'])
   })
 
   it('skips the beat while an upload is in flight, and sends nothing before the first position', async () => {
@@ -226,7 +233,7 @@ describe('starting and stopping', () => {
       },
     }
     const slow = new LiveLocationSharer({
-      positions: async () => slowStream,
+      positions: () => slowStream,
       upload: sendLivePosition,
       now: Date.now,
     })

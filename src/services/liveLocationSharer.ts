@@ -3,7 +3,12 @@
 // shows the user's own entry (see liveShares.ts) or the user shares anew.
 
 import type { DateTime } from '../core/dateTime'
-import type { PositionStream, StopWatching, StreamPosition } from '../platform/geolocation'
+import {
+  type PositionStream,
+  positionStream,
+  type StopWatching,
+  type StreamPosition,
+} from '../platform/geolocation'
 import { ValueNotifier } from '../toolkit/notifier'
 import { type ApiClient, ApiException } from './apiClient'
 import { installLiveShares } from './startupPorts'
@@ -24,16 +29,19 @@ export type UploadPosition = (
 ) => Promise<void>
 
 export interface SharerDependencies {
-  /** The device's position stream; fetched when the first share begins. */
-  positions: () => Promise<PositionStream>
+  /**
+   * The device's position stream, at hand without a wait: a share watches it before its beat starts,
+   * so that no position delivered right after the start is missed.
+   */
+  positions: () => PositionStream
   upload: UploadPosition
   /** Milliseconds since the epoch. */
   now: () => number
 }
 
-// The platform's stream and the request module load with the first share, off the start-up path.
+// The request module loads with the first upload, off the start-up path.
 const appDependencies: SharerDependencies = {
-  positions: () => import('../platform/geolocation').then((m) => m.positionStream()),
+  positions: positionStream,
   upload: (api, tripId, latitude, longitude) =>
     import('./trip/liveLocationApi').then((m) => m.sendLivePosition(api, tripId, latitude, longitude)),
   now: Date.now,
@@ -56,27 +64,33 @@ class LiveShare {
   ) {}
 
   begin(): void {
-    void this.subscribe()
+    this.subscribe()
     this.timer = setInterval(() => void this.send(), uploadBeatMs)
   }
 
-  private async subscribe(): Promise<void> {
+  /** Asks for the watch at once; the stream delivers to it from this moment, whenever it answers. */
+  private subscribe(): void {
+    let watching: Promise<StopWatching>
     try {
-      const stream = await this.deps.positions()
-      if (this.cancelled) return
-      const stop = await stream.watch(
+      watching = this.deps.positions().watch(
         { accuracy: 'high', distanceFilterMeters: shareDistanceFilterMeters },
         (position) => {
           this.last = position
         },
         () => {},
       )
-      // Cancelled while the watch was starting: it must not outlive the share.
-      if (this.cancelled) stop()
-      else this.stopWatching = stop
     } catch {
-      // No subscription (the permission was withdrawn, say): the beat still watches the expiry.
+      return
     }
+    watching.then(
+      (stop) => {
+        // Cancelled while the watch was starting: it must not outlive the share.
+        if (this.cancelled) stop()
+        else this.stopWatching = stop
+      },
+      // No subscription (the permission was withdrawn, say): the beat still watches the expiry.
+      () => {},
+    )
   }
 
   private async send(): Promise<void> {

@@ -40,7 +40,7 @@ describe("following the user's own share", () => {
   beforeEach(() => {
     vi.useFakeTimers({ now })
     sharer = new LiveLocationSharer({
-      positions: async () => new FakePositionStream(),
+      positions: () => new FakePositionStream(),
       upload: async () => {},
       now: Date.now,
     })

@@ -129,7 +129,7 @@ describe('the live map', () => {
     trip = new FakeTrip()
     camera = new FakeCamera()
     sharer = new LiveLocationSharer({
-      positions: async () => new FakePositionStream(),
+      positions: () => new FakePositionStream(),
       upload: async () => {},
       now: Date.now,
     })

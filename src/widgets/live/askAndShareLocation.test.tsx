@@ -61,7 +61,7 @@ describe('sharing a live location', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now })
     sharer = new LiveLocationSharer({
-      positions: async () => new FakePositionStream(),
+      positions: () => new FakePositionStream(),
       upload: async () => {},
       now: Date.now,
     })
