@@ -88,8 +88,8 @@ class FakeTrip extends Notifier implements LiveMapTrip {
   readonly tripId = tripId
   summary: TripSummary | null = TripSummary.fromJson(tripSummaryJson({ status: 'ACTIVE' }))
   readonly liveVersion = new ValueNotifier(0)
-  /** The answers of the next fetches, in turn; an ApiException is thrown. */
-  readonly lists: (LiveLocation[] | ApiException)[] = []
+  /** The answers of the next fetches, in turn; an ApiException is thrown, a promise awaited. */
+  readonly lists: (LiveLocation[] | ApiException | Promise<LiveLocation[]>)[] = []
   fetches = 0
   stopAnswer: ReturnType<typeof deferred<LiveLocation[]>> | null = null
 
@@ -148,7 +148,7 @@ describe('the live map', () => {
     vi.useRealTimers()
   })
 
-  async function open(...lists: (LiveLocation[] | ApiException)[]): Promise<void> {
+  async function open(...lists: (LiveLocation[] | ApiException | Promise<LiveLocation[]>)[]): Promise<void> {
     trip.lists.push(...lists)
     state.start()
     await vi.advanceTimersByTimeAsync(0)
@@ -228,6 +228,48 @@ describe('the live map', () => {
       trip.liveVersion.value++
       await vi.advanceTimersByTimeAsync(0)
       expect([state.locations?.length, state.error]).toEqual([1, null])
+    })
+
+    it('takes the newest list when two loads answer out of order', async () => {
+      await open([])
+      const older = deferred<LiveLocation[]>()
+      const newer = deferred<LiveLocation[]>()
+      trip.lists.push(older.promise, newer.promise)
+      trip.liveVersion.value++
+      trip.liveVersion.value++
+      newer.resolve([entry('user-lina', 31.9)])
+      await vi.advanceTimersByTimeAsync(0)
+      older.resolve([entry('user-omar', 31.7)])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(state.active.map((e) => e.userId)).toEqual(['user-lina'])
+    })
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('drops a list asked for before a stop that answers %s the stop', async (_, first) => {
+      await open([entry(me, 31.9)])
+      const stale = deferred<LiveLocation[]>()
+      trip.lists.push(stale.promise)
+      trip.liveVersion.value++
+      const stopping = state.stop()
+      let starts = 0
+      sharer.tick.subscribe(() => starts++)
+      const answer = async (release: () => void) => {
+        release()
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      const staleAnswer = () => stale.resolve([entry(me, 31.9)])
+      if (first) await answer(staleAnswer)
+      await answer(() => trip.stopAnswer?.resolve([entry('user-lina', 31.9)]))
+      await stopping
+      if (!first) await answer(staleAnswer)
+      expect([starts, sharer.isSharing(tripId), state.mine, state.active.map((e) => e.userId)]).toEqual([
+        0,
+        false,
+        null,
+        ['user-lina'],
+      ])
     })
 
     it('redraws every 20 s without asking the server, and drops sharers whose time ran out', async () => {

@@ -105,6 +105,13 @@ export class LiveMapScreenState extends Notifier {
   private camera: LiveMapCamera | null = null
   private timer: ReturnType<typeof setInterval> | null = null
   private loads = 0
+  /**
+   * The lists are numbered in the order they were asked for. An answer older than the newest one
+   * taken, or asked for before a stop was sent, is dropped: it would show the user still sharing
+   * and start the uploads again, only to be refused.
+   */
+  private asked = 0
+  private newestTaken = 0
   private readonly unsubscribes: (() => void)[] = []
   private readonly now: () => number
   private readonly problem: (text: string) => void
@@ -158,9 +165,10 @@ export class LiveMapScreenState extends Notifier {
 
   async load(): Promise<void> {
     this.loads++
+    const ticket = ++this.asked
     try {
       const list = await this.trip.fetchLiveLocations()
-      if (!this.disposed) this.show(list)
+      if (!this.disposed && this.takes(ticket)) this.show(list)
     } catch (error) {
       if (!(error instanceof ApiException)) throw error
       // A failed reload after a success keeps the last list, silently.
@@ -169,6 +177,13 @@ export class LiveMapScreenState extends Notifier {
         this.notify()
       }
     }
+  }
+
+  /** Whether the answer to the list asked for as `ticket` is still the newest. */
+  private takes(ticket: number): boolean {
+    if (ticket < this.newestTaken) return false
+    this.newestTaken = ticket
+    return true
   }
 
   refresh(): void {
@@ -245,6 +260,8 @@ export class LiveMapScreenState extends Notifier {
     this.notify()
     // The uploads end whatever the server answers; a list that still holds the user restarts them.
     this.setup.sharer.stop(this.trip.tripId)
+    const ticket = ++this.asked
+    this.newestTaken = ticket
     let list: LiveLocation[]
     try {
       list = await this.trip.stopLiveLocation()
@@ -259,7 +276,8 @@ export class LiveMapScreenState extends Notifier {
     }
     if (this.disposed) return
     this.busy = false
-    this.show(list)
+    if (this.takes(ticket)) this.show(list)
+    else this.notify()
   }
 
   override dispose(): void {
