@@ -6,7 +6,7 @@ import { authenticatedUser } from './auth.ts'
 import { sendJson } from './http.ts'
 import { receiverStatus } from './payments.ts'
 import type { MockServer } from './server.ts'
-import { memberTrip, netBalances, settlements } from './trips.ts'
+import { memberTrip, tripMoney } from './trips.ts'
 import type { MockTrip, MockWorld } from './world.ts'
 
 const fils = (amount: number): number => amount / 1000
@@ -39,7 +39,7 @@ export function directDebts(trip: MockTrip): DirectDebt[] {
 }
 
 export function explainWire(world: MockWorld, trip: MockTrip) {
-  const net = netBalances(trip)
+  const money = tripMoney(trip)
   return {
     currency: trip.currency,
     members: trip.members.map((m) => {
@@ -48,7 +48,8 @@ export function explainWire(world: MockWorld, trip: MockTrip) {
         userId: m.userId,
         name: user?.fullName ?? '',
         avatarAt: user?.avatarAt ?? null,
-        net: fils(net.get(m.userId) ?? 0),
+        // What the direct debts and the plan both settle: the net before any transfer was made.
+        net: fils(money.of(m.userId).paidFils - money.of(m.userId).shareFils),
       }
     }),
     direct: directDebts(trip).map((d) => ({
@@ -57,7 +58,7 @@ export function explainWire(world: MockWorld, trip: MockTrip) {
       amount: fils(d.amountFils),
       categories: d.categories,
     })),
-    plan: settlements(trip).map((p) => ({ fromUserId: p.from, toUserId: p.to, amount: fils(p.amountFils) })),
+    plan: money.plan.map((p) => ({ fromUserId: p.from, toUserId: p.to, amount: fils(p.amountFils) })),
   }
 }
 
@@ -68,9 +69,10 @@ export function balancesWire(world: MockWorld, me: string) {
   )
   const dated = [...mine].sort((a, b) => (b.date ?? '').localeCompare(a.date ?? ''))
   return dated.map((trip) => {
-    const paid = trip.expenses.reduce((sum, e) => sum + (e.payerId === me ? e.amountFils : 0), 0)
-    const share = trip.expenses.reduce((sum, e) => sum + (e.sharesFils[me] ?? 0), 0)
-    const lines = settlements(trip)
+    const money = tripMoney(trip)
+    const { paidFils, shareFils, netFils } = money.of(me)
+    // A confirmed transfer is done with: the card lists only what is still to be sent or received.
+    const lines = money.open
       .filter((p) => p.from === me || p.to === me)
       .map((p) => {
         const other = p.from === me ? p.to : p.from
@@ -91,9 +93,9 @@ export function balancesWire(world: MockWorld, me: string) {
       currency: trip.currency,
       status: trip.status,
       tripDate: trip.date,
-      paid: fils(paid),
-      share: fils(share),
-      net: fils(paid - share),
+      paid: fils(paidFils),
+      share: fils(shareFils),
+      net: fils(netFils),
       lines,
     }
   })

@@ -12,7 +12,7 @@ import {
 import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
-import { netBalances } from './trips.ts'
+import { tripMoney } from './trips.ts'
 import type { MockInvitation, MockTrip, MockUser, MockWorld } from './world.ts'
 
 export interface MockFollow {
@@ -168,7 +168,7 @@ function moneyOf(world: MockWorld, me: string) {
   const totals = new Map<string, { owed: number; owe: number }>()
   for (const trip of myTrips(world, me)) {
     if (trip.status !== 'ACTIVE') continue
-    const net = netBalances(trip).get(me) ?? 0
+    const net = tripMoney(trip).of(me).netFils
     if (net === 0) continue
     const entry = totals.get(trip.currency) ?? { owed: 0, owe: 0 }
     if (net > 0) entry.owed += net

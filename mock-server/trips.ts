@@ -98,6 +98,59 @@ export function settlements(trip: MockTrip): Settlement[] {
   return out
 }
 
+export interface MemberMoney {
+  paidFils: number
+  shareFils: number
+  /** Moved by this member's own transfers that their receivers confirmed. */
+  sentFils: number
+  receivedFils: number
+  /** Paid less owed, with confirmed transfers cleared: above 0, others still owe the member. */
+  netFils: number
+}
+
+export interface TripMoney {
+  /** Every member's figures; one outside the trip stands at zero. */
+  of(userId: string): MemberMoney
+  /** The transfers that settle the trip's expenses, whatever their state. */
+  plan: Settlement[]
+  confirmed(p: Settlement): boolean
+  /** The transfers still to be made: the plan without the confirmed ones. */
+  open: Settlement[]
+}
+
+/**
+ * Every money figure of a trip, from its expenses and its confirmed transfers, so that the summary,
+ * the trips list, the home totals, the balances and the explanation never disagree.
+ */
+export function tripMoney(trip: MockTrip): TripMoney {
+  const plan = settlements(trip)
+  const confirmed = (p: Settlement) => payerStatus(trip, p.from, p.to) === 'CONFIRMED'
+  const byMember = new Map<string, MemberMoney>()
+  const entry = (userId: string): MemberMoney => {
+    let m = byMember.get(userId)
+    if (m === undefined) {
+      m = { paidFils: 0, shareFils: 0, sentFils: 0, receivedFils: 0, netFils: 0 }
+      byMember.set(userId, m)
+    }
+    return m
+  }
+  for (const e of trip.expenses) {
+    entry(e.payerId).paidFils += e.amountFils
+    for (const [userId, share] of Object.entries(e.sharesFils)) entry(userId).shareFils += share
+  }
+  for (const p of plan.filter(confirmed)) {
+    entry(p.from).sentFils += p.amountFils
+    entry(p.to).receivedFils += p.amountFils
+  }
+  for (const m of byMember.values()) m.netFils = m.paidFils - m.shareFils + m.sentFils - m.receivedFils
+  return {
+    of: (userId) => byMember.get(userId) ?? entry(userId),
+    plan,
+    confirmed,
+    open: plan.filter((p) => !confirmed(p)),
+  }
+}
+
 function memberWire(world: MockWorld, member: MockTrip['members'][number]): WireJson {
   const user = userOf(world, member.userId)
   return memberJson({
@@ -144,19 +197,13 @@ export function isAdmin(trip: MockTrip, userId: string): boolean {
 export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJson {
   const totalFils = trip.expenses.reduce((sum, e) => sum + e.amountFils, 0)
   const budgetFils = trip.budgetFils ?? null
-  const paidFils = trip.expenses.reduce((sum, e) => sum + (e.payerId === me ? e.amountFils : 0), 0)
-  const shareFils = trip.expenses.reduce((sum, e) => sum + (e.sharesFils[me] ?? 0), 0)
-  const payments = settlements(trip)
+  const money = tripMoney(trip)
+  const mineMoney = money.of(me)
+  const payments = money.plan
   const finished = [...(trip.pastTournaments ?? [])]
   if (trip.tournament?.status === 'DONE') finished.push(trip.tournament)
   const memberCount = trip.members.length
   const myMark = paidMark(trip, me)
-  const confirmed = (p: Settlement) => payerStatus(trip, p.from, p.to) === 'CONFIRMED'
-  const confirmedFils = (side: 'from' | 'to') =>
-    payments.filter((p) => p[side] === me && confirmed(p)).reduce((sum, p) => sum + p.amountFils, 0)
-  const sentFils = confirmedFils('from')
-  const receivedFils = confirmedFils('to')
-  const settledFils = sentFils + receivedFils
   return tripSummaryJson({
     tripId: trip.id,
     title: trip.title,
@@ -180,11 +227,10 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     memberCount,
     sharePerMember: memberCount === 0 ? 0 : fils(Math.round(totalFils / memberCount)),
     myBalance: myBalanceJson({
-      paid: fils(paidFils),
-      share: fils(shareFils),
-      // A confirmed transfer clears what it moved: a member whose transfers are all confirmed stands at 0.
-      netBalance: fils(paidFils - shareFils + sentFils - receivedFils),
-      settled: fils(settledFils),
+      paid: fils(mineMoney.paidFils),
+      share: fils(mineMoney.shareFils),
+      netBalance: fils(mineMoney.netFils),
+      settled: fils(mineMoney.sentFils + mineMoney.receivedFils),
     }),
     myTransfers: payments
       .filter((p) => p.from === me)
@@ -225,7 +271,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     chatLocked: trip.chatLocked === true,
     // Money is settled up once the trip has ended and every transfer of it was confirmed; a running
     // trip can still take expenses, so it is never settled.
-    allSettled: trip.status === 'SETTLED' && payments.every(confirmed),
+    allSettled: trip.status === 'SETTLED' && money.open.length === 0,
     incomingTransfers: payments
       .filter((p) => p.to === me)
       .map((p) => {

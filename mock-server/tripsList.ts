@@ -13,7 +13,7 @@ import { BodyError, readJsonObject, sendJson } from './http.ts'
 import { invitableFollowersWire, invite } from './members.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
-import { memberTrip, netBalances, summaryWire } from './trips.ts'
+import { memberTrip, summaryWire, tripMoney } from './trips.ts'
 import type { MockInvitation, MockTrip, MockUser, MockWorld } from './world.ts'
 
 const fils = (amount: number): number => amount / 1000
@@ -34,7 +34,7 @@ function isClosed(trip: MockTrip): boolean {
 
 function listItemWire(world: MockWorld, trip: MockTrip, me: string) {
   const mine = trip.members.find((m) => m.userId === me)
-  const net = netBalances(trip).get(me) ?? 0
+  const net = tripMoney(trip).of(me).netFils
   return tripListItemJson({
     archived: (trip.archivedBy ?? []).includes(me),
     closed: isClosed(trip),
