@@ -169,7 +169,8 @@ function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: stri
   const participantIds = e.participantIds ?? (e.customSplit ? sharers : [])
   const splitCount = sharers.length
   const shares: WireJson = {}
-  if (e.customSplit) for (const [id, share] of Object.entries(e.sharesFils)) shares[id] = fils(share)
+  // Every sharer's own share, an equal split's too: the fils an even split leaves over fall on some.
+  for (const [id, share] of Object.entries(e.sharesFils)) shares[id] = fils(share)
   return expenseJson({
     id: e.id,
     title: e.title,

@@ -282,7 +282,8 @@ describe('the split an expense starts with', () => {
 
 describe('the words of the page', () => {
   it.each([
-    ['everyone', 'everyone', 3, 0, '10', '3 أشخاص · 3.333 لكل واحد'],
+    // Ten among three: one of them takes the fils left over.
+    ['everyone', 'everyone', 3, 0, '10', '3 أشخاص · 3.333–3.334 لكل واحد'],
     ['everyone without an amount', 'everyone', 3, 0, '', '3 أشخاص'],
     ['nobody chosen', 'chosen', 3, 0, '10', ''],
     ['two chosen', 'chosen', 3, 2, '9', '2 أشخاص · 4.5 لكل واحد'],

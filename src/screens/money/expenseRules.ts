@@ -11,6 +11,7 @@ import {
   wholeFils,
 } from '../../core/money'
 import { tr } from '../../core/tr'
+import { eachAmount, evenSplit } from '../../models/expenseShares'
 import type { Expense, Member } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { JsonFloat, JsonText, type JsonTextValue } from '../../services/jsonText'
@@ -237,7 +238,7 @@ export function splitNote(
   if (people === 0) return ''
   const amount = parseAmount(amountText)
   if (amount === undefined) return tr('{0} أشخاص', [String(people)])
-  return tr('{0} أشخاص · {1} لكل واحد', [String(people), formatAmount(amount / people)])
+  return tr('{0} أشخاص · {1} لكل واحد', [String(people), eachAmount(evenSplit(amount, people), 0)])
 }
 
 export function saveLabel(editing: boolean, amountText: string): string {

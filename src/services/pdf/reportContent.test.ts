@@ -41,6 +41,7 @@ const threeExpenses = [
     splitCount: 4,
     memberShare: 2.5,
     customSplit: false,
+    shares: null,
   }),
   expenseJson({
     id: 'e-1',
@@ -62,6 +63,7 @@ const threeExpenses = [
     splitCount: 3,
     memberShare: 2.333,
     customSplit: false,
+    shares: null,
   }),
 ]
 
@@ -98,7 +100,7 @@ describe('reportContent', () => {
     expect(rows(blocks, 'الحركات')).toEqual([
       ['header', '#', 'المصروف', 'دفعها', 'التاريخ', 'المبلغ', 'على', 'حصة كل واحد'],
       ['plain', '1', 'غداء (مع الحلو)', 'سامي الخطيب', '6/3/2025  09:05', '12.345', '2', 'مختلف'],
-      ['plain', '2', 'Coffee', 'سامي الخطيب', '6/3/2025  10:00', '7', '3', '2.333'],
+      ['plain', '2', 'Coffee', 'سامي الخطيب', '6/3/2025  10:00', '7', '3', '2.333–2.334'],
       ['plain', '3', 'بنزين', 'سامي الخطيب', '7/3/2025  21:30', '10', 'الكل', '2.5'],
       ['bold', '', 'المجموع', '', '', '99', '', ''],
     ])

@@ -5,6 +5,7 @@ import { formatDate } from '../../core/format'
 import { currencyOf, formatAmount } from '../../core/money'
 import { categoryTotals, groupTypeOf, tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
+import { eachAmount, shareParts } from '../../models/expenseShares'
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { isSettled } from './pdfRules'
@@ -128,7 +129,7 @@ function expenseRows(summary: TripSummary, sorted: readonly Expense[]): ReportBl
         expenseWhen(expense.createdAt),
         formatAmount(expense.amount),
         expense.participantIds.length > 0 ? String(expense.splitCount) : tr('الكل'),
-        expense.customSplit ? tr('مختلف') : formatAmount(expense.memberShare),
+        expense.customSplit ? tr('مختلف') : eachAmount(shareParts(expense), expense.memberShare),
       ]),
     )
   })

@@ -21,6 +21,7 @@ const oneExpense = [
     amount: 30,
     createdAt: '2025-03-06T12:40:00',
     customSplit: false,
+    shares: null,
     memberShare: 15,
   }),
 ]
@@ -117,6 +118,7 @@ describe('the trip report', () => {
         amount: 2,
         createdAt: `2025-03-06T${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
         customSplit: false,
+        shares: null,
         memberShare: 1,
       }),
     )

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react'
 import { formatMoney } from '../../core/money'
 import { isolate, tr } from '../../core/tr'
+import { formatEachMoney, shareParts } from '../../models/expenseShares'
 import type { Expense } from '../../models/moneyRecords'
 import { Curves } from '../../toolkit/animation'
 import styles from './DeleteArt.module.css'
@@ -48,7 +49,11 @@ function Receipt({ expense, currency }: { expense: Expense; currency: string }) 
       </div>
       <div className={styles.line}>
         <span>{tr('على كل واحد')}</span>
-        <span>{expense.customSplit ? tr('حسب الأصناف') : formatMoney(expense.memberShare, currency)}</span>
+        <span>
+          {expense.customSplit
+            ? tr('حسب الأصناف')
+            : formatEachMoney(shareParts(expense), expense.memberShare, currency)}
+        </span>
       </div>
       <DashedRule />
       <div className={styles.total}>

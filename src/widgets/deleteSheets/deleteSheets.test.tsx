@@ -23,6 +23,7 @@ const expense = (overrides: Record<string, unknown> = {}) =>
       memberShare: 10,
       splitCount: 3,
       customSplit: false,
+      shares: null,
       ...overrides,
     }) as never,
   )

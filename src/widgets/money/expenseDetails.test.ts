@@ -18,13 +18,32 @@ describe('the details sheet', () => {
   it.each([
     [
       'everyone',
-      { customSplit: false, participantIds: [], splitCount: 5, memberShare: 6 },
+      { customSplit: false, participantIds: [], amount: 30, splitCount: 5, memberShare: 6, shares: null },
       { kind: 'equal', heading: 'حصة كل واحد', each: '6 د.أ', among: 'على كل المشاركين (5)' },
     ],
     [
       'two chosen, named in member order',
-      { customSplit: false, participantIds: ['u-03', 'u-01'], splitCount: 2, memberShare: 15 },
+      {
+        customSplit: false,
+        participantIds: ['u-03', 'u-01'],
+        amount: 30,
+        splitCount: 2,
+        memberShare: 15,
+        shares: null,
+      },
       { kind: 'equal', heading: 'حصة كل واحد', each: '15 د.أ', among: 'على 2 فقط: سامي، هدى' },
+    ],
+    [
+      'three sharing 25.75, one fils over',
+      {
+        customSplit: false,
+        participantIds: [],
+        amount: 25.75,
+        splitCount: 3,
+        memberShare: 8.583,
+        shares: null,
+      },
+      { kind: 'equal', heading: 'حصة كل واحد', each: '8.583–8.584 د.أ', among: 'على كل المشاركين (3)' },
     ],
     [
       'own amounts of members only',

@@ -1,6 +1,7 @@
 import { appValues } from '../../core/appValues'
 import { currencySymbol, formatMoney, formatMoneyPlain } from '../../core/money'
 import { tr } from '../../core/tr'
+import { formatEachMoney, shareParts } from '../../models/expenseShares'
 import type { Expense, Member } from '../../models/moneyRecords'
 
 /** Two digits, a leading "0" when needed. */
@@ -34,7 +35,12 @@ export function detailsSplit(expense: Expense, members: readonly Member[]): Deta
             .join('، '),
         ])
       : tr('على كل المشاركين ({0})', [count])
-  return { kind: 'equal', heading: tr('حصة كل واحد'), each: formatMoney(expense.memberShare), among }
+  return {
+    kind: 'equal',
+    heading: tr('حصة كل واحد'),
+    each: formatEachMoney(shareParts(expense), expense.memberShare),
+    among,
+  }
 }
 
 /** The signed-in member's own share, or none when they are not in the expense. */

@@ -15,7 +15,14 @@ const expense = (overrides: WireJson) => Expense.fromJson(expenseJson(overrides)
 describe('the card’s words and people', () => {
   it('an equal split among everyone in a trip of eight: six avatars spread, then +2', () => {
     const people = toastParticipants(
-      expense({ participantIds: [], customSplit: false, memberShare: 2.5 }),
+      expense({
+        participantIds: [],
+        customSplit: false,
+        amount: 20,
+        splitCount: 8,
+        memberShare: 2.5,
+        shares: null,
+      }),
       members,
     )
     expect(people.shown.map((p) => [p.member.userId, p.share])).toEqual(
@@ -41,9 +48,43 @@ describe('the card’s words and people', () => {
     expect([people.others, people.spread]).toEqual([0, false])
   })
 
+  it('an equal split that leaves fils over shows what each sharer has, adding up to the amount', () => {
+    // 25.75 among three: the first sharer in member order takes the fils left over.
+    const uneven = expense({
+      participantIds: ['u-02', 'u-01', 'u-03'],
+      customSplit: false,
+      shares: null,
+      splitCount: 3,
+      amount: 25.75,
+      memberShare: 8.583,
+    })
+    const people = toastParticipants(uneven, members)
+    expect(people.shown.map((p) => [p.member.userId, p.share])).toEqual([
+      ['u-01', 8.584],
+      ['u-02', 8.583],
+      ['u-03', 8.583],
+    ])
+    // The server's own shares of an equal split win over the even split.
+    const told = expense({
+      participantIds: [],
+      customSplit: false,
+      amount: 10,
+      memberShare: 5,
+      shares: { 'u-02': 5.001, 'u-01': 4.999 },
+    })
+    expect(toastParticipants(told, members.slice(0, 2)).shown.map((p) => p.share)).toEqual([4.999, 5.001])
+  })
+
   it.each([
     [{ customSplit: true, amount: 10 }, '10 د.أ · مقسوم حسب الأصناف'],
-    [{ customSplit: false, amount: 10, memberShare: 3.333 }, '10 د.أ · على كل واحد 3.333 د.أ'],
+    [
+      { customSplit: false, shares: null, splitCount: 2, amount: 10, memberShare: 5 },
+      '10 د.أ · على كل واحد 5 د.أ',
+    ],
+    [
+      { customSplit: false, shares: null, splitCount: 3, amount: 10, memberShare: 3.333 },
+      '10 د.أ · على كل واحد 3.333–3.334 د.أ',
+    ],
   ])('subtitle %#', (overrides, text) => {
     expect(toastSubtitle(expense(overrides), 'JOD')).toBe(text)
   })

@@ -2,9 +2,10 @@
 // closing, removed once).
 
 import { showProblem } from '../../core/messages'
-import { formatMoney } from '../../core/money'
+import { type Fils, formatMoney, fromFils, toFils } from '../../core/money'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
+import { formatEachMoney, shareParts, sharesByMember } from '../../models/expenseShares'
 import type { Expense, Member } from '../../models/moneyRecords'
 import { ApiException } from '../../services/apiClient'
 import { Notifier, reportListenerError } from '../../toolkit/notifier'
@@ -16,9 +17,11 @@ const SHOWN_AVATARS = 6
 /** The card's subtitle: the amount, and how it is split. */
 export function toastSubtitle(expense: Expense, currency: string): string {
   const amount = formatMoney(expense.amount, currency)
-  return expense.customSplit
-    ? tr('{0} · مقسوم حسب الأصناف', [amount])
-    : tr('{0} · على كل واحد {1}', [amount, formatMoney(expense.memberShare, currency)])
+  if (expense.customSplit) return tr('{0} · مقسوم حسب الأصناف', [amount])
+  return tr('{0} · على كل واحد {1}', [
+    amount,
+    formatEachMoney(shareParts(expense), expense.memberShare, currency),
+  ])
 }
 
 /**
@@ -33,8 +36,16 @@ export function toastParticipants(
     expense.participantIds.length === 0
       ? members
       : members.filter((m) => expense.participantIds.includes(m.userId))
+  const equal = expense.customSplit
+    ? new Map<string, Fils>()
+    : sharesByMember(
+        expense,
+        members.map((m) => m.userId),
+      )
   const share = (m: Member) =>
-    expense.customSplit ? (expense.shares.get(m.userId) ?? 0) : expense.memberShare
+    expense.customSplit
+      ? (expense.shares.get(m.userId) ?? 0)
+      : fromFils(equal.get(m.userId) ?? toFils(expense.memberShare))
   const shown = taking.slice(0, SHOWN_AVATARS).map((member) => ({ member, share: share(member) }))
   return { shown, others: Math.max(0, taking.length - SHOWN_AVATARS), spread: shown.length >= 5 }
 }
