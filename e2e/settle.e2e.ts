@@ -189,12 +189,22 @@ test('ar: the organiser rejects the claim; the payer sees the rejection and mark
 
   await markPaid(page, w, false, null)
   await expect(card).toHaveAttribute('data-status', 'CLAIMED')
+  // The payer waits on the trip page, whose banner follows the mark.
+  await page.getByTestId('finance-screen').getByRole('button', { name: w.back }).click()
+  const owe = page.getByTestId('settle-owe')
+  await expect(owe).toContainText(w.waiting)
   await card.getByRole('button', { name: w.notReceived, exact: true }).click()
   await expect(card).toHaveAttribute('data-status', 'REJECTED')
   await expect(card.getByRole('button', { name: w.undo })).toBeVisible()
   await receiver.screenshot({ path: `${shots}/settle-receiver-rejected-ar.png` })
 
-  // The rejection wins over the standing mark on the payer's page.
+  // Without reloading, the rejection wins over the standing mark on the payer's trip page and
+  // finance page alike.
+  await expect(owe).toContainText(w.payAgain)
+  await expect(owe).not.toContainText(w.waiting)
+  await page.screenshot({ path: `${shots}/settle-payer-rejected-trip-ar.png` })
+  await owe.click()
+  await expect(page.getByTestId('finance-screen')).toBeVisible()
   const payTo = page.getByTestId('pay-to')
   await expect(payTo).toContainText(w.saysNot)
   await expect(payTo.getByRole('button', { name: w.payAgain })).toBeVisible()

@@ -110,6 +110,9 @@ export interface TripSummary {
   readonly coverAt: DateTime | null
 }
 
+/** What the payer is asked for; a rejected transfer wins over a standing mark. */
+export type PayAction = 'payAgain' | 'waiting' | 'pay'
+
 export const TripSummary = {
   fromJson(json: JsonObject): TripSummary {
     const summary: TripSummary = {
@@ -172,6 +175,15 @@ export const TripSummary = {
   /** The local moment the trip starts, from its day and start time; none when either is missing. */
   startsAt(summary: TripSummary): DateTime | null {
     return tripStartsAt(summary.tripDate, summary.startTime)
+  },
+
+  /**
+   * Where the payer stands: a rejection asks for the transfer again even while the mark is still
+   * set, so the trip page and the finance page never tell a rejected payer that they are waiting.
+   */
+  payAction(summary: TripSummary): PayAction {
+    if (summary.myTransfers.some((t) => t.status === 'REJECTED')) return 'payAgain'
+    return summary.myPaid ? 'waiting' : 'pay'
   },
 
   /** The first member with this user id, or none. */

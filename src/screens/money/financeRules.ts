@@ -4,13 +4,10 @@
 import { formatMoney } from '../../core/money'
 import type { Tone } from '../../core/theme'
 import { tr } from '../../core/tr'
-import type { TripSummary } from '../../models/tripSummary'
+import { type PayAction, TripSummary } from '../../models/tripSummary'
 
 /** Below this an amount counts as zero. */
 const ZERO = 0.0005
-
-/** What the payer's card offers; a rejected transfer wins over a standing mark. */
-export type PayAction = 'payAgain' | 'waiting' | 'pay'
 
 export interface FinanceFlags {
   readonly ended: boolean
@@ -33,15 +30,6 @@ export function isZero(amount: number): boolean {
   return Math.abs(amount) < ZERO
 }
 
-/**
- * Where the payer stands: a rejection asks for the transfer again even while the mark is still
- * set, so the trip page and the finance page never tell a rejected payer that they are waiting.
- */
-export function payAction(summary: TripSummary): PayAction {
-  if (summary.myTransfers.some((t) => t.status === 'REJECTED')) return 'payAgain'
-  return summary.myPaid ? 'waiting' : 'pay'
-}
-
 export function financeFlags(summary: TripSummary): FinanceFlags {
   const mine = summary.myTransfers
   const incoming = summary.incomingTransfers
@@ -54,7 +42,7 @@ export function financeFlags(summary: TripSummary): FinanceFlags {
     isZero(summary.myBalance.netBalance) &&
     (mine.length === 0 || allMineConfirmed) &&
     confirmedIncoming === incoming.length
-  const action = payAction(summary)
+  const action = TripSummary.payAction(summary)
   const step = allMineConfirmed ? 3 : action === 'payAgain' ? 1 : action === 'waiting' ? 2 : 0
   let subtitle: string
   if (!ended) subtitle = `${summary.title} · ${tr('حسابك إنت بس')}`

@@ -56,13 +56,23 @@ describe('the settle banners', () => {
       null,
     ],
     [
-      'marked paid: the wording follows my mark, not the answers',
+      'marked paid and waiting for the answers',
+      {
+        myTransfers: [transferJson(confirmed), transferJson({ status: 'CLAIMED' })],
+        myPaid: true,
+        incomingTransfers: [],
+      },
+      'سجّلت إنك دفعت. بانتظار تأكيد الاستلام.',
+      null,
+    ],
+    [
+      'marked paid and one receiver said it did not arrive: the rejection wins over the mark',
       {
         myTransfers: [transferJson(confirmed), transferJson({ status: 'REJECTED' })],
         myPaid: true,
         incomingTransfers: [],
       },
-      'سجّلت إنك دفعت. بانتظار تأكيد الاستلام.',
+      'حوّلت من جديد',
       null,
     ],
     [

@@ -5,7 +5,7 @@ import type { DateTime } from '../../core/dateTime'
 import { isGoogleMapsUrl } from '../../core/format'
 import { groupTypeOf, tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
-import type { TripSummary } from '../../models/tripSummary'
+import { type PayAction, TripSummary } from '../../models/tripSummary'
 import type { UrlLauncher } from '../../platform/urlLauncher'
 import '../../widgets/iconSets/home'
 import type { AppIconName } from '../../widgets/icons'
@@ -53,17 +53,19 @@ export interface SettleBanners {
   readonly owed: string | null
 }
 
+const oweText: Record<PayAction, () => string> = {
+  payAgain: () => tr('حوّلت من جديد'),
+  waiting: () => tr('سجّلت إنك دفعت. بانتظار تأكيد الاستلام.'),
+  pay: () => tr('عليك تحويل. افتح التسديد'),
+}
+
 /** The banners of transfers not yet confirmed: mine to send, and those owed to me. */
 export function settleBanners(summary: TripSummary): SettleBanners {
   const owing = summary.myTransfers.some((t) => t.status !== 'CONFIRMED')
   const owed = summary.incomingTransfers.some((t) => t.status !== 'CONFIRMED')
   return {
-    // The wording follows my own mark only, not how each receiver has answered it.
-    owe: owing
-      ? summary.myPaid
-        ? tr('سجّلت إنك دفعت. بانتظار تأكيد الاستلام.')
-        : tr('عليك تحويل. افتح التسديد')
-      : null,
+    // The same standing as the finance page's pay card: a rejection wins over my mark.
+    owe: owing ? oweText[TripSummary.payAction(summary)]() : null,
     owed: owed ? tr('في تحويلات إلك بانتظار تأكيدك') : null,
   }
 }
