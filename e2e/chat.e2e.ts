@@ -109,3 +109,63 @@ for (const language of ['ar', 'en'] as const) {
     await other.page.screenshot({ path: `${shots}/chat-organiser-${language}.png` })
   })
 }
+
+test('ar: a message sent while a slow reload runs stays when that reload answers', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const { organiser, member, tripId } = await chattyTrip(request, 'شات بطيء', 3)
+  // The phone's socket can go deaf to the trip's events, as one that is reconnecting is.
+  let deaf = false
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer()
+    ws.onMessage((frame) => server.send(frame))
+    server.onMessage((frame) => {
+      if (!(deaf && String(frame).startsWith('MESSAGE'))) ws.send(frame)
+    })
+  })
+  // The next newest page is made by the server at once and handed to the phone only when let go.
+  let hold = false
+  let letGo: () => void = () => {}
+  const released = new Promise<void>((resolve) => {
+    letGo = resolve
+  })
+  let held: () => void = () => {}
+  const reloadHeld = new Promise<void>((resolve) => {
+    held = resolve
+  })
+  await page.route(
+    (url) => url.pathname === `/api/v1/trips/${tripId}/messages` && url.searchParams.has('limit'),
+    async (route) => {
+      if (!hold || route.request().method() !== 'GET' || route.request().url().includes('before=')) {
+        await route.fallback()
+        return
+      }
+      hold = false
+      const answer = await route.fetch()
+      held()
+      await released
+      await route.fulfill({ response: answer })
+    },
+  )
+  await signIn(member, 'ar')
+  await openTripChat(page, tripId)
+  await expect(bubble(page, 'رسالة 2')).toBeVisible()
+
+  // Another member's message starts a reload, answered before this phone sends.
+  hold = true
+  await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'مين جاي؟' })
+  await reloadHeld
+  deaf = true
+  await page.getByTestId('composer-input').fill('أنا جاي')
+  await page.getByRole('button', { name: 'إرسال' }).click()
+  await expect(bubble(page, 'أنا جاي')).toBeVisible()
+
+  letGo()
+  await expect(bubble(page, 'مين جاي؟')).toBeVisible()
+  await expect(bubble(page, 'أنا جاي')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(bubble(page, 'أنا جاي')).toHaveCount(1)
+  await page.screenshot({ path: `${shots}/chat-sent-during-reload-ar.png` })
+})

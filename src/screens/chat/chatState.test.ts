@@ -250,6 +250,28 @@ describe('ChatState', () => {
     expect(state.messages[1]?.body).toBe('changed')
   })
 
+  it('keeps what was sent or changed while a reload ran when that reload answers from before it', async () => {
+    state.start()
+    await controller.answer(page(range(1, 2)))
+    controller.chatVersion.value++ // a reload asks; the server answers only after the sends below
+    state.put(msg(3, 'me'))
+    state.put({ ...msg(2), body: 'reacted' })
+    await controller.answer(page(range(1, 2)))
+    expect(ids(state.messages)).toEqual([1, 2, 3])
+    expect(state.messages[1]?.body).toBe('reacted')
+
+    // A full page from before the send keeps it too, in its place by time.
+    controller.chatVersion.value++
+    state.put(msg(61, 'me'))
+    await controller.answer(page(range(11, 60)))
+    expect(ids(state.messages).slice(-2)).toEqual([60, 61])
+
+    // A reload that began after the send is the server's word: it may drop the message (deleted).
+    controller.chatVersion.value++
+    await controller.answer(page(range(12, 60)))
+    expect(ids(state.messages)).toEqual(ids(range(12, 60)))
+  })
+
   it('clears the reply target when a reload no longer holds it', async () => {
     controller.summary = TripSummary.fromJson(
       tripSummaryJson({

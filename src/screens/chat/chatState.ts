@@ -108,6 +108,25 @@ export function mergeNewest(
   return { messages: uniqueById([...kept, ...page]), hasOlder: kept.length === 0 ? true : hasOlder }
 }
 
+/**
+ * The merged history with the messages put in while its reload ran: their copies win, and one the
+ * answer lacks stands after the last message not newer than it.
+ */
+export function keepPut(merged: readonly ChatMessage[], put: readonly ChatMessage[]): ChatMessage[] {
+  if (put.length === 0) return [...merged]
+  const putById = new Map(put.map((m) => [m.id, m]))
+  const out = merged.map((m) => putById.get(m.id) ?? m)
+  const present = new Set(merged.map((m) => m.id))
+  for (const m of put) {
+    if (present.has(m.id)) continue
+    const at = m.createdAt.microsecondsSinceEpoch
+    let i = out.length
+    while (i > 0 && (out[i - 1] as ChatMessage).createdAt.microsecondsSinceEpoch > at) i--
+    out.splice(i, 0, m)
+  }
+  return out
+}
+
 /** The older page in front of the loaded history, without the ids already there. */
 export function mergeOlder(loaded: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
   const loadedIds = new Set(loaded.map((m) => m.id))
@@ -152,6 +171,11 @@ export class ChatState extends Notifier {
   foreground: boolean
 
   private sequence = 0
+  /**
+   * Messages put in since the newest reload began, by id. That reload's answer may have been made
+   * before them, so it neither drops them nor brings back their older copies.
+   */
+  private putSinceReload = new Map<string, ChatMessage>()
   private readonly lingerTimers = new Map<string, ReturnType<typeof setTimeout>>()
   private readonly freshTimers = new Set<ReturnType<typeof setTimeout>>()
   /**
@@ -301,6 +325,7 @@ export class ChatState extends Notifier {
 
   async reload(): Promise<void> {
     const n = ++this.sequence
+    this.putSinceReload = new Map()
     let page: Awaited<ReturnType<ChatController['fetchMessages']>>
     try {
       page = await this.controller.fetchMessages()
@@ -319,7 +344,7 @@ export class ChatState extends Notifier {
       this.dropTypers(new Set(arrived.map((m) => m.senderId)))
     }
     const merged = mergeNewest(this.messages, page.messages, this.hasOlder)
-    this.messages = merged.messages
+    this.messages = keepPut(merged.messages, [...this.putSinceReload.values()])
     this.hasOlder = merged.hasOlder
     this.pinned = page.pinned
     this.otherMembers = page.otherMembers
@@ -375,6 +400,7 @@ export class ChatState extends Notifier {
   /** A message the server answered with: it replaces its own copy in place, or arrives as the newest. */
   put(message: ChatMessage): void {
     if (this.disposed) return
+    this.putSinceReload.set(message.id, message)
     const i = this.messages.findIndex((m) => m.id === message.id)
     if (i < 0) {
       this.markFresh([message.id])
@@ -542,6 +568,7 @@ export class ChatState extends Notifier {
     const deleted = await this.run(() => this.controller.deleteMessage(message.id))
     if (!deleted || this.disposed) return
     this.messages = this.messages.filter((m) => m.id !== message.id)
+    this.putSinceReload.delete(message.id)
     if (this.pinned?.id === message.id) this.pinned = null
     if (this.replyTo?.id === message.id) this.replyTo = null
     this.notify()
