@@ -1,9 +1,10 @@
-import { type CSSProperties, useEffect, useMemo, useState } from 'react'
+import { type CSSProperties, useState } from 'react'
 import { appValues } from '../core/appValues'
 import type { DateTime } from '../core/dateTime'
 import { type ImageCache, imageCache, useServerImage } from '../services/imageCache'
 import { avatarPath } from '../services/imagePaths'
 import { Icon } from './Icon'
+import { useObjectUrl } from './objectUrl'
 
 const letterColor = 'var(--app-sky-600)'
 
@@ -50,12 +51,7 @@ export interface UserAvatarProps {
 
 /** Object URL of local bytes for as long as the view shows them. */
 function useLocalImage(bytes: Uint8Array | null | undefined): string | null {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null),
-    [bytes],
-  )
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url])
-  return url
+  return useObjectUrl(bytes)
 }
 
 /** A person's round picture, over the first letter of the name (or a person icon for no name). */

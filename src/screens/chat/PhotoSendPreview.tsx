@@ -1,7 +1,7 @@
 // The full-screen look at the photos about to be sent: a pager, the view-once switch with its tip,
 // and the caption, which goes with the first photo only.
 
-import { useEffect, useMemo, useRef } from 'react'
+import { useRef } from 'react'
 import { tr } from '../../core/tr'
 import type { Photo } from '../../services/photoGate'
 import { useNavigator } from '../../toolkit/navigator'
@@ -9,29 +9,12 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/chat'
+import { useObjectUrls } from '../../widgets/objectUrl'
 import chat from './Chat.module.css'
 import { composerMaxLength } from './composerState'
 import type { PhotoSendChoice } from './mediaState'
 import styles from './PhotoSendPreview.module.css'
 import { PhotoSendPreviewState } from './photoSendPreviewState'
-
-/** Object URLs of the photos while the page is up; revoked when it goes. */
-function usePhotoUrls(photos: readonly Photo[]): string[] {
-  const urls = useMemo(
-    () =>
-      photos.map((p) =>
-        URL.createObjectURL(new Blob([p as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-      ),
-    [photos],
-  )
-  useEffect(
-    () => () => {
-      for (const url of urls) URL.revokeObjectURL(url)
-    },
-    [urls],
-  )
-  return urls
-}
 
 export function PhotoSendPreview({
   photos,
@@ -44,7 +27,7 @@ export function PhotoSendPreview({
 }) {
   const navigator = useNavigator()
   const state = useScreenState(() => new PhotoSendPreviewState(caption))
-  const urls = usePhotoUrls(photos)
+  const urls = useObjectUrls(photos, 'image/jpeg')
   const pager = useRef<HTMLDivElement | null>(null)
   const several = photos.length > 1
   const send = (choice: PhotoSendChoice) => navigator.pop(choice)

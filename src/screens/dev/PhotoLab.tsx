@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react'
+import { StrictMode, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { appValues } from '../../core/appValues'
 import { applyTheme } from '../../core/theme'
@@ -15,6 +15,7 @@ import { type FramedPhoto, pickFramedCover, reframeCover } from '../../widgets/p
 import { fitPhoto } from '../../widgets/photoGauge'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../app/app.css'
+import { useObjectUrl } from '../../widgets/objectUrl'
 
 // A page for developers only: the avatar and cover roads from picking to the framed JPEG, with
 // what came out measured, so the worker's decoding, orientation and cuts can be checked in a browser.
@@ -85,11 +86,7 @@ async function described(photo: FramedPhoto | null): Promise<Result | null> {
 }
 
 function JpegImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-    [bytes],
-  )
-  useEffect(() => () => URL.revokeObjectURL(url), [url])
+  const url = useObjectUrl(bytes, 'image/jpeg') ?? ''
   return (
     <img alt="" src={url} data-testid="lab-cover-image" style={{ inlineSize: '100%', borderRadius: 18 }} />
   )

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react'
+import { memo, useEffect, useRef } from 'react'
 import { appValues, type LanguageCode } from '../../core/appValues'
 import { currencySymbol } from '../../core/money'
 import { expenseCategories, expenseCategoryColor } from '../../core/options'
@@ -37,6 +37,7 @@ import { type ExpenseSheetPorts, ExpenseSheetState, type ReceiptChoice } from '.
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/categories'
+import { useObjectUrl } from '../../widgets/objectUrl'
 
 export interface ExpenseSheetProps {
   controller: TripController
@@ -233,14 +234,7 @@ function ExpenseForm({
     if (state.noteOpen) noteRef.current?.focus()
   }, [state.noteOpen])
 
-  const photoUrl = useMemo(
-    () =>
-      state.receiptPhoto
-        ? URL.createObjectURL(new Blob([state.receiptPhoto as Uint8Array<ArrayBuffer>]))
-        : null,
-    [state.receiptPhoto],
-  )
-  useEffect(() => () => (photoUrl ? URL.revokeObjectURL(photoUrl) : undefined), [photoUrl])
+  const photoUrl = useObjectUrl(state.receiptPhoto)
 
   const busy = state.saving
   const dark = appValues.darkTheme

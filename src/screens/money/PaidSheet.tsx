@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react'
+import { useEffect } from 'react'
 import { isRtl } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import type { ImagePicker, PickSource } from '../../platform/picker'
@@ -17,6 +17,7 @@ import { pickWithHelp } from '../../widgets/CameraSheet'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
+import { useObjectUrl } from '../../widgets/objectUrl'
 import { Loop } from '../../widgets/ProblemSheet'
 import { fitPhoto, type GateOptions } from '../../widgets/photoGauge'
 import { runAction } from '../../widgets/runAction'
@@ -240,11 +241,7 @@ export function PaidSheet({
   // Read as the sheet builds; the sheet does not follow the controller.
   const figures = paidSheetFigures(controller.summary, myFullName)
   const texts = paidSheetTexts(figures)
-  const thumb = useMemo(
-    () => (state.proof ? URL.createObjectURL(new Blob([state.proof as Uint8Array<ArrayBuffer>])) : null),
-    [state.proof],
-  )
-  useEffect(() => () => (thumb ? URL.revokeObjectURL(thumb) : undefined), [thumb])
+  const thumb = useObjectUrl(state.proof)
   return (
     <div className={styles.sheet} data-testid="paid-sheet">
       <KitTitle text={tr('تأكيد الدفع')} />
