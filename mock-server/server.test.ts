@@ -1,13 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendJson } from './http.ts'
+import { readJsonObject, sendJson } from './http.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
 
 let running: RunningMockServer
+/** What the creating route below has applied, in order. */
+let made: string[] = []
+let failNext = false
 
 beforeAll(async () => {
   const mock = new MockServer()
   mock.route('GET', '/trips/:id/summary', ({ res, segments }) => sendJson(res, 200, { id: segments[1] }))
+  mock.route('POST', '/things', async ({ req, res }) => {
+    const { name } = await readJsonObject(req)
+    // Slow enough for a retry to arrive while the first request still runs.
+    await new Promise((done) => setTimeout(done, 30))
+    if (failNext) {
+      failNext = false
+      throw new Error('broken')
+    }
+    made.push(String(name))
+    sendJson(res, 201, { name, count: made.length })
+  })
   running = await listenMockServer(mock)
 })
 afterAll(() => running.close())
@@ -49,6 +63,33 @@ describe('mock server', () => {
     ]) {
       expect((await fetch(`${running.url}${path}`)).status, path).toBe(404)
     }
+  })
+
+  it('applies a creating action once per Idempotency-Key and answers its retries with the first answer', async () => {
+    made = []
+    const post = (name: string, key: string | null, token = 'a') =>
+      fetch(`${running.url}/api/v1/things`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, ...(key === null ? {} : { 'Idempotency-Key': key }) },
+        body: JSON.stringify({ name }),
+      }).then(async (res) => [res.status, await res.json()])
+
+    // A retry sent while the first is still running waits for it and gets its answer.
+    const [first, early] = await Promise.all([post('tea', 'k1'), post('tea', 'k1')])
+    expect(first).toEqual([201, { name: 'tea', count: 1 }])
+    expect(early).toEqual(first)
+    expect(await post('tea', 'k1')).toEqual(first)
+    expect(made).toEqual(['tea'])
+    // Another key, another caller or no key at all is another action.
+    expect(await post('tea', 'k2')).toEqual([201, { name: 'tea', count: 2 }])
+    expect(await post('tea', 'k1', 'b')).toEqual([201, { name: 'tea', count: 3 }])
+    expect(await post('tea', null)).toEqual([201, { name: 'tea', count: 4 }])
+    // A failure of the server itself is not kept: the retry runs the action.
+    failNext = true
+    expect(await post('cake', 'k3')).toEqual([500, { code: 'SERVER_ERROR' }])
+    expect(await post('cake', 'k3')).toEqual([201, { name: 'cake', count: 5 }])
+    running.mock.reset()
+    expect(await post('tea', 'k1')).toEqual([201, { name: 'tea', count: 6 }])
   })
 
   it('starts every reset from the seeded world', () => {

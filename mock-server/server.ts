@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { BodyError, sendError, sendText } from './http.ts'
+import { BodyError, readBody, sendError, sendText } from './http.ts'
 import { StompBroker } from './stomp.ts'
 import { answerTile } from './tiles.ts'
 import { createWorld, type MockWorld } from './world.ts'
@@ -32,6 +32,8 @@ export class MockServer {
       this.world.trips.some((t) => t.id === tripId && t.members.some((m) => m.userId === userId)),
   })
   private readonly routes: Route[] = []
+  /** The first answer to each creating action, by its caller, request and `Idempotency-Key`. */
+  private answered = new Map<string, Promise<RecordedAnswer | null>>()
 
   /** Registers an endpoint. Paths under "/api/v1" are given without that prefix. */
   route(method: string, path: string, handler: MockHandler): void {
@@ -42,6 +44,7 @@ export class MockServer {
   /** Forgets every change and starts again from the seeded world. */
   reset(): void {
     this.world = createWorld()
+    this.answered = new Map()
   }
 
   /** Answers a request, or returns false when it is not one of the stand-in's paths. */
@@ -68,18 +71,73 @@ export class MockServer {
     }
     const ctx: MockRequest = { req, res, method, segments, query: url.searchParams, world: this.world }
     const route = this.routes.find((r) => r.method === method && matches(r.pattern, segments))
-    try {
-      if (route) await route.handler(ctx)
-      else sendError(res, 404, 'NOT_FOUND')
-    } catch (error) {
-      if (error instanceof BodyError) sendError(res, error.status, error.code)
-      else {
-        console.error('mock server:', error)
-        if (!res.headersSent) sendError(res, 500, 'SERVER_ERROR')
+    const key = req.headers['idempotency-key']
+    if (route === undefined || method === 'GET' || typeof key !== 'string') {
+      await answer(route, ctx)
+      return true
+    }
+    // As the real server must: the same action sent again (its answer was lost) gets the first
+    // answer once more, and nothing is applied twice; a retry while the first still runs waits for it.
+    const id = JSON.stringify([req.headers.authorization ?? '', method, url.pathname, key])
+    const earlier = this.answered.get(id)
+    if (earlier !== undefined) {
+      const recorded = await earlier
+      if (recorded !== null) {
+        await readBody(req).catch(() => {})
+        replay(res, recorded)
+        return true
       }
     }
+    const recording = answer(route, ctx).then(() => recordedOf(res))
+    this.answered.set(id, recording)
+    // A failure of the server itself is not kept: the next retry runs the action again.
+    if ((await recording) === null) this.answered.delete(id)
     return true
   }
+}
+
+/** An answer as it was sent, to be sent again to a retry of the same action. */
+interface RecordedAnswer {
+  status: number
+  headers: Record<string, string>
+  body: Buffer
+}
+
+const recordedAnswers = new WeakMap<ServerResponse, RecordedAnswer>()
+
+async function answer(route: Route | undefined, ctx: MockRequest): Promise<void> {
+  const { res } = ctx
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse
+  // Keeps what the handler sends, whichever helper it sends through.
+  res.end = ((chunk?: unknown) => {
+    const body =
+      typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.isBuffer(chunk) ? chunk : Buffer.alloc(0)
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(res.getHeaders())) headers[name] = String(value)
+    recordedAnswers.set(res, { status: res.statusCode, headers, body })
+    return end(chunk)
+  }) as ServerResponse['end']
+  try {
+    if (route) await route.handler(ctx)
+    else sendError(res, 404, 'NOT_FOUND')
+  } catch (error) {
+    if (error instanceof BodyError) sendError(res, error.status, error.code)
+    else {
+      console.error('mock server:', error)
+      if (!res.headersSent) sendError(res, 500, 'SERVER_ERROR')
+    }
+  }
+}
+
+function recordedOf(res: ServerResponse): RecordedAnswer | null {
+  const recorded = recordedAnswers.get(res)
+  return recorded === undefined || recorded.status >= 500 ? null : recorded
+}
+
+function replay(res: ServerResponse, recorded: RecordedAnswer): void {
+  res.statusCode = recorded.status
+  for (const [name, value] of Object.entries(recorded.headers)) res.setHeader(name, value)
+  res.end(recorded.body)
 }
 
 const privacyPage = '<!doctype html><meta charset="utf-8"><title>Privacy</title><p>Privacy</p>'

@@ -39,6 +39,11 @@ export interface ApiClientOptions {
 /** An answer fetched ahead is taken only this soon after it was asked for. */
 export const earlyAnswerMs = 10_000
 
+export interface RequestOptions {
+  /** The user action's key (`newActionKey`), the same for each retry of that action. */
+  idempotencyKey?: string
+}
+
 export interface DownloadedBytes {
   bytes: Uint8Array
   contentType: string | null
@@ -165,9 +170,13 @@ export class ApiClient {
     }
   }
 
-  /** A body of null or undefined sends no body; a `JsonText` is sent as written, anything else as JSON. */
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, body)
+  /**
+   * A body of null or undefined sends no body; a `JsonText` is sent as written, anything else as JSON.
+   * A request that creates something names its user action with `idempotencyKey`, which its retries
+   * send again, so that the server applies the action once however often its answer is lost.
+   */
+  post(path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, options.idempotencyKey)
   }
 
   put(path: string, body?: unknown): Promise<unknown> {
@@ -223,11 +232,17 @@ export class ApiClient {
    * The story video upload: a multipart POST of the text fields in their order, then the file as
    * "file". Reading the file and sending share one guard: either failing is a network failure.
    */
-  async postFile(fields: Readonly<Record<string, string>>, file: Blob, fileName: string): Promise<unknown> {
+  async postFile(
+    fields: Readonly<Record<string, string>>,
+    file: Blob,
+    fileName: string,
+    options: RequestOptions = {},
+  ): Promise<unknown> {
     const url = this.urlFor(videoUploadPath)
     const sentToken = this.token
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey
 
     let content: Blob
     try {
@@ -251,11 +266,12 @@ export class ApiClient {
     throw new ApiException(response.status, code)
   }
 
-  private async send(method: string, path: string, body: unknown): Promise<unknown> {
+  private async send(method: string, path: string, body: unknown, idempotencyKey?: string): Promise<unknown> {
     const url = this.urlFor(path)
     const sentToken = this.token
     const headers: Record<string, string> = { ...ApiClient.deviceHeaders, Accept: 'application/json' }
     if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey
     const init: RequestInit = { method, headers }
     if (body !== undefined && body !== null) {
       headers['Content-Type'] = 'application/json; charset=utf-8'

@@ -6,6 +6,7 @@ import type { DateTime } from '../core/dateTime'
 import type { JsonValue } from '../models/read'
 import { asJsonObject, asRecordList, requiredText } from '../models/read'
 import { StoryAnswer, StoryGroup, StoryJoiner, StoryLog, StoryViewer } from '../models/stories'
+import { newActionKey } from './actionKey'
 import type { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
 import { decimalText } from './jsonText'
@@ -192,8 +193,9 @@ export class StoryApi {
   }
 
   /** Posts a photo or text story; answers the user's group after posting. */
-  async post(post: StoryPost = {}): Promise<StoryGroup> {
-    return StoryGroup.fromJson(asJsonObject(await this.api.post(apiPath`/api/v1/stories`, storyBody(post))))
+  async post(post: StoryPost = {}, key: string = newActionKey()): Promise<StoryGroup> {
+    const answer = await this.api.post(apiPath`/api/v1/stories`, storyBody(post), { idempotencyKey: key })
+    return StoryGroup.fromJson(asJsonObject(answer))
   }
 
   /** Uploads a video story; answers the user's group after posting. */
@@ -203,9 +205,11 @@ export class StoryApi {
     file: Blob,
     fileName: string,
     post: VideoStoryPost = {},
+    key: string = newActionKey(),
   ): Promise<StoryGroup> {
     const fields = videoStoryFields(closeFriendsOnly, durationSeconds, post)
-    return StoryGroup.fromJson(asJsonObject(await this.api.postFile(fields, file, fileName)))
+    const answer = await this.api.postFile(fields, file, fileName, { idempotencyKey: key })
+    return StoryGroup.fromJson(asJsonObject(answer))
   }
 
   async markSeen(storyId: string): Promise<void> {

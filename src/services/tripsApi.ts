@@ -6,6 +6,7 @@
 import { asJsonObject, asRecordList } from '../models/read'
 import { TripListItem } from '../models/tripLists'
 import { TripSummary } from '../models/tripSummary'
+import { newActionKey } from './actionKey'
 import type { ApiClient } from './apiClient'
 import { apiPath } from './apiPath'
 import type { JsonText } from './jsonText'
@@ -27,8 +28,12 @@ export async function startTrip(api: Pick<ApiClient, 'post'>, tripId: string): P
 }
 
 /** Creates a trip from the wizard's body; the answer is the new trip, which must read whole. */
-export async function createTrip(api: Pick<ApiClient, 'post'>, body: JsonText): Promise<TripSummary> {
-  return TripSummary.fromJson(asJsonObject(await api.post('/api/v1/trips', body)))
+export async function createTrip(
+  api: Pick<ApiClient, 'post'>,
+  body: JsonText,
+  key: string = newActionKey(),
+): Promise<TripSummary> {
+  return TripSummary.fromJson(asJsonObject(await api.post('/api/v1/trips', body, { idempotencyKey: key })))
 }
 
 /** The code is sent in upper case, as the server keeps it. */

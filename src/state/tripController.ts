@@ -272,8 +272,8 @@ export class TripController extends Notifier {
   readonly deleteExpense = this.applies(money.deleteExpense)
 
   /** Marks this user's payments as sent, with the photo of the proof when there is one, or takes it back. */
-  markPaid(paid: boolean, options: { proof?: Uint8Array | null } = {}): Promise<void> {
-    return this._applied(money.markPaid(this.api, this.tripId, paid, options.proof ?? null))
+  markPaid(paid: boolean, options: { proof?: Uint8Array | null; key?: string } = {}): Promise<void> {
+    return this._applied(money.markPaid(this.api, this.tripId, paid, options.proof ?? null, options.key))
   }
 
   readonly confirmTransfer = this.applies(money.confirmTransfer)
@@ -334,12 +334,18 @@ export class TripController extends Notifier {
     body: string,
     mentionIds: readonly string[] = [],
     replyToId: string | null = null,
+    key?: string,
   ): Promise<ChatMessage> {
-    return chat.sendMessage(this.api, this.tripId, body, mentionIds, replyToId)
+    return chat.sendMessage(this.api, this.tripId, body, mentionIds, replyToId, key)
   }
 
-  sendVoice(audio: Uint8Array, durationMs: number, replyToId: string | null = null): Promise<ChatMessage> {
-    return chat.sendVoice(this.api, this.tripId, audio, durationMs, replyToId)
+  sendVoice(
+    audio: Uint8Array,
+    durationMs: number,
+    replyToId: string | null = null,
+    key?: string,
+  ): Promise<ChatMessage> {
+    return chat.sendVoice(this.api, this.tripId, audio, durationMs, replyToId, key)
   }
 
   sendChatPhoto(
@@ -347,8 +353,9 @@ export class TripController extends Notifier {
     caption: string,
     replyToId: string | null = null,
     viewOnce = false,
+    key?: string,
   ): Promise<ChatMessage> {
-    return chat.sendChatPhoto(this.api, this.tripId, image, caption, replyToId, viewOnce)
+    return chat.sendChatPhoto(this.api, this.tripId, image, caption, replyToId, viewOnce, key)
   }
 
   readonly sendLocation = this.passes(chat.sendLocation)

@@ -339,6 +339,42 @@ describe('trip operations', () => {
     }
   })
 
+  it("send each creating request with an Idempotency-Key: the caller's for its retries, else a new UUID", async () => {
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+    const { controller, server } = rig
+    server.fallback = () => ({ status: 200, body: changed })
+    const creating: [(c: TripController, key?: string) => Promise<unknown>, string][] = [
+      [(c, key) => c.addExpense({ title: 'لعب', amount: 3 }, key), `${base}/expenses`],
+      [(c, key) => c.markPaid(true, key === undefined ? {} : { key }), `${base}/paid`],
+      [(c, key) => c.sendMessage('هلا', [], null, key), `${base}/messages`],
+      [(c, key) => c.sendVoice(bytes, 1500, null, key), `${base}/messages`],
+      [(c, key) => c.sendChatPhoto(bytes, '', null, false, key), `${base}/messages`],
+      [(c, key) => c.sendLocation(31.9, 35.9, key), `${base}/messages`],
+      [(c, key) => c.createPoll('وين؟', ['هون', 'هناك'], key), `${base}/polls`],
+      [(c, key) => c.addBringItem('فحم', key), `${base}/bring-items`],
+      [(c, key) => c.addScheduleItem(540, 'فطور', key), `${base}/schedule`],
+      [(c, key) => c.addMyItem('شاحن', key), `${base}/my-items`],
+      [(c, key) => c.addPhoto(bytes, key), `${base}/photos`],
+      [(c, key) => c.duplicateTrip(DateTime.local(2026, 3, 5), key), `${base}/duplicate`],
+    ]
+    for (const [act, path] of creating) {
+      await act(controller).catch(() => {})
+      await act(controller).catch(() => {})
+      await act(controller, 'the-key').catch(() => {})
+      const keys = server.sent.slice(-3).map((s) => [s.path, s.idempotencyKey])
+      expect(
+        keys.slice(0, 2).every(([p, key]) => p === path && uuid.test(key ?? '')),
+        path,
+      ).toBe(true)
+      expect(keys[0]?.[1], path).not.toBe(keys[1]?.[1])
+      expect(keys[2], path).toEqual([path, 'the-key'])
+    }
+    // Requests that change what exists carry none.
+    await controller.deleteExpense('e-1')
+    await controller.markPaid(false)
+    expect(server.sent.slice(-2).map((s) => s.idempotencyKey)).toEqual([null, null])
+  })
+
   it('answers the invite code, the walkie pass as read, and a duplicate without applying it', async () => {
     const { server, controller } = rig
     server.on('GET', `${base}/invite`, { status: 200, body: { inviteCode: 'DSEA42' } })

@@ -14,6 +14,8 @@ export interface Sent {
   contentType: string | null
   /** The bearer token that went with it, or null. */
   token: string | null
+  /** The "Idempotency-Key" header, or null. */
+  idempotencyKey: string | null
 }
 
 /** An answer; an Error is thrown by fetch, as a network failure is, and "never" never settles. */
@@ -68,6 +70,7 @@ export class FakeServer {
       body: jsonOf(text),
       contentType: headers.get('content-type'),
       token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+      idempotencyKey: headers.get('Idempotency-Key'),
     }
     this.sent.push(sent)
     const handler = this.routes.get(`${sent.method} ${sent.path}`) ?? this.fallback

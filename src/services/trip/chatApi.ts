@@ -4,6 +4,7 @@
 import { toBase64 } from '../../core/base64'
 import { ChatMessage, ChatPage } from '../../models/chat'
 import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
+import { newActionKey } from '../actionKey'
 import type { ApiClient, DownloadedBytes } from '../apiClient'
 import { apiPath, withQuery } from '../apiPath'
 import { JsonFloat, JsonText } from '../jsonText'
@@ -52,11 +53,12 @@ export async function sendMessage(
   body: string,
   mentionIds: readonly string[] = [],
   replyToId: string | null = null,
+  key: string = newActionKey(),
 ): Promise<ChatMessage> {
   const sent: Record<string, JsonValue> = { body }
   if (replyToId !== null) sent.replyToId = replyToId
   if (mentionIds.length > 0) sent.mentionIds = [...mentionIds]
-  return readMessage(await api.post(messages(tripId), sent))
+  return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
 
 /** A voice note: the recorded file's bytes and its length in whole milliseconds. */
@@ -66,10 +68,11 @@ export async function sendVoice(
   audio: Uint8Array,
   durationMs: number,
   replyToId: string | null = null,
+  key: string = newActionKey(),
 ): Promise<ChatMessage> {
   const sent: Record<string, JsonValue> = { kind: 'VOICE', audioBase64: toBase64(audio), durationMs }
   if (replyToId !== null) sent.replyToId = replyToId
-  return readMessage(await api.post(messages(tripId), sent))
+  return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
 
 /** A photo with an optional caption; a view-once photo is marked, any other sends no flag at all. */
@@ -80,12 +83,13 @@ export async function sendChatPhoto(
   caption: string,
   replyToId: string | null = null,
   viewOnce = false,
+  key: string = newActionKey(),
 ): Promise<ChatMessage> {
   const sent: Record<string, JsonValue> = { kind: 'PHOTO', imageBase64: toBase64(image) }
   if (viewOnce) sent.viewOnce = true
   if (caption !== '') sent.body = caption
   if (replyToId !== null) sent.replyToId = replyToId
-  return readMessage(await api.post(messages(tripId), sent))
+  return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
 
 export async function sendLocation(
@@ -93,13 +97,14 @@ export async function sendLocation(
   tripId: string,
   latitude: number,
   longitude: number,
+  key: string = newActionKey(),
 ): Promise<ChatMessage> {
   const sent = JsonText.of({
     kind: 'LOCATION',
     latitude: new JsonFloat(latitude),
     longitude: new JsonFloat(longitude),
   })
-  return readMessage(await api.post(messages(tripId), sent))
+  return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
 
 /** Answers the message with its reactions after the change. */

@@ -2,12 +2,18 @@
 
 import { toBase64 } from '../../core/base64'
 import type { TripSummary } from '../../models/tripSummary'
+import { newActionKey } from '../actionKey'
 import type { ApiClient } from '../apiClient'
 import { apiPath } from '../apiPath'
 import { readSummary, type TripBody, tripBase } from './tripRequests'
 
-export async function addExpense(api: ApiClient, tripId: string, body: TripBody): Promise<TripSummary> {
-  return readSummary(await api.post(`${tripBase(tripId)}/expenses`, body))
+export async function addExpense(
+  api: ApiClient,
+  tripId: string,
+  body: TripBody,
+  key: string = newActionKey(),
+): Promise<TripSummary> {
+  return readSummary(await api.post(`${tripBase(tripId)}/expenses`, body, { idempotencyKey: key }))
 }
 
 export async function updateExpense(
@@ -29,10 +35,12 @@ export async function markPaid(
   tripId: string,
   paid: boolean,
   proof: Uint8Array | null,
+  key: string = newActionKey(),
 ): Promise<TripSummary> {
   const path = `${tripBase(tripId)}/paid`
   if (!paid) return readSummary(await api.delete(path))
-  return readSummary(await api.post(path, proof === null ? undefined : { proofBase64: toBase64(proof) }))
+  const body = proof === null ? undefined : { proofBase64: toBase64(proof) }
+  return readSummary(await api.post(path, body, { idempotencyKey: key }))
 }
 
 function transfer(tripId: string, fromUserId: string): string {

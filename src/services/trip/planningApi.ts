@@ -4,6 +4,7 @@
 import { PackingItem } from '../../models/planning'
 import { asRecordList } from '../../models/read'
 import type { TripSummary } from '../../models/tripSummary'
+import { newActionKey } from '../actionKey'
 import type { ApiClient } from '../apiClient'
 import { apiPath } from '../apiPath'
 import { readSummary, tripBase } from './tripRequests'
@@ -13,8 +14,10 @@ export async function createPoll(
   tripId: string,
   question: string,
   options: readonly string[],
+  key: string = newActionKey(),
 ): Promise<TripSummary> {
-  return readSummary(await api.post(`${tripBase(tripId)}/polls`, { question, options: [...options] }))
+  const body = { question, options: [...options] }
+  return readSummary(await api.post(`${tripBase(tripId)}/polls`, body, { idempotencyKey: key }))
 }
 
 export async function votePoll(
@@ -34,8 +37,13 @@ export async function deletePoll(api: ApiClient, tripId: string, pollId: string)
   return readSummary(await api.delete(tripBase(tripId) + apiPath`/polls/${pollId}`))
 }
 
-export async function addBringItem(api: ApiClient, tripId: string, title: string): Promise<TripSummary> {
-  return readSummary(await api.post(`${tripBase(tripId)}/bring-items`, { title }))
+export async function addBringItem(
+  api: ApiClient,
+  tripId: string,
+  title: string,
+  key: string = newActionKey(),
+): Promise<TripSummary> {
+  return readSummary(await api.post(`${tripBase(tripId)}/bring-items`, { title }, { idempotencyKey: key }))
 }
 
 /** Takes the item on (claim) or gives it back. */
@@ -59,8 +67,11 @@ export async function addScheduleItem(
   tripId: string,
   minutes: number,
   title: string,
+  key: string = newActionKey(),
 ): Promise<TripSummary> {
-  return readSummary(await api.post(`${tripBase(tripId)}/schedule`, { minutes, title }))
+  return readSummary(
+    await api.post(`${tripBase(tripId)}/schedule`, { minutes, title }, { idempotencyKey: key }),
+  )
 }
 
 export async function updateScheduleItem(
@@ -86,8 +97,14 @@ export async function fetchMyItems(api: ApiClient, tripId: string): Promise<Pack
   return asRecordList(await api.get(`${tripBase(tripId)}/my-items`), PackingItem.fromJson)
 }
 
-export async function addMyItem(api: ApiClient, tripId: string, title: string): Promise<PackingItem[]> {
-  return asRecordList(await api.post(`${tripBase(tripId)}/my-items`, { title }), PackingItem.fromJson)
+export async function addMyItem(
+  api: ApiClient,
+  tripId: string,
+  title: string,
+  key: string = newActionKey(),
+): Promise<PackingItem[]> {
+  const answer = await api.post(`${tripBase(tripId)}/my-items`, { title }, { idempotencyKey: key })
+  return asRecordList(answer, PackingItem.fromJson)
 }
 
 export async function setMyItemPacked(

@@ -3,6 +3,7 @@
 import type { DateTime } from '../../core/dateTime'
 import { asJsonObject } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
+import { newActionKey } from '../actionKey'
 import type { ApiClient } from '../apiClient'
 import { readSummary, type TripBody, tripBase } from './tripRequests'
 
@@ -30,7 +31,13 @@ export async function archiveMine(api: ApiClient, tripId: string): Promise<void>
 }
 
 /** A copy of the trip on `date`'s calendar day; the trip copied from stays as it is. */
-export async function duplicateTrip(api: ApiClient, tripId: string, date: DateTime): Promise<TripSummary> {
-  const answer = await api.post(`${tripBase(tripId)}/duplicate`, { tripDate: date.toDateText() })
+export async function duplicateTrip(
+  api: ApiClient,
+  tripId: string,
+  date: DateTime,
+  key: string = newActionKey(),
+): Promise<TripSummary> {
+  const body = { tripDate: date.toDateText() }
+  const answer = await api.post(`${tripBase(tripId)}/duplicate`, body, { idempotencyKey: key })
   return TripSummary.fromJson(asJsonObject(answer))
 }
