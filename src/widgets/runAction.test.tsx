@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
+import { FormatError } from '../models/read'
 import { FakeClipboard } from '../platform/clipboard'
 import { ApiException } from '../services/apiClient'
 import { appOverlays } from '../toolkit/hosts'
@@ -76,6 +77,70 @@ describe('runAction', () => {
     )
     expect(result).toBe(false)
     expect(shown()).toBeNull()
+  })
+})
+
+describe('runAction after a failure that leaves the outcome unknown', () => {
+  const lost = new ApiException(0, 'NETWORK')
+  const cases: [string, unknown, boolean, string | null, boolean][] = [
+    // what failed, the action's error, whether the refresh shows it done, the message, the result
+    ['a lost answer, the action done', lost, true, null, true],
+    ['a lost answer, the action not done', lost, false, 'تعذر الاتصال بالخادم', false],
+    ['a server failure, the action done', new ApiException(502, 'UNKNOWN'), true, null, true],
+    [
+      'an unreadable answer, the action done',
+      new FormatError('title', 'expected a string'),
+      true,
+      'صار خطأ غير متوقع',
+      true,
+    ],
+    [
+      'an unreadable answer, not done',
+      new FormatError('title', 'expected a string'),
+      false,
+      'صار خطأ غير متوقع',
+      false,
+    ],
+  ]
+
+  it.each(cases)('%s: refreshes, then answers by what it shows', async (_, error, done, message, result) => {
+    const order: string[] = []
+    const ok = await act(() =>
+      runAction(
+        async () => {
+          throw error
+        },
+        {
+          refresh: async () => {
+            order.push('refresh')
+          },
+          tookEffect: () => {
+            order.push('checked')
+            return done
+          },
+        },
+      ),
+    )
+    expect(ok).toBe(result)
+    expect(order).toEqual(['refresh', 'checked'])
+    if (message === null) expect(shown()).toBeNull()
+    else expect(shown()?.textContent).toContain(message)
+  })
+
+  it('rechecks after a refusal only when the caller names it, and never trusts a failed refresh', async () => {
+    const refresh = vi.fn(async () => {})
+    const gone = async () => {
+      throw new ApiException(404, 'ITEM_NOT_FOUND')
+    }
+    await expect(act(() => runAction(gone, { refresh, tookEffect: () => true }))).resolves.toBe(false)
+    expect(refresh).not.toHaveBeenCalled()
+    const named = { refresh, tookEffect: () => true, recheckAfter: ['ITEM_NOT_FOUND'] }
+    await expect(act(() => runAction(gone, named))).resolves.toBe(true)
+    expect(refresh).toHaveBeenCalledOnce()
+    act(() => hideTopMessage())
+    const broken = { refresh: async () => Promise.reject(new Error('down')), tookEffect: () => false }
+    await expect(act(() => runAction(async () => Promise.reject(lost), broken))).resolves.toBe(false)
+    expect(shown()?.textContent).toContain('تعذر الاتصال بالخادم')
   })
 })
 

@@ -194,6 +194,43 @@ export function addedExpense(before: ReadonlySet<string>, after: TripSummary | n
 }
 
 /**
+ * Whether a stored expense holds what a save of `input` sent: its title, amount, category, note,
+ * payer, who shares it, and each one's amount when the amounts are their own. A save whose answer
+ * was lost took effect when the refreshed summary shows this.
+ */
+export function expenseHolds(expense: Expense, input: ExpenseBodyInput): boolean {
+  const sameSet = (a: readonly string[], b: readonly string[]) =>
+    a.length === b.length && a.every((id) => b.includes(id))
+  const chosen = input.mode === 'everyone' ? [] : input.chosenIds
+  if (
+    expense.title !== input.title.trim() ||
+    toFils(expense.amount) !== toFils(input.amount) ||
+    expense.category !== input.category ||
+    (expense.note ?? '') !== input.note.trim() ||
+    expense.paidById !== input.payerId ||
+    !sameSet(expense.participantIds, chosen)
+  ) {
+    return false
+  }
+  if (input.mode !== 'byItem') return true
+  const stored = new Map(expense.shares.userIds.map((id, i) => [id, toFils(expense.shares.amounts[i] ?? 0)]))
+  return input.shares.length === stored.size && input.shares.every(([id, fils]) => stored.get(id) === fils)
+}
+
+/**
+ * The expense an add of `input` made, found in a summary refreshed after its answer was lost: the
+ * one expense not there before that holds what was sent.
+ */
+export function addedHolding(
+  before: ReadonlySet<string>,
+  after: TripSummary | null,
+  input: ExpenseBodyInput,
+): Expense | null {
+  const added = (after?.expenses ?? []).filter((e) => !before.has(e.id) && expenseHolds(e, input))
+  return added.length === 1 ? (added[0] as Expense) : null
+}
+
+/**
  * Who may be recorded as payer (the organisers, and an edited expense's own payer) and who starts
  * as payer: the expense's, or me for a new one, else the first candidate.
  */

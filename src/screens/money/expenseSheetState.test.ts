@@ -264,6 +264,99 @@ describe('the undo card', () => {
   })
 })
 
+describe('when the answer is lost or unreadable', () => {
+  const summaryPath = apiPath`/api/v1/trips/${tripId}/summary`
+  const lost = new TypeError('Failed to fetch')
+  // What a save of the title "x" and 10 by u-01 for everyone stores.
+  const stored = expenseJson({
+    id: 'e-new',
+    title: 'x',
+    amount: 10,
+    category: 'OTHER',
+    note: null,
+    participantIds: [],
+    customSplit: false,
+    shares: null,
+  })
+  const refreshedWith = (expenses: WireJson[]) =>
+    rig.server.on('GET', summaryPath, { status: 200, body: wire({ expenses }) })
+
+  function filled(expense: Expense | null = null) {
+    const state = page(expense)
+    state.setTitle('x')
+    state.setAmount('10')
+    if (expense !== null) {
+      state.chooseCategory('OTHER')
+      state.setNote('')
+      state.chooseMode('everyone')
+    }
+    return state
+  }
+
+  it.each<[string, Reply]>([
+    ['lost', lost],
+    ['unreadable', { status: 201, body: { title: 'x' } }],
+  ])(
+    'an add whose answer was %s closes with its undo card when the refreshed trip shows it',
+    async (_, reply) => {
+      const reported: unknown[] = []
+      vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+      rig.server.on('POST', expensesPath, reply)
+      refreshedWith([expenseJson(), stored, expenseJson({ id: 'e-theirs', title: 'y' })])
+      await filled().save()
+      vi.unstubAllGlobals()
+      // The unreadable answer is a fault, reported as one.
+      expect(reported).toHaveLength(reply === lost ? 0 : 1)
+      expect([closed, toasts.map((t) => t.expense.id)]).toEqual([1, ['e-new']])
+      expect(problems).toEqual(reply === lost ? [] : ['صار خطأ غير متوقع. حاول مرة ثانية.'])
+    },
+  )
+
+  it('an add not in the refreshed trip stays open, and its retry names the same action until it changes', async () => {
+    rig.server.on('POST', expensesPath, lost)
+    refreshedWith([expenseJson(), expenseJson({ ...stored, amount: 11 })])
+    const state = filled()
+    await state.save()
+    await state.save()
+    expect([closed, state.saving, problems.length]).toEqual([0, false, 2])
+    state.setAmount('12')
+    await state.save()
+    const keys = rig.server.sent.filter((s) => s.method === 'POST').map((s) => s.idempotencyKey)
+    expect(keys[0]).toBe(keys[1])
+    expect(keys[2]).not.toBe(keys[0])
+    // After a success the same expense again is another action.
+    answerSaves([expenseJson(), { ...stored, amount: 12 }])
+    await state.save()
+    expect(closed).toBe(1)
+    expect(rig.server.sent.filter((s) => s.method === 'POST').at(-1)?.idempotencyKey).toBe(keys[2])
+  })
+
+  it('an edit whose answer was lost closes once the refreshed trip holds the edit, not before', async () => {
+    const path = expensePath('e-new')
+    rig.server.on('PUT', path, lost)
+    refreshedWith([{ ...stored, title: 'old' }])
+    const state = filled(expenseOf({ ...stored, title: 'old' }))
+    await state.save()
+    expect([closed, problems.length]).toEqual([0, 1])
+    refreshedWith([stored])
+    await state.save()
+    expect([closed, problems.length, toasts.length]).toEqual([1, 1, 0])
+  })
+
+  it.each<[string, Reply]>([
+    ['lost', lost],
+    [
+      'refused as gone, the first delete having taken effect',
+      { status: 404, body: { code: 'ITEM_NOT_FOUND' } },
+    ],
+  ])('a delete whose answer was %s closes when the refreshed trip lacks the expense', async (_, reply) => {
+    rig.server.on('DELETE', expensePath('e-0001'), reply)
+    refreshedWith([])
+    await page(expenseOf({})).delete()
+    expect([closed, problems]).toEqual([1, []])
+  })
+})
+
 describe('set-up', () => {
   it('starts an edit from the expense', () => {
     const state = page(expenseOf({ category: 'NOPE', amount: 12.5, note: null, customSplit: false }))

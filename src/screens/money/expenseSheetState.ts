@@ -7,14 +7,18 @@ import { tr } from '../../core/tr'
 import type { Expense, Member } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
+import { ActionKey } from '../../services/actionKey'
 import type { ReceiptTotal } from '../../services/receipt/receiptTotal'
 import type { TripController } from '../../state/tripController'
 import { Notifier } from '../../toolkit/notifier'
 import { runAction } from '../../widgets/runAction'
 import {
   addedExpense,
+  addedHolding,
   checkShares,
+  type ExpenseBodyInput,
   expenseBody,
+  expenseHolds,
   filsOf,
   filsText,
   noOneChosenProblem,
@@ -51,7 +55,7 @@ export interface ExpenseSheetPorts {
 
 export type ExpenseController = Pick<
   TripController,
-  'summary' | 'addExpense' | 'updateExpense' | 'deleteExpense'
+  'summary' | 'addExpense' | 'updateExpense' | 'deleteExpense' | 'refresh'
 >
 
 /**
@@ -79,6 +83,8 @@ export class ExpenseSheetState extends Notifier {
   saving = false
   /** A receipt's total is being read; only the scan button waits for it. */
   reading = false
+  /** The add's key, the same for a retry of the same expense after a failure. */
+  private readonly addKey = new ActionKey()
 
   constructor(
     private readonly controller: ExpenseController,
@@ -301,7 +307,7 @@ export class ExpenseSheetState extends Notifier {
     // starting a fetch would otherwise hold the frame that answers the tap.
     await this.ports.painted()
     if (this.disposed) return
-    const body = expenseBody({
+    const input: ExpenseBodyInput = {
       title: this.title,
       amount,
       category: this.category,
@@ -312,12 +318,26 @@ export class ExpenseSheetState extends Notifier {
       shares,
       receiptBase64: this.receiptPhoto === null ? null : toBase64(this.receiptPhoto),
       receiptRemoved: this.receiptRemoved,
-    })
+    }
+    const body = expenseBody(input)
     const before = new Set(this.controller.summary?.expenses.map((e) => e.id) ?? [])
     const edited = this.expense
+    let answered = false
     const ok = await runAction(
-      () => (edited ? this.controller.updateExpense(edited.id, body) : this.controller.addExpense(body)),
-      { mounted: () => !this.disposed },
+      async () => {
+        if (edited) await this.controller.updateExpense(edited.id, body)
+        else await this.controller.addExpense(body, this.addKey.for(body.text))
+        answered = true
+      },
+      {
+        mounted: () => !this.disposed,
+        refresh: () => this.controller.refresh(),
+        tookEffect: () => {
+          const now = this.controller.summary
+          if (edited) return now?.expenses.some((e) => e.id === edited.id && expenseHolds(e, input)) === true
+          return addedHolding(before, now, input) !== null
+        },
+      },
     )
     if (this.disposed) return
     if (!ok) {
@@ -325,10 +345,11 @@ export class ExpenseSheetState extends Notifier {
       this.notify()
       return
     }
+    this.addKey.done()
     this.ports.close()
     if (edited) return
     const answer = this.controller.summary
-    const added = addedExpense(before, answer)
+    const added = answered ? addedExpense(before, answer) : addedHolding(before, answer, input)
     if (answer && added) {
       this.ports.showAddedToast(added, () => this.controller.deleteExpense(added.id), answer)
     }
@@ -344,6 +365,10 @@ export class ExpenseSheetState extends Notifier {
     this.notify()
     const ok = await runAction(() => this.controller.deleteExpense(expense.id), {
       mounted: () => !this.disposed,
+      // A delete whose answer was lost, tried again, is refused as gone: either way it took effect.
+      refresh: () => this.controller.refresh(),
+      tookEffect: () => this.controller.summary?.expenses.some((e) => e.id === expense.id) === false,
+      recheckAfter: ['ITEM_NOT_FOUND'],
     })
     if (this.disposed) return
     if (ok) {
