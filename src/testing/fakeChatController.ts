@@ -35,6 +35,9 @@ export class FakeChatController extends Notifier implements ChatController {
     this.calls.push(`lock ${locked}`)
     return this.lockAnswer
   }
+  async refresh() {
+    this.calls.push('refresh')
+  }
   /** Answers the oldest request still open. */
   async answer(value: ChatPage | Error, index = this.answers.length - 1) {
     const d = this.answers[index] as Deferred<ChatPage>

@@ -7,6 +7,7 @@ import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import { ChatMessage } from '../../models/chat'
+import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { type AudioPlayer, ElementAudioPlayer } from '../../platform/audioPlayer'
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
@@ -16,7 +17,7 @@ import { chatPageSize } from '../../services/trip/chatApi'
 import { type VoiceCache, voiceCache } from '../../services/voiceCache'
 import { openChatTripId } from '../../state/appWide'
 import type { TripController } from '../../state/tripController'
-import { Notifier, type ValueNotifier } from '../../toolkit/notifier'
+import { Notifier, reportListenerError, type ValueNotifier } from '../../toolkit/notifier'
 import { copyText } from '../../widgets/copyText'
 import { confirmDeleteMessage } from '../../widgets/deleteSheets/deleteSheets'
 import type { ViewKey } from '../../widgets/FlyToTarget'
@@ -42,6 +43,7 @@ export type ChatController = Pick<
   | 'markChatRead'
   | 'fetchMessages'
   | 'setChatLocked'
+  | 'refresh'
   | 'subscribe'
   | 'reactToMessage'
   | 'deleteMessage'
@@ -483,14 +485,30 @@ export class ChatState extends Notifier {
     if (!was && this.foreground) void this.reload()
   }
 
+  /**
+   * The failure of an action on the chat: a refusal shows its message; an answer that does not read
+   * shows the general one and brings in what the server holds now, which the action may have
+   * changed. Any other fault goes on.
+   */
+  private failed(error: unknown, refresh: () => Promise<void>): void {
+    if (error instanceof FormatError) {
+      reportListenerError(error)
+      if (this.disposed) return
+      this.problem(S.error(null))
+      void refresh()
+      return
+    }
+    if (!(error instanceof ApiException)) throw error
+    if (!this.disposed) this.problem(S.error(error.code))
+  }
+
   // ---- The header
 
   async toggleLock(locked: boolean): Promise<void> {
     try {
       await this.controller.setChatLocked(locked)
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      this.failed(error, () => this.controller.refresh())
       return
     }
     if (this.disposed) return
@@ -555,8 +573,7 @@ export class ChatState extends Notifier {
     try {
       answer = await this.controller.reactToMessage(message.id, emoji)
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      this.failed(error, () => this.reload())
       return
     }
     this.put(answer)
@@ -593,8 +610,7 @@ export class ChatState extends Notifier {
     try {
       answer = await this.controller.addChatPhotoToAlbum(message.id)
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      this.failed(error, () => this.reload())
       return
     }
     if (this.disposed) return

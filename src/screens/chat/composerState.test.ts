@@ -3,6 +3,7 @@ import { ChatMessage } from '../../models/chat'
 import { chatMessageJson } from '../../models/fixtures/chat'
 import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
 import { Member } from '../../models/moneyRecords'
+import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
 import { type Deferred, deferred } from '../../testing/deferred'
@@ -123,6 +124,14 @@ class FakeChat implements ComposerChat {
   jumpToNewest() {
     this.jumps++
   }
+  messages: ChatMessage[] = []
+  /** What the server holds, brought in by a reload. */
+  stored: ChatMessage[] = []
+  reloads = 0
+  async reload() {
+    this.reloads++
+    this.messages = [...this.stored]
+  }
 }
 
 describe('ComposerState', () => {
@@ -227,6 +236,60 @@ describe('ComposerState', () => {
     expect(chat.replyTo).toBe(reply)
     void composer.send()
     expect(sent[1]).toEqual({ body: '@Omar Nabulsi', mentionIds: ['omar'], replyToId: 'm-1' })
+  })
+
+  it.each<[string, unknown, boolean, string[], string]>([
+    // what failed, whether the server stored it, the messages shown, the text left in the box
+    ['a lost answer, stored', new ApiException(0, 'NETWORK'), true, [], ''],
+    ['a lost answer, not stored', new ApiException(0, 'NETWORK'), false, ['تعذر الاتصال'], 'hi'],
+    ['an unreadable answer, stored', new FormatError('id', 'missing'), true, ['صار خطأ غير متوقع'], ''],
+    [
+      'an unreadable answer, not stored',
+      new FormatError('id', 'missing'),
+      false,
+      ['صار خطأ غير متوقع'],
+      'hi',
+    ],
+  ])(
+    'after %s, reloads the chat and sends off the text only when it is there',
+    async (_, error, stored, shown, left) => {
+      const mine = ChatMessage.fromJson(chatMessageJson({ id: 'm-9', senderId: 'me', body: 'hi' }))
+      const theirs = ChatMessage.fromJson(chatMessageJson({ id: 'm-8', senderId: 'lina', body: 'hi' }))
+      chat.stored = stored ? [theirs, mine] : [theirs]
+      type('hi')
+      const sending = composer.send()
+      answers[0]?.reject(error)
+      await sending
+      expect(chat.reloads).toBe(1)
+      expect(problems.map((p) => p.slice(0, shown[0]?.length ?? 0))).toEqual(shown)
+      expect([composer.value.text, composer.sending]).toEqual([left, false])
+    },
+  )
+
+  it('sends a retry of the same text under the same key, and a new message under a new one', async () => {
+    const keys: (string | undefined)[] = []
+    const failing = new ComposerState(
+      chat,
+      {
+        sendMessage: async (_body, _ids, _reply, key) => {
+          keys.push(key)
+          if (keys.length < 3) throw new ApiException(0, 'NETWORK')
+          return reply
+        },
+        sendTyping: async () => {},
+      },
+      { showProblem: () => {} },
+    )
+    failing.inputChanged(valueAt('hi'))
+    await failing.send()
+    await failing.send()
+    await failing.send()
+    failing.inputChanged(valueAt('hi'))
+    await failing.send()
+    expect(keys[0]).toBeTypeOf('string')
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]])
+    expect(keys[3]).not.toBe(keys[0])
+    failing.dispose()
   })
 
   it('clears the busy flag also when the failure is not the server’s, and lets it through', async () => {

@@ -4,6 +4,8 @@
 import { showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import type { Member } from '../../models/moneyRecords'
+import { FormatError } from '../../models/read'
+import { ActionKey } from '../../services/actionKey'
 import { ApiException } from '../../services/apiClient'
 import type { TripController } from '../../state/tripController'
 import { Notifier } from '../../toolkit/notifier'
@@ -79,7 +81,7 @@ export type ComposerController = Pick<TripController, 'sendMessage' | 'sendTypin
 /** What the composer reads and changes of the chat. */
 export type ComposerChat = Pick<
   ChatState,
-  'summary' | 'myUserId' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest'
+  'summary' | 'myUserId' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest' | 'messages' | 'reload'
 >
 
 export interface ComposerSetup {
@@ -94,6 +96,8 @@ export class ComposerState extends Notifier {
   sending = false
   /** Milliseconds since the epoch of the last typing signal; the epoch itself at first. */
   private lastTyping = 0
+  /** The send's key, the same for a retry of the same message after a failure. */
+  private readonly sendKey = new ActionKey()
   private readonly now: () => number
   private readonly problem: (text: string) => void
 
@@ -158,19 +162,41 @@ export class ComposerState extends Notifier {
     if (this.sending || text === '') return
     const ids = mentionIdsIn(text, this.mentions)
     const replyTo = this.chat.replyTo
+    const replyToId = replyTo?.id ?? null
+    const key = this.sendKey.for(JSON.stringify([text, ids, replyToId]))
+    const shownBefore = new Set(this.chat.messages.map((m) => m.id))
     this.sending = true
     this.notify()
-    try {
-      const sent = await this.controller.sendMessage(text, ids, replyTo?.id ?? null)
-      if (this.disposed) return
+    const sentOff = () => {
+      this.sendKey.done()
       this.value = valueAt('')
       this.mentions.clear()
       this.chat.cancelReply()
-      this.chat.put(sent)
       this.chat.jumpToNewest()
+    }
+    try {
+      const sent = await this.controller.sendMessage(text, ids, replyToId, key)
+      if (this.disposed) return
+      sentOff()
+      this.chat.put(sent)
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      const unreadable = error instanceof FormatError
+      if (!(error instanceof ApiException) && !unreadable) throw error
+      if (this.disposed) return
+      if (unreadable) this.problem(S.error(null))
+      if (unreadable || error.status === 0 || error.status >= 500) {
+        // The server may have stored it: the reloaded chat tells, and shows it if it did.
+        await this.chat.reload()
+        if (this.disposed) return
+        const stored = this.chat.messages.some(
+          (m) => !shownBefore.has(m.id) && m.senderId === this.chat.myUserId && m.body === text,
+        )
+        if (stored) {
+          sentOff()
+          return
+        }
+      }
+      if (!unreadable) this.problem(S.error(error.code))
     } finally {
       // Cleared whatever happened, so a failure of any kind never leaves the button spinning.
       if (!this.disposed) {

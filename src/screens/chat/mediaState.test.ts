@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { S } from '../../core/strings'
 import { ChatMessage } from '../../models/chat'
 import { chatMessageJson } from '../../models/fixtures/chat'
+import { FormatError } from '../../models/read'
 import { FakeAudioRecorder } from '../../platform/audioRecorder'
 import { FakeImagePicker } from '../../platform/picker'
 import { ApiException } from '../../services/apiClient'
@@ -38,6 +39,10 @@ class FakeChat implements MediaChat {
   }
   jumpToNewest() {
     this.jumps++
+  }
+  reloads = 0
+  async reload() {
+    this.reloads++
   }
 }
 
@@ -367,6 +372,21 @@ describe('sharing the location', () => {
     expect(h.sent).toEqual([{ kind: 'LOCATION', latitude: 31.95, longitude: 35.91 }])
     expect(h.chat.shown).toEqual(['sent-1'])
     expect([h.chat.replyTo, h.state.locating]).toEqual([reply, false])
+  })
+
+  it('takes an unreadable answer to a location as the general failure and reloads the chat', async () => {
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+    const h = harness({ locate: async () => here, confirmLocation: async () => true })
+    h.failures.set(1, new FormatError('id', 'missing'))
+    await h.state.shareLocation()
+    vi.unstubAllGlobals()
+    expect([h.problems, reported.length, h.chat.reloads, h.state.locating]).toEqual([
+      ['صار خطأ غير متوقع. حاول مرة ثانية.'],
+      1,
+      1,
+      false,
+    ])
   })
 
   it.each<[string, LocationResult, boolean, string[]]>([

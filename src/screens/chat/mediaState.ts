@@ -5,6 +5,7 @@
 import { showMessage, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
+import { FormatError } from '../../models/read'
 import type { LocationFailure } from '../../platform/permissions'
 import type { ImagePicker, PickSource } from '../../platform/picker'
 import { imagePicker } from '../../platform/picker'
@@ -13,7 +14,7 @@ import { currentLocation, type LocationResult } from '../../services/location'
 import type { Photo } from '../../services/photoGate'
 import { VoiceRecorder } from '../../services/voiceRecorder'
 import type { TripController } from '../../state/tripController'
-import { Notifier } from '../../toolkit/notifier'
+import { Notifier, reportListenerError } from '../../toolkit/notifier'
 import { type CameraProblemChoice, pickWithHelp } from '../../widgets/CameraSheet'
 import { showLocationProblem } from '../../widgets/LocationSheet'
 import { showMicProblem } from '../../widgets/MicSheet'
@@ -47,7 +48,7 @@ export type AttachChoice = 'camera' | 'gallery' | 'location'
 export type MediaController = Pick<TripController, 'sendVoice' | 'sendChatPhoto' | 'sendLocation'>
 export type MediaChat = Pick<
   ChatState,
-  'summary' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest' | 'focusComposer'
+  'summary' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest' | 'focusComposer' | 'reload'
 >
 export type MediaComposer = Pick<ComposerState, 'value' | 'mentions' | 'setText'>
 
@@ -279,14 +280,29 @@ export class MediaState extends Notifier {
         this.chat.jumpToNewest()
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      this.failed(error)
     } finally {
       if (!this.disposed) {
         this.sendingPhotos = false
         this.notify()
       }
     }
+  }
+
+  /**
+   * A send's failure: a refusal shows its message; an answer that does not read shows the general
+   * one and reloads the chat, which shows the message if the server stored it.
+   */
+  private failed(error: unknown): void {
+    if (error instanceof FormatError) {
+      reportListenerError(error)
+      if (this.disposed) return
+      this.problem(S.error(null))
+      void this.chat.reload()
+      return
+    }
+    if (!(error instanceof ApiException)) throw error
+    if (!this.disposed) this.problem(S.error(error.code))
   }
 
   // ---- Location
@@ -319,8 +335,7 @@ export class MediaState extends Notifier {
       this.chat.put(sent)
       this.chat.jumpToNewest()
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (!this.disposed) this.problem(S.error(error.code))
+      this.failed(error)
     } finally {
       if (!this.disposed) {
         this.locating = false

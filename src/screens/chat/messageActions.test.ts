@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, type ChatPage } from '../../models/chat'
 import { chatMessageJson, chatReactionJson } from '../../models/fixtures/chat'
 import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
+import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { FakeUrlLauncher } from '../../platform/urlLauncher'
@@ -267,6 +268,32 @@ describe('acting on a message', () => {
     await state.addToAlbum(state.messages[1] as ChatMessage)
     expect([flights.length, state.albumCount, problems.length]).toEqual([1, 1, 1])
   })
+
+  it.each<[string, (s: ChatState) => Promise<void>, string]>([
+    ['a reaction', (s) => s.react(s.messages[1] as ChatMessage, '👍'), 'fetch'],
+    ['adding to the album', (s) => s.addToAlbum(s.messages[1] as ChatMessage), 'fetch'],
+    ['locking the chat', (s) => s.toggleLock(true), 'refresh'],
+  ])(
+    'takes an unreadable answer to %s as the general failure, then brings in what the server holds',
+    async (_, act, refreshed) => {
+      const reported: unknown[] = []
+      vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+      const unreadable = new FormatError('id', 'missing')
+      const rejected = Promise.reject(unreadable)
+      // Only one of the two is awaited by each action.
+      rejected.catch(() => {})
+      controller.actionAnswer = rejected
+      controller.lockAnswer = rejected
+      const fetches = controller.answers.length
+      const refreshes = controller.calls.filter((c) => c === 'refresh').length
+      await act(state)
+      vi.unstubAllGlobals()
+      expect(problems).toEqual(['صار خطأ غير متوقع. حاول مرة ثانية.'])
+      expect(reported).toEqual([unreadable])
+      if (refreshed === 'fetch') expect(controller.answers.length).toBe(fetches + 1)
+      else expect(controller.calls.filter((c) => c === 'refresh').length).toBe(refreshes + 1)
+    },
+  )
 
   it('copies the body with its message, and a map link that nothing opens', async () => {
     chosen = 'copy'
