@@ -136,7 +136,7 @@ describe('the view-once viewer', () => {
     expect(v.state.url).toBeNull()
   })
 
-  it('protects the window and fetches only once its first frame is painted, and neither when closed before that', async () => {
+  it('fetches at once and protects once the first frame is painted; closed before that, it still marks the photo opened', async () => {
     const paced = (log: string[]) => {
       const frames: (() => void)[] = []
       const state = new ViewOnceScreenState(photo, {
@@ -165,29 +165,26 @@ describe('the view-once viewer', () => {
     const shown: string[] = []
     const open = paced(shown)
     await settle()
-    expect(shown).toEqual([])
+    // Here before the window is protected: held back until it is.
+    expect([shown, open.state.url]).toEqual([['fetch', 'opened'], null])
     for (const work of open.frames.splice(0)) work()
     await settle()
-    expect([shown, open.state.url]).toEqual([['on', 'fetch', 'opened'], 'blob:1'])
+    expect([shown, open.state.url]).toEqual([['fetch', 'opened', 'on'], 'blob:1'])
 
     const left: string[] = []
     const closed = paced(left)
     closed.state.dispose()
     expect(closed.frames).toEqual([])
     await settle()
-    expect(left).toEqual([])
+    expect([left, closed.state.url]).toEqual([['fetch', 'opened'], null])
   })
 
-  it('asks for the photo only once the protection has answered, also when it failed', async () => {
+  it('shows the photo only once the protection has answered, also when it failed', async () => {
     for (const fails of [false, true]) {
       let answer: (on: boolean) => void = () => {}
       let refuse: (error: Error) => void = () => {}
-      const fetched: string[] = []
       const state = new ViewOnceScreenState(photo, {
-        fetchPhoto: async () => {
-          fetched.push('fetch')
-          return bytes('image/jpeg')
-        },
+        fetchPhoto: async () => bytes('image/jpeg'),
         opened: () => {},
         secure: {
           on: () =>
@@ -202,11 +199,11 @@ describe('the view-once viewer', () => {
       })
       state.start()
       await settle()
-      expect(fetched).toEqual([])
+      expect(state.url).toBeNull()
       if (fails) refuse(new Error('no window flags here'))
       else answer(true)
       await settle()
-      expect([fetched, state.url, state.protectedWindow]).toEqual([['fetch'], 'blob:1', !fails])
+      expect([state.url, state.protectedWindow]).toEqual(['blob:1', !fails])
     }
   })
 

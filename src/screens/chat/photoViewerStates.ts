@@ -62,12 +62,16 @@ export interface ViewOncePorts {
   createUrl?: (blob: Blob) => string
   revokeUrl?: (url: string) => void
   /**
-   * Runs the fetch once the viewer's first frame is painted (at once when not given), so the tap that
-   * opens it sends no request; the returned function cancels it. A viewer closed before then fetches
-   * nothing, and the photo stays unopened.
+   * Runs the protection once the viewer's first frame is painted (at once when not given), so the
+   * tap that opens it spends nothing on the native channel; the returned function cancels it.
    */
   afterPaint?: (work: () => void) => () => void
 }
+
+type ViewOnceAnswer =
+  | { readonly kind: 'photo'; readonly photo: DownloadedBytes }
+  | { readonly kind: 'gone' }
+  | { readonly kind: 'failed' }
 
 export class ViewOnceScreenState extends Notifier {
   /** The photo, once here; only ever in memory, and let go when the viewer closes. */
@@ -77,7 +81,7 @@ export class ViewOnceScreenState extends Notifier {
   failed = false
   /** The window is kept out of screenshots and recordings. */
   protectedWindow = false
-  private cancelLoad: (() => void) | null = null
+  private cancelProtect: (() => void) | null = null
   private protecting = false
 
   constructor(
@@ -87,20 +91,30 @@ export class ViewOnceScreenState extends Notifier {
     super()
   }
 
+  // The photo is asked for at once and its answer kept whatever the viewer does meanwhile, so a
+  // viewer closed early still marks the photo the server has served. It shows only once the
+  // protection has answered, so that it cannot show in a window not yet protected; where the
+  // protection fails or is not offered it shows all the same, as the page then says.
   start(): void {
-    const afterPaint = this.ports.afterPaint
-    if (afterPaint === undefined) this.begin()
-    else this.cancelLoad = afterPaint(() => this.begin())
+    const answer = this.fetch()
+    const shielded = new Promise<void>((resolve) => {
+      const protect = () => {
+        this.cancelProtect = null
+        void this.protect().then(resolve)
+      }
+      const afterPaint = this.ports.afterPaint
+      if (afterPaint === undefined) protect()
+      else this.cancelProtect = afterPaint(protect)
+    })
+    void answer.then(async (a) => {
+      if (a.kind === 'photo') await shielded
+      if (!this.disposed) this.show(a)
+    })
   }
 
-  // The photo is asked for only once the protection has answered, so that it cannot show in a
-  // window not yet protected; where the protection fails or is not offered it shows all the same, as
-  // the page then says. Both wait for the viewer's first frame, which holds no photo, so that the tap
-  // that opens the viewer spends nothing on the native channel.
-  private begin(): void {
-    this.cancelLoad = null
+  private protect(): Promise<void> {
     this.protecting = true
-    const answered = this.ports.secure.on().then(
+    return this.ports.secure.on().then(
       (on) => {
         if (this.disposed || !on) return
         this.protectedWindow = true
@@ -108,43 +122,42 @@ export class ViewOnceScreenState extends Notifier {
       },
       () => {},
     )
-    void answered.then(() => {
-      if (!this.disposed) void this.load()
-    })
   }
 
   override dispose(): void {
     if (this.disposed) return
-    this.cancelLoad?.()
+    this.cancelProtect?.()
     if (this.protecting) void this.ports.secure.off()
     if (this.url !== null) (this.ports.revokeUrl ?? URL.revokeObjectURL)(this.url)
     this.url = null
     super.dispose()
   }
 
-  private async load(): Promise<void> {
-    let photo: DownloadedBytes
+  /** Served now, so opened now: also when the viewer was closed while the photo came. */
+  private async fetch(): Promise<ViewOnceAnswer> {
     try {
-      photo = await this.ports.fetchPhoto(this.message.id)
+      const photo = await this.ports.fetchPhoto(this.message.id)
+      this.ports.opened()
+      return { kind: 'photo', photo }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error
-      if (error.status === 409) {
-        this.ports.opened()
-        if (!this.disposed) this.gone = true
-      } else if (!this.disposed) {
-        this.failed = true
-      }
-      if (!this.disposed) this.notify()
-      return
+      if (error.status !== 409) return { kind: 'failed' }
+      this.ports.opened()
+      return { kind: 'gone' }
     }
-    // Served now, so opened now: also when the viewer was closed while the photo came.
-    this.ports.opened()
-    if (this.disposed) return
-    const blob = new Blob(
-      [photo.bytes as Uint8Array<ArrayBuffer>],
-      photo.contentType ? { type: photo.contentType } : {},
-    )
-    this.url = (this.ports.createUrl ?? URL.createObjectURL)(blob)
+  }
+
+  private show(answer: ViewOnceAnswer): void {
+    if (answer.kind === 'gone') this.gone = true
+    else if (answer.kind === 'failed') this.failed = true
+    else {
+      const { photo } = answer
+      const blob = new Blob(
+        [photo.bytes as Uint8Array<ArrayBuffer>],
+        photo.contentType ? { type: photo.contentType } : {},
+      )
+      this.url = (this.ports.createUrl ?? URL.createObjectURL)(blob)
+    }
     this.notify()
   }
 }
