@@ -3,12 +3,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppValues, appValues } from '../../core/appValues'
+import { AppUser } from '../../models/account'
+import { chatMessageJson, chatPageJson } from '../../models/fixtures/chat'
 import { memberJson, pollJson, tripSummaryJson, type WireJson } from '../../models/fixtures/tripSummary'
 import { FakeSecureStorage } from '../../platform/secureStorage'
 import { apiPath } from '../../services/apiPath'
+import { TokenStore } from '../../services/tokenStore'
 import { AppProvider } from '../../state/appContext'
 import { AppSettings } from '../../state/appSettings'
-import type { Session } from '../../state/session'
+import { Session } from '../../state/session'
 import type { TripSocketWiring } from '../../state/tripController'
 import { controllerRig, type Handler, type Reply } from '../../testing/tripControllerFakes'
 import { appSheets } from '../../toolkit/hosts'
@@ -50,7 +53,10 @@ function answer(reply: Reply | Handler) {
 
 async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
   navigator = new AppNavigator(<div data-testid="below" />)
-  const session = { user: { id: me }, status: 'signedIn', subscribe: () => () => {} } as unknown as Session
+  // The app's own session, signed in, as the pages opened above the trip page read it.
+  const session = new Session(rig.api, new TokenStore(new FakeSecureStorage()))
+  session.user = AppUser.fromJson({ id: me, fullName: 'رامي عودة', bankName: '', cliqAlias: '' })
+  session.status = 'signedIn'
   void navigator.push(
     <TripScreen
       tripId={tripId}
@@ -93,6 +99,10 @@ const topId = () =>
 
 describe('the trip page', () => {
   it('makes one controller and one socket under StrictMode, and closes both when the page leaves', async () => {
+    rig.server.on('GET', `${apiPath`/api/v1/trips/${tripId}/messages`}?limit=50`, {
+      status: 200,
+      body: chatPageJson({ messages: [chatMessageJson({ body: 'وصلنا' })] }),
+    })
     await open()
     expect(links.map((l) => l.connects)).toEqual([1])
     expect(screen.getByTestId('trip-diary')).toBeTruthy()
@@ -102,6 +112,8 @@ describe('the trip page', () => {
     // several seconds on a loaded machine.
     const chat = await screen.findByTestId('chat-screen', {}, { timeout: slowImport })
     expect(chat.textContent).toContain('طلعة البحر الميت')
+    // Its first page loads into the list.
+    expect(await within(chat).findByTestId('chat-list')).toBeTruthy()
     expect(links).toHaveLength(1)
     act(() => void navigator.popToFirst())
     await flush()
