@@ -71,6 +71,12 @@ for (const language of ['ar', 'en'] as const) {
     await expect(typing).toContainText(member.user.fullName, { timeout: 1_000 })
     await expect(typing).toContainText(w.typing)
     await expect(other.page.getByTestId('typing-bubble')).toBeVisible()
+    // The typing row is the list's bottom row, under the newest message, and scrolls with it.
+    const typingRow = other.page.getByTestId('chat-list').getByTestId('typing-row')
+    await expect(typingRow).toBeInViewport()
+    const newest = await other.page.getByTestId('bubble').last().boundingBox()
+    const row = await typingRow.boundingBox()
+    expect((row?.y ?? 0) + 1).toBeGreaterThanOrEqual((newest?.y ?? 0) + (newest?.height ?? 0))
     await other.page.screenshot({ path: `${shots}/chat-typing-${language}.png` })
     await page.screenshot({ path: `${shots}/chat-composer-${language}.png` })
 

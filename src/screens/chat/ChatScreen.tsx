@@ -269,12 +269,7 @@ function MessageList({ state }: { state: ChatState }) {
       </div>
     )
   }
-  return (
-    <>
-      <Rows state={state} />
-      <TypingRow typing={state.typingNames} avatarOf={(id) => state.avatarOf(id)} />
-    </>
-  )
+  return <Rows state={state} />
 }
 
 const nearBottomPx = 80
@@ -284,14 +279,22 @@ const initialRect = { width: 412, height: 700 }
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
   // Every scroll renders the list again, and only the rows in view are worked out; the "older
-  // messages" button, while there is one, is the list's first entry.
+  // messages" button, while there is one, is the list's first entry, and the typing row its last,
+  // under the newest message, scrolling with the messages.
   const { messages, myUserId, otherMembers, hasOlder } = state
   const lead = hasOlder ? 1 : 0
-  const count = messages.length + lead
+  const count = messages.length + lead + 1
   const newestOwn = useMemo(() => newestOwnId(messages, myUserId), [messages, myUserId])
   // Kept while the messages stay: a new key function makes the list work out every row's place again.
+  // The typing row's key names the message above it, so that a new message changes the list's last
+  // key and a reader at the end follows it down.
   const keyOf = useCallback(
-    (i: number) => (i < lead ? 'older' : (messages[i - lead]?.id ?? 'older')),
+    (i: number) =>
+      i < lead
+        ? 'older'
+        : i - lead < messages.length
+          ? (messages[i - lead] as ChatMessage).id
+          : `typing:${messages.at(-1)?.id ?? ''}`,
     [messages, lead],
   )
   const virtualizer = useVirtualizer({
@@ -414,7 +417,9 @@ function Rows({ state }: { state: ChatState }) {
         <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const at = v.index - lead
-            const row = at < 0 ? null : messageRowAt(messages, at, myUserId, otherMembers, newestOwn)
+            const typing = at === messages.length
+            const row =
+              at < 0 || typing ? null : messageRowAt(messages, at, myUserId, otherMembers, newestOwn)
             return (
               <div
                 key={v.key}
@@ -428,7 +433,9 @@ function Rows({ state }: { state: ChatState }) {
                   transform: `translateY(${v.start}px)`,
                 }}
               >
-                {row === null ? (
+                {typing ? (
+                  <TypingRow typing={state.typingNames} avatarOf={(id) => state.avatarOf(id)} />
+                ) : row === null ? (
                   <div className={styles.older}>
                     <button
                       type="button"

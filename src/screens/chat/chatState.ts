@@ -567,8 +567,12 @@ export class ChatState extends Notifier {
     }
   }
 
-  /** The server decides whether the emoji adds, changes or takes back the user's reaction. */
+  /**
+   * The server decides whether the emoji adds, changes or takes back the user's reaction. An ended
+   * trip takes none: its chat is read-only, the bubble's chips as much as the options sheet.
+   */
   async react(message: ChatMessage, emoji: string): Promise<void> {
+    if (this.closed) return
     let answer: ChatMessage
     try {
       answer = await this.controller.reactToMessage(message.id, emoji)

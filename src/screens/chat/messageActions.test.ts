@@ -170,6 +170,16 @@ describe('acting on a message', () => {
     expect(state.messages.map((m) => m.reactions.length)).toEqual([0, 1])
   })
 
+  it("sends no reaction from a bubble's chip once the trip has ended", async () => {
+    controller.summary = TripSummary.fromJson(
+      tripSummaryJson({ tripId: 'trip-1', status: 'SETTLED', members: [memberJson({ userId: 'me' })] }),
+    )
+    controller.actionAnswer = Promise.resolve(message({ id: 'm1' }))
+    await state.react(state.messages[0] as ChatMessage, '😂')
+    expect(controller.calls.filter((c) => c.startsWith('react'))).toEqual([])
+    expect(problems).toEqual([])
+  })
+
   it("acts on a chosen reaction or pin once the sheet's closing is painted; reply and delete answer at once", async () => {
     const frames: (() => void)[] = []
     const painted = async () => {
