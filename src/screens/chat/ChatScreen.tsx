@@ -393,12 +393,11 @@ function Rows({ state }: { state: ChatState }) {
   const actions = useMemo(() => {
     const openPhoto = (m: ChatMessage) => {
       const params = { trip: controller, myUserId: state.myUserId, message: m }
-      if (!m.viewOnce) {
-        void openPage(navigator, 'chat/photo', params)
-        return
+      const viewer = state.photoViewer(m)
+      if (viewer === 'photo') void openPage(navigator, 'chat/photo', params)
+      else if (viewer === 'viewOnce') {
+        void openPage(navigator, 'chat/viewOnce', { ...params, onOpened: state.openedAction(m) })
       }
-      if (m.senderId === state.myUserId || m.openedByMe) return
-      void openPage(navigator, 'chat/viewOnce', { ...params, onOpened: state.openedAction(m) })
     }
     return bubbleActions(state, openPhoto)
   }, [state, navigator, controller])

@@ -641,6 +641,16 @@ export class ChatState extends Notifier {
   }
 
   /**
+   * The viewer a tap on a photo opens: its viewer for a plain photo; for a view-once photo the
+   * one-time viewer, only on another member's photo not opened yet, and none otherwise.
+   */
+  photoViewer(message: ChatMessage): 'photo' | 'viewOnce' | null {
+    if (!message.viewOnce) return 'photo'
+    if (message.senderId === this.myUserId || message.openedByMe) return null
+    return 'viewOnce'
+  }
+
+  /**
    * What a view-once viewer runs once the server served the photo (or said it did before): the
    * bubble turns opened and no longer opens. It acts once per opening, and not after the chat closed.
    */

@@ -332,6 +332,19 @@ describe('the maps link', () => {
 })
 
 describe('opening a view-once photo', () => {
+  it.each<[string, Parameters<typeof message>[0], 'photo' | 'viewOnce' | null]>([
+    ['a plain photo opens its viewer', { kind: 'PHOTO' }, 'photo'],
+    ["another member's view-once photo opens once", { kind: 'PHOTO', viewOnce: true }, 'viewOnce'],
+    ['one already opened opens nothing', { kind: 'PHOTO', viewOnce: true, openedByMe: true }, null],
+    ["the user's own opens nothing", { kind: 'PHOTO', viewOnce: true, senderId: 'me' }, null],
+  ])('%s', (_, json, viewer) => {
+    const state = new ChatState(new FakeChatController(), 'me', {
+      lifecycle: new FakeAppLifecycle(),
+      openChat: new ValueNotifier<string | null>(null),
+    })
+    expect(state.photoViewer(message(json))).toBe(viewer)
+  })
+
   it('marks it opened once per opening, and not once the chat has closed', async () => {
     vi.useFakeTimers()
     const controller = new FakeChatController()
