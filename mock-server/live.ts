@@ -26,6 +26,16 @@ function sharesOf(trip: MockTrip): MockLiveShare[] {
   return trip.liveShares
 }
 
+/**
+ * Ends a member's share when they leave the trip or are removed, so the others no longer see them;
+ * gives whether there was one.
+ */
+export function dropShareOf(trip: MockTrip, userId: string): boolean {
+  const shares = sharesOf(trip)
+  trip.liveShares = shares.filter((s) => s.userId !== userId)
+  return trip.liveShares.length !== shares.length
+}
+
 /** Sharing ends with the trip; expired shares stay listed until their member shares or stops again. */
 function sharersWire(world: MockWorld, trip: MockTrip) {
   if (trip.status !== 'ACTIVE') return []

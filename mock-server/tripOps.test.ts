@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TripSummary } from '../src/models/tripSummary.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
+import { liveLocationChanged } from './live.ts'
 import { MockServer } from './server.ts'
-import { registerTripOpsRoutes, tripChanged } from './tripOps.ts'
+import { memberRemoved, registerTripOpsRoutes, tripChanged } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 import type { MockTrip } from './world.ts'
 
@@ -614,6 +615,26 @@ describe('leaving and copying a trip', () => {
     const answer = await call('DELETE', `/trips/${deadSea}/members/me`, undefined, userId)
     expect([answer.status, answer.body]).toEqual([status, { code }])
     expect(published).toEqual([])
+  })
+
+  it.each([
+    ['leaves', () => call('DELETE', `/trips/${deadSea}/members/me`, undefined, omar), tripChanged],
+    ['is removed', () => call('DELETE', `/trips/${deadSea}/members/${omar}`), memberRemoved],
+  ])('ends the live share of a member who %s, and tells the others', async (_, leave, event) => {
+    const share = (userId: string) => ({
+      userId,
+      latitude: 31.5,
+      longitude: 35.5,
+      updatedAt: now.toISOString(),
+      expiresAt: '2026-12-11T10:00:00.000Z',
+    })
+    trip().liveShares = [share(omar), share(lina)]
+    expect((await leave()).status).toBeLessThan(300)
+    expect(trip().liveShares?.map((s) => s.userId)).toEqual([lina])
+    expect(published).toEqual([
+      [deadSea, event],
+      [deadSea, liveLocationChanged],
+    ])
   })
 
   it('lets an organiser leave once another organiser remains', async () => {

@@ -8,6 +8,7 @@ import { authenticatedUser } from './auth.ts'
 import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } from './codes.ts'
 import { addInvitation } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
+import { dropShareOf, liveLocationChanged } from './live.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
 import {
@@ -461,9 +462,11 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       e.sharesFils = equalShares(e.amountFils, rest)
       e.customSplit = false
     }
+    const wasSharing = dropShareOf(trip, user.id)
     ctx.res.statusCode = 204
     ctx.res.end()
     server.broker.publish(trip.id, tripChanged)
+    if (wasSharing) server.broker.publish(trip.id, liveLocationChanged)
   })
 
   // The removed member is told with the others, before the removal, while the broker still counts
@@ -488,7 +491,9 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       e.sharesFils = equalShares(e.amountFils, rest)
       e.customSplit = false
     }
+    const wasSharing = dropShareOf(trip, target.userId)
     sendJson(ctx.res, 200, summaryWire(ctx.world, trip, user.id))
+    if (wasSharing) server.broker.publish(trip.id, liveLocationChanged)
   })
 
   server.route('DELETE', '/trips/:id', (ctx) => {
