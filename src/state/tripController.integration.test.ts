@@ -32,11 +32,17 @@ afterEach(async () => {
   await running.close()
 })
 
-function open(userId: string): TripController {
+function signIn(userId: string): ApiClient {
   running.mock.world.tokens.set(`tok-${userId}`, userId)
   const api = new ApiClient({ baseUrl: running.url, network })
   api.token = `tok-${userId}`
+  return api
+}
+
+function open(userId: string, reconnectDelay?: number): TripController {
+  const api = signIn(userId)
   controller = new TripController(api, deadSea, {
+    myUserId: userId,
     createSocket: (w) =>
       new TripSocket(
         `${running.url.replace(/^http/, 'ws')}/ws`,
@@ -45,7 +51,10 @@ function open(userId: string): TripController {
         w.onEvent,
         w.onConnected,
         w.onDropped,
-        { openWebSocket: (url) => new WebSocket(url) as unknown as IStompSocket },
+        {
+          openWebSocket: (url) => new WebSocket(url) as unknown as IStompSocket,
+          ...(reconnectDelay === undefined ? {} : { reconnectDelay }),
+        },
       ),
   })
   controller.start()
@@ -77,6 +86,19 @@ describe('TripController against the stand-in server', () => {
 
     c.dispose()
     await vi.waitFor(() => expect(running.mock.broker.connectionCount).toBe(0))
+  })
+
+  it('a member removed while the trip is open has the link closed, and it does not reconnect', async () => {
+    const c = open(omar, 20)
+    await vi.waitFor(() =>
+      expect(c.connected && running.mock.broker.subscriberCount(deadSea) === 1).toBe(true),
+    )
+    await signIn(sami).delete(`/api/v1/trips/${deadSea}/members/${omar}`)
+
+    await vi.waitFor(() => expect([c.removed, c.connection]).toEqual([true, 'stopped']))
+    await vi.waitFor(() => expect(running.mock.broker.connectionCount).toBe(0))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(running.mock.broker.connectionCount).toBe(0)
   })
 
   it('to someone who is not a member the trip does not exist', async () => {

@@ -14,7 +14,7 @@ import { ApiClient, ApiException } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
 import { type StompLink, TripSocket } from '../services/tripSocket'
 import { FakeServer, fakeOrigin, type Handler, type Reply } from '../testing/tripControllerFakes'
-import { TripController, type TripSocketWiring } from './tripController'
+import { TripController, type TripControllerOptions, type TripSocketWiring } from './tripController'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 const base = `/api/v1/trips/${tripId}`
@@ -114,9 +114,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function make(first: WireJson | Handler = summary()): TripController {
+function make(first: WireJson | Handler = summary(), options: TripControllerOptions = {}): TripController {
   server.on('GET', `${base}/summary`, typeof first === 'function' ? first : { status: 200, body: first })
   controller = new TripController(api, tripId, {
+    ...options,
     createSocket: (w) => {
       wiring = w
       return new TripSocket(
@@ -283,6 +284,48 @@ describe('refresh', () => {
     await settle()
     expect(shown).not.toBeNull()
     expect([controller.summary, controller.error]).toEqual([shown, 'UNKNOWN'])
+  })
+})
+
+describe('when the trip is gone or has ended for this user', () => {
+  const notFound: Reply = { status: 404, body: { code: 'TRIP_NOT_FOUND' } }
+  async function open(first: WireJson | Handler = summary()): Promise<void> {
+    make(first, { myUserId: 'u-01' })
+    controller.start()
+    stomp().connected()
+    await settle()
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the summary is not found', async () => server.on('GET', `${base}/summary`, notFound)],
+    [
+      'the summary no longer lists the user',
+      async () => server.on('GET', `${base}/summary`, { status: 200, body: summary({ members: [] }) }),
+    ],
+  ])('%s: the link closes for good', async (_, change) => {
+    await open()
+    await change()
+    stomp().event({ type: 'MEMBER_REMOVED' })
+    await settle()
+    const client = stomp()
+    expect([client.deactivated, controller.connection]).toEqual([true, 'stopped'])
+
+    // The old client's late callbacks neither reconnect nor reload, and nothing asks for a new one.
+    const sent = server.sent.length
+    client.closed()
+    client.connected()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await controller.refresh()
+    expect([clients.length, controller.connection, server.sent.length - sent]).toEqual([1, 'stopped', 1])
+  })
+
+  it('a first load that finds no trip closes the link as well', async () => {
+    await open(() => notFound)
+    expect([controller.error, stomp().deactivated, controller.connection]).toEqual([
+      'TRIP_NOT_FOUND',
+      true,
+      'stopped',
+    ])
   })
 })
 

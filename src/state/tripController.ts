@@ -6,7 +6,7 @@
 import type { ChatMessage, ChatPage } from '../models/chat'
 import type { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
 import type { JsonObject } from '../models/read'
-import type { TripSummary } from '../models/tripSummary'
+import { TripSummary } from '../models/tripSummary'
 import { type ApiClient, ApiException, type DownloadedBytes } from '../services/apiClient'
 import { apiResult } from '../services/apiResult'
 import { AppConfig } from '../services/appConfig'
@@ -54,14 +54,20 @@ export interface TripControllerOptions {
    * tap that opens the page delays that frame, which shows the page loading either way.
    */
   startWhen?: (start: () => void) => void
+  /**
+   * The signed-in user ("" when nobody is): a summary that does not list them means that they are
+   * no longer in the trip. Not given, membership is not checked.
+   */
+  myUserId?: string
 }
 
 /**
  * Where the trip's realtime link stands: `idle` until started, `connecting` until the first
- * CONNECTED frame, then `connected` and `dropped` in turn (the link reconnects by itself), and
- * `disposed` for good once the trip closes.
+ * CONNECTED frame, then `connected` and `dropped` in turn (the link reconnects by itself),
+ * `stopped` once the trip is gone for this user (it stays closed until the trip is opened again),
+ * and `disposed` for good once the trip closes.
  */
-export type TripConnection = 'idle' | 'connecting' | 'connected' | 'dropped' | 'disposed'
+export type TripConnection = 'idle' | 'connecting' | 'connected' | 'dropped' | 'stopped' | 'disposed'
 
 const appSocket: TripSocketFactory = (wiring) =>
   new TripSocket(
@@ -77,6 +83,7 @@ const appSocket: TripSocketFactory = (wiring) =>
 export class TripController extends Notifier {
   private readonly _socket: TripSocketLink
   private readonly _startWhen: ((start: () => void) => void) | undefined
+  private readonly _myUserId: string | undefined
   /** The last summary applied. */
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
@@ -104,6 +111,7 @@ export class TripController extends Notifier {
   ) {
     super()
     this._startWhen = options.startWhen
+    this._myUserId = options.myUserId
     this.games = new TripGames(api, tripId, () => this._notify())
     this._socket = (options.createSocket ?? appSocket)({
       tripId,
@@ -192,6 +200,7 @@ export class TripController extends Notifier {
         // Only a trip that was shown can have been removed; a second refusal keeps the flag.
         if (this.summary !== null) this.removed = true
         this.summary = null
+        this._tripGone()
       }
       this._notify()
       return
@@ -512,6 +521,7 @@ export class TripController extends Notifier {
    */
   private _apply(summary: TripSummary): void {
     this.summary = summary
+    if (this._myUserId !== undefined && TripSummary.member(summary, this._myUserId) === null) this._tripGone()
     // A disposed controller starts no more requests; their answers would reach nobody.
     if (!this.disposed) for (const load of this.games.startLoadsFor(summary.tripType)) this._background(load)
     if (!this.inChat) {
@@ -537,16 +547,26 @@ export class TripController extends Notifier {
     return (...args) => request(this.api, this.tripId, ...args)
   }
 
+  /**
+   * The trip no longer exists for this user (not found, removed, not a member): the link closes
+   * instead of reconnecting to a topic that the broker now refuses.
+   */
+  private _tripGone(): void {
+    if (this.disposed || this._connection === 'stopped') return
+    this._connection = 'stopped'
+    this._socket.dispose()
+  }
+
   /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */
   private _onConnected(): void {
-    if (this.disposed) return
+    if (this.disposed || this._connection === 'stopped') return
     this._connection = 'connected'
     this._background(this.refresh())
     this.chatVersion.value++
   }
 
   private _onDropped(): void {
-    if (this.disposed) return
+    if (this.disposed || this._connection === 'stopped') return
     this._connection = 'dropped'
     this._notify()
   }

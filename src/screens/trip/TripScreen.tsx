@@ -48,7 +48,9 @@ export function TripScreen({ tripId, title, openChat, openVoice, openNewExpense,
   const myUserId = useRef(session.user?.id ?? '').current
   // The trip's request and its socket wait for the page's opening frame to be painted.
   const afterOpening = useAfterOpening()
-  const state = useScreenState(() => new TripScreenState(api, tripId, { startWhen: afterOpening, ...setup }))
+  const state = useScreenState(
+    () => new TripScreenState(api, tripId, { startWhen: afterOpening, myUserId, ...setup }),
+  )
   let content = <TripView title={title} myUserId={myUserId} />
   if (openChat || openVoice) {
     content = (
