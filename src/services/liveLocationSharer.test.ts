@@ -248,10 +248,13 @@ describe('starting and stopping', () => {
 })
 
 describe('the app-wide sharer', () => {
-  it('is made once, and is what sign-out stops through the start-up port', async () => {
+  it('is made once, and is what sign-out and an open trip stop through the start-up port', async () => {
     const sharer = LiveLocationSharer.instance
     expect(LiveLocationSharer.instance).toBe(sharer)
     sharer.start(client.api, deadSea, inAnHour)
+    sharer.start(client.api, wadiRum, inAnHour)
+    runningLiveShares.stop(wadiRum)
+    expect([sharer.isSharing(deadSea), sharer.isSharing(wadiRum)]).toEqual([true, false])
     runningLiveShares.stopAll()
     expect(sharer.isSharing(deadSea)).toBe(false)
   })

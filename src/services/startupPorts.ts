@@ -125,9 +125,11 @@ export class PlatformBrightness extends Notifier implements BrightnessSource {
   }
 }
 
-/** The live-location shares as sign-out sees them. */
+/** The live-location shares as sign-out and an open trip see them. */
 export interface LiveSharesPort {
   stopAll(): void
+  /** Ends this phone's share of one trip, if it has one. */
+  stop(tripId: string): void
 }
 
 let installedLiveShares: LiveSharesPort | null = null
@@ -137,7 +139,11 @@ export function installLiveShares(port: LiveSharesPort): void {
   installedLiveShares = port
 }
 
-/** What sign-out stops first: every share, without the sharer's code on the start-up path. */
+/**
+ * What sign-out stops first (every share) and what an open trip stops when the user can no longer
+ * share with it, without the sharer's code on the start-up path.
+ */
 export const runningLiveShares: LiveSharesPort = {
   stopAll: () => installedLiveShares?.stopAll(),
+  stop: (tripId) => installedLiveShares?.stop(tripId),
 }

@@ -289,8 +289,14 @@ describe('refresh', () => {
 
 describe('when the trip is gone or has ended for this user', () => {
   const notFound: Reply = { status: 404, body: { code: 'TRIP_NOT_FOUND' } }
+  let stopped: string[]
+
+  beforeEach(() => {
+    stopped = []
+  })
+
   async function open(first: WireJson | Handler = summary()): Promise<void> {
-    make(first, { myUserId: 'u-01' })
+    make(first, { myUserId: 'u-01', liveShares: { stop: (id) => stopped.push(id), stopAll: () => {} } })
     controller.start()
     stomp().connected()
     await settle()
@@ -302,13 +308,13 @@ describe('when the trip is gone or has ended for this user', () => {
       'the summary no longer lists the user',
       async () => server.on('GET', `${base}/summary`, { status: 200, body: summary({ members: [] }) }),
     ],
-  ])('%s: the link closes for good', async (_, change) => {
+  ])('%s: the link closes for good and the share of the trip stops', async (_, change) => {
     await open()
     await change()
     stomp().event({ type: 'MEMBER_REMOVED' })
     await settle()
     const client = stomp()
-    expect([client.deactivated, controller.connection]).toEqual([true, 'stopped'])
+    expect([client.deactivated, controller.connection, stopped]).toEqual([true, 'stopped', [tripId]])
 
     // The old client's late callbacks neither reconnect nor reload, and nothing asks for a new one.
     const sent = server.sent.length
@@ -316,7 +322,12 @@ describe('when the trip is gone or has ended for this user', () => {
     client.connected()
     await vi.advanceTimersByTimeAsync(60_000)
     await controller.refresh()
-    expect([clients.length, controller.connection, server.sent.length - sent]).toEqual([1, 'stopped', 1])
+    expect([clients.length, controller.connection, server.sent.length - sent, stopped]).toEqual([
+      1,
+      'stopped',
+      1,
+      [tripId],
+    ])
   })
 
   it('a first load that finds no trip closes the link as well', async () => {
@@ -326,6 +337,16 @@ describe('when the trip is gone or has ended for this user', () => {
       true,
       'stopped',
     ])
+  })
+
+  it('leaving stops the share once the server has let the user go, not when it refuses', async () => {
+    await open()
+    server.on('DELETE', `${base}/members/me`, { status: 409, body: { code: 'LAST_ADMIN' } })
+    await expect(controller.leaveTrip()).rejects.toBeInstanceOf(ApiException)
+    expect(stopped).toEqual([])
+    server.on('DELETE', `${base}/members/me`, { status: 204 })
+    await controller.leaveTrip()
+    expect(stopped).toEqual([tripId])
   })
 })
 

@@ -10,6 +10,7 @@ import { TripSummary } from '../models/tripSummary'
 import { type ApiClient, ApiException, type DownloadedBytes } from '../services/apiClient'
 import { apiResult } from '../services/apiResult'
 import { AppConfig } from '../services/appConfig'
+import { type LiveSharesPort, runningLiveShares } from '../services/startupPorts'
 import * as album from '../services/trip/albumApi'
 import * as chat from '../services/trip/chatApi'
 import type { GoalInput } from '../services/trip/gamesApi'
@@ -59,6 +60,8 @@ export interface TripControllerOptions {
    * no longer in the trip. Not given, membership is not checked.
    */
   myUserId?: string
+  /** This phone's live-location shares; the app's sharer when not given. */
+  liveShares?: LiveSharesPort
 }
 
 /**
@@ -84,6 +87,7 @@ export class TripController extends Notifier {
   private readonly _socket: TripSocketLink
   private readonly _startWhen: ((start: () => void) => void) | undefined
   private readonly _myUserId: string | undefined
+  private readonly _liveShares: LiveSharesPort
   /** The last summary applied. */
   summary: TripSummary | null = null
   /** The code of the last failed refresh; cleared by every applied summary. */
@@ -112,6 +116,7 @@ export class TripController extends Notifier {
     super()
     this._startWhen = options.startWhen
     this._myUserId = options.myUserId
+    this._liveShares = options.liveShares ?? runningLiveShares
     this.games = new TripGames(api, tripId, () => this._notify())
     this._socket = (options.createSocket ?? appSocket)({
       tripId,
@@ -247,8 +252,11 @@ export class TripController extends Notifier {
   readonly requestAdmin = this.applies(members.requestAdmin)
   readonly decideAdminRequest = this.applies(members.decideAdminRequest)
 
-  /** The trip is gone for this user afterwards; the trip screen leaves it. */
-  readonly leaveTrip = this.passes(members.leaveTrip)
+  /** The trip is gone for this user afterwards, and so is this phone's share of it. */
+  async leaveTrip(): Promise<void> {
+    await members.leaveTrip(this.api, this.tripId)
+    this._liveShares.stop(this.tripId)
+  }
 
   // ---- Invitations: each answers the list, which the controller does not keep
 
@@ -549,12 +557,14 @@ export class TripController extends Notifier {
 
   /**
    * The trip no longer exists for this user (not found, removed, not a member): the link closes
-   * instead of reconnecting to a topic that the broker now refuses.
+   * instead of reconnecting to a topic that the broker now refuses, and this phone stops sharing
+   * its position with the trip.
    */
   private _tripGone(): void {
     if (this.disposed || this._connection === 'stopped') return
     this._connection = 'stopped'
     this._socket.dispose()
+    this._liveShares.stop(this.tripId)
   }
 
   /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */
