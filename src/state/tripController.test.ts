@@ -339,6 +339,15 @@ describe('when the trip is gone or has ended for this user', () => {
     ])
   })
 
+  it('an ended trip stops the share and keeps the link', async () => {
+    await open()
+    expect(stopped).toEqual([])
+    server.on('GET', `${base}/summary`, { status: 200, body: summary({ status: 'SETTLED' }) })
+    stomp().event({ type: 'TRIP_ENDED' })
+    await settle()
+    expect([stopped, controller.connection, stomp().deactivated]).toEqual([[tripId], 'connected', false])
+  })
+
   it('leaving stops the share once the server has let the user go, not when it refuses', async () => {
     await open()
     server.on('DELETE', `${base}/members/me`, { status: 409, body: { code: 'LAST_ADMIN' } })

@@ -530,6 +530,8 @@ export class TripController extends Notifier {
   private _apply(summary: TripSummary): void {
     this.summary = summary
     if (this._myUserId !== undefined && TripSummary.member(summary, this._myUserId) === null) this._tripGone()
+    // Sharing ends with the trip: the server refuses every further position.
+    else if (summary.status !== 'ACTIVE' && !this.disposed) this._liveShares.stop(this.tripId)
     // A disposed controller starts no more requests; their answers would reach nobody.
     if (!this.disposed) for (const load of this.games.startLoadsFor(summary.tripType)) this._background(load)
     if (!this.inChat) {
