@@ -6,7 +6,7 @@
 import * as authPages from '../screens/auth/pages'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
-import { installPages, type PageFiles, type ParamsOf, page, type ScopeWrap } from '../toolkit/pages'
+import { installPages, type ParamsOfFiles, page, type ScopeWrap } from '../toolkit/pages'
 import * as kitPages from '../widgets/pages'
 import type { MainShellProps } from './MainShell'
 
@@ -18,11 +18,7 @@ export const pages = {
   ),
 }
 
-declare module '../toolkit/pages' {
-  interface PageParams extends ParamsOf<'app', typeof pages> {}
-}
-
-export const pageFiles: PageFiles = {
+export const pageFiles = {
   album: () => import('../screens/album/pages'),
   app: async () => ({ pages }),
   auth: async () => authPages,
@@ -39,6 +35,11 @@ export const pageFiles: PageFiles = {
   stories: () => import('../screens/stories/pages'),
   trip: () => import('../screens/trip/pages'),
   trips: () => import('../screens/trips/pages'),
+}
+
+// Every page of the files above, by name, so that a screen opens any of them typed.
+declare module '../toolkit/pages' {
+  interface PageParams extends ParamsOfFiles<typeof pageFiles> {}
 }
 
 /** A page of one trip gets that trip's controller from here, never from the screen that opens it. */

@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react'
-import type { PageName, PageParams } from '../toolkit/pages'
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react'
+import { type KeepPolicy, type PageEntry, type PageName, type PageParams, page } from '../toolkit/pages'
 import type { TripController } from './tripController'
 
 const TripScope = createContext<TripController | null>(null)
@@ -30,6 +30,29 @@ export function useTripController(): TripController {
 export interface TripPageParams {
   readonly trip: TripController
   readonly myUserId: string
+}
+
+/**
+ * A page of one trip that is one component of its module, drawn for the signed-in member; the
+ * navigator gives it the trip's controller.
+ */
+export function tripPage<K extends PropertyKey, M extends { [X in K]: ComponentType<{ myUserId: string }> }>(
+  load: () => Promise<M>,
+  component: K,
+  options: {
+    keep?: KeepPolicy
+    keepWhen?: (params: TripPageParams) => boolean
+    fullscreenDialog?: boolean
+  } = {},
+): PageEntry<TripPageParams> {
+  return page(
+    load,
+    (m, p: TripPageParams) => {
+      const Page: ComponentType<{ myUserId: string }> = m[component]
+      return <Page myUserId={p.myUserId} />
+    },
+    { ...options, scope: 'trip' },
+  )
 }
 
 /** Whether the signed-in member may manage the trip now: an organiser of a running trip. */

@@ -1,7 +1,15 @@
 // The app's pages, each declared once: its loader, how it renders from its parameters, its scope and
 // whether it is kept built between openings. Screens open pages by name; when a page is built,
 // shown, hidden and filled is decided here and in the navigator, never by the screens.
-import { type ReactNode, type RefObject, use, useEffect, useRef } from 'react'
+import {
+  type ComponentType,
+  createElement,
+  type ReactNode,
+  type RefObject,
+  use,
+  useEffect,
+  useRef,
+} from 'react'
 import { afterNextPaint, whenIdle } from './idle'
 import { ModuleLoadError, type ModuleLoader, ModulePage, moduleLoader } from './moduleLoader'
 import { type AppNavigator, type KeptPage, useNavigator, useRouteOrNull } from './navigator'
@@ -55,14 +63,6 @@ export interface PageEntry<P = unknown> {
   readonly fullscreenDialog: boolean
 }
 
-/**
- * The parameters of every page of a feature's page file, for its `declare module` entry: each page is
- * named by its feature and its own name, `money/finance`.
- */
-export type ParamsOf<Feature extends string, Map> = {
-  [N in keyof Map & string as `${Feature}/${N}`]: Map[N] extends PageEntry<infer P> ? P : never
-}
-
 /** One page: the module it comes in, how it renders from its parameters, and its policies. */
 export function page<M, P = Record<string, never>>(
   load: () => Promise<M>,
@@ -83,6 +83,34 @@ export function page<M, P = Record<string, never>>(
     fullscreenDialog: options.fullscreenDialog ?? false,
   }
 }
+
+/**
+ * A page that is one component of its module, drawn with the page's parameters as its props: the
+ * file names the component rather than writing out how to render it.
+ */
+export function componentPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  component: K,
+  options: { keep?: KeepPolicy; fullscreenDialog?: boolean } = {},
+): PageEntry<M[K] extends ComponentType<infer P> ? P : never> {
+  return page(load, (m, p) => createElement(m[component] as ComponentType<object>, p as object), options)
+}
+
+/**
+ * The parameters of every page of every page file, for the app's one `declare module` entry: each
+ * page is named by its feature and its own name, `money/finance`.
+ */
+export type ParamsOfFiles<Files> = {
+  [N in {
+    [F in keyof Files & string]: `${F}/${keyof FilePages<Files[F]> & string}`
+  }[keyof Files & string]]: N extends `${infer F extends keyof Files & string}/${infer Own}`
+    ? FilePages<Files[F]>[Own & keyof FilePages<Files[F]>] extends PageEntry<infer P>
+      ? P
+      : never
+    : never
+}
+
+type FilePages<Load> = Load extends () => Promise<{ readonly pages: infer Pages }> ? Pages : never
 
 /** The features whose pages are named, each with the loader of its page file. */
 export type PageFiles = {

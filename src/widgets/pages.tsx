@@ -1,4 +1,4 @@
-import { type ParamsOf, page } from '../toolkit/pages'
+import { page } from '../toolkit/pages'
 import type { FramedPhoto, PhotoFramerProps } from './photoFramer'
 
 // The kit's own pages, opened by the kit's modules themselves; start-up lists this file with itself.
@@ -11,7 +11,6 @@ export const pages = {
 }
 
 declare module '../toolkit/pages' {
-  interface PageParams extends ParamsOf<'kit', typeof pages> {}
   interface PageResults {
     'kit/photoFramer': FramedPhoto
   }

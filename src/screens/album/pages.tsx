@@ -1,14 +1,5 @@
-import type { TripPageParams } from '../../state/tripScope'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { tripPage } from '../../state/tripScope'
 
 export const pages = {
-  album: page(
-    () => import('./AlbumScreen'),
-    (m, p: TripPageParams) => <m.AlbumScreen myUserId={p.myUserId} />,
-    { scope: 'trip' },
-  ),
-}
-
-declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'album', typeof pages> {}
+  album: tripPage(() => import('./AlbumScreen'), 'AlbumScreen'),
 }

@@ -1,5 +1,5 @@
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { type ParamsOf, page, preloadPage } from '../../toolkit/pages'
+import { page, preloadPage } from '../../toolkit/pages'
 
 // The root gate's screens: start-up lists this file with itself, so that the first screen's module is
 // the start's only fetch after the entry.
@@ -32,8 +32,4 @@ export const pages = {
     () => import('./GoogleCompleteScreen'),
     (m, p: { account: GoogleAccountInfo; suggestedName: string | null }) => <m.GoogleCompleteScreen {...p} />,
   ),
-}
-
-declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'auth', typeof pages> {}
 }

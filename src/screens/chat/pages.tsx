@@ -1,21 +1,13 @@
 import type { ChatMessage } from '../../models/chat'
 import type { Photo } from '../../services/photoGate'
-import type { TripPageParams } from '../../state/tripScope'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { type TripPageParams, tripPage } from '../../state/tripScope'
+import { page } from '../../toolkit/pages'
 import type { PhotoSendChoice } from './mediaState'
 
 export const pages = {
-  chat: page(
-    () => import('./ChatScreen'),
-    (m, p: TripPageParams) => <m.ChatScreen myUserId={p.myUserId} />,
-    { scope: 'trip' },
-  ),
+  chat: tripPage(() => import('./ChatScreen'), 'ChatScreen'),
   // Fetched when the search button is first tapped, so the chat opens without it.
-  search: page(
-    () => import('./ChatSearchScreen'),
-    (m, _p: TripPageParams) => <m.ChatSearchScreen />,
-    { scope: 'trip' },
-  ),
+  search: tripPage(() => import('./ChatSearchScreen'), 'ChatSearchScreen'),
   // The two photo viewers come in one module, which the chat fetches once it has settled.
   photo: page(
     () => import('./PhotoViewers'),
@@ -41,9 +33,7 @@ export const pages = {
   walkie: page(
     () => import('./WalkieScreen'),
     (m, _p: TripPageParams) => <m.WalkieScreen />,
-    {
-      scope: 'trip',
-    },
+    { scope: 'trip' },
   ),
 }
 
@@ -53,7 +43,6 @@ export const sheets = {
 }
 
 declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'chat', typeof pages> {}
   interface PageResults {
     'chat/photoSend': PhotoSendChoice
   }

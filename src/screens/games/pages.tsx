@@ -1,10 +1,10 @@
-import type { TripPageParams } from '../../state/tripScope'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { type TripPageParams, tripPage } from '../../state/tripScope'
+import { page } from '../../toolkit/pages'
 
 const gameHosts = () => import('./gameHosts')
 
 export const pages = {
-  reveal: page(gameHosts, (m, _p: TripPageParams) => <m.RevealScreen />, { scope: 'trip' }),
+  reveal: tripPage(gameHosts, 'RevealScreen'),
   wishes: page(
     gameHosts,
     (m, p: TripPageParams) => (
@@ -12,17 +12,7 @@ export const pages = {
     ),
     { scope: 'trip' },
   ),
-  cards: page(gameHosts, (m, p: TripPageParams) => <m.CardsScreen myUserId={p.myUserId} />, {
-    scope: 'trip',
-  }),
-  tournament: page(gameHosts, (m, p: TripPageParams) => <m.TournamentScreen myUserId={p.myUserId} />, {
-    scope: 'trip',
-  }),
-  counter: page(gameHosts, (m, p: TripPageParams) => <m.CounterScreen myUserId={p.myUserId} />, {
-    scope: 'trip',
-  }),
-}
-
-declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'games', typeof pages> {}
+  cards: tripPage(gameHosts, 'CardsScreen'),
+  tournament: tripPage(gameHosts, 'TournamentScreen'),
+  counter: tripPage(gameHosts, 'CounterScreen'),
 }

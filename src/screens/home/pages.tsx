@@ -1,15 +1,9 @@
 import type { Memory } from '../../models/planning'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { componentPage, page } from '../../toolkit/pages'
 
 export const pages = {
-  notifications: page(
-    () => import('./NotificationsScreen'),
-    (m) => <m.NotificationsScreen />,
-  ),
-  stats: page(
-    () => import('./StatsScreen'),
-    (m) => <m.StatsScreen />,
-  ),
+  notifications: componentPage(() => import('./NotificationsScreen'), 'NotificationsScreen'),
+  stats: componentPage(() => import('./StatsScreen'), 'StatsScreen'),
   memoryViewer: page(
     () => import('./MemoryViewer'),
     (
@@ -31,7 +25,6 @@ export const sheets = {
 }
 
 declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'home', typeof pages> {}
   interface SheetModules {
     'home/availableFriends': typeof import('../../widgets/availableFriends')
     'home/signOut': typeof import('../../widgets/signOutSheet')

@@ -1,7 +1,7 @@
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
-import { canManageTrip, type TripPageParams } from '../../state/tripScope'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { canManageTrip, type TripPageParams, tripPage } from '../../state/tripScope'
+import { page } from '../../toolkit/pages'
 import type { BalancesScreenProps } from './BalancesScreen'
 import type { PaymentProofScreenProps } from './PaymentProofScreen'
 
@@ -24,17 +24,9 @@ export const pages = {
     (m, p: BalancesScreenProps) => <m.BalancesScreen money={p.money} onOpenTrip={p.onOpenTrip} />,
   ),
   // Kept: the tap on the money card only shows it.
-  finance: page(
-    () => import('./FinanceScreen'),
-    (m, p: TripPageParams) => <m.FinanceScreen myUserId={p.myUserId} />,
-    { scope: 'trip', keep: 'kept' },
-  ),
+  finance: tripPage(() => import('./FinanceScreen'), 'FinanceScreen', { keep: 'kept' }),
   // Kept while the finance page offers it: the tap only shows it, and each opening asks afresh.
-  why: page(
-    () => import('./SettleWhyScreen'),
-    (m, p: TripPageParams) => <m.SettleWhyScreen myUserId={p.myUserId} />,
-    { scope: 'trip', keep: 'kept', keepWhen: offersWhy },
-  ),
+  why: tripPage(() => import('./SettleWhyScreen'), 'SettleWhyScreen', { keep: 'kept', keepWhen: offersWhy }),
   // Of an expense, from its details sheet.
   receipt: page(
     () => import('../../widgets/money/ReceiptImage'),
@@ -45,17 +37,13 @@ export const pages = {
     (m, p: Omit<PaymentProofScreenProps, 'cache'>) => <m.PaymentProofScreen {...p} />,
   ),
   // Kept: it puts back its search and chosen category once it is hidden.
-  feed: page(
-    () => import('./FeedScreen'),
-    (m, p: TripPageParams) => <m.FeedScreen myUserId={p.myUserId} />,
-    { scope: 'trip', keep: 'kept' },
-  ),
+  feed: tripPage(() => import('./FeedScreen'), 'FeedScreen', { keep: 'kept' }),
   // Kept for a member who may add an expense; each opening starts a fresh form from the trip as it is.
-  newExpense: page(
-    () => import('./ExpenseSheet'),
-    (m, p: TripPageParams) => <m.NewExpenseScreen myUserId={p.myUserId} />,
-    { scope: 'trip', keep: 'kept', keepWhen: canManageTrip, fullscreenDialog: true },
-  ),
+  newExpense: tripPage(() => import('./ExpenseSheet'), 'NewExpenseScreen', {
+    keep: 'kept',
+    keepWhen: canManageTrip,
+    fullscreenDialog: true,
+  }),
   expense: page(
     () => import('./ExpenseSheet'),
     (m, p: ExpensePageParams) => (
@@ -63,8 +51,4 @@ export const pages = {
     ),
     { scope: 'trip', fullscreenDialog: true },
   ),
-}
-
-declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'money', typeof pages> {}
 }

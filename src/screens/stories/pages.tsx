@@ -1,11 +1,8 @@
 import type { StoryGroup } from '../../models/stories'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { componentPage, page } from '../../toolkit/pages'
 
 export const pages = {
-  storyLog: page(
-    () => import('./StoryLogScreen'),
-    (m) => <m.StoryLogScreen />,
-  ),
+  storyLog: componentPage(() => import('./StoryLogScreen'), 'StoryLogScreen'),
   storyEditor: page(
     () => import('./StoryEditorScreen'),
     (m, p: { callMode?: boolean }) => <m.StoryEditorScreen callMode={p.callMode ?? false} />,
@@ -21,7 +18,6 @@ export const pages = {
 }
 
 declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'stories', typeof pages> {}
   interface PageResults {
     'stories/storyEditor': boolean
   }

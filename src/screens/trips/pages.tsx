@@ -1,6 +1,6 @@
 import type { Ref } from 'react'
 import type { MyTrips } from '../../state/myTrips'
-import { type ParamsOf, page } from '../../toolkit/pages'
+import { componentPage, page } from '../../toolkit/pages'
 import type { TripsTabHandle } from './TripsTab'
 
 /** The trips tab's parameters: the shell's trip lists, and its handle on the tab. */
@@ -20,18 +20,11 @@ export const pages = {
       <m.TripsTab ref={p.ref} lists={p.lists} startOnInvitations={p.startOnInvitations} />
     ),
   ),
-  join: page(
-    () => import('./JoinTripScreen'),
-    (m) => <m.JoinTripScreen />,
-  ),
-  archive: page(
-    () => import('./ArchiveScreen'),
-    (m) => <m.ArchiveScreen />,
-  ),
+  join: componentPage(() => import('./JoinTripScreen'), 'JoinTripScreen'),
+  archive: componentPage(() => import('./ArchiveScreen'), 'ArchiveScreen'),
 }
 
 declare module '../../toolkit/pages' {
-  interface PageParams extends ParamsOf<'trips', typeof pages> {}
   interface PageResults {
     'trips/join': string
   }
