@@ -37,13 +37,6 @@ export function AppCard({ children, color, padding = 14, onTap, className }: App
       </div>
     )
   }
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault()
-      onTap()
-    }
-  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a button element may not
     <div
@@ -52,7 +45,7 @@ export function AppCard({ children, color, padding = 14, onTap, className }: App
       role="button"
       tabIndex={0}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={tapOnKeys(onTap)}
       onPointerDown={(event) => {
         const box = event.currentTarget.getBoundingClientRect()
         setRipple({ key: (ripple?.key ?? 0) + 1, x: event.clientX - box.left, y: event.clientY - box.top })
@@ -70,4 +63,18 @@ export function AppCard({ children, color, padding = 14, onTap, className }: App
       )}
     </div>
   )
+}
+
+/**
+ * The key handler of an element that acts as a button without being one (a card holding block
+ * content): Enter or Space on the element itself taps it, not a key meant for a control inside it.
+ */
+export function tapOnKeys(onTap: () => void): (event: KeyboardEvent<HTMLElement>) => void {
+  return (event) => {
+    if (event.target !== event.currentTarget) return
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault()
+      onTap()
+    }
+  }
 }

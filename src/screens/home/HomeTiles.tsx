@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { isolate, tr } from '../../core/tr'
 import type { Memory } from '../../models/planning'
 import type { Story, StoryGroup } from '../../models/stories'
@@ -22,6 +22,7 @@ import {
 } from './homeTiles'
 import { memoryAge } from './memoryAge'
 import '../../widgets/iconSets/home'
+import { tapOnKeys } from '../../widgets/AppCard'
 import { FitLine } from '../../widgets/FitLine'
 
 // Widths the pictures are decoded at, to bound the memory a full-size photo takes.
@@ -67,13 +68,6 @@ function Tile({
     </>
   )
   if (!onTap) return <div className={classes.join(' ')}>{content}</div>
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault()
-      onTap()
-    }
-  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a tile holds block content and its own button, which a button element may not
     <div
@@ -82,7 +76,7 @@ function Tile({
       tabIndex={0}
       aria-label={label}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onKeyDown={tapOnKeys(onTap)}
     >
       {content}
     </div>

@@ -143,12 +143,7 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
       onKeyDown={(event) => {
         if (event.target === event.currentTarget && event.key === 'Enter') void state.open(item)
       }}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onPointerLeave={press.onPointerLeave}
-      onContextMenu={press.onContextMenu}
+      {...press.handlers}
     >
       <span className="archive-row__picture">
         <Icon name={tripTypeOf(item.tripType).icon} size={28} color="var(--app-white)" />

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from 'react'
+import type { CSSProperties } from 'react'
 import { tr } from '../../core/tr'
 import { TripListItem } from '../../models/tripLists'
 import { TripStartArea } from '../../widgets/trip/TripStartArea'
@@ -8,6 +8,7 @@ import { balancePill, cardSubline, dayPillText, membersLine, statusPillText } fr
 import { useLongPress } from './useLongPress'
 import './trips.css'
 import '../../widgets/iconSets/trips'
+import { tapOnKeys } from '../../widgets/AppCard'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 
 export interface TripCoverCardProps {
@@ -28,13 +29,6 @@ export function TripCoverCard({ item, onTap, onLongPress, onStart }: TripCoverCa
   const balance = balancePill(item)
   const organiser = active && item.myRole === 'ADMIN'
   const style: CSSProperties = { blockSize: height }
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault()
-      onTap()
-    }
-  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds block content and its own start button
     <div
@@ -46,13 +40,8 @@ export function TripCoverCard({ item, onTap, onLongPress, onStart }: TripCoverCa
       onClick={() => {
         if (!press.consumeClick()) onTap()
       }}
-      onKeyDown={onKeyDown}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onPointerLeave={press.onPointerLeave}
-      onContextMenu={press.onContextMenu}
+      onKeyDown={tapOnKeys(onTap)}
+      {...press.handlers}
     >
       {item.coverAt !== null && (
         <div className="trip-card__cover" aria-hidden="true">
