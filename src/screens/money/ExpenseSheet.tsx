@@ -10,9 +10,9 @@ import { imagePicker, type PickSource } from '../../platform/picker'
 import { PHOTO_LIMIT } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
+import { FormsPerOpening } from '../../toolkit/formsPerOpening'
 import { appOverlays } from '../../toolkit/hosts'
 import { useRoute } from '../../toolkit/navigator'
-import { Notifier } from '../../toolkit/notifier'
 import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
 import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -150,10 +150,7 @@ export function ExpenseSheet({ controller, summary, myUserId, expense = null, po
  * as it is then, so nothing typed and left, and no error mark, outlives its opening. A form nobody
  * has touched, of the same trip, serves again as it is.
  */
-export class NewExpenseForms extends Notifier {
-  private current: ExpenseSheetState | null = null
-  private touched = false
-
+export class NewExpenseForms extends FormsPerOpening<TripSummary, ExpenseSheetState> {
   constructor(
     private readonly controller: TripController,
     private readonly myUserId: string,
@@ -163,40 +160,15 @@ export class NewExpenseForms extends Notifier {
     super()
   }
 
-  /** The form the page shows; none while the trip has not loaded. */
-  form(): ExpenseSheetState | null {
-    const summary = this.controller.summary
-    if (this.current === null && summary !== null) this.current = this.create(summary)
-    return this.current
+  protected source(): TripSummary | null {
+    return this.controller.summary
   }
 
-  /** Gives the opening a fresh form unless the one the page holds is as fresh. */
-  open(): void {
-    const summary = this.controller.summary
-    if (summary === null) return
-    const current = this.current
-    if (current !== null && !this.touched && current.summary === summary) return
-    current?.dispose()
-    this.current = this.create(summary)
-    this.notify()
-  }
-
-  override dispose(): void {
-    this.current?.dispose()
-    this.current = null
-    super.dispose()
-  }
-
-  private create(summary: TripSummary): ExpenseSheetState {
-    const form = new ExpenseSheetState(this.controller, summary, this.myUserId, null, {
+  protected make(summary: TripSummary): ExpenseSheetState {
+    return new ExpenseSheetState(this.controller, summary, this.myUserId, null, {
       ...appPorts(() => this.pop()),
       ...this.ports,
     })
-    this.touched = false
-    form.subscribe(() => {
-      this.touched = true
-    })
-    return form
   }
 }
 

@@ -5,8 +5,8 @@ import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
+import { FormsPerOpening } from '../../toolkit/formsPerOpening'
 import { useRoute } from '../../toolkit/navigator'
-import { Notifier } from '../../toolkit/notifier'
 import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -76,11 +76,7 @@ function currencySheet(current: string): Promise<string | undefined> {
  * so nothing typed and left, and no error mark, outlives its opening. A form nobody has touched, of
  * the same trip on the same day, serves again as it is, and a page opened again redraws nothing.
  */
-export class EditTripForms extends Notifier {
-  private current: EditTripScreenState | null = null
-  private touched = false
-  private madeOn = ''
-
+export class EditTripForms extends FormsPerOpening<TripSummary, EditTripScreenState> {
   constructor(
     private readonly controller: TripController,
     private readonly pop: () => void,
@@ -88,32 +84,12 @@ export class EditTripForms extends Notifier {
     super()
   }
 
-  /** The form the page shows; none while the trip has not loaded. */
-  form(): EditTripScreenState | null {
-    const summary = this.controller.summary
-    if (this.current === null && summary !== null) this.current = this.create(summary)
-    return this.current
+  protected source(): TripSummary | null {
+    return this.controller.summary
   }
 
-  /** Gives the opening a fresh form unless the one the page holds is as fresh. */
-  open(): void {
-    const summary = this.controller.summary
-    if (summary === null) return
-    const current = this.current
-    if (current !== null && !this.touched && current.summary === summary && this.madeOn === today()) return
-    current?.dispose()
-    this.current = this.create(summary)
-    this.notify()
-  }
-
-  override dispose(): void {
-    this.current?.dispose()
-    this.current = null
-    super.dispose()
-  }
-
-  private create(summary: TripSummary): EditTripScreenState {
-    const form = new EditTripScreenState({
+  protected make(summary: TripSummary): EditTripScreenState {
+    return new EditTripScreenState({
       summary,
       controller: this.controller,
       pop: () => this.pop(),
@@ -121,18 +97,12 @@ export class EditTripForms extends Notifier {
       coverMenu,
       pickCurrency: currencySheet,
     })
-    // A form takes today for a trip without a date, so it is as fresh as a new one only that day.
-    this.madeOn = today()
-    this.touched = false
-    form.subscribe(() => {
-      this.touched = true
-    })
-    return form
   }
-}
 
-function today(): string {
-  return DateTime.now().toLocal().toDateText()
+  // A form takes today for a trip without a date, so it is as fresh as a new one only that day.
+  protected override stamp(): string {
+    return DateTime.now().toLocal().toDateText()
+  }
 }
 
 /** The organiser's page for a trip's details; it closes once the trip has taken them. */
