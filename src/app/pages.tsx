@@ -6,16 +6,12 @@
 import * as authPages from '../screens/auth/pages'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
-import { installPages, type ParamsOfFiles, page, type ScopeWrap } from '../toolkit/pages'
+import { componentPage, installPages, type ParamsOfFiles, type ScopeWrap } from '../toolkit/pages'
 import * as kitPages from '../widgets/pages'
-import type { MainShellProps } from './MainShell'
 
 /** The app's own pages: the signed-in frame, drawn in place by the root gate. */
 export const pages = {
-  shell: page(
-    () => import('./MainShell'),
-    (m, p: MainShellProps) => <m.MainShell {...p} />,
-  ),
+  shell: componentPage(() => import('./MainShell'), 'MainShell'),
 }
 
 export const pageFiles = {

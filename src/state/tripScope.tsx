@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, type ReactNode, useContext } from 'react'
+import { type ComponentType, createContext, createElement, type ReactNode, useContext } from 'react'
 import { type KeepPolicy, type PageEntry, type PageName, type PageParams, page } from '../toolkit/pages'
 import type { TripController } from './tripController'
 
@@ -33,8 +33,8 @@ export interface TripPageParams {
 }
 
 /**
- * A page of one trip that is one component of its module, drawn for the signed-in member; the
- * navigator gives it the trip's controller.
+ * A page of one trip that is one component of its module, drawn for the signed-in member (with the
+ * page's parameters as its props); the navigator gives it the trip's controller.
  */
 export function tripPage<K extends PropertyKey, M extends { [X in K]: ComponentType<{ myUserId: string }> }>(
   load: () => Promise<M>,
@@ -45,14 +45,7 @@ export function tripPage<K extends PropertyKey, M extends { [X in K]: ComponentT
     fullscreenDialog?: boolean
   } = {},
 ): PageEntry<TripPageParams> {
-  return page(
-    load,
-    (m, p: TripPageParams) => {
-      const Page: ComponentType<{ myUserId: string }> = m[component]
-      return <Page myUserId={p.myUserId} />
-    },
-    { ...options, scope: 'trip' },
-  )
+  return page(load, (m, p: TripPageParams) => createElement(m[component], p), { ...options, scope: 'trip' })
 }
 
 /** Whether the signed-in member may manage the trip now: an organiser of a running trip. */

@@ -1,13 +1,10 @@
-import { page } from '../toolkit/pages'
-import type { FramedPhoto, PhotoFramerProps } from './photoFramer'
+import { componentPage } from '../toolkit/pages'
+import type { FramedPhoto } from './photoFramer'
 
 // The kit's own pages, opened by the kit's modules themselves; start-up lists this file with itself.
 export const pages = {
   // Opened by the framer's own module, so its first opening fetches nothing.
-  photoFramer: page(
-    () => import('./photoFramer'),
-    (m, p: PhotoFramerProps) => <m.PhotoFramerPage {...p} />,
-  ),
+  photoFramer: componentPage(() => import('./photoFramer'), 'PhotoFramerPage'),
 }
 
 declare module '../toolkit/pages' {

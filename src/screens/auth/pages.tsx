@@ -1,5 +1,5 @@
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { page, preloadPage } from '../../toolkit/pages'
+import { componentPage, page, preloadPage } from '../../toolkit/pages'
 
 // The root gate's screens: start-up lists this file with itself, so that the first screen's module is
 // the start's only fetch after the entry.
@@ -10,10 +10,7 @@ export const pages = {
     (m, p: { onDone: () => void }) => <m.WelcomeScreen {...p} />,
   ),
   // Drawn in place by the auth gate.
-  signIn: page(
-    () => import('./LoginScreen'),
-    (m, p: { onRegister: () => void }) => <m.LoginScreen {...p} />,
-  ),
+  signIn: componentPage(() => import('./LoginScreen'), 'LoginScreen'),
   register: page(
     () => {
       // The terms come with the form, so that they open from it at once, the network gone too.
@@ -22,10 +19,7 @@ export const pages = {
     },
     (m, p: { onSignIn: () => void }) => <m.RegisterScreen {...p} />,
   ),
-  legal: page(
-    () => import('./LegalScreen'),
-    (m, p: { terms: boolean }) => <m.LegalScreen {...p} />,
-  ),
+  legal: componentPage(() => import('./LegalScreen'), 'LegalScreen'),
   // Fetched when a new Google account needs it: it brings the photo framer, which a sign-in with a
   // password never shows.
   googleComplete: page(
