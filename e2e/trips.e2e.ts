@@ -213,6 +213,11 @@ for (const language of ['ar', 'en'] as const) {
 
     await joinReply.click()
     await expect(join).toBeVisible()
+    // The whole invitation pasted into the field leaves its code there, whatever the message's length.
+    await field.fill(
+      `انضم لطلعتنا «Dead Sea day» على Wendaro 🚌 كود الدعوة: ${inviteCode} افتح التطبيق، واكتب الكود.`,
+    )
+    await expect(field).toHaveValue(inviteCode)
     await field.fill(inviteCode.toLowerCase())
     await field.press('Enter')
     await expect(page.getByTestId('trip-diary')).toBeVisible()

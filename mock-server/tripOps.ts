@@ -40,7 +40,8 @@ const maxCoverBytes = 2 * 1024 * 1024
 const mapsLink =
   /^https:\/\/(?:maps\.app\.goo\.gl|goo\.gl|g\.co|(?:www\.|maps\.)?google\.[a-z]{2,3}(?:\.[a-z]{2})?)\/\S*$/i
 
-const inviteCodeLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+// No two that read alike (0 and O, 1, I and L), so a code read off a screen and typed is the code.
+export const inviteCodeLetters = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 const inviteCodeLength = 8
 
 function invalid(code = 'VALIDATION_FAILED'): BodyError {

@@ -192,16 +192,16 @@ describe('invitations', () => {
 
 describe('joining by code', () => {
   it('joins with the code in any letter case and answers the trip', async () => {
-    const trip = summaryOf(await call('POST', '/trips/join', huda, { inviteCode: ' dsea2027 ' }))
+    const trip = summaryOf(await call('POST', '/trips/join', huda, { inviteCode: ' dsea2627 ' }))
     expect([trip.tripId, trip.memberCount]).toEqual([deadSea, 4])
     // Joining again only opens it.
-    expect(summaryOf(await call('POST', '/trips/join', huda, { inviteCode: 'DSEA2027' })).memberCount).toBe(4)
+    expect(summaryOf(await call('POST', '/trips/join', huda, { inviteCode: 'DSEA2627' })).memberCount).toBe(4)
   })
 
   it.each([
     ['an unknown code', { inviteCode: 'NOPE99' }, 'INVALID_INVITE_CODE'],
     ['no code', {}, 'INVALID_INVITE_CODE'],
-    ['an ended trip', { inviteCode: 'WRUM2026' }, 'TRIP_NOT_ACTIVE'],
+    ['an ended trip', { inviteCode: 'WRUM2826' }, 'TRIP_NOT_ACTIVE'],
   ])('refuses %s', async (_, body, code) => {
     expect((await call('POST', '/trips/join', huda, body)).body).toEqual({ code })
   })
@@ -209,13 +209,13 @@ describe('joining by code', () => {
   it('refuses an unavailable user with "NOT_AVAILABLE"', async () => {
     const user = running.mock.world.users.find((u) => u.id === huda)
     if (user) user.available = false
-    expect((await call('POST', '/trips/join', huda, { inviteCode: 'DSEA2027' })).body).toEqual({
+    expect((await call('POST', '/trips/join', huda, { inviteCode: 'DSEA2627' })).body).toEqual({
       code: 'NOT_AVAILABLE',
     })
   })
 
   it('gives a member the trip’s invite code, of eight characters as the join page says', async () => {
-    expect((await call('GET', `/trips/${deadSea}/invite`, lina)).body).toEqual({ inviteCode: 'DSEA2027' })
+    expect((await call('GET', `/trips/${deadSea}/invite`, lina)).body).toEqual({ inviteCode: 'DSEA2627' })
     for (const trip of running.mock.world.trips) expect(trip.inviteCode).toMatch(/^[0-9A-Z]{8}$/)
   })
 })

@@ -3,6 +3,7 @@ import { asRecordList } from '../src/models/read.ts'
 import { TripListItem } from '../src/models/tripLists.ts'
 import { listenMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
+import { newInviteCode } from './tripOps.ts'
 import { registerTripsListRoutes } from './tripsList.ts'
 import { createWorld, seededTripCount } from './world.ts'
 
@@ -40,5 +41,15 @@ describe('the seeded trip count', () => {
     } finally {
       await running.close()
     }
+  })
+})
+
+describe('invite codes', () => {
+  it('hold no characters that read alike, seeded, generated or newly made, and stay distinct', () => {
+    const world = createWorld(300)
+    const codes = [...world.trips.map((t) => t.inviteCode)]
+    for (let i = 0; i < 200; i++) codes.push(newInviteCode(world.trips))
+    expect(codes.filter((code) => /[01OIL]/.test(code) || !/^[A-Z0-9]{6,12}$/.test(code))).toEqual([])
+    expect(new Set(world.trips.map((t) => t.inviteCode)).size).toBe(world.trips.length)
   })
 })

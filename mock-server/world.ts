@@ -314,6 +314,9 @@ export function equalShares(amountFils: number, userIds: readonly string[]): Rec
  * How many trips the first user's list holds in all when `WENDARO_MOCK_TRIPS` asks for a long list
  * (for measuring how the trips tab copes with length); without it, the sample world alone.
  */
+/** The digits of generated codes: none that reads like a letter (0 like O, 1 like I or L). */
+const plainDigits = '23456789'
+
 export function seededTripCount(env: Record<string, string | undefined> = process.env): number | null {
   const raw = env.WENDARO_MOCK_TRIPS
   if (raw === undefined || raw === '') return null
@@ -340,7 +343,7 @@ export function generatedTrips(count: number, userId: string, otherId: string): 
       date: day.toISOString().slice(0, 10),
       startTime: '09:00',
       place: ['عمّان', 'العقبة', 'جرش', 'مادبا'][i % 4] as string,
-      inviteCode: `G${String(i).padStart(5, '0')}`,
+      inviteCode: `G${[...i.toString(8).padStart(6, '0')].map((d) => plainDigits[Number(d)]).join('')}`,
       members: [
         { userId, role: i % 2 === 0 ? 'ADMIN' : 'MEMBER', joinedAt: '2025-12-01T10:00:00Z' },
         { userId: otherId, role: i % 2 === 0 ? 'MEMBER' : 'ADMIN', joinedAt: '2025-12-01T10:00:00Z' },
@@ -378,7 +381,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       date: '2027-01-15',
       startTime: '08:30',
       place: 'البحر الميت',
-      inviteCode: 'DSEA2027',
+      inviteCode: 'DSEA2627',
       members: [
         { userId: sami, role: 'ADMIN', joinedAt: '2026-12-01T10:00:00Z' },
         { userId: lina, role: 'MEMBER', joinedAt: '2026-12-01T11:00:00Z' },
@@ -434,7 +437,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       title: 'سهرة جبل عمّان',
       tripType: 'CAFE',
       place: 'جبل عمّان',
-      inviteCode: 'JABAL726',
+      inviteCode: 'JABAH726',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2026-11-20T18:00:00Z' },
         { userId: sami, role: 'MEMBER', joinedAt: '2026-11-21T09:00:00Z' },
@@ -448,7 +451,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       date: '2026-04-10',
       startTime: '06:00',
       place: 'وادي رم',
-      inviteCode: 'WRUM2026',
+      inviteCode: 'WRUM2826',
       members: [
         { userId: sami, role: 'ADMIN', joinedAt: '2026-03-01T10:00:00Z' },
         { userId: omar, role: 'MEMBER', joinedAt: '2026-03-02T10:00:00Z' },
@@ -461,7 +464,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       tripType: 'RESTAURANT',
       date: '2025-03-20',
       place: 'عمّان',
-      inviteCode: 'IFTAR025',
+      inviteCode: 'FTAR2825',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2025-03-01T10:00:00Z' },
         { userId: sami, role: 'MEMBER', joinedAt: '2025-03-02T10:00:00Z' },
@@ -475,7 +478,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       date: '2027-02-05',
       startTime: '07:30',
       place: 'غابات عجلون',
-      inviteCode: 'AJLN2788',
+      inviteCode: 'AJNM2788',
       members: [
         { userId: lina, role: 'ADMIN', joinedAt: '2026-12-05T10:00:00Z' },
         { userId: omar, role: 'MEMBER', joinedAt: '2026-12-05T12:00:00Z' },

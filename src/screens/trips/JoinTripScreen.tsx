@@ -18,7 +18,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
-import { fieldText, firstScannedCode, maxCodeLength, pastedCode, typedCode } from './joinCode'
+import { fieldText, firstScannedCode, pastedCode, typedCode } from './joinCode'
 import '../../widgets/kit.css'
 import './JoinTripScreen.css'
 import '../../widgets/iconSets/trips'
@@ -102,7 +102,7 @@ export class JoinTripScreenState extends Notifier {
   }
 
   setCode(text: string): void {
-    const next = fieldText(text)
+    const next = fieldText(text, this.code)
     if (next === this.code) return
     this.code = next
     this.notify()
@@ -227,7 +227,6 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
             }}
             placeholder={tr('كود الدعوة')}
             aria-label={tr('كود الدعوة')}
-            maxLength={maxCodeLength}
             autoCapitalize="characters"
             autoCorrect="off"
             autoComplete="off"

@@ -30,9 +30,20 @@ describe('a typed code', () => {
     expect(typedCode('   ')).toBeNull()
   })
 
-  it('keeps only ASCII letters and digits in the field, 12 at most', () => {
-    expect(fieldText('ab-1 2ك٣')).toBe('ab12')
-    expect(fieldText('ABCDEFGHIJKLMNOP')).toBe('ABCDEFGHIJKL')
+  it('keeps only ASCII letters and digits of what is typed, 12 at most', () => {
+    expect(fieldText('ab12ك', 'ab12')).toBe('ab12')
+    expect(fieldText('ab1-', 'ab1')).toBe('ab1')
+    expect(fieldText('ABCDEFGHIJKLM', 'ABCDEFGHIJKL')).toBe('ABCDEFGHIJKL')
+    expect(fieldText('ab', 'abc')).toBe('ab')
+  })
+
+  it('picks the code out of a text inserted at once before the length cuts it', () => {
+    const message =
+      'انضم لطلعتنا «البحر» على Wendaro 🚌\nكود الدعوة: DSEA2627\nافتح التطبيق، اكبس «انضمام لطلعة»، واكتب الكود.'
+    expect(fieldText(message, '')).toBe('DSEA2627')
+    expect(fieldText('Invite code: HJK23456', 'AB')).toBe('HJK23456')
+    expect(fieldText('ab-1 2ك٣', '')).toBe('AB12')
+    expect(fieldText('ABCDEFGHIJKLMNOP', '')).toBe('ABCDEFGHIJKL')
   })
 })
 

@@ -10,8 +10,16 @@ export const maxCodeLength = 12
 // The app's name in capitals; the shared invitation text holds it beside the code.
 const appNameWord = 'WENDARO'
 
-/** What the field keeps of a typed or inserted text: ASCII letters and digits, at most 12. */
-export function fieldText(text: string): string {
+/**
+ * What the field keeps of its new text: ASCII letters and digits, at most 12. When several
+ * characters arrived at once (a paste or a drop of the whole invitation message), the code is picked
+ * out of them first, as the paste button does, before the length cuts anything.
+ */
+export function fieldText(text: string, before = ''): string {
+  if (text.length - before.length > 1) {
+    const picked = pastedCode(text)
+    if (picked !== null) return picked
+  }
   return text.replace(/[^A-Za-z0-9]/g, '').slice(0, maxCodeLength)
 }
 
