@@ -2,17 +2,20 @@
 // What the browser really fetches before the first usable screen, in each of the three starts: a
 // first start (the welcome), a signed-out start (the sign-in screen) and a signed-in start (the home
 // feed with its figures). It serves the production build with the stand-in server, opens each start in
-// Chromium at phone size, and counts every script and style sheet whose fetch began before that
-// screen was ready, at its gzip size. Fails when any start needs more JavaScript than the limit.
+// Chromium at phone size, and counts the bytes received (each body as the server compressed it) for every script
+// and style sheet whose fetch began before that screen was ready; what arrives in the 3 s after it is
+// listed apart, so a fetch ahead that competes with the first screen is seen. Fails when any start
+// needs more JavaScript than the limit.
 //   node scripts/startupSize.mjs            (after `vite build`; STARTUP_PORT picks the port, else any free one)
 import { execSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 
 const limitBytes = 150 * 1024
+/** How long after the screen is ready the fetches that follow it are watched. */
+const afterMs = 3000
 const dist = resolve('dist')
 const password = 'Wendaro#2026'
 
@@ -28,16 +31,6 @@ function chromiumPath() {
   } catch {
     return undefined
   }
-}
-
-const gzipCache = new Map()
-/** The gzip size of a built file, from its URL path; null for what the build did not write. */
-function gzipSize(pathname) {
-  if (!gzipCache.has(pathname)) {
-    const file = join(dist, decodeURIComponent(pathname))
-    gzipCache.set(pathname, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : null)
-  }
-  return gzipCache.get(pathname)
 }
 
 /**
@@ -114,34 +107,50 @@ try {
     await page.addInitScript(markReady, { selector: start.selector, request: start.request })
     await page.goto(origin)
     await page.waitForFunction(() => window.__startupReady !== undefined, null, { timeout: 20_000 })
-    // Fetches begun before the mark show in resource timing once they have ended.
+    // Fetches begun before the mark show in resource timing once they have ended; those begun in
+    // the watch after it, once it is over and they have ended too.
+    await page.waitForFunction((ms) => performance.now() >= window.__startupReady + ms, afterMs, {
+      timeout: afterMs + 20_000,
+    })
     await page.waitForLoadState('networkidle')
-    const fetched = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= window.__startupReady)
-        .map((e) => new URL(e.name).pathname),
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({
+        path: new URL(e.name).pathname,
+        // The body as it came over the wire (compressed as the server sent it); a fresh context
+        // caches nothing, so every file counted was received.
+        bytes: e.encodedBodySize,
+        startTime: e.startTime,
+        ready: window.__startupReady,
+      })),
     )
     await context.close()
 
-    const totals = { js: 0, css: 0 }
-    const rows = []
-    for (const pathname of new Set(fetched)) {
-      const kind = /\.m?js$/.test(pathname) ? 'js' : /\.css$/.test(pathname) ? 'css' : null
-      if (kind === null) continue
-      const size = gzipSize(pathname)
-      if (size === null) continue
-      totals[kind] += size
-      rows.push([size, pathname])
+    const kindOf = (path) => (/\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null)
+    const sum = (list) => {
+      const totals = { js: 0, css: 0 }
+      const rows = []
+      for (const entry of list) {
+        const kind = kindOf(entry.path)
+        if (kind === null) continue
+        totals[kind] += entry.bytes
+        rows.push([entry.bytes, entry.path])
+      }
+      rows.sort((a, b) => b[0] - a[0])
+      return { totals, rows }
     }
-    rows.sort((a, b) => b[0] - a[0])
-    const verdict = totals.js <= limitBytes ? 'ok' : 'too large'
-    if (totals.js > limitBytes) failed = true
+    const kib = (bytes) => (bytes / 1024).toFixed(1)
+    const before = sum(entries.filter((e) => e.startTime <= e.ready))
+    const after = sum(entries.filter((e) => e.startTime > e.ready && e.startTime <= e.ready + afterMs))
+    const verdict = before.totals.js <= limitBytes ? 'ok' : 'too large'
+    if (before.totals.js > limitBytes) failed = true
     console.log(
-      `startup-size: ${start.name}: ${(totals.js / 1024).toFixed(1)} KiB JS + ${(totals.css / 1024).toFixed(1)} KiB CSS gzip in ${rows.length} files, limit ${limitBytes / 1024} KiB JS: ${verdict}`,
+      `startup-size: ${start.name}: ${kib(before.totals.js)} KiB JS + ${kib(before.totals.css)} KiB CSS received in ${before.rows.length} files, limit ${limitBytes / 1024} KiB JS: ${verdict}`,
     )
-    for (const [size, pathname] of rows)
-      console.log(`${(size / 1024).toFixed(1).padStart(10)} KiB  ${pathname}`)
+    for (const [size, pathname] of before.rows) console.log(`${kib(size).padStart(10)} KiB  ${pathname}`)
+    console.log(
+      `  then within ${afterMs / 1000} s: ${kib(after.totals.js)} KiB JS + ${kib(after.totals.css)} KiB CSS in ${after.rows.length} files`,
+    )
+    for (const [size, pathname] of after.rows) console.log(`${kib(size).padStart(10)} KiB  ${pathname}`)
   }
 } finally {
   await browser.close()

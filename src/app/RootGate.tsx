@@ -246,10 +246,11 @@ function preload(screen: RootScreen): void {
 }
 
 /**
- * The screens a sign-out leads to, fetched once the shell has started, so that a sign-out made
- * while the network is gone (the server's own, too) still lands on a working screen.
+ * The screen a sign-out leads to, fetched once the shell has painted and is idle, so that a sign-out
+ * made while the network is gone (the server's own, too) still lands on a working screen. The
+ * welcome is not among them: the shell marks it seen, so no sign-out leads to it.
  */
-const signedOutPages: readonly PageName[] = [rootPages.auth, rootPages.welcome]
+const signedOutPages: readonly PageName[] = [rootPages.auth]
 
 function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
   useListenable(state.curtain)

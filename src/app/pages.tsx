@@ -48,6 +48,9 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
     page
   )
 
+/** The kit's icons beyond the start's own come with the first page, whichever it is. */
+const kitIcons = () => import('../widgets/iconSets/kit')
+
 export function installAppPages(): void {
-  installPages(pageFiles, wrapScope)
+  installPages(pageFiles, wrapScope, kitIcons)
 }

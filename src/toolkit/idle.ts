@@ -31,6 +31,22 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * Runs `work` at the first idle moment after the next frame is painted; the returned function cancels
+ * it. For fetching ahead: an idle moment can come before a screen that is still being built has
+ * painted, and a fetch then competes with it.
+ */
+export function whenPaintedAndIdle(work: () => void, timeoutMs = 3000): () => void {
+  let stopIdle: (() => void) | null = null
+  const stopPaint = afterNextPaint(() => {
+    stopIdle = whenIdle(work, timeoutMs)
+  })
+  return () => {
+    stopPaint()
+    stopIdle?.()
+  }
+}
+
+/**
  * Resolves once the next frame has been painted: a request sent after it leaves the frame that
  * answers a tap to the tap's own answer (starting a fetch costs the main thread several ms).
  */

@@ -284,3 +284,35 @@ describe('opening pages by name', () => {
     expect(view.getByText('not fetched')).toBeTruthy()
   })
 })
+
+describe('what comes with every page', () => {
+  it('holds a page and a sheet back until it is here, fetched beside their own modules', async () => {
+    const shared = deferredModule()
+    let asked = 0
+    installPages(
+      {
+        test: async () => ({ pages: testPages, sheets: { note: async () => ({ text: 'a sheet' }) } }),
+      } as unknown as PageFiles,
+      wrap,
+      () => {
+        asked += 1
+        return shared.promise
+      },
+    )
+    const nav = new AppNavigator(<p>home</p>)
+    const view = within(render(<NavigatorView navigator={nav} />).container)
+    let sheet: unknown = null
+    void loadSheet('test/note' as SheetName).then((m) => {
+      sheet = m
+    })
+    await act(async () => void openBy(nav, 'test/plain', { word: 'one' }))
+    await frames()
+    expect(asked).toBe(2)
+    expect(view.queryByText('plain page one')).toBeNull()
+    expect(sheet).toBeNull()
+    await act(async () => shared.resolve({ text: 'kit' }))
+    await frames()
+    expect(view.getByText('plain page one')).toBeTruthy()
+    expect(sheet).toEqual({ text: 'a sheet' })
+  })
+})

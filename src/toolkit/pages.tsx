@@ -137,6 +137,7 @@ interface PageFile {
 interface Installed {
   readonly files: Readonly<Record<string, () => Promise<PageFile>>>
   readonly wrap: ScopeWrap
+  readonly alongside: (() => Promise<unknown>) | undefined
   readonly fileLoaders: Map<string, ModuleLoader<PageFile>>
   readonly pageLoaders: Map<string, ModuleLoader<LoadedPage>>
   readonly sheetLoaders: Map<string, ModuleLoader<unknown>>
@@ -146,13 +147,16 @@ let installed: Installed | null = null
 
 /**
  * Installs the app's pages: each feature's page file, fetched when one of its pages is first opened
- * (or ahead, once the first screen is idle), so that the start carries none of them. Start-up does it
- * once; so does the tests' set-up.
+ * (or ahead, once the first screen is idle), so that the start carries none of them. `alongside`
+ * fetches what every page and sheet may use beside its own module (the kit's icons), in parallel
+ * with it, so the start needs it only once its first page comes. Start-up does it once; so does the
+ * tests' set-up.
  */
-export function installPages(files: PageFiles, wrap: ScopeWrap): void {
+export function installPages(files: PageFiles, wrap: ScopeWrap, alongside?: () => Promise<unknown>): void {
   installed = {
     files: files as unknown as Installed['files'],
     wrap,
+    alongside,
     fileLoaders: new Map(),
     pageLoaders: new Map(),
     sheetLoaders: new Map(),
@@ -186,9 +190,11 @@ export function loadSheet<N extends SheetName>(name: N): Promise<SheetModules[N]
   if (loader === undefined) {
     const [feature = '', own = ''] = (name as string).split('/')
     loader = moduleLoader(async () => {
+      const shared = pages().alongside?.()
       const load = (await fileLoader(feature).load()).sheets?.[own]
       if (load === undefined) throw new Error(`no sheet is named ${name}`)
-      return load()
+      const [module] = await Promise.all([load(), shared])
+      return module
     })
     sheetLoaders.set(name, loader)
   }
@@ -202,9 +208,11 @@ function loaderOf(name: string): ModuleLoader<LoadedPage> {
   if (loader === undefined) {
     const [feature = '', own = ''] = name.split('/')
     loader = moduleLoader(async () => {
+      const shared = pages().alongside?.()
       const entry = (await fileLoader(feature).load()).pages[own]
       if (entry === undefined) throw new Error(`no page is named ${name}`)
-      return { entry, module: await entry.load() }
+      const [module] = await Promise.all([entry.load(), shared])
+      return { entry, module }
     })
     pageLoaders.set(name, loader)
   }

@@ -83,7 +83,8 @@ describe('icons', () => {
 
   it('has every view that names a feature icon import the set that holds it', () => {
     const home = new Map<string, string>()
-    for (const [set, names] of sets) for (const name of names) home.set(name, set)
+    // The kit's set comes with every page and sheet of the page map, so no view imports it.
+    for (const [set, names] of sets) if (set !== 'kit') for (const name of names) home.set(name, set)
     const faults: string[] = []
     for (const file of [...sourcesUnder(join(root, 'screens')), ...sourcesUnder(__dirname)]) {
       // The registry declares every name; the sets are where the names live.

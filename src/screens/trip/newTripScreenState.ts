@@ -3,7 +3,7 @@ import { formatHour, hourText, type TimeOfDay } from '../../core/format'
 import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import type { ApiClient } from '../../services/apiClient'
-import { createTrip } from '../../services/tripsApi'
+import { createTrip } from '../../services/tripJoinApi'
 import { runAction } from '../../widgets/runAction'
 import {
   createBody,
