@@ -6,6 +6,7 @@ import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
 import { Icon } from '../../widgets/Icon'
+import { WindowedList } from '../../widgets/WindowedList'
 import styles from './TripDiaryTimeline.module.css'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/categories'
@@ -18,10 +19,24 @@ export interface TripDiaryTimelineProps {
   onMembers: () => void
 }
 
+// A summary never changes once read, so its expenses are sorted once however often the page draws.
+const sortedBySummary = new WeakMap<TripSummary, readonly Expense[]>()
+
 /** The newest first; the server sends them in the order they were added. */
-export function timelineExpenses(summary: TripSummary): Expense[] {
-  return [...summary.expenses].sort((a, b) => b.createdAt.compareTo(a.createdAt))
+export function timelineExpenses(summary: TripSummary): readonly Expense[] {
+  let sorted = sortedBySummary.get(summary)
+  if (sorted === undefined) {
+    sorted = [...summary.expenses].sort((a, b) => b.createdAt.compareTo(a.createdAt))
+    sortedBySummary.set(summary, sorted)
+  }
+  return sorted
 }
+
+// A row's height as it lays out on a phone (the category tile and its padding), and the gap between.
+const rowHeight = 66
+const rowGap = 8
+const rowEstimate = () => rowHeight
+const expenseKey = (expense: Expense) => expense.id
 
 /** The trip's diary: its expenses, each opening its details, and the doors to the album, polls and members. */
 export function TripDiaryTimeline({
@@ -37,28 +52,30 @@ export function TripDiaryTimeline({
       {expenses.length === 0 ? (
         <p className={styles.empty}>{tr('لسا ما في مصاريف')}</p>
       ) : (
-        <ol className={styles.list}>
-          {expenses.map((expense) => {
+        <WindowedList
+          items={expenses}
+          keyOf={expenseKey}
+          estimate={rowEstimate}
+          gap={rowGap}
+          className={styles.list}
+          renderItem={(expense) => {
             const category = expenseCategoryOf(expense.category)
             return (
-              <li key={expense.id}>
-                <button type="button" className={styles.row} onClick={() => onExpense(expense)}>
-                  <span className={styles.icon} style={{ color: cssColor(category.color) }}>
-                    <Icon name={category.icon} size={22} />
+              <button type="button" className={styles.row} onClick={() => onExpense(expense)}>
+                <span className={styles.icon} style={{ color: cssColor(category.color) }}>
+                  <Icon name={category.icon} size={22} />
+                </span>
+                <span className={styles.text}>
+                  <span className={styles.title}>{expense.title}</span>
+                  <span className={styles.sub}>
+                    {tr('دفعها')} <bdi>{expense.paidByName}</bdi> · <bdi>{formatTime(expense.createdAt)}</bdi>
                   </span>
-                  <span className={styles.text}>
-                    <span className={styles.title}>{expense.title}</span>
-                    <span className={styles.sub}>
-                      {tr('دفعها')} <bdi>{expense.paidByName}</bdi> ·{' '}
-                      <bdi>{formatTime(expense.createdAt)}</bdi>
-                    </span>
-                  </span>
-                  <span className={styles.amount}>{formatMoney(expense.amount, summary.currency)}</span>
-                </button>
-              </li>
+                </span>
+                <span className={styles.amount}>{formatMoney(expense.amount, summary.currency)}</span>
+              </button>
             )
-          })}
-        </ol>
+          }}
+        />
       )}
       <div className={styles.doors}>
         <button type="button" className={styles.door} onClick={onAlbum}>

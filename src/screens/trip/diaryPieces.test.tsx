@@ -8,7 +8,7 @@ import { deferred } from '../../testing/deferred'
 import { pullTrigger } from '../../widgets/PullToRefresh'
 import { TripCoverScroll } from './TripCoverScroll'
 import { chatBadge, TripDiaryBar } from './TripDiaryBar'
-import { TripDiaryTimeline } from './TripDiaryTimeline'
+import { TripDiaryTimeline, timelineExpenses } from './TripDiaryTimeline'
 
 afterEach(cleanup)
 
@@ -119,5 +119,25 @@ describe('the diary pieces', () => {
     expect(rows.map((r) => r.textContent?.includes('غداء'))).toEqual([true, false])
     fireEvent.click(within(rows[1] as HTMLElement).getByRole('button'))
     expect(onExpense.mock.calls.map(([e]) => e.id)).toEqual(['x-1'])
+  })
+
+  it('the timeline of a thousand expenses puts only a screen of the newest in the page, sorted once', () => {
+    const trip = summary({
+      expenses: Array.from({ length: 1000 }, (_, n) =>
+        expenseJson({
+          id: `x-${n}`,
+          title: `مصروف ${n}`,
+          createdAt: new Date(Date.UTC(2024, 4, 1) + n * 60_000).toISOString(),
+        }),
+      ),
+    })
+    expect(timelineExpenses(trip)).toBe(timelineExpenses(trip))
+    render(
+      <TripDiaryTimeline summary={trip} onExpense={noop} onAlbum={noop} onPolls={noop} onMembers={noop} />,
+    )
+    const rows = screen.getAllByRole('listitem')
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(40)
+    expect(rows[0]?.textContent).toContain('مصروف 999')
   })
 })

@@ -1,0 +1,120 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { memo, type ReactNode, useRef, useState } from 'react'
+import { useAfterPaint } from '../toolkit/idle'
+import { measureRow, scrollerOf } from './windowedRows'
+
+export interface WindowedListProps<T> {
+  items: readonly T[]
+  /** A stable key of an item, so a row keeps its measured height as items come and go. */
+  keyOf: (item: T) => string
+  /** An item's height before it is measured, in px, as it lays out on a phone. */
+  estimate: (item: T, index: number) => number
+  /** The space between two rows, in px. */
+  gap?: number
+  className?: string
+  testId?: string
+  /** A row's content, inside the list item that the list places. */
+  renderItem: (item: T) => ReactNode
+}
+
+/**
+ * A list of many rows in the page's own scroller, windowed: only the rows on screen (and a few
+ * beyond) are in the document, so a list of a thousand builds, lays out and leaves as fast as one of
+ * ten. The first frame draws the rows a screen holds and no more; where the list starts in its
+ * scroller is read after that frame, never in its commit, where a read would lay the page out before
+ * its paint.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  estimate,
+  gap = 0,
+  className,
+  testId,
+  renderItem,
+}: WindowedListProps<T>) {
+  const list = useRef<HTMLOListElement>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  const [margin, setMargin] = useState(0)
+  const [placed, setPlaced] = useState(false)
+  // The list's start moves when what stands above it changes, which changes the number of items too
+  // often to follow; it is read again when the count changes.
+  useAfterPaint(() => {
+    const element = list.current
+    const outer = scroller ?? scrollerOf(element)
+    if (outer !== scroller) setScroller(outer)
+    setPlaced(true)
+    if (element === null || outer === null) return
+    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
+  }, [items.length, scroller])
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => {
+      const item = items[index]
+      return item === undefined ? 0 : estimate(item, index)
+    },
+    getItemKey: (index) => {
+      const item = items[index]
+      return item === undefined ? index : keyOf(item)
+    },
+    measureElement: measureRow,
+    gap,
+    overscan: placed ? 6 : 0,
+    scrollMargin: margin,
+    initialRect: { width: 412, height: 915 },
+  })
+  return (
+    <ol
+      ref={list}
+      className={className}
+      data-testid={testId}
+      style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index]
+        if (item === undefined) return null
+        return (
+          <WindowedRow
+            key={row.key}
+            measure={virtualizer.measureElement}
+            index={row.index}
+            offset={row.start - margin}
+            item={item}
+            renderItem={renderItem as (item: unknown) => ReactNode}
+          />
+        )
+      })}
+    </ol>
+  )
+}
+
+/** One row, placed by its own transform; drawn again only when its item or its place changes. */
+const WindowedRow = memo(function WindowedRow({
+  measure,
+  index,
+  offset,
+  item,
+  renderItem,
+}: {
+  measure: (element: Element | null) => void
+  index: number
+  offset: number
+  item: unknown
+  renderItem: (item: unknown) => ReactNode
+}) {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      style={{
+        position: 'absolute',
+        insetBlockStart: 0,
+        insetInline: 0,
+        transform: `translateY(${offset}px)`,
+      }}
+    >
+      {renderItem(item)}
+    </li>
+  )
+})
