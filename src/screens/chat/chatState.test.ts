@@ -113,6 +113,26 @@ describe('ChatState', () => {
     expect(controller.calls.at(-1)).toBe('leave')
   })
 
+  it('leaves no listener of its own on the document once closed', () => {
+    const listening = new Set<unknown>()
+    vi.stubGlobal('document', {
+      visibilityState: 'visible',
+      addEventListener: (_type: string, listener: unknown) => listening.add(listener),
+      removeEventListener: (_type: string, listener: unknown) => listening.delete(listener),
+    })
+    try {
+      for (let n = 0; n < 3; n++) {
+        const chat = new ChatState(controller, 'me', { openChat })
+        chat.start()
+        expect(listening.size).toBe(1)
+        chat.dispose()
+      }
+      expect(listening.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('sends its first request only when the first load is let run, once, and never after closing', async () => {
     const waiting: (() => void)[] = []
     const cancelled: (() => void)[] = []

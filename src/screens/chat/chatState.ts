@@ -186,6 +186,8 @@ export class ChatState extends Notifier {
    */
   private markedNewest: string | null | undefined = undefined
   private readonly lifecycle: Pick<AppLifecycle, 'state' | 'subscribe'>
+  /** The lifecycle this chat made for itself, when none was given: it goes with the chat. */
+  private readonly ownLifecycle: AppLifecycle | null
   private readonly openChat: ValueNotifier<string | null>
   private readonly problem: (text: string) => void
   private readonly done: (text: string) => void
@@ -222,7 +224,8 @@ export class ChatState extends Notifier {
     setup: ChatSetup = {},
   ) {
     super()
-    this.lifecycle = setup.lifecycle ?? createAppLifecycle()
+    this.ownLifecycle = setup.lifecycle === undefined ? createAppLifecycle() : null
+    this.lifecycle = setup.lifecycle ?? (this.ownLifecycle as AppLifecycle)
     this.openChat = setup.openChat ?? openChatTripId
     this.problem = setup.showProblem ?? showProblem
     this.done = setup.showDone ?? showDone
@@ -275,6 +278,8 @@ export class ChatState extends Notifier {
     this.freshTimers.clear()
     this.player?.dispose()
     this.player = null
+    // Else every chat opened would leave its visibility listener on the document.
+    this.ownLifecycle?.dispose()
     this.controller.leaveChat()
     super.dispose()
   }
