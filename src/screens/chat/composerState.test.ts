@@ -125,13 +125,6 @@ class FakeChat implements ComposerChat {
     this.jumps++
   }
   messages: ChatMessage[] = []
-  /** What the server holds, brought in by a reload. */
-  stored: ChatMessage[] = []
-  reloads = 0
-  async reload() {
-    this.reloads++
-    this.messages = [...this.stored]
-  }
 }
 
 describe('ComposerState', () => {
@@ -140,6 +133,9 @@ describe('ComposerState', () => {
   let answers: Deferred<ChatMessage>[]
   let typing: number
   let problems: string[]
+  /** What the server holds: the newest page of the chat. */
+  let stored: ChatMessage[]
+  let fetches: number
   let composer: ComposerState
 
   beforeEach(() => {
@@ -150,6 +146,8 @@ describe('ComposerState', () => {
     answers = []
     typing = 0
     problems = []
+    stored = []
+    fetches = 0
     composer = new ComposerState(
       chat,
       {
@@ -161,6 +159,10 @@ describe('ComposerState', () => {
         },
         sendTyping: async () => {
           typing++
+        },
+        fetchMessages: async () => {
+          fetches++
+          return { messages: stored, pinned: null, otherMembers: 1 }
         },
       },
       { showProblem: (t) => problems.push(t) },
@@ -251,16 +253,16 @@ describe('ComposerState', () => {
       'hi',
     ],
   ])(
-    'after %s, reloads the chat and sends off the text only when it is there',
-    async (_, error, stored, shown, left) => {
+    'after %s, reads the newest messages and sends off the text only when it is there',
+    async (_, error, there, shown, left) => {
       const mine = ChatMessage.fromJson(chatMessageJson({ id: 'm-9', senderId: 'me', body: 'hi' }))
       const theirs = ChatMessage.fromJson(chatMessageJson({ id: 'm-8', senderId: 'lina', body: 'hi' }))
-      chat.stored = stored ? [theirs, mine] : [theirs]
+      stored = there ? [theirs, mine] : [theirs]
       type('hi')
       const sending = composer.send()
       answers[0]?.reject(error)
       await sending
-      expect(chat.reloads).toBe(1)
+      expect([fetches, chat.put_.map((m) => m.id)]).toEqual([1, there ? ['m-9'] : []])
       expect(problems.map((p) => p.slice(0, shown[0]?.length ?? 0))).toEqual(shown)
       expect([composer.value.text, composer.sending]).toEqual([left, false])
     },
@@ -277,6 +279,7 @@ describe('ComposerState', () => {
           return reply
         },
         sendTyping: async () => {},
+        fetchMessages: async () => ({ messages: [], pinned: null, otherMembers: 1 }),
       },
       { showProblem: () => {} },
     )

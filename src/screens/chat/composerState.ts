@@ -77,11 +77,11 @@ export function mentionIdsIn(text: string, picked: ReadonlyMap<string, string>):
   return [...picked].filter(([, name]) => text.includes(`@${name}`)).map(([id]) => id)
 }
 
-export type ComposerController = Pick<TripController, 'sendMessage' | 'sendTyping'>
+export type ComposerController = Pick<TripController, 'sendMessage' | 'sendTyping' | 'fetchMessages'>
 /** What the composer reads and changes of the chat. */
 export type ComposerChat = Pick<
   ChatState,
-  'summary' | 'myUserId' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest' | 'messages' | 'reload'
+  'summary' | 'myUserId' | 'replyTo' | 'cancelReply' | 'put' | 'jumpToNewest' | 'messages'
 >
 
 export interface ComposerSetup {
@@ -185,14 +185,15 @@ export class ComposerState extends Notifier {
       if (this.disposed) return
       if (unreadable) this.problem(S.error(null))
       if (unreadable || error.status === 0 || error.status >= 500) {
-        // The server may have stored it: the reloaded chat tells, and shows it if it did.
-        await this.chat.reload()
+        // The server may have stored it: the newest page of the chat tells.
+        const newest = await this.controller.fetchMessages().catch(() => null)
         if (this.disposed) return
-        const stored = this.chat.messages.some(
+        const stored = newest?.messages.find(
           (m) => !shownBefore.has(m.id) && m.senderId === this.chat.myUserId && m.body === text,
         )
-        if (stored) {
+        if (stored !== undefined) {
           sentOff()
+          this.chat.put(stored)
           return
         }
       }
