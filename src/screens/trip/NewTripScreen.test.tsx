@@ -81,5 +81,12 @@ describe('NewTripScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'التالي: مين والمصاري؟' })))
     expect(steps().shown).toEqual([2])
     expect(screen.getByTestId('wizard-hint').textContent).toContain('بحر العقبة')
+    // The budget field is named by its caption alone, not by the currency symbol beside it.
+    fireEvent.change(screen.getByRole('textbox', { name: 'الحد الأقصى للمصاريف' }), {
+      target: { value: '250' },
+    })
+    expect((screen.getByRole('textbox', { name: 'الحد الأقصى للمصاريف' }) as HTMLInputElement).value).toBe(
+      '250',
+    )
   })
 })

@@ -473,6 +473,7 @@ function MoneyField(page: TripFieldLook) {
                 dir="ltr"
                 inputMode="decimal"
                 maxLength={wizardBudgetMaxLength}
+                aria-label={tr('الحد الأقصى للمصاريف')}
                 placeholder="0"
                 value={d.budget}
                 onChange={(event) => form.change({ budget: event.target.value })}
