@@ -61,6 +61,25 @@ describe('tr', () => {
     expect(tr('{0} أضاف مصروف: {1} ({2})', ['سامي'])).toBe('سامي added an expense: {1} ({2})')
   })
 
+  it('takes the English word for each count by English plural rules, and leaves Arabic as it is', () => {
+    appValues.update({ language: 'en' })
+    expect([0, 1, 2, 1.5].map((n) => tr('باقي {0} أيام', [n]))).toEqual([
+      '0 days left',
+      '1 day left',
+      '2 days left',
+      '1.5 days left',
+    ])
+    expect(tr('{0} مشاركين · {1} مصاريف', [1, 3])).toBe('1 participant · 3 expenses')
+    expect(tr('{0} مشاركين · {1} مصاريف', [4, 1])).toBe('4 participants · 1 expense')
+    expect(tr('ولا حدا خسر ولا حدا ربح.\nبس {0} حوالات أقل.', [1])).toBe(
+      'Nobody loses, nobody gains.\nJust 1 fewer transfer.',
+    )
+    expect(tr('و{0} صور كمان كبار', [1])).toBe('and 1 more photo is too big')
+    expect([tr('تلفون {0}', ['رامي']), tr('صورة')]).toEqual(["رامي's phone", 'Photo'])
+    appValues.update({ language: 'ar' })
+    expect(tr('باقي {0} أيام', [1])).toBe('باقي 1 أيام')
+  })
+
   it('writes values of other kinds in their plain text form', () => {
     expect(tr('{0} ضد {0}', [12])).toBe('12 ضد 12')
     expect(tr('المجموع {0}', [null])).toBe('المجموع null')
@@ -74,6 +93,13 @@ describe('the English table', () => {
     const wrong = Object.entries(english).filter(([key, value]) => {
       return placeholders(key).join() !== placeholders(value).join()
     })
+    expect(wrong).toEqual([])
+  })
+
+  it('chooses plural words only by a count the row fills in', () => {
+    const wrong = Object.entries(english).filter(([key, value]) =>
+      [...value.matchAll(/\{(\d+)\|/g)].some((m) => !key.includes(`{${m[1]}}`)),
+    )
     expect(wrong).toEqual([])
   })
 

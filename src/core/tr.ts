@@ -72,6 +72,13 @@ export function tr(text: string, args: readonly unknown[] = []): string {
     out = english[text] as string
   }
   if (args.length === 0) return out
+  // "{0|one|other}" in an English text picks the word for the count in argument 0, by English's rules.
+  if (out !== text)
+    out = out.replace(pluralChoice, (whole, index: string, one: string, other: string) => {
+      const i = Number(index)
+      if (i >= args.length) return whole
+      return englishPlurals().select(Number(args[i])) === 'one' ? one : other
+    })
   // A function replacement keeps "$&" and friends in the argument as typed.
   return out.replace(placeholder, (whole, index: string) => {
     const i = Number(index)
@@ -89,6 +96,13 @@ export function isolate(text: string): string {
 }
 
 const placeholder = /\{(\d+)\}/g
+const pluralChoice = /\{(\d+)\|([^|{}]*)\|([^|{}]*)\}/g
+
+let plurals: Intl.PluralRules | null = null
+function englishPlurals(): Intl.PluralRules {
+  plurals ??= new Intl.PluralRules('en')
+  return plurals
+}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value

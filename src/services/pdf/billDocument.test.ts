@@ -58,7 +58,7 @@ describe('the bill', () => {
       'طلعة البحر الميت',
       '3/5/2024',
       'البحر الميت',
-      '2 participants · 1 expenses',
+      '2 participants · 1 expense',
       'Expense JOD',
       'غداء 12.30',
       'Total (JOD) 12.30',
