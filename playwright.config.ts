@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { devPort, previewPort } from './e2e/ports'
 
@@ -17,7 +18,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker drives a browser whose page and compositor take a core of their own beside the
+  // test's: half the machine's cores keeps every journey as quick as it runs alone.
+  workers: process.env.CI ? Math.max(2, Math.floor(availableParallelism() / 2)) : undefined,
   retries: 0,
   // Journeys between two phones run 25 s on a quiet machine; the default 30 s leaves no room on a busy one.
   timeout: 60_000,

@@ -65,8 +65,13 @@ export async function register(request: APIRequestContext, name: string): Promis
   return login(request, user.fullName)
 }
 
-/** Opens the app on `page` already signed in as `who`, and waits for the main shell. */
+/**
+ * Opens the app on `page` already signed in as `who`, and waits for the main shell. The splash plays
+ * its short form under reduced motion, which ends once the shell is there: the journeys that open
+ * here test what comes after the splash, and the motion of all of it.
+ */
 export async function openSignedIn(page: Page, who: Signed, language: Language): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.addInitScript(
     ({ token, user, lang }) => {
       localStorage.setItem('wendaro_welcome_seen', '1')
@@ -78,6 +83,7 @@ export async function openSignedIn(page: Page, who: Signed, language: Language):
   )
   await page.goto('/')
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
+  await page.emulateMedia({ reducedMotion: null })
 }
 
 /** A demo user by name, or an account already signed in through the API. */
@@ -86,8 +92,15 @@ export type Who = string | Signed
 export interface PhoneFixtures {
   /** Signs in on the test's own page and opens the shell; the signed-in account. */
   signIn(who: Who, language?: Language): Promise<Signed>
-  /** A second phone: a browser context of its own, signed in and on the shell; closed after the test. */
-  secondPhone(who: Who, language?: Language): Promise<{ page: Page; signed: Signed }>
+  /**
+   * A second phone: a browser context of its own, signed in and on the shell; closed after the test.
+   * `beforeOpen` readies its page before the app is loaded (its clock, say).
+   */
+  secondPhone(
+    who: Who,
+    language?: Language,
+    beforeOpen?: (page: Page) => Promise<void>,
+  ): Promise<{ page: Page; signed: Signed }>
 }
 
 async function phoneContext(browser: Browser, baseURL: string | undefined) {
@@ -109,11 +122,12 @@ export const test = base.extend<PhoneFixtures>({
   },
   secondPhone: async ({ browser, request, baseURL }, use) => {
     const contexts: Awaited<ReturnType<typeof phoneContext>>[] = []
-    await use(async (who, language = 'ar') => {
+    await use(async (who, language = 'ar', beforeOpen) => {
       const signed = typeof who === 'string' ? await login(request, who) : who
       const context = await phoneContext(browser, baseURL)
       contexts.push(context)
       const page = await context.newPage()
+      await beforeOpen?.(page)
       await openSignedIn(page, signed, language)
       return { page, signed }
     })

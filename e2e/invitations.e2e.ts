@@ -32,7 +32,8 @@ test('an invitation reaches the open app of the invited user: the bell and the h
   const { tripId } = (await created.json()) as { tripId: string }
 
   await signIn(organiser)
-  const { page: guestPage } = await secondPhone(guest)
+  // The guest's clock is the test's, so the next inbox poll comes when the test moves it on.
+  const { page: guestPage } = await secondPhone(guest, 'ar', (phone) => phone.clock.install())
   await expect(guestPage.getByTestId('home-feed')).toBeVisible()
   await expect(guestPage.getByTestId('bell-badge')).toHaveCount(0)
   const card = guestPage.getByTestId('home-feed').getByText('عندك دعوة لطلعة «\u2068مشوار عجلون\u2069»')
@@ -47,7 +48,8 @@ test('an invitation reaches the open app of the invited user: the bell and the h
   expect(invited.ok(), await invited.text()).toBe(true)
 
   // The shell polls the inbox every 15 s; the guest's page is neither reloaded nor switched.
-  await expect(guestPage.getByTestId('bell-badge')).toHaveText('1', { timeout: 16_000 })
+  await guestPage.clock.fastForward(15_000)
+  await expect(guestPage.getByTestId('bell-badge')).toHaveText('1')
   await expect(card).toBeVisible()
   await guestPage.screenshot({ path: `${shots}/invitation-bell-ar.png` })
 })

@@ -156,6 +156,8 @@ test('the friends badge and the bell follow the inbox, with a toast for each new
   signIn,
 }) => {
   test.setTimeout(90_000)
+  // The page's clock is the test's, so the next inbox poll comes when the test moves it on.
+  await page.clock.install()
   const { token } = await signIn('هدى الزعبي', 'ar')
   const friends = tab(page, 'الأصدقاء')
   await expect(friends.getByTestId('slider-nav-badge')).toHaveCount(0)
@@ -174,7 +176,8 @@ test('the friends badge and the bell follow the inbox, with a toast for each new
   try {
     // The next 15-second poll brings the request.
     expect((await follow(omar.token, 'post')).ok()).toBe(true)
-    await expect(friends.getByTestId('slider-nav-badge')).toHaveText('1', { timeout: 20_000 })
+    await page.clock.fastForward(15_000)
+    await expect(friends.getByTestId('slider-nav-badge')).toHaveText('1')
     await expect(page.getByText('وصلك طلب متابعة جديد')).toBeVisible()
     await expect(page.getByTestId('bell-badge')).toHaveText(bell(unread + 1))
     await shoot(page, 'shell-request-ar')
