@@ -5,7 +5,7 @@
 // over five runs, the median and the largest of: the rows mounted, the time from the tap to the first
 // painted message, the taps (opening the chat, sending a message, opening a message's options by a
 // long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
-// from the newest message to the oldest.
+// from the newest message to the oldest, on an unslowed CPU unless BENCH_SCROLL_CPU slows it.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
 //                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs,
@@ -22,6 +22,8 @@ import {
 } from './benchDriver.mjs'
 
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
+// Scroll frames are timed on an unslowed CPU unless asked: a phone's own frame budget is the goal.
+const scrollSlowdown = Number(process.env.BENCH_SCROLL_CPU ?? 1)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const messageCount = 10_000
 // The stand-in's Dead Sea trip, where the first demo user is an organiser.
@@ -190,11 +192,25 @@ async function oneRun(browser, origin, token, user, last) {
     const text = `تجربة ${Date.now()}`
     await page.getByTestId('composer-input').fill(text)
     await page.waitForTimeout(300)
+    await page.evaluate((words) => {
+      window.__sentShown = new Promise((resolve) => {
+        const look = () => {
+          const drawn = [...document.querySelectorAll('[data-testid="bubble"]')].some((b) =>
+            b.textContent?.includes(words),
+          )
+          if (drawn) requestAnimationFrame(() => resolve(performance.now()))
+          else requestAnimationFrame(look)
+        }
+        window.__sendAt = performance.now()
+        look()
+      })
+    }, text)
     figures.sendTap = await timed(page, () =>
       page.getByRole('button', { name: 'إرسال', exact: true }).click(),
     )
     const sent = page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
     await sent.waitFor({ timeout: 30_000 })
+    figures.sendShown = await page.evaluate(async () => (await window.__sentShown) - window.__sendAt)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
 
@@ -214,6 +230,7 @@ async function oneRun(browser, origin, token, user, last) {
     await page.waitForTimeout(500)
 
     // A finger's scroll from the newest message to the oldest, 900 px a frame, each frame timed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
     const scroll = await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="chat-list"]')
       const frames = []
@@ -245,6 +262,7 @@ async function oneRun(browser, origin, token, user, last) {
     figures.frameMedian = scroll.median
     figures.frameP95 = scroll.p95
     figures.frameLongest = scroll.longest
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     // Straight to the top in one jump, as the scroll bar or a fling does.
     await page.evaluate(() => {
       document.querySelector('[data-testid="chat-list"]').scrollTop = 1e9
@@ -298,13 +316,14 @@ async function main() {
     }
     const count = (n) => String(n)
     console.log(
-      `chat with ${messageCount.toLocaleString('en')} messages, CPU ${cpuSlowdown}× slower, ${runs} runs`,
+      `chat with ${messageCount.toLocaleString('en')} messages, CPU ${cpuSlowdown}× slower (scroll frames ${scrollSlowdown}×), ${runs} runs`,
     )
     line('rows mounted after opening', 'mounted', count)
     line('most rows mounted while scrolling', 'mostMounted', count)
     line('tap to first painted message', 'firstPaint')
     line('tap: open the chat', 'openTap')
     line('tap: send a message', 'sendTap')
+    line('send tap to the message drawn', 'sendShown')
     line('long press: options, past the hold', 'optionsPress')
     line('jump to the oldest message', 'jump')
     line('scroll newest → oldest', 'toTop')

@@ -37,7 +37,8 @@ export function collectEvents() {
   window.__events = []
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.interactionId > 0) window.__events.push({ name: entry.name, duration: entry.duration })
+      if (entry.interactionId > 0)
+        window.__events.push({ name: entry.name, duration: entry.duration, startTime: entry.startTime })
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
 }
@@ -72,6 +73,45 @@ export async function timed(page, tap) {
 }
 
 /**
+ * Times one tap as {@link timed} does and, when `shows` names the page's content (a selector), the ms
+ * from the tap's input to the frame that first shows that content, visible and not under an inert
+ * page: work a page moves past the tap's next paint is seen here, not in the Event Timing figure.
+ * Answers `{ event, content }`, content null without `shows`.
+ */
+export async function timedShowing(page, tap, shows) {
+  await page.evaluate((selector) => {
+    window.__events.length = 0
+    window.__contentAt = null
+    window.__tapAt = performance.now()
+    if (selector === null) return
+    const look = () => {
+      const shown = [...document.querySelectorAll(selector)].some(
+        (element) =>
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          element.closest('[inert]') === null,
+      )
+      // The frame after the one that drew it: its callbacks run once that frame is out.
+      if (shown) requestAnimationFrame(() => (window.__contentAt = performance.now()))
+      else requestAnimationFrame(look)
+    }
+    look()
+  }, shows ?? null)
+  await tap()
+  await page.waitForTimeout(300)
+  if (shows) await page.waitForFunction(() => window.__contentAt !== null, null, { timeout: 30_000 })
+  const { events, content } = await page.evaluate(() => {
+    // The input's own time where Event Timing kept an entry for it; else the moment before the tap.
+    const start = Math.min(window.__tapAt, ...window.__events.map((e) => e.startTime))
+    return {
+      events: window.__events,
+      content: window.__contentAt === null ? null : window.__contentAt - start,
+    }
+  })
+  await settle(page)
+  return { event: events.reduce((most, e) => Math.max(most, e.duration), 16), content }
+}
+
+/**
  * Presses the mouse where it stands and answers the ms from the press to the frame that shows a
  * dialog (a long press's sheet), or null when none shows within `timeoutMs`; the press is held.
  */
@@ -98,9 +138,22 @@ export function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** One line of figures: the median and the largest of one tap's runs. */
+/** The header of {@link figureRow}'s columns. */
+export function figureHeader(width = 30) {
+  return `${'interaction'.padEnd(width)} ${'first'.padStart(9)} ${'median'.padStart(9)} ${'largest'.padStart(10)} ${'content'.padStart(10)}`
+}
+
+/**
+ * One line of figures of one tap's runs, each a duration or `{ event, content }`: the first run's (the
+ * cold tap, whose page and code were never built or run before), the median and the largest, then
+ * the median time until the page's content showed, where the runs timed it.
+ */
 export function figureRow(name, values, width = 30) {
-  return `${name.padEnd(width)} ${String(Math.round(median(values))).padStart(6)} ms ${String(Math.round(Math.max(...values))).padStart(7)} ms`
+  const events = values.map((v) => (typeof v === 'number' ? v : v.event))
+  const contents = values.map((v) => (typeof v === 'number' ? null : v.content)).filter((v) => v !== null)
+  const ms = (n, pad) => `${String(Math.round(n)).padStart(pad)} ms`
+  const content = contents.length === 0 ? `${'—'.padStart(10)}` : ms(median(contents), 7)
+  return `${name.padEnd(width)} ${ms(events[0], 6)} ${ms(median(events), 6)} ${ms(Math.max(...events), 7)} ${content}`
 }
 
 /**

@@ -6,15 +6,18 @@
 // composer's media take on
 // a slow phone: serves the production build with the stand-in server, drives it in Chromium at phone
 // size with the CPU slowed 4×, and prints for each tap the Event Timing duration (the longest event of
-// the tap, from input to the next paint): the median of five runs and the largest. A long press is
+// the tap, from input to the next paint): the first (cold) run, the median of five runs and the
+// largest, and for a tap that opens a page the time until its content shows. A group of 30 members
+// opens and leaves its trips of 10 and of 1,000 expenses, with the nodes the open page holds. A long press is
 // timed from the end of its hold to the frame that shows the options. Each run also times a reference
 // tap, the shell's drawer, so figures from a loaded machine can be judged against it.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
-//   npm run bench:pages -- settle pay walkie map radar archive duplicate expense trips ended leave chat composer    some groups only
+//   npm run bench:pages -- group settle pay walkie map radar archive duplicate expense trips ended leave chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import {
+  figureHeader,
   figureRow,
   launchBrowser,
   pressUntilDialog,
@@ -23,6 +26,7 @@ import {
   signedInPhone,
   signInByName,
   timed,
+  timedShowing,
   withPreview,
 } from './benchDriver.mjs'
 import { toneWav } from './toneWav.mjs'
@@ -146,6 +150,45 @@ async function seed(origin) {
   return { me, friend, beach, toArchive, ended, owedToMe, iOwe }
 }
 
+/**
+ * A real group's size: a trip of the first demo user's with 29 more members and `expenses` expenses
+ * each paid by one of the members in turn and split among all.
+ */
+async function seedGroupTrip(origin, me, members, title, expenses) {
+  const { tripId } = await call(origin, me, 'POST', '/trips', {
+    title,
+    tripType: 'CAFE',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+    place: 'عمّان',
+  })
+  const { inviteCode } = await call(origin, me, 'GET', `/trips/${tripId}/invite`)
+  for (const member of members) await call(origin, member, 'POST', '/trips/join', { inviteCode })
+  const payers = [me, ...members]
+  const categories = ['FOOD', 'FUEL', 'DRINKS', 'TRANSPORT', 'OTHER']
+  for (let n = 0; n < expenses; n++) {
+    // The organiser adds them all, naming the member who paid.
+    await call(origin, me, 'POST', `/trips/${tripId}/expenses`, {
+      paidById: payers[n % payers.length].user.id,
+      title: `مصروف ${n + 1}`,
+      amount: 5 + (n % 40),
+      category: categories[n % categories.length],
+    })
+  }
+  return tripId
+}
+
+/** The two group trips of 30 members, of 10 and of 1,000 expenses, for the group-size figures. */
+async function seedGroupTrips(origin, me) {
+  const members = []
+  for (let n = 0; n < 29; n++) members.push(await register(origin, `عضو ${n + 1}`))
+  return {
+    small: await seedGroupTrip(origin, me, members, 'مجموعة العشرة', 10),
+    large: await seedGroupTrip(origin, me, members, 'مجموعة الألف', 1000),
+  }
+}
+
 const button = (page, name) => page.getByRole('button', { name, exact: true })
 const pageBack = (page) =>
   page.locator('.wendaro-page:not([inert])').getByRole('button', { name: 'رجوع' }).first()
@@ -213,6 +256,38 @@ async function pdfSaved(page, text) {
 }
 
 /** The groups of taps; each step's `before` and `after` are untimed, `hold` times a long press. */
+/** The nodes in the page: what a long list costs to build, lay out and leave, whatever the machine's load. */
+const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length)
+
+/** Opening and leaving a trip of 30 members, of 10 and of 1,000 expenses, and the page's nodes once open. */
+function groupSizeSteps(world, nodes) {
+  const steps = []
+  for (const [size, tripId] of [
+    ['10', world.groupTrips.small],
+    ['1,000', world.groupTrips.large],
+  ]) {
+    steps.push(
+      {
+        name: `trip of ${size} expenses: open`,
+        shows: '[data-testid="trip-diary-timeline"]',
+        tap: (page) => page.getByTestId(`trip-${tripId}`).click(),
+        after: async (page) => {
+          await page.getByTestId('trip-diary-timeline').waitFor()
+          await settle(page)
+          nodes.set(size, [...(nodes.get(size) ?? []), await domNodes(page)])
+        },
+      },
+      {
+        name: `trip of ${size} expenses: leave`,
+        tap: (page) =>
+          page.getByTestId('trip-diary').getByRole('button', { name: 'رجوع', exact: true }).click(),
+        after: (page) => page.getByTestId('trip-diary').waitFor({ state: 'detached' }),
+      },
+    )
+  }
+  return steps
+}
+
 function groups(world) {
   const { beach, toArchive, ended, friend, owedToMe, iOwe } = world
   const openFinance = async (page, tripId) => {
@@ -229,6 +304,15 @@ function groups(world) {
   const cardIs = (page, status) =>
     page.locator(`[data-testid="incoming-card"][data-status="${status}"]`).waitFor()
   return {
+    group: {
+      enter: async (page) => {
+        await page.getByRole('tab', { name: 'الطلعات' }).click()
+        await page.getByTestId(`trip-${world.groupTrips.large}`).waitFor()
+      },
+      steps: groupSizeSteps(world, world.nodes),
+      between: async () => {},
+      leave: async () => {},
+    },
     settle: {
       enter: async (page) => {
         const proof = await jpegIn(page, '#0369a1')
@@ -789,7 +873,7 @@ async function benchGroup(page, group) {
           .get(step.name)
           .push(await profiled(page, page.__cdp, step.name, () => step.tap(page), 'bench-pages'))
       } else {
-        times.get(step.name).push(await timed(page, () => step.tap(page)))
+        times.get(step.name).push(await timedShowing(page, () => step.tap(page), step.shows))
       }
       if (step.after) {
         await step.after(page)
@@ -823,6 +907,9 @@ const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--us
 try {
   await withPreview({ WENDARO_MOCK_TRIPS: null }, async (origin) => {
     const world = await seed(origin)
+    if (wanted.length === 0 || wanted.includes('group'))
+      world.groupTrips = await seedGroupTrips(origin, world.me)
+    world.nodes = new Map()
     const { page, context, cdp } = await signedInPhone(browser, origin, world.me, {
       cpuSlowdown,
       contextOptions: { permissions: ['geolocation', 'microphone'], geolocation: here },
@@ -833,7 +920,10 @@ try {
       console.log(
         `bench-pages: Event Timing durations at ${cpuSlowdown}× CPU, ${runs} runs (16 ms reads "under 16")`,
       )
-      console.log(`${'interaction'.padEnd(34)} ${'median'.padStart(9)} ${'largest'.padStart(10)}`)
+      console.log(
+        'bench-pages: first is the cold tap; content, the median time from the tap to the frame that shows its page',
+      )
+      console.log(figureHeader(34))
       const row = (name, values) => console.log(figureRow(name, values, 34))
       row('reference: shell, open the drawer', await benchReference(page))
       for (const [name, group] of Object.entries(groups(world))) {
@@ -841,6 +931,10 @@ try {
         for (const [step, values] of await benchGroup(page, group)) row(step, values)
       }
       row('reference: shell, open the drawer', await benchReference(page))
+      for (const [size, counts] of world.nodes)
+        console.log(
+          `${`trip of ${size} expenses: DOM nodes`.padEnd(34)} ${String(Math.max(...counts)).padStart(9)}`,
+        )
     } catch (error) {
       // Where the drive stopped, to see what the page showed.
       await page.screenshot({ path: 'bench-pages-failure.png' }).catch(() => {})

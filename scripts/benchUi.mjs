@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // How long the main taps take on a slow phone: serves the production build with the stand-in server,
 // drives it in Chromium at phone size with the CPU slowed 4×, and prints for each interaction the
-// Event Timing duration (the longest event of the tap, from input to the next paint): the median of
-// five runs and the largest: the shell's taps, then the trip pages' taps (an organiser's trip: its
+// Event Timing duration (the longest event of the tap, from input to the next paint): the first
+// (cold) run, the median of five runs and the largest, and beside them, for a tap that opens a page,
+// the time until that page's content shows: the shell's taps, then the trip pages' taps (an organiser's trip: its
 // menu, finance and why pages, members, the expense page and its save, the details sheet, the feed,
 // the end sheet, the new-trip wizard), then the trips tab's filter tap with 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
@@ -12,6 +13,7 @@
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import {
+  figureHeader,
   figureRow,
   launchBrowser,
   profiled,
@@ -19,6 +21,7 @@ import {
   signedInPhone,
   signInByName,
   timed,
+  timedShowing,
   withPreview,
 } from './benchDriver.mjs'
 
@@ -43,12 +46,14 @@ const button = (page, name) => page.getByRole('button', { name, exact: true })
 const interactions = [
   {
     name: 'open the drawer',
+    shows: '[data-testid="home-drawer"]',
     tap: (page) => button(page, 'القائمة').click(),
   },
   // The scrim beside the drawer, on the side away from it (the left in Arabic).
   { name: 'close the drawer', tap: (page) => page.mouse.click(24, 600) },
   {
     name: 'drawer: open settings',
+    shows: '[data-testid="settings-screen"]',
     before: (page) => button(page, 'القائمة').click(),
     tap: (page) => page.getByTestId('home-drawer').getByRole('button', { name: 'الإعدادات' }).click(),
   },
@@ -56,7 +61,11 @@ const interactions = [
     name: 'back from a page',
     tap: (page) => page.getByRole('button', { name: 'رجوع' }).first().click(),
   },
-  { name: 'tab: home → trips', tap: (page) => tab(page, 'الطلعات').click() },
+  {
+    name: 'tab: home → trips',
+    shows: '[data-testid="trips-tab"]',
+    tap: (page) => tab(page, 'الطلعات').click(),
+  },
   { name: 'trips: open search', tap: (page) => button(page, 'بحث').click() },
   { name: 'trips: close search', tap: (page) => button(page, 'بحث').click() },
   {
@@ -89,13 +98,20 @@ const tapAboveSheet = (page) => page.mouse.click(206, 40)
 const tripInteractions = [
   {
     name: 'trips: open a trip',
+    shows: '[data-testid="trip-diary-timeline"]',
     tap: (page) => page.getByTestId(`trip-${organisedTrip}`).click(),
     after: (page) => page.getByTestId('trip-status-card').waitFor(),
   },
-  { name: 'trip: open the menu', tap: (page) => openTripMenu(page) },
+  {
+    name: 'trip: open the menu',
+    shows: '[data-testid="trip-menu"]',
+    tap: (page) => diaryButton(page, 'القائمة').click(),
+    after: (page) => page.getByTestId('trip-menu').waitFor(),
+  },
   { name: 'trip menu: close', tap: (page) => menuButton(page, 'إغلاق').click() },
   {
     name: 'trip: open finance',
+    shows: '[data-testid="finance-screen"]',
     tap: (page) => page.getByTestId('trip-status-card').click(),
     after: (page) => page.getByTestId('finance-screen').waitFor(),
   },
@@ -109,12 +125,14 @@ const tripInteractions = [
   { name: 'back from finance', tap: (page) => pageBack(page).click() },
   {
     name: 'trip: open members',
+    shows: '[data-testid="member-row"]',
     tap: (page) => diaryButton(page, '3 مشارك').click(),
     after: (page) => page.getByTestId('member-row').first().waitFor(),
   },
   { name: 'back from members', tap: (page) => pageBack(page).click() },
   {
     name: 'trip: open the expense page',
+    shows: '[data-testid="expense-sheet"]',
     tap: (page) => page.getByTestId('trip-diary-bar').getByRole('button', { name: 'مصروف' }).click(),
     after: (page) => page.getByTestId('expense-sheet').waitFor(),
   },
@@ -141,6 +159,7 @@ const tripInteractions = [
   { name: 'expense details: close', tap: (page) => tapAboveSheet(page) },
   {
     name: 'trip menu: the feed',
+    shows: '[data-testid="feed-screen"]',
     before: (page) => openTripMenu(page),
     tap: (page) => menuButton(page, 'آخر الحركات').click(),
     after: (page) => page.getByTestId('feed-screen').waitFor(),
@@ -162,6 +181,7 @@ const tripInteractions = [
   { name: 'end sheet: dismiss', tap: (page) => tapAboveSheet(page) },
   {
     name: 'trip menu: edit details',
+    shows: '[data-testid="edit-trip-screen"]',
     before: (page) => openTripMenu(page),
     tap: (page) => menuButton(page, 'تعديل التفاصيل').click(),
     after: (page) => page.getByTestId('edit-trip-screen').waitFor(),
@@ -173,6 +193,7 @@ const tripInteractions = [
   { name: 'back from a trip', tap: (page) => diaryButton(page, 'رجوع').click() },
   {
     name: 'new trip: open the wizard',
+    shows: '[data-testid="new-trip-screen"]',
     tap: (page) => button(page, 'طلعة جديدة').click(),
     after: (page) => page.getByTestId('new-trip-screen').waitFor(),
   },
@@ -213,7 +234,7 @@ async function benchRounds(browser, origin, steps, start = async () => {}) {
           .push(
             step.name === process.env.BENCH_PROFILE && run === runs - 1
               ? await profiled(page, cdp, step.name, tap, 'bench-ui')
-              : await timed(page, tap),
+              : await timedShowing(page, tap, step.shows),
           )
         if (step.after) {
           await step.after(page)
@@ -256,7 +277,10 @@ try {
   )
   // Other work on the machine lengthens every figure: the load says how busy it was.
   console.log(`bench-ui: load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
-  console.log(`${'interaction'.padEnd(30)} ${'median'.padStart(9)} ${'largest'.padStart(10)}`)
+  console.log(
+    'bench-ui: first is the cold tap of the round; content, the median time from the tap to the frame that shows its page',
+  )
+  console.log(figureHeader())
   if (wanted('shell')) {
     const shell = await withServer(null, (origin) => benchRounds(browser, origin, interactions))
     for (const [name, values] of shell) console.log(row(name, values))
