@@ -357,6 +357,26 @@ describe('the broker on the stand-in server', () => {
     await brokerUntil(running.mock.broker, () => running.mock.broker.connectionCount === 0, 'no connection')
   })
 
+  it('can refuse a forbidden SUBSCRIBE with a bare close, as some brokers do', async () => {
+    running.mock.broker.forbiddenSubscribe = 'close'
+    const peer = await signedIn('Bearer tok-huda')
+    const frames = peer.messages.length
+    peer.send(`SUBSCRIBE\nid:1\ndestination:/topic/trip/${deadSea}\nreceipt:r-1\n\n\0`)
+    await within(peer.closed, 'close')
+    expect(peer.messages).toHaveLength(frames)
+    await brokerUntil(running.mock.broker, () => running.mock.broker.connectionCount === 0, 'no connection')
+  })
+
+  it('restarts: every connection is cut and new ones are refused until it is up again', async () => {
+    const peer = await signedIn()
+    running.mock.broker.restart(300)
+    await within(peer.closed, 'close')
+    await expect(open(wsUrl)).rejects.toThrow()
+    expect(running.mock.broker.connectionCount).toBe(0)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await signedIn()
+  })
+
   it('leaves other upgrade paths alone', async () => {
     const ws = new WebSocket(`${running.url.replace(/^http/, 'ws')}/hmr`)
     await within(new Promise((resolve) => ws.once('error', resolve)), 'refusal')

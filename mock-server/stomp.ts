@@ -195,6 +195,13 @@ export class StompBroker {
   private readonly maxFrameBytes: number
   private sessionCount = 0
   private messageCount = 0
+  /** Until this moment (ms since the epoch) new connections are refused, as while restarting. */
+  private downUntil = 0
+  /**
+   * How a SUBSCRIBE to a trip the user is not in is refused: an ERROR frame and a close, or, as
+   * some brokers do, a bare close with no frame at all.
+   */
+  forbiddenSubscribe: 'error' | 'close' = 'error'
 
   constructor(private readonly options: StompBrokerOptions) {
     this.isMember = options.isMember ?? seededMembership()
@@ -206,6 +213,11 @@ export class StompBroker {
   /** Takes over an HTTP upgrade to "/ws"; any other path is left to the server's other handlers. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (new URL(req.url ?? '/', 'http://mock.local').pathname !== stompPath) return false
+    if (Date.now() < this.downUntil) {
+      // Refused as by a closed listener: the connection ends without an answer.
+      socket.destroy()
+      return true
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws))
     return true
   }
@@ -259,6 +271,12 @@ export class StompBroker {
       session.ws.terminate()
       this.end(session)
     }
+  }
+
+  /** Cuts every connection and refuses new ones for `downMs`, as a broker that restarts. */
+  restart(downMs: number): void {
+    this.downUntil = Date.now() + downMs
+    this.dropAll()
   }
 
   /** Sockets not yet closed, closing ones included. */
@@ -401,7 +419,12 @@ export class StompBroker {
     if (session.subscriptions.has(id)) throw new StompProtocolError('subscription id already in use')
     const tripId = destination.startsWith(tripTopicPrefix) ? destination.slice(tripTopicPrefix.length) : ''
     if (tripId === '' || tripId.includes('/')) throw new StompProtocolError('unknown destination')
-    if (!this.isMember(userId, tripId)) throw new StompProtocolError('FORBIDDEN')
+    if (!this.isMember(userId, tripId)) {
+      if (this.forbiddenSubscribe === 'error') throw new StompProtocolError('FORBIDDEN')
+      session.ws.close(1000)
+      this.end(session)
+      return
+    }
     session.subscriptions.set(id, destination)
     this.receipt(session, frame)
     this.changed()
