@@ -6,6 +6,7 @@ import type { JsonObject } from '../models/read'
 import { TripSocket } from './tripSocket'
 
 const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+const huda = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
 const deadSea = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 
 // Waits use the timers as they are before any test wraps them, so they never count as live.
@@ -85,7 +86,12 @@ let events: JsonObject[]
 let connected: number
 let dropped: number
 let sockets: WebSocket[]
+/** When each websocket was opened, in ms since the epoch. */
+let opened: number[]
 let socket: TripSocket | null
+
+/** A link counts as up this long after CONNECTED; short, so that the waits stay short. */
+const upAfterMs = 100
 
 beforeEach(async () => {
   running = await listenMockServer()
@@ -97,6 +103,7 @@ beforeEach(async () => {
   connected = 0
   dropped = 0
   sockets = []
+  opened = []
   socket = null
 })
 
@@ -127,8 +134,11 @@ function start(tripId = deadSea, reconnectDelay?: number): TripSocket {
         const ws = new WebSocket(url)
         ws.on('close', changes.pulse)
         sockets.push(ws)
+        opened.push(Date.now())
+        changes.pulse()
         return ws as unknown as IStompSocket
       },
+      upAfterMs,
       ...(reconnectDelay === undefined ? {} : { reconnectDelay }),
     },
   )
@@ -143,7 +153,7 @@ describe('TripSocket against the stand-in broker', () => {
   it('receives the events of its trip and none of another trip', async () => {
     start()
     await subscribed()
-    expect(connected).toBe(1)
+    await changes.until(() => connected === 1, 'the link up')
 
     running.mock.broker.publish('b0000000-0000-4000-8000-000000000009', { type: 'CHAT_CHANGED' })
     running.mock.broker.publish(deadSea, { type: 'TYPING', userId: sami, userName: 'سامي الخطيب' })
@@ -153,7 +163,7 @@ describe('TripSocket against the stand-in broker', () => {
 
   it('reconnects and subscribes again after the broker drops it', async () => {
     start(deadSea, 20)
-    await subscribed()
+    await changes.until(() => connected === 1, 'the link up')
     running.mock.broker.dropAll()
     await changes.until(() => dropped > 0 && connected === 2, 'the reconnect')
     await subscribed()
@@ -177,10 +187,44 @@ describe('TripSocket against the stand-in broker', () => {
     expect(connected).toBe(0)
   })
 
+  it.each(['error', 'close'] as const)(
+    'backs off from a SUBSCRIBE refused with %s, and runs the connected work once the link holds',
+    async (refusal) => {
+      running.mock.broker.forbiddenSubscribe = refusal
+      running.mock.world.tokens.set('tok-huda', huda)
+      token = 'tok-huda'
+      start(deadSea, 25)
+      await changes.until(() => opened.length >= 5, 'five attempts')
+      const gaps = opened.slice(1).map((at, i) => at - (opened[i] as number))
+      // Each refused link doubles the wait before the next one: 50, 100, 200, 400 ms.
+      for (const [i, gap] of gaps.entries()) expect(gap).toBeGreaterThanOrEqual(25 * 2 ** (i + 1) - 2)
+      expect(connected).toBe(0)
+
+      const trip = running.mock.world.trips.find((t) => t.id === deadSea)
+      trip?.members.push({ ...(trip.members[1] as (typeof trip.members)[number]), userId: huda })
+      await changes.until(() => connected === 1, 'the link that holds', 5_000)
+      expect(running.mock.broker.subscriberCount(deadSea)).toBe(1)
+      // Every refused link was reported once, however many of its callbacks fired.
+      expect(dropped).toBe(sockets.length - 1)
+    },
+  )
+
+  it('comes back connected and subscribed after a restart that refused connections for a while', async () => {
+    start(deadSea, 25)
+    await changes.until(() => connected === 1, 'the first link')
+    running.mock.broker.restart(400)
+    await changes.until(() => connected === 2, 'the link after the restart', 5_000)
+    await subscribed()
+    expect(sockets.length).toBeGreaterThan(3)
+    // The cut and each refused attempt, each reported once.
+    expect(dropped).toBe(sockets.length - 1)
+  })
+
   it('after dispose calls nothing and leaves no timer on either side', async () => {
     const timers = trackTimers()
     start()
     await subscribed()
+    await changes.until(() => connected === 1, 'the link up')
     expect(timers.live()).toBeGreaterThan(0)
 
     socket?.dispose()

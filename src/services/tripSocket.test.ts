@@ -1,7 +1,7 @@
 import type { IMessage, IStompSocket, StompConfig } from '@stomp/stompjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../models/read'
-import { type StompLink, TripSocket } from './tripSocket'
+import { heartbeatMs, type StompLink, TripSocket } from './tripSocket'
 
 /** Stands in for the STOMP client: records its settings and lets the test fire its callbacks. */
 class FakeClient implements StompLink {
@@ -23,8 +23,17 @@ class FakeClient implements StompLink {
     return {}
   }
 
+  /** The client opens its next websocket (the first, or a reconnect after a close). */
+  attempt(): void {
+    ;(this.config.beforeConnect as () => void)()
+  }
   connected(): void {
     ;(this.config.onConnect as () => void)()
+  }
+  /** A CONNECTED frame and a link that stays connected for one heart-beat interval. */
+  held(): void {
+    this.connected()
+    vi.advanceTimersByTime(heartbeatMs)
   }
   stompError(): void {
     ;(this.config.onStompError as () => void)()
@@ -74,12 +83,17 @@ function only(): FakeClient {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers()
   token = 'tok-1'
   clients = []
   events = []
   connectedCalls = 0
   droppedCalls = 0
   socket = makeSocket()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('TripSocket.connect', () => {
@@ -123,18 +137,26 @@ describe('TripSocket.connect', () => {
 })
 
 describe('CONNECTED frames', () => {
-  it('subscribe to the trip topic once per frame and call the connected callback each time', () => {
+  it('subscribe to the trip topic once per frame; the link counts as up after one heart-beat interval or a message', () => {
     socket.connect()
     const client = only()
     client.connected()
     expect(client.subscriptions.map((s) => s.destination)).toEqual([`/topic/trip/${tripId}`])
+    vi.advanceTimersByTime(heartbeatMs - 1)
+    expect(connectedCalls).toBe(0)
+    vi.advanceTimersByTime(1)
     expect(connectedCalls).toBe(1)
 
     client.socketClosed()
+    client.attempt()
     client.connected()
     expect(client.subscriptions).toHaveLength(2)
+    client.deliver('{"type":"X"}')
     expect(connectedCalls).toBe(2)
-    expect(clients).toHaveLength(1)
+    // Once per link: neither the interval nor later messages call it again.
+    vi.advanceTimersByTime(heartbeatMs)
+    client.deliver('{"type":"Y"}')
+    expect([connectedCalls, clients.length]).toEqual([2, 1])
   })
 
   it.each([
@@ -214,14 +236,15 @@ describe('drops', () => {
   ] as const
 
   it.each(failures.slice(1))(
-    '%s with an unchanged token calls the dropped callback and leaves the reconnect to the client',
+    '%s of a link that was up, with an unchanged token, reports the drop once and leaves the reconnect to the client',
     (_, fail) => {
       socket.connect()
       const client = only()
-      client.connected()
+      client.held()
       fail(client)
-      fail(client)
-      expect(droppedCalls).toBe(2)
+      client.socketError()
+      client.socketClosed()
+      expect(droppedCalls).toBe(1)
       expect(client.deactivations).toBe(0)
       expect(clients).toHaveLength(1)
     },
@@ -257,7 +280,7 @@ describe('drops', () => {
   it.each(failures)('%s after sign-out stops the client instead of retrying with a dead token', (_, fail) => {
     socket.connect()
     const client = only()
-    client.connected()
+    client.held()
     token = ''
     fail(client)
     expect(droppedCalls).toBe(1)
@@ -269,7 +292,6 @@ describe('drops', () => {
   })
 
   it('an ERROR frame with an unchanged token has it checked and waits twice as long after each refusal', () => {
-    vi.useFakeTimers()
     let checks = 0
     socket = new TripSocket(
       'wss://api.example.test/ws',
@@ -306,9 +328,9 @@ describe('drops', () => {
       expect(checks).toBe(8)
       expect(droppedCalls).toBe(8)
 
-      // A connection that gets through starts the waits over.
+      // A link that holds starts the waits over.
       const current = clients.at(-1) as FakeClient
-      current.connected()
+      current.held()
       current.stompError()
       const since = Date.now()
       vi.advanceTimersToNextTimer()
@@ -330,6 +352,79 @@ describe('drops', () => {
       vi.useRealTimers()
     }
   })
+
+  it.each([
+    [
+      'an ERROR frame after CONNECTED',
+      (c: FakeClient) => {
+        c.connected()
+        c.stompError()
+      },
+      4,
+    ],
+    [
+      'a bare close after CONNECTED',
+      (c: FakeClient) => {
+        c.connected()
+        c.socketClosed()
+      },
+      0,
+    ],
+    [
+      'a refused websocket',
+      (c: FakeClient) => {
+        c.socketError()
+        c.socketClosed()
+      },
+      0,
+    ],
+  ])(
+    '%s before the link held counts as a refusal and backs off, until a link holds',
+    (_, refuse, checked) => {
+      let checks = 0
+      socket = new TripSocket(
+        'wss://api.example.test/ws',
+        () => token,
+        tripId,
+        () => {},
+        () => connectedCalls++,
+        () => droppedCalls++,
+        {
+          createClient: (config) => clients[clients.push(new FakeClient(config)) - 1] as FakeClient,
+          onRefused: () => checks++,
+        },
+      )
+      socket.connect()
+      const waits: number[] = []
+      for (let round = 0; round < 4; round++) {
+        const client = clients.at(-1) as FakeClient
+        refuse(client)
+        // The rest of the same drop changes nothing.
+        client.socketError()
+        client.socketClosed()
+        expect(client.deactivations).toBe(1)
+        const since = Date.now()
+        vi.advanceTimersToNextTimer()
+        waits.push(Date.now() - since)
+      }
+      expect(waits).toEqual([10_000, 20_000, 40_000, 80_000])
+      expect([connectedCalls, droppedCalls, checks]).toEqual([0, 4, checked])
+
+      // A link that holds runs the connected work once; its plain drop reconnects at the client's delay,
+      // and a refusal of that reconnect waits from the start again.
+      const held = clients.at(-1) as FakeClient
+      held.held()
+      held.socketClosed()
+      expect([connectedCalls, droppedCalls, held.deactivations, clients.length]).toEqual([1, 5, 0, 5])
+      held.attempt()
+      held.socketError()
+      held.socketClosed()
+      expect([droppedCalls, held.deactivations]).toEqual([6, 1])
+      const since = Date.now()
+      vi.advanceTimersToNextTimer()
+      expect([Date.now() - since, clients.length]).toEqual([10_000, 6])
+    },
+  )
 
   it('still checks the token when the dropped callback throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -358,7 +453,7 @@ describe('TripSocket.dispose', () => {
   it('deactivates the client, after which none of its callbacks reach the controller', () => {
     socket.connect()
     const client = only()
-    client.connected()
+    client.held()
     socket.dispose()
     expect(client.deactivations).toBe(1)
     client.deliver('{"type":"X"}')
@@ -426,12 +521,12 @@ describe('with the real STOMP client', () => {
     expect(first.sent).toEqual([connectFrame])
 
     first.receive('CONNECTED\nversion:1.2\nheart-beat:5000,5000\n\n\0')
-    expect(connectedCalls).toBe(1)
     expect(first.sent[1]).toBe(`SUBSCRIBE\nid:sub-0\ndestination:/topic/trip/${tripId}\n\n\0`)
+    expect(connectedCalls).toBe(0)
     first.receive(
       `MESSAGE\ndestination:/topic/trip/${tripId}\nsubscription:sub-0\nmessage-id:1\n\n{"type":"X"}\0`,
     )
-    expect(events).toEqual([{ type: 'X' }])
+    expect([connectedCalls, events]).toEqual([1, [{ type: 'X' }]])
 
     first.close()
     expect(droppedCalls).toBe(1)
@@ -442,6 +537,7 @@ describe('with the real STOMP client', () => {
     const second = sockets[1] as ScriptedWebSocket
     expect(second.sent).toEqual([connectFrame])
     second.receive('CONNECTED\nversion:1.2\nheart-beat:5000,5000\n\n\0')
+    await vi.advanceTimersByTimeAsync(heartbeatMs)
     expect(connectedCalls).toBe(2)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
 

@@ -20,6 +20,8 @@ export interface TripSocketOptions {
   openWebSocket?: (url: string) => IStompSocket
   /** Milliseconds between a close and the next attempt. */
   reconnectDelay?: number
+  /** How long a link must stay connected, without a message, to count as up; one heart-beat interval. */
+  upAfterMs?: number
   /**
    * Called when the broker refuses the connection (an ERROR frame) with a token that has not
    * changed, so that the token is checked: one the server no longer accepts then signs out.
@@ -32,12 +34,25 @@ export const reconnectDelayMs = 5_000
 export const refusedRetryLongestMs = 5 * 60_000
 export const heartbeatMs = 5_000
 
+/**
+ * Where the current client's link stands: `opening` until CONNECTED, `trial` until it has stayed
+ * connected for one heart-beat interval or delivered a message, then `up`; `down` once a drop has
+ * been reported, until the next attempt opens.
+ */
+type LinkState = 'opening' | 'trial' | 'up' | 'down'
+
 export class TripSocket {
   private client: StompLink | null = null
   private tokenUsed = ''
-  /** Refusals since the last CONNECTED frame; each one doubles the wait before the next attempt. */
+  private link: LinkState = 'opening'
+  /**
+   * Refusals since a link was last up; each one doubles the wait before the next attempt. A link
+   * that drops before it is up counts as refused: a broker may accept CONNECT and then refuse the
+   * SUBSCRIBE, and reconnecting at the plain delay would run the connected work every round.
+   */
   private refusals = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private upTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     readonly url: string,
@@ -56,6 +71,8 @@ export class TripSocket {
   connect(): void {
     if (!isTripId(this.tripId)) return
     this.cancelRetry()
+    this.cancelUp()
+    this.link = 'opening'
     const token = this.tokenSource()
     this.tokenUsed = token
     const openWebSocket = this.options.openWebSocket ?? ((url: string) => new WebSocket(url))
@@ -73,6 +90,10 @@ export class TripSocket {
       heartbeatOutgoing: heartbeatMs,
       heartbeatIncoming: heartbeatMs,
       connectionTimeout: 0,
+      // Each attempt, the first and every reconnect of the client, opens a link of its own.
+      beforeConnect: ifCurrent(() => {
+        this.link = 'opening'
+      }),
       onConnect: ifCurrent(() => this._handleConnect()),
       onStompError: ifCurrent(() => this._dropped(client, true)),
       onWebSocketError: dropped,
@@ -86,25 +107,43 @@ export class TripSocket {
   /** Stops the current client; whatever it still delivers is ignored. */
   dispose(): void {
     this.cancelRetry()
+    this.cancelUp()
     const client = this.client
     this.client = null
     if (client) stop(client)
   }
 
   private _handleConnect(): void {
-    this.refusals = 0
     const client = this.client
-    if (client) {
-      client.subscribe(`/topic/trip/${this.tripId}`, (message) => {
-        if (client !== this.client) return
-        const event = this._decode(bodyOf(message))
-        safely(() => this.onEvent(event))
-      })
-    }
+    if (!client) return
+    this.link = 'trial'
+    client.subscribe(`/topic/trip/${this.tripId}`, (message) => {
+      if (client !== this.client) return
+      if (this.link === 'trial') this._linkUp()
+      const event = this._decode(bodyOf(message))
+      safely(() => this.onEvent(event))
+    })
+    this.cancelUp()
+    this.upTimer = setTimeout(() => {
+      this.upTimer = null
+      if (client === this.client && this.link === 'trial') this._linkUp()
+    }, this.options.upAfterMs ?? heartbeatMs)
+  }
+
+  /** The link held: the refusals start over, and the controller hears of it once. */
+  private _linkUp(): void {
+    this.cancelUp()
+    this.link = 'up'
+    this.refusals = 0
     safely(this.onConnected)
   }
 
-  private _dropped(client: StompLink, refused = false): void {
+  private _dropped(client: StompLink, errorFrame = false): void {
+    // An ERROR frame, the websocket's error and its close may all report one drop.
+    if (this.link === 'down') return
+    const wasUp = this.link === 'up'
+    this.link = 'down'
+    this.cancelUp()
     safely(this.onDropped)
     const token = this.tokenSource()
     if (token === '') {
@@ -116,9 +155,9 @@ export class TripSocket {
       this.client = null
       stop(client)
       this.connect()
-    } else if (refused) {
-      // The same token would be refused again every few seconds without end: wait longer after
-      // each refusal, and have the token checked meanwhile.
+    } else if (errorFrame || !wasUp) {
+      // The same link would be refused again every few seconds without end: wait longer after
+      // each refusal, and have the token checked meanwhile when the broker sent its refusal.
       this.client = null
       stop(client)
       this.refusals++
@@ -129,7 +168,7 @@ export class TripSocket {
         if (this.tokenSource() !== '') this.connect()
       }, wait)
       const onRefused = this.options.onRefused
-      if (onRefused) safely(onRefused)
+      if (onRefused && errorFrame) safely(onRefused)
     }
     // Otherwise the client reconnects by itself after the reconnect delay.
   }
@@ -137,6 +176,11 @@ export class TripSocket {
   private cancelRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer)
     this.retryTimer = null
+  }
+
+  private cancelUp(): void {
+    if (this.upTimer !== null) clearTimeout(this.upTimer)
+    this.upTimer = null
   }
 
   private _decode(body: string | undefined): JsonObject {

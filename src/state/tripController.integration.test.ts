@@ -53,6 +53,8 @@ function open(userId: string, reconnectDelay?: number): TripController {
         w.onDropped,
         {
           openWebSocket: (url) => new WebSocket(url) as unknown as IStompSocket,
+          // A link counts as up soon after CONNECTED, so that the waits stay short.
+          upAfterMs: 100,
           ...(reconnectDelay === undefined ? {} : { reconnectDelay }),
         },
       ),
@@ -64,8 +66,9 @@ function open(userId: string, reconnectDelay?: number): TripController {
 describe('TripController against the stand-in server', () => {
   it('a member loads the summary, follows the trip live, and loads the games the events ask for', async () => {
     const c = open(sami)
-    await vi.waitFor(() =>
-      expect(c.connected && running.mock.broker.subscriberCount(deadSea) === 1).toBe(true),
+    await vi.waitFor(
+      () => expect(c.connected && running.mock.broker.subscriberCount(deadSea) === 1).toBe(true),
+      { timeout: 5_000 },
     )
     await vi.waitFor(() => expect(c.summary).not.toBeNull())
 
@@ -90,13 +93,14 @@ describe('TripController against the stand-in server', () => {
 
   it('a member removed while the trip is open has the link closed, and it does not reconnect', async () => {
     const c = open(omar, 20)
-    await vi.waitFor(() =>
-      expect(c.connected && running.mock.broker.subscriberCount(deadSea) === 1).toBe(true),
+    await vi.waitFor(
+      () => expect(c.connected && running.mock.broker.subscriberCount(deadSea) === 1).toBe(true),
+      { timeout: 5_000 },
     )
     await signIn(sami).delete(`/api/v1/trips/${deadSea}/members/${omar}`)
 
-    await vi.waitFor(() => expect([c.removed, c.connection]).toEqual([true, 'stopped']))
-    await vi.waitFor(() => expect(running.mock.broker.connectionCount).toBe(0))
+    await vi.waitFor(() => expect([c.removed, c.connection]).toEqual([true, 'stopped']), { timeout: 5_000 })
+    await vi.waitFor(() => expect(running.mock.broker.connectionCount).toBe(0), { timeout: 5_000 })
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(running.mock.broker.connectionCount).toBe(0)
   })

@@ -29,6 +29,9 @@ function deferred<T>() {
 
 // ---- A fake STOMP client under the real TripSocket, so frames travel the whole way
 
+/** Kept short, so that a held link's timer runs past no other timer of a test. */
+const linkTrialMs = 1
+
 class FakeStomp implements StompLink {
   deactivated = false
   readonly subscriptions: { destination: string; callback: (message: IMessage) => void }[] = []
@@ -45,9 +48,10 @@ class FakeStomp implements StompLink {
     return {}
   }
 
-  /** A CONNECTED frame. */
+  /** A CONNECTED frame on a link that then holds past its trial. */
   connected(): void {
     this.config.onConnect?.({} as IFrame)
+    vi.advanceTimersByTime(linkTrialMs)
   }
   closed(): void {
     this.config.onWebSocketClose?.({ code: 1006 })
@@ -133,6 +137,7 @@ function make(first: WireJson | Handler = summary(), options: TripControllerOpti
             clients.push(client)
             return client
           },
+          upAfterMs: linkTrialMs,
         },
       )
     },

@@ -65,8 +65,8 @@ export interface TripControllerOptions {
 }
 
 /**
- * Where the trip's realtime link stands: `idle` until started, `connecting` until the first
- * CONNECTED frame, then `connected` and `dropped` in turn (the link reconnects by itself),
+ * Where the trip's realtime link stands: `idle` until started, `connecting` until a link first
+ * holds (see TripSocket), then `connected` and `dropped` in turn (the link reconnects by itself),
  * `stopped` once the trip is gone for this user (it stays closed until the trip is opened again),
  * and `disposed` for good once the trip closes.
  */
@@ -138,7 +138,7 @@ export class TripController extends Notifier {
     return this.connection === 'disposed'
   }
 
-  /** Between a CONNECTED frame and the next drop: the trip page's live indicator. */
+  /** Between a link that holds and the next drop: the trip page's live indicator. */
   get connected(): boolean {
     return this.connection === 'connected'
   }
@@ -175,7 +175,7 @@ export class TripController extends Notifier {
     return this.games.counterLoaded
   }
 
-  /** The first load; the first CONNECTED frame then reloads once more. */
+  /** The first load; the first link that holds then reloads once more. */
   start(): void {
     if (this.disposed) return
     this._connection = 'connecting'
@@ -569,7 +569,7 @@ export class TripController extends Notifier {
     this._liveShares.stop(this.tripId)
   }
 
-  /** Every CONNECTED frame, the first and each reconnect: the summary and the open chat reload. */
+  /** Every link that holds, the first and each reconnect: the summary and the open chat reload. */
   private _onConnected(): void {
     if (this.disposed || this._connection === 'stopped') return
     this._connection = 'connected'

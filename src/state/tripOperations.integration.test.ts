@@ -57,7 +57,11 @@ beforeEach(async () => {
         w.onEvent,
         w.onConnected,
         w.onDropped,
-        { openWebSocket: (url) => new WebSocket(url) as unknown as IStompSocket },
+        {
+          openWebSocket: (url) => new WebSocket(url) as unknown as IStompSocket,
+          // A link counts as up soon after CONNECTED, so that the waits stay short.
+          upAfterMs: 100,
+        },
       ),
   })
   applied = []
