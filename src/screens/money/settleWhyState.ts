@@ -5,11 +5,24 @@ import { FormatError } from '../../models/read'
 import { readSettleExplain, type SettleExplain } from '../../models/settleExplain'
 import type { ApiClient } from '../../services/apiClient'
 import { apiPath } from '../../services/apiPath'
-import { apiResult } from '../../services/apiResult'
+import { type ApiResult, apiResult } from '../../services/apiResult'
 import { Notifier } from '../../toolkit/notifier'
 
 /** An answer that cannot be read is shown as a fault on the server's side, with a retry. */
 export const unreadableCode = 'UNKNOWN'
+
+/**
+ * As {@link apiResult}, for a money page's load that shows why it failed: an answer that cannot be
+ * read is a failed result too, under {@link unreadableCode}; anything else still throws.
+ */
+export async function loadResult<T>(call: Promise<T>): Promise<ApiResult<T>> {
+  try {
+    return await apiResult(call)
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error
+    return { ok: false, status: 200, code: unreadableCode }
+  }
+}
 
 export const whyPageCount = 4
 
@@ -50,24 +63,12 @@ export class SettleWhyScreenState extends Notifier {
       this.error = null
       this.notify()
     }
-    let code: string | null = null
-    try {
-      const result = await apiResult(
-        this.api.get(apiPath`/api/v1/trips/${this.tripId}/settlement/explain`).then(readSettleExplain),
-      )
-      if (result.ok) {
-        if (this.disposed || opening !== this.opening) return
-        this.explain = result.value
-        this.notify()
-        return
-      }
-      code = result.code
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error
-      code = unreadableCode
-    }
+    const result = await loadResult(
+      this.api.get(apiPath`/api/v1/trips/${this.tripId}/settlement/explain`).then(readSettleExplain),
+    )
     if (this.disposed || opening !== this.opening) return
-    this.error = code
+    if (result.ok) this.explain = result.value
+    else this.error = result.code
     this.notify()
   }
 
