@@ -10,6 +10,7 @@ import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
+import { BrandGradient } from './BrandGradient'
 import { kitHaptics } from './kitHaptics'
 import { Loop, type MotionOptions, ProblemSheet, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
@@ -115,12 +116,7 @@ function CameraArt({ idle, fly }: { idle: number; fly: number }) {
       data-testid="camera-art"
       style={{ overflow: 'visible' }}
     >
-      <defs>
-        <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="var(--app-sky-500)" />
-          <stop offset="1" stopColor="var(--app-sky-700)" />
-        </linearGradient>
-      </defs>
+      <BrandGradient id={`${id}-brand`} />
       {/* The body with its lens. */}
       <rect x={52} y={30} width={40} height={18} rx={6} fill="var(--app-sky-700)" />
       <rect x={12} y={42} width={146} height={96} rx={20} fill={`url(#${id}-brand)`} />

@@ -6,6 +6,7 @@ import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showArtSheet } from './ArtSheet'
+import { BrandGradient } from './BrandGradient'
 import type { AppIconName } from './icons'
 import { ArtBadge, Loop, type MotionOptions, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
@@ -50,12 +51,7 @@ function CompassArt({ icon, motion }: { icon: AppIconName; motion: MotionOptions
   return (
     <div style={{ position: 'relative', inlineSize: 150, blockSize: 150 }} data-testid="compass-art">
       <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden="true" focusable="false">
-        <defs>
-          <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="var(--app-sky-500)" />
-            <stop offset="1" stopColor="var(--app-sky-700)" />
-          </linearGradient>
-        </defs>
+        <BrandGradient id={`${id}-brand`} />
         <circle cx={75} cy={75} r={64} fill="var(--kit-page)" stroke={`url(#${id}-brand)`} strokeWidth={9} />
         <path
           d="M31 60 A46 46 0 0 1 60 31"

@@ -7,6 +7,7 @@ import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
+import { BrandGradient } from './BrandGradient'
 import { kitHaptics } from './kitHaptics'
 import {
   ArtBadge,
@@ -111,12 +112,7 @@ function MicArt({ wiggle, plug }: { wiggle: number; plug: number }) {
       data-plug={plug}
     >
       <svg width={210} height={150} viewBox="0 0 210 150" aria-hidden="true" focusable="false">
-        <defs>
-          <linearGradient id={`${id}-brand`} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="var(--app-sky-500)" />
-            <stop offset="1" stopColor="var(--app-sky-700)" />
-          </linearGradient>
-        </defs>
+        <BrandGradient id={`${id}-brand`} />
         {/* The microphone on its stand. */}
         <rect x={46} y={18} width={36} height={62} rx={18} fill={`url(#${id}-brand)`} />
         {[38, 48, 58].map((y) => (
