@@ -1,21 +1,18 @@
-import { StrictMode, useState } from 'react'
-import { createRoot } from 'react-dom/client'
+import { useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { applyTheme } from '../../core/theme'
 import { applyDocumentLanguage } from '../../platform/document'
 import type { LocationFailure } from '../../platform/permissions'
 import { imagePicker } from '../../platform/picker'
-import { AppHosts, appOverlays, appSheets, setAppNavigator } from '../../toolkit/hosts'
-import { AppNavigator, bindSystemBack } from '../../toolkit/navigator'
 import { pickFramedAvatar, reframeAvatar, showAvatarOptions } from '../../widgets/avatarOptions'
 import { showCameraProblem } from '../../widgets/CameraSheet'
 import { showLocationProblem } from '../../widgets/LocationSheet'
 import { showMicProblem } from '../../widgets/MicSheet'
+import { useObjectUrl } from '../../widgets/objectUrl'
 import { type FramedPhoto, pickFramedCover, reframeCover } from '../../widgets/photoFramer'
 import { fitPhoto } from '../../widgets/photoGauge'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import '../../app/app.css'
-import { useObjectUrl } from '../../widgets/objectUrl'
+import { mountDevPage } from './devMount'
 
 // A page for developers only: the avatar and cover roads from picking to the framed JPEG, with
 // what came out measured, so the worker's decoding, orientation and cuts can be checked in a browser.
@@ -231,12 +228,5 @@ export function mountPhotoLab(root: HTMLElement): void {
   appValues.update({ language: 'ar' })
   applyDocumentLanguage('ar', 'Photo lab')
   applyTheme()
-  const navigator = new AppNavigator(<PhotoLab />)
-  setAppNavigator(navigator)
-  bindSystemBack(navigator, { sheets: appSheets, overlays: appOverlays })
-  createRoot(root).render(
-    <StrictMode>
-      <AppHosts navigator={navigator} />
-    </StrictMode>,
-  )
+  mountDevPage(root, <PhotoLab />)
 }
