@@ -65,6 +65,8 @@ function PhoneDrawing({ t }: { t: number }) {
   const bellX = rtl ? cardX + cardW - 14 - 24 : cardX + 14
   const textX = rtl ? bellX - 10 : bellX + 24 + 10
   const angle = (bellAngle(t) * 180) / Math.PI
+  // The phone's outline: its clip, its body and its frame.
+  const outline = { x: phone.x, y: phone.y, width: phone.w, height: phone.h, rx: 36 }
   return (
     <svg
       className="invites-phone"
@@ -75,7 +77,7 @@ function PhoneDrawing({ t }: { t: number }) {
     >
       <defs>
         <clipPath id={clipId}>
-          <rect x={phone.x} y={phone.y} width={phone.w} height={phone.h} rx={36} />
+          <rect {...outline} />
         </clipPath>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="var(--app-sky-700)" />
@@ -91,14 +93,7 @@ function PhoneDrawing({ t }: { t: number }) {
         strokeWidth={3}
         opacity={ring.opacity}
       />
-      <rect
-        x={phone.x}
-        y={phone.y}
-        width={phone.w}
-        height={phone.h}
-        rx={36}
-        className="invites-phone__body"
-      />
+      <rect {...outline} className="invites-phone__body" />
       <g clipPath={`url(#${clipId})`}>
         <rect
           x={W / 2 - 26}
@@ -148,16 +143,7 @@ function PhoneDrawing({ t }: { t: number }) {
           />
         </g>
       </g>
-      <rect
-        x={phone.x}
-        y={phone.y}
-        width={phone.w}
-        height={phone.h}
-        rx={36}
-        fill="none"
-        className="invites-phone__outline"
-        strokeWidth={5}
-      />
+      <rect {...outline} fill="none" className="invites-phone__outline" strokeWidth={5} />
     </svg>
   )
 }
