@@ -125,25 +125,14 @@ type ListItem =
 /** The available section, its empty state when it has nobody, then the others: one flat list to window. */
 function listItems(available: InvitableFollower[], unavailable: InvitableFollower[]): ListItem[] {
   const items: ListItem[] = []
-  if (available.length > 0) {
-    items.push({
-      key: 'h-available',
-      kind: 'heading',
-      text: tr('متاحين ({0})', [available.length]),
-      lined: false,
-    })
-    for (const f of available) items.push({ key: f.userId, kind: 'row', follower: f })
-  } else {
-    items.push({ key: 'empty', kind: 'empty' })
+  const section = (key: string, text: string, lined: boolean, followers: InvitableFollower[]) => {
+    items.push({ key, kind: 'heading', text, lined })
+    for (const f of followers) items.push({ key: f.userId, kind: 'row', follower: f })
   }
+  if (available.length > 0) section('h-available', tr('متاحين ({0})', [available.length]), false, available)
+  else items.push({ key: 'empty', kind: 'empty' })
   if (unavailable.length > 0) {
-    items.push({
-      key: 'h-others',
-      kind: 'heading',
-      text: tr('غير متاحين ({0})', [unavailable.length]),
-      lined: true,
-    })
-    for (const f of unavailable) items.push({ key: f.userId, kind: 'row', follower: f })
+    section('h-others', tr('غير متاحين ({0})', [unavailable.length]), true, unavailable)
   }
   return items
 }

@@ -114,42 +114,39 @@ export class InviteSheetState extends Notifier {
   async send(): Promise<void> {
     const name = this.name.trim()
     if (this.busy || name === '') return
-    this.busy = true
+    if ((await this.change(() => this.controller.inviteByName(name))) !== 'done') return
+    this.name = ''
     this.notify()
-    try {
-      const answer = await this.controller.inviteByName(name)
-      if (this.disposed) return
-      this.pending = answer
-      this.busy = false
-      this.name = ''
-      this.notify()
-      showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [isolate(name)]))
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
-      this.busy = false
-      this.notify()
-      showProblem(S.error(error.code))
-    }
+    showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [isolate(name)]))
   }
 
   async cancel(invitation: TripInvitation): Promise<void> {
     if (this.busy) return
+    const outcome = await this.change(() => this.controller.cancelInvitation(invitation.id))
+    if (outcome === 'done') this.notify()
+    else if (outcome === 'refused') await this.load()
+  }
+
+  /**
+   * Sends one change of the pending invitations, busy meanwhile, and takes the list it answers with
+   * (the caller tells of it); a refusal is shown here.
+   */
+  private async change(call: () => Promise<TripInvitation[]>): Promise<'done' | 'refused' | 'closed'> {
     this.busy = true
     this.notify()
     try {
-      const answer = await this.controller.cancelInvitation(invitation.id)
-      if (this.disposed) return
+      const answer = await call()
+      if (this.disposed) return 'closed'
       this.pending = answer
       this.busy = false
-      this.notify()
+      return 'done'
     } catch (error) {
       if (!(error instanceof ApiException)) throw error
-      if (this.disposed) return
+      if (this.disposed) return 'closed'
       this.busy = false
       this.notify()
       showProblem(S.error(error.code))
-      await this.load()
+      return 'refused'
     }
   }
 
