@@ -11,6 +11,7 @@ import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { blurActive, withoutMessage } from '../../widgets/auth/accountForm'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { fetchGooglePhoto } from '../../widgets/auth/googlePhoto'
 import { Icon } from '../../widgets/Icon'
@@ -55,11 +56,6 @@ export interface GoogleCompleteDeps {
   closeAbove?: () => void
   unfocus?: () => void
   avatar?: AvatarChoiceDeps
-}
-
-function blurActive(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement
-  if (active instanceof HTMLElement) active.blur()
 }
 
 /** The completion form of a first Google sign-in: what Google did not give, and a chance to fix the rest. */
@@ -107,10 +103,7 @@ export class GoogleCompleteScreenState extends Notifier {
 
   setValue(field: GoogleField, text: string): void {
     this.values[field] = text
-    if (this.serverErrors[field] !== undefined) {
-      const { [field]: _gone, ...rest } = this.serverErrors
-      this.serverErrors = rest
-    }
+    if (this.serverErrors[field] !== undefined) this.serverErrors = withoutMessage(this.serverErrors, field)
     this.notify()
   }
 

@@ -13,6 +13,7 @@ import { openPage } from '../../toolkit/pages'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { blurActive, withoutMessage } from '../../widgets/auth/accountForm'
 import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { PasswordRules } from '../../widgets/auth/PasswordField'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
@@ -63,11 +64,6 @@ export interface RegisterDeps {
   avatar?: AvatarChoiceDeps
 }
 
-function blurActive(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement
-  if (active instanceof HTMLElement) active.blur()
-}
-
 /** The three-step registration: who you are, how you are paid, the password. */
 export class RegisterScreenState extends Notifier {
   readonly values: Record<RegisterField, string> = { name: '', phone: '', bank: '', cliq: '', password: '' }
@@ -102,10 +98,7 @@ export class RegisterScreenState extends Notifier {
   /** Typing in a field removes its message. */
   setValue(field: RegisterField, text: string): void {
     this.values[field] = text
-    if (this.fieldErrors[field] !== undefined) {
-      const { [field]: _gone, ...rest } = this.fieldErrors
-      this.fieldErrors = rest
-    }
+    if (this.fieldErrors[field] !== undefined) this.fieldErrors = withoutMessage(this.fieldErrors, field)
     this.notify()
   }
 
