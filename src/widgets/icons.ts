@@ -119,6 +119,7 @@ export type KitIconName =
   | 'zoom_out_map'
   | 'location_off'
   | 'location_off'
+  | 'person_remove'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

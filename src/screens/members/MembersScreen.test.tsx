@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   adminRequestJson,
@@ -10,7 +10,9 @@ import {
 import { apiPath } from '../../services/apiPath'
 import { TripControllerProvider } from '../../state/tripScope'
 import { controllerRig } from '../../testing/tripControllerFakes'
+import { appSheets } from '../../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { SheetHostView } from '../../toolkit/sheetHost'
 import { MembersScreen } from './MembersScreen'
 
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
@@ -18,6 +20,7 @@ let rig: ReturnType<typeof controllerRig> | null = null
 
 afterEach(() => {
   cleanup()
+  appSheets.closeAll()
   rig?.dispose()
   rig = null
 })
@@ -45,7 +48,12 @@ async function open(overrides: WireJson, me: string) {
       <MembersScreen myUserId={me} />
     </TripControllerProvider>,
   )
-  render(<NavigatorView navigator={navigator} />)
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <SheetHostView host={appSheets} />
+    </>,
+  )
   await flush()
   return rig
 }
@@ -81,5 +89,26 @@ describe('MembersScreen', () => {
   it('offers only "Back" to someone who is no longer a member', async () => {
     await open({}, 'u-09')
     expect(screen.getByTestId('members-screen').textContent).toBe('رجوع')
+  })
+
+  it('offers to copy an empty alias under its " · " line, and removes nobody when the hold is let go early', async () => {
+    const plain = memberJson({ userId: 'u-02', name: 'لينا', role: 'MEMBER', bankName: '', cliqAlias: '' })
+    const r = await open({ members: [members[0] as WireJson, plain] }, 'u-01')
+    fireEvent.click(screen.getAllByTestId('member-row')[1] as HTMLElement)
+    await flush()
+    const sheet = screen.getByTestId('member-actions')
+    expect(within(sheet).getByRole('button', { name: /^نسخ اسم كليك/ }).textContent).toBe('نسخ اسم كليك · ')
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إزالة من الطلعة' }))
+    await flush()
+    const ring = document.querySelector('.hold-ring-target') as HTMLElement
+    expect(ring.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('person_remove')
+    fireEvent.pointerDown(ring, { pointerId: 1 })
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 100))
+    })
+    fireEvent.pointerUp(ring, { pointerId: 1 })
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }))
+    await flush()
+    expect(r.server.count('DELETE', apiPath`/api/v1/trips/${tripId}/members/u-02`)).toBe(0)
   })
 })

@@ -1,4 +1,3 @@
-import { joinFilled } from '../../core/format'
 import { showDone } from '../../core/messages'
 import { isolate, tr } from '../../core/tr'
 import { Member } from '../../models/moneyRecords'
@@ -16,6 +15,7 @@ import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
+import '../../widgets/iconSets/members'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
 import { SheetFrame } from '../../widgets/SheetFrame'
@@ -338,7 +338,8 @@ export async function openMemberActions(setup: MemberActionsSetup): Promise<void
           >
             <span>{tr(actionLabels[action])}</span>
             {action === 'copyCliq' && (
-              <span className={styles.muted}>{joinFilled([member.bankName, member.cliqAlias])}</span>
+              // Always both parts: an empty alias still reads as one, so the copy is not a surprise.
+              <span className={styles.muted}>{`${member.bankName} · ${member.cliqAlias}`}</span>
             )}
           </button>
         ))}
@@ -379,7 +380,7 @@ async function confirmRemove(
 ): Promise<void> {
   const held = await confirmByHold({
     title: tr('تشيل {0} من الطلعة؟', [isolate(member.name)]),
-    icon: 'delete',
+    icon: 'person_remove',
     hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
     holdingText: tr('كمّل كابس…'),
     art: () => (

@@ -4,7 +4,6 @@
 import groupAddSvg from '@material-symbols/svg-400/outlined/group_add.svg?raw'
 import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw'
 import interestsSvg from '@material-symbols/svg-400/outlined/interests.svg?raw'
-import personRemoveSvg from '@material-symbols/svg-400/outlined/person_remove.svg?raw'
 import qrCodeSvg from '@material-symbols/svg-400/outlined/qr_code_2.svg?raw'
 import sendSvg from '@material-symbols/svg-400/outlined/send.svg?raw'
 import shieldSvg from '@material-symbols/svg-400/outlined/shield.svg?raw'
@@ -15,7 +14,6 @@ const paths = {
   group_add: pathOf('group_add', groupAddSvg),
   hourglass: pathOf('hourglass', hourglassSvg),
   interests: pathOf('interests', interestsSvg),
-  person_remove: pathOf('person_remove', personRemoveSvg),
   qr_code: pathOf('qr_code', qrCodeSvg),
   send: pathOf('send', sendSvg),
   shield: pathOf('shield', shieldSvg),
