@@ -100,7 +100,8 @@ describe('TripStartArea', () => {
     expect(button.getAttribute('aria-busy')).toBeNull()
 
     rerender(area(0.3))
-    expect(screen.getByTestId('start-button-slot').style.pointerEvents).toBe('none')
+    const slot = screen.getByTestId('start-button-slot')
+    expect([slot.style.pointerEvents, slot.style.marginBlockEnd]).toEqual(['none', '10px'])
   })
 
   it.each([

@@ -233,7 +233,8 @@ export function TripStartArea({
             opacity: button,
             // Cut to the share that still shows, from the top, so it sinks behind the countdown.
             maxBlockSize: 34 * (compact ? 0.82 : 1) * button,
-            marginBlockEnd: (compact ? 6 : 10) * button,
+            // The gap under it stays while it shrinks: the countdown keeps its place under the cover.
+            marginBlockEnd: compact ? 6 : 10,
             pointerEvents: button < 0.5 ? 'none' : undefined,
           }}
           aria-hidden={button < 0.5 || undefined}
