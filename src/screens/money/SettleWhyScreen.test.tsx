@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { FakeSecureStorage } from '../../platform/secureStorage'
@@ -167,6 +167,16 @@ describe('the settlement walkthrough', () => {
     fireEvent.pointerDown(pages)
     scrollTo(0)
     expect(next().textContent).toBe('شوف الفرق بالجدول')
+  })
+
+  it("moves to the next page on the toolkit's 320 ms ease-out curve, snapping held off until it arrives", async () => {
+    await show(crowded())
+    const pages = screen.getByTestId('why-page-0').parentElement as HTMLElement
+    Object.defineProperty(pages, 'clientWidth', { configurable: true, value: 400 })
+    fireEvent.click(next())
+    expect(pages.style.scrollSnapType).toBe('none')
+    // Right to left: the second page lies at −400.
+    await waitFor(() => expect([pages.scrollLeft, pages.style.scrollSnapType]).toEqual([-400, '']))
   })
 
   it('claims the same result only when every net agrees', async () => {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo, useRef } from 'react'
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react'
 import { appValues, isRtl, type LanguageCode } from '../../core/appValues'
 import { expenseCategoryColor, expenseCategoryOf } from '../../core/options'
 import { cssColor } from '../../core/theme'
@@ -6,10 +6,12 @@ import { isolate, tr } from '../../core/tr'
 import type { ExplainLine, SettleExplain } from '../../models/settleExplain'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
+import { Curves } from '../../toolkit/animation'
 import { useAfterPageShown } from '../../toolkit/frames'
 import { useRoute } from '../../toolkit/navigator'
 import { usePageShown } from '../../toolkit/pages'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
+import { moveScrollLeft } from '../../toolkit/scrollMove'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
@@ -341,7 +343,17 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
   const state = useScreenState(() => new SettleWhyScreenState(api, controller.tripId, myUserId))
   // Each opening asks once its frame is painted, so the request stays out of the tap; a page kept
   // between openings goes back to its loader once it is hidden.
-  usePageShown(undefined, () => state.rewind())
+  // The button's move, stopped by a finger that takes over and by the page leaving.
+  const stopMove = useRef<(() => void) | null>(null)
+  const endMove = () => {
+    stopMove.current?.()
+    stopMove.current = null
+  }
+  useEffect(() => () => stopMove.current?.(), [])
+  usePageShown(undefined, () => {
+    endMove()
+    state.rewind()
+  })
   useAfterPageShown(() => void state.load())
   const { language, hideAmounts } = useListenable(appValues)
   const route = useRoute()
@@ -368,6 +380,7 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
   }
   const userMoves = () => {
     movingTo.current = null
+    endMove()
   }
   const next = () => {
     if (state.page === whyPageCount - 1) {
@@ -382,7 +395,10 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
     // The direction from the language rather than the element's computed style, whose read would
     // restyle the page inside the tap.
     const sign = isRtl(language) ? -1 : 1
-    el.scrollTo?.({ left: sign * target * el.clientWidth, behavior: readReduceMotion() ? 'auto' : 'smooth' })
+    const left = sign * target * el.clientWidth
+    endMove()
+    if (readReduceMotion()) el.scrollLeft = left
+    else stopMove.current = moveScrollLeft(el, left, { duration: 320, curve: Curves.easeOutCubic })
   }
 
   const explain = state.explain
