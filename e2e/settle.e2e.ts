@@ -158,6 +158,18 @@ for (const language of ['ar', 'en'] as const) {
     await proof.getByRole('button', { name: w.back }).click()
 
     await card.getByRole('button', { name: w.received, exact: true }).click()
+    // The received sheet has its own look: the card's white, 36 px top corners, a 44 × 5 handle.
+    const frame = receiver
+      .locator('.app-sheet')
+      .filter({ has: receiver.getByTestId('confirm-received-sheet') })
+    expect(
+      await frame.evaluate((el) => {
+        const sheet = getComputedStyle(el)
+        const handle = getComputedStyle(el.querySelector('.app-sheet__handle') as Element, '::before')
+        return [sheet.backgroundColor, sheet.borderTopLeftRadius, handle.width, handle.height]
+      }),
+    ).toEqual(['rgb(255, 255, 255)', '36px', '44px', '5px'])
+    await receiver.screenshot({ path: `${shots}/settle-received-sheet-${language}.png` })
     const hold = receiver.getByTestId('confirm-received-sheet').getByRole('button', { name: w.hold })
     await hold.hover()
     await receiver.mouse.down()
