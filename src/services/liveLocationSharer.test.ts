@@ -63,7 +63,8 @@ describe('the upload beat', () => {
     await share()
     expect(positions.asked).toEqual([{ accuracy: 'high', distanceFilterMeters: 10 }])
     positions.move(31.95, 35.91)
-    await vi.advanceTimersByTimeAsync(uploadBeatMs - 1)
+    // The beat in plain figures, not read from the module: 15 s, not a beat more often.
+    await vi.advanceTimersByTimeAsync(15_000 - 1)
     expect(client.puts).toEqual([])
 
     await vi.advanceTimersByTimeAsync(1)

@@ -71,6 +71,8 @@ describe('the amount check', () => {
     ['a bad amount', '1.2345', null, null, 'أدخل مبلغ صحيح (حتى 3 خانات عشرية)'],
     ['no limit', '99999', null, null, null],
     ['exactly what is left', '5', 5, null, null],
+    // The server's remainder as a double: 1 − 0.9 reads as 0.09999999999999998.
+    ['what is left, carrying a float error', '0.1', 1 - 0.9, null, null],
     ['one fils over', '5.001', 5, null, 'بيتجاوز الحد الأقصى. المتبقي 5 د.أ'],
     ['a new expense at the limit', '0.001', 0, null, 'وصلتوا الحد الأقصى لمصاريف الطلعة'],
     ['an edit frees its old amount', '20', 0, 20, null],

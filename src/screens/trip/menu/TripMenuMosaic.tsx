@@ -12,7 +12,7 @@ import '../../../widgets/iconSets/tripMenu'
 import { TripPhotoThumb } from '../../../widgets/album/TripPhotoThumb'
 import { FitLine } from '../../../widgets/FitLine'
 import { UserAvatar } from '../../../widgets/UserAvatar'
-import { badgeText, balanceFigure, chatLine } from './menuInputs'
+import { albumThumbs, badgeText, balanceFigure, chatLine } from './menuInputs'
 import styles from './TripMenuMosaic.module.css'
 
 /** One activity extra of the trip's type. */
@@ -138,7 +138,7 @@ function Pill({ icon, label, onTap }: { icon: AppIconName; label: string; onTap:
 /** The full-page mosaic of one trip's menu; a tile shows when its action is given. */
 export function TripMenuMosaic(props: TripMenuMosaicProps) {
   const { summary } = props
-  const photos = summary.photos.slice(-3).reverse()
+  const photos = albumThumbs(summary.photos)
   const extraRows: TripExtra[][] = []
   for (let i = 0; i < props.extras.length; i += 2) extraRows.push(props.extras.slice(i, i + 2))
   return (

@@ -9,12 +9,19 @@ import {
   tourMatchJson,
   tournamentJson,
 } from '../../../models/fixtures/games'
-import { birthdayJson, pollJson, tripSummaryJson, type WireJson } from '../../../models/fixtures/tripSummary'
+import {
+  birthdayJson,
+  pollJson,
+  tripPhotoJson,
+  tripSummaryJson,
+  type WireJson,
+} from '../../../models/fixtures/tripSummary'
 import { CardGame, PlayCounter, Tournament } from '../../../models/games'
 import type { JsonObject } from '../../../models/read'
 import { TripSummary } from '../../../models/tripSummary'
 import { playedText } from '../../../widgets/games/playedText'
 import {
+  albumThumbs,
   badgeText,
   balanceFigure,
   cardsNote,
@@ -326,5 +333,21 @@ describe('the balance figure', () => {
     expect(balanceFigure(-3)).toBe(`عليك ${formatMoneyPlain(3, 'USD')}`)
     appValues.update({ hideAmounts: true })
     expect(balanceFigure(-3)).toBe(`عليك •••• ${formatMoneyPlain(0, 'USD').split(' ')[1]}`)
+  })
+})
+
+describe("the album tile's photos", () => {
+  const album = (count: number) =>
+    TripSummary.fromJson(
+      tripSummaryJson({
+        photos: Array.from({ length: count }, (_, i) => tripPhotoJson({ id: `p${i + 1}` })),
+      }) as JsonObject,
+    ).photos
+  it.each([
+    [0, []],
+    [1, ['p1']],
+    [10, ['p10', 'p9', 'p8']],
+  ])('of %d photos: %j', (count, ids) => {
+    expect(albumThumbs(album(count)).map((p) => p.id)).toEqual(ids)
   })
 })

@@ -7,7 +7,7 @@ import { type TripTool, toolsFor } from '../../../core/options'
 import { S } from '../../../core/strings'
 import { tr } from '../../../core/tr'
 import { type CardGame, PlayCounter, Tournament } from '../../../models/games'
-import { Birthday } from '../../../models/planning'
+import { Birthday, type TripPhoto } from '../../../models/planning'
 import { TripSummary } from '../../../models/tripSummary'
 import { playedText } from '../../../widgets/games/playedText'
 import '../../../widgets/iconSets/categories'
@@ -228,4 +228,9 @@ export function balanceFigure(net: number): string {
 export function badgeText(count: number, text?: string): string | null {
   if (count < 1) return null
   return text ?? String(count)
+}
+
+/** The album tile's photos: the last three of the album list, the newest first. */
+export function albumThumbs(photos: readonly TripPhoto[]): TripPhoto[] {
+  return photos.slice(-3).reverse()
 }
