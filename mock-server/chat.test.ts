@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, ChatPage } from '../src/models/chat.ts'
-import { audioType, chatChanged, chatRead, microsText, parseMoment, registerChatRoutes } from './chat.ts'
+import {
+  audioType,
+  chatChanged,
+  chatRead,
+  declaredType,
+  microsText,
+  parseMoment,
+  registerChatRoutes,
+} from './chat.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
 
@@ -388,5 +396,16 @@ describe('the type of a recording', () => {
     ['anything else', [1, 2, 3, 4, 5, 6, 7, 8], null],
   ])('%s', (_, bytes, type) => {
     expect(audioType(Buffer.from(bytes))).toBe(type)
+  })
+})
+
+describe('the type a phone declares for its recording', () => {
+  it.each([
+    ['the same type with its codec', 'audio/webm;codecs=opus', 'audio/webm', 'audio/webm;codecs=opus'],
+    ['none', undefined, 'audio/mp4', 'audio/mp4'],
+    ['a type the bytes do not have', 'audio/mp4', 'audio/webm', 'audio/webm'],
+    ['a header-breaking text', 'audio/mp4\r\nX-Evil: 1', 'audio/mp4', 'audio/mp4'],
+  ])('%s', (_, declared, sniffed, served) => {
+    expect(declaredType(declared, sniffed)).toBe(served)
   })
 })

@@ -184,6 +184,16 @@ export function audioType(bytes: Buffer): string | null {
   return null
 }
 
+/**
+ * The type the phone says it recorded in, when it names the same media type the bytes show
+ * (a codec parameter may follow); otherwise the one read from the bytes.
+ */
+export function declaredType(declared: unknown, sniffed: string): string {
+  if (typeof declared !== 'string' || declared.length > 100) return sniffed
+  const base = declared.split(';')[0]?.trim().toLowerCase()
+  return base === sniffed && /^[\w./+-]+(;\s*[\w-]+=[\w.,"-]+)*$/.test(declared) ? declared : sniffed
+}
+
 function mediaOf(
   value: unknown,
   typeOf: (bytes: Buffer) => string | null,
@@ -228,7 +238,12 @@ function contentOf(
     const ms = body.durationMs
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > maxVoiceMs) throw invalid()
     const media = mediaOf(body.audioBase64, audioType, 'VALIDATION_FAILED')
-    return { kind, body: '', media, durationMs: ms }
+    return {
+      kind,
+      body: '',
+      media: { ...media, contentType: declaredType(body.audioContentType, media.contentType) },
+      durationMs: ms,
+    }
   }
   if (kind === 'LOCATION') {
     const latitude = coordinate(body.latitude, 90)

@@ -1,23 +1,49 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
-/**
- * The device's audio recorder: one recording at a time. The bytes come back as the platform
- * recorded them; the server tells their type by their content, so nothing is relabelled here.
- */
+/** A finished recording: its bytes and the type they were recorded in. */
+export interface Recording {
+  readonly bytes: Uint8Array
+  /** The media type of the recorded file ("audio/mp4" for AAC in MPEG-4). */
+  readonly contentType: string
+}
+
+/** The device's audio recorder: one recording at a time. */
 export interface AudioRecorder {
   /** Asks for the microphone (the platform may prompt); true when it may be used. */
   requestPermission(): Promise<boolean>
   start(): Promise<void>
-  /** Ends the recording and hands over its bytes, or null when nothing was recorded. */
-  stop(): Promise<Uint8Array | null>
+  /** Ends the recording and hands over its file, or null when nothing was recorded. */
+  stop(): Promise<Recording | null>
   /** Ends the recording and throws it away. */
   cancel(): Promise<void>
   /** Releases the microphone and anything held for it. */
   dispose(): void
 }
 
-// Loaded on first use: the plugin is for the packaged app only and stays off the start-up path.
-const voicePlugin = async () => (await import('capacitor-voice-recorder')).VoiceRecorder
+/** How a voice note is recorded on the phone: AAC-LC in an MPEG-4 file, small enough to send whole. */
+export const voiceEncoding = { bitRate: 64_000, sampleRate: 44_100, channels: 1 } as const
+
+/** The recording's file in the temporary directory, named by the moment it started. */
+export function recordingFileName(nowMs: number): string {
+  return `wendaro-rec-${nowMs}.m4a`
+}
+
+/**
+ * The app's own Android channel "wendaro/recorder". `start` records from the default audio source
+ * (Bluetooth headsets included) into `fileName` in the temporary directory with the given encoding,
+ * without gain control, echo cancelling or noise suppression, and pauses during a call; `stop` ends
+ * it, reads the file, deletes it and answers its Base64 (none when nothing was recorded) and type;
+ * `cancel` ends it and deletes the file.
+ */
+interface RecorderChannel {
+  requestPermission(): Promise<{ granted: boolean }>
+  start(options: { fileName: string } & typeof voiceEncoding): Promise<void>
+  stop(): Promise<{ base64: string | null; contentType: string }>
+  cancel(): Promise<void>
+}
+
+// The native side lives in the Android project; the name is the channel it registers.
+const recorderChannel = registerPlugin<RecorderChannel>('wendaro/recorder')
 
 function fromBase64(text: string): Uint8Array {
   const raw = atob(text)
@@ -26,40 +52,37 @@ function fromBase64(text: string): Uint8Array {
   return bytes
 }
 
-/**
- * The packaged app: the voice recorder plugin, which records AAC from the microphone into a cache
- * file of its own and hands the file back as Base64, deleting it.
- */
+/** The packaged app: the recorder channel, which writes the file and hands it back once. */
 export class NativeAudioRecorder implements AudioRecorder {
+  private recording = false
+
+  constructor(
+    private readonly channel: RecorderChannel = recorderChannel,
+    private readonly now: () => number = Date.now,
+  ) {}
+
   async requestPermission(): Promise<boolean> {
-    const plugin = await voicePlugin()
-    if ((await plugin.hasAudioRecordingPermission()).value) return true
-    return (await plugin.requestAudioRecordingPermission()).value
+    return (await this.channel.requestPermission()).granted
   }
 
   async start(): Promise<void> {
-    const { value } = await (await voicePlugin()).startRecording()
-    if (!value) throw new Error('the recorder did not start')
+    await this.channel.start({ fileName: recordingFileName(this.now()), ...voiceEncoding })
+    this.recording = true
   }
 
-  async stop(): Promise<Uint8Array | null> {
-    const { value } = await (await voicePlugin()).stopRecording()
-    const data = value.recordDataBase64
-    return data ? fromBase64(data) : null
+  async stop(): Promise<Recording | null> {
+    this.recording = false
+    const { base64, contentType } = await this.channel.stop()
+    return base64 ? { bytes: fromBase64(base64), contentType } : null
   }
 
   async cancel(): Promise<void> {
-    // The plugin has no way to drop a recording: it is stopped and its bytes are let go.
-    await (await voicePlugin()).stopRecording()
+    this.recording = false
+    await this.channel.cancel()
   }
 
   dispose(): void {
-    const plugin = voicePlugin()
-    void plugin
-      .then(async (p) => {
-        if ((await p.getCurrentStatus()).status !== 'NONE') await p.stopRecording()
-      })
-      .catch(() => {})
+    if (this.recording) void this.cancel().catch(() => {})
   }
 }
 
@@ -96,7 +119,7 @@ function browserAudio(): BrowserAudio | null {
 
 /**
  * The browser: MediaRecorder over the microphone. Its container is the browser's (MPEG-4 or
- * WebM, with AAC or Opus); the bytes are sent as recorded.
+ * WebM, with AAC or Opus); the bytes are sent as recorded, with the type the recorder gave them.
  */
 export class WebAudioRecorder implements AudioRecorder {
   private stream: MediaStream | null = null
@@ -128,7 +151,7 @@ export class WebAudioRecorder implements AudioRecorder {
     this.recorder = recorder
   }
 
-  async stop(): Promise<Uint8Array | null> {
+  async stop(): Promise<Recording | null> {
     const recorder = this.recorder
     if (!recorder) return null
     this.recorder = null
@@ -143,8 +166,9 @@ export class WebAudioRecorder implements AudioRecorder {
     this.chunks = []
     this.release()
     if (chunks.length === 0) return null
-    const blob = new Blob(chunks, { type: recorder.mimeType })
-    return blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer())
+    const contentType = recorder.mimeType || chunks[0]?.type || 'application/octet-stream'
+    const blob = new Blob(chunks, { type: contentType })
+    return blob.size === 0 ? null : { bytes: new Uint8Array(await blob.arrayBuffer()), contentType }
   }
 
   async cancel(): Promise<void> {
@@ -175,7 +199,10 @@ export class WebAudioRecorder implements AudioRecorder {
  */
 export class FakeAudioRecorder implements AudioRecorder {
   granted = true
-  recording: Uint8Array | null = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70])
+  recording: Recording | null = {
+    bytes: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]),
+    contentType: 'audio/mp4',
+  }
   readonly failing = new Set<'requestPermission' | 'start' | 'stop' | 'cancel'>()
   readonly calls: string[] = []
 
@@ -188,7 +215,7 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.record('start')
   }
 
-  async stop(): Promise<Uint8Array | null> {
+  async stop(): Promise<Recording | null> {
     this.record('stop')
     return this.recording
   }

@@ -7,7 +7,7 @@ vi.mock('../platform/audioRecorder', () => ({
     const device: AudioRecorder = {
       requestPermission: vi.fn(async () => true),
       start: vi.fn(async () => {}),
-      stop: vi.fn(async () => new Uint8Array([1])),
+      stop: vi.fn(async () => ({ bytes: new Uint8Array([1]), contentType: 'audio/mp4' })),
       cancel: vi.fn(async () => {}),
       dispose: vi.fn(),
     }
@@ -27,7 +27,7 @@ describe('VoiceRecorder', () => {
     const recorder = new VoiceRecorder()
     expect(made).toHaveLength(0)
     expect(await recorder.start()).toBe(true)
-    expect(await recorder.stop()).toEqual(new Uint8Array([1]))
+    expect(await recorder.stop()).toEqual({ bytes: new Uint8Array([1]), contentType: 'audio/mp4' })
     recorder.dispose()
     expect(made).toHaveLength(1)
     expect(made[0]?.dispose).toHaveBeenCalledTimes(1)

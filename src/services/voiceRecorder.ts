@@ -1,4 +1,4 @@
-import { type AudioRecorder, createAudioRecorder } from '../platform/audioRecorder'
+import { type AudioRecorder, createAudioRecorder, type Recording } from '../platform/audioRecorder'
 
 /**
  * The one wrapper of the platform recorder, owned by one screen: it creates the recorder when first
@@ -29,7 +29,7 @@ export class VoiceRecorder {
   }
 
   /** The finished recording, or null when there is none; a failure to stop reaches the caller. */
-  stop(): Promise<Uint8Array | null> {
+  stop(): Promise<Recording | null> {
     return this.recorder.stop()
   }
 

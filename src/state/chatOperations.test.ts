@@ -83,17 +83,17 @@ describe('sending and changing messages', () => {
     ],
     [
       'a voice note',
-      (c) => c.sendVoice(bytes, 4200),
+      (c) => c.sendVoice({ bytes, contentType: 'audio/mp4' }, 4200),
       'POST',
       messages,
-      '{"kind":"VOICE","audioBase64":"AQID","durationMs":4200}',
+      '{"kind":"VOICE","audioBase64":"AQID","audioContentType":"audio/mp4","durationMs":4200}',
     ],
     [
       'a voice note in reply',
-      (c) => c.sendVoice(bytes, 900, 'm-0'),
+      (c) => c.sendVoice({ bytes, contentType: 'audio/webm;codecs=opus' }, 900, 'm-0'),
       'POST',
       messages,
-      '{"kind":"VOICE","audioBase64":"AQID","durationMs":900,"replyToId":"m-0"}',
+      '{"kind":"VOICE","audioBase64":"AQID","audioContentType":"audio/webm;codecs=opus","durationMs":900,"replyToId":"m-0"}',
     ],
     [
       'a photo with an empty caption, not view-once',

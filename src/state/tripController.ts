@@ -357,7 +357,7 @@ export class TripController extends Notifier {
   }
 
   sendVoice(
-    audio: Uint8Array,
+    audio: chat.VoiceAudio,
     durationMs: number,
     replyToId: string | null = null,
     key?: string,

@@ -347,7 +347,7 @@ describe('trip operations', () => {
       [(c, key) => c.addExpense({ title: 'لعب', amount: 3 }, key), `${base}/expenses`],
       [(c, key) => c.markPaid(true, key === undefined ? {} : { key }), `${base}/paid`],
       [(c, key) => c.sendMessage('هلا', [], null, key), `${base}/messages`],
-      [(c, key) => c.sendVoice(bytes, 1500, null, key), `${base}/messages`],
+      [(c, key) => c.sendVoice({ bytes, contentType: 'audio/mp4' }, 1500, null, key), `${base}/messages`],
       [(c, key) => c.sendChatPhoto(bytes, '', null, false, key), `${base}/messages`],
       [(c, key) => c.sendLocation(31.9, 35.9, key), `${base}/messages`],
       [(c, key) => c.createPoll('وين؟', ['هون', 'هناك'], key), `${base}/polls`],

@@ -55,7 +55,7 @@ class FakeComposer implements MediaComposer {
 }
 
 type Sent =
-  | { kind: 'VOICE'; bytes: number; durationMs: number; replyToId: string | null }
+  | { kind: 'VOICE'; bytes: number; type: string; durationMs: number; replyToId: string | null }
   | { kind: 'PHOTO'; first: number; caption: string; replyToId: string | null; viewOnce: boolean }
   | { kind: 'LOCATION'; latitude: number; longitude: number }
 
@@ -79,8 +79,14 @@ function harness(setup: MediaSetup = {}) {
     chat,
     composer,
     {
-      sendVoice: (bytes, durationMs, replyToId = null) => {
-        sent.push({ kind: 'VOICE', bytes: bytes.length, durationMs, replyToId })
+      sendVoice: (audio, durationMs, replyToId = null) => {
+        sent.push({
+          kind: 'VOICE',
+          bytes: audio.bytes.length,
+          type: audio.contentType,
+          durationMs,
+          replyToId,
+        })
         return answer()
       },
       sendChatPhoto: (bytes, caption, replyToId = null, viewOnce = false) => {
@@ -151,7 +157,9 @@ describe('recording a voice note', () => {
     expect(h.state.recording).toBe(true)
     await h.advance(ms)
     await h.state.finishRecording()
-    expect(h.sent).toEqual(goes ? [{ kind: 'VOICE', bytes: 8, durationMs: ms, replyToId: null }] : [])
+    expect(h.sent).toEqual(
+      goes ? [{ kind: 'VOICE', bytes: 8, type: 'audio/mp4', durationMs: ms, replyToId: null }] : [],
+    )
     expect(h.problems).toEqual(goes ? [] : ['التسجيل قصير كثير.'])
     expect(h.chat.shown).toEqual(goes ? ['sent-1'] : [])
     expect([h.state.recording, h.state.voiceBusy]).toEqual([false, false])
@@ -165,7 +173,9 @@ describe('recording a voice note', () => {
     expect(minutesSeconds(h.state.elapsedSeconds)).toBe('1:59')
     expect(h.sent).toEqual([])
     await h.advance(1_000)
-    expect(h.sent).toEqual([{ kind: 'VOICE', bytes: 8, durationMs: 120_000, replyToId: 'm-reply' }])
+    expect(h.sent).toEqual([
+      { kind: 'VOICE', bytes: 8, type: 'audio/mp4', durationMs: 120_000, replyToId: 'm-reply' },
+    ])
     expect(h.chat.replyTo).toBeNull()
     expect(h.state.recording).toBe(false)
   })

@@ -173,13 +173,13 @@ export class MediaState extends Notifier {
     this.voiceBusy = true
     this.notify()
     try {
-      const bytes = await this.recorder.stop()
+      const recording = await this.recorder.stop()
       if (this.disposed) return
-      if (bytes === null || bytes.length === 0 || durationMs < minVoiceMs) {
+      if (recording === null || recording.bytes.length === 0 || durationMs < minVoiceMs) {
         this.problem(tr('التسجيل قصير كثير.'))
         return
       }
-      const sent = await this.controller.sendVoice(bytes, durationMs, this.chat.replyTo?.id ?? null)
+      const sent = await this.controller.sendVoice(recording, durationMs, this.chat.replyTo?.id ?? null)
       if (this.disposed) return
       this.chat.cancelReply()
       this.chat.put(sent)

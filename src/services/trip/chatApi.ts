@@ -61,16 +61,27 @@ export async function sendMessage(
   return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
 
-/** A voice note: the recorded file's bytes and its length in whole milliseconds. */
+/** A recorded file: its bytes and the media type they were recorded in. */
+export interface VoiceAudio {
+  readonly bytes: Uint8Array
+  readonly contentType: string
+}
+
+/** A voice note: the recorded file, with its type, and its length in whole milliseconds. */
 export async function sendVoice(
   api: ApiClient,
   tripId: string,
-  audio: Uint8Array,
+  audio: VoiceAudio,
   durationMs: number,
   replyToId: string | null = null,
   key: string = newActionKey(),
 ): Promise<ChatMessage> {
-  const sent: Record<string, JsonValue> = { kind: 'VOICE', audioBase64: toBase64(audio), durationMs }
+  const sent: Record<string, JsonValue> = {
+    kind: 'VOICE',
+    audioBase64: toBase64(audio.bytes),
+    audioContentType: audio.contentType,
+    durationMs,
+  }
   if (replyToId !== null) sent.replyToId = replyToId
   return readMessage(await api.post(messages(tripId), sent, { idempotencyKey: key }))
 }
