@@ -55,7 +55,8 @@ export class FinanceActions {
   ) {}
 
   private run(action: () => Promise<void>): Promise<boolean> {
-    return runAction(action, { mounted: this.mounted })
+    // After an answer lost or unreadable, the page shows what the server holds now.
+    return runAction(action, { mounted: this.mounted, refresh: () => this.controller.refresh() })
   }
 
   pay(myFullName: string | null): Promise<void> {

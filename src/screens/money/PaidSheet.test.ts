@@ -12,7 +12,8 @@ import { PROOF_LIMIT } from './settleRules'
 
 const tripId = 't-1'
 const paid = apiPath`/api/v1/trips/${tripId}/paid`
-const summary = tripSummaryJson({ tripId, myTransfers: [transferJson({ status: 'NONE' })] })
+// A payer who has not marked yet, as the sheet opens for.
+const summary = tripSummaryJson({ tripId, myPaid: false, myTransfers: [transferJson({ status: 'NONE' })] })
 
 let rig: ReturnType<typeof controllerRig>
 let messages: MessageRequest[]
@@ -103,6 +104,29 @@ describe('PaidSheetState', () => {
     expect(messages).toHaveLength(1)
     expect(messages[0]?.kind).toBe('problem')
     expect(close).not.toHaveBeenCalled()
+  })
+
+  it('closes as marked when the answer was lost but the reloaded trip shows the mark waiting', async () => {
+    const summaryPath = apiPath`/api/v1/trips/${tripId}/summary`
+    rig.server.on('POST', paid, new TypeError('Failed to fetch'))
+    rig.server.on('GET', summaryPath, { status: 200, body: summary })
+    const { state, close } = sheet()
+    await state.confirm()
+    await state.confirm()
+    expect([close.mock.calls.length, messages.length]).toEqual([0, 2])
+    // Both tries named the same mark; another proof makes another.
+    state.removeProof()
+    const waiting = tripSummaryJson({
+      tripId,
+      myPaid: true,
+      myTransfers: [transferJson({ status: 'CLAIMED' })],
+    })
+    rig.server.on('GET', summaryPath, { status: 200, body: waiting })
+    await state.confirm()
+    expect([close.mock.calls.length, messages.length]).toEqual([1, 2])
+    const keys = rig.server.sent.filter((s) => s.path === paid).map((s) => s.idempotencyKey)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 
   it('rests the illustration on its last frame under reduced motion', () => {

@@ -1,8 +1,10 @@
 import { useEffect } from 'react'
 import { isRtl } from '../../core/appValues'
 import { tr } from '../../core/tr'
+import { TripSummary } from '../../models/tripSummary'
 import type { ImagePicker, PickSource } from '../../platform/picker'
 import { imagePicker } from '../../platform/picker'
+import { newActionKey } from '../../services/actionKey'
 import type { TripController } from '../../state/tripController'
 import type { Ticker } from '../../toolkit/animation'
 import { useAfterOpening } from '../../toolkit/frames'
@@ -46,6 +48,8 @@ export class PaidSheetState extends Notifier {
   proof: Uint8Array | null = null
   busy = false
   readonly loop: Loop
+  /** Names this mark to the server; a retry sends it again, another proof makes another mark. */
+  private markKey = newActionKey()
 
   constructor(
     private readonly controller: TripController,
@@ -81,12 +85,14 @@ export class PaidSheetState extends Notifier {
     const fitted = await fitPhoto(picked.bytes, PROOF_LIMIT, { ...this.setup.gate, mounted })
     if (fitted === null || this.disposed) return
     this.proof = fitted
+    this.markKey = newActionKey()
     this.notify()
   }
 
   removeProof(): void {
     if (this.busy) return
     this.proof = null
+    this.markKey = newActionKey()
     this.notify()
   }
 
@@ -97,7 +103,14 @@ export class PaidSheetState extends Notifier {
     const proof = this.proof
     // Not fenced by the sheet: a payer who closed it while the mark was sent still hears of a
     // failure, through the app's own message, and never believes a failed mark went out.
-    const ok = await runAction(() => this.controller.markPaid(true, { proof }))
+    const ok = await runAction(() => this.controller.markPaid(true, { proof, key: this.markKey }), {
+      // A mark whose answer was lost may have gone out: the reloaded trip shows it waiting.
+      refresh: () => this.controller.refresh(),
+      tookEffect: () => {
+        const now = this.controller.summary
+        return now !== null && TripSummary.payAction(now) === 'waiting'
+      },
+    })
     if (this.disposed) return
     if (ok) {
       this.close()

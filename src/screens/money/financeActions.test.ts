@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type MessageRequest, setMessagePresenter } from '../../core/messages'
 import { incomingTransferJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
 import type { IncomingTransfer } from '../../models/moneyRecords'
@@ -51,5 +51,20 @@ describe('FinanceActions.confirmReceived', () => {
     const actions = new FinanceActions(rig.controller, () => true)
     expect(await actions.reject(incoming)).toBe(false)
     expect(messages.map((m) => m.text)).toEqual(['أكدت إنه وصلك، وما بينفع تتراجع بعد التأكيد.'])
+  })
+
+  it('takes an unreadable answer as the general failure, then reloads the trip', async () => {
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+    rig.server.on('POST', confirm, { status: 200, body: { status: 'ACTIVE' } })
+    const reloads = rig.server.count('GET', apiPath`/api/v1/trips/${tripId}/summary`)
+    const actions = new FinanceActions(rig.controller, () => true, { confirmReceived: async () => true })
+    expect(await actions.confirmReceived(incoming)).toBe(false)
+    vi.unstubAllGlobals()
+    expect([messages.map((m) => m.text), reported.length]).toEqual([
+      ['صار خطأ غير متوقع. حاول مرة ثانية.'],
+      1,
+    ])
+    expect(rig.server.count('GET', apiPath`/api/v1/trips/${tripId}/summary`)).toBe(reloads + 1)
   })
 })
