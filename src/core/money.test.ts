@@ -74,7 +74,9 @@ describe('formatAmount', () => {
     [12.5, '12.5'],
     [3, '3'],
     [0.0004, '0'],
-    [-7.25, '7.25'],
+    [-7.25, '-7.25'],
+    [-15, '-15'],
+    [-0.0004, '0'],
     [1250, '1250'],
     [100, '100'],
     [0.0005, '0.001'],
@@ -86,7 +88,8 @@ describe('formatAmount', () => {
 
   it('writes huge values in full rather than in exponent form', () => {
     expect(formatAmount(1e21)).toBe('1000000000000000000000')
-    expect(formatAmount(-1e30)).toBe('1000000000000000019884624838656')
+    expect(formatAmount(-1e30)).toBe('-1000000000000000019884624838656')
+    expect(formatAmount(1e308)).toMatch(/^1\d{308}$/)
   })
 
   it('does not group thousands or change digits in English', () => {
@@ -100,7 +103,7 @@ describe('formatMoney', () => {
     expect(formatMoneyPlain(12.5, 'JOD')).toBe('12.5 د.أ')
     appValues.update({ language: 'en' })
     expect(formatMoneyPlain(12.5, 'JOD')).toBe('12.5 JOD')
-    expect(formatMoney(-3, 'USD')).toBe('3 USD')
+    expect(formatMoney(-3, 'USD')).toBe('-3 USD')
   })
 
   it('hides any amount, zero included, but formatMoneyPlain never does', () => {

@@ -47,15 +47,17 @@ export function currencySymbol(code?: string | null): string {
 }
 
 /**
- * The absolute value with at most three decimals, Latin digits and no grouping, in every language;
- * callers show the sign with words or colours.
+ * The amount with at most three decimals, Latin digits and no grouping, in every language. A
+ * negative amount keeps its minus sign, so a figure never reads other than the record holds; a page
+ * that words the direction instead ("إلك", "عليك") passes the absolute value.
  */
 export function formatAmount(amount: number): string {
-  const value = Math.abs(amount)
   // toFixed switches to exponent form from 1e21 on, and stripping zeros from "1e+30" would give
   // "1e+3". Doubles that large are whole numbers, so write their exact digits instead.
-  if (Number.isFinite(value) && value >= 1e21) return BigInt(value).toString()
-  return value.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
+  if (Number.isFinite(amount) && Math.abs(amount) >= 1e21) return BigInt(amount).toString()
+  const text = Math.abs(amount).toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
+  // Below half a fils a negative amount rounds to 0, which has no sign.
+  return amount < 0 && text !== '0' ? `-${text}` : text
 }
 
 export function formatMoneyPlain(amount: number, code?: string | null): string {

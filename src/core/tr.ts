@@ -106,5 +106,16 @@ function englishPlurals(): Intl.PluralRules {
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
+  if (typeof value === 'number') return plainNumber(value)
+  return String(value)
+}
+
+/**
+ * A number in plain digits, never in exponent form: a count or figure from the server past 1e21
+ * would otherwise read "1e+21". Doubles that large are whole numbers, so their exact digits are
+ * written.
+ */
+export function plainNumber(value: number): string {
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) return BigInt(value).toString()
   return String(value)
 }

@@ -2,7 +2,7 @@
 // quoted message, the time, the reactions and the seen label. Every server text goes in as text.
 
 import { memo, type Ref, useEffect, useRef } from 'react'
-import { tr } from '../../core/tr'
+import { plainNumber, tr } from '../../core/tr'
 import type { ChatMessage, ChatReaction } from '../../models/chat'
 import { chatPhotoPath } from '../../services/imagePaths'
 import { Icon } from '../../widgets/Icon'
@@ -97,7 +97,7 @@ export function ReactionChip({ reaction, onTap }: { reaction: ChatReaction; onTa
       onClick={onTap}
       disabled={onTap === undefined}
     >
-      {reaction.emoji} {reaction.count}
+      {reaction.emoji} {plainNumber(reaction.count)}
     </button>
   )
 }

@@ -15,6 +15,7 @@ import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
+import { FitLine } from '../../widgets/FitLine'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { PageHeader } from '../../widgets/PageHeader'
@@ -222,7 +223,9 @@ function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: Pag
                 {joinFilled([t.bankName, isolate(t.cliqAlias)])}
               </span>
             </div>
-            <bdi className={styles.payAmount}>{formatMoney(t.amount)}</bdi>
+            <FitLine className={styles.payAmount}>
+              <bdi>{formatMoney(t.amount)}</bdi>
+            </FitLine>
             <IconButton
               icon="content_copy"
               bare

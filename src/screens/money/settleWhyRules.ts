@@ -97,7 +97,7 @@ const netEpsilon = 0.0005
 /** A net as the proof shows it: "0", or signed; `gets` marks the nets shown in blue. */
 export function netText(net: number, hidden: boolean): { text: string; gets: boolean } {
   if (Math.abs(net) < netEpsilon) return { text: '0', gets: false }
-  return { text: `${net > 0 ? '+' : '\u2212'}${whyAmount(net, hidden)}`, gets: net > netEpsilon }
+  return { text: `${net > 0 ? '+' : '\u2212'}${whyAmount(Math.abs(net), hidden)}`, gets: net > netEpsilon }
 }
 
 /** The signed-in user first, then the others by their net, largest first; ties keep the reply's order. */

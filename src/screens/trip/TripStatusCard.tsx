@@ -16,7 +16,7 @@ export function TripStatusCard({ summary, onOpen }: { summary: TripSummary; onOp
       </span>
       <span className={styles.mine} data-sign={Math.sign(net)}>
         <span className={styles.label}>{balanceLabel(net)}</span>
-        {net !== 0 && <span className={styles.net}>{formatMoney(net, summary.currency)}</span>}
+        {net !== 0 && <span className={styles.net}>{formatMoney(Math.abs(net), summary.currency)}</span>}
       </span>
       <Icon name="chevron_forward" size={20} />
     </button>

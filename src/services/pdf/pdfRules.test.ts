@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../../core/dateTime'
-import { toFils, wholeFils } from '../../core/money'
+import { formatAmount, toFils, wholeFils } from '../../core/money'
 import {
   billBarcodeText,
   billTotal,
@@ -40,7 +40,9 @@ describe('fixedAmount', () => {
     [0, '0.00'],
     [0.1 + 0.2, '0.30'],
     [1234567.891, '1234567.891'],
-    [-4.2, '4.20'],
+    [-4.2, '-4.20'],
+    [-0.001, '-0.001'],
+    [1e308, formatAmount(1e308)],
   ])('%d shows as %s', (amount, text) => {
     expect(fixedAmount(amount)).toBe(text)
   })

@@ -25,10 +25,16 @@ export function pdfFileName(prefix: string, title: string, now: DateTime): strin
   return `${prefix}${cleaned}-${dateDigits(now)}-${pad2(now.hour)}${pad2(now.minute)}.pdf`
 }
 
-/** An amount with two decimals when it has no more (12.50, 7.00), else as `formatAmount` shows it. */
+/**
+ * An amount with two decimals when it has no more (12.50, 7.00), else as `formatAmount` shows it:
+ * with its sign, and a figure past toFixed's range in its digits.
+ */
 export function fixedAmount(amount: number): string {
   const cents = amount * 100
-  if (Math.abs(cents - Math.round(cents)) < 0.000001) return Math.abs(amount).toFixed(2)
+  if (Math.abs(amount) < 1e21 && Math.abs(cents - Math.round(cents)) < 0.000001) {
+    const text = Math.abs(amount).toFixed(2)
+    return amount < 0 && text !== '0.00' ? `-${text}` : text
+  }
   return formatAmount(amount)
 }
 

@@ -154,7 +154,7 @@ function myAccount(summary: TripSummary): ReportBlock[] {
   let net: ReportBlock
   if (isSettled(netBalance)) net = line(tr('الرصيد'), tr('خالص'))
   else if (netBalance > 0) net = line(tr('إلي'), formatAmount(netBalance), 'green')
-  else net = line(tr('عليّ'), formatAmount(netBalance), 'red')
+  else net = line(tr('عليّ'), formatAmount(-netBalance), 'red')
   return [
     { kind: 'section', title: tr('حسابي') },
     line(tr('دفعت'), formatAmount(paid)),

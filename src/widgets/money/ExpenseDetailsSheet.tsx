@@ -7,6 +7,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import { appNavigator } from '../../toolkit/hosts'
 import { openPage } from '../../toolkit/pages'
 import { showAppSheet } from '../appSheet'
+import { FitLine } from '../FitLine'
 import { Icon } from '../Icon'
 import type { AppIconName } from '../icons'
 import styles from './ExpenseDetailsSheet.module.css'
@@ -48,7 +49,9 @@ export function ExpenseDetailsSheet({
     <div className={styles.sheet} data-testid="expense-details">
       <h2 className={styles.title}>{expense.title}</h2>
       {expense.note && <p className={styles.note}>{expense.note}</p>}
-      <p className={styles.amount}>{formatMoney(expense.amount)}</p>
+      <FitLine className={styles.amount}>
+        <bdi>{formatMoney(expense.amount)}</bdi>
+      </FitLine>
       <div className={styles.split}>
         <h3>{split.heading}</h3>
         {split.kind === 'own' ? (
