@@ -15,7 +15,7 @@ import { unreadNotifications } from '../state/appWide'
 import { Curves, frameTicker } from '../toolkit/animation'
 import { appNavigator } from '../toolkit/hosts'
 import { openPage, type PageName, PageView } from '../toolkit/pages'
-import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
+import { buildWhenIdle, preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
@@ -163,14 +163,16 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
   useEffect(() => {
     if (!homeLoaded) return
     const stops = [
-      preloadPagesWhenIdle(['trips/tripsTab', ...ahead.current]),
+      // The trips page is built hidden, so that its first tap only shows it.
+      buildWhenIdle('trips/tripsTab', state.buildTripsAhead),
+      preloadPagesWhenIdle(ahead.current),
       // A sign-out must work with the network gone, so the shell fetches its sheet ahead.
       preloadSheetWhenIdle('home/signOut'),
     ]
     return () => {
       for (const stop of stops) stop()
     }
-  }, [homeLoaded])
+  }, [homeLoaded, state])
 
   const items: SliderNavItem[] = [
     {
@@ -231,6 +233,7 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
                     ref: state.tripsPage,
                     lists: state.lists,
                     startOnInvitations: state.tripsOnInvitations,
+                    loadOnStart: !state.tripsBuiltAhead,
                   }}
                 />
               </PageBoundary>

@@ -414,6 +414,18 @@ describe('switching tabs', () => {
     }
   })
 
+  it('builds the trips page ahead once asked, to load at its showing, and never twice', () => {
+    const s = setup()
+    s.state.start()
+    s.state.buildTripsAhead()
+    expect([s.state.tripsBuilt, s.state.tripsBuiltAhead]).toEqual([true, true])
+    const shownFirst = setup()
+    shownFirst.state.start()
+    void shownFirst.state.select(1)
+    shownFirst.state.buildTripsAhead()
+    expect([shownFirst.state.tripsBuilt, shownFirst.state.tripsBuiltAhead]).toEqual([true, false])
+  })
+
   it('a trips page not built yet opens on its invitations once it is', () => {
     const s = setup()
     s.state.tripsPage.current = null

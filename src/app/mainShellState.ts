@@ -94,8 +94,13 @@ function nextTick(run: () => void): () => void {
  */
 export class MainShellState extends Notifier {
   currentTab = 0
-  /** The trips page is built when first approached, so a start shows the home feed without it. */
+  /**
+   * The trips page is built when first approached, or ahead once the home feed has shown and the
+   * app is idle, so a start shows the home feed without it and its first tap only shows it.
+   */
   tripsBuilt = false
+  /** Built ahead of its first showing, the trips page loads at that showing rather than at once. */
+  tripsBuiltAhead = false
   /** The trips page, once built, opens on its invitations. */
   tripsOnInvitations = false
   friendsBuilt = false
@@ -243,6 +248,14 @@ export class MainShellState extends Notifier {
         reload(this.profilePage.current?.reload())
         break
     }
+  }
+
+  /** Builds the trips page before it is first shown; its lists load when it is. */
+  readonly buildTripsAhead = (): void => {
+    if (this.disposed || this.tripsBuilt) return
+    this.tripsBuilt = true
+    this.tripsBuiltAhead = true
+    this.notify()
   }
 
   /** The home feed asks for the trips tab, on its invitations when asked. */

@@ -219,9 +219,17 @@ function loaderOf(name: string): ModuleLoader<LoadedPage> {
   return loader
 }
 
-/** Fetches a page's module in the background, so that its first opening waits for nothing. */
-export function preloadPage(name: PageName): void {
-  loaderOf(name).preload()
+/**
+ * Fetches a page's module in the background, so that its first opening waits for nothing; the
+ * promise says whether it is here (false when it could not be fetched), and never rejects.
+ */
+export function preloadPage(name: PageName): Promise<boolean> {
+  return loaderOf(name)
+    .load()
+    .then(
+      () => true,
+      () => false,
+    )
 }
 
 function scopeValue(entry: PageEntry<unknown>, params: unknown): object | null {

@@ -315,11 +315,14 @@ function Header({ state }: { state: TripsTabState }) {
 export function TripsTab({
   lists,
   startOnInvitations = false,
+  loadOnStart = true,
   ref,
 }: {
   lists: MyTrips
   /** Opens on the invitations: the home feed asked for them before this page was built. */
   startOnInvitations?: boolean
+  /** Built ahead of its showing, the tab leaves its load to the shell's switch to it. */
+  loadOnStart?: boolean
   ref?: Ref<TripsTabHandle>
 }) {
   const { api, session } = useApp()
@@ -330,6 +333,7 @@ export function TripsTab({
       lists,
       session,
       appPorts(api, navigator, () => !state.disposed),
+      loadOnStart,
     )
     if (startOnInvitations) created.showInvitationsFilter()
     return created

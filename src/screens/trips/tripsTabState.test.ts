@@ -59,6 +59,29 @@ const invitationB = myInvitationJson({ id: 'inv-b', tripId: 'trip-b', tripTitle:
 const readInvitation = (json: typeof invitationA) => MyInvitation.fromJson(json)
 
 describe('loading', () => {
+  it('loads its lists as it starts, unless it was built ahead of its showing', async () => {
+    const shown = setup()
+    shown.api.on('GET', '/api/v1/trips', [dead])
+    shown.api.on('GET', '/api/v1/invitations', [])
+    shown.state.start()
+    await settle()
+    expect(shown.api.paths('GET').sort()).toEqual(['GET /api/v1/invitations', 'GET /api/v1/trips'])
+
+    const ahead = setup()
+    const state = new TripsTabState(
+      ahead.api,
+      new MyTrips(ahead.api, () => {}),
+      ahead.session,
+      ahead.ports,
+      false,
+    )
+    state.start()
+    await settle()
+    expect(ahead.api.sent).toEqual([])
+    state.dispose()
+    shown.state.dispose()
+  })
+
   it('keeps the list shown when a reload fails, and shows the code only while there is none', async () => {
     const { api, state, refreshWidget } = setup()
     api.on(

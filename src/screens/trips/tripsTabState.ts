@@ -63,13 +63,14 @@ export class TripsTabState extends Notifier {
     private readonly lists: MyTrips,
     private readonly session: AvailabilitySession,
     private readonly ports: TripsTabPorts,
+    private readonly loadOnStart = true,
   ) {
     super()
   }
 
   start(): void {
     this.stopListening = this.lists.subscribe(() => this.notify())
-    void this.load()
+    if (this.loadOnStart) void this.load()
   }
 
   override dispose(): void {
