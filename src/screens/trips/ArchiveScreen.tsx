@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { type RefObject, useRef, useState } from 'react'
+import { useRef } from 'react'
 import { formatDate } from '../../core/format'
 import { showDone, showProblem } from '../../core/messages'
 import { tripTypeOf } from '../../core/options'
@@ -10,7 +9,6 @@ import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { fetchTrips, unarchiveTrip } from '../../services/tripsApi'
 import { useApp } from '../../state/appContext'
-import { useAfterPaint } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { openPage } from '../../toolkit/pages'
@@ -24,6 +22,7 @@ import { SkeletonList, TripSpinner } from '../../widgets/loaders'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { UserAvatar } from '../../widgets/UserAvatar'
+import { WindowedList } from '../../widgets/WindowedList'
 import { askDeleteFinishedTrip } from './tripSheets'
 import { useLongPress } from './useLongPress'
 import '../../widgets/kit.css'
@@ -181,13 +180,7 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
   )
 }
 
-function ArchiveBody({
-  state,
-  scroller,
-}: {
-  state: ArchiveScreenState
-  scroller: RefObject<HTMLDivElement | null>
-}) {
+function ArchiveBody({ state }: { state: ArchiveScreenState }) {
   if (state.trips === null) {
     if (state.error === null) return <SkeletonList rows={4} />
     return (
@@ -218,59 +211,21 @@ function ArchiveBody({
           ? tr('طلعة وحدة مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.')
           : tr('{0} طلعات مؤرشفة. بتفتحها وبتشوف كل إشي فيها زي ما هو.', [count])}
       </p>
-      <ArchiveRows trips={state.trips} state={state} scroller={scroller} />
+      <ArchiveRows trips={state.trips} state={state} />
     </>
   )
 }
 
 /** The archived trips, windowed: an archive that has grown to hundreds draws only the rows in sight. */
-function ArchiveRows({
-  trips,
-  state,
-  scroller,
-}: {
-  trips: readonly TripListItem[]
-  state: ArchiveScreenState
-  scroller: RefObject<HTMLDivElement | null>
-}) {
-  const list = useRef<HTMLDivElement>(null)
-  // Where the rows start inside the scroller, below the header and the count line: read after the
-  // frame that first shows the rows, so showing them forces no layout before their paint. Rows are
-  // placed from the list's own top, so until then only which rows count as near the screen is off.
-  const [margin, setMargin] = useState(0)
-  useAfterPaint(() => {
-    const element = list.current
-    const outer = scroller.current
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [scroller])
-  const virtualizer = useVirtualizer({
-    count: trips.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
-    getItemKey: (index) => trips[index]?.tripId ?? index,
-    overscan: 4,
-    scrollMargin: margin,
-    initialRect: { width: 412, height: 915 },
-  })
+function ArchiveRows({ trips, state }: { trips: readonly TripListItem[]; state: ArchiveScreenState }) {
   return (
-    <div ref={list} className="archive-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = trips[row.index]
-        if (item === undefined) return null
-        return (
-          <div
-            key={item.tripId}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="archive-rows__row"
-            style={{ transform: `translateY(${row.start - margin}px)` }}
-          >
-            <ArchiveRow item={item} state={state} />
-          </div>
-        )
-      })}
-    </div>
+    <WindowedList
+      items={trips}
+      keyOf={(item) => item.tripId}
+      estimate={() => 96}
+      className="kit-list"
+      renderItem={(item) => <ArchiveRow item={item} state={state} />}
+    />
   )
 }
 
@@ -299,7 +254,7 @@ export function ArchiveScreen() {
             <BackButton bare className="kit-round round-back" iconSize={22} />
             <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
           </div>
-          <ArchiveBody state={state} scroller={scroller} />
+          <ArchiveBody state={state} />
         </div>
       </PullToRefresh>
     </AppScaffold>
