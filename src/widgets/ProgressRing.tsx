@@ -33,28 +33,23 @@ export function ProgressRing({
 }: ProgressRingProps) {
   const dash = arcDash(progress, radius)
   const centre = size / 2
-  const caps = roundCaps ? 'round' : undefined
+  // The track and the arc are one circle, drawn twice.
+  const ring = {
+    cx: centre,
+    cy: centre,
+    r: radius,
+    fill: 'none',
+    strokeWidth: stroke,
+    strokeLinecap: roundCaps ? ('round' as const) : undefined,
+  }
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
       {children}
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        strokeWidth={stroke}
-        strokeLinecap={caps}
-        className={trackClassName}
-      />
+      <circle {...ring} className={trackClassName} />
       {dash.visible && (
         <circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
+          {...ring}
           stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap={caps}
           strokeDasharray={dash.dasharray}
           transform={`rotate(-90 ${centre} ${centre})`}
           data-testid={arcTestId}
