@@ -12,7 +12,7 @@ import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { blurActive, withoutMessage } from '../../widgets/auth/accountForm'
-import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
+import { type AvatarChoiceDeps, chooseFormAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { fetchGooglePhoto } from '../../widgets/auth/googlePhoto'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
@@ -167,13 +167,7 @@ export class GoogleCompleteScreenState extends Notifier {
     }
   }
 
-  readonly chooseAvatar = async (): Promise<void> => {
-    if (this.busy) return
-    const chosen = await chooseAvatar(this.avatar, () => !this.disposed, this.deps.avatar)
-    if (chosen === null || this.disposed) return
-    this.avatar = chosen
-    this.notify()
-  }
+  readonly chooseAvatar = (): Promise<void> => chooseFormAvatar(this, this.deps.avatar)
 }
 
 const fieldLook: Record<GoogleField, { label: string; icon: AppIconName; phone?: boolean }> = {

@@ -14,7 +14,7 @@ import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { blurActive, withoutMessage } from '../../widgets/auth/accountForm'
-import { type AvatarChoiceDeps, chooseAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
+import { type AvatarChoiceDeps, chooseFormAvatar, type HeldAvatar } from '../../widgets/auth/avatarChoice'
 import { PasswordRules } from '../../widgets/auth/PasswordField'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
@@ -199,13 +199,7 @@ export class RegisterScreenState extends Notifier {
     }
   }
 
-  readonly chooseAvatar = async (): Promise<void> => {
-    if (this.busy) return
-    const chosen = await chooseAvatar(this.avatar, () => !this.disposed, this.deps.avatar)
-    if (chosen === null || this.disposed) return
-    this.avatar = chosen
-    this.notify()
-  }
+  readonly chooseAvatar = (): Promise<void> => chooseFormAvatar(this, this.deps.avatar)
 
   override dispose(): void {
     clearTimeout(this.leavingTimer)

@@ -39,3 +39,15 @@ export async function chooseAvatar(
   if (result === null || !mounted()) return null
   return { bytes: result.framed, framed: result }
 }
+
+/** An account form's avatar step: while the form is not busy, a choice replaces the avatar it holds. */
+export async function chooseFormAvatar(
+  form: { avatar: HeldAvatar; readonly busy: boolean; readonly disposed: boolean; notify(): void },
+  deps?: AvatarChoiceDeps,
+): Promise<void> {
+  if (form.busy) return
+  const chosen = await chooseAvatar(form.avatar, () => !form.disposed, deps)
+  if (chosen === null || form.disposed) return
+  form.avatar = chosen
+  form.notify()
+}
