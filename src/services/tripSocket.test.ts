@@ -370,14 +370,6 @@ describe('drops', () => {
       },
       0,
     ],
-    [
-      'a refused websocket',
-      (c: FakeClient) => {
-        c.socketError()
-        c.socketClosed()
-      },
-      0,
-    ],
   ])(
     '%s before the link held counts as a refusal and backs off, until a link holds',
     (_, refuse, checked) => {
@@ -417,7 +409,7 @@ describe('drops', () => {
       held.socketClosed()
       expect([connectedCalls, droppedCalls, held.deactivations, clients.length]).toEqual([1, 5, 0, 5])
       held.attempt()
-      held.socketError()
+      held.connected()
       held.socketClosed()
       expect([droppedCalls, held.deactivations]).toEqual([6, 1])
       const since = Date.now()
@@ -425,6 +417,21 @@ describe('drops', () => {
       expect([Date.now() - since, clients.length]).toEqual([10_000, 6])
     },
   )
+
+  it("a websocket that never opens is a plain drop, retried at the client's delay however often it fails", () => {
+    socket.connect()
+    const client = only()
+    for (let round = 0; round < 3; round++) {
+      client.attempt()
+      client.socketError()
+      client.socketClosed()
+    }
+    expect([droppedCalls, client.deactivations, clients.length]).toEqual([3, 0, 1])
+    expect(client.config.reconnectDelay).toBe(5_000)
+    // Once it opens and holds, the connected work runs once.
+    client.held()
+    expect(connectedCalls).toBe(1)
+  })
 
   it('still checks the token when the dropped callback throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -47,8 +47,9 @@ export class TripSocket {
   private link: LinkState = 'opening'
   /**
    * Refusals since a link was last up; each one doubles the wait before the next attempt. A link
-   * that drops before it is up counts as refused: a broker may accept CONNECT and then refuse the
-   * SUBSCRIBE, and reconnecting at the plain delay would run the connected work every round.
+   * that drops after CONNECTED but before it is up counts as refused: a broker may accept CONNECT and
+   * then refuse the SUBSCRIBE, and reconnecting at the plain delay would run the connected work
+   * every round.
    */
   private refusals = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -141,7 +142,9 @@ export class TripSocket {
   private _dropped(client: StompLink, errorFrame = false): void {
     // An ERROR frame, the websocket's error and its close may all report one drop.
     if (this.link === 'down') return
-    const wasUp = this.link === 'up'
+    // Only a link that reached CONNECTED and fell before it held is taken as refused; a websocket
+    // that never opened (no network, a broker restarting) is a plain drop, retried at the plain delay.
+    const onTrial = this.link === 'trial'
     this.link = 'down'
     this.cancelUp()
     safely(this.onDropped)
@@ -155,7 +158,7 @@ export class TripSocket {
       this.client = null
       stop(client)
       this.connect()
-    } else if (errorFrame || !wasUp) {
+    } else if (errorFrame || onTrial) {
       // The same link would be refused again every few seconds without end: wait longer after
       // each refusal, and have the token checked meanwhile when the broker sent its refusal.
       this.client = null
