@@ -89,7 +89,9 @@ for (const language of ['ar', 'en'] as const) {
     const arrived = other.page.getByTestId('bubble').filter({ hasText: 'جايين' })
     await expect(arrived).toHaveCount(1)
     await expect(arrived.getByTestId('quote')).toContainText('مين جاي بكرا؟')
-    await expect(arrived.locator('bdi', { hasText: `@${organiser.user.fullName}` })).toHaveCount(1)
+    await expect(
+      arrived.getByTestId('mention').filter({ hasText: `@${organiser.user.fullName}` }),
+    ).toHaveCount(1)
     await expect(arrived.locator('[data-mentions-me]')).toHaveCount(1)
     await expect(other.page.getByTestId('typing-bubble')).toHaveCount(0)
     await expect(page.getByTestId('bubble').filter({ hasText: 'جايين' })).toHaveCount(1)

@@ -253,10 +253,11 @@ function Content({ message: m, mine, tripId, actions, photoRef, playing, fetchin
     <span className={styles.text} dir="auto">
       {mentionSpans(m.body, m.mentions).map((run, i) =>
         run.mention ? (
+          // The "@" stays outside the name's isolate, so it leads the name in the message's own direction.
           // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt whole from the body
-          <bdi key={i} className={styles.mention}>
-            {run.text}
-          </bdi>
+          <span key={i} className={styles.mention} data-testid="mention">
+            @<bdi>{run.text.slice(1)}</bdi>
+          </span>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt whole from the body
           <span key={i}>{run.text}</span>

@@ -68,7 +68,13 @@ describe('message rows', () => {
     })
     render(<Bubble message={m} mine={false} startsGroup={true} seenLabel={null} tripId="t1" actions={{}} />)
     expect(document.querySelector('img[src="x"], b')).toBeNull()
-    expect(screen.getByText('@لينا').tagName).toBe('BDI')
+    // The name is set apart for direction; the "@" before it follows the message's own direction.
+    const mention = screen.getByTestId('mention')
+    expect([
+      mention.textContent,
+      mention.firstChild?.textContent,
+      mention.querySelector('bdi')?.textContent,
+    ]).toEqual(['@لينا', '@', 'لينا'])
     expect(screen.getByTestId('quote').textContent).toBe('<b>عمر</b>🎤 رسالة صوتية')
     cleanup()
     const system = message({ kind: 'SYSTEM', systemCode: 'POLL_CREATED', body: '{"question":"<i>وين؟</i>"}' })

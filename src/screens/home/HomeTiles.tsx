@@ -169,7 +169,9 @@ function NextTripTile({
         <Pill text={whenText(trip.daysLeft)} />
         <div className="home-next__foot">
           <div className="home-tile__line">{nextTripLine(trip)}</div>
-          <div className="home-tile__big home-tile__one-line">{trip.title}</div>
+          <div className="home-tile__big home-tile__one-line" dir="auto">
+            {trip.title}
+          </div>
           <div className="home-next__going">
             <Faces faces={trip.members} total={trip.memberCount} ring="var(--app-white)" radius={14} />
             <span className="home-tile__one-line">{goingText(trip.memberCount)}</span>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react'
+import { appValues, directionOf } from '../../core/appValues'
 import { formatTime, joinFilled } from '../../core/format'
 import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
 import { categoryTotals } from '../../core/options'
@@ -176,7 +177,7 @@ function Limit({ limit, remaining }: { limit: number; remaining: number | null }
     <section className={styles.card} data-testid="finance-limit">
       <div className={styles.limitHead}>
         <span className={styles.cardTitle}>{tr('الحد الأقصى للمصاريف')}</span>
-        <bdi dir="rtl">
+        <bdi dir={directionOf(appValues.language)} data-testid="finance-limit-figure">
           {formatAmount(f.spent)} / {formatMoney(limit)}
         </bdi>
       </div>

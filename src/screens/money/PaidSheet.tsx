@@ -186,11 +186,8 @@ function Scene({
             className={styles.arrow}
             style={{ transform: `translateX(${arrow.shift * direction}px)`, opacity: arrow.opacity }}
           >
-            <Icon
-              name={direction < 0 ? 'arrow_back' : 'arrow_forward'}
-              size={22}
-              color="var(--app-sky-600)"
-            />
+            {/* The kit mirrors a forward arrow right to left, so it points at their phone either way. */}
+            <Icon name="arrow_forward" size={22} color="var(--app-sky-600)" />
           </span>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react'
-import { appValues, isRtl, type LanguageCode } from '../../core/appValues'
+import { appValues, directionOf, isRtl, type LanguageCode } from '../../core/appValues'
 import { expenseCategoryColor, expenseCategoryOf } from '../../core/options'
 import { cssColor } from '../../core/theme'
 import { isolate, tr } from '../../core/tr'
@@ -253,9 +253,10 @@ const Ours = memo(function Ours({ words }: PageProps) {
         }))}
       />
       {plan < direct && (
-        <p className={styles.fewer} dir="rtl" data-testid="why-fewer">
+        // Read in the language's direction, the arrow pointing from the direct count to the plan's.
+        <p className={styles.fewer} dir={directionOf(appValues.language)} data-testid="why-fewer">
           <s>{direct}</s>
-          <span>←</span>
+          <span>{isRtl() ? '←' : '→'}</span>
           <strong>{plan}</strong>
           <span>{tr('حوالات')}</span>
         </p>

@@ -151,7 +151,9 @@ function ArchiveRow({ item, state }: { item: TripListItem; state: ArchiveScreenS
         )}
       </span>
       <span className="archive-row__texts">
-        <span className="archive-row__title">{item.title}</span>
+        <span className="archive-row__title" dir="auto">
+          {item.title}
+        </span>
         {details !== '' && <span className="archive-row__details">{details}</span>}
         {item.members.length > 0 && (
           <span className="archive-row__faces" style={{ inlineSize: (item.members.length - 1) * 16 + 22 }}>

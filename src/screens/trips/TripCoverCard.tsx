@@ -77,7 +77,9 @@ export function TripCoverCard({ item, onTap, onLongPress, onStart }: TripCoverCa
           </>
         )}
         {subline !== '' && <div className="trip-card__subline">{subline}</div>}
-        <div className={`trip-card__title${active ? '' : ' trip-card__title--ended'}`}>{item.title}</div>
+        <div className={`trip-card__title${active ? '' : ' trip-card__title--ended'}`} dir="auto">
+          {item.title}
+        </div>
         <div className="trip-card__bottom">
           {active && item.members.length > 0 && (
             <span

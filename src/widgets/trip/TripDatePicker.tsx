@@ -143,13 +143,14 @@ export function TripDateSheet({ initial, first, last, title, haptics, now, onDon
         <h2 key={monthTitle(state.month)} className={styles.monthTitle} aria-live="polite">
           {monthTitle(state.month)}
         </h2>
+        {/* The kit mirrors the chevrons right to left: back in time points to the start side. */}
         <RoundArrow
-          icon={rtl ? 'chevron_right' : 'chevron_left'}
+          icon="chevron_left"
           label={tr('الشهر اللي قبل')}
           onTap={state.canMove(-1) ? () => state.move(-1) : undefined}
         />
         <RoundArrow
-          icon={rtl ? 'chevron_left' : 'chevron_right'}
+          icon="chevron_right"
           label={tr('الشهر الجاي')}
           onTap={state.canMove(1) ? () => state.move(1) : undefined}
         />

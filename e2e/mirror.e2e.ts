@@ -1,0 +1,247 @@
+// Arrows, chevrons, "x / y" figures, mentions and user titles read the right way in both directions:
+// right to left in Arabic, left to right in English, whatever the other language's text inside them.
+
+import type { APIRequestContext, Locator } from '@playwright/test'
+import { api, expect, register, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+/** Which way an arrow or chevron points on the screen: its drawing's way, turned by a mirroring transform. */
+function pointing(icon: Locator): Promise<'left' | 'right'> {
+  return icon.evaluate((svg) => {
+    const name = svg.getAttribute('data-icon') ?? ''
+    const drawn = /back|left/.test(name) ? -1 : 1
+    const transform = getComputedStyle(svg).transform
+    const flip = transform === 'none' ? 1 : Math.sign(new DOMMatrixReadOnly(transform).a)
+    return drawn * flip < 0 ? 'left' : 'right'
+  })
+}
+
+async function centreX(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox()
+  expect(box).not.toBeNull()
+  return (box?.x ?? 0) + (box?.width ?? 0) / 2
+}
+
+/** The texts of the children of `row`, ordered as they stand from left to right on the screen. */
+function leftToRight(row: Locator): Promise<string[]> {
+  return row.evaluate((el) =>
+    [...el.children]
+      .map((child) => ({ x: child.getBoundingClientRect().x, text: child.textContent ?? '' }))
+      .sort((a, b) => a.x - b.x)
+      .map((c) => c.text),
+  )
+}
+
+/**
+ * Three members, the organiser's budget 250.5: the organiser pays 30 for fuel, Lina 45 for lunch,
+ * split three ways. Paid straight back that is four transfers; the plan has Omar pay Lina 20 and the
+ * organiser 5.
+ */
+async function tripOfThree(request: APIRequestContext, title: string) {
+  const organiser = await register(request, 'منظم')
+  const { tripId } = await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+    budgetLimit: 250.5,
+  })
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const lina = await register(request, 'لينا')
+  const omar = await register(request, 'عمر')
+  await api(request, lina, 'POST', '/trips/join', { inviteCode })
+  await api(request, omar, 'POST', '/trips/join', { inviteCode })
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'بنزين',
+    amount: 30,
+    category: 'FUEL',
+  })
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'غدا',
+    amount: 45,
+    category: 'FOOD',
+    paidById: lina.user.id,
+  })
+  return { organiser, lina, omar, tripId: tripId as string }
+}
+
+const words = {
+  ar: {
+    why: '🤔 ليش هيك؟',
+    iPaid: 'دفعت',
+    myPhone: 'تلفونك',
+    theirPhones: 'تلفوناتهم',
+    limit: ['75', '/', '250.5 د.أ'],
+    fewer: ['حوالات', '2', '←', '4'],
+    prev: 'الشهر اللي قبل',
+    next: 'الشهر الجاي',
+    tripDate: 'تاريخ الطلعة',
+    next1: 'التالي: وين ومتى؟',
+    titleHint: 'اسم الطلعة (مثلاً: مزرعة الجمعة)',
+    beach: 'بحر',
+  },
+  en: {
+    why: '🤔 Why like this?',
+    iPaid: 'I paid',
+    myPhone: 'Your phone',
+    theirPhones: 'Their phones',
+    limit: ['75', '/', '250.5 JOD'],
+    fewer: ['4', '→', '2', 'transfers'],
+    prev: 'Previous month',
+    next: 'Next month',
+    tripDate: 'Trip date',
+    next1: 'Next: where and when?',
+    titleHint: 'Trip name (e.g. Friday farm)',
+    beach: 'Beach',
+  },
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+  const rtl = language === 'ar'
+  const start = rtl ? 'right' : 'left'
+  const end = rtl ? 'left' : 'right'
+
+  test(`${language}: the money pages' arrows, the limit figure, the why page's count line and a cut title read the language's way`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const title = `طلعة البحر الميت مع الشباب والصبايا كلهم ${language}`
+    const { omar, tripId } = await tripOfThree(request, title)
+    await signIn(omar, language)
+
+    // The trips tab's card: an Arabic title set in its own direction is cut at its end, its start shown.
+    await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
+    const cardTitle = page.getByTestId(`trip-${tripId}`).locator('.trip-card__title')
+    await expect(cardTitle).toBeVisible()
+    const cut = await cardTitle.evaluate((el) => {
+      const range = document.createRange()
+      const text = el.firstChild as Text
+      range.setStart(text, 0)
+      range.setEnd(text, 1)
+      const first = range.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return {
+        overflows: el.scrollWidth > el.clientWidth,
+        firstShown: first.left >= box.left - 1 && first.right <= box.right + 1,
+        direction: getComputedStyle(el).direction,
+      }
+    })
+    expect(cut).toEqual({ overflows: true, firstShown: true, direction: 'rtl' })
+    await page.screenshot({ path: `${shots}/mirror-trip-card-${language}.png` })
+
+    await page.getByTestId(`trip-${tripId}`).click()
+    await page.getByTestId('trip-status-card').click()
+    const finance = page.getByTestId('finance-screen')
+    await expect(finance).toBeVisible()
+
+    // "spent / limit" in the reading order: 75 of 250.5.
+    const figure = finance.getByTestId('finance-limit-figure')
+    await expect(figure).toBeVisible()
+    const limitWords = await figure.evaluate((el) =>
+      [...el.childNodes]
+        .flatMap((node) => {
+          const text = (node.textContent ?? '').trim()
+          if (text === '') return []
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          return [{ text, x: range.getBoundingClientRect().x }]
+        })
+        .sort((a, b) => a.x - b.x)
+        .map((p) => p.text),
+    )
+    expect(limitWords).toEqual(rtl ? [...w.limit].reverse() : w.limit)
+
+    // The back arrow points to the start side.
+    expect(await pointing(finance.locator('svg[data-icon="arrow_back"]').first())).toBe(start)
+
+    // The payment sheet's arrows run from my phone to theirs.
+    await page.getByTestId('pay-to').getByRole('button', { name: w.iPaid, exact: true }).click()
+    const scene = page.getByTestId('paid-sheet').getByTestId('paid-scene')
+    await expect(scene.getByText(w.myPhone, { exact: true })).toBeVisible()
+    const mine = await centreX(scene.getByText(w.myPhone, { exact: true }))
+    const theirs = await centreX(scene.getByText(w.theirPhones, { exact: true }))
+    expect(theirs < mine ? 'left' : 'right').toBe(end)
+    const arrows = scene.locator('svg[data-icon^="arrow"]')
+    await expect(arrows.first()).toBeVisible()
+    for (const arrow of await arrows.all())
+      expect(await pointing(arrow)).toBe(theirs < mine ? 'left' : 'right')
+    await page.screenshot({ path: `${shots}/mirror-paid-sheet-${language}.png` })
+    await page.goBack()
+    await expect(page.getByTestId('paid-sheet')).toBeHidden()
+
+    // The why page's count line: the direct count struck, the arrow to the plan's count.
+    await finance.getByText(w.why, { exact: true }).click()
+    const why = page.getByTestId('settle-why-screen')
+    await why.getByTestId('why-next').click()
+    await why.getByTestId('why-next').click()
+    const fewer = why.getByTestId('why-fewer')
+    await expect(fewer).toBeInViewport()
+    expect(await leftToRight(fewer)).toEqual(w.fewer)
+    await page.screenshot({ path: `${shots}/mirror-why-plan-${language}.png` })
+  })
+
+  test(`${language}: the calendar's month chevrons point out of their ends`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const me = await register(request, 'منشئ')
+    await signIn(me, language)
+    await page.locator('.home-tile--next').click()
+    const wizard = page.getByTestId('new-trip-screen')
+    await wizard.getByPlaceholder(w.titleHint).fill('بحر')
+    await wizard.getByRole('button', { name: w.beach }).click()
+    await wizard.getByRole('button', { name: w.next1 }).click()
+    await wizard.getByRole('button', { name: w.tripDate }).click()
+    const sheet = page.getByTestId('trip-date-sheet')
+    await expect(sheet).toBeVisible()
+    const prev = sheet.getByRole('button', { name: w.prev })
+    const next = sheet.getByRole('button', { name: w.next })
+    await expect(next).toBeVisible()
+    // Next month stands towards the end side and points there; the month before, towards the start.
+    expect((await centreX(next)) < (await centreX(prev)) ? 'left' : 'right').toBe(end)
+    expect(await pointing(next.locator('svg'))).toBe(end)
+    expect(await pointing(prev.locator('svg'))).toBe(start)
+    await page.screenshot({ path: `${shots}/mirror-calendar-${language}.png` })
+  })
+}
+
+test('a mention in an English message leads with its "@" before an Arabic name', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const organiser = await register(request, 'رامي الجديد')
+  const { tripId } = await api(request, organiser, 'POST', '/trips', {
+    title: 'منشن',
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+  })
+  await api(request, organiser, 'POST', `/trips/${tripId}/messages`, {
+    body: `hi @${organiser.user.fullName}`,
+    mentionIds: [organiser.user.id],
+  })
+  await signIn(organiser, 'en')
+  await page.getByRole('tab', { name: 'Trips' }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary-bar').getByRole('button', { name: 'Chat' }).click()
+  const mention = page.getByTestId('mention').first()
+  await expect(mention).toBeVisible()
+  // The "@" stands to the left of the name, as English reads.
+  const order = await mention.evaluate((el) => {
+    const at = document.createRange()
+    at.setStart(el.firstChild as Text, 0)
+    at.setEnd(el.firstChild as Text, 1)
+    // The name's first line box, should it wrap.
+    const name = (el.querySelector('bdi') as HTMLElement).getClientRects()[0] as DOMRect
+    return at.getBoundingClientRect().right <= name.left + 1 ? '@ then name' : 'name then @'
+  })
+  expect(order).toBe('@ then name')
+  await page.screenshot({ path: `${shots}/mirror-mention-en.png` })
+})
