@@ -8,7 +8,7 @@ export type Answer = unknown | ApiException | Error | (() => Promise<unknown>)
 
 /** Each "METHOD path" answers its queued values in turn, then its last one again; others "NOT_FOUND". */
 export class FakeApi {
-  readonly sent: { method: string; path: string; body?: unknown }[] = []
+  readonly sent: { method: string; path: string; body?: unknown; idempotencyKey?: string }[] = []
   private readonly answers = new Map<string, Answer[]>()
 
   on(method: string, path: string, ...answers: Answer[]): void {
@@ -16,7 +16,8 @@ export class FakeApi {
   }
 
   get = (path: string) => this.call('GET', path)
-  post = (path: string, body?: unknown) => this.call('POST', path, body)
+  post = (path: string, body?: unknown, options: { idempotencyKey?: string } = {}) =>
+    this.call('POST', path, body, options.idempotencyKey)
   delete = (path: string) => this.call('DELETE', path)
 
   paths(method?: string): string[] {
@@ -25,8 +26,18 @@ export class FakeApi {
       .map((s) => `${s.method} ${s.path}`)
   }
 
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    this.sent.push({ method, path, ...(body === undefined ? {} : { body }) })
+  private async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
+    this.sent.push({
+      method,
+      path,
+      ...(body === undefined ? {} : { body }),
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
+    })
     const queue = this.answers.get(`${method} ${path}`)
     if (!queue || queue.length === 0) throw new ApiException(404, 'NOT_FOUND')
     const answer = queue.length > 1 ? queue.shift() : queue[0]

@@ -60,3 +60,14 @@ export async function runAction(
     return false
   }
 }
+
+/**
+ * The message of an action's failure caught by its caller: a refusal's by its code; an answer that
+ * does not read gets the general one and is reported as the fault it is. Anything else goes on.
+ */
+export function actionProblem(error: unknown): string {
+  if (error instanceof ApiException) return S.error(error.code)
+  if (!(error instanceof FormatError)) throw error
+  reportListenerError(error)
+  return S.error(null)
+}

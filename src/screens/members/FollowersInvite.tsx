@@ -18,6 +18,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './FollowersInvite.module.css'
 import { followerEnd, followerInterestChips, isOnline, splitFollowers } from './followersRules'
 import '../../widgets/iconSets/home'
+import { actionProblem } from '../../widgets/runAction'
 
 type FollowersApi = Pick<TripController, 'fetchInvitableFollowers' | 'inviteFollower'>
 
@@ -67,11 +68,11 @@ export class FollowersInviteState extends Notifier {
       this.notify()
       showDone(tr('انبعثت الدعوة لـ {0}. بتوصله عند «طلعاتي» ← «الدعوات».', [isolate(follower.name)]))
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
+      const problem = actionProblem(error)
       if (this.disposed) return
       this.invitingId = null
       this.notify()
-      showProblem(S.error(error.code))
+      showProblem(problem)
       await this.load()
     }
   }

@@ -23,6 +23,7 @@ import { inviteMessage } from './inviteText'
 import { PageIcon } from './pageIcons'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
+import { actionProblem } from '../../widgets/runAction'
 
 export type InviteCodeState =
   | { readonly kind: 'waiting' }
@@ -141,11 +142,13 @@ export class InviteSheetState extends Notifier {
       this.busy = false
       return 'done'
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
+      const problem = actionProblem(error)
       if (this.disposed) return 'closed'
       this.busy = false
       this.notify()
-      showProblem(S.error(error.code))
+      showProblem(problem)
+      // An answer that does not read leaves the list unknown: it is read again.
+      if (!(error instanceof ApiException)) void this.load()
       return 'refused'
     }
   }

@@ -232,4 +232,18 @@ describe('new trip wizard', () => {
       expect(reported).toHaveLength(faults)
     },
   )
+
+  it('names a retry of the same trip with the same key, so a lost answer makes no second trip', async () => {
+    api.on('POST', '/api/v1/trips', new ApiException(0, 'NETWORK'))
+    const state = wizard()
+    filledToLastStep(state)
+    await state.submit()
+    await state.submit()
+    state.change({ budget: '350' })
+    await state.submit()
+    const keys = api.sent.map((s) => s.idempotencyKey)
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
 })

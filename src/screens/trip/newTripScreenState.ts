@@ -2,6 +2,7 @@ import { DateTime } from '../../core/dateTime'
 import { formatHour, hourText, type TimeOfDay } from '../../core/format'
 import type { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
+import { ActionKey } from '../../services/actionKey'
 import type { ApiClient } from '../../services/apiClient'
 import { createTrip } from '../../services/tripJoinApi'
 import { runAction } from '../../widgets/runAction'
@@ -167,6 +168,9 @@ export class NewTripScreenState extends TripFormState {
     this.notify()
   }
 
+  /** The creation's key, the same for a retry of the same trip after a failure. */
+  private readonly createKey = new ActionKey()
+
   /**
    * Creates the trip and closes with it. Any failure (a refusal, no answer, an answer that does not
    * read) is shown and gives the buttons back, with every value kept.
@@ -185,7 +189,7 @@ export class NewTripScreenState extends TripFormState {
     let created: TripSummary | null = null
     const ok = await runAction(
       async () => {
-        created = await createTrip(this.setup.api, body)
+        created = await createTrip(this.setup.api, body, this.createKey.for(body.text))
       },
       { mounted: () => !this.disposed },
     )

@@ -2,12 +2,10 @@
 // then the phone's position, then the server's start; this phone's uploads follow the answer.
 
 import { showProblem } from '../../core/messages'
-import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { LiveLocation } from '../../models/chat'
 import type { LocationFailure } from '../../platform/permissions'
 import type { ApiClient } from '../../services/apiClient'
-import { ApiException } from '../../services/apiClient'
 import { LiveLocationSharer } from '../../services/liveLocationSharer'
 import { ownShare, takeStartedShare } from '../../services/liveShares'
 import { currentLocation, type LocationResult } from '../../services/location'
@@ -19,6 +17,7 @@ import { SheetFrame } from '../SheetFrame'
 import styles from './Live.module.css'
 // The timer of the duration rows is the trip menu's.
 import '../iconSets/tripMenu'
+import { actionProblem } from '../runAction'
 
 /** The durations offered, in minutes: 1, 2, 4 and 8 hours. */
 export const shareMinutes: readonly number[] = [60, 120, 240, 480]
@@ -94,8 +93,8 @@ export async function askAndShareLocation(
   try {
     list = await trip.startLiveLocation(minutes, place.latitude, place.longitude)
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error
-    if (setup.mounted()) (setup.problem ?? showProblem)(S.error(error.code))
+    const problem = actionProblem(error)
+    if (setup.mounted()) (setup.problem ?? showProblem)(problem)
     return null
   }
   const userId = setup.mounted() ? setup.userId() : null

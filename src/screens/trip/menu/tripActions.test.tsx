@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DateTime } from '../../../core/dateTime'
 import { setMessagePresenter } from '../../../core/messages'
 import { tripSummaryJson } from '../../../models/fixtures/tripSummary'
@@ -117,6 +117,16 @@ describe('the trip actions', () => {
     ])
     expect(navigator.pages.map((p) => p.element)).toEqual(['home', 'trip page t-02 نسخة'])
     expect(rig.controller.summary?.tripId).toBe(tripId)
+  })
+
+  it('takes a copy answered unreadably as the general failure and keeps the page', async () => {
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+    rig.server.on('POST', `/api/v1/trips/${tripId}/duplicate`, { status: 200, body: { title: 'نسخة' } })
+    await actions().duplicate()
+    vi.unstubAllGlobals()
+    expect(navigator.pages.map((p) => p.element)).toEqual(['home', 'old trip page'])
+    expect([shown, reported.length]).toEqual([['problem: صار خطأ غير متوقع. حاول مرة ثانية.'], 1])
   })
 
   it.each<[string, WidgetPort | null, string[]]>([

@@ -4,14 +4,12 @@
 
 import type { DateTime } from '../../../core/dateTime'
 import { showDone, showMessage, showProblem } from '../../../core/messages'
-import { S } from '../../../core/strings'
 import { isolate, tr } from '../../../core/tr'
 import type { TripSummary } from '../../../models/tripSummary'
-import { ApiException } from '../../../services/apiClient'
 import type { TripController } from '../../../state/tripController'
 import type { AppNavigator, PageRoute } from '../../../toolkit/navigator'
 import type { confirmByHold } from '../../../widgets/HoldSheet'
-import { runAction } from '../../../widgets/runAction'
+import { actionProblem, runAction } from '../../../widgets/runAction'
 import { KitSub } from '../../../widgets/SheetParts'
 import '../../../widgets/iconSets/trips'
 
@@ -106,8 +104,8 @@ export class TripActions {
     try {
       copy = await this.controller.duplicateTrip(date)
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error
-      if (this.shown) showProblem(S.error(error.code))
+      const problem = actionProblem(error)
+      if (this.shown) showProblem(problem)
       return
     }
     if (!this.shown) return
