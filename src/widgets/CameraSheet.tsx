@@ -11,9 +11,17 @@ import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { showAppSheet } from './appSheet'
 import { BrandGradient } from './BrandGradient'
+import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
 import { Loop, type MotionOptions, ProblemSheet, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
+
+/** A way to pick a photo as a button shows it: its icon and its word, worded as it is drawn. */
+export function pickSourceLook(source: PickSource): { icon: AppIconName; label: string } {
+  return source === 'camera'
+    ? { icon: 'photo_camera', label: tr('كاميرا') }
+    : { icon: 'photo_library', label: tr('المعرض') }
+}
 
 /** The camera sheet's answer: pick again from the same source, or from the gallery instead. */
 export type CameraProblemChoice = 'retry' | 'gallery'

@@ -15,7 +15,7 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { useReduceMotion } from '../../widgets/brand'
 import type { CameraProblemChoice } from '../../widgets/CameraSheet'
-import { pickWithHelp } from '../../widgets/CameraSheet'
+import { pickSourceLook, pickWithHelp } from '../../widgets/CameraSheet'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
@@ -259,24 +259,21 @@ export function PaidSheet({
       <LoopedScene loop={state.loop} figures={figures} reduced={reduced} />
       {thumb === null ? (
         <div className={styles.photoRow}>
-          <button
-            type="button"
-            className={styles.chip}
-            disabled={state.busy}
-            onClick={() => void state.pick('camera')}
-          >
-            <Icon name="photo_camera" size={18} />
-            {tr('كاميرا')}
-          </button>
-          <button
-            type="button"
-            className={styles.chip}
-            disabled={state.busy}
-            onClick={() => void state.pick('gallery')}
-          >
-            <Icon name="photo_library" size={18} />
-            {tr('المعرض')}
-          </button>
+          {(['camera', 'gallery'] as const).map((source) => {
+            const look = pickSourceLook(source)
+            return (
+              <button
+                key={source}
+                type="button"
+                className={styles.chip}
+                disabled={state.busy}
+                onClick={() => void state.pick(source)}
+              >
+                <Icon name={look.icon} size={18} />
+                {look.label}
+              </button>
+            )
+          })}
           <span className={styles.optional}>{tr('صورة اختيارية')}</span>
         </div>
       ) : (

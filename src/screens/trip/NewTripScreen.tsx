@@ -8,6 +8,7 @@ import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
+import { pickSourceLook } from '../../widgets/CameraSheet'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { TripSpinner } from '../../widgets/loaders'
@@ -189,24 +190,17 @@ function StepWhoMoney({ state }: { state: NewTripScreenState }) {
         <div className={styles.coverRow}>
           <Icon name="image" size={20} />
           <span className={styles.grow}>{tr('بتبين على بطاقة الطلعة')}</span>
-          <IconButton
-            icon="photo_library"
-            bare
-            label={tr('المعرض')}
-            className={styles.smallButton}
-            iconSize={20}
-            disabled={busy}
-            onClick={() => void state.pickCover('gallery')}
-          />
-          <IconButton
-            icon="photo_camera"
-            bare
-            label={tr('كاميرا')}
-            className={styles.smallButton}
-            iconSize={20}
-            disabled={busy}
-            onClick={() => void state.pickCover('camera')}
-          />
+          {(['gallery', 'camera'] as const).map((source) => (
+            <IconButton
+              key={source}
+              {...pickSourceLook(source)}
+              bare
+              className={styles.smallButton}
+              iconSize={20}
+              disabled={busy}
+              onClick={() => void state.pickCover(source)}
+            />
+          ))}
         </div>
         {state.cover !== null && (
           <div className={styles.coverRow}>
