@@ -93,6 +93,11 @@ const words = {
     end: 'إنهاء الطلعة',
     settled: 'الحساب صافي!',
     allConfirmed: 'كل التحويلات تأكدت',
+    home: 'الرئيسية',
+    balance: 'حسابك',
+    clear: 'صافي',
+    nothingOwed: 'ما إلك ولا عليك',
+    owedPill: /إلك|عليك/,
     back: 'رجوع',
     feed: 'آخر الحركات',
     bill: 'تنزيل الفاتورة',
@@ -111,7 +116,7 @@ const words = {
     close: 'Close',
     join: 'Join a trip',
     code: 'Invite code',
-    members: (n: number) => `${n} members`,
+    members: (n: number) => `${n} ${n === 1 ? 'member' : 'members'}`,
     expense: 'Expense',
     amount: 'Amount',
     what: "What's the expense? (e.g. barbecue)",
@@ -128,6 +133,11 @@ const words = {
     end: 'End trip',
     settled: 'All settled!',
     allConfirmed: 'All transfers confirmed',
+    home: 'Home',
+    balance: 'Your balance',
+    clear: 'Clear',
+    nothingOwed: 'Nothing owed either way',
+    owedPill: /You are owed|You owe/,
     back: 'Back',
     feed: 'Recent expenses',
     bill: 'Download the bill',
@@ -313,5 +323,37 @@ for (const language of ['ar', 'en'] as const) {
       text,
     ).toBeTruthy()
     stepClean('bill', onA, onB)
+
+    // 6. Settled everywhere on both phones: the trips tab's card owes nothing, the home tile is clear,
+    // and the balances page has the trip with no transfer left.
+    for (const [phone, who] of [
+      [page, 'organiser'],
+      [b, 'friend'],
+    ] as const) {
+      await phone.goto('/')
+      await expect(phone.getByTestId('main-shell')).toBeVisible()
+      await phone.getByRole('tab', { name: w.trips }).click()
+      const tripCard = phone
+        .getByTestId(/^trip-/)
+        .filter({ hasText: title })
+        .first()
+      await expect(tripCard).toBeVisible()
+      await expect(tripCard).not.toContainText(w.owedPill)
+      await phone.screenshot({ path: `${shots}/road-6-trips-${who}-${language}.png` })
+
+      await phone.getByRole('tab', { name: w.home }).click()
+      const tile = phone.getByRole('button', { name: w.balance, exact: true })
+      await expect(tile).toContainText(w.clear)
+      await expect(tile).toContainText(w.nothingOwed)
+      await tile.click()
+      const totals = phone.getByTestId('balances-total')
+      await expect(totals).toHaveCount(1)
+      await expect(totals).toContainText(w.clear)
+      const balance = phone.getByTestId('balance-trip').filter({ hasText: title })
+      await expect(balance).toBeVisible()
+      await expect(balance.getByTestId('balance-line')).toHaveCount(0)
+      await phone.screenshot({ path: `${shots}/road-6-balances-${who}-${language}.png` })
+    }
+    stepClean('settled everywhere', onA, onB)
   })
 }
