@@ -2,18 +2,10 @@
 // photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, NamedPerson } from './read'
+import type { JsonObject, Read, Rule } from './read'
 import {
-  intOr,
-  looseText,
-  namedPerson,
-  optionalInt,
-  optionalText,
-  requiredDate,
-  requiredInt,
-  requiredText,
-  strictDate,
-  textOr,
+  field,
+  record,
   toLooseDate,
   toOptionalText,
   toRecordList,
@@ -22,8 +14,6 @@ import {
   toRequiredText,
   toTextList,
   toTextOr,
-  trueFlag,
-  trueUnlessFalse,
 } from './read'
 
 /** One option of a poll. */
@@ -73,59 +63,42 @@ export const Poll = {
   },
 }
 
-/** One item of the bring list. */
-export interface BringItem {
-  readonly id: string
-  readonly title: string
+const bringItem = {
+  id: field.requiredText,
+  title: field.requiredText,
   /** None while nobody has claimed it. */
-  readonly claimedById: string | null
-  readonly claimedByName: string | null
+  claimedById: field.optionalText,
+  claimedByName: field.optionalText,
 }
 
-export const BringItem = {
-  fromJson(json: JsonObject): BringItem {
-    return {
-      id: requiredText(json, 'id'),
-      title: requiredText(json, 'title'),
-      claimedById: optionalText(json, 'claimedById'),
-      claimedByName: optionalText(json, 'claimedByName'),
-    }
-  },
+/** One item of the bring list. */
+export type BringItem = Read<typeof bringItem>
+
+export const BringItem = { fromJson: record(bringItem) }
+
+const scheduleItem = {
+  id: field.requiredText,
+  /** The time of day in minutes after midnight: hour × 60 + minute. */
+  minutes: field.requiredInt,
+  title: field.textOr(''),
 }
 
 /** One entry of the trip's schedule. */
-export interface ScheduleItem {
-  readonly id: string
-  /** The time of day in minutes after midnight: hour × 60 + minute. */
-  readonly minutes: number
-  readonly title: string
-}
+export type ScheduleItem = Read<typeof scheduleItem>
 
-export const ScheduleItem = {
-  fromJson(json: JsonObject): ScheduleItem {
-    return {
-      id: requiredText(json, 'id'),
-      minutes: requiredInt(json, 'minutes'),
-      title: textOr(json, 'title', ''),
-    }
-  },
+export const ScheduleItem = { fromJson: record(scheduleItem) }
+
+const packingItem = {
+  id: field.requiredText,
+  title: field.textOr(''),
+  packed: field.trueFlag,
 }
 
 /** One item of the signed-in user's private packing list. */
-export interface PackingItem {
-  readonly id: string
-  readonly title: string
-  readonly packed: boolean
-}
+export type PackingItem = Read<typeof packingItem>
 
 export const PackingItem = {
-  fromJson(json: JsonObject): PackingItem {
-    return {
-      id: requiredText(json, 'id'),
-      title: textOr(json, 'title', ''),
-      packed: trueFlag(json, 'packed'),
-    }
-  },
+  fromJson: record(packingItem),
 
   /** The item with some fields replaced; the list shows it so while the server call runs. */
   copyWith(item: PackingItem, changes: Partial<PackingItem>): PackingItem {
@@ -156,24 +129,17 @@ export const TripPhoto = {
   },
 }
 
-/** One member's rating of a trip. */
-export interface TripRating {
-  readonly userId: string
-  readonly name: string
-  readonly stars: number
-  readonly comment: string | null
+const tripRating = {
+  userId: field.requiredText,
+  name: field.textOr(''),
+  stars: field.requiredInt,
+  comment: field.looseText,
 }
 
-export const TripRating = {
-  fromJson(json: JsonObject): TripRating {
-    return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-      stars: requiredInt(json, 'stars'),
-      comment: looseText(json, 'comment'),
-    }
-  },
-}
+/** One member's rating of a trip. */
+export type TripRating = Read<typeof tripRating>
+
+export const TripRating = { fromJson: record(tripRating) }
 
 /**
  * An end-of-trip award: "GENEROUS" paid most for the group, "FASTEST" first to transfer what they
@@ -181,47 +147,36 @@ export const TripRating = {
  */
 export type AwardCode = 'GENEROUS' | 'FASTEST' | 'PHOTOGRAPHER' | 'CHATTY' | (string & {})
 
-/** One award given at the end of a trip. */
-export interface TripAward extends NamedPerson {
-  readonly code: AwardCode
+const tripAward = {
+  code: field.requiredText as Rule<AwardCode>,
+  ...field.person('loose'),
   /** The figure behind the award (album photos, chat messages); none for awards without one. */
-  readonly count: number | null
+  count: field.optionalInt,
 }
 
-export const TripAward = {
-  fromJson(json: JsonObject): TripAward {
-    return {
-      code: requiredText(json, 'code'),
-      ...namedPerson(json, 'loose'),
-      count: optionalInt(json, 'count'),
-    }
-  },
+/** One award given at the end of a trip. */
+export type TripAward = Read<typeof tripAward>
+
+export const TripAward = { fromJson: record(tripAward) }
+
+const birthday = {
+  ...field.person('strict'),
+  /** The birthday member pays nothing in this trip. */
+  free: field.trueUnlessFalse,
+  /** Hidden from the birthday member until it is revealed. */
+  surprise: field.trueFlag,
+  revealedAt: field.strictDate('local'),
+  /** How many wishes the members have left. */
+  wishes: field.intOr(0),
+  /** The signed-in user has left a wish. */
+  myWish: field.trueFlag,
 }
 
 /** The birthday surprise of a trip. */
-export interface Birthday extends NamedPerson {
-  /** The birthday member pays nothing in this trip. */
-  readonly free: boolean
-  /** Hidden from the birthday member until it is revealed. */
-  readonly surprise: boolean
-  readonly revealedAt: DateTime | null
-  /** How many wishes the members have left. */
-  readonly wishes: number
-  /** The signed-in user has left a wish. */
-  readonly myWish: boolean
-}
+export type Birthday = Read<typeof birthday>
 
 export const Birthday = {
-  fromJson(json: JsonObject): Birthday {
-    return {
-      ...namedPerson(json, 'strict'),
-      free: trueUnlessFalse(json, 'free'),
-      surprise: trueFlag(json, 'surprise'),
-      revealedAt: strictDate(json, 'revealedAt', 'local'),
-      wishes: intOr(json, 'wishes', 0),
-      myWish: trueFlag(json, 'myWish'),
-    }
-  },
+  fromJson: record(birthday),
 
   /** The name the birthday member is addressed by: the first word of the trimmed name, or "". */
   firstName(birthday: Birthday): string {
@@ -231,24 +186,16 @@ export const Birthday = {
   },
 }
 
-/** One photo of a past trip, shown as a memory. */
-export interface Memory {
-  readonly photoId: string
-  readonly tripId: string
-  readonly tripTitle: string
-  readonly place: string | null
+const memory = {
+  photoId: field.requiredText,
+  tripId: field.requiredText,
+  tripTitle: field.textOr(''),
+  place: field.optionalText,
   /** The day the memory refers to, as written. */
-  readonly date: DateTime
+  date: field.requiredDate('notConverted'),
 }
 
-export const Memory = {
-  fromJson(json: JsonObject): Memory {
-    return {
-      photoId: requiredText(json, 'photoId'),
-      tripId: requiredText(json, 'tripId'),
-      tripTitle: textOr(json, 'tripTitle', ''),
-      place: optionalText(json, 'place'),
-      date: requiredDate(json, 'date', 'notConverted'),
-    }
-  },
-}
+/** One photo of a past trip, shown as a memory. */
+export type Memory = Read<typeof memory>
+
+export const Memory = { fromJson: record(memory) }
