@@ -3,17 +3,13 @@
 // Amounts are decimals in the currency of the trip they belong to.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue, NamedPerson } from './read'
+import type { JsonObject, JsonValue, Read, Rule } from './read'
 import {
   codeIs,
-  doubleOr,
   FormatError,
+  field,
   isFiniteNumber,
-  namedPerson,
-  recordList,
-  requiredDouble,
-  requiredText,
-  textOr,
+  record,
   toDouble,
   toDoubleOr,
   toLooseDate,
@@ -24,7 +20,6 @@ import {
   toText,
   toTextList,
   toTextOr,
-  trueFlag,
 } from './read'
 import type { TripRole } from './tripLists'
 
@@ -61,87 +56,59 @@ export const Member = {
   isAdmin: codeIs('role', 'ADMIN'),
 }
 
-/** A member's pending request to become an organiser. */
-export interface AdminRequest {
-  readonly userId: string
-  readonly name: string
+const adminRequest = {
+  userId: field.requiredText,
+  name: field.requiredText,
 }
 
-export const AdminRequest = {
-  fromJson(json: JsonObject): AdminRequest {
-    return {
-      userId: requiredText(json, 'userId'),
-      name: requiredText(json, 'name'),
-    }
-  },
+/** A member's pending request to become an organiser. */
+export type AdminRequest = Read<typeof adminRequest>
+
+export const AdminRequest = { fromJson: record(adminRequest) }
+
+const myBalance = {
+  paid: field.requiredDouble,
+  share: field.requiredDouble,
+  /** Above 0 the user is owed this much, below 0 the user owes it. */
+  netBalance: field.requiredDouble,
+  /** The part whose payment has been confirmed. */
+  settled: field.doubleOr(0),
 }
 
 /** The signed-in user's money position in one trip. */
-export interface MyBalance {
-  readonly paid: number
-  readonly share: number
-  /** Above 0 the user is owed this much, below 0 the user owes it. */
-  readonly netBalance: number
-  /** The part whose payment has been confirmed. */
-  readonly settled: number
-}
+export type MyBalance = Read<typeof myBalance>
 
-export const MyBalance = {
-  fromJson(json: JsonObject): MyBalance {
-    return {
-      paid: requiredDouble(json, 'paid'),
-      share: requiredDouble(json, 'share'),
-      netBalance: requiredDouble(json, 'netBalance'),
-      settled: doubleOr(json, 'settled', 0),
-    }
-  },
+export const MyBalance = { fromJson: record(myBalance) }
+
+const transferStatus = field.textOr('NONE') as Rule<TransferStatus>
+
+const transfer = {
+  status: transferStatus,
+  toName: field.requiredText,
+  bankName: field.requiredText,
+  cliqAlias: field.requiredText,
+  amount: field.requiredDouble,
 }
 
 /** One payment that the signed-in user owes. */
-export interface Transfer {
-  readonly status: TransferStatus
-  readonly toName: string
-  readonly bankName: string
-  readonly cliqAlias: string
-  readonly amount: number
-}
+export type Transfer = Read<typeof transfer>
 
-export const Transfer = {
-  fromJson(json: JsonObject): Transfer {
-    return {
-      status: toTextOr(json.status, 'status', 'NONE'),
-      toName: toRequiredText(json.toName, 'toName'),
-      bankName: toRequiredText(json.bankName, 'bankName'),
-      cliqAlias: toRequiredText(json.cliqAlias, 'cliqAlias'),
-      amount: toDouble(json.amount, 'amount'),
-    }
-  },
+export const Transfer = { fromJson: record(transfer) }
+
+const incomingTransfer = {
+  claimedAt: field.strictDate('local'),
+  fromUserId: field.requiredText,
+  fromName: field.textOr(''),
+  fromAvatarAt: field.strictDate('notConverted'),
+  amount: field.requiredDouble,
+  status: transferStatus,
+  proofAt: field.strictDate('local'),
 }
 
 /** One payment owed to the signed-in user by a member. */
-export interface IncomingTransfer {
-  readonly claimedAt: DateTime | null
-  readonly fromUserId: string
-  readonly fromName: string
-  readonly fromAvatarAt: DateTime | null
-  readonly amount: number
-  readonly status: TransferStatus
-  readonly proofAt: DateTime | null
-}
+export type IncomingTransfer = Read<typeof incomingTransfer>
 
-export const IncomingTransfer = {
-  fromJson(json: JsonObject): IncomingTransfer {
-    return {
-      claimedAt: toStrictDate(json.claimedAt, 'claimedAt', 'local'),
-      fromUserId: toRequiredText(json.fromUserId, 'fromUserId'),
-      fromName: toTextOr(json.fromName, 'fromName', ''),
-      fromAvatarAt: toStrictDate(json.fromAvatarAt, 'fromAvatarAt', 'notConverted'),
-      amount: toDouble(json.amount, 'amount'),
-      status: toTextOr(json.status, 'status', 'NONE'),
-      proofAt: toStrictDate(json.proofAt, 'proofAt', 'local'),
-    }
-  },
-}
+export const IncomingTransfer = { fromJson: record(incomingTransfer) }
 
 /**
  * Each sharer's own amount in a custom split, by user id, in the order the object's members were
@@ -242,50 +209,33 @@ export const Expense = {
   },
 }
 
-/** One counterpart of the signed-in user in one trip of the balances across trips. */
-export interface BalanceLine extends NamedPerson {
-  readonly amount: number
+const balanceLine = {
+  ...field.person('loose'),
+  amount: field.doubleOr(0),
   /** True: the counterpart pays the user; false: the user pays the counterpart. */
-  readonly toMe: boolean
-  readonly status: TransferStatus
+  toMe: field.trueFlag,
+  status: transferStatus,
 }
 
-export const BalanceLine = {
-  fromJson(json: JsonObject): BalanceLine {
-    return {
-      ...namedPerson(json, 'loose'),
-      amount: doubleOr(json, 'amount', 0),
-      toMe: trueFlag(json, 'toMe'),
-      status: textOr(json, 'status', 'NONE'),
-    }
-  },
+/** One counterpart of the signed-in user in one trip of the balances across trips. */
+export type BalanceLine = Read<typeof balanceLine>
+
+export const BalanceLine = { fromJson: record(balanceLine) }
+
+const balanceTrip = {
+  tripId: field.requiredText,
+  title: field.textOr(''),
+  currency: field.textOr('JOD'),
+  /** The trip still runs: its status is exactly "ACTIVE". */
+  active: ((_v, _key, json) => json.status === 'ACTIVE') as Rule<boolean>,
+  paid: field.doubleOr(0),
+  share: field.doubleOr(0),
+  /** Signed as `MyBalance.netBalance`. */
+  net: field.doubleOr(0),
+  lines: field.recordList(BalanceLine.fromJson),
 }
 
 /** One trip in the signed-in user's balances across trips. */
-export interface BalanceTrip {
-  readonly tripId: string
-  readonly title: string
-  readonly currency: string
-  /** The trip still runs: its status is exactly "ACTIVE". */
-  readonly active: boolean
-  readonly paid: number
-  readonly share: number
-  /** Signed as `MyBalance.netBalance`. */
-  readonly net: number
-  readonly lines: readonly BalanceLine[]
-}
+export type BalanceTrip = Read<typeof balanceTrip>
 
-export const BalanceTrip = {
-  fromJson(json: JsonObject): BalanceTrip {
-    return {
-      tripId: requiredText(json, 'tripId'),
-      title: textOr(json, 'title', ''),
-      currency: textOr(json, 'currency', 'JOD'),
-      active: json.status === 'ACTIVE',
-      paid: doubleOr(json, 'paid', 0),
-      share: doubleOr(json, 'share', 0),
-      net: doubleOr(json, 'net', 0),
-      lines: recordList(json, 'lines', BalanceLine.fromJson),
-    }
-  },
-}
+export const BalanceTrip = { fromJson: record(balanceTrip) }
