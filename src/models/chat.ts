@@ -2,19 +2,18 @@
 // members' shared live locations.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, NamedPerson } from './read'
+import type { JsonObject, Read, Rule } from './read'
 import {
   codeIs,
+  field,
   intOr,
   looseDate,
-  namedPerson,
   optionalInt,
   optionalObject,
   optionalText,
+  record,
   recordList,
   requiredDate,
-  requiredDouble,
-  requiredInt,
   requiredText,
   textList,
   textOr,
@@ -44,56 +43,46 @@ export type ChatSystemCode =
   | 'TRIP_REOPENED'
   | (string & {})
 
-/** A person mentioned in a message or a story. */
-export interface ChatMention {
-  readonly userId: string
-  readonly name: string
+const chatMention = {
+  userId: field.requiredText,
+  name: field.textOr(''),
 }
 
-export const ChatMention = {
-  fromJson(json: JsonObject): ChatMention {
-    return {
-      userId: requiredText(json, 'userId'),
-      name: textOr(json, 'name', ''),
-    }
-  },
+/** A person mentioned in a message or a story. */
+export type ChatMention = Read<typeof chatMention>
+
+export const ChatMention = { fromJson: record(chatMention) }
+
+const chatReaction = {
+  emoji: field.requiredText,
+  count: field.requiredInt,
+  mine: field.trueFlag,
+  names: field.textList,
 }
 
 /** One emoji on a message with everyone who reacted with it. */
-export interface ChatReaction {
-  readonly emoji: string
-  readonly count: number
-  readonly mine: boolean
-  readonly names: readonly string[]
-}
+export type ChatReaction = Read<typeof chatReaction>
 
-export const ChatReaction = {
-  fromJson(json: JsonObject): ChatReaction {
-    return {
-      emoji: requiredText(json, 'emoji'),
-      count: requiredInt(json, 'count'),
-      mine: trueFlag(json, 'mine'),
-      names: textList(json, 'names'),
-    }
-  },
+export const ChatReaction = { fromJson: record(chatReaction) }
+
+const chatKind = field.textOr('TEXT') as Rule<ChatKind>
+
+const replyPreview = {
+  senderName: field.textOr(''),
+  kind: chatKind,
+  body: field.textOr(''),
 }
 
 /** The quoted message inside a reply. */
-export interface ReplyPreview {
-  readonly senderName: string
-  readonly kind: ChatKind
-  readonly body: string
-}
+export type ReplyPreview = Read<typeof replyPreview>
+
+const readReplyPreview = record(replyPreview)
 
 export const ReplyPreview = {
   fromJson(json: JsonObject): ReplyPreview {
     // The quoted message's id is not kept, but a quote without one is not a quote of ours.
     requiredText(json, 'id')
-    return {
-      senderName: textOr(json, 'senderName', ''),
-      kind: textOr(json, 'kind', 'TEXT'),
-      body: textOr(json, 'body', ''),
-    }
+    return readReplyPreview(json)
   },
 }
 
@@ -163,42 +152,29 @@ export const ChatMessage = {
   },
 }
 
-/** One page of chat history. */
-export interface ChatPage {
+const chatPage = {
   /** In the server's order. */
-  readonly messages: readonly ChatMessage[]
-  readonly pinned: ChatMessage | null
+  messages: field.recordList(ChatMessage.fromJson),
+  pinned: field.optionalObject(ChatMessage.fromJson),
   /** How many other members the trip has: the "of" in the seen-by line. */
-  readonly otherMembers: number
+  otherMembers: field.intOr(0),
 }
 
-export const ChatPage = {
-  fromJson(json: JsonObject): ChatPage {
-    return {
-      messages: recordList(json, 'messages', ChatMessage.fromJson),
-      pinned: optionalObject(json, 'pinned', ChatMessage.fromJson),
-      otherMembers: intOr(json, 'otherMembers', 0),
-    }
-  },
+/** One page of chat history. */
+export type ChatPage = Read<typeof chatPage>
+
+export const ChatPage = { fromJson: record(chatPage) }
+
+const liveLocation = {
+  ...field.person('strict'),
+  latitude: field.requiredDouble,
+  longitude: field.requiredDouble,
+  updatedAt: field.requiredDate('local'),
+  /** When the share ends. */
+  expiresAt: field.requiredDate('local'),
 }
 
 /** One member's shared live location in a trip. */
-export interface LiveLocation extends NamedPerson {
-  readonly latitude: number
-  readonly longitude: number
-  readonly updatedAt: DateTime
-  /** When the share ends. */
-  readonly expiresAt: DateTime
-}
+export type LiveLocation = Read<typeof liveLocation>
 
-export const LiveLocation = {
-  fromJson(json: JsonObject): LiveLocation {
-    return {
-      ...namedPerson(json, 'strict'),
-      latitude: requiredDouble(json, 'latitude'),
-      longitude: requiredDouble(json, 'longitude'),
-      updatedAt: requiredDate(json, 'updatedAt', 'local'),
-      expiresAt: requiredDate(json, 'expiresAt', 'local'),
-    }
-  },
-}
+export const LiveLocation = { fromJson: record(liveLocation) }
