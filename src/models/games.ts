@@ -3,26 +3,16 @@
 // keep the offset between the server's clock and the device's, so running clocks agree on all phones.
 
 import { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue } from './read'
+import type { JsonObject, JsonValue, Read, Rule } from './read'
 import {
   codeIs,
   dateText,
-  doubleOr,
   FormatError,
-  intList,
-  intOr,
+  field,
   isFiniteNumber,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  recordList,
-  requiredDate,
-  requiredDouble,
-  requiredInt,
-  requiredText,
-  textList,
-  textOr,
-  trueFlag,
+  record,
+  toOptionalObject,
+  toTextOr,
 } from './read'
 
 /** Milliseconds since the epoch, as `Date.now` gives them; tests pass a fixed one. */
@@ -75,48 +65,33 @@ function entryColor(text: string): number {
   return Number.parseInt(hex.slice(-8), 16) >>> 0
 }
 
-/** A team, or a single player in a players' tournament. */
-export interface TourEntry {
-  readonly id: string
-  readonly name: string
+const tourEntry = {
+  id: field.requiredText,
+  name: field.textOr(''),
   /** ARGB; the entry's identity on every tournament page. */
-  readonly color: number
+  color: ((v, key) => entryColor(toTextOr(v, key, '#0EA5E9'))) as Rule<number>,
   /** User ids of the entry's players. */
-  readonly players: readonly string[]
+  players: field.textList,
 }
 
-export const TourEntry = {
-  fromJson(json: JsonObject): TourEntry {
-    return {
-      id: requiredText(json, 'id'),
-      name: textOr(json, 'name', ''),
-      color: entryColor(textOr(json, 'color', '#0EA5E9')),
-      players: textList(json, 'players'),
-    }
-  },
+/** A team, or a single player in a players' tournament. */
+export type TourEntry = Read<typeof tourEntry>
+
+export const TourEntry = { fromJson: record(tourEntry) }
+
+const tourGoal = {
+  id: field.requiredText,
+  /** The entry that scored. */
+  entryId: field.requiredText,
+  scorerId: field.optionalText,
+  assistId: field.optionalText,
+  minute: field.intOr(1),
 }
 
 /** One goal of a match. */
-export interface TourGoal {
-  readonly id: string
-  /** The entry that scored. */
-  readonly entryId: string
-  readonly scorerId: string | null
-  readonly assistId: string | null
-  readonly minute: number
-}
+export type TourGoal = Read<typeof tourGoal>
 
-export const TourGoal = {
-  fromJson(json: JsonObject): TourGoal {
-    return {
-      id: requiredText(json, 'id'),
-      entryId: requiredText(json, 'entryId'),
-      scorerId: optionalText(json, 'scorerId'),
-      assistId: optionalText(json, 'assistId'),
-      minute: intOr(json, 'minute', 1),
-    }
-  },
-}
+export const TourGoal = { fromJson: record(tourGoal) }
 
 function countScored(kicks: string): number {
   let scored = 0
@@ -124,48 +99,33 @@ function countScored(kicks: string): number {
   return scored
 }
 
-/** One match of the bracket. */
-export interface TourMatch {
-  readonly id: string
+const tourMatch = {
+  id: field.requiredText,
   /** The bracket round, from 1. */
-  readonly round: number
+  round: field.requiredInt,
   /** The first entry's id. */
-  readonly a: string
+  a: field.requiredText,
   /** The second entry's id; none when there is no opponent. */
-  readonly b: string | null
-  readonly scoreA: number
-  readonly scoreB: number
+  b: field.optionalText,
+  scoreA: field.intOr(0),
+  scoreB: field.intOr(0),
   /** The shoot-out, one character per kick in kick order; "Y" marks a kick scored. */
-  readonly pensA: string
-  readonly pensB: string
-  readonly status: MatchStatus
+  pensA: field.textOr(''),
+  pensB: field.textOr(''),
+  status: field.requiredText as Rule<MatchStatus>,
   /** Kick-off of a live-scored match, as written. */
-  readonly startedAt: DateTime | null
-  readonly winner: string | null
+  startedAt: field.dateText('notConverted'),
+  winner: field.optionalText,
   /** In order. */
-  readonly goals: readonly TourGoal[]
+  goals: field.recordList(TourGoal.fromJson),
 }
 
+/** One match of the bracket. */
+export type TourMatch = Read<typeof tourMatch>
+
 export const TourMatch = {
-  fromJson(json: JsonObject): TourMatch {
-    const match: TourMatch = {
-      id: requiredText(json, 'id'),
-      round: requiredInt(json, 'round'),
-      a: requiredText(json, 'a'),
-      b: optionalText(json, 'b'),
-      scoreA: intOr(json, 'scoreA', 0),
-      scoreB: intOr(json, 'scoreB', 0),
-      pensA: textOr(json, 'pensA', ''),
-      pensB: textOr(json, 'pensB', ''),
-      status: requiredText(json, 'status'),
-      startedAt: dateText(json, 'startedAt', 'notConverted'),
-      winner: optionalText(json, 'winner'),
-      goals: recordList(json, 'goals', TourGoal.fromJson),
-    }
-    // Not kept, but a match without its bracket slot is not one of ours.
-    requiredInt(json, 'slot')
-    return match
-  },
+  // The slot is not kept, but a match without its bracket slot is not one of ours.
+  fromJson: record(tourMatch, { slot: field.requiredInt }),
 
   isLive: codeIs('status', 'LIVE'),
 
@@ -184,71 +144,59 @@ export const TourMatch = {
   },
 }
 
-/** The tournament's leaders; ids are user ids. */
-export interface TourStats {
-  readonly topScorer: string | null
-  readonly topGoals: number
-  readonly topAssist: string | null
-  readonly topAssists: number
+const tourStats = {
+  topScorer: field.optionalText,
+  topGoals: field.intOr(0),
+  topAssist: field.optionalText,
+  topAssists: field.intOr(0),
   /** The player of the tournament. */
-  readonly star: string | null
+  star: field.optionalText,
 }
+
+/** The tournament's leaders; ids are user ids. */
+export type TourStats = Read<typeof tourStats>
 
 export const TourStats = {
-  fromJson(json: JsonObject): TourStats {
-    const stats: TourStats = {
-      topScorer: optionalText(json, 'topScorer'),
-      topGoals: intOr(json, 'topGoals', 0),
-      topAssist: optionalText(json, 'topAssist'),
-      topAssists: intOr(json, 'topAssists', 0),
-      star: optionalText(json, 'star'),
-    }
-    // Not kept, but still checked for their type.
-    optionalInt(json, 'starGoals')
-    optionalInt(json, 'starAssists')
-    optionalInt(json, 'starWins')
-    return stats
-  },
+  // The star's figures are not kept, but still checked for their type.
+  fromJson: record(tourStats, {
+    starGoals: field.optionalInt,
+    starAssists: field.optionalInt,
+    starWins: field.optionalInt,
+  }),
 }
 
-/** The trip's knockout tournament. */
-export interface Tournament {
-  readonly id: string
-  readonly kind: TournamentKind
-  readonly status: TournamentStatus
+const tournament = {
+  id: field.requiredText,
+  kind: field.requiredText as Rule<TournamentKind>,
+  status: field.requiredText as Rule<TournamentStatus>,
   /** Matches are kicked off and scored live against a clock rather than by entering a result. */
-  readonly liveScoring: boolean
+  liveScoring: field.trueFlag,
   /** The length of a match for the match clock; none means match clocks count up. */
-  readonly matchMinutes: number | null
-  readonly entries: readonly TourEntry[]
+  matchMinutes: field.optionalInt,
+  entries: field.recordList(TourEntry.fromJson),
   /** In the server's order. */
-  readonly matches: readonly TourMatch[]
-  readonly rounds: number
+  matches: field.recordList(TourMatch.fromJson),
+  rounds: field.intOr(1),
   /** The winning entry's id. */
-  readonly championId: string | null
-  readonly stats: TourStats
+  championId: field.optionalText,
+  stats: ((v, key) =>
+    toOptionalObject(v, key, TourStats.fromJson) ?? TourStats.fromJson({})) as Rule<TourStats>,
+}
+
+const readTournament = record(tournament)
+
+/** The trip's knockout tournament. */
+export type Tournament = Read<typeof tournament> & {
   /** Milliseconds the server's clock is ahead of the device's; taken when the answer was read. */
   readonly clockOffset: number
 }
 
 export const Tournament = {
   fromJson(json: JsonObject, clock: Clock = Date.now): Tournament {
-    const tournament: Tournament = {
-      id: requiredText(json, 'id'),
-      kind: requiredText(json, 'kind'),
-      status: requiredText(json, 'status'),
-      liveScoring: trueFlag(json, 'liveScoring'),
-      matchMinutes: optionalInt(json, 'matchMinutes'),
-      entries: recordList(json, 'entries', TourEntry.fromJson),
-      matches: recordList(json, 'matches', TourMatch.fromJson),
-      rounds: intOr(json, 'rounds', 1),
-      championId: optionalText(json, 'championId'),
-      stats: optionalObject(json, 'stats', TourStats.fromJson) ?? TourStats.fromJson({}),
-      clockOffset: clockOffset(json, clock),
-    }
+    const read: Tournament = { ...readTournament(json), clockOffset: clockOffset(json, clock) }
     // Not kept, but a value that is not text fails the answer.
     dateText(json, 'finishedAt', 'notConverted')
-    return tournament
+    return read
   },
 
   isDone: codeIs('status', 'DONE'),
@@ -296,74 +244,56 @@ export const Tournament = {
   },
 }
 
-/** A finished tournament as the trip summary lists it. */
-export interface TournamentFeat {
-  readonly id: string
-  readonly kind: TournamentKind
+const tournamentFeat = {
+  id: field.requiredText,
+  kind: field.textOr('TEAMS') as Rule<TournamentKind>,
   /** The winner's display name. */
-  readonly champion: string
-  readonly runnerUp: string | null
+  champion: field.textOr(''),
+  runnerUp: field.optionalText,
   /** The final's score, champion first. */
-  readonly finalFor: number
-  readonly finalAgainst: number
-  readonly star: string | null
-  readonly topScorer: string | null
-  readonly topGoals: number
-  readonly finishedAt: DateTime | null
+  finalFor: field.intOr(0),
+  finalAgainst: field.intOr(0),
+  star: field.optionalText,
+  topScorer: field.optionalText,
+  topGoals: field.intOr(0),
+  finishedAt: field.dateText('local'),
 }
+
+/** A finished tournament as the trip summary lists it. */
+export type TournamentFeat = Read<typeof tournamentFeat>
 
 export const TournamentFeat = {
-  fromJson(json: JsonObject): TournamentFeat {
-    const feat: TournamentFeat = {
-      id: requiredText(json, 'id'),
-      kind: textOr(json, 'kind', 'TEAMS'),
-      champion: textOr(json, 'champion', ''),
-      runnerUp: optionalText(json, 'runnerUp'),
-      finalFor: intOr(json, 'finalFor', 0),
-      finalAgainst: intOr(json, 'finalAgainst', 0),
-      star: optionalText(json, 'star'),
-      topScorer: optionalText(json, 'topScorer'),
-      topGoals: intOr(json, 'topGoals', 0),
-      finishedAt: dateText(json, 'finishedAt', 'local'),
-    }
-    // Not kept, but still checked for its type.
-    textList(json, 'championPlayers')
-    return feat
-  },
+  // The champion's players are not kept, but still checked for their type.
+  fromJson: record(tournamentFeat, { championPlayers: field.textList }),
 }
 
-/** The hourly play counter. Amounts are in the trip's currency. */
-export interface PlayCounter {
-  readonly pricePerHour: number
-  readonly startedAt: DateTime
+const playCounter = {
+  pricePerHour: field.requiredDouble,
+  startedAt: field.requiredDate('notConverted'),
   /** Set while paused. */
-  readonly pausedAt: DateTime | null
+  pausedAt: field.dateText('notConverted'),
   /** Total seconds of finished pauses. */
-  readonly pausedSeconds: number
+  pausedSeconds: field.intOr(0),
   /** Set once stopped. */
-  readonly stoppedAt: DateTime | null
-  readonly status: CounterStatus
+  stoppedAt: field.dateText('notConverted'),
+  status: field.textOr('RUNNING') as Rule<CounterStatus>,
   /** The server's final cost, meaningful once "DONE". */
-  readonly cost: number
+  cost: field.doubleOr(0),
   /** The cost has been added to the trip's expenses. */
-  readonly expenseLogged: boolean
+  expenseLogged: field.trueFlag,
+}
+
+const readPlayCounter = record(playCounter)
+
+/** The hourly play counter. Amounts are in the trip's currency. */
+export type PlayCounter = Read<typeof playCounter> & {
   /** Milliseconds the server's clock is ahead of the device's; taken when the answer was read. */
   readonly clockOffset: number
 }
 
 export const PlayCounter = {
   fromJson(json: JsonObject, clock: Clock = Date.now): PlayCounter {
-    return {
-      pricePerHour: requiredDouble(json, 'pricePerHour'),
-      startedAt: requiredDate(json, 'startedAt', 'notConverted'),
-      pausedAt: dateText(json, 'pausedAt', 'notConverted'),
-      pausedSeconds: intOr(json, 'pausedSeconds', 0),
-      stoppedAt: dateText(json, 'stoppedAt', 'notConverted'),
-      status: textOr(json, 'status', 'RUNNING'),
-      cost: doubleOr(json, 'cost', 0),
-      expenseLogged: trueFlag(json, 'expenseLogged'),
-      clockOffset: clockOffset(json, clock),
-    }
+    return { ...readPlayCounter(json), clockOffset: clockOffset(json, clock) }
   },
 
   running: codeIs('status', 'RUNNING'),
@@ -393,19 +323,16 @@ export const PlayCounter = {
   },
 }
 
-/** One side of a card game. */
-export interface CardSide {
-  readonly name: string
-  readonly userIds: readonly string[]
+const cardSide = {
+  name: field.textOr(''),
+  userIds: field.textList,
 }
 
+/** One side of a card game. */
+export type CardSide = Read<typeof cardSide>
+
 export const CardSide = {
-  fromJson(json: JsonObject): CardSide {
-    return {
-      name: textOr(json, 'name', ''),
-      userIds: textList(json, 'userIds'),
-    }
-  },
+  fromJson: record(cardSide),
 
   /** The side as a new game's request sends it. */
   toJson(side: CardSide): JsonObject {
@@ -414,8 +341,7 @@ export const CardSide = {
 }
 
 /** Points of each round, one whole number per side; every element must be a list of numbers. */
-function readRounds(json: JsonObject): number[][] {
-  const v = json.rounds
+function readRounds(v: JsonValue | undefined): readonly (readonly number[])[] {
   if (v == null) return []
   if (!Array.isArray(v)) throw new FormatError('rounds', 'expected a list')
   const rounds: number[][] = []
@@ -433,40 +359,29 @@ function readRounds(json: JsonObject): number[][] {
   return rounds
 }
 
-/** The card-game score sheet. */
-export interface CardGame {
-  readonly id: string
-  readonly game: CardGameKind
-  readonly winRule: WinRule
+const cardGame = {
+  id: field.requiredText,
+  game: field.textOr('OTHER') as Rule<CardGameKind>,
+  winRule: field.textOr('HIGH') as Rule<WinRule>,
   /** The total that ends the game. */
-  readonly target: number | null
-  readonly status: CardGameStatus
+  target: field.optionalInt,
+  status: field.textOr('PLAYING') as Rule<CardGameStatus>,
   /** Index of the winning side in `sides`. */
-  readonly winner: number | null
-  readonly sides: readonly CardSide[]
+  winner: field.optionalInt,
+  sides: field.recordList(CardSide.fromJson),
   /** Points of each round, one number per side, oldest round first. */
-  readonly rounds: readonly (readonly number[])[]
+  rounds: readRounds,
   /** Sum per side. */
-  readonly totals: readonly number[]
+  totals: field.intList,
   /** Games won per side in the current run of games of the same sides. */
-  readonly tally: readonly number[]
+  tally: field.intList,
 }
 
+/** The card-game score sheet. */
+export type CardGame = Read<typeof cardGame>
+
 export const CardGame = {
-  fromJson(json: JsonObject): CardGame {
-    return {
-      id: requiredText(json, 'id'),
-      game: textOr(json, 'game', 'OTHER'),
-      winRule: textOr(json, 'winRule', 'HIGH'),
-      target: optionalInt(json, 'target'),
-      status: textOr(json, 'status', 'PLAYING'),
-      winner: optionalInt(json, 'winner'),
-      sides: recordList(json, 'sides', CardSide.fromJson),
-      rounds: readRounds(json),
-      totals: intList(json, 'totals'),
-      tally: intList(json, 'tally'),
-    }
-  },
+  fromJson: record(cardGame),
 
   done: codeIs('status', 'DONE'),
 
