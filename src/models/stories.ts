@@ -1,64 +1,50 @@
 // Stories: each user's stories as the feed shows them, and for the author who viewed, joined,
 // answered and took screenshots.
 
-import type { DateTime } from '../core/dateTime'
 import { ChatMention } from './chat'
-import type { JsonObject, NamedPerson } from './read'
-import {
-  doubleOr,
-  intOr,
-  looseDate,
-  looseText,
-  namedPerson,
-  optionalDouble,
-  optionalInt,
-  optionalText,
-  recordList,
-  requiredDate,
-  requiredText,
-  textOr,
-  trueFlag,
-  trueUnlessFalse,
-} from './read'
+import type { NamedPerson, Read } from './read'
+import { field, record } from './read'
+
+const story = {
+  /** The text of an outing call: the author invites friends to join an outing. */
+  call: field.looseText,
+  joined: field.trueFlag,
+  joinCount: field.intOr(0),
+  /** The trip made from the call. */
+  callTripId: field.looseText,
+  /** Encoded strokes, decoded by the story views. */
+  drawing: field.looseText,
+  /** Width divided by height of the photo or video. */
+  mediaAspect: field.optionalDouble,
+  placeName: field.looseText,
+  placeLat: field.optionalDouble,
+  placeLng: field.optionalDouble,
+  question: field.looseText,
+  myAnswer: field.looseText,
+  answerCount: field.intOr(0),
+  mentions: field.recordList(ChatMention.fromJson),
+  mentionsMe: field.trueFlag,
+  repostOfName: field.looseText,
+  overlayText: field.looseText,
+  /** The overlay text's vertical position as a fraction of the media's height. */
+  overlayY: field.doubleOr(0.5),
+  hasVideo: field.trueFlag,
+  durationMs: field.optionalInt,
+  closeFriends: field.trueFlag,
+  myReaction: field.looseText,
+  reactionCount: field.intOr(0),
+  id: field.requiredText,
+  hasPhoto: field.trueFlag,
+  text: field.looseText,
+  /** A text story's colour, "#RRGGBB". */
+  background: field.optionalText,
+  createdAt: field.requiredDate('local'),
+  seen: field.trueFlag,
+  viewCount: field.intOr(0),
+}
 
 /** One story. */
-export interface Story {
-  /** The text of an outing call: the author invites friends to join an outing. */
-  readonly call: string | null
-  readonly joined: boolean
-  readonly joinCount: number
-  /** The trip made from the call. */
-  readonly callTripId: string | null
-  /** Encoded strokes, decoded by the story views. */
-  readonly drawing: string | null
-  /** Width divided by height of the photo or video. */
-  readonly mediaAspect: number | null
-  readonly placeName: string | null
-  readonly placeLat: number | null
-  readonly placeLng: number | null
-  readonly question: string | null
-  readonly myAnswer: string | null
-  readonly answerCount: number
-  readonly mentions: readonly ChatMention[]
-  readonly mentionsMe: boolean
-  readonly repostOfName: string | null
-  readonly overlayText: string | null
-  /** The overlay text's vertical position as a fraction of the media's height. */
-  readonly overlayY: number
-  readonly hasVideo: boolean
-  readonly durationMs: number | null
-  readonly closeFriends: boolean
-  readonly myReaction: string | null
-  readonly reactionCount: number
-  readonly id: string
-  readonly hasPhoto: boolean
-  readonly text: string | null
-  /** A text story's colour, "#RRGGBB". */
-  readonly background: string | null
-  readonly createdAt: DateTime
-  readonly seen: boolean
-  readonly viewCount: number
-}
+export type Story = Read<typeof story>
 
 /** The changes `Story.copyWith` can make; a value left out (or none) keeps the story's own. */
 export interface StoryChanges {
@@ -72,39 +58,7 @@ export interface StoryChanges {
 }
 
 export const Story = {
-  fromJson(json: JsonObject): Story {
-    return {
-      call: looseText(json, 'call'),
-      joined: trueFlag(json, 'joined'),
-      joinCount: intOr(json, 'joinCount', 0),
-      callTripId: looseText(json, 'callTripId'),
-      drawing: looseText(json, 'drawing'),
-      mediaAspect: optionalDouble(json, 'mediaAspect'),
-      placeName: looseText(json, 'placeName'),
-      placeLat: optionalDouble(json, 'placeLat'),
-      placeLng: optionalDouble(json, 'placeLng'),
-      question: looseText(json, 'question'),
-      myAnswer: looseText(json, 'myAnswer'),
-      answerCount: intOr(json, 'answerCount', 0),
-      mentions: recordList(json, 'mentions', ChatMention.fromJson),
-      mentionsMe: trueFlag(json, 'mentionsMe'),
-      repostOfName: looseText(json, 'repostOfName'),
-      overlayText: looseText(json, 'overlayText'),
-      overlayY: doubleOr(json, 'overlayY', 0.5),
-      hasVideo: trueFlag(json, 'hasVideo'),
-      durationMs: optionalInt(json, 'durationMs'),
-      closeFriends: trueFlag(json, 'closeFriends'),
-      myReaction: looseText(json, 'myReaction'),
-      reactionCount: intOr(json, 'reactionCount', 0),
-      id: requiredText(json, 'id'),
-      hasPhoto: trueFlag(json, 'hasPhoto'),
-      text: looseText(json, 'text'),
-      background: optionalText(json, 'background'),
-      createdAt: requiredDate(json, 'createdAt', 'local'),
-      seen: trueFlag(json, 'seen'),
-      viewCount: intOr(json, 'viewCount', 0),
-    }
-  },
+  fromJson: record(story),
 
   /**
    * The story after the user answered, joined or left its call, or made a trip of it. Counts are
@@ -129,28 +83,22 @@ export const Story = {
   },
 }
 
-/** One user's stories in the feed. */
-export interface StoryGroup extends NamedPerson {
+const storyGroup = {
+  ...field.person('loose'),
   /** The signed-in user's own group. */
-  readonly mine: boolean
-  readonly allSeen: boolean
-  readonly available: boolean
-  readonly activeAgo: number | null
+  mine: field.trueFlag,
+  allSeen: field.trueFlag,
+  available: field.trueUnlessFalse,
+  activeAgo: field.optionalInt,
   /** In the server's order. */
-  readonly stories: readonly Story[]
+  stories: field.recordList(Story.fromJson),
 }
 
+/** One user's stories in the feed. */
+export type StoryGroup = Read<typeof storyGroup>
+
 export const StoryGroup = {
-  fromJson(json: JsonObject): StoryGroup {
-    return {
-      ...namedPerson(json, 'loose'),
-      mine: trueFlag(json, 'mine'),
-      allSeen: trueFlag(json, 'allSeen'),
-      available: trueUnlessFalse(json, 'available'),
-      activeAgo: optionalInt(json, 'activeAgo'),
-      stories: recordList(json, 'stories', Story.fromJson),
-    }
-  },
+  fromJson: record(storyGroup),
 
   /** The group with another list of stories; allSeen stays as the server sent it. */
   withStories(group: StoryGroup, stories: readonly Story[]): StoryGroup {
@@ -158,80 +106,52 @@ export const StoryGroup = {
   },
 }
 
-/** One viewer of the author's story. */
-export interface StoryViewer extends NamedPerson {
-  readonly reaction: string | null
-  readonly screenshotAt: DateTime | null
-  readonly viewedAt: DateTime
+const storyViewer = {
+  reaction: field.looseText,
+  screenshotAt: field.looseDate('local'),
+  ...field.person('loose'),
+  viewedAt: field.requiredDate('local'),
 }
 
-export const StoryViewer = {
-  fromJson(json: JsonObject): StoryViewer {
-    return {
-      reaction: looseText(json, 'reaction'),
-      screenshotAt: looseDate(json, 'screenshotAt', 'local'),
-      ...namedPerson(json, 'loose'),
-      viewedAt: requiredDate(json, 'viewedAt', 'local'),
-    }
-  },
-}
+/** One viewer of the author's story. */
+export type StoryViewer = Read<typeof storyViewer>
+
+export const StoryViewer = { fromJson: record(storyViewer) }
 
 /** One person who joined the author's outing call. */
 export type StoryJoiner = NamedPerson
 
-export const StoryJoiner = {
-  fromJson(json: JsonObject): StoryJoiner {
-    return namedPerson(json, 'loose')
-  },
+export const StoryJoiner = { fromJson: record(field.person('loose')) }
+
+const storyAnswer = {
+  ...field.person('loose'),
+  text: field.textOr(''),
 }
 
 /** One answer to the author's question. */
-export interface StoryAnswer extends NamedPerson {
-  readonly text: string
-}
+export type StoryAnswer = Read<typeof storyAnswer>
 
-export const StoryAnswer = {
-  fromJson(json: JsonObject): StoryAnswer {
-    return {
-      ...namedPerson(json, 'loose'),
-      text: textOr(json, 'text', ''),
-    }
-  },
+export const StoryAnswer = { fromJson: record(storyAnswer) }
+
+const personAt = {
+  ...field.person('loose'),
+  screenshotAt: field.requiredDate('local'),
 }
 
 /** Someone who took a screenshot of a story, and when; read only as part of a `StoryLog`. */
-export interface PersonAt extends NamedPerson {
-  readonly screenshotAt: DateTime
-}
+export type PersonAt = Read<typeof personAt>
 
-function readPersonAt(json: JsonObject): PersonAt {
-  return {
-    ...namedPerson(json, 'loose'),
-    screenshotAt: requiredDate(json, 'screenshotAt', 'local'),
-  }
+const storyLog = {
+  storyId: field.requiredText,
+  createdAt: field.requiredDate('local'),
+  hasPhoto: field.trueFlag,
+  hasVideo: field.trueFlag,
+  text: field.looseText,
+  views: field.intOr(0),
+  screenshots: field.recordList(record(personAt)),
 }
 
 /** One of the author's own stories with its audience. */
-export interface StoryLog {
-  readonly storyId: string
-  readonly createdAt: DateTime
-  readonly hasPhoto: boolean
-  readonly hasVideo: boolean
-  readonly text: string | null
-  readonly views: number
-  readonly screenshots: readonly PersonAt[]
-}
+export type StoryLog = Read<typeof storyLog>
 
-export const StoryLog = {
-  fromJson(json: JsonObject): StoryLog {
-    return {
-      storyId: requiredText(json, 'storyId'),
-      createdAt: requiredDate(json, 'createdAt', 'local'),
-      hasPhoto: trueFlag(json, 'hasPhoto'),
-      hasVideo: trueFlag(json, 'hasVideo'),
-      text: looseText(json, 'text'),
-      views: intOr(json, 'views', 0),
-      screenshots: recordList(json, 'screenshots', readPersonAt),
-    }
-  },
-}
+export const StoryLog = { fromJson: record(storyLog) }
