@@ -2,108 +2,67 @@
 // devices, and the items of the notification inbox.
 
 import { DateTime } from '../core/dateTime'
-import type { JsonObject, NamedPerson } from './read'
-import {
-  intList,
-  intOr,
-  looseDate,
-  looseText,
-  namedPerson,
-  optionalDouble,
-  optionalText,
-  recordList,
-  requiredDate,
-  requiredText,
-  textOr,
-  trueFlag,
-} from './read'
+import type { JsonObject, Read, Rule } from './read'
+import { field, record } from './read'
 
-/** One visitor of the user's profile over the asked period. */
-export interface ProfileVisitor extends NamedPerson {
-  readonly lastAt: DateTime
-  /** Visits in the period. */
-  readonly times: number
+const profileVisitor = {
+  ...field.person('loose'),
+  lastAt: field.requiredDate('local'),
+  /** Visits in the period; being listed at all means at least one visit. */
+  times: field.intOr(1),
   /** The user follows the visitor. */
-  readonly following: boolean
-  readonly followsMe: boolean
+  following: field.trueFlag,
+  followsMe: field.trueFlag,
 }
 
-export const ProfileVisitor = {
-  fromJson(json: JsonObject): ProfileVisitor {
-    return {
-      ...namedPerson(json, 'loose'),
-      lastAt: requiredDate(json, 'lastAt', 'local'),
-      // Being listed at all means at least one visit.
-      times: intOr(json, 'times', 1),
-      following: trueFlag(json, 'following'),
-      followsMe: trueFlag(json, 'followsMe'),
-    }
-  },
+/** One visitor of the user's profile over the asked period. */
+export type ProfileVisitor = Read<typeof profileVisitor>
+
+export const ProfileVisitor = { fromJson: record(profileVisitor) }
+
+const profileVisitors = {
+  /** In the server's order. */
+  visitors: field.recordList(ProfileVisitor.fromJson),
 }
 
 /** The visitors of the user's profile over a period. */
-export interface ProfileVisitors {
-  /** In the server's order. */
-  readonly visitors: readonly ProfileVisitor[]
-}
+export type ProfileVisitors = Read<typeof profileVisitors>
 
-export const ProfileVisitors = {
-  fromJson(json: JsonObject): ProfileVisitors {
-    return { visitors: recordList(json, 'visitors', ProfileVisitor.fromJson) }
-  },
+export const ProfileVisitors = { fromJson: record(profileVisitors) }
+
+const searchAppearances = {
+  week: field.intOr(0),
+  lastWeek: field.intOr(0),
+  /** Per day, oldest first; the last entry is today. */
+  days: field.intList,
+  /** The last 30 days. */
+  month: field.intOr(0),
+  /** To people the user knows. */
+  known: field.intOr(0),
+  friendsOfFriends: field.intOr(0),
+  /** To people the user does not know. */
+  others: field.intOr(0),
 }
 
 /** How often the user appeared in other people's searches. */
-export interface SearchAppearances {
-  readonly week: number
-  readonly lastWeek: number
-  /** Per day, oldest first; the last entry is today. */
-  readonly days: readonly number[]
-  /** The last 30 days. */
-  readonly month: number
-  /** To people the user knows. */
-  readonly known: number
-  readonly friendsOfFriends: number
-  /** To people the user does not know. */
-  readonly others: number
-}
+export type SearchAppearances = Read<typeof searchAppearances>
 
-export const SearchAppearances = {
-  fromJson(json: JsonObject): SearchAppearances {
-    return {
-      week: intOr(json, 'week', 0),
-      lastWeek: intOr(json, 'lastWeek', 0),
-      days: intList(json, 'days'),
-      month: intOr(json, 'month', 0),
-      known: intOr(json, 'known', 0),
-      friendsOfFriends: intOr(json, 'friendsOfFriends', 0),
-      others: intOr(json, 'others', 0),
-    }
-  },
+export const SearchAppearances = { fromJson: record(searchAppearances) }
+
+const deviceSession = {
+  id: field.requiredText,
+  /** The name the device gave at sign-in. */
+  deviceName: field.looseText,
+  createdAt: field.requiredDate('local'),
+  lastSeenAt: field.requiredDate('local'),
+  /** The device in use. */
+  current: field.trueFlag,
 }
 
 /** One device signed in to the user's account. */
-export interface DeviceSession {
-  readonly id: string
-  /** The name the device gave at sign-in. */
-  readonly deviceName: string | null
-  readonly createdAt: DateTime
-  readonly lastSeenAt: DateTime
-  /** The device in use. */
-  readonly current: boolean
-}
+export type DeviceSession = Read<typeof deviceSession>
 
-export const DeviceSession = {
-  fromJson(json: JsonObject): DeviceSession {
-    return {
-      id: requiredText(json, 'id'),
-      deviceName: looseText(json, 'deviceName'),
-      createdAt: requiredDate(json, 'createdAt', 'local'),
-      lastSeenAt: requiredDate(json, 'lastSeenAt', 'local'),
-      current: trueFlag(json, 'current'),
-    }
-  },
-}
+export const DeviceSession = { fromJson: record(deviceSession) }
 
 /** What an inbox item tells; any other text is kept and shown without a sentence. */
 export type NotificationType =
@@ -125,43 +84,36 @@ export type NotificationType =
   | 'NEW_LOGIN'
   | (string & {})
 
+const appNotification = {
+  type: field.textOr('') as Rule<NotificationType>,
+  at: field.looseDate('local'),
+  /** Who caused it; the empty text for a notice of the app itself. */
+  userId: field.textOr(''),
+  name: field.textOr(''),
+  avatarAt: field.looseDate('notConverted'),
+  tripId: field.optionalText,
+  tripTitle: field.optionalText,
+  /** Meaning depends on the type: an emoji, a call's or expense's text, a count, a device's name. */
+  detail: field.looseText,
+  unread: field.trueFlag,
+  amount: field.optionalDouble,
+  currency: field.optionalText,
+}
+
+// The story's id is not kept, but an item that carries it in the wrong type is not an item of ours.
+const readNotification = record(appNotification, { storyId: field.optionalText })
+
 /** One item of the notification inbox. */
-export interface AppNotification {
-  readonly type: NotificationType
+export type AppNotification = Omit<Read<typeof appNotification>, 'at'> & {
   /** When it happened, in the device's zone. */
   readonly at: DateTime
-  /** Who caused it; the empty text for a notice of the app itself. */
-  readonly userId: string
-  readonly name: string
-  readonly avatarAt: DateTime | null
-  readonly tripId: string | null
-  readonly tripTitle: string | null
-  /** Meaning depends on the type: an emoji, a call's or expense's text, a count, a device's name. */
-  readonly detail: string | null
-  readonly unread: boolean
-  readonly amount: number | null
-  readonly currency: string | null
 }
 
 export const AppNotification = {
   /** `clock` (milliseconds since the epoch) dates an item whose own moment is missing or unreadable. */
   fromJson(json: JsonObject, clock: () => number = Date.now): AppNotification {
-    const item: AppNotification = {
-      type: textOr(json, 'type', ''),
-      at: looseDate(json, 'at', 'local') ?? DateTime.now(clock),
-      userId: textOr(json, 'userId', ''),
-      name: textOr(json, 'name', ''),
-      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
-      tripId: optionalText(json, 'tripId'),
-      tripTitle: optionalText(json, 'tripTitle'),
-      detail: looseText(json, 'detail'),
-      unread: trueFlag(json, 'unread'),
-      amount: optionalDouble(json, 'amount'),
-      currency: optionalText(json, 'currency'),
-    }
-    // Not kept, but an item that carries it in the wrong type is not an item of ours.
-    optionalText(json, 'storyId')
-    return item
+    const item = readNotification(json)
+    return { ...item, at: item.at ?? DateTime.now(clock) }
   },
 
   /** Whether a person caused it, as opposed to a notice of the app itself. */
