@@ -2,26 +2,8 @@
 // invitations addressed to the user, and an organiser's pending invitations and invitable followers.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, NamedPerson } from './read'
-import {
-  codeList,
-  doubleOr,
-  hourText,
-  intOr,
-  looseDate,
-  looseText,
-  namedPerson,
-  objectIfObject,
-  optionalDouble,
-  optionalInt,
-  recordList,
-  requiredText,
-  strictDate,
-  textOr,
-  tripStartsAt,
-  trueFlag,
-  trueUnlessFalse,
-} from './read'
+import type { FromJson, NamedPerson, Read, Rule } from './read'
+import { field, record, tripStartsAt } from './read'
 
 /** A trip's state in the trips list; other texts are kept as sent. */
 export type TripListStatus = 'ACTIVE' | 'SETTLED' | (string & {})
@@ -32,73 +14,54 @@ export type TripRole = 'ADMIN' | 'MEMBER' | (string & {})
 /** Whether a follower can still be invited to the open trip; other texts are kept as sent. */
 export type FollowerInviteStatus = 'NONE' | 'INVITED' | 'MEMBER' | (string & {})
 
-/** A small face of a person inside list rows and home cards. */
-export interface HomeFriend extends NamedPerson {
+const homeFriend = {
+  ...field.person('loose'),
   /** Seconds since the person was last active; none when they do not share it. */
-  readonly activeAgo: number | null
+  activeAgo: field.optionalInt,
 }
 
-export const HomeFriend = {
-  fromJson(json: JsonObject): HomeFriend {
-    return {
-      ...namedPerson(json, 'loose'),
-      activeAgo: optionalInt(json, 'activeAgo'),
-    }
-  },
+/** A small face of a person inside list rows and home cards. */
+export type HomeFriend = Read<typeof homeFriend>
+
+export const HomeFriend = { fromJson: record(homeFriend) }
+
+const tripListItem = {
+  archived: field.trueFlag,
+  closed: field.trueFlag,
+  /** "HH:MM". */
+  startTime: field.hourText,
+  startedAt: field.looseDate('local'),
+  memberCount: field.intOr(0),
+  members: field.recordList(HomeFriend.fromJson),
+  /** Above 0 the others owe the user, below 0 the user owes them. */
+  myNet: field.optionalDouble,
+  currency: field.textOr('JOD'),
+  coverAt: field.strictDate('notConverted'),
+  tripId: field.requiredText,
+  title: field.requiredText,
+  status: field.requiredText as Rule<TripListStatus>,
+  myRole: field.requiredText as Rule<TripRole>,
+  tripType: field.textOr('OTHER'),
+  /** The calendar day as written. */
+  tripDate: field.looseDate('notConverted'),
+  place: field.looseText,
+  ratingAverage: field.optionalDouble,
 }
 
 /** One row of the user's trips list. */
-export interface TripListItem {
+export interface TripListItem extends Read<typeof tripListItem> {
   /** Set and cleared in place by the trips tab when the user archives or restores the trip. */
   archived: boolean
-  readonly closed: boolean
-  /** "HH:MM". */
-  readonly startTime: string | null
-  readonly startedAt: DateTime | null
-  readonly memberCount: number
-  readonly members: readonly HomeFriend[]
-  /** Above 0 the others owe the user, below 0 the user owes them. */
-  readonly myNet: number | null
-  readonly currency: string
-  readonly coverAt: DateTime | null
-  readonly tripId: string
-  readonly title: string
-  readonly status: TripListStatus
-  readonly myRole: TripRole
-  readonly tripType: string
-  /** The calendar day as written. */
-  readonly tripDate: DateTime | null
-  readonly place: string | null
-  readonly ratingAverage: number | null
 }
 
 export const TripListItem = {
-  fromJson(json: JsonObject): TripListItem {
-    const item: TripListItem = {
-      archived: trueFlag(json, 'archived'),
-      closed: trueFlag(json, 'closed'),
-      startTime: hourText(json, 'startTime'),
-      startedAt: looseDate(json, 'startedAt', 'local'),
-      memberCount: intOr(json, 'memberCount', 0),
-      members: recordList(json, 'members', HomeFriend.fromJson),
-      myNet: optionalDouble(json, 'myNet'),
-      currency: textOr(json, 'currency', 'JOD'),
-      coverAt: strictDate(json, 'coverAt', 'notConverted'),
-      tripId: requiredText(json, 'tripId'),
-      title: requiredText(json, 'title'),
-      status: requiredText(json, 'status'),
-      myRole: requiredText(json, 'myRole'),
-      tripType: textOr(json, 'tripType', 'OTHER'),
-      tripDate: looseDate(json, 'tripDate', 'notConverted'),
-      place: looseText(json, 'place'),
-      ratingAverage: optionalDouble(json, 'ratingAverage'),
-    }
-    // Not kept, but a row that carries them in the wrong type is not a row of ours.
-    optionalDouble(json, 'latitude')
-    optionalDouble(json, 'longitude')
-    optionalDouble(json, 'ratingCount')
-    return item
-  },
+  // The place and the ratings' count are not kept, but a row that carries them in the wrong type is
+  // not a row of ours.
+  fromJson: record(tripListItem, {
+    latitude: field.optionalDouble,
+    longitude: field.optionalDouble,
+    ratingCount: field.optionalDouble,
+  }) as FromJson<TripListItem>,
 
   /** The local moment the trip starts, from its day and start time; none when either is missing. */
   startsAt(item: TripListItem): DateTime | null {
@@ -106,144 +69,90 @@ export const TripListItem = {
   },
 }
 
-/** The user's money totals in one currency. */
-export interface HomeMoney {
-  readonly currency: string
-  readonly owedToMe: number
-  readonly iOwe: number
+const homeMoney = {
+  currency: field.textOr('JOD'),
+  owedToMe: field.doubleOr(0),
+  iOwe: field.doubleOr(0),
 }
 
-export const HomeMoney = {
-  fromJson(json: JsonObject): HomeMoney {
-    return {
-      currency: textOr(json, 'currency', 'JOD'),
-      owedToMe: doubleOr(json, 'owedToMe', 0),
-      iOwe: doubleOr(json, 'iOwe', 0),
-    }
-  },
+/** The user's money totals in one currency. */
+export type HomeMoney = Read<typeof homeMoney>
+
+export const HomeMoney = { fromJson: record(homeMoney) }
+
+const homeNextTrip = {
+  tripId: field.requiredText,
+  title: field.textOr(''),
+  tripDate: field.looseDate('notConverted'),
+  place: field.looseText,
+  coverAt: field.looseDate('notConverted'),
+  daysLeft: field.intOr(0),
+  memberCount: field.intOr(0),
+  members: field.recordList(HomeFriend.fromJson),
 }
 
 /** The next trip on the home screen. */
-export interface HomeNextTrip {
-  readonly tripId: string
-  readonly title: string
-  readonly tripDate: DateTime | null
-  readonly place: string | null
-  readonly coverAt: DateTime | null
-  readonly daysLeft: number
-  readonly memberCount: number
-  readonly members: readonly HomeFriend[]
-}
+export type HomeNextTrip = Read<typeof homeNextTrip>
 
-export const HomeNextTrip = {
-  fromJson(json: JsonObject): HomeNextTrip {
-    return {
-      tripId: requiredText(json, 'tripId'),
-      title: textOr(json, 'title', ''),
-      tripDate: looseDate(json, 'tripDate', 'notConverted'),
-      place: looseText(json, 'place'),
-      coverAt: looseDate(json, 'coverAt', 'notConverted'),
-      daysLeft: intOr(json, 'daysLeft', 0),
-      memberCount: intOr(json, 'memberCount', 0),
-      members: recordList(json, 'members', HomeFriend.fromJson),
-    }
-  },
+export const HomeNextTrip = { fromJson: record(homeNextTrip) }
+
+const homeData = {
+  nextTrip: field.objectIfObject(HomeNextTrip.fromJson),
+  /** One entry per currency. */
+  money: field.recordList(HomeMoney.fromJson),
+  availableCount: field.intOr(0),
+  available: field.recordList(HomeFriend.fromJson),
 }
 
 /** The home summary. */
-export interface HomeData {
-  readonly nextTrip: HomeNextTrip | null
-  /** One entry per currency. */
-  readonly money: readonly HomeMoney[]
-  readonly availableCount: number
-  readonly available: readonly HomeFriend[]
-}
+export type HomeData = Read<typeof homeData>
 
-export const HomeData = {
-  fromJson(json: JsonObject): HomeData {
-    return {
-      nextTrip: objectIfObject(json, 'nextTrip', HomeNextTrip.fromJson),
-      money: recordList(json, 'money', HomeMoney.fromJson),
-      availableCount: intOr(json, 'availableCount', 0),
-      available: recordList(json, 'available', HomeFriend.fromJson),
-    }
-  },
-}
+export const HomeData = { fromJson: record(homeData) }
 
 /** A face of someone already going on an invited trip. */
 export type InvitationFace = NamedPerson
 
-export const InvitationFace = {
-  fromJson(json: JsonObject): InvitationFace {
-    return namedPerson(json, 'text')
-  },
+export const InvitationFace = { fromJson: record(field.person('text')) }
+
+const myInvitation = {
+  going: field.recordList(InvitationFace.fromJson),
+  coverAt: field.strictDate('notConverted'),
+  id: field.requiredText,
+  tripId: field.requiredText,
+  tripTitle: field.textOr(''),
+  tripType: field.textOr('OTHER'),
+  tripDate: field.looseDate('notConverted'),
+  place: field.looseText,
+  memberCount: field.intOr(0),
+  invitedById: field.requiredText,
+  invitedByName: field.textOr(''),
+  invitedByAvatarAt: field.strictDate('notConverted'),
 }
 
 /** An invitation to a trip addressed to the user. */
-export interface MyInvitation {
-  readonly going: readonly InvitationFace[]
-  readonly coverAt: DateTime | null
-  readonly id: string
-  readonly tripId: string
-  readonly tripTitle: string
-  readonly tripType: string
-  readonly tripDate: DateTime | null
-  readonly place: string | null
-  readonly memberCount: number
-  readonly invitedById: string
-  readonly invitedByName: string
-  readonly invitedByAvatarAt: DateTime | null
-}
+export type MyInvitation = Read<typeof myInvitation>
 
-export const MyInvitation = {
-  fromJson(json: JsonObject): MyInvitation {
-    return {
-      going: recordList(json, 'going', InvitationFace.fromJson),
-      coverAt: strictDate(json, 'coverAt', 'notConverted'),
-      id: requiredText(json, 'id'),
-      tripId: requiredText(json, 'tripId'),
-      tripTitle: textOr(json, 'tripTitle', ''),
-      tripType: textOr(json, 'tripType', 'OTHER'),
-      tripDate: looseDate(json, 'tripDate', 'notConverted'),
-      place: looseText(json, 'place'),
-      memberCount: intOr(json, 'memberCount', 0),
-      invitedById: requiredText(json, 'invitedById'),
-      invitedByName: textOr(json, 'invitedByName', ''),
-      invitedByAvatarAt: strictDate(json, 'invitedByAvatarAt', 'notConverted'),
-    }
-  },
+export const MyInvitation = { fromJson: record(myInvitation) }
+
+const tripInvitation = {
+  id: field.requiredText,
+  ...field.person('strict'),
 }
 
 /** A pending invitation of the open trip, as its organisers see it. */
-export interface TripInvitation extends NamedPerson {
-  readonly id: string
-}
+export type TripInvitation = Read<typeof tripInvitation>
 
-export const TripInvitation = {
-  fromJson(json: JsonObject): TripInvitation {
-    return {
-      id: requiredText(json, 'id'),
-      ...namedPerson(json, 'strict'),
-    }
-  },
+export const TripInvitation = { fromJson: record(tripInvitation) }
+
+const invitableFollower = {
+  interests: field.codeList,
+  activeAgo: field.optionalInt,
+  ...field.person('loose'),
+  available: field.trueUnlessFalse,
+  status: field.textOr('NONE') as Rule<FollowerInviteStatus>,
 }
 
 /** A follower whom an organiser can invite to the open trip. */
-export interface InvitableFollower extends NamedPerson {
-  readonly interests: readonly string[]
-  readonly activeAgo: number | null
-  readonly available: boolean
-  readonly status: FollowerInviteStatus
-}
+export type InvitableFollower = Read<typeof invitableFollower>
 
-export const InvitableFollower = {
-  fromJson(json: JsonObject): InvitableFollower {
-    return {
-      interests: codeList(json, 'interests'),
-      activeAgo: optionalInt(json, 'activeAgo'),
-      ...namedPerson(json, 'loose'),
-      available: trueUnlessFalse(json, 'available'),
-      status: textOr(json, 'status', 'NONE'),
-    }
-  },
-}
+export const InvitableFollower = { fromJson: record(invitableFollower) }
