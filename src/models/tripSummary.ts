@@ -5,29 +5,8 @@ import type { DateTime } from '../core/dateTime'
 import { TournamentFeat } from './games'
 import { AdminRequest, Expense, IncomingTransfer, Member, MyBalance, Transfer } from './moneyRecords'
 import { Birthday, BringItem, Poll, ScheduleItem, TripAward, TripPhoto, TripRating } from './planning'
-import type { JsonObject } from './read'
-import {
-  codeIs,
-  hourText,
-  intOr,
-  looseDate,
-  looseText,
-  optionalDouble,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  recordList,
-  requiredDouble,
-  requiredFlag,
-  requiredInt,
-  requiredObject,
-  requiredRecordList,
-  requiredText,
-  strictDate,
-  textOr,
-  tripStartsAt,
-  trueFlag,
-} from './read'
+import type { JsonObject, Read, Rule } from './read'
+import { codeIs, field, record, requiredText, tripStartsAt } from './read'
 
 /** "ACTIVE" while the trip runs, "SETTLED" once it has been ended; other texts are kept as sent. */
 export type TripStatus = 'ACTIVE' | 'SETTLED' | 'ARCHIVED' | (string & {})
@@ -40,135 +19,83 @@ function checkPaymentStatus(json: JsonObject): null {
   return null
 }
 
-/** One trip as its screens show it. */
-export interface TripSummary {
-  readonly tripId: string
-  readonly title: string
-  readonly status: TripStatus
+const tripSummary = {
+  tripId: field.requiredText,
+  title: field.requiredText,
+  status: field.requiredText as Rule<TripStatus>,
   /** Trip-type code; see the option tables. */
-  readonly tripType: string
-  readonly activityName: string | null
-  readonly sportKind: string | null
-  readonly teamSize: number | null
-  readonly matchMinutes: number | null
+  tripType: field.textOr('OTHER'),
+  activityName: field.optionalText,
+  sportKind: field.optionalText,
+  teamSize: field.optionalInt,
+  matchMinutes: field.optionalInt,
   /** The trip's finished tournaments. */
-  readonly tournaments: readonly TournamentFeat[]
-  readonly birthday: Birthday | null
+  tournaments: field.recordList(TournamentFeat.fromJson),
+  birthday: field.optionalObject(Birthday.fromJson),
   /** Group-type code; see the option tables. */
-  readonly groupType: string
-  readonly expectedMembers: number | null
+  groupType: field.textOr('OTHER'),
+  expectedMembers: field.optionalInt,
   /** The most the trip may spend; none without a limit. */
-  readonly budgetLimit: number | null
-  readonly budgetRemaining: number | null
+  budgetLimit: field.optionalDouble,
+  budgetRemaining: field.optionalDouble,
   /** ISO code of the trip's currency. */
-  readonly currency: string
+  currency: field.textOr('JOD'),
   /** The calendar day of the trip, as written. */
-  readonly tripDate: DateTime | null
-  readonly place: string | null
-  readonly mapUrl: string | null
+  tripDate: field.looseDate('notConverted'),
+  place: field.looseText,
+  mapUrl: field.looseText,
   /** The total of the trip's expenses. */
-  readonly totalPool: number
-  readonly memberCount: number
-  readonly sharePerMember: number
-  readonly myBalance: MyBalance
+  totalPool: field.requiredDouble,
+  memberCount: field.requiredInt,
+  sharePerMember: field.requiredDouble,
+  myBalance: field.requiredObject(MyBalance.fromJson),
   /** The payments the signed-in user owes. */
-  readonly myTransfers: readonly Transfer[]
+  myTransfers: field.requiredRecordList(Transfer.fromJson),
   /** The signed-in user has marked those payments as made. */
-  readonly myPaid: boolean
-  readonly myAdminRequestPending: boolean
-  readonly adminRequests: readonly AdminRequest[]
+  myPaid: field.trueFlag,
+  myAdminRequestPending: field.requiredFlag,
+  adminRequests: field.requiredRecordList(AdminRequest.fromJson),
   /** In the server's order, which is also the display order. */
-  readonly members: readonly Member[]
+  members: field.requiredRecordList(Member.fromJson),
   /** In the server's order. */
-  readonly expenses: readonly Expense[]
-  readonly bringItems: readonly BringItem[]
-  readonly polls: readonly Poll[]
-  readonly photos: readonly TripPhoto[]
-  readonly unreadMessages: number
-  readonly unreadMentions: number
-  readonly latitude: number | null
-  readonly longitude: number | null
+  expenses: field.requiredRecordList(Expense.fromJson),
+  bringItems: field.recordList(BringItem.fromJson),
+  polls: field.recordList(Poll.fromJson),
+  photos: field.recordList(TripPhoto.fromJson),
+  unreadMessages: field.intOr(0),
+  unreadMentions: field.intOr(0),
+  latitude: field.optionalDouble,
+  longitude: field.optionalDouble,
   /** The place name used for the weather forecast. */
-  readonly weatherPlace: string | null
+  weatherPlace: field.looseText,
   /** "HH:MM". */
-  readonly startTime: string | null
+  startTime: field.hourText,
   /** When the trip was actually started. */
-  readonly startedAt: DateTime | null
-  readonly ratingAverage: number | null
-  readonly ratingCount: number
-  readonly myRating: TripRating | null
-  readonly ratings: readonly TripRating[]
-  readonly myPaymentProofAt: DateTime | null
-  readonly schedule: readonly ScheduleItem[]
-  readonly awards: readonly TripAward[]
+  startedAt: field.looseDate('local'),
+  ratingAverage: field.optionalDouble,
+  ratingCount: field.intOr(0),
+  myRating: field.optionalObject(TripRating.fromJson),
+  ratings: field.recordList(TripRating.fromJson),
+  myPaymentProofAt: field.looseDate('notConverted'),
+  schedule: field.recordList(ScheduleItem.fromJson),
+  awards: field.recordList(TripAward.fromJson),
   /** Only organisers may write in the chat. */
-  readonly chatLocked: boolean
+  chatLocked: field.trueFlag,
   /** Every payment of the trip is settled. */
-  readonly allSettled: boolean
+  allSettled: field.trueFlag,
   /** Payments owed to the signed-in user. */
-  readonly incomingTransfers: readonly IncomingTransfer[]
-  readonly coverAt: DateTime | null
+  incomingTransfers: field.recordList(IncomingTransfer.fromJson),
+  coverAt: field.strictDate('notConverted'),
 }
+
+/** One trip as its screens show it. */
+export type TripSummary = Read<typeof tripSummary>
 
 /** What the payer is asked for; a rejected transfer wins over a standing mark. */
 export type PayAction = 'payAgain' | 'waiting' | 'pay'
 
 export const TripSummary = {
-  fromJson(json: JsonObject): TripSummary {
-    const summary: TripSummary = {
-      tripId: requiredText(json, 'tripId'),
-      title: requiredText(json, 'title'),
-      status: requiredText(json, 'status'),
-      tripType: textOr(json, 'tripType', 'OTHER'),
-      activityName: optionalText(json, 'activityName'),
-      sportKind: optionalText(json, 'sportKind'),
-      teamSize: optionalInt(json, 'teamSize'),
-      matchMinutes: optionalInt(json, 'matchMinutes'),
-      tournaments: recordList(json, 'tournaments', TournamentFeat.fromJson),
-      birthday: optionalObject(json, 'birthday', Birthday.fromJson),
-      groupType: textOr(json, 'groupType', 'OTHER'),
-      expectedMembers: optionalInt(json, 'expectedMembers'),
-      budgetLimit: optionalDouble(json, 'budgetLimit'),
-      budgetRemaining: optionalDouble(json, 'budgetRemaining'),
-      currency: textOr(json, 'currency', 'JOD'),
-      tripDate: looseDate(json, 'tripDate', 'notConverted'),
-      place: looseText(json, 'place'),
-      mapUrl: looseText(json, 'mapUrl'),
-      totalPool: requiredDouble(json, 'totalPool'),
-      memberCount: requiredInt(json, 'memberCount'),
-      sharePerMember: requiredDouble(json, 'sharePerMember'),
-      myBalance: requiredObject(json, 'myBalance', MyBalance.fromJson),
-      myTransfers: requiredRecordList(json, 'myTransfers', Transfer.fromJson),
-      myPaid: trueFlag(json, 'myPaid'),
-      myAdminRequestPending: requiredFlag(json, 'myAdminRequestPending'),
-      adminRequests: requiredRecordList(json, 'adminRequests', AdminRequest.fromJson),
-      members: requiredRecordList(json, 'members', Member.fromJson),
-      expenses: requiredRecordList(json, 'expenses', Expense.fromJson),
-      bringItems: recordList(json, 'bringItems', BringItem.fromJson),
-      polls: recordList(json, 'polls', Poll.fromJson),
-      photos: recordList(json, 'photos', TripPhoto.fromJson),
-      unreadMessages: intOr(json, 'unreadMessages', 0),
-      unreadMentions: intOr(json, 'unreadMentions', 0),
-      latitude: optionalDouble(json, 'latitude'),
-      longitude: optionalDouble(json, 'longitude'),
-      weatherPlace: looseText(json, 'weatherPlace'),
-      startTime: hourText(json, 'startTime'),
-      startedAt: looseDate(json, 'startedAt', 'local'),
-      ratingAverage: optionalDouble(json, 'ratingAverage'),
-      ratingCount: intOr(json, 'ratingCount', 0),
-      myRating: optionalObject(json, 'myRating', TripRating.fromJson),
-      ratings: recordList(json, 'ratings', TripRating.fromJson),
-      myPaymentProofAt: looseDate(json, 'myPaymentProofAt', 'notConverted'),
-      schedule: recordList(json, 'schedule', ScheduleItem.fromJson),
-      awards: recordList(json, 'awards', TripAward.fromJson),
-      chatLocked: trueFlag(json, 'chatLocked'),
-      allSettled: trueFlag(json, 'allSettled'),
-      incomingTransfers: recordList(json, 'incomingTransfers', IncomingTransfer.fromJson),
-      coverAt: strictDate(json, 'coverAt', 'notConverted'),
-    }
-    recordList(json, 'paymentStatuses', checkPaymentStatus)
-    return summary
-  },
+  fromJson: record(tripSummary, { paymentStatuses: field.recordList(checkPaymentStatus) }),
 
   isActive: codeIs('status', 'ACTIVE'),
 
