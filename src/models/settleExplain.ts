@@ -2,48 +2,28 @@
 // debt paid straight back to whoever paid) and the planned ones. Amounts are decimals in the trip's
 // currency, which the pages do not show.
 
-import {
-  asJsonObject,
-  type JsonObject,
-  type NamedPerson,
-  namedPerson,
-  recordList,
-  requiredDouble,
-  requiredText,
-  textList,
-} from './read'
+import { asJsonObject, field, type JsonObject, type Read, record, recordList } from './read'
 
-export interface ExplainPerson extends NamedPerson {
-  readonly net: number
+const explainPerson = {
+  ...field.person('strict'),
+  net: field.requiredDouble,
 }
 
-export const ExplainPerson = {
-  fromJson(json: JsonObject): ExplainPerson {
-    return {
-      ...namedPerson(json, 'strict'),
-      net: requiredDouble(json, 'net'),
-    }
-  },
-}
+export type ExplainPerson = Read<typeof explainPerson>
 
-export interface ExplainLine {
-  readonly fromUserId: string
-  readonly toUserId: string
-  readonly amount: number
+export const ExplainPerson = { fromJson: record(explainPerson) }
+
+const explainLine = {
+  fromUserId: field.requiredText,
+  toUserId: field.requiredText,
+  amount: field.requiredDouble,
   /** Expense category codes behind the line. */
-  readonly categories: readonly string[]
+  categories: field.textList,
 }
 
-export const ExplainLine = {
-  fromJson(json: JsonObject): ExplainLine {
-    return {
-      fromUserId: requiredText(json, 'fromUserId'),
-      toUserId: requiredText(json, 'toUserId'),
-      amount: requiredDouble(json, 'amount'),
-      categories: textList(json, 'categories'),
-    }
-  },
-}
+export type ExplainLine = Read<typeof explainLine>
+
+export const ExplainLine = { fromJson: record(explainLine) }
 
 export interface SettleExplain {
   /** In the reply's order, keyed by user id. */

@@ -1,68 +1,47 @@
 // The statistics page's reply and the rules that lay it out.
 
 import { tr } from '../core/tr'
-import {
-  asJsonObject,
-  type JsonObject,
-  optionalDouble,
-  optionalText,
-  recordList,
-  requiredDouble,
-  requiredInt,
-  requiredRecordList,
-  requiredText,
-} from './read'
+import type { Read } from './read'
+import { asJsonObject, field, record } from './read'
+
+const spending = {
+  currency: field.requiredText,
+  thisMonth: field.requiredDouble,
+  total: field.requiredDouble,
+}
 
 /** The user's share of expenses in one currency. */
-export interface Spending {
-  readonly currency: string
-  readonly thisMonth: number
-  readonly total: number
+export type Spending = Read<typeof spending>
+
+const companion = {
+  name: field.requiredText,
+  sharedTrips: field.requiredInt,
 }
 
-export interface Companion {
-  readonly name: string
-  readonly sharedTrips: number
-}
+export type Companion = Read<typeof companion>
 
-export interface Stats {
-  readonly tripCount: number
-  readonly activeTripCount: number
-  readonly endedTripCount: number
+const stats = {
+  tripCount: field.requiredInt,
+  activeTripCount: field.requiredInt,
+  endedTripCount: field.requiredInt,
   /** In the server's order. */
-  readonly spending: readonly Spending[]
-  readonly topTripType: string | null
+  spending: field.recordList(record(spending)),
+  topTripType: field.optionalText,
   /** In the server's order. */
-  readonly topCompanions: readonly Companion[]
+  topCompanions: field.requiredRecordList(record(companion)),
 }
 
-function spendingOf(json: JsonObject): Spending {
-  return {
-    currency: requiredText(json, 'currency'),
-    thisMonth: requiredDouble(json, 'thisMonth'),
-    total: requiredDouble(json, 'total'),
-  }
-}
+export type Stats = Read<typeof stats>
 
-function companionOf(json: JsonObject): Companion {
-  return { name: requiredText(json, 'name'), sharedTrips: requiredInt(json, 'sharedTrips') }
-}
+// The organiser's ratings are not shown, but a reply that carries them in the wrong type is not one of ours.
+const readStatsFields = record(stats, {
+  organizerRatingAverage: field.optionalDouble,
+  organizerRatingCount: field.optionalDouble,
+  organizerRatedTrips: field.optionalDouble,
+})
 
 export function readStats(value: unknown): Stats {
-  const json = asJsonObject(value)
-  const stats: Stats = {
-    tripCount: requiredInt(json, 'tripCount'),
-    activeTripCount: requiredInt(json, 'activeTripCount'),
-    endedTripCount: requiredInt(json, 'endedTripCount'),
-    spending: recordList(json, 'spending', spendingOf),
-    topTripType: optionalText(json, 'topTripType'),
-    topCompanions: requiredRecordList(json, 'topCompanions', companionOf),
-  }
-  // Not shown, but a reply that carries them in the wrong type is not one of ours.
-  optionalDouble(json, 'organizerRatingAverage')
-  optionalDouble(json, 'organizerRatingCount')
-  optionalDouble(json, 'organizerRatedTrips')
-  return stats
+  return readStatsFields(asJsonObject(value))
 }
 
 /** What the head shows: the reply's spending, or nothing spent in the user's own currency. */
