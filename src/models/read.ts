@@ -516,8 +516,12 @@ export function record<F extends Table>(fields: F, checks: Table = {}): FromJson
   const rules = Object.values(fields) as Rule<unknown>[]
   const checkKeys = Object.keys(checks)
   const checkRules = Object.values(checks)
+  // Each record starts as a copy of one that has every field, so reading only stores into fields in
+  // place; adding many fields one by one under keys known only at run time would make the engine
+  // hold the record as a slow dictionary.
+  const blank = Object.fromEntries(keys.map((key) => [key, null]))
   return (json) => {
-    const out: Record<string, unknown> = {}
+    const out: Record<string, unknown> = { ...blank }
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i] as string
       out[key] = (rules[i] as Rule<unknown>)(json[key], key, json)
