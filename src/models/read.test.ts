@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../core/dateTime'
-import type { AvatarRule, JsonObject, JsonValue } from './read'
+import type { AvatarRule, JsonObject, JsonValue, Rule } from './read'
 import {
   asJsonObject,
   codeList,
   dateText,
   doubleOr,
   FormatError,
+  field,
   hourText,
   integerText,
   intList,
@@ -19,6 +20,7 @@ import {
   optionalInt,
   optionalObject,
   optionalText,
+  record,
   recordList,
   requiredDate,
   requiredDouble,
@@ -229,6 +231,113 @@ describe('reading rules: right type, absent or null, other type', () => {
     const read = textList({ ids }, 'ids')
     expect(read).toEqual(ids)
     expect(read).not.toBe(ids)
+  })
+})
+
+describe('records read by a table', () => {
+  /** What a read gives, dates as text, or the path and message of its format error. */
+  function attempt(read: () => unknown): unknown {
+    try {
+      const result = read()
+      return result instanceof DateTime ? result.toString() : result
+    } catch (e) {
+      if (e instanceof FormatError) return { path: e.path, message: e.message }
+      throw e
+    }
+  }
+
+  const pairs: [string, (json: JsonObject, key: string) => unknown, Rule<unknown>][] = [
+    ['required text', requiredText, field.requiredText],
+    ['text, default', (j, k) => textOr(j, k, 'OTHER'), field.textOr('OTHER')],
+    ['optional text', optionalText, field.optionalText],
+    ['loose text', looseText, field.looseText],
+    ['hour text', hourText, field.hourText],
+    ['required integer', requiredInt, field.requiredInt],
+    ['integer, default', (j, k) => intOr(j, k, 7), field.intOr(7)],
+    ['optional integer', optionalInt, field.optionalInt],
+    ['required decimal', requiredDouble, field.requiredDouble],
+    ['decimal, default', (j, k) => doubleOr(j, k, 0.5), field.doubleOr(0.5)],
+    ['optional decimal', optionalDouble, field.optionalDouble],
+    ['true flag', trueFlag, field.trueFlag],
+    ['flag true unless false', trueUnlessFalse, field.trueUnlessFalse],
+    ['required flag', requiredFlag, field.requiredFlag],
+    ['loose date', (j, k) => looseDate(j, k, 'local'), field.looseDate('local')],
+    ['strict date', (j, k) => strictDate(j, k, 'notConverted'), field.strictDate('notConverted')],
+    ['strict date, required', (j, k) => requiredDate(j, k, 'local'), field.requiredDate('local')],
+    ['date text', (j, k) => dateText(j, k, 'notConverted'), field.dateText('notConverted')],
+    ['object', (j, k) => optionalObject(j, k, readPerson), field.optionalObject(readPerson)],
+    ['object, required', (j, k) => requiredObject(j, k, readPerson), field.requiredObject(readPerson)],
+    ['object if object', (j, k) => objectIfObject(j, k, readPerson), field.objectIfObject(readPerson)],
+    ['list of records', (j, k) => recordList(j, k, readPerson), field.recordList(readPerson)],
+    [
+      'list of records, required',
+      (j, k) => requiredRecordList(j, k, readPerson),
+      field.requiredRecordList(readPerson),
+    ],
+    ['list of texts', textList, field.textList],
+    ['code list', codeList, field.codeList],
+    ['list of integers', intList, field.intList],
+  ]
+  const values: (JsonValue | undefined)[] = [
+    undefined,
+    null,
+    '',
+    ' x ',
+    '9:05',
+    '2024-05-01T07:30Z',
+    'tomorrow',
+    2.9,
+    -0.5,
+    ...(JSON.parse('[1e400]') as number[]),
+    true,
+    false,
+    {},
+    { id: '1', name: 'n' },
+    { id: 1 },
+    [],
+    ['a', 1],
+    [1.9, -0.9],
+    [{ id: '1', name: 'n' }, { id: '2' }],
+    [{ id: '1', name: 'n' }],
+  ]
+
+  it.each(pairs)(
+    'read %s as the rule of that name does: the same value, default, path and message',
+    (_, keyed, rule) => {
+      const read = record({ k: rule })
+      for (const value of values) {
+        const json: JsonObject = value === undefined ? {} : { k: value }
+        expect(attempt(() => read(json).k)).toEqual(attempt(() => keyed(json, 'k')))
+      }
+    },
+  )
+
+  it("stand in the table's order, name the first failing field, and check the checked keys last without keeping them", () => {
+    const read = record({ b: field.requiredInt, a: field.requiredText }, { c: field.requiredFlag })
+    const row = read({ a: 'x', c: true, b: 1.5 })
+    expect(row).toEqual({ b: 1, a: 'x' })
+    expect(Object.keys(row)).toEqual(['b', 'a'])
+    expect(attempt(() => read({ a: 5, b: 'x', c: 'no' }))).toEqual({
+      path: 'b',
+      message: 'b: expected a number, got text',
+    })
+    expect(attempt(() => read({ a: 'x', b: 1, c: 'no' }))).toEqual({
+      path: 'c',
+      message: 'c: expected a flag, got text',
+    })
+    expect(read({ a: 'x', b: 1, c: false })).not.toBe(read({ a: 'x', b: 1, c: false }))
+  })
+
+  it('name the position and key of a failing record inside a list, and pass the whole object to a rule that wants it', () => {
+    const read = record({
+      rows: field.recordList(record({ id: field.requiredText })),
+      active: ((_v, _key, json) => json.status === 'ACTIVE') as Rule<boolean>,
+    })
+    expect(attempt(() => read({ rows: [{ id: '1' }, {}] }))).toEqual({
+      path: 'rows[1].id',
+      message: 'rows[1].id: missing',
+    })
+    expect(read({ rows: [], status: 'ACTIVE' }).active).toBe(true)
   })
 })
 
