@@ -2,34 +2,61 @@
 // user's profile with what the two users share, and rows of the close-friends lists.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonValue, Read, Rule } from './read'
-import { codeIs, field, record } from './read'
+import type { JsonObject, JsonValue, NamedPerson } from './read'
+import {
+  codeIs,
+  codeList,
+  intOr,
+  looseDate,
+  looseText,
+  namedPerson,
+  objectIfObject,
+  optionalInt,
+  optionalText,
+  requiredText,
+  textOr,
+  trueFlag,
+  trueUnlessFalse,
+} from './read'
 
 /** The signed-in user's relation to a person; other texts are kept as sent. */
 export type Relation = 'NONE' | 'SELF' | 'FOLLOWING' | 'REQUESTED' | 'BLOCKED' | (string & {})
 
-const appUser = {
+/** The signed-in user, as the account answers and the stored copy carry it. */
+export interface AppUser {
   /** The e-mail of the linked Google account; none when no Google account is linked. */
-  googleEmail: field.looseText,
-  showActivity: field.trueUnlessFalse,
-  phone: field.looseText,
-  interests: field.codeList,
-  available: field.trueUnlessFalse,
-  privateAccount: field.trueFlag,
-  id: field.requiredText,
-  fullName: field.requiredText,
-  bankName: field.requiredText,
-  cliqAlias: field.requiredText,
+  readonly googleEmail: string | null
+  readonly showActivity: boolean
+  readonly phone: string | null
+  readonly interests: readonly string[]
+  readonly available: boolean
+  readonly privateAccount: boolean
+  readonly id: string
+  readonly fullName: string
+  readonly bankName: string
+  readonly cliqAlias: string
   /** An account made through Google may have no password. */
-  hasPassword: field.trueFlag,
-  avatarAt: field.looseDate('notConverted'),
+  readonly hasPassword: boolean
+  readonly avatarAt: DateTime | null
 }
 
-/** The signed-in user, as the account answers and the stored copy carry it. */
-export type AppUser = Read<typeof appUser>
-
 export const AppUser = {
-  fromJson: record(appUser),
+  fromJson(json: JsonObject): AppUser {
+    return {
+      googleEmail: looseText(json, 'googleEmail'),
+      showActivity: trueUnlessFalse(json, 'showActivity'),
+      phone: looseText(json, 'phone'),
+      interests: codeList(json, 'interests'),
+      available: trueUnlessFalse(json, 'available'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      id: requiredText(json, 'id'),
+      fullName: requiredText(json, 'fullName'),
+      bankName: requiredText(json, 'bankName'),
+      cliqAlias: requiredText(json, 'cliqAlias'),
+      hasPassword: trueFlag(json, 'hasPassword'),
+      avatarAt: looseDate(json, 'avatarAt', 'notConverted'),
+    }
+  },
 
   /**
    * The stored form: all twelve keys in a fixed order, none written as null, so that reading it
@@ -53,22 +80,25 @@ export const AppUser = {
   },
 }
 
-const relation = field.textOr('NONE') as Rule<Relation>
-
-const person = {
-  available: field.trueUnlessFalse,
+/** A row of the social lists (followers, following, requests, search, suggestions, contacts, blocks). */
+export interface Person extends NamedPerson {
+  readonly available: boolean
   /** Seconds since the person was last active; none when the person does not share it. */
-  activeAgo: field.optionalInt,
-  ...field.person('loose'),
-  privateAccount: field.trueFlag,
-  relation,
+  readonly activeAgo: number | null
+  readonly privateAccount: boolean
+  readonly relation: Relation
 }
 
-/** A row of the social lists (followers, following, requests, search, suggestions, contacts, blocks). */
-export type Person = Read<typeof person>
-
 export const Person = {
-  fromJson: record(person),
+  fromJson(json: JsonObject): Person {
+    return {
+      available: trueUnlessFalse(json, 'available'),
+      activeAgo: optionalInt(json, 'activeAgo'),
+      ...namedPerson(json, 'loose'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      relation: textOr(json, 'relation', 'NONE'),
+    }
+  },
 
   /** The same person with another relation; the follow lists swap a changed row for it. */
   withRelation(person: Person, relation: Relation): Person {
@@ -76,64 +106,93 @@ export const Person = {
   },
 }
 
-const together = {
-  count: field.intOr(0),
+/** The trips that the signed-in user shares with a profiled user. */
+export interface Together {
+  readonly count: number
   /** The latest trip together. */
-  tripId: field.requiredText,
-  tripTitle: field.textOr(''),
-  tripDate: field.looseDate('notConverted'),
-  place: field.optionalText,
-  photoId: field.optionalText,
-  coverAt: field.looseDate('notConverted'),
+  readonly tripId: string
+  readonly tripTitle: string
+  readonly tripDate: DateTime | null
+  readonly place: string | null
+  readonly photoId: string | null
+  readonly coverAt: DateTime | null
 }
 
-/** The trips that the signed-in user shares with a profiled user. */
-export type Together = Read<typeof together>
-
-export const Together = { fromJson: record(together) }
-
-const profile = {
-  hasStory: field.trueFlag,
-  storiesMuted: field.trueFlag,
-  together: field.objectIfObject(Together.fromJson),
-  available: field.trueUnlessFalse,
-  activeAgo: field.optionalInt,
-  interests: field.codeList,
-  /** How many of the people the signed-in user follows follow this user. */
-  mutualCount: field.intOr(0),
-  mutualNames: field.codeList,
-  ...field.person('loose'),
-  privateAccount: field.trueFlag,
-  tripCount: field.intOr(0),
-  followerCount: field.intOr(0),
-  followingCount: field.intOr(0),
-  relation,
-  followsMe: field.trueFlag,
-  canSeeLists: field.trueFlag,
-  /** Follow requests waiting for an answer; sent on the signed-in user's own profile. */
-  pendingRequests: field.intOr(0),
+export const Together = {
+  fromJson(json: JsonObject): Together {
+    return {
+      count: intOr(json, 'count', 0),
+      tripId: requiredText(json, 'tripId'),
+      tripTitle: textOr(json, 'tripTitle', ''),
+      tripDate: looseDate(json, 'tripDate', 'notConverted'),
+      place: optionalText(json, 'place'),
+      photoId: optionalText(json, 'photoId'),
+      coverAt: looseDate(json, 'coverAt', 'notConverted'),
+    }
+  },
 }
 
 /** A user's profile as the signed-in user sees it. */
-export type Profile = Read<typeof profile>
+export interface Profile extends NamedPerson {
+  readonly hasStory: boolean
+  readonly storiesMuted: boolean
+  readonly together: Together | null
+  readonly available: boolean
+  readonly activeAgo: number | null
+  readonly interests: readonly string[]
+  /** How many of the people the signed-in user follows follow this user. */
+  readonly mutualCount: number
+  readonly mutualNames: readonly string[]
+  readonly privateAccount: boolean
+  readonly tripCount: number
+  readonly followerCount: number
+  readonly followingCount: number
+  readonly relation: Relation
+  readonly followsMe: boolean
+  readonly canSeeLists: boolean
+  /** Follow requests waiting for an answer; sent on the signed-in user's own profile. */
+  readonly pendingRequests: number
+}
 
 export const Profile = {
-  fromJson: record(profile),
+  fromJson(json: JsonObject): Profile {
+    return {
+      hasStory: trueFlag(json, 'hasStory'),
+      storiesMuted: trueFlag(json, 'storiesMuted'),
+      together: objectIfObject(json, 'together', Together.fromJson),
+      available: trueUnlessFalse(json, 'available'),
+      activeAgo: optionalInt(json, 'activeAgo'),
+      interests: codeList(json, 'interests'),
+      mutualCount: intOr(json, 'mutualCount', 0),
+      mutualNames: codeList(json, 'mutualNames'),
+      ...namedPerson(json, 'loose'),
+      privateAccount: trueFlag(json, 'privateAccount'),
+      tripCount: intOr(json, 'tripCount', 0),
+      followerCount: intOr(json, 'followerCount', 0),
+      followingCount: intOr(json, 'followingCount', 0),
+      relation: textOr(json, 'relation', 'NONE'),
+      followsMe: trueFlag(json, 'followsMe'),
+      canSeeLists: trueFlag(json, 'canSeeLists'),
+      pendingRequests: intOr(json, 'pendingRequests', 0),
+    }
+  },
 
   isMe: codeIs('relation', 'SELF'),
 }
 
-const closeFriendEntry = {
-  ...field.person('loose'),
+/** A row of the close-friends list, or of the list of people the user hides stories from. */
+export interface CloseFriendEntry extends NamedPerson {
   /** The person is in the list. */
-  close: field.trueFlag,
+  readonly close: boolean
 }
 
-/** A row of the close-friends list, or of the list of people the user hides stories from. */
-export type CloseFriendEntry = Read<typeof closeFriendEntry>
-
 export const CloseFriendEntry = {
-  fromJson: record(closeFriendEntry),
+  fromJson(json: JsonObject): CloseFriendEntry {
+    return {
+      ...namedPerson(json, 'loose'),
+      close: trueFlag(json, 'close'),
+    }
+  },
 
   /** A row made from its values: the screen flips `close` while the call runs and puts it back on failure. */
   of(userId: string, name: string, avatarAt: DateTime | null, close: boolean): CloseFriendEntry {

@@ -2,16 +2,15 @@
 // members' shared live locations.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, Read, Rule } from './read'
+import * as field from './field'
+import type { JsonObject } from './read'
 import {
   codeIs,
-  field,
   intOr,
   looseDate,
   optionalInt,
   optionalObject,
   optionalText,
-  record,
   recordList,
   requiredDate,
   requiredText,
@@ -43,40 +42,40 @@ export type ChatSystemCode =
   | 'TRIP_REOPENED'
   | (string & {})
 
-const chatMention = {
+const chatMention = () => ({
   userId: field.requiredText,
   name: field.textOr(''),
-}
+})
 
 /** A person mentioned in a message or a story. */
-export type ChatMention = Read<typeof chatMention>
+export type ChatMention = field.Read<typeof chatMention>
 
-export const ChatMention = { fromJson: record(chatMention) }
+export const ChatMention = { fromJson: field.record(chatMention) }
 
-const chatReaction = {
+const chatReaction = () => ({
   emoji: field.requiredText,
   count: field.requiredInt,
   mine: field.trueFlag,
   names: field.textList,
-}
+})
 
 /** One emoji on a message with everyone who reacted with it. */
-export type ChatReaction = Read<typeof chatReaction>
+export type ChatReaction = field.Read<typeof chatReaction>
 
-export const ChatReaction = { fromJson: record(chatReaction) }
+export const ChatReaction = { fromJson: field.record(chatReaction) }
 
-const chatKind = field.textOr('TEXT') as Rule<ChatKind>
+const chatKind = field.textOr('TEXT') as field.Rule<ChatKind>
 
-const replyPreview = {
+const replyPreview = () => ({
   senderName: field.textOr(''),
   kind: chatKind,
   body: field.textOr(''),
-}
+})
 
 /** The quoted message inside a reply. */
-export type ReplyPreview = Read<typeof replyPreview>
+export type ReplyPreview = field.Read<typeof replyPreview>
 
-const readReplyPreview = record(replyPreview)
+const readReplyPreview = field.record(replyPreview)
 
 export const ReplyPreview = {
   fromJson(json: JsonObject): ReplyPreview {
@@ -152,29 +151,29 @@ export const ChatMessage = {
   },
 }
 
-const chatPage = {
+const chatPage = () => ({
   /** In the server's order. */
   messages: field.recordList(ChatMessage.fromJson),
   pinned: field.optionalObject(ChatMessage.fromJson),
   /** How many other members the trip has: the "of" in the seen-by line. */
   otherMembers: field.intOr(0),
-}
+})
 
 /** One page of chat history. */
-export type ChatPage = Read<typeof chatPage>
+export type ChatPage = field.Read<typeof chatPage>
 
-export const ChatPage = { fromJson: record(chatPage) }
+export const ChatPage = { fromJson: field.record(chatPage) }
 
-const liveLocation = {
+const liveLocation = () => ({
   ...field.person('strict'),
   latitude: field.requiredDouble,
   longitude: field.requiredDouble,
   updatedAt: field.requiredDate('local'),
   /** When the share ends. */
   expiresAt: field.requiredDate('local'),
-}
+})
 
 /** One member's shared live location in a trip. */
-export type LiveLocation = Read<typeof liveLocation>
+export type LiveLocation = field.Read<typeof liveLocation>
 
-export const LiveLocation = { fromJson: record(liveLocation) }
+export const LiveLocation = { fromJson: field.record(liveLocation) }

@@ -3,17 +3,9 @@
 // keep the offset between the server's clock and the device's, so running clocks agree on all phones.
 
 import { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue, Read, Rule } from './read'
-import {
-  codeIs,
-  dateText,
-  FormatError,
-  field,
-  isFiniteNumber,
-  record,
-  toOptionalObject,
-  toTextOr,
-} from './read'
+import * as field from './field'
+import type { JsonObject, JsonValue } from './read'
+import { codeIs, dateText, FormatError, isFiniteNumber, toOptionalObject, toTextOr } from './read'
 
 /** Milliseconds since the epoch, as `Date.now` gives them; tests pass a fixed one. */
 export type Clock = () => number
@@ -65,33 +57,33 @@ function entryColor(text: string): number {
   return Number.parseInt(hex.slice(-8), 16) >>> 0
 }
 
-const tourEntry = {
+const tourEntry = () => ({
   id: field.requiredText,
   name: field.textOr(''),
   /** ARGB; the entry's identity on every tournament page. */
-  color: ((v, key) => entryColor(toTextOr(v, key, '#0EA5E9'))) as Rule<number>,
+  color: ((v, key) => entryColor(toTextOr(v, key, '#0EA5E9'))) as field.Rule<number>,
   /** User ids of the entry's players. */
   players: field.textList,
-}
+})
 
 /** A team, or a single player in a players' tournament. */
-export type TourEntry = Read<typeof tourEntry>
+export type TourEntry = field.Read<typeof tourEntry>
 
-export const TourEntry = { fromJson: record(tourEntry) }
+export const TourEntry = { fromJson: field.record(tourEntry) }
 
-const tourGoal = {
+const tourGoal = () => ({
   id: field.requiredText,
   /** The entry that scored. */
   entryId: field.requiredText,
   scorerId: field.optionalText,
   assistId: field.optionalText,
   minute: field.intOr(1),
-}
+})
 
 /** One goal of a match. */
-export type TourGoal = Read<typeof tourGoal>
+export type TourGoal = field.Read<typeof tourGoal>
 
-export const TourGoal = { fromJson: record(tourGoal) }
+export const TourGoal = { fromJson: field.record(tourGoal) }
 
 function countScored(kicks: string): number {
   let scored = 0
@@ -99,7 +91,7 @@ function countScored(kicks: string): number {
   return scored
 }
 
-const tourMatch = {
+const tourMatch = () => ({
   id: field.requiredText,
   /** The bracket round, from 1. */
   round: field.requiredInt,
@@ -112,20 +104,20 @@ const tourMatch = {
   /** The shoot-out, one character per kick in kick order; "Y" marks a kick scored. */
   pensA: field.textOr(''),
   pensB: field.textOr(''),
-  status: field.requiredText as Rule<MatchStatus>,
+  status: field.requiredText as field.Rule<MatchStatus>,
   /** Kick-off of a live-scored match, as written. */
   startedAt: field.dateText('notConverted'),
   winner: field.optionalText,
   /** In order. */
   goals: field.recordList(TourGoal.fromJson),
-}
+})
 
 /** One match of the bracket. */
-export type TourMatch = Read<typeof tourMatch>
+export type TourMatch = field.Read<typeof tourMatch>
 
 export const TourMatch = {
   // The slot is not kept, but a match without its bracket slot is not one of ours.
-  fromJson: record(tourMatch, { slot: field.requiredInt }),
+  fromJson: field.record(tourMatch, { slot: field.requiredInt }),
 
   isLive: codeIs('status', 'LIVE'),
 
@@ -144,31 +136,31 @@ export const TourMatch = {
   },
 }
 
-const tourStats = {
+const tourStats = () => ({
   topScorer: field.optionalText,
   topGoals: field.intOr(0),
   topAssist: field.optionalText,
   topAssists: field.intOr(0),
   /** The player of the tournament. */
   star: field.optionalText,
-}
+})
 
 /** The tournament's leaders; ids are user ids. */
-export type TourStats = Read<typeof tourStats>
+export type TourStats = field.Read<typeof tourStats>
 
 export const TourStats = {
   // The star's figures are not kept, but still checked for their type.
-  fromJson: record(tourStats, {
+  fromJson: field.record(tourStats, {
     starGoals: field.optionalInt,
     starAssists: field.optionalInt,
     starWins: field.optionalInt,
   }),
 }
 
-const tournament = {
+const tournament = () => ({
   id: field.requiredText,
-  kind: field.requiredText as Rule<TournamentKind>,
-  status: field.requiredText as Rule<TournamentStatus>,
+  kind: field.requiredText as field.Rule<TournamentKind>,
+  status: field.requiredText as field.Rule<TournamentStatus>,
   /** Matches are kicked off and scored live against a clock rather than by entering a result. */
   liveScoring: field.trueFlag,
   /** The length of a match for the match clock; none means match clocks count up. */
@@ -180,13 +172,13 @@ const tournament = {
   /** The winning entry's id. */
   championId: field.optionalText,
   stats: ((v, key) =>
-    toOptionalObject(v, key, TourStats.fromJson) ?? TourStats.fromJson({})) as Rule<TourStats>,
-}
+    toOptionalObject(v, key, TourStats.fromJson) ?? TourStats.fromJson({})) as field.Rule<TourStats>,
+})
 
-const readTournament = record(tournament)
+const readTournament = field.record(tournament)
 
 /** The trip's knockout tournament. */
-export type Tournament = Read<typeof tournament> & {
+export type Tournament = field.Read<typeof tournament> & {
   /** Milliseconds the server's clock is ahead of the device's; taken when the answer was read. */
   readonly clockOffset: number
 }
@@ -244,9 +236,9 @@ export const Tournament = {
   },
 }
 
-const tournamentFeat = {
+const tournamentFeat = () => ({
   id: field.requiredText,
-  kind: field.textOr('TEAMS') as Rule<TournamentKind>,
+  kind: field.textOr('TEAMS') as field.Rule<TournamentKind>,
   /** The winner's display name. */
   champion: field.textOr(''),
   runnerUp: field.optionalText,
@@ -257,17 +249,17 @@ const tournamentFeat = {
   topScorer: field.optionalText,
   topGoals: field.intOr(0),
   finishedAt: field.dateText('local'),
-}
+})
 
 /** A finished tournament as the trip summary lists it. */
-export type TournamentFeat = Read<typeof tournamentFeat>
+export type TournamentFeat = field.Read<typeof tournamentFeat>
 
 export const TournamentFeat = {
   // The champion's players are not kept, but still checked for their type.
-  fromJson: record(tournamentFeat, { championPlayers: field.textList }),
+  fromJson: field.record(tournamentFeat, { championPlayers: field.textList }),
 }
 
-const playCounter = {
+const playCounter = () => ({
   pricePerHour: field.requiredDouble,
   startedAt: field.requiredDate('notConverted'),
   /** Set while paused. */
@@ -276,17 +268,17 @@ const playCounter = {
   pausedSeconds: field.intOr(0),
   /** Set once stopped. */
   stoppedAt: field.dateText('notConverted'),
-  status: field.textOr('RUNNING') as Rule<CounterStatus>,
+  status: field.textOr('RUNNING') as field.Rule<CounterStatus>,
   /** The server's final cost, meaningful once "DONE". */
   cost: field.doubleOr(0),
   /** The cost has been added to the trip's expenses. */
   expenseLogged: field.trueFlag,
-}
+})
 
-const readPlayCounter = record(playCounter)
+const readPlayCounter = field.record(playCounter)
 
 /** The hourly play counter. Amounts are in the trip's currency. */
-export type PlayCounter = Read<typeof playCounter> & {
+export type PlayCounter = field.Read<typeof playCounter> & {
   /** Milliseconds the server's clock is ahead of the device's; taken when the answer was read. */
   readonly clockOffset: number
 }
@@ -323,16 +315,16 @@ export const PlayCounter = {
   },
 }
 
-const cardSide = {
+const cardSide = () => ({
   name: field.textOr(''),
   userIds: field.textList,
-}
+})
 
 /** One side of a card game. */
-export type CardSide = Read<typeof cardSide>
+export type CardSide = field.Read<typeof cardSide>
 
 export const CardSide = {
-  fromJson: record(cardSide),
+  fromJson: field.record(cardSide),
 
   /** The side as a new game's request sends it. */
   toJson(side: CardSide): JsonObject {
@@ -359,13 +351,13 @@ function readRounds(v: JsonValue | undefined): readonly (readonly number[])[] {
   return rounds
 }
 
-const cardGame = {
+const cardGame = () => ({
   id: field.requiredText,
-  game: field.textOr('OTHER') as Rule<CardGameKind>,
-  winRule: field.textOr('HIGH') as Rule<WinRule>,
+  game: field.textOr('OTHER') as field.Rule<CardGameKind>,
+  winRule: field.textOr('HIGH') as field.Rule<WinRule>,
   /** The total that ends the game. */
   target: field.optionalInt,
-  status: field.textOr('PLAYING') as Rule<CardGameStatus>,
+  status: field.textOr('PLAYING') as field.Rule<CardGameStatus>,
   /** Index of the winning side in `sides`. */
   winner: field.optionalInt,
   sides: field.recordList(CardSide.fromJson),
@@ -375,13 +367,13 @@ const cardGame = {
   totals: field.intList,
   /** Games won per side in the current run of games of the same sides. */
   tally: field.intList,
-}
+})
 
 /** The card-game score sheet. */
-export type CardGame = Read<typeof cardGame>
+export type CardGame = field.Read<typeof cardGame>
 
 export const CardGame = {
-  fromJson: record(cardGame),
+  fromJson: field.record(cardGame),
 
   done: codeIs('status', 'DONE'),
 

@@ -1,25 +1,27 @@
 // The social inbox that the main shell polls: the counts behind its badges and the newest mentions.
 
-import { asJsonObject, field, type Read, record } from './read'
+import { asJsonObject, intOr, recordList, requiredText, textOr } from './read'
 
-const inboxMention = {
-  userId: field.requiredText,
-  name: field.textOr(''),
-}
-
-export type InboxMention = Read<typeof inboxMention>
-
-const inbox = {
-  pendingRequests: field.intOr(0),
-  unreadNotifications: field.intOr(0),
-  mentions: field.recordList(record(inboxMention)),
+export interface InboxMention {
+  readonly userId: string
+  readonly name: string
 }
 
 /** One answer of the social inbox. */
-export type Inbox = Read<typeof inbox>
-
-const readInboxFields = record(inbox)
+export interface Inbox {
+  readonly pendingRequests: number
+  readonly unreadNotifications: number
+  readonly mentions: readonly InboxMention[]
+}
 
 export function readInbox(value: unknown): Inbox {
-  return readInboxFields(asJsonObject(value))
+  const json = asJsonObject(value)
+  return {
+    pendingRequests: intOr(json, 'pendingRequests', 0),
+    unreadNotifications: intOr(json, 'unreadNotifications', 0),
+    mentions: recordList(json, 'mentions', (m) => ({
+      userId: requiredText(m, 'userId'),
+      name: textOr(m, 'name', ''),
+    })),
+  }
 }

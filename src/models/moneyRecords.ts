@@ -3,13 +3,12 @@
 // Amounts are decimals in the currency of the trip they belong to.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, JsonValue, Read, Rule } from './read'
+import * as field from './field'
+import type { JsonObject, JsonValue } from './read'
 import {
   codeIs,
   FormatError,
-  field,
   isFiniteNumber,
-  record,
   toDouble,
   toDoubleOr,
   toLooseDate,
@@ -56,46 +55,46 @@ export const Member = {
   isAdmin: codeIs('role', 'ADMIN'),
 }
 
-const adminRequest = {
+const adminRequest = () => ({
   userId: field.requiredText,
   name: field.requiredText,
-}
+})
 
 /** A member's pending request to become an organiser. */
-export type AdminRequest = Read<typeof adminRequest>
+export type AdminRequest = field.Read<typeof adminRequest>
 
-export const AdminRequest = { fromJson: record(adminRequest) }
+export const AdminRequest = { fromJson: field.record(adminRequest) }
 
-const myBalance = {
+const myBalance = () => ({
   paid: field.requiredDouble,
   share: field.requiredDouble,
   /** Above 0 the user is owed this much, below 0 the user owes it. */
   netBalance: field.requiredDouble,
   /** The part whose payment has been confirmed. */
   settled: field.doubleOr(0),
-}
+})
 
 /** The signed-in user's money position in one trip. */
-export type MyBalance = Read<typeof myBalance>
+export type MyBalance = field.Read<typeof myBalance>
 
-export const MyBalance = { fromJson: record(myBalance) }
+export const MyBalance = { fromJson: field.record(myBalance) }
 
-const transferStatus = field.textOr('NONE') as Rule<TransferStatus>
+const transferStatus = field.textOr('NONE') as field.Rule<TransferStatus>
 
-const transfer = {
+const transfer = () => ({
   status: transferStatus,
   toName: field.requiredText,
   bankName: field.requiredText,
   cliqAlias: field.requiredText,
   amount: field.requiredDouble,
-}
+})
 
 /** One payment that the signed-in user owes. */
-export type Transfer = Read<typeof transfer>
+export type Transfer = field.Read<typeof transfer>
 
-export const Transfer = { fromJson: record(transfer) }
+export const Transfer = { fromJson: field.record(transfer) }
 
-const incomingTransfer = {
+const incomingTransfer = () => ({
   claimedAt: field.strictDate('local'),
   fromUserId: field.requiredText,
   fromName: field.textOr(''),
@@ -103,12 +102,12 @@ const incomingTransfer = {
   amount: field.requiredDouble,
   status: transferStatus,
   proofAt: field.strictDate('local'),
-}
+})
 
 /** One payment owed to the signed-in user by a member. */
-export type IncomingTransfer = Read<typeof incomingTransfer>
+export type IncomingTransfer = field.Read<typeof incomingTransfer>
 
-export const IncomingTransfer = { fromJson: record(incomingTransfer) }
+export const IncomingTransfer = { fromJson: field.record(incomingTransfer) }
 
 /**
  * Each sharer's own amount in a custom split, by user id, in the order the object's members were
@@ -209,33 +208,33 @@ export const Expense = {
   },
 }
 
-const balanceLine = {
+const balanceLine = () => ({
   ...field.person('loose'),
   amount: field.doubleOr(0),
   /** True: the counterpart pays the user; false: the user pays the counterpart. */
   toMe: field.trueFlag,
   status: transferStatus,
-}
+})
 
 /** One counterpart of the signed-in user in one trip of the balances across trips. */
-export type BalanceLine = Read<typeof balanceLine>
+export type BalanceLine = field.Read<typeof balanceLine>
 
-export const BalanceLine = { fromJson: record(balanceLine) }
+export const BalanceLine = { fromJson: field.record(balanceLine) }
 
-const balanceTrip = {
+const balanceTrip = () => ({
   tripId: field.requiredText,
   title: field.textOr(''),
   currency: field.textOr('JOD'),
   /** The trip still runs: its status is exactly "ACTIVE". */
-  active: ((_v, _key, json) => json.status === 'ACTIVE') as Rule<boolean>,
+  active: ((_v, _key, json) => json.status === 'ACTIVE') as field.Rule<boolean>,
   paid: field.doubleOr(0),
   share: field.doubleOr(0),
   /** Signed as `MyBalance.netBalance`. */
   net: field.doubleOr(0),
   lines: field.recordList(BalanceLine.fromJson),
-}
+})
 
 /** One trip in the signed-in user's balances across trips. */
-export type BalanceTrip = Read<typeof balanceTrip>
+export type BalanceTrip = field.Read<typeof balanceTrip>
 
-export const BalanceTrip = { fromJson: record(balanceTrip) }
+export const BalanceTrip = { fromJson: field.record(balanceTrip) }

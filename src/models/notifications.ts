@@ -2,10 +2,10 @@
 // devices, and the items of the notification inbox.
 
 import { DateTime } from '../core/dateTime'
-import type { JsonObject, Read, Rule } from './read'
-import { field, record } from './read'
+import * as field from './field'
+import type { JsonObject } from './read'
 
-const profileVisitor = {
+const profileVisitor = () => ({
   ...field.person('loose'),
   lastAt: field.requiredDate('local'),
   /** Visits in the period; being listed at all means at least one visit. */
@@ -13,24 +13,24 @@ const profileVisitor = {
   /** The user follows the visitor. */
   following: field.trueFlag,
   followsMe: field.trueFlag,
-}
+})
 
 /** One visitor of the user's profile over the asked period. */
-export type ProfileVisitor = Read<typeof profileVisitor>
+export type ProfileVisitor = field.Read<typeof profileVisitor>
 
-export const ProfileVisitor = { fromJson: record(profileVisitor) }
+export const ProfileVisitor = { fromJson: field.record(profileVisitor) }
 
-const profileVisitors = {
+const profileVisitors = () => ({
   /** In the server's order. */
   visitors: field.recordList(ProfileVisitor.fromJson),
-}
+})
 
 /** The visitors of the user's profile over a period. */
-export type ProfileVisitors = Read<typeof profileVisitors>
+export type ProfileVisitors = field.Read<typeof profileVisitors>
 
-export const ProfileVisitors = { fromJson: record(profileVisitors) }
+export const ProfileVisitors = { fromJson: field.record(profileVisitors) }
 
-const searchAppearances = {
+const searchAppearances = () => ({
   week: field.intOr(0),
   lastWeek: field.intOr(0),
   /** Per day, oldest first; the last entry is today. */
@@ -42,14 +42,14 @@ const searchAppearances = {
   friendsOfFriends: field.intOr(0),
   /** To people the user does not know. */
   others: field.intOr(0),
-}
+})
 
 /** How often the user appeared in other people's searches. */
-export type SearchAppearances = Read<typeof searchAppearances>
+export type SearchAppearances = field.Read<typeof searchAppearances>
 
-export const SearchAppearances = { fromJson: record(searchAppearances) }
+export const SearchAppearances = { fromJson: field.record(searchAppearances) }
 
-const deviceSession = {
+const deviceSession = () => ({
   id: field.requiredText,
   /** The name the device gave at sign-in. */
   deviceName: field.looseText,
@@ -57,12 +57,12 @@ const deviceSession = {
   lastSeenAt: field.requiredDate('local'),
   /** The device in use. */
   current: field.trueFlag,
-}
+})
 
 /** One device signed in to the user's account. */
-export type DeviceSession = Read<typeof deviceSession>
+export type DeviceSession = field.Read<typeof deviceSession>
 
-export const DeviceSession = { fromJson: record(deviceSession) }
+export const DeviceSession = { fromJson: field.record(deviceSession) }
 
 /** What an inbox item tells; any other text is kept and shown without a sentence. */
 export type NotificationType =
@@ -84,8 +84,8 @@ export type NotificationType =
   | 'NEW_LOGIN'
   | (string & {})
 
-const appNotification = {
-  type: field.textOr('') as Rule<NotificationType>,
+const appNotification = () => ({
+  type: field.textOr('') as field.Rule<NotificationType>,
   at: field.looseDate('local'),
   /** Who caused it; the empty text for a notice of the app itself. */
   userId: field.textOr(''),
@@ -98,13 +98,13 @@ const appNotification = {
   unread: field.trueFlag,
   amount: field.optionalDouble,
   currency: field.optionalText,
-}
+})
 
 // The story's id is not kept, but an item that carries it in the wrong type is not an item of ours.
-const readNotification = record(appNotification, { storyId: field.optionalText })
+const readNotification = field.record(appNotification, { storyId: field.optionalText })
 
 /** One item of the notification inbox. */
-export type AppNotification = Omit<Read<typeof appNotification>, 'at'> & {
+export type AppNotification = Omit<field.Read<typeof appNotification>, 'at'> & {
   /** When it happened, in the device's zone. */
   readonly at: DateTime
 }

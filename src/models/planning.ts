@@ -2,10 +2,9 @@
 // photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
 
 import type { DateTime } from '../core/dateTime'
-import type { JsonObject, Read, Rule } from './read'
+import * as field from './field'
+import type { JsonObject } from './read'
 import {
-  field,
-  record,
   toLooseDate,
   toOptionalText,
   toRecordList,
@@ -63,42 +62,42 @@ export const Poll = {
   },
 }
 
-const bringItem = {
+const bringItem = () => ({
   id: field.requiredText,
   title: field.requiredText,
   /** None while nobody has claimed it. */
   claimedById: field.optionalText,
   claimedByName: field.optionalText,
-}
+})
 
 /** One item of the bring list. */
-export type BringItem = Read<typeof bringItem>
+export type BringItem = field.Read<typeof bringItem>
 
-export const BringItem = { fromJson: record(bringItem) }
+export const BringItem = { fromJson: field.record(bringItem) }
 
-const scheduleItem = {
+const scheduleItem = () => ({
   id: field.requiredText,
   /** The time of day in minutes after midnight: hour × 60 + minute. */
   minutes: field.requiredInt,
   title: field.textOr(''),
-}
+})
 
 /** One entry of the trip's schedule. */
-export type ScheduleItem = Read<typeof scheduleItem>
+export type ScheduleItem = field.Read<typeof scheduleItem>
 
-export const ScheduleItem = { fromJson: record(scheduleItem) }
+export const ScheduleItem = { fromJson: field.record(scheduleItem) }
 
-const packingItem = {
+const packingItem = () => ({
   id: field.requiredText,
   title: field.textOr(''),
   packed: field.trueFlag,
-}
+})
 
 /** One item of the signed-in user's private packing list. */
-export type PackingItem = Read<typeof packingItem>
+export type PackingItem = field.Read<typeof packingItem>
 
 export const PackingItem = {
-  fromJson: record(packingItem),
+  fromJson: field.record(packingItem),
 
   /** The item with some fields replaced; the list shows it so while the server call runs. */
   copyWith(item: PackingItem, changes: Partial<PackingItem>): PackingItem {
@@ -129,17 +128,17 @@ export const TripPhoto = {
   },
 }
 
-const tripRating = {
+const tripRating = () => ({
   userId: field.requiredText,
   name: field.textOr(''),
   stars: field.requiredInt,
   comment: field.looseText,
-}
+})
 
 /** One member's rating of a trip. */
-export type TripRating = Read<typeof tripRating>
+export type TripRating = field.Read<typeof tripRating>
 
-export const TripRating = { fromJson: record(tripRating) }
+export const TripRating = { fromJson: field.record(tripRating) }
 
 /**
  * An end-of-trip award: "GENEROUS" paid most for the group, "FASTEST" first to transfer what they
@@ -147,19 +146,19 @@ export const TripRating = { fromJson: record(tripRating) }
  */
 export type AwardCode = 'GENEROUS' | 'FASTEST' | 'PHOTOGRAPHER' | 'CHATTY' | (string & {})
 
-const tripAward = {
-  code: field.requiredText as Rule<AwardCode>,
+const tripAward = () => ({
+  code: field.requiredText as field.Rule<AwardCode>,
   ...field.person('loose'),
   /** The figure behind the award (album photos, chat messages); none for awards without one. */
   count: field.optionalInt,
-}
+})
 
 /** One award given at the end of a trip. */
-export type TripAward = Read<typeof tripAward>
+export type TripAward = field.Read<typeof tripAward>
 
-export const TripAward = { fromJson: record(tripAward) }
+export const TripAward = { fromJson: field.record(tripAward) }
 
-const birthday = {
+const birthday = () => ({
   ...field.person('strict'),
   /** The birthday member pays nothing in this trip. */
   free: field.trueUnlessFalse,
@@ -170,13 +169,13 @@ const birthday = {
   wishes: field.intOr(0),
   /** The signed-in user has left a wish. */
   myWish: field.trueFlag,
-}
+})
 
 /** The birthday surprise of a trip. */
-export type Birthday = Read<typeof birthday>
+export type Birthday = field.Read<typeof birthday>
 
 export const Birthday = {
-  fromJson: record(birthday),
+  fromJson: field.record(birthday),
 
   /** The name the birthday member is addressed by: the first word of the trimmed name, or "". */
   firstName(birthday: Birthday): string {
@@ -186,16 +185,16 @@ export const Birthday = {
   },
 }
 
-const memory = {
+const memory = () => ({
   photoId: field.requiredText,
   tripId: field.requiredText,
   tripTitle: field.textOr(''),
   place: field.optionalText,
   /** The day the memory refers to, as written. */
   date: field.requiredDate('notConverted'),
-}
+})
 
 /** One photo of a past trip, shown as a memory. */
-export type Memory = Read<typeof memory>
+export type Memory = field.Read<typeof memory>
 
-export const Memory = { fromJson: record(memory) }
+export const Memory = { fromJson: field.record(memory) }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../core/dateTime'
-import type { AvatarRule, JsonObject, JsonValue, Rule } from './read'
+import * as field from './field'
+import type { AvatarRule, JsonObject, JsonValue } from './read'
 import {
   asJsonObject,
   codeList,
   dateText,
   doubleOr,
   FormatError,
-  field,
   hourText,
   integerText,
   intList,
@@ -20,7 +20,6 @@ import {
   optionalInt,
   optionalObject,
   optionalText,
-  record,
   recordList,
   requiredDate,
   requiredDouble,
@@ -246,7 +245,7 @@ describe('records read by a table', () => {
     }
   }
 
-  const pairs: [string, (json: JsonObject, key: string) => unknown, Rule<unknown>][] = [
+  const pairs: [string, (json: JsonObject, key: string) => unknown, field.Rule<unknown>][] = [
     ['required text', requiredText, field.requiredText],
     ['text, default', (j, k) => textOr(j, k, 'OTHER'), field.textOr('OTHER')],
     ['optional text', optionalText, field.optionalText],
@@ -304,7 +303,7 @@ describe('records read by a table', () => {
   it.each(pairs)(
     'read %s as the rule of that name does: the same value, default, path and message',
     (_, keyed, rule) => {
-      const read = record({ k: rule })
+      const read = field.record(() => ({ k: rule }))
       for (const value of values) {
         const json: JsonObject = value === undefined ? {} : { k: value }
         expect(attempt(() => read(json).k)).toEqual(attempt(() => keyed(json, 'k')))
@@ -313,7 +312,9 @@ describe('records read by a table', () => {
   )
 
   it("stand in the table's order, name the first failing field, and check the checked keys last without keeping them", () => {
-    const read = record({ b: field.requiredInt, a: field.requiredText }, { c: field.requiredFlag })
+    const read = field.record(() => ({ b: field.requiredInt, a: field.requiredText }), {
+      c: field.requiredFlag,
+    })
     const row = read({ a: 'x', c: true, b: 1.5 })
     expect(row).toEqual({ b: 1, a: 'x' })
     expect(Object.keys(row)).toEqual(['b', 'a'])
@@ -329,10 +330,10 @@ describe('records read by a table', () => {
   })
 
   it('name the position and key of a failing record inside a list, and pass the whole object to a rule that wants it', () => {
-    const read = record({
-      rows: field.recordList(record({ id: field.requiredText })),
-      active: ((_v, _key, json) => json.status === 'ACTIVE') as Rule<boolean>,
-    })
+    const read = field.record(() => ({
+      rows: field.recordList(field.record(() => ({ id: field.requiredText }))),
+      active: ((_v, _key, json) => json.status === 'ACTIVE') as field.Rule<boolean>,
+    }))
     expect(attempt(() => read({ rows: [{ id: '1' }, {}] }))).toEqual({
       path: 'rows[1].id',
       message: 'rows[1].id: missing',

@@ -334,22 +334,15 @@ export interface NamedPerson {
  * spread it where those fields stand, so their field order stays as declared.
  */
 export function namedPerson(json: JsonObject, avatar: AvatarRule): NamedPerson {
-  const rules = personFields[avatar]
-  return {
-    userId: rules.userId(json.userId, 'userId', json),
-    name: rules.name(json.name, 'name', json),
-    avatarAt: rules.avatarAt(json.avatarAt, 'avatarAt', json),
-  }
-}
-
-function personRules(avatarAt: Rule<DateTime | null>): Fields<NamedPerson> {
-  return { userId: toRequiredText, name: (v, key) => toTextOr(v, key, ''), avatarAt }
-}
-
-const personFields: { readonly [rule in AvatarRule]: Fields<NamedPerson> } = {
-  loose: personRules((v) => toLooseDate(v, 'notConverted')),
-  strict: personRules((v, key) => toStrictDate(v, key, 'notConverted')),
-  text: personRules((v, key) => toDateText(v, key, 'notConverted')),
+  const userId = requiredText(json, 'userId')
+  const name = textOr(json, 'name', '')
+  const avatarAt =
+    avatar === 'loose'
+      ? looseDate(json, 'avatarAt', 'notConverted')
+      : avatar === 'strict'
+        ? strictDate(json, 'avatarAt', 'notConverted')
+        : dateText(json, 'avatarAt', 'notConverted')
+  return { userId, name, avatarAt }
 }
 
 // ---- Nested records
@@ -484,91 +477,6 @@ export function toIntList(v: JsonValue | undefined, key: string): number[] {
 
 export function intList(json: JsonObject, key: string): number[] {
   return toIntList(json[key], key)
-}
-
-// ---- Records from a table
-//
-// Most records are read by a table that gives each field its rule, in the record's field order, so
-// that a field is named once and its key, its rule and its default stand on one line. The table's
-// loop costs a call and a keyed store per field; the records that arrive by the thousand (a trip's
-// expenses, members, photos and polls, a chat's messages) keep a literal of their own, written with
-// the `to…` forms above.
-
-/** How one field is read: from the value under its key (the key names it in errors), or from the whole object. */
-export type Rule<T> = (value: JsonValue | undefined, key: string, json: JsonObject) => T
-
-/** A rule for every field of `T`; the table's order is the order the read record's fields stand in. */
-export type Fields<T> = { readonly [K in keyof T]-?: Rule<T[K]> }
-
-/** A table of rules by key. */
-export type Table = { readonly [key: string]: Rule<unknown> }
-
-/** The record a table reads: each field what its rule gives. */
-export type Read<F extends Table> = { readonly [K in keyof F]: ReturnType<F[K]> }
-
-/**
- * The reader of a record made from its table: each field read by its rule in the table's order, so
- * the fields stand in that order and the first failing field is the one named. `checks` are keys
- * that are read after the fields only to refuse a value of the wrong shape; nothing of them is kept.
- */
-export function record<F extends Table>(fields: F, checks: Table = {}): FromJson<Read<F>> {
-  const keys = Object.keys(fields)
-  const rules = Object.values(fields) as Rule<unknown>[]
-  const checkKeys = Object.keys(checks)
-  const checkRules = Object.values(checks)
-  // Each record starts as a copy of one that has every field, so reading only stores into fields in
-  // place; adding many fields one by one under keys known only at run time would make the engine
-  // hold the record as a slow dictionary.
-  const blank = Object.fromEntries(keys.map((key) => [key, null]))
-  return (json) => {
-    const out: Record<string, unknown> = { ...blank }
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i] as string
-      out[key] = (rules[i] as Rule<unknown>)(json[key], key, json)
-    }
-    for (let i = 0; i < checkKeys.length; i++) {
-      const key = checkKeys[i] as string
-      ;(checkRules[i] as Rule<unknown>)(json[key], key, json)
-    }
-    return out as Read<F>
-  }
-}
-
-/** A rule whose last parameter (a default, a zone, a record's reader) the table gives once. */
-function given<A, T>(rule: (v: JsonValue | undefined, key: string, arg: A) => T): (arg: A) => Rule<T> {
-  return (arg) => (v, key) => rule(v, key, arg)
-}
-
-/** The rules above in the form a table takes; each reads as the rule of the same name. */
-export const field = {
-  requiredText: toRequiredText,
-  textOr: given(toTextOr),
-  optionalText: toOptionalText,
-  looseText: toText as Rule<string | null>,
-  hourText: toHour as Rule<string | null>,
-  requiredInt: toRequiredInt,
-  intOr: given(toIntOr),
-  optionalInt: toOptionalInt,
-  requiredDouble: toDouble as Rule<number>,
-  doubleOr: given(toDoubleOr),
-  optionalDouble: toOptionalDouble,
-  trueFlag: ((v) => v === true) as Rule<boolean>,
-  trueUnlessFalse: ((v) => v !== false) as Rule<boolean>,
-  requiredFlag: toRequiredFlag,
-  looseDate: given((v, _key, zone: DateZone) => toLooseDate(v, zone)),
-  strictDate: given(toStrictDate),
-  requiredDate: given(toRequiredDate),
-  dateText: given(toDateText),
-  requiredObject: given(toRequiredObject),
-  optionalObject: given(toOptionalObject),
-  objectIfObject: given(toObjectIfObject),
-  recordList: given(toRecordList) as <T>(fromJson: FromJson<T>) => Rule<readonly T[]>,
-  requiredRecordList: given(toRequiredRecordList) as <T>(fromJson: FromJson<T>) => Rule<readonly T[]>,
-  textList: toTextList as Rule<readonly string[]>,
-  codeList: toCodes as Rule<readonly string[]>,
-  intList: toIntList as Rule<readonly number[]>,
-  /** The "userId", "name" and "avatarAt" fields that `namedPerson` reads, to spread where they stand. */
-  person: (avatar: AvatarRule): Fields<NamedPerson> => personFields[avatar],
 }
 
 // ---- Start moment

@@ -2,28 +2,29 @@
 // debt paid straight back to whoever paid) and the planned ones. Amounts are decimals in the trip's
 // currency, which the pages do not show.
 
-import { asJsonObject, field, type JsonObject, type Read, record, recordList } from './read'
+import * as field from './field'
+import { asJsonObject, type JsonObject, recordList } from './read'
 
-const explainPerson = {
+const explainPerson = () => ({
   ...field.person('strict'),
   net: field.requiredDouble,
-}
+})
 
-export type ExplainPerson = Read<typeof explainPerson>
+export type ExplainPerson = field.Read<typeof explainPerson>
 
-export const ExplainPerson = { fromJson: record(explainPerson) }
+export const ExplainPerson = { fromJson: field.record(explainPerson) }
 
-const explainLine = {
+const explainLine = () => ({
   fromUserId: field.requiredText,
   toUserId: field.requiredText,
   amount: field.requiredDouble,
   /** Expense category codes behind the line. */
   categories: field.textList,
-}
+})
 
-export type ExplainLine = Read<typeof explainLine>
+export type ExplainLine = field.Read<typeof explainLine>
 
-export const ExplainLine = { fromJson: record(explainLine) }
+export const ExplainLine = { fromJson: field.record(explainLine) }
 
 export interface SettleExplain {
   /** In the reply's order, keyed by user id. */

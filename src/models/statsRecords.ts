@@ -1,40 +1,40 @@
 // The statistics page's reply and the rules that lay it out.
 
 import { tr } from '../core/tr'
-import type { Read } from './read'
-import { asJsonObject, field, record } from './read'
+import * as field from './field'
+import { asJsonObject } from './read'
 
-const spending = {
+const spending = () => ({
   currency: field.requiredText,
   thisMonth: field.requiredDouble,
   total: field.requiredDouble,
-}
+})
 
 /** The user's share of expenses in one currency. */
-export type Spending = Read<typeof spending>
+export type Spending = field.Read<typeof spending>
 
-const companion = {
+const companion = () => ({
   name: field.requiredText,
   sharedTrips: field.requiredInt,
-}
+})
 
-export type Companion = Read<typeof companion>
+export type Companion = field.Read<typeof companion>
 
-const stats = {
+const stats = () => ({
   tripCount: field.requiredInt,
   activeTripCount: field.requiredInt,
   endedTripCount: field.requiredInt,
   /** In the server's order. */
-  spending: field.recordList(record(spending)),
+  spending: field.recordList(field.record(spending)),
   topTripType: field.optionalText,
   /** In the server's order. */
-  topCompanions: field.requiredRecordList(record(companion)),
-}
+  topCompanions: field.requiredRecordList(field.record(companion)),
+})
 
-export type Stats = Read<typeof stats>
+export type Stats = field.Read<typeof stats>
 
 // The organiser's ratings are not shown, but a reply that carries them in the wrong type is not one of ours.
-const readStatsFields = record(stats, {
+const readStatsFields = field.record(stats, {
   organizerRatingAverage: field.optionalDouble,
   organizerRatingCount: field.optionalDouble,
   organizerRatedTrips: field.optionalDouble,

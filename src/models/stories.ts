@@ -2,10 +2,10 @@
 // answered and took screenshots.
 
 import { ChatMention } from './chat'
-import type { NamedPerson, Read } from './read'
-import { field, record } from './read'
+import * as field from './field'
+import type { NamedPerson } from './read'
 
-const story = {
+const story = () => ({
   /** The text of an outing call: the author invites friends to join an outing. */
   call: field.looseText,
   joined: field.trueFlag,
@@ -41,10 +41,10 @@ const story = {
   createdAt: field.requiredDate('local'),
   seen: field.trueFlag,
   viewCount: field.intOr(0),
-}
+})
 
 /** One story. */
-export type Story = Read<typeof story>
+export type Story = field.Read<typeof story>
 
 /** The changes `Story.copyWith` can make; a value left out (or none) keeps the story's own. */
 export interface StoryChanges {
@@ -58,7 +58,7 @@ export interface StoryChanges {
 }
 
 export const Story = {
-  fromJson: record(story),
+  fromJson: field.record(story),
 
   /**
    * The story after the user answered, joined or left its call, or made a trip of it. Counts are
@@ -83,7 +83,7 @@ export const Story = {
   },
 }
 
-const storyGroup = {
+const storyGroup = () => ({
   ...field.person('loose'),
   /** The signed-in user's own group. */
   mine: field.trueFlag,
@@ -92,13 +92,13 @@ const storyGroup = {
   activeAgo: field.optionalInt,
   /** In the server's order. */
   stories: field.recordList(Story.fromJson),
-}
+})
 
 /** One user's stories in the feed. */
-export type StoryGroup = Read<typeof storyGroup>
+export type StoryGroup = field.Read<typeof storyGroup>
 
 export const StoryGroup = {
-  fromJson: record(storyGroup),
+  fromJson: field.record(storyGroup),
 
   /** The group with another list of stories; allSeen stays as the server sent it. */
   withStories(group: StoryGroup, stories: readonly Story[]): StoryGroup {
@@ -106,52 +106,52 @@ export const StoryGroup = {
   },
 }
 
-const storyViewer = {
+const storyViewer = () => ({
   reaction: field.looseText,
   screenshotAt: field.looseDate('local'),
   ...field.person('loose'),
   viewedAt: field.requiredDate('local'),
-}
+})
 
 /** One viewer of the author's story. */
-export type StoryViewer = Read<typeof storyViewer>
+export type StoryViewer = field.Read<typeof storyViewer>
 
-export const StoryViewer = { fromJson: record(storyViewer) }
+export const StoryViewer = { fromJson: field.record(storyViewer) }
 
 /** One person who joined the author's outing call. */
 export type StoryJoiner = NamedPerson
 
-export const StoryJoiner = { fromJson: record(field.person('loose')) }
+export const StoryJoiner = { fromJson: field.record(() => field.person('loose')) }
 
-const storyAnswer = {
+const storyAnswer = () => ({
   ...field.person('loose'),
   text: field.textOr(''),
-}
+})
 
 /** One answer to the author's question. */
-export type StoryAnswer = Read<typeof storyAnswer>
+export type StoryAnswer = field.Read<typeof storyAnswer>
 
-export const StoryAnswer = { fromJson: record(storyAnswer) }
+export const StoryAnswer = { fromJson: field.record(storyAnswer) }
 
-const personAt = {
+const personAt = () => ({
   ...field.person('loose'),
   screenshotAt: field.requiredDate('local'),
-}
+})
 
 /** Someone who took a screenshot of a story, and when; read only as part of a `StoryLog`. */
-export type PersonAt = Read<typeof personAt>
+export type PersonAt = field.Read<typeof personAt>
 
-const storyLog = {
+const storyLog = () => ({
   storyId: field.requiredText,
   createdAt: field.requiredDate('local'),
   hasPhoto: field.trueFlag,
   hasVideo: field.trueFlag,
   text: field.looseText,
   views: field.intOr(0),
-  screenshots: field.recordList(record(personAt)),
-}
+  screenshots: field.recordList(field.record(personAt)),
+})
 
 /** One of the author's own stories with its audience. */
-export type StoryLog = Read<typeof storyLog>
+export type StoryLog = field.Read<typeof storyLog>
 
-export const StoryLog = { fromJson: record(storyLog) }
+export const StoryLog = { fromJson: field.record(storyLog) }

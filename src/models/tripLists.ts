@@ -2,8 +2,9 @@
 // invitations addressed to the user, and an organiser's pending invitations and invitable followers.
 
 import type { DateTime } from '../core/dateTime'
-import type { FromJson, NamedPerson, Read, Rule } from './read'
-import { field, record, tripStartsAt } from './read'
+import * as field from './field'
+import type { FromJson, NamedPerson } from './read'
+import { tripStartsAt } from './read'
 
 /** A trip's state in the trips list; other texts are kept as sent. */
 export type TripListStatus = 'ACTIVE' | 'SETTLED' | (string & {})
@@ -14,18 +15,18 @@ export type TripRole = 'ADMIN' | 'MEMBER' | (string & {})
 /** Whether a follower can still be invited to the open trip; other texts are kept as sent. */
 export type FollowerInviteStatus = 'NONE' | 'INVITED' | 'MEMBER' | (string & {})
 
-const homeFriend = {
+const homeFriend = () => ({
   ...field.person('loose'),
   /** Seconds since the person was last active; none when they do not share it. */
   activeAgo: field.optionalInt,
-}
+})
 
 /** A small face of a person inside list rows and home cards. */
-export type HomeFriend = Read<typeof homeFriend>
+export type HomeFriend = field.Read<typeof homeFriend>
 
-export const HomeFriend = { fromJson: record(homeFriend) }
+export const HomeFriend = { fromJson: field.record(homeFriend) }
 
-const tripListItem = {
+const tripListItem = () => ({
   archived: field.trueFlag,
   closed: field.trueFlag,
   /** "HH:MM". */
@@ -39,17 +40,17 @@ const tripListItem = {
   coverAt: field.strictDate('notConverted'),
   tripId: field.requiredText,
   title: field.requiredText,
-  status: field.requiredText as Rule<TripListStatus>,
-  myRole: field.requiredText as Rule<TripRole>,
+  status: field.requiredText as field.Rule<TripListStatus>,
+  myRole: field.requiredText as field.Rule<TripRole>,
   tripType: field.textOr('OTHER'),
   /** The calendar day as written. */
   tripDate: field.looseDate('notConverted'),
   place: field.looseText,
   ratingAverage: field.optionalDouble,
-}
+})
 
 /** One row of the user's trips list. */
-export interface TripListItem extends Read<typeof tripListItem> {
+export interface TripListItem extends field.Read<typeof tripListItem> {
   /** Set and cleared in place by the trips tab when the user archives or restores the trip. */
   archived: boolean
 }
@@ -57,7 +58,7 @@ export interface TripListItem extends Read<typeof tripListItem> {
 export const TripListItem = {
   // The place and the ratings' count are not kept, but a row that carries them in the wrong type is
   // not a row of ours.
-  fromJson: record(tripListItem, {
+  fromJson: field.record(tripListItem, {
     latitude: field.optionalDouble,
     longitude: field.optionalDouble,
     ratingCount: field.optionalDouble,
@@ -69,18 +70,18 @@ export const TripListItem = {
   },
 }
 
-const homeMoney = {
+const homeMoney = () => ({
   currency: field.textOr('JOD'),
   owedToMe: field.doubleOr(0),
   iOwe: field.doubleOr(0),
-}
+})
 
 /** The user's money totals in one currency. */
-export type HomeMoney = Read<typeof homeMoney>
+export type HomeMoney = field.Read<typeof homeMoney>
 
-export const HomeMoney = { fromJson: record(homeMoney) }
+export const HomeMoney = { fromJson: field.record(homeMoney) }
 
-const homeNextTrip = {
+const homeNextTrip = () => ({
   tripId: field.requiredText,
   title: field.textOr(''),
   tripDate: field.looseDate('notConverted'),
@@ -89,32 +90,32 @@ const homeNextTrip = {
   daysLeft: field.intOr(0),
   memberCount: field.intOr(0),
   members: field.recordList(HomeFriend.fromJson),
-}
+})
 
 /** The next trip on the home screen. */
-export type HomeNextTrip = Read<typeof homeNextTrip>
+export type HomeNextTrip = field.Read<typeof homeNextTrip>
 
-export const HomeNextTrip = { fromJson: record(homeNextTrip) }
+export const HomeNextTrip = { fromJson: field.record(homeNextTrip) }
 
-const homeData = {
+const homeData = () => ({
   nextTrip: field.objectIfObject(HomeNextTrip.fromJson),
   /** One entry per currency. */
   money: field.recordList(HomeMoney.fromJson),
   availableCount: field.intOr(0),
   available: field.recordList(HomeFriend.fromJson),
-}
+})
 
 /** The home summary. */
-export type HomeData = Read<typeof homeData>
+export type HomeData = field.Read<typeof homeData>
 
-export const HomeData = { fromJson: record(homeData) }
+export const HomeData = { fromJson: field.record(homeData) }
 
 /** A face of someone already going on an invited trip. */
 export type InvitationFace = NamedPerson
 
-export const InvitationFace = { fromJson: record(field.person('text')) }
+export const InvitationFace = { fromJson: field.record(() => field.person('text')) }
 
-const myInvitation = {
+const myInvitation = () => ({
   going: field.recordList(InvitationFace.fromJson),
   coverAt: field.strictDate('notConverted'),
   id: field.requiredText,
@@ -127,32 +128,32 @@ const myInvitation = {
   invitedById: field.requiredText,
   invitedByName: field.textOr(''),
   invitedByAvatarAt: field.strictDate('notConverted'),
-}
+})
 
 /** An invitation to a trip addressed to the user. */
-export type MyInvitation = Read<typeof myInvitation>
+export type MyInvitation = field.Read<typeof myInvitation>
 
-export const MyInvitation = { fromJson: record(myInvitation) }
+export const MyInvitation = { fromJson: field.record(myInvitation) }
 
-const tripInvitation = {
+const tripInvitation = () => ({
   id: field.requiredText,
   ...field.person('strict'),
-}
+})
 
 /** A pending invitation of the open trip, as its organisers see it. */
-export type TripInvitation = Read<typeof tripInvitation>
+export type TripInvitation = field.Read<typeof tripInvitation>
 
-export const TripInvitation = { fromJson: record(tripInvitation) }
+export const TripInvitation = { fromJson: field.record(tripInvitation) }
 
-const invitableFollower = {
+const invitableFollower = () => ({
   interests: field.codeList,
   activeAgo: field.optionalInt,
   ...field.person('loose'),
   available: field.trueUnlessFalse,
-  status: field.textOr('NONE') as Rule<FollowerInviteStatus>,
-}
+  status: field.textOr('NONE') as field.Rule<FollowerInviteStatus>,
+})
 
 /** A follower whom an organiser can invite to the open trip. */
-export type InvitableFollower = Read<typeof invitableFollower>
+export type InvitableFollower = field.Read<typeof invitableFollower>
 
-export const InvitableFollower = { fromJson: record(invitableFollower) }
+export const InvitableFollower = { fromJson: field.record(invitableFollower) }

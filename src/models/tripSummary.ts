@@ -2,11 +2,12 @@
 // replaced whole by every answer; the trip's screens read everything they show from it.
 
 import type { DateTime } from '../core/dateTime'
+import * as field from './field'
 import { TournamentFeat } from './games'
 import { AdminRequest, Expense, IncomingTransfer, Member, MyBalance, Transfer } from './moneyRecords'
 import { Birthday, BringItem, Poll, ScheduleItem, TripAward, TripPhoto, TripRating } from './planning'
-import type { JsonObject, Read, Rule } from './read'
-import { codeIs, field, record, requiredText, tripStartsAt } from './read'
+import type { JsonObject } from './read'
+import { codeIs, requiredText, tripStartsAt } from './read'
 
 /** "ACTIVE" while the trip runs, "SETTLED" once it has been ended; other texts are kept as sent. */
 export type TripStatus = 'ACTIVE' | 'SETTLED' | 'ARCHIVED' | (string & {})
@@ -19,10 +20,10 @@ function checkPaymentStatus(json: JsonObject): null {
   return null
 }
 
-const tripSummary = {
+const tripSummary = () => ({
   tripId: field.requiredText,
   title: field.requiredText,
-  status: field.requiredText as Rule<TripStatus>,
+  status: field.requiredText as field.Rule<TripStatus>,
   /** Trip-type code; see the option tables. */
   tripType: field.textOr('OTHER'),
   activityName: field.optionalText,
@@ -86,16 +87,16 @@ const tripSummary = {
   /** Payments owed to the signed-in user. */
   incomingTransfers: field.recordList(IncomingTransfer.fromJson),
   coverAt: field.strictDate('notConverted'),
-}
+})
 
 /** One trip as its screens show it. */
-export type TripSummary = Read<typeof tripSummary>
+export type TripSummary = field.Read<typeof tripSummary>
 
 /** What the payer is asked for; a rejected transfer wins over a standing mark. */
 export type PayAction = 'payAgain' | 'waiting' | 'pay'
 
 export const TripSummary = {
-  fromJson: record(tripSummary, { paymentStatuses: field.recordList(checkPaymentStatus) }),
+  fromJson: field.record(tripSummary, { paymentStatuses: field.recordList(checkPaymentStatus) }),
 
   isActive: codeIs('status', 'ACTIVE'),
 

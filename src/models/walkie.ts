@@ -1,24 +1,24 @@
 // The pass to a trip's voice room, as the server hands it out.
 
-import { field, type Read, record } from './read'
+import * as field from './field'
 
-const walkieLastSpeaker = {
+const walkieLastSpeaker = () => ({
   name: field.optionalText,
   /** In the device's zone; none when absent or not a date-time. */
   at: field.dateText('local'),
-}
+})
 
 /** The last turn the server knows of; either part may be missing. */
-export type WalkieLastSpeaker = Read<typeof walkieLastSpeaker>
+export type WalkieLastSpeaker = field.Read<typeof walkieLastSpeaker>
 
-const walkiePass = {
+const walkiePass = () => ({
   /** The voice server; none means the default address next to the API's host. */
   url: field.optionalText,
   token: field.requiredText,
   /** Anything but an object counts as no last turn. */
-  lastSpeaker: field.objectIfObject(record(walkieLastSpeaker)),
-}
+  lastSpeaker: field.objectIfObject(field.record(walkieLastSpeaker)),
+})
 
-export type WalkiePass = Read<typeof walkiePass>
+export type WalkiePass = field.Read<typeof walkiePass>
 
-export const WalkiePass = { fromJson: record(walkiePass) }
+export const WalkiePass = { fromJson: field.record(walkiePass) }

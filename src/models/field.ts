@@ -1,0 +1,174 @@
+// Records read by a table: the table gives each field its rule, in the record's field order, so that
+// a field is named once and its key, its rule and its default stand on one line; `record` makes the
+// reader from it and `Read` the record's type. The rules below read exactly as the rules of the same
+// name in read.ts. Tables import this module whole (`import * as field`), so a bundle keeps only the
+// rules some table uses, and the start, which reads its few records by hand, loads none of it.
+//
+// The table's loop costs a call and a keyed store per field; the records that arrive by the thousand
+// (a trip's expenses, members, photos and polls, a chat's messages) keep a literal of their own,
+// written with the `to…` forms of read.ts.
+
+import type { DateTime } from '../core/dateTime'
+import type { AvatarRule, DateZone, FromJson, JsonObject, JsonValue, NamedPerson } from './read'
+import {
+  toCodes,
+  toDateText,
+  toDouble,
+  toDoubleOr,
+  toHour,
+  toIntList,
+  toIntOr,
+  toLooseDate,
+  toObjectIfObject,
+  toOptionalDouble,
+  toOptionalInt,
+  toOptionalObject,
+  toOptionalText,
+  toRecordList,
+  toRequiredDate,
+  toRequiredFlag,
+  toRequiredInt,
+  toRequiredObject,
+  toRequiredRecordList,
+  toRequiredText,
+  toStrictDate,
+  toText,
+  toTextList,
+  toTextOr,
+} from './read'
+
+/** How one field is read: from the value under its key (the key names it in errors), or from the whole object. */
+export type Rule<T> = (value: JsonValue | undefined, key: string, json: JsonObject) => T
+
+/** A rule for every field of `T`; the table's order is the order the read record's fields stand in. */
+export type Fields<T> = { readonly [K in keyof T]-?: Rule<T[K]> }
+
+/** A table of rules by key. */
+export type Table = { readonly [key: string]: Rule<unknown> }
+
+/**
+ * The record a table reads: each field what its rule gives. A record's table is given as the
+ * function that makes it, so that nothing of a record that nothing reads is made at start-up or
+ * kept in the bundle.
+ */
+export type Read<F extends () => Table> = {
+  readonly [K in keyof ReturnType<F>]: ReturnType<ReturnType<F>[K]>
+}
+
+/**
+ * The reader of a record made from its table: each field read by its rule in the table's order, so
+ * the fields stand in that order and the first failing field is the one named. `checks` are keys
+ * that are read after the fields only to refuse a value of the wrong shape; nothing of them is kept.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function record<F extends () => Table>(table: F, checks: Table = {}): FromJson<Read<F>> {
+  const fields = table()
+  const keys = Object.keys(fields)
+  const rules = Object.values(fields)
+  const checkKeys = Object.keys(checks)
+  const checkRules = Object.values(checks)
+  // Each record starts as a copy of one that has every field, so reading only stores into fields in
+  // place; adding many fields one by one under keys known only at run time would make the engine
+  // hold the record as a slow dictionary.
+  const blank = Object.fromEntries(keys.map((key) => [key, null]))
+  return (json) => {
+    const out: Record<string, unknown> = { ...blank }
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string
+      out[key] = (rules[i] as Rule<unknown>)(json[key], key, json)
+    }
+    for (let i = 0; i < checkKeys.length; i++) {
+      const key = checkKeys[i] as string
+      ;(checkRules[i] as Rule<unknown>)(json[key], key, json)
+    }
+    return out as Read<F>
+  }
+}
+
+export const requiredText: Rule<string> = toRequiredText
+export const optionalText: Rule<string | null> = toOptionalText
+export const looseText: Rule<string | null> = toText
+export const hourText: Rule<string | null> = toHour
+
+export const requiredInt: Rule<number> = toRequiredInt
+export const optionalInt: Rule<number | null> = toOptionalInt
+export const requiredDouble: Rule<number> = toDouble
+export const optionalDouble: Rule<number | null> = toOptionalDouble
+
+export const trueFlag: Rule<boolean> = (v) => v === true
+export const trueUnlessFalse: Rule<boolean> = (v) => v !== false
+export const requiredFlag: Rule<boolean> = toRequiredFlag
+
+export const textList = toTextList as Rule<readonly string[]>
+export const codeList = toCodes as Rule<readonly string[]>
+export const intList = toIntList as Rule<readonly number[]>
+
+// The rules given a default, a zone or a record's reader are functions the bundler knows to be free
+// of side effects, so that the table of a record nothing reads is left out with it.
+
+/* @__NO_SIDE_EFFECTS__ */
+export function textOr(fallback: string): Rule<string> {
+  return (v, key) => toTextOr(v, key, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function intOr(fallback: number): Rule<number> {
+  return (v, key) => toIntOr(v, key, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function doubleOr(fallback: number): Rule<number> {
+  return (v, key) => toDoubleOr(v, key, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function looseDate(zone: DateZone): Rule<DateTime | null> {
+  return (v) => toLooseDate(v, zone)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function strictDate(zone: DateZone): Rule<DateTime | null> {
+  return (v, key) => toStrictDate(v, key, zone)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function requiredDate(zone: DateZone): Rule<DateTime> {
+  return (v, key) => toRequiredDate(v, key, zone)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function dateText(zone: DateZone): Rule<DateTime | null> {
+  return (v, key) => toDateText(v, key, zone)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function requiredObject<T>(fromJson: FromJson<T>): Rule<T> {
+  return (v, key) => toRequiredObject(v, key, fromJson)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function optionalObject<T>(fromJson: FromJson<T>): Rule<T | null> {
+  return (v, key) => toOptionalObject(v, key, fromJson)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function objectIfObject<T>(fromJson: FromJson<T>): Rule<T | null> {
+  return (v, key) => toObjectIfObject(v, key, fromJson)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function recordList<T>(fromJson: FromJson<T>): Rule<readonly T[]> {
+  return (v, key) => toRecordList(v, key, fromJson)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function requiredRecordList<T>(fromJson: FromJson<T>): Rule<readonly T[]> {
+  return (v, key) => toRequiredRecordList(v, key, fromJson)
+}
+
+/** The "userId", "name" and "avatarAt" fields that `namedPerson` reads, to spread where they stand. */
+/* @__NO_SIDE_EFFECTS__ */
+export function person(avatar: AvatarRule): Fields<NamedPerson> {
+  const stamp = avatar === 'loose' ? looseDate : avatar === 'strict' ? strictDate : dateText
+  return { userId: requiredText, name: textOr(''), avatarAt: stamp('notConverted') }
+}
