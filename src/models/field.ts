@@ -103,68 +103,26 @@ export const textList = toTextList as Rule<readonly string[]>
 export const codeList = toCodes as Rule<readonly string[]>
 export const intList = toIntList as Rule<readonly number[]>
 
-// The rules given a default, a zone or a record's reader are functions the bundler knows to be free
-// of side effects, so that the table of a record nothing reads is left out with it.
-
+/** A rule whose last parameter (a default, a zone, a record's reader) the table gives once. */
 /* @__NO_SIDE_EFFECTS__ */
-export function textOr(fallback: string): Rule<string> {
-  return (v, key) => toTextOr(v, key, fallback)
+function given<A, T>(rule: (v: JsonValue | undefined, key: string, arg: A) => T): (arg: A) => Rule<T> {
+  return (arg) => (v, key) => rule(v, key, arg)
 }
 
-/* @__NO_SIDE_EFFECTS__ */
-export function intOr(fallback: number): Rule<number> {
-  return (v, key) => toIntOr(v, key, fallback)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function doubleOr(fallback: number): Rule<number> {
-  return (v, key) => toDoubleOr(v, key, fallback)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function looseDate(zone: DateZone): Rule<DateTime | null> {
-  return (v) => toLooseDate(v, zone)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function strictDate(zone: DateZone): Rule<DateTime | null> {
-  return (v, key) => toStrictDate(v, key, zone)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function requiredDate(zone: DateZone): Rule<DateTime> {
-  return (v, key) => toRequiredDate(v, key, zone)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function dateText(zone: DateZone): Rule<DateTime | null> {
-  return (v, key) => toDateText(v, key, zone)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function requiredObject<T>(fromJson: FromJson<T>): Rule<T> {
-  return (v, key) => toRequiredObject(v, key, fromJson)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function optionalObject<T>(fromJson: FromJson<T>): Rule<T | null> {
-  return (v, key) => toOptionalObject(v, key, fromJson)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function objectIfObject<T>(fromJson: FromJson<T>): Rule<T | null> {
-  return (v, key) => toObjectIfObject(v, key, fromJson)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function recordList<T>(fromJson: FromJson<T>): Rule<readonly T[]> {
-  return (v, key) => toRecordList(v, key, fromJson)
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function requiredRecordList<T>(fromJson: FromJson<T>): Rule<readonly T[]> {
-  return (v, key) => toRequiredRecordList(v, key, fromJson)
-}
+export const textOr = given(toTextOr)
+export const intOr = given(toIntOr)
+export const doubleOr = given(toDoubleOr)
+export const looseDate = given((v, _key, zone: DateZone): DateTime | null => toLooseDate(v, zone))
+export const strictDate = given(toStrictDate)
+export const requiredDate = given(toRequiredDate)
+export const dateText = given(toDateText)
+export const requiredObject = given(toRequiredObject)
+export const optionalObject = given(toOptionalObject)
+export const objectIfObject = given(toObjectIfObject)
+export const recordList = given(toRecordList) as <T>(fromJson: FromJson<T>) => Rule<readonly T[]>
+export const requiredRecordList = given(toRequiredRecordList) as <T>(
+  fromJson: FromJson<T>,
+) => Rule<readonly T[]>
 
 /** The "userId", "name" and "avatarAt" fields that `namedPerson` reads, to spread where they stand. */
 /* @__NO_SIDE_EFFECTS__ */
