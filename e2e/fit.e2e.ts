@@ -81,10 +81,37 @@ async function atRest(page: Page) {
   )
 }
 
+/**
+ * The arrows that point the wrong way: a back arrow points to the reading direction's start side, a
+ * forward arrow or chevron to its end side, as drawn on the screen after the kit's mirroring.
+ */
+function wrongWayArrows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const svg of document.querySelectorAll<SVGElement>('svg[data-icon]')) {
+      const name = svg.getAttribute('data-icon') ?? ''
+      const wanted = name === 'arrow_back' ? 'start' : /^(arrow|chevron)_forward$/.test(name) ? 'end' : null
+      if (wanted === null || svg.closest('[inert], [aria-hidden="true"]:not(svg)')) continue
+      if (svg.getBoundingClientRect().width === 0) continue
+      const transform = getComputedStyle(svg).transform
+      const flip = transform === 'none' ? 1 : Math.sign(new DOMMatrixReadOnly(transform).a)
+      const right = (name === 'arrow_back' ? -1 : 1) * flip > 0
+      const rtl = getComputedStyle(svg).direction === 'rtl'
+      const side = right !== rtl ? 'end' : 'start'
+      if (side !== wanted)
+        found.push(
+          `${name} in ${(svg.parentElement?.textContent ?? '').trim() || svg.parentElement?.className}`,
+        )
+    }
+    return found
+  })
+}
+
 async function fits(page: Page, name: string) {
   await atRest(page)
   await page.screenshot({ path: `${shots}/${name}.png` })
   expect(await clippedTexts(page), name).toEqual([])
+  expect(await wrongWayArrows(page), name).toEqual([])
 }
 
 for (const width of [360, 412] as const) {
