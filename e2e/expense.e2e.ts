@@ -223,3 +223,32 @@ for (const language of ['ar', 'en'] as const) {
     await expect(details).toBeVisible()
   })
 }
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: 25.75 split among three shows each share as it falls, adding up to the amount`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const { organiser, tripId } = await tripWithMember(request, `ثلاثة ${language}`)
+    const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+    await api(request, await register(request, 'ثالث'), 'POST', '/trips/join', { inviteCode })
+    await signIn(organiser, language)
+    await openTrip(page, w, tripId)
+    const sheet = await startExpense(page, w, 'عشا', '25.75')
+    await expect(sheet).toContainText(
+      language === 'ar' ? '3 أشخاص · 8.583–8.584 لكل واحد' : '3 people · 8.583–8.584 each',
+    )
+    await page.screenshot({ path: `${shots}/expense-uneven-sheet-${language}.png` })
+    await save(page)
+    const card = page.getByRole('status').filter({ hasText: w.added('عشا') })
+    await expect(card).toBeVisible()
+    const symbol = language === 'ar' ? 'د.أ' : 'JOD'
+    await expect(card).toContainText(`8.583–8.584 ${symbol}`)
+    await expect(card.getByText(`+8.584 ${symbol}`, { exact: true })).toHaveCount(1)
+    await expect(card.getByText(`+8.583 ${symbol}`, { exact: true })).toHaveCount(2)
+    await page.screenshot({ path: `${shots}/expense-uneven-toast-${language}.png` })
+  })
+}
