@@ -47,16 +47,6 @@ export function whenPaintedAndIdle(work: () => void, timeoutMs = 3000): () => vo
 }
 
 /**
- * Resolves once the next frame has been painted: a request sent after it leaves the frame that
- * answers a tap to the tap's own answer (starting a fetch costs the main thread several ms).
- */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    afterNextPaint(resolve)
-  })
-}
-
-/**
  * Runs `work` once the frame that commits the view, or a change of `deps`, is painted: a layout read
  * or a scroll in that commit would lay the page out before its paint.
  */

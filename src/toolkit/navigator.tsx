@@ -58,6 +58,14 @@ export class PageRoute<T = unknown> {
     this.navigator.removeRoute(this.id, result)
   }
 
+  /**
+   * Closes this page once the frame now being drawn is painted: a sheet it has just opened shows in
+   * that frame alone, and the page beneath turns back in a frame of its own.
+   */
+  readonly popBehind = (result?: T): void => {
+    afterNextPaint(() => this.pop(result))
+  }
+
   /** Adds a guard for system back; the returned function removes it. */
   addWillPop(handler: WillPopHandler): () => void {
     const entry = { handler }

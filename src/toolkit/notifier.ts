@@ -40,6 +40,7 @@ export class Notifier implements Listenable {
   private subscriptions: Subscription[] = []
   private notifications = 0
   private isDisposed = false
+  private drawn: ((work: () => void) => () => void) | null = null
 
   get disposed(): boolean {
     return this.isDisposed
@@ -73,6 +74,38 @@ export class Notifier implements Listenable {
         reportListenerError(error)
       }
     }
+  }
+
+  /**
+   * @internal Set by the hook that renders this state in a view: how work waits for the view to
+   * paint what was last notified.
+   */
+  drawWith(afterPaint: (work: () => void) => () => void): void {
+    this.drawn = afterPaint
+  }
+
+  /**
+   * Runs `work` once the view drawing this state has painted what it last notified (a busy state,
+   * the page it opens with), so that the tap or the opening that led there draws its answer alone;
+   * at once where no view draws it. The returned function cancels it.
+   */
+  protected afterShown(work: () => void): () => void {
+    if (this.drawn !== null) return this.drawn(work)
+    work()
+    return () => {}
+  }
+
+  /**
+   * Resolves once the view has painted what was last notified (see {@link afterShown}); none where
+   * no view draws the state, which then goes on at once.
+   */
+  protected get whenShown(): (() => Promise<void>) | undefined {
+    const drawn = this.drawn
+    if (drawn === null) return undefined
+    return () =>
+      new Promise((resolve) => {
+        drawn(resolve)
+      })
   }
 
   /** Drops every listener; later notifications and subscriptions do nothing. */

@@ -3,18 +3,21 @@ import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-libra
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { installAppPages } from '../app/pages'
+import { holdFrames } from '../testing/heldFrames'
 import { ErrorBoundary } from './errorBoundary'
 import { ModuleLoadError } from './moduleLoader'
 import { AppNavigator, NavigatorView, useRoute } from './navigator'
+import { useFocusWhenShown } from './pageOpened'
 import {
   installPages,
   loadSheet,
+  type OpenHow,
   openPage,
   type PageFiles,
   type PageName,
   page,
   type SheetName,
-  useFocusWhenShown,
+  showPage,
   usePageShown,
   useScopePages,
 } from './pages'
@@ -101,7 +104,7 @@ afterEach(() => {
   installAppPages()
 })
 
-function openBy(nav: AppNavigator, name: TestName, params: object, how?: { replace?: boolean }) {
+function openBy(nav: AppNavigator, name: TestName, params: object, how?: OpenHow) {
   return openPage(nav, name as PageName, params as never, how)
 }
 
@@ -212,6 +215,34 @@ describe('opening pages by name', () => {
     await act(async () => void openBy(nav, 'test/plain', { word: 'two' }, { replace: true }))
     expect(nav.pages).toHaveLength(2)
     expect(view.getByText('plain page two')).toBeTruthy()
+  })
+
+  it.each([
+    [false, 'at once'],
+    [true, 'once the frame showing the opener again is painted'],
+  ])('answerWhenBack %s: the opener hears the result %s', async (answerWhenBack) => {
+    install()
+    const nav = new AppNavigator(<p>home</p>)
+    render(<NavigatorView navigator={nav} />)
+    await act(async () => void (await showPage(nav, 'test/plain' as PageName, { word: 'one' } as never)))
+    act(() => nav.pop())
+    // The page's module is here now: the frames are held from this opening on.
+    const frames = holdFrames()
+    try {
+      let answer: unknown = 'none yet'
+      act(() => {
+        void openBy(nav, 'test/plain', { word: 'two' }, { answerWhenBack }).then((a) => {
+          answer = a
+        })
+      })
+      act(() => nav.pop('done'))
+      await act(async () => {})
+      expect(answer).toBe(answerWhenBack ? 'none yet' : 'done')
+      await frames.paint()
+      expect(answer).toBe('done')
+    } finally {
+      frames.release()
+    }
   })
 
   it('keeps a page of an open scope built when idle, shows the same one at each opening, and lets it go with its opener', async () => {

@@ -1,15 +1,7 @@
 // The app's pages, each declared once: its loader, how it renders from its parameters, its scope and
 // whether it is kept built between openings. Screens open pages by name; when a page is built,
 // shown, hidden and filled is decided here and in the navigator, never by the screens.
-import {
-  type ComponentType,
-  createElement,
-  type ReactNode,
-  type RefObject,
-  use,
-  useEffect,
-  useRef,
-} from 'react'
+import { type ComponentType, createElement, type ReactNode, use, useEffect, useRef } from 'react'
 import { afterNextPaint, whenIdle } from './idle'
 import { ModuleLoadError, type ModuleLoader, ModulePage, moduleLoader } from './moduleLoader'
 import { type AppNavigator, type KeptPage, useNavigator, useRouteOrNull } from './navigator'
@@ -268,6 +260,16 @@ function keepPage(navigator: AppNavigator, open: OpenScope, name: string, page: 
 }
 
 /**
+ * How a page opens: `replace`, in place of the top page; `answerWhenBack`, its result comes once
+ * the frame that shows its opener again is painted, so what the opener does next (a reload) starts
+ * after the answer to the back tap rather than inside it.
+ */
+export interface OpenHow {
+  replace?: boolean
+  answerWhenBack?: boolean
+}
+
+/**
  * Opens a page by name. A kept page of an open scope is shown as it stands; any other is built now:
  * at once when its module is here, else once it has been fetched. A module that cannot be fetched
  * opens the page boundary's error view, whose retry fetches it again.
@@ -276,9 +278,11 @@ export function openPage<N extends PageName>(
   navigator: AppNavigator,
   name: N,
   params: PageParams[N],
-  how: { replace?: boolean } = {},
+  how: OpenHow = {},
 ): Promise<PageResult<N> | undefined> {
-  return open(navigator, name, params, how).result
+  const result = open(navigator, name, params, how).result
+  if (!how.answerWhenBack) return result
+  return result.then((answer) => new Promise((resolve) => afterNextPaint(() => resolve(answer))))
 }
 
 /**
@@ -338,7 +342,7 @@ function open<N extends PageName>(
 export function useOpenPage(): <N extends PageName>(
   name: N,
   params: PageParams[N],
-  how?: { replace?: boolean },
+  how?: OpenHow,
 ) => Promise<PageResult<N> | undefined> {
   const navigator = useNavigator()
   return (name, params, how) => openPage(navigator, name, params, how)
@@ -435,26 +439,6 @@ export function usePageShown(onShown?: () => void, onHidden?: () => void): void 
       () => latest.current.onHidden?.(),
     )
   }, [route])
-}
-
-/**
- * Focuses `target` after the frame that shows the calling view's page, at each showing: a focus in
- * the commit that shows it would lay the page out before it paints.
- */
-export function useFocusWhenShown(target: RefObject<HTMLElement | null>, when = true): void {
-  const cancel = useRef<(() => void) | null>(null)
-  usePageShown(
-    () => {
-      if (!when) return
-      cancel.current?.()
-      cancel.current = afterNextPaint(() => target.current?.focus())
-    },
-    () => {
-      cancel.current?.()
-      cancel.current = null
-    },
-  )
-  useEffect(() => () => cancel.current?.(), [])
 }
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react'
 import { StrictMode, useLayoutEffect } from 'react'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { holdFrames } from '../testing/heldFrames'
 import { Notifier } from './notifier'
 import { useListenable, useScreenState } from './useListenable'
 
@@ -112,5 +113,51 @@ describe('useScreenState', () => {
     act(() => quiet.made?.bump())
     expect(container.textContent).toBe('count 1')
     expect(quiet.renders).toBe(before)
+  })
+})
+
+let frames: ReturnType<typeof holdFrames> | null = null
+afterEach(() => {
+  frames?.release()
+  frames = null
+})
+
+class Busy extends Notifier {
+  readonly log: string[] = []
+  async act(): Promise<void> {
+    this.log.push('busy')
+    this.notify()
+    await this.whenShown?.()
+    this.log.push('work')
+  }
+}
+
+let drawn: Busy | null = null
+
+function BusyView() {
+  drawn = useScreenState(() => new Busy())
+  return null
+}
+
+describe("a state's work once its view has shown it", () => {
+  it('waits for the paint of the view that draws the state', async () => {
+    frames = holdFrames()
+    render(<BusyView />)
+    const busy = drawn as unknown as Busy
+    let done: Promise<void> = Promise.resolve()
+    act(() => {
+      done = busy.act()
+    })
+    await act(async () => {})
+    expect(busy.log).toEqual(['busy'])
+    await frames.paint()
+    await done
+    expect(busy.log).toEqual(['busy', 'work'])
+  })
+
+  it('goes on at once where no view draws it', async () => {
+    const state = new Busy()
+    await state.act()
+    expect(state.log).toEqual(['busy', 'work'])
   })
 })

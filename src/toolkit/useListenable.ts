@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react'
-import type { Listenable } from './notifier'
+import { afterNextPaint } from './idle'
+import { type Listenable, Notifier } from './notifier'
 
 /**
  * Re-renders the calling view whenever `listenable` notifies, and gives it back. The objects are
@@ -49,6 +50,12 @@ interface Slot<T> {
   generation: number
 }
 
+/** A state drawn by a view waits for that view's paint wherever it asks to act once shown. */
+function created<T extends ScreenState>(state: T): T {
+  if (state instanceof Notifier) state.drawWith(afterNextPaint)
+  return state
+}
+
 /**
  * Creates the view's state object once (keep constructors free of side effects; work belongs in
  * `start()`), starts it after the first mount, disposes it once after the view unmounts, and
@@ -65,7 +72,7 @@ export function useScreenState<T extends ScreenState>(factory: () => T, listen =
   factoryRef.current = factory
   const slotRef = useRef<Slot<T> | null>(null)
   if (slotRef.current === null) {
-    slotRef.current = { state: factory(), started: false, disposed: false, generation: 0 }
+    slotRef.current = { state: created(factory()), started: false, disposed: false, generation: 0 }
   }
   const slot = slotRef.current
   const [, rerender] = useReducer((n: number) => n + 1, 0)
@@ -76,7 +83,7 @@ export function useScreenState<T extends ScreenState>(factory: () => T, listen =
   useEffect(() => {
     slot.generation++
     if (slot.disposed) {
-      slot.state = factoryRef.current()
+      slot.state = created(factoryRef.current())
       slot.disposed = false
       slot.started = false
       rerender()

@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, type ReactNode, useRef, useState } from 'react'
-import { useAfterPaint } from '../toolkit/idle'
-import { measureRow, scrollerOf } from './windowedRows'
+import { memo, type ReactNode, useRef } from 'react'
+import { measureRow, useListStart } from './windowedRows'
 
 export interface WindowedListProps<T> {
   items: readonly T[]
@@ -34,19 +33,9 @@ export function WindowedList<T>({
   renderItem,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLOListElement>(null)
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  const [margin, setMargin] = useState(0)
-  const [placed, setPlaced] = useState(false)
   // The list's start moves when what stands above it changes, which changes the number of items too
   // often to follow; it is read again when the count changes.
-  useAfterPaint(() => {
-    const element = list.current
-    const outer = scroller ?? scrollerOf(element)
-    if (outer !== scroller) setScroller(outer)
-    setPlaced(true)
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [items.length, scroller])
+  const { scroller, margin, placed } = useListStart(list, [items.length])
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,

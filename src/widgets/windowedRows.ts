@@ -1,4 +1,6 @@
 import type { Virtualizer } from '@tanstack/react-virtual'
+import { type DependencyList, type RefObject, useState } from 'react'
+import { useAfterPaint } from '../toolkit/idle'
 
 /**
  * A row's height from the size observer, which reports it after layout. A row just put in the page
@@ -23,4 +25,41 @@ export function scrollerOf(element: HTMLElement | null): HTMLElement | null {
     if (overflow === 'auto' || overflow === 'scroll') return node
   }
   return null
+}
+
+/** Where a windowed list starts in the page body that scrolls it; see {@link useListStart}. */
+export interface ListStart {
+  /** The page body that scrolls the list, once found. */
+  readonly scroller: HTMLElement | null
+  /** How far below the scroller's top the list starts, for the list's `scrollMargin`. */
+  readonly margin: number
+  /** Whether the start has been read; until then the rows count from the list's own top. */
+  readonly placed: boolean
+}
+
+/**
+ * Where the windowed `list` starts inside its scroller (`scroller`, or the nearest one that scrolls),
+ * read after the frame that shows the list and again after each change of what lies above it
+ * (`above`, e.g. whether a chip row shows), never per frame and never in a commit, where a read
+ * would lay the page out before its paint. A stale start only shifts which rows count as near the
+ * screen.
+ */
+export function useListStart(
+  list: RefObject<HTMLElement | null>,
+  above: DependencyList,
+  scroller?: RefObject<HTMLElement | null>,
+): ListStart {
+  const [start, setStart] = useState<ListStart>({ scroller: null, margin: 0, placed: false })
+  useAfterPaint(() => {
+    const element = list.current
+    const outer = scroller?.current ?? start.scroller ?? scrollerOf(element)
+    const margin =
+      element === null || outer === null
+        ? start.margin
+        : element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop
+    if (!start.placed || outer !== start.scroller || margin !== start.margin) {
+      setStart({ scroller: outer, margin, placed: true })
+    }
+  }, [...above, start.scroller])
+  return start
 }

@@ -11,7 +11,6 @@ import type { Session } from '../../state/session'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { openPage } from '../../toolkit/pages'
-import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
@@ -112,7 +111,11 @@ export class LoginScreenState extends Notifier {
         if (this.disposed) return
         this.password = ''
         this.notify()
-        this.deps.focusPassword()
+        // Once the sheet's going is shown: a focus inside that tap would lay the page out before
+        // the sheet's going is drawn, and the page turns live only after that frame.
+        this.afterShown(() => {
+          if (!this.disposed) this.deps.focusPassword()
+        })
       } else {
         this.problem(S.error(result.code))
       }
@@ -166,9 +169,7 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
     () =>
       new LoginScreenState(session, {
         buttonCenter: () => SessionCurtain.centerOf(button),
-        // After the frame that closes the wrong-password sheet: a focus inside that tap would lay the
-        // page out before the sheet's going is drawn, and the page turns live only after that frame.
-        focusPassword: () => afterTapFrame(() => passwordInput.current?.focus()),
+        focusPassword: () => passwordInput.current?.focus(),
         openGoogleComplete: (account, suggestedName) =>
           openPage(navigator, 'auth/googleComplete', { account, suggestedName }),
       }),

@@ -24,7 +24,6 @@ import { useTripController } from '../../state/tripScope'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { loadSheet, openPage } from '../../toolkit/pages'
 import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../../toolkit/preloadWhenIdle'
-import { afterTapFrame, tapFramePainted } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -59,7 +58,6 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
     () =>
       new ChatState(controller, myUserId, {
         voices: voiceCache(session),
-        afterPaint: afterTapFrame,
         chooseOption: showMessageOptions,
         flyPhoto: (m, from, to) =>
           flyToTarget(
@@ -109,7 +107,6 @@ function createSenders(
       openPage(navigator, 'chat/photoSend', { photos, caption, tripTitle }),
     confirmLocation: async (latitude, longitude) =>
       (await loadSheet('chat/shareLocation')).confirmShareLocation(latitude, longitude, session.user),
-    painted: tapFramePainted,
   })
 }
 

@@ -6,7 +6,6 @@ import type { ChatMessage } from '../../models/chat'
 import { saveImageToPhone } from '../../services/files'
 import { SecureScreen } from '../../services/secureScreen'
 import { useTripController } from '../../state/tripScope'
-import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
@@ -72,7 +71,6 @@ export function ViewOnceScreen({ message, onOpened }: { message: ChatMessage; on
         fetchPhoto: (id) => controller.fetchChatPhoto(id, { noStore: true }),
         opened: onOpened,
         secure: SecureScreen,
-        afterPaint: afterTapFrame,
       }),
   )
   const [viewOnce, blocked] = tr('بتنشاف مرة وحدة. لما تسكّرها بتروح 👋\n🔒 ما بتقدر تصوّرها').split('\n')

@@ -10,7 +10,6 @@ import { createLiveVoiceRoom } from '../../services/voiceRoomLive'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { useRoute } from '../../toolkit/navigator'
-import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
@@ -35,7 +34,6 @@ export function WalkieScreen({ rooms = createLiveVoiceRoom }: { rooms?: VoiceRoo
         close: () => route.pop(),
         apiBaseUrl: AppConfig.apiBaseUrl,
         development: import.meta.env.DEV,
-        painted: tapFramePainted,
       }),
   )
   return (

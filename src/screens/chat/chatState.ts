@@ -71,8 +71,8 @@ export interface ChatSetup {
   createPlayer?: () => AudioPlayer
   voices?: VoiceCache
   /**
-   * Runs work once the frame being drawn has been painted; the returned function cancels it. At once
-   * when not given. The first load and the requests of a chosen option wait for it, so the tap that
+   * Runs work once the frame being drawn has been painted; the returned function cancels it. By
+   * default, once the page drawing the state has shown it. The first load and the requests of a chosen option wait for it, so the tap that
    * opens the chat or picks the option does not also send the request (and build what an answer
    * that came back before that paint shows) inside its own frame.
    */
@@ -239,12 +239,7 @@ export class ChatState extends Notifier {
     this.run = setup.runAction ?? ((action) => runAction(action, { mounted: () => !this.disposed }))
     this.createPlayer = setup.createPlayer ?? (() => new ElementAudioPlayer())
     this.voices = setup.voices ?? voiceCache()
-    this.afterPaint =
-      setup.afterPaint ??
-      ((work) => {
-        work()
-        return () => {}
-      })
+    this.afterPaint = setup.afterPaint ?? ((work) => this.afterShown(work))
   }
 
   start(): void {

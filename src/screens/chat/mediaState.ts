@@ -74,7 +74,7 @@ export interface MediaSetup {
   locationProblem?: (failure: LocationFailure) => Promise<void>
   /** The map sheet: true only when the user chose to send. */
   confirmLocation?: (latitude: number, longitude: number) => Promise<boolean>
-  /** Resolves once the frame just drawn is painted; at once when not given. */
+  /** Resolves once the frame just drawn is painted; by default when the page has shown the state. */
   painted?: () => Promise<void>
 }
 
@@ -206,7 +206,7 @@ export class MediaState extends Notifier {
     // The row gives way to the field in the tap's frame; stopping the recorder and letting go of the
     // microphone, several ms of the browser's media work, follow once that frame is painted.
     const cancelling = (async () => {
-      await this.setup.painted?.()
+      await (this.setup.painted ?? this.whenShown)?.()
       await this.recorder.cancel()
     })()
     this.cancelling = cancelling

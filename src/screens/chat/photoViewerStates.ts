@@ -62,8 +62,9 @@ export interface ViewOncePorts {
   createUrl?: (blob: Blob) => string
   revokeUrl?: (url: string) => void
   /**
-   * Runs the protection once the viewer's first frame is painted (at once when not given), so the
-   * tap that opens it spends nothing on the native channel; the returned function cancels it.
+   * Runs the protection once the viewer's first frame is painted (by default once the page
+   * drawing the state has shown it), so the tap that opens it spends nothing on the native channel;
+   * the returned function cancels it.
    */
   afterPaint?: (work: () => void) => () => void
 }
@@ -102,9 +103,7 @@ export class ViewOnceScreenState extends Notifier {
         this.cancelProtect = null
         void this.protect().then(resolve)
       }
-      const afterPaint = this.ports.afterPaint
-      if (afterPaint === undefined) protect()
-      else this.cancelProtect = afterPaint(protect)
+      this.cancelProtect = (this.ports.afterPaint ?? ((work) => this.afterShown(work)))(protect)
     })
     void answer.then(async (a) => {
       if (a.kind === 'photo') await shielded

@@ -41,7 +41,8 @@ export interface WalkieDeps {
   readonly showProblem?: (text: string) => void
   /**
    * Resolves once the frame showing the connecting state is painted: the pass request then leaves
-   * the tap that opened the page, or its retry, to that frame.
+   * the tap that opened the page, or its retry, to that frame. By default, once the page drawing
+   * the state has shown it.
    */
   readonly painted?: () => Promise<void>
 }
@@ -148,8 +149,9 @@ export class WalkieScreenState extends Notifier {
       this.connection = 'connecting'
       this.notify()
     }
-    if (this.deps.painted) {
-      await this.deps.painted()
+    const painted = this.deps.painted ?? this.whenShown
+    if (painted) {
+      await painted()
       if (this.disposed || this.room !== null) return
     }
     let room: VoiceRoom | null = null

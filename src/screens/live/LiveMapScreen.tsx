@@ -13,7 +13,7 @@ import { AppConfig } from '../../services/appConfig'
 import { LiveLocationSharer } from '../../services/liveLocationSharer'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
-import { useAfterOpening } from '../../toolkit/frames'
+import { useWhenOpened } from '../../toolkit/pageOpened'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { EmptyState } from '../../widgets/EmptyState'
@@ -38,15 +38,12 @@ export interface LiveMapScreenProps {
 export function LiveMapScreen({ myUserId, openRadar }: LiveMapScreenProps) {
   const controller = useTripController()
   const { session } = useApp()
-  // The locations are asked for once the page's opening frame is painted.
-  const afterOpening = useAfterOpening()
   const state = useScreenState(
     () =>
       new LiveMapScreenState(controller, myUserId, {
         sharer: LiveLocationSharer.instance,
         share: (mounted) =>
           askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
-        firstLoad: afterOpening,
       }),
   )
   const summary = controller.summary
@@ -96,7 +93,7 @@ const LiveMap = memo(function LiveMap({
   const [view, setView] = useState<LeafletLiveMap | null>(null)
   // One element per sharer for as long as the page: Leaflet places it, React draws into it.
   const elements = useRef(new Map<string, HTMLDivElement>())
-  const afterOpening = useAfterOpening()
+  const afterOpening = useWhenOpened()
   useEffect(() => {
     const container = box.current
     if (container === null) return

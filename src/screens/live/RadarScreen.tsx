@@ -8,7 +8,6 @@ import { currentLocation } from '../../services/location'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
-import { useAfterOpening } from '../../toolkit/frames'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold, AppTopBar } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -237,7 +236,6 @@ function appRadarDeps(
   controller: TripController,
   myUserId: string,
   shareLocation: RadarDeps['shareLocation'],
-  firstStart: RadarDeps['firstStart'],
 ): RadarDeps {
   const sharer = LiveLocationSharer.instance
   return {
@@ -252,7 +250,6 @@ function appRadarDeps(
     shareLocation,
     showLocationProblem: (failure) => showLocationProblem(failure),
     now: Date.now,
-    firstStart,
   }
 }
 
@@ -261,18 +258,13 @@ export function RadarScreen({ myUserId }: { myUserId: string }) {
   const controller = useListenable(useTripController())
   // Re-renders on language and theme changes, as every page does.
   const { session } = useApp()
-  // The sensors and the first fix start once the page's opening frame is painted.
-  const afterOpening = useAfterOpening()
   const state = useScreenState(
     () =>
       new RadarScreenState(
         controller,
         myUserId,
-        appRadarDeps(
-          controller,
-          myUserId,
-          (mounted) => askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
-          afterOpening,
+        appRadarDeps(controller, myUserId, (mounted) =>
+          askAndShareLocation(controller, { mounted, userId: () => session.user?.id ?? null }),
         ),
       ),
   )

@@ -37,8 +37,8 @@ export interface LiveMapSetup {
   readonly now?: () => number
   readonly showProblem?: (text: string) => void
   /**
-   * Runs the first load; the returned function cancels it. At once when not given; the page waits
-   * for its first paint, so the tap that opens it does not also send the request.
+   * Runs the first load; the returned function cancels it. When not given, once the page drawing
+   * the state has shown it, so the tap that opens it does not also send the request.
    */
   readonly firstLoad?: (load: () => void) => () => void
 }
@@ -137,8 +137,7 @@ export class LiveMapScreenState extends Notifier {
     const first = () => {
       if (this.loads === 0) void this.load()
     }
-    if (this.setup.firstLoad) this.unsubscribes.push(this.setup.firstLoad(first))
-    else first()
+    this.unsubscribes.push((this.setup.firstLoad ?? ((load) => this.afterShown(load)))(first))
     this.timer = setInterval(() => this.refresh(), redrawMs)
   }
 

@@ -46,9 +46,8 @@ export interface RadarDeps {
   readonly now: () => number
   /**
    * Runs the first load, the timers and the position and compass starts; the returned function
-   * cancels them.
-   * At once when not given; the page waits for its first paint, so the tap that opens it does not
-   * also send the request and ask the sensors.
+   * cancels them. When not given, once the page drawing the state has shown it, so the tap that
+   * opens it does not also send the request and ask the sensors.
    */
   readonly firstStart?: (begin: () => void) => () => void
 }
@@ -97,8 +96,7 @@ export class RadarScreenState extends Notifier {
       void this.startPosition()
       this.startCompass()
     }
-    if (this.deps.firstStart) this.cleanups.push(this.deps.firstStart(begin))
-    else begin()
+    this.cleanups.push((this.deps.firstStart ?? ((start) => this.afterShown(start)))(begin))
   }
 
   override dispose(): void {

@@ -13,8 +13,8 @@ import { useTripController } from '../../state/tripScope'
 import { FormsPerOpening } from '../../toolkit/formsPerOpening'
 import { appOverlays } from '../../toolkit/hosts'
 import { useRoute } from '../../toolkit/navigator'
-import { useFocusWhenShown, usePageShown } from '../../toolkit/pages'
-import { tapFramePainted } from '../../toolkit/tapFrame'
+import { useFocusWhenShown } from '../../toolkit/pageOpened'
+import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { BackButton } from '../../widgets/BackButton'
@@ -120,7 +120,6 @@ const appPorts = (close: () => void): ExpenseSheetPorts => ({
   fitReceipt: (photo, mounted) => fitPhoto(photo, PHOTO_LIMIT, { mounted }),
   // The recogniser is fetched only when a reading starts.
   readTotal: async (photo) => (await import('../../services/receipt/receiptScanner')).readReceiptTotal(photo),
-  painted: tapFramePainted,
 })
 
 const splitLabels: readonly [SplitMode, string][] = [

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useRef, useState } from 'react'
+import { memo, useCallback, useRef } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone } from '../../core/messages'
 import { formatAmount, formatMoney, fromFils } from '../../core/money'
@@ -12,7 +12,6 @@ import { openPdf } from '../../services/files'
 import { downloadTripBill } from '../../services/pdf/pdfDocuments'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
-import { useAfterPaint } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage, usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -27,7 +26,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { GradientPill, SoftPill } from '../../widgets/pills'
 import { runAction } from '../../widgets/runAction'
 import { TextField } from '../../widgets/TextField'
-import { measureRow, scrollerOf } from '../../widgets/windowedRows'
+import { measureRow, useListStart } from '../../widgets/windowedRows'
 import styles from './FeedScreen.module.css'
 import {
   appFeedPorts,
@@ -261,24 +260,9 @@ function rowEstimate(expense: Expense | undefined, index: number): number {
 function ExpenseRows({ state, view }: { state: FeedState; view: Loaded }) {
   const navigator = useNavigator()
   const list = useRef<HTMLDivElement>(null)
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  const [margin, setMargin] = useState(0)
-  // The first frame draws the rows a screen holds and no more: the rows beyond it come with the
-  // list's start, read after that frame.
-  const [placed, setPlaced] = useState(false)
-  const chipsShown = view.chips.length
-  // Where the list starts inside its scroller is read after the frame that shows the page or its
-  // chip row, never in that frame's commit, where a read would lay the page out before its paint;
-  // until then the rows are placed from the list's own top with a screen's worth drawn.
-  // The list's start moves only when the chip row above it changes.
-  useAfterPaint(() => {
-    const element = list.current
-    const outer = scroller ?? scrollerOf(element)
-    if (outer !== scroller) setScroller(outer)
-    setPlaced(true)
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [chipsShown, scroller])
+  // The list's start moves only when the chip row above it changes. The first frame draws the rows
+  // a screen holds and no more: the rows beyond it come with the list's start.
+  const { scroller, margin, placed } = useListStart(list, [view.chips.length])
   const rows = view.shown
   const virtualizer = useVirtualizer({
     count: rows.length,

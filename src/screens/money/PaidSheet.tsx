@@ -7,9 +7,9 @@ import { imagePicker } from '../../platform/picker'
 import { newActionKey } from '../../services/actionKey'
 import type { TripController } from '../../state/tripController'
 import type { Ticker } from '../../toolkit/animation'
-import { useAfterOpening } from '../../toolkit/frames'
 import { Notifier } from '../../toolkit/notifier'
 import { useOpeningFilled } from '../../toolkit/opening'
+import { useWhenOpened } from '../../toolkit/pageOpened'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
@@ -238,7 +238,7 @@ export function PaidSheet({
 }) {
   const state = useScreenState(() => new PaidSheetState(controller, close, setup))
   const reduced = useReduceMotion(setup.reduceMotion)
-  const afterOpening = useAfterOpening()
+  const afterOpening = useWhenOpened()
   useEffect(() => {
     if (reduced) {
       state.motion(true)

@@ -1,12 +1,12 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react'
+import { type PointerEvent, useRef, useState } from 'react'
 import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { proofPath } from '../../services/imagePaths'
-import { useAfterOpening } from '../../toolkit/frames'
 import { useRoute } from '../../toolkit/navigator'
 import { BackButton } from '../../widgets/BackButton'
 import { TripLoader } from '../../widgets/loaders'
+import { useServerImageAfterPaint } from '../../widgets/serverImageAfterPaint'
 import styles from './PaymentProofScreen.module.css'
 
 export const MAX_ZOOM = 5
@@ -20,42 +20,13 @@ export function pinchScale(startScale: number, startGap: number, gap: number): n
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; url: string }
 
 /**
- * The picture through the bearer image cache, telling loading and failure apart. A picture the cache
- * holds shows with the page; another is asked for once the page's opening frame is painted, so the
- * tap that opens the page does not also start the download.
+ * The picture through the bearer image cache, telling loading and failure apart: the kit's server
+ * picture, which shows one the cache holds with the page and asks for another after its first frame.
  */
 function useProofImage(path: string | null, cache: ImageCache | null): Load {
-  const afterOpening = useAfterOpening()
-  const [load, setLoad] = useState<Load & { path?: string | null }>(() => {
-    const held = path !== null && cache !== null ? cache.peek(path) : null
-    return held === null ? { state: 'loading' } : { state: 'shown', url: held, path }
-  })
-  useEffect(() => {
-    if (path === null || cache === null) {
-      setLoad({ state: 'failed', path })
-      return
-    }
-    // Once shown, the picture stays for the page's life, even if the cache lets it go meanwhile.
-    const held = cache.peek(path)
-    if (held !== null) {
-      setLoad((now) =>
-        now.state === 'shown' && now.path === path ? now : { state: 'shown', url: held, path },
-      )
-      return
-    }
-    let active = true
-    const cancel = afterOpening(() =>
-      cache.load(path).then(
-        (url) => active && setLoad({ state: 'shown', url, path }),
-        () => active && setLoad({ state: 'failed', path }),
-      ),
-    )
-    return () => {
-      active = false
-      cancel()
-    }
-  }, [path, cache, afterOpening])
-  return load.path === path ? load : { state: 'loading' }
+  const { url, failed } = useServerImageAfterPaint(path, undefined, cache)
+  if (url !== null) return { state: 'shown', url }
+  return failed ? { state: 'failed' } : { state: 'loading' }
 }
 
 export interface PaymentProofScreenProps {

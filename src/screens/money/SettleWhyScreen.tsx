@@ -7,8 +7,8 @@ import type { ExplainLine, SettleExplain } from '../../models/settleExplain'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { Curves } from '../../toolkit/animation'
-import { useAfterPageShown } from '../../toolkit/frames'
 import { useRoute } from '../../toolkit/navigator'
+import { usePageOpened } from '../../toolkit/pageOpened'
 import { usePageShown } from '../../toolkit/pages'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { moveScrollLeft } from '../../toolkit/scrollMove'
@@ -355,7 +355,7 @@ export function SettleWhyScreen({ myUserId }: { myUserId: string }) {
     endMove()
     state.rewind()
   })
-  useAfterPageShown(() => void state.load())
+  usePageOpened(() => void state.load())
   const { language, hideAmounts } = useListenable(appValues)
   const route = useRoute()
   const pagesRef = useRef<HTMLDivElement>(null)

@@ -49,8 +49,8 @@ export interface ExpenseSheetPorts {
   /** The photo within the receipt size limit, shrunk when the user agrees; none otherwise. */
   fitReceipt(photo: Uint8Array, mounted: () => boolean): Promise<Uint8Array | null>
   readTotal(photo: Uint8Array): Promise<ReceiptTotal | null>
-  /** Resolves once the frame now being drawn (the page shown busy) is painted. */
-  painted(): Promise<void>
+  /** Resolves once the page is shown busy; by default when the page drawing the state has shown it. */
+  painted?(): Promise<void>
 }
 
 export type ExpenseController = Pick<
@@ -305,7 +305,7 @@ export class ExpenseSheetState extends Notifier {
     this.notify()
     // The request, and the receipt's encoding for it, wait for the frame that shows the page busy:
     // starting a fetch would otherwise hold the frame that answers the tap.
-    await this.ports.painted()
+    await (this.ports.painted ?? this.whenShown)?.()
     if (this.disposed) return
     const input: ExpenseBodyInput = {
       title: this.title,

@@ -2,7 +2,6 @@ import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?ra
 import { isolate, tr } from '../../core/tr'
 import { AppLock } from '../../services/appLock'
 import { Notifier } from '../../toolkit/notifier'
-import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { TripPinBadge } from '../../widgets/brand'
 import { pathOf } from '../../widgets/icons'
@@ -30,8 +29,8 @@ export class AppLockScreenState extends Notifier {
 
   constructor(
     private readonly lock: UnlockPrompt,
-    /** Runs once the frame that shows the cover is painted; the returned function cancels it. */
-    private readonly onScreen: (run: () => void) => () => void = afterTapFrame,
+    /** Runs once the cover is on screen; the returned function cancels it. */
+    private readonly onScreen: (run: () => void) => () => void = (run) => this.afterShown(run),
   ) {
     super()
   }

@@ -3,11 +3,11 @@ import { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { useApp } from '../../state/appContext'
-import { useAfterPaint } from '../../toolkit/idle'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
 import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
+import { useBackToTopWhenHidden } from '../../widgets/backToTop'
 import { pickSourceLook } from '../../widgets/CameraSheet'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
@@ -124,10 +124,7 @@ function StepPane({ shown, children }: { shown: boolean; children: ReactNode }) 
   const list = useRef<HTMLDivElement>(null)
   const seen = useRef(false)
   if (shown) seen.current = true
-  // After the frame that hides it: scrolling in that frame's commit would lay the page out.
-  useAfterPaint(() => {
-    if (!shown && list.current !== null) list.current.scrollTop = 0
-  }, [shown])
+  useBackToTopWhenHidden(list, shown)
   return (
     <div
       ref={list}

@@ -6,7 +6,6 @@ import { useTripController } from '../../state/tripScope'
 import { AnimationController, Curves, type Ticker } from '../../toolkit/animation'
 import { type AppNavigator, useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
-import { afterTapFrame } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { useReduceMotion } from '../../widgets/brand'
 import { Icon } from '../../widgets/Icon'
@@ -41,7 +40,6 @@ export function SettledWatcher({ children }: { children: ReactNode }) {
         controller,
         (key) => settings.celebrateOnce(key),
         (summary) => void showSettledCelebration(navigator, summary),
-        afterTapFrame,
       ),
   )
   return children

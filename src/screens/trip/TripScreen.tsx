@@ -3,7 +3,6 @@ import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import type { TripController } from '../../state/tripController'
 import { TripControllerProvider, useTripController } from '../../state/tripScope'
-import { useAfterOpening } from '../../toolkit/frames'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -46,11 +45,7 @@ export function TripScreen({ tripId, title, openChat, openVoice, openNewExpense,
   const { api, session } = useApp()
   // Read once: the page follows the trip, not later changes of the session.
   const myUserId = useRef(session.user?.id ?? '').current
-  // The trip's request and its socket wait for the page's opening frame to be painted.
-  const afterOpening = useAfterOpening()
-  const state = useScreenState(
-    () => new TripScreenState(api, tripId, { startWhen: afterOpening, myUserId, ...setup }),
-  )
+  const state = useScreenState(() => new TripScreenState(api, tripId, { myUserId, ...setup }))
   let content = <TripView title={title} myUserId={myUserId} />
   if (openChat || openVoice) {
     content = (
@@ -83,20 +78,14 @@ function ChatOpener({
 }) {
   const controller = useTripController()
   const navigator = useNavigator()
-  const afterOpening = useAfterOpening()
   useScreenState(
     () =>
-      new OpenChatOnce(
-        controller,
-        walkie,
-        (room) => {
-          void openPage(navigator, room === 'walkie' ? 'chat/walkie' : 'chat/chat', {
-            trip: controller,
-            myUserId,
-          })
-        },
-        afterOpening,
-      ),
+      new OpenChatOnce(controller, walkie, (room) => {
+        void openPage(navigator, room === 'walkie' ? 'chat/walkie' : 'chat/chat', {
+          trip: controller,
+          myUserId,
+        })
+      }),
   )
   return children
 }
@@ -104,14 +93,10 @@ function ChatOpener({
 function ExpenseOpener({ myUserId, children }: { myUserId: string; children: ReactNode }) {
   const controller = useTripController()
   const navigator = useNavigator()
-  const afterOpening = useAfterOpening()
   useScreenState(
     () =>
-      new OpenExpenseOnce(
-        controller,
-        myUserId,
-        (summary) => openExpenseSheet(navigator, controller, summary, myUserId),
-        afterOpening,
+      new OpenExpenseOnce(controller, myUserId, (summary) =>
+        openExpenseSheet(navigator, controller, summary, myUserId),
       ),
   )
   return children

@@ -102,7 +102,7 @@ export function celebrationStep(
   return curve.transform(Math.min(1, Math.max(0, (s - a) / (b - a))))
 }
 
-/** Runs a callback after the next frame has been drawn. */
+/** Runs a callback after the next frame has been drawn; by default once the page has shown the state. */
 export type AfterFrame = (run: () => void) => void
 
 /**
@@ -117,7 +117,7 @@ export class SettledWatch extends Notifier {
     private readonly controller: TripController,
     private readonly celebrateOnce: (key: string) => Promise<boolean>,
     private readonly show: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame,
+    private readonly afterFrame: AfterFrame = (run) => void this.afterShown(run),
   ) {
     super()
   }

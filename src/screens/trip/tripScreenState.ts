@@ -84,7 +84,11 @@ export class TripScreenState extends Notifier {
     super()
     const { values, ...options } = setup
     this.values = values ?? appValues
-    this.controller = new TripController(api, tripId, options)
+    // The trip's request and its socket start once the page has shown its opening frame.
+    this.controller = new TripController(api, tripId, {
+      startWhen: (start) => void this.afterShown(start),
+      ...options,
+    })
   }
 
   start(): void {
@@ -113,7 +117,7 @@ export class TripScreenState extends Notifier {
   }
 }
 
-/** Runs a callback after the next frame has been drawn. */
+/** Runs a callback after the next frame has been drawn; by default once the page has shown the state. */
 export type AfterFrame = (run: () => void) => void
 
 export type TripRoom = 'chat' | 'walkie'
@@ -131,7 +135,7 @@ export class OpenChatOnce extends Notifier {
     private readonly controller: TripController,
     private readonly walkie: boolean,
     private readonly openRoom: (room: TripRoom) => void,
-    private readonly afterFrame: AfterFrame,
+    private readonly afterFrame: AfterFrame = (run) => void this.afterShown(run),
   ) {
     super()
   }
@@ -179,7 +183,7 @@ export class OpenExpenseOnce extends Notifier {
     private readonly controller: TripController,
     private readonly myUserId: string,
     private readonly openSheet: (summary: TripSummary) => void,
-    private readonly afterFrame: AfterFrame,
+    private readonly afterFrame: AfterFrame = (run) => void this.afterShown(run),
   ) {
     super()
   }

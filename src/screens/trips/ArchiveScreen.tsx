@@ -12,7 +12,6 @@ import { useApp } from '../../state/appContext'
 import { useNavigator } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { openPage } from '../../toolkit/pages'
-import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
@@ -46,7 +45,10 @@ export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {
 export interface ArchivePorts {
   openTrip(tripId: string, title: string): Promise<void>
   askDelete(item: TripListItem): Promise<boolean>
-  /** Resolves once the frame just drawn (the page opening, a bring-back under way) is painted; none: at once. */
+  /**
+   * Resolves once the page is shown (opening, a bring-back under way); by default when the page
+   * drawing the state has shown it.
+   */
   painted?(): Promise<void>
 }
 
@@ -70,7 +72,7 @@ export class ArchiveScreenState extends Notifier {
   start(): void {
     // The page opens on its skeleton; the list is asked for once that frame is painted.
     void (async () => {
-      await this.ports.painted?.()
+      await (this.ports.painted ?? this.whenShown)?.()
       if (!this.disposed) await this.load()
     })()
   }
@@ -98,7 +100,7 @@ export class ArchiveScreenState extends Notifier {
     this.restoring = item.tripId
     this.notify()
     // The spinner is drawn before the request starts, so the tap's frame carries none of it.
-    await this.ports.painted?.()
+    await (this.ports.painted ?? this.whenShown)?.()
     if (this.disposed) return
     const result = await apiResult(unarchiveTrip(this.api, item.tripId))
     if (this.disposed) return
@@ -238,13 +240,11 @@ export function ArchiveScreen() {
   const state: ArchiveScreenState = useScreenState(
     () =>
       new ArchiveScreenState(api, {
+        // The reload after the trip page closes starts once the archive is drawn again.
         openTrip: async (tripId, title) => {
-          await openPage(navigator, 'trip/trip', { tripId, title })
-          // The reload after the trip page closes starts once the archive is drawn again.
-          await tapFramePainted()
+          await openPage(navigator, 'trip/trip', { tripId, title }, { answerWhenBack: true })
         },
         askDelete: (item) => askDeleteFinishedTrip(api, item, { mounted: () => !state.disposed }),
-        painted: tapFramePainted,
       }),
   )
   const scroller = useRef<HTMLDivElement>(null)

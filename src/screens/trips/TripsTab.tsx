@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react'
+import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
@@ -7,14 +7,13 @@ import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
-import { useAfterPaint } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
-import { tapFramePainted } from '../../toolkit/tapFrame'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { BuiltWhenIdle } from '../../widgets/BuiltWhenIdle'
 import { EmptyState } from '../../widgets/EmptyState'
+import { useFocusWhen } from '../../widgets/focusWhen'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { LoadError } from '../../widgets/LoadError'
@@ -22,7 +21,7 @@ import { SkeletonList } from '../../widgets/loaders'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TextField } from '../../widgets/TextField'
 import { coverCardHeight } from '../../widgets/trip/tripStart'
-import { measureRow, scrollerOf } from '../../widgets/windowedRows'
+import { measureRow, useListStart } from '../../widgets/windowedRows'
 import { EmptyInvitesPhone } from './EmptyInvitesPhone'
 import { EmptyTripsChat } from './EmptyTripsChat'
 import { InvitationTicket } from './InvitationTicket'
@@ -41,19 +40,17 @@ export interface TripsTabHandle {
   showInvitationsFilter(): void
 }
 
-// A page opened from the tab resolves once the frame that shows the tab again is painted: the reload
-// that follows its closing then starts after the back tap's answer, not inside it.
+// A page opened from the tab answers once the tab is shown again: the reload that follows its
+// closing then starts after the back tap's answer, not inside it.
 function appPorts(api: ApiClient, navigator: AppNavigator, mounted: () => boolean): TripsTabPorts {
   return {
     openTrip: async (tripId, title) => {
-      await openPage(navigator, 'trip/trip', { tripId, title })
-      await tapFramePainted()
+      await openPage(navigator, 'trip/trip', { tripId, title }, { answerWhenBack: true })
     },
     openJoin: () => openPage(navigator, 'trips/join', {}),
     openNewTrip: () => openPage(navigator, 'trip/newTrip', {}),
     openArchive: async () => {
-      await openPage(navigator, 'trips/archive', {})
-      await tapFramePainted()
+      await openPage(navigator, 'trips/archive', {}, { answerWhenBack: true })
     },
     askDeleteFinishedTrip: (trip) => askDeleteFinishedTrip(api, trip, { mounted }),
     askBecomeAvailable,
@@ -148,20 +145,9 @@ const rowGap = 12
  */
 function TripRows({ state, trips }: { state: TripsTabState; trips: readonly TripListItem[] }) {
   const list = useRef<HTMLDivElement>(null)
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  const [margin, setMargin] = useState(0)
-  // Where the list starts inside its scroller, read once per change of what lies above it (the
-  // search field, the archive row), never per frame, and after the frame that shows the change:
-  // a read in the tap's own frame would force a layout before its paint. Rows are placed from the
-  // list's own top, so a stale start only shifts which rows count as near the screen.
+  // What lies above the list: the search field and the archive row.
   const archiveRowShown = state.archivedCount > 0 && state.query === ''
-  useAfterPaint(() => {
-    const element = list.current
-    const outer = scroller ?? scrollerOf(element)
-    if (outer !== scroller) setScroller(outer)
-    if (element === null || outer === null) return
-    setMargin(element.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop)
-  }, [state.searchOpen, archiveRowShown, scroller])
+  const { scroller, margin } = useListStart(list, [state.searchOpen, archiveRowShown])
   const virtualizer = useVirtualizer({
     count: trips.length,
     getScrollElement: () => scroller,
@@ -345,12 +331,8 @@ export function TripsTab({
     [state],
   )
   const invitationCount = state.invitations.length
-  // The field takes focus after the frame that shows it, so the tap is answered without the
-  // style and layout pass a focus forces.
   const searchField = useRef<HTMLInputElement>(null)
-  useAfterPaint(() => {
-    if (state.searchOpen) searchField.current?.focus()
-  }, [state.searchOpen])
+  useFocusWhen(searchField, state.searchOpen)
   const hasTrips = state.trips !== null && state.trips.length > 0
   return (
     <AppScaffold

@@ -7,7 +7,6 @@ import type { ApiClient } from '../../../services/apiClient'
 import { loadTripWidget } from '../../../services/tripWidgetLoader'
 import type { TripController } from '../../../state/tripController'
 import { type TripPageName, useTripController } from '../../../state/tripScope'
-import { popAfterFrame } from '../../../toolkit/frames'
 import { type AppNavigator, type PageRoute, useNavigator, useRoute } from '../../../toolkit/navigator'
 import { openPage, preloadPage } from '../../../toolkit/pages'
 import { preloadPagesWhenIdle } from '../../../toolkit/preloadWhenIdle'
@@ -94,11 +93,11 @@ export function TripMenu({ myUserId, tripRoute }: { myUserId: string; tripRoute:
     route.pop()
     void action()
   }
-  // A sheet opens over the menu, and the menu goes once the sheet's first frame is painted: showing
-  // the trip page again beneath the sheet in that same frame would restyle, lay out and paint it too.
+  // A sheet opens over the menu, and the menu goes behind it: showing the trip page again beneath
+  // the sheet in the sheet's own frame would restyle, lay out and paint it too.
   const sheet = (action: () => unknown) => () => {
     void action()
-    popAfterFrame(route)
+    route.popBehind()
   }
   // A page of the trip opens over the trip page, in the same render as the menu's closing when its
   // module is already here.
