@@ -36,11 +36,20 @@ test('a transfer of 1e308 fits the pay card, and a count of 1e308 reads in plain
     for (const transfer of transfers) transfer.amount = huge
     for (const expense of summary.expenses as Record<string, unknown>[]) expense.amount = -30
     summary.memberCount = huge
+    summary.totalPool = huge
   })
   await signIn(member)
   await page.getByRole('tab', { name: 'الطلعات' }).click()
   await page.getByTestId(`trip-${tripId}`).click()
   await expect(page.getByText(/^1\d{308} مشارك$/)).toBeVisible()
+  // The total and the balance stay inside the status card.
+  const status = page.getByTestId('trip-status-card')
+  const statusBox = await status.boundingBox()
+  const total = await status.getByText(/^1\d{308} د\.أ$/).boundingBox()
+  if (statusBox === null || total === null) throw new Error('no status card')
+  expect(total.x).toBeGreaterThanOrEqual(statusBox.x)
+  expect(total.x + total.width).toBeLessThanOrEqual(statusBox.x + statusBox.width)
+  await page.screenshot({ path: `${shots}/figures-trip.png` })
   await page.getByTestId('trip-status-card').click()
   const payTo = page.getByTestId('pay-to')
   await expect(payTo).toBeVisible()

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react'
 import { tr } from '../../core/tr'
 import { TripSummary } from '../../models/tripSummary'
 import { BackButton } from '../../widgets/BackButton'
+import { FitLine } from '../../widgets/FitLine'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
@@ -79,7 +80,7 @@ export function TripCoverScroll({
           {summary.place && <p className={styles.place}>{summary.place}</p>}
           <button type="button" className={styles.members} onClick={onMembers}>
             <Icon name="groups" size={18} />
-            <span>{tr('{0} مشارك', [summary.memberCount])}</span>
+            <FitLine className={styles.memberCount}>{tr('{0} مشارك', [summary.memberCount])}</FitLine>
           </button>
         </div>
         <div className={styles.start}>

@@ -2,6 +2,7 @@ import { balanceLabel } from '../../core/format'
 import { formatMoney } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
+import { FitLine } from '../../widgets/FitLine'
 import { Icon } from '../../widgets/Icon'
 import styles from './TripStatusCard.module.css'
 
@@ -12,11 +13,13 @@ export function TripStatusCard({ summary, onOpen }: { summary: TripSummary; onOp
     <button type="button" className={styles.card} onClick={onOpen} data-testid="trip-status-card">
       <span className={styles.figure}>
         <span className={styles.label}>{tr('مجموع المصاريف')}</span>
-        <span className={styles.amount}>{formatMoney(summary.totalPool, summary.currency)}</span>
+        <FitLine className={styles.amount}>{formatMoney(summary.totalPool, summary.currency)}</FitLine>
       </span>
       <span className={styles.mine} data-sign={Math.sign(net)}>
         <span className={styles.label}>{balanceLabel(net)}</span>
-        {net !== 0 && <span className={styles.net}>{formatMoney(Math.abs(net), summary.currency)}</span>}
+        {net !== 0 && (
+          <FitLine className={styles.net}>{formatMoney(Math.abs(net), summary.currency)}</FitLine>
+        )}
       </span>
       <Icon name="chevron_forward" size={20} />
     </button>
