@@ -356,6 +356,16 @@ describe('trip operations', () => {
       [(c, key) => c.addMyItem('شاحن', key), `${base}/my-items`],
       [(c, key) => c.addPhoto(bytes, key), `${base}/photos`],
       [(c, key) => c.duplicateTrip(DateTime.local(2026, 3, 5), key), `${base}/duplicate`],
+      [(c, key) => c.inviteByName('هدى الزعبي', key), `${base}/invitations`],
+      [(c, key) => c.inviteFollower('u-04', key), `${base}/invitations/users/u-04`],
+      [(c, key) => c.games.splitTeams(2, ['u-01', 'u-02'], key), `${base}/tournament/split`],
+      [(c, key) => c.games.soloTournament(['u-01', 'u-02'], key), `${base}/tournament/solo`],
+      [
+        (c, key) => c.games.addGoal('m-1', { entryId: 'a', scorerId: null, assistId: null }, key),
+        `${base}/tournament/matches/m-1/goals`,
+      ],
+      [(c, key) => c.games.startCards('BALOOT', 'TARGET', 152, [], key), `${base}/cards`],
+      [(c, key) => c.games.addCardRound('g-1', [10, 5], key), `${base}/cards/g-1/rounds`],
     ]
     for (const [act, path] of creating) {
       await act(controller).catch(() => {})

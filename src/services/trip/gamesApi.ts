@@ -3,6 +3,7 @@
 
 import { CardGame, CardSide, PlayCounter, Tournament } from '../../models/games'
 import { asJsonObject, optionalObject } from '../../models/read'
+import { newActionKey } from '../actionKey'
 import type { ApiClient } from '../apiClient'
 import { apiPath } from '../apiPath'
 import { tripBase } from './tripRequests'
@@ -48,16 +49,20 @@ export async function splitTeams(
   tripId: string,
   teams: number,
   playerIds: readonly string[],
+  key: string = newActionKey(),
 ): Promise<Tournament> {
-  return readTournament(await api.post(`${tour(tripId)}/split`, { teams, playerIds: [...playerIds] }))
+  const body = { teams, playerIds: [...playerIds] }
+  return readTournament(await api.post(`${tour(tripId)}/split`, body, { idempotencyKey: key }))
 }
 
 export async function soloTournament(
   api: ApiClient,
   tripId: string,
   playerIds: readonly string[],
+  key: string = newActionKey(),
 ): Promise<Tournament> {
-  return readTournament(await api.post(`${tour(tripId)}/solo`, { playerIds: [...playerIds] }))
+  const body = { playerIds: [...playerIds] }
+  return readTournament(await api.post(`${tour(tripId)}/solo`, body, { idempotencyKey: key }))
 }
 
 export async function startTournament(api: ApiClient, tripId: string): Promise<Tournament> {
@@ -82,9 +87,10 @@ export async function addGoal(
   tripId: string,
   matchId: string,
   goal: GoalInput,
+  key: string = newActionKey(),
 ): Promise<Tournament> {
   const body = { entryId: goal.entryId, scorerId: goal.scorerId, assistId: goal.assistId }
-  return readTournament(await api.post(`${match(tripId, matchId)}/goals`, body))
+  return readTournament(await api.post(`${match(tripId, matchId)}/goals`, body, { idempotencyKey: key }))
 }
 
 export async function removeGoal(
@@ -140,9 +146,10 @@ export async function startCards(
   winRule: string,
   target: number | null,
   sides: readonly CardSide[],
+  key: string = newActionKey(),
 ): Promise<CardGame> {
   const body = { game, winRule, target, sides: sides.map(CardSide.toJson) }
-  return readCards(await api.post(cards(tripId), body))
+  return readCards(await api.post(cards(tripId), body, { idempotencyKey: key }))
 }
 
 export async function addCardRound(
@@ -150,8 +157,10 @@ export async function addCardRound(
   tripId: string,
   gameId: string,
   points: readonly number[],
+  key: string = newActionKey(),
 ): Promise<CardGame> {
-  return readCards(await api.post(cards(tripId) + apiPath`/${gameId}/rounds`, { points: [...points] }))
+  const path = cards(tripId) + apiPath`/${gameId}/rounds`
+  return readCards(await api.post(path, { points: [...points] }, { idempotencyKey: key }))
 }
 
 /** `index` is the round's 0-based position in the game's rounds. */

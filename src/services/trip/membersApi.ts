@@ -3,6 +3,7 @@
 import { asJsonObject, asRecordList, requiredText } from '../../models/read'
 import { InvitableFollower, TripInvitation } from '../../models/tripLists'
 import type { TripSummary } from '../../models/tripSummary'
+import { newActionKey } from '../actionKey'
 import type { ApiClient } from '../apiClient'
 import { apiPath } from '../apiPath'
 import { readSummary, tripBase } from './tripRequests'
@@ -50,11 +51,10 @@ export async function inviteByName(
   api: ApiClient,
   tripId: string,
   fullName: string,
+  key: string = newActionKey(),
 ): Promise<TripInvitation[]> {
-  return asRecordList(
-    await api.post(`${tripBase(tripId)}/invitations`, { fullName }),
-    TripInvitation.fromJson,
-  )
+  const answer = await api.post(`${tripBase(tripId)}/invitations`, { fullName }, { idempotencyKey: key })
+  return asRecordList(answer, TripInvitation.fromJson)
 }
 
 export async function cancelInvitation(
@@ -78,7 +78,9 @@ export async function inviteFollower(
   api: ApiClient,
   tripId: string,
   userId: string,
+  key: string = newActionKey(),
 ): Promise<InvitableFollower[]> {
-  const answer = await api.post(tripBase(tripId) + apiPath`/invitations/users/${userId}`)
+  const path = tripBase(tripId) + apiPath`/invitations/users/${userId}`
+  const answer = await api.post(path, undefined, { idempotencyKey: key })
   return asRecordList(answer, InvitableFollower.fromJson)
 }
