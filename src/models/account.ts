@@ -1,6 +1,9 @@
 // The signed-in user's own account and the people around the user: rows of the social lists, a
 // user's profile with what the two users share, and rows of the close-friends lists.
 
+// Every start loads this module for the signed-in user, so its records keep their literals rather than
+// bring the table reader of field.ts into the start.
+
 import type { DateTime } from '../core/dateTime'
 import type { JsonObject, JsonValue, NamedPerson } from './read'
 import {

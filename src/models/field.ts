@@ -2,43 +2,18 @@
 // a field is named once and its key, its rule and its default stand on one line; `record` makes the
 // reader from it and `Read` the record's type. The rules below read exactly as the rules of the same
 // name in read.ts. Tables import this module whole (`import * as field`), so a bundle keeps only the
-// rules some table uses, and the start, which reads its few records by hand, loads none of it.
+// rules some table uses; the records read before any home is shown (the signed-in user and the
+// inbox's counts) keep literals, so that a start without a home loads none of this.
 //
 // The table's loop costs a call and a keyed store per field; the records that arrive by the thousand
 // (a trip's expenses, members, photos and polls, a chat's messages) keep a literal of their own,
 // written with the `to…` forms of read.ts.
 
 import type { DateTime } from '../core/dateTime'
-import type { AvatarRule, DateZone, FromJson, JsonObject, JsonValue, NamedPerson } from './read'
-import {
-  toCodes,
-  toDateText,
-  toDouble,
-  toDoubleOr,
-  toHour,
-  toIntList,
-  toIntOr,
-  toLooseDate,
-  toObjectIfObject,
-  toOptionalDouble,
-  toOptionalInt,
-  toOptionalObject,
-  toOptionalText,
-  toRecordList,
-  toRequiredDate,
-  toRequiredFlag,
-  toRequiredInt,
-  toRequiredObject,
-  toRequiredRecordList,
-  toRequiredText,
-  toStrictDate,
-  toText,
-  toTextList,
-  toTextOr,
-} from './read'
+import * as read from './read'
 
 /** How one field is read: from the value under its key (the key names it in errors), or from the whole object. */
-export type Rule<T> = (value: JsonValue | undefined, key: string, json: JsonObject) => T
+export type Rule<T> = (value: read.JsonValue | undefined, key: string, json: read.JsonObject) => T
 
 /** A rule for every field of `T`; the table's order is the order the read record's fields stand in. */
 export type Fields<T> = { readonly [K in keyof T]-?: Rule<T[K]> }
@@ -61,7 +36,7 @@ export type Read<F extends () => Table> = {
  * that are read after the fields only to refuse a value of the wrong shape; nothing of them is kept.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function record<F extends () => Table>(table: F, checks: Table = {}): FromJson<Read<F>> {
+export function record<F extends () => Table>(table: F, checks: Table = {}): read.FromJson<Read<F>> {
   const fields = table()
   const keys = Object.keys(fields)
   const rules = Object.values(fields)
@@ -85,48 +60,48 @@ export function record<F extends () => Table>(table: F, checks: Table = {}): Fro
   }
 }
 
-export const requiredText: Rule<string> = toRequiredText
-export const optionalText: Rule<string | null> = toOptionalText
-export const looseText: Rule<string | null> = toText
-export const hourText: Rule<string | null> = toHour
+export const requiredText: Rule<string> = read.toRequiredText
+export const optionalText: Rule<string | null> = read.toOptionalText
+export const looseText: Rule<string | null> = read.toText
+export const hourText: Rule<string | null> = read.toHour
 
-export const requiredInt: Rule<number> = toRequiredInt
-export const optionalInt: Rule<number | null> = toOptionalInt
-export const requiredDouble: Rule<number> = toDouble
-export const optionalDouble: Rule<number | null> = toOptionalDouble
+export const requiredInt: Rule<number> = read.toRequiredInt
+export const optionalInt: Rule<number | null> = read.toOptionalInt
+export const requiredDouble: Rule<number> = read.toDouble
+export const optionalDouble: Rule<number | null> = read.toOptionalDouble
 
 export const trueFlag: Rule<boolean> = (v) => v === true
 export const trueUnlessFalse: Rule<boolean> = (v) => v !== false
-export const requiredFlag: Rule<boolean> = toRequiredFlag
+export const requiredFlag: Rule<boolean> = read.toRequiredFlag
 
-export const textList = toTextList as Rule<readonly string[]>
-export const codeList = toCodes as Rule<readonly string[]>
-export const intList = toIntList as Rule<readonly number[]>
+export const textList = read.toTextList as Rule<readonly string[]>
+export const codeList = read.toCodes as Rule<readonly string[]>
+export const intList = read.toIntList as Rule<readonly number[]>
 
 /** A rule whose last parameter (a default, a zone, a record's reader) the table gives once. */
 /* @__NO_SIDE_EFFECTS__ */
-function given<A, T>(rule: (v: JsonValue | undefined, key: string, arg: A) => T): (arg: A) => Rule<T> {
+function given<A, T>(rule: (v: read.JsonValue | undefined, key: string, arg: A) => T): (arg: A) => Rule<T> {
   return (arg) => (v, key) => rule(v, key, arg)
 }
 
-export const textOr = given(toTextOr)
-export const intOr = given(toIntOr)
-export const doubleOr = given(toDoubleOr)
-export const looseDate = given((v, _key, zone: DateZone): DateTime | null => toLooseDate(v, zone))
-export const strictDate = given(toStrictDate)
-export const requiredDate = given(toRequiredDate)
-export const dateText = given(toDateText)
-export const requiredObject = given(toRequiredObject)
-export const optionalObject = given(toOptionalObject)
-export const objectIfObject = given(toObjectIfObject)
-export const recordList = given(toRecordList) as <T>(fromJson: FromJson<T>) => Rule<readonly T[]>
-export const requiredRecordList = given(toRequiredRecordList) as <T>(
-  fromJson: FromJson<T>,
+export const textOr = given(read.toTextOr)
+export const intOr = given(read.toIntOr)
+export const doubleOr = given(read.toDoubleOr)
+export const looseDate = given((v, _key, zone: read.DateZone): DateTime | null => read.toLooseDate(v, zone))
+export const strictDate = given(read.toStrictDate)
+export const requiredDate = given(read.toRequiredDate)
+export const dateText = given(read.toDateText)
+export const requiredObject = given(read.toRequiredObject)
+export const optionalObject = given(read.toOptionalObject)
+export const objectIfObject = given(read.toObjectIfObject)
+export const recordList = given(read.toRecordList) as <T>(fromJson: read.FromJson<T>) => Rule<readonly T[]>
+export const requiredRecordList = given(read.toRequiredRecordList) as <T>(
+  fromJson: read.FromJson<T>,
 ) => Rule<readonly T[]>
 
 /** The "userId", "name" and "avatarAt" fields that `namedPerson` reads, to spread where they stand. */
 /* @__NO_SIDE_EFFECTS__ */
-export function person(avatar: AvatarRule): Fields<NamedPerson> {
+export function person(avatar: read.AvatarRule): Fields<read.NamedPerson> {
   const stamp = avatar === 'loose' ? looseDate : avatar === 'strict' ? strictDate : dateText
   return { userId: requiredText, name: textOr(''), avatarAt: stamp('notConverted') }
 }

@@ -1,4 +1,5 @@
 // The social inbox that the main shell polls: the counts behind its badges and the newest mentions.
+// Read as the shell starts, so it keeps a literal rather than bring the table reader of field.ts.
 
 import { asJsonObject, intOr, recordList, requiredText, textOr } from './read'
 
