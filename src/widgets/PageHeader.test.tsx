@@ -48,14 +48,27 @@ describe('PageHeader', () => {
     expect(band.lastElementChild).toBe(screen.getByTestId('note'))
     const back = screen.getByRole('button', { name: 'رجوع' })
     expect(back.classList.contains('app-icon-button')).toBe(false)
-    expect(back.querySelector('svg')?.getAttribute('fill')).toBe('var(--app-white)')
+    // The arrow takes the colour the band gives its back button, which a page may set.
+    expect(back.querySelector('svg')?.getAttribute('fill')).toBe('currentColor')
     await act(async () => fireEvent.click(back))
     expect(navigator.pages.length).toBe(1)
   })
 
-  it('shows a band’s subtitle under its title', () => {
-    render(<PageHeader look="band" back={false} title="المالية" subtitle="البحر الميت" />)
+  it.each(['band', 'plain'] as const)('as %s shows the subtitle under its title', (look) => {
+    render(<PageHeader look={look} back={false} title="المالية" subtitle="البحر الميت" />)
     const heading = screen.getByRole('heading', { name: 'المالية' })
     expect(heading.nextElementSibling?.textContent).toBe('البحر الميت')
+  })
+
+  it('as a plain head is the band’s head in the page’s own look, the page’s class beside it', () => {
+    open(<PageHeader look="plain" className="mine" title="الأرشيف" />)
+    const head = screen.getByRole('banner')
+    expect(head.classList.contains('mine')).toBe(true)
+    const band = render(<PageHeader look="band" back={false} />).container.querySelector('header')
+    const bandClasses = [...(band?.classList ?? [])]
+    // The band's classes, the plain look's and the page's.
+    expect(head.classList.length).toBe(bandClasses.length + 2)
+    expect(bandClasses.every((c) => head.classList.contains(c))).toBe(true)
+    expect(screen.getByRole('button', { name: 'رجوع' }).classList.contains('app-icon-button')).toBe(false)
   })
 })

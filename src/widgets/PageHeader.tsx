@@ -5,7 +5,7 @@ import styles from './PageHeader.module.css'
 
 export interface PageHeaderProps {
   title?: ReactNode
-  /** A line under the title (the trip's name, a date); the band look only. */
+  /** A line under the title (the trip's name, a date); not in the bar look. */
   subtitle?: ReactNode
   /** At the start side; the page's back button unless given, nothing when false. */
   back?: ReactNode | false
@@ -15,12 +15,14 @@ export interface PageHeaderProps {
   actions?: ReactNode
   /**
    * `bar`: the app's flat top bar, its title centred. `band`: the sky-gradient band of the money
-   * pages, white on blue, its title at the start beside a round back button; its size comes from
-   * custom properties its page's `className` sets (see PageHeader.module.css).
+   * pages, white on blue, its title at the start beside a round back button. `plain`: the same head
+   * in the page's own flow, on its background, the back button card-coloured. The band's and the
+   * plain head's size and colours come from custom properties its page's `className` sets (see
+   * PageHeader.module.css).
    */
-  look?: 'bar' | 'band'
+  look?: 'bar' | 'band' | 'plain'
   className?: string
-  /** Under the band's top row (totals, a note); the band look only. */
+  /** Under the top row (totals, a note); not in the bar look. */
   children?: ReactNode
 }
 
@@ -45,13 +47,12 @@ export function PageHeader({
     )
   }
   const start =
-    back === undefined ? (
-      <BackButton bare className={styles.back} iconColor="var(--app-white)" onClick={onBack} />
-    ) : (
-      back || null
-    )
+    back === undefined ? <BackButton bare className={styles.back} onClick={onBack} /> : back || null
+  const classes = [styles.band, look === 'plain' ? styles.plain : '', className ?? '']
+    .filter(Boolean)
+    .join(' ')
   return (
-    <header className={className === undefined ? styles.band : `${styles.band} ${className}`}>
+    <header className={classes}>
       <div className={styles.row}>
         {start}
         <div className={styles.headings}>

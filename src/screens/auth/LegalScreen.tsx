@@ -2,7 +2,7 @@ import { appValues } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { BackButton } from '../../widgets/BackButton'
+import { PageHeader } from '../../widgets/PageHeader'
 import './LegalScreen.css'
 
 /** One numbered part of a legal document. */
@@ -383,13 +383,12 @@ export function LegalScreen({ terms }: { terms: boolean }) {
   return (
     <AppScaffold>
       <div className="legal-page" data-testid="legal-screen">
-        <header className="legal-page__header">
-          <BackButton bare className="legal-page__back" iconSize={22} />
-          <div className="legal-page__heading">
-            <h1 className="legal-page__title">{terms ? tr('شروط الاستخدام') : tr('سياسة الخصوصية')}</h1>
-            <p className="legal-page__date">{tr('آخر تحديث: 7 تشرين الأول 2026')}</p>
-          </div>
-        </header>
+        <PageHeader
+          look="plain"
+          className="legal-page__header"
+          title={terms ? tr('شروط الاستخدام') : tr('سياسة الخصوصية')}
+          subtitle={tr('آخر تحديث: 7 تشرين الأول 2026')}
+        />
         <ol className="legal-page__sections">
           {sections.map((section, index) => (
             <li key={section.title} className="legal-card">

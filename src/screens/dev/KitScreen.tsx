@@ -442,6 +442,7 @@ export function KitScreen() {
             <PageHeader title={tr('المالية')} />
           </div>
           <PageHeader look="band" className="kit-page-band" title={tr('المالية')} subtitle="البحر الميت" />
+          <PageHeader look="plain" title={tr('الأرشيف')} subtitle="البحر الميت" />
         </Section>
 
         <Section name="Fields">

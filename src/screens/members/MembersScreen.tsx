@@ -10,11 +10,11 @@ import { openPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
-import { BackButton } from '../../widgets/BackButton'
 import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
+import { PageHeader } from '../../widgets/PageHeader'
 import '../../widgets/iconSets/members'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
@@ -37,16 +37,7 @@ import {
 import { PageIcon, type PageIconName } from './pageIcons'
 
 function MembersHeader({ subtitle }: { subtitle: string }) {
-  const _route = useRoute()
-  return (
-    <header className={styles.header}>
-      <BackButton bare className={styles.headButton} iconSize={22} />
-      <div className={styles.headTexts}>
-        <h1 className={styles.title}>{tr('المشاركون')}</h1>
-        {subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
-      </div>
-    </header>
-  )
+  return <PageHeader look="band" className={styles.header} title={tr('المشاركون')} subtitle={subtitle} />
 }
 
 /**

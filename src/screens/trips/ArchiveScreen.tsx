@@ -14,10 +14,10 @@ import { Notifier } from '../../toolkit/notifier'
 import { openPage } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList, TripSpinner } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { UserAvatar } from '../../widgets/UserAvatar'
@@ -252,10 +252,7 @@ export function ArchiveScreen() {
     <AppScaffold>
       <PullToRefresh onRefresh={() => state.load()} scrollerRef={scroller}>
         <div className="archive-page" data-testid="archive-screen">
-          <div className="archive-header">
-            <BackButton bare className="kit-round round-back" iconSize={22} />
-            <h1 className="archive-header__title">{tr('الأرشيف')}</h1>
-          </div>
+          <PageHeader look="plain" className="archive-header" title={tr('الأرشيف')} />
           <ArchiveBody state={state} />
         </div>
       </PullToRefresh>

@@ -15,9 +15,9 @@ import {
 import { useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
-import { BackButton } from '../../widgets/BackButton'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
+import { PageHeader } from '../../widgets/PageHeader'
 import { fieldText, firstScannedCode, pastedCode, typedCode } from './joinCode'
 import '../../widgets/kit.css'
 import './JoinTripScreen.css'
@@ -199,13 +199,12 @@ export function JoinTripScreen(setup: JoinTripSetup = {}) {
         if (active instanceof HTMLInputElement) active.blur()
       }}
     >
-      <header className="join-header">
-        <BackButton bare className="kit-round join-header__back" iconSize={22} iconColor="var(--app-white)" />
-        <div className="join-header__texts">
-          <h1 className="join-header__title">{tr('انضمام لطلعة')}</h1>
-          <p className="join-header__subtitle">{tr('امسح باركود الدعوة أو اكتب الكود')}</p>
-        </div>
-      </header>
+      <PageHeader
+        look="band"
+        className="join-header"
+        title={tr('انضمام لطلعة')}
+        subtitle={tr('امسح باركود الدعوة أو اكتب الكود')}
+      />
       <div className="join-body">
         <Camera state={state} />
         <p className="join-hint">{tr('وجّه الكاميرا على الباركود وبتدخل لحالك')}</p>
