@@ -1,13 +1,17 @@
+const light = 'var(--app-sky-500)'
+const deep = 'var(--app-sky-700)'
+
 /**
- * The brand's sky gradient for the SVG art of the kit's sheets, filled in with `url(#id)`: from the
- * light sky at the top left to the deep sky at the bottom right.
+ * The brand's sky gradient for SVG art, filled in with `url(#id)`. The kit's sheets run it from the
+ * light sky at the top left to the deep sky at the bottom right; the brand's mark, the pins and the
+ * hold control (`mark`) from the deep sky at the top right to the light sky at the bottom left.
  */
-export function BrandGradient({ id }: { id: string }) {
+export function BrandGradient({ id, mark = false }: { id: string; mark?: boolean }) {
   return (
     <defs>
-      <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stopColor="var(--app-sky-500)" />
-        <stop offset="1" stopColor="var(--app-sky-700)" />
+      <linearGradient id={id} x1={mark ? '1' : '0'} y1="0" x2={mark ? '0' : '1'} y2="1">
+        <stop offset="0" stopColor={mark ? deep : light} />
+        <stop offset="1" stopColor={mark ? light : deep} />
       </linearGradient>
     </defs>
   )

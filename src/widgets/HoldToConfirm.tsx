@@ -11,6 +11,7 @@ import type { HapticsService } from '../platform/haptics'
 import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { BrandGradient } from './BrandGradient'
 import { holdControlRing, holdControlRunBackMs, holdControlScale } from './holdMath'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
@@ -253,12 +254,7 @@ export function HoldToConfirm({
       >
         {positive ? (
           <>
-            <defs>
-              <linearGradient id={gradient} x1="1" y1="0" x2="0" y2="1">
-                <stop offset="0" stopColor="var(--app-sky-700)" />
-                <stop offset="1" stopColor="var(--app-sky-500)" />
-              </linearGradient>
-            </defs>
+            <BrandGradient id={gradient} mark />
             <circle cx={centre} cy={centre} r={ring.innerRadius} fill={`url(#${gradient})`} />
           </>
         ) : (

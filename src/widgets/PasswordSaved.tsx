@@ -7,7 +7,8 @@ import { appOverlays } from '../toolkit/hosts'
 import { Notifier } from '../toolkit/notifier'
 import type { OverlayEntry, OverlayHost } from '../toolkit/overlayHost'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { BrandGradient, useReduceMotion, useSvgId } from './brand'
+import { BrandGradient } from './BrandGradient'
+import { useReduceMotion, useSvgId } from './brand'
 import { kitHaptics } from './kitHaptics'
 import { checkMarkPoints, keyholePose, type LockPose, lockPose, shackleLift } from './successMath'
 import { clockOf, type Motion } from './successParts'
@@ -110,8 +111,8 @@ export function LockArt({ pose, dark }: { pose: LockPose; dark: boolean }) {
       aria-hidden="true"
       focusable="false"
     >
+      <BrandGradient id={gradientId} mark />
       <defs>
-        <BrandGradient id={gradientId} />
         <filter id={blurId} x="-40%" y="-40%" width="180%" height="180%">
           <feGaussianBlur stdDeviation={10} />
         </filter>

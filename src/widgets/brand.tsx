@@ -6,6 +6,7 @@ import poolSvg from '@material-symbols/svg-400/rounded/pool-fill.svg?raw'
 import { useEffect, useId, useRef, useSyncExternalStore } from 'react'
 import { appValues } from '../core/appValues'
 import { type MotionQuerySource, platformMotionQuery, readReduceMotion } from '../toolkit/reduceMotion'
+import { BrandGradient } from './BrandGradient'
 import {
   type BrandTrack,
   brandLetterPose,
@@ -77,16 +78,6 @@ export function useReduceMotion(override?: boolean): boolean {
 /** An id usable inside `url(#…)`: React's ids carry colons. */
 export function useSvgId(prefix: string): string {
   return `${prefix}${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
-}
-
-/** The brand gradient for SVG fills: dark blue at the top right to sky blue at the bottom left. */
-export function BrandGradient({ id }: { id: string }) {
-  return (
-    <linearGradient id={id} x1="1" y1="0" x2="0" y2="1">
-      <stop offset="0" stopColor={BRAND_BLUE} />
-      <stop offset="1" stopColor={BRAND_SKY} />
-    </linearGradient>
-  )
 }
 
 /** Plays brand tracks on the elements they belong to; the returned function stops them all. */
@@ -172,8 +163,8 @@ export function TripPinMark({ size, white, reduceMotion }: TripPinMarkProps) {
       aria-hidden="true"
       focusable="false"
     >
+      <BrandGradient id={gradientId} mark />
       <defs>
-        <BrandGradient id={gradientId} />
         <clipPath id={clipId}>
           <circle cx={60} cy={60} r={46} />
         </clipPath>
@@ -298,9 +289,7 @@ export function TripPinBadge({ size }: { size: number }) {
         aria-hidden="true"
         focusable="false"
       >
-        <defs>
-          <BrandGradient id={gradientId} />
-        </defs>
+        <BrandGradient id={gradientId} mark />
         <g transform={`translate(${fit.dx} ${fit.dy}) scale(${fit.scale})`}>
           <path d={tripPinPath()} fill={`url(#${gradientId})`} />
           <circle cx={60} cy={60} r={44} fill="var(--app-white)" />

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useId } from 'react'
 import { usePaintedOnce } from '../toolkit/idle'
+import { BrandGradient } from './BrandGradient'
 import './kit.css'
 
 /** The spinner's ring on a square of side `size`, or null when there is nothing to draw. */
@@ -87,12 +88,7 @@ function PinMark({ width, color }: { width: number; color: string | undefined })
       aria-hidden="true"
       focusable="false"
     >
-      <defs>
-        <linearGradient id={gradient} x1="1" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="var(--app-sky-700)" />
-          <stop offset="1" stopColor="var(--app-sky-500)" />
-        </linearGradient>
-      </defs>
+      <BrandGradient id={gradient} mark />
       <path d={PIN_PATH} fill={color ?? `url(#${gradient})`} />
       <circle cx={60} cy={46} r={13} fill={dots} />
       <circle cx={41} cy={72} r={10.5} fill={dots} />

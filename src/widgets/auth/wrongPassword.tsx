@@ -7,7 +7,8 @@ import { Notifier } from '../../toolkit/notifier'
 import type { SheetHost } from '../../toolkit/sheetHost'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { showArtSheet } from '../ArtSheet'
-import { BrandGradient, useReduceMotion, useSvgId } from '../brand'
+import { BrandGradient } from '../BrandGradient'
+import { useReduceMotion, useSvgId } from '../brand'
 import { brandSegment } from '../brandMath'
 import { kitHaptics } from '../kitHaptics'
 import { ShakeMarks } from '../SheetParts'
@@ -115,9 +116,7 @@ export function KeyCardArt({ haptics, ticker, reduceMotion }: KeyCardArtProps) {
   return (
     <div className="key-card-art" dir="ltr" data-progress={state.play.value}>
       <svg width={220} height={150} viewBox="0 0 220 150" aria-hidden="true" focusable="false">
-        <defs>
-          <BrandGradient id={gradientId} />
-        </defs>
+        <BrandGradient id={gradientId} mark />
         <g data-part="door">
           <rect x={120} y={4} width={84} height={142} rx={10} fill="var(--app-slate-400)" />
           <rect x={127} y={11} width={70} height={135} rx={6} fill="var(--app-slate-200)" />
