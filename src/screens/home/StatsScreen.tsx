@@ -16,11 +16,11 @@ import { useApp } from '../../state/appContext'
 import { useRoute } from '../../toolkit/navigator'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { BackButton } from '../../widgets/BackButton'
 import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { StatsScreenState } from './statsScreenState'
@@ -75,12 +75,12 @@ function Head({
   const spending = stats === null ? [] : spendingShown(stats, defaultCurrency)
   const [first, ...rest] = spending
   return (
-    <div className={`stats-head${stats === null ? '' : ' stats-head--loaded'}`}>
-      <span className="stats-head__circle" aria-hidden="true" />
-      <div className="stats-head__bar">
-        <BackButton bare className="kit-round stats-head__back" iconSize={22} onClick={onBack} />
-        <h1 className="stats-head__title">{tr('إحصائياتي')}</h1>
-      </div>
+    <PageHeader
+      look="band"
+      className={`stats-head${stats === null ? '' : ' stats-head--loaded'}`}
+      title={tr('إحصائياتي')}
+      onBack={onBack}
+    >
       {first !== undefined && (
         <div className="stats-head__spending">
           <SpendingHead first={first} named={spending.length > 1} />
@@ -92,7 +92,7 @@ function Head({
           </p>
         </div>
       )}
-    </div>
+    </PageHeader>
   )
 }
 
