@@ -60,6 +60,12 @@ describe('PageHeader', () => {
     expect(heading.nextElementSibling?.textContent).toBe('البحر الميت')
   })
 
+  it('without a title gives its top row to the back button and the actions alone', () => {
+    render(<PageHeader look="band" onBack={() => {}} actions={<span data-testid="progress" />} />)
+    const row = screen.getByTestId('progress').parentElement
+    expect([...(row?.children ?? [])].map((c) => c.tagName)).toEqual(['BUTTON', 'SPAN'])
+  })
+
   it('as a plain head is the band’s head in the page’s own look, the page’s class beside it', () => {
     open(<PageHeader look="plain" className="mine" title="الأرشيف" />)
     const head = screen.getByRole('banner')

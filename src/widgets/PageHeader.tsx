@@ -55,10 +55,13 @@ export function PageHeader({
     <header className={classes}>
       <div className={styles.row}>
         {start}
-        <div className={styles.headings}>
-          {title !== undefined && <h1 className={styles.title}>{title}</h1>}
-          {subtitle !== undefined && subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
-        </div>
+        {/* A head whose title stands under its row (a sliding one) gives the row to its actions. */}
+        {(title !== undefined || subtitle !== undefined) && (
+          <div className={styles.headings}>
+            {title !== undefined && <h1 className={styles.title}>{title}</h1>}
+            {subtitle !== undefined && subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
+          </div>
+        )}
         {actions}
       </div>
       {children}

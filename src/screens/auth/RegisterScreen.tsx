@@ -19,10 +19,10 @@ import { PasswordRules } from '../../widgets/auth/PasswordField'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { validateNewPassword } from '../../widgets/auth/passwordRules'
 import { SummaryCard } from '../../widgets/auth/SummaryCard'
-import { BackButton } from '../../widgets/BackButton'
 import { Button } from '../../widgets/Button'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { Icon } from '../../widgets/Icon'
+import { PageHeader } from '../../widgets/PageHeader'
 import { GradientPill } from '../../widgets/pills'
 import { TextField, type TextFieldProps } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
@@ -432,27 +432,26 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
   return (
     <AppScaffold>
       <div className="register" data-testid="register-screen" data-step={state.step}>
-        <div className="register__band">
-          <div className="register__bar">
-            <BackButton
-              bare
-              className="register__back"
-              iconSize={22}
-              iconColor="var(--app-white)"
-              onClick={state.back}
-            />
-            <div className="register__progress" aria-hidden="true">
-              {[0, 1, 2].map((bar) => (
-                <span
-                  key={bar}
-                  className={`register__progress-bar${bar <= state.step ? ' register__progress-bar--done' : ''}`}
-                />
-              ))}
-            </div>
-            <span className="register__count">{tr('{0} من {1}', [state.step + 1, REGISTER_STEPS])}</span>
-          </div>
+        <PageHeader
+          look="band"
+          className="register__band"
+          onBack={state.back}
+          actions={
+            <>
+              <div className="register__progress" aria-hidden="true">
+                {[0, 1, 2].map((bar) => (
+                  <span
+                    key={bar}
+                    className={`register__progress-bar${bar <= state.step ? ' register__progress-bar--done' : ''}`}
+                  />
+                ))}
+              </div>
+              <span className="register__count">{tr('{0} من {1}', [state.step + 1, REGISTER_STEPS])}</span>
+            </>
+          }
+        >
           <Slide state={state} className="register__titles" render={(step) => titleBlock(step)} />
-        </div>
+        </PageHeader>
         <div className="auth-card register__card">
           <div className="register__medal-row">
             <div key={state.step} className={reduced ? undefined : 'register__medal-in'}>
