@@ -33,6 +33,19 @@ function leftToRight(row: Locator): Promise<string[]> {
   )
 }
 
+/** The side of its box that a one-line text stands against. */
+function hugs(el: Locator): Promise<'left' | 'right' | 'neither'> {
+  return el.evaluate((box) => {
+    const range = document.createRange()
+    range.selectNodeContents(box)
+    const text = range.getBoundingClientRect()
+    const outer = box.getBoundingClientRect()
+    if (Math.abs(text.left - outer.left) < 2) return 'left'
+    if (Math.abs(text.right - outer.right) < 2) return 'right'
+    return 'neither'
+  })
+}
+
 /**
  * Three members, the organiser's budget 250.5: the organiser pays 30 for fuel, Lina 45 for lunch,
  * split three ways. Paid straight back that is four transfers; the plan has Omar pay Lina 20 and the
@@ -111,7 +124,20 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     const title = `طلعة البحر الميت مع الشباب والصبايا كلهم ${language}`
     const { omar, tripId } = await tripOfThree(request, title)
+    // A short Arabic title of Omar's own, sooner, so the home's next-trip tile shows it.
+    const { tripId: shortId } = await api(request, omar, 'POST', '/trips', {
+      title: 'بحر',
+      tripType: 'BEACH',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      tripDate: '2027-05-01',
+    })
     await signIn(omar, language)
+
+    // A short title, set in its own direction, still stands at the start side of its card and tile.
+    const tileTitle = page.locator('.home-tile--next .home-tile__big')
+    await expect(tileTitle).toHaveText('بحر')
+    expect(await hugs(tileTitle)).toBe(start)
 
     // The trips tab's card: an Arabic title set in its own direction is cut at its end, its start shown.
     await page.getByRole('tab', { name: /الطلعات|Trips/ }).click()
@@ -131,6 +157,7 @@ for (const language of ['ar', 'en'] as const) {
       }
     })
     expect(cut).toEqual({ overflows: true, firstShown: true, direction: 'rtl' })
+    expect(await hugs(page.getByTestId(`trip-${shortId}`).locator('.trip-card__title'))).toBe(start)
     await page.screenshot({ path: `${shots}/mirror-trip-card-${language}.png` })
 
     await page.getByTestId(`trip-${tripId}`).click()
