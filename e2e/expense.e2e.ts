@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { api, expect, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
@@ -84,6 +84,42 @@ const words = {
 }
 
 type Words = (typeof words)['ar']
+
+/** Where each piece of an element's text stands on the screen: the x of its box's middle. */
+function piecesX(target: Locator, pieces: string[]): Promise<number[]> {
+  return target.evaluate((el, pieces) => {
+    const nodes: { node: Text; from: number }[] = []
+    let text = ''
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      nodes.push({ node: n, from: text.length })
+      text += n.data
+    }
+    const at = (i: number): [Text, number] => {
+      const hit = [...nodes].reverse().find((n) => n.from <= i) as { node: Text; from: number }
+      return [hit.node, i - hit.from]
+    }
+    let after = 0
+    return pieces.map((piece) => {
+      const i = text.indexOf(piece, after)
+      if (i < 0) throw new Error(`"${piece}" is not in "${text}"`)
+      after = i + piece.length
+      const range = document.createRange()
+      range.setStart(...at(i))
+      range.setEnd(...at(i + piece.length - 1))
+      range.setEnd(range.endContainer, range.endOffset + 1)
+      const box = range.getBoundingClientRect()
+      return box.x + box.width / 2
+    })
+  }, pieces)
+}
+
+/** Whether the xs run the reading way: right to left in Arabic, left to right in English. */
+function readsInOrder(xs: number[], language: 'ar' | 'en'): boolean {
+  return xs.every(
+    (x, i) => i === 0 || (language === 'ar' ? x < (xs[i - 1] as number) : x > (xs[i - 1] as number)),
+  )
+}
 
 async function openTrip(page: Page, w: Words, tripId: string) {
   await page.getByRole('tab', { name: w.trips }).click()
@@ -249,6 +285,14 @@ for (const language of ['ar', 'en'] as const) {
     await expect(card).toContainText(`8.583–8.584 ${symbol}`)
     await expect(card.getByText(`+8.584 ${symbol}`, { exact: true })).toHaveCount(1)
     await expect(card.getByText(`+8.583 ${symbol}`, { exact: true })).toHaveCount(2)
+    // The range reads from its smaller share and the currency follows it, as every amount stands;
+    // a share's "+" stays on its digits' left and its currency follows it too.
+    const subtitle = card.getByText(`8.583–8.584 ${symbol}`)
+    expect(readsInOrder(await piecesX(subtitle, ['8.583', '8.584', symbol]), language)).toBe(true)
+    const share = card.getByText(`+8.584 ${symbol}`, { exact: true })
+    const [plus, digits, currency] = await piecesX(share, ['+', '8.584', symbol])
+    expect(plus).toBeLessThan(digits as number)
+    expect(readsInOrder([digits as number, currency as number], language)).toBe(true)
     await page.screenshot({ path: `${shots}/expense-uneven-toast-${language}.png` })
   })
 }

@@ -1,5 +1,6 @@
 import { useRef } from 'react'
-import { formatMoney } from '../../core/money'
+import { appValues } from '../../core/appValues'
+import { currencySymbol, formatAmount } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
@@ -108,7 +109,7 @@ export function ExpenseAddedToast({
                   avatarAt={member.avatarAt}
                   radius={16}
                 />
-                <span dir="ltr">+{formatMoney(share, currency)}</span>
+                <ShareFigure share={share} currency={currency} />
               </span>
             ))}
             {people.others > 0 && <span className={styles.others}>+{people.others}</span>}
@@ -116,5 +117,17 @@ export function ExpenseAddedToast({
         )}
       </div>
     </div>
+  )
+}
+
+/**
+ * "+" and a share as one figure read left to right, its currency after it in the reading direction,
+ * as every other amount stands: in Arabic the symbol is on the figure's left.
+ */
+function ShareFigure({ share, currency }: { share: number; currency: string }) {
+  return (
+    <span>
+      <bdi dir="ltr">+{appValues.hideAmounts ? '••••' : formatAmount(share)}</bdi> {currencySymbol(currency)}
+    </span>
   )
 }
