@@ -19,6 +19,7 @@ import { copyText } from '../../widgets/copyText'
 import { FitLine } from '../../widgets/FitLine'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
+import type { AppIconName } from '../../widgets/icons'
 import { PageHeader } from '../../widgets/PageHeader'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
@@ -211,6 +212,21 @@ interface PageProps {
 }
 
 function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: PageProps) {
+  // The first mark and a mark again after a refusal are one button with its own icon and hint.
+  const pay: { icon: AppIconName; label: string; hint: string } | null =
+    flags.payAction === 'pay'
+      ? {
+          icon: 'check',
+          label: tr('دفعت'),
+          hint: tr('اكبسها بعد ما تحوّل على كليك. المبلغ بينشال عنك لما اللي حوّلتله يأكد إنه استلم.'),
+        }
+      : flags.payAction === 'payAgain'
+        ? {
+            icon: 'refresh',
+            label: tr('حوّلت من جديد'),
+            hint: tr('تأكد من التحويل وكلّم اللي حوّلتله، وبعدها اكبسها عشان ينطلب منه التأكيد من جديد.'),
+          }
+        : null
   return (
     <section className={styles.payTo} data-testid="pay-to">
       <p className={styles.payHeading}>{tr('حوّل على كليك إلى')}</p>
@@ -263,15 +279,13 @@ function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: Pag
           </button>
         </p>
       )}
-      {flags.payAction === 'payAgain' && (
+      {pay !== null && (
         <>
           <button type="button" className={styles.white} onClick={() => void actions.pay(myFullName)}>
-            <Icon name="refresh" size={20} color="var(--app-sky-700)" />
-            {tr('حوّلت من جديد')}
+            <Icon name={pay.icon} size={20} color="var(--app-sky-700)" />
+            {pay.label}
           </button>
-          <p className={styles.payHint}>
-            {tr('تأكد من التحويل وكلّم اللي حوّلتله، وبعدها اكبسها عشان ينطلب منه التأكيد من جديد.')}
-          </p>
+          <p className={styles.payHint}>{pay.hint}</p>
         </>
       )}
       {flags.payAction === 'waiting' && (
@@ -282,17 +296,6 @@ function PayTo({ summary, flags, myUserId, myFullName, actions, openProof }: Pag
             {tr('تراجع')}
           </button>
         </div>
-      )}
-      {flags.payAction === 'pay' && (
-        <>
-          <button type="button" className={styles.white} onClick={() => void actions.pay(myFullName)}>
-            <Icon name="check" size={20} color="var(--app-sky-700)" />
-            {tr('دفعت')}
-          </button>
-          <p className={styles.payHint}>
-            {tr('اكبسها بعد ما تحوّل على كليك. المبلغ بينشال عنك لما اللي حوّلتله يأكد إنه استلم.')}
-          </p>
-        </>
       )}
     </section>
   )
