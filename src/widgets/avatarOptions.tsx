@@ -6,8 +6,7 @@ import { showAppSheet } from './appSheet'
 import { type GuidedPickOptions, pickWithHelp } from './CameraSheet'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
-import { type FramedPhoto, type FramePhotoOptions, framePhoto } from './photoFramer'
-import { fitPhoto, type GateOptions } from './photoGauge'
+import { type FramedPhoto, type FrameWithinOptions, frameWithin } from './photoFramer'
 import { SheetFrame } from './SheetFrame'
 import './iconSets/media'
 
@@ -82,28 +81,8 @@ export function showAvatarOptions(
   )
 }
 
-export interface AvatarFlowOptions extends GuidedPickOptions {
+export interface AvatarFlowOptions extends GuidedPickOptions, FrameWithinOptions {
   picker?: ImagePicker
-  /** The framer; the circle frame of `framePhoto` when not given. */
-  frame?: (bytes: Uint8Array, options: FramePhotoOptions) => Promise<FramedPhoto | null>
-  /** Passed on to the size gate (its sheet host, haptics and worker). */
-  gate?: GateOptions
-}
-
-function circleFramer(options: AvatarFlowOptions) {
-  return (
-    options.frame ??
-    ((bytes: Uint8Array, frameOptions: FramePhotoOptions) => framePhoto(bytes, 'circle', frameOptions))
-  )
-}
-
-/** The framed avatar under 1 MiB, with the same source and placement so it can be reframed. */
-async function fitFramed(framed: FramedPhoto, options: AvatarFlowOptions): Promise<FramedPhoto | null> {
-  const fitted = await fitPhoto(framed.framed, AVATAR_LIMIT, {
-    ...options.gate,
-    ...(options.mounted ? { mounted: options.mounted } : {}),
-  })
-  return fitted === null ? null : { ...framed, framed: fitted }
 }
 
 /** From the camera (for `camera`) or else the gallery to a framed avatar within 1 MiB; null when anything is cancelled. */
@@ -111,7 +90,6 @@ export async function pickFramedAvatar(
   action: AvatarAction,
   options: AvatarFlowOptions = {},
 ): Promise<FramedPhoto | null> {
-  const mounted = options.mounted ?? (() => true)
   const picker = options.picker ?? imagePicker()
   const source: PickSource = action === 'camera' ? 'camera' : 'gallery'
   const picked = await pickWithHelp(
@@ -129,9 +107,7 @@ export async function pickFramedAvatar(
     options,
   )
   if (picked === null) return null
-  const framed = await circleFramer(options)(picked.bytes, {})
-  if (framed === null || !mounted()) return null
-  return fitFramed(framed, options)
+  return frameWithin(picked.bytes, 'circle', AVATAR_LIMIT, {}, options)
 }
 
 /** Reopens the circle framer on the kept source where the user left it. */
@@ -139,10 +115,7 @@ export async function reframeAvatar(
   current: FramedPhoto,
   options: AvatarFlowOptions = {},
 ): Promise<FramedPhoto | null> {
-  const mounted = options.mounted ?? (() => true)
-  const framed = await circleFramer(options)(current.source, { initial: current.placement })
-  if (framed === null || !mounted()) return null
-  return fitFramed(framed, options)
+  return frameWithin(current.source, 'circle', AVATAR_LIMIT, { initial: current.placement }, options)
 }
 
 /** The framed bytes alone, for screens that upload the avatar at once. */

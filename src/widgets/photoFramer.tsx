@@ -697,15 +697,34 @@ export async function framePhoto(
   return result ?? null
 }
 
-export interface CoverFlowOptions extends GuidedPickOptions {
-  picker?: ImagePicker
+/** What frameWithin needs of a flow's options. */
+export interface FrameWithinOptions {
+  /** The framer; `framePhoto` in the frame asked for when not given. */
   frame?: (bytes: Uint8Array, options: FramePhotoOptions) => Promise<FramedPhoto | null>
+  /** Passed on to the size gate (its sheet host, haptics and worker). */
   gate?: GateOptions
+  mounted?: () => boolean
 }
 
-/** The cover limit on a framed cover; the same source and placement, so it can be reframed. */
-async function fitCover(framed: FramedPhoto, options: CoverFlowOptions): Promise<FramedPhoto | null> {
-  const fitted = await fitPhoto(framed.framed, COVER_LIMIT, {
+export interface CoverFlowOptions extends GuidedPickOptions, FrameWithinOptions {
+  picker?: ImagePicker
+}
+
+/**
+ * Frames the photo, then fits the framed bytes under `limit` with the same source and placement, so
+ * it can be reframed; null when the framer is cancelled, the caller is gone or the size gate gives up.
+ */
+export async function frameWithin(
+  bytes: Uint8Array,
+  kind: PhotoFrame,
+  limit: number,
+  frameOptions: FramePhotoOptions,
+  options: FrameWithinOptions,
+): Promise<FramedPhoto | null> {
+  const frame = options.frame ?? ((photo: Uint8Array, o: FramePhotoOptions) => framePhoto(photo, kind, o))
+  const framed = await frame(bytes, frameOptions)
+  if (framed === null || options.mounted?.() === false) return null
+  const fitted = await fitPhoto(framed.framed, limit, {
     ...options.gate,
     ...(options.mounted ? { mounted: options.mounted } : {}),
   })
@@ -719,7 +738,6 @@ export async function pickFramedCover(
   previewTitle: string,
   options: CoverFlowOptions = {},
 ): Promise<FramedPhoto | null> {
-  const mounted = options.mounted ?? (() => true)
   const picker = options.picker ?? imagePicker()
   const picked = await pickWithHelp(
     async (from) => {
@@ -730,10 +748,7 @@ export async function pickFramedCover(
     options,
   )
   if (picked === null) return null
-  const frame = options.frame ?? ((bytes, frameOptions) => framePhoto(bytes, 'cover', frameOptions))
-  const framed = await frame(picked.bytes, { previewLine, previewTitle })
-  if (framed === null || !mounted()) return null
-  return fitCover(framed, options)
+  return frameWithin(picked.bytes, 'cover', COVER_LIMIT, { previewLine, previewTitle }, options)
 }
 
 /** Reopens the cover framer where the user left it, then applies the cover limit. */
@@ -743,9 +758,11 @@ export async function reframeCover(
   previewTitle: string,
   options: CoverFlowOptions = {},
 ): Promise<FramedPhoto | null> {
-  const mounted = options.mounted ?? (() => true)
-  const frame = options.frame ?? ((bytes, frameOptions) => framePhoto(bytes, 'cover', frameOptions))
-  const framed = await frame(current.source, { initial: current.placement, previewLine, previewTitle })
-  if (framed === null || !mounted()) return null
-  return fitCover(framed, options)
+  return frameWithin(
+    current.source,
+    'cover',
+    COVER_LIMIT,
+    { initial: current.placement, previewLine, previewTitle },
+    options,
+  )
 }
