@@ -12,8 +12,11 @@ export interface ArtSheetProps {
   body: string
   primaryLabel: string
   primaryIcon?: AppIconName
+  /** The main pill's busy look, which also ignores its taps. */
+  primaryBusy?: boolean
   onPrimary: () => void
   secondaryLabel?: string
+  secondaryIcon?: AppIconName
   onSecondary?: () => void
 }
 
@@ -24,8 +27,10 @@ export function ArtSheet({
   body,
   primaryLabel,
   primaryIcon,
+  primaryBusy,
   onPrimary,
   secondaryLabel,
+  secondaryIcon,
   onSecondary,
 }: ArtSheetProps) {
   return (
@@ -36,11 +41,11 @@ export function ArtSheet({
       <div style={{ blockSize: 6 }} />
       <KitSub text={body} />
       <div style={{ blockSize: 18 }} />
-      <GradientPill label={primaryLabel} icon={primaryIcon} onTap={onPrimary} />
+      <GradientPill label={primaryLabel} icon={primaryIcon} onTap={onPrimary} busy={primaryBusy} />
       {secondaryLabel !== undefined && (
         <>
           <div style={{ blockSize: 10 }} />
-          <SoftPill label={secondaryLabel} onTap={onSecondary} />
+          <SoftPill label={secondaryLabel} icon={secondaryIcon} onTap={onSecondary} />
         </>
       )}
     </div>

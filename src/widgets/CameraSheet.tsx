@@ -9,11 +9,12 @@ import { AnimationController, Curves } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { ArtSheet } from './ArtSheet'
 import { showAppSheet } from './appSheet'
 import { BrandGradient } from './BrandGradient'
 import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
-import { Loop, type MotionOptions, ProblemSheet, type ProblemSheetOptions, TAU } from './ProblemSheet'
+import { Loop, type MotionOptions, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
 
 /** A way to pick a photo as a button shows it: its icon and its word, worded as it is drawn. */
@@ -159,27 +160,29 @@ function CameraSheet({
   const art = <CameraArt idle={state.idle.controller.value} fly={state.fly.value} />
   if (state.backFromSettings) {
     return (
-      <ProblemSheet
-        art={art}
+      <ArtSheet
+        illustration={art}
         title={tr('شلنا الغطا!')}
         body={tr('رجعت من الإعدادات، جرّب الكاميرا هلأ.')}
-        primary={{ label: tr('صوّر هلأ'), icon: 'photo_camera', onTap: () => close('retry') }}
+        primaryLabel={tr('صوّر هلأ')}
+        primaryIcon="photo_camera"
+        onPrimary={() => close('retry')}
       />
     )
   }
   return (
-    <ProblemSheet
-      art={art}
+    <ArtSheet
+      illustration={art}
       title={tr('الكاميرا عليها غطا')}
       body={tr('وندارو ما معه إذن يستخدم الكاميرا. شيل الغطا من الإعدادات.')}
-      primary={{ label: tr('شيل الغطا'), icon: 'settings', onTap: () => void state.openSettings() }}
+      primaryLabel={tr('شيل الغطا')}
+      primaryIcon="settings"
+      onPrimary={() => void state.openSettings()}
       {...(state.usedCamera
         ? {
-            secondary: {
-              label: tr('اختار من المعرض'),
-              icon: 'photo_library' as const,
-              onTap: () => close('gallery'),
-            },
+            secondaryLabel: tr('اختار من المعرض'),
+            secondaryIcon: 'photo_library' as const,
+            onSecondary: () => close('gallery'),
           }
         : {})}
     />

@@ -6,17 +6,11 @@ import { AnimationController, Curves } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
+import { ArtSheet } from './ArtSheet'
 import { showAppSheet } from './appSheet'
 import { BrandGradient } from './BrandGradient'
 import { kitHaptics } from './kitHaptics'
-import {
-  ArtBadge,
-  Loop,
-  type MotionOptions,
-  ProblemSheet,
-  type ProblemSheetOptions,
-  TAU,
-} from './ProblemSheet'
+import { ArtBadge, Loop, type MotionOptions, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import { ShakeMarks } from './SheetParts'
 import './kit.css'
 import './iconSets/media'
@@ -194,20 +188,16 @@ function MicSheet({ state }: { state: MicSheetState }) {
   useListenable(state.wiggle.controller)
   useListenable(state.plug)
   return (
-    <ProblemSheet
-      art={<MicArt wiggle={state.wiggle.controller.value} plug={state.plug.value} />}
+    <ArtSheet
+      illustration={<MicArt wiggle={state.wiggle.controller.value} plug={state.plug.value} />}
       title={tr('المايك مش موصول')}
       body={tr('لازم تسمح لوندارو يستخدم المايكروفون عشان تسجّل رسائل صوتية.')}
-      primary={{
-        label: tr('اسمح بالمايكروفون'),
-        icon: 'mic',
-        onTap: () => void state.allow(),
-        busy: state.busy,
-      }}
-      secondary={{
-        label: tr('اكتبها بدل ما تسجّلها'),
-        onTap: state.busy ? undefined : () => state.typeInstead(),
-      }}
+      primaryLabel={tr('اسمح بالمايكروفون')}
+      primaryIcon="mic"
+      primaryBusy={state.busy}
+      onPrimary={() => void state.allow()}
+      secondaryLabel={tr('اكتبها بدل ما تسجّلها')}
+      onSecondary={state.busy ? undefined : () => state.typeInstead()}
     />
   )
 }

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react'
 import type { PermissionsService } from '../platform/permissions'
 import { AnimationController, type Ticker } from '../toolkit/animation'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
-import { GradientPill, SoftPill } from './pills'
 import type { SheetSetup } from './SheetParts'
-import { KitSub, KitTitle } from './SheetParts'
 import './kit.css'
 
 export const TAU = Math.PI * 2
@@ -76,44 +73,6 @@ export function ArtBadge({ icon }: { icon: AppIconName }) {
 /** What a problem sheet opens on and asks with; the app's own when not given. */
 export interface ProblemSetup extends SheetSetup {
   permissions?: PermissionsService
-}
-
-/** An illustrated sheet whose main pill can show its busy look and disable the second one. */
-export function ProblemSheet({
-  art,
-  title,
-  body,
-  primary,
-  secondary,
-}: {
-  art: ReactNode
-  title: string
-  body: string
-  primary: { label: string; icon: AppIconName; onTap: () => void; busy?: boolean }
-  secondary?: { label: string; icon?: AppIconName; onTap?: () => void }
-}) {
-  return (
-    <div className="kit-sheet kit-sheet--art">
-      <div className="kit-art">{art}</div>
-      <div style={{ blockSize: 10 }} />
-      <KitTitle text={title} />
-      <div style={{ blockSize: 6 }} />
-      <KitSub text={body} />
-      <div style={{ blockSize: 18 }} />
-      <GradientPill
-        label={primary.label}
-        icon={primary.icon}
-        onTap={primary.onTap}
-        busy={primary.busy ?? false}
-      />
-      {secondary && (
-        <>
-          <div style={{ blockSize: 10 }} />
-          <SoftPill label={secondary.label} icon={secondary.icon} onTap={secondary.onTap} />
-        </>
-      )}
-    </div>
-  )
 }
 
 export interface ProblemSheetOptions extends ProblemSetup, MotionOptions {}
