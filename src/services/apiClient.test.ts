@@ -50,6 +50,17 @@ function slowBody(text: string, delayMs: number, init?: ResponseInit): Response 
   return new Response(stream, init)
 }
 
+/** A body that arrives in the given byte chunks. */
+function chunked(chunks: readonly number[][]): Response {
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const c of chunks) controller.enqueue(new Uint8Array(c))
+      controller.close()
+    },
+  })
+  return new Response(stream)
+}
+
 function json(status: number, value: unknown): Response {
   return new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } })
 }
@@ -146,6 +157,17 @@ describe('JSON requests', () => {
     ['no body at all', new Response(null, { status: 204 }), null],
     ['text that is not JSON', new Response('OK', { status: 201 }), null],
     ['malformed UTF-8 inside JSON', new Response(new Uint8Array([0x22, 0x61, 0xff, 0x62, 0x22])), 'a\uFFFDb'],
+    // "ش" is the two bytes d8 b4: each chunk boundary falls inside a letter.
+    [
+      'chunks that split letters',
+      chunked([
+        [0x22, 0xd8],
+        [0xb4, 0xd8],
+        [0xb4, 0x22],
+      ]),
+      'شش',
+    ],
+    ['a letter cut off at its end', chunked([[0x22, 0x61, 0x22, 0x20, 0xd8]]), null],
   ])('a 2xx answer with %s yields its value or null', async (_, answer, expected) => {
     network.failed()
     const { api } = client(() => answer)

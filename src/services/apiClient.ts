@@ -89,11 +89,8 @@ class TimeLimit {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: false })
-
-/** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
-function decodeJson(bytes: ArrayBuffer): unknown {
-  const text = utf8.decode(bytes)
+/** Empty or non-JSON text is no value (null). */
+function parseJson(text: string): unknown {
   if (text === '') return null
   try {
     return JSON.parse(text) as unknown
@@ -304,14 +301,27 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Decodes the body as its chunks arrive, so a long answer (a chat's whole history) is mostly read
+   * while it downloads instead of in one piece after its last byte. Malformed bytes are replaced,
+   * never fatal.
+   */
   private async readJson(response: Response): Promise<unknown> {
-    let bytes: ArrayBuffer
+    const decoder = new TextDecoder('utf-8', { fatal: false })
+    const parts: string[] = []
     try {
-      bytes = await response.arrayBuffer()
+      const reader = response.body?.getReader()
+      if (reader === undefined) parts.push(decoder.decode(await response.arrayBuffer()))
+      else {
+        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+          parts.push(decoder.decode(chunk.value, { stream: true }))
+        }
+        parts.push(decoder.decode())
+      }
     } catch (error) {
       throw this.transportOrRethrow(error)
     }
-    return decodeJson(bytes)
+    return parseJson(parts.join(''))
   }
 
   private transportOrRethrow(error: unknown): unknown {

@@ -99,8 +99,9 @@ export function mergeNewest(
   loaded: readonly ChatMessage[],
   page: readonly ChatMessage[],
   hasOlder: boolean,
-): { messages: ChatMessage[]; hasOlder: boolean } {
+): { messages: readonly ChatMessage[]; hasOlder: boolean } {
   if (page.length < chatPageSize) return { messages: uniqueById(page), hasOlder: false }
+  if (loaded.length === 0) return { messages: uniqueById(page), hasOlder: true }
   const loadedIds = new Set(loaded.map((m) => m.id))
   const first = page[0] as ChatMessage
   if (!page.some((m) => loadedIds.has(m.id))) return { messages: uniqueById(page), hasOlder: true }
@@ -130,14 +131,21 @@ export function keepPut(merged: readonly ChatMessage[], put: readonly ChatMessag
 }
 
 /** The older page in front of the loaded history, without the ids already there. */
-export function mergeOlder(loaded: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
+export function mergeOlder(
+  loaded: readonly ChatMessage[],
+  page: readonly ChatMessage[],
+): readonly ChatMessage[] {
   const loadedIds = new Set(loaded.map((m) => m.id))
   return uniqueById([...page.filter((m) => !loadedIds.has(m.id)), ...loaded])
 }
 
 // A later copy of an id replaces the earlier one in its place: a server that repeats a message
-// within one answer still shows it once.
-function uniqueById(messages: readonly ChatMessage[]): ChatMessage[] {
+// within one answer still shows it once. An answer without repeats, the usual one, is kept as it is
+// rather than copied through a map of every id.
+function uniqueById(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  const seen = new Set<string>()
+  for (const m of messages) seen.add(m.id)
+  if (seen.size === messages.length) return messages
   const at = new Map<string, number>()
   const out: ChatMessage[] = []
   for (const m of messages) {
