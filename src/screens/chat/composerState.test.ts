@@ -268,6 +268,20 @@ describe('ComposerState', () => {
     },
   )
 
+  it('after a lost answer, takes its message for the text, not one shown before the send', async () => {
+    const earlier = ChatMessage.fromJson(chatMessageJson({ id: 'm-5', senderId: 'me', body: 'hi' }))
+    const mine = ChatMessage.fromJson(chatMessageJson({ id: 'm-9', senderId: 'me', body: 'hi' }))
+    chat.messages = [earlier]
+    stored = [earlier, mine]
+    type('hi')
+    const sending = composer.send()
+    // A reload while the send is under way brings the stored message in already.
+    chat.messages = [earlier, mine]
+    answers[0]?.reject(new ApiException(0, 'NETWORK'))
+    await sending
+    expect([chat.put_.map((m) => m.id), problems, composer.value.text]).toEqual([['m-9'], [], ''])
+  })
+
   it('sends a retry of the same text under the same key, and a new message under a new one', async () => {
     const keys: (string | undefined)[] = []
     const failing = new ComposerState(

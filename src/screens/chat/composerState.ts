@@ -164,7 +164,9 @@ export class ComposerState extends Notifier {
     const replyTo = this.chat.replyTo
     const replyToId = replyTo?.id ?? null
     const key = this.sendKey.for(JSON.stringify([text, ids, replyToId]))
-    const shownBefore = new Set(this.chat.messages.map((m) => m.id))
+    // The history is a new array on every change: holding it keeps what was shown before the send
+    // without listing its ids inside the tap, which only an unknown outcome needs.
+    const shownBefore = this.chat.messages
     this.sending = true
     this.notify()
     const sentOff = () => {
@@ -188,8 +190,9 @@ export class ComposerState extends Notifier {
         // The server may have stored it: the newest page of the chat tells.
         const newest = await this.controller.fetchMessages().catch(() => null)
         if (this.disposed) return
+        const before = new Set(shownBefore.map((m) => m.id))
         const stored = newest?.messages.find(
-          (m) => !shownBefore.has(m.id) && m.senderId === this.chat.myUserId && m.body === text,
+          (m) => !before.has(m.id) && m.senderId === this.chat.myUserId && m.body === text,
         )
         if (stored !== undefined) {
           sentOff()
