@@ -196,6 +196,21 @@ for (const language of ['ar', 'en'] as const) {
     await expect(arrows.first()).toBeVisible()
     for (const arrow of await arrows.all())
       expect(await pointing(arrow)).toBe(theirs < mine ? 'left' : 'right')
+    // Their phone's notice may wrap in its narrow card, but never between Omar's 20 and its currency.
+    const figureLines = await scene.evaluate((el) => {
+      for (const span of el.querySelectorAll('span')) {
+        const text = span.firstChild
+        if (span.childNodes.length !== 1 || !(text instanceof Text)) continue
+        const at = text.data.search(/20\s(JOD|د\.أ)$/)
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(text, at)
+        range.setEnd(text, text.data.length)
+        return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size
+      }
+      return 0
+    })
+    expect(figureLines).toBe(1)
     await page.screenshot({ path: `${shots}/mirror-paid-sheet-${language}.png` })
     await page.goBack()
     await expect(page.getByTestId('paid-sheet')).toBeHidden()

@@ -35,7 +35,7 @@ describe('paidSheetFigures', () => {
         total: 20.333,
         line: 'اكبس «دفعت» ولينا بيوصله إشعار يأكد.',
         button: 'دفعت 20.333 د.أ لـلينا',
-        notice: 'عمر حوّلك 20.333 د.أ',
+        notice: 'عمر حوّلك 20.333\u00a0د.أ',
       },
     ],
     [
@@ -47,7 +47,7 @@ describe('paidSheetFigures', () => {
         total: 0.3,
         line: 'اكبس «دفعت» واللي حوّلتلهم بيوصلهم إشعار يأكدوا.',
         button: 'دفعت 0.3 د.أ',
-        notice: 'عمر حوّلك 0.1 د.أ',
+        notice: 'عمر حوّلك 0.1\u00a0د.أ',
       },
     ],
     [
@@ -59,7 +59,7 @@ describe('paidSheetFigures', () => {
         total: 12.25,
         line: 'اكبس «دفعت» واللي حوّلتلهم بيوصلهم إشعار يأكدوا.',
         button: 'دفعت 12.25 د.أ',
-        notice: 'وصلك تحويل 5 د.أ',
+        notice: 'وصلك تحويل 5\u00a0د.أ',
       },
     ],
     [
@@ -71,7 +71,7 @@ describe('paidSheetFigures', () => {
         total: 0,
         line: 'اكبس «دفعت» واللي حوّلتلهم بيوصلهم إشعار يأكدوا.',
         button: 'دفعت 0 د.أ',
-        notice: 'وصلك تحويل 0 د.أ',
+        notice: 'وصلك تحويل 0\u00a0د.أ',
       },
     ],
   ] as const)('%s', (_name, summary, me, expected) => {

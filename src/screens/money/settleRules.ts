@@ -45,7 +45,11 @@ export function paidSheetFigures(summary: TripSummary | null, myFullName: string
 export function paidSheetTexts(f: PaidSheetFigures) {
   const total = formatMoney(f.total)
   // What the first receiver sees: the whole total with one receiver, their own transfer with several.
-  const noticeAmount = formatMoney(f.oneReceiver ? f.total : (f.inView[0]?.amount ?? 0))
+  // The drawn phone is narrow: its line may wrap, but never between the figure and its currency.
+  const noticeAmount = formatMoney(f.oneReceiver ? f.total : (f.inView[0]?.amount ?? 0)).replace(
+    ' ',
+    '\u00a0',
+  )
   return {
     line: f.oneReceiver
       ? tr('اكبس «دفعت» و{0} بيوصله إشعار يأكد.', [f.receiverFirst])
