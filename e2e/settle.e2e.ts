@@ -185,45 +185,47 @@ for (const language of ['ar', 'en'] as const) {
   })
 }
 
-test('ar: the organiser rejects the claim; the payer sees the rejection and marks again', async ({
-  page,
-  request,
-  signIn,
-  secondPhone,
-}) => {
-  const w = words.ar
-  const { organiser, member, tripId } = await tripWithDebt(request, 'تسديد مرفوض')
-  await signIn(member, 'ar')
-  await openFinance(page, tripId, w.trips)
-  const receiver = (await secondPhone(organiser, 'ar')).page
-  await openFinance(receiver, tripId, w.trips)
-  const card = receiver.getByTestId('incoming-card')
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: the organiser rejects the claim; the payer sees the rejection and marks again`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    const w = words[language]
+    const { organiser, member, tripId } = await tripWithDebt(request, `تسديد مرفوض ${language}`)
+    await signIn(member, language)
+    await openFinance(page, tripId, w.trips)
+    const receiver = (await secondPhone(organiser, language)).page
+    await openFinance(receiver, tripId, w.trips)
+    const card = receiver.getByTestId('incoming-card')
 
-  await markPaid(page, w, false, null)
-  await expect(card).toHaveAttribute('data-status', 'CLAIMED')
-  // The payer waits on the trip page, whose banner follows the mark.
-  await page.getByTestId('finance-screen').getByRole('button', { name: w.back }).click()
-  const owe = page.getByTestId('settle-owe')
-  await expect(owe).toContainText(w.waiting)
-  await card.getByRole('button', { name: w.notReceived, exact: true }).click()
-  await expect(card).toHaveAttribute('data-status', 'REJECTED')
-  await expect(card.getByRole('button', { name: w.undo })).toBeVisible()
-  await receiver.screenshot({ path: `${shots}/settle-receiver-rejected-ar.png` })
+    await markPaid(page, w, false, null)
+    await expect(card).toHaveAttribute('data-status', 'CLAIMED')
+    // The payer waits on the trip page, whose banner follows the mark.
+    await page.getByTestId('finance-screen').getByRole('button', { name: w.back }).click()
+    const owe = page.getByTestId('settle-owe')
+    await expect(owe).toContainText(w.waiting)
+    await card.getByRole('button', { name: w.notReceived, exact: true }).click()
+    await expect(card).toHaveAttribute('data-status', 'REJECTED')
+    await expect(card.getByRole('button', { name: w.undo })).toBeVisible()
+    await receiver.screenshot({ path: `${shots}/settle-receiver-rejected-${language}.png` })
 
-  // Without reloading, the rejection wins over the standing mark on the payer's trip page and
-  // finance page alike.
-  await expect(owe).toContainText(w.payAgain)
-  await expect(owe).not.toContainText(w.waiting)
-  await page.screenshot({ path: `${shots}/settle-payer-rejected-trip-ar.png` })
-  await owe.click()
-  await expect(page.getByTestId('finance-screen')).toBeVisible()
-  const payTo = page.getByTestId('pay-to')
-  await expect(payTo).toContainText(w.saysNot)
-  await expect(payTo.getByRole('button', { name: w.payAgain })).toBeVisible()
-  await expect(page.getByTestId('finance-steps')).toHaveAttribute('data-step', '1')
-  await page.screenshot({ path: `${shots}/settle-payer-rejected-ar.png` })
+    // Without reloading, the rejection wins over the standing mark on the payer's trip page and
+    // finance page alike.
+    await expect(owe).toContainText(w.payAgain)
+    await expect(owe).not.toContainText(w.waiting)
+    await page.screenshot({ path: `${shots}/settle-payer-rejected-trip-${language}.png` })
+    await owe.click()
+    await expect(page.getByTestId('finance-screen')).toBeVisible()
+    const payTo = page.getByTestId('pay-to')
+    await expect(payTo).toContainText(w.saysNot)
+    await expect(payTo.getByRole('button', { name: w.payAgain })).toBeVisible()
+    await expect(page.getByTestId('finance-steps')).toHaveAttribute('data-step', '1')
+    await page.screenshot({ path: `${shots}/settle-payer-rejected-${language}.png` })
 
-  await markPaid(page, w, true, null)
-  await expect(card).toHaveAttribute('data-status', 'CLAIMED')
-  await expect(card.getByRole('button', { name: w.received, exact: true })).toBeVisible()
-})
+    await markPaid(page, w, true, null)
+    await expect(card).toHaveAttribute('data-status', 'CLAIMED')
+    await expect(card.getByRole('button', { name: w.received, exact: true })).toBeVisible()
+  })
+}
