@@ -9,7 +9,7 @@ import { AnimationController, Curves } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { ArtSheet } from './ArtSheet'
+import { ArtSheet, type ArtSheetProps } from './ArtSheet'
 import { showAppSheet } from './appSheet'
 import { BrandGradient } from './BrandGradient'
 import type { AppIconName } from './icons'
@@ -158,35 +158,31 @@ function CameraSheet({
   useListenable(state.idle.controller)
   useListenable(state.fly)
   const art = <CameraArt idle={state.idle.controller.value} fly={state.fly.value} />
-  if (state.backFromSettings) {
-    return (
-      <ArtSheet
-        illustration={art}
-        title={tr('شلنا الغطا!')}
-        body={tr('رجعت من الإعدادات، جرّب الكاميرا هلأ.')}
-        primaryLabel={tr('صوّر هلأ')}
-        primaryIcon="photo_camera"
-        onPrimary={() => close('retry')}
-      />
-    )
-  }
-  return (
-    <ArtSheet
-      illustration={art}
-      title={tr('الكاميرا عليها غطا')}
-      body={tr('وندارو ما معه إذن يستخدم الكاميرا. شيل الغطا من الإعدادات.')}
-      primaryLabel={tr('شيل الغطا')}
-      primaryIcon="settings"
-      onPrimary={() => void state.openSettings()}
-      {...(state.usedCamera
-        ? {
-            secondaryLabel: tr('اختار من المعرض'),
-            secondaryIcon: 'photo_library' as const,
-            onSecondary: () => close('gallery'),
-          }
-        : {})}
-    />
-  )
+  // Back from the settings it offers the camera again; before, the settings and, once the camera
+  // was tried, the gallery.
+  const look: Omit<ArtSheetProps, 'illustration'> = state.backFromSettings
+    ? {
+        title: tr('شلنا الغطا!'),
+        body: tr('رجعت من الإعدادات، جرّب الكاميرا هلأ.'),
+        primaryLabel: tr('صوّر هلأ'),
+        primaryIcon: 'photo_camera',
+        onPrimary: () => close('retry'),
+      }
+    : {
+        title: tr('الكاميرا عليها غطا'),
+        body: tr('وندارو ما معه إذن يستخدم الكاميرا. شيل الغطا من الإعدادات.'),
+        primaryLabel: tr('شيل الغطا'),
+        primaryIcon: 'settings',
+        onPrimary: () => void state.openSettings(),
+        ...(state.usedCamera
+          ? {
+              secondaryLabel: tr('اختار من المعرض'),
+              secondaryIcon: 'photo_library',
+              onSecondary: () => close('gallery'),
+            }
+          : {}),
+      }
+  return <ArtSheet illustration={art} {...look} />
 }
 
 function CameraSheetHost(props: {
