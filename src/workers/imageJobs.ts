@@ -43,15 +43,28 @@ export function shrinkPlan(photo: Size): Size[] {
   return plan
 }
 
+/** Runs `work` on the decoded photo and releases it afterwards; null when the bytes can't be read. */
+async function withImage<I, R>(
+  codec: ImageCodec<I>,
+  bytes: Uint8Array,
+  work: (image: I) => Promise<R>,
+): Promise<R | null> {
+  const image = await codec.decode(bytes)
+  if (image === null) return null
+  try {
+    return await work(image)
+  } finally {
+    codec.release(image)
+  }
+}
+
 /** The first JPEG of the ladder whose length is at most `limit`; null when none fits or the photo can't be read. */
 export async function shrinkJob<I>(
   codec: ImageCodec<I>,
   bytes: Uint8Array,
   limit: number,
 ): Promise<Uint8Array | null> {
-  const image = await codec.decode(bytes)
-  if (image === null) return null
-  try {
+  return withImage(codec, bytes, async (image) => {
     const own = codec.size(image)
     for (const size of shrinkPlan(own)) {
       // Every size is drawn from the upright photo itself, never from an earlier, smaller attempt.
@@ -62,9 +75,7 @@ export async function shrinkJob<I>(
       }
     }
     return null
-  } finally {
-    codec.release(image)
-  }
+  })
 }
 
 export interface NormalizedPhoto {
@@ -78,15 +89,11 @@ export async function normalizeJob<I>(
   codec: ImageCodec<I>,
   bytes: Uint8Array,
 ): Promise<NormalizedPhoto | null> {
-  const image = await codec.decode(bytes)
-  if (image === null) return null
-  try {
+  return withImage(codec, bytes, async (image) => {
     const size = normalizedSize(codec.size(image))
     const jpeg = await codec.encodeJpeg(image, size, SOURCE_QUALITY, 'nearest')
     return { bytes: jpeg, width: size.width, height: size.height }
-  } finally {
-    codec.release(image)
-  }
+  })
 }
 
 /** The frame's pixels (kept inside the photo) scaled to exactly `output`, as a JPEG at quality 86. */
@@ -96,14 +103,9 @@ export async function cutJob<I>(
   crop: Rect,
   output: Size,
 ): Promise<Uint8Array | null> {
-  const image = await codec.decode(bytes)
-  if (image === null) return null
-  try {
-    const box = cutBox(codec.size(image), crop)
-    return await codec.encodeJpeg(image, output, CUT_QUALITY, 'average', box)
-  } finally {
-    codec.release(image)
-  }
+  return withImage(codec, bytes, (image) =>
+    codec.encodeJpeg(image, output, CUT_QUALITY, 'average', cutBox(codec.size(image), crop)),
+  )
 }
 
 /** The size a picture of `own` is drawn at to fit `maxWidth` × `maxHeight`: smaller ones keep their own. */
@@ -140,19 +142,15 @@ export async function fitJob<I>(
   bytes: Uint8Array,
   options: FitOptions,
 ): Promise<Uint8Array | null> {
-  const image = await codec.decode(bytes)
-  if (image === null) return null
-  try {
+  return withImage(codec, bytes, async (image) => {
     const own = codec.size(image)
     const size = fitSize(own, options.maxWidth, options.maxHeight)
     const fits = size.width === own.width && size.height === own.height
     if (fits && options.keepFitting) return bytes
     // One encode only, so a reduction can afford averaging, which keeps a large step down free of aliasing.
     const sampling: Sampling = fits ? 'nearest' : 'average'
-    return await codec.encodeJpeg(image, size, options.quality, sampling)
-  } finally {
-    codec.release(image)
-  }
+    return codec.encodeJpeg(image, size, options.quality, sampling)
+  })
 }
 
 /**
