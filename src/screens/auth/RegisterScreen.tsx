@@ -272,9 +272,22 @@ export interface RegisterScreenProps {
   deps?: RegisterDeps
 }
 
+/** A link in the terms line to the terms of use or the privacy policy. */
+function LegalLink({ terms, label }: { terms: boolean; label: string }) {
+  const navigator = useNavigator()
+  return (
+    <button
+      type="button"
+      className="register__link"
+      onClick={() => void openPage(navigator, 'auth/legal', { terms })}
+    >
+      {label}
+    </button>
+  )
+}
+
 export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
   const { session } = useApp()
-  const navigator = useNavigator()
   const signIn = useRef(onSignIn)
   signIn.current = onSignIn
   const state = useScreenState(() => new RegisterScreenState(session, () => signIn.current(), deps))
@@ -475,22 +488,10 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
           </div>
           <p className="register__terms">
             {tr('بإنشاء الحساب إنت موافق على ')}
-            <button
-              type="button"
-              className="register__link"
-              onClick={() => void openPage(navigator, 'auth/legal', { terms: true })}
-            >
-              {tr('شروط الاستخدام')}
-            </button>
+            <LegalLink terms label={tr('شروط الاستخدام')} />
             <span className="register__together">
               {tr(' و')}
-              <button
-                type="button"
-                className="register__link"
-                onClick={() => void openPage(navigator, 'auth/legal', { terms: false })}
-              >
-                {tr('سياسة الخصوصية')}
-              </button>
+              <LegalLink terms={false} label={tr('سياسة الخصوصية')} />
             </span>
           </p>
           <Button variant="text" className="register__signin" disabled={state.busy} onClick={onSignIn}>
