@@ -64,7 +64,11 @@ function clippedTexts(page: Page): Promise<string[]> {
       // Line boxes may reach a few pixels past a clamped box; a hidden line reaches half a line past it.
       const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2
       const tall = hides && el.scrollHeight - el.clientHeight > line / 2
-      if (wide || tall) found.push(`${own} (${el.className || el.tagName})`)
+      // A clamped box squeezed below whole lines puts its ellipsis on the line above the cut one.
+      const lines = el.clientHeight / line
+      const clamped = !['', 'none'].includes(style.getPropertyValue('-webkit-line-clamp'))
+      const squeezed = clamped && Math.abs(lines - Math.round(lines)) > 0.1
+      if (wide || tall || squeezed) found.push(`${own} (${el.className || el.tagName})`)
     }
     return found
   })
