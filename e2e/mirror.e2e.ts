@@ -248,6 +248,21 @@ for (const language of ['ar', 'en'] as const) {
     expect((await centreX(next)) < (await centreX(prev)) ? 'left' : 'right').toBe(end)
     expect(await pointing(next.locator('svg'))).toBe(end)
     expect(await pointing(prev.locator('svg'))).toBe(start)
+    // The month's last day, picked, lies in its last week: the month's clip leaves its shadow whole.
+    await sheet.locator('button[data-look]').last().click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    const shadowCut = await sheet.locator('button[data-look="selected"]').evaluate((day) => {
+      let clip = day.parentElement as HTMLElement
+      while (getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement as HTMLElement
+      const [, y, blur] = getComputedStyle(day)
+        .boxShadow.replace(/rgba?\([^)]*\)/, '')
+        .trim()
+        .split(/\s+/)
+        .map((v) => Number.parseFloat(v))
+      const reach = (y ?? 0) + (blur ?? 0)
+      return day.getBoundingClientRect().bottom + reach - clip.getBoundingClientRect().bottom
+    })
+    expect(shadowCut).toBeLessThanOrEqual(0.5)
     await page.screenshot({ path: `${shots}/mirror-calendar-${language}.png` })
   })
 }
