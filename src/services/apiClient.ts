@@ -89,8 +89,11 @@ class TimeLimit {
   }
 }
 
-/** Empty or non-JSON text is no value (null). */
-function parseJson(text: string): unknown {
+const utf8 = new TextDecoder('utf-8', { fatal: false })
+
+/** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
+function decodeJson(bytes: ArrayBuffer): unknown {
+  const text = utf8.decode(bytes)
   if (text === '') return null
   try {
     return JSON.parse(text) as unknown
@@ -301,27 +304,14 @@ export class ApiClient {
     }
   }
 
-  /**
-   * Decodes the body as its chunks arrive, so a long answer (a chat's whole history) is mostly read
-   * while it downloads instead of in one piece after its last byte. Malformed bytes are replaced,
-   * never fatal.
-   */
   private async readJson(response: Response): Promise<unknown> {
-    const decoder = new TextDecoder('utf-8', { fatal: false })
-    const parts: string[] = []
+    let bytes: ArrayBuffer
     try {
-      const reader = response.body?.getReader()
-      if (reader === undefined) parts.push(decoder.decode(await response.arrayBuffer()))
-      else {
-        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-          parts.push(decoder.decode(chunk.value, { stream: true }))
-        }
-        parts.push(decoder.decode())
-      }
+      bytes = await response.arrayBuffer()
     } catch (error) {
       throw this.transportOrRethrow(error)
     }
-    return parseJson(parts.join(''))
+    return decodeJson(bytes)
   }
 
   private transportOrRethrow(error: unknown): unknown {
