@@ -138,6 +138,20 @@ for (const language of ['ar', 'en'] as const) {
         if (!String(frame).startsWith('MESSAGE')) ws.send(frame)
       })
     })
+    // Its chat keeps the history it first read: a reconnect's reload (a heart-beat missed on a busy
+    // machine) would otherwise bring the news the socket held back.
+    let firstHistory: { body: string; status: number } | null = null
+    await old.page.route(
+      (url) => url.pathname.endsWith(`/trips/${tripId}/messages`),
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.continue()
+        if (firstHistory === null) {
+          const answer = await route.fetch()
+          firstHistory = { body: await answer.text(), status: answer.status() }
+        }
+        await route.fulfill({ ...firstHistory, contentType: 'application/json' })
+      },
+    )
     await openTripChat(old.page, tripId)
     await expect(old.page.getByText(w.tapToOpen)).toBeVisible()
 
