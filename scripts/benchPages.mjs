@@ -309,7 +309,7 @@ function groups(world) {
         await page.getByRole('tab', { name: 'الطلعات' }).click()
         await page.getByTestId(`trip-${world.groupTrips.large}`).waitFor()
       },
-      steps: groupSizeSteps(world, world.nodes),
+      steps: world.groupTrips === undefined ? [] : groupSizeSteps(world, world.nodes),
       between: async () => {},
       leave: async () => {},
     },
