@@ -1,24 +1,11 @@
 // What `npm start` serves works as the build does: the dev build runs the app under StrictMode, whose
 // second mount once revoked the photos' addresses before they were shown.
-import type { Page } from '@playwright/test'
-import { api, expect, openTripChat, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, openTripChat, test, tripOfTwo } from './fixtures'
 import { devBaseURL } from './ports'
 
 const shots = 'e2e/screenshots'
 
 test.use({ baseURL: devBaseURL })
-
-async function jpeg(page: Page, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(320, 240)
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
-    ctx.fillStyle = fill
-    ctx.fillRect(0, 0, 320, 240)
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
-    return [...new Uint8Array(await blob.arrayBuffer())]
-  }, colour)
-  return Buffer.from(bytes)
-}
 
 const attach = { ar: 'صورة أو موقع', en: 'Photo or location' }
 
@@ -34,7 +21,7 @@ for (const language of ['ar', 'en'] as const) {
     await api(request, member, 'POST', `/trips/${tripId}/messages`, { body: 'مرحبا' })
     await signIn(member, language)
     await openTripChat(page, tripId)
-    const photos = [await jpeg(page, '#e11d48'), await jpeg(page, '#2563eb')]
+    const photos = [await jpegOf(page, '#e11d48', 320, 240), await jpegOf(page, '#2563eb', 320, 240)]
     await page.getByRole('button', { name: attach[language] }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('attach-gallery').click()

@@ -206,3 +206,58 @@ export async function pressLong(page: Page, target: import('@playwright/test').L
   await page.waitForTimeout(ms)
   await page.mouse.up()
 }
+
+/** A small JPEG drawn in the page, of one colour, so each photo can be told apart. */
+export async function jpegOf(page: Page, colour: string, width = 640, height = 480): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ fill, w, h }) => {
+      const canvas = new OffscreenCanvas(w, h)
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
+      ctx.fillStyle = fill
+      ctx.fillRect(0, 0, w, h)
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
+      return [...new Uint8Array(await blob.arrayBuffer())]
+    },
+    { fill: colour, w: width, h: height },
+  )
+  return Buffer.from(bytes)
+}
+
+/**
+ * Three members of a beach trip in JOD (the trip's other fields from `trip`): the organiser pays 30
+ * for fuel and Lina 45 for lunch, each split three ways. Paid straight back that is four transfers,
+ * two of them between the organiser and Lina; the plan has Omar pay Lina 20 and the organiser 5.
+ */
+export async function tripWithDebts(
+  request: APIRequestContext,
+  title: string,
+  trip: Record<string, unknown> = {},
+) {
+  const organiser = await register(request, 'منظم')
+  const { tripId } = await api(request, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'BEACH',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+    ...trip,
+  })
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  const lina = await register(request, 'لينا')
+  const omar = await register(request, 'عمر')
+  await api(request, lina, 'POST', '/trips/join', { inviteCode })
+  await api(request, omar, 'POST', '/trips/join', { inviteCode })
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'بنزين',
+    amount: 30,
+    category: 'FUEL',
+  })
+  // Only organisers add expenses; this one is Lina's, paid by her.
+  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
+    title: 'غدا',
+    amount: 45,
+    category: 'FOOD',
+    paidById: lina.user.id,
+  })
+  return { organiser, lina, omar, tripId: tripId as string }
+}

@@ -1,8 +1,8 @@
 // Arrows, chevrons, "x / y" figures, mentions and user titles read the right way in both directions:
 // right to left in Arabic, left to right in English, whatever the other language's text inside them.
 
-import type { APIRequestContext, Locator } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { api, expect, register, test, tripWithDebts } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -44,40 +44,6 @@ function hugs(el: Locator): Promise<'left' | 'right' | 'neither'> {
     if (Math.abs(text.right - outer.right) < 2) return 'right'
     return 'neither'
   })
-}
-
-/**
- * Three members, the organiser's budget 250.5: the organiser pays 30 for fuel, Lina 45 for lunch,
- * split three ways. Paid straight back that is four transfers; the plan has Omar pay Lina 20 and the
- * organiser 5.
- */
-async function tripOfThree(request: APIRequestContext, title: string) {
-  const organiser = await register(request, 'منظم')
-  const { tripId } = await api(request, organiser, 'POST', '/trips', {
-    title,
-    tripType: 'BEACH',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
-    tripDate: '2027-06-01',
-    budgetLimit: 250.5,
-  })
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const lina = await register(request, 'لينا')
-  const omar = await register(request, 'عمر')
-  await api(request, lina, 'POST', '/trips/join', { inviteCode })
-  await api(request, omar, 'POST', '/trips/join', { inviteCode })
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
-    title: 'بنزين',
-    amount: 30,
-    category: 'FUEL',
-  })
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
-    title: 'غدا',
-    amount: 45,
-    category: 'FOOD',
-    paidById: lina.user.id,
-  })
-  return { organiser, lina, omar, tripId: tripId as string }
 }
 
 const words = {
@@ -123,7 +89,7 @@ for (const language of ['ar', 'en'] as const) {
     signIn,
   }) => {
     const title = `طلعة البحر الميت مع الشباب والصبايا كلهم ${language}`
-    const { omar, tripId } = await tripOfThree(request, title)
+    const { omar, tripId } = await tripWithDebts(request, title, { budgetLimit: 250.5 })
     // A short Arabic title of Omar's own, sooner, so the home's next-trip tile shows it.
     const { tripId: shortId } = await api(request, omar, 'POST', '/trips', {
       title: 'بحر',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, openTripChat, type Signed, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, openTripChat, type Signed, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 const amman = { latitude: 31.9539, longitude: 35.9106 }
@@ -40,19 +40,6 @@ interface WireMessage {
 async function messagesOf(request: APIRequestContext, who: Signed, tripId: string): Promise<WireMessage[]> {
   const page = (await api(request, who, 'GET', `/trips/${tripId}/messages`)) as { messages: WireMessage[] }
   return page.messages
-}
-
-/** A small JPEG drawn in the page, of one colour, so each photo can be told apart. */
-async function jpeg(page: Page, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(640, 480)
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
-    ctx.fillStyle = fill
-    ctx.fillRect(0, 0, 640, 480)
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
-    return [...new Uint8Array(await blob.arrayBuffer())]
-  }, colour)
-  return Buffer.from(bytes)
 }
 
 const words = {
@@ -128,7 +115,11 @@ for (const language of ['ar', 'en'] as const) {
     const { member, tripId } = await tripWithQuestion(request, `صور ${language}`)
     await signIn(member, language)
     await openTripChat(page, tripId)
-    const photos = [await jpeg(page, '#e11d48'), await jpeg(page, '#16a34a'), await jpeg(page, '#2563eb')]
+    const photos = [
+      await jpegOf(page, '#e11d48'),
+      await jpegOf(page, '#16a34a'),
+      await jpegOf(page, '#2563eb'),
+    ]
 
     await page.getByRole('button', { name: w.attach }).click()
     const chooser = page.waitForEvent('filechooser')

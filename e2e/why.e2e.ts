@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { api, expect, register, type Signed, test } from './fixtures'
+import { api, expect, type Signed, test, tripWithDebts } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -12,34 +12,6 @@ async function newTrip(request: APIRequestContext, organiser: Signed, title: str
     tripDate: '2027-06-01',
   })
   return trip.tripId as string
-}
-
-/**
- * Three members: the organiser pays 30 for fuel and Lina 45 for lunch, each split three ways. Paid
- * straight back that is four transfers, two of them between the organiser and Lina; the plan has
- * Omar pay Lina 20 and the organiser 5.
- */
-async function tripWithDebts(request: APIRequestContext, title: string) {
-  const organiser = await register(request, 'منظم')
-  const tripId = await newTrip(request, organiser, title)
-  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
-  const lina = await register(request, 'لينا')
-  const omar = await register(request, 'عمر')
-  await api(request, lina, 'POST', '/trips/join', { inviteCode })
-  await api(request, omar, 'POST', '/trips/join', { inviteCode })
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
-    title: 'بنزين',
-    amount: 30,
-    category: 'FUEL',
-  })
-  // Only organisers add expenses; this one is Lina's, paid by her.
-  await api(request, organiser, 'POST', `/trips/${tripId}/expenses`, {
-    title: 'غدا',
-    amount: 45,
-    category: 'FOOD',
-    paidById: lina.user.id,
-  })
-  return { organiser, tripId }
 }
 
 const words = {
