@@ -6,6 +6,7 @@ import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
+import { registerTableGameRoutes } from './tableGames.ts'
 import { registerTripEndRoutes } from './tripEnd.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
@@ -27,5 +28,6 @@ export function createMockServer(): MockServer {
   registerLiveRoutes(server)
   registerHomeRoutes(server)
   registerWalkieRoutes(server)
+  registerTableGameRoutes(server)
   return server
 }

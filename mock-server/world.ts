@@ -417,6 +417,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
   const rum = 'a3d5e7f9-1b2c-4d6e-8f90-112233445503'
   const iftar = 'a3d5e7f9-1b2c-4d6e-8f90-112233445504'
   const ajloun = 'a3d5e7f9-1b2c-4d6e-8f90-112233445505'
+  const consoleNight = 'a3d5e7f9-1b2c-4d6e-8f90-112233445506'
   const plainTrip = (
     fields: Partial<MockTrip> & Pick<MockTrip, 'id' | 'title' | 'inviteCode'>,
   ): MockTrip => ({
@@ -483,6 +484,18 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
         { userId: lina, role: 'ADMIN', joinedAt: '2026-12-05T10:00:00Z' },
         { userId: omar, role: 'MEMBER', joinedAt: '2026-12-05T12:00:00Z' },
       ],
+    }),
+  )
+  // A console night without a date, so it stands on no home page, and of one user whose lists the
+  // journeys do not show; friends join it by its code.
+  trips.push(
+    plainTrip({
+      id: consoleNight,
+      title: 'سهرة بلايستيشن',
+      tripType: 'GAMING',
+      place: 'الصويفية',
+      inviteCode: 'PSNT2847',
+      members: [{ userId: omar, role: 'ADMIN', joinedAt: '2026-12-12T17:00:00Z' }],
     }),
   )
   const invitations: MockInvitation[] = [

@@ -19,6 +19,7 @@ import * as members from '../services/trip/membersApi'
 import * as money from '../services/trip/moneyApi'
 import * as planning from '../services/trip/planningApi'
 import * as trip from '../services/trip/tripApi'
+import type { TripBody } from '../services/trip/tripRequests'
 import { TripSocket } from '../services/tripSocket'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
 import { loadedValue, TripGames, type TripRequest } from './tripGames'
@@ -509,6 +510,11 @@ export class TripController extends Notifier {
   /** The server fixes the cost. */
   stopCounter(): Promise<void> {
     return this.games.counterStep('stop')
+  }
+
+  /** Adds the counter's cost as the expense `body` (once per counter), then marks it logged. */
+  logCounterCost(body: TripBody): Promise<void> {
+    return this.games.logCounterCost(() => this.addExpense(body))
   }
 
   /** Sent once the counter's cost has been added as a trip expense. */

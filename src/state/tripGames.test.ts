@@ -65,7 +65,7 @@ describe('the loadable state of each game', () => {
     expect(states).toEqual([
       { state: 'unloaded' },
       { state: 'loading' },
-      { state: 'failed' },
+      { state: 'failed', code: 'UNAVAILABLE' },
       { state: 'loading' },
       { state: 'loaded', id: 'tour-1' },
     ])
@@ -91,7 +91,7 @@ describe('the loadable state of each game', () => {
     const load = expect(games.loadTournament()).rejects.toBeInstanceOf(FormatError)
     await answer({ status: 200, body: { tournament: { id: 'tour-1' } } })
     await load
-    expect(games.tournament).toEqual({ state: 'failed' })
+    expect(games.tournament).toEqual({ state: 'failed', code: 'UNKNOWN' })
     await rig.controller.refresh()
     expect(games.tournament).toEqual({ state: 'loading' })
   })
@@ -101,7 +101,10 @@ describe('the loadable state of each game', () => {
     await rig.controller.refresh()
     expect([games.cards, rig.controller.cardsLoaded]).toEqual([{ state: 'loading' }, true])
     await answer(refused)
-    expect([games.cards, rig.controller.cardsLoaded]).toEqual([{ state: 'failed' }, true])
+    expect([games.cards, rig.controller.cardsLoaded]).toEqual([
+      { state: 'failed', code: 'UNAVAILABLE' },
+      true,
+    ])
 
     await rig.controller.refresh()
     await settle()
@@ -113,13 +116,78 @@ describe('the loadable state of each game', () => {
     expect([shown(games.cards), rig.controller.cards?.id]).toEqual([{ state: 'loaded', id: 'c-1' }, 'c-1'])
   })
 
-  it('a refused card load that a screen started on a trip without cards leaves the game unloaded', async () => {
+  it('a card load that a screen starts is asked for: refused it fails, a retry loads again, and the trip does not ask beside it', async () => {
     const { games, answer } = rigFor('BEACH', 'cards')
     await rig.controller.refresh()
     const load = games.loadCards()
-    expect(games.cards).toEqual({ state: 'unloaded' })
+    expect([games.cards, rig.controller.cardsLoaded]).toEqual([{ state: 'loading' }, true])
     await answer(refused)
     await load
-    expect([games.cards, rig.controller.cardsLoaded]).toEqual([{ state: 'unloaded' }, false])
+    expect(games.cards).toEqual({ state: 'failed', code: 'UNAVAILABLE' })
+
+    const notified: string[] = []
+    const stop = rig.controller.subscribe(() => notified.push(games.cards.state))
+    const retry = games.loadCards()
+    expect(notified).toEqual(['loading'])
+    await answer({ status: 200, body: { game: null } })
+    await retry
+    stop()
+    expect([shown(games.cards), rig.server.count('GET', `${base}/cards`)]).toEqual([
+      { state: 'loaded', id: null },
+      2,
+    ])
+  })
+})
+
+describe("logging the counter's cost", () => {
+  const counterJson = {
+    pricePerHour: 2,
+    startedAt: '2026-12-20T18:00:00Z',
+    pausedAt: null,
+    pausedSeconds: 0,
+    stoppedAt: '2026-12-20T19:30:00Z',
+    status: 'DONE',
+    cost: 3,
+    expenseLogged: false,
+    serverNow: '2026-12-20T19:31:00Z',
+  }
+
+  it('adds the expense once: a retry after a refused mark sends only the mark', async () => {
+    rig = controllerRig(tripId, tripSummaryJson({ tripId, tripType: 'GAMING' }))
+    rig.server.on('GET', `${base}/counter`, { status: 200, body: { counter: counterJson } })
+    rig.server.on('POST', `${base}/expenses`, {
+      status: 200,
+      body: tripSummaryJson({ tripId, tripType: 'GAMING' }),
+    })
+    let marks = 0
+    rig.server.on('POST', `${base}/counter/logged`, () =>
+      ++marks === 1
+        ? { status: 503, body: { code: 'UNAVAILABLE' } }
+        : { status: 200, body: { ...counterJson, expenseLogged: true } },
+    )
+    await rig.controller.loadCounter()
+    const body = { title: 'البلايستيشن · ساعة و30 د', amount: 3, category: 'ENTERTAINMENT' }
+    await expect(rig.controller.logCounterCost(body)).rejects.toMatchObject({ code: 'UNAVAILABLE' })
+    expect(rig.controller.counter?.expenseLogged).toBe(false)
+    await rig.controller.logCounterCost(body)
+    expect([
+      rig.server.count('POST', `${base}/expenses`),
+      rig.server.count('POST', `${base}/counter/logged`),
+    ]).toEqual([1, 2])
+    expect(rig.controller.counter?.expenseLogged).toBe(true)
+  })
+
+  it('a refused expense leaves the counter to be logged again in full', async () => {
+    rig = controllerRig(tripId, tripSummaryJson({ tripId, tripType: 'GAMING' }))
+    rig.server.on('GET', `${base}/counter`, { status: 200, body: { counter: counterJson } })
+    rig.server.on('POST', `${base}/expenses`, { status: 400, body: { code: 'VALIDATION_FAILED' } })
+    await rig.controller.loadCounter()
+    const body = { title: 'x', amount: 3, category: 'ENTERTAINMENT' }
+    await expect(rig.controller.logCounterCost(body)).rejects.toMatchObject({ code: 'VALIDATION_FAILED' })
+    await expect(rig.controller.logCounterCost(body)).rejects.toMatchObject({ code: 'VALIDATION_FAILED' })
+    expect([
+      rig.server.count('POST', `${base}/expenses`),
+      rig.server.count('POST', `${base}/counter/logged`),
+    ]).toEqual([2, 0])
   })
 })

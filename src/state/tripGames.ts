@@ -15,11 +15,14 @@ export type Loadable<T> =
   | { readonly state: 'unloaded' }
   | { readonly state: 'loading' }
   | { readonly state: 'loaded'; readonly value: T }
-  | { readonly state: 'failed' }
+  | { readonly state: 'failed'; readonly code: string }
 
 const unloaded = { state: 'unloaded' } as const
 const loading = { state: 'loading' } as const
-const failed = { state: 'failed' } as const
+/** `code` is the refusal's, or "UNKNOWN" for an answer that did not read. */
+function failed(code: string): Loadable<never> {
+  return { state: 'failed', code }
+}
 
 function loaded<T>(value: T): Loadable<T> {
   return { state: 'loaded', value }
@@ -34,11 +37,14 @@ export function loadedValue<T>(game: Loadable<T | null>): T | null {
  * The answer of a game's load, or none when the server refused it or it did not read; `refused` marks
  * the game first. Any other error is thrown after that.
  */
-async function answerOf<T>(request: Promise<T>, refused: () => void): Promise<{ readonly value: T } | null> {
+async function answerOf<T>(
+  request: Promise<T>,
+  refused: (code: string) => void,
+): Promise<{ readonly value: T } | null> {
   try {
     return { value: await request }
   } catch (error) {
-    refused()
+    refused(error instanceof ApiException ? error.code : 'UNKNOWN')
     if (!(error instanceof ApiException)) throw error
     return null
   }
@@ -116,24 +122,39 @@ export class TripGames {
   /** A refusal leaves a tournament that was never shown unloaded, so the next summary asks again. */
   async loadTournament(): Promise<void> {
     if (this._tournament.state !== 'loaded') this._tournament = loading
-    const next = await answerOf(games.fetchTournament(this.api, this.tripId), () => {
-      if (this._tournament.state === 'loading') this._tournament = failed
+    const next = await answerOf(games.fetchTournament(this.api, this.tripId), (code) => {
+      if (this._tournament.state === 'loading') this._tournament = failed(code)
     })
     if (next !== null) this.applyTournament(next.value)
   }
 
+  /**
+   * A load asked for while no answer is held marks the game asked for, so the trip's own first load
+   * is not sent again, and a retry after a refusal shows as loading again.
+   */
   async loadCards(): Promise<void> {
-    const game = await answerOf(games.fetchCards(this.api, this.tripId), () => {
-      if (this._cards.state === 'loading') this._cards = failed
+    if (this._cards.state === 'unloaded' || this._cards.state === 'failed') {
+      const retry = this._cards.state === 'failed'
+      this._cards = loading
+      if (retry) this.changed()
+    }
+    const game = await answerOf(games.fetchCards(this.api, this.tripId), (code) => {
+      if (this._cards.state === 'loading') this._cards = failed(code)
     })
     if (game === null) return
     this._cards = loaded(game.value)
     this.changed()
   }
 
+  /** As `loadCards`. */
   async loadCounter(): Promise<void> {
-    const counter = await answerOf(games.fetchCounter(this.api, this.tripId), () => {
-      if (this._counter.state === 'loading') this._counter = failed
+    if (this._counter.state === 'unloaded' || this._counter.state === 'failed') {
+      const retry = this._counter.state === 'failed'
+      this._counter = loading
+      if (retry) this.changed()
+    }
+    const counter = await answerOf(games.fetchCounter(this.api, this.tripId), (code) => {
+      if (this._counter.state === 'loading') this._counter = failed(code)
     })
     if (counter === null) return
     this._counter = loaded(counter.value)
@@ -171,6 +192,24 @@ export class TripGames {
 
   readonly startCounter = this.counterOp(games.startCounter)
   readonly counterStep = this.counterOp(games.counterStep)
+
+  /** The start of the counter whose cost went into the expenses while the trip has been open. */
+  private costLoggedFor: string | null = null
+
+  /**
+   * Adds the held counter's cost as an expense, once per counter (known by its start), then marks it
+   * logged: after a refused mark, a retry sends only the mark and the cost is not added twice.
+   */
+  async logCounterCost(addExpense: () => Promise<void>): Promise<void> {
+    const counter = loadedValue(this._counter)
+    if (counter === null) return
+    const started = counter.startedAt.microsecondsSinceEpoch.toString()
+    if (this.costLoggedFor !== started) {
+      await addExpense()
+      this.costLoggedFor = started
+    }
+    await this.counterStep('logged')
+  }
 
   dispose(): void {
     this.disposed = true
