@@ -167,3 +167,13 @@ describe('calendar days', () => {
     expect(daysFrom(new Date(2027, 0, 1), 'soon')).toBeNull()
   })
 })
+
+describe('the following list', () => {
+  it('lists the accepted follows only, as person rows', async () => {
+    await call('POST', `/social/users/${huda}/follow`, omar)
+    const rows = (await get(`/social/users/${omar}/following`, lina)) as { userId: string; name: string }[]
+    expect(rows.map((r) => r.userId)).toEqual([sami, lina])
+    for (const row of rows) expect(Object.keys(row)).toEqual(['userId', 'name', 'avatarAt'])
+    expect((await call('GET', '/social/users/nobody/following', lina)).status).toBe(404)
+  })
+})

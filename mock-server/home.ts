@@ -254,6 +254,18 @@ function targetUser(ctx: MockRequest, me: MockUser): MockUser {
 }
 
 export function registerHomeRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
+  // The accepted follows of a user, as person rows; the trip forms pick a birthday person from them.
+  server.route('GET', '/social/users/:id/following', (ctx) => {
+    authenticatedUser(ctx)
+    const user = userOf(ctx.world, ctx.segments[2] ?? '')
+    if (user === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
+    sendJson(
+      ctx.res,
+      200,
+      friendsOf(ctx.world, user.id).map((u) => ({ userId: u.id, name: u.fullName, avatarAt: u.avatarAt })),
+    )
+  })
+
   server.route('GET', '/social/inbox', (ctx) => {
     const me = authenticatedUser(ctx)
     const social = socialOf(ctx.world)

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, readBody, sendError, sendText } from './http.ts'
 import { StompBroker } from './stomp.ts'
 import { answerTile } from './tiles.ts'
+import { answerWeather } from './weather.ts'
 import { createWorld, type MockWorld } from './world.ts'
 
 export interface MockRequest {
@@ -61,6 +62,7 @@ export class MockServer {
       answerTile(res, raw.slice(1))
       return true
     }
+    if (raw[0] === 'v1' && method === 'GET' && answerWeather(res, raw, url.searchParams)) return true
     if (raw[0] !== 'api' || raw[1] !== 'v1') return false
     let segments: string[]
     try {

@@ -120,6 +120,15 @@ export type KitIconName =
   | 'location_off'
   | 'location_off'
   | 'person_remove'
+  | 'ac_unit'
+  | 'arrow_downward'
+  | 'cloud'
+  | 'foggy'
+  | 'partly_cloudy_day'
+  | 'remove'
+  | 'sunny'
+  | 'thunderstorm'
+  | 'water_drop'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

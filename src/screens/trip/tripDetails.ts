@@ -9,8 +9,9 @@ import { currencyOf, formatAmount, formatMoney, parseAmount, parseCount } from '
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { JsonFloat, JsonText, type JsonTextValue } from '../../services/jsonText'
+import type { WeatherPlace } from '../../services/weather'
 import type { FramedPhoto } from '../../widgets/photoFramer'
-import { TripActivity, type WeatherPlace } from '../../widgets/planning/planning'
+import { TripActivity } from '../../widgets/planning/tripActivity'
 
 export const titleMaxLength = 80
 export const placeMaxLength = 120
@@ -80,11 +81,11 @@ export function detailsFromSummary(summary: TripSummary, now: DateTime = DateTim
       teamSize: summary.teamSize ?? 5,
       matchMinutes: summary.matchMinutes ?? 10,
       birthdayUserId: birthday?.userId ?? null,
-      birthdayName: birthday === null ? null : birthday.name,
+      birthdayName: birthday?.name ?? '',
       birthdayAvatarAt: birthday?.avatarAt ?? null,
       birthdayFree: birthday?.free ?? true,
       surprise: birthday?.surprise ?? false,
-      revealed: birthday?.revealedAt != null,
+      surpriseRevealed: birthday?.revealedAt != null,
     },
     tripDate: dayOf(summary.tripDate ?? now.toLocal()),
     startTime: hourOf(summary.startTime),

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
+import type { WeatherPlace } from '../../services/weather'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
-import type { WeatherPlace } from '../../widgets/planning/planning'
 import { countMaxLength, placeMaxLength, titleMaxLength } from './tripDetails'
 import styles from './tripForms.module.css'
 

@@ -2,7 +2,7 @@ import { tr } from '../../core/tr'
 import type { PickSource } from '../../platform/picker'
 import { Notifier } from '../../toolkit/notifier'
 import type { FramedPhoto } from '../../widgets/photoFramer'
-import type { TripActivity } from '../../widgets/planning/planning'
+import type { TripActivity } from '../../widgets/planning/tripActivity'
 import { steppedCount, type TripDetails, tripDateRange } from './tripDetails'
 import { pasteMapLink, type TripFormPorts } from './tripFormPorts'
 
