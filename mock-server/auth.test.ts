@@ -97,10 +97,11 @@ describe('signing in and registering', () => {
     ['PASSWORD_TOO_LONG', { password: `A#${'a'.repeat(35)}` }],
     ['INVALID_AVATAR', { avatarBase64: 'not base64!' }],
   ])('refuses a registration with %s', async (code, change) => {
+    const before = running.mock.world.users.length
     const { status, body } = await call('POST', '/auth/register', { ...newAccount, ...change })
     expect(status).toBeGreaterThanOrEqual(400)
     expect(body).toEqual({ code })
-    expect(running.mock.world.users).toHaveLength(4)
+    expect(running.mock.world.users).toHaveLength(before)
   })
 
   it('refuses an avatar over 1 MiB', async () => {

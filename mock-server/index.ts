@@ -7,6 +7,7 @@ import { registerMembersRoutes } from './members.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
 import { registerTableGameRoutes } from './tableGames.ts'
+import { registerTournamentRoutes } from './tournament.ts'
 import { registerTripEndRoutes } from './tripEnd.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
@@ -29,5 +30,6 @@ export function createMockServer(): MockServer {
   registerHomeRoutes(server)
   registerWalkieRoutes(server)
   registerTableGameRoutes(server)
+  registerTournamentRoutes(server)
   return server
 }

@@ -369,6 +369,18 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
     user(omar, 'عمر النابلسي', 'Wendaro#2026'),
     user(huda, 'هدى الزعبي', 'Wendaro#2026', { privateAccount: true }),
   ]
+  // The players of the game nights, in trips of their own, so the first four users' lists stay as they are.
+  const players = [
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b11', 'كريم العمري'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b12', 'يزن المومني'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b13', 'فارس الحسن'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b14', 'طارق البدور'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b15', 'مهند العلي'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b16', 'رامي الشرع'],
+    ['6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b17', 'أنس الكردي'],
+  ] as const
+  for (const [id, name] of players) users.push(user(id, name, 'Wendaro#2026'))
+  const playerIds = players.map(([id]) => id)
   const dead = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
   const trips: MockTrip[] = [
     {
@@ -496,6 +508,39 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
       place: 'الصويفية',
       inviteCode: 'PSNT2847',
       members: [{ userId: omar, role: 'ADMIN', joinedAt: '2026-12-12T17:00:00Z' }],
+    }),
+  )
+  // A football night with seven players and a console night with four; neither has a tournament yet.
+  trips.push(
+    plainTrip({
+      id: 'a3d5e7f9-1b2c-4d6e-8f90-112233445507',
+      title: 'دوري الجمعة',
+      tripType: 'SPORTS',
+      date: '2027-01-22',
+      startTime: '20:00',
+      place: 'ملعب الحسين',
+      inviteCode: 'FTBS2722',
+      members: playerIds.map((userId, i) => ({
+        userId,
+        role: i === 0 ? 'ADMIN' : 'MEMBER',
+        joinedAt: `2026-12-1${i}T10:00:00Z`,
+      })),
+      activity: { activityName: null, sportKind: 'FOOTBALL', teamSize: 3, matchMinutes: 10 },
+    }),
+    plainTrip({
+      id: 'a3d5e7f9-1b2c-4d6e-8f90-112233445508',
+      title: 'ليلة فيفا',
+      tripType: 'GAMING',
+      date: '2027-01-08',
+      startTime: '21:00',
+      place: 'عمّان',
+      inviteCode: 'PSNT2728',
+      members: playerIds.slice(0, 4).map((userId, i) => ({
+        userId,
+        role: i === 0 ? 'ADMIN' : 'MEMBER',
+        joinedAt: `2026-12-2${i}T10:00:00Z`,
+      })),
+      activity: { activityName: 'FIFA', sportKind: 'FOOTBALL', teamSize: 1, matchMinutes: 6 },
     }),
   )
   const invitations: MockInvitation[] = [

@@ -275,6 +275,10 @@ function kitColors(dark: boolean): Record<string, number> {
     'menu-radar': dark ? 0xff131c2e : 0xffe0f2fe,
     live: 0xff16a34a,
     offline: 0xff94a3b8,
+    // The game pages' cards, their faint placeholders and their one soft shadow.
+    'game-card': dark ? 0xff131c2e : white,
+    'game-card-faint': dark ? 0x96131c2e : 0x96ffffff,
+    'game-shadow': dark ? 0x32000000 : 0x0e000000,
   }
 }
 

@@ -153,6 +153,11 @@ export class TripController extends Notifier {
     return this.games.tournamentLoaded
   }
 
+  /** The code of a refused first tournament load, while no tournament answer has been applied. */
+  get tournamentFailure(): string | null {
+    return this.games.tournamentFailure
+  }
+
   /** The last goal or champions flash; each one is a new value, so each notifies. */
   get flash(): ValueNotifier<TourFlash | null> {
     return this.games.flash

@@ -71,6 +71,22 @@ describe('the loadable state of each game', () => {
     ])
   })
 
+  it('a refused first load tells the page with its code, and a retry shows the load under way again', async () => {
+    const { games, answer } = rigFor('SPORTS', 'tournament')
+    let heard = 0
+    rig.controller.subscribe(() => heard++)
+    const first = games.loadTournament()
+    await answer(refused)
+    await first
+    expect([rig.controller.tournamentFailure, heard > 0]).toEqual(['UNAVAILABLE', true])
+    heard = 0
+    const retry = games.loadTournament()
+    expect([rig.controller.tournamentFailure, games.tournament.state, heard]).toEqual([null, 'loading', 1])
+    await answer({ status: 200, body: { tournament: null } })
+    await retry
+    expect([rig.controller.tournamentFailure, rig.controller.tournamentLoaded]).toEqual([null, true])
+  })
+
   it('a refused reload keeps the tournament that is shown', async () => {
     const { games, answer } = rigFor('SPORTS', 'tournament')
     await rig.controller.refresh()

@@ -119,11 +119,26 @@ export class TripGames {
     return started
   }
 
-  /** A refusal leaves a tournament that was never shown unloaded, so the next summary asks again. */
+  /**
+   * The code of the refused first tournament load while nothing has been shown: the page offers a
+   * retry in place of its loader. Null once a load is under way again or one was applied.
+   */
+  get tournamentFailure(): string | null {
+    return this._tournament.state === 'failed' ? this._tournament.code : null
+  }
+
+  /**
+   * A refusal leaves a tournament that was never shown failed, so the next summary asks again, and
+   * tells the listeners, so a page waiting for it can offer a retry.
+   */
   async loadTournament(): Promise<void> {
+    const retried = this._tournament.state === 'failed'
     if (this._tournament.state !== 'loaded') this._tournament = loading
+    if (retried) this.changed()
     const next = await answerOf(games.fetchTournament(this.api, this.tripId), (code) => {
-      if (this._tournament.state === 'loading') this._tournament = failed(code)
+      if (this._tournament.state !== 'loading') return
+      this._tournament = failed(code)
+      this.changed()
     })
     if (next !== null) this.applyTournament(next.value)
   }

@@ -5,10 +5,6 @@ import type { ApiClient } from '../../services/apiClient'
 import { MinimalPage } from '../../widgets/MinimalPage'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
 
-export function TournamentScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('البطولة')} testId="tournament-screen" />
-}
-
 export function CardsScreen(_props: { myUserId: string }) {
   return <TripSectionPage title={tr('ورقة الشدّة')} testId="cards-screen" />
 }

@@ -2,6 +2,7 @@ import { type TripPageParams, tripPage } from '../../state/tripScope'
 import { page } from '../../toolkit/pages'
 
 const gameHosts = () => import('./gameHosts')
+const tournamentScreen = () => import('./TournamentScreen')
 
 export const pages = {
   reveal: tripPage(gameHosts, 'RevealScreen'),
@@ -13,6 +14,6 @@ export const pages = {
     { scope: 'trip' },
   ),
   cards: tripPage(gameHosts, 'CardsScreen'),
-  tournament: tripPage(gameHosts, 'TournamentScreen'),
+  tournament: tripPage(tournamentScreen, 'TournamentScreen'),
   counter: tripPage(gameHosts, 'CounterScreen'),
 }

@@ -1,0 +1,190 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { api, dayFromToday, expect, register, type Signed, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+/** A running game night of an organiser and the players who joined it by its code; the organiser first. */
+async function gameNight(
+  request: APIRequestContext,
+  tripType: 'SPORTS' | 'GAMING',
+  names: readonly string[],
+  details: Record<string, unknown>,
+): Promise<{ players: Signed[]; tripId: string }> {
+  const players: Signed[] = []
+  for (const name of names) players.push(await register(request, name))
+  const [organiser] = players as [Signed]
+  const { tripId } = (await api(request, organiser, 'POST', '/trips', {
+    title: tripType === 'SPORTS' ? 'دوري الجمعة' : 'سهرة بلايستيشن',
+    tripType,
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: dayFromToday(2),
+    place: 'عمّان',
+    ...details,
+  })) as { tripId: string }
+  const { inviteCode } = await api(request, organiser, 'GET', `/trips/${tripId}/invite`)
+  for (const player of players.slice(1)) await api(request, player, 'POST', '/trips/join', { inviteCode })
+  return { players, tripId }
+}
+
+const words = {
+  ar: {
+    trips: 'الطلعات',
+    menu: 'القائمة',
+    tournament: 'البطولة',
+    noneYet: 'لسا ما في بطولة',
+    teamsLine: '2 لاعبين بكل فريق',
+    drawing: 'القرعة…',
+    shakeAgain: 'هزّ كمان!',
+    bye: '🎲 تأهل بالقرعة',
+    arranging: 'المنظّم لسا بيرتّب الفرق…',
+    renamed: 'النسور',
+  },
+  en: {
+    trips: 'Trips',
+    menu: 'Menu',
+    tournament: 'Tournament',
+    noneYet: 'No tournament yet',
+    teamsLine: '2 players per team',
+    drawing: 'Drawing…',
+    shakeAgain: 'Shake again!',
+    bye: '🎲 Through by draw',
+    arranging: 'The organizer is still arranging the teams…',
+    renamed: 'Eagles',
+  },
+}
+
+type Words = (typeof words)['ar']
+
+async function openTournament(page: Page, tripId: string, w: Words) {
+  await page.getByRole('tab', { name: w.trips }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary').getByRole('button', { name: w.menu }).click()
+  await page.getByTestId('trip-menu').getByRole('button', { name: w.tournament }).click()
+  await expect(page.getByTestId('tournament-screen')).toBeVisible()
+}
+
+/** A jolt of the phone as the browser reports it, gravity taken out; the next one waits past the gap. */
+async function shake(page: Page) {
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new DeviceMotionEvent('devicemotion', {
+        acceleration: { x: 15, y: 8, z: 3 },
+        accelerationIncludingGravity: { x: 15, y: 17.8, z: 3 },
+        interval: 16,
+      }),
+    ),
+  )
+  await page.waitForTimeout(450)
+}
+
+const faceAt = (page: Page) =>
+  page
+    .getByTestId('shake-face')
+    .first()
+    .evaluate((el) => (el as HTMLElement).style.transform)
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+
+  test(`${language}: the organiser draws three teams by shaking, renames, reshuffles and starts, and the other phone follows`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    test.setTimeout(150_000)
+    const { players, tripId } = await gameNight(
+      request,
+      'SPORTS',
+      ['كريم', 'يزن', 'فارس', 'طارق', 'مهند', 'رامي', 'أنس'],
+      { sportKind: 'FOOTBALL', teamSize: 3, matchMinutes: 10 },
+    )
+    const [organiser, member] = players as [Signed, Signed]
+
+    const other = await secondPhone(member, language)
+    await openTournament(other.page, tripId, w)
+    await expect(other.page.getByTestId('tournament-waiting')).toContainText(w.noneYet)
+    await other.page.screenshot({ path: `${shots}/tournament-waiting-${language}.png` })
+
+    await signIn(organiser, language)
+    await openTournament(page, tripId, w)
+    const split = page.getByTestId('split-view')
+    await expect(split.getByTestId('split-member')).toHaveCount(7)
+    // The last one sits out; the team count is raised from 2 to 3.
+    await split.getByTestId('split-member').last().click()
+    await expect(split.getByTestId('split-member').last()).toHaveAttribute('aria-pressed', 'false')
+    await split.getByTestId('teams-plus').click()
+    await expect(split.getByTestId('teams-count')).toHaveText('3')
+    await expect(split.getByTestId('per-team')).toHaveText(w.teamsLine)
+    await page.screenshot({ path: `${shots}/tournament-split-${language}.png` })
+
+    await shake(page)
+    await expect(split.getByTestId('shake-face')).toHaveCount(6)
+    await expect(split.getByTestId('shake-panel')).toContainText(w.shakeAgain)
+    const first = await faceAt(page)
+    await page.screenshot({ path: `${shots}/tournament-shaking-${language}.png` })
+    await shake(page)
+    // The faces jump to new spots at every shake.
+    await expect.poll(() => faceAt(page)).not.toBe(first)
+    await page.evaluate(() =>
+      window.dispatchEvent(new DeviceMotionEvent('devicemotion', { acceleration: { x: 20, y: 0, z: 0 } })),
+    )
+    await expect(split.getByTestId('shake-panel')).toContainText(w.drawing)
+
+    const draft = page.getByTestId('draft-view')
+    await expect(draft.getByTestId('draft-entry')).toHaveCount(3, { timeout: 15_000 })
+    const otherDraft = other.page.getByTestId('draft-view')
+    await expect(otherDraft.getByTestId('draft-entry')).toHaveCount(3, { timeout: 15_000 })
+    await expect(otherDraft).toContainText(w.arranging)
+    await expect(otherDraft.getByTestId('draft-rename')).toHaveCount(0)
+    await page.screenshot({ path: `${shots}/tournament-draft-${language}.png` })
+
+    await draft.getByTestId('draft-rename').first().click()
+    await page.getByTestId('rename-field').fill(`  ${w.renamed}  `)
+    await page.getByTestId('rename-save').click()
+    await expect(draft.getByTestId('draft-entry').first()).toContainText(w.renamed)
+    await expect(otherDraft.getByTestId('draft-entry').first()).toContainText(w.renamed, { timeout: 15_000 })
+    await other.page.screenshot({ path: `${shots}/tournament-draft-watcher-${language}.png` })
+
+    // A fresh draw of the same six in three teams: the new entries carry the drawn names again.
+    await draft.getByTestId('draft-shuffle').click()
+    await expect(otherDraft).not.toContainText(w.renamed, { timeout: 15_000 })
+    await expect(otherDraft.getByTestId('draft-entry')).toHaveCount(3)
+    await expect(draft).not.toContainText(w.renamed)
+
+    await draft.getByTestId('draft-start').click()
+    for (const phone of [page, other.page]) {
+      const live = phone.getByTestId('tournament-live')
+      await expect(live.getByTestId('bracket-bye')).toContainText(w.bye, { timeout: 15_000 })
+      await expect(live.getByTestId('bracket-round')).toHaveCount(2)
+    }
+    await page.screenshot({ path: `${shots}/tournament-bracket-${language}.png` })
+    await other.page.screenshot({ path: `${shots}/tournament-bracket-watcher-${language}.png` })
+  })
+
+  test(`${language}: a console night's organiser draws the players by three taps`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    test.setTimeout(90_000)
+    const { players, tripId } = await gameNight(request, 'GAMING', ['زيد', 'سيف', 'عمر', 'باسل'], {
+      activityName: 'FIFA',
+    })
+    await signIn(players[0] as Signed, language)
+    await openTournament(page, tripId, w)
+    await expect(page.getByTestId('team-count')).toHaveCount(0)
+    const panel = page.getByTestId('shake-panel')
+    await panel.click()
+    await panel.click()
+    await panel.click()
+    await expect(panel).toContainText(w.drawing)
+    const draft = page.getByTestId('draft-view')
+    await expect(draft.getByTestId('draft-entry')).toHaveCount(4, { timeout: 15_000 })
+    await page.screenshot({ path: `${shots}/tournament-solo-draft-${language}.png` })
+    await draft.getByTestId('draft-start').click()
+    await expect(page.getByTestId('tournament-live').getByTestId('bracket-match')).toHaveCount(2)
+    await expect(page.getByTestId('bracket-empty')).toHaveCount(1)
+  })
+}
