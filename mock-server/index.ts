@@ -4,6 +4,7 @@ import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
+import { registerPlanningRoutes } from './planning.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
 import { registerTableGameRoutes } from './tableGames.ts'
@@ -31,5 +32,6 @@ export function createMockServer(): MockServer {
   registerWalkieRoutes(server)
   registerTableGameRoutes(server)
   registerTournamentRoutes(server)
+  registerPlanningRoutes(server)
   return server
 }

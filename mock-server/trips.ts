@@ -26,6 +26,7 @@ import {
 import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
 import { paidMark, payerStatus, receiverStatus } from './payments.ts'
+import { bringItemsWire, pollsWire, scheduleWire } from './planningWire.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { awardsWire, ratingsWire } from './tripEndWire.ts'
 import type {
@@ -255,8 +256,8 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
       : [],
     members: trip.members.map((m) => memberWire(world, m)),
     expenses: trip.expenses.map((e) => expenseWire(world, e, me)),
-    bringItems: [],
-    polls: [],
+    bringItems: bringItemsWire(world, trip),
+    polls: pollsWire(world, trip, me),
     photos: [],
     unreadMessages: 0,
     unreadMentions: 0,
@@ -267,7 +268,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     startedAt: trip.startedAt ?? null,
     ...ratingsWire(world, trip, me),
     myPaymentProofAt: myMark?.proofAt ?? null,
-    schedule: [],
+    schedule: scheduleWire(trip),
     awards: awardsWire(world, trip),
     chatLocked: trip.chatLocked === true,
     // Money is settled up once the trip has ended and every transfer of it was confirmed; a running

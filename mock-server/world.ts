@@ -221,6 +221,35 @@ export interface MockTrip {
   liveShares?: MockLiveShare[]
   /** The last walkie turn a member reported; absent until the first. */
   walkieLast?: { userId: string; at: string }
+  /** The trip's questions, oldest first; absent reads as none. */
+  polls?: MockPoll[]
+  /** The day's programme, kept in ascending minutes; absent reads as none. */
+  schedule?: MockScheduleItem[]
+  /** Who brings what, in the order the things were added; absent reads as none. */
+  bringItems?: MockBringItem[]
+}
+
+/** A question of a trip; each member has at most one vote on it. */
+export interface MockPoll {
+  id: string
+  question: string
+  closed: boolean
+  createdAt: string
+  options: { id: string; label: string; voterIds: string[] }[]
+}
+
+export interface MockScheduleItem {
+  id: string
+  /** The minute of the day, 0 to 1439. */
+  minutes: number
+  title: string
+}
+
+export interface MockBringItem {
+  id: string
+  title: string
+  /** The member who brings it; null while nobody has taken it. */
+  claimedById: string | null
 }
 
 /** One member's live position with the trip, until it expires or is stopped. */

@@ -5,10 +5,11 @@
 // (cold) run, the median of five runs and the largest, and beside them, for a tap that opens a page,
 // the time until that page's content shows: the shell's taps, then the trip pages' taps (an organiser's trip: its
 // menu, finance and why pages, members, the expense page and its save, the details sheet, the feed,
-// the end sheet, the new-trip wizard), then the trips tab's filter tap with 10, 100 and 1,000 trips.
+// the end sheet, the new-trip wizard), then the planning pages' taps (a vote and its taking back, a
+// thing taken and given back), then the trips tab's filter tap with 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
-//   npm run bench:ui -- shell | trip | filter     one group only (bench:trip runs the trip group)
+//   npm run bench:ui -- shell | trip | planning | filter   one group only (bench:trip runs the trip group)
 //   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -215,6 +216,68 @@ const tripInteractions = [
   },
 ]
 
+/** Seeds the organised trip with a poll and a thing to bring, as its organiser. */
+async function seedPlanning(origin) {
+  const { token } = await signInByName(origin, 'سامي الخطيب')
+  const post = async (path, body) => {
+    const answer = await fetch(`${origin}/api/v1/trips/${organisedTrip}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    if (!answer.ok) throw new Error(`bench: seeding ${path} failed with ${answer.status}`)
+  }
+  await post('/polls', { question: 'الجمعة ولا السبت؟', options: ['الجمعة', 'السبت'] })
+  await post('/bring-items', { title: 'فحم' })
+}
+
+const pollOption = (page, label) => page.getByTestId('poll-option').filter({ hasText: label })
+const bringTile = (page) => page.getByTestId('bring-tile').filter({ hasText: 'فحم' })
+
+/**
+ * The planning pages' taps: a vote and its taking back on the polls page, a take and its giving back
+ * on the bring list; each waits for the server's answer before the next.
+ */
+const planningInteractions = [
+  {
+    name: 'trip menu: open polls',
+    shows: '[data-testid="poll-card"]',
+    before: openTripMenu,
+    tap: (page) => menuButton(page, 'التصويت').click(),
+    after: (page) => page.getByTestId('poll-card').waitFor(),
+  },
+  {
+    name: 'polls: vote',
+    tap: (page) => pollOption(page, 'الجمعة').click(),
+    after: (page) => page.locator('[data-testid="poll-option"][aria-pressed="true"]').waitFor(),
+  },
+  {
+    name: 'polls: take the vote back',
+    tap: (page) => pollOption(page, 'الجمعة').click(),
+    after: (page) =>
+      page.locator('[data-testid="poll-option"][aria-pressed="true"]').waitFor({ state: 'detached' }),
+  },
+  { name: 'back from polls', tap: (page) => pageBack(page).click() },
+  {
+    name: 'trip menu: open the bring list',
+    shows: '[data-testid="bring-tile"]',
+    before: openTripMenu,
+    tap: (page) => menuButton(page, 'مين جايب شو').click(),
+    after: (page) => page.getByTestId('bring-tile').first().waitFor(),
+  },
+  {
+    name: 'bring list: take a thing',
+    tap: (page) => bringTile(page).getByText('أنا بجيبه').click(),
+    after: (page) => page.locator('[data-testid="bring-tile"][data-state="mine"]').waitFor(),
+  },
+  {
+    name: 'bring list: give it back',
+    tap: (page) => bringTile(page).getByRole('button', { name: 'تراجع' }).click(),
+    after: (page) => page.locator('[data-testid="bring-tile"][data-state="free"]').waitFor(),
+  },
+  { name: 'back from the bring list', tap: (page) => pageBack(page).click() },
+]
+
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
 async function benchRounds(browser, origin, steps, start = async () => {}) {
   const { page, context, cdp } = await signedInPage(browser, origin)
@@ -293,6 +356,17 @@ try {
       }),
     )
     for (const [name, values] of trip) console.log(row(name, values))
+  }
+  if (wanted('planning')) {
+    const planning = await withServer(null, async (origin) => {
+      await seedPlanning(origin)
+      return benchRounds(browser, origin, planningInteractions, async (page) => {
+        await tab(page, 'الطلعات').click()
+        await page.getByTestId(`trip-${organisedTrip}`).click()
+        await page.getByTestId('trip-status-card').waitFor()
+      })
+    })
+    for (const [name, values] of planning) console.log(row(name, values))
   }
   if (wanted('filter')) {
     for (const count of [10, 100, 1000]) {

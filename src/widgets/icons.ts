@@ -132,6 +132,12 @@ export type KitIconName =
   | 'sunny'
   | 'thunderstorm'
   | 'water_drop'
+  | 'how_to_vote'
+  | 'more_vert'
+  | 'help'
+  | 'radio_button_unchecked'
+  | 'event'
+  | 'edit_note'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

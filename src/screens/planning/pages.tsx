@@ -1,8 +1,8 @@
 import { tripPage } from '../../state/tripScope'
 
 export const pages = {
-  polls: tripPage(() => import('./planning'), 'PollsScreen'),
-  schedule: tripPage(() => import('./planning'), 'ScheduleScreen'),
+  polls: tripPage(() => import('./PollsScreen'), 'PollsScreen'),
+  schedule: tripPage(() => import('./ScheduleScreen'), 'ScheduleScreen'),
   packing: tripPage(() => import('./planning'), 'PackingScreen'),
-  bringList: tripPage(() => import('./planning'), 'BringListScreen'),
+  bringList: tripPage(() => import('./BringListScreen'), 'BringListScreen'),
 }

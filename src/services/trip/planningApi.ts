@@ -24,7 +24,8 @@ export async function votePoll(
   api: ApiClient,
   tripId: string,
   pollId: string,
-  optionId: string,
+  /** Null takes the user's vote back. */
+  optionId: string | null,
 ): Promise<TripSummary> {
   return readSummary(await api.post(tripBase(tripId) + apiPath`/polls/${pollId}/vote`, { optionId }))
 }
