@@ -6,10 +6,11 @@
 // the time until that page's content shows: the shell's taps, then the trip pages' taps (an organiser's trip: its
 // menu, finance and why pages, members, the expense page and its save, the details sheet, the feed,
 // the end sheet, the new-trip wizard), then the planning pages' taps (a vote and its taking back, a
-// thing taken and given back), then the trips tab's filter tap with 10, 100 and 1,000 trips.
+// thing taken and given back), then the card game's set-up and keypad and the counter's price chips,
+// then the trips tab's filter tap with 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
-//   npm run bench:ui -- shell | trip | planning | filter   one group only (bench:trip runs the trip group)
+//   npm run bench:ui -- shell | trip | planning | games | filter   one group only (bench:trip runs the trip group)
 //   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -278,9 +279,59 @@ const planningInteractions = [
   { name: 'back from the bring list', tap: (page) => pageBack(page).click() },
 ]
 
+// The card game on the café night the first demo user plays in, and the counter on the console night
+// the third organises.
+const cafeTrip = 'a3d5e7f9-1b2c-4d6e-8f90-112233445502'
+const consoleTrip = 'a3d5e7f9-1b2c-4d6e-8f90-112233445506'
+const openGame = async (page, tripId, entry, shows) => {
+  await tab(page, 'الطلعات').click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await openTripMenu(page)
+  await page.getByTestId('trip-menu').getByRole('button', { name: entry }).click()
+  await page.getByTestId(shows).waitFor()
+}
+const setupButton = (page, name) => page.getByTestId('cards-setup').getByRole('button', { name, exact: true })
+const keypadKey = (page, name) => page.getByTestId('round-sheet').getByRole('button', { name, exact: true })
+
+/** Each round leaves the set-up as it found it: a kind and back, a face placed on us, then them, then out. */
+const cardSetupTaps = [
+  { name: 'cards: a kind chip', tap: (page) => setupButton(page, 'تريكس').click() },
+  { name: 'cards: a kind chip back', tap: (page) => setupButton(page, 'بلوت').click() },
+  { name: 'cards: a face to us', tap: (page) => setupButton(page, 'سامي الخطيب').click() },
+  { name: 'cards: a face to them', tap: (page) => setupButton(page, 'سامي الخطيب').click() },
+  { name: 'cards: a face out', tap: (page) => setupButton(page, 'سامي الخطيب').click() },
+]
+const keypadTaps = [
+  { name: 'keypad: a digit', tap: (page) => keypadKey(page, '5').click() },
+  {
+    name: 'keypad: the other side',
+    tap: (page) => page.getByTestId('round-sheet').getByRole('button', { name: /لهم/ }).click(),
+  },
+  { name: 'keypad: ±', tap: (page) => keypadKey(page, '±').click() },
+  { name: 'keypad: ⌫', tap: (page) => keypadKey(page, '⌫').click() },
+  {
+    name: 'keypad: back to us',
+    tap: (page) => page.getByTestId('round-sheet').getByRole('button', { name: /لنا/ }).click(),
+  },
+  { name: 'keypad: ⌫ again', tap: (page) => keypadKey(page, '⌫').click() },
+]
+const priceChipTaps = [
+  {
+    name: 'counter: a price chip',
+    tap: (page) => page.getByRole('button', { name: '1 د.أ', exact: true }).click(),
+  },
+  {
+    name: 'counter: another price chip',
+    tap: (page) => page.getByRole('button', { name: '2.5 د.أ', exact: true }).click(),
+  },
+]
+
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
-async function benchRounds(browser, origin, steps, start = async () => {}) {
-  const { page, context, cdp } = await signedInPage(browser, origin)
+async function benchRounds(browser, origin, steps, start = async () => {}, who = 'سامي الخطيب') {
+  const { page, context, cdp } =
+    who === 'سامي الخطيب'
+      ? await signedInPage(browser, origin)
+      : await signedInPhone(browser, origin, await signInByName(origin, who), { cpuSlowdown })
   const times = new Map(steps.map((i) => [i.name, []]))
   try {
     await start(page)
@@ -367,6 +418,28 @@ try {
       })
     })
     for (const [name, values] of planning) console.log(row(name, values))
+  }
+  if (wanted('games')) {
+    const games = await withServer(null, async (origin) => {
+      const setup = await benchRounds(browser, origin, cardSetupTaps, (page) =>
+        openGame(page, cafeTrip, /ورقة الشدّة/, 'cards-setup'),
+      )
+      const keypad = await benchRounds(browser, origin, keypadTaps, async (page) => {
+        await openGame(page, cafeTrip, /ورقة الشدّة/, 'cards-setup')
+        await setupButton(page, 'ابدأ').click()
+        await page.getByRole('button', { name: '+ جولة جديدة' }).click()
+        await page.getByTestId('round-sheet').waitFor()
+      })
+      const prices = await benchRounds(
+        browser,
+        origin,
+        priceChipTaps,
+        (page) => openGame(page, consoleTrip, /العدّاد/, 'counter-setup'),
+        'عمر النابلسي',
+      )
+      return [...setup, ...keypad, ...prices]
+    })
+    for (const [name, values] of games) console.log(row(name, values))
   }
   if (wanted('filter')) {
     for (const count of [10, 100, 1000]) {

@@ -154,7 +154,10 @@ export class TripGames {
       if (retry) this.changed()
     }
     const game = await answerOf(games.fetchCards(this.api, this.tripId), (code) => {
-      if (this._cards.state === 'loading') this._cards = failed(code)
+      if (this._cards.state !== 'loading') return
+      this._cards = failed(code)
+      // The page waiting on its first answer turns to its error view.
+      this.changed()
     })
     if (game === null) return
     this._cards = loaded(game.value)
@@ -169,7 +172,9 @@ export class TripGames {
       if (retry) this.changed()
     }
     const counter = await answerOf(games.fetchCounter(this.api, this.tripId), (code) => {
-      if (this._counter.state === 'loading') this._counter = failed(code)
+      if (this._counter.state !== 'loading') return
+      this._counter = failed(code)
+      this.changed()
     })
     if (counter === null) return
     this._counter = loaded(counter.value)

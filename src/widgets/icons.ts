@@ -110,6 +110,8 @@ export type KitIconName =
   | 'reply'
   | 'chat_send'
   | 'backspace'
+  | 'pause'
+  | 'stop'
   | 'keep'
   | 'keep_filled'
   | 'file_download'

@@ -5,14 +5,6 @@ import type { ApiClient } from '../../services/apiClient'
 import { MinimalPage } from '../../widgets/MinimalPage'
 import { TripSectionPage } from '../../widgets/TripSectionPage'
 
-export function CardsScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('ورقة الشدّة')} testId="cards-screen" />
-}
-
-export function CounterScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('العدّاد')} testId="counter-screen" />
-}
-
 export function RevealScreen() {
   return <TripSectionPage title={tr('اكشف 🎉')} testId="reveal-screen" />
 }

@@ -3,6 +3,8 @@ import { page } from '../../toolkit/pages'
 
 const gameHosts = () => import('./gameHosts')
 const tournamentScreen = () => import('./TournamentScreen')
+const cards = () => import('./cards/CardsScreen')
+const counter = () => import('./counter/CounterScreen')
 
 export const pages = {
   reveal: tripPage(gameHosts, 'RevealScreen'),
@@ -13,7 +15,7 @@ export const pages = {
     ),
     { scope: 'trip' },
   ),
-  cards: tripPage(gameHosts, 'CardsScreen'),
+  cards: tripPage(cards, 'CardsScreen'),
   tournament: tripPage(tournamentScreen, 'TournamentScreen'),
-  counter: tripPage(gameHosts, 'CounterScreen'),
+  counter: tripPage(counter, 'CounterScreen'),
 }

@@ -47,7 +47,7 @@ export function startedHm(startedAt: DateTime): string {
   return `${pad2(local.hour)}:${pad2(local.minute)}`
 }
 
-export interface CounterExpense {
+export type CounterExpense = {
   readonly title: string
   readonly amount: number
   readonly category: 'ENTERTAINMENT'
