@@ -277,12 +277,6 @@ export function registerHomeRoutes(server: MockServer, clock: () => Date = () =>
     })
   })
 
-  server.route('GET', '/stories/feed', (ctx) => {
-    authenticatedUser(ctx)
-    // The stand-in keeps no stories, so everyone's feed is empty.
-    sendJson(ctx.res, 200, [])
-  })
-
   server.route('GET', '/users/me/home', (ctx) => {
     const me = authenticatedUser(ctx)
     const friends = friendsOf(ctx.world, me.id).filter((u) => u.available)

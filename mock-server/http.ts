@@ -31,13 +31,14 @@ export class BodyError extends Error {
   }
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, refused above `limit` bytes (the stand-in's usual limit unless an endpoint takes more). */
+export async function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     const buf = chunk as Buffer
     size += buf.length
-    if (size > maxBodyBytes) throw new BodyError(413, 'REQUEST_TOO_LARGE')
+    if (size > limit) throw new BodyError(413, 'REQUEST_TOO_LARGE')
     chunks.push(buf)
   }
   return Buffer.concat(chunks)

@@ -7,6 +7,7 @@ import { registerMembersRoutes } from './members.ts'
 import { registerPlanningRoutes } from './planning.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
+import { registerStoryRoutes } from './stories.ts'
 import { registerTableGameRoutes } from './tableGames.ts'
 import { registerTournamentRoutes } from './tournament.ts'
 import { registerTripEndRoutes } from './tripEnd.ts'
@@ -29,6 +30,7 @@ export function createMockServer(): MockServer {
   registerChatRoutes(server)
   registerLiveRoutes(server)
   registerHomeRoutes(server)
+  registerStoryRoutes(server)
   registerWalkieRoutes(server)
   registerTableGameRoutes(server)
   registerTournamentRoutes(server)
