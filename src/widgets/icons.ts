@@ -140,6 +140,10 @@ export type KitIconName =
   | 'radio_button_unchecked'
   | 'event'
   | 'edit_note'
+  | 'brush'
+  | 'videocam'
+  | 'video_library'
+  | 'library_add_check'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
