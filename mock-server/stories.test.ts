@@ -186,6 +186,24 @@ describe('who sees a story', () => {
     expect(log.map((l) => l.text)).toEqual(['new'])
   })
 
+  it('lists whom a user follows and who follows them, a private account’s only to its followers', async () => {
+    socialOf(running.mock.world).follows.push({ from: sami, to: huda, pending: false })
+    const following = (await call('GET', `/social/users/${sami}/following`, lina)).body as {
+      userId: string
+      relation: string
+    }[]
+    expect(following.map((p) => [p.userId, p.relation])).toEqual([
+      [lina, 'SELF'],
+      [omar, 'FOLLOWING'],
+      [huda, 'NONE'],
+    ])
+    const followers = (await call('GET', `/social/users/${huda}/followers`, sami)).body as {
+      userId: string
+    }[]
+    expect(followers.map((p) => p.userId)).toEqual([sami])
+    expect((await call('GET', `/social/users/${huda}/followers`, omar)).status).toBe(403)
+  })
+
   it('lists one close-friends row per follower', async () => {
     socialOf(running.mock.world).follows.push({ from: huda, to: sami, pending: true })
     await call('PUT', `/social/close-friends/${omar}`, sami)

@@ -1,13 +1,19 @@
 import type { StoryGroup } from '../../models/stories'
 import { componentPage, page } from '../../toolkit/pages'
+import type { VideoFile } from './storyEditorState'
 
 export const pages = {
   storyLog: componentPage(() => import('./StoryLogScreen'), 'StoryLogScreen'),
   storyEditor: page(
     () => import('./StoryEditorScreen'),
-    (m, p: { callMode?: boolean }) => <m.StoryEditorScreen callMode={p.callMode ?? false} />,
+    (m, p: { callMode?: boolean; photo?: Uint8Array | null; video?: VideoFile | null }) => (
+      <m.StoryEditorScreen callMode={p.callMode ?? false} photo={p.photo ?? null} video={p.video ?? null} />
+    ),
     { fullscreenDialog: true },
   ),
+  gallery: componentPage(() => import('./StoryGalleryScreen'), 'StoryGalleryScreen', {
+    fullscreenDialog: true,
+  }),
   storyViewer: page(
     () => import('./StoryViewer'),
     (m, p: { groups: readonly StoryGroup[]; index: number }) => (
@@ -20,5 +26,6 @@ export const pages = {
 declare module '../../toolkit/pages' {
   interface PageResults {
     'stories/storyEditor': boolean
+    'stories/gallery': boolean
   }
 }

@@ -27,6 +27,7 @@ const person = (userId: string, name = userId): Person => ({
 
 function fakeVideo(duration: number, aspect: number): EditorVideo & { playing: boolean; disposed: boolean } {
   return {
+    element: null,
     duration,
     aspect,
     playing: false,

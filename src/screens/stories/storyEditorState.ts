@@ -54,6 +54,8 @@ function clamp(n: number, min: number, max: number): number {
 
 /** A video being shown: its length and shape once known, and its playback. */
 export interface EditorVideo {
+  /** What shows the clip; none where nothing is drawn (tests). */
+  readonly element: HTMLVideoElement | null
   /** In seconds. */
   readonly duration: number
   /** Width / height; 0 when the clip does not say. */

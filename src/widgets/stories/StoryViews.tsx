@@ -1,7 +1,7 @@
 // What a story shows over its media, drawn alike by the editor and the viewer: the overlay text, a
 // text story's text, the four stickers and where they sit.
 
-import type { ReactNode } from 'react'
+import type { HTMLAttributes, ReactNode } from 'react'
 import { tr } from '../../core/tr'
 import { Icon } from '../Icon'
 import '../iconSets/stories'
@@ -17,14 +17,28 @@ function clamp(value: number, min: number, max: number): number {
  * The overlay text of a photo or video story: a dark rounded box centred across, with the fraction
  * clamp(y, 0.05, 0.95) of the height the box leaves free above it. It takes no taps itself.
  */
-export function StoryOverlayText({ text, y }: { text: string; y: number }) {
+export function StoryOverlayText({
+  text,
+  y,
+  handlers,
+}: {
+  text: string
+  y: number
+  /** The editor's own touches on the box (a tap to write, a drag to move it); none in the viewer. */
+  handlers?: HTMLAttributes<HTMLDivElement>
+}) {
   const f = clamp(y, 0.05, 0.95)
   return (
     <div
       className={styles.overlayPlace}
       style={{ top: `${f * 100}%`, transform: `translateY(${-f * 100}%)` }}
     >
-      <div className={styles.overlayBox} data-testid="story-overlay-text">
+      <div
+        {...handlers}
+        className={styles.overlayBox}
+        data-touchable={handlers !== undefined || undefined}
+        data-testid="story-overlay-text"
+      >
         {text}
       </div>
     </div>
