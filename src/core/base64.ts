@@ -7,11 +7,3 @@ export function toBase64(bytes: Uint8Array): string {
   }
   return btoa(binary)
 }
-
-/** The bytes of a standard base64 text; throws on a text that is not one. */
-export function fromBase64(text: string): Uint8Array {
-  const raw = atob(text)
-  const bytes = new Uint8Array(raw.length)
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
-  return bytes
-}

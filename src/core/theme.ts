@@ -152,9 +152,6 @@ export const tones = {
   'night-text': 0xffe6edf7,
   'night-red': 0xff3b1414,
   'green-600': 0xff16a34a,
-  'pink-600': 0xffdb2777,
-  'violet-600': 0xff7c3aed,
-  'orange-600': 0xffea580c,
   // The story pages' near-blacks: the canvas, the panels, the grid's tiles and the pills.
   'story-ink': 0xff0b0b0f,
   'story-panel': 0xff17181c,

@@ -1,7 +1,6 @@
 // The phone's photo library for the story gallery, over the app's own channel; a fake for tests.
 
 import { Capacitor } from '@capacitor/core'
-import { fromBase64 } from '../core/base64'
 import { type MediaLibraryChannel, type MediaLibraryItemJson, mediaLibraryChannel } from './appChannels'
 
 export type MediaAccess = 'full' | 'limited' | 'denied'
@@ -22,6 +21,13 @@ export interface MediaLibrary {
   thumbnail(item: MediaItem, width: number, height: number, quality: number): Promise<Uint8Array | null>
   /** The item's file; null when it cannot be had. */
   file(item: MediaItem): Promise<Blob | null>
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text)
+  const bytes = new Uint8Array(raw.length)
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
+  return bytes
 }
 
 function itemOf(json: MediaLibraryItemJson): MediaItem {

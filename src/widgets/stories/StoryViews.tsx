@@ -4,6 +4,7 @@
 import type { HTMLAttributes, ReactNode } from 'react'
 import { tr } from '../../core/tr'
 import { Icon } from '../Icon'
+import '../iconSets/home'
 import '../iconSets/stories'
 import { graphemeLength } from './graphemes'
 import styles from './StoryViews.module.css'
