@@ -173,7 +173,9 @@ describe('the following list', () => {
     await call('POST', `/social/users/${huda}/follow`, omar)
     const rows = (await get(`/social/users/${omar}/following`, lina)) as { userId: string; name: string }[]
     expect(rows.map((r) => r.userId)).toEqual([sami, lina])
-    for (const row of rows) expect(Object.keys(row)).toEqual(['userId', 'name', 'avatarAt'])
+    // Person rows, each with the relation to whoever asks.
+    for (const row of rows) expect(Object.keys(row).slice(0, 3)).toEqual(['userId', 'name', 'avatarAt'])
+    expect(rows.map((r) => (r as { relation?: string }).relation)).toEqual(['FOLLOWING', 'SELF'])
     expect((await call('GET', '/social/users/nobody/following', lina)).status).toBe(404)
   })
 })

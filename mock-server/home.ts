@@ -254,17 +254,52 @@ function targetUser(ctx: MockRequest, me: MockUser): MockUser {
 }
 
 export function registerHomeRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
-  // The accepted follows of a user, as person rows; the trip forms pick a birthday person from them.
-  server.route('GET', '/social/users/:id/following', (ctx) => {
-    authenticatedUser(ctx)
-    const user = userOf(ctx.world, ctx.segments[2] ?? '')
-    if (user === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
-    sendJson(
-      ctx.res,
-      200,
-      friendsOf(ctx.world, user.id).map((u) => ({ userId: u.id, name: u.fullName, avatarAt: u.avatarAt })),
-    )
-  })
+  // Whom a user follows and who follows them, as person rows (the trip forms pick a birthday
+  // person from them, the story editor the people to mention); a private account's lists only
+  // for itself and its followers.
+  for (const [path, outward] of [
+    ['/social/users/:id/following', true],
+    ['/social/users/:id/followers', false],
+  ] as const) {
+    server.route('GET', path, (ctx) => {
+      const me = authenticatedUser(ctx)
+      const owner = ctx.world.users.find((u) => u.id === ctx.segments[2])
+      if (owner === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
+      const { follows } = socialOf(ctx.world)
+      const seesLists =
+        !owner.privateAccount ||
+        owner.id === me.id ||
+        follows.some((f) => f.from === me.id && f.to === owner.id && !f.pending)
+      if (!seesLists) throw new BodyError(403, 'PRIVATE_ACCOUNT')
+      const people = follows
+        .filter((f) => !f.pending && (outward ? f.from === owner.id : f.to === owner.id))
+        .map((f) => ctx.world.users.find((u) => u.id === (outward ? f.to : f.from)))
+        .filter((u): u is MockUser => u !== undefined)
+      sendJson(
+        ctx.res,
+        200,
+        people.map((u) => {
+          const mine = follows.find((f) => f.from === me.id && f.to === u.id)
+          return {
+            userId: u.id,
+            name: u.fullName,
+            avatarAt: u.avatarAt,
+            privateAccount: u.privateAccount,
+            relation:
+              u.id === me.id
+                ? 'SELF'
+                : mine === undefined
+                  ? 'NONE'
+                  : mine.pending
+                    ? 'REQUESTED'
+                    : 'FOLLOWING',
+            available: u.available,
+            activeAgo: null,
+          }
+        }),
+      )
+    })
+  }
 
   server.route('GET', '/social/inbox', (ctx) => {
     const me = authenticatedUser(ctx)
