@@ -39,6 +39,9 @@ const words = {
     bye: '🎲 تأهل بالقرعة',
     arranging: 'المنظّم لسا بيرتّب الفرق…',
     renamed: 'النسور',
+    back: 'رجوع',
+    champions: 'أبطال الليلة',
+    won: '🏁 فاز',
   },
   en: {
     trips: 'Trips',
@@ -51,6 +54,9 @@ const words = {
     bye: '🎲 Through by draw',
     arranging: 'The organizer is still arranging the teams…',
     renamed: 'Eagles',
+    back: 'Back',
+    champions: "Tonight's champions",
+    won: '🏁',
   },
 }
 
@@ -76,6 +82,22 @@ async function shake(page: Page) {
     ),
   )
   await page.waitForTimeout(450)
+}
+
+/** The organiser's draw by three taps on the panel, then the start; the live view shows. */
+async function drawAndStart(page: Page, w: Words) {
+  const panel = page.getByTestId('shake-panel')
+  for (let i = 0; i < 3; i++) await panel.click()
+  await expect(panel).toContainText(w.drawing)
+  await page.getByTestId('draft-start').click()
+  await expect(page.getByTestId('tournament-live')).toBeVisible({ timeout: 15_000 })
+}
+
+async function longPress(page: Page, target: ReturnType<Page['getByTestId']>) {
+  await target.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(900)
+  await page.mouse.up()
 }
 
 const faceAt = (page: Page) =>
@@ -186,5 +208,95 @@ for (const language of ['ar', 'en'] as const) {
     await draft.getByTestId('draft-start').click()
     await expect(page.getByTestId('tournament-live').getByTestId('bracket-match')).toHaveCount(2)
     await expect(page.getByTestId('bracket-empty')).toHaveCount(1)
+  })
+
+  test(`${language}: a final is kicked off, scored and unscored, and won on penalties, and both phones see the champions`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    test.setTimeout(150_000)
+    const { players, tripId } = await gameNight(request, 'SPORTS', ['كريم', 'يزن', 'فارس', 'طارق'], {
+      sportKind: 'FOOTBALL',
+      teamSize: 2,
+      matchMinutes: 10,
+    })
+    const [organiser, member] = players as [Signed, Signed]
+    const other = await secondPhone(member, language)
+    await openTournament(other.page, tripId, w)
+    await signIn(organiser, language)
+    await openTournament(page, tripId, w)
+    await drawAndStart(page, w)
+    await page.getByTestId('tournament-current').click()
+    const match = page.getByTestId('match-screen')
+    await match.getByTestId('match-kickoff').click()
+    await expect(match.getByTestId('match-clock')).toBeVisible()
+    await match.getByTestId('match-goal').first().click()
+    const sheet = page.getByTestId('goal-sheet')
+    await sheet.getByTestId('goal-scorers').getByTestId('goal-pick').first().click()
+    await sheet.getByTestId('goal-assists').getByTestId('goal-pick').first().click()
+    await sheet.getByTestId('goal-save').click()
+    await expect(match.getByTestId('score')).toHaveText('1 – 0')
+    await expect(match.getByTestId('goal-row')).toHaveCount(1)
+    await page.screenshot({ path: `${shots}/tournament-match-goal-${language}.png` })
+    await expect(other.page.getByTestId('tournament-current').getByTestId('score')).toHaveText('1 – 0', {
+      timeout: 15_000,
+    })
+
+    await longPress(page, match.getByTestId('goal-row'))
+    await page.getByTestId('ask-yes').click()
+    await expect(match.getByTestId('score')).toHaveText('0 – 0')
+    await match.getByTestId('match-whistle').click()
+    for (const scored of [true, false, true, false]) {
+      await match.getByTestId(scored ? 'kick-scored' : 'kick-missed').click()
+      await page.waitForTimeout(300)
+    }
+    await expect(match.getByTestId('match-winner')).toContainText(w.won, { timeout: 15_000 })
+    await expect(match.getByTestId('pens-score')).toBeVisible()
+    await page.screenshot({ path: `${shots}/tournament-match-won-${language}.png` })
+    await page.getByRole('button', { name: w.back }).first().click()
+    for (const phone of [page, other.page]) {
+      await expect(phone.getByTestId('tournament-champion')).toContainText(w.champions, { timeout: 15_000 })
+    }
+    await other.page.screenshot({ path: `${shots}/tournament-done-watcher-${language}.png` })
+  })
+
+  test(`${language}: a console night's tournament runs by results, and another one is stopped`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    test.setTimeout(120_000)
+    const { players, tripId } = await gameNight(request, 'GAMING', ['زيد', 'سيف', 'عمر', 'باسل'], {
+      activityName: 'FIFA',
+    })
+    await signIn(players[0] as Signed, language)
+    await openTournament(page, tripId, w)
+    await drawAndStart(page, w)
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('tournament-current').click()
+      await page.getByTestId('match-result').click()
+      const sheet = page.getByTestId('result-sheet')
+      // The second match is a draw won on penalties; the others 1–0.
+      await sheet.getByRole('button', { name: '+' }).first().click()
+      if (i === 1) {
+        await sheet.getByRole('button', { name: '+' }).last().click()
+        await expect(sheet.getByTestId('result-save')).toBeDisabled()
+        await sheet.getByTestId('result-winner').last().click()
+      }
+      await sheet.getByTestId('result-save').click()
+      await expect(page.getByTestId('match-winner')).toBeVisible()
+      if (i === 1) await page.screenshot({ path: `${shots}/tournament-result-${language}.png` })
+      await page.getByRole('button', { name: w.back }).first().click()
+    }
+    await expect(page.getByTestId('tournament-champion')).toContainText(w.champions, { timeout: 15_000 })
+    await page.screenshot({ path: `${shots}/tournament-done-${language}.png` })
+
+    await page.getByTestId('tournament-new').click()
+    await drawAndStart(page, w)
+    await page.getByTestId('tournament-stop').click()
+    await page.getByTestId('ask-yes').click()
+    await expect(page.getByTestId('split-view')).toBeVisible({ timeout: 15_000 })
   })
 }

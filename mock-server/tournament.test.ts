@@ -7,6 +7,7 @@ import {
   dealTeams,
   drawTournament,
   registerTournamentRoutes,
+  shootoutWinner,
   tournamentChanged,
 } from './tournament.ts'
 import { registerTripRoutes } from './trips.ts'
@@ -213,5 +214,136 @@ describe('the tournament endpoints', () => {
     const next = await call('POST', `/${sports}/tournament/split`, karim, { teams: 2, playerIds: seven })
     expect(next.body.id).not.toBe(held)
     expect(trip?.pastTournaments?.map((t) => t.id)).toEqual([held])
+  })
+})
+
+describe('the shoot-out', () => {
+  it.each([
+    ['nothing yet', '', '', null],
+    ['A three up after three, B two', 'YYY', 'NN', 'a'],
+    ['B cannot be caught after A misses three', 'NNN', 'YY', 'b'],
+    ['level after three each', 'YYN', 'YNY', null],
+    ['sudden death, A scores and B has not kicked', 'YYNY', 'YNY', null],
+    ['sudden death, B misses', 'YYNY', 'YNYN', 'a'],
+    ['sudden death, both score', 'YYNY', 'YNYY', null],
+    ['a mark other than Y is a miss', 'XXX', 'YY', 'b'],
+  ])('%s', (_, pensA, pensB, winner) => {
+    expect(shootoutWinner({ a: 'a', b: 'b', pensA, pensB })).toBe(winner)
+  })
+})
+
+describe('playing the tournament', () => {
+  async function started(teams: number, players = seven) {
+    const drawn = await call('POST', `/${sports}/tournament/split`, karim, { teams, playerIds: players })
+    const t = Tournament.fromJson((await call('POST', `/${sports}/tournament/start`, karim)).body as never)
+    expect(drawn.status).toBe(200)
+    return t
+  }
+  const matchPath = (id: string) => `/${sports}/tournament/matches/${id}`
+
+  it('plays a match from kick-off through goals, a level whistle and the shoot-out, into the final and the end', async () => {
+    const t = await started(3)
+    const semi = t.matches.find((m) => m.round === 1 && m.status === 'PENDING')
+    if (!semi) throw new Error('no semi-final')
+    const entryA = Tournament.entry(t, semi.a)
+    const [scorer, assist] = entryA?.players ?? []
+    const kicked = await call('POST', `${matchPath(semi.id)}/kickoff`, karim)
+    expect(Tournament.match(Tournament.fromJson(kicked.body as never), semi.id)?.status).toBe('LIVE')
+    expect((await call('POST', `${matchPath(semi.id)}/kickoff`, karim)).body).toEqual({
+      code: 'MATCH_NOT_PENDING',
+    })
+    const scored = await call('POST', `${matchPath(semi.id)}/goals`, karim, {
+      entryId: semi.a,
+      scorerId: scorer,
+      assistId: assist,
+    })
+    const goal = Tournament.match(Tournament.fromJson(scored.body as never), semi.id)?.goals[0]
+    expect([goal?.scorerId, goal?.assistId, goal?.minute]).toEqual([scorer, assist, 1])
+    expect((scored.body.stats as Record<string, unknown>).topScorer).toBe(scorer)
+    await call('DELETE', `${matchPath(semi.id)}/goals/${goal?.id}`, karim)
+    expect((await call('POST', `${matchPath(semi.id)}/finish`, karim)).body).toEqual({
+      code: 'PENALTIES_NEEDED',
+    })
+    for (const scoredKick of [true, false, true, false]) {
+      await call('POST', `${matchPath(semi.id)}/penalties`, karim, { scored: scoredKick })
+    }
+    // 2–0 with one kick each left: B cannot catch up, so it is decided; a later kick or undo is refused.
+    const after = Tournament.fromJson(
+      (await call('GET', `/${sports}/tournament`, karim)).body.tournament as never,
+    )
+    const decided = Tournament.match(after, semi.id)
+    expect([decided?.status, decided?.winner, decided?.pensA, decided?.pensB]).toEqual([
+      'DONE',
+      semi.a,
+      'YY',
+      'NN',
+    ])
+    expect((await call('DELETE', `${matchPath(semi.id)}/penalties/last`, karim)).body).toEqual({
+      code: 'MATCH_OVER',
+    })
+    const final = after.matches.find((m) => m.round === 2)
+    expect(final?.b === semi.a || final?.a === semi.a).toBe(true)
+    expect(final?.b).not.toBeNull()
+    await call('POST', `${matchPath(final?.id as string)}/kickoff`, karim)
+    await call('POST', `${matchPath(final?.id as string)}/goals`, karim, {
+      entryId: final?.a,
+      scorerId: null,
+      assistId: null,
+    })
+    const ended = Tournament.fromJson(
+      (await call('POST', `${matchPath(final?.id as string)}/finish`, karim)).body as never,
+    )
+    expect([ended.status, ended.championId]).toEqual(['DONE', final?.a])
+  })
+
+  it('enters results where matches are not scored live, a draw naming its shoot-out winner', async () => {
+    const t = await started(2)
+    const final = t.matches[0]
+    if (!final) throw new Error('no final')
+    expect(
+      (await call('POST', `${matchPath(final.id)}/result`, karim, { scoreA: 2, scoreB: 2, winnerId: null }))
+        .body,
+    ).toEqual({
+      code: 'WINNER_NEEDED',
+    })
+    const ended = await call('POST', `${matchPath(final.id)}/result`, karim, {
+      scoreA: 2,
+      scoreB: 2,
+      winnerId: final.b,
+    })
+    expect([ended.body.status, ended.body.championId]).toEqual(['DONE', final.b])
+  })
+
+  it.each([
+    [
+      'a goal for a side not in the match',
+      { entryId: 'nobody', scorerId: null, assistId: null },
+      'NOT_IN_TEAM',
+    ],
+    ['a scorer from the other side', 'other', 'NOT_IN_TEAM'],
+  ])('refuses %s', async (_, goal, code) => {
+    const t = await started(2)
+    const final = t.matches[0]
+    if (!final) throw new Error('no final')
+    await call('POST', `${matchPath(final.id)}/kickoff`, karim)
+    const other = Tournament.entry(t, final.b)?.players[0]
+    const body = goal === 'other' ? { entryId: final.a, scorerId: other, assistId: null } : goal
+    expect((await call('POST', `${matchPath(final.id)}/goals`, karim, body)).body).toEqual({ code })
+  })
+
+  it('refuses a kick of a match that is not level, and any action by a plain member', async () => {
+    const t = await started(2)
+    const final = t.matches[0]
+    if (!final) throw new Error('no final')
+    expect((await call('POST', `${matchPath(final.id)}/kickoff`, yazan)).body).toEqual({ code: 'ADMIN_ONLY' })
+    await call('POST', `${matchPath(final.id)}/kickoff`, karim)
+    await call('POST', `${matchPath(final.id)}/goals`, karim, {
+      entryId: final.a,
+      scorerId: null,
+      assistId: null,
+    })
+    expect((await call('POST', `${matchPath(final.id)}/penalties`, karim, { scored: true })).body).toEqual({
+      code: 'NOT_LEVEL',
+    })
   })
 })

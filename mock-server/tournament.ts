@@ -1,5 +1,6 @@
 // The trip's knockout tournament: the draw of teams (or single players) and of the bracket, renaming
-// its entries while it is a draft, starting it and cancelling it. The draw is fair: the players are
+// its entries while it is a draft, starting it, playing its matches (kick-off, goals, the whistle,
+// results and the shoot-out, each decided match filling the next round) and cancelling it. The draw is fair: the players are
 // shuffled and dealt into teams whose sizes differ by one at most, and the bracket is the next power
 // of two with byes where the entries fall short of it. Only organisers of a running trip act, every
 // answer is the whole tournament, and every change is told to the trip's phones.
@@ -198,6 +199,48 @@ function heldTournament(trip: MockTrip): MockTournament {
   return trip.tournament
 }
 
+/** The match of the path in the running tournament. */
+function heldMatch(ctx: MockRequest, trip: MockTrip): { t: MockTournament; m: MockMatch } {
+  const t = heldTournament(trip)
+  if (t.status !== 'LIVE') throw new BodyError(409, 'MATCH_NOT_LIVE')
+  const m = t.matches.find((x) => x.id === ctx.segments[4])
+  if (m === undefined) throw new BodyError(404, 'NOT_FOUND')
+  return { t, m }
+}
+
+function liveMatch(m: MockMatch): void {
+  if (m.status === 'DONE' || m.status === 'BYE') throw new BodyError(409, 'MATCH_OVER')
+  if (m.status !== 'LIVE') throw new BodyError(409, 'MATCH_NOT_LIVE')
+}
+
+/** Three kicks each, then kick for kick: the shoot-out's winner once it can no longer be caught, or none. */
+export function shootoutWinner(m: Pick<MockMatch, 'a' | 'b' | 'pensA' | 'pensB'>): string | null {
+  const scored = (kicks: string) => [...kicks].filter((k) => k === 'Y').length
+  const [a, b] = [scored(m.pensA), scored(m.pensB)]
+  const [takenA, takenB] = [m.pensA.length, m.pensB.length]
+  if (takenA <= 3 && takenB <= 3) {
+    const leftA = 3 - takenA
+    const leftB = 3 - takenB
+    if (a + leftA < b) return m.b
+    if (b + leftB < a) return m.a
+    return null
+  }
+  if (takenA !== takenB || a === b) return null
+  return a > b ? m.a : m.b
+}
+
+/** Ends a match with its winner, fills the next round, and ends the tournament with its final. */
+export function decide(t: MockTournament, m: MockMatch, winner: string, now: Date): void {
+  m.status = 'DONE'
+  m.winner = winner
+  advance(t)
+  if (m.round === t.rounds) {
+    t.status = 'DONE'
+    t.championId = winner
+    t.finishedAt = now.toISOString()
+  }
+}
+
 function heldDraft(trip: MockTrip): MockTournament {
   const t = heldTournament(trip)
   if (t.status !== 'DRAFT') throw new BodyError(409, 'TOURNAMENT_STARTED')
@@ -267,6 +310,117 @@ export function registerTournamentRoutes(
     const { trip } = organisedTrip(ctx)
     const t = heldDraft(trip)
     t.status = 'LIVE'
+    answer(ctx, trip, t)
+  })
+
+  const matchPath = '/trips/:id/tournament/matches/:matchId'
+
+  server.route('POST', `${matchPath}/kickoff`, (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const { t, m } = heldMatch(ctx, trip)
+    if (m.status !== 'PENDING' || m.b === null) throw new BodyError(409, 'MATCH_NOT_PENDING')
+    m.status = 'LIVE'
+    m.startedAt = clock().toISOString()
+    answer(ctx, trip, t)
+  })
+
+  server.route('POST', `${matchPath}/goals`, async (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const body = await readJsonObject(ctx.req)
+    const { t, m } = heldMatch(ctx, trip)
+    liveMatch(m)
+    if (m.pensA !== '' || m.pensB !== '') throw new BodyError(409, 'PENALTIES_STARTED')
+    const entryId = body.entryId
+    if (entryId !== m.a && entryId !== m.b) throw new BodyError(400, 'NOT_IN_TEAM')
+    const players = t.entries.find((e) => e.id === entryId)?.players ?? []
+    const person = (key: string): string | null => {
+      const id = body[key] ?? null
+      if (id === null) return null
+      if (typeof id !== 'string' || !players.includes(id)) throw new BodyError(400, 'NOT_IN_TEAM')
+      return id
+    }
+    const scorerId = person('scorerId')
+    const assistId = person('assistId')
+    const started = m.startedAt === null ? clock().getTime() : Date.parse(m.startedAt)
+    const minute = Math.max(1, Math.floor((clock().getTime() - started) / 60_000) + 1)
+    m.goals.push({ id: randomUUID(), entryId: entryId as string, scorerId, assistId, minute })
+    if (entryId === m.a) m.scoreA++
+    else m.scoreB++
+    answer(ctx, trip, t)
+  })
+
+  server.route('DELETE', `${matchPath}/goals/:goalId`, (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const { t, m } = heldMatch(ctx, trip)
+    liveMatch(m)
+    if (m.pensA !== '' || m.pensB !== '') throw new BodyError(409, 'PENALTIES_STARTED')
+    const goal = m.goals.find((g) => g.id === ctx.segments[6])
+    if (goal === undefined) throw new BodyError(404, 'NOT_FOUND')
+    m.goals = m.goals.filter((g) => g !== goal)
+    if (goal.entryId === m.a) m.scoreA--
+    else m.scoreB--
+    answer(ctx, trip, t)
+  })
+
+  server.route('POST', `${matchPath}/finish`, (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const { t, m } = heldMatch(ctx, trip)
+    liveMatch(m)
+    if (m.pensA !== '' || m.pensB !== '') throw new BodyError(409, 'PENALTIES_STARTED')
+    if (m.scoreA === m.scoreB) throw new BodyError(409, 'PENALTIES_NEEDED')
+    decide(t, m, (m.scoreA > m.scoreB ? m.a : m.b) as string, clock())
+    answer(ctx, trip, t)
+  })
+
+  server.route('POST', `${matchPath}/result`, async (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const body = await readJsonObject(ctx.req)
+    const { t, m } = heldMatch(ctx, trip)
+    if (m.status === 'DONE' || m.status === 'BYE') throw new BodyError(409, 'MATCH_OVER')
+    if (m.b === null) throw new BodyError(409, 'MATCH_NOT_PENDING')
+    const score = (v: unknown) => {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 99)
+        throw new BodyError(400, 'VALIDATION_FAILED')
+      return v
+    }
+    const scoreA = score(body.scoreA)
+    const scoreB = score(body.scoreB)
+    let winner: string
+    if (scoreA === scoreB) {
+      if (body.winnerId !== m.a && body.winnerId !== m.b) throw new BodyError(400, 'WINNER_NEEDED')
+      winner = body.winnerId as string
+    } else {
+      winner = (scoreA > scoreB ? m.a : m.b) as string
+    }
+    m.scoreA = scoreA
+    m.scoreB = scoreB
+    decide(t, m, winner, clock())
+    answer(ctx, trip, t)
+  })
+
+  server.route('POST', `${matchPath}/penalties`, async (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const body = await readJsonObject(ctx.req)
+    const { t, m } = heldMatch(ctx, trip)
+    liveMatch(m)
+    if (typeof body.scored !== 'boolean') throw new BodyError(400, 'MALFORMED_REQUEST')
+    if (m.scoreA !== m.scoreB) throw new BodyError(409, 'NOT_LEVEL')
+    const mark = body.scored ? 'Y' : 'N'
+    // Side A kicks first in every round.
+    if (m.pensA.length === m.pensB.length) m.pensA += mark
+    else m.pensB += mark
+    const winner = shootoutWinner(m)
+    if (winner !== null) decide(t, m, winner, clock())
+    answer(ctx, trip, t)
+  })
+
+  server.route('DELETE', `${matchPath}/penalties/last`, (ctx) => {
+    const { trip } = organisedTrip(ctx)
+    const { t, m } = heldMatch(ctx, trip)
+    liveMatch(m)
+    if (m.pensA === '' && m.pensB === '') throw new BodyError(404, 'NOT_FOUND')
+    if (m.pensA.length > m.pensB.length) m.pensA = m.pensA.slice(0, -1)
+    else m.pensB = m.pensB.slice(0, -1)
     answer(ctx, trip, t)
   })
 

@@ -3,7 +3,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics'
 
 export type ImpactWeight = 'light' | 'medium' | 'heavy'
 
-export type Haptic = ImpactWeight | 'selection'
+export type Haptic = ImpactWeight | 'selection' | 'vibrate'
 
 /**
  * Touch feedback. It never fails: a phone without a vibrator, or a refused call, simply gives
@@ -12,6 +12,8 @@ export type Haptic = ImpactWeight | 'selection'
 export interface HapticsService {
   impact(weight: ImpactWeight): Promise<void>
   selectionClick(): Promise<void>
+  /** One plain buzz of the vibrator, longer than an impact: an alarm rather than a touch. */
+  vibrate(): Promise<void>
 }
 
 /** For tests: remembers the feedback given, in order. */
@@ -24,6 +26,10 @@ export class FakeHaptics implements HapticsService {
 
   async selectionClick(): Promise<void> {
     this.given.push('selection')
+  }
+
+  async vibrate(): Promise<void> {
+    this.given.push('vibrate')
   }
 }
 
@@ -49,13 +55,17 @@ export class NativeHaptics implements HapticsService {
       // No feedback, nothing else.
     }
   }
+
+  async vibrate(): Promise<void> {
+    await Haptics.vibrate().catch(() => {})
+  }
 }
 
-const pulses: Record<Haptic, number> = { selection: 8, light: 15, medium: 25, heavy: 40 }
+const pulses: Record<Haptic, number> = { selection: 8, light: 15, medium: 25, heavy: 40, vibrate: 300 }
 
 /** The web: a short vibration where the browser offers one, else nothing. */
 export class WebHaptics implements HapticsService {
-  constructor(private readonly vibrate: ((ms: number) => unknown) | null = browserVibrate()) {}
+  constructor(private readonly buzz: ((ms: number) => unknown) | null = browserVibrate()) {}
 
   async impact(weight: ImpactWeight): Promise<void> {
     this.pulse(pulses[weight])
@@ -65,9 +75,13 @@ export class WebHaptics implements HapticsService {
     this.pulse(pulses.selection)
   }
 
+  async vibrate(): Promise<void> {
+    this.pulse(pulses.vibrate)
+  }
+
   private pulse(ms: number): void {
     try {
-      this.vibrate?.(ms)
+      this.buzz?.(ms)
     } catch {
       // Some browsers throw when vibration is blocked; feedback is optional.
     }

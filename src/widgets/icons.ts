@@ -121,6 +121,7 @@ export type KitIconName =
   | 'zoom_out_map'
   | 'location_off'
   | 'shield_filled'
+  | 'handshake'
   | 'vibration'
   | 'trophy_filled'
   | 'location_off'

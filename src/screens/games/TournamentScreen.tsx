@@ -1,22 +1,44 @@
+import { useEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
 import { type TourMatch, Tournament } from '../../models/games'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
 import { Notifier } from '../../toolkit/notifier'
+import { useOpenPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
 import { DraftView } from './DraftView'
 import { SplitView } from './SplitView'
 import { TourBracket } from './TourBracket'
 import '../../widgets/iconSets/tournament'
+import '../../widgets/iconSets/categories'
+import '../../widgets/iconSets/tripEnd'
 import '../../widgets/iconSets/tripMenu'
+import { MatchClock, Scoreline } from './matchParts'
+import { currentPill } from './matchRules'
 import styles from './Tournament.module.css'
-import { OutlineButton, TourCard, TourHeader } from './tournamentParts'
-import { canManage, isSolo, tournamentTitle, tournamentView } from './tournamentRules'
+import {
+  askYesNo,
+  MemberAvatar,
+  OutlineButton,
+  showTourProblem,
+  TourCard,
+  TourHeader,
+} from './tournamentParts'
+import {
+  canManage,
+  entrants,
+  firstName,
+  isSolo,
+  roundName,
+  tournamentTitle,
+  tournamentView,
+} from './tournamentRules'
 
 /** The page's own state: whether the organiser asked for a new tournament after a finished one. */
 export class TournamentScreenState extends Notifier {
@@ -57,39 +79,189 @@ function Waiting({ solo }: { solo: boolean }) {
   )
 }
 
-// The match page comes with the playing of the tournament; until then a box opens nothing.
-const openNothing = (_match: TourMatch) => {}
+/** Opens a match of the bracket; the finished view opens it for everyone as a watcher. */
+function useOpenMatch(controller: TripController, myUserId: string): (match: TourMatch) => void {
+  const openPage = useOpenPage()
+  return (match) => void openPage('games/match', { trip: controller, myUserId, matchId: match.id })
+}
 
-/** The running tournament: its bracket under a titled card. */
-function LiveView({ tournament }: { tournament: Tournament }) {
+/** The match on now, or else the next one: its round, score, clock and what a tap does. */
+function CurrentCard({
+  tournament,
+  match,
+  canManage,
+  onOpen,
+}: {
+  tournament: Tournament
+  match: TourMatch
+  canManage: boolean
+  onOpen: () => void
+}) {
+  const entering = entrants(tournament)[match.round - 1] ?? tournament.entries.length
+  const live = match.status === 'LIVE'
+  return (
+    <button type="button" className={styles.currentCard} onClick={onOpen} data-testid="tournament-current">
+      <p className={styles.currentLine}>
+        {`${roundName(entering, match.round)} · ${live ? tr('● مباشر') : tr('الجاية')}`}
+      </p>
+      <Scoreline tournament={tournament} match={match} large={false} />
+      {live && tournament.liveScoring && <MatchClock tournament={tournament} match={match} large={false} />}
+      <span className={styles.pill}>{currentPill(match, tournament.liveScoring, canManage)}</span>
+    </button>
+  )
+}
+
+/** The running tournament: the current match, the bracket and, for the organiser, a way to stop it all. */
+function LiveView({
+  controller,
+  tournament,
+  canManage,
+  myUserId,
+}: {
+  controller: TripController
+  tournament: Tournament
+  canManage: boolean
+  myUserId: string
+}) {
+  const open = useOpenMatch(controller, myUserId)
+  const current = Tournament.current(tournament)
+  const shown = useShownRef()
+  const stop = async () => {
+    const yes = await askYesNo({
+      title: tr('توقيف البطولة؟'),
+      text: tr('البطولة ونتائجها بتنحذف، وبتقدر تقسم من جديد.'),
+      no: tr('لا'),
+      yes: tr('وقّفها'),
+    })
+    if (!yes || !shown.current) return
+    try {
+      await controller.cancelTournament()
+    } catch (error) {
+      if (shown.current) showTourProblem(error)
+    }
+  }
   return (
     <div className={styles.body} data-testid="tournament-live">
-      <TourCard>
-        <h2 className={styles.cardTitle}>{tr('● مباشر')}</h2>
-      </TourCard>
-      <TourBracket tournament={tournament} onOpen={openNothing} />
+      {current !== null && (
+        <CurrentCard
+          tournament={tournament}
+          match={current}
+          canManage={canManage}
+          onOpen={() => open(current)}
+        />
+      )}
+      <TourBracket tournament={tournament} onOpen={open} />
+      {canManage && (
+        <button
+          type="button"
+          className={styles.stop}
+          onClick={() => void stop()}
+          data-testid="tournament-stop"
+        >
+          {tr('توقيف البطولة')}
+        </button>
+      )}
     </div>
   )
 }
 
-/** The finished tournament: its champion, the bracket and, for the organiser, a new one. */
+/** Whether the calling view is still on screen, for what an answer does after an await. */
+function useShownRef(): { readonly current: boolean } {
+  const shown = useRef(true)
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+  return shown
+}
+
+function LeaderRow({
+  summary,
+  icon,
+  label,
+  userId,
+  count,
+}: {
+  summary: TripSummary
+  icon: AppIconName
+  label: string
+  userId: string
+  count: number | null
+}) {
+  return (
+    <div className={styles.leader} data-testid="tournament-leader">
+      <Icon name={icon} size={20} color="var(--app-sky-500)" />
+      <span className={styles.leaderLabel}>{label}</span>
+      <MemberAvatar summary={summary} userId={userId} radius={12} />
+      <span className={styles.leaderName}>{firstName(summary, userId)}</span>
+      {count !== null && <span className={styles.leaderCount}>{count}</span>}
+    </div>
+  )
+}
+
+/** The finished tournament: its champions, its leaders, the bracket to look back at and a new one. */
 function DoneView({
+  controller,
   tournament,
+  summary,
   canManage,
   onNew,
 }: {
+  controller: TripController
   tournament: Tournament
+  summary: TripSummary
   canManage: boolean
   onNew: () => void
 }) {
+  const open = useOpenMatch(controller, '')
+  const champion = Tournament.entry(tournament, tournament.championId)
+  const { stats } = tournament
   return (
     <div className={styles.body} data-testid="tournament-done">
-      <div className={styles.champCard}>
+      <div className={styles.champCard} data-testid="tournament-champion">
         <Icon name="trophy_filled" size={48} />
         <span>{tr('أبطال الليلة')}</span>
-        <p className={styles.champName}>{Tournament.entry(tournament, tournament.championId)?.name ?? ''}</p>
+        <p className={styles.champName}>{champion?.name ?? ''}</p>
+        <div className={styles.champFaces}>
+          {(champion?.players ?? []).map((id) => (
+            <MemberAvatar key={id} summary={summary} userId={id} radius={15} />
+          ))}
+        </div>
       </div>
-      <TourBracket tournament={tournament} onOpen={openNothing} />
+      <TourCard padding="8px 14px" testId="tournament-leaders">
+        <div className={styles.leaders}>
+          {stats.star !== null && (
+            <LeaderRow
+              summary={summary}
+              icon="star_filled"
+              label={tr('⭐ نجم البطولة')}
+              userId={stats.star}
+              count={null}
+            />
+          )}
+          {stats.topScorer !== null && (
+            <LeaderRow
+              summary={summary}
+              icon="sports_soccer"
+              label={tr('الهدّاف')}
+              userId={stats.topScorer}
+              count={stats.topGoals}
+            />
+          )}
+          {stats.topAssist !== null && (
+            <LeaderRow
+              summary={summary}
+              icon="handshake"
+              label={tr('أفضل صانع')}
+              userId={stats.topAssist}
+              count={stats.topAssists}
+            />
+          )}
+        </div>
+      </TourCard>
+      <TourBracket tournament={tournament} onOpen={open} />
       {canManage && <OutlineButton label={tr('🏆 بطولة جديدة')} onPress={onNew} testId="tournament-new" />}
     </div>
   )
@@ -147,11 +319,20 @@ function Body({
         />
       )
     case 'live':
-      return <LiveView tournament={tournament as Tournament} />
+      return (
+        <LiveView
+          controller={controller}
+          tournament={tournament as Tournament}
+          canManage={manage}
+          myUserId={myUserId}
+        />
+      )
     case 'done':
       return (
         <DoneView
+          controller={controller}
           tournament={tournament as Tournament}
+          summary={summary as TripSummary}
           canManage={manage}
           onNew={() => state.setNewTournament(true)}
         />

@@ -5,6 +5,7 @@ const gameHosts = () => import('./gameHosts')
 const tournamentScreen = () => import('./TournamentScreen')
 const cards = () => import('./cards/CardsScreen')
 const counter = () => import('./counter/CounterScreen')
+const matchScreen = () => import('./MatchScreen')
 
 export const pages = {
   reveal: tripPage(gameHosts, 'RevealScreen'),
@@ -17,5 +18,12 @@ export const pages = {
   ),
   cards: tripPage(cards, 'CardsScreen'),
   tournament: tripPage(tournamentScreen, 'TournamentScreen'),
+  match: page(
+    matchScreen,
+    (m, p: TripPageParams & { readonly matchId: string }) => (
+      <m.MatchScreen matchId={p.matchId} myUserId={p.myUserId} />
+    ),
+    { scope: 'trip' },
+  ),
   counter: tripPage(counter, 'CounterScreen'),
 }

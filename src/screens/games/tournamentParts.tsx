@@ -8,9 +8,12 @@ import { cssColor } from '../../core/theme'
 import type { TourEntry } from '../../models/games'
 import type { TripSummary } from '../../models/tripSummary'
 import { ApiException } from '../../services/apiClient'
+import { showAppSheet } from '../../widgets/appSheet'
+import { Button } from '../../widgets/Button'
 import { Icon } from '../../widgets/Icon'
 import { TripSpinner } from '../../widgets/loaders'
 import { PageHeader } from '../../widgets/PageHeader'
+import { SheetFrame } from '../../widgets/SheetFrame'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../widgets/iconSets/tournament'
 import styles from './Tournament.module.css'
@@ -138,4 +141,37 @@ export function MemberAvatar({
 /** Shows a refusal of the server in words; any other failure (a sensor, a camera) shows nothing. */
 export function showTourProblem(error: unknown): void {
   if (error instanceof ApiException) showProblem(S.error(error.code))
+}
+
+/** A question with a plain "no" and a red "yes"; true only for the yes, nothing for a dismissal. */
+export async function askYesNo({
+  title,
+  text,
+  no,
+  yes,
+}: {
+  title: string
+  text?: string
+  no: string
+  yes: string
+}): Promise<boolean> {
+  const answer = await showAppSheet<boolean>(
+    (close) => (
+      <SheetFrame title={title}>
+        <div className={styles.askBody}>
+          {text !== undefined && <p className={styles.askText}>{text}</p>}
+          <div className={styles.askActions}>
+            <Button variant="outlined" onClick={() => close(false)} data-testid="ask-no">
+              {no}
+            </Button>
+            <Button variant="danger" onClick={() => close(true)} data-testid="ask-yes">
+              {yes}
+            </Button>
+          </div>
+        </div>
+      </SheetFrame>
+    ),
+    { label: title },
+  )
+  return answer === true
 }
