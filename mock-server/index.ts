@@ -4,6 +4,7 @@ import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
+import { registerPackingRoutes } from './packing.ts'
 import { registerPlanningRoutes } from './planning.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
@@ -32,6 +33,7 @@ export function createMockServer(): MockServer {
   registerHomeRoutes(server)
   registerStoryRoutes(server)
   registerWalkieRoutes(server)
+  registerPackingRoutes(server)
   registerTableGameRoutes(server)
   registerTournamentRoutes(server)
   registerPlanningRoutes(server)

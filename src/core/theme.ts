@@ -239,6 +239,7 @@ export const shades = {
   'white-a863': { tone: 'white', opacity: 0.863 },
   'white-a900': { tone: 'white', opacity: 0.9 },
   'white-b52': { tone: 'white', byte: 52 },
+  'white-b140': { tone: 'white', byte: 140 },
 } as const satisfies Record<string, { tone: Tone; opacity: number } | { tone: Tone; byte: number }>
 
 function shadeColor(shade: { tone: Tone; opacity: number } | { tone: Tone; byte: number }): string {

@@ -3,6 +3,6 @@ import { tripPage } from '../../state/tripScope'
 export const pages = {
   polls: tripPage(() => import('./PollsScreen'), 'PollsScreen'),
   schedule: tripPage(() => import('./ScheduleScreen'), 'ScheduleScreen'),
-  packing: tripPage(() => import('./planning'), 'PackingScreen'),
+  packing: tripPage(() => import('./PackingScreen'), 'PackingScreen'),
   bringList: tripPage(() => import('./BringListScreen'), 'BringListScreen'),
 }
