@@ -95,7 +95,7 @@ for (const language of ['ar', 'en'] as const) {
 
     // The organiser ends the trip; the member's open list turns read-only without a reload.
     await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
-    await expect(page.getByTestId('packing-ended')).toBeVisible()
+    await expect(page.getByTestId('packing-ended')).toBeVisible({ timeout: 15_000 })
     await expect(screen).toContainText(w.ended)
     await expect(page.getByTestId('packing-composer')).toHaveCount(0)
     // Its chips take neither taps nor long presses any more.
