@@ -1,4 +1,5 @@
 import { registerAuthRoutes } from './auth.ts'
+import { registerBirthdayRoutes } from './birthday.ts'
 import { registerChatRoutes } from './chat.ts'
 import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -37,5 +38,6 @@ export function createMockServer(): MockServer {
   registerTableGameRoutes(server)
   registerTournamentRoutes(server)
   registerPlanningRoutes(server)
+  registerBirthdayRoutes(server)
   return server
 }

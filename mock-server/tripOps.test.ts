@@ -356,7 +356,7 @@ describe('creating a trip', () => {
       413,
       'PHOTO_TOO_LARGE',
     ],
-    ['a birthday person outside the trip', { birthdayUserId: lina }, 400, 'INVALID_BIRTHDAY'],
+    ['a birthday person who is nobody', { birthdayUserId: 'no-such-user' }, 400, 'INVALID_BIRTHDAY'],
   ])('refuses %s with its code', async (_, change, status, code) => {
     const answer = await call('POST', '/trips', { ...create, ...change }, huda)
     expect([answer.status, answer.body]).toEqual([status, { code }])

@@ -5,6 +5,7 @@
 
 import { randomInt, randomUUID } from 'node:crypto'
 import { authenticatedUser } from './auth.ts'
+import { applyBirthday, birthdayChange } from './birthdayCard.ts'
 import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } from './codes.ts'
 import { addInvitation } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
@@ -141,13 +142,10 @@ function expectedMembers(body: Body): number | null {
   return has(body, 'expectedMembers') ? expectedCount(body.expectedMembers) : null
 }
 
-/** The activity keys; the birthday person, when named, must be one of the trip's members. */
-function activityOf(body: Body, trip: { members: MockTrip['members'] }): MockActivity {
+/** The activity keys; the birthday person is read by `birthdayChange`. */
+function activityOf(body: Body): MockActivity {
   for (const key of ['birthdayFree', 'surprise']) {
     if (has(body, key) && typeof body[key] !== 'boolean') throw invalid()
-  }
-  if (has(body, 'birthdayUserId') && !isMember(trip as MockTrip, body.birthdayUserId)) {
-    throw invalid('INVALID_BIRTHDAY')
   }
   const sportKind = body.sportKind ?? 'FOOTBALL'
   if (typeof sportKind !== 'string' || !/^[A-Z_]{1,30}$/.test(sportKind)) throw invalid()
@@ -321,7 +319,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       mapUrl: mapUrl(body),
       weather: weatherOf(body),
       expectedMembers: expectedMembers(body),
-      activity: activityOf(body, { members }),
+      activity: activityOf(body),
       inviteCode: newInviteCode(ctx.world.trips),
       members,
       expenses: [],
@@ -329,6 +327,8 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       cover,
       coverAt: cover === null ? null : clock().toISOString(),
     }
+    const birthday = birthdayChange(ctx.world, trip, body, clock())
+    if (birthday !== undefined) applyBirthday(trip, birthday)
     ctx.world.trips.push(trip)
     changed(ctx, trip, user)
   })
@@ -350,7 +350,8 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     if ('mapUrl' in body) next.mapUrl = mapUrl(body)
     if ('latitude' in body || 'longitude' in body) next.weather = weatherOf(body)
     if ('expectedMembers' in body) next.expectedMembers = expectedMembers(body)
-    if ('sportKind' in body || 'activityName' in body) next.activity = activityOf(body, trip)
+    if ('sportKind' in body || 'activityName' in body) next.activity = activityOf(body)
+    const birthday = birthdayChange(ctx.world, trip, body, clock())
     if (has(body, 'coverBase64')) {
       next.cover = coverOf(body)
       next.coverAt = clock().toISOString()
@@ -366,6 +367,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       throw new BodyError(409, 'BUDGET_BELOW_TOTAL')
     }
     Object.assign(trip, next)
+    if (birthday !== undefined) applyBirthday(trip, birthday)
     changed(ctx, trip, user)
   })
 

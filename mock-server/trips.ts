@@ -24,6 +24,7 @@ import {
   type WireJson,
 } from '../src/models/fixtures/tripSummary.ts'
 import { authenticatedUser } from './auth.ts'
+import { birthdayWire } from './birthdayCard.ts'
 import { BodyError, sendJson } from './http.ts'
 import { paidMark, payerStatus, receiverStatus } from './payments.ts'
 import { bringItemsWire, pollsWire, scheduleWire } from './planningWire.ts'
@@ -216,7 +217,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     teamSize: trip.activity?.teamSize ?? null,
     matchMinutes: trip.activity?.matchMinutes ?? null,
     tournaments: finished.map((t) => featWire(t)),
-    birthday: null,
+    birthday: birthdayWire(world, trip, me),
     groupType: trip.groupType,
     expectedMembers: trip.expectedMembers ?? null,
     budgetLimit: budgetFils === null ? null : fils(budgetFils),

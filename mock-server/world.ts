@@ -227,6 +227,8 @@ export interface MockTrip {
   schedule?: MockScheduleItem[]
   /** Who brings what, in the order the things were added; absent reads as none. */
   bringItems?: MockBringItem[]
+  /** The member the trip celebrates, with the wishes the others wrote; absent or null without one. */
+  birthday?: MockBirthday | null
 }
 
 /** A question of a trip; each member has at most one vote on it. */
@@ -250,6 +252,39 @@ export interface MockBringItem {
   title: string
   /** The member who brings it; null while nobody has taken it. */
   claimedById: string | null
+}
+
+/** A photo or a recording kept as sent, with the type its bytes show. */
+export interface MockMedia {
+  bytes: Buffer
+  contentType: string
+}
+
+/** One member's wish on the birthday card; each member has one at most. */
+export interface MockWish {
+  userId: string
+  body: string
+  photo: MockMedia | null
+  audio: MockMedia | null
+  durationMs: number | null
+}
+
+export interface MockBirthday {
+  userId: string
+  /** The birthday member pays nothing. */
+  free: boolean
+  /** Kept from the birthday member until an organiser reveals it. */
+  surprise: boolean
+  revealedAt: string | null
+  /** In the order they were first written. */
+  wishes: MockWish[]
+  /**
+   * The birthday member's place in the trip while a surprise keeps them out of it: given back, as
+   * it was, on the reveal.
+   */
+  heldOut: MockTrip['members'][number] | null
+  /** The birthday member was not in the trip before the birthday named them. */
+  joinsWithIt?: boolean
 }
 
 /** One member's live position with the trip, until it expires or is stopped. */
@@ -410,6 +445,16 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
   ] as const
   for (const [id, name] of players) users.push(user(id, name, 'Wendaro#2026'))
   const playerIds = players.map(([id]) => id)
+  // A surprise birthday of its own three friends, so nobody else's lists change: its organiser and
+  // one friend have started the card, and the birthday friend stays out of it until the reveal.
+  const rana = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b05'
+  const karim = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b06'
+  const nour = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b07'
+  users.push(
+    user(rana, 'رنا العمري', 'Wendaro#2026'),
+    user(karim, 'كريم الشامي', 'Wendaro#2026'),
+    user(nour, 'نور البدوي', 'Wendaro#2026'),
+  )
   const dead = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
   const trips: MockTrip[] = [
     {
@@ -570,6 +615,37 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
         joinedAt: `2026-12-2${i}T10:00:00Z`,
       })),
       activity: { activityName: 'FIFA', sportKind: 'FOOTBALL', teamSize: 1, matchMinutes: 6 },
+    }),
+  )
+  trips.push(
+    plainTrip({
+      id: 'a3d5e7f9-1b2c-4d6e-8f90-112233445509',
+      title: 'عيد ميلاد نور',
+      tripType: 'CELEBRATION',
+      date: '2027-01-20',
+      startTime: '19:00',
+      place: 'عبدون',
+      inviteCode: 'NWRB2627',
+      members: [
+        { userId: rana, role: 'ADMIN', joinedAt: '2026-12-08T10:00:00Z' },
+        { userId: karim, role: 'MEMBER', joinedAt: '2026-12-08T12:00:00Z' },
+      ],
+      birthday: {
+        userId: nour,
+        free: true,
+        surprise: true,
+        revealedAt: null,
+        wishes: [
+          {
+            userId: karim,
+            body: 'كل سنة وإنتِ سالمة يا نور، عقبال المية 🎂',
+            photo: null,
+            audio: null,
+            durationMs: null,
+          },
+        ],
+        heldOut: { userId: nour, role: 'MEMBER', joinedAt: '2026-12-08T13:00:00Z' },
+      },
     }),
   )
   const invitations: MockInvitation[] = [

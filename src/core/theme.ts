@@ -120,6 +120,7 @@ export const tones = {
   'red-600': 0xffdc2626,
   'red-700': 0xffb91c1c,
   'red-900': 0xff7f1d1d,
+  'pink-300': 0xfff9a8d4,
   'rose-100': 0xffffe4e6,
   'rose-200': 0xfffecdd3,
   'rose-300': 0xfffda4af,

@@ -18,6 +18,7 @@ export class FakeApi {
   get = (path: string) => this.call('GET', path)
   post = (path: string, body?: unknown, options: { idempotencyKey?: string } = {}) =>
     this.call('POST', path, body, options.idempotencyKey)
+  put = (path: string, body?: unknown) => this.call('PUT', path, body)
   delete = (path: string) => this.call('DELETE', path)
 
   paths(method?: string): string[] {

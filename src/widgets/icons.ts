@@ -145,6 +145,8 @@ export type KitIconName =
   | 'videocam'
   | 'video_library'
   | 'library_add_check'
+  | 'notifications_active'
+  | 'stop'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

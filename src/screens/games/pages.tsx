@@ -1,21 +1,25 @@
 import { type TripPageParams, tripPage } from '../../state/tripScope'
-import { page } from '../../toolkit/pages'
+import { componentPage, page } from '../../toolkit/pages'
 
-const gameHosts = () => import('./gameHosts')
 const tournamentScreen = () => import('./TournamentScreen')
 const cards = () => import('./cards/CardsScreen')
 const counter = () => import('./counter/CounterScreen')
 const matchScreen = () => import('./MatchScreen')
+const wishes = () => import('./birthday/WishesScreen')
 
 export const pages = {
-  reveal: tripPage(gameHosts, 'RevealScreen'),
+  reveal: tripPage(() => import('./birthday/RevealScreen'), 'RevealScreen'),
   wishes: page(
-    gameHosts,
+    wishes,
     (m, p: TripPageParams) => (
       <m.WishesScreen api={p.trip.api} tripId={p.trip.tripId} myUserId={p.myUserId} title={null} />
     ),
     { scope: 'trip' },
   ),
+  /** A card from the list of my cards: the wishes alone, without the trip. */
+  card: componentPage(wishes, 'CardWishesScreen'),
+  myCards: componentPage(() => import('./birthday/MyCardsScreen'), 'MyCardsScreen'),
+  surprise: componentPage(() => import('./birthday/SurpriseScreen'), 'SurpriseScreen'),
   cards: tripPage(cards, 'CardsScreen'),
   tournament: tripPage(tournamentScreen, 'TournamentScreen'),
   match: page(

@@ -5,6 +5,7 @@ import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'
 import { Curves } from '../../toolkit/animation'
 import { Notifier } from '../../toolkit/notifier'
+import { seededRandom } from '../../toolkit/seededRandom'
 
 /** The whole run, after which everything rests. */
 export const celebrationMs = 3200
@@ -34,18 +35,6 @@ export interface ConfettiPiece {
   readonly height: number
   /** Index into `confettiColours`. */
   readonly colour: number
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 /** The 90 pieces, from the fixed seed, so the same confetti falls every time. */
