@@ -146,7 +146,6 @@ export type KitIconName =
   | 'video_library'
   | 'library_add_check'
   | 'notifications_active'
-  | 'stop'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

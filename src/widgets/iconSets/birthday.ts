@@ -1,9 +1,7 @@
 import ringingSvg from '@material-symbols/svg-400/outlined/notifications_active.svg?raw'
-import stopSvg from '@material-symbols/svg-400/outlined/stop.svg?raw'
 import { registerIcons } from '../icons'
 
 /** The birthday card's own icons. Registered when the first birthday page is loaded. */
 registerIcons({
   notifications_active: ringingSvg,
-  stop: stopSvg,
 })
