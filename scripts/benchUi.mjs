@@ -3,14 +3,16 @@
 // drives it in Chromium at phone size with the CPU slowed 4×, and prints for each interaction the
 // Event Timing duration (the longest event of the tap, from input to the next paint): the first
 // (cold) run, the median of five runs and the largest, and beside them, for a tap that opens a page,
-// the time until that page's content shows: the shell's taps, then the trip pages' taps (an organiser's trip: its
-// menu, finance and why pages, members, the expense page and its save, the details sheet, the feed,
-// the end sheet, the new-trip wizard), then the planning pages' taps (a vote and its taking back, a
-// thing taken and given back), then the card game's set-up and keypad and the counter's price chips,
-// then the trips tab's filter tap with 10, 100 and 1,000 trips.
+// the time until that page's content shows: the shell's taps, then the trip pages' taps (an
+// organiser's trip: its menu, finance and why pages, members, the expense page and its save, the
+// details sheet, the feed, the end sheet, the new-trip wizard), then the about page's swipe and taps,
+// then the planning pages' taps (a vote and its taking back, a thing taken and given back), then the
+// card game's set-up and keypad and the counter's price chips, then the trips tab's filter tap with
+// 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
-//   npm run bench:ui -- shell | trip | planning | games | filter   one group only (bench:trip runs the trip group)
+//   npm run bench:ui -- shell | trip | about | planning | games | filter     one group only
+//   (bench:trip runs the trip group)
 //   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -326,6 +328,41 @@ const priceChipTaps = [
   },
 ]
 
+const aboutNext = (page) => page.getByTestId('about-screen').getByRole('button', { name: /^(التالي|تمام)$/ })
+const aboutSlide = (page, slide) =>
+  page.locator(`[data-testid="about-screen"][data-slide="${slide}"]`).waitFor()
+
+/** A finger drawn across the about page's slides, right to left in Arabic reading: the next slide. */
+async function swipeAbout(page) {
+  await page.mouse.move(70, 500)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(70 + (270 * i) / 8, 500)
+  await page.mouse.up()
+}
+
+/** The about page: opened from the drawer, a swipe, the next taps through its slides, and done. */
+const aboutInteractions = [
+  {
+    name: 'drawer: open about',
+    shows: '[data-testid="about-slide-0"]',
+    before: (page) => button(page, 'القائمة').click(),
+    tap: (page) => page.getByTestId('home-drawer').getByRole('button', { name: 'عن التطبيق' }).click(),
+    after: (page) => aboutSlide(page, 0),
+  },
+  { name: 'about: swipe to the next slide', tap: swipeAbout, after: (page) => aboutSlide(page, 1) },
+  { name: 'about: next', tap: (page) => aboutNext(page).click(), after: (page) => aboutSlide(page, 2) },
+  {
+    name: 'about: next to the last',
+    tap: (page) => aboutNext(page).click(),
+    after: (page) => aboutSlide(page, 3),
+  },
+  {
+    name: 'about: done',
+    tap: (page) => aboutNext(page).click(),
+    after: (page) => page.getByTestId('about-screen').waitFor({ state: 'detached' }),
+  },
+]
+
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
 async function benchRounds(browser, origin, steps, start = async () => {}, who = 'سامي الخطيب') {
   const { page, context, cdp } =
@@ -407,6 +444,10 @@ try {
       }),
     )
     for (const [name, values] of trip) console.log(row(name, values))
+  }
+  if (wanted('about')) {
+    const about = await withServer(null, (origin) => benchRounds(browser, origin, aboutInteractions))
+    for (const [name, values] of about) console.log(row(name, values))
   }
   if (wanted('planning')) {
     const planning = await withServer(null, async (origin) => {

@@ -146,6 +146,8 @@ export type KitIconName =
   | 'video_library'
   | 'library_add_check'
   | 'notifications_active'
+  | 'touch_app'
+  | 'favorite'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName
