@@ -6,6 +6,7 @@ import { registerHomeRoutes } from './home.ts'
 import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
 import { registerPackingRoutes } from './packing.ts'
+import { registerPeopleRoutes } from './people.ts'
 import { registerPlanningRoutes } from './planning.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
@@ -33,6 +34,7 @@ export function createMockServer(): MockServer {
   registerLiveRoutes(server)
   registerHomeRoutes(server)
   registerStoryRoutes(server)
+  registerPeopleRoutes(server)
   registerWalkieRoutes(server)
   registerPackingRoutes(server)
   registerTableGameRoutes(server)

@@ -4,7 +4,6 @@ import { showMessage } from '../core/messages'
 import { tr } from '../core/tr'
 import { type AppLifecycle, createAppLifecycle } from '../platform/lifecycle'
 import { HomeScreen } from '../screens/home/HomeScreen'
-import { PeopleSearchScreen } from '../screens/people/PeopleSearchScreen'
 import { ProfileView } from '../screens/people/ProfileView'
 import type { ApiClient } from '../services/apiClient'
 import { PushNotifications } from '../services/pushNotifications'
@@ -243,12 +242,16 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
           </Page>
           <Page current={tab === 2} index={2}>
             {user !== null && state.friendsBuilt ? (
-              <PeopleSearchScreen
-                tabMode
-                ref={state.friendsPage}
-                refreshCounter={state.pendingRequests}
-                onRequestsChanged={() => void state.checkRequests()}
-              />
+              <PageBoundary>
+                <PageView
+                  name="people/friendsTab"
+                  params={{
+                    ref: state.friendsPage,
+                    requestCount: state.pendingRequests,
+                    onRequestsChanged: () => void state.checkRequests(),
+                  }}
+                />
+              </PageBoundary>
             ) : (
               <div className="main-shell__empty" />
             )}

@@ -180,6 +180,7 @@ export const shades = {
   'black-a700': { tone: 'black', opacity: 0.7 },
   'black-a800': { tone: 'black', opacity: 0.8 },
   'black-b40': { tone: 'black', byte: 40 },
+  'black-b170': { tone: 'black', byte: 170 },
   'night-b242': { tone: 'night', byte: 242 },
   'night-line-b140': { tone: 'night-line', byte: 140 },
   'red-600-a278': { tone: 'red-600', opacity: 0.278 },

@@ -148,6 +148,9 @@ export type KitIconName =
   | 'notifications_active'
   | 'touch_app'
   | 'favorite'
+  | 'person_search'
+  | 'qr_code'
+  | 'mark_email_unread'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

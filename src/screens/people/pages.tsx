@@ -1,8 +1,38 @@
-import { componentPage } from '../../toolkit/pages'
+import type { Ref } from 'react'
+import { componentPage, page } from '../../toolkit/pages'
+import type { PeopleSearchHandle } from './PeopleSearchScreen'
+
+/** The friends tab's parameters: the shell's pending request count and its handle on the tab. */
+export interface FriendsTabParams {
+  readonly requestCount: number
+  readonly onRequestsChanged: () => void
+  readonly ref?: Ref<PeopleSearchHandle>
+}
 
 export const pages = {
   profile: componentPage(() => import('./ProfileScreen'), 'ProfileScreen'),
   visitors: componentPage(() => import('./VisitorsScreen'), 'VisitorsScreen'),
   followRequests: componentPage(() => import('./FollowRequestsScreen'), 'FollowRequestsScreen'),
   userProfile: componentPage(() => import('./UserProfileScreen'), 'UserProfileScreen'),
+  // Drawn in place by the main shell the first time its friends tab is opened.
+  friendsTab: page(
+    () => import('./PeopleSearchScreen'),
+    (m, p: FriendsTabParams) => (
+      <m.PeopleSearchScreen
+        asTab
+        ref={p.ref}
+        requestCount={p.requestCount}
+        onRequestsChanged={p.onRequestsChanged}
+      />
+    ),
+  ),
+  findPeople: componentPage(() => import('./PeopleSearchScreen'), 'FindPeopleScreen'),
+  myCode: componentPage(() => import('./MyCodeScreen'), 'MyCodeScreen'),
+  scan: componentPage(() => import('./ScanScreen'), 'ScanScreen'),
+}
+
+declare module '../../toolkit/pages' {
+  interface PageResults {
+    'people/scan': string
+  }
 }
