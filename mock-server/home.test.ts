@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Profile } from '../src/models/account.ts'
 import { readInbox } from '../src/models/inbox.ts'
+import { Profile } from '../src/models/people.ts'
 import { Memory } from '../src/models/planning.ts'
 import { asJsonObject, asRecordList } from '../src/models/read.ts'
 import { readStats } from '../src/models/statsRecords.ts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Person } from '../src/models/account.ts'
+import { Person } from '../src/models/people.ts'
 import { asRecordList } from '../src/models/read.ts'
 import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
@@ -49,11 +49,10 @@ describe('search', () => {
     expect(await people('GET', `/social/search?q=${encodeURIComponent('لينا')}`, huda)).toEqual([
       ['لينا حداد', 'NONE'],
     ])
-    expect(await people('GET', `/social/search?q=${encodeURIComponent('ال')}`, sami)).toEqual([
-      ['سامي الخطيب', 'SELF'],
-      ['عمر النابلسي', 'FOLLOWING'],
-      ['هدى الزعبي', 'NONE'],
-    ])
+    const q = (text: string) => `/social/search?q=${encodeURIComponent(text)}`
+    expect(await people('GET', q('سامي'), sami)).toEqual([['سامي الخطيب', 'SELF']])
+    expect(await people('GET', q('النابلسي عمر'), sami)).toEqual([['عمر النابلسي', 'FOLLOWING']])
+    expect(await people('GET', q('  '), sami)).toEqual([])
     // The form encoding writes a space as "+".
     expect(
       await people('GET', '/social/search?q=%D9%84%D9%8A%D9%86%D8%A7+%D8%AD%D8%AF%D8%A7%D8%AF', huda),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DateTime } from '../core/dateTime'
-import { AppUser, CloseFriendEntry, Person, Profile } from './account'
+import { AppUser } from './account'
+import { CloseFriendEntry, Person, Profile } from './people'
 import { FormatError, type JsonObject } from './read'
 
 const minimalUser = { id: 'u1', fullName: 'سامي الخطيب', bankName: 'البنك العربي', cliqAlias: 'SAMI.K' }

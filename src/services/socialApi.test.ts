@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CloseFriendEntry, Person, Profile } from '../models/account'
 import { plain } from '../models/fixtures/plain'
+import { CloseFriendEntry, Person, Profile } from '../models/people'
 import type { JsonObject } from '../models/read'
 import { FormatError } from '../models/read'
 import { ApiClient, ApiException } from './apiClient'

@@ -3,7 +3,7 @@
 // and the interests of the people the user follows.
 
 import type { DateTime } from '../core/dateTime'
-import { CloseFriendEntry, Person, Profile } from '../models/account'
+import { CloseFriendEntry, Person, Profile } from '../models/people'
 import type { JsonObject } from '../models/read'
 import { asJsonObject, asRecordList, dateText, requiredText, textList, textOr } from '../models/read'
 import type { ApiClient } from './apiClient'

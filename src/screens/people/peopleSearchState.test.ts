@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showDone, showProblem } from '../../core/messages'
-import { Person, Profile } from '../../models/account'
+import { Person, Profile } from '../../models/people'
 import { ApiException } from '../../services/apiClient'
 import { deferred } from '../../testing/deferred'
 import {

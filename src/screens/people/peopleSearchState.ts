@@ -4,7 +4,7 @@
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { isolate, tr } from '../../core/tr'
-import { Person, type Profile } from '../../models/account'
+import { Person, type Profile } from '../../models/people'
 import { ApiException } from '../../services/apiClient'
 import type { SocialApi } from '../../services/socialApi'
 import { Notifier } from '../../toolkit/notifier'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showProblem } from '../../core/messages'
-import { Person, Profile } from '../../models/account'
+import { Person, Profile } from '../../models/people'
 import { ApiException } from '../../services/apiClient'
 import { deferred } from '../../testing/deferred'
 import { type FollowButtonProps, FollowButtonState } from './FollowButton'
