@@ -54,7 +54,7 @@ const words = {
     owe: 'عليك تحويل. افتح التسديد',
     requests: 'طلبات التنظيم (1)',
     approve: 'موافقة',
-    members: '2 مشارك',
+    members: 'المشاركون (2)',
     settled: 'الحساب صافي!',
     back: 'رجوع',
   },
@@ -67,7 +67,7 @@ const words = {
     owe: 'You have a transfer to make. Open settling up',
     requests: 'Organizer requests (1)',
     approve: 'Approve',
-    members: '2 members',
+    members: 'Participants (2)',
     settled: 'All settled!',
     back: 'Back',
   },
@@ -96,7 +96,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('trip-diary-timeline')).toContainText('بنزين')
 
     // The trips tab below keeps its own countdown on the trip's card.
-    const cover = page.getByTestId('trip-cover-scroll')
+    const cover = page.getByTestId('trip-diary')
     const countdown = cover.getByTestId('flip-countdown')
     await expect(countdown).toBeVisible()
     const seconds = async () => (await countdown.getByTestId('flip-digit').allTextContents()).join('')

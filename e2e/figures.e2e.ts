@@ -41,7 +41,7 @@ test('a transfer of 1e308 fits the pay card, and a count of 1e308 reads in plain
   await signIn(member)
   await page.getByRole('tab', { name: 'الطلعات' }).click()
   await page.getByTestId(`trip-${tripId}`).click()
-  await expect(page.getByText(/^1\d{308} مشارك$/)).toBeVisible()
+  await expect(page.getByRole('button', { name: /^المشاركون \(1\d{308}\)$/ })).toBeVisible()
   // The total and the balance stay inside the status card.
   const status = page.getByTestId('trip-status-card')
   const statusBox = await status.boundingBox()

@@ -171,7 +171,7 @@ export async function openTripChat(page: Page, tripId: string) {
   await page.getByTestId(`trip-${tripId}`).click()
   await page
     .getByTestId('trip-diary-bar')
-    .getByRole('button', { name: /^(الشات|Chat)$/ })
+    .getByRole('button', { name: /^(الشات|Chat|شات الطلعة|Trip chat)$/ })
     .click()
   await expect(page.getByTestId('chat-list')).toBeVisible()
 }

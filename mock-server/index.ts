@@ -1,3 +1,4 @@
+import { registerAlbumRoutes } from './album.ts'
 import { registerAuthRoutes } from './auth.ts'
 import { registerBirthdayRoutes } from './birthday.ts'
 import { registerChatRoutes } from './chat.ts'
@@ -41,5 +42,6 @@ export function createMockServer(): MockServer {
   registerTournamentRoutes(server)
   registerPlanningRoutes(server)
   registerBirthdayRoutes(server)
+  registerAlbumRoutes(server)
   return server
 }

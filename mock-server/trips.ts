@@ -20,6 +20,7 @@ import {
   memberJson,
   myBalanceJson,
   transferJson,
+  tripPhotoJson,
   tripSummaryJson,
   type WireJson,
 } from '../src/models/fixtures/tripSummary.ts'
@@ -33,6 +34,7 @@ import { awardsWire, ratingsWire } from './tripEndWire.ts'
 import type {
   MockCardGame,
   MockMatch,
+  MockPhoto,
   MockPlayCounter,
   MockTournament,
   MockTrip,
@@ -192,6 +194,15 @@ function expenseWire(world: MockWorld, e: MockTrip['expenses'][number], me: stri
   })
 }
 
+function photoWire(world: MockWorld, photo: MockPhoto): WireJson {
+  return tripPhotoJson({
+    id: photo.id,
+    uploadedById: photo.uploadedById,
+    uploadedByName: userOf(world, photo.uploadedById)?.fullName ?? '',
+    createdAt: photo.createdAt,
+  })
+}
+
 export function isAdmin(trip: MockTrip, userId: string): boolean {
   return trip.members.some((m) => m.userId === userId && m.role === 'ADMIN')
 }
@@ -259,7 +270,7 @@ export function summaryWire(world: MockWorld, trip: MockTrip, me: string): WireJ
     expenses: trip.expenses.map((e) => expenseWire(world, e, me)),
     bringItems: bringItemsWire(world, trip),
     polls: pollsWire(world, trip, me),
-    photos: [],
+    photos: (trip.photos ?? []).map((p) => photoWire(world, p)),
     unreadMessages: 0,
     unreadMentions: 0,
     latitude: trip.weather?.latitude ?? null,

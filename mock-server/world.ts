@@ -2,6 +2,7 @@
 // README for the demo), and trips with members and expenses. Tests and the demo start from a fresh copy.
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedJpegs } from './seedPhotos.ts'
 
 export interface MockUser {
   id: string
@@ -163,6 +164,14 @@ export interface MockDecision {
   status: 'CONFIRMED' | 'REJECTED'
 }
 
+/** One photo of a trip's album as uploaded. */
+export interface MockPhoto {
+  id: string
+  uploadedById: string
+  createdAt: string
+  bytes: Buffer
+}
+
 export interface MockTrip {
   id: string
   title: string
@@ -223,6 +232,8 @@ export interface MockTrip {
   walkieLast?: { userId: string; at: string }
   /** The trip's questions, oldest first; absent reads as none. */
   polls?: MockPoll[]
+  /** The album, in the order the photos were added; absent reads as none. */
+  photos?: MockPhoto[]
   /** The day's programme, kept in ascending minutes; absent reads as none. */
   schedule?: MockScheduleItem[]
   /** Who brings what, in the order the things were added; absent reads as none. */
@@ -661,5 +672,141 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
     const own = trips.filter((t) => t.members.some((m) => m.userId === sami)).length
     trips.push(...generatedTrips(Math.max(0, tripCount - own), sami, lina))
   }
+  const history = historyTrip()
+  users.push(...history.users)
+  trips.push(history.trip)
   return { users, trips, tokens: new Map(), devices: new Map(), invitations }
+}
+
+/**
+ * A trip of three users of its own whose diary spans several days: the joins, expenses, runs of
+ * photos by two members, a dated poll and an undated one, and a finished tournament. No other
+ * seeded user is in it, so their lists stay as they were.
+ */
+function historyTrip(): { users: MockUser[]; trip: MockTrip } {
+  const reem = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b11'
+  const zaid = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b12'
+  const noor = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b13'
+  const all = [reem, zaid, noor]
+  const photo = (n: number, by: string, createdAt: string, bytes: Buffer): MockPhoto => ({
+    id: `f0000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
+    uploadedById: by,
+    createdAt,
+    bytes,
+  })
+  const expense = (
+    n: number,
+    title: string,
+    category: string,
+    fils: number,
+    payerId: string,
+    at: string,
+  ) => ({
+    id: `e1000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
+    title,
+    category,
+    amountFils: fils,
+    payerId,
+    createdAt: at,
+    sharesFils: equalShares(fils, all),
+    customSplit: false,
+  })
+  const final: MockMatch = {
+    id: 'd1000000-0000-4000-8000-000000000001',
+    round: 1,
+    slot: 0,
+    a: 'team-a',
+    b: 'team-b',
+    scoreA: 3,
+    scoreB: 1,
+    pensA: '',
+    pensB: '',
+    status: 'DONE',
+    startedAt: '2026-12-21T16:00:00Z',
+    winner: 'team-a',
+    goals: [1, 2, 3].map((n) => ({
+      id: `g-${n}`,
+      entryId: 'team-a',
+      scorerId: zaid,
+      assistId: null,
+      minute: n * 5,
+    })),
+  }
+  return {
+    users: [
+      user(reem, 'ريم العلي', 'Wendaro#2026', { bankName: 'بنك الإسكان', cliqAlias: 'REEM.A' }),
+      user(zaid, 'زيد المصري', 'Wendaro#2026', { cliqAlias: 'ZAID.M' }),
+      user(noor, 'نور السعدي', 'Wendaro#2026'),
+    ],
+    trip: {
+      id: 'a3d5e7f9-1b2c-4d6e-8f90-112233445511',
+      title: 'أيام العقبة',
+      status: 'ACTIVE',
+      tripType: 'BEACH',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      date: '2026-12-20',
+      startTime: '09:00',
+      place: 'العقبة',
+      inviteCode: 'AQBA2627',
+      members: [
+        { userId: reem, role: 'ADMIN', joinedAt: '2026-12-18T09:00:00Z' },
+        { userId: zaid, role: 'MEMBER', joinedAt: '2026-12-18T09:00:00Z' },
+        { userId: noor, role: 'MEMBER', joinedAt: '2026-12-19T17:30:00Z' },
+      ],
+      budgetFils: 300_000,
+      expenses: [
+        expense(1, 'بنزين', 'FUEL', 40_000, reem, '2026-12-20T07:10:00Z'),
+        expense(2, 'فطور', 'FOOD', 18_500, zaid, '2026-12-20T08:05:00Z'),
+        expense(3, 'قارب', 'OTHER', 60_000, reem, '2026-12-21T11:20:00Z'),
+        expense(4, 'عشا سمك', 'FOOD', 52_000, noor, '2026-12-21T19:40:00Z'),
+      ],
+      photos: [
+        photo(1, reem, '2026-12-20T13:00:00Z', seedJpegs.sea),
+        photo(2, reem, '2026-12-20T13:06:00Z', seedJpegs.sand),
+        photo(3, reem, '2026-12-20T13:15:00Z', seedJpegs.palm),
+        photo(4, reem, '2026-12-20T13:29:00Z', seedJpegs.dusk),
+        photo(5, reem, '2026-12-20T13:40:00Z', seedJpegs.sea),
+        photo(6, zaid, '2026-12-20T13:45:00Z', seedJpegs.sand),
+        photo(7, noor, '2026-12-21T18:00:00Z', seedJpegs.dusk),
+        photo(8, noor, '2026-12-21T18:10:00Z', seedJpegs.palm),
+      ],
+      polls: [
+        {
+          id: 'c1000000-0000-4000-8000-000000000001',
+          question: 'وين نتعشى بكرة؟',
+          createdAt: '2026-12-20T20:30:00Z',
+          closed: false,
+          options: [
+            { id: 'o-fish', label: 'مطعم سمك', voterIds: [reem, zaid] },
+            { id: 'o-bbq', label: 'شوي عالبحر', voterIds: [] },
+          ],
+        },
+        {
+          id: 'c1000000-0000-4000-8000-000000000002',
+          question: 'قديم',
+          createdAt: null,
+          closed: true,
+          options: [],
+        },
+      ],
+      pastTournaments: [
+        {
+          id: 'd1000000-0000-4000-8000-000000000010',
+          kind: 'TEAMS',
+          status: 'DONE',
+          liveScoring: false,
+          matchMinutes: null,
+          entries: [
+            { id: 'team-a', name: 'الدلافين', color: '#0284c7', players: [reem, zaid] },
+            { id: 'team-b', name: 'القروش', color: '#e11d48', players: [noor] },
+          ],
+          matches: [final],
+          rounds: 1,
+          championId: 'team-a',
+          finishedAt: '2026-12-21T16:45:00Z',
+        },
+      ],
+    },
+  }
 }

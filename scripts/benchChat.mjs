@@ -170,7 +170,11 @@ async function oneRun(browser, origin, token, user, last) {
         look()
       })
     })
-    const open = () => page.getByTestId('trip-diary-bar').getByRole('button', { name: 'الشات' }).click()
+    const open = () =>
+      page
+        .getByTestId('trip-diary-bar')
+        .getByRole('button', { name: /^(الشات|شات الطلعة)$/ })
+        .click()
     if (profileOpen && last) {
       figures.openTap = await profiled(page, cdp, 'tap: open the chat', open, 'bench-chat')
       figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)

@@ -130,7 +130,7 @@ const tripInteractions = [
   {
     name: 'trip: open members',
     shows: '[data-testid="member-row"]',
-    tap: (page) => diaryButton(page, '3 مشارك').click(),
+    tap: (page) => diaryButton(page, 'المشاركون (3)').click(),
     after: (page) => page.getByTestId('member-row').first().waitFor(),
   },
   { name: 'back from members', tap: (page) => pageBack(page).click() },

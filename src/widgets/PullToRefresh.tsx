@@ -26,6 +26,7 @@ export function PullToRefresh({
   testId,
   onScroll,
   scrollerRef,
+  edgeOffset,
 }: {
   onRefresh: () => Promise<void>
   children: ReactNode
@@ -36,6 +37,11 @@ export function PullToRefresh({
   onScroll?: (scrollTop: number) => void
   /** Given the scrolling element, for a windowed list inside it. */
   scrollerRef?: RefObject<HTMLDivElement | null>
+  /**
+   * How far below the list's top the indicator is drawn (a CSS length), for a list whose top lies
+   * under a bar of its own.
+   */
+  edgeOffset?: string
 }) {
   const ownScroller = useRef<HTMLDivElement>(null)
   const scroller = scrollerRef ?? ownScroller
@@ -82,12 +88,17 @@ export function PullToRefresh({
     >
       {shown > 0 && (
         <div
-          className={styles.mark}
+          className={edgeOffset === undefined ? styles.mark : `${styles.mark} ${styles.belowBar}`}
           style={{ blockSize: shown }}
           aria-busy={refreshing || undefined}
           data-testid="pull-refresh"
         >
-          <span style={{ opacity: Math.min(1, shown / pullTrigger) }}>
+          <span
+            style={{
+              opacity: Math.min(1, shown / pullTrigger),
+              ...(edgeOffset === undefined ? {} : { transform: `translateY(${edgeOffset})` }),
+            }}
+          >
             <TripSpinner size={26} strokeWidth={3} />
           </span>
         </div>

@@ -151,6 +151,10 @@ export type KitIconName =
   | 'person_search'
   | 'qr_code'
   | 'mark_email_unread'
+  | 'broken_image'
+  | 'menu_book'
+  | 'attach_file'
+  | 'chat'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

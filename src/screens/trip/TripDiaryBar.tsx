@@ -1,71 +1,101 @@
-import { tr } from '../../core/tr'
+import { plainNumber, tr } from '../../core/tr'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import styles from './TripDiaryBar.module.css'
+import '../../widgets/iconSets/diary'
+import '../../widgets/iconSets/tripMenu'
 
 export interface TripDiaryBarProps {
-  /** Only for those who may add expenses; it puts the central expense button in the bar. */
-  onAddExpense: (() => void) | null
+  /** Only for an organiser of a running trip: it puts the expense button in the bar. */
+  onExpense: (() => void) | null
   onAlbum: () => void
   onPolls: () => void
   onChat: () => void
   pendingPolls: number
-  unread: number
+  unreadChat: number
   mentioned: boolean
 }
 
-function BarButton({
-  icon,
-  label,
-  badge,
-  onPress,
-  wide,
-}: {
-  icon: AppIconName
-  label: string
-  badge: string | null
-  onPress: () => void
-  wide: boolean
-}) {
-  return (
-    <button type="button" className={wide ? styles.wide : styles.round} onClick={onPress} aria-label={label}>
-      <Icon name={icon} size={22} />
-      {wide && <span>{label}</span>}
-      {badge !== null && <span className={styles.badge}>{badge}</span>}
-    </button>
-  )
+/** A badge's text: none below 1, "@" on the chat when I am mentioned, else the count. */
+export function barBadge(count: number, mentioned = false): string | null {
+  if (count < 1) return null
+  return mentioned ? '@' : plainNumber(count)
 }
 
-/** The unread badge of the chat: "@" when I am mentioned, else the count; none at zero. */
-export function chatBadge(unread: number, mentioned: boolean): string | null {
-  if (mentioned) return '@'
-  return unread > 0 ? String(unread) : null
+function Badge({ text }: { text: string | null }) {
+  return text === null ? null : <span className={styles.badge}>{text}</span>
 }
 
-/** The diary page's bottom bar: photos, polls and chat, and the expense button for organisers. */
+interface BarAction {
+  readonly icon: AppIconName
+  /** The tile's label, and the round button's tooltip. */
+  readonly label: string
+  readonly tooltip: string
+  readonly badge: string | null
+  readonly onPress: () => void
+}
+
+/** The diary page's bottom bar: photos, polls and chat, with the expense button for an organiser. */
 export function TripDiaryBar({
-  onAddExpense,
+  onExpense,
   onAlbum,
   onPolls,
   onChat,
   pendingPolls,
-  unread,
+  unreadChat,
   mentioned,
 }: TripDiaryBarProps) {
-  const wide = onAddExpense === null
-  const polls = pendingPolls > 0 ? String(pendingPolls) : null
-  const chat = chatBadge(unread, mentioned)
+  const actions: BarAction[] = [
+    { icon: 'photo_camera', label: tr('الصور'), tooltip: tr('ألبوم الصور'), badge: null, onPress: onAlbum },
+    {
+      icon: 'ballot',
+      label: tr('التصويت'),
+      tooltip: tr('الأسئلة والتصويت'),
+      badge: barBadge(pendingPolls),
+      onPress: onPolls,
+    },
+    {
+      icon: 'chat',
+      label: tr('الشات'),
+      tooltip: tr('شات الطلعة'),
+      badge: barBadge(unreadChat, mentioned),
+      onPress: onChat,
+    },
+  ]
+  if (onExpense === null) {
+    return (
+      <nav className={styles.bar} data-testid="trip-diary-bar">
+        {actions.map((a) => (
+          <button key={a.icon} type="button" className={styles.tile} onClick={a.onPress} aria-label={a.label}>
+            <span className={styles.tileIcon}>
+              <Icon name={a.icon} size={22} />
+              <Badge text={a.badge} />
+            </span>
+            <span className={styles.tileLabel}>{a.label}</span>
+          </button>
+        ))}
+      </nav>
+    )
+  }
   return (
     <nav className={styles.bar} data-testid="trip-diary-bar">
-      <BarButton icon="photo_library" label={tr('الصور')} badge={null} onPress={onAlbum} wide={wide} />
-      <BarButton icon="insights" label={tr('التصويت')} badge={polls} onPress={onPolls} wide={wide} />
-      {onAddExpense && (
-        <button type="button" className={styles.expense} onClick={onAddExpense}>
-          <Icon name="add" size={26} />
-          <span>{tr('مصروف')}</span>
+      <button type="button" className={styles.expense} onClick={onExpense}>
+        <Icon name="add" size={24} />
+        <span className={styles.tileLabel}>{tr('مصروف')}</span>
+      </button>
+      {actions.map((a) => (
+        <button
+          key={a.icon}
+          type="button"
+          className={styles.round}
+          onClick={a.onPress}
+          aria-label={a.tooltip}
+          title={a.tooltip}
+        >
+          <Icon name={a.icon} size={24} />
+          <Badge text={a.badge} />
         </button>
-      )}
-      <BarButton icon="chat_bubble" label={tr('الشات')} badge={chat} onPress={onChat} wide={wide} />
+      ))}
     </nav>
   )
 }

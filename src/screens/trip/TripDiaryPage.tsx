@@ -215,12 +215,12 @@ export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPa
     <AppScaffold
       bottomBar={
         <TripDiaryBar
-          onAddExpense={flags.canManage ? addExpense : null}
+          onExpense={flags.canManage ? addExpense : null}
           onAlbum={openAlbum}
           onPolls={openPolls}
           onChat={opener('chat/chat')}
           pendingPolls={flags.pendingPolls}
-          unread={controller.unread}
+          unreadChat={controller.unread}
           mentioned={controller.unreadMentions > 0}
         />
       }

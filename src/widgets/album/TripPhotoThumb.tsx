@@ -1,20 +1,73 @@
-import { useState } from 'react'
-import { useServerImage } from '../../services/imageCache'
+import { useEffect, useRef, useState } from 'react'
+import { type ImageCache, imageCache } from '../../services/imageCache'
 import { photoPath } from '../../services/imagePaths'
 import { Icon } from '../Icon'
+import '../iconSets/diary'
 
-/** A trip photo covering its box, fetched with the bearer header; a broken-image mark when it fails. */
-export function TripPhotoThumb({ tripId, photoId }: { tripId: string; photoId: string }) {
-  const source = useServerImage(photoPath(tripId, photoId))
-  const [failed, setFailed] = useState<string | null>(null)
-  if (source !== null && failed === source) return <Icon name="image" size={28} />
+/** The width a thumbnail is decoded at; the album, the viewer and the delete art ask for their own. */
+export const thumbWidth = 300
+
+interface Loaded {
+  readonly path: string
+  readonly url: string | null
+}
+
+export interface TripPhotoThumbProps {
+  tripId: string
+  photoId: string
+  /** The width the picture is decoded at. */
+  width?: number
+  /** The cache to load from; the app's when not given. */
+  cache?: ImageCache | null
+}
+
+/**
+ * One photo of a trip's album covering its box, fetched with the bearer header and held decoded at
+ * `width`. An album photo never changes, so its address carries no stamp and the cache keys it by
+ * its path. While another photo loads the previous one stays; one that fails shows a broken-image
+ * mark.
+ */
+export function TripPhotoThumb({ tripId, photoId, width = thumbWidth, cache }: TripPhotoThumbProps) {
+  const images = cache === undefined ? imageCache() : cache
+  const path = photoPath(tripId, photoId)
+  const ready = path !== null && images ? images.peek(path, width) : null
+  const [loaded, setLoaded] = useState<Loaded | null>(null)
+  const [broken, setBroken] = useState<string | null>(null)
+  useEffect(() => {
+    if (path === null || !images || ready) return
+    let active = true
+    images.load(path, width).then(
+      (url) => {
+        if (active) setLoaded({ path, url })
+      },
+      () => {
+        if (active) setLoaded({ path, url: null })
+      },
+    )
+    return () => {
+      active = false
+    }
+  }, [path, images, ready, width])
+  const current = ready ?? (loaded !== null && loaded.path === path ? loaded.url : undefined)
+  const shown = useRef<string | null>(null)
+  if (typeof current === 'string') shown.current = current
+  const failed = path === null || current === null || (current !== undefined && broken === current)
+  if (failed) {
+    return (
+      <span style={{ display: 'grid', placeItems: 'center', inlineSize: '100%', blockSize: '100%' }}>
+        <Icon name="broken_image" size={26} color="var(--app-slate-400)" />
+      </span>
+    )
+  }
+  const source = current ?? shown.current
   if (source === null) return null
   return (
     <img
       src={source}
       alt=""
-      style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
-      onError={() => setFailed(source)}
+      draggable={false}
+      style={{ display: 'block', inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
+      onError={() => setBroken(source)}
     />
   )
 }
