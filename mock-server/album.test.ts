@@ -6,8 +6,8 @@ import { MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 
-const reem = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b11'
-const zaid = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b12'
+const reem = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b41'
+const zaid = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b42'
 const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
 const aqaba = 'a3d5e7f9-1b2c-4d6e-8f90-112233445511'
 const now = new Date('2026-12-22T10:00:00.000Z')

@@ -680,13 +680,13 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
 
 /**
  * A trip of three users of its own whose diary spans several days: the joins, expenses, runs of
- * photos by two members, a dated poll and an undated one, and a finished tournament. No other
+ * photos by two members, a poll and a finished tournament. No other
  * seeded user is in it, so their lists stay as they were.
  */
 function historyTrip(): { users: MockUser[]; trip: MockTrip } {
-  const reem = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b11'
-  const zaid = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b12'
-  const noor = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b13'
+  const reem = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b41'
+  const zaid = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b42'
+  const noor = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b43'
   const all = [reem, zaid, noor]
   const photo = (n: number, by: string, createdAt: string, bytes: Buffer): MockPhoto => ({
     id: `f0000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
@@ -781,13 +781,6 @@ function historyTrip(): { users: MockUser[]; trip: MockTrip } {
             { id: 'o-fish', label: 'مطعم سمك', voterIds: [reem, zaid] },
             { id: 'o-bbq', label: 'شوي عالبحر', voterIds: [] },
           ],
-        },
-        {
-          id: 'c1000000-0000-4000-8000-000000000002',
-          question: 'قديم',
-          createdAt: null,
-          closed: true,
-          options: [],
         },
       ],
       pastTournaments: [
