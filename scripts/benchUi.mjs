@@ -6,9 +6,9 @@
 // the time until that page's content shows: the shell's taps, then the trip pages' taps (an
 // organiser's trip: its menu, finance and why pages, members, the expense page and its save, the
 // details sheet, the feed, the end sheet, the new-trip wizard), then the about page's swipe and taps,
-// then the planning pages' taps (a vote and its taking back, a thing taken and given back), then the
-// card game's set-up and keypad and the counter's price chips, then the trips tab's filter tap with
-// 10, 100 and 1,000 trips.
+// then the planning pages' taps (a vote and its taking back, a thing taken and given back, a thing
+// packed and unpacked), then the card game's set-up and keypad and the counter's price chips, then the
+// trips tab's filter tap with 10, 100 and 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
 //   npm run bench:ui -- shell | trip | about | planning | games | filter     one group only
@@ -232,14 +232,23 @@ async function seedPlanning(origin) {
   }
   await post('/polls', { question: 'الجمعة ولا السبت؟', options: ['الجمعة', 'السبت'] })
   await post('/bring-items', { title: 'فحم' })
+  await post('/my-items', { title: 'شاحن' })
 }
 
 const pollOption = (page, label) => page.getByTestId('poll-option').filter({ hasText: label })
 const bringTile = (page) => page.getByTestId('bring-tile').filter({ hasText: 'فحم' })
+const packingChip = (page, where) => page.getByTestId(`packing-${where}`).filter({ hasText: 'شاحن' })
+// A pack shows before its answer; the next tap waits for the answer, which replaces the whole list.
+let packAnswer = Promise.resolve()
+const packed = (page, tap) => {
+  packAnswer = page.waitForResponse((r) => r.url().includes('/my-items/') && r.request().method() === 'PUT')
+  return tap()
+}
 
 /**
  * The planning pages' taps: a vote and its taking back on the polls page, a take and its giving back
- * on the bring list; each waits for the server's answer before the next.
+ * on the bring list, a pack and an unpack on the packing list; each waits for the server's answer
+ * before the next.
  */
 const planningInteractions = [
   {
@@ -279,6 +288,30 @@ const planningInteractions = [
     after: (page) => page.locator('[data-testid="bring-tile"][data-state="free"]').waitFor(),
   },
   { name: 'back from the bring list', tap: (page) => pageBack(page).click() },
+  {
+    name: 'trip menu: open packing',
+    shows: '[data-testid="suitcase"]',
+    before: openTripMenu,
+    tap: (page) => menuButton(page, 'أغراضي').click(),
+    after: (page) => packingChip(page, 'outside').waitFor(),
+  },
+  {
+    name: 'packing: pack a thing',
+    tap: (page) => packed(page, () => packingChip(page, 'outside').click()),
+    after: async (page) => {
+      await packingChip(page, 'inside').waitFor()
+      await packAnswer
+    },
+  },
+  {
+    name: 'packing: unpack it',
+    tap: (page) => packed(page, () => packingChip(page, 'inside').locator('button').click()),
+    after: async (page) => {
+      await packingChip(page, 'outside').waitFor()
+      await packAnswer
+    },
+  },
+  { name: 'back from packing', tap: (page) => pageBack(page).click() },
 ]
 
 // The card game on the café night the first demo user plays in, and the counter on the console night
