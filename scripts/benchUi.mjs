@@ -127,6 +127,8 @@ const tripInteractions = [
   { name: 'why: next page', tap: (page) => page.getByTestId('why-next').click() },
   { name: 'back from why', tap: (page) => pageBack(page).click() },
   { name: 'back from finance', tap: (page) => pageBack(page).click() },
+  { name: 'trip: hide the amounts', tap: (page) => diaryButton(page, 'خبّي المبالغ').click() },
+  { name: 'trip: show the amounts', tap: (page) => diaryButton(page, 'أظهر المبالغ').click() },
   {
     name: 'trip: open members',
     shows: '[data-testid="member-row"]',
