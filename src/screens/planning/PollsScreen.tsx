@@ -175,7 +175,12 @@ export function PollsScreen({ myUserId }: { myUserId: string }) {
             {polls.length <= maxDots && (
               <div className={styles.dots} aria-hidden="true">
                 {polls.map((poll, i) => (
-                  <span key={poll.id} className={styles.dot} data-current={i === current || undefined} />
+                  <span
+                    key={poll.id}
+                    className={styles.dot}
+                    data-testid="poll-dot"
+                    data-current={i === current || undefined}
+                  />
                 ))}
               </div>
             )}
