@@ -22,6 +22,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
+import { memoryAge } from './memoryAge'
 import { StoriesBar } from './StoriesBar'
 import './home.css'
 import { tones } from '../../core/theme'
@@ -221,6 +222,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
                 index,
                 memories,
                 onOpenTrip: (tripId, title) => void state.open(tripId, title),
+                age: memoryAge,
               })
             },
           }}

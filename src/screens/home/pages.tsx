@@ -1,3 +1,4 @@
+import type { DateTime } from '../../core/dateTime'
 import type { Memory } from '../../models/planning'
 import { componentPage, page } from '../../toolkit/pages'
 
@@ -12,8 +13,9 @@ export const pages = {
         index: number
         memories: readonly Memory[]
         onOpenTrip: (tripId: string, title: string) => void
+        age: (date: DateTime) => string
       },
-    ) => <m.MemoryViewer index={p.index} memories={p.memories} onOpenTrip={p.onOpenTrip} />,
+    ) => <m.MemoryViewer index={p.index} memories={p.memories} onOpenTrip={p.onOpenTrip} age={p.age} />,
     { fullscreenDialog: true },
   ),
 }
