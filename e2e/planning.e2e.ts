@@ -120,6 +120,7 @@ for (const language of ['ar', 'en'] as const) {
     await organiser.getByRole('button', { name: w.readyQuestions }).click()
     await organiser.getByRole('button', { name: new RegExp(w.question.replace('?', '\\?')) }).click()
     await expect(organiser.getByLabel(w.friday === 'Friday' ? 'Option 1' : 'الخيار 1')).toHaveValue(w.friday)
+    await organiser.screenshot({ path: `${shots}/polls-new-sheet-${language}.png` })
     await organiser.getByRole('button', { name: w.ask }).click()
     const organiserCard = organiser.getByTestId('poll-card')
     await expect(organiserCard.getByText(w.question)).toBeVisible()
@@ -187,6 +188,7 @@ for (const language of ['ar', 'en'] as const) {
     await organiser.locator('input[type="time"]').fill('10:30')
     await organiser.getByRole('button', { name: w.done }).click()
     await organiser.getByLabel(w.whatHappens).fill(w.lines[1] as string)
+    await organiser.screenshot({ path: `${shots}/schedule-item-sheet-${language}.png` })
     await organiser.getByRole('button', { name: w.addLine }).click()
     await expect(organiser.getByTestId('schedule-row')).toHaveCount(2)
     await api(request, trip.organiser, 'POST', `/trips/${tripId}/schedule`, {
