@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, type Language, register, test } from './fixtures'
-import { devBaseURL } from './ports'
-
-// No screen opens the story gallery yet; the dev build opens it on `?open=stories/gallery`. Both
-// phones use the dev build, whose stand-in is the one they share.
-test.use({ baseURL: devBaseURL })
+import { api, expect, jpegOf, openSignedIn, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -20,6 +15,7 @@ const words = {
     photo: 'صورة من المعرض',
     video: 'فيديو من المعرض',
     tooLong: 'الفيديو لازم يكون 15 ثانية أو أقل.',
+    back: 'رجوع',
   },
   en: {
     closeFriends: 'Close friends',
@@ -32,6 +28,7 @@ const words = {
     photo: 'Photo from the gallery',
     video: 'Video from the gallery',
     tooLong: 'The video must be 15 seconds or shorter.',
+    back: 'Back',
   },
 }
 
@@ -70,21 +67,10 @@ async function recordClip(page: Page, seconds: number): Promise<Buffer> {
   return Buffer.from(bytes)
 }
 
+/** From the home's own story circle into the gallery. */
 async function openGallery(page: Page) {
-  await page.goto('/?open=stories/gallery')
-  await expect(page.getByTestId('story-gallery-screen')).toBeVisible({ timeout: 15_000 })
-}
-
-async function signedInAt(page: Page, who: { token: string; user: unknown }, language: Language) {
-  await page.addInitScript(
-    ({ token, user, lang }) => {
-      localStorage.setItem('wendaro_welcome_seen', '1')
-      localStorage.setItem('wendaro_language', lang)
-      localStorage.setItem('wendaro_token', token)
-      localStorage.setItem('wendaro_user', user)
-    },
-    { token: who.token, user: JSON.stringify(who.user), lang: language },
-  )
+  await page.getByTestId('story-add').click()
+  await expect(page.getByTestId('story-gallery-screen')).toBeVisible()
 }
 
 /** Pulls the home feed down with a finger until it refreshes. */
@@ -113,9 +99,9 @@ for (const language of ['ar', 'en'] as const) {
     await api(request, friend, 'POST', `/social/users/${author.user.id}/follow`)
     await api(request, author, 'PUT', `/social/close-friends/${friend.user.id}`)
     const b = await secondPhone(friend, language)
-    await expect(b.page.getByTestId('stories-bar')).toHaveCount(0)
+    await expect(b.page.getByTestId('stories-bar')).not.toContainText(author.user.fullName)
 
-    await signedInAt(page, author, language)
+    await openSignedIn(page, author, language)
     // The clip too long for a story records while the others are made.
     const longClip = recordClip(await page.context().newPage(), 16.2)
 
@@ -190,10 +176,15 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByText(w.tooLong)).toBeVisible()
     await expect(editor).toHaveCount(0)
     await expect(page.getByTestId('story-gallery-screen')).toBeVisible()
+    await page.getByTestId('story-gallery-screen').getByRole('button', { name: w.back }).click()
+    // The author's own circle now rings the stories, all seen by their author.
+    await expect(page.getByTestId('stories-bar').locator('[data-look="seen"]')).toHaveCount(1)
 
     // The close friend pulls the home down and finds the author's stories.
     await pullToRefresh(b.page)
     await expect(b.page.getByTestId('stories-bar')).toContainText(author.user.fullName)
+    // Unseen stories for close friends ring green.
+    await expect(b.page.getByTestId('stories-bar').locator('[data-look="closeFriends"]')).toHaveCount(1)
     await b.page.screenshot({ path: `${shots}/story-feed-${language}.png` })
     const feed = (await api(request, friend, 'GET', '/stories/feed')) as unknown as {
       userId: string

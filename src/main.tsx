@@ -32,7 +32,7 @@ import { ErrorBoundary } from './toolkit/errorBoundary'
 import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
 import { afterNextPaint, whenIdle } from './toolkit/idle'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
-import { openPage, PageView, preloadPage } from './toolkit/pages'
+import { PageView, preloadPage } from './toolkit/pages'
 import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
@@ -139,7 +139,6 @@ function startWendaro(root: HTMLElement): void {
         },
       })
       setRoutingSession(session)
-      if (import.meta.env.DEV) openDevPageWhenSignedIn(session)
       lockCoversApp = () => lockCovers(lock.locked.value, lock.enabled, session.status)
       configureTripWidget((widget) => {
         widget.followSession(() => session.currentGeneration)
@@ -166,19 +165,6 @@ function startWendaro(root: HTMLElement): void {
         if (lock.enabled) preloadPage('settings/appLock')
       })
     },
-  })
-}
-
-/**
- * Dev builds only: `?open=stories/gallery` opens the story gallery once a user is signed in, since
- * no screen opens it yet.
- */
-function openDevPageWhenSignedIn(session: Session): void {
-  if (new URLSearchParams(window.location.search).get('open') !== 'stories/gallery') return
-  const stop = session.subscribe(() => {
-    if (session.status !== 'signedIn') return
-    stop()
-    whenIdle(() => void openPage(appNavigator(), 'stories/gallery', {}))
   })
 }
 

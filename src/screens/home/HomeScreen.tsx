@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react'
+import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import { appValues } from '../../core/appValues'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
@@ -9,6 +9,7 @@ import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
+import { afterNextPaint } from '../../toolkit/idle'
 import { type AppNavigator, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { ValueNotifier } from '../../toolkit/notifier'
 import { loadSheet, openPage } from '../../toolkit/pages'
@@ -23,7 +24,6 @@ import { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
 import { memoryAge } from './memoryAge'
-import { StoriesBar } from './StoriesBar'
 import './home.css'
 import { tones } from '../../core/theme'
 
@@ -130,6 +130,34 @@ export interface HomeScreenProps {
   onLoaded?: () => void
 }
 
+type StoriesBarView = typeof import('../../widgets/stories/StoriesBar').StoriesBar
+
+/**
+ * The stories bar, fetched once the home's own figures are on screen, so the start waits for none
+ * of it; its room is kept until it comes.
+ */
+function useStoriesBar(homeShown: boolean): StoriesBarView | null {
+  const [bar, setBar] = useState<StoriesBarView | null>(null)
+  useEffect(() => {
+    if (!homeShown || bar !== null) return
+    let live = true
+    const stop = afterNextPaint(() => {
+      import('../../widgets/stories/StoriesBar').then(
+        (m) => {
+          if (live) setBar(() => m.StoriesBar)
+        },
+        // Offline the room stays; the next home shown tries again.
+        () => {},
+      )
+    })
+    return () => {
+      live = false
+      stop()
+    }
+  }, [homeShown, bar])
+  return bar
+}
+
 /** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
 export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProps) {
   const app = useApp()
@@ -160,6 +188,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
     drawerOpen.value = false
   }
   const loaded = state.home !== null
+  const StoriesBar = useStoriesBar(loaded || state.error !== null)
   const told = useRef(onLoaded)
   told.current = onLoaded
   useEffect(() => {
@@ -191,7 +220,11 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   const feed = useMemo(
     () => (
       <PullToRefresh onRefresh={state.load} contentClassName="home-feed__content" testId="home-feed">
-        <StoriesBar stories={state.stories} onReload={() => void state.loadStories()} />
+        {StoriesBar === null ? (
+          <div className="home-stories-room" />
+        ) : (
+          <StoriesBar groups={state.stories} reload={() => void state.loadStories()} />
+        )}
         {invitationText !== null && (
           <AppCard
             className="home-invitation"
@@ -229,7 +262,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
         />
       </PullToRefresh>
     ),
-    [state, state.version, app, invitationText, navigator],
+    [state, state.version, app, invitationText, navigator, StoriesBar],
   )
 
   return (

@@ -34,6 +34,7 @@ import {
 } from '../../widgets/stories/StoryViews'
 import { StoryDrawingPainter } from '../../widgets/stories/storyCanvas'
 import { storyColor } from '../../widgets/stories/storyColor'
+import { storyPalette } from '../../widgets/stories/storyPalette'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './StoryEditorScreen.module.css'
 import { editCallSheet, editMentionsSheet, editQuestionSheet } from './StoryEditorSheets'
@@ -162,7 +163,7 @@ export function StoryEditorScreen({ callMode = false, photo = null, video = null
   }
 
   return (
-    <div className={styles.page} data-testid="story-editor-screen">
+    <div className={styles.page} style={storyPalette} data-testid="story-editor-screen">
       <div className={styles.canvas} data-testid="story-canvas">
         <div className={styles.fill} />
         {state.textOnly ? (

@@ -20,6 +20,7 @@ import '../../widgets/iconSets/stories'
 import { TripLoader } from '../../widgets/loaders'
 import { useObjectUrl } from '../../widgets/objectUrl'
 import { fitPhoto } from '../../widgets/photoGauge'
+import { storyPalette } from '../../widgets/stories/storyPalette'
 import { WindowedList } from '../../widgets/WindowedList'
 import styles from './StoryGalleryScreen.module.css'
 import { galleryLimits, StoryGalleryState, storyPhotoForms, videoBadge } from './storyGalleryState'
@@ -176,7 +177,7 @@ export function StoryGalleryScreen() {
   }
 
   return (
-    <div className={styles.page} data-testid="story-gallery-screen">
+    <div className={styles.page} style={storyPalette} data-testid="story-gallery-screen">
       <header className={styles.bar}>
         <BackButton mark="back" iconColor="var(--app-white)" bare className={styles.barButton} />
         <h1 className={styles.title}>
