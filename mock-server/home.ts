@@ -27,10 +27,14 @@ export interface MockNotification {
   userId: string
   type: string
   actorId: string
-  /** The trip it concerns, for an invitation. */
+  /** The trip it concerns, for an invitation or an expense. */
   tripId: string | null
   read: boolean
   createdAt: string
+  /** The expense's title, for an expense. */
+  detail?: string | null
+  /** Whole fils, with the trip's currency, for an expense. */
+  amountFils?: number | null
 }
 
 export interface MockSocial {

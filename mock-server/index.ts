@@ -6,6 +6,7 @@ import { registerExplainRoutes } from './explain.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerLiveRoutes } from './live.ts'
 import { registerMembersRoutes } from './members.ts'
+import { registerNotificationRoutes } from './notifications.ts'
 import { registerPackingRoutes } from './packing.ts'
 import { registerPeopleRoutes } from './people.ts'
 import { registerPlanningRoutes } from './planning.ts'
@@ -39,6 +40,7 @@ export function createMockServer(): MockServer {
   registerWalkieRoutes(server)
   registerPackingRoutes(server)
   registerTableGameRoutes(server)
+  registerNotificationRoutes(server)
   registerTournamentRoutes(server)
   registerPlanningRoutes(server)
   registerBirthdayRoutes(server)

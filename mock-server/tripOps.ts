@@ -10,6 +10,7 @@ import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } fr
 import { addInvitation } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import { dropShareOf, liveLocationChanged } from './live.ts'
+import { notifyExpense } from './notifications.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
 import {
@@ -431,6 +432,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
       ...expense,
       receipt: receiptChange(body, now) ?? null,
     })
+    notifyExpense(ctx.world, trip.id, user.id, expense.title, expense.amountFils, clock())
     changed(ctx, trip, user)
   })
 

@@ -21,6 +21,7 @@ import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
 import { PageBoundary } from '../widgets/PageBoundary'
 import { SliderNavBar, type SliderNavItem } from '../widgets/SliderNavBar'
 import { MainShellState, type ShellPager } from './mainShellState'
+import { setRoutingShell } from './routingSession'
 import '../widgets/kit.css'
 import './MainShell.css'
 import { tones } from '../core/theme'
@@ -159,6 +160,11 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
   const [homeLoaded, setHomeLoaded] = useState(false)
   const ahead = useRef(preload)
   ahead.current = preload
+  // A push that opens the inbox goes on to the invitations through the shell shown.
+  useEffect(() => {
+    setRoutingShell({ openInvitations: () => state.openTrips({ invitations: true }) })
+    return () => setRoutingShell(null)
+  }, [state])
   useEffect(() => {
     if (!homeLoaded) return
     const stops = [

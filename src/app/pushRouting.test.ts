@@ -104,6 +104,22 @@ describe('openPushTarget', () => {
     expect(top()).toEqual(tripPage({ openChat: true }))
   })
 
+  it('goes on from the inbox to the trips tab on the invitations when an invitation is tapped there', async () => {
+    const { navigator, host } = setUp()
+    const opened: string[] = []
+    const withShell: RoutingHost = { ...host, openInvitations: () => opened.push('invitations') }
+    await openPushTarget({ type: 'INVITED' }, withShell)
+    expect(opened).toEqual([])
+    navigator.pages.at(-1)?.pop('INVITES')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toEqual(['invitations'])
+
+    await openPushTarget({ type: 'INVITED' }, withShell)
+    navigator.pages.at(-1)?.pop()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(opened).toEqual(['invitations'])
+  })
+
   it('does nothing while signed out or before the navigator exists', async () => {
     for (const options of [{ signedIn: false }, { navigator: false }]) {
       const { navigator, host } = setUp(options)

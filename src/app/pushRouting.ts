@@ -5,8 +5,8 @@ import { openChatTripId } from '../state/appWide'
 import { appNavigator } from '../toolkit/hosts'
 import type { AppNavigator } from '../toolkit/navigator'
 import { reportListenerError } from '../toolkit/notifier'
-import { openPage, type PageName, type PageParams, showPage } from '../toolkit/pages'
-import { routingSession } from './routingSession'
+import { openPage, type PageName, type PageParams, showPage, showPageThen } from '../toolkit/pages'
+import { routingSession, routingShell } from './routingSession'
 
 /** What the routers need of the app: its navigator, who is signed in, and which chat is on screen. */
 export interface RoutingHost {
@@ -14,6 +14,8 @@ export interface RoutingHost {
   navigator(): AppNavigator | null
   signedIn(): boolean
   readonly openChatTripId: { readonly value: string | null }
+  /** The trips tab on its invitations, as the home feed opens it after the inbox. */
+  openInvitations?(): void
 }
 
 /** The app's own navigator, session and open chat. */
@@ -27,6 +29,7 @@ export const appRouting: RoutingHost = {
   },
   signedIn: () => routingSession()?.status === 'signedIn',
   openChatTripId,
+  openInvitations: () => routingShell()?.openInvitations(),
 }
 
 // The target screens belong to later parts of the app: each is fetched when first opened.
@@ -57,7 +60,11 @@ const tripTypes: ReadonlySet<string> = new Set([
  * What a tapped push opens, or none. A row whose id is missing or malformed opens nothing rather
  * than falling through to the inbox.
  */
-export function pushOpening(data: PushData, chatOnScreen: string | null): Opening | null {
+export function pushOpening(
+  data: PushData,
+  chatOnScreen: string | null,
+  onInvites?: () => void,
+): Opening | null {
   const type = data.type ?? ''
   const tripId = data.tripId ?? ''
   const userId = data.userId ?? ''
@@ -82,7 +89,11 @@ export function pushOpening(data: PushData, chatOnScreen: string | null): Openin
       return isUserId(userId) ? opening('people/userProfile', { userId }) : null
   }
   if (tripTypes.has(type)) return trip ? tripScreen({ tripId, title: '' }) : null
-  return opening('home/notifications', {})
+  return (navigator) =>
+    showPageThen(navigator, 'home/notifications', {}, (answer) => {
+      // An invitation tapped in the inbox goes on to the trips tab's invitations.
+      if (answer === 'INVITES') onInvites?.()
+    })
 }
 
 /** The scheme and host of the links the home-screen widget opens; any other link is not the widget's. */
@@ -140,7 +151,10 @@ async function route(opening: Opening | null, host: RoutingHost): Promise<void> 
  * page is pushed; it never rejects.
  */
 export function openPushTarget(data: PushData, host: RoutingHost = appRouting): Promise<void> {
-  return route(pushOpening(data, host.openChatTripId.value), host)
+  return route(
+    pushOpening(data, host.openChatTripId.value, () => host.openInvitations?.()),
+    host,
+  )
 }
 
 /**

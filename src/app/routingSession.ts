@@ -12,3 +12,14 @@ export function setRoutingSession(session: { readonly status: SessionStatus } | 
 export function routingSession(): { readonly status: SessionStatus } | null {
   return current
 }
+
+/** The main shell's way to its trips tab on the invitations, while a shell is shown. */
+let shell: { readonly openInvitations: () => void } | null = null
+
+export function setRoutingShell(next: { readonly openInvitations: () => void } | null): void {
+  shell = next
+}
+
+export function routingShell(): { readonly openInvitations: () => void } | null {
+  return shell
+}

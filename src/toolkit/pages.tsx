@@ -298,6 +298,21 @@ export async function showPage<N extends PageName>(
   await open(navigator, name, params, how).shown
 }
 
+/**
+ * As {@link showPage}, and `answered` gets the page's answer once it closes (none when it was left
+ * by going back).
+ */
+export async function showPageThen<N extends PageName>(
+  navigator: AppNavigator,
+  name: N,
+  params: PageParams[N],
+  answered: (answer: PageResult<N> | undefined) => void,
+): Promise<void> {
+  const opened = open(navigator, name, params, {})
+  void opened.result.then(answered)
+  await opened.shown
+}
+
 function open<N extends PageName>(
   navigator: AppNavigator,
   name: N,

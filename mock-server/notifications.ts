@@ -1,0 +1,71 @@
+// The notification inbox: what happened to the user, newest first, and the mark that it was all
+// seen. The items are made where their events happen (a follow, an invitation, an expense).
+
+import { randomUUID } from 'node:crypto'
+import { authenticatedUser } from './auth.ts'
+import { socialOf } from './home.ts'
+import { sendJson } from './http.ts'
+import type { MockServer } from './server.ts'
+import type { MockWorld } from './world.ts'
+
+/** Tells every other member of the trip that `actorId` added an expense. */
+export function notifyExpense(
+  world: MockWorld,
+  tripId: string,
+  actorId: string,
+  title: string,
+  amountFils: number,
+  now: Date,
+): void {
+  const trip = world.trips.find((t) => t.id === tripId)
+  if (trip === undefined) return
+  const social = socialOf(world)
+  for (const member of trip.members) {
+    if (member.userId === actorId) continue
+    social.notifications.push({
+      id: randomUUID(),
+      userId: member.userId,
+      type: 'EXPENSE',
+      actorId,
+      tripId,
+      read: false,
+      createdAt: now.toISOString(),
+      detail: title,
+      amountFils,
+    })
+  }
+}
+
+export function registerNotificationRoutes(server: MockServer): void {
+  server.route('GET', '/notifications', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const mine = socialOf(ctx.world)
+      .notifications.filter((n) => n.userId === me.id)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
+    const items = mine.map((n) => {
+      const actor = ctx.world.users.find((u) => u.id === n.actorId)
+      const trip = n.tripId === null ? undefined : ctx.world.trips.find((t) => t.id === n.tripId)
+      return {
+        type: n.type,
+        at: n.createdAt,
+        userId: actor?.id ?? '',
+        name: actor?.fullName ?? '',
+        avatarAt: actor?.avatarAt ?? null,
+        tripId: n.tripId,
+        tripTitle: trip?.title ?? null,
+        detail: n.detail ?? null,
+        unread: !n.read,
+        amount: n.amountFils == null ? null : n.amountFils / 1000,
+        currency: trip?.currency ?? null,
+      }
+    })
+    sendJson(ctx.res, 200, { items })
+  })
+
+  server.route('POST', '/notifications/seen', (ctx) => {
+    const me = authenticatedUser(ctx)
+    for (const n of socialOf(ctx.world).notifications) if (n.userId === me.id) n.read = true
+    ctx.res.statusCode = 204
+    ctx.res.end()
+  })
+}
