@@ -223,8 +223,11 @@ for (const language of ['ar', 'en'] as const) {
       matchMinutes: 10,
     })
     const [organiser, member] = players as [Signed, Signed]
+    // The member stays on the trip's diary page: the celebrations come to whatever page is on top.
     const other = await secondPhone(member, language)
-    await openTournament(other.page, tripId, w)
+    await other.page.getByRole('tab', { name: w.trips }).click()
+    await other.page.getByTestId(`trip-${tripId}`).click()
+    await expect(other.page.getByTestId('trip-diary')).toBeVisible()
     await signIn(organiser, language)
     await openTournament(page, tripId, w)
     await drawAndStart(page, w)
@@ -237,12 +240,14 @@ for (const language of ['ar', 'en'] as const) {
     await sheet.getByTestId('goal-scorers').getByTestId('goal-pick').first().click()
     await sheet.getByTestId('goal-assists').getByTestId('goal-pick').first().click()
     await sheet.getByTestId('goal-save').click()
+    // The goal card comes to both phones and goes by itself.
+    await expect(other.page.getByTestId('goal-card')).toBeVisible({ timeout: 3_000 })
+    await other.page.screenshot({ path: `${shots}/tournament-goal-card-${language}.png` })
+    await expect(other.page.getByTestId('goal-card')).toBeHidden({ timeout: 4_000 })
+    await expect(page.getByTestId('goal-card')).toBeHidden({ timeout: 4_000 })
     await expect(match.getByTestId('score')).toHaveText('1 – 0')
     await expect(match.getByTestId('goal-row')).toHaveCount(1)
     await page.screenshot({ path: `${shots}/tournament-match-goal-${language}.png` })
-    await expect(other.page.getByTestId('tournament-current').getByTestId('score')).toHaveText('1 – 0', {
-      timeout: 15_000,
-    })
 
     await longPress(page, match.getByTestId('goal-row'))
     await page.getByTestId('ask-yes').click()
@@ -252,14 +257,18 @@ for (const language of ['ar', 'en'] as const) {
       await match.getByTestId(scored ? 'kick-scored' : 'kick-missed').click()
       await page.waitForTimeout(300)
     }
-    await expect(match.getByTestId('match-winner')).toContainText(w.won, { timeout: 15_000 })
+    // The final's end opens the champions page on both phones.
+    for (const phone of [page, other.page]) {
+      await expect(phone.getByTestId('champions-screen')).toContainText(w.champions, { timeout: 15_000 })
+    }
+    await other.page.waitForTimeout(800)
+    await other.page.screenshot({ path: `${shots}/tournament-champions-${language}.png` })
+    await page.getByTestId('champions-close').click()
+    await expect(match.getByTestId('match-winner')).toContainText(w.won)
     await expect(match.getByTestId('pens-score')).toBeVisible()
     await page.screenshot({ path: `${shots}/tournament-match-won-${language}.png` })
     await page.getByRole('button', { name: w.back }).first().click()
-    for (const phone of [page, other.page]) {
-      await expect(phone.getByTestId('tournament-champion')).toContainText(w.champions, { timeout: 15_000 })
-    }
-    await other.page.screenshot({ path: `${shots}/tournament-done-watcher-${language}.png` })
+    await expect(page.getByTestId('tournament-champion')).toContainText(w.champions)
   })
 
   test(`${language}: a console night's tournament runs by results, and another one is stopped`, async ({
@@ -286,10 +295,16 @@ for (const language of ['ar', 'en'] as const) {
         await sheet.getByTestId('result-winner').last().click()
       }
       await sheet.getByTestId('result-save').click()
+      if (i === 2) break
       await expect(page.getByTestId('match-winner')).toBeVisible()
       if (i === 1) await page.screenshot({ path: `${shots}/tournament-result-${language}.png` })
       await page.getByRole('button', { name: w.back }).first().click()
     }
+    // The final's result ends the tournament: its champions page opens over the match page.
+    await expect(page.getByTestId('champions-screen')).toBeVisible({ timeout: 15_000 })
+    await page.getByTestId('champions-close').click()
+    await expect(page.getByTestId('match-winner')).toBeVisible()
+    await page.getByRole('button', { name: w.back }).first().click()
     await expect(page.getByTestId('tournament-champion')).toContainText(w.champions, { timeout: 15_000 })
     await page.screenshot({ path: `${shots}/tournament-done-${language}.png` })
 

@@ -8,6 +8,7 @@ import { useScreenState } from '../../toolkit/useListenable'
 import { showAppSheet } from '../../widgets/appSheet'
 import { Button } from '../../widgets/Button'
 import { useFocusWhen } from '../../widgets/focusWhen'
+import { firstName } from '../../widgets/games/tourNames'
 import { Icon } from '../../widgets/Icon'
 import { kitHaptics } from '../../widgets/kitHaptics'
 import { SheetFrame } from '../../widgets/SheetFrame'
@@ -15,7 +16,7 @@ import { TextField } from '../../widgets/TextField'
 import { DraftViewState } from './draftViewState'
 import styles from './Tournament.module.css'
 import { BigButton, MemberAvatar, OutlineButton, TeamBadge } from './tournamentParts'
-import { entryNameLimit, firstName } from './tournamentRules'
+import { entryNameLimit } from './tournamentRules'
 
 function RenameForm({ current, close }: { current: string; close: (name?: string) => void }) {
   const [text, setText] = useState(current)

@@ -14,6 +14,7 @@ import { showAppSheet } from '../../widgets/appSheet'
 import { Icon } from '../../widgets/Icon'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import '../../widgets/iconSets/planning'
+import { firstName } from '../../widgets/games/tourNames'
 import styles from './Match.module.css'
 import { MatchClock, Scoreline } from './matchParts'
 import {
@@ -36,7 +37,7 @@ import {
   TourCard,
   TourHeader,
 } from './tournamentParts'
-import { canManage, entrants, firstName, roundName } from './tournamentRules'
+import { canManage, entrants, roundName } from './tournamentRules'
 
 /** The match page's own state: one action at a time, and whether the organiser asked for penalties. */
 export class MatchScreenState extends Notifier {

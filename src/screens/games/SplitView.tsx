@@ -5,6 +5,7 @@ import { linearMotion } from '../../platform/linearMotion'
 import type { TripController } from '../../state/tripController'
 import { Curves } from '../../toolkit/animation'
 import { useScreenState } from '../../toolkit/useListenable'
+import { firstName } from '../../widgets/games/tourNames'
 import { Icon } from '../../widgets/Icon'
 import { kitHaptics } from '../../widgets/kitHaptics'
 import { SplitViewState, type Spot } from './splitViewState'
@@ -12,7 +13,7 @@ import '../../widgets/iconSets/planning'
 import '../../widgets/iconSets/tournament'
 import styles from './Tournament.module.css'
 import { MemberAvatar, TourCard } from './tournamentParts'
-import { firstName, perTeamLine } from './tournamentRules'
+import { perTeamLine } from './tournamentRules'
 
 const avatarRadius = 21
 const avatarSize = avatarRadius * 2 + 2

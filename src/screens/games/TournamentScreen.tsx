@@ -8,6 +8,7 @@ import { Notifier } from '../../toolkit/notifier'
 import { useOpenPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
+import { firstName } from '../../widgets/games/tourNames'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import { LoadError } from '../../widgets/LoadError'
@@ -30,15 +31,7 @@ import {
   TourCard,
   TourHeader,
 } from './tournamentParts'
-import {
-  canManage,
-  entrants,
-  firstName,
-  isSolo,
-  roundName,
-  tournamentTitle,
-  tournamentView,
-} from './tournamentRules'
+import { canManage, entrants, isSolo, roundName, tournamentTitle, tournamentView } from './tournamentRules'
 
 /** The page's own state: whether the organiser asked for a new tournament after a finished one. */
 export class TournamentScreenState extends Notifier {

@@ -1,3 +1,5 @@
+import type { Tournament } from '../../models/games'
+import type { TripController } from '../../state/tripController'
 import { type TripPageParams, tripPage } from '../../state/tripScope'
 import { componentPage, page } from '../../toolkit/pages'
 
@@ -6,6 +8,7 @@ const cards = () => import('./cards/CardsScreen')
 const counter = () => import('./counter/CounterScreen')
 const matchScreen = () => import('./MatchScreen')
 const wishes = () => import('./birthday/WishesScreen')
+const championsScreen = () => import('./ChampionsScreen')
 
 export const pages = {
   reveal: tripPage(() => import('./birthday/RevealScreen'), 'RevealScreen'),
@@ -26,6 +29,13 @@ export const pages = {
     matchScreen,
     (m, p: TripPageParams & { readonly matchId: string }) => (
       <m.MatchScreen matchId={p.matchId} myUserId={p.myUserId} />
+    ),
+    { scope: 'trip' },
+  ),
+  champions: page(
+    championsScreen,
+    (m, p: { readonly trip: TripController; readonly tournament: Tournament }) => (
+      <m.ChampionsScreen tournament={p.tournament} />
     ),
     { scope: 'trip' },
   ),

@@ -16,8 +16,8 @@ import { PageHeader } from '../../widgets/PageHeader'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../widgets/iconSets/tournament'
+import { memberOf } from '../../widgets/games/tourNames'
 import styles from './Tournament.module.css'
-import { memberOf } from './tournamentRules'
 
 /** The game pages' band: the accent gradient with rounded lower corners, back and a one-line title. */
 export function TourHeader({ title }: { title: string }) {

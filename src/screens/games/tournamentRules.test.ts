@@ -5,12 +5,12 @@ import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
 import { Tournament } from '../../models/games'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeLinearMotion } from '../../platform/linearMotion'
+import { firstName } from '../../widgets/games/tourNames'
 import { Shakes } from './shakes'
 import {
   canManage,
   defaultTeams,
   entrants,
-  firstName,
   perTeamLine,
   renameToSend,
   reshuffleOf,

@@ -68,18 +68,6 @@ export function entrants(tournament: Pick<Tournament, 'entries' | 'rounds'>): nu
   return out
 }
 
-/** The member of that user id, or none. */
-export function memberOf(summary: TripSummary, userId: string | null): Member | null {
-  return userId === null ? null : TripSummary.member(summary, userId)
-}
-
-/** The member's first name: the name up to its first white space, or "؟" without a name. */
-export function firstName(summary: TripSummary, userId: string | null): string {
-  const name = memberOf(summary, userId)?.name.trim() ?? ''
-  if (name === '') return '؟'
-  return name.split(/\s+/)[0] as string
-}
-
 /** Rounds halves away from zero, as `Math.round` does not for negative halves. */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x))

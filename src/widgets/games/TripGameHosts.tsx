@@ -1,17 +1,56 @@
-// The group games' hosts around the trip page: the tournament's flashes (until they are built) and
-// the birthday surprise.
+// The group games' hosts around the trip page: the tournament's celebrations and the birthday
+// surprise.
 
 import { type ReactNode, useEffect, useRef } from 'react'
+import type { TourFlash } from '../../models/games'
 import { Birthday } from '../../models/planning'
 import { createSecureStorage, type SecureStorage } from '../../platform/secureStorage'
 import { useTripController } from '../../state/tripScope'
+import { appOverlays } from '../../toolkit/hosts'
 import { useNavigator } from '../../toolkit/navigator'
 import { openPage, showPage } from '../../toolkit/pages'
+import { kitHaptics } from '../kitHaptics'
 import { SurpriseWatch } from './surpriseWatch'
+import type { TourFlashes } from './tourFlash'
 
-/** Around the trip page: the tournament's goal and champion flashes. */
+/**
+ * Around the trip page: a goal card for each new goal, the champions page at the tournament's end.
+ * The celebrations' code comes with the first flash, not with the trip page; flashes heard while
+ * it loads are shown in their order once it is there.
+ */
 export function TourFlashHost({ children }: { children: ReactNode }) {
-  useTripController()
+  const controller = useTripController()
+  const navigator = useNavigator()
+  useEffect(() => {
+    let flashes: TourFlashes | null = null
+    let closed = false
+    const waiting: TourFlash[] = []
+    const stop = controller.flash.subscribe(() => {
+      const flash = controller.flash.value
+      if (flash === null) return
+      if (flashes !== null) {
+        flashes.handle(flash)
+        return
+      }
+      waiting.push(flash)
+      if (waiting.length > 1) return
+      void import('./tourFlash').then(({ TourFlashes }) => {
+        if (closed) return
+        flashes = new TourFlashes(controller, {
+          overlay: appOverlays,
+          haptics: kitHaptics(),
+          showChampions: (tournament) =>
+            void openPage(navigator, 'games/champions', { trip: controller, tournament }),
+        })
+        for (const next of waiting.splice(0)) flashes.handle(next)
+      })
+    })
+    return () => {
+      closed = true
+      stop()
+      flashes?.dispose()
+    }
+  }, [controller, navigator])
   return children
 }
 
