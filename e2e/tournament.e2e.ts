@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, dayFromToday, expect, register, type Signed, test } from './fixtures'
+import { api, dayFromToday, expect, jpegOf, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -42,6 +42,7 @@ const words = {
     back: 'رجوع',
     champions: 'أبطال الليلة',
     won: '🏁 فاز',
+    photoDone: 'صورة الأبطال صارت بالألبوم 📸',
   },
   en: {
     trips: 'Trips',
@@ -57,6 +58,7 @@ const words = {
     back: 'Back',
     champions: "Tonight's champions",
     won: '🏁',
+    photoDone: "The champions' photo is in the album 📸",
   },
 }
 
@@ -263,6 +265,17 @@ for (const language of ['ar', 'en'] as const) {
     }
     await other.page.waitForTimeout(800)
     await other.page.screenshot({ path: `${shots}/tournament-champions-${language}.png` })
+    // The champions' photo from the camera goes to the trip's album, which the member's trip holds too.
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('champions-photo').click()
+    await (await chooser).setFiles({
+      name: 'champions.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpegOf(page, '#0ea5e9'),
+    })
+    await expect(page.getByText(w.photoDone)).toBeVisible({ timeout: 15_000 })
+    const seen = await api(request, member, 'GET', `/trips/${tripId}/summary`)
+    expect((seen.photos as { uploadedById?: string; userId?: string }[]).length).toBe(1)
     await page.getByTestId('champions-close').click()
     await expect(match.getByTestId('match-winner')).toContainText(w.won)
     await expect(match.getByTestId('pens-score')).toBeVisible()
@@ -307,6 +320,10 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('button', { name: w.back }).first().click()
     await expect(page.getByTestId('tournament-champion')).toContainText(w.champions, { timeout: 15_000 })
     await page.screenshot({ path: `${shots}/tournament-done-${language}.png` })
+    // The champion card opens the champions page again.
+    await page.getByTestId('tournament-champion').click()
+    await expect(page.getByTestId('champions-screen')).toBeVisible()
+    await page.getByTestId('champions-close').click()
 
     await page.getByTestId('tournament-new').click()
     await drawAndStart(page, w)

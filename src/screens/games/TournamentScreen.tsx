@@ -209,11 +209,17 @@ function DoneView({
   onNew: () => void
 }) {
   const open = useOpenMatch(controller, '')
+  const openPage = useOpenPage()
   const champion = Tournament.entry(tournament, tournament.championId)
   const { stats } = tournament
   return (
     <div className={styles.body} data-testid="tournament-done">
-      <div className={styles.champCard} data-testid="tournament-champion">
+      <button
+        type="button"
+        className={styles.champCard}
+        onClick={() => void openPage('games/champions', { trip: controller, tournament })}
+        data-testid="tournament-champion"
+      >
         <Icon name="trophy_filled" size={48} />
         <span>{tr('أبطال الليلة')}</span>
         <p className={styles.champName}>{champion?.name ?? ''}</p>
@@ -222,7 +228,7 @@ function DoneView({
             <MemberAvatar key={id} summary={summary} userId={id} radius={15} />
           ))}
         </div>
-      </div>
+      </button>
       <TourCard padding="8px 14px" testId="tournament-leaders">
         <div className={styles.leaders}>
           {stats.star !== null && (
