@@ -88,7 +88,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('trip-diary')).toBeVisible()
     await page
       .getByTestId('trip-diary')
-      .getByRole('button', { name: language === 'ar' ? '1 مشارك' : '1 member' })
+      .getByRole('button', { name: language === 'ar' ? 'المشاركون (1)' : 'Participants (1)' })
       .click()
     // Alone in the trip, the organiser is offered the ways to bring people in.
     await expect(page.getByTestId('members-alone')).toBeVisible()
