@@ -113,6 +113,7 @@ for (const language of ['ar', 'en'] as const) {
     const row = timeline.locator('li').filter({ hasText: w.coffee })
     await expect(row.getByTestId('diary-new')).toBeVisible({ timeout: 1_000 })
     expect(await shownBadges(page)).toBe(1)
+    await row.scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${shots}/diary-new-entry-${language}.png` })
     // The entrance plays once: after its 2.8 s nothing shows as new, also when the summary comes again.
     await expect.poll(() => shownBadges(page), { timeout: 5_000 }).toBe(0)
