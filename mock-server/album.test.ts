@@ -96,6 +96,42 @@ describe('the album', () => {
     expect(published).toEqual([])
   })
 
+  it.each<[string, Buffer, string]>([
+    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png'],
+    ['a WebP', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+  ])('takes %s and serves it as %s', async (_, bytes, type) => {
+    const res = await call('POST', `/trips/${aqaba}/photos`, zaid, { imageBase64: bytes.toString('base64') })
+    const added = TripSummary.fromJson((await res.json()) as never).photos.at(-1)
+    const image = await call('GET', `/trips/${aqaba}/photos/${added?.id}`, zaid)
+    expect(image.headers.get('content-type')).toBe(type)
+  })
+
+  it('lets the uploader and an organiser delete a photo, and no other member', async () => {
+    const first = await call('GET', `/trips/${aqaba}/summary`, zaid)
+    const photos = TripSummary.fromJson((await first.json()) as never).photos
+    const reems = photos.find((p) => p.uploadedById === reem)
+    const zaids = photos.find((p) => p.uploadedById === zaid)
+    const refused = await call('DELETE', `/trips/${aqaba}/photos/${reems?.id}`, zaid)
+    expect([refused.status, ((await refused.json()) as { code: string }).code]).toEqual([
+      403,
+      'NOT_PHOTO_OWNER',
+    ])
+    expect((await call('DELETE', `/trips/${aqaba}/photos/${zaids?.id}`, zaid)).status).toBe(200)
+    const byOrganiser = await call('DELETE', `/trips/${aqaba}/photos/${photos.at(-1)?.id}`, reem)
+    const left = TripSummary.fromJson((await byOrganiser.json()) as never).photos
+    expect(left.map((p) => p.id)).toEqual(
+      photos
+        .slice(0, -1)
+        .filter((p) => p !== zaids)
+        .map((p) => p.id),
+    )
+    expect(published).toEqual([
+      [aqaba, tripChanged],
+      [aqaba, tripChanged],
+    ])
+    expect((await call('DELETE', `/trips/${aqaba}/photos/${zaids?.id}`, reem)).status).toBe(404)
+  })
+
   it('takes no photo into an ended trip', async () => {
     const trip = running.mock.world.trips.find((t) => t.id === aqaba)
     if (trip) trip.status = 'SETTLED'

@@ -1,8 +1,317 @@
-// The album page the trip pages open by name. The album's own content comes with its own work.
-
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useMemo, useRef } from 'react'
+import { isRtl } from '../../core/appValues'
+import { formatTime } from '../../core/format'
 import { tr } from '../../core/tr'
-import { TripSectionPage } from '../../widgets/TripSectionPage'
+import type { TripPhoto } from '../../models/planning'
+import { TripSummary } from '../../models/tripSummary'
+import type { PickSource } from '../../platform/picker'
+import { useTripController } from '../../state/tripScope'
+import { useRoute } from '../../toolkit/navigator'
+import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { TripPhotoThumb } from '../../widgets/album/TripPhotoThumb'
+import { showAppSheet } from '../../widgets/appSheet'
+import { Button } from '../../widgets/Button'
+import { Icon } from '../../widgets/Icon'
+import type { AppIconName } from '../../widgets/icons'
+import { TripSpinner } from '../../widgets/loaders'
+import { PageHeader } from '../../widgets/PageHeader'
+import { PullToRefresh } from '../../widgets/PullToRefresh'
+import { SheetFrame } from '../../widgets/SheetFrame'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import { WindowedList } from '../../widgets/WindowedList'
+import styles from './AlbumScreen.module.css'
+import {
+  AlbumScreenState,
+  albumSubtitle,
+  type Shooter,
+  selectedShooter,
+  shooters,
+  uploadLabel,
+} from './albumScreenState'
+import '../../widgets/iconSets/messageActions'
 
-export function AlbumScreen(_props: { myUserId: string }) {
-  return <TripSectionPage title={tr('ألبوم الصور')} testId="album-screen" />
+/** The width thumbnails are decoded at. */
+const albumThumbWidth = 360
+
+function GradientButton({
+  icon,
+  label,
+  busy,
+  onTap,
+  className,
+}: {
+  icon: AppIconName
+  label: string
+  busy: boolean
+  onTap: (() => void) | null
+  className: string | undefined
+}) {
+  return (
+    <button type="button" className={className} disabled={onTap === null} onClick={onTap ?? undefined}>
+      {busy ? (
+        <TripSpinner size={18} strokeWidth={2} color="var(--app-white)" />
+      ) : (
+        <Icon name={icon} size={22} />
+      )}
+      <span>{label}</span>
+    </button>
+  )
+}
+
+function Thumb({ tripId, photo }: { tripId: string; photo: TripPhoto }) {
+  return (
+    <span className={styles.thumb} data-photo={photo.id}>
+      <TripPhotoThumb tripId={tripId} photoId={photo.id} width={albumThumbWidth} />
+    </span>
+  )
+}
+
+/** A photographer's photos side by side, windowed across. */
+function Strip({ tripId, photos }: { tripId: string; photos: readonly TripPhoto[] }) {
+  const box = useRef<HTMLDivElement>(null)
+  const strip = useVirtualizer({
+    horizontal: true,
+    count: photos.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => 118,
+    gap: 6,
+    overscan: 2,
+    getItemKey: (i) => photos[i]?.id ?? i,
+    initialRect: { width: 412, height: 118 },
+    // Right to left the strip scrolls towards negative offsets, from its start at the right.
+    isRtl: isRtl(),
+  })
+  return (
+    <div ref={box} className={styles.strip}>
+      <div style={{ position: 'relative', inlineSize: strip.getTotalSize(), blockSize: 118 }}>
+        {strip.getVirtualItems().map((cell) => {
+          const photo = photos[cell.index]
+          if (photo === undefined) return null
+          return (
+            <div
+              key={cell.key}
+              className={styles.cell}
+              style={{ insetInlineStart: cell.start, inlineSize: 118, blockSize: 118 }}
+            >
+              <Thumb tripId={tripId} photo={photo} />
+            </div>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
+
+function SectionHead({
+  shooter,
+  summary,
+  myUserId,
+  onAll,
+}: {
+  shooter: Shooter
+  summary: TripSummary
+  myUserId: string
+  onAll: () => void
+}) {
+  const member = TripSummary.member(summary, shooter.userId)
+  const count = shooter.photos.length
+  const newest = shooter.photos[0]
+  const when = newest === undefined ? '' : formatTime(newest.createdAt)
+  return (
+    <div className={styles.head}>
+      <UserAvatar
+        name={shooter.name}
+        userId={shooter.userId}
+        avatarAt={member?.avatarAt ?? null}
+        radius={17}
+      />
+      <span className={styles.headTexts}>
+        <span className={styles.headName}>
+          {shooter.userId === myUserId ? tr('{0} (أنت)', [shooter.name]) : shooter.name}
+        </span>
+        <span className={styles.headSub}>
+          {count === 1 ? tr('صورة وحدة · {0}', [when]) : tr('{0} صور · آخر صورة {1}', [count, when])}
+        </span>
+      </span>
+      <button type="button" className={styles.all} onClick={onAll}>
+        {tr('الكل')}
+      </button>
+    </div>
+  )
+}
+
+type GridItem = { readonly key: string; readonly photos: readonly TripPhoto[] }
+
+function chooseSource(): Promise<PickSource | undefined> {
+  return showAppSheet<PickSource>((close) => (
+    <SheetFrame title={tr('إضافة صور')}>
+      <p className={styles.sheetLine}>{tr('بتقدر تختار أكثر من صورة')}</p>
+      <div className={styles.sources}>
+        <Button onClick={() => close('camera')}>{tr('كاميرا')}</Button>
+        <Button onClick={() => close('gallery')}>{tr('المعرض')}</Button>
+      </div>
+    </SheetFrame>
+  ))
+}
+
+/** The trip's shared album: every photo by who took it, and new ones added while the trip runs. */
+export function AlbumScreen({ myUserId }: { myUserId: string }) {
+  const controller = useListenable(useTripController())
+  const route = useRoute()
+  const state = useScreenState(() => new AlbumScreenState(controller))
+  const summary = controller.summary
+  const me = summary === null ? null : TripSummary.member(summary, myUserId)
+  const groups = useMemo(() => (summary === null ? [] : shooters(summary.photos)), [summary])
+  if (summary === null || me === null) {
+    return (
+      <AppScaffold topBar={<PageHeader look="band" className={styles.header} title={tr('ألبوم الصور')} />}>
+        <div className={styles.gate} data-testid="album-screen">
+          <Button onClick={() => route.pop()}>{tr('رجوع')}</Button>
+        </div>
+      </AppScaffold>
+    )
+  }
+  const active = summary.status === 'ACTIVE'
+  const selected = selectedShooter(groups, state.filter)
+  const uploading = state.uploading
+  const label = uploading ? uploadLabel(state.sent, state.toSend) : tr('إضافة صور')
+  const pick = (source: PickSource) => void state.pickFrom(source)
+  const addFromSheet = async () => {
+    const source = await chooseSource()
+    if (source !== undefined && !state.disposed) pick(source)
+  }
+  const header = (
+    <PageHeader
+      look="band"
+      className={styles.header}
+      title={tr('ألبوم الصور')}
+      subtitle={albumSubtitle(summary, groups)}
+    />
+  )
+  if (summary.photos.length === 0) {
+    return (
+      <AppScaffold topBar={header}>
+        <div className={styles.empty} data-testid="album-screen">
+          <div className={styles.cards} aria-hidden="true">
+            <span className={styles.card} />
+            <span className={styles.card}>
+              <Icon name="photo_camera" size={34} />
+            </span>
+          </div>
+          <h2 className={styles.emptyTitle}>{active ? tr('أول صورة عليك') : tr('الألبوم فاضي')}</h2>
+          <p className={styles.emptyLine}>
+            {active
+              ? tr('ضيفوا صور الطلعة وخلّوها ذكرى للكل.')
+              : tr('الطلعة خلصت وما حدا ضاف صور، والإضافة تسكّرت.')}
+          </p>
+          {active && (
+            <>
+              <GradientButton
+                className={styles.camera}
+                icon="photo_camera"
+                label={uploading ? label : tr('صوّر هسا')}
+                busy={uploading}
+                onTap={uploading ? null : () => pick('camera')}
+              />
+              <Button disabled={uploading} onClick={() => pick('gallery')}>
+                {tr('اختار من المعرض')}
+              </Button>
+            </>
+          )}
+        </div>
+      </AppScaffold>
+    )
+  }
+  const gridRows: GridItem[] = []
+  if (selected !== null) {
+    for (let i = 0; i < selected.photos.length; i += 3) {
+      const photos = selected.photos.slice(i, i + 3)
+      gridRows.push({ key: photos[0]?.id ?? String(i), photos })
+    }
+  }
+  return (
+    <AppScaffold
+      topBar={header}
+      floatingButton={
+        active ? (
+          <GradientButton
+            className={styles.add}
+            icon="add_photo_alternate"
+            label={label}
+            busy={uploading}
+            onTap={uploading ? null : () => void addFromSheet()}
+          />
+        ) : undefined
+      }
+    >
+      <PullToRefresh onRefresh={() => controller.refresh()} className={styles.scroll} testId="album-screen">
+        <div className={styles.chips}>
+          <button
+            type="button"
+            className={styles.chip}
+            data-on={selected === null || undefined}
+            onClick={() => state.setFilter(null)}
+          >
+            {tr('الكل')}
+          </button>
+          {groups.map((g) => (
+            <button
+              key={g.userId}
+              type="button"
+              className={styles.chip}
+              data-on={selected?.userId === g.userId || undefined}
+              onClick={() => state.setFilter(g.userId)}
+            >
+              <UserAvatar
+                name={g.name}
+                userId={g.userId}
+                avatarAt={TripSummary.member(summary, g.userId)?.avatarAt ?? null}
+                radius={13}
+              />
+              <span>{g.name}</span>
+            </button>
+          ))}
+        </div>
+        {selected !== null ? (
+          <WindowedList
+            items={gridRows}
+            keyOf={(row) => row.key}
+            estimate={() => 130}
+            gap={6}
+            className={styles.grid}
+            testId="album-grid"
+            renderItem={(row) => (
+              <div className={styles.gridRow}>
+                {row.photos.map((photo) => (
+                  <Thumb key={photo.id} tripId={summary.tripId} photo={photo} />
+                ))}
+              </div>
+            )}
+          />
+        ) : (
+          <WindowedList
+            items={groups}
+            keyOf={(g) => g.userId}
+            estimate={() => 184}
+            gap={14}
+            className={styles.sections}
+            testId="album-sections"
+            renderItem={(g) => (
+              <section className={styles.section}>
+                <SectionHead
+                  shooter={g}
+                  summary={summary}
+                  myUserId={myUserId}
+                  onAll={() => state.setFilter(g.userId)}
+                />
+                <Strip tripId={summary.tripId} photos={g.photos} />
+              </section>
+            )}
+          />
+        )}
+      </PullToRefresh>
+    </AppScaffold>
+  )
 }
