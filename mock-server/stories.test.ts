@@ -177,6 +177,17 @@ describe('who sees a story', () => {
     expect((await call('GET', `/stories/${photoId}/image`, omar)).status).toBe(404)
   })
 
+  it('marks a story seen by a viewer once, and shows its views to the author', async () => {
+    await call('POST', '/stories', sami, { text: 'for all', audience: 'ALL' })
+    const id = (await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.id ?? ''
+    expect((await call('POST', `/stories/${id}/view`, lina)).status).toBe(204)
+    await call('POST', `/stories/${id}/view`, lina)
+    await call('POST', `/stories/${id}/view`, sami)
+    expect((await feed(lina)).find((g) => g.userId === sami)?.allSeen).toBe(true)
+    expect((await feed(sami))[0]?.stories[0]?.viewCount).toBe(1)
+    expect((await call('POST', `/stories/${id}/view`, huda)).status).toBe(404)
+  })
+
   it('drops stories after a day and lists the author’s own in the log', async () => {
     await call('POST', '/stories', sami, { text: 'old', audience: 'ALL' })
     now = new Date(now.getTime() + 86_400_000 + 1)

@@ -434,6 +434,15 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
     )
   })
 
+  // A viewer's seen mark; the author's own views count for nothing.
+  server.route('POST', '/stories/:id/view', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = storyFor(ctx, me.id)
+    if (story.userId !== me.id && !story.viewedBy.includes(me.id)) story.viewedBy.push(me.id)
+    ctx.res.statusCode = 204
+    ctx.res.end()
+  })
+
   server.route('GET', '/stories/:id/image', (ctx) => {
     const me = authenticatedUser(ctx)
     sendMedia(ctx, storyFor(ctx, me.id), 'PHOTO')

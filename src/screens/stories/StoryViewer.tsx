@@ -1,7 +1,289 @@
-import type { StoryGroup } from '../../models/stories'
-import { MinimalPage } from '../../widgets/MinimalPage'
+import { type PointerEvent, useEffect, useMemo, useRef } from 'react'
+import { isRtl } from '../../core/appValues'
+import { showMessage } from '../../core/messages'
+import { tr } from '../../core/tr'
+import type { Story, StoryGroup } from '../../models/stories'
+import { openLocalVideo } from '../../platform/localVideo'
+import { apiPath } from '../../services/apiPath'
+import { ScreenCapture } from '../../services/secureScreen'
+import { StoryApi } from '../../services/storyApi'
+import { useApp } from '../../state/appContext'
+import { useRoute } from '../../toolkit/navigator'
+import { useScreenState } from '../../toolkit/useListenable'
+import { Icon } from '../../widgets/Icon'
+import { IconButton } from '../../widgets/IconButton'
+import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/tripEnd'
+import '../../widgets/iconSets/stories'
+import { TripSpinner } from '../../widgets/loaders'
+import { useServerImageAfterPaint } from '../../widgets/serverImageAfterPaint'
+import { StoryDrawingCanvas } from '../../widgets/stories/StoryDrawingCanvas'
+import { StoryPlaceChip } from '../../widgets/stories/StoryPlaceChip'
+import {
+  StoryCallCard,
+  StoryCardSpot,
+  StoryMentionChip,
+  StoryOverlayText,
+  StoryQuestionCard,
+  StoryTextLayout,
+  StoryTopStickers,
+} from '../../widgets/stories/StoryViews'
+import { decodeStrokes, StoryDrawingPainter } from '../../widgets/stories/storyCanvas'
+import { storyColor } from '../../widgets/stories/storyColor'
+import { storyPalette } from '../../widgets/stories/storyPalette'
+import { UserAvatar } from '../../widgets/UserAvatar'
+import styles from './StoryViewer.module.css'
+import {
+  StoryViewerState,
+  storyAgo,
+  storyKind,
+  swipeMove,
+  tapMove,
+  type ViewerVideo,
+} from './storyViewerState'
 
-/** The full-screen story viewer; the stories themselves arrive with their own work. */
+const longPressMs = 300
+
+function Photo({ story, onReady }: { story: Story; onReady: (id: string) => void }) {
+  const { url, failed } = useServerImageAfterPaint(apiPath`/api/v1/stories/${story.id}/image`)
+  useEffect(() => {
+    if (failed) onReady(story.id)
+  }, [failed, onReady, story.id])
+  if (failed) return <Icon name="image" size={48} className={styles.broken} />
+  if (url === null) return <TripSpinner color="var(--app-white)" />
+  return (
+    <img
+      className={styles.photo}
+      src={url}
+      alt=""
+      onLoad={() => onReady(story.id)}
+      data-testid="viewer-photo"
+    />
+  )
+}
+
+function VideoView({ state }: { state: StoryViewerState }) {
+  const box = useRef<HTMLDivElement>(null)
+  const element = state.video?.element ?? null
+  useEffect(() => {
+    if (!box.current || !element) return
+    element.className = styles.video ?? ''
+    box.current.append(element)
+    return () => element.remove()
+  }, [element])
+  if (state.videoFailed) return <Icon name="videocam" size={48} className={styles.broken} />
+  if (element === null) return <TripSpinner color="var(--app-white)" />
+  return <div ref={box} className={styles.videoBox} data-testid="viewer-video" />
+}
+
+/** The progress row; the current segment is drawn from the state's clock in animation frames. */
+function ProgressRow({ state }: { state: StoryViewerState }) {
+  const fill = useRef<HTMLSpanElement>(null)
+  useEffect(() => {
+    let frame = 0
+    const draw = () => {
+      if (fill.current) fill.current.style.inlineSize = `${state.progress() * 100}%`
+      frame = requestAnimationFrame(draw)
+    }
+    draw()
+    return () => cancelAnimationFrame(frame)
+  }, [state])
+  const count = state.group?.stories.length ?? 0
+  return (
+    <div className={styles.progress}>
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one segment per place in the group
+        <span key={i} className={styles.segment}>
+          {i < state.storyIndex && <span className={styles.done} style={{ inlineSize: '100%' }} />}
+          {i === state.storyIndex && (
+            <span ref={fill} className={styles.done} data-testid="viewer-progress" />
+          )}
+        </span>
+      ))}
+    </div>
+  )
+}
+
+function Stickers({ story }: { story: Story }) {
+  return (
+    <div className={styles.stickers}>
+      <StoryTopStickers
+        place={story.placeName !== null ? <StoryPlaceChip label={story.placeName} /> : null}
+        mentions={
+          story.mentions.length > 0
+            ? story.mentions.map((m) => <StoryMentionChip key={m.userId} name={m.name} />)
+            : null
+        }
+      />
+      {story.call !== null && (
+        <StoryCardSpot>
+          <StoryCallCard call={story.call}>
+            <span className={styles.meBox}>{tr('✋ أنا')}</span>
+          </StoryCallCard>
+        </StoryCardSpot>
+      )}
+      {story.question !== null && (
+        <StoryCardSpot>
+          <StoryQuestionCard question={story.question}>
+            <span className={styles.answerBox}>{tr('اكتب جوابك...')}</span>
+          </StoryQuestionCard>
+        </StoryCardSpot>
+      )}
+    </div>
+  )
+}
+
+function viewsText(story: Story): string {
+  if (story.viewCount > 0 && story.reactionCount > 0)
+    return tr('شافها {0} · تفاعل {1}', [story.viewCount, story.reactionCount])
+  if (story.viewCount > 0) return tr('شافها {0}', [story.viewCount])
+  return tr('لسا ما حد شافها')
+}
+
+/** The full-screen player of stories: one group after the other, each story timed. */
 export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGroup[]; index: number }) {
-  return <MinimalPage title={groups[index]?.name ?? ''} testId="story-viewer" />
+  const { api } = useApp()
+  const route = useRoute()
+  const state = useScreenState(() => {
+    const stories = new StoryApi(api)
+    return new StoryViewerState(groups, index, {
+      markSeen: (id) => stories.markSeen(id),
+      screenshot: (id) => stories.screenshot(id),
+      openVideo: async (story): Promise<ViewerVideo> => {
+        const { bytes, contentType } = await api.getBytes(apiPath`/api/v1/stories/${story.id}/video`, {
+          timeout: 120_000,
+        })
+        const clip = await openLocalVideo(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType ?? 'video/mp4' }),
+        )
+        return { ...clip, seekToStart: () => (clip.element.currentTime = 0) }
+      },
+      close: () => route.pop(),
+      showMessage: (text) => showMessage(text),
+    })
+  })
+  useEffect(() => ScreenCapture.taken.subscribe(() => state.screenshotTaken()), [state])
+  useEffect(() => {
+    const changed = () => state.visibilityChanged(document.visibilityState === 'hidden')
+    document.addEventListener('visibilitychange', changed)
+    return () => document.removeEventListener('visibilitychange', changed)
+  }, [state])
+
+  const story = state.current
+  const group = state.group
+  const strokes = useMemo(() => decodeStrokes(story?.drawing), [story?.drawing])
+  const painter = useMemo(
+    () => new StoryDrawingPainter(strokes, story?.hasPhoto || story?.hasVideo ? story.mediaAspect : null, 0),
+    [strokes, story],
+  )
+
+  const press = useRef<{
+    x: number
+    y: number
+    t: number
+    held: boolean
+    timer: ReturnType<typeof setTimeout>
+  } | null>(null)
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    const timer = setTimeout(() => {
+      if (press.current) press.current.held = true
+      state.pause()
+    }, longPressMs)
+    press.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, held: false, timer }
+  }
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current
+    press.current = null
+    if (p === null) return
+    clearTimeout(p.timer)
+    if (p.held) {
+      state.resume()
+      return
+    }
+    const dx = e.clientX - p.x
+    const dy = e.clientY - p.y
+    const seconds = Math.max(1, e.timeStamp - p.t) / 1000
+    if (Math.abs(dy) > 30 && Math.abs(dy) > Math.abs(dx)) {
+      if (dy / seconds > 250) route.pop()
+      return
+    }
+    if (Math.abs(dx) > 30) {
+      const move = swipeMove(dx / seconds, isRtl())
+      if (move !== null) state[move]()
+      return
+    }
+    const move = tapMove(
+      e.clientX - e.currentTarget.getBoundingClientRect().left,
+      e.currentTarget.clientWidth,
+      isRtl(),
+    )
+    state[move]()
+  }
+
+  if (story === null || group === null) return <div className={styles.page} style={storyPalette} />
+  const kind = storyKind(story)
+  return (
+    <div className={styles.page} style={storyPalette} data-testid="story-viewer">
+      <div
+        className={styles.media}
+        data-testid="viewer-media"
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        onPointerCancel={() => {
+          if (press.current) clearTimeout(press.current.timer)
+          press.current = null
+        }}
+      >
+        {kind === 'text' ? (
+          <div className={styles.fill} style={{ background: storyColor(story.background) }}>
+            <StoryTextLayout text={story.text ?? ''} top={90} bottom={90} />
+          </div>
+        ) : (
+          <div className={styles.centre}>
+            {kind === 'photo' ? (
+              <Photo story={story} onReady={(id) => state.photoReady(id)} />
+            ) : (
+              <VideoView state={state} />
+            )}
+          </div>
+        )}
+        {kind !== 'text' && story.overlayText !== null && (
+          <StoryOverlayText text={story.overlayText} y={story.overlayY} />
+        )}
+        {strokes.length > 0 && <StoryDrawingCanvas className={styles.drawing} painter={() => painter} />}
+        <Stickers story={story} />
+        {kind !== 'text' && story.text !== null && <p className={styles.caption}>{story.text}</p>}
+      </div>
+      <div className={styles.top}>
+        <ProgressRow state={state} />
+        <div className={styles.header}>
+          <UserAvatar name={group.name} userId={group.userId} avatarAt={group.avatarAt} radius={18} />
+          <div className={styles.who}>
+            <span className={styles.name}>{group.mine ? tr('قصتك') : group.name}</span>
+            <span className={styles.age}>{storyAgo(story.createdAt.millisecondsSinceEpoch, Date.now())}</span>
+          </div>
+          {story.closeFriends && (
+            <span className={styles.closeBadge}>
+              <Icon name="star_filled" size={12} />
+              {tr('المقربين')}
+            </span>
+          )}
+          <IconButton
+            icon="close"
+            label={tr('إغلاق')}
+            bare
+            className={styles.close}
+            iconColor="var(--app-white)"
+            onClick={() => route.pop()}
+          />
+        </div>
+      </div>
+      {group.mine && (
+        <span className={styles.views} data-testid="viewer-views">
+          <Icon name="visibility" size={16} />
+          {viewsText(story)}
+        </span>
+      )}
+    </div>
+  )
 }

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { api, expect, jpegOf, register, test } from './fixtures'
+
+const shots = 'e2e/screenshots'
+
+/** The viewer's current progress, 0..1, as the bar draws it. */
+async function progressOf(page: Page): Promise<number> {
+  return page.getByTestId('viewer-progress').evaluate((el) => {
+    const bar = el as HTMLElement
+    return bar.getBoundingClientRect().width / (bar.parentElement?.getBoundingClientRect().width || 1)
+  })
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: a follower watches a friend's stories from the bar, taps on, holds to pause and swipes down out`, async ({
+    page,
+    request,
+    secondPhone,
+  }) => {
+    test.setTimeout(120_000)
+    const author = await register(request, 'راوي')
+    const friend = await register(request, 'صديق')
+    await api(request, friend, 'POST', `/social/users/${author.user.id}/follow`)
+    const photo = (await jpegOf(page, '#0369a1', 900, 1200)).toString('base64')
+    await api(request, author, 'POST', '/stories', {
+      text: 'مين جاي عالبحر؟',
+      background: '#DC2626',
+      audience: 'ALL',
+    })
+    await api(request, author, 'POST', '/stories', {
+      placeName: 'العقبة',
+      text: 'الشط اليوم',
+      overlayText: 'يا سلام',
+      overlayY: 0.3,
+      imageBase64: photo,
+      audience: 'ALL',
+    })
+
+    const b = await secondPhone(friend, language)
+    const bar = b.page.getByTestId('stories-bar')
+    await expect(bar.locator('[data-look="fresh"]')).toHaveCount(1)
+    await bar.getByRole('button', { name: author.user.fullName }).click()
+    const viewer = b.page.getByTestId('story-viewer')
+    await expect(viewer.getByTestId('story-text')).toHaveText('مين جاي عالبحر؟')
+    await b.page.screenshot({ path: `${shots}/story-viewer-text-${language}.png` })
+
+    // A tap on the side where reading ends goes on to the photo.
+    const media = await b.page.getByTestId('viewer-media').boundingBox()
+    if (media === null) throw new Error('no media layer')
+    const forward = language === 'ar' ? media.x + media.width * 0.2 : media.x + media.width * 0.8
+    await b.page.mouse.click(forward, media.y + media.height / 2)
+    await expect(viewer.getByTestId('viewer-photo')).toBeVisible()
+    await expect(viewer.getByTestId('place-chip')).toHaveText('العقبة')
+    await expect(viewer.getByTestId('story-overlay-text')).toHaveText('يا سلام')
+    await b.page.screenshot({ path: `${shots}/story-viewer-photo-${language}.png` })
+
+    // Held, the story stands still.
+    await b.page.mouse.move(media.x + media.width / 2, media.y + media.height / 2)
+    await b.page.mouse.down()
+    await b.page.waitForTimeout(500)
+    const held = await progressOf(b.page)
+    await b.page.waitForTimeout(1500)
+    expect(Math.abs((await progressOf(b.page)) - held)).toBeLessThan(0.02)
+    await b.page.mouse.up()
+    await expect.poll(() => progressOf(b.page)).toBeGreaterThan(held + 0.05)
+
+    // A quick swipe down closes the viewer; both stories were reported seen, so the ring is grey.
+    const x = media.x + media.width / 2
+    await b.page.mouse.move(x, media.y + 200)
+    await b.page.mouse.down()
+    for (let i = 1; i <= 5; i++) await b.page.mouse.move(x, media.y + 200 + i * 60)
+    await b.page.mouse.up()
+    await expect(viewer).toHaveCount(0)
+    await expect(bar.locator('[data-look="seen"]')).toHaveCount(1)
+    const log = (await api(request, author, 'GET', '/stories/mine')) as unknown as { views: number }[]
+    expect(log.map((l) => l.views)).toEqual([1, 1])
+  })
+}

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storyGroupJson, storyJson } from '../../models/fixtures/stories'
+import { StoryGroup } from '../../models/stories'
+import { StoryViewerState, storyAgo, swipeMove, tapMove, type ViewerVideo } from './storyViewerState'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+type StoryOver = Parameters<typeof storyJson>[0]
+const group = (userId: string, stories: StoryOver[], over: Parameters<typeof storyGroupJson>[0] = {}) =>
+  StoryGroup.fromJson(
+    storyGroupJson({
+      userId,
+      name: userId,
+      stories: stories.map((s, i) => storyJson({ id: `${userId}-${i}`, ...s })),
+      ...over,
+    }),
+  )
+
+function video(duration: number): ViewerVideo & { playing: boolean; disposed: boolean } {
+  return {
+    duration,
+    element: null,
+    playing: false,
+    disposed: false,
+    play() {
+      this.playing = true
+    },
+    async pause() {
+      this.playing = false
+    },
+    seekToStart() {},
+    dispose() {
+      this.disposed = true
+    },
+  }
+}
+
+function viewer(
+  groups: StoryGroup[],
+  start = 0,
+  openVideo: () => Promise<ViewerVideo> = async () => video(8),
+) {
+  const made = { seen: [] as string[], shots: [] as string[], closed: 0, messages: [] as string[] }
+  const state = new StoryViewerState(groups, start, {
+    markSeen: async (id) => {
+      made.seen.push(id)
+    },
+    screenshot: async (id) => {
+      made.shots.push(id)
+    },
+    openVideo,
+    close: () => made.closed++,
+    showMessage: (text) => made.messages.push(text),
+    now: () => Date.now(),
+  })
+  state.start()
+  return {
+    state,
+    ...made,
+    get closedCount() {
+      return made.closed
+    },
+  }
+}
+
+const at = (state: StoryViewerState) => [state.groupIndex, state.storyIndex]
+
+describe('where the viewer starts', () => {
+  it('skips empty groups and starts the given group at its first story not yet seen', () => {
+    const groups = [group('a', []), group('b', [{ seen: true }, {}, {}])]
+    expect(at(viewer(groups, 1).state)).toEqual([0, 1])
+  })
+
+  it.each([
+    ['an empty start group', [group('a', []), group('b', [{}])], 0, [0, 0]],
+    ['an index out of range', [group('a', [{}]), group('b', [{}])], 5, [0, 0]],
+    ['every story seen', [group('a', [{ seen: true }, { seen: true }])], 0, [0, 0]],
+  ])('starts at the first group for %s', (_, groups, start, position) => {
+    expect(at(viewer(groups, start).state)).toEqual(position)
+  })
+
+  it('closes at once without a playable group', () => {
+    expect(viewer([group('a', [])]).closedCount).toBe(1)
+  })
+})
+
+describe('moving', () => {
+  const groups = () => [group('a', [{}, {}]), group('b', [{ seen: true }, {}]), group('c', [{}])]
+
+  it('times a text story 5 s and moves on; the last story of the last group closes', () => {
+    const made = viewer(groups())
+    vi.advanceTimersByTime(4999)
+    expect(at(made.state)).toEqual([0, 0])
+    vi.advanceTimersByTime(1)
+    expect(at(made.state)).toEqual([0, 1])
+    vi.advanceTimersByTime(5000)
+    // Group b starts at its first story not yet seen.
+    expect(at(made.state)).toEqual([1, 1])
+    made.state.nextGroup()
+    made.state.next()
+    expect(made.closedCount).toBe(1)
+  })
+
+  it('goes back by taps to the previous group’s last story, by swipes to its first unseen one', () => {
+    const { state } = viewer(groups(), 1)
+    expect(at(state)).toEqual([1, 1])
+    state.previous()
+    expect(at(state)).toEqual([1, 0])
+    state.previous()
+    expect(at(state)).toEqual([0, 1])
+    state.nextGroup()
+    state.previousGroup()
+    // a's stories were reported seen on the way, so its first unseen is none: the first.
+    expect(at(state)).toEqual([0, 0])
+    state.previous()
+    expect(at(state)).toEqual([0, 0])
+  })
+
+  it('reports someone else’s stories seen once each as they start, never the user’s own', () => {
+    const own = group('me', [{}], { mine: true })
+    const made = viewer([own, group('b', [{}, {}])])
+    made.state.next()
+    made.state.next()
+    made.state.previous()
+    made.state.next()
+    expect(made.seen).toEqual(['b-0', 'b-1'])
+  })
+})
+
+describe('pausing', () => {
+  it('holds the progress where it is and goes on from there', () => {
+    const { state } = viewer([group('a', [{}, {}])])
+    vi.advanceTimersByTime(2000)
+    state.pause()
+    vi.advanceTimersByTime(60_000)
+    expect([at(state), state.progress()]).toEqual([[0, 0], 0.4])
+    state.resume()
+    vi.advanceTimersByTime(3000)
+    expect(at(state)).toEqual([0, 1])
+  })
+
+  it('keeps a story started while paused at zero until resumed', () => {
+    const { state } = viewer([group('a', [{}, {}])])
+    state.pause()
+    state.next()
+    vi.advanceTimersByTime(10_000)
+    expect([at(state), state.progress()]).toEqual([[0, 1], 0])
+  })
+
+  it('pauses when the page is hidden and goes on when it returns, unless the user had paused', () => {
+    const { state } = viewer([group('a', [{}])])
+    state.visibilityChanged(true)
+    expect([state.paused, state.appPaused]).toEqual([true, true])
+    state.visibilityChanged(false)
+    expect(state.paused).toBe(false)
+    state.pause()
+    state.visibilityChanged(true)
+    state.visibilityChanged(false)
+    expect(state.paused).toBe(true)
+  })
+})
+
+describe('photos and videos', () => {
+  it('times a photo only once it is shown, and a failed one alike', () => {
+    const { state } = viewer([group('a', [{ hasPhoto: true }, {}])])
+    vi.advanceTimersByTime(20_000)
+    expect(at(state)).toEqual([0, 0])
+    state.photoReady('a-0')
+    vi.advanceTimersByTime(5000)
+    expect(at(state)).toEqual([0, 1])
+  })
+
+  it.each([
+    ['the clip’s own length', video(8), null, 8000],
+    ['the story’s length when the clip says none', video(0), 3000, 3000],
+    ['5 s without either', video(0), null, 5000],
+  ])('times a video by %s', async (_, player, durationMs, ms) => {
+    const { state } = viewer([group('a', [{ hasVideo: true, durationMs }])], 0, async () => player)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([state.duration, player.playing]).toEqual([ms, true])
+  })
+
+  it('shows a video that cannot be had for 5 s', async () => {
+    const { state } = viewer([group('a', [{ hasVideo: true }, {}])], 0, () =>
+      Promise.reject(new Error('gone')),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.videoFailed).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(at(state)).toEqual([0, 1])
+  })
+
+  it('lets go of a clip that arrives after its story was left', async () => {
+    const player = video(4)
+    let arrive: (v: ViewerVideo) => void = () => {}
+    const { state } = viewer(
+      [group('a', [{ hasVideo: true }, {}])],
+      0,
+      () => new Promise((r) => (arrive = r)),
+    )
+    state.next()
+    arrive(player)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([player.disposed, state.video]).toEqual([true, null])
+  })
+})
+
+describe('screenshots', () => {
+  it('tells the owner once per story of someone else, never for one’s own', () => {
+    const made = viewer([group('me', [{}], { mine: true }), group('لينا', [{}])])
+    made.state.screenshotTaken()
+    made.state.nextGroup()
+    made.state.screenshotTaken()
+    made.state.screenshotTaken()
+    expect([made.shots, made.messages]).toEqual([['لينا-0'], ['📸 لينا رح يعرف إنك صوّرت قصته']])
+  })
+})
+
+describe('gestures and ages', () => {
+  it.each([
+    [100, 412, false, 'previous'],
+    [150, 412, false, 'next'],
+    [100, 412, true, 'next'],
+    [300, 412, true, 'previous'],
+  ] as const)('a tap at %s of %s (rtl %s) goes %s', (x, w, rtl, move) => {
+    expect(tapMove(x, w, rtl)).toBe(move)
+  })
+
+  it.each([
+    [-300, false, 'nextGroup'],
+    [300, false, 'previousGroup'],
+    [300, true, 'nextGroup'],
+    [-300, true, 'previousGroup'],
+    [249, false, null],
+  ] as const)('a swipe of %s px/s (rtl %s) goes %s', (v, rtl, move) => {
+    expect(swipeMove(v, rtl)).toBe(move)
+  })
+
+  it.each([
+    [30_000, 'هسا'],
+    [60_000, 'قبل 1 د'],
+    [59 * 60_000, 'قبل 59 د'],
+    [150 * 60_000, 'قبل 2 س'],
+  ])('reads an age of %s ms as %s', (ms, text) => {
+    expect(storyAgo(0, ms)).toBe(text)
+  })
+})

@@ -1,0 +1,309 @@
+// The story viewer's playback: which story of which group is on, its timing on one clock, the moves
+// between stories and groups, pausing, and the seen and screenshot reports, once each.
+
+import { tr } from '../../core/tr'
+import type { Story, StoryGroup } from '../../models/stories'
+import { Notifier } from '../../toolkit/notifier'
+
+export const photoMs = 5000
+
+/** A clip being played for the viewer. */
+export interface ViewerVideo {
+  /** In seconds; 0 or less when the clip does not say. */
+  readonly duration: number
+  readonly element: HTMLVideoElement | null
+  play(): void
+  pause(): Promise<void>
+  seekToStart(): void
+  dispose(): void
+}
+
+export interface StoryViewerPorts {
+  readonly markSeen: (storyId: string) => Promise<void>
+  readonly screenshot: (storyId: string) => Promise<void>
+  /** Downloads and opens the story's clip; rejects when it cannot be had. */
+  readonly openVideo: (story: Story) => Promise<ViewerVideo>
+  readonly close: () => void
+  readonly showMessage: (text: string) => void
+  readonly now?: () => number
+}
+
+export function storyKind(story: Story): 'video' | 'photo' | 'text' {
+  return story.hasVideo ? 'video' : story.hasPhoto ? 'photo' : 'text'
+}
+
+/** The age of a story: now, minutes, or whole hours. */
+export function storyAgo(createdMs: number, nowMs: number): string {
+  const minutes = Math.floor((nowMs - createdMs) / 60_000)
+  if (minutes < 1) return tr('هسا')
+  if (minutes < 60) return tr('قبل {0} د', [minutes])
+  return tr('قبل {0} س', [Math.floor(minutes / 60)])
+}
+
+export class StoryViewerState extends Notifier {
+  readonly groups: StoryGroup[]
+  groupIndex = 0
+  storyIndex = 0
+  paused = false
+  appPaused = false
+  readonly ready = new Set<string>()
+  readonly seen = new Set<string>()
+  readonly screenshots = new Set<string>()
+  video: ViewerVideo | null = null
+  videoStoryId: string | null = null
+  videoFailed = false
+  /** The current story's length, ms. */
+  duration = photoMs
+  /** Progress of the current story before its running stretch, 0..1. */
+  private base = 0
+  /** When the running stretch began, or null while the progress stands. */
+  private runningSince: number | null = null
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private readonly now: () => number
+
+  constructor(
+    groups: readonly StoryGroup[],
+    startIndex: number,
+    private readonly ports: StoryViewerPorts,
+  ) {
+    super()
+    this.groups = groups.filter((g) => g.stories.length > 0)
+    this.now = ports.now ?? (() => performance.now())
+    const start = groups[startIndex]
+    const found = start === undefined ? -1 : this.groups.findIndex((g) => g.userId === start.userId)
+    this.groupIndex = Math.max(0, found)
+  }
+
+  get group(): StoryGroup | null {
+    return this.groups[this.groupIndex] ?? null
+  }
+
+  get current(): Story | null {
+    return this.group?.stories[this.storyIndex] ?? null
+  }
+
+  get running(): boolean {
+    return this.runningSince !== null
+  }
+
+  /** The current story's progress, 0..1, read by the progress row in its frames. */
+  progress(): number {
+    if (this.runningSince === null) return this.base
+    return Math.min(1, this.base + (this.now() - this.runningSince) / this.duration)
+  }
+
+  start(): void {
+    if (this.groups.length === 0) {
+      this.ports.close()
+      return
+    }
+    this.storyIndex = this.firstUnseen(this.groups[this.groupIndex] as StoryGroup)
+    this.begin()
+  }
+
+  override dispose(): void {
+    this.stopProgress()
+    this.video?.dispose()
+    this.video = null
+    super.dispose()
+  }
+
+  firstUnseen(group: StoryGroup): number {
+    const i = group.stories.findIndex((s) => !s.seen && !this.seen.has(s.id))
+    return Math.max(i, 0)
+  }
+
+  private stopProgress(): void {
+    this.base = this.progress()
+    this.runningSince = null
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  private runProgress(): void {
+    if (this.runningSince !== null || this.disposed) return
+    this.runningSince = this.now()
+    const left = Math.max(0, (1 - this.base) * this.duration)
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.next()
+    }, left)
+    this.notify()
+  }
+
+  /** Begins the current story from zero. */
+  private begin(): void {
+    this.stopProgress()
+    this.base = 0
+    this.duration = photoMs
+    const story = this.current
+    const group = this.group
+    if (story === null || group === null) return
+    if (this.videoStoryId !== story.id) {
+      this.video?.dispose()
+      this.video = null
+      this.videoStoryId = null
+      this.videoFailed = false
+    }
+    if (!group.mine && !this.seen.has(story.id)) {
+      this.seen.add(story.id)
+      this.ports.markSeen(story.id).catch(() => {})
+    }
+    const kind = storyKind(story)
+    if (kind === 'video') void this.startVideo(story)
+    else if (!this.paused && (kind === 'text' || this.ready.has(story.id))) this.runProgress()
+    this.notify()
+  }
+
+  next(): void {
+    const group = this.group
+    if (group === null) return
+    if (this.storyIndex + 1 < group.stories.length) {
+      this.storyIndex++
+      this.begin()
+    } else {
+      this.nextGroup()
+    }
+  }
+
+  previous(): void {
+    if (this.storyIndex > 0) {
+      this.storyIndex--
+    } else if (this.groupIndex > 0) {
+      this.groupIndex--
+      this.storyIndex = (this.group?.stories.length ?? 1) - 1
+    }
+    this.begin()
+  }
+
+  nextGroup(): void {
+    if (this.groupIndex + 1 < this.groups.length) {
+      this.groupIndex++
+      this.storyIndex = this.firstUnseen(this.group as StoryGroup)
+      this.begin()
+    } else {
+      this.stopProgress()
+      this.ports.close()
+    }
+  }
+
+  previousGroup(): void {
+    if (this.groupIndex > 0) {
+      this.groupIndex--
+      this.storyIndex = this.firstUnseen(this.group as StoryGroup)
+    }
+    this.begin()
+  }
+
+  pause(): void {
+    this.paused = true
+    this.stopProgress()
+    void this.video?.pause()
+    this.notify()
+  }
+
+  resume(): void {
+    this.paused = false
+    const story = this.current
+    if (this.disposed || story === null) return
+    const kind = storyKind(story)
+    if (kind !== 'text' && !this.ready.has(story.id)) {
+      this.notify()
+      return
+    }
+    if (kind === 'video') this.video?.play()
+    this.runProgress()
+    this.notify()
+  }
+
+  /** A photo shown (or failed to load): its time starts. */
+  photoReady(storyId: string): void {
+    if (this.ready.has(storyId)) return
+    this.ready.add(storyId)
+    if (!this.disposed && !this.paused && this.current?.id === storyId && !this.running) this.runProgress()
+  }
+
+  private async startVideo(story: Story): Promise<void> {
+    if (this.video !== null && this.videoStoryId === story.id) {
+      this.video.seekToStart()
+      this.playVideo(story, this.video)
+      return
+    }
+    this.video?.dispose()
+    this.video = null
+    this.videoStoryId = story.id
+    this.videoFailed = false
+    let player: ViewerVideo | null = null
+    try {
+      player = await this.ports.openVideo(story)
+    } catch {
+      player = null
+    }
+    if (
+      this.disposed ||
+      this.videoStoryId !== story.id ||
+      this.current?.id !== story.id ||
+      this.video !== null
+    ) {
+      player?.dispose()
+      return
+    }
+    if (player === null) {
+      this.videoFailed = true
+      this.ready.add(story.id)
+      if (!this.paused) this.runProgress()
+      this.notify()
+      return
+    }
+    this.video = player
+    this.playVideo(story, player)
+  }
+
+  private playVideo(story: Story, player: ViewerVideo): void {
+    if (this.disposed || this.current?.id !== story.id) return
+    this.ready.add(story.id)
+    this.duration = player.duration > 0 ? player.duration * 1000 : (story.durationMs ?? photoMs)
+    if (!this.paused) {
+      player.play()
+      this.runProgress()
+    }
+    this.notify()
+  }
+
+  /** A screenshot of someone else's story tells its owner, once per story while the viewer is open. */
+  screenshotTaken(): void {
+    const story = this.current
+    const group = this.group
+    if (this.disposed || story === null || group === null || group.mine || this.screenshots.has(story.id))
+      return
+    this.screenshots.add(story.id)
+    this.ports.screenshot(story.id).catch(() => {})
+    this.ports.showMessage(tr('📸 {0} رح يعرف إنك صوّرت قصته', [group.name]))
+  }
+
+  /** The page went out of sight (true) or came back. A viewer the user paused stays paused. */
+  visibilityChanged(hidden: boolean): void {
+    if (hidden) {
+      if (!this.paused) {
+        this.appPaused = true
+        this.pause()
+      }
+    } else if (this.appPaused) {
+      this.appPaused = false
+      this.resume()
+    }
+  }
+}
+
+/** Which move a tap at `x` of a screen `width` wide makes: the third where reading starts goes back. */
+export function tapMove(x: number, width: number, rtl: boolean): 'previous' | 'next' {
+  if (rtl) return x > (2 * width) / 3 ? 'previous' : 'next'
+  return x < width / 3 ? 'previous' : 'next'
+}
+
+/** Which move a swipe of horizontal velocity `v` (px/s) makes, if any. */
+export function swipeMove(v: number, rtl: boolean): 'nextGroup' | 'previousGroup' | null {
+  if (Math.abs(v) < 250) return null
+  const towardsNext = rtl ? v > 0 : v < 0
+  return towardsNext ? 'nextGroup' : 'previousGroup'
+}
