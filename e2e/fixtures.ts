@@ -261,3 +261,38 @@ export async function tripWithDebts(
   })
   return { organiser, lina, omar, tripId: tripId as string }
 }
+
+/** A WebM clip of `seconds` recorded in the page from a moving canvas, as a phone's camera would give one. */
+export async function recordClip(page: Page, seconds: number): Promise<Buffer> {
+  const bytes = await page.evaluate(async (ms) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 180
+    canvas.height = 320
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+    const stream = canvas.captureStream(15)
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' })
+    const parts: Blob[] = []
+    recorder.ondataavailable = (e) => parts.push(e.data)
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve
+    })
+    const started = performance.now()
+    let frame = 0
+    const draw = () => {
+      const t = (performance.now() - started) / 1000
+      ctx.fillStyle = '#0ea5e9'
+      ctx.fillRect(0, 0, 180, 320)
+      ctx.fillStyle = '#f59e0b'
+      ctx.fillRect(20 + ((t * 60) % 120), 140, 40, 40)
+      frame = requestAnimationFrame(draw)
+    }
+    draw()
+    recorder.start(250)
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    recorder.stop()
+    await stopped
+    cancelAnimationFrame(frame)
+    return [...new Uint8Array(await new Blob(parts).arrayBuffer())]
+  }, seconds * 1000)
+  return Buffer.from(bytes)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, register, test } from './fixtures'
+import { api, expect, jpegOf, recordClip, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -36,6 +36,17 @@ for (const language of ['ar', 'en'] as const) {
       audience: 'ALL',
     })
 
+    const clip = await recordClip(page, 4)
+    const uploaded = await request.post('/api/v1/stories/video', {
+      headers: { Authorization: `Bearer ${author.token}` },
+      multipart: {
+        durationMs: '4000',
+        audience: 'ALL',
+        file: { name: 'clip.webm', mimeType: 'video/webm', buffer: clip },
+      },
+    })
+    expect(uploaded.ok()).toBe(true)
+
     const b = await secondPhone(friend, language)
     const bar = b.page.getByTestId('stories-bar')
     await expect(bar.locator('[data-look="fresh"]')).toHaveCount(1)
@@ -64,7 +75,14 @@ for (const language of ['ar', 'en'] as const) {
     await b.page.mouse.up()
     await expect.poll(() => progressOf(b.page)).toBeGreaterThan(held + 0.05)
 
-    // A quick swipe down closes the viewer; both stories were reported seen, so the ring is grey.
+    // On to the video, which plays.
+    await b.page.mouse.click(forward, media.y + media.height / 2)
+    await expect(viewer.locator('video')).toBeVisible()
+    await expect
+      .poll(() => viewer.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime))
+      .toBeGreaterThan(0)
+
+    // A quick swipe down closes the viewer; every story was reported seen, so the ring is grey.
     const x = media.x + media.width / 2
     await b.page.mouse.move(x, media.y + 200)
     await b.page.mouse.down()
@@ -73,6 +91,6 @@ for (const language of ['ar', 'en'] as const) {
     await expect(viewer).toHaveCount(0)
     await expect(bar.locator('[data-look="seen"]')).toHaveCount(1)
     const log = (await api(request, author, 'GET', '/stories/mine')) as unknown as { views: number }[]
-    expect(log.map((l) => l.views)).toEqual([1, 1])
+    expect(log.map((l) => l.views)).toEqual([1, 1, 1])
   })
 }
