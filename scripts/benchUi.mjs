@@ -61,6 +61,35 @@ const interactions = [
     before: (page) => button(page, 'القائمة').click(),
     tap: (page) => page.getByTestId('home-drawer').getByRole('button', { name: 'الإعدادات' }).click(),
   },
+  // A look or a language re-renders the whole app in place; each pair leaves the settings as found.
+  {
+    name: 'settings: the dark look',
+    tap: (page) => button(page, 'ليلي').click(),
+    after: (page) => page.locator('html[data-theme="dark"]').waitFor({ state: 'attached' }),
+  },
+  {
+    name: 'settings: follow the phone',
+    tap: (page) => button(page, 'حسب الهاتف').click(),
+    after: (page) => page.locator('html[data-theme="dark"]').waitFor({ state: 'detached' }),
+  },
+  {
+    name: 'settings: English',
+    tap: (page) =>
+      page
+        .getByTestId('settings-screen')
+        .getByRole('button', { name: /English/ })
+        .click(),
+    after: (page) => page.locator('html[lang="en"]').waitFor({ state: 'attached' }),
+  },
+  {
+    name: 'settings: Arabic',
+    tap: (page) =>
+      page
+        .getByTestId('settings-screen')
+        .getByRole('button', { name: /العربية/ })
+        .click(),
+    after: (page) => page.locator('html[lang="ar"]').waitFor({ state: 'attached' }),
+  },
   {
     name: 'back from a page',
     tap: (page) => page.getByRole('button', { name: 'رجوع' }).first().click(),

@@ -29,6 +29,8 @@ export const pages = {
   findPeople: componentPage(() => import('./PeopleSearchScreen'), 'FindPeopleScreen'),
   myCode: componentPage(() => import('./MyCodeScreen'), 'MyCodeScreen'),
   scan: componentPage(() => import('./ScanScreen'), 'ScanScreen'),
+  closeFriends: componentPage(() => import('./PeopleListsPages'), 'CloseFriendsScreen'),
+  blocked: componentPage(() => import('./PeopleListsPages'), 'BlockedScreen'),
 }
 
 declare module '../../toolkit/pages' {

@@ -1,48 +1,227 @@
-import type { LanguageCode } from '../../core/appValues'
+import type { ReactNode } from 'react'
+import { currencyOf } from '../../core/money'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
+import { useOpenPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
-import { AppCard } from '../../widgets/AppCard'
+import { AppScaffold } from '../../widgets/AppScaffold'
+import { GoogleLinkSection } from '../../widgets/auth/GoogleSignInButton'
+import { BandOption, showBandSheet } from '../../widgets/bandSheet'
 import { Icon } from '../../widgets/Icon'
-import { MinimalPage } from '../../widgets/MinimalPage'
+import type { AppIconName } from '../../widgets/icons'
+import '../../widgets/iconSets/planning'
+import '../../widgets/iconSets/settings'
+import { PageHeader } from '../../widgets/PageHeader'
+import styles from './SettingsScreen.module.css'
+import { type CurrencyChoice, languageLines, looks, pickDefaultCurrency } from './settingsRules'
 
-// Each language is named in its own language, whatever the app's language is.
-const languages: readonly { code: LanguageCode; title: string; subtitle: string; dir: 'rtl' | 'ltr' }[] = [
-  { code: 'ar', title: 'العربية', subtitle: 'طلعاتك ومصاريفك بالعربي', dir: 'rtl' },
-  { code: 'en', title: 'English', subtitle: 'Your trips and expenses in English', dir: 'ltr' },
-]
+function SettingsCard({
+  icon,
+  title,
+  rows = false,
+  children,
+}: {
+  icon: AppIconName
+  title: string
+  rows?: boolean
+  children: ReactNode
+}) {
+  return (
+    <section className={styles.card} data-rows={rows || undefined}>
+      <h2 className={styles.cardHead}>
+        <span className={styles.tile}>
+          <Icon name={icon} size={18} />
+        </span>
+        {title}
+      </h2>
+      {children}
+    </section>
+  )
+}
 
-/** The settings page; for now only the language choice, the other settings arrive with their own work. */
+function SettingsRow({ icon, title, onTap }: { icon: AppIconName; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.tile}>
+        <Icon name={icon} size={18} />
+      </span>
+      <span className={styles.rowTitle}>{title}</span>
+      <Icon name="chevron_forward" size={18} />
+    </button>
+  )
+}
+
+function LookPreview({
+  look,
+  label,
+  selected,
+  onTap,
+}: {
+  look: string
+  label: string
+  selected: boolean
+  onTap: () => void
+}) {
+  return (
+    <button type="button" className={styles.look} aria-pressed={selected} onClick={onTap}>
+      <span className={styles.mini} data-look={look}>
+        <span className={styles.miniBar} />
+        <span className={styles.miniLine} />
+        <span className={styles.miniLine} />
+        {selected && (
+          <span className={styles.badge}>
+            <Icon name="check" size={14} />
+          </span>
+        )}
+      </span>
+      <span className={styles.lookLabel}>{label}</span>
+    </button>
+  )
+}
+
+function askCurrency(choices: readonly CurrencyChoice[]): Promise<string | undefined> {
+  return showBandSheet<string>({
+    icon: 'payments',
+    title: tr('العملة الافتراضية'),
+    subtitle: tr('بتنحط لحالها لما تعمل طلعة جديدة'),
+    builder: (close) =>
+      choices.map((c) => (
+        <BandOption
+          key={c.code}
+          title={c.name}
+          leading={<span className={styles.symbol}>{c.symbol}</span>}
+          selected={c.selected}
+          onTap={() => close(c.code)}
+        />
+      )),
+  })
+}
+
+/** The device's settings, applied at once, and the way to every other setting of the account. */
 export function SettingsScreen() {
   const { settings } = useApp()
   useListenable(settings)
+  const open = useOpenPage()
+  const currency = currencyOf(settings.currency)
   return (
-    <MinimalPage title={tr('الإعدادات')} testId="settings-screen">
-      <AppCard>
-        <h2 className="minimal-page__card-title">{tr('اللغة')}</h2>
-        <div className="language-lines">
-          {languages.map((line) => {
-            const selected = settings.language === line.code
-            return (
-              <button
-                key={line.code}
-                type="button"
-                dir={line.dir}
-                lang={line.code}
-                className={`language-line${selected ? ' language-line--selected' : ''}`}
-                aria-pressed={selected}
-                onClick={() => void settings.setLanguage(line.code)}
-              >
-                <span className="language-line__mark">{selected && <Icon name="check" size={16} />}</span>
-                <span className="language-line__texts">
-                  <span className="language-line__title">{line.title}</span>
-                  <span className="language-line__subtitle">{line.subtitle}</span>
-                </span>
-              </button>
-            )
-          })}
-        </div>
-      </AppCard>
-    </MinimalPage>
+    <AppScaffold
+      topBar={
+        <PageHeader
+          look="band"
+          className={styles.header}
+          title={tr('الإعدادات')}
+          subtitle={tr('المظهر، اللغة، العملة، القصص، والأمان')}
+        />
+      }
+    >
+      <div className={styles.list} data-testid="settings-screen">
+        <SettingsCard icon="sunny" title={tr('المظهر')}>
+          <div className={styles.looks}>
+            {looks.map((l) => (
+              <LookPreview
+                key={l.look}
+                look={l.look}
+                label={tr(l.label)}
+                selected={settings.themeMode === l.mode}
+                onTap={() => void settings.setThemeMode(l.mode)}
+              />
+            ))}
+          </div>
+        </SettingsCard>
+        <SettingsCard icon="language" title={tr('اللغة')}>
+          <div className={styles.languages}>
+            {languageLines.map((line) => {
+              const selected = settings.language === line.code
+              return (
+                <button
+                  key={line.code}
+                  type="button"
+                  dir={line.dir}
+                  lang={line.code}
+                  className={styles.languageLine}
+                  aria-pressed={selected}
+                  onClick={() => void settings.setLanguage(line.code)}
+                >
+                  <span className={styles.mark}>{selected && <Icon name="check" size={16} />}</span>
+                  <span className={styles.languageTexts}>
+                    <span className={styles.languageTitle}>{line.title}</span>
+                    <span className={styles.languageSub}>{line.subtitle}</span>
+                  </span>
+                </button>
+              )
+            })}
+          </div>
+        </SettingsCard>
+        <SettingsCard icon="currency_exchange" title={tr('العملة الافتراضية')}>
+          <button
+            type="button"
+            className={styles.currencyBox}
+            data-testid="default-currency"
+            onClick={() => void pickDefaultCurrency(settings, askCurrency)}
+          >
+            <span className={styles.currencyName}>{currency.name}</span>
+            <span className={styles.symbol}>{currency.symbol}</span>
+            <Icon name="keyboard_arrow_down" size={20} />
+          </button>
+          <p className={styles.note}>
+            {tr('بتنحط تلقائياً لما تعمل طلعة جديدة، وبتقدر تغيّرها لكل طلعة لحالها.')}
+          </p>
+        </SettingsCard>
+        <SettingsCard icon="notifications" title={tr('الإشعارات')} rows>
+          <SettingsRow
+            icon="tune"
+            title={tr('شو بدك يوصلك على التلفون')}
+            onTap={() => void open('settings/notificationSettings', {})}
+          />
+        </SettingsCard>
+        <SettingsCard icon="family_star" title={tr('القصص')} rows>
+          <SettingsRow
+            icon="family_star"
+            title={tr('الأصدقاء المقربين')}
+            onTap={() => void open('people/closeFriends', { hide: false })}
+          />
+          <hr className={styles.divider} />
+          <SettingsRow
+            icon="visibility_off"
+            title={tr('إخفاء قصتي عن')}
+            onTap={() => void open('people/closeFriends', { hide: true })}
+          />
+        </SettingsCard>
+        <SettingsCard icon="key" title={tr('طرق الدخول')} rows>
+          <GoogleLinkSection />
+        </SettingsCard>
+        <SettingsCard icon="fingerprint" title={tr('القفل والأجهزة')} rows>
+          <SettingsRow
+            icon="fingerprint"
+            title={tr('أجهزتك')}
+            onTap={() => void open('settings/devices', {})}
+          />
+        </SettingsCard>
+        <SettingsCard icon="security" title={tr('الأمان والخصوصية')} rows>
+          <SettingsRow icon="block" title={tr('المحظورين')} onTap={() => void open('people/blocked', {})} />
+          <hr className={styles.divider} />
+          <SettingsRow
+            icon="lock"
+            title={tr('سياسة الخصوصية')}
+            onTap={() => void open('auth/legal', { terms: false })}
+          />
+          <hr className={styles.divider} />
+          <SettingsRow
+            icon="description"
+            title={tr('شروط الاستخدام')}
+            onTap={() => void open('auth/legal', { terms: true })}
+          />
+        </SettingsCard>
+        <button
+          type="button"
+          className={styles.delete}
+          data-testid="delete-account"
+          onClick={() => void open('settings/deleteAccount', {})}
+        >
+          <Icon name="delete" size={20} />
+          {tr('حذف الحساب')}
+        </button>
+      </div>
+    </AppScaffold>
   )
 }

@@ -9,4 +9,9 @@ export const pages = {
   settings: componentPage(() => import('./SettingsScreen'), 'SettingsScreen'),
   about: componentPage(() => import('./AboutScreen'), 'AboutScreen'),
   devices: componentPage(() => import('./DevicesScreen'), 'DevicesScreen'),
+  deleteAccount: componentPage(() => import('./NotificationChoicesPage'), 'DeleteAccountScreen'),
+  notificationSettings: componentPage(
+    () => import('./NotificationChoicesPage'),
+    'NotificationSettingsScreen',
+  ),
 }
