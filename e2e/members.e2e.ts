@@ -141,11 +141,12 @@ for (const language of ['ar', 'en'] as const) {
 
     await participants.getByRole('button', { name: new RegExp(walker.user.fullName) }).click()
     await page.getByTestId('member-actions').getByRole('button', { name: w.remove }).click()
-    const ring = page.locator('.hold-ring-target')
-    await ring.hover()
+    // The sheet shows where the member's share goes; its red pill removes on a full hold.
+    const hold = page.getByTestId('remove-member-hold')
+    await hold.hover()
     await page.mouse.down()
     await page.screenshot({ path: `${shots}/members-remove-hold-${language}.png` })
-    await expect(ring).toBeHidden({ timeout: 30_000 })
+    await expect(hold).toBeHidden({ timeout: 30_000 })
     await page.mouse.up()
     await expect(page.getByText(w.removed)).toBeVisible()
     await expect(page.getByTestId('participants')).toHaveCount(0)

@@ -150,6 +150,9 @@ export const tones = {
   'night-card': 0xff131c2e,
   'night-line': 0xff26344d,
   'night-sky': 0xff14304a,
+  // The door of the availability sheet in the dark theme: its closed foot and its open foot.
+  'door-night': 0xff172033,
+  'door-night-open': 0xff1e4a6e,
   'night-text': 0xffe6edf7,
   'night-red': 0xff3b1414,
 } as const satisfies Record<string, number>

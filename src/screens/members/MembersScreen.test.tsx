@@ -100,7 +100,10 @@ describe('MembersScreen', () => {
     expect(within(sheet).getByRole('button', { name: /^نسخ اسم كليك/ }).textContent).toBe('نسخ اسم كليك · ')
     fireEvent.click(within(sheet).getByRole('button', { name: 'إزالة من الطلعة' }))
     await flush()
-    const ring = document.querySelector('.hold-ring-target') as HTMLElement
+    expect(screen.getByTestId('remove-member-sheet').textContent).toContain(
+      'تشيل \u2068لينا\u2069 من الطلعة؟',
+    )
+    const ring = screen.getByTestId('remove-member-hold')
     expect(ring.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('person_remove')
     fireEvent.pointerDown(ring, { pointerId: 1 })
     await act(async () => {

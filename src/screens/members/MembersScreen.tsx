@@ -12,14 +12,13 @@ import { AppScaffold } from '../../widgets/AppScaffold'
 import { showAppSheet } from '../../widgets/appSheet'
 import { Button } from '../../widgets/Button'
 import { copyText } from '../../widgets/copyText'
-import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
 import { PageHeader } from '../../widgets/PageHeader'
+import { confirmRemoveMember } from '../../widgets/people/removeMember'
 import '../../widgets/iconSets/members'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { runAction } from '../../widgets/runAction'
 import { SheetFrame } from '../../widgets/SheetFrame'
-import { KitSub } from '../../widgets/SheetParts'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { showFollowersInvite } from './FollowersInvite'
 import { shareInviteOnWhatsApp } from './inviteActions'
@@ -369,16 +368,8 @@ async function confirmRemove(
   member: Member,
   shown: () => boolean,
 ): Promise<void> {
-  const held = await confirmByHold({
-    title: tr('تشيل {0} من الطلعة؟', [isolate(member.name)]),
-    icon: 'person_remove',
-    hint: tr('ضلّك كابس لحد ما تتعبّى الدائرة'),
-    holdingText: tr('كمّل كابس…'),
-    art: () => (
-      <KitSub text={tr('بيطلع من الطلعة، وحصته بالمصاريف بتتوزع على الباقين. بيقدر يرجع إذا دعيته.')} />
-    ),
-  })
-  if (!held || !shown()) return
+  const summary = controller.summary
+  if (summary === null || !(await confirmRemoveMember(summary, member)) || !shown()) return
   if ((await runAction(() => controller.removeMember(member.userId), { mounted: shown })) && shown()) {
     showDone(tr('تمت إزالة {0}', [isolate(member.name)]))
   }

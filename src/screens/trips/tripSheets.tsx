@@ -8,7 +8,6 @@ import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
 import { apiResult } from '../../services/apiResult'
 import { deleteMyTrip } from '../../services/tripsApi'
-import { showAskSheet } from '../../widgets/AskSheet'
 import { showAppSheet } from '../../widgets/appSheet'
 import { confirmByHold } from '../../widgets/HoldSheet'
 import { Icon } from '../../widgets/Icon'
@@ -86,21 +85,6 @@ export async function askDeleteFinishedTrip(
   }
   if (mounted()) showDone(tr('انحذفت «{0}»', [isolate(item.title)]))
   return true
-}
-
-/** Asks the user to become available for outings; true only when they agreed. */
-export async function askBecomeAvailable(tripTitle: string | null): Promise<boolean> {
-  const answer = await showAskSheet<boolean>({
-    title: tr('لازم تكون متاح للطلعات'),
-    body:
-      tripTitle === null
-        ? tr('عشان تنضم لطلعة لازم تكون متاح للطلعات. بدك تصير متاح هسا؟')
-        : tr('عشان تنضم لـ«{0}» لازم تكون متاح للطلعات. بدك تصير متاح هسا؟', [isolate(tripTitle)]),
-    icon: 'check',
-    primaryLabel: tr('صير متاح'),
-    primaryValue: true,
-  })
-  return answer === true
 }
 
 /** The hold before declining an invitation; true only when the ring was held full. */
