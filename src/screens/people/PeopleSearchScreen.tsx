@@ -22,7 +22,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import { WindowedList } from '../../widgets/WindowedList'
 import '../../widgets/iconSets/people'
 import '../../widgets/iconSets/trips'
-import { readPhoneContacts } from '../../platform/contacts'
+import { phoneContactsReader } from './contactsAccess'
 import { FriendRow, PersonCard } from './friendCards'
 import { showInviteFriend } from './InviteFriendSheet'
 import styles from './people.module.css'
@@ -57,7 +57,7 @@ function usePeopleSearch(asTab: boolean, onRequestsChanged: (() => void) | undef
     () =>
       new PeopleSearchScreenState(asTab, {
         social: new SocialApi(api),
-        readContacts: readPhoneContacts,
+        readContacts: phoneContactsReader(),
         myUserId: () => session.user?.id ?? null,
         onRequestsChanged: () => changed.current?.(),
       }),
