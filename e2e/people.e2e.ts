@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs'
 import { chromium, devices, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { create } from 'qrcode'
-import { api, dayFromToday, expect, openSignedIn, register, type Signed, test } from './fixtures'
+import { api, dayFromToday, expect, login, openSignedIn, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -236,5 +236,50 @@ for (const language of ['ar', 'en'] as const) {
       // The camera went with the scan page.
       await expect(phone.locator('video.qr-scanner-video')).toHaveCount(0)
     })
+  })
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+  test(`${language}: an unavailable user accepting an invitation flips the door sign to available and goes in`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    const organiser = await register(request, 'منظّم')
+    const guest = await register(request, 'مسكّر')
+    const trip = await api(request, organiser, 'POST', '/trips', {
+      title: 'مشوار الربيع',
+      tripType: 'HIKING',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      tripDate: dayFromToday(12),
+      place: 'عجلون',
+    })
+    await api(
+      request,
+      organiser,
+      'POST',
+      `/trips/${trip.tripId as string}/invitations/users/${guest.user.id}`,
+    )
+    await api(request, guest, 'PUT', '/social/availability', { available: false })
+    await signIn(await login(request, guest.user.fullName), language)
+
+    await page.getByRole('tab', { name: w.trips }).click()
+    await expect(page.getByTestId('trips-tab')).toBeInViewport()
+    await page.getByRole('button', { name: w.invitations }).click()
+    await page.locator('[data-testid^="invitation-"]').getByRole('button', { name: w.accept }).click()
+    const door = page.getByTestId('door-sheet')
+    await expect(door).toContainText(language === 'ar' ? 'بابك مسكّر للطلعات' : 'Your door is closed to trips')
+    await page.screenshot({ path: `${shots}/people-door-closed-${language}.png` })
+    await door
+      .getByRole('button', { name: language === 'ar' ? 'اقلب لمتاح وادخل' : 'Flip to available and join' })
+      .click()
+    await expect(door).toContainText(language === 'ar' ? 'فتحت الباب!' : 'Door open!')
+    await page.screenshot({ path: `${shots}/people-door-open-${language}.png` })
+    // The sheet only answers; the trips tab makes the account available and accepts.
+    await expect(page.getByTestId('trip-diary')).toBeVisible({ timeout: 15_000 })
+    const me = await api(request, guest, 'GET', '/users/me')
+    expect(me.available).toBe(true)
   })
 }
