@@ -98,27 +98,32 @@ const topId = () =>
   document.querySelector('.wendaro-page:not([aria-hidden]) [data-testid]')?.getAttribute('data-testid')
 
 describe('the trip page', () => {
-  it('makes one controller and one socket under StrictMode, and closes both when the page leaves', async () => {
-    rig.server.on('GET', `${apiPath`/api/v1/trips/${tripId}/messages`}?limit=50`, {
-      status: 200,
-      body: chatPageJson({ messages: [chatMessageJson({ body: 'وصلنا' })] }),
-    })
-    await open()
-    expect(links.map((l) => l.connects)).toEqual([1])
-    expect(screen.getByTestId('trip-diary')).toBeTruthy()
-    // The chat above the page works on the same controller: no second one appears.
-    fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
-    // The chat's module is fetched by the tap: its first import, compiled for the test, can take
-    // several seconds on a loaded machine.
-    const chat = await screen.findByTestId('chat-screen', {}, { timeout: slowImport })
-    expect(chat.textContent).toContain('طلعة البحر الميت')
-    // Its first page loads into the list.
-    expect(await within(chat).findByTestId('chat-list')).toBeTruthy()
-    expect(links).toHaveLength(1)
-    act(() => void navigator.popToFirst())
-    await flush()
-    expect(links.map((l) => [l.connects, l.disposed])).toEqual([[1, true]])
-  })
+  it(
+    'makes one controller and one socket under StrictMode, and closes both when the page leaves',
+    async () => {
+      rig.server.on('GET', `${apiPath`/api/v1/trips/${tripId}/messages`}?limit=50`, {
+        status: 200,
+        body: chatPageJson({ messages: [chatMessageJson({ body: 'وصلنا' })] }),
+      })
+      await open()
+      expect(links.map((l) => l.connects)).toEqual([1])
+      expect(screen.getByTestId('trip-diary')).toBeTruthy()
+      // The chat above the page works on the same controller: no second one appears.
+      fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
+      // The chat's module is fetched by the tap: its first import, compiled for the test, can take
+      // several seconds on a loaded machine.
+      const chat = await screen.findByTestId('chat-screen', {}, { timeout: slowImport })
+      expect(chat.textContent).toContain('طلعة البحر الميت')
+      // Its first page loads into the list.
+      expect(await within(chat).findByTestId('chat-list')).toBeTruthy()
+      expect(links).toHaveLength(1)
+      act(() => void navigator.popToFirst())
+      await flush()
+      expect(links.map((l) => [l.connects, l.disposed])).toEqual([[1, true]])
+      // The chat's first import alone may take its twelve seconds on a loaded machine.
+    },
+    slowImport + 10_000,
+  )
 
   it('shows the skeleton, then the diary with its expenses, and sets the trip currency', async () => {
     let release: (() => void) | null = null
