@@ -97,6 +97,8 @@ for (const language of ['ar', 'en'] as const) {
     await signIn(fresh, language)
     await page.getByRole('button', { name: w.bell, exact: true }).click()
     await expect(page.getByTestId('inbox-empty').getByText(w.empty)).toBeVisible()
+    await expect(page.getByTestId('empty-notifs-phones')).toBeVisible()
+    await page.waitForTimeout(1_200)
     await page.screenshot({ path: `${shots}/inbox-empty-${language}.png` })
   })
 }

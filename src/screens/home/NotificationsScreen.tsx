@@ -8,8 +8,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
-import { EmptyState } from '../../widgets/EmptyState'
 import { Icon } from '../../widgets/Icon'
+import { EmptyNotifsPhones } from '../../widgets/inbox/EmptyNotifsPhones'
 import { LoadError } from '../../widgets/LoadError'
 import { SkeletonList } from '../../widgets/loaders'
 import { PageHeader } from '../../widgets/PageHeader'
@@ -97,12 +97,7 @@ export function NotificationsScreen() {
   } else if (items.length === 0) {
     body = (
       <div className={styles.centre} data-testid="inbox-empty">
-        <EmptyState
-          icon="notifications"
-          size="page"
-          title={tr('الإشعارات بتيجي من الشباب')}
-          message={tr('لما صاحبك يتفاعل مع قصتك أو يتابعك أو يدعيك، بتوصلك هون. لسا ما وصلك إشي.')}
-        />
+        <EmptyNotifsPhones />
       </div>
     )
   } else {
