@@ -63,7 +63,13 @@ for (const language of ['ar', 'en'] as const) {
     await expect(viewer.getByTestId('viewer-photo')).toBeVisible()
     await expect(viewer.getByTestId('place-chip')).toHaveText('العقبة')
     await expect(viewer.getByTestId('story-overlay-text')).toHaveText('يا سلام')
+    // A reaction lights its emoji; the same one again takes it back.
+    const fire = viewer.getByRole('button', { name: '🔥' })
+    await fire.click()
+    await expect(fire).toHaveAttribute('aria-pressed', 'true')
     await b.page.screenshot({ path: `${shots}/story-viewer-photo-${language}.png` })
+    await fire.click()
+    await expect(fire).toHaveAttribute('aria-pressed', 'false')
 
     // Held, the story stands still.
     await b.page.mouse.move(media.x + media.width / 2, media.y + media.height / 2)

@@ -188,6 +188,21 @@ describe('who sees a story', () => {
     expect((await call('POST', `/stories/${id}/view`, huda)).status).toBe(404)
   })
 
+  it('keeps one reaction per viewer, taken back by the same emoji, and counts them for the author', async () => {
+    await call('POST', '/stories', sami, { text: 'for all', audience: 'ALL' })
+    const id = (await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.id ?? ''
+    const react = async (who: string, emoji: string) =>
+      ((await call('PUT', `/stories/${id}/reaction`, who, { emoji })).body as { reaction: string | null })
+        .reaction
+    expect(await react(lina, '❤️')).toBe('❤️')
+    expect(await react(omar, '🔥')).toBe('🔥')
+    expect((await feed(sami))[0]?.stories[0]?.reactionCount).toBe(2)
+    // The heart without its variation selector is the same heart.
+    expect(await react(lina, '❤')).toBeNull()
+    expect((await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.myReaction).toBeNull()
+    expect((await call('PUT', `/stories/${id}/reaction`, sami, { emoji: '🔥' })).status).toBe(400)
+  })
+
   it('drops stories after a day and lists the author’s own in the log', async () => {
     await call('POST', '/stories', sami, { text: 'old', audience: 'ALL' })
     now = new Date(now.getTime() + 86_400_000 + 1)

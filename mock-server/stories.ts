@@ -32,6 +32,8 @@ export interface MockStory {
   call: string | null
   mentionIds: string[]
   viewedBy: string[]
+  /** Each viewer's one reaction. */
+  reactions?: { userId: string; emoji: string }[]
 }
 
 export interface MockStories {
@@ -289,6 +291,8 @@ function storyWire(world: MockWorld, story: MockStory, viewerId: string) {
     mentionsMe: story.mentionIds.includes(viewerId),
     closeFriends: story.audience === 'CLOSE',
     seen: story.userId === viewerId || story.viewedBy.includes(viewerId),
+    myReaction: story.reactions?.find((r) => r.userId === viewerId)?.emoji ?? null,
+    reactionCount: story.userId === viewerId ? (story.reactions?.length ?? 0) : 0,
     viewCount: story.userId === viewerId ? story.viewedBy.length : 0,
   })
 }
@@ -441,6 +445,22 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
     if (story.userId !== me.id && !story.viewedBy.includes(me.id)) story.viewedBy.push(me.id)
     ctx.res.statusCode = 204
     ctx.res.end()
+  })
+
+  // One reaction per viewer: the same emoji again takes it back, another replaces it.
+  server.route('PUT', '/stories/:id/reaction', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = storyFor(ctx, me.id)
+    const { emoji } = await readJsonObject(ctx.req)
+    if (typeof emoji !== 'string' || emoji.trim() === '' || [...emoji].length > 8) throw invalid()
+    if (story.userId === me.id) throw invalid('CANNOT_REACT_OWN')
+    const plain = (text: string) => text.replaceAll('\uFE0F', '')
+    const reactions = story.reactions ?? []
+    const mine = reactions.find((r) => r.userId === me.id)
+    story.reactions = reactions.filter((r) => r.userId !== me.id)
+    const kept = mine !== undefined && plain(mine.emoji) === plain(emoji) ? null : emoji
+    if (kept !== null) story.reactions.push({ userId: me.id, emoji: kept })
+    sendJson(ctx.res, 200, { reaction: kept })
   })
 
   server.route('GET', '/stories/:id/image', (ctx) => {

@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useMemo, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
-import { showMessage } from '../../core/messages'
+import { showMessage, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { Story, StoryGroup } from '../../models/stories'
 import { openLocalVideo } from '../../platform/localVideo'
@@ -34,7 +34,9 @@ import { storyPalette } from '../../widgets/stories/storyPalette'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './StoryViewer.module.css'
 import {
+  reactionEmoji,
   StoryViewerState,
+  sameEmoji,
   storyAgo,
   storyKind,
   swipeMove,
@@ -158,8 +160,10 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
         )
         return { ...clip, seekToStart: () => (clip.element.currentTime = 0) }
       },
+      react: (id, emoji) => stories.react(id, emoji),
       close: () => route.pop(),
       showMessage: (text) => showMessage(text),
+      showProblem,
     })
   })
   useEffect(() => ScreenCapture.taken.subscribe(() => state.screenshotTaken()), [state])
@@ -278,6 +282,23 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
           />
         </div>
       </div>
+      {!group.mine && (
+        <div className={styles.reactions} data-testid="viewer-reactions">
+          {reactionEmoji.map((emoji) => (
+            <button
+              key={emoji}
+              type="button"
+              className={styles.reaction}
+              data-mine={sameEmoji(emoji, story.myReaction) || undefined}
+              aria-pressed={sameEmoji(emoji, story.myReaction)}
+              aria-label={emoji}
+              onClick={() => void state.react(emoji)}
+            >
+              {emoji}
+            </button>
+          ))}
+        </div>
+      )}
       {group.mine && (
         <span className={styles.views} data-testid="viewer-views">
           <Icon name="visibility" size={16} />

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storyGroupJson, storyJson } from '../../models/fixtures/stories'
 import { StoryGroup } from '../../models/stories'
-import { StoryViewerState, storyAgo, swipeMove, tapMove, type ViewerVideo } from './storyViewerState'
+import { ApiException } from '../../services/apiClient'
+import {
+  StoryViewerState,
+  sameEmoji,
+  storyAgo,
+  swipeMove,
+  tapMove,
+  type ViewerVideo,
+} from './storyViewerState'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,8 +48,15 @@ function viewer(
   groups: StoryGroup[],
   start = 0,
   openVideo: () => Promise<ViewerVideo> = async () => video(8),
+  react: (id: string, emoji: string) => Promise<string | null> = async (_, emoji) => emoji,
 ) {
-  const made = { seen: [] as string[], shots: [] as string[], closed: 0, messages: [] as string[] }
+  const made = {
+    seen: [] as string[],
+    shots: [] as string[],
+    closed: 0,
+    messages: [] as string[],
+    problems: [] as string[],
+  }
   const state = new StoryViewerState(groups, start, {
     markSeen: async (id) => {
       made.seen.push(id)
@@ -50,6 +65,8 @@ function viewer(
       made.shots.push(id)
     },
     openVideo,
+    react,
+    showProblem: (text) => made.problems.push(text),
     close: () => made.closed++,
     showMessage: (text) => made.messages.push(text),
     now: () => Date.now(),
@@ -191,6 +208,16 @@ describe('photos and videos', () => {
     expect(at(state)).toEqual([0, 1])
   })
 
+  it('plays no clip for a story id that is not one', async () => {
+    const opened: string[] = []
+    const { state } = viewer([group('a', [{ hasVideo: true, id: '../x' }])], 0, async () => {
+      opened.push('x')
+      return video(3)
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([opened, state.videoFailed]).toEqual([[], true])
+  })
+
   it('lets go of a clip that arrives after its story was left', async () => {
     const player = video(4)
     let arrive: (v: ViewerVideo) => void = () => {}
@@ -203,6 +230,34 @@ describe('photos and videos', () => {
     arrive(player)
     await vi.advanceTimersByTimeAsync(0)
     expect([player.disposed, state.video]).toEqual([true, null])
+  })
+})
+
+describe('reactions', () => {
+  it.each([
+    ['❤️', '❤', true],
+    ['❤', '❤️', true],
+    ['😂', '🔥', false],
+    ['❤️', null, false],
+  ])('takes %s and %s as the same: %s', (a, b, same) => {
+    expect(sameEmoji(a, b)).toBe(same)
+  })
+
+  it('puts the answered reaction on the viewer’s copy of the story, and clears it on none', async () => {
+    const answers: (string | null)[] = ['🔥', null]
+    const made = viewer([group('a', [{}])], 0, undefined, async () => answers.shift() ?? null)
+    await made.state.react('🔥')
+    expect(made.state.current?.myReaction).toBe('🔥')
+    await made.state.react('🔥')
+    expect(made.state.current?.myReaction).toBeNull()
+  })
+
+  it('shows a refused reaction’s problem and keeps the story', async () => {
+    const made = viewer([group('a', [{ myReaction: '😂' }])], 0, undefined, () =>
+      Promise.reject(new ApiException(404, 'STORY_NOT_FOUND')),
+    )
+    await made.state.react('🔥')
+    expect([made.state.current?.myReaction, made.problems.length]).toEqual(['😂', 1])
   })
 })
 

@@ -1,11 +1,25 @@
 // The story viewer's playback: which story of which group is on, its timing on one clock, the moves
 // between stories and groups, pausing, and the seen and screenshot reports, once each.
 
+import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import type { Story, StoryGroup } from '../../models/stories'
+import { Story, StoryGroup } from '../../models/stories'
+import { ApiException } from '../../services/apiClient'
 import { Notifier } from '../../toolkit/notifier'
 
 export const photoMs = 5000
+
+/** The reactions offered on someone else's story, in this order. */
+export const reactionEmoji = ['❤️', '😂', '🔥', '😮', '😢', '👏'] as const
+
+/** Two emoji are the same when they match once every variation selector 16 is taken out. */
+export function sameEmoji(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (a == null || b == null) return false
+  return a.replaceAll('\uFE0F', '') === b.replaceAll('\uFE0F', '')
+}
+
+/** Story ids the viewer downloads and plays a clip for; any other id is never made into a path. */
+const playableId = /^[A-Za-z0-9-]{1,64}$/
 
 /** A clip being played for the viewer. */
 export interface ViewerVideo {
@@ -23,6 +37,9 @@ export interface StoryViewerPorts {
   readonly screenshot: (storyId: string) => Promise<void>
   /** Downloads and opens the story's clip; rejects when it cannot be had. */
   readonly openVideo: (story: Story) => Promise<ViewerVideo>
+  /** The user's reaction after the change, or none. */
+  readonly react: (storyId: string, emoji: string) => Promise<string | null>
+  readonly showProblem: (text: string) => void
   readonly close: () => void
   readonly showMessage: (text: string) => void
   readonly now?: () => number
@@ -235,6 +252,7 @@ export class StoryViewerState extends Notifier {
     this.videoFailed = false
     let player: ViewerVideo | null = null
     try {
+      if (!playableId.test(story.id)) throw new Error('a story id that is not one')
       player = await this.ports.openVideo(story)
     } catch {
       player = null
@@ -267,6 +285,32 @@ export class StoryViewerState extends Notifier {
       player.play()
       this.runProgress()
     }
+    this.notify()
+  }
+
+  /** Reacts to the current story; the answer replaces the story in the viewer's own copy of its group. */
+  async react(emoji: string): Promise<void> {
+    const story = this.current
+    if (story === null) return
+    try {
+      const reaction = await this.ports.react(story.id, emoji)
+      if (this.disposed) return
+      this.replace(Story.withReaction(story, reaction))
+    } catch (error) {
+      if (this.disposed || !(error instanceof ApiException)) return
+      this.ports.showProblem(S.error(error.code))
+    }
+  }
+
+  /** Puts a changed story in place of its old self in the viewer's copy of the groups. */
+  private replace(story: Story): void {
+    const at = this.groups.findIndex((g) => g.stories.some((s) => s.id === story.id))
+    const group = this.groups[at]
+    if (group === undefined) return
+    this.groups[at] = StoryGroup.withStories(
+      group,
+      group.stories.map((s) => (s.id === story.id ? story : s)),
+    )
     this.notify()
   }
 
