@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type BusCanvas, paintBus } from './busArt'
+import { type BusCanvas, paintBus } from './busPaint'
 
 type Matrix = readonly [number, number, number, number, number, number]
 interface Mark {
