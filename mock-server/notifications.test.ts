@@ -3,6 +3,7 @@ import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { registerNotificationRoutes } from './notifications.ts'
 import { MockServer } from './server.ts'
+import { registerSettleRoutes } from './settle.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
 import { registerTripRoutes } from './trips.ts'
 
@@ -20,6 +21,7 @@ beforeAll(async () => {
   registerTripOpsRoutes(mock)
   registerHomeRoutes(mock)
   registerNotificationRoutes(mock)
+  registerSettleRoutes(mock)
   running = await listenMockServer(mock)
 })
 afterAll(() => running.close())
@@ -64,5 +66,26 @@ describe('the notification inbox', () => {
     expect((await inbox(lina)).every((n) => n.unread === false)).toBe(true)
     expect((await call('GET', '/social/inbox', lina)).body.unreadNotifications).toBe(0)
     expect((await inbox(omar)).find((n) => n.type === 'EXPENSE')?.unread).toBe(true)
+  })
+
+  it('tells the receiver of a marked payment, the payer of the answer, and the others of the end', async () => {
+    // Omar owes both: Sami paid the fuel and Lina the lunch, each for the three of them.
+    await call('POST', `/trips/${deadSea}/paid`, omar)
+    for (const id of [sami, lina]) {
+      const [paid] = await inbox(id)
+      expect(paid).toMatchObject({ type: 'PAID', userId: omar, tripId: deadSea, currency: 'JOD' })
+      expect(paid?.amount).toBeGreaterThan(0)
+    }
+    await call('POST', `/trips/${deadSea}/transfers/${omar}/reject`, sami)
+    expect((await inbox(omar))[0]).toMatchObject({ type: 'TRANSFER_REJECTED', userId: sami, tripId: deadSea })
+    await call('PUT', `/trips/${deadSea}/status`, sami, { status: 'SETTLED' })
+    for (const id of [lina, omar]) {
+      expect((await inbox(id))[0]).toMatchObject({
+        type: 'RECAP',
+        userId: sami,
+        tripTitle: 'طلعة البحر الميت',
+      })
+    }
+    expect((await inbox(sami)).some((n) => n.type === 'RECAP')).toBe(false)
   })
 })

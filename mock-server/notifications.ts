@@ -8,6 +8,31 @@ import { sendJson } from './http.ts'
 import type { MockServer } from './server.ts'
 import type { MockWorld } from './world.ts'
 
+/** One item in `userId`'s inbox about what `actorId` did in a trip. */
+export function notify(
+  world: MockWorld,
+  item: { userId: string; type: string; actorId: string; tripId: string; amountFils?: number },
+  now: Date,
+): void {
+  socialOf(world).notifications.push({
+    id: randomUUID(),
+    read: false,
+    createdAt: now.toISOString(),
+    detail: null,
+    amountFils: null,
+    ...item,
+  })
+}
+
+/** Tells every member of the trip but `actorId` that the trip ended and its recap is ready. */
+export function notifyRecap(world: MockWorld, tripId: string, actorId: string, now: Date): void {
+  const trip = world.trips.find((t) => t.id === tripId)
+  for (const member of trip?.members ?? []) {
+    if (member.userId !== actorId)
+      notify(world, { userId: member.userId, type: 'RECAP', actorId, tripId }, now)
+  }
+}
+
 /** Tells every other member of the trip that `actorId` added an expense. */
 export function notifyExpense(
   world: MockWorld,

@@ -4,6 +4,7 @@
 // Every change answers with the summary as its maker sees it and tells the trip's subscribers.
 
 import { BodyError, readBody, sendJson } from './http.ts'
+import { notify } from './notifications.ts'
 import { decision, paidMark, receiverStatus } from './payments.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripChanged } from './tripOps.ts'
@@ -70,6 +71,13 @@ export function registerSettleRoutes(server: MockServer, clock: () => Date = () 
     }
     trip.paidMarks = [...(trip.paidMarks ?? []).filter((m) => m.payerId !== user.id), mark]
     trip.decisions = (trip.decisions ?? []).filter((d) => d.payerId !== user.id || d.status !== 'REJECTED')
+    for (const p of open) {
+      notify(
+        ctx.world,
+        { userId: p.to, type: 'PAID', actorId: user.id, tripId: trip.id, amountFils: p.amountFils },
+        clock(),
+      )
+    }
     changed(ctx, trip, user)
   })
 
@@ -104,6 +112,8 @@ export function registerSettleRoutes(server: MockServer, clock: () => Date = () 
       if (now === 'CONFIRMED') throw new BodyError(409, 'TRANSFER_ALREADY_CONFIRMED')
       if (now !== 'CLAIMED') throw new BodyError(409, 'TRANSFER_NOT_CLAIMED')
       trip.decisions = [...(trip.decisions ?? []), { payerId: owed.from, receiverId: user.id, status }]
+      const type = status === 'CONFIRMED' ? 'TRANSFER_CONFIRMED' : 'TRANSFER_REJECTED'
+      notify(ctx.world, { userId: owed.from, type, actorId: user.id, tripId: trip.id }, clock())
       changed(ctx, trip, user)
     })
   }

@@ -10,7 +10,7 @@ import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } fr
 import { addInvitation } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import { dropShareOf, liveLocationChanged } from './live.ts'
-import { notifyExpense } from './notifications.ts'
+import { notifyExpense, notifyRecap } from './notifications.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { memberTrip, summaryWire } from './trips.ts'
 import {
@@ -380,6 +380,7 @@ export function registerTripOpsRoutes(server: MockServer, clock: () => Date = ()
     const body = await readJsonObject(ctx.req)
     if (body.status !== 'SETTLED') throw invalid()
     trip.status = 'SETTLED'
+    notifyRecap(ctx.world, trip.id, user.id, clock())
     changed(ctx, trip, user)
   })
 
