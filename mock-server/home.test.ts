@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readInbox } from '../src/models/inbox.ts'
+import { Memory } from '../src/models/memory.ts'
 import { Profile } from '../src/models/people.ts'
-import { Memory } from '../src/models/planning.ts'
 import { asJsonObject, asRecordList } from '../src/models/read.ts'
 import { readStats } from '../src/models/statsRecords.ts'
 import { HomeData, HomeFriend } from '../src/models/tripLists.ts'

@@ -7,7 +7,6 @@ import { HomeScreen } from '../screens/home/HomeScreen'
 import { ProfileView } from '../screens/people/ProfileView'
 import type { ApiClient } from '../services/apiClient'
 import { PushNotifications } from '../services/pushNotifications'
-import { StoryApi } from '../services/storyApi'
 import { lazyTripWidget } from '../services/tripWidgetLoader'
 import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
@@ -101,7 +100,6 @@ function lifecycle(): AppLifecycle {
 }
 
 function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Promise<void>): MainShellState {
-  const stories = new StoryApi(api)
   return new MainShellState(
     {
       api,
@@ -115,7 +113,8 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       openWidgetTarget: (link) => openWidgetTarget(link),
       unread: unreadNotifications,
       toast: (text, actionLabel, onAction) => showMessage(text, 'info', actionLabel, onAction),
-      storiesOf: (userId) => stories.ofUser(userId),
+      // Only a push or a link about someone's stories asks for them, so the story calls load then.
+      storiesOf: (userId) => import('../services/storyApi').then((m) => new m.StoryApi(api).ofUser(userId)),
       openStoryViewer: async (groups, index) => {
         await openPage(appNavigator(), 'stories/storyViewer', { groups, index })
       },

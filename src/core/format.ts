@@ -20,10 +20,8 @@ function readInt(text: string): number | null {
   return Number.parseInt(trimmed, 10)
 }
 
-/** Day, month and year in the value's own zone, unpadded: 5/3/2025. */
-export function formatDate(date: DateTime): string {
-  return `${date.day}/${date.month}/${date.year}`
-}
+// On its own, so the home's trip rows write dates without taking the rest of this module.
+export { formatDate } from './formatDate'
 
 /** Day and month, then the 24-hour time: 5/3 · 09:07. */
 export function formatTime(date: DateTime): string {

@@ -14,10 +14,10 @@ import {
   tripRatingJson,
   type WireJson,
 } from './fixtures/tripSummary'
+import { Memory } from './memory'
 import {
   Birthday,
   BringItem,
-  Memory,
   PackingItem,
   Poll,
   PollOption,

@@ -1,5 +1,5 @@
 // A trip's planning items (polls, bring list, schedule, the user's private packing list), its album
-// photos, the members' ratings and end-of-trip awards, the birthday surprise, and memory photos.
+// photos, the members' ratings and end-of-trip awards, and the birthday surprise.
 
 import type { DateTime } from '../core/dateTime'
 import * as field from './field'
@@ -184,17 +184,3 @@ export const Birthday = {
     return space < 0 ? name : name.slice(0, space)
   },
 }
-
-const memory = () => ({
-  photoId: field.requiredText,
-  tripId: field.requiredText,
-  tripTitle: field.textOr(''),
-  place: field.optionalText,
-  /** The day the memory refers to, as written. */
-  date: field.requiredDate('notConverted'),
-})
-
-/** One photo of a past trip, shown as a memory. */
-export type Memory = field.Read<typeof memory>
-
-export const Memory = { fromJson: field.record(memory) }

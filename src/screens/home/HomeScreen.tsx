@@ -5,7 +5,6 @@ import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { ApiClient } from '../../services/apiClient'
 import { NetworkStatus } from '../../services/networkStatus'
-import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
@@ -22,7 +21,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
-import { bellBadgeText, type HomePages, HomeScreenState } from './homeScreenState'
+import { bellBadgeText, type HomeDeps, type HomePages, HomeScreenState } from './homeScreenState'
 import { memoryAge } from './memoryAge'
 import './home.css'
 import { tones } from '../../core/theme'
@@ -132,16 +131,43 @@ export interface HomeScreenProps {
 
 type StoriesBarView = typeof import('../../widgets/stories/StoriesBar').StoriesBar
 
+/** Settles once the home's own figures are painted: the stories wait for it. */
+class StoriesGate {
+  private open: () => void = () => {}
+  readonly opened = new Promise<void>((resolve) => {
+    this.open = resolve
+  })
+
+  readonly release = (): void => this.open()
+}
+
+/**
+ * The story calls of the home feed. Their module and the feed's first fetch wait for the gate, so
+ * the start fetches neither before the home it shows; later calls find the module loaded.
+ */
+function homeStories(api: ApiClient, gate: StoriesGate): HomeDeps['stories'] {
+  const storyApi = async () => {
+    await gate.opened
+    const m = await import('../../services/storyApi')
+    return new m.StoryApi(api)
+  }
+  return {
+    feed: async () => (await storyApi()).feed(),
+    setJoined: async (storyId, joined) => (await storyApi()).setJoined(storyId, joined),
+  }
+}
+
 /**
  * The stories bar, fetched once the home's own figures are on screen, so the start waits for none
- * of it; its room is kept until it comes.
+ * of it; its room is kept until it comes. The gate opens with it.
  */
-function useStoriesBar(homeShown: boolean): StoriesBarView | null {
+function useStoriesBar(homeShown: boolean, gate: StoriesGate): StoriesBarView | null {
   const [bar, setBar] = useState<StoriesBarView | null>(null)
   useEffect(() => {
     if (!homeShown || bar !== null) return
     let live = true
     const stop = afterNextPaint(() => {
+      gate.release()
       import('../../widgets/stories/StoriesBar').then(
         (m) => {
           if (live) setBar(() => m.StoriesBar)
@@ -154,7 +180,7 @@ function useStoriesBar(homeShown: boolean): StoriesBarView | null {
       live = false
       stop()
     }
-  }, [homeShown, bar])
+  }, [homeShown, bar, gate])
   return bar
 }
 
@@ -166,12 +192,15 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
   const user = useListenable(session).user
   const openTrips = useRef(onOpenTrips)
   openTrips.current = onOpenTrips
+  const gate = useRef<StoriesGate | null>(null)
+  gate.current ??= new StoriesGate()
+  const storiesGate = gate.current
   const state = useScreenState(
     () =>
       new HomeScreenState({
         api,
         session,
-        stories: new StoryApi(api),
+        stories: homeStories(api, storiesGate),
         pages: homePages(navigator, api),
         lists,
         done: (text) => showDone(text),
@@ -188,7 +217,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
     drawerOpen.value = false
   }
   const loaded = state.home !== null
-  const StoriesBar = useStoriesBar(loaded || state.error !== null)
+  const StoriesBar = useStoriesBar(loaded || state.error !== null, storiesGate)
   const told = useRef(onLoaded)
   told.current = onLoaded
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react'
 import { isolate, tr } from '../../core/tr'
-import type { Memory } from '../../models/planning'
+import type { Memory } from '../../models/memory'
 import type { Story, StoryGroup } from '../../models/stories'
 import type { HomeData, HomeFriend, HomeNextTrip } from '../../models/tripLists'
 import { useServerImage } from '../../services/imageCache'

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
-import type { Memory } from '../../models/planning'
+import type { Memory } from '../../models/memory'
 import { ApiException } from '../../services/apiClient'
 import { ImageCache } from '../../services/imageCache'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'

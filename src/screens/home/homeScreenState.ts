@@ -1,7 +1,7 @@
 import { S } from '../../core/strings'
 import { isolate, tr } from '../../core/tr'
 import type { AppUser } from '../../models/account'
-import { Memory } from '../../models/planning'
+import { Memory } from '../../models/memory'
 import { asJsonObject, asRecordList } from '../../models/read'
 import type { Story, StoryGroup } from '../../models/stories'
 import {

@@ -1,6 +1,6 @@
 // The choices of the home tiles, made again on every build from the lists at hand.
 
-import { formatDate } from '../../core/format'
+import { formatDate } from '../../core/formatDate'
 import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { Story, StoryGroup } from '../../models/stories'

@@ -2,7 +2,7 @@
 
 import type { DateTime } from '../../core/dateTime'
 import { tr } from '../../core/tr'
-import type { Memory } from '../../models/planning'
+import type { Memory } from '../../models/memory'
 
 /** How long ago a day was, as the home feed words it (`memoryAge`). */
 export type MemoryAge = (date: DateTime) => string

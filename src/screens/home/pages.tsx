@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/dateTime'
-import type { Memory } from '../../models/planning'
+import type { Memory } from '../../models/memory'
 import { componentPage, page } from '../../toolkit/pages'
 
 export const pages = {
