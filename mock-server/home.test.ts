@@ -123,6 +123,55 @@ describe('the home summary', () => {
   it('has no memories while no trip has photos', async () => {
     expect(asRecordList(await get('/users/me/memories', sami), Memory.fromJson)).toEqual([])
   })
+
+  it("replays the photos of the user's ended trips only, newest first, dated by the day they came", async () => {
+    const photo = (id: string, createdAt: string) => ({
+      id,
+      uploadedById: lina,
+      createdAt,
+      bytes: Buffer.alloc(3),
+    })
+    const trip = (
+      id: string,
+      status: MockTrip['status'],
+      members: string[],
+      photos: ReturnType<typeof photo>[],
+    ) =>
+      ({
+        id,
+        title: `طلعة ${id}`,
+        status,
+        tripType: 'BEACH',
+        groupType: 'FRIENDS',
+        currency: 'JOD',
+        date: null,
+        startTime: null,
+        place: id === 'ended' ? 'العقبة' : null,
+        inviteCode: `CODE${id}`,
+        members: members.map((userId) => ({
+          userId,
+          role: 'MEMBER' as const,
+          joinedAt: '2025-01-01T00:00:00Z',
+        })),
+        expenses: [],
+        photos,
+      }) satisfies MockTrip
+    running.mock.world.trips.push(
+      trip(
+        'ended',
+        'SETTLED',
+        [sami, lina],
+        [photo('p1', '2025-05-01T10:00:00Z'), photo('p2', '2025-05-02T09:00:00Z')],
+      ),
+      trip('running', 'ACTIVE', [sami], [photo('p3', '2025-06-01T10:00:00Z')]),
+      trip('others', 'SETTLED', [lina], [photo('p4', '2025-07-01T10:00:00Z')]),
+    )
+    const memories = asRecordList(await get('/users/me/memories', sami), Memory.fromJson)
+    expect(memories.map((m) => [m.photoId, m.tripId, m.tripTitle, m.place, m.date.day])).toEqual([
+      ['p2', 'ended', 'طلعة ended', 'العقبة', 2],
+      ['p1', 'ended', 'طلعة ended', 'العقبة', 1],
+    ])
+  })
 })
 
 describe('the statistics', () => {

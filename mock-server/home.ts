@@ -257,6 +257,31 @@ function targetUser(ctx: MockRequest, me: MockUser): MockUser {
   return user
 }
 
+/** How many memories the feed is given at most. */
+export const maxMemories = 20
+
+/**
+ * The photos of the user's ended trips, newest first, each dated by the day it was added, as the
+ * feed replays them.
+ */
+export function memoriesOf(world: MockWorld, me: string) {
+  return world.trips
+    .filter((t) => t.status === 'SETTLED' && t.members.some((m) => m.userId === me))
+    .flatMap((t) =>
+      (t.photos ?? []).map((photo) => ({
+        photoId: photo.id,
+        tripId: t.id,
+        tripTitle: t.title,
+        place: t.place,
+        date: photo.createdAt.slice(0, 10),
+        at: photo.createdAt,
+      })),
+    )
+    .sort((a, b) => b.at.localeCompare(a.at))
+    .slice(0, maxMemories)
+    .map(({ at: _at, ...memory }) => memory)
+}
+
 export function registerHomeRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
   // Whom a user follows and who follows them, as person rows (the trip forms pick a birthday
   // person from them, the story editor the people to mention); a private account's lists only
@@ -331,10 +356,9 @@ export function registerHomeRoutes(server: MockServer, clock: () => Date = () =>
     )
   })
 
-  // Memories are photos of past trips; the stand-in keeps no trip photos, so there are none.
   server.route('GET', '/users/me/memories', (ctx) => {
-    authenticatedUser(ctx)
-    sendJson(ctx.res, 200, [])
+    const me = authenticatedUser(ctx)
+    sendJson(ctx.res, 200, memoriesOf(ctx.world, me.id))
   })
 
   server.route('GET', '/users/me/stats', (ctx) => {
