@@ -1,7 +1,24 @@
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, recordClip, register, test } from './fixtures'
+import { api, expect, jpegOf, openSignedIn, recordClip, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
+
+async function centreOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox()
+  if (box === null) throw new Error(`${testId} is not laid out`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Pulls the home feed down with a finger until it refreshes. */
+async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
+  for (let y = 280; y <= 560; y += 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** The viewer's current progress, 0..1, as the bar draws it. */
 async function progressOf(page: Page): Promise<number> {
@@ -12,7 +29,7 @@ async function progressOf(page: Page): Promise<number> {
 }
 
 for (const language of ['ar', 'en'] as const) {
-  test(`${language}: a follower watches a friend's stories from the bar, taps on, holds to pause and swipes down out`, async ({
+  test(`${language}: a follower watches a friend's stories from the bar, taps on, holds to pause and swipes down out; the author deletes one on the bin and the follower mutes the author`, async ({
     page,
     request,
     secondPhone,
@@ -98,5 +115,35 @@ for (const language of ['ar', 'en'] as const) {
     await expect(bar.locator('[data-look="seen"]')).toHaveCount(1)
     const log = (await api(request, author, 'GET', '/stories/mine')) as unknown as { views: number }[]
     expect(log.map((l) => l.views)).toEqual([1, 1, 1])
+
+    // The author deletes the text story on the bin; the viewer goes on with the photo.
+    await openSignedIn(page, author, language)
+    const own = page
+      .getByTestId('stories-bar')
+      .getByRole('button', { name: language === 'ar' ? 'القصة' : 'Story', exact: true })
+    await own.click()
+    const mine = page.getByTestId('story-viewer')
+    await expect(mine.getByTestId('story-text')).toHaveText('مين جاي عالبحر؟')
+    await expect(mine.getByTestId('viewer-views')).toContainText(language === 'ar' ? 'شافها 1' : 'Seen by 1')
+    await mine.getByRole('button', { name: language === 'ar' ? 'حذف القصة' : 'Delete story' }).click()
+    const card = await centreOf(page, 'story-bin-card')
+    const target = await centreOf(page, 'story-bin-target')
+    await page.mouse.move(card.x, card.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++)
+      await page.mouse.move(card.x + ((target.x - card.x) * i) / 12, card.y + ((target.y - card.y) * i) / 12)
+    await page.mouse.up()
+    await expect(page.getByTestId('story-bin')).toHaveCount(0)
+    await expect(mine.getByTestId('viewer-photo')).toBeVisible()
+    const left = (await api(request, author, 'GET', '/stories/mine')) as unknown as unknown[]
+    expect(left).toHaveLength(2)
+
+    // The follower mutes the author from the viewer, and the author's circle leaves the bar.
+    await pullToRefresh(b.page)
+    await bar.getByRole('button', { name: author.user.fullName }).click()
+    await viewer.getByRole('button', { name: language === 'ar' ? 'كتم قصصه' : 'Mute stories' }).click()
+    await b.page.getByRole('button', { name: language === 'ar' ? 'كتم' : 'Mute', exact: true }).click()
+    await expect(viewer).toHaveCount(0)
+    await expect(bar).not.toContainText(author.user.fullName)
   })
 }

@@ -203,6 +203,20 @@ describe('who sees a story', () => {
     expect((await call('PUT', `/stories/${id}/reaction`, sami, { emoji: '🔥' })).status).toBe(400)
   })
 
+  it('deletes a story for its author only, and keeps a muted user’s stories out of the feed until unmuted', async () => {
+    await call('POST', '/stories', sami, { text: 'one', audience: 'ALL' })
+    await call('POST', '/stories', sami, { text: 'two', audience: 'ALL' })
+    const [first] = (await feed(lina)).find((g) => g.userId === sami)?.stories ?? []
+    expect((await call('DELETE', `/stories/${first?.id}`, lina)).status).toBe(404)
+    expect((await call('DELETE', `/stories/${first?.id}`, sami)).status).toBe(204)
+    expect((await feed(lina)).find((g) => g.userId === sami)?.stories.map((s) => s.text)).toEqual(['two'])
+    expect((await call('PUT', `/social/users/${sami}/story-mute`, lina)).status).toBe(204)
+    expect((await feed(lina)).some((g) => g.userId === sami)).toBe(false)
+    expect((await feed(omar)).some((g) => g.userId === sami)).toBe(true)
+    await call('DELETE', `/social/users/${sami}/story-mute`, lina)
+    expect((await feed(lina)).some((g) => g.userId === sami)).toBe(true)
+  })
+
   it('drops stories after a day and lists the author’s own in the log', async () => {
     await call('POST', '/stories', sami, { text: 'old', audience: 'ALL' })
     now = new Date(now.getTime() + 86_400_000 + 1)

@@ -40,6 +40,8 @@ export interface MockStories {
   stories: MockStory[]
   /** Each author's close friends, the audience of their "CLOSE" stories. */
   closeFriends: { ownerId: string; friendId: string }[]
+  /** Whose stories each user keeps out of their feed; the muted are not told. */
+  muted?: { userId: string; mutedId: string }[]
 }
 
 declare module './world.ts' {
@@ -406,7 +408,11 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
       .follows.filter((f) => f.from === me.id && !f.pending)
       .map((f) => ctx.world.users.find((u) => u.id === f.to))
       .filter((u): u is MockUser => u !== undefined)
+    const muted = new Set(
+      (storiesOf(ctx.world).muted ?? []).filter((m) => m.userId === me.id).map((m) => m.mutedId),
+    )
     const others = followed
+      .filter((u) => !muted.has(u.id))
       .map((u) => groupWire(ctx.world, u, me.id, now))
       .filter((g) => g !== null)
       .sort(
@@ -446,6 +452,31 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
     ctx.res.statusCode = 204
     ctx.res.end()
   })
+
+  // Only the author deletes a story; anyone else is told it is not there.
+  server.route('DELETE', '/stories/:id', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const state = storiesOf(ctx.world)
+    const story = state.stories.find((s) => s.id === ctx.segments[1])
+    if (story === undefined || story.userId !== me.id) throw new BodyError(404, 'STORY_NOT_FOUND')
+    state.stories = state.stories.filter((s) => s !== story)
+    ctx.res.statusCode = 204
+    ctx.res.end()
+  })
+
+  for (const method of ['PUT', 'DELETE'] as const) {
+    server.route(method, '/social/users/:id/story-mute', (ctx) => {
+      const me = authenticatedUser(ctx)
+      const mutedId = ctx.segments[2] ?? ''
+      if (!ctx.world.users.some((u) => u.id === mutedId) || mutedId === me.id)
+        throw new BodyError(404, 'USER_NOT_FOUND')
+      const state = storiesOf(ctx.world)
+      const rest = (state.muted ?? []).filter((m) => !(m.userId === me.id && m.mutedId === mutedId))
+      state.muted = method === 'PUT' ? [...rest, { userId: me.id, mutedId }] : rest
+      ctx.res.statusCode = 204
+      ctx.res.end()
+    })
+  }
 
   // One reaction per viewer: the same emoji again takes it back, another replaces it.
   server.route('PUT', '/stories/:id/reaction', async (ctx) => {

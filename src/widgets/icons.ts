@@ -158,6 +158,7 @@ export type KitIconName =
   | 'videocam'
   | 'video_library'
   | 'library_add_check'
+  | 'notifications_off'
   | 'notifications_active'
   | 'touch_app'
   | 'favorite'

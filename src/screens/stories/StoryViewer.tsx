@@ -1,18 +1,22 @@
 import { type PointerEvent, useEffect, useMemo, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
-import { showMessage, showProblem } from '../../core/messages'
+import { showDone, showMessage, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { Story, StoryGroup } from '../../models/stories'
 import { openLocalVideo } from '../../platform/localVideo'
 import { apiPath } from '../../services/apiPath'
 import { ScreenCapture } from '../../services/secureScreen'
+import { SocialApi } from '../../services/socialApi'
 import { StoryApi } from '../../services/storyApi'
 import { useApp } from '../../state/appContext'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
+import { showAskSheet } from '../../widgets/AskSheet'
+import { dragStoryToBin } from '../../widgets/deleteSheets/StoryBin'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/home'
+import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/tripEnd'
 import '../../widgets/iconSets/stories'
 import { TripSpinner } from '../../widgets/loaders'
@@ -135,6 +139,27 @@ function Stickers({ story }: { story: Story }) {
   )
 }
 
+/** The card dragged to the bin: the photo, or the story's text or a play mark on the story blue. */
+function BinPreview({ story }: { story: Story }) {
+  const photo = story.hasPhoto && !story.hasVideo
+  const { url } = useServerImageAfterPaint(photo ? apiPath`/api/v1/stories/${story.id}/image` : null)
+  if (photo)
+    return url === null ? (
+      <div className={styles.binDark} />
+    ) : (
+      <img className={styles.binPhoto} src={url} alt="" />
+    )
+  return (
+    <div className={styles.binCard}>
+      {story.hasVideo ? (
+        <Icon name="play_arrow" size={54} />
+      ) : (
+        <span className={styles.binText}>{story.text}</span>
+      )}
+    </div>
+  )
+}
+
 function viewsText(story: Story): string {
   if (story.viewCount > 0 && story.reactionCount > 0)
     return tr('شافها {0} · تفاعل {1}', [story.viewCount, story.reactionCount])
@@ -161,6 +186,18 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
         return { ...clip, seekToStart: () => (clip.element.currentTime = 0) }
       },
       react: (id, emoji) => stories.react(id, emoji),
+      showDone: (text) => showDone(text),
+      askBin: (story) => dragStoryToBin(<BinPreview story={story} />),
+      deleteStory: (id) => stories.delete(id),
+      askMute: async (name) =>
+        (await showAskSheet({
+          title: tr('تكتم قصص {0}؟', [name]),
+          body: tr('بتضل متابعه، بس قصصه ما بتطلعلك بالشريط، وهو ما بيعرف. بترجّعها من صفحته.'),
+          icon: 'notifications_off',
+          primaryLabel: tr('كتم'),
+          primaryValue: true,
+        })) === true,
+      muteStories: (userId) => new SocialApi(api).setStoriesMuted(userId, true),
       close: () => route.pop(),
       showMessage: (text) => showMessage(text),
       showProblem,
@@ -271,6 +308,25 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
               <Icon name="star_filled" size={12} />
               {tr('المقربين')}
             </span>
+          )}
+          {group.mine ? (
+            <IconButton
+              icon="delete"
+              label={tr('حذف القصة')}
+              bare
+              className={styles.close}
+              iconColor="var(--app-white)"
+              onClick={() => void state.deleteStory(story)}
+            />
+          ) : (
+            <IconButton
+              icon="notifications_off"
+              label={tr('كتم قصصه')}
+              bare
+              className={styles.close}
+              iconColor="var(--app-white)"
+              onClick={() => void state.mute()}
+            />
           )}
           <IconButton
             icon="close"

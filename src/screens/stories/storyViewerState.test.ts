@@ -49,6 +49,7 @@ function viewer(
   start = 0,
   openVideo: () => Promise<ViewerVideo> = async () => video(8),
   react: (id: string, emoji: string) => Promise<string | null> = async (_, emoji) => emoji,
+  more: Partial<import('./storyViewerState').StoryViewerPorts> = {},
 ) {
   const made = {
     seen: [] as string[],
@@ -56,6 +57,9 @@ function viewer(
     closed: 0,
     messages: [] as string[],
     problems: [] as string[],
+    done: [] as string[],
+    deleted: [] as string[],
+    muted: [] as string[],
   }
   const state = new StoryViewerState(groups, start, {
     markSeen: async (id) => {
@@ -67,9 +71,19 @@ function viewer(
     openVideo,
     react,
     showProblem: (text) => made.problems.push(text),
+    showDone: (text) => made.done.push(text),
+    askBin: async () => true,
+    deleteStory: async (id) => {
+      made.deleted.push(id)
+    },
+    askMute: async () => true,
+    muteStories: async (id) => {
+      made.muted.push(id)
+    },
     close: () => made.closed++,
     showMessage: (text) => made.messages.push(text),
     now: () => Date.now(),
+    ...more,
   })
   state.start()
   return {
@@ -258,6 +272,74 @@ describe('reactions', () => {
     )
     await made.state.react('🔥')
     expect([made.state.current?.myReaction, made.problems.length]).toEqual(['😂', 1])
+  })
+})
+
+describe('deleting and muting', () => {
+  const own = (n: number) =>
+    group(
+      'me',
+      Array.from({ length: n }, () => ({})),
+      { mine: true },
+    )
+
+  it('deletes an own story dropped on the bin and goes on at the same place, the last one kept in range', async () => {
+    const made = viewer([own(3)])
+    made.state.next()
+    made.state.next()
+    await made.state.deleteStory(made.state.current as never)
+    expect([
+      made.deleted,
+      made.state.group?.stories.map((s) => s.id),
+      at(made.state),
+      made.state.paused,
+    ]).toEqual([['me-2'], ['me-0', 'me-1'], [0, 1], false])
+  })
+
+  it('closes after the last story of the last group is deleted; a story already gone counts as deleted', async () => {
+    const made = viewer([own(1)], 0, undefined, undefined, {
+      deleteStory: () => Promise.reject(new ApiException(404, 'STORY_NOT_FOUND')),
+    })
+    await made.state.deleteStory(made.state.current as never)
+    expect(made.closedCount).toBe(1)
+  })
+
+  it('resumes when the story is let go elsewhere or the delete is refused', async () => {
+    const kept = viewer([own(2)], 0, undefined, undefined, { askBin: async () => false })
+    await kept.state.deleteStory(kept.state.current as never)
+    const refused = viewer([own(2)], 0, undefined, undefined, {
+      deleteStory: () => Promise.reject(new ApiException(0, 'NETWORK')),
+    })
+    await refused.state.deleteStory(refused.state.current as never)
+    expect([kept.deleted, kept.state.paused, refused.state.paused, refused.problems.length]).toEqual([
+      [],
+      false,
+      false,
+      1,
+    ])
+  })
+
+  it('mutes after asking and drops the group, the one after it taking its place', async () => {
+    const made = viewer([group('a', [{}]), group('b', [{}]), group('c', [{}])], 1)
+    await made.state.mute()
+    expect([
+      made.muted,
+      made.state.groups.map((g) => g.userId),
+      made.state.group?.userId,
+      made.done.length,
+    ]).toEqual([['b'], ['a', 'c'], 'c', 1])
+  })
+
+  it('keeps the group when the mute is not confirmed', async () => {
+    const made = viewer([group('a', [{}])], 0, undefined, undefined, { askMute: async () => false })
+    await made.state.mute()
+    expect([made.muted, made.state.paused, made.state.groups.length]).toEqual([[], false, 1])
+  })
+
+  it('drops a group before the current one and keeps the current story on screen', () => {
+    const made = viewer([group('a', [{}]), group('b', [{}, {}])], 1)
+    made.state.dropGroup('a')
+    expect([made.state.group?.userId, made.state.groupIndex]).toEqual(['b', 0])
   })
 })
 

@@ -40,6 +40,13 @@ export interface StoryViewerPorts {
   /** The user's reaction after the change, or none. */
   readonly react: (storyId: string, emoji: string) => Promise<string | null>
   readonly showProblem: (text: string) => void
+  readonly showDone: (text: string) => void
+  /** The bin the user drags the story onto; true when dropped on it. */
+  readonly askBin: (story: Story) => Promise<boolean>
+  readonly deleteStory: (storyId: string) => Promise<void>
+  /** Asks whether to mute the named user's stories; true to mute. */
+  readonly askMute: (name: string) => Promise<boolean>
+  readonly muteStories: (userId: string) => Promise<void>
   readonly close: () => void
   readonly showMessage: (text: string) => void
   readonly now?: () => number
@@ -300,6 +307,93 @@ export class StoryViewerState extends Notifier {
       if (this.disposed || !(error instanceof ApiException)) return
       this.ports.showProblem(S.error(error.code))
     }
+  }
+
+  /** Deletes one of the user's own stories, once dropped on the bin; a story already gone counts as deleted. */
+  async deleteStory(story: Story): Promise<void> {
+    this.pause()
+    const dropped = await this.ports.askBin(story)
+    if (this.disposed) return
+    if (!dropped) {
+      this.resume()
+      return
+    }
+    try {
+      await this.ports.deleteStory(story.id)
+    } catch (error) {
+      const gone = error instanceof ApiException && error.code === 'STORY_NOT_FOUND'
+      if (!gone) {
+        if (this.disposed) return
+        this.ports.showProblem(S.error(error instanceof ApiException ? error.code : 'UNKNOWN'))
+        this.resume()
+        return
+      }
+    }
+    if (this.disposed) return
+    const at = this.groups.findIndex((g) => g.stories.some((s) => s.id === story.id))
+    const group = this.groups[at]
+    this.paused = false
+    if (group === undefined) {
+      this.begin()
+      return
+    }
+    const rest = group.stories.filter((s) => s.id !== story.id)
+    if (rest.length > 0) {
+      this.groups[at] = StoryGroup.withStories(group, rest)
+      this.storyIndex = Math.min(this.storyIndex, rest.length - 1)
+      this.begin()
+      return
+    }
+    this.removeGroupAt(at)
+  }
+
+  /** Mutes the current group's user after asking; their group leaves the viewer. */
+  async mute(): Promise<void> {
+    const group = this.group
+    if (group === null) return
+    this.pause()
+    const sure = await this.ports.askMute(group.name)
+    if (this.disposed) return
+    if (!sure) {
+      this.resume()
+      return
+    }
+    try {
+      await this.ports.muteStories(group.userId)
+    } catch (error) {
+      if (this.disposed) return
+      this.ports.showProblem(S.error(error instanceof ApiException ? error.code : 'UNKNOWN'))
+      this.resume()
+      return
+    }
+    if (this.disposed) return
+    this.ports.showDone(tr('انكتمت قصص {0}. ما رح تطلعلك بالشريط، وهو ما بيعرف.', [group.name]))
+    this.dropGroup(group.userId)
+  }
+
+  /** Takes a user's group out of the viewer and goes on with the one that takes its place. */
+  dropGroup(userId: string): void {
+    this.paused = false
+    const at = this.groups.findIndex((g) => g.userId === userId)
+    if (at < 0) {
+      this.begin()
+      return
+    }
+    this.removeGroupAt(at)
+  }
+
+  private removeGroupAt(at: number): void {
+    this.paused = false
+    this.groups.splice(at, 1)
+    if (this.groups.length === 0) {
+      this.stopProgress()
+      this.ports.close()
+      return
+    }
+    if (at < this.groupIndex) this.groupIndex--
+    this.groupIndex = Math.min(this.groupIndex, this.groups.length - 1)
+    this.storyIndex = this.firstUnseen(this.groups[this.groupIndex] as StoryGroup)
+    this.begin()
   }
 
   /** Puts a changed story in place of its old self in the viewer's copy of the groups. */

@@ -1,5 +1,6 @@
 import brushSvg from '@material-symbols/svg-400/outlined/brush.svg?raw'
 import libraryAddCheckSvg from '@material-symbols/svg-400/outlined/library_add_check.svg?raw'
+import notificationsOffSvg from '@material-symbols/svg-400/outlined/notifications_off.svg?raw'
 import videoLibrarySvg from '@material-symbols/svg-400/outlined/video_library.svg?raw'
 import videocamSvg from '@material-symbols/svg-400/outlined/videocam.svg?raw'
 import { registerIcons } from '../icons'
@@ -8,6 +9,7 @@ import { registerIcons } from '../icons'
 registerIcons({
   brush: brushSvg,
   library_add_check: libraryAddCheckSvg,
+  notifications_off: notificationsOffSvg,
   video_library: videoLibrarySvg,
   videocam: videocamSvg,
 })
