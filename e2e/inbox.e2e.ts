@@ -14,6 +14,12 @@ const words = {
     back: 'رجوع',
     empty: 'الإشعارات بتيجي من الشباب',
     now: 'هسا',
+    menu: 'القائمة',
+    settings: 'الإعدادات',
+    choices: 'شو بدك يوصلك على التلفون',
+    chat: 'الشات',
+    follows: 'المتابعات',
+    offline: 'تعذر الاتصال بالخادم. تأكد من الإنترنت وحاول مرة ثانية.',
   },
   en: {
     bell: 'Notifications',
@@ -23,6 +29,12 @@ const words = {
     back: 'Back',
     empty: 'Notifications come from your friends',
     now: 'now',
+    menu: 'Menu',
+    settings: 'Settings',
+    choices: 'What reaches your phone',
+    chat: 'Chat',
+    follows: 'Follows',
+    offline: "Couldn't reach the server. Check your internet and try again.",
   },
 }
 
@@ -100,5 +112,35 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('empty-notifs-phones')).toBeVisible()
     await page.waitForTimeout(1_200)
     await page.screenshot({ path: `${shots}/inbox-empty-${language}.png` })
+  })
+
+  test(`${language}: the push choices keep a switch turned off, and turn one back when offline`, async ({
+    page,
+    request,
+    signIn,
+    context,
+  }) => {
+    const who = await register(request, 'خيارات')
+    await signIn(who, language)
+    await page.getByRole('button', { name: w.menu, exact: true }).click()
+    await page.getByTestId('home-drawer').getByRole('button', { name: w.settings }).click()
+    await page.getByTestId('settings-screen').getByRole('button', { name: w.choices }).click()
+    const choices = page.getByTestId('notification-choices')
+    const chat = choices.getByRole('switch', { name: w.chat })
+    await expect(chat).toHaveAttribute('aria-checked', 'true')
+    await chat.click()
+    await expect(chat).toHaveAttribute('aria-checked', 'false')
+    await expect
+      .poll(async () => (await api(request, who, 'GET', '/notifications/settings')).CHAT)
+      .toBe(false)
+    await page.screenshot({ path: `${shots}/notification-choices-${language}.png` })
+
+    await context.setOffline(true)
+    const follows = choices.getByRole('switch', { name: w.follows })
+    await follows.click()
+    await expect(page.getByText(w.offline)).toBeVisible()
+    await expect(follows).toHaveAttribute('aria-checked', 'true')
+    await expect(chat).toHaveAttribute('aria-checked', 'false')
+    await context.setOffline(false)
   })
 }

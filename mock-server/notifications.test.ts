@@ -88,4 +88,25 @@ describe('the notification inbox', () => {
     }
     expect((await inbox(sami)).some((n) => n.type === 'RECAP')).toBe(false)
   })
+
+  it('keeps the push choices one group per request, answers the whole map, and refuses anything else', async () => {
+    expect(Object.values((await call('GET', '/notifications/settings', lina)).body)).toEqual(
+      Array(8).fill(true),
+    )
+    const after = await call('PUT', '/notifications/settings', lina, { CHAT: false })
+    expect([after.status, after.body.CHAT, after.body.FOLLOWS, Object.keys(after.body).length]).toEqual([
+      200,
+      false,
+      true,
+      8,
+    ])
+    expect((await call('GET', '/notifications/settings', lina)).body.CHAT).toBe(false)
+    expect((await call('GET', '/notifications/settings', sami)).body.CHAT).toBe(true)
+    for (const body of [{ WEATHER: false }, { CHAT: 'no' }, { CHAT: false, VISITS: false }, {}]) {
+      expect(await call('PUT', '/notifications/settings', lina, body)).toEqual({
+        status: 400,
+        body: { code: 'VALIDATION_FAILED' },
+      })
+    }
+  })
 })

@@ -4,9 +4,33 @@
 import { randomUUID } from 'node:crypto'
 import { authenticatedUser } from './auth.ts'
 import { socialOf } from './home.ts'
-import { sendJson } from './http.ts'
+import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockServer } from './server.ts'
 import type { MockWorld } from './world.ts'
+
+/** The eight groups of pushes a user switches; a group never switched is on. */
+export const pushChoiceKeys = [
+  'FOLLOWS',
+  'INVITATIONS',
+  'STORIES',
+  'EXPENSES',
+  'CHAT',
+  'PAYMENTS',
+  'REMINDERS',
+  'VISITS',
+] as const
+
+declare module './world.ts' {
+  interface MockWorld {
+    /** User id → the groups that user switched, by key. */
+    pushChoices?: Record<string, Record<string, boolean>>
+  }
+}
+
+function choicesOf(world: MockWorld, userId: string): Record<string, boolean> {
+  const mine = world.pushChoices?.[userId] ?? {}
+  return Object.fromEntries(pushChoiceKeys.map((key) => [key, mine[key] ?? true]))
+}
 
 /** One item in `userId`'s inbox about what `actorId` did in a trip. */
 export function notify(
@@ -85,6 +109,31 @@ export function registerNotificationRoutes(server: MockServer): void {
       }
     })
     sendJson(ctx.res, 200, { items })
+  })
+
+  server.route('GET', '/notifications/settings', (ctx) => {
+    const me = authenticatedUser(ctx)
+    sendJson(ctx.res, 200, choicesOf(ctx.world, me.id))
+  })
+
+  // One group per request, as the page sends it; the answer is the whole map.
+  server.route('PUT', '/notifications/settings', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const body = await readJsonObject(ctx.req)
+    const entries = Object.entries(body)
+    const [entry] = entries
+    if (
+      entries.length !== 1 ||
+      entry === undefined ||
+      !(pushChoiceKeys as readonly string[]).includes(entry[0]) ||
+      typeof entry[1] !== 'boolean'
+    ) {
+      throw new BodyError(400, 'VALIDATION_FAILED')
+    }
+    const all = ctx.world.pushChoices ?? {}
+    all[me.id] = { ...(all[me.id] ?? {}), [entry[0]]: entry[1] }
+    ctx.world.pushChoices = all
+    sendJson(ctx.res, 200, choicesOf(ctx.world, me.id))
   })
 
   server.route('POST', '/notifications/seen', (ctx) => {

@@ -11,7 +11,7 @@ export const pages = {
   devices: componentPage(() => import('./DevicesScreen'), 'DevicesScreen'),
   deleteAccount: componentPage(() => import('./NotificationChoicesPage'), 'DeleteAccountScreen'),
   notificationSettings: componentPage(
-    () => import('./NotificationChoicesPage'),
+    () => import('./NotificationSettingsScreen'),
     'NotificationSettingsScreen',
   ),
 }
