@@ -114,7 +114,6 @@ export type KitIconName =
   | 'person_check'
   | 'directions_bus'
   | 'swipe'
-  | 'notifications_off'
   | 'stop'
   | 'keep'
   | 'keep_filled'

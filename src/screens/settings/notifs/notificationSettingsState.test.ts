@@ -5,7 +5,6 @@ import { deferred } from '../../../testing/deferred'
 import { isOn, pushKinds, readChoices } from './notificationChoices'
 import { NotificationSettingsState, type PushState } from './notificationSettingsState'
 
-
 describe('reading the choices', () => {
   it.each<[string, unknown, boolean[]]>([
     ['an empty map: all on', {}, Array(8).fill(true)],
