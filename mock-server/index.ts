@@ -10,6 +10,7 @@ import { registerNotificationRoutes } from './notifications.ts'
 import { registerPackingRoutes } from './packing.ts'
 import { registerPeopleRoutes } from './people.ts'
 import { registerPlanningRoutes } from './planning.ts'
+import { registerSafetyRoutes } from './safety.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
 import { registerStoryRoutes } from './stories.ts'
@@ -45,5 +46,6 @@ export function createMockServer(): MockServer {
   registerPlanningRoutes(server)
   registerBirthdayRoutes(server)
   registerAlbumRoutes(server)
+  registerSafetyRoutes(server)
   return server
 }

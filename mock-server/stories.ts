@@ -9,6 +9,7 @@ import { authenticatedUser } from './auth.ts'
 import { imageType } from './chat.ts'
 import { socialOf } from './home.ts'
 import { BodyError, readBody, readJsonObject, sendJson } from './http.ts'
+import { storyHiddenFrom } from './safety.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import type { MockUser, MockWorld } from './world.ts'
 
@@ -80,6 +81,7 @@ function isCloseFriend(world: MockWorld, ownerId: string, friendId: string): boo
 /** Whether `viewer` may see the story: its author, or an accepted follower within its audience. */
 export function canSee(world: MockWorld, story: MockStory, viewerId: string): boolean {
   if (story.userId === viewerId) return true
+  if (storyHiddenFrom(world, story.userId, viewerId)) return false
   const follows = socialOf(world).follows.some(
     (f) => f.from === viewerId && f.to === story.userId && !f.pending,
   )

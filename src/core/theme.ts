@@ -131,6 +131,7 @@ export const tones = {
   'rose-900': 0xff881337,
   'green-100': 0xffdcfce7,
   'green-500': 0xff22c55e,
+  'green-600': 0xff16a34a,
   'green-700': 0xff15803d,
   'green-900': 0xff14532d,
   'amber-100': 0xfffef3c7,
