@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { basename, dirname, join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildTheme } from './theme'
 
@@ -73,14 +73,42 @@ describe('colour literals', () => {
     expect(hits).toEqual([])
   })
 
-  it('every theme variable a view reads is one the theme writes, in both themes', () => {
+  it('every theme variable a view reads is one the theme writes, in both themes', async () => {
+    // A feature's own colours are the theme's once its set is loaded, as it is with its pages.
+    await Promise.all(Object.values(import.meta.glob('./colorSets/*.ts')).map((load) => load()))
     const written = [false, true].map((dark) => new Set(Object.keys(buildTheme(dark))))
     const unknown = sourceFiles(root).flatMap((path) =>
-      [...readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z0-9-]+)[,)]/g)]
-        .map((match) => match[1] as `--${string}`)
+      [...readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z0-9-]+)[,)]|['"](--app-[a-z0-9-]+)['"]/g)]
+        .map((match) => (match[1] ?? match[2]) as `--${string}`)
         .filter((name) => !written.every((names) => names.has(name)))
         .map((name) => `${relative(root, path)}: ${name}`),
     )
     expect(unknown).toEqual([])
+  })
+
+  it("a view that draws with a feature's colour, or imports a stylesheet that does, imports that colour's set", () => {
+    const setsDir = join(__dirname, 'colorSets')
+    const sets = readdirSync(setsDir)
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      .map((name) => ({
+        name: basename(name, '.ts'),
+        colours: [...readFileSync(join(setsDir, name), 'utf8').matchAll(/'([a-z0-9-]+)': /g)].map(
+          (m) => m[1],
+        ),
+      }))
+    const unimported = sourceFiles(root)
+      .filter((path) => path.endsWith('.tsx'))
+      .flatMap((path) => {
+        const text = readFileSync(path, 'utf8')
+        const sheets = [...text.matchAll(/^import (?:\w+ from )?'(\.[^']+\.css)'/gm)].map((m) =>
+          readFileSync(join(dirname(path), m[1] ?? ''), 'utf8'),
+        )
+        const drawn = [text, ...sheets].join('\n')
+        return sets
+          .filter((set) => set.colours.some((colour) => new RegExp(`--app-${colour}(?![\\w-])`).test(drawn)))
+          .filter((set) => !text.includes(`colorSets/${set.name}'`))
+          .map((set) => `${relative(root, path)}: ${set.name}`)
+      })
+    expect(unimported).toEqual([])
   })
 })

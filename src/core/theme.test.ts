@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
 import { generateColorSchemes } from './schemeGenerator'
-import { applyTheme, buildTheme, colorScheme, cssColor, fieldFill, schemeRoles } from './theme'
+import {
+  applyTheme,
+  buildTheme,
+  colorScheme,
+  cssColor,
+  fieldFill,
+  registerColors,
+  schemeRoles,
+} from './theme'
 
 afterEach(() => {
   appValues.update({ darkTheme: false })
@@ -78,5 +86,28 @@ describe('fields', () => {
     // With an opacity, the colour's own channels at it, whatever its alpha byte says.
     expect(cssColor(0xff0369a1, 0.1)).toBe('rgb(3 105 161 / 0.1)')
     expect(cssColor(0x000b1220, 0)).toBe('rgb(11 18 32 / 0)')
+  })
+})
+
+describe('colour sets', () => {
+  it('writes a set that comes after the theme where the theme was, and again with it in both themes', () => {
+    const root = document.createElement('div')
+    applyTheme(root, false)
+    expect(root.style.getPropertyValue('--app-test-ink')).toBe('')
+    registerColors({
+      tones: { 'test-sea': 0xff0369a1 },
+      shades: {
+        'test-sea-a100': { tone: 'test-sea', opacity: 0.1 },
+        'test-night-b40': { tone: 'night', byte: 40 },
+      },
+      themed: (dark) => ({ 'test-ink': dark ? 0xffe6edf7 : 0xff0f172a }),
+    })
+    expect(root.style.getPropertyValue('--app-test-ink')).toBe('#0f172a')
+    expect(root.style.getPropertyValue('--app-test-sea-a100')).toBe('rgb(3 105 161 / 0.1)')
+    expect(root.style.getPropertyValue('--app-test-night-b40')).toBe('#0b122028')
+    applyTheme(root, true)
+    expect(root.style.getPropertyValue('--app-test-ink')).toBe('#e6edf7')
+    expect(root.style.getPropertyValue('--app-test-sea')).toBe('#0369a1')
+    expect(buildTheme(false)['--app-test-ink']).toBe('#0f172a')
   })
 })

@@ -84,6 +84,9 @@ function hyphenate(role: string): string {
 /**
  * The fixed tones that art, accents and the views' own surfaces draw with, the same in both themes;
  * each becomes `--app-<name>`. A view that differs between light and dark picks its tone per theme.
+ * These, the shades and the kit's colours below are the ones the start's views may draw with; a
+ * colour only a feature's pages draw with goes in that feature's set (core/colorSets/), which comes
+ * with its pages.
  */
 export const tones = {
   white: 0xffffffff,
@@ -110,9 +113,6 @@ export const tones = {
   'slate-700': 0xff334155,
   'slate-800': 0xff1e293b,
   'slate-900': 0xff0f172a,
-  'gray-500': 0xff6b7280,
-  'gray-600': 0xff4b5563,
-  'gray-800': 0xff1f2937,
   'red-50': 0xfffef2f2,
   'red-100': 0xfffee2e2,
   'red-200': 0xfffecaca,
@@ -120,7 +120,6 @@ export const tones = {
   'red-600': 0xffdc2626,
   'red-700': 0xffb91c1c,
   'red-900': 0xff7f1d1d,
-  'pink-300': 0xfff9a8d4,
   'rose-100': 0xffffe4e6,
   'rose-200': 0xfffecdd3,
   'rose-300': 0xfffda4af,
@@ -128,12 +127,10 @@ export const tones = {
   'rose-500': 0xfff43f5e,
   'rose-600': 0xffe11d48,
   'rose-700': 0xffbe3455,
-  'rose-900': 0xff881337,
   'green-100': 0xffdcfce7,
   'green-500': 0xff22c55e,
   'green-600': 0xff16a34a,
   'green-700': 0xff15803d,
-  'green-900': 0xff14532d,
   'amber-100': 0xfffef3c7,
   'amber-200': 0xfffde68a,
   'amber-500': 0xfff59e0b,
@@ -141,8 +138,6 @@ export const tones = {
   'stone-900': 0xff1c1917,
   'cyan-50': 0xffecfeff,
   'cyan-100': 0xffcffafe,
-  'harbour-300': 0xff7db9d6,
-  'harbour-600': 0xff3b82a8,
   'ink-100': 0xffe3e3e3,
   'ink-500': 0xff747775,
   'ink-900': 0xff1f1f1f,
@@ -151,9 +146,6 @@ export const tones = {
   'night-card': 0xff131c2e,
   'night-line': 0xff26344d,
   'night-sky': 0xff14304a,
-  // The door of the availability sheet in the dark theme: its closed foot and its open foot.
-  'door-night': 0xff172033,
-  'door-night-open': 0xff1e4a6e,
   'night-text': 0xffe6edf7,
   'night-red': 0xff3b1414,
 } as const satisfies Record<string, number>
@@ -183,22 +175,15 @@ export const shades = {
   'sky-500-b31': { tone: 'sky-500', byte: 31 },
   'sky-700-a080': { tone: 'sky-700', opacity: 0.08 },
   'sky-700-a100': { tone: 'sky-700', opacity: 0.1 },
-  'sky-700-a102': { tone: 'sky-700', opacity: 0.102 },
   'sky-700-a120': { tone: 'sky-700', opacity: 0.12 },
-  'sky-700-a140': { tone: 'sky-700', opacity: 0.14 },
-  'sky-700-a141': { tone: 'sky-700', opacity: 0.141 },
   'sky-700-a150': { tone: 'sky-700', opacity: 0.15 },
   'sky-700-a250': { tone: 'sky-700', opacity: 0.25 },
   'sky-700-a275': { tone: 'sky-700', opacity: 0.275 },
-  'sky-700-a278': { tone: 'sky-700', opacity: 0.278 },
   'sky-700-a300': { tone: 'sky-700', opacity: 0.3 },
   'sky-700-a349': { tone: 'sky-700', opacity: 0.349 },
-  'sky-700-a350': { tone: 'sky-700', opacity: 0.35 },
   'sky-700-a353': { tone: 'sky-700', opacity: 0.353 },
-  'sky-700-a502': { tone: 'sky-700', opacity: 0.502 },
   'sky-700-a850': { tone: 'sky-700', opacity: 0.85 },
   'sky-700-a900': { tone: 'sky-700', opacity: 0.9 },
-  'sky-700-a941': { tone: 'sky-700', opacity: 0.941 },
   'sky-700-b20': { tone: 'sky-700', byte: 20 },
   'sky-700-b22': { tone: 'sky-700', byte: 22 },
   'sky-700-b30': { tone: 'sky-700', byte: 30 },
@@ -212,15 +197,11 @@ export const shades = {
   'slate-900-a120': { tone: 'slate-900', opacity: 0.12 },
   'slate-900-a240': { tone: 'slate-900', opacity: 0.24 },
   'slate-900-b26': { tone: 'slate-900', byte: 26 },
-  'slate-900-b140': { tone: 'slate-900', byte: 140 },
-  'slate-900-b224': { tone: 'slate-900', byte: 224 },
   'white-a080': { tone: 'white', opacity: 0.08 },
   'white-a120': { tone: 'white', opacity: 0.12 },
   'white-a160': { tone: 'white', opacity: 0.16 },
   'white-a180': { tone: 'white', opacity: 0.18 },
   'white-a200': { tone: 'white', opacity: 0.2 },
-  'white-a220': { tone: 'white', opacity: 0.22 },
-  'white-a240': { tone: 'white', opacity: 0.24 },
   'white-a300': { tone: 'white', opacity: 0.3 },
   'white-a500': { tone: 'white', opacity: 0.5 },
   'white-a600': { tone: 'white', opacity: 0.6 },
@@ -230,10 +211,15 @@ export const shades = {
   'white-a900': { tone: 'white', opacity: 0.9 },
   'white-b52': { tone: 'white', byte: 52 },
   'white-b140': { tone: 'white', byte: 140 },
-} as const satisfies Record<string, { tone: Tone; opacity: number } | { tone: Tone; byte: number }>
+} as const satisfies Record<string, Shade>
 
-function shadeColor(shade: { tone: Tone; opacity: number } | { tone: Tone; byte: number }): string {
-  const rgb = tones[shade.tone] & 0xffffff
+/** A tone seen through: at an opacity, or with an alpha byte. */
+export type Shade<T extends string = Tone> = { tone: T; opacity: number } | { tone: T; byte: number }
+
+function shadeColor(shade: Shade<string>, own: Readonly<Record<string, number>> = {}): string {
+  const argb = own[shade.tone] ?? (tones as Readonly<Record<string, number>>)[shade.tone]
+  if (argb === undefined) throw new Error(`no tone is named ${shade.tone}`)
+  const rgb = argb & 0xffffff
   return 'byte' in shade ? cssColor(((shade.byte << 24) | rgb) >>> 0) : cssColor(rgb, shade.opacity)
 }
 
@@ -276,16 +262,8 @@ function kitColors(dark: boolean): Record<string, number> {
     'brand-start': 0xff0369a1,
     'brand-end': 0xff0ea5e9,
     'on-brand': white,
-    // The trip menu's tiles: their card, the ink on it, and the radar tile.
-    'menu-tile': dark ? 0xff131c2e : white,
-    'menu-ink': dark ? 0xffe6edf7 : 0xff0f172a,
-    'menu-radar': dark ? 0xff131c2e : 0xffe0f2fe,
     live: 0xff16a34a,
     offline: 0xff94a3b8,
-    // The game pages' cards, their faint placeholders and their one soft shadow.
-    'game-card': dark ? 0xff131c2e : white,
-    'game-card-faint': dark ? 0x96131c2e : 0x96ffffff,
-    'game-shadow': dark ? 0x32000000 : 0x0e000000,
   }
 }
 
@@ -300,7 +278,47 @@ export function buildTheme(dark: boolean = appValues.darkTheme): ThemeVariables 
   for (const [name, argb] of Object.entries(kitColors(dark))) variables[`--app-${name}`] = cssColor(argb)
   for (const [name, argb] of Object.entries(tones)) variables[`--app-${name}`] = cssColor(argb)
   for (const [name, shade] of Object.entries(shades)) variables[`--app-${name}`] = shadeColor(shade)
+  for (const set of colorSets) Object.assign(variables, setVariables(set, dark))
   return variables
+}
+
+/**
+ * A feature's own colours, each `--app-<name>` as in the theme's tables: fixed tones, shades of
+ * those or of the theme's tones, and colours that differ between light and dark.
+ */
+export interface ColorSet {
+  readonly tones?: Readonly<Record<string, number>>
+  readonly shades?: Readonly<Record<string, Shade<string>>>
+  readonly themed?: (dark: boolean) => Readonly<Record<string, number>>
+}
+
+const colorSets: ColorSet[] = []
+/** Where and how the theme was last written, so a set that comes later is written there too. */
+let applied: { root: HTMLElement; dark: boolean } | null = null
+
+function setVariables(set: ColorSet, dark: boolean): ThemeVariables {
+  const variables: Record<`--${string}`, string> = {}
+  const own = set.tones ?? {}
+  for (const [name, argb] of Object.entries(own)) variables[`--app-${name}`] = cssColor(argb)
+  for (const [name, shade] of Object.entries(set.shades ?? {}))
+    variables[`--app-${name}`] = shadeColor(shade, own)
+  for (const [name, argb] of Object.entries(set.themed?.(dark) ?? {}))
+    variables[`--app-${name}`] = cssColor(argb)
+  return variables
+}
+
+function write(root: HTMLElement, variables: ThemeVariables): void {
+  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value)
+}
+
+/**
+ * Adds a feature's colours to the theme: its set's module calls this when it is loaded, with the
+ * pages that draw with them. They are written at once where the theme was, and again with the rest
+ * at every change of theme.
+ */
+export function registerColors(set: ColorSet): void {
+  colorSets.push(set)
+  if (applied !== null) write(applied.root, setVariables(set, applied.dark))
 }
 
 /** Writes the theme onto the root element, with `data-theme` and the colour scheme for native controls. */
@@ -308,9 +326,10 @@ export function applyTheme(
   root: HTMLElement = document.documentElement,
   dark: boolean = appValues.darkTheme,
 ): void {
-  for (const [name, value] of Object.entries(buildTheme(dark))) root.style.setProperty(name, value)
+  write(root, buildTheme(dark))
   root.dataset.theme = dark ? 'dark' : 'light'
   root.style.colorScheme = dark ? 'dark' : 'light'
+  applied = { root, dark }
 }
 
 /** The state of a field that its fill depends on. */

@@ -16,6 +16,7 @@ import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
 import { Loop, type MotionOptions, type ProblemSheetOptions, TAU } from './ProblemSheet'
 import './kit.css'
+import '../core/colorSets/camera'
 
 /** A way to pick a photo as a button shows it: its icon and its word, worded as it is drawn. */
 export function pickSourceLook(source: PickSource): { icon: AppIconName; label: string } {

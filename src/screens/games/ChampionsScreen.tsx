@@ -16,6 +16,7 @@ import { kitHaptics } from '../../widgets/kitHaptics'
 import '../../widgets/iconSets/tournament'
 import styles from './Champions.module.css'
 import { MemberAvatar, showTourProblem } from './tournamentParts'
+import '../../core/colorSets/games'
 
 /** The champion's final: its won match against a second entrant in the highest round, the first on a tie. */
 export function championFinal(tournament: Tournament): TourMatch | null {

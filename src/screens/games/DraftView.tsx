@@ -17,6 +17,7 @@ import { DraftViewState } from './draftViewState'
 import styles from './Tournament.module.css'
 import { BigButton, MemberAvatar, OutlineButton, TeamBadge } from './tournamentParts'
 import { entryNameLimit } from './tournamentRules'
+import '../../core/colorSets/games'
 
 function RenameForm({ current, close }: { current: string; close: (name?: string) => void }) {
   const [text, setText] = useState(current)

@@ -38,6 +38,7 @@ import {
   TourHeader,
 } from './tournamentParts'
 import { canManage, entrants, roundName } from './tournamentRules'
+import '../../core/colorSets/games'
 
 /** The match page's own state: one action at a time, and whether the organiser asked for penalties. */
 export class MatchScreenState extends Notifier {

@@ -14,6 +14,7 @@ import '../../widgets/iconSets/tournament'
 import styles from './Tournament.module.css'
 import { MemberAvatar, TourCard } from './tournamentParts'
 import { perTeamLine } from './tournamentRules'
+import '../../core/colorSets/games'
 
 const avatarRadius = 21
 const avatarSize = avatarRadius * 2 + 2

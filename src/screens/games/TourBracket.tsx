@@ -5,6 +5,7 @@ import '../../widgets/iconSets/tripMenu'
 import styles from './Tournament.module.css'
 import { TeamBadge } from './tournamentParts'
 import { entrants, roundName } from './tournamentRules'
+import '../../core/colorSets/games'
 
 /** The boxes of one round: its matches as the server sent them, or placeholders while it has none. */
 export type RoundBox = { readonly kind: 'match'; readonly match: TourMatch } | { readonly kind: 'empty' }

@@ -32,6 +32,7 @@ import {
   TourHeader,
 } from './tournamentParts'
 import { canManage, entrants, isSolo, roundName, tournamentTitle, tournamentView } from './tournamentRules'
+import '../../core/colorSets/games'
 
 /** The page's own state: whether the organiser asked for a new tournament after a finished one. */
 export class TournamentScreenState extends Notifier {

@@ -9,6 +9,7 @@ import { kitHaptics } from '../../widgets/kitHaptics'
 import styles from './Match.module.css'
 import { clockReading, clockText } from './matchRules'
 import { TeamBadge } from './tournamentParts'
+import '../../core/colorSets/games'
 
 function ScoreSide({
   tournament,

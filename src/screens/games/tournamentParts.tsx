@@ -18,6 +18,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../widgets/iconSets/tournament'
 import { memberOf } from '../../widgets/games/tourNames'
 import styles from './Tournament.module.css'
+import '../../core/colorSets/games'
 
 /** The game pages' band: the accent gradient with rounded lower corners, back and a one-line title. */
 export function TourHeader({ title }: { title: string }) {

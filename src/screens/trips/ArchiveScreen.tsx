@@ -28,6 +28,7 @@ import '../../widgets/kit.css'
 import './trips.css'
 import '../../widgets/iconSets/trips'
 import '../../widgets/iconSets/categories'
+import '../../core/colorSets/trips'
 
 /** The archived rows, the latest date first and the undated ones last. */
 export function archivedTrips(list: readonly TripListItem[]): TripListItem[] {

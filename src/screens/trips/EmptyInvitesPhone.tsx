@@ -8,6 +8,7 @@ import { useSvgId } from '../../widgets/brand'
 import { bellAngle, notificationPose, phoneCycleMs, ringPose } from './emptyArtMath'
 import './trips.css'
 import { Icon } from '../../widgets/Icon'
+import '../../core/colorSets/trips'
 
 export interface MotionSetup {
   ticker?: Ticker

@@ -10,6 +10,7 @@ import type { MotionSetup } from './EmptyInvitesPhone'
 import { bubblePose, chatMoments, chatRunMs, footnoteOpacity } from './emptyArtMath'
 import './trips.css'
 import '../../widgets/iconSets/trips'
+import '../../core/colorSets/trips'
 
 const avatarColors = ['var(--app-sky-700)', 'var(--app-sky-500)', 'var(--app-sky-600)'] as const
 

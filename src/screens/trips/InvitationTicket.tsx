@@ -9,6 +9,7 @@ import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './trips.css'
 import '../../widgets/iconSets/categories'
+import '../../core/colorSets/trips'
 
 /** The day cell: the weekday's name, then day/month without leading zeros ("الجمعة 12/7"). */
 export function ticketDay(date: DateTime | null): string {

@@ -3,6 +3,7 @@ import { tr } from '../../core/tr'
 import './trips.css'
 import { Icon } from '../../widgets/Icon'
 import '../../widgets/iconSets/trips'
+import '../../core/colorSets/trips'
 
 /** A swipe past this share of the row's width archives it; a faster flick does so from a shorter one. */
 export const dismissShare = 0.4

@@ -10,6 +10,7 @@ import './trips.css'
 import '../../widgets/iconSets/trips'
 import { tapOnKeys } from '../../widgets/AppCard'
 import { TripCoverImage } from '../../widgets/trip/TripCoverImage'
+import '../../core/colorSets/trips'
 
 export interface TripCoverCardProps {
   item: TripListItem

@@ -34,6 +34,7 @@ import { type TripsTabPorts, TripsTabState } from './tripsTabState'
 import './trips.css'
 import { tones } from '../../core/theme'
 import '../../widgets/iconSets/trips'
+import '../../core/colorSets/trips'
 
 /** What the main shell reaches on the trips page: its reload and its invitations view. */
 export interface TripsTabHandle {

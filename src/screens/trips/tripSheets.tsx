@@ -14,6 +14,7 @@ import { Icon } from '../../widgets/Icon'
 import { SheetFrame } from '../../widgets/SheetFrame'
 import { KitSub } from '../../widgets/SheetParts'
 import './trips.css'
+import '../../core/colorSets/trips'
 
 export interface DeleteTripSetup {
   /** Whether the calling page is still shown. */

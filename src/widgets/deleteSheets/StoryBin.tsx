@@ -10,6 +10,7 @@ import { IconButton } from '../IconButton'
 import { kitHaptics } from '../kitHaptics'
 import styles from './StoryBin.module.css'
 import { type Box, cardPose, StoryBinState } from './storyBinState'
+import '../../core/colorSets/storyBin'
 
 function boxOf(node: Element | null): Box | null {
   if (!node) return null

@@ -7,6 +7,7 @@ import { useOpenPage } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../Icon'
 import styles from './MyCardsTile.module.css'
+import '../../core/colorSets/games'
 
 export class MyCardsTileState extends Notifier {
   /** How many cards, not how many wishes; 0 hides the tile. */

@@ -11,6 +11,7 @@ import { kitHaptics } from '../kitHaptics'
 import { GradientPill, SoftPill } from '../pills'
 import { KitSub, KitTitle } from '../SheetParts'
 import styles from './door.module.css'
+import '../../core/colorSets/people'
 
 /** How long the sign turns, and how long the open door is seen before the sheet closes. */
 export const doorFlipMs = 650

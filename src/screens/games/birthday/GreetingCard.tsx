@@ -20,6 +20,7 @@ import { useObjectUrl } from '../../../widgets/objectUrl'
 import { UserAvatar } from '../../../widgets/UserAvatar'
 import styles from './birthday.module.css'
 import { cardTilts, firstWord, noteLength, wishMediaPath } from './wishRules'
+import '../../../core/colorSets/games'
 
 interface CardPhoto {
   readonly bytes: Uint8Array

@@ -13,6 +13,7 @@ import '../../../widgets/iconSets/categories'
 import { TripLoader } from '../../../widgets/loaders'
 import styles from './birthday.module.css'
 import { WishesHeader } from './WishesHeader'
+import '../../../core/colorSets/games'
 
 export class MyCardsScreenState extends Notifier {
   /** None until the one load has answered. */

@@ -20,6 +20,7 @@ import { TripLoader, TripSpinner } from '../../../widgets/loaders'
 import { UserAvatar } from '../../../widgets/UserAvatar'
 import styles from './birthday.module.css'
 import { WishesHeader } from './WishesHeader'
+import '../../../core/colorSets/games'
 
 /** Whether the reveal button acts: an organiser, not busy, a surprise not revealed yet. */
 export function canReveal(summary: TripSummary, myUserId: string, busy: boolean): boolean {

@@ -13,6 +13,7 @@ import '../../../widgets/iconSets/categories'
 import { UserAvatar } from '../../../widgets/UserAvatar'
 import styles from './birthday.module.css'
 import { confettiAt, surpriseColours } from './wishRules'
+import '../../../core/colorSets/games'
 
 /** One fall of the confetti. */
 const cycleMs = 4000

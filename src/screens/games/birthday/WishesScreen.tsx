@@ -22,6 +22,7 @@ import { GreetingCard } from './GreetingCard'
 import { WishesHeader } from './WishesHeader'
 import { type ComposeSetup, ComposeState, WishesScreenState } from './wishesState'
 import { remindCount, roundedSeconds, type WishStatus, whoWrote, wishesBase, wishesFace } from './wishRules'
+import '../../../core/colorSets/games'
 
 export interface WishesScreenProps {
   api: ApiClient

@@ -14,6 +14,7 @@ import { FitLine } from '../../../widgets/FitLine'
 import { UserAvatar } from '../../../widgets/UserAvatar'
 import { albumThumbs, badgeText, balanceFigure, chatLine } from './menuInputs'
 import styles from './TripMenuMosaic.module.css'
+import '../../../core/colorSets/tripMenu'
 
 /** One activity extra of the trip's type. */
 export interface TripExtra {
