@@ -37,7 +37,9 @@ export function closeAllAboveRoot(navigator: AppNavigator): void {
 }
 
 const hostStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' }
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 }
+// Its own stacking context: whatever a page raises with a z-index stays beneath the sheets and the
+// overlay, which come after it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' }
 
 /**
  * The pages' layer, inert while a sheet is open. It alone follows the sheets: the pages inside come

@@ -409,7 +409,8 @@ export function useBackLayer(open: boolean, close: () => void): void {
 }
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' }
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0 }
+// Each page stacks as one: a z-index inside it never rises over the page pushed above it.
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' }
 // Kept mounted and laid out (so state and scroll survive), but neither seen nor reachable. Its
 // contents are skipped: a push restyles, lays out and paints none of the page it covers, and the
 // layout kept from before serves the page when it shows again. Skipped contents are not drawn, so
