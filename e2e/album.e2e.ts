@@ -17,6 +17,11 @@ const words = {
     you: (name: string) => `${name} (أنت)`,
     back: 'رجوع',
     run: 'ضاف 10 صور',
+    save: 'حفظ على الهاتف',
+    saved: 'انحفظت الصورة بتنزيلات المتصفح',
+    deletePhoto: 'حذف الصورة',
+    report: 'بلّغ أو احظر',
+    gone: 'الصورة لم تعد موجودة.',
   },
   en: {
     trips: 'Trips',
@@ -31,6 +36,11 @@ const words = {
     you: (name: string) => `${name} (you)`,
     back: 'Back',
     run: 'added 10 photos',
+    save: 'Save to phone',
+    saved: "Photo saved to the browser's downloads",
+    deletePhoto: 'Delete photo',
+    report: 'Report or block',
+    gone: 'This photo no longer exists.',
   },
 }
 
@@ -100,5 +110,60 @@ for (const language of ['ar', 'en'] as const) {
       .first()
       .click()
     await expect(other.page.getByTestId('trip-diary-timeline')).toContainText(w.run)
+
+    // The other phone opens the newest photo full screen, zooms it, and at normal size swipes to the one before.
+    await other.page.getByTestId('trip-diary-bar').getByRole('button', { name: w.photos }).click()
+    await theirs.locator('[data-photo]').first().click()
+    const viewer = other.page.getByTestId('album-photo-viewer')
+    const counter = viewer.getByTestId('album-photo-counter')
+    await expect(counter).toContainText('10/10')
+    await expect(viewer.getByRole('button', { name: w.report })).toBeVisible()
+    await expect(viewer.getByRole('button', { name: w.deletePhoto })).toHaveCount(0)
+    const box = await viewer.getByTestId('album-photo-stage').last().boundingBox()
+    if (box === null) throw new Error('the photo has no box')
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const zoomed = viewer.locator('[data-testid="album-photo-stage"]:not([data-scale="1"])')
+    const drag = async (dx: number) => {
+      await other.page.mouse.move(middle.x, middle.y)
+      await other.page.mouse.down()
+      for (let step = 1; step <= 8; step++) await other.page.mouse.move(middle.x + (dx * step) / 8, middle.y)
+      await other.page.mouse.up()
+    }
+    // Towards the photo before: from the start side of the reading direction.
+    const back = language === 'ar' ? -240 : 240
+    await other.page.mouse.move(middle.x, middle.y)
+    await other.page.mouse.wheel(0, -200)
+    await expect(zoomed).toHaveCount(1)
+    await other.page.screenshot({ path: `${shots}/album-viewer-zoomed-${language}.png` })
+    // Zoomed, a drag moves the photo and never turns the page.
+    await drag(back)
+    await other.page.waitForTimeout(300)
+    await expect(counter).toContainText('10/10')
+    await other.page.mouse.dblclick(middle.x, middle.y)
+    await expect(zoomed).toHaveCount(0)
+    await drag(back)
+    await expect(counter).toContainText('9/10')
+    const shown = await viewer.getAttribute('data-current')
+
+    const saving = other.page.waitForEvent('download')
+    await viewer.getByRole('button', { name: w.save }).click()
+    expect((await saving).suggestedFilename()).toMatch(/^Wendaro-[\w-]{1,8}\.jpg$/)
+    await expect(other.page.getByText(w.saved)).toBeVisible()
+    await other.page.screenshot({ path: `${shots}/album-viewer-${language}.png` })
+
+    // The organiser deletes that photo with the hold, and the other phone's viewer says it is gone.
+    await mine.locator(`[data-photo="${shown}"]`).click()
+    const own = page.getByTestId('album-photo-viewer')
+    await expect(own).toHaveAttribute('data-current', shown as string)
+    await own.getByRole('button', { name: w.deletePhoto }).click()
+    const sheet = page.getByRole('dialog', { name: w.deletePhoto })
+    await sheet.getByRole('button', { name: w.deletePhoto }).hover()
+    await page.mouse.down()
+    await expect(sheet).toBeHidden({ timeout: 10_000 })
+    await page.mouse.up()
+    await expect(own).toBeHidden()
+    await expect(page.getByText(words[language].subtitle.replace('10', '9'))).toBeVisible()
+    await expect(viewer.getByText(w.gone)).toBeVisible()
+    await other.page.screenshot({ path: `${shots}/album-viewer-gone-${language}.png` })
   })
 }

@@ -63,8 +63,8 @@ const shown: CallingScreen = { disposed: false }
 describe('saveImageToPhone', () => {
   it('writes into the pictures folder of the app and replaces a file of the same name', async () => {
     const { files, services, shared } = setup()
-    expect(await services.saveImageToPhone(photo, 'trip_1.jpg')).toBe('savedToPhone')
-    expect(await services.saveImageToPhone(new Uint8Array([9]), 'trip_1.jpg')).toBe('savedToPhone')
+    expect(await services.saveImageToPhone(photo, 'trip_1.jpg')).toBe('savedToPictures')
+    expect(await services.saveImageToPhone(new Uint8Array([9]), 'trip_1.jpg')).toBe('savedToPictures')
     expect([...files.stored.keys()]).toEqual(['sharedStorage:Pictures/Wendaro/trip_1.jpg'])
     expect(files.stored.get('sharedStorage:Pictures/Wendaro/trip_1.jpg')).toEqual(new Uint8Array([9]))
     expect(shared).toEqual([])
@@ -73,7 +73,7 @@ describe('saveImageToPhone', () => {
   it('falls back to the downloads folder when the pictures folder refuses', async () => {
     const { files, services } = setup()
     files.refused.add('Pictures/Wendaro')
-    expect(await services.saveImageToPhone(photo, 'a.jpg')).toBe('savedToPhone')
+    expect(await services.saveImageToPhone(photo, 'a.jpg')).toBe('savedToDownloads')
     expect([...files.stored.keys()]).toEqual(['sharedStorage:Download/a.jpg'])
   })
 

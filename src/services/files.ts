@@ -6,8 +6,25 @@ import { showProblem } from '../core/messages'
 import { tr } from '../core/tr'
 import { safeBaseName, safeFileName } from './safeFileName'
 
-/** Which way `saveImageToPhone` took: a public folder, or the share sheet as the last resort. */
-export type SaveResult = 'savedToPhone' | 'shared'
+/**
+ * Where `saveImageToPhone` put the photo: the pictures folder, the downloads folder, the browser's
+ * downloads, or the share sheet as the last resort.
+ */
+export type SaveResult = 'savedToPictures' | 'savedToDownloads' | 'downloaded' | 'shared'
+
+/** The word that tells the user where the photo went; none when the share sheet took it. */
+export function savedPhotoText(result: SaveResult): string | null {
+  switch (result) {
+    case 'savedToPictures':
+      return tr('انحفظت الصورة على الهاتف (مجلد Wendaro بالصور)')
+    case 'savedToDownloads':
+      return tr('انحفظت الصورة على الهاتف (مجلد التنزيلات)')
+    case 'downloaded':
+      return tr('انحفظت الصورة بتنزيلات المتصفح')
+    case 'shared':
+      return null
+  }
+}
 
 /** A failure of the file system itself (no permission, no space, no such folder). */
 export class FileSystemError extends Error {
@@ -27,9 +44,9 @@ export interface FolderRef {
 }
 
 /** Public folders tried in turn: the pictures folder's own "Wendaro", then the downloads. */
-export const publicImageFolders: readonly FolderRef[] = [
-  { base: 'sharedStorage', path: 'Pictures/Wendaro' },
-  { base: 'sharedStorage', path: 'Download' },
+export const publicImageFolders: readonly (FolderRef & { readonly saved: SaveResult })[] = [
+  { base: 'sharedStorage', path: 'Pictures/Wendaro', saved: 'savedToPictures' },
+  { base: 'sharedStorage', path: 'Download', saved: 'savedToDownloads' },
 ]
 
 const temporaryFolder: FolderRef = { base: 'temporary', path: '' }
@@ -111,8 +128,8 @@ export function createFileServices(deps: {
       const name = plainName(fileName)
       for (const folder of publicImageFolders) {
         try {
-          await deps.files.write(folder, name, bytes)
-          return 'savedToPhone'
+          await deps.files.write({ base: folder.base, path: folder.path }, name, bytes)
+          return folder.saved
         } catch (error) {
           if (!(error instanceof FileSystemError)) throw error
         }
@@ -301,7 +318,7 @@ export function createWebFileServices(problem: (text: string) => void = showProb
     async saveImageToPhone(bytes, fileName) {
       const name = plainName(fileName)
       downloadBytes(bytes, name, imageType(name))
-      return 'savedToPhone'
+      return 'downloaded'
     },
 
     // The browser's download lands in its downloads folder; there is no copy of the app's own to open.

@@ -1,6 +1,12 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react'
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react'
 import styles from './PanZoom.module.css'
 import { boundZoom, pinchZoom, unzoomed, type Zoom } from './zoomMath'
+
+/** Above this scale the content counts as zoomed; below it a drag is the page's, not the content's. */
+const zoomedAbove = 1.01
+/** Two taps this close in time and place are a double tap. */
+const doubleTapMs = 300
+const tapSlop = 12
 
 /**
  * Shows its content fitted inside, pinched between 1 and `maxScale` times with two fingers (or the
@@ -10,17 +16,39 @@ export function PanZoom({
   maxScale,
   className,
   testId,
+  onZoomedChange,
+  resetOnDoubleTap = false,
   children,
 }: {
   maxScale: number
   className?: string
   /** Put on the stage, which also carries the current scale as `data-scale`. */
   testId?: string
+  /** Told only when the content starts or stops being zoomed, so a pager can hold its drag meanwhile. */
+  onZoomedChange?: (zoomed: boolean) => void
+  /** A double tap brings the content back to its fitted size. */
+  resetOnDoubleTap?: boolean
   children: ReactNode
 }) {
   const [zoom, setZoom] = useState<Zoom>(unzoomed)
   const pointers = useRef(new Map<number, { x: number; y: number }>())
   const view = useRef<HTMLDivElement>(null)
+  const zoomed = zoom.scale > zoomedAbove
+  const told = useRef(onZoomedChange)
+  told.current = onZoomedChange
+  const wasZoomed = useRef(false)
+  useEffect(() => {
+    if (wasZoomed.current === zoomed) return
+    wasZoomed.current = zoomed
+    told.current?.(zoomed)
+  }, [zoomed])
+  const tap = useRef<{
+    down: { x: number; y: number } | null
+    last: { at: number; x: number; y: number } | null
+  }>({
+    down: null,
+    last: null,
+  })
 
   const local = (event: PointerEvent) => {
     const box = view.current?.getBoundingClientRect()
@@ -55,6 +83,23 @@ export function PanZoom({
   }
   const onUp = (event: PointerEvent) => {
     pointers.current.delete(event.pointerId)
+    if (!resetOnDoubleTap || event.type !== 'pointerup') return
+    const at = local(event)
+    const down = tap.current.down
+    tap.current.down = null
+    if (down === null || Math.hypot(at.x - down.x, at.y - down.y) > tapSlop) return
+    const last = tap.current.last
+    const now = event.timeStamp
+    if (
+      last !== null &&
+      now - last.at < doubleTapMs &&
+      Math.hypot(at.x - last.x, at.y - last.y) <= tapSlop * 2
+    ) {
+      tap.current.last = null
+      setZoom(unzoomed)
+    } else {
+      tap.current.last = { at: now, ...at }
+    }
   }
 
   return (
@@ -64,6 +109,8 @@ export function PanZoom({
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId)
         pointers.current.set(event.pointerId, local(event))
+        // Only a lone finger's tap counts towards a double tap.
+        tap.current.down = pointers.current.size === 1 ? local(event) : null
       }}
       onPointerMove={onMove}
       onPointerUp={onUp}

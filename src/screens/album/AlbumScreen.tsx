@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useMemo, useRef } from 'react'
+import { createContext, useContext, useMemo, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import { formatTime } from '../../core/format'
 import { tr } from '../../core/tr'
@@ -7,7 +7,8 @@ import type { TripPhoto } from '../../models/planning'
 import { TripSummary } from '../../models/tripSummary'
 import type { PickSource } from '../../platform/picker'
 import { useTripController } from '../../state/tripScope'
-import { useRoute } from '../../toolkit/navigator'
+import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { TripPhotoThumb } from '../../widgets/album/TripPhotoThumb'
@@ -60,11 +61,15 @@ function GradientButton({
   )
 }
 
+/** Opens the viewer on a photo; one for the whole page, so thumbnails hold no handler of their own. */
+const OpenPhoto = createContext<(photo: TripPhoto) => void>(() => {})
+
 function Thumb({ tripId, photo }: { tripId: string; photo: TripPhoto }) {
+  const open = useContext(OpenPhoto)
   return (
-    <span className={styles.thumb} data-photo={photo.id}>
+    <button type="button" className={styles.thumb} data-photo={photo.id} onClick={() => open(photo)}>
       <TripPhotoThumb tripId={tripId} photoId={photo.id} width={albumThumbWidth} />
-    </span>
+    </button>
   )
 }
 
@@ -160,6 +165,12 @@ function chooseSource(): Promise<PickSource | undefined> {
 export function AlbumScreen({ myUserId }: { myUserId: string }) {
   const controller = useListenable(useTripController())
   const route = useRoute()
+  const navigator = useNavigator()
+  const openPhoto = useMemo(
+    () => (photo: TripPhoto) =>
+      void openPage(navigator, 'album/photo', { trip: controller, myUserId, photoId: photo.id }),
+    [navigator, controller, myUserId],
+  )
   const state = useScreenState(() => new AlbumScreenState(controller))
   const summary = controller.summary
   const me = summary === null ? null : TripSummary.member(summary, myUserId)
@@ -246,72 +257,74 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
         ) : undefined
       }
     >
-      <PullToRefresh onRefresh={() => controller.refresh()} className={styles.scroll} testId="album-screen">
-        <div className={styles.chips}>
-          <button
-            type="button"
-            className={styles.chip}
-            data-on={selected === null || undefined}
-            onClick={() => state.setFilter(null)}
-          >
-            {tr('الكل')}
-          </button>
-          {groups.map((g) => (
+      <OpenPhoto.Provider value={openPhoto}>
+        <PullToRefresh onRefresh={() => controller.refresh()} className={styles.scroll} testId="album-screen">
+          <div className={styles.chips}>
             <button
-              key={g.userId}
               type="button"
               className={styles.chip}
-              data-on={selected?.userId === g.userId || undefined}
-              onClick={() => state.setFilter(g.userId)}
+              data-on={selected === null || undefined}
+              onClick={() => state.setFilter(null)}
             >
-              <UserAvatar
-                name={g.name}
-                userId={g.userId}
-                avatarAt={TripSummary.member(summary, g.userId)?.avatarAt ?? null}
-                radius={13}
-              />
-              <span>{g.name}</span>
+              {tr('الكل')}
             </button>
-          ))}
-        </div>
-        {selected !== null ? (
-          <WindowedList
-            items={gridRows}
-            keyOf={(row) => row.key}
-            estimate={() => 130}
-            gap={6}
-            className={styles.grid}
-            testId="album-grid"
-            renderItem={(row) => (
-              <div className={styles.gridRow}>
-                {row.photos.map((photo) => (
-                  <Thumb key={photo.id} tripId={summary.tripId} photo={photo} />
-                ))}
-              </div>
-            )}
-          />
-        ) : (
-          <WindowedList
-            items={groups}
-            keyOf={(g) => g.userId}
-            estimate={() => 184}
-            gap={14}
-            className={styles.sections}
-            testId="album-sections"
-            renderItem={(g) => (
-              <section className={styles.section}>
-                <SectionHead
-                  shooter={g}
-                  summary={summary}
-                  myUserId={myUserId}
-                  onAll={() => state.setFilter(g.userId)}
+            {groups.map((g) => (
+              <button
+                key={g.userId}
+                type="button"
+                className={styles.chip}
+                data-on={selected?.userId === g.userId || undefined}
+                onClick={() => state.setFilter(g.userId)}
+              >
+                <UserAvatar
+                  name={g.name}
+                  userId={g.userId}
+                  avatarAt={TripSummary.member(summary, g.userId)?.avatarAt ?? null}
+                  radius={13}
                 />
-                <Strip tripId={summary.tripId} photos={g.photos} />
-              </section>
-            )}
-          />
-        )}
-      </PullToRefresh>
+                <span>{g.name}</span>
+              </button>
+            ))}
+          </div>
+          {selected !== null ? (
+            <WindowedList
+              items={gridRows}
+              keyOf={(row) => row.key}
+              estimate={() => 130}
+              gap={6}
+              className={styles.grid}
+              testId="album-grid"
+              renderItem={(row) => (
+                <div className={styles.gridRow}>
+                  {row.photos.map((photo) => (
+                    <Thumb key={photo.id} tripId={summary.tripId} photo={photo} />
+                  ))}
+                </div>
+              )}
+            />
+          ) : (
+            <WindowedList
+              items={groups}
+              keyOf={(g) => g.userId}
+              estimate={() => 184}
+              gap={14}
+              className={styles.sections}
+              testId="album-sections"
+              renderItem={(g) => (
+                <section className={styles.section}>
+                  <SectionHead
+                    shooter={g}
+                    summary={summary}
+                    myUserId={myUserId}
+                    onAll={() => state.setFilter(g.userId)}
+                  />
+                  <Strip tripId={summary.tripId} photos={g.photos} />
+                </section>
+              )}
+            />
+          )}
+        </PullToRefresh>
+      </OpenPhoto.Provider>
     </AppScaffold>
   )
 }

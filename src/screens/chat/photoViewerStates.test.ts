@@ -30,7 +30,7 @@ describe('saving a chat photo', () => {
     expect(savedPhotoName('../../x', null)).toBe('Wendaro-_.._x.jpg')
   })
 
-  const saver = (fetchPhoto: () => Promise<DownloadedBytes>, result: SaveResult = 'savedToPhone') => {
+  const saver = (fetchPhoto: () => Promise<DownloadedBytes>, result: SaveResult = 'savedToPictures') => {
     const said: string[] = []
     const saved: string[] = []
     const state = new ChatPhotoScreenState(photo, {

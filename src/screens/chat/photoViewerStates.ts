@@ -6,7 +6,7 @@ import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { ChatMessage } from '../../models/chat'
 import { ApiException, type DownloadedBytes } from '../../services/apiClient'
-import type { SaveResult } from '../../services/files'
+import { type SaveResult, savedPhotoText } from '../../services/files'
 import type { SecureScreenService } from '../../services/secureScreen'
 import { Notifier } from '../../toolkit/notifier'
 import { savedPhotoName } from './mediaRules'
@@ -38,8 +38,8 @@ export class ChatPhotoScreenState extends Notifier {
       const photo = await this.ports.fetchPhoto(this.message.id)
       const result = await this.ports.save(photo.bytes, savedPhotoName(this.message.id, photo.contentType))
       // Handed to the share sheet instead, the photo needs no word of ours.
-      if (result === 'savedToPhone' && !this.disposed)
-        done(tr('انحفظت الصورة على الهاتف (مجلد Wendaro بالصور)'))
+      const saved = savedPhotoText(result)
+      if (saved !== null && !this.disposed) done(saved)
     } catch (error) {
       if (!this.disposed) {
         problem(error instanceof ApiException ? S.error(error.code) : tr('تعذر حفظ الصورة. حاول مرة ثانية.'))

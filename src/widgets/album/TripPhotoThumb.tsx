@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { photoPath } from '../../services/imagePaths'
 import { Icon } from '../Icon'
@@ -15,8 +15,12 @@ interface Loaded {
 export interface TripPhotoThumbProps {
   tripId: string
   photoId: string
-  /** The width the picture is decoded at. */
-  width?: number
+  /** The width the picture is decoded at; null for its full size. */
+  width?: number | null
+  /** How the picture fills its box; it covers it unless told. */
+  fit?: 'cover' | 'contain'
+  /** Shown until the first picture is here. */
+  loading?: ReactNode
   /** The cache to load from; the app's when not given. */
   cache?: ImageCache | null
 }
@@ -27,8 +31,16 @@ export interface TripPhotoThumbProps {
  * its path. While another photo loads the previous one stays; one that fails shows a broken-image
  * mark.
  */
-export function TripPhotoThumb({ tripId, photoId, width = thumbWidth, cache }: TripPhotoThumbProps) {
+export function TripPhotoThumb({
+  tripId,
+  photoId,
+  width: asked = thumbWidth,
+  fit = 'cover',
+  loading = null,
+  cache,
+}: TripPhotoThumbProps) {
   const images = cache === undefined ? imageCache() : cache
+  const width = asked ?? undefined
   const path = photoPath(tripId, photoId)
   const ready = path !== null && images ? images.peek(path, width) : null
   const [loaded, setLoaded] = useState<Loaded | null>(null)
@@ -60,13 +72,13 @@ export function TripPhotoThumb({ tripId, photoId, width = thumbWidth, cache }: T
     )
   }
   const source = current ?? shown.current
-  if (source === null) return null
+  if (source === null) return loading
   return (
     <img
       src={source}
       alt=""
       draggable={false}
-      style={{ display: 'block', inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
+      style={{ display: 'block', inlineSize: '100%', blockSize: '100%', objectFit: fit }}
       onError={() => setBroken(source)}
     />
   )
