@@ -7,7 +7,7 @@ const shots = 'e2e/screenshots'
 const words = {
   ar: {
     save: 'حفظ على الهاتف',
-    saved: 'انحفظت الصورة على الهاتف',
+    saved: 'انحفظت الصورة بتنزيلات المتصفح',
     voice: '🎤 رسالة صوتية',
     tapToOpen: 'مرة وحدة · اكبس لتفتح',
     opened: 'انفتحت',
@@ -20,7 +20,7 @@ const words = {
   },
   en: {
     save: 'Save to phone',
-    saved: 'Photo saved on the phone',
+    saved: "Photo saved to the browser's downloads",
     voice: '🎤 Voice message',
     tapToOpen: 'View once · tap to open',
     opened: 'Opened',
