@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppUser } from '../src/models/account.ts'
-import { appUserJson, mockGoogleIdToken, registerAuthRoutes } from './auth.ts'
+import { appUserJson, mockGoogleIdToken, registerAuthRoutes, storedPhone } from './auth.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
+import { registerPeopleRoutes } from './people.ts'
 import { MockServer } from './server.ts'
 
 let running: RunningMockServer
@@ -9,6 +10,7 @@ let running: RunningMockServer
 beforeAll(async () => {
   const mock = new MockServer()
   registerAuthRoutes(mock)
+  registerPeopleRoutes(mock)
   running = await listenMockServer(mock)
 })
 afterAll(() => running.close())
@@ -78,7 +80,7 @@ describe('signing in and registering', () => {
     const { status, body } = await call('POST', '/auth/register', { ...newAccount, avatarBase64: '/9j/4A==' })
     expect(status).toBe(200)
     const user = AppUser.fromJson(body.user as never)
-    expect(user).toMatchObject({ fullName: 'رنا سمير', hasPassword: true, phone: '0781112233' })
+    expect(user).toMatchObject({ fullName: 'رنا سمير', hasPassword: true, phone: '962781112233' })
     expect(user.avatarAt).not.toBeNull()
     const me = await call('GET', '/users/me', undefined, await signIn('رنا سمير', 'Rana#2026x'))
     expect(me.body.id).toBe(user.id)
@@ -177,6 +179,24 @@ describe('the signed-in account', () => {
       status: 401,
       body: { code: 'UNAUTHORIZED' },
     })
+  })
+
+  it.each([
+    ['0791234567', '962791234567'],
+    ['+962 79-123-4567', '962791234567'],
+    ['00962791234567', '962791234567'],
+    ['٠٧٩١٢٣٤٥٦٧', '962791234567'],
+    ['+44 20 7946 0958', '442079460958'],
+  ])('keeps the typed number %s as %s', (typed, kept) => {
+    expect(storedPhone(typed)).toBe(kept)
+  })
+
+  it('an edit keeps the phone in its stored form, so it reads back as it was shown', async () => {
+    const token = await signIn()
+    const fields = { fullName: sami, bankName: 'بنك', cliqAlias: 'SAMI.K' }
+    const saved = await call('PUT', '/users/me', { ...fields, phone: '0795551234' }, token)
+    expect(saved.body.phone).toBe('962795551234')
+    expect((await call('GET', '/users/me', undefined, token)).body.phone).toBe('962795551234')
   })
 
   it('changes the profile, privacy, availability, activity and interests', async () => {

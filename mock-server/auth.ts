@@ -63,7 +63,7 @@ function text(body: Body, key: string): string {
   return value
 }
 
-function flag(body: Body, key: string): boolean {
+export function flag(body: Body, key: string): boolean {
   const value = body[key]
   if (typeof value !== 'boolean') throw new BodyError(400, 'VALIDATION_FAILED')
   return value
@@ -78,6 +78,18 @@ function phoneDigits(phone: string): string {
     else if (code >= 0x660 && code <= 0x669) digits += String(code - 0x660)
     else if (code >= 0x6f0 && code <= 0x6f9) digits += String(code - 0x6f0)
   }
+  return digits
+}
+
+/**
+ * The number as the server keeps it: Latin digits only ("+", spaces and dashes dropped), without a
+ * leading "00", and a national "0" written as the country code 962, so it reads back the same way
+ * whichever way it was typed.
+ */
+export function storedPhone(phone: string): string {
+  const digits = phoneDigits(phone)
+  if (digits.startsWith('00')) return digits.slice(2)
+  if (digits.startsWith('0')) return `962${digits.slice(1)}`
   return digits
 }
 
@@ -119,12 +131,13 @@ function checkAccountFields(world: MockWorld, body: Body, self: MockUser | null)
   if (fields.phone === '') throw new BodyError(400, 'PHONE_REQUIRED')
   const digits = phoneDigits(fields.phone)
   if (digits.length < 9 || digits.length > 15) throw new BodyError(400, 'INVALID_PHONE')
-  if (others.some((u) => u.phone !== null && phoneDigits(u.phone) === digits)) {
+  const phone = storedPhone(fields.phone)
+  if (others.some((u) => u.phone !== null && storedPhone(u.phone) === phone)) {
     throw new BodyError(409, 'PHONE_TAKEN')
   }
   if (fields.bankName === '' || fields.cliqAlias === '') throw new BodyError(400, 'VALIDATION_FAILED')
   if (others.some((u) => u.cliqAlias === fields.cliqAlias)) throw new BodyError(409, 'CLIQ_ALIAS_TAKEN')
-  return fields
+  return { ...fields, phone }
 }
 
 interface GoogleIdentity {
@@ -303,12 +316,6 @@ export function registerAuthRoutes(server: MockServer): void {
     const user = authenticatedUser(ctx)
     revokeTokens(ctx.world, user)
     sendJson(ctx.res, 200, { token: issueToken(ctx.world, user) })
-  })
-
-  server.route('PUT', '/social/privacy', async (ctx) => {
-    const user = authenticatedUser(ctx)
-    user.privateAccount = flag(await readJsonObject(ctx.req), 'privateAccount')
-    answerUser(ctx, user)
   })
 
   server.route('PUT', '/social/availability', async (ctx) => {

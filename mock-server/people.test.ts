@@ -86,6 +86,22 @@ describe('follow requests', () => {
   })
 })
 
+describe('going public', () => {
+  it('accepts every pending request; going private again keeps the followers', async () => {
+    await call('POST', `/social/users/${huda}/follow`, omar)
+    await call('POST', `/social/users/${huda}/follow`, lina)
+    const open = await call('PUT', '/social/privacy', huda, { privateAccount: false })
+    expect(open.body).toMatchObject({ privateAccount: false })
+    expect(await people('GET', '/social/requests', huda)).toEqual([])
+    await call('PUT', '/social/privacy', huda, { privateAccount: true })
+    expect(await people('GET', `/social/search?q=${encodeURIComponent('هدى')}`, omar)).toEqual([
+      ['هدى الزعبي', 'FOLLOWING'],
+    ])
+    await call('POST', `/social/users/${huda}/follow`, sami)
+    expect(await people('GET', '/social/requests', huda)).toEqual([['سامي الخطيب', 'NONE']])
+  })
+})
+
 describe('suggestions', () => {
   it('friends of friends leave out the asker and whom they follow', async () => {
     // Huda follows Lina, who follows Sami and Omar.

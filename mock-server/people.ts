@@ -2,7 +2,7 @@
 // friends of friends, contacts matched by their digits, and the follow requests waiting for the user.
 // Every answer is computed from the world's follows and trips.
 
-import { authenticatedUser } from './auth.ts'
+import { appUserJson, authenticatedUser, flag } from './auth.ts'
 import { socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import type { MockRequest, MockServer } from './server.ts'
@@ -141,6 +141,16 @@ export function registerPeopleRoutes(server: MockServer): void {
       throw new BodyError(400, 'VALIDATION_FAILED')
     }
     people(ctx, me, matchContacts(ctx.world, me.id, phones as string[]))
+  })
+
+  server.route('PUT', '/social/privacy', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    me.privateAccount = flag(await readJsonObject(ctx.req), 'privateAccount')
+    // A public account has no one waiting: every pending request becomes a follow.
+    if (!me.privateAccount) {
+      for (const f of socialOf(ctx.world).follows) if (f.to === me.id && f.pending) f.pending = false
+    }
+    sendJson(ctx.res, 200, appUserJson(me))
   })
 
   server.route('GET', '/social/requests', (ctx) => {

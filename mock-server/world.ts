@@ -438,7 +438,7 @@ export function createWorld(tripCount: number | null = seededTripCount()): MockW
     user(sami, 'سامي الخطيب', 'Wendaro#2026', {
       bankName: 'البنك العربي',
       cliqAlias: 'SAMI.K',
-      phone: '0791234567',
+      phone: '962791234567',
     }),
     user(lina, 'لينا حداد', 'Wendaro#2026', { cliqAlias: 'LINA.H' }),
     user(omar, 'عمر النابلسي', 'Wendaro#2026'),

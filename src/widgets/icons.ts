@@ -174,6 +174,7 @@ export type KitIconName =
   | 'menu_book'
   | 'attach_file'
   | 'chat'
+  | 'public'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

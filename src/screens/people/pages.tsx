@@ -10,7 +10,7 @@ export interface FriendsTabParams {
 }
 
 export const pages = {
-  profile: componentPage(() => import('./ProfileScreen'), 'ProfileScreen'),
+  profile: componentPage(() => import('./account/ProfileScreen'), 'ProfileScreen'),
   visitors: componentPage(() => import('./VisitorsScreen'), 'VisitorsScreen'),
   followRequests: componentPage(() => import('./FollowRequestsScreen'), 'FollowRequestsScreen'),
   userProfile: componentPage(() => import('./UserProfileScreen'), 'UserProfileScreen'),
