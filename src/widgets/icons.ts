@@ -90,6 +90,8 @@ export type KitIconName =
   | 'star_filled'
   | 'approval'
   | 'award_trophy'
+  | 'recap_arrow_up'
+  | 'recap_trophy'
   | 'volunteer_activism'
   | 'bolt'
   | 'forum'

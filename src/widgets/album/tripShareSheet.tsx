@@ -6,6 +6,7 @@ import { shareImage } from '../../services/files'
 import { showAppSheet } from '../appSheet'
 import { Button } from '../Button'
 import { SheetFrame } from '../SheetFrame'
+import { captureCard } from './capturePng'
 import { shareFileName } from './shareCardRules'
 import { TripShareCard } from './TripShareCard'
 import styles from './tripShareSheet.module.css'
@@ -15,14 +16,6 @@ export interface ShareCardSetup {
   capture?: (node: HTMLElement) => Promise<Uint8Array>
   share?: (bytes: Uint8Array, fileName: string, text: string) => Promise<void>
   showProblem?: (text: string) => void
-}
-
-/** The card's own node drawn to a PNG at pixel ratio 3 (960 px wide); the drawing code comes with the first share. */
-export async function captureCard(node: HTMLElement): Promise<Uint8Array> {
-  const { toBlob } = await import('html-to-image')
-  const blob = await toBlob(node, { pixelRatio: 3, cacheBust: false })
-  if (blob === null) throw new Error('no image data')
-  return new Uint8Array(await blob.arrayBuffer())
 }
 
 export function ShareSheet({
