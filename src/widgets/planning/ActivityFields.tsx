@@ -1,6 +1,7 @@
-import { useRef } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
+import { useHeightChanges } from '../heightChanges'
 import { Icon } from '../Icon'
 import { IconButton } from '../IconButton'
 import '../iconSets/categories'
@@ -264,10 +265,20 @@ export function ActivityFields({ tripType, activity, onChanged, pickPerson }: Ac
     )
   }
   if (body === null) return null
+  return <ActivityBox>{body}</ActivityBox>
+}
+
+/** The block's box, easing to its new height when another trip type or a chosen person changes it. */
+function ActivityBox({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLElement>(null)
+  const content = useRef<HTMLDivElement>(null)
+  useHeightChanges(box, content, 260)
   return (
-    <section className={styles.box} data-testid="activity-fields">
-      <h3 className={styles.head}>{tr('✨ حسب نوع الطلعة')}</h3>
-      {body}
+    <section ref={box} className={styles.box} data-testid="activity-fields">
+      <div ref={content} className={styles.content}>
+        <h3 className={styles.head}>{tr('✨ حسب نوع الطلعة')}</h3>
+        {children}
+      </div>
     </section>
   )
 }
