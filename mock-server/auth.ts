@@ -39,6 +39,8 @@ export function authenticatedUser(ctx: MockRequest): MockUser {
   const userId = token === '' ? undefined : ctx.world.tokens.get(token)
   const user = userId === undefined ? undefined : ctx.world.users.find((u) => u.id === userId)
   if (user === undefined) throw new BodyError(401, 'UNAUTHORIZED')
+  const session = sessionsOf(ctx.world).get(token)
+  if (session !== undefined) session.lastSeenAt = new Date().toISOString()
   return user
 }
 
@@ -46,14 +48,46 @@ function bearerToken(ctx: MockRequest): string {
   return (ctx.req.headers.authorization ?? '').slice('Bearer '.length)
 }
 
-function issueToken(world: MockWorld, user: MockUser): string {
+/** One signed-in device: what the sessions list shows of the token it holds. */
+interface MockSession {
+  id: string
+  deviceName: string | null
+  createdAt: string
+  lastSeenAt: string
+}
+
+declare module './world.ts' {
+  interface MockWorld {
+    /** Bearer token → the device session it belongs to; a session ends with its token. */
+    sessions?: Map<string, MockSession>
+  }
+}
+
+function sessionsOf(world: MockWorld): Map<string, MockSession> {
+  world.sessions ??= new Map()
+  return world.sessions
+}
+
+function issueToken(ctx: MockRequest, user: MockUser): string {
   const token = randomBytes(24).toString('base64url')
-  world.tokens.set(token, user.id)
+  ctx.world.tokens.set(token, user.id)
+  const name = ctx.req.headers['x-device-name']
+  const now = new Date().toISOString()
+  sessionsOf(ctx.world).set(token, {
+    id: randomUUID(),
+    deviceName: typeof name === 'string' && name.trim() !== '' ? name : null,
+    createdAt: now,
+    lastSeenAt: now,
+  })
   return token
 }
 
 function revokeTokens(world: MockWorld, user: MockUser): void {
-  for (const [token, userId] of world.tokens) if (userId === user.id) world.tokens.delete(token)
+  for (const [token, userId] of world.tokens) {
+    if (userId !== user.id) continue
+    world.tokens.delete(token)
+    world.sessions?.delete(token)
+  }
 }
 
 function text(body: Body, key: string): string {
@@ -174,8 +208,8 @@ export function mockGoogleIdToken(identity: GoogleIdentity): string {
   return `${part({ alg: 'none' })}.${part(identity)}.`
 }
 
-function sessionAnswer(world: MockWorld, user: MockUser): Record<string, unknown> {
-  return { token: issueToken(world, user), user: appUserJson(user) }
+function sessionAnswer(ctx: MockRequest, user: MockUser): Record<string, unknown> {
+  return { token: issueToken(ctx, user), user: appUserJson(user) }
 }
 
 function newUser(fields: AccountFields, extra: Partial<MockUser>): MockUser {
@@ -215,7 +249,7 @@ export function registerAuthRoutes(server: MockServer): void {
     if (user === undefined || !passwordMatches(user, password)) {
       throw new BodyError(401, 'INVALID_CREDENTIALS')
     }
-    sendJson(ctx.res, 200, sessionAnswer(ctx.world, user))
+    sendJson(ctx.res, 200, sessionAnswer(ctx, user))
   })
 
   server.route('POST', '/auth/register', async (ctx) => {
@@ -228,7 +262,7 @@ export function registerAuthRoutes(server: MockServer): void {
       ...avatarFields(body, 'avatarBase64'),
     })
     ctx.world.users.push(user)
-    sendJson(ctx.res, 200, sessionAnswer(ctx.world, user))
+    sendJson(ctx.res, 200, sessionAnswer(ctx, user))
   })
 
   server.route('POST', '/auth/google', async (ctx) => {
@@ -237,7 +271,7 @@ export function registerAuthRoutes(server: MockServer): void {
     const user = ctx.world.users.find((u) => u.googleSub === google.sub)
     // No account yet: the app goes on to the completion form with the suggested name.
     if (user === undefined) sendJson(ctx.res, 200, { name: google.name, email: google.email })
-    else sendJson(ctx.res, 200, { auth: sessionAnswer(ctx.world, user) })
+    else sendJson(ctx.res, 200, { auth: sessionAnswer(ctx, user) })
   })
 
   server.route('POST', '/auth/google/register', async (ctx) => {
@@ -251,7 +285,7 @@ export function registerAuthRoutes(server: MockServer): void {
       ...avatarFields(body, 'avatarBase64'),
     })
     ctx.world.users.push(user)
-    sendJson(ctx.res, 200, sessionAnswer(ctx.world, user))
+    sendJson(ctx.res, 200, sessionAnswer(ctx, user))
   })
 
   server.route('GET', '/users/me', (ctx) => answerUser(ctx, authenticatedUser(ctx)))
@@ -309,13 +343,45 @@ export function registerAuthRoutes(server: MockServer): void {
     user.passwordHash = hashPassword(password)
     // The token in use is replaced; the answer carries its successor.
     ctx.world.tokens.delete(bearerToken(ctx))
-    sendJson(ctx.res, 200, sessionAnswer(ctx.world, user))
+    sendJson(ctx.res, 200, sessionAnswer(ctx, user))
   })
 
   server.route('POST', '/users/me/sessions/revoke-others', (ctx) => {
     const user = authenticatedUser(ctx)
+    const kept = sessionsOf(ctx.world).get(bearerToken(ctx))
     revokeTokens(ctx.world, user)
-    sendJson(ctx.res, 200, { token: issueToken(ctx.world, user) })
+    const token = issueToken(ctx, user)
+    // The asking phone stays the same device, now under its new token.
+    if (kept !== undefined) sessionsOf(ctx.world).set(token, kept)
+    sendJson(ctx.res, 200, { token })
+  })
+
+  // The devices signed in to the account, the asking one marked as current.
+  server.route('GET', '/users/me/sessions', (ctx) => {
+    const user = authenticatedUser(ctx)
+    const own = bearerToken(ctx)
+    const sessions = sessionsOf(ctx.world)
+    const rows = [...ctx.world.tokens]
+      .filter(([, userId]) => userId === user.id)
+      .flatMap(([token]) => {
+        const s = sessions.get(token)
+        return s === undefined ? [] : [{ ...s, current: token === own }]
+      })
+    sendJson(ctx.res, 200, rows)
+  })
+
+  // Only a session of one's own account ends; its token answers 401 from then on.
+  server.route('DELETE', '/users/me/sessions/:id', (ctx) => {
+    const user = authenticatedUser(ctx)
+    const sessions = sessionsOf(ctx.world)
+    const found = [...sessions].find(
+      ([token, s]) => s.id === ctx.segments[3] && ctx.world.tokens.get(token) === user.id,
+    )
+    if (found === undefined) throw new BodyError(404, 'NOT_FOUND')
+    ctx.world.tokens.delete(found[0])
+    sessions.delete(found[0])
+    ctx.res.statusCode = 204
+    ctx.res.end()
   })
 
   server.route('PUT', '/social/availability', async (ctx) => {

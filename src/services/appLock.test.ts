@@ -200,14 +200,34 @@ describe('AppLock.setEnabled', () => {
     expect(auth.reasons).toEqual([])
   })
 
-  it('turning off while locked unlocks at once, without a prompt, and stores "0"', async () => {
+  it('turning off asks the owner first, then unlocks and stores "0"', async () => {
     const { lock, storage, auth } = setup({ [appLockKey]: '1' })
     await lock.load()
     expect(lock.locked.value).toBe(true)
     expect(await lock.setEnabled(false)).toBe(true)
+    expect(auth.reasons).toHaveLength(1)
     expect(lock.enabled).toBe(false)
     expect(lock.locked.value).toBe(false)
     expect(storage.entries.get(appLockKey)).toBe('0')
+  })
+
+  it.each([
+    ['cancelled', 'cancel'],
+    ['failed', 'error'],
+  ] as const)('stays on when the prompt to turn it off is %s', async (_case, outcome) => {
+    const { lock, storage, auth } = setup({ [appLockKey]: '1' })
+    await lock.load()
+    auth.outcome = outcome
+    expect(await lock.setEnabled(false)).toBe(false)
+    expect(lock.enabled).toBe(true)
+    expect(storage.entries.get(appLockKey)).toBe('1')
+  })
+
+  it('a phone that can no longer authenticate turns it off without a prompt', async () => {
+    const { lock, auth } = setup({ [appLockKey]: '1' })
+    await lock.load()
+    auth.available = false
+    expect(await lock.setEnabled(false)).toBe(true)
     expect(auth.reasons).toEqual([])
   })
 

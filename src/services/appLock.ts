@@ -71,15 +71,15 @@ export class AppLock {
   }
 
   /**
-   * Turns the lock on or off; true when it is in the wanted state afterwards. It is only switched
-   * on after the owner has proved who they are, so nobody locks themselves out.
+   * Turns the lock on or off; true when it is in the wanted state afterwards. Either way the owner
+   * proves who they are first: on, so nobody locks themselves out; off, so whoever holds the phone
+   * cannot take the lock away. A phone that can no longer authenticate at all may turn it off.
    */
   async setEnabled(on: boolean): Promise<boolean> {
     if (on === this.isEnabled) return true
-    if (on) {
-      if (!(await this.available())) return false
-      if (!(await this.ask())) return false
-    }
+    const canAsk = await this.available()
+    if (on && !canAsk) return false
+    if (canAsk && !(await this.ask())) return false
     this.isEnabled = on
     if (!on) this.locked.value = false
     try {

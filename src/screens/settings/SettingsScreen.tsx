@@ -12,6 +12,7 @@ import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/planning'
 import '../../widgets/iconSets/settings'
 import { PageHeader } from '../../widgets/PageHeader'
+import { PrivacySettingsSection } from './DevicesScreen'
 import styles from './SettingsScreen.module.css'
 import { type CurrencyChoice, languageLines, looks, pickDefaultCurrency } from './settingsRules'
 
@@ -191,11 +192,7 @@ export function SettingsScreen() {
           <GoogleLinkSection />
         </SettingsCard>
         <SettingsCard icon="fingerprint" title={tr('القفل والأجهزة')} rows>
-          <SettingsRow
-            icon="fingerprint"
-            title={tr('أجهزتك')}
-            onTap={() => void open('settings/devices', {})}
-          />
+          <PrivacySettingsSection />
         </SettingsCard>
         <SettingsCard icon="security" title={tr('الأمان والخصوصية')} rows>
           <SettingsRow icon="block" title={tr('المحظورين')} onTap={() => void open('people/blocked', {})} />
