@@ -16,6 +16,7 @@ const words = {
     subtitle: '10 صور · واحد صوّر',
     you: (name: string) => `${name} (أنت)`,
     back: 'رجوع',
+    all: 'الكل',
     run: 'ضاف 10 صور',
     save: 'حفظ على الهاتف',
     saved: 'انحفظت الصورة بتنزيلات المتصفح',
@@ -35,6 +36,7 @@ const words = {
     subtitle: '10 photos · 1 person',
     you: (name: string) => `${name} (you)`,
     back: 'Back',
+    all: 'All',
     run: 'added 10 photos',
     save: 'Save to phone',
     saved: "Photo saved to the browser's downloads",
@@ -104,6 +106,13 @@ for (const language of ['ar', 'en'] as const) {
     await expect(theirs.getByText(w.ten)).toBeVisible()
     await expect(other.page.getByText(w.subtitle)).toBeVisible()
     await other.page.screenshot({ path: `${shots}/album-other-${language}.png` })
+    // The photographer's chip narrows the page to his grid, and "All" brings the sections back.
+    const album = other.page.getByTestId('album-screen')
+    await album.getByRole('button', { name: organiser.user.fullName }).click()
+    await expect(other.page.getByTestId('album-grid').locator('[data-photo]')).toHaveCount(10)
+    await expect(theirs).toHaveCount(0)
+    await album.getByRole('button', { name: w.all, exact: true }).first().click()
+    await expect(theirs.getByText(w.ten)).toBeVisible()
     await other.page
       .locator('.wendaro-page:not([inert])')
       .getByRole('button', { name: w.back })

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { createContext, useContext, useMemo, useRef } from 'react'
+import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
+import type { DateTime } from '../../core/dateTime'
 import { formatTime } from '../../core/format'
 import { tr } from '../../core/tr'
 import type { TripPhoto } from '../../models/planning'
@@ -68,7 +69,7 @@ function Thumb({ tripId, photo }: { tripId: string; photo: TripPhoto }) {
   const open = useContext(OpenPhoto)
   return (
     <button type="button" className={styles.thumb} data-photo={photo.id} onClick={() => open(photo)}>
-      <TripPhotoThumb tripId={tripId} photoId={photo.id} width={albumThumbWidth} />
+      <TripPhotoThumb tripId={tripId} photoId={photo.id} width={albumThumbWidth} decoding="async" />
     </button>
   )
 }
@@ -147,6 +148,45 @@ function SectionHead({
   )
 }
 
+// The chips are drawn again only when their own highlight changes, so a tap on one redraws two.
+const AllChip = memo(function AllChip({
+  on,
+  onPick,
+}: {
+  on: boolean
+  onPick: (userId: string | null) => void
+}) {
+  return (
+    <button type="button" className={styles.chip} data-on={on || undefined} onClick={() => onPick(null)}>
+      {tr('الكل')}
+    </button>
+  )
+})
+
+const ShooterChip = memo(function ShooterChip({
+  shooter,
+  avatarAt,
+  on,
+  onPick,
+}: {
+  shooter: Shooter
+  avatarAt: DateTime | null
+  on: boolean
+  onPick: (userId: string | null) => void
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-on={on || undefined}
+      onClick={() => onPick(shooter.userId)}
+    >
+      <UserAvatar name={shooter.name} userId={shooter.userId} avatarAt={avatarAt} radius={13} />
+      <span>{shooter.name}</span>
+    </button>
+  )
+})
+
 type GridItem = { readonly key: string; readonly photos: readonly TripPhoto[] }
 
 function chooseSource(): Promise<PickSource | undefined> {
@@ -172,6 +212,7 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
     [navigator, controller, myUserId],
   )
   const state = useScreenState(() => new AlbumScreenState(controller))
+  const filterTo = useCallback((userId: string | null) => state.setFilter(userId), [state])
   const summary = controller.summary
   const me = summary === null ? null : TripSummary.member(summary, myUserId)
   const groups = useMemo(() => (summary === null ? [] : shooters(summary.photos)), [summary])
@@ -260,30 +301,15 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
       <OpenPhoto.Provider value={openPhoto}>
         <PullToRefresh onRefresh={() => controller.refresh()} className={styles.scroll} testId="album-screen">
           <div className={styles.chips}>
-            <button
-              type="button"
-              className={styles.chip}
-              data-on={selected === null || undefined}
-              onClick={() => state.setFilter(null)}
-            >
-              {tr('الكل')}
-            </button>
+            <AllChip on={selected === null} onPick={filterTo} />
             {groups.map((g) => (
-              <button
+              <ShooterChip
                 key={g.userId}
-                type="button"
-                className={styles.chip}
-                data-on={selected?.userId === g.userId || undefined}
-                onClick={() => state.setFilter(g.userId)}
-              >
-                <UserAvatar
-                  name={g.name}
-                  userId={g.userId}
-                  avatarAt={TripSummary.member(summary, g.userId)?.avatarAt ?? null}
-                  radius={13}
-                />
-                <span>{g.name}</span>
-              </button>
+                shooter={g}
+                avatarAt={TripSummary.member(summary, g.userId)?.avatarAt ?? null}
+                on={selected?.userId === g.userId}
+                onPick={filterTo}
+              />
             ))}
           </div>
           {selected !== null ? (
@@ -316,7 +342,7 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
                     shooter={g}
                     summary={summary}
                     myUserId={myUserId}
-                    onAll={() => state.setFilter(g.userId)}
+                    onAll={() => filterTo(g.userId)}
                   />
                   <Strip tripId={summary.tripId} photos={g.photos} />
                 </section>

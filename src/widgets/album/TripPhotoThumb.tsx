@@ -19,6 +19,11 @@ export interface TripPhotoThumbProps {
   width?: number | null
   /** How the picture fills its box; it covers it unless told. */
   fit?: 'cover' | 'contain'
+  /**
+   * "async" lets the frame that mounts the picture go out before it is decoded, for views that
+   * mount many at once on a tap.
+   */
+  decoding?: 'async'
   /** Shown until the first picture is here. */
   loading?: ReactNode
   /** The cache to load from; the app's when not given. */
@@ -37,6 +42,7 @@ export function TripPhotoThumb({
   width: asked = thumbWidth,
   fit = 'cover',
   loading = null,
+  decoding,
   cache,
 }: TripPhotoThumbProps) {
   const images = cache === undefined ? imageCache() : cache
@@ -78,6 +84,7 @@ export function TripPhotoThumb({
       src={source}
       alt=""
       draggable={false}
+      decoding={decoding}
       style={{ display: 'block', inlineSize: '100%', blockSize: '100%', objectFit: fit }}
       onError={() => setBroken(source)}
     />
