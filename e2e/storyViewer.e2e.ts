@@ -40,6 +40,7 @@ for (const language of ['ar', 'en'] as const) {
     await api(request, friend, 'POST', `/social/users/${author.user.id}/follow`)
     const photo = (await jpegOf(page, '#0369a1', 900, 1200)).toString('base64')
     await api(request, author, 'POST', '/stories', {
+      call: 'مين جاي عالبحر الجمعة؟',
       text: 'مين جاي عالبحر؟',
       background: '#DC2626',
       audience: 'ALL',
@@ -70,6 +71,13 @@ for (const language of ['ar', 'en'] as const) {
     await bar.getByRole('button', { name: author.user.fullName }).click()
     const viewer = b.page.getByTestId('story-viewer')
     await expect(viewer.getByTestId('story-text')).toHaveText('مين جاي عالبحر؟')
+    // Saying "me" to the call while it plays.
+    const me = viewer.getByTestId('call-button')
+    await me.click()
+    await expect(me).toHaveText(
+      language === 'ar' ? '✓ إنت جاي · اكبس للإلغاء' : '✓ You are coming · Tap to cancel',
+    )
+    await expect(viewer.getByTestId('call-card')).toContainText(language === 'ar' ? 'واحد جاي' : '1 coming')
     await b.page.screenshot({ path: `${shots}/story-viewer-text-${language}.png` })
 
     // A tap on the side where reading ends goes on to the photo.

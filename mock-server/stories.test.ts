@@ -217,6 +217,21 @@ describe('who sees a story', () => {
     expect((await feed(lina)).some((g) => g.userId === sami)).toBe(true)
   })
 
+  it('counts who says “me” to a call once each, and refuses a story without one', async () => {
+    await call('POST', '/stories', sami, { text: '📣', call: 'مين جاي؟', audience: 'ALL' })
+    await call('POST', '/stories', sami, { text: 'no call', audience: 'ALL' })
+    const [withCall, without] = (await feed(lina)).find((g) => g.userId === sami)?.stories ?? []
+    await call('PUT', `/stories/${withCall?.id}/join`, lina)
+    await call('PUT', `/stories/${withCall?.id}/join`, lina)
+    await call('PUT', `/stories/${withCall?.id}/join`, omar)
+    const seen = (await feed(lina)).find((g) => g.userId === sami)?.stories[0]
+    expect([seen?.joined, seen?.joinCount]).toEqual([true, 2])
+    await call('DELETE', `/stories/${withCall?.id}/join`, lina)
+    expect((await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.joined).toBe(false)
+    const refused = await call('PUT', `/stories/${without?.id}/join`, lina)
+    expect((refused.body as { code: string }).code).toBe('NO_CALL')
+  })
+
   it('drops stories after a day and lists the author’s own in the log', async () => {
     await call('POST', '/stories', sami, { text: 'old', audience: 'ALL' })
     now = new Date(now.getTime() + 86_400_000 + 1)

@@ -33,6 +33,8 @@ export interface MockStory {
   call: string | null
   mentionIds: string[]
   viewedBy: string[]
+  /** Who said "me" to the outing call. */
+  joinedBy?: string[]
   /** Each viewer's one reaction. */
   reactions?: { userId: string; emoji: string }[]
 }
@@ -295,6 +297,8 @@ function storyWire(world: MockWorld, story: MockStory, viewerId: string) {
     mentionsMe: story.mentionIds.includes(viewerId),
     closeFriends: story.audience === 'CLOSE',
     seen: story.userId === viewerId || story.viewedBy.includes(viewerId),
+    joined: story.joinedBy?.includes(viewerId) ?? false,
+    joinCount: story.joinedBy?.length ?? 0,
     myReaction: story.reactions?.find((r) => r.userId === viewerId)?.emoji ?? null,
     reactionCount: story.userId === viewerId ? (story.reactions?.length ?? 0) : 0,
     viewCount: story.userId === viewerId ? story.viewedBy.length : 0,
@@ -475,6 +479,20 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
       const state = storiesOf(ctx.world)
       const rest = (state.muted ?? []).filter((m) => !(m.userId === me.id && m.mutedId === mutedId))
       state.muted = method === 'PUT' ? [...rest, { userId: me.id, mutedId }] : rest
+      ctx.res.statusCode = 204
+      ctx.res.end()
+    })
+  }
+
+  // Saying "me" to an outing call, or taking it back; only a story with a call takes either.
+  for (const method of ['PUT', 'DELETE'] as const) {
+    server.route(method, '/stories/:id/join', (ctx) => {
+      const me = authenticatedUser(ctx)
+      const story = storyFor(ctx, me.id)
+      if (story.call === null) throw invalid('NO_CALL')
+      if (story.userId === me.id) throw invalid('MALFORMED_REQUEST')
+      const rest = (story.joinedBy ?? []).filter((id) => id !== me.id)
+      story.joinedBy = method === 'PUT' ? [...rest, me.id] : rest
       ctx.res.statusCode = 204
       ctx.res.end()
     })

@@ -110,7 +110,19 @@ function ProgressRow({ state }: { state: StoryViewerState }) {
   )
 }
 
-function Stickers({ story }: { story: Story }) {
+function callLabel(story: Story, mine: boolean): string {
+  if (story.callTripId !== null) return tr('صارت طلعة · افتحها')
+  if (mine) {
+    return story.joinCount > 0
+      ? tr('شوف مين جاي واعمل الطلعة ({0})', [story.joinCount])
+      : tr('لسا ما حد قال أنا')
+  }
+  return story.joined ? tr('✓ إنت جاي · اكبس للإلغاء') : tr('✋ أنا')
+}
+
+function Stickers({ story, state, mine }: { story: Story; state: StoryViewerState; mine: boolean }) {
+  // Someone else's call is answered here; the author's own list and a call's trip have pages of their own.
+  const canJoin = !mine && story.callTripId === null
   return (
     <div className={styles.stickers}>
       <StoryTopStickers
@@ -124,7 +136,23 @@ function Stickers({ story }: { story: Story }) {
       {story.call !== null && (
         <StoryCardSpot>
           <StoryCallCard call={story.call}>
-            <span className={styles.meBox}>{tr('✋ أنا')}</span>
+            <button
+              type="button"
+              className={styles.meBox}
+              data-joined={(canJoin && story.joined) || undefined}
+              disabled={!canJoin || state.busy}
+              data-testid="call-button"
+              onPointerDown={(e) => e.stopPropagation()}
+              onPointerUp={(e) => e.stopPropagation()}
+              onClick={() => void state.toggleJoin(story)}
+            >
+              {callLabel(story, mine)}
+            </button>
+            {!mine && story.joinCount > 0 && (
+              <span className={styles.coming}>
+                {story.joinCount === 1 ? tr('واحد جاي') : tr('{0} جايين', [story.joinCount])}
+              </span>
+            )}
           </StoryCallCard>
         </StoryCardSpot>
       )}
@@ -198,6 +226,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
           primaryValue: true,
         })) === true,
       muteStories: (userId) => new SocialApi(api).setStoriesMuted(userId, true),
+      setJoined: (id, joined) => stories.setJoined(id, joined),
       close: () => route.pop(),
       showMessage: (text) => showMessage(text),
       showProblem,
@@ -292,7 +321,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
           <StoryOverlayText text={story.overlayText} y={story.overlayY} />
         )}
         {strokes.length > 0 && <StoryDrawingCanvas className={styles.drawing} painter={() => painter} />}
-        <Stickers story={story} />
+        <Stickers story={story} state={state} mine={group.mine} />
         {kind !== 'text' && story.text !== null && <p className={styles.caption}>{story.text}</p>}
       </div>
       <div className={styles.top}>

@@ -80,6 +80,7 @@ function viewer(
     muteStories: async (id) => {
       made.muted.push(id)
     },
+    setJoined: async () => {},
     close: () => made.closed++,
     showMessage: (text) => made.messages.push(text),
     now: () => Date.now(),
@@ -340,6 +341,31 @@ describe('deleting and muting', () => {
     const made = viewer([group('a', [{}]), group('b', [{}, {}])], 1)
     made.state.dropGroup('a')
     expect([made.state.group?.userId, made.state.groupIndex]).toEqual(['b', 0])
+  })
+})
+
+describe('outing calls', () => {
+  it.each([
+    [false, 2, true, 3, 'تمام، إنت معهم. بس تنعمل الطلعة بتلاقيها عندك.'],
+    [true, 3, false, 2, 'شلناك من القائمة.'],
+    [true, 0, false, 0, 'شلناك من القائمة.'],
+  ])('joined %s with %s coming: joined %s, %s coming', async (joined, count, after, afterCount, done) => {
+    const made = viewer([group('a', [{ call: 'مين جاي؟', joined, joinCount: count }])])
+    await made.state.toggleJoin(made.state.current as never)
+    expect([made.state.current?.joined, made.state.current?.joinCount, made.done, made.state.busy]).toEqual([
+      after,
+      afterCount,
+      [done],
+      false,
+    ])
+  })
+
+  it('shows a refused join and changes nothing', async () => {
+    const made = viewer([group('a', [{ call: 'c' }])], 0, undefined, undefined, {
+      setJoined: () => Promise.reject(new ApiException(409, 'CALL_CLOSED')),
+    })
+    await made.state.toggleJoin(made.state.current as never)
+    expect([made.state.current?.joined, made.problems.length, made.state.busy]).toEqual([false, 1, false])
   })
 })
 

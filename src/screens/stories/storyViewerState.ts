@@ -47,6 +47,7 @@ export interface StoryViewerPorts {
   /** Asks whether to mute the named user's stories; true to mute. */
   readonly askMute: (name: string) => Promise<boolean>
   readonly muteStories: (userId: string) => Promise<void>
+  readonly setJoined: (storyId: string, joined: boolean) => Promise<void>
   readonly close: () => void
   readonly showMessage: (text: string) => void
   readonly now?: () => number
@@ -74,6 +75,8 @@ export class StoryViewerState extends Notifier {
   readonly seen = new Set<string>()
   readonly screenshots = new Set<string>()
   video: ViewerVideo | null = null
+  /** A join of an outing call is running. */
+  busy = false
   videoStoryId: string | null = null
   videoFailed = false
   /** The current story's length, ms. */
@@ -307,6 +310,30 @@ export class StoryViewerState extends Notifier {
       if (this.disposed || !(error instanceof ApiException)) return
       this.ports.showProblem(S.error(error.code))
     }
+  }
+
+  /** Says "me" to someone else's outing call, or takes it back; the playback keeps running. */
+  async toggleJoin(story: Story): Promise<void> {
+    if (this.busy) return
+    const wanted = !story.joined
+    this.busy = true
+    this.notify()
+    try {
+      await this.ports.setJoined(story.id, wanted)
+    } catch (error) {
+      if (this.disposed) return
+      this.busy = false
+      this.notify()
+      this.ports.showProblem(S.error(error instanceof ApiException ? error.code : 'UNKNOWN'))
+      return
+    }
+    if (this.disposed) return
+    this.busy = false
+    const joinCount = Math.max(0, story.joinCount + (wanted ? 1 : -1))
+    this.replace(Story.copyWith(story, { joined: wanted, joinCount }))
+    this.ports.showDone(
+      wanted ? tr('تمام، إنت معهم. بس تنعمل الطلعة بتلاقيها عندك.') : tr('شلناك من القائمة.'),
+    )
   }
 
   /** Deletes one of the user's own stories, once dropped on the bin; a story already gone counts as deleted. */
