@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
@@ -66,4 +67,47 @@ test('the close-friends and hidden-from lists tick a follower at once, and the b
   }[]
   expect(held.find((r) => r.userId === c.user.id)?.close).toBe(false)
   expect(await api(request, a, 'GET', '/social/blocks')).toEqual([])
+})
+
+async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) })
+  for (let y = 280; y <= 560; y += 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a follower ticked as a close friend sees the next close-friends story ring green, and a follower hidden from sees none', async ({
+  page,
+  request,
+  signIn,
+  secondPhone,
+}) => {
+  const a = await register(request, 'راوية')
+  const b = await register(request, 'مقرب')
+  await api(request, b, 'POST', `/social/users/${a.user.id}/follow`)
+  const friend = await secondPhone(b, 'en')
+  await signIn(a, 'ar')
+  await page.getByRole('button', { name: 'القائمة' }).click()
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'الإعدادات' }).click()
+  const settings = page.getByTestId('settings-screen')
+  await settings.getByRole('button', { name: 'الأصدقاء المقربين' }).click()
+  await page.getByTestId('close-friends-screen').getByRole('checkbox', { name: b.user.fullName }).click()
+  await expect(page.getByTestId('close-friends-screen')).toContainText('اختاريت 1.')
+  await api(request, a, 'POST', '/stories', { text: 'للمقربين بس', background: '#16A34A', audience: 'CLOSE' })
+
+  const bar = friend.page.getByTestId('stories-bar')
+  await pullToRefresh(friend.page)
+  await expect(bar).toContainText(a.user.fullName)
+  await expect(bar.locator('[data-look="closeFriends"]')).toHaveCount(1)
+  await friend.page.screenshot({ path: `${shots}/close-friend-ring-en.png` })
+
+  await page.goBack()
+  await settings.getByRole('button', { name: 'إخفاء قصتي عن' }).click()
+  await page.getByTestId('hidden-from-screen').getByRole('checkbox', { name: b.user.fullName }).click()
+  await expect(page.getByTestId('hidden-from-screen')).toContainText('مخفية عن 1.')
+  await pullToRefresh(friend.page)
+  await expect(bar).not.toContainText(a.user.fullName)
 })
