@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, jpegOf, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -160,6 +160,14 @@ for (const language of ['ar', 'en'] as const) {
     await expect(other.page.getByText(w.saved)).toBeVisible()
     await other.page.screenshot({ path: `${shots}/album-viewer-${language}.png` })
 
+    // A photo before it goes: the viewer stays on the same photo and counts one fewer.
+    const { photos } = (await api(request, organiser, 'GET', `/trips/${tripId}/summary`)) as {
+      photos: { id: string }[]
+    }
+    await api(request, organiser, 'DELETE', `/trips/${tripId}/photos/${photos[0]?.id}`)
+    await expect(counter).toContainText('8/9')
+    await expect(viewer).toHaveAttribute('data-current', shown as string)
+
     // The organiser deletes that photo with the hold, and the other phone's viewer says it is gone.
     await mine.locator(`[data-photo="${shown}"]`).click()
     const own = page.getByTestId('album-photo-viewer')
@@ -171,7 +179,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet).toBeHidden({ timeout: 10_000 })
     await page.mouse.up()
     await expect(own).toBeHidden()
-    await expect(page.getByText(words[language].subtitle.replace('10', '9'))).toBeVisible()
+    await expect(page.getByText(words[language].subtitle.replace('10', '8'))).toBeVisible()
     await expect(viewer.getByText(w.gone)).toBeVisible()
     await other.page.screenshot({ path: `${shots}/album-viewer-gone-${language}.png` })
   })
