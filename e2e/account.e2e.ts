@@ -141,8 +141,12 @@ test('the password changes in its sheet after a refused current one, and signs i
   expect(fresh.ok()).toBe(true)
 })
 
-test('going private turns the other phone’s follow into a request', async ({ page, request, signIn }) => {
-  const w = words.en
+test('going private turns the other phone’s follow into a request, accepted on the requests page', async ({
+  page,
+  request,
+  signIn,
+  secondPhone,
+}) => {
   const me = await register(request, 'خاص')
   const other = await register(request, 'متابع')
   await signIn(me, 'en')
@@ -150,12 +154,53 @@ test('going private turns the other phone’s follow into a request', async ({ p
   const toggle = screen.getByTestId('private-switch')
   await expect(toggle).not.toBeChecked()
   await toggle.click()
-  await expect(page.getByText(w.private)).toBeVisible()
+  await expect(page.getByText(words.en.private)).toBeVisible()
   await expect(toggle).toBeChecked()
   await page.screenshot({ path: `${shots}/account-private-en.png` })
+  await page.goBack()
+  // The toast lies over the top bar until it goes.
+  await expect(page.getByText(words.en.private)).toBeHidden({ timeout: 15_000 })
+
+  const b = await secondPhone(other, 'ar')
   const follow = await api(request, other, 'POST', `/social/users/${me.user.id}/follow`)
-  expect(JSON.stringify(follow)).toContain('REQUESTED')
+  expect(follow.relation).toBe('REQUESTED')
+
+  // A finds the request in the inbox and accepts it on the requests page.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click()
+  await page.getByTestId('inbox-item').first().click()
+  const requests = page.getByTestId('follow-requests-screen')
+  await expect(requests.getByText(other.user.fullName)).toBeVisible({ timeout: 15_000 })
+  await page.screenshot({ path: `${shots}/follow-requests-en.png` })
+  await requests.getByRole('button', { name: 'Accept' }).click()
+  await expect(requests.getByText('No follow requests.')).toBeVisible()
+  await page.screenshot({ path: `${shots}/follow-requests-empty-en.png` })
   const mine = await login(request, me.user.fullName)
-  const requests = (await api(request, mine, 'GET', '/social/requests')) as unknown as { userId: string }[]
-  expect(requests.map((r) => r.userId)).toContain(other.user.id)
+  expect(await api(request, mine, 'GET', '/social/requests')).toEqual([])
+  const followers = (await api(request, mine, 'GET', `/social/users/${me.user.id}/followers`)) as unknown as {
+    userId: string
+  }[]
+  expect(followers.map((f) => f.userId)).toEqual([other.user.id])
+  await b.page.close()
+})
+
+test('the requests page in Arabic: a request declined leaves the page empty', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const me = await register(request, 'طلبات')
+  const other = await register(request, 'طالب')
+  await api(request, me, 'PUT', '/social/privacy', { privateAccount: true })
+  await api(request, other, 'POST', `/social/users/${me.user.id}/follow`)
+  await signIn(me, 'ar')
+  await page.getByRole('button', { name: 'الإشعارات', exact: true }).click()
+  await page.getByTestId('inbox-item').first().click()
+  const requests = page.getByTestId('follow-requests-screen')
+  await expect(requests.getByText(other.user.fullName)).toBeVisible({ timeout: 15_000 })
+  await page.screenshot({ path: `${shots}/follow-requests-ar.png` })
+  await requests.getByRole('button', { name: 'رفض' }).click()
+  await expect(requests.getByText('ما في طلبات متابعة.')).toBeVisible()
+  await page.screenshot({ path: `${shots}/follow-requests-empty-ar.png` })
+  const mine = await login(request, me.user.fullName)
+  expect(await api(request, mine, 'GET', `/social/users/${me.user.id}/followers`)).toEqual([])
 })

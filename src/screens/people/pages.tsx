@@ -12,7 +12,7 @@ export interface FriendsTabParams {
 export const pages = {
   profile: componentPage(() => import('./account/ProfileScreen'), 'ProfileScreen'),
   visitors: componentPage(() => import('./VisitorsScreen'), 'VisitorsScreen'),
-  followRequests: componentPage(() => import('./FollowRequestsScreen'), 'FollowRequestsScreen'),
+  followRequests: componentPage(() => import('./follows/FollowRequestsScreen'), 'FollowRequestsScreen'),
   userProfile: componentPage(() => import('./UserProfileScreen'), 'UserProfileScreen'),
   // Drawn in place by the main shell the first time its friends tab is opened.
   friendsTab: page(
