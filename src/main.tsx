@@ -8,7 +8,6 @@ import { type LockScreenProps, lockCovers, WendaroApp } from './app/WendaroApp'
 import { setMessagePresenter } from './core/messages'
 import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
-import { createGoogleAuth } from './platform/googleAuth'
 import { createAppLifecycle } from './platform/lifecycle'
 import { setPickReencoder } from './platform/pickReencoder'
 import type { PushData } from './platform/pushPlatform'
@@ -33,7 +32,6 @@ import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigato
 import { afterNextPaint, whenIdle } from './toolkit/idle'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { PageView, preloadPage } from './toolkit/pages'
-import { setGoogleAuth } from './widgets/auth/googleAccount'
 import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
 
@@ -73,9 +71,15 @@ function startWendaro(root: HTMLElement): void {
   setBackgroundPushWidget(lazyTripWidget)
   // The web picker hands over JPEGs within the asked size, as the camera plugin does on a phone.
   setPickReencoder((bytes, options) => imageWork().fit(bytes, options))
-  const google = createGoogleAuth()
-  // The account picker and the sign-out share this one Google sign-in.
-  setGoogleAuth(google)
+  // The account picker and the sign-out share the one Google sign-in, which comes with the sign-in
+  // screen's picker; a sign-out before any pick has nothing of it to forget but fetches it all the same.
+  const google = {
+    forget: () =>
+      import('./widgets/auth/googleAccount').then(
+        (account) => account.googleAuth().forget(),
+        () => {},
+      ),
+  }
   // Routing a tapped push comes with the first one: no start needs it.
   const openPushTarget = (data: PushData) =>
     void import('./app/pushRouting').then((routing) => routing.openPushTarget(data)).catch(() => {})

@@ -14,8 +14,8 @@ import { openPage } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
-import { pickGoogleAccount } from '../../widgets/auth/googleAccount'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
+import { pickGoogleAccountLater } from '../../widgets/auth/pickGoogle'
 import { SkyName } from '../../widgets/auth/SkyName'
 import { showWrongPassword } from '../../widgets/auth/wrongPassword'
 import { Button } from '../../widgets/Button'
@@ -59,7 +59,7 @@ export class LoginScreenState extends Notifier {
     private readonly deps: LoginDeps,
   ) {
     super()
-    this.pickGoogle = deps.pickGoogle ?? ((mounted) => pickGoogleAccount({ mounted }))
+    this.pickGoogle = deps.pickGoogle ?? pickGoogleAccountLater
     this.wrongPassword = deps.showWrongPassword ?? (() => showWrongPassword())
     this.problem = deps.showProblem ?? showProblem
   }

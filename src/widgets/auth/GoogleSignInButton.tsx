@@ -11,7 +11,7 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Button } from '../Button'
 import { TripSpinner } from '../loaders'
 import gLogo from './g_logo.svg'
-import { pickGoogleAccount } from './googleAccount'
+import { pickGoogleAccountLater } from './pickGoogle'
 import './auth.css'
 
 /** The small "G" badge: the mark on a white disc, or a grey letter when the picture cannot be loaded. */
@@ -73,7 +73,7 @@ export class GoogleLinkSectionState extends Notifier {
     deps: GoogleLinkDeps = {},
   ) {
     super()
-    this.pick = deps.pick ?? ((mounted) => pickGoogleAccount({ mounted }))
+    this.pick = deps.pick ?? pickGoogleAccountLater
     this.done = deps.showDone ?? showDone
     this.problem = deps.showProblem ?? showProblem
   }

@@ -1,6 +1,6 @@
 import { showProblem } from '../../core/messages'
-import { tr } from '../../core/tr'
 import { createGoogleAuth, type GoogleAccountInfo, type GoogleAuth } from '../../platform/googleAuth'
+import { googlePickProblem } from './googleProblem'
 
 let shared: GoogleAuth | null = null
 
@@ -31,7 +31,7 @@ export async function pickGoogleAccount(options: PickGoogleOptions = {}): Promis
     return await (options.auth ?? googleAuth()).pick()
   } catch {
     const tell = options.showProblem ?? showProblem
-    if (options.mounted?.() ?? true) tell(tr('ما قدرنا نفتح حسابات جوجل. جرّب كمان مرة.'))
+    if (options.mounted?.() ?? true) tell(googlePickProblem())
     return null
   }
 }
