@@ -1,3 +1,4 @@
+import { registerAccountDeletionRoutes } from './accountDeletion.ts'
 import { registerAlbumRoutes } from './album.ts'
 import { registerAuthRoutes } from './auth.ts'
 import { registerBirthdayRoutes } from './birthday.ts'
@@ -47,5 +48,6 @@ export function createMockServer(): MockServer {
   registerBirthdayRoutes(server)
   registerAlbumRoutes(server)
   registerSafetyRoutes(server)
+  registerAccountDeletionRoutes(server)
   return server
 }

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect, useRef } from 'react'
 import { currencyOf } from '../../core/money'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
-import { useOpenPage } from '../../toolkit/pages'
+import { useNavigator } from '../../toolkit/navigator'
+import { openPage, useOpenPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleLinkSection } from '../../widgets/auth/GoogleSignInButton'
@@ -13,6 +14,7 @@ import '../../widgets/iconSets/planning'
 import '../../widgets/iconSets/settings'
 import { PageHeader } from '../../widgets/PageHeader'
 import { PrivacySettingsSection } from './DevicesScreen'
+import { confirmDelete } from './deleteAccountState'
 import styles from './SettingsScreen.module.css'
 import { type CurrencyChoice, languageLines, looks, pickDefaultCurrency } from './settingsRules'
 
@@ -100,9 +102,17 @@ function askCurrency(choices: readonly CurrencyChoice[]): Promise<string | undef
 
 /** The device's settings, applied at once, and the way to every other setting of the account. */
 export function SettingsScreen() {
-  const { settings } = useApp()
+  const { settings, session } = useApp()
   useListenable(settings)
   const open = useOpenPage()
+  const navigator = useNavigator()
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
   const currency = currencyOf(settings.currency)
   return (
     <AppScaffold
@@ -213,7 +223,15 @@ export function SettingsScreen() {
           type="button"
           className={styles.delete}
           data-testid="delete-account"
-          onClick={() => void open('settings/deleteAccount', {})}
+          onClick={() =>
+            void confirmDelete({
+              openSteps: () => open('settings/deleteAccount', {}),
+              mounted: () => mounted.current,
+              popToFirst: () => navigator.popToFirst(),
+              signOut: () => session.signOut({ wave: false }),
+              showGoodbye: () => void openPage(navigator, 'settings/goodbye', {}),
+            })
+          }
         >
           <Icon name="delete" size={20} />
           {tr('حذف الحساب')}

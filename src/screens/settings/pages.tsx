@@ -9,9 +9,16 @@ export const pages = {
   settings: componentPage(() => import('./SettingsScreen'), 'SettingsScreen'),
   about: componentPage(() => import('./AboutScreen'), 'AboutScreen'),
   devices: componentPage(() => import('./DevicesScreen'), 'DevicesScreen'),
-  deleteAccount: componentPage(() => import('./NotificationChoicesPage'), 'DeleteAccountScreen'),
+  deleteAccount: componentPage(() => import('./DeleteAccountScreen'), 'DeleteAccountScreen'),
+  goodbye: componentPage(() => import('./GoodbyeScreen'), 'GoodbyeScreen', { fullscreenDialog: true }),
   notificationSettings: componentPage(
     () => import('./NotificationSettingsScreen'),
     'NotificationSettingsScreen',
   ),
+}
+
+declare module '../../toolkit/pages' {
+  interface PageResults {
+    'settings/deleteAccount': boolean
+  }
 }
