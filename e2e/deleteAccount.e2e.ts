@@ -95,3 +95,62 @@ test('ar: a wrong password deletes nothing, the 3 s hold deletes the account, an
   await page.reload()
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 })
 })
+
+test('en, dark: back steps back, changing one’s mind leaves the account, and the goodbye page’s Done leaves the sign-in screen', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const { organiser: me } = await tripOfTwo(request, 'Goodbye trip')
+  await signIn(me, 'en')
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Settings' }).click()
+  await page.getByTestId('settings-screen').getByRole('button', { name: 'Dark' }).click()
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+  await page.getByTestId('delete-account').click()
+
+  const wizard = page.getByTestId('delete-account-screen')
+  await expect(wizard).toContainText('1 of 3')
+  await page.screenshot({ path: `${shots}/delete-what-dark-en.png` })
+  await wizard.getByRole('button', { name: 'Got it, continue' }).click()
+  await expect(wizard).toHaveAttribute('data-step', 'password')
+  await wizard.getByLabel('Type your password to confirm').fill(password)
+  await wizard.getByRole('button', { name: 'Show' }).click()
+  await expect(wizard.getByLabel('Type your password to confirm')).toHaveAttribute('type', 'text')
+  await page.screenshot({ path: `${shots}/delete-password-dark-en.png` })
+  await wizard.getByRole('button', { name: 'Next' }).click()
+  await expect(wizard).toHaveAttribute('data-step', 'hold')
+  await page.screenshot({ path: `${shots}/delete-hold-dark-en.png` })
+
+  // System back goes one step back at a time, never out of the page by itself.
+  await page.goBack()
+  await expect(wizard).toHaveAttribute('data-step', 'password')
+  await page.goBack()
+  await expect(wizard).toHaveAttribute('data-step', 'what')
+  await wizard.getByRole('button', { name: 'I changed my mind' }).click()
+  await expect(wizard).toHaveCount(0)
+  await expect(page.getByTestId('settings-screen')).toBeVisible()
+  expect((await api(request, me, 'GET', '/users/me')).fullName).toBe(me.user.fullName)
+
+  await page.getByTestId('delete-account').click()
+  await wizard.getByRole('button', { name: 'Got it, continue' }).click()
+  await wizard.getByLabel('Type your password to confirm').fill(password)
+  await wizard.getByLabel('Type your password to confirm').press('Enter')
+  await expect(wizard).toHaveAttribute('data-step', 'hold')
+  const box = await restingBox(page.getByRole('button', { name: 'Press and hold for 3 seconds' }))
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(3400)
+  await page.mouse.up()
+
+  const goodbye = page.getByTestId('goodbye-screen')
+  await expect(goodbye).toContainText(
+    'Your account and everything in it are deleted.\nWe wish you great outings, always.',
+  )
+  await page.waitForTimeout(1000)
+  await page.screenshot({ path: `${shots}/delete-goodbye-en.png` })
+  await goodbye.getByRole('button', { name: 'Done' }).click()
+  await expect(goodbye).toHaveCount(0)
+  await expect(page.getByTestId('login-screen')).toBeVisible()
+  await page.screenshot({ path: `${shots}/delete-signed-out-en.png` })
+})
