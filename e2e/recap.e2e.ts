@@ -2,7 +2,7 @@
 // past the last one, and the card on screen shared as a picture of the card area alone.
 
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, restingBox, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -10,6 +10,7 @@ const words = {
   ar: {
     trips: 'الطلعات',
     menu: 'القائمة',
+    end: 'إنهاء الطلعة',
     recap: 'ملخّص الطلعة',
     money: 'صرفتوا سوا',
     generous: 'أكرم واحد بالطلعة',
@@ -24,6 +25,7 @@ const words = {
   en: {
     trips: 'Trips',
     menu: 'Menu',
+    end: 'End trip',
     recap: 'Trip recap',
     money: 'You spent together',
     generous: 'Most generous on the trip',
@@ -89,8 +91,20 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('tab', { name: w.trips }).click()
     await page.getByTestId(`trip-${tripId}`).click()
     await expect(page.getByTestId('trip-diary')).toBeVisible()
-    // The organiser ends the trip while the member's trip page is open; no reload on the member's phone.
-    await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
+    // The organiser ends the trip with the stamp held down while the member's trip page is open;
+    // the member's phone offers the recap without a reload.
+    await a.getByTestId('trip-diary').getByRole('button', { name: w.menu }).click()
+    await a.getByTestId('trip-menu').getByRole('button', { name: w.end }).click()
+    const stamp = await restingBox(a.getByTestId('end-stamp-button'))
+    await a.mouse.move(stamp.x + stamp.width / 2, stamp.y + stamp.height / 2)
+    await a.mouse.down()
+    await expect
+      .poll(async () => (await api(request, organiser, 'GET', `/trips/${tripId}/summary`)).status, {
+        timeout: 10_000,
+      })
+      .toBe('SETTLED')
+    await a.mouse.up()
+    await expect(a.getByTestId('trip-recap')).toBeVisible({ timeout: 15_000 })
     await page.getByTestId('trip-diary').getByRole('button', { name: w.menu }).click()
     await page.getByTestId('trip-menu').getByRole('button', { name: w.recap }).click()
 
@@ -147,5 +161,16 @@ for (const language of ['ar', 'en'] as const) {
       /^Wendaro-.*\.png$/,
     )
     expect(shareCard.width).toBe(960)
+
+    // The trip's photo comes back on the member's home feed as a memory that leads to the trip.
+    await page.reload()
+    const tile = page.locator('.home-tile--memory')
+    await expect(tile).toBeVisible({ timeout: 15_000 })
+    await tile.click()
+    const viewer = page.getByTestId('memory-viewer')
+    await expect(viewer.getByText(title)).toBeVisible()
+    await viewer.getByRole('button', { name: w.open }).click()
+    await expect(page.getByTestId('memory-viewer')).toHaveCount(0)
+    await expect(page.getByTestId('trip-diary')).toBeAttached({ timeout: 15_000 })
   })
 }

@@ -89,6 +89,15 @@ describe('stepping through the recap', () => {
   })
 })
 
+it.each([
+  [false, true],
+  [true, false],
+])('with reduce motion %s a card comes in animated: %s', (still, animated) => {
+  open(summary(), { reduceMotion: still })
+  tap('left')
+  expect(card().className.includes('switching')).toBe(animated)
+})
+
 describe('the figures with amounts hidden', () => {
   it('masks the money texts but not the group totals the cards name as plain figures', () => {
     appValues.update({ hideAmounts: true })
