@@ -17,6 +17,7 @@ test('ar: a wrong password deletes nothing, the 3 s hold deletes the account, an
   page,
   request,
   signIn,
+  secondPhone,
 }) => {
   const { organiser: me, member: friend, tripId } = await tripOfTwo(request, 'طلعة الوداع')
   await signIn(me, 'ar')
@@ -86,6 +87,14 @@ test('ar: a wrong password deletes nothing, the 3 s hold deletes the account, an
     members: { userId: string; name: string }[]
   }
   expect(summary.members.find((m) => m.userId === me.user.id)?.name).toBe('حساب محذوف')
+  // On the friend's phone the trip's participants show the account as deleted.
+  const { page: friendPage } = await secondPhone(friend, 'ar')
+  await friendPage.getByRole('tab', { name: 'الطلعات' }).click()
+  await friendPage.getByTestId(`trip-${tripId}`).click()
+  await friendPage.getByTestId('trip-diary').getByRole('button', { name: 'المشاركون (2)' }).click()
+  await expect(friendPage.getByText('حساب محذوف').first()).toBeVisible()
+  await expect(friendPage.getByText(me.user.fullName)).toHaveCount(0)
+  await friendPage.screenshot({ path: `${shots}/delete-friend-sees-deleted-ar.png` })
 
   await goodbye.getByRole('button', { name: 'اعمل حساب جديد' }).click()
   await expect(goodbye).toHaveCount(0)
