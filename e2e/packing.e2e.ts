@@ -15,6 +15,7 @@ const words = {
     ended: 'الطلعة انتهت. القائمة للقراءة فقط.',
     count: (a: number, b: number) => `${a} من ${b}`,
     ready: 'الشنطة جاهزة',
+    back: 'رجوع',
   },
   en: {
     trips: 'Trips',
@@ -27,6 +28,7 @@ const words = {
     ended: 'The trip has ended. The list is read-only.',
     count: (a: number, b: number) => `${a} of ${b}`,
     ready: 'Suitcase ready',
+    back: 'Back',
   },
 }
 
@@ -95,7 +97,13 @@ for (const language of ['ar', 'en'] as const) {
 
     // The organiser ends the trip; the member's open list turns read-only without a reload.
     await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
-    await expect(page.getByTestId('packing-ended')).toBeVisible({ timeout: 15_000 })
+    // A trip settled with nothing owed is celebrated over whatever page of it is open; its back
+    // leaves the list beneath.
+    const celebration = page.getByTestId('settled-celebration')
+    await expect(celebration).toBeVisible({ timeout: 15_000 })
+    await celebration.getByRole('button', { name: w.back, exact: true }).click()
+    await expect(celebration).toHaveCount(0)
+    await expect(page.getByTestId('packing-ended')).toBeVisible()
     await expect(screen).toContainText(w.ended)
     await expect(page.getByTestId('packing-composer')).toHaveCount(0)
     // Its chips take neither taps nor long presses any more.
