@@ -17,6 +17,7 @@ import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { HoldToConfirm } from '../../widgets/HoldToConfirm'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
+import { StepSwitch } from '../../widgets/StepSwitch'
 import '../../widgets/iconSets/account'
 import '../../widgets/iconSets/trip'
 import { TextField } from '../../widgets/TextField'
@@ -126,6 +127,8 @@ export function DeleteAccountScreen() {
     '--step-ms': `${reduceMotion ? 0 : STEP_MS}ms`,
   } as CSSProperties
   const name = session.user?.fullName ?? ''
+  // The head, the medallion and the body change together, the old ones leaving as the new come in.
+  const steps = { stepKey: String(state.position), durationMs: reduceMotion ? 0 : STEP_MS }
 
   let body: ReactNode
   let buttons: ReactNode
@@ -228,21 +231,31 @@ export function DeleteAccountScreen() {
             </div>
             <span className={styles.counter}>{state.counter}</span>
           </div>
-          <div key={`head-${state.position}`} className={styles.slide}>
+          <StepSwitch
+            {...steps}
+            className={styles.slide}
+            leavingClassName={styles.slideOut}
+            wrapClassName={styles.slides}
+          >
             <h1 className={styles.title}>{tr(head.title)}</h1>
             <p className={styles.subtitle}>{tr(head.subtitle)}</p>
-          </div>
+          </StepSwitch>
         </div>
         <div className={styles.sheet}>
-          <span key={`medal-${state.position}`} className={styles.medallion}>
+          <StepSwitch {...steps} className={styles.medallion} leavingClassName={styles.medallionOut}>
             <span className={styles.disc}>
               <Icon name={head.icon} size={44} />
             </span>
-          </span>
+          </StepSwitch>
           <p className={styles.name}>{name}</p>
-          <div key={`body-${state.position}`} className={styles.slide}>
+          <StepSwitch
+            {...steps}
+            className={styles.slide}
+            leavingClassName={styles.slideOut}
+            wrapClassName={styles.slides}
+          >
             {body}
-          </div>
+          </StepSwitch>
           <div className={styles.buttons}>{buttons}</div>
         </div>
       </div>
