@@ -92,8 +92,9 @@ test('ar: a wrong password deletes nothing, the 3 s hold deletes the account, an
   await friendPage.getByRole('tab', { name: 'الطلعات' }).click()
   await friendPage.getByTestId(`trip-${tripId}`).click()
   await friendPage.getByTestId('trip-diary').getByRole('button', { name: 'المشاركون (2)' }).click()
-  await expect(friendPage.getByText('حساب محذوف').first()).toBeVisible()
-  await expect(friendPage.getByText(me.user.fullName)).toHaveCount(0)
+  const members = friendPage.getByTestId('members-screen')
+  await expect(members.getByTestId('member-row').filter({ hasText: 'حساب محذوف' })).toBeVisible()
+  await expect(members.getByText(me.user.fullName)).toHaveCount(0)
   await friendPage.screenshot({ path: `${shots}/delete-friend-sees-deleted-ar.png` })
 
   await goodbye.getByRole('button', { name: 'اعمل حساب جديد' }).click()
@@ -163,3 +164,59 @@ test('en, dark: back steps back, changing one’s mind leaves the account, and t
   await expect(page.getByTestId('login-screen')).toBeVisible()
   await page.screenshot({ path: `${shots}/delete-signed-out-en.png` })
 })
+
+// Every step in the two looks the journeys above leave out.
+for (const [language, theme] of [
+  ['ar', 'dark'],
+  ['en', 'light'],
+] as const) {
+  test(`${language}, ${theme}: each step of the deletion as it looks`, async ({ page, request, signIn }) => {
+    const { organiser: me } = await tripOfTwo(request, `طلعة الخطوات ${language}`)
+    const w =
+      language === 'ar'
+        ? {
+            menu: 'القائمة',
+            settings: 'الإعدادات',
+            look: 'ليلي',
+            next: 'فهمت، كمّل',
+            field: 'اكتب كلمة السر للتأكيد',
+            onward: 'التالي',
+            keep: 'غيّرت رأيي',
+          }
+        : {
+            menu: 'Menu',
+            settings: 'Settings',
+            look: 'Light',
+            next: 'Got it, continue',
+            field: 'Type your password to confirm',
+            onward: 'Next',
+            keep: 'I changed my mind',
+          }
+    await signIn(me, language)
+    await page.getByRole('button', { name: w.menu }).click()
+    await page.getByTestId('home-drawer').getByRole('button', { name: w.settings }).click()
+    await page.getByTestId('settings-screen').getByRole('button', { name: w.look }).click()
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+    await page.getByTestId('delete-account').click()
+    const wizard = page.getByTestId('delete-account-screen')
+    await expect(wizard).toHaveAttribute('data-step', 'what')
+    // Shot once the last step's copy has left.
+    const settled = () => expect(wizard.locator('[data-leaving]')).toHaveCount(0)
+    await settled()
+    await page.screenshot({ path: `${shots}/delete-what-${theme}-${language}.png` })
+    await wizard.getByRole('button', { name: w.next }).click()
+    await expect(wizard).toHaveAttribute('data-step', 'password')
+    await wizard.getByLabel(w.field).fill(password)
+    await settled()
+    await page.screenshot({ path: `${shots}/delete-password-${theme}-${language}.png` })
+    await wizard.getByRole('button', { name: w.onward }).click()
+    await expect(wizard).toHaveAttribute('data-step', 'hold')
+    await settled()
+    await page.screenshot({ path: `${shots}/delete-hold-${theme}-${language}.png` })
+    await page.goBack()
+    await page.goBack()
+    await expect(wizard).toHaveAttribute('data-step', 'what')
+    await wizard.getByRole('button', { name: w.keep }).click()
+    await expect(wizard).toHaveCount(0)
+  })
+}
