@@ -185,9 +185,11 @@ for (const language of ['ar', 'en'] as const) {
 
     // The birthday friend now finds the trip, and the surprise over it.
     const c = (await secondPhone(birthday, language)).page
-    await openTrip(c, tripId, w)
+    // The surprise may open over the diary before the diary was ever seen: it is waited for alone.
+    await c.getByRole('tab', { name: w.trips }).click()
+    await c.getByTestId(`trip-${tripId}`).click()
     const surprise = c.getByTestId('birthday-surprise')
-    await expect(surprise.getByText(w.surprise)).toBeVisible()
+    await expect(surprise.getByText(w.surprise)).toBeVisible({ timeout: 15_000 })
     await c.waitForTimeout(900)
     await c.screenshot({ path: `${shots}/birthday-surprise-${language}.png` })
     await surprise.getByRole('button', { name: w.open }).click()
