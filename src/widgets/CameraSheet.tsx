@@ -4,7 +4,7 @@ import { tr } from '../core/tr'
 import type { HapticsService } from '../platform/haptics'
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../platform/lifecycle'
 import { type PermissionsService, permissions } from '../platform/permissions'
-import type { PickSource } from '../platform/picker'
+import type { ImagePicker, PickOptions, PickSource } from '../platform/picker'
 import { AnimationController, Curves } from '../toolkit/animation'
 import { Notifier } from '../toolkit/notifier'
 import { readReduceMotion } from '../toolkit/reduceMotion'
@@ -240,6 +240,28 @@ export interface GuidedPickOptions {
   retried?: boolean
   /** The camera sheet; `showCameraProblem` when not given. */
   cameraProblem?: (usedCamera: boolean) => Promise<CameraProblemChoice | undefined>
+}
+
+/**
+ * The bytes of at most `max` photos picked from `from`, one from the camera or several from the
+ * gallery; `tooMany` runs when more were picked. Null when the user backed out.
+ */
+export async function pickUpTo(
+  picker: ImagePicker,
+  from: PickSource,
+  options: Omit<PickOptions, 'source' | 'frontCamera'>,
+  max: number,
+  tooMany: () => void,
+): Promise<Uint8Array[] | null> {
+  const files =
+    from === 'camera'
+      ? [await picker.pickImage({ source: 'camera', ...options })].filter((f) => f !== null)
+      : await picker.pickImages(options)
+  if (files.length === 0) return null
+  if (files.length > max) tooMany()
+  const photos: Uint8Array[] = []
+  for (const file of files.slice(0, max)) photos.push(await file.readBytes())
+  return photos
 }
 
 /**

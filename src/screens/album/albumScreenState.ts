@@ -9,7 +9,7 @@ import { type ImagePicker, imagePicker, type PickSource } from '../../platform/p
 import type { Photo } from '../../services/photoGate'
 import type { TripController } from '../../state/tripController'
 import { Notifier } from '../../toolkit/notifier'
-import { type CameraProblemChoice, pickWithHelp } from '../../widgets/CameraSheet'
+import { type CameraProblemChoice, pickUpTo, pickWithHelp } from '../../widgets/CameraSheet'
 import { fitPhotos } from '../../widgets/photoGauge'
 import { runAction } from '../../widgets/runAction'
 
@@ -111,21 +111,12 @@ export class AlbumScreenState extends Notifier {
     if (this.uploading || this.disposed) return
     const picker = this.setup.picker ?? imagePicker()
     const picked = await pickWithHelp<Photo[]>(
-      async (from) => {
-        const files =
-          from === 'camera'
-            ? [await picker.pickImage({ source: 'camera', ...albumPhotoPick })].filter((f) => f !== null)
-            : await picker.pickImages(albumPhotoPick)
-        if (files.length === 0) return null
-        if (files.length > maxPhotosPerUpload) {
-          ;(this.setup.showMessage ?? showMessage)(
+      (from) =>
+        pickUpTo(picker, from, albumPhotoPick, maxPhotosPerUpload, () =>
+          (this.setup.showMessage ?? showMessage)(
             tr('بنرفع أول {0} صور بس بالمرة الوحدة.', [maxPhotosPerUpload]),
-          )
-        }
-        const photos: Photo[] = []
-        for (const file of files.slice(0, maxPhotosPerUpload)) photos.push(await file.readBytes())
-        return photos
-      },
+          ),
+        ),
       source,
       {
         mounted: this.mounted,

@@ -15,7 +15,7 @@ import type { Photo } from '../../services/photoGate'
 import { VoiceRecorder } from '../../services/voiceRecorder'
 import type { TripController } from '../../state/tripController'
 import { Notifier, reportListenerError } from '../../toolkit/notifier'
-import { type CameraProblemChoice, pickWithHelp } from '../../widgets/CameraSheet'
+import { type CameraProblemChoice, pickUpTo, pickWithHelp } from '../../widgets/CameraSheet'
 import { showLocationProblem } from '../../widgets/LocationSheet'
 import { showMicProblem } from '../../widgets/MicSheet'
 import { fitPhotos } from '../../widgets/photoGauge'
@@ -225,21 +225,12 @@ export class MediaState extends Notifier {
     if (this.sendingPhotos) return
     const picker = this.setup.picker ?? imagePicker()
     const picked = await pickWithHelp<Photo[]>(
-      async (from) => {
-        const files =
-          from === 'camera'
-            ? [await picker.pickImage({ source: 'camera', ...chatPhotoPick })].filter((f) => f !== null)
-            : await picker.pickImages(chatPhotoPick)
-        if (files.length === 0) return null
-        if (files.length > maxPhotosPerSend) {
-          ;(this.setup.showMessage ?? showMessage)(
+      (from) =>
+        pickUpTo(picker, from, chatPhotoPick, maxPhotosPerSend, () =>
+          (this.setup.showMessage ?? showMessage)(
             tr('بنرسل أول {0} صور بس بالمرة الوحدة.', [maxPhotosPerSend]),
-          )
-        }
-        const photos: Photo[] = []
-        for (const file of files.slice(0, maxPhotosPerSend)) photos.push(await file.readBytes())
-        return photos
-      },
+          ),
+        ),
       source,
       {
         mounted: this.mounted,
