@@ -71,9 +71,17 @@ for (const language of ['ar', 'en'] as const) {
     const other = await secondPhone(member, language)
     await openAlbum(other.page, w, tripId)
 
-    // Each upload takes a moment, as on a phone, so the count can be seen going up.
+    // Each upload takes a moment, as on a phone, so the count can be seen going up; the tenth waits
+    // until the test has read its line, which a loaded machine would otherwise pass between two polls.
+    let sendTenth = (): void => undefined
+    const tenthHeld = new Promise<void>((resolve) => {
+      sendTenth = resolve
+    })
+    let uploads = 0
     await page.route('**/api/v1/trips/*/photos', async (route) => {
+      const tenth = route.request().method() === 'POST' && ++uploads === 10
       await new Promise((resolve) => setTimeout(resolve, 400))
+      if (tenth) await tenthHeld
       await route.continue()
     })
     const colours = ['#0284c7', '#f59e0b', '#16a34a', '#e11d48', '#7c3aed', '#0d9488']
@@ -92,6 +100,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByText(w.uploading(1))).toBeVisible()
     await expect(page.getByText(w.uploading(10))).toBeVisible({ timeout: 30_000 })
     await page.screenshot({ path: `${shots}/album-uploading-${language}.png` })
+    sendTenth()
     await expect(page.getByRole('button', { name: w.add })).toBeEnabled({ timeout: 10_000 })
     await expect(page.getByText(w.uploading(11))).toHaveCount(0)
 
