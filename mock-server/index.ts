@@ -11,6 +11,7 @@ import { registerNotificationRoutes } from './notifications.ts'
 import { registerPackingRoutes } from './packing.ts'
 import { registerPeopleRoutes } from './people.ts'
 import { registerPlanningRoutes } from './planning.ts'
+import { registerPrivacyRoutes } from './privacy.ts'
 import { registerSafetyRoutes } from './safety.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
@@ -49,5 +50,6 @@ export function createMockServer(): MockServer {
   registerAlbumRoutes(server)
   registerSafetyRoutes(server)
   registerAccountDeletionRoutes(server)
+  registerPrivacyRoutes(server)
   return server
 }

@@ -5,6 +5,7 @@
 import { appUserJson, authenticatedUser, flag } from './auth.ts'
 import { socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
+import { recordSearchHits } from './privacy.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import type { MockUser, MockWorld } from './world.ts'
 
@@ -110,7 +111,7 @@ function noContent(ctx: MockRequest): void {
   ctx.res.end()
 }
 
-export function registerPeopleRoutes(server: MockServer): void {
+export function registerPeopleRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
   const people = (ctx: MockRequest, me: MockUser, users: readonly MockUser[]) =>
     sendJson(
       ctx.res,
@@ -120,7 +121,15 @@ export function registerPeopleRoutes(server: MockServer): void {
 
   server.route('GET', '/social/search', (ctx) => {
     const me = authenticatedUser(ctx)
-    people(ctx, me, searchPeople(ctx.world, ctx.query.get('q') ?? ''))
+    const found = searchPeople(ctx.world, ctx.query.get('q') ?? '')
+    // Each person answered counts the search among their appearances.
+    recordSearchHits(
+      ctx.world,
+      me.id,
+      found.map((u) => u.id),
+      clock(),
+    )
+    people(ctx, me, found)
   })
 
   server.route('GET', '/social/suggestions', (ctx) => {

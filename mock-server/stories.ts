@@ -37,6 +37,8 @@ export interface MockStory {
   joinedBy?: string[]
   /** Each viewer's one reaction. */
   reactions?: { userId: string; emoji: string }[]
+  /** Who took a screenshot of it and when they last did, the latest first. */
+  screenshots?: { userId: string; at: string }[]
 }
 
 export interface MockStories {
@@ -444,7 +446,12 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
           hasVideo: s.media?.kind === 'VIDEO',
           text: s.text,
           views: s.viewedBy.length,
-          screenshots: [],
+          screenshots: (s.screenshots ?? []).flatMap((shot) => {
+            const user = ctx.world.users.find((u) => u.id === shot.userId)
+            return user === undefined
+              ? []
+              : [{ userId: user.id, name: user.fullName, avatarAt: user.avatarAt, screenshotAt: shot.at }]
+          }),
         }),
       ),
     )
@@ -455,6 +462,30 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
     const me = authenticatedUser(ctx)
     const story = storyFor(ctx, me.id)
     if (story.userId !== me.id && !story.viewedBy.includes(me.id)) story.viewedBy.push(me.id)
+    ctx.res.statusCode = 204
+    ctx.res.end()
+  })
+
+  // A viewer's screenshot, told to the author once per viewer and story; the author's own counts for nothing.
+  server.route('POST', '/stories/:id/screenshot', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = storyFor(ctx, me.id)
+    if (story.userId !== me.id) {
+      const at = clock().toISOString()
+      const earlier = story.screenshots ?? []
+      const first = !earlier.some((shot) => shot.userId === me.id)
+      story.screenshots = [{ userId: me.id, at }, ...earlier.filter((shot) => shot.userId !== me.id)]
+      if (first)
+        socialOf(ctx.world).notifications.push({
+          id: randomUUID(),
+          userId: story.userId,
+          type: 'STORY_SCREENSHOT',
+          actorId: me.id,
+          tripId: null,
+          read: false,
+          createdAt: at,
+        })
+    }
     ctx.res.statusCode = 204
     ctx.res.end()
   })
