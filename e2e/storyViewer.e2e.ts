@@ -66,6 +66,10 @@ for (const language of ['ar', 'en'] as const) {
     expect(uploaded.ok()).toBe(true)
 
     const b = await secondPhone(friend, language)
+    const clipDownloads: string[] = []
+    b.page.on('request', (r) => {
+      if (/\/stories\/[^/]+\/video$/.test(new URL(r.url()).pathname)) clipDownloads.push(r.url())
+    })
     const bar = b.page.getByTestId('stories-bar')
     await expect(bar.locator('[data-look="fresh"]')).toHaveCount(1)
     await bar.getByRole('button', { name: author.user.fullName }).click()
@@ -147,8 +151,15 @@ for (const language of ['ar', 'en'] as const) {
     expect(left).toHaveLength(2)
 
     // The follower mutes the author from the viewer, and the author's circle leaves the bar.
+    // Watched again, the clip plays from the phone's own copy without a second download.
     await pullToRefresh(b.page)
     await bar.getByRole('button', { name: author.user.fullName }).click()
+    await expect(viewer.getByTestId('viewer-photo')).toBeVisible()
+    await b.page.mouse.click(forward, media.y + media.height / 2)
+    await expect
+      .poll(() => viewer.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime))
+      .toBeGreaterThan(0)
+    expect(clipDownloads).toHaveLength(1)
     await viewer.getByRole('button', { name: language === 'ar' ? 'كتم قصصه' : 'Mute stories' }).click()
     await b.page.getByRole('button', { name: language === 'ar' ? 'كتم' : 'Mute', exact: true }).click()
     await expect(viewer).toHaveCount(0)

@@ -8,6 +8,7 @@ import { apiPath } from '../../services/apiPath'
 import { ScreenCapture } from '../../services/secureScreen'
 import { SocialApi } from '../../services/socialApi'
 import { StoryApi } from '../../services/storyApi'
+import { storyVideoCache } from '../../services/storyVideoCache'
 import { useApp } from '../../state/appContext'
 import { useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -205,14 +206,13 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
       markSeen: (id) => stories.markSeen(id),
       screenshot: (id) => stories.screenshot(id),
       openVideo: async (story): Promise<ViewerVideo> => {
-        const { bytes, contentType } = await api.getBytes(apiPath`/api/v1/stories/${story.id}/video`, {
-          timeout: 120_000,
-        })
-        const clip = await openLocalVideo(
-          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType ?? 'video/mp4' }),
+        const { bytes, type } = await storyVideoCache().clip(story.id, () =>
+          api.getBytes(apiPath`/api/v1/stories/${story.id}/video`, { timeout: 120_000 }),
         )
+        const clip = await openLocalVideo(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))
         return { ...clip, seekToStart: () => (clip.element.currentTime = 0) }
       },
+      clearOldVideos: () => void storyVideoCache().sweep(),
       react: (id, emoji) => stories.react(id, emoji),
       showDone: (text) => showDone(text),
       askBin: (story) => dragStoryToBin(<BinPreview story={story} />),

@@ -60,6 +60,7 @@ function viewer(
     done: [] as string[],
     deleted: [] as string[],
     muted: [] as string[],
+    sweeps: 0,
   }
   const state = new StoryViewerState(groups, start, {
     markSeen: async (id) => {
@@ -69,6 +70,7 @@ function viewer(
       made.shots.push(id)
     },
     openVideo,
+    clearOldVideos: () => made.sweeps++,
     react,
     showProblem: (text) => made.problems.push(text),
     showDone: (text) => made.done.push(text),
@@ -112,8 +114,9 @@ describe('where the viewer starts', () => {
     expect(at(viewer(groups, start).state)).toEqual(position)
   })
 
-  it('closes at once without a playable group', () => {
-    expect(viewer([group('a', [])]).closedCount).toBe(1)
+  it('closes at once without a playable group, having swept the kept clips all the same', () => {
+    const { closedCount, sweeps } = viewer([group('a', [])])
+    expect([closedCount, sweeps]).toEqual([1, 1])
   })
 })
 

@@ -5,6 +5,7 @@ import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import { Story, StoryGroup } from '../../models/stories'
 import { ApiException } from '../../services/apiClient'
+import { isPlayableStoryId } from '../../services/storyVideoCache'
 import { Notifier } from '../../toolkit/notifier'
 
 export const photoMs = 5000
@@ -17,9 +18,6 @@ export function sameEmoji(a: string | null | undefined, b: string | null | undef
   if (a == null || b == null) return false
   return a.replaceAll('\uFE0F', '') === b.replaceAll('\uFE0F', '')
 }
-
-/** Story ids the viewer downloads and plays a clip for; any other id is never made into a path. */
-const playableId = /^[A-Za-z0-9-]{1,64}$/
 
 /** A clip being played for the viewer. */
 export interface ViewerVideo {
@@ -37,6 +35,8 @@ export interface StoryViewerPorts {
   readonly screenshot: (storyId: string) => Promise<void>
   /** Downloads and opens the story's clip; rejects when it cannot be had. */
   readonly openVideo: (story: Story) => Promise<ViewerVideo>
+  /** Sweeps clips kept from earlier viewings; never awaited, and it never fails. */
+  readonly clearOldVideos: () => void
   /** The user's reaction after the change, or none. */
   readonly react: (storyId: string, emoji: string) => Promise<string | null>
   readonly showProblem: (text: string) => void
@@ -120,6 +120,7 @@ export class StoryViewerState extends Notifier {
   }
 
   start(): void {
+    this.ports.clearOldVideos()
     if (this.groups.length === 0) {
       this.ports.close()
       return
@@ -262,7 +263,7 @@ export class StoryViewerState extends Notifier {
     this.videoFailed = false
     let player: ViewerVideo | null = null
     try {
-      if (!playableId.test(story.id)) throw new Error('a story id that is not one')
+      if (!isPlayableStoryId(story.id)) throw new Error('a story id that is not one')
       player = await this.ports.openVideo(story)
     } catch {
       player = null
