@@ -8,10 +8,11 @@
 // details sheet, the feed, the end sheet, the new-trip wizard), then the about page's swipe and taps,
 // then the planning pages' taps (a vote and its taking back, a thing taken and given back, a thing
 // packed and unpacked), then the card game's set-up and keypad and the counter's price chips, then the
-// trips tab's filter tap with 10, 100 and 1,000 trips.
+// story viewer's tap on to the next person's story, then the trips tab's filter tap with 10, 100 and
+// 1,000 trips.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:ui          (BENCH_PORT picks the port, else any free one)
-//   npm run bench:ui -- shell | trip | about | planning | games | filter     one group only
+//   npm run bench:ui -- shell | trip | about | planning | games | stories | filter     one group only
 //   (bench:trip runs the trip group)
 //   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
 import { existsSync } from 'node:fs'
@@ -427,6 +428,49 @@ const aboutInteractions = [
   },
 ]
 
+/** Two people the first demo user follows post a text story each, the later one with a place. */
+async function seedStories(origin) {
+  const post = async (who, body) => {
+    const { token } = await signInByName(origin, who)
+    const answer = await fetch(`${origin}/api/v1/stories`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ audience: 'ALL', ...body }),
+    })
+    if (!answer.ok) throw new Error(`bench: posting a story as ${who} failed with ${answer.status}`)
+  }
+  await post('لينا حداد', { text: 'وصلنا العقبة', background: '#0284C7', placeName: 'العقبة' })
+  // Posted last, so the bar shows it first and the viewer goes on from it to the one above.
+  await post('عمر النابلسي', { text: 'مين جاي بكرا؟', background: '#DC2626' })
+}
+
+const viewer = (page) => page.getByTestId('story-viewer')
+
+/**
+ * The story viewer's tap on the side where reading ends, from the last story of one person to the
+ * next person's story; the viewer is opened from the bar before and closed after each tap.
+ */
+const storyInteractions = [
+  {
+    name: 'viewer: next person’s story',
+    shows: '[data-testid="story-viewer"] [data-testid="place-chip"]',
+    before: async (page) => {
+      await page.getByTestId('stories-bar').getByRole('button', { name: 'عمر النابلسي' }).click()
+      await viewer(page).getByTestId('story-text').waitFor()
+    },
+    // Arabic reads from the right: a tap in the left two thirds goes forward.
+    tap: (page) => page.mouse.click(80, 450),
+    after: async (page) => {
+      // The last story closes the viewer by itself once its time is up.
+      await viewer(page)
+        .getByRole('button', { name: 'إغلاق' })
+        .click({ timeout: 2000 })
+        .catch(() => {})
+      await viewer(page).waitFor({ state: 'detached' })
+    },
+  },
+]
+
 /** Runs one round of every interaction in order, `runs` times, and prints the medians and the largest. */
 async function benchRounds(browser, origin, steps, start = async () => {}, who = 'سامي الخطيب') {
   const { page, context, cdp } =
@@ -545,6 +589,13 @@ try {
       return [...setup, ...keypad, ...prices]
     })
     for (const [name, values] of games) console.log(row(name, values))
+  }
+  if (wanted('stories')) {
+    const stories = await withServer(null, async (origin) => {
+      await seedStories(origin)
+      return benchRounds(browser, origin, storyInteractions)
+    })
+    for (const [name, values] of stories) console.log(row(name, values))
   }
   if (wanted('filter')) {
     for (const count of [10, 100, 1000]) {

@@ -83,13 +83,22 @@ function VideoView({ state }: { state: StoryViewerState }) {
   return <div ref={box} className={styles.videoBox} data-testid="viewer-video" />
 }
 
-/** The progress row; the current segment is drawn from the state's clock in animation frames. */
+/**
+ * The progress row; the current segment is drawn from the state's clock in animation frames, as a
+ * scale of the full bar so a frame needs no layout, and only when the progress moved.
+ */
 function ProgressRow({ state }: { state: StoryViewerState }) {
   const fill = useRef<HTMLSpanElement>(null)
   useEffect(() => {
     let frame = 0
+    let drawn: { at: number; to: HTMLSpanElement } | null = null
     const draw = () => {
-      if (fill.current) fill.current.style.inlineSize = `${state.progress() * 100}%`
+      const at = state.progress()
+      const to = fill.current
+      if (to !== null && (drawn === null || drawn.at !== at || drawn.to !== to)) {
+        to.style.transform = `scaleX(${at})`
+        drawn = { at, to }
+      }
       frame = requestAnimationFrame(draw)
     }
     draw()
@@ -103,7 +112,7 @@ function ProgressRow({ state }: { state: StoryViewerState }) {
         <span key={i} className={styles.segment}>
           {i < state.storyIndex && <span className={styles.done} style={{ inlineSize: '100%' }} />}
           {i === state.storyIndex && (
-            <span ref={fill} className={styles.done} data-testid="viewer-progress" />
+            <span ref={fill} className={styles.running} data-testid="viewer-progress" />
           )}
         </span>
       ))}
