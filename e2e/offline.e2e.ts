@@ -19,6 +19,19 @@ function chunkFetched(page: Page, name: string) {
   )
 }
 
+/** Waits until no script has arrived for a second: what a fetched page imports comes after it. */
+async function scriptsSettled(page: Page) {
+  const count = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length)
+  let last = await count()
+  for (;;) {
+    await page.waitForTimeout(1000)
+    const now = await count()
+    if (now === last) return
+    last = now
+  }
+}
+
 /** The sign-out's full two-second hold on the sheet's ring. */
 async function holdToSignOut(page: Page) {
   // Measured once the sheet has slid in, so the press lands on the ring.
@@ -64,6 +77,7 @@ test('signing out with the network off lands on a working sign-in page, which si
   // Fetched in the background once the shell has started.
   await chunkFetched(page, 'LoginScreen')
   await chunkFetched(page, 'signOutSheet')
+  await scriptsSettled(page)
 
   await page.context().setOffline(true)
   await page.getByRole('button', { name: 'القائمة' }).click()

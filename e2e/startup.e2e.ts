@@ -47,6 +47,16 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   await expect(submit).toBeVisible()
   const button = await submit.boundingBox()
   expect(button).not.toBeNull()
+  // The greeting shows for a moment only, which a loaded machine can pass between two polls: the
+  // page notes every text the curtain shows.
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { curtainTexts: string[] }).curtainTexts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="session-curtain"]')?.textContent
+      if (text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
   await signIn(page, 'سامي الخطيب', 'Wendaro#2026')
   const curtain = page.getByTestId('session-curtain')
   await expect(curtain).toBeVisible()
@@ -60,8 +70,14 @@ test('a first start shows the splash, the welcome once, then sign-in; signing in
   )
   expect(origin?.[0]).toBeCloseTo((button?.x ?? 0) + (button?.width ?? 0) / 2, 0)
   expect(origin?.[1]).toBeCloseTo((button?.y ?? 0) + (button?.height ?? 0) / 2, 0)
-  await expect(page.getByText('أهلاً \u2068سامي\u2069 👋')).toBeVisible()
-  await page.screenshot({ path: `${shots}/startup-hello-ar.png` })
+  const hello = 'أهلاً \u2068سامي\u2069 👋'
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { curtainTexts: string[] }).curtainTexts.join('\n')),
+    )
+    .toContain(hello)
+  if (await page.getByText(hello).isVisible())
+    await page.screenshot({ path: `${shots}/startup-hello-ar.png` })
   await expect(page.getByTestId('main-shell')).toBeVisible()
   await expect(curtain).toHaveCount(0, { timeout: 5_000 })
   await expect(page.getByRole('button', { name: 'سامي الخطيب' })).toBeVisible()

@@ -225,6 +225,8 @@ for (const language of ['ar', 'en'] as const) {
 
     // Back on the list, with no invitation waiting. Without motion the art rests on its middle frame.
     await page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' }).click()
+    // A tap while the trip page still slides away would land on it, not on the list's tabs.
+    await expect(page.getByTestId('trip-diary')).toHaveCount(0)
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page
       .getByRole('button', { name: language === 'ar' ? 'الدعوات' : 'Invitations', exact: true })
