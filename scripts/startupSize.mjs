@@ -5,7 +5,7 @@
 // Chromium at phone size, and counts the bytes received (each body as the server compressed it) for every script
 // and style sheet whose fetch began before that screen was ready; what arrives in the 3 s after it is
 // listed apart, so a fetch ahead that competes with the first screen is seen. Fails when any start
-// needs more JavaScript than the limit.
+// needs more JavaScript than the limit, or shows its screen with an icon whose set it did not bring.
 //   node scripts/startupSize.mjs            (after `vite build`; STARTUP_PORT picks the port, else any free one)
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -44,6 +44,10 @@ function markReady({ selector, request }) {
   const check = () => {
     if (document.querySelector(selector) && answered()) {
       window.__startupReady = performance.now()
+      // An icon drawn without its shape is one whose set the start did not bring with its screen.
+      window.__startupBlankIcons = Array.from(document.querySelectorAll('svg[data-icon]'))
+        .filter((icon) => icon.querySelector('path') === null)
+        .map((icon) => icon.dataset.icon)
     } else {
       requestAnimationFrame(check)
     }
@@ -113,6 +117,7 @@ try {
       timeout: afterMs + 20_000,
     })
     await page.waitForLoadState('networkidle')
+    const blank = await page.evaluate(() => [...new Set(window.__startupBlankIcons)])
     const entries = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({
         path: new URL(e.name).pathname,
@@ -151,6 +156,10 @@ try {
       `  then within ${afterMs / 1000} s: ${kib(after.totals.js)} KiB JS + ${kib(after.totals.css)} KiB CSS in ${after.rows.length} files`,
     )
     for (const [size, pathname] of after.rows) console.log(`${kib(size).padStart(10)} KiB  ${pathname}`)
+    if (blank.length > 0) {
+      failed = true
+      console.log(`startup-size: ${start.name}: drawn before their set arrived: ${blank.join(', ')}`)
+    }
   }
 } finally {
   await browser.close()

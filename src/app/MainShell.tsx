@@ -26,6 +26,7 @@ import './MainShell.css'
 import { tones } from '../core/theme'
 import { Icon } from '../widgets/Icon'
 import '../widgets/iconSets/home'
+import '../widgets/iconSets/start'
 
 /**
  * The four pages side by side in one horizontal scroller that snaps to whole pages. Its page is

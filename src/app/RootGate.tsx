@@ -15,6 +15,7 @@ import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
 import { PageBoundary } from '../widgets/PageBoundary'
 import { AuthGate } from './AuthGate'
+import { rootPages } from './pages'
 
 /** A widget link's page, with the routing that the first link fetches. */
 const openWidgetLink = (link: string): Promise<void> =>
@@ -237,8 +238,6 @@ export class RootGateState extends Notifier {
     super.dispose()
   }
 }
-
-const rootPages = { welcome: 'auth/welcome', auth: 'auth/signIn', shell: 'app/shell' } as const
 
 function preload(screen: RootScreen): void {
   // A failed fetch here is tried again by the screen's own render, or by the next preload.

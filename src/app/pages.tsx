@@ -48,9 +48,12 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
     page
   )
 
-/** The kit's icons beyond the start's own come with the first page, whichever it is. */
+/** The kit's icons beyond the start's own come with every page but the starts' first screens. */
 const kitIcons = () => import('../widgets/iconSets/kit')
 
+/** The first screen of each start: the welcome, the sign-in and the main shell. */
+export const rootPages = { welcome: 'auth/welcome', auth: 'auth/signIn', shell: 'app/shell' } as const
+
 export function installAppPages(): void {
-  installPages(pageFiles, wrapScope, kitIcons)
+  installPages(pageFiles, wrapScope, kitIcons, Object.values(rootPages))
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react'
-import { createContext, type ReactNode, useContext, useRef, useState } from 'react'
+import { createContext, type ReactNode, Suspense, useContext, useRef, useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { installAppPages } from '../app/pages'
 import { holdFrames } from '../testing/heldFrames'
@@ -15,7 +15,9 @@ import {
   openPage,
   type PageFiles,
   type PageName,
+  PageView,
   page,
+  preloadPage,
   type SheetName,
   showPage,
   usePageShown,
@@ -344,6 +346,45 @@ describe('what comes with every page', () => {
     await act(async () => shared.resolve({ text: 'kit' }))
     await frames()
     expect(view.getByText('plain page one')).toBeTruthy()
+    expect(sheet).toEqual({ text: 'a sheet' })
+  })
+
+  it("lets a start's first screen show without it, and fetches it once that screen has painted", async () => {
+    const shared = deferredModule()
+    let asked = 0
+    installPages(
+      {
+        test: async () => ({ pages: testPages, sheets: { note: async () => ({ text: 'a sheet' }) } }),
+      } as unknown as PageFiles,
+      wrap,
+      () => {
+        asked += 1
+        return shared.promise
+      },
+      ['test/plain' as PageName],
+    )
+    // Its module is here, as the splash fetches it ahead.
+    expect(await preloadPage('test/plain' as PageName)).toBe(true)
+    const view = within(
+      render(
+        <Suspense fallback={<p>waiting</p>}>
+          <PageView name={'test/plain' as PageName} params={{ word: 'first' } as never} />
+        </Suspense>,
+      ).container,
+    )
+    // Shown, and nothing else asked for, until it has painted.
+    expect(view.getByText('plain page first')).toBeTruthy()
+    expect(asked).toBe(0)
+    await waitFor(() => expect(asked).toBe(1))
+    // Any other page or sheet still waits for it.
+    let sheet: unknown = null
+    void loadSheet('test/note' as SheetName).then((m) => {
+      sheet = m
+    })
+    await frames()
+    expect(sheet).toBeNull()
+    await act(async () => shared.resolve({ text: 'kit' }))
+    await frames()
     expect(sheet).toEqual({ text: 'a sheet' })
   })
 })

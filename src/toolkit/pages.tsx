@@ -2,7 +2,7 @@
 // whether it is kept built between openings. Screens open pages by name; when a page is built,
 // shown, hidden and filled is decided here and in the navigator, never by the screens.
 import { type ComponentType, createElement, type ReactNode, use, useEffect, useRef } from 'react'
-import { afterNextPaint, whenIdle } from './idle'
+import { afterNextPaint, whenIdle, whenPaintedAndIdle } from './idle'
 import { ModuleLoadError, type ModuleLoader, ModulePage, moduleLoader } from './moduleLoader'
 import { type AppNavigator, type KeptPage, useNavigator, useRouteOrNull } from './navigator'
 
@@ -130,6 +130,7 @@ interface Installed {
   readonly files: Readonly<Record<string, () => Promise<PageFile>>>
   readonly wrap: ScopeWrap
   readonly alongside: (() => Promise<unknown>) | undefined
+  readonly startPages: ReadonlySet<string>
   readonly fileLoaders: Map<string, ModuleLoader<PageFile>>
   readonly pageLoaders: Map<string, ModuleLoader<LoadedPage>>
   readonly sheetLoaders: Map<string, ModuleLoader<unknown>>
@@ -141,14 +142,21 @@ let installed: Installed | null = null
  * Installs the app's pages: each feature's page file, fetched when one of its pages is first opened
  * (or ahead, once the first screen is idle), so that the start carries none of them. `alongside`
  * fetches what every page and sheet may use beside its own module (the kit's icons), in parallel
- * with it, so the start needs it only once its first page comes. Start-up does it once; so does the
- * tests' set-up.
+ * with it. The `startPages` (the first screens of the starts) bring what they draw themselves: they
+ * open without it, and it is fetched once they have painted and the app is idle. Start-up does it
+ * once; so does the tests' set-up.
  */
-export function installPages(files: PageFiles, wrap: ScopeWrap, alongside?: () => Promise<unknown>): void {
+export function installPages(
+  files: PageFiles,
+  wrap: ScopeWrap,
+  alongside?: () => Promise<unknown>,
+  startPages: readonly PageName[] = [],
+): void {
   installed = {
     files: files as unknown as Installed['files'],
     wrap,
     alongside,
+    startPages: new Set(startPages),
     fileLoaders: new Map(),
     pageLoaders: new Map(),
     sheetLoaders: new Map(),
@@ -200,7 +208,9 @@ function loaderOf(name: string): ModuleLoader<LoadedPage> {
   if (loader === undefined) {
     const [feature = '', own = ''] = name.split('/')
     loader = moduleLoader(async () => {
-      const shared = pages().alongside?.()
+      const { alongside, startPages } = pages()
+      const first = startPages.has(name)
+      const shared = first ? undefined : alongside?.()
       const entry = (await fileLoader(feature).load()).pages[own]
       if (entry === undefined) throw new Error(`no page is named ${name}`)
       const [module] = await Promise.all([entry.load(), shared])
@@ -462,5 +472,17 @@ export function usePageShown(onShown?: () => void, onHidden?: () => void): void 
  * boundary when they cannot be fetched.
  */
 export function PageView<N extends PageName>({ name, params }: { name: N; params: PageParams[N] }) {
-  return element(use(loaderOf(name).current), params)
+  const loaded = use(loaderOf(name).current)
+  useEffect(() => alongsideAfter(name), [name])
+  return element(loaded, params)
+}
+
+/**
+ * Fetches what pages use alongside their own module once a start's first screen has painted and the
+ * app is idle. A failed fetch is made again by the next page or sheet, which waits for it.
+ */
+function alongsideAfter(name: string): (() => void) | undefined {
+  const { alongside, startPages } = pages()
+  if (alongside === undefined || !startPages.has(name)) return undefined
+  return whenPaintedAndIdle(() => void alongside().catch(() => {}))
 }

@@ -42,12 +42,33 @@ function sourcesUnder(folder: string): string[] {
     .map((e) => join(e.parentPath, e.name))
 }
 
+/** The sets a source imports for their icons. */
+function importedSets(text: string): string[] {
+  return [...text.matchAll(/^import '(?:[^']*\/iconSets\/|\.\/)(\w+)'$/gm)].map((m) => m[1] as string)
+}
+
 const kit = registeredIn(join(__dirname, 'icons.ts'))
+const setFiles = readdirSync(setsFolder).filter((f) => f.endsWith('.ts'))
 const sets = new Map(
-  readdirSync(setsFolder)
-    .filter((f) => f.endsWith('.ts'))
-    .map((f) => [f.replace(/\.ts$/, ''), registeredIn(join(setsFolder, f))] as const),
+  setFiles.map((f) => [f.replace(/\.ts$/, ''), registeredIn(join(setsFolder, f))] as const),
 )
+const setImports = new Map(
+  setFiles.map(
+    (f) => [f.replace(/\.ts$/, ''), importedSets(readFileSync(join(setsFolder, f), 'utf8'))] as const,
+  ),
+)
+
+/** The sets that arrive with the given ones: those and every set they import in turn. */
+function withImports(names: Iterable<string>): Set<string> {
+  const reached = new Set<string>()
+  const visit = (name: string) => {
+    if (reached.has(name)) return
+    reached.add(name)
+    for (const next of setImports.get(name) ?? []) visit(next)
+  }
+  for (const name of names) visit(name)
+  return reached
+}
 
 describe('icons', () => {
   it('draws every icon of the option tables once their set is in', async () => {
@@ -83,14 +104,17 @@ describe('icons', () => {
 
   it('has every view that names a feature icon import the set that holds it', () => {
     const home = new Map<string, string>()
-    // The kit's set comes with every page and sheet of the page map, so no view imports it.
-    for (const [set, names] of sets) if (set !== 'kit') for (const name of names) home.set(name, set)
+    // The kit's set, and the sets it brings, come with every page and sheet of the page map, so no
+    // view there imports them; the starts' first screens, which come without it, are checked by the
+    // start-up size check, which fails on an icon drawn before its set.
+    const withKit = withImports(['kit'])
+    for (const [set, names] of sets) if (!withKit.has(set)) for (const name of names) home.set(name, set)
     const faults: string[] = []
     for (const file of [...sourcesUnder(join(root, 'screens')), ...sourcesUnder(__dirname)]) {
       // The registry declares every name; the sets are where the names live.
       if (file.startsWith(setsFolder) || file === join(__dirname, 'icons.ts')) continue
       const text = readFileSync(file, 'utf8')
-      const imported = new Set([...text.matchAll(/^import '[^']*\/iconSets\/(\w+)'$/gm)].map((m) => m[1]))
+      const imported = withImports(importedSets(text).filter((set) => sets.has(set)))
       for (const name of namedIcons(text)) {
         const set = home.get(name as string)
         if (set !== undefined && !imported.has(set)) faults.push(`${relative(root, file)}: ${name} (${set})`)

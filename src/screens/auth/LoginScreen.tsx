@@ -26,6 +26,8 @@ import { GradientPill } from '../../widgets/pills'
 import { TextField } from '../../widgets/TextField'
 import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
+import '../../widgets/iconSets/signIn'
+import '../../widgets/iconSets/start'
 
 export type LoginField = 'name' | 'password'
 

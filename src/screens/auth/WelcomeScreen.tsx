@@ -14,8 +14,8 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../widgets/kit.css'
 import './WelcomeScreen.css'
 import type { AppIconName } from '../../widgets/icons'
-import '../../widgets/iconSets/account'
-import '../../widgets/iconSets/categories'
+import '../../widgets/iconSets/start'
+import '../../widgets/iconSets/welcome'
 
 export const WELCOME_PAGES = 3
 export const PAGE_SLIDE_MS = 380

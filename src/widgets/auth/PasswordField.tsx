@@ -6,6 +6,7 @@ import { TextField } from '../TextField'
 import { PasswordToggle } from './PasswordToggle'
 import { PasswordRule } from './passwordRules'
 import './auth.css'
+import '../iconSets/signIn'
 
 export interface PasswordFieldProps {
   value: string

@@ -1,6 +1,8 @@
 import { tr } from '../../core/tr'
 import { IconButton } from '../IconButton'
 import './auth.css'
+import '../iconSets/signIn'
+import '../iconSets/start'
 
 /** The eye at the end of a password field: "Show" with an open eye while hidden, "Hide" with a crossed one. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

@@ -1,4 +1,3 @@
-import beachAccessSvg from '@material-symbols/svg-400/outlined/beach_access.svg?raw'
 import cakeSvg from '@material-symbols/svg-400/outlined/cake.svg?raw'
 import campingSvg from '@material-symbols/svg-400/outlined/camping.svg?raw'
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw'
@@ -7,7 +6,6 @@ import directionsCarSvg from '@material-symbols/svg-400/outlined/directions_car.
 import escalatorWarningSvg from '@material-symbols/svg-400/outlined/escalator_warning.svg?raw'
 import flightTakeoffSvg from '@material-symbols/svg-400/outlined/flight_takeoff.svg?raw'
 import hikingSvg from '@material-symbols/svg-400/outlined/hiking.svg?raw'
-import localCafeSvg from '@material-symbols/svg-400/outlined/local_cafe.svg?raw'
 import localGasStationSvg from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw'
 import moreHorizSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw'
 import movieSvg from '@material-symbols/svg-400/outlined/movie.svg?raw'
@@ -19,13 +17,13 @@ import sportsEsportsSvg from '@material-symbols/svg-400/outlined/sports_esports.
 import sportsSoccerSvg from '@material-symbols/svg-400/outlined/sports_soccer.svg?raw'
 import workSvg from '@material-symbols/svg-400/outlined/work.svg?raw'
 import { registerIcons } from '../icons'
+import './welcome'
 
 /**
  * The icons of the option tables (trip types, group types, expense categories). Every view that
  * reads those tables imports this set; registered when the first of them is loaded.
  */
 registerIcons({
-  beach_access: beachAccessSvg,
   cake: cakeSvg,
   camping: campingSvg,
   celebration: celebrationSvg,
@@ -34,7 +32,6 @@ registerIcons({
   escalator_warning: escalatorWarningSvg,
   flight_takeoff: flightTakeoffSvg,
   hiking: hikingSvg,
-  local_cafe: localCafeSvg,
   local_gas_station: localGasStationSvg,
   more_horiz: moreHorizSvg,
   movie: movieSvg,
