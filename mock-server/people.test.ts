@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Person } from '../src/models/people.ts'
 import { asRecordList } from '../src/models/read.ts'
+import { registerAuthRoutes } from './auth.ts'
 import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { nationalDigits, registerPeopleRoutes } from './people.ts'
@@ -15,6 +16,7 @@ let running: RunningMockServer
 
 beforeAll(async () => {
   const mock = new MockServer()
+  registerAuthRoutes(mock)
   registerHomeRoutes(mock)
   registerPeopleRoutes(mock)
   running = await listenMockServer(mock)
@@ -135,5 +137,48 @@ describe('contacts', () => {
     ).toEqual([['سامي الخطيب', 'NONE']])
     expect(await people('POST', '/social/contacts', sami, { phones: ['0791234567'] })).toEqual([])
     expect((await call('POST', '/social/contacts', sami, { phones: [12] })).status).toBe(400)
+  })
+})
+
+describe('removing a follower', () => {
+  it('drops an accepted follow only; anyone else is NOT_A_FOLLOWER', async () => {
+    // Sami follows Omar in the seeded world; Huda only asks to follow Lina, made private.
+    await call('PUT', '/social/privacy', lina, { privateAccount: true })
+    await call('POST', `/social/users/${lina}/follow`, huda)
+    expect((await call('DELETE', `/social/followers/${sami}`, omar)).status).toBe(204)
+    expect(await people('GET', `/social/users/${omar}/followers`, omar)).toEqual([['لينا حداد', 'FOLLOWING']])
+    // The removed follower no longer follows; Omar still follows Sami, who now sees him as not followed.
+    expect(await people('GET', `/social/search?q=${encodeURIComponent('عمر النابلسي')}`, sami)).toEqual([
+      ['عمر النابلسي', 'NONE'],
+    ])
+    expect(await people('GET', `/social/users/${sami}/followers`, sami)).toContainEqual([
+      'عمر النابلسي',
+      'NONE',
+    ])
+    for (const [who, of] of [
+      [sami, omar],
+      [huda, lina],
+      [omar, omar],
+    ] as const) {
+      expect(await call('DELETE', `/social/followers/${who}`, of)).toEqual({
+        status: 404,
+        body: { code: 'NOT_A_FOLLOWER' },
+      })
+    }
+    expect(await people('GET', '/social/requests', lina)).toEqual([['هدى الزعبي', 'NONE']])
+  })
+})
+
+describe('friends’ interests', () => {
+  it('lists the accepted follows with their interests, never a pending one', async () => {
+    await call('PUT', '/social/interests', lina, { interests: ['SEA', 'CARDS'] })
+    await call('PUT', '/social/privacy', omar, { privateAccount: true })
+    await call('POST', `/social/users/${lina}/follow`, huda)
+    await call('POST', `/social/users/${omar}/follow`, huda)
+    expect((await call('GET', '/social/interests/friends', huda)).body).toEqual([
+      { userId: lina, name: 'لينا حداد', avatarAt: null, interests: ['SEA', 'CARDS'] },
+    ])
+    const samis = (await call('GET', '/social/interests/friends', sami)).body as { userId: string }[]
+    expect(samis.map((f) => f.userId)).toEqual([lina, omar])
   })
 })

@@ -1,6 +1,7 @@
 // Finding people and answering follow requests: search by name, the people the user went out with,
-// friends of friends, contacts matched by their digits, and the follow requests waiting for the user.
-// Every answer is computed from the world's follows and trips.
+// friends of friends, contacts matched by their digits, the follow requests waiting for the user,
+// removing a follower, and the interests of the people the user follows. Every answer is computed
+// from the world's follows, trips and users.
 
 import { appUserJson, authenticatedUser, flag } from './auth.ts'
 import { socialOf } from './home.ts'
@@ -196,5 +197,29 @@ export function registerPeopleRoutes(server: MockServer, clock: () => Date = () 
     const social = socialOf(ctx.world)
     social.follows = social.follows.filter((f) => f !== follow)
     noContent(ctx)
+  })
+
+  // Only an accepted follow makes a follower: a waiting request is answered on the requests page.
+  server.route('DELETE', '/social/followers/:id', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const social = socialOf(ctx.world)
+    const follow = social.follows.find((f) => f.from === ctx.segments[2] && f.to === me.id && !f.pending)
+    if (follow === undefined) throw new BodyError(404, 'NOT_A_FOLLOWER')
+    social.follows = social.follows.filter((f) => f !== follow)
+    noContent(ctx)
+  })
+
+  server.route('GET', '/social/interests/friends', (ctx) => {
+    const me = authenticatedUser(ctx)
+    sendJson(
+      ctx.res,
+      200,
+      usersOf(ctx.world, followedBy(ctx.world, me.id)).map((u) => ({
+        userId: u.id,
+        name: u.fullName,
+        avatarAt: u.avatarAt,
+        interests: [...u.interests],
+      })),
+    )
   })
 }

@@ -177,6 +177,10 @@ export type KitIconName =
   | 'attach_file'
   | 'chat'
   | 'public'
+  | 'forest'
+  | 'style'
+  | 'flight'
+  | 'favorite_filled'
 
 /** Every icon the app can draw: one static import each, so the bundle carries only these. */
 export type AppIconName = IconName | KitIconName

@@ -1,7 +1,10 @@
 import { lazy, type Ref, Suspense, useEffect, useImperativeHandle, useState } from 'react'
+import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import { ErrorBoundary } from '../../toolkit/errorBoundary'
 import { whenIdle } from '../../toolkit/idle'
+import { useOpenPage } from '../../toolkit/pages'
+import styles from './ProfileView.module.css'
 
 // Fetched once the shell is idle: the profile tab stands on the start path, its cards do not.
 const MyCardsTile = lazy(() =>
@@ -24,10 +27,36 @@ export interface ProfileViewProps {
 export function ProfileView({ userId, ref }: ProfileViewProps) {
   const { session } = useApp()
   useImperativeHandle(ref, () => ({ reload: () => {} }), [])
+  const mine = session.user?.id === userId
   return (
     <div className="minimal-page" data-testid="profile-view" data-user-id={userId}>
-      {session.user?.id === userId && <CardsWhenIdle userId={userId} />}
+      {mine && <OwnLinks userId={userId} />}
+      {mine && <CardsWhenIdle userId={userId} />}
     </div>
+  )
+}
+
+/** The own profile's ways to its follow lists and interests, pages of the map. */
+function OwnLinks({ userId }: { userId: string }) {
+  const open = useOpenPage()
+  return (
+    <nav className={styles.links}>
+      <button
+        type="button"
+        onClick={() => void open('people/followList', { userId, followers: true, mine: true })}
+      >
+        {tr('المتابعون')}
+      </button>
+      <button
+        type="button"
+        onClick={() => void open('people/followList', { userId, followers: false, mine: true })}
+      >
+        {tr('متابَعة')}
+      </button>
+      <button type="button" onClick={() => void open('people/interests', {})}>
+        {tr('شو بتحب؟')}
+      </button>
+    </nav>
   )
 }
 

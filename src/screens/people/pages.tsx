@@ -13,6 +13,8 @@ export const pages = {
   profile: componentPage(() => import('./account/ProfileScreen'), 'ProfileScreen'),
   visitors: componentPage(() => import('./VisitorsScreen'), 'VisitorsScreen'),
   followRequests: componentPage(() => import('./follows/FollowRequestsScreen'), 'FollowRequestsScreen'),
+  followList: componentPage(() => import('./follows/FollowListScreen'), 'FollowListScreen'),
+  interests: componentPage(() => import('./interests/InterestsScreen'), 'InterestsScreen'),
   userProfile: componentPage(() => import('./UserProfileScreen'), 'UserProfileScreen'),
   // Drawn in place by the main shell the first time its friends tab is opened.
   friendsTab: page(
@@ -36,5 +38,7 @@ export const pages = {
 declare module '../../toolkit/pages' {
   interface PageResults {
     'people/scan': string
+    /** True once the picks were saved. */
+    'people/interests': boolean
   }
 }
