@@ -70,6 +70,9 @@ for (const [langA, langB] of [
     const other = await register(request, 'تاني')
     await api(request, other, 'POST', `/social/users/${a.user.id}/follow`)
     await signIn(a, langA)
+    await page.getByRole('tab', { name: wa.profile }).click()
+    await expect(page.getByTestId('profile-view').getByRole('button', { name: wa.followers })).toBeVisible()
+    await page.screenshot({ path: `${shots}/follow-list-profile-tab-${langA}.png` })
     let followers = await openList(page, langA, true)
     await expect(followers.getByTestId('person-tile')).toHaveCount(1)
 
