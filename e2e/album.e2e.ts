@@ -119,9 +119,11 @@ for (const language of ['ar', 'en'] as const) {
     const album = other.page.getByTestId('album-screen')
     await album.getByRole('button', { name: organiser.user.fullName }).click()
     await expect(other.page.getByTestId('album-grid').locator('[data-photo]')).toHaveCount(10)
-    await expect(theirs).toHaveCount(0)
+    await expect(theirs).toBeHidden()
+    await other.page.screenshot({ path: `${shots}/album-grid-${language}.png` })
     await album.getByRole('button', { name: w.all, exact: true }).first().click()
     await expect(theirs.getByText(w.ten)).toBeVisible()
+    await other.page.screenshot({ path: `${shots}/album-all-again-${language}.png` })
     await other.page
       .locator('.wendaro-page:not([inert])')
       .getByRole('button', { name: w.back })

@@ -14,7 +14,17 @@ export interface WindowedListProps<T> {
   testId?: string
   /** A row's content, inside the list item that the list places. */
   renderItem: (item: T) => ReactNode
+  /**
+   * Held in the page without being shown: its rows stay built as they were, and it neither follows
+   * the scroller nor measures them, so showing it again builds and lays out no new rows. Pass a
+   * stable `renderItem` so the held rows are not drawn again while another view is shown.
+   */
+  hidden?: boolean
 }
+
+// Skipped rather than taken out of the layout: its rows keep their styles and boxes for the next
+// showing, and report no sizes meanwhile.
+const heldStyle = { position: 'relative', blockSize: 0, contentVisibility: 'hidden' } as const
 
 /**
  * A list of many rows in the page's own scroller, windowed: only the rows on screen (and a few
@@ -31,14 +41,16 @@ export function WindowedList<T>({
   className,
   testId,
   renderItem,
+  hidden = false,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLOListElement>(null)
   // The list's start moves when what stands above it changes, which changes the number of items too
-  // often to follow; it is read again when the count changes.
-  const { scroller, margin, placed } = useListStart(list, [items.length])
+  // often to follow; it is read again when the count changes and when the list is shown again.
+  const { scroller, margin, placed } = useListStart(list, [items.length], undefined, hidden)
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    // Without a scroller the list keeps the rows of its last place and lets go of their observers.
+    getScrollElement: () => (hidden ? null : scroller),
     estimateSize: (index) => {
       const item = items[index]
       return item === undefined ? 0 : estimate(item, index)
@@ -58,7 +70,8 @@ export function WindowedList<T>({
       ref={list}
       className={className}
       data-testid={testId}
-      style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}
+      inert={hidden || undefined}
+      style={hidden ? heldStyle : { position: 'relative', blockSize: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index]

@@ -42,15 +42,17 @@ export interface ListStart {
  * read after the frame that shows the list and again after each change of what lies above it
  * (`above`, e.g. whether a chip row shows), never per frame and never in a commit, where a read
  * would lay the page out before its paint. A stale start only shifts which rows count as near the
- * screen.
+ * screen. A list `held` hidden has no start worth reading; it is read once the list shows again.
  */
 export function useListStart(
   list: RefObject<HTMLElement | null>,
   above: DependencyList,
   scroller?: RefObject<HTMLElement | null>,
+  held = false,
 ): ListStart {
   const [start, setStart] = useState<ListStart>({ scroller: null, margin: 0, placed: false })
   useAfterPaint(() => {
+    if (held) return
     const element = list.current
     const outer = scroller?.current ?? start.scroller ?? scrollerOf(element)
     const margin =
@@ -60,6 +62,6 @@ export function useListStart(
     if (!start.placed || outer !== start.scroller || margin !== start.margin) {
       setStart({ scroller: outer, margin, placed: true })
     }
-  }, [...above, start.scroller])
+  }, [...above, held, start.scroller])
   return start
 }

@@ -86,6 +86,9 @@ function Strip({ tripId, photos }: { tripId: string; photos: readonly TripPhoto[
     overscan: 2,
     getItemKey: (i) => photos[i]?.id ?? i,
     initialRect: { width: 412, height: 118 },
+    // A strip just built stands at its start; reading its offset there would lay the page out in
+    // the commit that builds it, once per strip.
+    initialOffset: 0,
     // Right to left the strip scrolls towards negative offsets, from its start at the right.
     isRtl: isRtl(),
   })
@@ -187,6 +190,9 @@ const ShooterChip = memo(function ShooterChip({
   )
 })
 
+const shooterKey = (g: Shooter) => g.userId
+const sectionEstimate = () => 184
+
 type GridItem = { readonly key: string; readonly photos: readonly TripPhoto[] }
 
 function chooseSource(): Promise<PickSource | undefined> {
@@ -216,6 +222,16 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
   const summary = controller.summary
   const me = summary === null ? null : TripSummary.member(summary, myUserId)
   const groups = useMemo(() => (summary === null ? [] : shooters(summary.photos)), [summary])
+  const renderSection = useCallback(
+    (g: Shooter) =>
+      summary === null ? null : (
+        <section className={styles.section}>
+          <SectionHead shooter={g} summary={summary} myUserId={myUserId} onAll={() => filterTo(g.userId)} />
+          <Strip tripId={summary.tripId} photos={g.photos} />
+        </section>
+      ),
+    [summary, myUserId, filterTo],
+  )
   if (summary === null || me === null) {
     return (
       <AppScaffold topBar={<PageHeader look="band" className={styles.header} title={tr('ألبوم الصور')} />}>
@@ -312,7 +328,19 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
               />
             ))}
           </div>
-          {selected !== null ? (
+          {/* The sections stay built under one photographer's grid, so going back to all shows them
+              again instead of building them anew. */}
+          <WindowedList
+            items={groups}
+            keyOf={shooterKey}
+            estimate={sectionEstimate}
+            gap={14}
+            className={styles.sections}
+            testId="album-sections"
+            hidden={selected !== null}
+            renderItem={renderSection}
+          />
+          {selected !== null && (
             <WindowedList
               items={gridRows}
               keyOf={(row) => row.key}
@@ -326,26 +354,6 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
                     <Thumb key={photo.id} tripId={summary.tripId} photo={photo} />
                   ))}
                 </div>
-              )}
-            />
-          ) : (
-            <WindowedList
-              items={groups}
-              keyOf={(g) => g.userId}
-              estimate={() => 184}
-              gap={14}
-              className={styles.sections}
-              testId="album-sections"
-              renderItem={(g) => (
-                <section className={styles.section}>
-                  <SectionHead
-                    shooter={g}
-                    summary={summary}
-                    myUserId={myUserId}
-                    onAll={() => filterTo(g.userId)}
-                  />
-                  <Strip tripId={summary.tripId} photos={g.photos} />
-                </section>
               )}
             />
           )}
