@@ -10,12 +10,12 @@
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
 //                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs,
 //                                                  BENCH_PROFILE='tap: open the chat' a trace)
-import { existsSync } from 'node:fs'
 import { preview } from 'vite'
 import {
   collectEvents,
   launchBrowser,
   median,
+  needBuild,
   demoPassword as password,
   pressUntilDialog,
   profiled,
@@ -33,10 +33,7 @@ const holdMs = 500
 // BENCH_PROFILE='tap: open the chat' traces that tap in the last run.
 const profileOpen = process.env.BENCH_PROFILE === 'tap: open the chat'
 
-if (!existsSync('dist/index.html')) {
-  console.error('bench-chat: nothing built in dist; run vite build first')
-  process.exit(2)
-}
+needBuild('bench-chat')
 
 /** Ten thousand messages oldest first, a few a minute apart, groups of two to four, a system line now and then. */
 function history(me) {

@@ -7,16 +7,19 @@
 // page, with the main thread's script, style and layout time it took. A measurement, not a test: it
 // fails only when the app cannot be driven.
 //   npx vite build && node scripts/benchDiary.mjs      (BENCH_PORT picks the port, BENCH_RUNS the changes)
-import { existsSync } from 'node:fs'
 import {
+  call,
   figureHeader,
   figureRow,
+  jpegIn,
   launchBrowser,
   median,
+  needBuild,
+  register,
   settle,
   signedInPhone,
-  signInByName,
   timedShowing,
+  tripWithMembers,
   withPreview,
 } from './benchDriver.mjs'
 
@@ -24,71 +27,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 5)
 const expenseCount = 1000
 const photoCount = 300
 
-if (!existsSync('dist/index.html')) {
-  console.error('bench-diary: nothing built in dist; run vite build first')
-  process.exit(2)
-}
-
-async function call(origin, who, method, path, body) {
-  const answer = await fetch(`${origin}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  })
-  if (!answer.ok) throw new Error(`bench-diary: ${method} ${path} answered ${answer.status}`)
-  return answer.json()
-}
-
-async function register(origin, name) {
-  const stamp = `${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 1000)}`
-  const fullName = `${name} ${stamp}`
-  const answer = await fetch(`${origin}/api/v1/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      fullName,
-      bankName: 'البنك العربي',
-      cliqAlias: `D${stamp}`,
-      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
-      password: 'Wendaro#2026',
-    }),
-  })
-  if (!answer.ok) throw new Error(`bench-diary: registering failed with ${answer.status}`)
-  return signInByName(origin, fullName)
-}
-
-/** A small JPEG drawn in the page, as standard base64. */
-function jpegIn(page) {
-  return page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(320, 240)
-    const context = canvas.getContext('2d')
-    context.fillStyle = '#0284c7'
-    context.fillRect(0, 0, 320, 240)
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
-  })
-}
+needBuild('bench-diary')
 
 /** An organiser's trip with four members, `expenseCount` expenses and `photoCount` photos in runs of ten. */
 async function seedTrip(origin, organiser, imageBase64) {
-  const { tripId } = await call(origin, organiser, 'POST', '/trips', {
-    title: 'يوميات الألف',
-    tripType: 'CAFE',
-    groupType: 'FRIENDS',
-    currency: 'JOD',
-    tripDate: '2027-06-01',
-    place: 'عمّان',
-  })
-  const { inviteCode } = await call(origin, organiser, 'GET', `/trips/${tripId}/invite`)
-  const members = []
-  for (let n = 0; n < 4; n++) {
-    const member = await register(origin, `عضو ${n + 1}`)
-    await call(origin, member, 'POST', '/trips/join', { inviteCode })
-    members.push(member)
-  }
-  const everyone = [organiser, ...members]
+  const names = Array.from({ length: 4 }, (_, n) => `عضو ${n + 1}`)
+  const { tripId, everyone } = await tripWithMembers(origin, organiser, 'يوميات الألف', names)
   for (let n = 0; n < expenseCount; n++) {
     await call(origin, organiser, 'POST', `/trips/${tripId}/expenses`, {
       paidById: everyone[n % everyone.length].user.id,

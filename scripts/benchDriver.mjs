@@ -2,7 +2,7 @@
 // with its CPU slowed, the collection of Event Timing entries, waiting for a page at rest and timing
 // one tap.
 import { execSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 
@@ -178,6 +178,94 @@ export async function withPreview(env, body) {
   }
 }
 
+/** Ends the benchmark `name` when there is no production build to serve. */
+export function needBuild(name) {
+  if (!existsSync('dist/index.html')) {
+    console.error(`${name}: nothing built in dist; run vite build first`)
+    process.exit(2)
+  }
+}
+
+/** One call of the stand-in's API as `who` (`{ token }`); answers the JSON body, `{}` for none. */
+export async function call(origin, who, method, path, body) {
+  const answer = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  if (!answer.ok) throw new Error(`bench: ${method} ${path} answered ${answer.status}`)
+  const text = await answer.text()
+  return text === '' ? {} : JSON.parse(text)
+}
+
+/** A new account named `name` and a number of the moment, signed in; answers `{ token, user }`. */
+export async function register(origin, name) {
+  const stamp = `${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 1000)}`
+  const fullName = `${name} ${stamp}`
+  const answer = await fetch(`${origin}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fullName,
+      bankName: 'البنك العربي',
+      cliqAlias: `B${stamp}`,
+      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
+      password: demoPassword,
+    }),
+  })
+  if (!answer.ok) throw new Error(`bench: registering failed with ${answer.status}`)
+  return signInByName(origin, fullName)
+}
+
+/**
+ * A running café trip titled `title` of the `organiser`'s, joined by a new account for each of
+ * `names`; answers `{ tripId, everyone }`, the organiser first and the others in the order named.
+ */
+export async function tripWithMembers(origin, organiser, title, names) {
+  const { tripId } = await call(origin, organiser, 'POST', '/trips', {
+    title,
+    tripType: 'CAFE',
+    groupType: 'FRIENDS',
+    currency: 'JOD',
+    tripDate: '2027-06-01',
+    place: 'عمّان',
+  })
+  const { inviteCode } = await call(origin, organiser, 'GET', `/trips/${tripId}/invite`)
+  const everyone = [organiser]
+  for (const name of names) {
+    const member = await register(origin, name)
+    await call(origin, member, 'POST', '/trips/join', { inviteCode })
+    everyone.push(member)
+  }
+  return { tripId, everyone }
+}
+
+/**
+ * A JPEG drawn in the page, as standard base64: `width` × `height` of `fill`, with a pale sun low
+ * in its middle when `sun` is set, so two pictures can differ.
+ */
+export function jpegIn(page, { width = 320, height = 240, fill = '#0284c7', sun = false } = {}) {
+  return page.evaluate(
+    async ({ width, height, fill, sun }) => {
+      const canvas = new OffscreenCanvas(width, height)
+      const context = canvas.getContext('2d')
+      context.fillStyle = fill
+      context.fillRect(0, 0, width, height)
+      if (sun) {
+        context.fillStyle = '#fde68a'
+        context.beginPath()
+        context.arc(width / 2, (height * 2) / 3, height / 6, 0, Math.PI * 2)
+        context.fill()
+      }
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())
+      let text = ''
+      for (const b of bytes) text += String.fromCharCode(b)
+      return btoa(text)
+    },
+    { width, height, fill, sun },
+  )
+}
+
 /** Signs in by name and password as the app does; answers `{ token, user }`. */
 export async function signInByName(origin, fullName, password = demoPassword) {
   const login = await fetch(`${origin}/api/v1/auth/login`, {
@@ -267,6 +355,8 @@ export async function profiled(page, cdp, name, tap, prefix) {
   )
   const from = dispatch?.ts ?? 0
   const kinds = new Map()
+  let styled = 0
+  let laidOut = 0
   for (const e of main) {
     if (e.ts < from || e.ts > from + duration * 1000) continue
     if (
@@ -295,11 +385,15 @@ export async function profiled(page, cdp, name, tap, prefix) {
     kinds.set(e.name, kinds.get(e.name) ?? { ms: 0, n: 0 })
     kinds.get(e.name).ms += (e.dur ?? 0) / 1000
     kinds.get(e.name).n++
+    // How much each style and layout pass had to go over: the elements styled, the objects laid out.
+    styled += e.name === 'UpdateLayoutTree' ? (e.args?.elementCount ?? 0) : 0
+    laidOut += e.name === 'Layout' ? (e.args?.beginData?.dirtyObjects ?? 0) : 0
   }
   console.log(
     `trace of "${name}" (${Math.round(duration)} ms) in ${file}; main thread from the tap to its paint:`,
   )
   for (const [name, { ms, n }] of [...kinds].sort((a, b) => b[1].ms - a[1].ms))
     console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${String(n).padStart(4)}×  ${name}`)
+  console.log(`  ${styled} elements styled, ${laidOut} layout objects dirty`)
   return duration
 }

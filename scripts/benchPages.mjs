@@ -15,13 +15,16 @@
 //   npx vite build && npm run bench:pages      (BENCH_PORT picks the port, else any free one)
 //   npm run bench:pages -- group settle pay walkie map radar archive duplicate expense trips ended leave chat composer    some groups only
 //   BENCH_PROFILE='radar: follow a face' npm run bench:pages -- radar    profiles that tap's last run
-import { existsSync } from 'node:fs'
 import {
+  call,
   figureHeader,
   figureRow,
+  jpegIn,
   launchBrowser,
+  needBuild,
   pressUntilDialog,
   profiled,
+  register,
   settle,
   signedInPhone,
   signInByName,
@@ -40,58 +43,11 @@ const holdMs = 500
 const here = { latitude: 31.9539, longitude: 35.9106 }
 const friendSpot = { latitude: here.latitude + 120 / 111_319.49, longitude: here.longitude }
 
-if (!existsSync('dist/index.html')) {
-  console.error('bench-pages: nothing built in dist; run vite build first')
-  process.exit(2)
-}
+needBuild('bench-pages')
 
-async function call(origin, who, method, path, body) {
-  const answer = await fetch(`${origin}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  })
-  if (!answer.ok) throw new Error(`bench-pages: ${method} ${path} answered ${answer.status}`)
-  const text = await answer.text()
-  return text === '' ? {} : JSON.parse(text)
-}
-
-async function register(origin, name) {
-  const stamp = `${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 1000)}`
-  const fullName = `${name} ${stamp}`
-  const answer = await fetch(`${origin}/api/v1/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      fullName,
-      bankName: 'البنك العربي',
-      cliqAlias: `B${stamp}`,
-      phone: `07${stamp.slice(-8).padStart(8, '0')}`,
-      password: 'Wendaro#2026',
-    }),
-  })
-  if (!answer.ok) throw new Error(`bench-pages: registering failed with ${answer.status}`)
-  return signInByName(origin, fullName)
-}
-
-/** A small JPEG drawn in the page, as bytes. */
-async function jpegIn(page, colour) {
-  const base64 = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(480, 360)
-    const context = canvas.getContext('2d')
-    context.fillStyle = fill
-    context.fillRect(0, 0, 480, 360)
-    context.fillStyle = '#fde68a'
-    context.beginPath()
-    context.arc(240, 240, 60, 0, Math.PI * 2)
-    context.fill()
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
-  }, colour)
-  return Buffer.from(base64, 'base64')
-}
+/** A photo drawn in the page in `fill`, as bytes. */
+const photoIn = async (page, fill) =>
+  Buffer.from(await jpegIn(page, { width: 480, height: 360, fill, sun: true }), 'base64')
 
 /**
  * The world the taps need: a running beach trip (every tool) of the first demo user's with a friend
@@ -315,7 +271,7 @@ function groups(world) {
     },
     settle: {
       enter: async (page) => {
-        const proof = await jpegIn(page, '#0369a1')
+        const proof = await photoIn(page, '#0369a1')
         await call(page.__origin, friend, 'POST', `/trips/${owedToMe}/paid`, {
           proofBase64: proof.toString('base64'),
         })
@@ -790,7 +746,7 @@ function groups(world) {
             page.__chooser = await chooser
           },
           after: async (page) => {
-            const photos = [await jpegIn(page, '#0369a1'), await jpegIn(page, '#16a34a')]
+            const photos = [await photoIn(page, '#0369a1'), await photoIn(page, '#16a34a')]
             await page.__chooser.setFiles(
               photos.map((buffer, i) => ({ name: `photo-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })),
             )
@@ -842,7 +798,7 @@ async function pressOptions(page) {
 }
 
 async function postPhoto(page, world, extra) {
-  const bytes = await jpegIn(page, '#f59e0b')
+  const bytes = await photoIn(page, '#f59e0b')
   await call(page.__origin, world.friend, 'POST', `/trips/${world.beach}/messages`, {
     kind: 'PHOTO',
     imageBase64: bytes.toString('base64'),

@@ -15,12 +15,12 @@
 //   npm run bench:ui -- shell | trip | about | planning | games | stories | filter     one group only
 //   (bench:trip runs the trip group)
 //   BENCH_PROFILE='open the drawer' npm run bench:ui -- shell    profiles that tap's last run
-import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import {
   figureHeader,
   figureRow,
   launchBrowser,
+  needBuild,
   profiled,
   settle,
   signedInPhone,
@@ -34,10 +34,7 @@ import {
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const cpuSlowdown = 4
 
-if (!existsSync('dist/index.html')) {
-  console.error('bench-ui: nothing built in dist; run vite build first')
-  process.exit(2)
-}
+needBuild('bench-ui')
 
 // The first demo user: an organiser with trips, members and expenses.
 const withServer = (tripCount, body) => withPreview({ WENDARO_MOCK_TRIPS: tripCount }, body)
