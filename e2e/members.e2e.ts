@@ -79,6 +79,7 @@ for (const language of ['ar', 'en'] as const) {
     })
     const tripId = trip.tripId as string
     await api(request, walker, 'POST', `/social/users/${organiser.user.id}/follow`)
+    await api(request, walker, 'PUT', '/social/interests', { interests: ['SEA'] })
 
     await signIn(organiser, language)
     const { page: guestPage } = await secondPhone(guest, language)
@@ -99,6 +100,11 @@ for (const language of ['ar', 'en'] as const) {
     await expect(followers.getByTestId('follower-row')).toHaveText(
       new RegExp(`${walker.user.fullName}.*${w.send}`),
     )
+    // The follower's interest is a chip of its own, with its icon, beside the one for everyone.
+    const chip = followers.getByRole('button', { name: language === 'ar' ? 'بحر' : 'Beach' })
+    await expect(chip.locator('svg')).toHaveCount(1)
+    await chip.click()
+    await expect(chip).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: `${shots}/members-followers-${language}.png` })
     await page.locator('.wendaro-sheet-scrim').click({ position: { x: 200, y: 80 } })
     await expect(followers).toBeHidden()
