@@ -11,6 +11,7 @@ import {
 } from '../src/models/fixtures/tripLists.ts'
 import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
+import { blockedBetween } from './safetyState.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import { tripMoney } from './trips.ts'
 import type { MockInvitation, MockTrip, MockUser, MockWorld } from './world.ts'
@@ -380,6 +381,8 @@ export function registerHomeRoutes(server: MockServer, clock: () => Date = () =>
   server.route('POST', '/social/users/:id/follow', (ctx) => {
     const me = authenticatedUser(ctx)
     const user = targetUser(ctx, me)
+    // A block, made by either of the two, keeps them from following each other again.
+    if (blockedBetween(ctx.world, me.id, user.id)) throw new BodyError(403, 'USER_BLOCKED')
     const social = socialOf(ctx.world)
     if (!social.follows.some((f) => f.from === me.id && f.to === user.id)) {
       const pending = user.privateAccount

@@ -7,12 +7,14 @@ import { appUserJson, authenticatedUser, flag } from './auth.ts'
 import { socialOf } from './home.ts'
 import { BodyError, readJsonObject, sendJson } from './http.ts'
 import { recordSearchHits } from './privacy.ts'
+import { blockedBetween, safetyOf } from './safetyState.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import type { MockUser, MockWorld } from './world.ts'
 
 /** How the signed-in user stands to a person, as the app's follow controls read it. */
 export function relationOf(world: MockWorld, me: string, userId: string): string {
   if (me === userId) return 'SELF'
+  if (safetyOf(world).blocks.some((b) => b.by === me && b.whom === userId)) return 'BLOCKED'
   const mine = socialOf(world).follows.find((f) => f.from === me && f.to === userId)
   return mine === undefined ? 'NONE' : mine.pending ? 'REQUESTED' : 'FOLLOWING'
 }
@@ -122,7 +124,10 @@ export function registerPeopleRoutes(server: MockServer, clock: () => Date = () 
 
   server.route('GET', '/social/search', (ctx) => {
     const me = authenticatedUser(ctx)
-    const found = searchPeople(ctx.world, ctx.query.get('q') ?? '')
+    // Neither side of a block finds the other.
+    const found = searchPeople(ctx.world, ctx.query.get('q') ?? '').filter(
+      (u) => !blockedBetween(ctx.world, me.id, u.id),
+    )
     // Each person answered counts the search among their appearances.
     recordSearchHits(
       ctx.world,

@@ -1,37 +1,12 @@
-// The user's safety lists: the people blocked, and the followers the user's stories are hidden from.
+// The user's safety lists (the people blocked, the followers the user's stories are hidden from)
+// and the reports users send about others.
 
 import { authenticatedUser } from './auth.ts'
 import { socialOf } from './home.ts'
-import { BodyError, sendJson } from './http.ts'
+import { BodyError, readJsonObject, sendJson } from './http.ts'
+import { safetyOf, storyHiddenFrom } from './safetyState.ts'
 import type { MockRequest, MockServer } from './server.ts'
-import type { MockUser, MockWorld } from './world.ts'
-
-interface MockSafety {
-  /** In the order they were made. */
-  blocks: { by: string; whom: string }[]
-  storyHidden: { ownerId: string; viewerId: string }[]
-}
-
-declare module './world.ts' {
-  interface MockWorld {
-    safety?: MockSafety
-  }
-}
-
-function safetyOf(world: MockWorld): MockSafety {
-  world.safety ??= { blocks: [], storyHidden: [] }
-  return world.safety
-}
-
-/** Whether either of the two has blocked the other. */
-export function blockedBetween(world: MockWorld, a: string, b: string): boolean {
-  return safetyOf(world).blocks.some((x) => (x.by === a && x.whom === b) || (x.by === b && x.whom === a))
-}
-
-/** Whether the owner hides every story from the viewer. */
-export function storyHiddenFrom(world: MockWorld, ownerId: string, viewerId: string): boolean {
-  return safetyOf(world).storyHidden.some((h) => h.ownerId === ownerId && h.viewerId === viewerId)
-}
+import type { MockUser } from './world.ts'
 
 function otherUser(ctx: MockRequest, me: MockUser, selfCode: string): MockUser {
   const id = ctx.segments[2] ?? ''
@@ -46,7 +21,57 @@ function noContent(ctx: MockRequest): void {
   ctx.res.end()
 }
 
-export function registerSafetyRoutes(server: MockServer): void {
+const reportTypes: ReadonlySet<unknown> = new Set(['USER', 'STORY', 'PHOTO', 'MESSAGE'])
+const reportReasons: ReadonlySet<unknown> = new Set([
+  'HARASSMENT',
+  'NUDITY',
+  'VIOLENCE',
+  'SPAM',
+  'FAKE',
+  'OTHER',
+])
+/** How many reports one user may send in an hour. */
+export const reportsPerHour = 10
+const noteLimit = 500
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key]
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') throw new BodyError(400, 'VALIDATION_FAILED')
+  return value
+}
+
+export function registerSafetyRoutes(server: MockServer, clock: () => Date = () => new Date()): void {
+  // A report of a person or a thing of theirs, kept for review; the reporter learns nothing more.
+  server.route('POST', '/reports', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const body = await readJsonObject(ctx.req)
+    const { targetType, userId, reason } = body
+    const targetId = optionalText(body, 'targetId')
+    const note = optionalText(body, 'note')?.trim() || null
+    if (!reportTypes.has(targetType) || !reportReasons.has(reason) || typeof userId !== 'string')
+      throw new BodyError(400, 'VALIDATION_FAILED')
+    // Anything but an account names the story, photo or message reported.
+    if ((targetType === 'USER') !== (targetId === null)) throw new BodyError(400, 'VALIDATION_FAILED')
+    if (note !== null && [...note].length > noteLimit) throw new BodyError(400, 'VALIDATION_FAILED')
+    if (userId === me.id) throw new BodyError(400, 'CANNOT_REPORT_SELF')
+    if (!ctx.world.users.some((u) => u.id === userId)) throw new BodyError(404, 'USER_NOT_FOUND')
+    const now = clock().getTime()
+    const state = safetyOf(ctx.world)
+    const lastHour = state.reports.filter((r) => r.by === me.id && now - r.at < 3_600_000)
+    if (lastHour.length >= reportsPerHour) throw new BodyError(429, 'TOO_MANY_REPORTS')
+    state.reports.push({
+      by: me.id,
+      targetType: targetType as string,
+      targetId,
+      userId,
+      reason: reason as string,
+      note,
+      at: now,
+    })
+    noContent(ctx)
+  })
+
   server.route('GET', '/social/blocks', (ctx) => {
     const me = authenticatedUser(ctx)
     const rows = safetyOf(ctx.world)

@@ -9,7 +9,7 @@ import { authenticatedUser } from './auth.ts'
 import { imageType } from './chat.ts'
 import { socialOf } from './home.ts'
 import { BodyError, readBody, readJsonObject, sendJson } from './http.ts'
-import { storyHiddenFrom } from './safety.ts'
+import { blockedBetween, storyHiddenFrom } from './safetyState.ts'
 import type { MockRequest, MockServer } from './server.ts'
 import type { MockUser, MockWorld } from './world.ts'
 
@@ -86,6 +86,7 @@ function isCloseFriend(world: MockWorld, ownerId: string, friendId: string): boo
 export function canSee(world: MockWorld, story: MockStory, viewerId: string): boolean {
   if (story.userId === viewerId) return true
   if (storyHiddenFrom(world, story.userId, viewerId)) return false
+  if (blockedBetween(world, story.userId, viewerId)) return false
   const follows = socialOf(world).follows.some(
     (f) => f.from === viewerId && f.to === story.userId && !f.pending,
   )
