@@ -21,6 +21,12 @@ import { Notifier, reportListenerError, type ValueNotifier } from '../../toolkit
 import { copyText } from '../../widgets/copyText'
 import { confirmDeleteMessage } from '../../widgets/deleteSheets/deleteSheets'
 import type { ViewKey } from '../../widgets/FlyToTarget'
+import {
+  ReportTarget,
+  type SafetyAsk,
+  type SafetyResult,
+  showSafetyMenu,
+} from '../../widgets/people/safetyMenu'
 import { runAction } from '../../widgets/runAction'
 import { snippet } from './chatText'
 import { mapsUrl } from './mediaRules'
@@ -61,6 +67,8 @@ export interface ChatSetup {
   /** The options sheet: the chosen row's result, or none when it was left. */
   chooseOption?: (message: ChatMessage, rows: readonly OptionRow[]) => Promise<OptionResult | undefined>
   confirmDelete?: (text: string) => Promise<boolean>
+  /** The menu to report a message or block its sender. */
+  safety?: (ask: SafetyAsk) => Promise<SafetyResult>
   /** Flies the message's photo from its bubble to the album button; resolves once it landed. */
   flyPhoto?: (message: ChatMessage, from: ViewKey, to: ViewKey) => Promise<void>
   copy?: (text: string, doneMessage: string) => Promise<void>
@@ -202,6 +210,7 @@ export class ChatState extends Notifier {
   private readonly cleanups: (() => void)[] = []
   private readonly chooseOption: NonNullable<ChatSetup['chooseOption']>
   private readonly confirmDelete: NonNullable<ChatSetup['confirmDelete']>
+  private readonly safety: NonNullable<ChatSetup['safety']>
   private readonly flyPhoto: NonNullable<ChatSetup['flyPhoto']>
   private readonly copy: NonNullable<ChatSetup['copy']>
   private readonly launcher: UrlLauncher | undefined
@@ -240,6 +249,7 @@ export class ChatState extends Notifier {
     this.foreground = this.lifecycle.state === 'resumed'
     this.chooseOption = setup.chooseOption ?? (async () => undefined)
     this.confirmDelete = setup.confirmDelete ?? confirmDeleteMessage
+    this.safety = setup.safety ?? ((ask) => showSafetyMenu(ask, { mounted: () => !this.disposed }))
     this.flyPhoto = setup.flyPhoto ?? (async () => {})
     this.copy =
       setup.copy ?? ((text, doneMessage) => copyText(text, doneMessage, { mounted: () => !this.disposed }))
@@ -542,8 +552,7 @@ export class ChatState extends Notifier {
       closed: this.closed,
       mayWrite: this.canWrite,
       pinnedId: this.pinned?.id ?? null,
-      // Reporting a sender belongs to the safety menu, which this app does not have yet.
-      canReport: false,
+      canReport: true,
     })
   }
 
@@ -555,7 +564,16 @@ export class ChatState extends Notifier {
     // every other choice answers the tap by the sheet going, and acts once that frame is painted.
     if (result === 'delete') return this.deleteMessage(message)
     if (result === 'reply') return this.startReply(message)
-    if (result === 'report') return
+    if (result === 'report') {
+      // The chat goes on as it was whatever the user did there.
+      await this.safety({
+        target: ReportTarget.message,
+        targetId: message.id,
+        userId: message.senderId,
+        name: message.senderName,
+      })
+      return
+    }
     await new Promise<void>((painted) => this.afterPaint(painted))
     if (this.disposed) return
     if (result.startsWith('react:')) {

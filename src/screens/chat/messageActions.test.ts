@@ -9,6 +9,7 @@ import { FakeUrlLauncher } from '../../platform/urlLauncher'
 import { ApiException } from '../../services/apiClient'
 import { FakeChatController } from '../../testing/fakeChatController'
 import { ValueNotifier } from '../../toolkit/notifier'
+import type { SafetyAsk } from '../../widgets/people/safetyMenu'
 import { ChatState } from './chatState'
 import { mapsUrl } from './mediaRules'
 import { messageOptions, type OptionFacts, type OptionResult } from './messageOptions'
@@ -103,6 +104,7 @@ describe('acting on a message', () => {
   let held: boolean
   let flights: string[]
   let launcher: FakeUrlLauncher
+  let safetyAsks: SafetyAsk[]
   let state: ChatState
   const page = (messages: ChatMessage[], pinned: ChatMessage | null = null): ChatPage => ({
     messages,
@@ -119,7 +121,12 @@ describe('acting on a message', () => {
     held = true
     flights = []
     launcher = new FakeUrlLauncher()
+    safetyAsks = []
     state = new ChatState(controller, 'me', {
+      safety: async (ask) => {
+        safetyAsks.push(ask)
+        return 'blocked'
+      },
       lifecycle: new FakeAppLifecycle(),
       openChat: new ValueNotifier<string | null>(null),
       showProblem: (t) => problems.push(t),
@@ -315,6 +322,14 @@ describe('acting on a message', () => {
     launcher.opens = false
     await state.openMap('31.95,35.91')
     expect(copied.at(-1)).toEqual([mapsUrl('31.95,35.91'), 'ما قدرنا نفتح الخريطة. تم نسخ الرابط.'])
+  })
+
+  it('opens the safety menu on the message and its sender, and leaves the chat as it was', async () => {
+    chosen = 'report'
+    const before = state.messages
+    await state.showOptions(message({ id: 'm7', senderId: 'lina', senderName: 'لينا حداد' }))
+    expect(safetyAsks).toEqual([{ target: 'message', targetId: 'm7', userId: 'lina', name: 'لينا حداد' }])
+    expect(state.messages).toBe(before)
   })
 
   it('does nothing when the sheet is left', async () => {

@@ -347,6 +347,16 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
               {tr('المقربين')}
             </span>
           )}
+          {!group.mine && (
+            <IconButton
+              icon="flag"
+              label={tr('بلّغ أو احظر')}
+              bare
+              className={styles.close}
+              iconColor="var(--app-white)"
+              onClick={() => void state.safety()}
+            />
+          )}
           {group.mine ? (
             <IconButton
               icon="delete"

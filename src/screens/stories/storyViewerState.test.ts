@@ -340,6 +340,28 @@ describe('deleting and muting', () => {
     expect([made.muted, made.state.paused, made.state.groups.length]).toEqual([[], false, 1])
   })
 
+  it.each([
+    ['blocked', ['b', 0], 1],
+    ['reported', ['a', 1], 2],
+    ['none', ['a', 1], 2],
+  ] as const)('after the safety menu answers %s the viewer plays on at %j', async (result, place, groups) => {
+    const asked: unknown[] = []
+    let pausedWhileAsked: boolean | null = null
+    const made = viewer([group('a', [{}, {}]), group('b', [{}])], 0, undefined, undefined, {
+      safety: async (ask) => {
+        asked.push(ask)
+        pausedWhileAsked = made.state.paused
+        return result
+      },
+    })
+    made.state.next()
+    const story = made.state.current?.id
+    await made.state.safety()
+    expect(asked).toEqual([{ target: 'story', targetId: story, userId: 'a', name: 'a' }])
+    expect([pausedWhileAsked, made.state.group?.userId, made.state.storyIndex]).toEqual([true, ...place])
+    expect([made.state.groups.length, made.state.paused]).toEqual([groups, false])
+  })
+
   it('drops a group before the current one and keeps the current story on screen', () => {
     const made = viewer([group('a', [{}]), group('b', [{}, {}])], 1)
     made.state.dropGroup('a')

@@ -7,6 +7,12 @@ import { Story, StoryGroup } from '../../models/stories'
 import { ApiException } from '../../services/apiClient'
 import { isPlayableStoryId } from '../../services/storyVideoCache'
 import { Notifier } from '../../toolkit/notifier'
+import {
+  ReportTarget,
+  type SafetyAsk,
+  type SafetyResult,
+  showSafetyMenu,
+} from '../../widgets/people/safetyMenu'
 
 export const photoMs = 5000
 
@@ -47,6 +53,8 @@ export interface StoryViewerPorts {
   /** Asks whether to mute the named user's stories; true to mute. */
   readonly askMute: (name: string) => Promise<boolean>
   readonly muteStories: (userId: string) => Promise<void>
+  /** The menu to report a story or block its author; the app's own when not given. */
+  readonly safety?: (ask: SafetyAsk) => Promise<SafetyResult>
   readonly setJoined: (storyId: string, joined: boolean) => Promise<void>
   readonly close: () => void
   readonly showMessage: (text: string) => void
@@ -397,6 +405,19 @@ export class StoryViewerState extends Notifier {
     if (this.disposed) return
     this.ports.showDone(tr('انكتمت قصص {0}. ما رح تطلعلك بالشريط، وهو ما بيعرف.', [group.name]))
     this.dropGroup(group.userId)
+  }
+
+  /** Reports the story on screen or blocks its author; a blocked author's group leaves the viewer. */
+  async safety(): Promise<void> {
+    const group = this.group
+    const story = this.current
+    if (group === null || story === null) return
+    this.pause()
+    const ask = { target: ReportTarget.story, targetId: story.id, userId: group.userId, name: group.name }
+    const result = await (this.ports.safety ?? showSafetyMenu)(ask)
+    if (this.disposed) return
+    if (result === 'blocked') this.dropGroup(group.userId)
+    else this.resume()
   }
 
   /** Takes a user's group out of the viewer and goes on with the one that takes its place. */
