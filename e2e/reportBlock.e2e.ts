@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, openSignedIn, register, test } from './fixtures'
+import { api, expect, openSignedIn, openTripChat, pressLong, register, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -107,5 +107,80 @@ for (const [language, theme] of [
     expect(await api(request, reporter, 'GET', '/social/blocks')).toEqual([
       expect.objectContaining({ userId: author.user.id }),
     ])
+  })
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: a member reports an organiser's chat message and blocks them from the chat; both still see each other's messages in the trip`, async ({
+    page,
+    request,
+    signIn,
+    secondPhone,
+  }) => {
+    test.setTimeout(120_000)
+    const say = <T>(ar: T, en: T) => (language === 'ar' ? ar : en)
+    const { organiser, member, tripId } = await tripOfTwo(request, `بلاغ ${language}`)
+    await api(request, member, 'POST', `/social/users/${organiser.user.id}/follow`)
+    const { id: messageId } = (await api(request, organiser, 'POST', `/trips/${tripId}/messages`, {
+      body: 'حوّلوا عحسابي هسا',
+    })) as { id: string }
+
+    const { page: other } = await secondPhone(organiser, language)
+    await openTripChat(other, tripId)
+    await signIn(member, language)
+    await openTripChat(page, tripId)
+
+    const bubble = page
+      .getByTestId('bubble')
+      .filter({ has: page.getByText('حوّلوا عحسابي هسا', { exact: true }) })
+    const sheet = () => page.getByRole('dialog').last()
+    const safetyMenu = async () => {
+      await pressLong(page, bubble.getByText('حوّلوا عحسابي هسا', { exact: true }))
+      await sheet()
+        .getByRole('button', { name: say('بلّغ أو احظر', 'Report or block') })
+        .click()
+      await expect(sheet().getByRole('heading', { name: organiser.user.fullName })).toBeVisible()
+    }
+
+    await safetyMenu()
+    await sheet()
+      .getByRole('button', { name: say('بلّغ عن الرسالة', 'Report message') })
+      .click()
+    await sheet()
+      .getByRole('button', { name: say('تحرش أو تنمر أو تهديد', 'Harassment, bullying or threats') })
+      .click()
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/reports'))
+    await sheet()
+      .getByRole('button', { name: say('ابعث البلاغ', 'Send report') })
+      .click()
+    expect((await posted).postDataJSON()).toEqual({
+      targetType: 'MESSAGE',
+      targetId: messageId,
+      userId: organiser.user.id,
+      reason: 'HARASSMENT',
+    })
+    await sheet()
+      .getByRole('button', { name: say('تمام', 'Done'), exact: true })
+      .click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    await safetyMenu()
+    await sheet()
+      .getByRole('button', { name: say(/^احظر/, /^Block/) })
+      .click()
+    await sheet()
+      .getByRole('button', { name: say('احظر', 'Block'), exact: true })
+      .click()
+    await expect(page.getByText(say(/^انحظر/, /is blocked\. Unblock from Settings/))).toBeVisible()
+    await page.screenshot({ path: `${shots}/chat-blocked-${language}.png` })
+    expect(await api(request, member, 'GET', '/social/blocks')).toEqual([
+      expect.objectContaining({ userId: organiser.user.id }),
+    ])
+
+    // Inside the trip the two still see each other: each open chat takes the other's new message.
+    await api(request, member, 'POST', `/trips/${tripId}/messages`, { body: 'وصلت' })
+    await expect(other.getByTestId('bubble').filter({ hasText: 'وصلت' })).toBeVisible()
+    await api(request, organiser, 'POST', `/trips/${tripId}/messages`, { body: 'أهلين' })
+    await expect(page.getByTestId('bubble').filter({ hasText: 'أهلين' })).toBeVisible()
   })
 }
