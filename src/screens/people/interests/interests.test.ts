@@ -3,7 +3,7 @@ import { isolate } from '../../../core/tr'
 import { ApiException } from '../../../services/apiClient'
 import { FriendInterests } from '../../../services/socialApi'
 import { interestCodes, interestIcon, interestName } from '../../../widgets/people/interests'
-import { closestFriends, codesToSave, firstName, matchCard, rowCaption } from './interestsRules'
+import { closestFriends, firstName, matchCard, rowCaption } from './interestsRules'
 import { type InterestsPorts, InterestsScreenState } from './interestsState'
 
 const friend = (userId: string, name: string, interests: string[]) =>
