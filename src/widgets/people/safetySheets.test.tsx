@@ -141,7 +141,17 @@ describe('the sheets', () => {
       await leave()
       await expect(declined).resolves.toBe('none')
     }
-    expect(api.sent).toEqual([])
+    // A choice made after the view that asked has gone leads nowhere.
+    let shown = true
+    const gone = showSafetyMenu(
+      { target: ReportTarget.photo, targetId: 'p-1', ...huda },
+      { host, mounted: () => shown },
+    )
+    const block = await (await top()).findByRole('button', { name: blockRow })
+    shown = false
+    await act(async () => block.click())
+    await expect(gone).resolves.toBe('none')
+    expect([host.count, api.sent]).toEqual([0, []])
   })
 
   it('blocks after the confirmation and says where to undo it; a refusal is shown and counts as nothing', async () => {
