@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { appValues } from '../core/appValues'
 import { showMessage } from '../core/messages'
 import { tr } from '../core/tr'
@@ -11,6 +11,7 @@ import { lazyTripWidget } from '../services/tripWidgetLoader'
 import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
 import { Curves, frameTicker } from '../toolkit/animation'
+import { ErrorBoundary } from '../toolkit/errorBoundary'
 import { appNavigator } from '../toolkit/hosts'
 import { openPage, type PageName, PageView } from '../toolkit/pages'
 import { buildWhenIdle, preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
@@ -122,6 +123,25 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       reduceMotion: () => readReduceMotion(),
     },
     new DomPager(),
+  )
+}
+
+/**
+ * The privacy pills of the user's own profile, on a band of the brand's colours, from the first
+ * showing of the profile tab on; without their module (offline) they are simply not there.
+ */
+function PrivacyPills({ shown }: { shown: boolean }) {
+  const [built, setBuilt] = useState(shown)
+  if (shown && !built) setBuilt(true)
+  if (!built) return <div className="main-shell__privacy" />
+  return (
+    <div className="main-shell__privacy">
+      <ErrorBoundary fallback={() => null}>
+        <Suspense fallback={null}>
+          <PageView name="people/privacyTiles" params={{}} />
+        </Suspense>
+      </ErrorBoundary>
+    </div>
   )
 }
 
@@ -267,6 +287,7 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
               <AppScaffold topBar={<AppTopBar title={tr('ملفي')} />}>
                 <div className="main-shell__profile">
                   <h2 className="main-shell__profile-name">{user.fullName}</h2>
+                  <PrivacyPills shown={tab === 3} />
                   <ProfileView
                     ref={state.profilePage}
                     userId={user.id}

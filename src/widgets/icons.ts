@@ -164,6 +164,7 @@ export type KitIconName =
   | 'brush'
   | 'videocam'
   | 'video_library'
+  | 'text_fields'
   | 'library_add_check'
   | 'notifications_off'
   | 'notifications_active'
