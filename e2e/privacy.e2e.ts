@@ -61,9 +61,12 @@ function visitorRow(page: Page, name: string) {
   return page.getByTestId('visitor-row').filter({ hasText: name })
 }
 
-for (const language of ['ar', 'en'] as const) {
+for (const [language, theme] of [
+  ['ar', 'dark'],
+  ['en', 'light'],
+] as const) {
   const w = words[language]
-  test(`${language}: the owner's pills and pages show the seeded visitors and searches, then a second phone's search and screenshot`, async ({
+  test(`${language}, ${theme}: the owner's pills and pages show the seeded visitors and searches, then a second phone's search and screenshot`, async ({
     page,
     request,
     signIn,
@@ -79,7 +82,9 @@ for (const language of ['ar', 'en'] as const) {
       audience: 'ALL',
     })
 
+    await page.addInitScript((look) => localStorage.setItem('wendaro_theme', look), theme)
     await signIn(owner, language)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
     await page.getByRole('tab', { name: w.profile }).click()
     const pills = page.getByTestId('profile-privacy-tiles')
     // The seeded week: Sami, Lina and Omar came by.
@@ -87,7 +92,7 @@ for (const language of ['ar', 'en'] as const) {
     const searchPill = pills.getByRole('button', { name: w.searches })
     await expect(searchPill).toHaveText(/^🔍\d+$/)
     const weekBefore = Number((await searchPill.textContent())?.slice(2))
-    await page.screenshot({ path: `${shots}/privacy-pills-${language}.png` })
+    await page.screenshot({ path: `${shots}/privacy-pills-${theme}-${language}.png` })
 
     // The friend finds the owner by name and takes a screenshot of the owner's story.
     const b = await secondPhone(friend, language)
@@ -104,7 +109,7 @@ for (const language of ['ar', 'en'] as const) {
     const week = page.getByTestId('search-week')
     await expect(week).toContainText(String(weekBefore + 1))
     await expect(page.getByTestId('search-chart').locator('span[data-lit]')).not.toHaveCount(0)
-    await page.screenshot({ path: `${shots}/privacy-searches-${language}.png` })
+    await page.screenshot({ path: `${shots}/privacy-searches-${theme}-${language}.png` })
     await page.getByRole('button', { name: w.back }).click()
     await expect(searchPill).toHaveText(`🔍${weekBefore + 1}`)
 
@@ -112,7 +117,7 @@ for (const language of ['ar', 'en'] as const) {
     await pills.getByRole('button', { name: w.visitors }).click()
     await expect(page.getByTestId('visitor-row')).toHaveCount(3)
     await expect(visitorRow(page, 'لينا حداد')).toContainText(w.thrice)
-    await page.screenshot({ path: `${shots}/privacy-visitors-${language}.png` })
+    await page.screenshot({ path: `${shots}/privacy-visitors-${theme}-${language}.png` })
     await page.getByRole('tab', { name: w.today }).click()
     await expect(page.getByTestId('visitor-row')).toHaveCount(2)
     await page.getByRole('tab', { name: w.month }).click()
@@ -122,7 +127,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(visitorRow(page, 'سامي الخطيب')).toContainText(w.following)
     await visitorRow(page, 'هدى الزعبي').getByRole('button', { name: w.follow, exact: true }).click()
     await expect(visitorRow(page, 'هدى الزعبي')).toContainText(w.requested)
-    await page.screenshot({ path: `${shots}/privacy-visitors-month-${language}.png` })
+    await page.screenshot({ path: `${shots}/privacy-visitors-month-${theme}-${language}.png` })
     await page.getByRole('button', { name: w.back }).click()
 
     // The story log names the friend who took the screenshot.
@@ -131,6 +136,6 @@ for (const language of ['ar', 'en'] as const) {
     await expect(card).toContainText('مين جاي عالبحر؟')
     await expect(card).toContainText(w.seen)
     await expect(card).toContainText(w.shot(friend.user.fullName))
-    await page.screenshot({ path: `${shots}/privacy-story-log-${language}.png` })
+    await page.screenshot({ path: `${shots}/privacy-story-log-${theme}-${language}.png` })
   })
 }
