@@ -275,3 +275,107 @@ describe('who sees a story', () => {
     expect(after.every((r) => !r.close)).toBe(true)
   })
 })
+
+describe('what an author sees of a story', () => {
+  const codeOf = (answer: { body: unknown }) => (answer.body as { code?: string }).code
+  const firstOf = async (viewer: string) =>
+    (await feed(viewer)).find((g) => g.userId === sami)?.stories[0]?.id ?? ''
+
+  it('keeps answers to a question for its author alone, each viewer’s last as theirs', async () => {
+    await call('POST', '/stories', sami, { text: '?', question: 'وين نروح؟', audience: 'ALL' })
+    await call('POST', '/stories', sami, { text: 'no question', audience: 'ALL' })
+    const [asked, plain] = (await feed(lina)).find((g) => g.userId === sami)?.stories ?? []
+    expect((await call('PUT', `/stories/${asked?.id}/answer`, lina, { text: ' البحر ' })).status).toBe(204)
+    await call('PUT', `/stories/${asked?.id}/answer`, lina, { text: 'الجبل' })
+    await call('PUT', `/stories/${asked?.id}/answer`, omar, { text: 'المزرعة' })
+    expect(codeOf(await call('PUT', `/stories/${plain?.id}/answer`, lina, { text: 'x' }))).toBe('NO_QUESTION')
+    expect((await call('PUT', `/stories/${asked?.id}/answer`, lina, { text: '  ' })).status).toBe(400)
+
+    const answers = (await call('GET', `/stories/${asked?.id}/answers`, sami)).body as {
+      userId: string
+      text: string
+    }[]
+    expect(answers.map((a) => [a.userId, a.text])).toEqual([
+      [lina, 'البحر'],
+      [lina, 'الجبل'],
+      [omar, 'المزرعة'],
+    ])
+    expect((await call('GET', `/stories/${asked?.id}/answers`, lina)).status).toBe(404)
+    expect((await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.myAnswer).toBe('الجبل')
+    expect((await feed(sami))[0]?.stories[0]?.answerCount).toBe(3)
+  })
+
+  it('lists viewers in the order they came, with their reaction and their latest screenshot', async () => {
+    await call('POST', '/stories', sami, { text: 'hi', audience: 'ALL' })
+    const id = await firstOf(lina)
+    await call('POST', `/stories/${id}/view`, omar)
+    now = new Date(now.getTime() + 60_000)
+    await call('POST', `/stories/${id}/view`, lina)
+    await call('PUT', `/stories/${id}/reaction`, lina, { emoji: '🔥' })
+    await call('POST', `/stories/${id}/screenshot`, lina)
+    now = new Date(now.getTime() + 60_000)
+    await call('POST', `/stories/${id}/screenshot`, lina)
+    await call('POST', `/stories/${id}/screenshot`, sami)
+    const viewers = (await call('GET', `/stories/${id}/viewers`, sami)).body as Record<string, unknown>[]
+    expect(viewers.map((v) => [v.userId, v.reaction, v.screenshotAt !== null])).toEqual([
+      [omar, null, false],
+      [lina, '🔥', true],
+    ])
+    expect(viewers[1]?.screenshotAt).toBe(new Date(2026, 11, 21, 12, 2).toISOString())
+    expect((await call('GET', `/stories/${id}/viewers`, lina)).status).toBe(404)
+    const log = (await call('GET', '/stories/mine', sami)).body as { screenshots: { userId: string }[] }[]
+    expect(log[0]?.screenshots.map((s) => s.userId)).toEqual([lina])
+  })
+
+  it('makes a trip of a call with everyone who said “me”, after which the call is closed', async () => {
+    await call('POST', '/stories', sami, {
+      text: '📣',
+      call: 'مين جاي؟',
+      placeName: 'العقبة',
+      audience: 'ALL',
+    })
+    const id = await firstOf(lina)
+    const make = () => call('POST', `/stories/${id}/trip`, sami, { title: 'البحر', tripDate: '2027-01-08' })
+    expect(codeOf(await make())).toBe('NOBODY_JOINED')
+    await call('PUT', `/stories/${id}/join`, lina)
+    await call('PUT', `/stories/${id}/join`, omar)
+    const joiners = (await call('GET', `/stories/${id}/joiners`, sami)).body as { userId: string }[]
+    expect(joiners.map((j) => j.userId)).toEqual([lina, omar])
+    expect(
+      (await call('POST', `/stories/${id}/trip`, sami, { title: ' ', tripDate: '2027-01-08' })).status,
+    ).toBe(400)
+    expect(
+      (await call('POST', `/stories/${id}/trip`, lina, { title: 'x', tripDate: '2027-01-08' })).status,
+    ).toBe(404)
+
+    const made = await make()
+    const tripId = (made.body as { tripId: string }).tripId
+    const trip = running.mock.world.trips.find((t) => t.id === tripId)
+    expect([trip?.title, trip?.date, trip?.place]).toEqual(['البحر', '2027-01-08', 'العقبة'])
+    expect(trip?.members.map((m) => [m.userId, m.role])).toEqual([
+      [sami, 'ADMIN'],
+      [lina, 'MEMBER'],
+      [omar, 'MEMBER'],
+    ])
+    expect((await feed(lina)).find((g) => g.userId === sami)?.stories[0]?.callTripId).toBe(tripId)
+    expect(codeOf(await make())).toBe('CALL_CLOSED')
+    expect(codeOf(await call('DELETE', `/stories/${id}/join`, lina))).toBe('CALL_CLOSED')
+  })
+
+  it('reposts a story only for someone it mentions, marked with its author', async () => {
+    await call('POST', '/stories', sami, { text: 'مع لينا', mentionIds: [lina], audience: 'ALL' })
+    const id = await firstOf(lina)
+    expect(codeOf(await call('POST', `/stories/${id}/repost`, omar, { audience: 'ALL' }))).toBe(
+      'NOT_MENTIONED',
+    )
+    expect((await call('POST', `/stories/${id}/repost`, lina, { audience: 'CLOSE' })).status).toBe(204)
+    const own = (await feed(lina))[0]
+    const samiName = running.mock.world.users.find((u) => u.id === sami)?.fullName
+    expect([
+      own?.mine,
+      own?.stories[0]?.text,
+      own?.stories[0]?.repostOfName,
+      own?.stories[0]?.closeFriends,
+    ]).toEqual([true, 'مع لينا', samiName, true])
+  })
+})

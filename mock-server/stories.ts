@@ -11,7 +11,8 @@ import { socialOf } from './home.ts'
 import { BodyError, readBody, readJsonObject, sendJson } from './http.ts'
 import { blockedBetween, storyHiddenFrom } from './safetyState.ts'
 import type { MockRequest, MockServer } from './server.ts'
-import type { MockUser, MockWorld } from './world.ts'
+import { newInviteCode } from './tripOps.ts'
+import type { MockTrip, MockUser, MockWorld } from './world.ts'
 
 export interface MockStory {
   id: string
@@ -33,12 +34,20 @@ export interface MockStory {
   call: string | null
   mentionIds: string[]
   viewedBy: string[]
+  /** When each viewer first opened the story. */
+  viewedAt?: Record<string, string>
   /** Who said "me" to the outing call. */
   joinedBy?: string[]
   /** Each viewer's one reaction. */
   reactions?: { userId: string; emoji: string }[]
   /** Who took a screenshot of it and when they last did, the latest first. */
   screenshots?: { userId: string; at: string }[]
+  /** Answers to the question, oldest first; a viewer may answer more than once. */
+  answers?: { userId: string; text: string }[]
+  /** The trip the outing call became; nobody joins the call after that. */
+  callTripId?: string | null
+  /** The author of the story this one reposts. */
+  repostOfName?: string | null
 }
 
 export interface MockStories {
@@ -69,6 +78,7 @@ export const maxVideoMs = 15_500
 const maxTextLength = 300
 const maxShortText = 120
 const maxMentions = 10
+const maxAnswerLength = 200
 
 function invalid(code = 'MALFORMED_REQUEST'): BodyError {
   return new BodyError(400, code)
@@ -292,7 +302,11 @@ function storyWire(world: MockWorld, story: MockStory, viewerId: string) {
     placeLat: story.placeLat,
     placeLng: story.placeLng,
     question: story.question,
+    myAnswer: story.answers?.findLast((a) => a.userId === viewerId)?.text ?? null,
+    answerCount: story.userId === viewerId ? (story.answers?.length ?? 0) : 0,
     call: story.call,
+    callTripId: story.callTripId ?? null,
+    repostOfName: story.repostOfName ?? null,
     mentions: story.mentionIds.map((id) => ({
       userId: id,
       name: world.users.find((u) => u.id === id)?.fullName ?? '',
@@ -330,6 +344,23 @@ function groupWire(world: MockWorld, author: MockUser, viewerId: string, now: Da
 /** The poster's own group after posting. */
 function mineAfterPost(ctx: MockRequest, me: MockUser, now: Date) {
   sendJson(ctx.res, 200, groupWire(ctx.world, me, me.id, now))
+}
+
+function personRow(world: MockWorld, userId: string) {
+  const user = world.users.find((u) => u.id === userId)
+  return { userId, name: user?.fullName ?? '', avatarAt: user?.avatarAt ?? null }
+}
+
+/** One of the asker's own stories; anyone else's is not there for these lists. */
+function ownStory(ctx: MockRequest, me: MockUser): MockStory {
+  const story = storiesOf(ctx.world).stories.find((s) => s.id === ctx.segments[1])
+  if (story === undefined || story.userId !== me.id) throw new BodyError(404, 'STORY_NOT_FOUND')
+  return story
+}
+
+function noContent(ctx: MockRequest): void {
+  ctx.res.statusCode = 204
+  ctx.res.end()
 }
 
 function storyFor(ctx: MockRequest, viewerId: string): MockStory {
@@ -462,7 +493,10 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
   server.route('POST', '/stories/:id/view', (ctx) => {
     const me = authenticatedUser(ctx)
     const story = storyFor(ctx, me.id)
-    if (story.userId !== me.id && !story.viewedBy.includes(me.id)) story.viewedBy.push(me.id)
+    if (story.userId !== me.id && !story.viewedBy.includes(me.id)) {
+      story.viewedBy.push(me.id)
+      story.viewedAt = { ...story.viewedAt, [me.id]: clock().toISOString() }
+    }
     ctx.res.statusCode = 204
     ctx.res.end()
   })
@@ -523,6 +557,7 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
       const story = storyFor(ctx, me.id)
       if (story.call === null) throw invalid('NO_CALL')
       if (story.userId === me.id) throw invalid('MALFORMED_REQUEST')
+      if ((story.callTripId ?? null) !== null) throw new BodyError(409, 'CALL_CLOSED')
       const rest = (story.joinedBy ?? []).filter((id) => id !== me.id)
       story.joinedBy = method === 'PUT' ? [...rest, me.id] : rest
       ctx.res.statusCode = 204
@@ -544,6 +579,119 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
     const kept = mine !== undefined && plain(mine.emoji) === plain(emoji) ? null : emoji
     if (kept !== null) story.reactions.push({ userId: me.id, emoji: kept })
     sendJson(ctx.res, 200, { reaction: kept })
+  })
+
+  // An answer to the story's question, seen by its author alone.
+  server.route('PUT', '/stories/:id/answer', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = storyFor(ctx, me.id)
+    const text = trimmedText((await readJsonObject(ctx.req)).text, maxAnswerLength)
+    if (story.question === null) throw invalid('NO_QUESTION')
+    if (story.userId === me.id || text === null) throw invalid()
+    story.answers = [...(story.answers ?? []), { userId: me.id, text }]
+    noContent(ctx)
+  })
+
+  // Who viewed, in the order they came, each with their reaction and latest screenshot.
+  server.route('GET', '/stories/:id/viewers', (ctx) => {
+    const story = ownStory(ctx, authenticatedUser(ctx))
+    sendJson(
+      ctx.res,
+      200,
+      story.viewedBy.map((id) => ({
+        ...personRow(ctx.world, id),
+        viewedAt: story.viewedAt?.[id] ?? story.createdAt,
+        reaction: story.reactions?.find((r) => r.userId === id)?.emoji ?? null,
+        screenshotAt: story.screenshots?.find((s) => s.userId === id)?.at ?? null,
+      })),
+    )
+  })
+
+  server.route('GET', '/stories/:id/answers', (ctx) => {
+    const story = ownStory(ctx, authenticatedUser(ctx))
+    sendJson(
+      ctx.res,
+      200,
+      (story.answers ?? []).map((a) => ({ ...personRow(ctx.world, a.userId), text: a.text })),
+    )
+  })
+
+  server.route('GET', '/stories/:id/joiners', (ctx) => {
+    const story = ownStory(ctx, authenticatedUser(ctx))
+    sendJson(
+      ctx.res,
+      200,
+      (story.joinedBy ?? []).map((id) => personRow(ctx.world, id)),
+    )
+  })
+
+  // The call becomes a trip: its author organises it and everyone who said "me" is a member at once.
+  server.route('POST', '/stories/:id/trip', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = ownStory(ctx, me)
+    const body = await readJsonObject(ctx.req)
+    const title = trimmedText(body.title, maxShortText)
+    const date = body.tripDate
+    if (
+      title === null ||
+      typeof date !== 'string' ||
+      !/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(date)
+    )
+      throw invalid()
+    if (story.call === null) throw invalid('NO_CALL')
+    if ((story.callTripId ?? null) !== null) throw new BodyError(409, 'CALL_CLOSED')
+    const joiners = (story.joinedBy ?? []).filter((id) => ctx.world.users.some((u) => u.id === id))
+    if (joiners.length === 0) throw invalid('NOBODY_JOINED')
+    const at = clock().toISOString()
+    const trip: MockTrip = {
+      id: randomUUID(),
+      title,
+      status: 'ACTIVE',
+      tripType: 'OTHER',
+      groupType: 'FRIENDS',
+      currency: 'JOD',
+      date,
+      startTime: null,
+      place: story.placeName,
+      inviteCode: newInviteCode(ctx.world.trips),
+      members: [
+        { userId: me.id, role: 'ADMIN', joinedAt: at },
+        ...joiners.map((userId) => ({ userId, role: 'MEMBER' as const, joinedAt: at })),
+      ],
+      expenses: [],
+    }
+    ctx.world.trips.push(trip)
+    story.callTripId = trip.id
+    sendJson(ctx.res, 200, { tripId: trip.id })
+  })
+
+  // Only a story that mentions the user is reposted: the same story on the user's own, marked as
+  // coming from its author.
+  server.route('POST', '/stories/:id/repost', async (ctx) => {
+    const me = authenticatedUser(ctx)
+    const story = storyFor(ctx, me.id)
+    const audience = audienceOf((await readJsonObject(ctx.req)).audience)
+    if (story.userId === me.id || !story.mentionIds.includes(me.id)) throw invalid('NOT_MENTIONED')
+    const author = ctx.world.users.find((u) => u.id === story.userId)
+    addStory(ctx.world, me, clock(), {
+      audience,
+      text: story.text,
+      background: story.background,
+      overlayText: story.overlayText,
+      overlayY: story.overlayY,
+      media: story.media,
+      durationMs: story.durationMs,
+      drawing: story.drawing,
+      mediaAspect: story.mediaAspect,
+      placeName: story.placeName,
+      placeLat: story.placeLat,
+      placeLng: story.placeLng,
+      question: null,
+      call: null,
+      mentionIds: [],
+      repostOfName: author?.fullName ?? null,
+    })
+    noContent(ctx)
   })
 
   server.route('GET', '/stories/:id/image', (ctx) => {

@@ -1,16 +1,19 @@
-import { type PointerEvent, useEffect, useMemo, useRef } from 'react'
+import { type PointerEvent, type RefObject, useEffect, useMemo, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import { showDone, showMessage, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { Story, StoryGroup } from '../../models/stories'
 import { openLocalVideo } from '../../platform/localVideo'
+import { urlLauncher } from '../../platform/urlLauncher'
 import { apiPath } from '../../services/apiPath'
+import { AppConfig } from '../../services/appConfig'
 import { ScreenCapture } from '../../services/secureScreen'
 import { SocialApi } from '../../services/socialApi'
 import { StoryApi } from '../../services/storyApi'
 import { storyVideoCache } from '../../services/storyVideoCache'
 import { useApp } from '../../state/appContext'
-import { useRoute } from '../../toolkit/navigator'
+import { useNavigator, useRoute } from '../../toolkit/navigator'
+import { openPage } from '../../toolkit/pages'
 import { useScreenState } from '../../toolkit/useListenable'
 import { showAskSheet } from '../../widgets/AskSheet'
 import { dragStoryToBin } from '../../widgets/deleteSheets/StoryBin'
@@ -20,6 +23,7 @@ import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/tripEnd'
 import '../../widgets/iconSets/stories'
+import '../../widgets/iconSets/chat'
 import { TripSpinner } from '../../widgets/loaders'
 import { useServerImageAfterPaint } from '../../widgets/serverImageAfterPaint'
 import { StoryDrawingCanvas } from '../../widgets/stories/StoryDrawingCanvas'
@@ -38,6 +42,7 @@ import { storyColor } from '../../widgets/stories/storyColor'
 import { storyPalette } from '../../widgets/stories/storyPalette'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './StoryViewer.module.css'
+import { showAnswersSheet, showJoinersSheet, showViewersSheet } from './StoryViewerSheets'
 import {
   reactionEmoji,
   StoryViewerState,
@@ -130,31 +135,102 @@ function callLabel(story: Story, mine: boolean): string {
   return story.joined ? tr('✓ إنت جاي · اكبس للإلغاء') : tr('✋ أنا')
 }
 
-function Stickers({ story, state, mine }: { story: Story; state: StoryViewerState; mine: boolean }) {
-  // Someone else's call is answered here; the author's own list and a call's trip have pages of their own.
-  const canJoin = !mine && story.callTripId === null
+/** Touches on a sticker's control stay with it: the media layer under it never takes them as a tap or a hold. */
+const ownTouch = {
+  onPointerDown: (e: PointerEvent) => e.stopPropagation(),
+  onPointerUp: (e: PointerEvent) => e.stopPropagation(),
+}
+
+interface StickerProps {
+  story: Story
+  state: StoryViewerState
+  mine: boolean
+  answerRef: RefObject<HTMLInputElement | null>
+}
+
+function AnswerArea({ story, state, mine, answerRef }: StickerProps) {
+  if (mine)
+    return (
+      <button
+        type="button"
+        className={styles.answersButton}
+        data-testid="answers-button"
+        {...ownTouch}
+        onClick={() => void state.showAnswers(story)}
+      >
+        {story.answerCount > 0 ? tr('شوف الأجوبة ({0})', [story.answerCount]) : tr('لسا ما حد جاوب')}
+      </button>
+    )
+  return (
+    <div className={styles.answerRow} {...ownTouch}>
+      <input
+        ref={answerRef}
+        className={styles.answerField}
+        data-testid="answer-field"
+        value={state.answerText}
+        placeholder={story.myAnswer === null ? tr('اكتب جوابك...') : tr('جاوبت. اكتب جواب ثاني...')}
+        aria-label={story.myAnswer === null ? tr('اكتب جوابك...') : tr('جاوبت. اكتب جواب ثاني...')}
+        maxLength={200}
+        enterKeyHint="send"
+        onPointerDown={(e) => {
+          e.stopPropagation()
+          state.answerTapped()
+        }}
+        onChange={(e) => state.setAnswerText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault()
+            void state.sendAnswer(story)
+          }
+        }}
+      />
+      <IconButton
+        icon="chat_send"
+        label={tr('إرسال')}
+        bare
+        className={styles.send}
+        iconColor="var(--app-white)"
+        iconSize={20}
+        disabled={state.busy}
+        onClick={() => void state.sendAnswer(story)}
+      />
+    </div>
+  )
+}
+
+function Stickers({ story, state, mine, answerRef }: StickerProps) {
+  const joined = !mine && story.callTripId === null && story.joined
   return (
     <div className={styles.stickers}>
       <StoryTopStickers
-        place={story.placeName !== null ? <StoryPlaceChip label={story.placeName} /> : null}
+        place={
+          story.placeName !== null ? (
+            <span className={styles.touch} {...ownTouch}>
+              <StoryPlaceChip label={story.placeName} onTap={() => void state.openPlace(story)} />
+            </span>
+          ) : null
+        }
         mentions={
           story.mentions.length > 0
-            ? story.mentions.map((m) => <StoryMentionChip key={m.userId} name={m.name} />)
+            ? story.mentions.map((m) => (
+                <span key={m.userId} className={styles.touch} {...ownTouch}>
+                  <StoryMentionChip name={m.name} onTap={() => void state.openMention(m.userId)} />
+                </span>
+              ))
             : null
         }
       />
       {story.call !== null && (
-        <StoryCardSpot>
+        <StoryCardSpot place={story.question !== null ? 'upper' : 'lower'}>
           <StoryCallCard call={story.call}>
             <button
               type="button"
               className={styles.meBox}
-              data-joined={(canJoin && story.joined) || undefined}
-              disabled={!canJoin || state.busy}
+              data-joined={joined || undefined}
+              disabled={state.busy}
               data-testid="call-button"
-              onPointerDown={(e) => e.stopPropagation()}
-              onPointerUp={(e) => e.stopPropagation()}
-              onClick={() => void state.toggleJoin(story)}
+              {...ownTouch}
+              onClick={() => void state.callTapped(story, mine)}
             >
               {callLabel(story, mine)}
             </button>
@@ -167,9 +243,9 @@ function Stickers({ story, state, mine }: { story: Story; state: StoryViewerStat
         </StoryCardSpot>
       )}
       {story.question !== null && (
-        <StoryCardSpot>
+        <StoryCardSpot place="lower">
           <StoryQuestionCard question={story.question}>
-            <span className={styles.answerBox}>{tr('اكتب جوابك...')}</span>
+            <AnswerArea story={story} state={state} mine={mine} answerRef={answerRef} />
           </StoryQuestionCard>
         </StoryCardSpot>
       )}
@@ -209,6 +285,8 @@ function viewsText(story: Story): string {
 export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGroup[]; index: number }) {
   const { api } = useApp()
   const route = useRoute()
+  const navigator = useNavigator()
+  const answerRef = useRef<HTMLInputElement>(null)
   const state = useScreenState(() => {
     const stories = new StoryApi(api)
     return new StoryViewerState(groups, index, {
@@ -239,6 +317,31 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
       close: () => route.pop(),
       showMessage: (text) => showMessage(text),
       showProblem,
+      answer: (id, text) => stories.answer(id, text),
+      unfocusAnswer: () => answerRef.current?.blur(),
+      openViewers: (story) => showViewersSheet(stories, story.id),
+      openAnswers: (story) => showAnswersSheet(stories, story),
+      openJoiners: (story) => showJoinersSheet(stories, story),
+      openTrip: async (tripId, title) => {
+        await openPage(navigator, 'trip/trip', { tripId, title })
+      },
+      openProfile: async (userId) => {
+        await openPage(navigator, 'people/userProfile', { userId })
+      },
+      openLink: (url) => urlLauncher().openExternal(url),
+      mapsBase: AppConfig.mapsBaseUrl,
+      askRepost: () =>
+        showAskSheet({
+          title: tr('تعيد نشر القصة؟'),
+          body: tr('بتنزل نفس القصة عندك، ومكتوب عليها إنها من قصة صاحبها. لمين؟'),
+          icon: 'groups',
+          primaryLabel: tr('كل المتابعين'),
+          primaryValue: false,
+          secondaryIcon: 'star_filled',
+          secondaryLabel: tr('المقربين بس'),
+          secondaryValue: true,
+        }),
+      repost: (id, closeFriendsOnly) => stories.repost(id, closeFriendsOnly),
     })
   })
   useEffect(() => ScreenCapture.taken.subscribe(() => state.screenshotTaken()), [state])
@@ -288,7 +391,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
     }
     if (Math.abs(dx) > 30) {
       const move = swipeMove(dx / seconds, isRtl())
-      if (move !== null) state[move]()
+      if (move !== null) state.userMove(move)
       return
     }
     const move = tapMove(
@@ -296,7 +399,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
       e.currentTarget.clientWidth,
       isRtl(),
     )
-    state[move]()
+    state.userMove(move)
   }
 
   if (story === null || group === null) return <div className={styles.page} style={storyPalette} />
@@ -330,7 +433,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
           <StoryOverlayText text={story.overlayText} y={story.overlayY} />
         )}
         {strokes.length > 0 && <StoryDrawingCanvas className={styles.drawing} painter={() => painter} />}
-        <Stickers story={story} state={state} mine={group.mine} />
+        <Stickers story={story} state={state} mine={group.mine} answerRef={answerRef} />
         {kind !== 'text' && story.text !== null && <p className={styles.caption}>{story.text}</p>}
       </div>
       <div className={styles.top}>
@@ -403,11 +506,27 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
           ))}
         </div>
       )}
+      {!group.mine && story.mentionsMe && (
+        <button
+          type="button"
+          className={styles.repost}
+          data-testid="viewer-repost"
+          onClick={() => void state.repost(story)}
+        >
+          <Icon name="repeat" size={16} />
+          {tr('ذكرك بهاي القصة · أعد نشرها')}
+        </button>
+      )}
       {group.mine && (
-        <span className={styles.views} data-testid="viewer-views">
+        <button
+          type="button"
+          className={styles.views}
+          data-testid="viewer-views"
+          onClick={() => void state.showViewers(story)}
+        >
           <Icon name="visibility" size={16} />
           {viewsText(story)}
-        </span>
+        </button>
       )}
     </div>
   )

@@ -85,6 +85,17 @@ function viewer(
     setJoined: async () => {},
     close: () => made.closed++,
     showMessage: (text) => made.messages.push(text),
+    answer: async () => {},
+    unfocusAnswer: () => {},
+    openViewers: async () => {},
+    openAnswers: async () => false,
+    openJoiners: async () => null,
+    openTrip: async () => {},
+    openProfile: async () => {},
+    openLink: async () => true,
+    mapsBase: 'https://maps.example',
+    askRepost: async () => undefined,
+    repost: async () => {},
     now: () => Date.now(),
     ...more,
   })
@@ -391,6 +402,154 @@ describe('outing calls', () => {
     })
     await made.state.toggleJoin(made.state.current as never)
     expect([made.state.current?.joined, made.problems.length, made.state.busy]).toEqual([false, 1, false])
+  })
+})
+
+describe('answers, the author’s sheets and the links of a story', () => {
+  const asked = () => [group('a', [{ question: 'وين؟' }, {}])]
+
+  it('sends the trimmed answer once, keeps it as the user’s, clears the field and plays on', async () => {
+    const sent: [string, string][] = []
+    let unfocused = 0
+    const made = viewer(asked(), 0, undefined, undefined, {
+      answer: async (id, text) => {
+        sent.push([id, text])
+      },
+      unfocusAnswer: () => unfocused++,
+    })
+    made.state.answerTapped()
+    made.state.setAnswerText('   ')
+    await made.state.sendAnswer(made.state.current as never)
+    made.state.setAnswerText('  البحر ')
+    await made.state.sendAnswer(made.state.current as never)
+    expect(sent).toEqual([['a-0', 'البحر']])
+    expect([made.state.current?.myAnswer, made.state.answerText, unfocused, made.done]).toEqual([
+      'البحر',
+      '',
+      1,
+      ['وصل جوابك.'],
+    ])
+    expect([made.state.paused, made.state.running]).toEqual([false, true])
+  })
+
+  it('leaves a refused answer paused with its text, and a move then plays the next story', async () => {
+    const made = viewer(asked(), 0, undefined, undefined, {
+      answer: () => Promise.reject(new ApiException(400, 'NO_QUESTION')),
+    })
+    made.state.answerTapped()
+    made.state.setAnswerText('x')
+    await made.state.sendAnswer(made.state.current as never)
+    expect([made.state.busy, made.state.paused, made.state.answerText, made.problems.length]).toEqual([
+      false,
+      true,
+      'x',
+      1,
+    ])
+    made.state.userMove('next')
+    expect([at(made.state), made.state.running]).toEqual([[0, 1], true])
+  })
+
+  it('keeps a pause of its own (a held screen) across a move', () => {
+    const made = viewer(asked())
+    made.state.pause()
+    made.state.userMove('next')
+    expect([at(made.state), made.state.running]).toEqual([[0, 1], false])
+  })
+
+  it('lists an own call’s joiners, and a trip made of them shows and opens at once', async () => {
+    const opened: [string, string][] = []
+    let joiners: string | null = null
+    const made = viewer(
+      [group('me', [{ call: 'البحر', joinCount: 0 }], { mine: true })],
+      0,
+      undefined,
+      undefined,
+      {
+        openJoiners: async () => joiners,
+        openTrip: async (id, title) => {
+          opened.push([id, title])
+          expect(made.state.paused).toBe(true)
+        },
+      },
+    )
+    await made.state.callTapped(made.state.current as never, true)
+    expect([made.state.running, opened]).toEqual([true, []])
+    joiners = 'trip-1'
+    await made.state.callTapped(made.state.current as never, true)
+    expect([made.state.current?.callTripId, made.done, opened]).toEqual([
+      'trip-1',
+      ['انعملت الطلعة وكلهم فيها.'],
+      [['trip-1', 'البحر']],
+    ])
+    expect(made.state.running).toBe(true)
+    // Made, the call opens its trip for anyone.
+    await made.state.callTapped(made.state.current as never, false)
+    expect(opened).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'both coordinates',
+      { placeLat: 31.95, placeLng: 35 },
+      'https://maps.example/maps/search/?api=1&query=31.95%2C35.0',
+    ],
+    [
+      'one coordinate',
+      { placeLat: 31.95 },
+      'https://maps.example/maps/search/?api=1&query=%D9%88%D8%A7%D8%AF%D9%8A+%D8%B1%D9%85',
+    ],
+  ])('opens the place by %s', async (_, coords, url) => {
+    const links: string[] = []
+    const made = viewer([group('a', [{ placeName: 'وادي رم', ...coords }])], 0, undefined, undefined, {
+      openLink: async (link) => {
+        links.push(link)
+        return true
+      },
+    })
+    await made.state.openPlace(made.state.current as never)
+    expect([links, made.problems, made.state.running]).toEqual([[url], [], true])
+  })
+
+  it('says so when no app takes the map, and plays on', async () => {
+    const made = viewer([group('a', [{ placeName: 'العقبة' }])], 0, undefined, undefined, {
+      openLink: () => Promise.reject(new Error('blocked')),
+    })
+    await made.state.openPlace(made.state.current as never)
+    expect([made.problems, made.state.running]).toEqual([['ما قدرنا نفتح الخريطة.'], true])
+  })
+
+  it.each([
+    ['cancelled', undefined, [], [], []],
+    ['for close friends', true, [['a-0', true]], ['انتشرت على قصتك.'], []],
+    ['refused', false, [['a-0', false]], [], ['x']],
+  ] as const)('reposts a story when %s', async (_, answer, sent, done, problems) => {
+    const reposts: [string, boolean][] = []
+    const made = viewer([group('a', [{ mentionsMe: true }])], 0, undefined, undefined, {
+      askRepost: async () => answer,
+      repost: async (id, close) => {
+        reposts.push([id, close])
+        if (problems.length > 0) throw new ApiException(400, 'NOT_MENTIONED')
+      },
+    })
+    await made.state.repost(made.state.current as never)
+    expect([reposts, made.done, made.problems.length, made.state.running]).toEqual([
+      sent,
+      done,
+      problems.length,
+      true,
+    ])
+  })
+
+  it('says an answer was posted only when the answers sheet says so, and plays on after each sheet', async () => {
+    let posted = false
+    const made = viewer([group('me', [{ question: '?' }], { mine: true })], 0, undefined, undefined, {
+      openAnswers: async () => posted,
+    })
+    await made.state.showAnswers(made.state.current as never)
+    posted = true
+    await made.state.showAnswers(made.state.current as never)
+    await made.state.showViewers(made.state.current as never)
+    expect([made.done, made.state.running]).toEqual([['انتشر الجواب كقصة.'], true])
   })
 })
 

@@ -5,6 +5,8 @@ import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import { Story, StoryGroup } from '../../models/stories'
 import { ApiException } from '../../services/apiClient'
+import { queryComponent } from '../../services/apiPath'
+import { decimalText } from '../../services/jsonText'
 import { isPlayableStoryId } from '../../services/storyVideoCache'
 import { Notifier } from '../../toolkit/notifier'
 import {
@@ -58,7 +60,38 @@ export interface StoryViewerPorts {
   readonly setJoined: (storyId: string, joined: boolean) => Promise<void>
   readonly close: () => void
   readonly showMessage: (text: string) => void
+  readonly answer: (storyId: string, text: string) => Promise<void>
+  /** Takes the keyboard away from the answer field. */
+  readonly unfocusAnswer: () => void
+  /** The author's sheets: the first answers nothing, the second true once an answer was posted. */
+  readonly openViewers: (story: Story) => Promise<void>
+  readonly openAnswers: (story: Story) => Promise<boolean>
+  /** The joiners of an own call; the new trip's id once one was made of them. */
+  readonly openJoiners: (story: Story) => Promise<string | null>
+  /** Pages of the app, each settling once it closes. */
+  readonly openTrip: (tripId: string, title: string) => Promise<void>
+  readonly openProfile: (userId: string) => Promise<void>
+  /** Opens a link in another app; true when one took it. */
+  readonly openLink: (url: string) => Promise<boolean>
+  /** The public maps site whose search page a story's place opens in. */
+  readonly mapsBase: string
+  /** Asks for whom to repost: true for close friends only, false for all, none when cancelled. */
+  readonly askRepost: () => Promise<boolean | undefined>
+  readonly repost: (storyId: string, closeFriendsOnly: boolean) => Promise<void>
   readonly now?: () => number
+}
+
+/** The maps search page of a story's place: its coordinates when it has both, else its name. */
+export function placeMapUrl(
+  story: Pick<Story, 'placeName' | 'placeLat' | 'placeLng'>,
+  base: string,
+): string | null {
+  if (story.placeName === null) return null
+  const query =
+    story.placeLat !== null && story.placeLng !== null
+      ? `${decimalText(story.placeLat)},${decimalText(story.placeLng)}`
+      : story.placeName
+  return `${base}/maps/search/?api=1&query=${queryComponent(query)}`
 }
 
 export function storyKind(story: Story): 'video' | 'photo' | 'text' {
@@ -83,8 +116,14 @@ export class StoryViewerState extends Notifier {
   readonly seen = new Set<string>()
   readonly screenshots = new Set<string>()
   video: ViewerVideo | null = null
-  /** A join of an outing call is running. */
+  /** An answer or a join of an outing call is on its way. */
   busy = false
+  /** The answer field's text. */
+  answerText = ''
+  /** The pause came from a tap on the answer field, which a move across stories clears. */
+  private fieldPaused = false
+  /** Sheets, pages, menus and maps the viewer opened that are still up. */
+  private covers = 0
   videoStoryId: string | null = null
   videoFailed = false
   /** The current story's length, ms. */
@@ -240,6 +279,7 @@ export class StoryViewerState extends Notifier {
 
   resume(): void {
     this.paused = false
+    this.fieldPaused = false
     const story = this.current
     if (this.disposed || story === null) return
     const kind = storyKind(story)
@@ -455,6 +495,132 @@ export class StoryViewerState extends Notifier {
       group.stories.map((s) => (s.id === story.id ? story : s)),
     )
     this.notify()
+  }
+
+  /** Pauses while something the viewer opened is up; the caller resumes as it sees fit. */
+  private async covered<T>(open: () => Promise<T>): Promise<T> {
+    this.pause()
+    this.covers++
+    try {
+      return await open()
+    } finally {
+      this.covers--
+    }
+  }
+
+  /** A tap or swipe across stories ends a pause the answer field began, unless something covers the viewer. */
+  userMove(move: 'previous' | 'next' | 'nextGroup' | 'previousGroup'): void {
+    if (this.fieldPaused && this.covers === 0) {
+      this.paused = false
+      this.fieldPaused = false
+    }
+    this[move]()
+  }
+
+  /** The answer field was tapped: the story waits while the user writes. */
+  answerTapped(): void {
+    this.pause()
+    this.fieldPaused = true
+  }
+
+  setAnswerText(text: string): void {
+    this.answerText = text
+    this.notify()
+  }
+
+  /** Sends the written answer to the story's question; a failed one leaves the story paused. */
+  async sendAnswer(story: Story): Promise<void> {
+    const text = this.answerText.trim()
+    if (text === '' || this.busy) return
+    this.busy = true
+    this.notify()
+    try {
+      await this.ports.answer(story.id, text)
+    } catch (error) {
+      if (this.disposed) return
+      this.busy = false
+      this.notify()
+      if (!(error instanceof ApiException)) throw error
+      this.ports.showProblem(S.error(error.code))
+      return
+    }
+    if (this.disposed) return
+    this.answerText = ''
+    this.ports.unfocusAnswer()
+    this.busy = false
+    this.replace(Story.copyWith(story, { myAnswer: text }))
+    this.ports.showDone(tr('وصل جوابك.'))
+    this.resume()
+  }
+
+  /** The call button: a made trip opens; an own call lists who is coming; else "me" or its taking back. */
+  async callTapped(story: Story, mine: boolean): Promise<void> {
+    if (story.callTripId !== null) {
+      await this.openTrip(story.callTripId, story.call ?? '')
+      return
+    }
+    if (!mine) {
+      await this.toggleJoin(story)
+      return
+    }
+    const tripId = await this.covered(() => this.ports.openJoiners(story))
+    if (this.disposed) return
+    if (tripId === null) {
+      this.resume()
+      return
+    }
+    this.replace(Story.copyWith(story, { callTripId: tripId }))
+    this.ports.showDone(tr('انعملت الطلعة وكلهم فيها.'))
+    await this.openTrip(tripId, story.call ?? '')
+  }
+
+  async openTrip(tripId: string, title: string): Promise<void> {
+    await this.covered(() => this.ports.openTrip(tripId, title))
+    if (!this.disposed) this.resume()
+  }
+
+  async openMention(userId: string): Promise<void> {
+    await this.covered(() => this.ports.openProfile(userId))
+    if (!this.disposed) this.resume()
+  }
+
+  async openPlace(story: Story): Promise<void> {
+    const url = placeMapUrl(story, this.ports.mapsBase)
+    if (url === null) return
+    const opened = await this.covered(() => this.ports.openLink(url).catch(() => false))
+    if (this.disposed) return
+    if (!opened) this.ports.showProblem(tr('ما قدرنا نفتح الخريطة.'))
+    this.resume()
+  }
+
+  /** Reposts someone else's story that mentions the user, to all followers or close friends only. */
+  async repost(story: Story): Promise<void> {
+    const closeOnly = await this.covered(() => this.ports.askRepost())
+    if (this.disposed) return
+    if (closeOnly === undefined) {
+      this.resume()
+      return
+    }
+    try {
+      await this.ports.repost(story.id, closeOnly)
+      if (!this.disposed) this.ports.showDone(tr('انتشرت على قصتك.'))
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error
+      if (!this.disposed) this.ports.showProblem(S.error(error.code))
+    }
+    if (!this.disposed) this.resume()
+  }
+
+  async showViewers(story: Story): Promise<void> {
+    await this.covered(() => this.ports.openViewers(story))
+    if (!this.disposed) this.resume()
+  }
+
+  async showAnswers(story: Story): Promise<void> {
+    const posted = await this.covered(() => this.ports.openAnswers(story))
+    if (this.disposed) return
+    if (posted) this.ports.showDone(tr('انتشر الجواب كقصة.'))
+    this.resume()
   }
 
   /** A screenshot of someone else's story tells its owner, once per story while the viewer is open. */

@@ -130,7 +130,20 @@ export function StoryTopStickers({ place, mentions }: { place: ReactNode; mentio
   )
 }
 
-/** Where a question or call card sits: 72.5% of the height it leaves free lies above it. */
-export function StoryCardSpot({ children }: { children: ReactNode }) {
-  return <div className={styles.cardSpot}>{children}</div>
+/**
+ * Where a question or call card sits: lower, 72.5% of the height it leaves free lies above it (0.45
+ * below the centre); upper, 42.5% (0.15 above it), the call's place when a question sits below.
+ */
+export function StoryCardSpot({
+  children,
+  place = 'lower',
+}: {
+  children: ReactNode
+  place?: 'lower' | 'upper'
+}) {
+  return (
+    <div className={styles.cardSpot} data-place={place}>
+      {children}
+    </div>
+  )
 }
