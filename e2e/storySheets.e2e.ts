@@ -40,7 +40,9 @@ for (const language of ['ar', 'en'] as const) {
       audience: 'ALL',
     })
 
-    // The author opens his own stories first; nothing has happened on them yet.
+    // The author opens his own stories first, in the dark theme for the Arabic pass; nothing has
+    // happened on them yet.
+    if (language === 'ar') await page.addInitScript(() => localStorage.setItem('wendaro_theme', 'dark'))
     await openSignedIn(page, author, language)
     await page
       .getByTestId('stories-bar')
@@ -73,6 +75,16 @@ for (const language of ['ar', 'en'] as const) {
     })
     await b.page.getByTestId('stories-bar').getByRole('button', { name: author.user.fullName }).click()
     const viewer = b.page.getByTestId('story-viewer')
+    const fire = viewer.getByRole('button', { name: '🔥' })
+    await fire.click()
+    await expect(fire).toHaveAttribute('aria-pressed', 'true')
+    // A screenshot as the phone would report it.
+    const feed = (await api(request, friend, 'GET', '/stories/feed')) as unknown as {
+      userId: string
+      stories: { id: string }[]
+    }[]
+    const asked = feed.find((g) => g.userId === author.user.id)?.stories[0]?.id ?? ''
+    await api(request, friend, 'POST', `/stories/${asked}/screenshot`)
     const field = viewer.getByTestId('answer-field')
     await field.click()
     await field.fill('  البحر الميت  ')
@@ -107,6 +119,8 @@ for (const language of ['ar', 'en'] as const) {
     await mine.getByTestId('viewer-views').click()
     const viewers = page.getByTestId('viewers-list')
     await expect(viewers).toContainText(friend.user.fullName)
+    await expect(viewers).toContainText(t('📸 صوّرها', '📸 screenshot'))
+    await expect(viewers).toContainText('🔥')
     await expect(page.getByText(t('مين شافها (1)', 'Seen by (1)'))).toBeVisible()
     await page.screenshot({ path: `${shots}/story-viewers-sheet-${language}.png` })
     await page.goBack()
