@@ -26,6 +26,7 @@ describe('FollowListScreen', () => {
     render(view())
     act(() => void navigator.push(<FollowListScreen userId="u2" followers mine={false} />))
     expect(await screen.findByText('صار عنا خلل صغير')).toBeTruthy()
+    expect(screen.getByText('ما قدرنا نحمّل القائمة')).toBeTruthy()
     fail = false
     await userEvent.setup().click(screen.getByRole('button', { name: 'جرّب كمان مرة' }))
     const rows = await screen.findAllByTestId('person-tile')

@@ -64,43 +64,42 @@ function Body({ state }: { state: FollowListScreenState }) {
       <div className={`${styles.centred} ${styles.scrolls}`}>
         <LoadError
           code={error}
-          title={tr('ما قدرنا نحمّل القائمة')}
+          message={tr('ما قدرنا نحمّل القائمة')}
           retryIcon="refresh"
           onRetry={() => void state.load()}
         />
       </div>
     )
   }
+  if (list.length === 0) {
+    return state.params.followers ? (
+      <EmptyState
+        icon="groups"
+        title={tr('ما في متابعين لسا.')}
+        message={tr('أول ما حدا يتابع الحساب بيبين هون.')}
+        size="page"
+      />
+    ) : (
+      <EmptyState
+        icon="person_add"
+        title={tr('ما في متابَعين لسا.')}
+        message={tr('أول ما الحساب يتابع حدا بيبين هون.')}
+        size="page"
+      />
+    )
+  }
   return (
     <PullToRefresh onRefresh={() => state.load()}>
-      {list.length === 0 ? (
-        state.params.followers ? (
-          <EmptyState
-            icon="groups"
-            title={tr('ما في متابعين لسا.')}
-            message={tr('أول ما حدا يتابع الحساب بيبين هون.')}
-            size="page"
-          />
-        ) : (
-          <EmptyState
-            icon="person_add"
-            title={tr('ما في متابَعين لسا.')}
-            message={tr('أول ما الحساب يتابع حدا بيبين هون.')}
-            size="page"
-          />
-        )
-      ) : (
-        <div className={styles.list}>
-          <WindowedList
-            className={styles.rows}
-            testId="follow-list-rows"
-            items={list}
-            keyOf={(p) => p.userId}
-            estimate={() => 68}
-            renderItem={(person) => <Row person={person} state={state} />}
-          />
-        </div>
-      )}
+      <div className={styles.list}>
+        <WindowedList
+          className={styles.rows}
+          testId="follow-list-rows"
+          items={list}
+          keyOf={(p) => p.userId}
+          estimate={() => 68}
+          renderItem={(person) => <Row person={person} state={state} />}
+        />
+      </div>
     </PullToRefresh>
   )
 }
