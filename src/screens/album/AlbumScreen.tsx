@@ -69,7 +69,13 @@ function Thumb({ tripId, photo }: { tripId: string; photo: TripPhoto }) {
   const open = useContext(OpenPhoto)
   return (
     <button type="button" className={styles.thumb} data-photo={photo.id} onClick={() => open(photo)}>
-      <TripPhotoThumb tripId={tripId} photoId={photo.id} width={albumThumbWidth} decoding="async" />
+      <TripPhotoThumb
+        tripId={tripId}
+        photoId={photo.id}
+        width={albumThumbWidth}
+        decoding="async"
+        afterPaint
+      />
     </button>
   )
 }
@@ -191,7 +197,7 @@ const ShooterChip = memo(function ShooterChip({
 })
 
 const shooterKey = (g: Shooter) => g.userId
-const sectionEstimate = () => 184
+const sectionEstimate = () => 188
 
 type GridItem = { readonly key: string; readonly photos: readonly TripPhoto[] }
 
@@ -344,7 +350,7 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
             <WindowedList
               items={gridRows}
               keyOf={(row) => row.key}
-              estimate={() => 130}
+              estimate={() => 123}
               gap={6}
               className={styles.grid}
               testId="album-grid"

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { type ImageCache, imageCache } from '../../services/imageCache'
 import { photoPath } from '../../services/imagePaths'
+import { afterNextPaint } from '../../toolkit/idle'
 import { Icon } from '../Icon'
 import '../iconSets/diary'
 
@@ -24,6 +25,12 @@ export interface TripPhotoThumbProps {
    * mount many at once on a tap.
    */
   decoding?: 'async'
+  /**
+   * The picture goes into the page only after the frame that mounts the thumbnail, which shows its
+   * box meanwhile: for views that mount a screenful at once on a tap, whose frame then builds no
+   * image at all.
+   */
+  afterPaint?: boolean
   /** Shown until the first picture is here. */
   loading?: ReactNode
   /** The cache to load from; the app's when not given. */
@@ -43,6 +50,7 @@ export function TripPhotoThumb({
   fit = 'cover',
   loading = null,
   decoding,
+  afterPaint = false,
   cache,
 }: TripPhotoThumbProps) {
   const images = cache === undefined ? imageCache() : cache
@@ -51,6 +59,8 @@ export function TripPhotoThumb({
   const ready = path !== null && images ? images.peek(path, width) : null
   const [loaded, setLoaded] = useState<Loaded | null>(null)
   const [broken, setBroken] = useState<string | null>(null)
+  const [held, setHeld] = useState(afterPaint)
+  useEffect(() => (held ? afterNextPaint(() => setHeld(false)) : undefined), [held])
   useEffect(() => {
     if (path === null || !images || ready) return
     let active = true
@@ -78,7 +88,7 @@ export function TripPhotoThumb({
     )
   }
   const source = current ?? shown.current
-  if (source === null) return loading
+  if (source === null || held) return loading
   return (
     <img
       src={source}
