@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, openSignedIn, register, test } from './fixtures'
+import { api, dayFromToday, expect, openSignedIn, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -143,6 +143,14 @@ for (const language of ['ar', 'en'] as const) {
     const name = page.getByLabel(t('اسم الطلعة', 'Trip name'))
     await expect(name).toHaveValue('مين جاي عالعقبة؟')
     await name.fill('  طلعة العقبة  ')
+    // A day a year and more away is not taken; one within the year is.
+    const dateButton = page.getByRole('button', { name: t('تاريخ الطلعة:', 'Trip date:') })
+    const today = await dateButton.textContent()
+    await page.getByTestId('trip-date').fill(dayFromToday(400))
+    await expect(dateButton).toHaveText(today ?? '')
+    const [year, month, day] = dayFromToday(3).split('-').map(Number)
+    await page.getByTestId('trip-date').fill(dayFromToday(3))
+    await expect(dateButton).toContainText(`${day}/${month}/${year}`)
     await page.screenshot({ path: `${shots}/story-joiners-sheet-${language}.png` })
     await page.getByRole('button', { name: t('اعمل الطلعة فيهم (1)', 'Make the trip with them (1)') }).click()
     await expect(
@@ -158,5 +166,10 @@ for (const language of ['ar', 'en'] as const) {
     await expect(viewer).toHaveCount(0)
     await b.page.getByRole('tab', { name: t('الطلعات', 'Trips') }).click()
     await expect(b.page.getByTestId('trips-tab')).toContainText('طلعة العقبة')
+    const trips = (await api(request, friend, 'GET', '/trips')) as unknown as {
+      title: string
+      tripDate: string
+    }[]
+    expect(trips.find((trip) => trip.title === 'طلعة العقبة')?.tripDate).toBe(dayFromToday(3))
   })
 }
