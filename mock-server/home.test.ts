@@ -7,6 +7,7 @@ import { readStats } from '../src/models/statsRecords.ts'
 import { HomeData, HomeFriend } from '../src/models/tripLists.ts'
 import { daysFrom, registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
+import { registerProfileRoutes } from './profiles.ts'
 import { MockServer } from './server.ts'
 import type { MockTrip } from './world.ts'
 
@@ -21,6 +22,7 @@ let running: RunningMockServer
 beforeAll(async () => {
   const mock = new MockServer()
   registerHomeRoutes(mock, () => now)
+  registerProfileRoutes(mock, () => now)
   running = await listenMockServer(mock)
 })
 afterAll(() => running.close())

@@ -1,6 +1,6 @@
 // What the home feed and the shell read about the signed-in user: the social inbox, the home summary,
 // memories, personal statistics and the friends free for an outing, all computed from the world's
-// state. Following someone (a request for a private account) is how the inbox changes.
+// state. The inbox changes as people follow the user or ask to.
 
 import { randomUUID } from 'node:crypto'
 import {
@@ -11,8 +11,7 @@ import {
 } from '../src/models/fixtures/tripLists.ts'
 import { authenticatedUser } from './auth.ts'
 import { BodyError, sendJson } from './http.ts'
-import { blockedBetween } from './safetyState.ts'
-import type { MockRequest, MockServer } from './server.ts'
+import type { MockServer } from './server.ts'
 import { tripMoney } from './trips.ts'
 import type { MockInvitation, MockTrip, MockUser, MockWorld } from './world.ts'
 
@@ -228,36 +227,6 @@ function statsOf(world: MockWorld, me: string, now: Date) {
   }
 }
 
-/** The followed user's profile as the follower sees it after a follow or an unfollow. */
-function profileWire(world: MockWorld, me: string, user: MockUser) {
-  const { follows } = socialOf(world)
-  const mine = follows.find((f) => f.from === me && f.to === user.id)
-  const relation = mine === undefined ? 'NONE' : mine.pending ? 'REQUESTED' : 'FOLLOWING'
-  const following = mine !== undefined && !mine.pending
-  return {
-    userId: user.id,
-    name: user.fullName,
-    avatarAt: user.avatarAt,
-    privateAccount: user.privateAccount,
-    available: user.available,
-    interests: [...user.interests],
-    tripCount: myTrips(world, user.id).length,
-    followerCount: follows.filter((f) => f.to === user.id && !f.pending).length,
-    followingCount: follows.filter((f) => f.from === user.id && !f.pending).length,
-    relation,
-    followsMe: follows.some((f) => f.from === user.id && f.to === me && !f.pending),
-    canSeeLists: !user.privateAccount || following,
-    pendingRequests: 0,
-  }
-}
-
-function targetUser(ctx: MockRequest, me: MockUser): MockUser {
-  const user = userOf(ctx.world, ctx.segments[2] ?? '')
-  if (user === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
-  if (user.id === me.id) throw new BodyError(400, 'CANNOT_FOLLOW_SELF')
-  return user
-}
-
 /** How many memories the feed is given at most. */
 export const maxMemories = 20
 
@@ -376,38 +345,5 @@ export function registerHomeRoutes(server: MockServer, clock: () => Date = () =>
         .filter((u) => u.available)
         .map(face),
     )
-  })
-
-  server.route('POST', '/social/users/:id/follow', (ctx) => {
-    const me = authenticatedUser(ctx)
-    const user = targetUser(ctx, me)
-    // A block, made by either of the two, keeps them from following each other again.
-    if (blockedBetween(ctx.world, me.id, user.id)) throw new BodyError(403, 'USER_BLOCKED')
-    const social = socialOf(ctx.world)
-    if (!social.follows.some((f) => f.from === me.id && f.to === user.id)) {
-      const pending = user.privateAccount
-      social.follows.push({ from: me.id, to: user.id, pending })
-      social.notifications.push({
-        id: randomUUID(),
-        userId: user.id,
-        type: pending ? 'FOLLOW_REQUEST' : 'FOLLOW',
-        actorId: me.id,
-        tripId: null,
-        read: false,
-        createdAt: clock().toISOString(),
-      })
-    }
-    sendJson(ctx.res, 200, profileWire(ctx.world, me.id, user))
-  })
-
-  // Also withdraws a request that is still waiting.
-  server.route('DELETE', '/social/users/:id/follow', (ctx) => {
-    const me = authenticatedUser(ctx)
-    const user = targetUser(ctx, me)
-    const social = socialOf(ctx.world)
-    const before = social.follows.length
-    social.follows = social.follows.filter((f) => !(f.from === me.id && f.to === user.id))
-    if (social.follows.length === before) throw new BodyError(400, 'NOT_FOLLOWING')
-    sendJson(ctx.res, 200, profileWire(ctx.world, me.id, user))
   })
 }

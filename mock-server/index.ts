@@ -12,6 +12,7 @@ import { registerPackingRoutes } from './packing.ts'
 import { registerPeopleRoutes } from './people.ts'
 import { registerPlanningRoutes } from './planning.ts'
 import { registerPrivacyRoutes } from './privacy.ts'
+import { registerProfileRoutes } from './profiles.ts'
 import { registerSafetyRoutes } from './safety.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
@@ -38,6 +39,7 @@ export function createMockServer(): MockServer {
   registerChatRoutes(server)
   registerLiveRoutes(server)
   registerHomeRoutes(server)
+  registerProfileRoutes(server)
   registerStoryRoutes(server)
   registerPeopleRoutes(server)
   registerWalkieRoutes(server)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { registerNotificationRoutes } from './notifications.ts'
+import { registerProfileRoutes } from './profiles.ts'
 import { MockServer } from './server.ts'
 import { registerSettleRoutes } from './settle.ts'
 import { registerTripOpsRoutes } from './tripOps.ts'
@@ -20,6 +21,7 @@ beforeAll(async () => {
   registerTripRoutes(mock)
   registerTripOpsRoutes(mock)
   registerHomeRoutes(mock)
+  registerProfileRoutes(mock)
   registerNotificationRoutes(mock)
   registerSettleRoutes(mock)
   running = await listenMockServer(mock)

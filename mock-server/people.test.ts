@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth.ts'
 import { registerHomeRoutes } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { nationalDigits, registerPeopleRoutes } from './people.ts'
+import { registerProfileRoutes } from './profiles.ts'
 import { MockServer } from './server.ts'
 
 const sami = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
@@ -18,6 +19,7 @@ beforeAll(async () => {
   const mock = new MockServer()
   registerAuthRoutes(mock)
   registerHomeRoutes(mock)
+  registerProfileRoutes(mock)
   registerPeopleRoutes(mock)
   running = await listenMockServer(mock)
 })

@@ -36,6 +36,11 @@ export function blockedBetween(world: MockWorld, a: string, b: string): boolean 
   return safetyOf(world).blocks.some((x) => (x.by === a && x.whom === b) || (x.by === b && x.whom === a))
 }
 
+/** Whether `by` has blocked `whom`. */
+export function blockedBy(world: MockWorld, by: string, whom: string): boolean {
+  return safetyOf(world).blocks.some((x) => x.by === by && x.whom === whom)
+}
+
 /** Whether the owner hides every story from the viewer. */
 export function storyHiddenFrom(world: MockWorld, ownerId: string, viewerId: string): boolean {
   return safetyOf(world).storyHidden.some((h) => h.ownerId === ownerId && h.viewerId === viewerId)

@@ -341,6 +341,13 @@ function groupWire(world: MockWorld, author: MockUser, viewerId: string, now: Da
   })
 }
 
+/** Whether the author has a story up that the viewer may see. */
+export function hasLiveStoryFor(world: MockWorld, authorId: string, viewerId: string, now: Date): boolean {
+  return storiesOf(world).stories.some(
+    (s) => s.userId === authorId && live(s, now) && canSee(world, s, viewerId),
+  )
+}
+
 /** The poster's own group after posting. */
 function mineAfterPost(ctx: MockRequest, me: MockUser, now: Date) {
   sendJson(ctx.res, 200, groupWire(ctx.world, me, me.id, now))
@@ -461,6 +468,14 @@ export function registerStoryRoutes(server: MockServer, clock: () => Date = () =
       )
     const mine = groupWire(ctx.world, me, me.id, now)
     sendJson(ctx.res, 200, mine === null ? others : [mine, ...others])
+  })
+
+  // One author's group as the viewer may see it; none when nothing of theirs is up for the viewer.
+  server.route('GET', '/stories/users/:id', (ctx) => {
+    const me = authenticatedUser(ctx)
+    const author = ctx.world.users.find((u) => u.id === ctx.segments[2])
+    if (author === undefined) throw new BodyError(404, 'USER_NOT_FOUND')
+    sendJson(ctx.res, 200, groupWire(ctx.world, author, me.id, clock()))
   })
 
   server.route('GET', '/stories/mine', (ctx) => {

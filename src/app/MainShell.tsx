@@ -1,23 +1,21 @@
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { appValues } from '../core/appValues'
 import { showMessage } from '../core/messages'
 import { tr } from '../core/tr'
 import { type AppLifecycle, createAppLifecycle } from '../platform/lifecycle'
 import { HomeScreen } from '../screens/home/HomeScreen'
-import { ProfileView } from '../screens/people/ProfileView'
 import type { ApiClient } from '../services/apiClient'
 import { PushNotifications } from '../services/pushNotifications'
 import { lazyTripWidget } from '../services/tripWidgetLoader'
 import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
 import { Curves, frameTicker } from '../toolkit/animation'
-import { ErrorBoundary } from '../toolkit/errorBoundary'
 import { appNavigator } from '../toolkit/hosts'
 import { openPage, type PageName, PageView } from '../toolkit/pages'
 import { buildWhenIdle, preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { AppScaffold, AppTopBar } from '../widgets/AppScaffold'
+import { AppScaffold } from '../widgets/AppScaffold'
 import { PageBoundary } from '../widgets/PageBoundary'
 import { SliderNavBar, type SliderNavItem } from '../widgets/SliderNavBar'
 import { MainShellState, type ShellPager } from './mainShellState'
@@ -123,25 +121,6 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
       reduceMotion: () => readReduceMotion(),
     },
     new DomPager(),
-  )
-}
-
-/**
- * The privacy pills of the user's own profile, on a band of the brand's colours, from the first
- * showing of the profile tab on; without their module (offline) they are simply not there.
- */
-function PrivacyPills({ shown }: { shown: boolean }) {
-  const [built, setBuilt] = useState(shown)
-  if (shown && !built) setBuilt(true)
-  if (!built) return <div className="main-shell__privacy" />
-  return (
-    <div className="main-shell__privacy">
-      <ErrorBoundary fallback={() => null}>
-        <Suspense fallback={null}>
-          <PageView name="people/privacyTiles" params={{}} />
-        </Suspense>
-      </ErrorBoundary>
-    </div>
   )
 }
 
@@ -283,18 +262,17 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
             )}
           </Page>
           <Page current={tab === 3} index={3}>
-            {user !== null ? (
-              <AppScaffold topBar={<AppTopBar title={tr('ملفي')} />}>
-                <div className="main-shell__profile">
-                  <h2 className="main-shell__profile-name">{user.fullName}</h2>
-                  <PrivacyPills shown={tab === 3} />
-                  <ProfileView
-                    ref={state.profilePage}
-                    userId={user.id}
-                    onPendingRequests={state.pendingRequestsChanged}
-                  />
-                </div>
-              </AppScaffold>
+            {user !== null && state.profileBuilt ? (
+              <PageBoundary>
+                <PageView
+                  name="people/profileTab"
+                  params={{
+                    ref: state.profilePage,
+                    userId: user.id,
+                    onPendingRequests: state.pendingRequestsChanged,
+                  }}
+                />
+              </PageBoundary>
             ) : (
               <div className="main-shell__empty" />
             )}

@@ -12,6 +12,8 @@ export const inboxPollMs = 15_000
 export const launchLinkDelayMs = 600
 /** The friends page is built once a drag goes this far past the trips page. */
 export const friendsBuildPage = 1.02
+/** The profile page is built once a drag goes this far past the friends page. */
+export const profileBuildPage = 2.02
 /** The trips page is built once a drag goes this far from the home page. */
 export const tripsBuildPage = 0.02
 
@@ -104,6 +106,8 @@ export class MainShellState extends Notifier {
   /** The trips page, once built, opens on its invitations. */
   tripsOnInvitations = false
   friendsBuilt = false
+  /** The own profile is built when first approached, as the friends page is. */
+  profileBuilt = false
   pendingRequests = 0
   firstPollDone = false
   /** The unread count of the last poll that answered; none before the first. */
@@ -185,6 +189,10 @@ export class MainShellState extends Notifier {
       this.friendsBuilt = true
       this.notify()
     }
+    if (!this.profileBuilt && page > profileBuildPage) {
+      this.profileBuilt = true
+      this.notify()
+    }
     const nearest = Math.round(page)
     if (nearest !== this.reportedPage) {
       this.reportedPage = nearest
@@ -203,9 +211,14 @@ export class MainShellState extends Notifier {
       return
     }
     // A switch past the trips page shows it on the way.
-    if ((index >= TabIndex.trips && !this.tripsBuilt) || (index === TabIndex.friends && !this.friendsBuilt)) {
+    if (
+      (index >= TabIndex.trips && !this.tripsBuilt) ||
+      (index === TabIndex.friends && !this.friendsBuilt) ||
+      (index === TabIndex.profile && !this.profileBuilt)
+    ) {
       if (index >= TabIndex.trips) this.tripsBuilt = true
       if (index === TabIndex.friends) this.friendsBuilt = true
+      if (index === TabIndex.profile) this.profileBuilt = true
       this.notify()
     }
     if (this.deps.reduceMotion()) {
@@ -230,6 +243,7 @@ export class MainShellState extends Notifier {
     this.currentTab = index
     if (index >= TabIndex.trips) this.tripsBuilt = true
     if (index === TabIndex.friends) this.friendsBuilt = true
+    if (index === TabIndex.profile) this.profileBuilt = true
     this.notify()
     const reload = (work: Promise<void> | void | undefined) => {
       Promise.resolve(work).catch(reportListenerError)

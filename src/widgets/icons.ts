@@ -171,6 +171,7 @@ export type KitIconName =
   | 'rocket_launch'
   | 'library_add_check'
   | 'notifications_off'
+  | 'notifications_off_filled'
   | 'notifications_active'
   | 'touch_app'
   | 'favorite'

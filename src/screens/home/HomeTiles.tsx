@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { memoryAge } from '../../core/memoryAge'
 import { isolate, tr } from '../../core/tr'
 import type { Memory } from '../../models/memory'
 import type { Story, StoryGroup } from '../../models/stories'
@@ -20,7 +21,6 @@ import {
   nextTripLine,
   whenText,
 } from './homeTiles'
-import { memoryAge } from './memoryAge'
 import '../../widgets/iconSets/home'
 import { tapOnKeys } from '../../widgets/AppCard'
 import { FitLine } from '../../widgets/FitLine'

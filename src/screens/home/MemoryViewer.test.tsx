@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
+import { memoryAge } from '../../core/memoryAge'
 import type { Memory } from '../../models/memory'
 import { ApiException } from '../../services/apiClient'
 import { ImageCache } from '../../services/imageCache'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { MemoryViewer } from './MemoryViewer'
-import { memoryAge } from './memoryAge'
 import { memoryCounter, memoryLine } from './memoryLines'
 
 beforeEach(() => appValues.update({ language: 'ar' }))

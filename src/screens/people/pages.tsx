@@ -1,12 +1,20 @@
 import type { Ref } from 'react'
 import { componentPage, page } from '../../toolkit/pages'
 import type { PeopleSearchHandle } from './PeopleSearchScreen'
+import type { ProfileViewHandle } from './ProfileView'
 
 /** The friends tab's parameters: the shell's pending request count and its handle on the tab. */
 export interface FriendsTabParams {
   readonly requestCount: number
   readonly onRequestsChanged: () => void
   readonly ref?: Ref<PeopleSearchHandle>
+}
+
+/** The own profile tab's parameters: the signed-in user, and the shell's handle and badge count. */
+export interface ProfileTabParams {
+  readonly userId: string
+  readonly onPendingRequests: (count: number) => void
+  readonly ref?: Ref<ProfileViewHandle>
 }
 
 export const pages = {
@@ -29,6 +37,13 @@ export const pages = {
         requestCount={p.requestCount}
         onRequestsChanged={p.onRequestsChanged}
       />
+    ),
+  ),
+  // Drawn in place by the main shell once its profile tab is approached.
+  profileTab: page(
+    () => import('./ProfileView'),
+    (m, p: ProfileTabParams) => (
+      <m.ProfileView ref={p.ref} userId={p.userId} onPendingRequests={p.onPendingRequests} />
     ),
   ),
   findPeople: componentPage(() => import('./PeopleSearchScreen'), 'FindPeopleScreen'),

@@ -1,5 +1,5 @@
-import { DateTime } from '../../core/dateTime'
-import { tr } from '../../core/tr'
+import { DateTime } from './dateTime'
+import { tr } from './tr'
 
 /** How long ago a memory's day was, in whole calendar months, as a short text. */
 export function memoryAge(date: DateTime, now: DateTime = DateTime.now()): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DateTime } from '../../core/dateTime'
+import { DateTime } from './dateTime'
 import { memoryAge } from './memoryAge'
 
 const day = (y: number, m: number, d: number) => DateTime.local(y, m, d)
