@@ -35,7 +35,8 @@ async function openList(page: Page, lang: Language, followers: boolean) {
   await page.getByRole('tab', { name: w.profile }).click()
   await page
     .getByTestId('profile-view')
-    .getByRole('button', { name: followers ? w.followers : w.following, exact: true })
+    // The count's cell: its number, then its label.
+    .getByRole('button', { name: new RegExp(`^\\d+ ${followers ? w.followers : w.following}$`) })
     .click()
   const screen = page.getByTestId('follow-list-screen')
   await expect(screen).toHaveAttribute('data-list', followers ? 'followers' : 'following')

@@ -10,14 +10,15 @@ const shots = 'e2e/screenshots'
 const words = {
   ar: {
     profile: 'ملفي',
-    interests: 'شو بتحب؟',
+    // The own profile's chip, before and after interests are picked.
+    interests: /شو بتحب؟|＋ تعديل/,
     save: 'حفظ',
     close: 'ذوقك قريب من',
     alone: 'ما حدا من أصحابك لسا',
   },
   en: {
     profile: 'Profile',
-    interests: 'What do you like?',
+    interests: /What do you like\?|＋ Edit/,
     save: 'Save',
     close: 'Your taste is close to',
     alone: 'None of your friends yet',
