@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { registerHomeRoutes, socialOf } from './home.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { registerPeopleRoutes, relationOf } from './people.ts'
+import { registerProfileRoutes } from './profiles.ts'
 import { registerSafetyRoutes, reportsPerHour } from './safety.ts'
 import { safetyOf } from './safetyState.ts'
 import { MockServer } from './server.ts'
@@ -16,6 +17,7 @@ let now = Date.parse('2026-12-28T08:00:00Z')
 beforeAll(async () => {
   const mock = new MockServer()
   registerHomeRoutes(mock)
+  registerProfileRoutes(mock)
   registerStoryRoutes(mock)
   registerPeopleRoutes(mock)
   registerSafetyRoutes(mock, () => new Date(now))

@@ -22,7 +22,6 @@ export const pages = {
   visitors: componentPage(() => import('./VisitorsScreen'), 'VisitorsScreen'),
   searchAppearances: componentPage(() => import('./SearchAppearancesScreen'), 'SearchAppearancesScreen'),
   // Drawn in place on the user's own profile.
-  privacyTiles: componentPage(() => import('./ProfilePrivacyTiles'), 'ProfilePrivacyTiles'),
   followRequests: componentPage(() => import('./follows/FollowRequestsScreen'), 'FollowRequestsScreen'),
   followList: componentPage(() => import('./follows/FollowListScreen'), 'FollowListScreen'),
   interests: componentPage(() => import('./interests/InterestsScreen'), 'InterestsScreen'),
