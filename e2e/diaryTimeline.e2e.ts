@@ -11,6 +11,7 @@ const words = {
     what: 'شو المصروف؟ (مثلاً: مشاوي)',
     hide: 'خبّي المبالغ',
     show: 'أظهر المبالغ',
+    menu: 'القائمة',
     coffee: 'قهوة الصبح',
     run: 'ريم العلي ضاف 5 صور',
     poll: 'تصويت: وين نتعشى بكرة؟',
@@ -25,6 +26,7 @@ const words = {
     what: "What's the expense? (e.g. barbecue)",
     hide: 'Hide amounts',
     show: 'Show amounts',
+    menu: 'Menu',
     coffee: 'قهوة الصبح',
     run: 'ريم العلي added 5 photos',
     poll: 'Poll: وين نتعشى بكرة؟',
@@ -143,6 +145,17 @@ for (const language of ['ar', 'en'] as const) {
     await expect(timeline).toContainText(w.coffee)
     await expect(figures()).toHaveCount(0)
     await page.screenshot({ path: `${shots}/diary-hidden-amounts-${language}.png` })
+
+    // The organiser's trip menu, built ahead and kept hidden while the diary is on top, hides its
+    // amounts with the rest.
+    const organiserDiary = other.page.getByTestId('trip-diary')
+    await organiserDiary.getByRole('button', { name: w.hide }).click()
+    await expect(organiserDiary.getByRole('button', { name: w.show })).toBeVisible()
+    await organiserDiary.getByRole('button', { name: w.menu, exact: true }).click()
+    const menu = other.page.getByTestId('trip-menu')
+    await expect(menu).toBeVisible()
+    await expect(menu.getByText(/••••/).first()).toBeVisible()
+    await expect(menu.getByText(/\d+(\.\d+)? (د\.أ|JOD)|(د\.أ|JOD) \d/)).toHaveCount(0)
   })
 
   test(`${language}: a trip's history of several days shows its joins, photo runs, poll and tournament day by day`, async ({

@@ -148,7 +148,11 @@ export class RootGateState extends Notifier {
   start(): void {
     this.cleanups.push(
       this.session.subscribe(() => this.onSessionChange()),
-      this.settings.subscribe(() => this.refresh()),
+      // Of the settings only the welcome moves the gate; a change of the look or of the hidden
+      // amounts reaches the screens as an appearance change, which the navigator draws in its turn.
+      this.settings.subscribe(() => {
+        if (this.shownScreen !== this.front) this.refresh()
+      }),
       this.curtain.subscribe(() => {
         if (this.heldScreen !== null && this.curtain.value >= CURTAIN_SWAP_AT) {
           this.heldScreen = null

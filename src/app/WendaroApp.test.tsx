@@ -419,7 +419,8 @@ describe('app root', () => {
     expect(heading.textContent).toBe('Settings')
     expect(screen.getByLabelText('Full name')).toBe(field)
     expect(field.value).toBe('لينا')
-    // The shell beneath the pushed page follows too.
+    // The shell beneath the pushed page follows once that frame is painted.
+    await advance(app, 50)
     const tabs = [...document.querySelectorAll('[role=tab]')].map((tab) => tab.getAttribute('aria-label'))
     expect(tabs).toEqual(['Home', 'Trips', 'Friends', 'Profile'])
     expect(document.documentElement.lang).toBe('en')

@@ -113,10 +113,17 @@ export function WendaroApp(props: WendaroAppProps) {
     return brightness.subscribe(follow)
   }, [settings, brightness])
 
+  // Only when they change: the theme is some hundred properties of the root, which a change of the
+  // hidden amounts would otherwise write again inside its tap.
+  const { language, darkTheme } = appValues
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the app name is in the language, English once its table is in
   useLayoutEffect(() => {
-    applyDocumentLanguage(appValues.language, S.appName)
-    applyTheme()
-  })
+    applyDocumentLanguage(language, S.appName)
+  }, [language, english])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read from the app-wide values, which change in place
+  useLayoutEffect(() => {
+    applyTheme(undefined, darkTheme)
+  }, [darkTheme])
 
   useEffect(
     () =>

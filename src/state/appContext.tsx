@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react'
 import type { ApiClient } from '../services/apiClient'
+import { AppearanceProvider, useAppearance } from '../toolkit/appearance'
 import type { AppSettings } from './appSettings'
 import type { Session } from './session'
 
@@ -10,19 +11,15 @@ export interface AppServices {
   readonly settings: AppSettings
 }
 
-interface AppContextValue extends AppServices {
-  /** Counts appearance changes (language, theme, hidden amounts). */
-  readonly appearance: number
-}
-
-const AppContext = createContext<AppContextValue | null>(null)
+const AppContext = createContext<AppServices | null>(null)
 
 /**
- * Gives the API client, the session and the settings. The context's value is replaced on every
- * appearance change, so each view that calls this re-renders in place with the new language and
- * theme, also on pages pushed above the root, whose elements React would otherwise reuse untouched.
+ * Gives the API client, the session and the settings. Each view that calls this re-renders in place
+ * at every appearance change (language, theme, hidden amounts) as it reaches the view's page, also on
+ * pages pushed above the root, whose elements React would otherwise reuse untouched.
  */
 export function useApp(): AppServices {
+  useAppearance()
   const value = useContext(AppContext)
   if (!value) throw new Error('useApp outside the app root')
   return value
@@ -38,6 +35,10 @@ export function AppProvider({
   children: ReactNode
 }) {
   const { api, session, settings } = services
-  const value = useMemo(() => ({ api, session, settings, appearance }), [api, session, settings, appearance])
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>
+  const value = useMemo(() => ({ api, session, settings }), [api, session, settings])
+  return (
+    <AppContext.Provider value={value}>
+      <AppearanceProvider value={appearance}>{children}</AppearanceProvider>
+    </AppContext.Provider>
+  )
 }

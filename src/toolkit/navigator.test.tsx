@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { useState } from 'react'
+import { memo, useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { AppearanceProvider, useAppearance } from './appearance'
 import { afterNextPaint } from './idle'
 import {
   AppNavigator,
@@ -135,11 +136,18 @@ function RefusingPage({ onBack }: { onBack: () => void }) {
 
 // Pages read app-wide values (the language) during render without subscribing to anything.
 const shared = { word: 'مرحبا' }
+/** Renders only when the appearance count reaches it, as a memoised view of a page does. */
+const countRenders = { n: 0 }
+const AppearanceCount = memo(function AppearanceCount() {
+  countRenders.n++
+  return <span data-testid="count">{useAppearance()}</span>
+})
 function WordPage() {
   const [typed, setTyped] = useState('')
   return (
     <>
       <p>{shared.word}</p>
+      <AppearanceCount />
       <input aria-label="typed" value={typed} onChange={(e) => setTyped(e.target.value)} />
     </>
   )
@@ -315,19 +323,42 @@ describe('NavigatorView', () => {
     expect(nav.keptPages).toHaveLength(0)
   })
 
-  it('renders every page again in place when its parent renders again', () => {
+  it('renders the page on top again in place at once when its parent renders again, and the pages it covers once that frame is painted', async () => {
     const nav = new AppNavigator(<WordPage />)
-    const view = render(<NavigatorView navigator={nav} />)
+    const stack = (appearance: number) => (
+      <AppearanceProvider value={appearance}>
+        <NavigatorView navigator={nav} />
+      </AppearanceProvider>
+    )
+    const view = render(stack(0))
     act(() => {
       void nav.push(<WordPage />)
     })
-    const inputs = screen.getAllByLabelText('typed')
-    fireEvent.change(inputs[1] as HTMLElement, { target: { value: 'kept' } })
+    act(() => {
+      void nav.push(<WordPage />)
+    })
+    fireEvent.change(screen.getAllByLabelText('typed')[1] as HTMLElement, { target: { value: 'kept' } })
+    const pages = () => [...view.container.querySelectorAll('.wendaro-page')] as HTMLElement[]
+    // What each page shows: its word and the count as its memoised views have it.
+    const shown = () =>
+      pages().map((p) => `${p.querySelector('p')?.textContent} ${within(p).getByTestId('count').textContent}`)
 
     shared.word = 'hello'
-    view.rerender(<NavigatorView navigator={nav} />)
-    expect(screen.getAllByText('hello')).toHaveLength(2)
+    countRenders.n = 0
+    view.rerender(stack(1))
+    expect(shown()).toEqual(['مرحبا 0', 'مرحبا 0', 'hello 1'])
+    // Not drawn again with the count they had either: the tap draws the page on top alone.
+    expect(countRenders.n).toBe(1)
+    await waitFor(() => expect(shown()).toEqual(['hello 1', 'hello 1', 'hello 1']))
     expect((screen.getAllByLabelText('typed')[1] as HTMLInputElement).value).toBe('kept')
+
+    // Uncovered before its round came, a page takes it as it shows.
+    shared.word = 'again'
+    view.rerender(stack(2))
+    act(() => void nav.pop())
+    expect(shown().slice(0, 2)).toEqual(['hello 1', 'again 2'])
+    await waitFor(() => expect(shown()[0]).toBe('again 2'))
+    shared.word = 'مرحبا'
   })
 
   it('leaves the pages that stay unrendered by a push, a pop and the leaving page taken out', async () => {

@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react'
 import { flushSync } from 'react-dom'
+import { PageAppearance, useAppAppearance } from './appearance'
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
 import { leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
@@ -480,14 +481,26 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
   // A render of its own (a push, a pop, a leaving page taken out) renders the stack again, but the
   // pages that stay need no render for it: they keep the copy they had, which React leaves alone
   // (going back to a page costs no render of it). Only a render of the parent, which alone brings
-  // new props (the app root's, on a language or theme change), gives each page a fresh copy.
-  const copies = useRef(new Map<number, { element: ReactNode; copy: ReactNode }>())
+  // new props (the app root's, on a language or theme change), or a change of the appearance count
+  // starts a round of fresh copies. The page on top takes its fresh copy, and the count, at once.
+  // The pages it covers and the kept pages off the stack are not seen: they keep theirs until the
+  // round's frame is painted, then take them in a transition, which yields to a tap; one uncovered
+  // before then takes its copy as it shows.
+  const copies = useRef(new Map<number, { element: ReactNode; copy: ReactNode; round: number }>())
   const parentRendered = useParentRendered(props)
-  const copyOf = (route: PageRoute, first: boolean): ReactNode => {
+  const appearance = useAppAppearance()
+  const round = useRef({ count: 0, appearance })
+  if (parentRendered || appearance !== round.current.appearance) {
+    round.current = { count: round.current.count + 1, appearance }
+  }
+  const [caughtUp, catchUp] = useState(0)
+  const copyOf = (route: PageRoute, first: boolean, seen: boolean): ReactNode => {
     const kept = copies.current.get(route.id)
-    if (!parentRendered && kept !== undefined && kept.element === route.element) return kept.copy
-    const copy = frame ? frame(renderAgain(route.element), route, first) : renderAgain(route.element)
-    copies.current.set(route.id, { element: route.element, copy })
+    const due = seen ? round.current.count : caughtUp
+    if (kept !== undefined && kept.element === route.element && kept.round >= due) return kept.copy
+    const page = frame ? frame(renderAgain(route.element), route, first) : renderAgain(route.element)
+    const copy = <PageAppearance value={appearance}>{page}</PageAppearance>
+    copies.current.set(route.id, { element: route.element, copy, round: round.current.count })
     return copy
   }
   // Kept pages off the stack stay in the document, hidden like covered pages. The first frame of a
@@ -613,45 +626,53 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
       back?.()
     }
   }, [navigator])
+  const pageViews = rendered.map((route) => {
+    const top = route === topRoute
+    const hiddenKept = kept.includes(route)
+    return (
+      <div
+        key={route.id}
+        ref={navigator.keptPages.includes(route) ? scrollWatcher(route.id) : undefined}
+        className="wendaro-page"
+        data-fullscreen-dialog={route.fullscreenDialog || undefined}
+        style={pageStyleOf(top, hiddenKept, laidOut.current.has(route.id))}
+        inert={
+          inertPages.current.has(route.id) ||
+          (!pages.includes(route) && !hiddenKept) ||
+          (hiddenKept && !laidOut.current.has(route.id))
+        }
+        aria-hidden={top ? undefined : true}
+      >
+        <RouteContext.Provider value={route}>
+          {everKept.current.has(route.id) ? (
+            <KeptContent
+              shown={!hiddenKept}
+              onBuilt={() => {
+                if (contentBuilt.current.has(route.id)) return
+                contentBuilt.current.add(route.id)
+                renderAgainLater()
+              }}
+            >
+              {copyOf(route, route === pages[0], top)}
+            </KeptContent>
+          ) : (
+            <OpeningFrame>{copyOf(route, route === pages[0], top)}</OpeningFrame>
+          )}
+        </RouteContext.Provider>
+      </div>
+    )
+  })
+  // The unseen pages still on an earlier round catch up once this frame is painted.
+  const latest = round.current.count
+  const behind = rendered.some((route) => (copies.current.get(route.id)?.round ?? latest) < latest)
+  useEffect(() => {
+    if (!behind) return
+    return afterNextPaint(() => startTransition(() => catchUp(latest)))
+  }, [behind, latest])
   return (
     <NavigatorProvider navigator={navigator}>
       <div ref={stackElement} className="wendaro-pages" style={stackStyle}>
-        {rendered.map((route) => {
-          const top = route === topRoute
-          const hiddenKept = kept.includes(route)
-          return (
-            <div
-              key={route.id}
-              ref={navigator.keptPages.includes(route) ? scrollWatcher(route.id) : undefined}
-              className="wendaro-page"
-              data-fullscreen-dialog={route.fullscreenDialog || undefined}
-              style={pageStyleOf(top, hiddenKept, laidOut.current.has(route.id))}
-              inert={
-                inertPages.current.has(route.id) ||
-                (!pages.includes(route) && !hiddenKept) ||
-                (hiddenKept && !laidOut.current.has(route.id))
-              }
-              aria-hidden={top ? undefined : true}
-            >
-              <RouteContext.Provider value={route}>
-                {everKept.current.has(route.id) ? (
-                  <KeptContent
-                    shown={!hiddenKept}
-                    onBuilt={() => {
-                      if (contentBuilt.current.has(route.id)) return
-                      contentBuilt.current.add(route.id)
-                      renderAgainLater()
-                    }}
-                  >
-                    {copyOf(route, route === pages[0])}
-                  </KeptContent>
-                ) : (
-                  <OpeningFrame>{copyOf(route, route === pages[0])}</OpeningFrame>
-                )}
-              </RouteContext.Provider>
-            </div>
-          )
-        })}
+        {pageViews}
       </div>
     </NavigatorProvider>
   )

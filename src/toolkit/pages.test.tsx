@@ -31,6 +31,9 @@ interface Trip {
   readonly name: string
 }
 
+// What the app-wide values would give the menu's text, read as it renders.
+const looks = { word: 'one' }
+
 function MenuPage() {
   const [taps, setTaps] = useState(0)
   const [openings, setOpenings] = useState(0)
@@ -47,6 +50,7 @@ function MenuPage() {
       <p>
         in {useContext(Scope)}, opened {openings}, reset {resets}
       </p>
+      <span>looks {looks.word}</span>
       <input ref={field} aria-label="field" />
       <button type="button" onClick={() => setTaps(taps + 1)}>
         taps {taps}
@@ -272,6 +276,24 @@ describe('opening pages by name', () => {
     act(() => void nav.pop())
     await waitFor(() => expect(view.queryByText(/^taps/)).toBeNull())
     expect(nav.keptPages).toHaveLength(0)
+  })
+
+  it('draws a page of a scope again in place, inside its scope, when the pages are drawn again', async () => {
+    install()
+    const nav = new AppNavigator(<p>home</p>)
+    const stack = () => <NavigatorView navigator={nav} />
+    const { container, rerender } = render(stack())
+    const view = within(container)
+    act(() => void nav.push(<Opener trip={{ name: 'the sea' }} nav={nav} />))
+    await view.findByText(/^taps/, {}, { timeout: 2000 })
+    act(() => fireEvent.click(view.getByRole('button', { name: 'open menu' })))
+    fireEvent.click(view.getByRole('button', { name: /^taps/ }))
+    looks.word = 'two'
+    rerender(stack())
+    expect(view.getByText('looks two')).toBeTruthy()
+    expect(view.getByText('taps 1')).toBeTruthy()
+    expect(view.getByText(/^in the sea/)).toBeTruthy()
+    looks.word = 'one'
   })
 
   it('resets a page shown again before its reset came, so it never shows the last opening', async () => {

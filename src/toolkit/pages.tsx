@@ -242,7 +242,29 @@ function scopeValue(entry: PageEntry<unknown>, params: unknown): object | null {
 
 /** The page's element: rendered from its module, inside its scope. */
 function element({ entry, module }: LoadedPage, params: unknown): ReactNode {
-  return pages().wrap(entry.scope, params, entry.render(module, params))
+  const { wrap } = pages()
+  // A page of the whole app stands as it is, and the navigator's fresh copy of it renders it again.
+  if (entry.scope === 'app') return wrap(entry.scope, params, entry.render(module, params))
+  return createElement(ScopedPage, { wrap, entry, module, params })
+}
+
+/**
+ * Renders the page inside its scope afresh at each render of its own, so that the navigator drawing
+ * it again (at a change of language or of the hidden amounts) reaches the page's views through the
+ * scope's provider, whose children would otherwise be the same element and left alone.
+ */
+function ScopedPage({
+  wrap,
+  entry,
+  module,
+  params,
+}: {
+  wrap: ScopeWrap
+  entry: PageEntry<unknown>
+  module: unknown
+  params: unknown
+}) {
+  return wrap(entry.scope, params, entry.render(module, params))
 }
 
 /** An open scope: the parameters its opener gave, and its kept pages built so far, by name. */
