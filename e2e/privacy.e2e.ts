@@ -1,5 +1,5 @@
 // Who takes notice of a user, between two phones: the owner's pills and pages show a seeded month
-// of visitors and searches, then the search and the screenshot that a second phone makes.
+// of visitors and searches, then the search, the visit and the screenshot that a second phone makes.
 
 import type { Page } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
@@ -20,7 +20,6 @@ const words = {
     follow: 'تابِع',
     following: 'بتتابعه',
     requested: 'تم إرسال الطلب',
-    friend: 'صاحبك',
     thrice: 'زار 3 مرات',
     seen: '👁 1 شافوها',
     shot: (name: string) => `📸 \u2068${name}\u2069 صوّرها`,
@@ -38,7 +37,6 @@ const words = {
     follow: 'Follow',
     following: 'Following',
     requested: 'Requested',
-    friend: 'Friend',
     thrice: 'visited 3 times',
     seen: '👁 1 saw it',
     shot: (name: string) => `📸 \u2068${name}\u2069 took a screenshot`,
@@ -66,7 +64,7 @@ for (const [language, theme] of [
   ['en', 'light'],
 ] as const) {
   const w = words[language]
-  test(`${language}, ${theme}: the owner's pills and pages show the seeded visitors and searches, then a second phone's search and screenshot`, async ({
+  test(`${language}, ${theme}: the owner's pills and pages show the seeded visitors and searches, then a second phone's search, visit and screenshot`, async ({
     page,
     request,
     signIn,
@@ -98,7 +96,14 @@ for (const [language, theme] of [
     const b = await secondPhone(friend, language)
     await b.page.getByRole('tab', { name: w.friends }).click()
     await b.page.getByRole('textbox', { name: w.search }).fill(owner.user.fullName)
-    await expect(b.page.getByTestId('people-rows').locator(`[data-user-id="${owner.user.id}"]`)).toBeVisible()
+    const ownerRow = b.page.getByTestId('people-rows').locator(`[data-user-id="${owner.user.id}"]`)
+    await expect(ownerRow).toBeVisible()
+    // Opening the owner's profile is a visit.
+    await ownerRow.click()
+    await expect(
+      b.page.locator(`[data-testid="profile-view"][data-user-id="${owner.user.id}"]`),
+    ).toBeVisible()
+    await b.page.getByRole('button', { name: w.back }).click()
     await b.page.getByRole('tab', { name: language === 'ar' ? 'الرئيسية' : 'Home' }).click()
     await b.page.getByTestId('stories-bar').getByRole('button', { name: owner.user.fullName }).click()
     await expect(b.page.getByTestId('story-viewer').getByTestId('story-text')).toHaveText('مين جاي عالبحر؟')
@@ -113,15 +118,17 @@ for (const [language, theme] of [
     await page.getByRole('button', { name: w.back }).click()
     await expect(searchPill).toHaveText(`🔍${weekBefore + 1}`)
 
-    // The week's visitors, the latest first; a friend of the seed who came three times.
+    // The week's visitors, the latest first: the friend just now, then the seeded ones.
+    await expect(pills.getByRole('button', { name: w.visitors })).toHaveText('👀4')
     await pills.getByRole('button', { name: w.visitors }).click()
-    await expect(page.getByTestId('visitor-row')).toHaveCount(3)
+    await expect(page.getByTestId('visitor-row')).toHaveCount(4)
+    await expect(page.getByTestId('visitor-row').first()).toContainText(friend.user.fullName)
     await expect(visitorRow(page, 'لينا حداد')).toContainText(w.thrice)
     await page.screenshot({ path: `${shots}/privacy-visitors-${theme}-${language}.png` })
     await page.getByRole('tab', { name: w.today }).click()
-    await expect(page.getByTestId('visitor-row')).toHaveCount(2)
+    await expect(page.getByTestId('visitor-row')).toHaveCount(3)
     await page.getByRole('tab', { name: w.month }).click()
-    await expect(page.getByTestId('visitor-row')).toHaveCount(5)
+    await expect(page.getByTestId('visitor-row')).toHaveCount(6)
     // Following a public account follows; a private one is only asked.
     await visitorRow(page, 'سامي الخطيب').getByRole('button', { name: w.follow, exact: true }).click()
     await expect(visitorRow(page, 'سامي الخطيب')).toContainText(w.following)
