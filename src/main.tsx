@@ -30,9 +30,9 @@ import { Session } from './state/session'
 import { ErrorBoundary } from './toolkit/errorBoundary'
 import { appNavigator, appOverlays, appSheets, closeAllAboveRoot, setAppNavigator } from './toolkit/hosts'
 import { afterNextPaint, whenIdle } from './toolkit/idle'
+import { moduleLoader } from './toolkit/moduleLoader'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { PageView, preloadPage } from './toolkit/pages'
-import { showTopMessage } from './widgets/TopMessage'
 import './app/app.css'
 
 /**
@@ -49,8 +49,16 @@ function LockPage(props: LockScreenProps) {
   )
 }
 
-// Messages from services and plain code appear as the top message, on every page of the app.
-setMessagePresenter(showTopMessage)
+// Messages from services and plain code appear as the top message, on every page of the app. Its
+// view comes after the first screen (fetched ahead with the pages' shared modules), and a message
+// shown before it has arrived waits for it; messages keep their order, the last one staying.
+const topMessage = moduleLoader(() => import('./widgets/TopMessage'))
+setMessagePresenter((request) => {
+  topMessage.load().then(
+    (view) => view.showTopMessage(request),
+    () => {},
+  )
+})
 
 // Covers and photos shown at a bounded width are kept as JPEGs of this quality.
 const decodedQuality = 88

@@ -7,6 +7,7 @@ import * as authPages from '../screens/auth/pages'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
 import { componentPage, installPages, type ParamsOfFiles, type ScopeWrap } from '../toolkit/pages'
+import { preloadFailedPage } from '../widgets/PageBoundary'
 import * as kitPages from '../widgets/pages'
 
 /** The app's own pages: the signed-in frame, drawn in place by the root gate. */
@@ -48,12 +49,17 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
     page
   )
 
-/** The kit's icons beyond the start's own come with every page but the starts' first screens. */
-const kitIcons = () => import('../widgets/iconSets/kit')
+/**
+ * What pages share beyond the start's own modules, with every page but the starts' first screens,
+ * which fetch it once painted: the kit's icons, and the top message and the load-failed view, which
+ * must be here before the network goes.
+ */
+const alongside = () =>
+  Promise.all([import('../widgets/iconSets/kit'), import('../widgets/TopMessage'), preloadFailedPage()])
 
 /** The first screen of each start: the welcome, the sign-in and the main shell. */
 export const rootPages = { welcome: 'auth/welcome', auth: 'auth/signIn', shell: 'app/shell' } as const
 
 export function installAppPages(): void {
-  installPages(pageFiles, wrapScope, kitIcons, Object.values(rootPages))
+  installPages(pageFiles, wrapScope, alongside, Object.values(rootPages))
 }

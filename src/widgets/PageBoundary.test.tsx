@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ModuleLoader, pushModule } from '../toolkit/moduleLoader'
 import { AppNavigator, NavigatorView } from '../toolkit/navigator'
-import { PageBoundary } from './PageBoundary'
+import { PageBoundary, preloadFailedPage } from './PageBoundary'
+
+// The app fetches the view ahead once its first screen has painted.
+beforeAll(() => preloadFailedPage())
 
 // React reports every error a boundary catches; these are the ones the tests cause.
 beforeEach(() => {
