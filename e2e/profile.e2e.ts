@@ -1,7 +1,7 @@
 // Two phones and a profile: A finds B's private account by name, sees whom they both know and the
 // trip they went on, asks to follow; B, on the own profile tab, accepts on the friends tab, and A's
-// open page shows it once pulled. A mutes B's stories, opens their trip from the card, and after a
-// block the page offers the unblock.
+// open page shows it once pulled. A mutes B's stories and opens their trip from the card; blocked,
+// the page offers the unblock; blocked from the menu, it closes, and the blocked list unblocks.
 
 import type { Page } from '@playwright/test'
 import { api, expect, register, test, tripOfTwo } from './fixtures'
@@ -31,6 +31,15 @@ const words = {
     unblock: 'فك الحظر',
     unblocked: 'انفك الحظر عن',
     available: 'متاح للطلعات',
+    menu: 'بلّغ أو احظر',
+    report: 'بلّغ عن الحساب',
+    block: 'احظر',
+    cancel: 'إلغاء',
+    home: 'الرئيسية',
+    drawer: 'القائمة',
+    settings: 'الإعدادات',
+    blockedList: 'المحظورين',
+    nobodyBlocked: 'ما حاظر حدا',
   },
   en: {
     friends: 'Friends',
@@ -54,6 +63,15 @@ const words = {
     unblock: 'Unblock',
     unblocked: 'is unblocked',
     available: 'Available for trips',
+    menu: 'Report or block',
+    report: 'Report account',
+    block: 'Block',
+    cancel: 'Cancel',
+    home: 'Home',
+    drawer: 'Menu',
+    settings: 'Settings',
+    blockedList: 'Blocked accounts',
+    nobodyBlocked: 'Nobody is blocked',
   },
 } as const
 
@@ -143,17 +161,36 @@ for (const language of ['ar', 'en'] as const) {
     await page.goBack()
     await expect(screen.getByRole('button', { name: w.unmute })).toBeVisible()
 
-    // Blocked meanwhile (from another of A's phones), the page offers the unblock once pulled.
+    // Blocked meanwhile (from another of A's phones), the page offers the unblock once pulled, and
+    // its menu only the report.
     await api(request, a, 'PUT', `/social/blocks/${b.user.id}`)
     await pullToRefresh(page)
     const unblock = screen.getByRole('button', { name: w.unblock })
     await expect(unblock).toBeVisible()
     await expect(screen.getByTestId('profile-mutual')).toHaveCount(0)
     await expect(screen.getByTestId('profile-private')).toHaveCount(0)
+    await page.getByRole('button', { name: w.menu }).click()
+    await expect(page.getByRole('menuitem')).toHaveText([w.report])
     await page.screenshot({ path: `${shots}/profile-blocked-${language}.png` })
+    await page.getByRole('button', { name: w.cancel }).click()
     await unblock.click()
     await expect(page.getByText(w.unblocked)).toBeVisible()
     // The block ended the follow both ways: B's account asks again.
     await expect(screen.getByRole('button', { name: w.follow, exact: true })).toBeVisible()
+
+    // Blocked from the menu, the page closes; the blocked list unblocks B again.
+    await page.getByRole('button', { name: w.menu }).click()
+    await expect(page.getByRole('menuitem')).toHaveText([w.report, w.block])
+    await page.getByRole('menuitem', { name: w.block }).click()
+    await page.getByRole('dialog').last().getByRole('button', { name: w.block, exact: true }).click()
+    await expect(screen).toHaveCount(0)
+    await page.getByRole('tab', { name: w.home }).click()
+    await page.getByRole('button', { name: w.drawer }).click()
+    await page.getByTestId('home-drawer').getByRole('button', { name: w.settings }).click()
+    await page.getByTestId('settings-screen').getByRole('button', { name: w.blockedList }).click()
+    const blocked = page.getByTestId('blocked-screen')
+    await expect(blocked).toContainText(b.user.fullName)
+    await blocked.getByRole('button', { name: w.unblock }).click()
+    await expect(blocked).toContainText(w.nobodyBlocked)
   })
 }
