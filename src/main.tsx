@@ -15,12 +15,12 @@ import { createSecureStorage } from './platform/secureStorage'
 import { ApiClient } from './services/apiClient'
 import { AppConfig } from './services/appConfig'
 import { AppLock } from './services/appLock'
+import { appPush } from './services/appPush'
 import { loadDeviceHeaders } from './services/deviceHeaders'
 import { createForegroundPushHandler } from './services/foregroundPush'
 import { ImageCache, imageCache, setImageCache } from './services/imageCache'
 import { imageWork } from './services/imageWork'
 import { setBackgroundPushWidget } from './services/pushBackground'
-import { PushNotifications } from './services/pushNotifications'
 import { PlatformBrightness, runningLiveShares, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
 import { configureTripWidget, lazyTripWidget } from './services/tripWidgetLoader'
@@ -69,7 +69,7 @@ const decodedQuality = 88
  */
 function startWendaro(root: HTMLElement): void {
   const storage = createSecureStorage()
-  const push = PushNotifications.instance
+  const push = appPush
   const lock = AppLock.instance
   const widget: TripWidgetPort = {
     refresh: (api, options) => lazyTripWidget.refresh(api, options),

@@ -5,7 +5,7 @@ import { tr } from '../core/tr'
 import { type AppLifecycle, createAppLifecycle } from '../platform/lifecycle'
 import { HomeScreen } from '../screens/home/HomeScreen'
 import type { ApiClient } from '../services/apiClient'
-import { PushNotifications } from '../services/pushNotifications'
+import { appPush } from '../services/appPush'
 import { lazyTripWidget } from '../services/tripWidgetLoader'
 import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
@@ -104,7 +104,7 @@ function createShellState(api: ApiClient, openWidgetTarget: (link: string) => Pr
     {
       api,
       lifecycle: lifecycle(),
-      push: PushNotifications.instance,
+      push: appPush,
       widget: {
         refresh: (options) => lazyTripWidget.refresh(api, options),
         taps: lazyTripWidget.taps,

@@ -3,7 +3,7 @@ import { appValues } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { canOpenAppSettings, openAppSettings } from '../../platform/appSettingsPage'
 import { createAppLifecycle } from '../../platform/lifecycle'
-import { PushNotifications } from '../../services/pushNotifications'
+import { appPush } from '../../services/appPush'
 import { useApp } from '../../state/appContext'
 import { useNavigator, useRoute } from '../../toolkit/navigator'
 import { useScreenState } from '../../toolkit/useListenable'
@@ -30,7 +30,7 @@ export function NotificationSettingsScreen() {
     () =>
       new NotificationSettingsState(
         api,
-        PushNotifications.instance,
+        appPush,
         createAppLifecycle(),
         () => appValues.language,
         () => void kitHaptics().selectionClick(),
@@ -73,7 +73,7 @@ export function NotificationSettingsScreen() {
             )}
           </Banner>
         )}
-        {!PushNotifications.instance.ready && (
+        {!appPush.ready && (
           <Banner icon="info">
             {tr('الإشعارات على التلفون لسا مش شغّالة بهاي النسخة. اختياراتك بتنحفظ وبتشتغل أول ما تشتغل.')}
           </Banner>
