@@ -7,9 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react'
 import { appValues } from '../core/appValues'
-import { S } from '../core/strings'
 import { applyTheme } from '../core/theme'
-import { englishLoaded, onEnglishLoaded } from '../core/tr'
+import { englishLoaded, onEnglishLoaded, tr } from '../core/tr'
 import { applyDocumentLanguage } from '../platform/document'
 import type { AppLifecycle } from '../platform/lifecycle'
 import type { AppLockPort, BrightnessSource, TripWidgetPort } from '../services/startupPorts'
@@ -118,7 +117,8 @@ export function WendaroApp(props: WendaroAppProps) {
   const { language, darkTheme } = appValues
   // biome-ignore lint/correctness/useExhaustiveDependencies: the app name is in the language, English once its table is in
   useLayoutEffect(() => {
-    applyDocumentLanguage(language, S.appName)
+    // The app's name as `S.appName` words it, without the table of error texts that comes with `S`.
+    applyDocumentLanguage(language, tr('وندارو'))
   }, [language, english])
   // biome-ignore lint/correctness/useExhaustiveDependencies: read from the app-wide values, which change in place
   useLayoutEffect(() => {
