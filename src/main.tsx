@@ -19,7 +19,6 @@ import { appPush } from './services/appPush'
 import { loadDeviceHeaders } from './services/deviceHeaders'
 import { createForegroundPushHandler } from './services/foregroundPush'
 import { ImageCache, imageCache, setImageCache } from './services/imageCache'
-import { imageWork } from './services/imageWork'
 import { setBackgroundPushWidget } from './services/pushBackground'
 import { PlatformBrightness, runningLiveShares, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
@@ -60,6 +59,9 @@ setMessagePresenter((request) => {
   )
 })
 
+// The image worker's client comes with the first picture to fit, not with the start.
+const imageWorkLater = () => import('./services/imageWork').then((m) => m.imageWork())
+
 // Covers and photos shown at a bounded width are kept as JPEGs of this quality.
 const decodedQuality = 88
 
@@ -78,7 +80,7 @@ function startWendaro(root: HTMLElement): void {
   }
   setBackgroundPushWidget(lazyTripWidget)
   // The web picker hands over JPEGs within the asked size, as the camera plugin does on a phone.
-  setPickReencoder((bytes, options) => imageWork().fit(bytes, options))
+  setPickReencoder((bytes, options) => imageWorkLater().then((work) => work.fit(bytes, options)))
   // The account picker and the sign-out share the one Google sign-in, which comes with the sign-in
   // screen's picker; a sign-out before any pick has nothing of it to forget but fetches it all the same.
   const google = {
@@ -118,7 +120,8 @@ function startWendaro(root: HTMLElement): void {
       const api = new ApiClient({ baseUrl: AppConfig.apiBaseUrl })
       setImageCache(
         new ImageCache(api, {
-          fitWidth: (bytes, width) => imageWork().fitWidth(bytes, width, decodedQuality),
+          fitWidth: (bytes, width) =>
+            imageWorkLater().then((work) => work.fitWidth(bytes, width, decodedQuality)),
         }),
       )
       return api
