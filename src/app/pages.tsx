@@ -51,11 +51,16 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
 
 /**
  * What pages share beyond the start's own modules, with every page but the starts' first screens,
- * which fetch it once painted: the kit's icons, and the top message and the load-failed view, which
- * must be here before the network goes.
+ * which fetch it once painted: the kit's icons, and the top message, the error texts and the
+ * load-failed view, which must be here before the network goes.
  */
 const alongside = () =>
-  Promise.all([import('../widgets/iconSets/kit'), import('../widgets/TopMessage'), preloadFailedPage()])
+  Promise.all([
+    import('../widgets/iconSets/kit'),
+    import('../widgets/TopMessage'),
+    import('../core/strings'),
+    preloadFailedPage(),
+  ])
 
 /** The first screen of each start: the welcome, the sign-in and the main shell. */
 export const rootPages = { welcome: 'auth/welcome', auth: 'auth/signIn', shell: 'app/shell' } as const

@@ -2,7 +2,6 @@ import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } f
 import { appValues } from '../../core/appValues'
 import { memoryAge } from '../../core/memoryAge'
 import { showDone, showProblem } from '../../core/messages'
-import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
 import type { ApiClient } from '../../services/apiClient'
 import { NetworkStatus } from '../../services/networkStatus'
@@ -235,7 +234,7 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
           <span className="home-bar__name">{user.fullName}</span>
         </button>
       ) : (
-        <span className="home-bar__title home-bar__name">{S.appName}</span>
+        <span className="home-bar__title home-bar__name">{tr('وندارو')}</span>
       )}
       <span className="home-bar__end">
         <Bell onPress={() => void state.openNotifications()} />

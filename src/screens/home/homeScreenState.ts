@@ -1,4 +1,3 @@
-import { S } from '../../core/strings'
 import { isolate, tr } from '../../core/tr'
 import type { AppUser } from '../../models/account'
 import { Memory } from '../../models/memory'
@@ -16,6 +15,13 @@ import { apiResult } from '../../services/apiResult'
 import { inviteUser } from '../../services/tripsApi'
 import type { MyTrips } from '../../state/myTrips'
 import { Notifier } from '../../toolkit/notifier'
+
+/**
+ * The words of an error code. The table of them comes with the first error rather than with the
+ * home, which every signed-in start shows; it is fetched ahead once the first screen has painted.
+ */
+const errorText = (code?: string): Promise<string> =>
+  import('../../core/strings').then(({ S }) => S.error(code))
 
 /** The filter of the trips list; the home feed only resets "INVITES" when no invitation is left. */
 export type TripsFilter = 'ALL' | 'ACTIVE' | 'ENDED' | 'INVITES'
@@ -218,7 +224,8 @@ export class HomeScreenState extends Notifier {
     } catch {
       // The stored sign-in could not be removed, so the session stays as it was: say so rather
       // than leave a sign-out that silently did nothing.
-      if (!this.disposed) this.deps.problem(S.error())
+      const text = await errorText()
+      if (!this.disposed) this.deps.problem(text)
     }
   }
 
@@ -240,7 +247,9 @@ export class HomeScreenState extends Notifier {
     const result = await apiResult(this.deps.stories.setJoined(story.id, true))
     if (this.disposed) return
     if (!result.ok) {
-      this.deps.problem(S.error(result.code))
+      const text = await errorText(result.code)
+      if (this.disposed) return
+      this.deps.problem(text)
       await this.loadStories()
       return
     }
@@ -275,7 +284,10 @@ export class SessionSwitchState extends Notifier {
     this.notify()
     try {
       const result = await apiResult(this.operation(value))
-      if (!result.ok && !this.disposed) this.problem(S.error(result.code))
+      if (!result.ok) {
+        const text = await errorText(result.code)
+        if (!this.disposed) this.problem(text)
+      }
     } finally {
       if (!this.disposed) {
         this.busy = false
