@@ -89,11 +89,8 @@ class TimeLimit {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: false })
-
-/** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
-function decodeJson(bytes: ArrayBuffer): unknown {
-  const text = utf8.decode(bytes)
+/** Empty or non-JSON text is no value (null). */
+function parseJson(text: string): unknown {
   if (text === '') return null
   try {
     return JSON.parse(text) as unknown
@@ -304,14 +301,16 @@ export class ApiClient {
     }
   }
 
+  // The browser decodes the body as UTF-8 while it arrives, replacing malformed bytes, so a long
+  // answer is mostly text by its end instead of decoded all at once after it.
   private async readJson(response: Response): Promise<unknown> {
-    let bytes: ArrayBuffer
+    let text: string
     try {
-      bytes = await response.arrayBuffer()
+      text = await response.text()
     } catch (error) {
       throw this.transportOrRethrow(error)
     }
-    return decodeJson(bytes)
+    return parseJson(text)
   }
 
   private transportOrRethrow(error: unknown): unknown {

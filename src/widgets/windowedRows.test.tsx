@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
+import type { Virtualizer } from '@tanstack/react-virtual'
 import { cleanup, render } from '@testing-library/react'
 import { useRef } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { holdFrames } from '../testing/heldFrames'
-import { type ListStart, useListStart } from './windowedRows'
+import { type ListStart, observeRectAfterLayout, useListStart } from './windowedRows'
 
 let frames: ReturnType<typeof holdFrames> | null = null
 afterEach(() => {
@@ -46,5 +48,46 @@ describe('useListStart', () => {
     expect(seen.at(-1)?.margin).toBe(100)
     await frames.paint()
     expect(seen.at(-1)?.margin).toBe(150)
+  })
+})
+
+describe('observeRectAfterLayout', () => {
+  it("reports the scroller's size only as the size observer delivers it, and stops with the list", () => {
+    let deliver: ResizeObserverCallback = () => {}
+    const disconnected: string[] = []
+    class Observer {
+      constructor(callback: ResizeObserverCallback) {
+        deliver = callback
+      }
+      observe() {}
+      disconnect() {
+        disconnected.push('disconnect')
+      }
+    }
+    const element = document.createElement('div')
+    const height = vi.spyOn(element, 'clientHeight', 'get')
+    const list = {
+      scrollElement: element,
+      targetWindow: { ResizeObserver: Observer },
+    } as unknown as Virtualizer<HTMLElement, Element>
+    const sizes: unknown[] = []
+    const stop = observeRectAfterLayout(list, (rect) => sizes.push(rect))
+    expect(sizes).toEqual([])
+    const entry = { contentRect: { width: 411.6, height: 699.4 } } as ResizeObserverEntry
+    deliver([entry], {} as ResizeObserver)
+    expect(sizes).toEqual([{ width: 412, height: 699 }])
+    expect(height).not.toHaveBeenCalled()
+    stop?.()
+    expect(disconnected).toEqual(['disconnect'])
+  })
+
+  it('reads the size once where there is no size observer', () => {
+    const element = document.createElement('div')
+    vi.spyOn(element, 'clientHeight', 'get').mockReturnValue(640)
+    vi.spyOn(element, 'clientWidth', 'get').mockReturnValue(412)
+    const list = { scrollElement: element, targetWindow: {} } as unknown as Virtualizer<HTMLElement, Element>
+    const sizes: unknown[] = []
+    expect(observeRectAfterLayout(list, (rect) => sizes.push(rect))).toBeUndefined()
+    expect(sizes).toEqual([{ width: 412, height: 640 }])
   })
 })

@@ -1,4 +1,4 @@
-import type { Virtualizer } from '@tanstack/react-virtual'
+import type { Rect, Virtualizer } from '@tanstack/react-virtual'
 import { type DependencyList, type RefObject, useState } from 'react'
 import { useAfterPaint } from '../toolkit/idle'
 
@@ -16,6 +16,30 @@ export function measureRow(
   if (box !== undefined) return Math.round(box.blockSize)
   const index = list.indexFromElement(element)
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+}
+
+/**
+ * A scroller's size from the size observer, which reports it after layout, for a list's
+ * `observeElementRect`. Until then the list keeps its `initialRect`: reading the size as the list
+ * mounts would lay the page out inside the commit that put the rows in, and again once they moved.
+ */
+export function observeRectAfterLayout(
+  list: Virtualizer<HTMLElement, Element>,
+  changed: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = list.scrollElement
+  const View = list.targetWindow?.ResizeObserver
+  if (element === null) return undefined
+  if (View === undefined) {
+    changed({ width: element.clientWidth, height: element.clientHeight })
+    return undefined
+  }
+  const observer = new View((entries) => {
+    const box = entries.at(-1)?.contentRect
+    if (box !== undefined) changed({ width: Math.round(box.width), height: Math.round(box.height) })
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
 }
 
 /** The nearest ancestor that scrolls vertically: the page body a windowed list lies in. */

@@ -21,6 +21,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
+import { usePaintedOnce } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { loadSheet, openPage } from '../../toolkit/pages'
 import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../../toolkit/preloadWhenIdle'
@@ -36,6 +37,7 @@ import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
+import { measureRow, observeRectAfterLayout } from '../../widgets/windowedRows'
 import { showAttachSheet } from './attachSheet'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
@@ -270,11 +272,13 @@ function MessageList({ state }: { state: ChatState }) {
 }
 
 const nearBottomPx = 80
+// Read for every loaded message each time the list works out its places, so it reads none of them.
 const estimateSize = () => 72
 const initialRect = { width: 412, height: 700 }
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
+  const painted = usePaintedOnce()
   // Every scroll renders the list again, and only the rows in view are worked out; the "older
   // messages" button, while there is one, is the list's first entry, and the typing row its last,
   // under the newest message, scrolling with the messages.
@@ -296,10 +300,15 @@ function Rows({ state }: { state: ChatState }) {
   )
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: (): HTMLElement | null => scroller.current,
     estimateSize,
     getItemKey: keyOf,
-    overscan: 8,
+    // Heights come from the size observer after layout: a row reading its own height as it mounts
+    // would lay the page out once per row.
+    measureElement: measureRow,
+    observeElementRect: observeRectAfterLayout,
+    // The first frame draws the rows on screen and no more; the rows around them follow.
+    overscan: painted ? 8 : 0,
     initialRect,
     // The first render already holds the newest rows, rather than the oldest until the jump below.
     initialOffset: (v) => Math.max(0, v.getTotalSize() - (v.scrollRect ?? initialRect).height),

@@ -133,43 +133,56 @@ describe('ChatState', () => {
     }
   })
 
-  it('sends its first request only when the first load is let run, once, and never after closing', async () => {
+  it('asks for the first page as it starts and shows it only once the opening is painted, unless a later load or closing came first', async () => {
     const waiting: (() => void)[] = []
     const cancelled: (() => void)[] = []
-    const later = (setupLoad: 'run' | 'change first' | 'close first') => {
+    const opened = () => {
       const s = new ChatState(controller, 'me', {
         lifecycle,
         openChat,
-        afterPaint: (load) => {
-          waiting.push(load)
-          const cancel = () => cancelled.push(load)
-          return cancel
+        afterPaint: (show) => {
+          waiting.push(show)
+          return () => cancelled.push(show)
         },
       })
-      const before = controller.answers.length
       s.start()
-      expect(controller.answers).toHaveLength(before)
-      if (setupLoad === 'change first') controller.chatVersion.value++
-      if (setupLoad === 'close first') s.dispose()
       return s
     }
 
-    const painted = later('run')
-    waiting.at(-1)?.()
+    const painted = opened()
     expect(controller.answers).toHaveLength(1)
     await controller.answer(page(range(1, 3)))
+    expect(painted.loading).toBe(true)
+    waiting.at(-1)?.()
+    await vi.advanceTimersByTimeAsync(0)
     expect(ids(painted.messages)).toEqual([1, 2, 3])
     painted.dispose()
 
-    // A change heard before the paint already loaded: the first load adds no second request.
-    const changed = later('change first')
-    expect(controller.answers).toHaveLength(2)
+    // A failed first load shows its failure after the paint as well.
+    const failed = opened()
+    await controller.answer(new ApiException(500, 'UNKNOWN'))
+    expect(failed.error).toBeNull()
     waiting.at(-1)?.()
-    expect(controller.answers).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(failed.error).toBe('UNKNOWN')
+    failed.dispose()
+
+    // A change heard before the paint loads again, and the first answer, older, is dropped.
+    const changed = opened()
+    controller.chatVersion.value++
+    expect(controller.answers).toHaveLength(4)
+    await controller.answer(page(range(1, 4)), 3)
+    await controller.answer(page(range(1, 2)), 2)
+    waiting.at(-1)?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(changed.messages)).toEqual([1, 2, 3, 4])
     changed.dispose()
 
-    later('close first')
+    const closed = opened()
+    closed.dispose()
     expect(cancelled.at(-1)).toBe(waiting.at(-1))
+    await controller.answer(page(range(1, 3)))
+    expect(closed.messages).toEqual([])
   })
 
   it('leaves the open chat of another trip alone when it closes', () => {

@@ -80,9 +80,9 @@ export interface ChatSetup {
   voices?: VoiceCache
   /**
    * Runs work once the frame being drawn has been painted; the returned function cancels it. By
-   * default, once the page drawing the state has shown it. The first load and the requests of a chosen option wait for it, so the tap that
-   * opens the chat or picks the option does not also send the request (and build what an answer
-   * that came back before that paint shows) inside its own frame.
+   * default, once the page drawing the state has shown it. What the first load brings waits for it,
+   * and so do the requests of a chosen option, so the tap that opens the chat does not also build
+   * the history inside its own frame, nor the tap that picks the option send its request there.
    */
   afterPaint?: (work: () => void) => () => void
 }
@@ -273,12 +273,15 @@ export class ChatState extends Notifier {
       // The header, the bottom area and the write rule follow the summary.
       c.subscribe(() => this.notify()),
     )
-    // A change heard meanwhile has loaded already.
-    this.cleanups.push(
-      this.afterPaint(() => {
-        if (this.sequence === 0) void this.reload()
-      }),
-    )
+    // The first page is asked for as the chat opens, so the server answers while the page opens;
+    // what it brings is built once the opening frame is painted, and not at all when a change heard
+    // meanwhile has loaded again.
+    let painted = () => {}
+    const opened = new Promise<void>((resolve) => {
+      painted = resolve
+    })
+    this.cleanups.push(this.afterPaint(() => painted()))
+    void this.load(c.fetchMessages(), opened)
   }
 
   override dispose(): void {
@@ -343,19 +346,29 @@ export class ChatState extends Notifier {
 
   // ---- Loading
 
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
+    return this.load(this.controller.fetchMessages())
+  }
+
+  /** Takes the newest page `answer` brings, once `shown` (when given) has resolved too. */
+  private async load(
+    answer: ReturnType<ChatController['fetchMessages']>,
+    shown?: Promise<void>,
+  ): Promise<void> {
     const n = ++this.sequence
     this.putSinceReload = new Map()
-    let page: Awaited<ReturnType<ChatController['fetchMessages']>>
+    let page: Awaited<typeof answer>
     try {
-      page = await this.controller.fetchMessages()
+      page = await answer
     } catch (error) {
+      if (shown !== undefined) await shown
       if (this.disposed || n !== this.sequence) return
       this.error = codeOf(error)
       this.loading = false
       this.notify()
       return
     }
+    if (shown !== undefined) await shown
     if (this.disposed || n !== this.sequence) return
     if (!this.loading && this.messages.length > 0) {
       const loadedIds = new Set(this.messages.map((m) => m.id))
