@@ -4,7 +4,7 @@
 // the page offers the unblock; blocked from the menu, it closes, and the blocked list unblocks.
 
 import type { Page } from '@playwright/test'
-import { api, expect, register, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, register, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -40,6 +40,7 @@ const words = {
     settings: 'الإعدادات',
     blockedList: 'المحظورين',
     nobodyBlocked: 'ما حاظر حدا',
+    back: 'رجوع',
   },
   en: {
     friends: 'Friends',
@@ -72,6 +73,7 @@ const words = {
     settings: 'Settings',
     blockedList: 'Blocked accounts',
     nobodyBlocked: 'Nobody is blocked',
+    back: 'Back',
   },
 } as const
 
@@ -192,5 +194,50 @@ for (const language of ['ar', 'en'] as const) {
     await expect(blocked).toContainText(b.user.fullName)
     await blocked.getByRole('button', { name: w.unblock }).click()
     await expect(blocked).toContainText(w.nobodyBlocked)
+  })
+}
+
+for (const language of ['ar', 'en'] as const) {
+  const w = words[language]
+  test(`${language}: the own profile piles photos from an ended trip, and the other member's card shows its last photo`, async ({
+    page,
+    request,
+    signIn,
+  }) => {
+    test.setTimeout(120_000)
+    const title = `صور البحر ${language}`
+    const { organiser, member, tripId } = await tripOfTwo(request, title)
+    for (const colour of ['#e07b39', '#2a9d8f', '#e9c46a', '#264653']) {
+      await api(request, organiser, 'POST', `/trips/${tripId}/photos`, {
+        imageBase64: (await jpegOf(page, colour, 600, 600)).toString('base64'),
+      })
+    }
+    await api(request, organiser, 'PUT', `/trips/${tripId}/status`, { status: 'SETTLED' })
+
+    await signIn(member, language)
+    await page.getByRole('tab', { name: w.profile }).click()
+    const pile = page.getByTestId('photo-pile')
+    // Four photos, three cards.
+    await expect(pile.getByRole('button')).toHaveCount(3, { timeout: 15_000 })
+    await expect(pile.locator('img')).toHaveCount(3, { timeout: 15_000 })
+    await pile.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${shots}/profile-pile-${language}.png` })
+    await pile.getByRole('button').first().click()
+    await expect(page.getByTestId('trip-diary')).toBeAttached({ timeout: 15_000 })
+    // The ended trip, settled with nothing owed, is celebrated first; its back leaves the trip.
+    const celebration = page.getByTestId('settled-celebration')
+    await celebration.getByRole('button', { name: w.back, exact: true }).click()
+    await expect(celebration).toHaveCount(0)
+    await page.goBack()
+    await expect(pile).toBeInViewport()
+
+    await page.getByRole('tab', { name: w.friends }).click()
+    await page.getByRole('textbox', { name: w.search }).fill(organiser.user.fullName)
+    await page.getByTestId('people-rows').getByText(organiser.user.fullName).click()
+    const together = page.getByTestId('user-profile-screen').getByTestId('profile-together')
+    await expect(together).toContainText(title, { timeout: 15_000 })
+    await expect(together.locator('img')).toBeVisible({ timeout: 15_000 })
+    await together.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${shots}/profile-together-photo-${language}.png` })
   })
 }
