@@ -4,6 +4,9 @@
 import type { Page } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
 
+const samiId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
+const hudaId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
+
 const shots = 'e2e/screenshots'
 
 const words = {
@@ -135,6 +138,9 @@ for (const [language, theme] of [
     await visitorRow(page, 'هدى الزعبي').getByRole('button', { name: w.follow, exact: true }).click()
     await expect(visitorRow(page, 'هدى الزعبي')).toContainText(w.requested)
     await page.screenshot({ path: `${shots}/privacy-visitors-month-${theme}-${language}.png` })
+    // The seeded accounts are every journey's: the follow and the request are taken back at once.
+    for (const seeded of [samiId, hudaId])
+      await api(request, owner, 'DELETE', `/social/users/${seeded}/follow`)
     await page.getByRole('button', { name: w.back }).click()
 
     // The story log names the friend who took the screenshot.
