@@ -12,8 +12,9 @@ import { Notifier } from '../toolkit/notifier'
 import { type PageName, PageView, preloadPage } from '../toolkit/pages'
 import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
-import { type CurtainKind, CurtainOverlay, SessionCurtain } from '../widgets/curtain'
+import { curtainView } from '../widgets/curtainView'
 import { PageBoundary } from '../widgets/PageBoundary'
+import { type CurtainKind, SessionCurtain } from '../widgets/sessionCurtain'
 import { AuthGate } from './AuthGate'
 import { rootPages } from './pages'
 
@@ -258,6 +259,14 @@ const signedOutPages: readonly PageName[] = [rootPages.auth]
 function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
   useListenable(state.curtain)
   if (state.curtainKind === null) return null
+  // A curtain that starts before its view has arrived is drawn from the first frame after it does;
+  // the screens under it change on time either way.
+  const view = curtainView.loaded
+  if (view === null) {
+    curtainView.preload()
+    return null
+  }
+  const { CurtainOverlay } = view
   return (
     <CurtainOverlay
       progress={state.curtain.value}

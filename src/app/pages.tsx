@@ -7,6 +7,7 @@ import * as authPages from '../screens/auth/pages'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
 import { componentPage, installPages, type ParamsOfFiles, type ScopeWrap } from '../toolkit/pages'
+import { curtainView } from '../widgets/curtainView'
 import { preloadFailedPage } from '../widgets/PageBoundary'
 import * as kitPages from '../widgets/pages'
 
@@ -51,8 +52,8 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
 
 /**
  * What pages share beyond the start's own modules, with every page but the starts' first screens,
- * which fetch it once painted: the kit's icons, and the top message, the error texts and the
- * load-failed view, which must be here before the network goes.
+ * which fetch it once painted: the kit's icons, and the top message, the error texts, the load-failed
+ * view and the session curtain, which must be here before the network goes.
  */
 const alongside = () =>
   Promise.all([
@@ -60,6 +61,7 @@ const alongside = () =>
     import('../widgets/TopMessage'),
     import('../core/strings'),
     preloadFailedPage(),
+    curtainView.load(),
   ])
 
 /** The first screen of each start: the welcome, the sign-in and the main shell. */

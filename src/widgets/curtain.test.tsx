@@ -2,7 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
-import { type CurtainKind, CurtainOverlay, curtainTexts, SessionCurtain } from './curtain'
+import { CurtainOverlay, curtainTexts } from './curtain'
+import { type CurtainKind, SessionCurtain } from './sessionCurtain'
 
 afterEach(() => {
   cleanup()

@@ -1,13 +1,13 @@
-import { type RefObject, useMemo } from 'react'
+import { useMemo } from 'react'
 import type { Point, Size } from '../core/geometry'
 import { isolate, tr } from '../core/tr'
 import { TripPinBadge } from './brand'
 import { curtainFrame, firstWord } from './brandMath'
-import { laidOutBox } from './successParts'
 import './curtain.css'
 
-/** `hello` covers a sign-in, `bye` a sign-out. */
-export type CurtainKind = 'hello' | 'bye'
+import type { CurtainKind } from './sessionCurtain'
+
+export type { CurtainKind } from './sessionCurtain'
 
 /** The curtain's greeting for its kind and the signed-in user's name. */
 export function curtainTexts(
@@ -20,32 +20,6 @@ export function curtainTexts(
     title: word === null ? tr('أهلاً فيك 👋') : tr('أهلاً {0} 👋', [isolate(word)]),
     subtitle: tr('يلا نشوف شو صار بطلعاتك'),
   }
-}
-
-let storedCenter: Point | null = null
-
-/**
- * Where the sign-in curtain grows from: the sign-in screen stores the centre of its button just
- * before it signs in (and clears it when that fails); the root gate takes it for the next curtain.
- */
-export const SessionCurtain = {
-  get center(): Point | null {
-    return storedCenter
-  },
-  set center(point: Point | null) {
-    storedCenter = point
-  },
-  /** The stored centre, cleared as it is taken. */
-  take(): Point | null {
-    const point = storedCenter
-    storedCenter = null
-    return point
-  },
-  /** The centre of a view's box in screen coordinates, or null when it is not on screen or not laid out. */
-  centerOf(key: RefObject<Element | null>): Point | null {
-    const box = laidOutBox(key.current)
-    return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 }
-  },
 }
 
 function viewportSize(): Size {

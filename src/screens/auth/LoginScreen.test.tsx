@@ -6,7 +6,7 @@ import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { pageHarness, refused, signedIn, testSession } from '../../testing/authFakes'
 import { appSheets } from '../../toolkit/hosts'
 import { SheetHostView } from '../../toolkit/sheetHost'
-import { SessionCurtain } from '../../widgets/curtain'
+import { SessionCurtain } from '../../widgets/sessionCurtain'
 import { LoginScreen, LoginScreenState } from './LoginScreen'
 
 const account: GoogleAccountInfo = {
