@@ -1,4 +1,13 @@
-import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import {
+  type ComponentProps,
+  type Ref,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { appValues } from '../../core/appValues'
 import { memoryAge } from '../../core/memoryAge'
 import { showDone, showProblem } from '../../core/messages'
@@ -8,7 +17,9 @@ import { NetworkStatus } from '../../services/networkStatus'
 import { useApp } from '../../state/appContext'
 import { unreadNotifications } from '../../state/appWide'
 import type { MyTrips } from '../../state/myTrips'
+import { ErrorBoundary } from '../../toolkit/errorBoundary'
 import { afterNextPaint } from '../../toolkit/idle'
+import { ModulePage, moduleLoader } from '../../toolkit/moduleLoader'
 import { type AppNavigator, useBackLayer, useNavigator } from '../../toolkit/navigator'
 import { ValueNotifier } from '../../toolkit/notifier'
 import { loadSheet, openPage } from '../../toolkit/pages'
@@ -19,7 +30,7 @@ import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import { PullToRefresh } from '../../widgets/PullToRefresh'
 import { UserAvatar } from '../../widgets/UserAvatar'
-import { AppDrawer } from './AppDrawer'
+import type { AppDrawer } from './AppDrawer'
 import { HomeTiles } from './HomeTiles'
 import { bellBadgeText, type HomeDeps, type HomePages, HomeScreenState } from './homeScreenState'
 import './home.css'
@@ -183,6 +194,33 @@ function useStoriesBar(homeShown: boolean, gate: StoriesGate): StoriesBarView | 
   return bar
 }
 
+/**
+ * The drawer's module, fetched when the scaffold first builds the drawer (at the home's first idle
+ * moment, or its first opening) rather than with the start. One that could not be fetched draws
+ * nothing, and the next opening fetches it again.
+ */
+const drawerModule = moduleLoader(() => import('./AppDrawer'))
+
+function LaterDrawer(props: ComponentProps<typeof AppDrawer> & { drawerOpen: ValueNotifier<boolean> }) {
+  const { drawerOpen, ...drawer } = props
+  return (
+    <ErrorBoundary fallback={(_error, retry) => <DrawerRetry open={drawerOpen} retry={retry} />}>
+      <Suspense fallback={null}>
+        <ModulePage loader={drawerModule} render={(m) => <m.AppDrawer {...drawer} />} />
+      </Suspense>
+    </ErrorBoundary>
+  )
+}
+
+/** In place of a drawer that could not be fetched: its next opening fetches it again. */
+function DrawerRetry({ open, retry }: { open: ValueNotifier<boolean>; retry: () => void }) {
+  const opened = useListenable(open).value
+  useEffect(() => {
+    if (opened) retry()
+  }, [opened, retry])
+  return null
+}
+
 /** The home feed: header with the bell, the side drawer, the stories, the invitation card and the tiles. */
 export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProps) {
   const app = useApp()
@@ -300,7 +338,8 @@ export function HomeScreen({ lists, onOpenTrips, onLoaded, ref }: HomeScreenProp
       drawerOpen={drawerOpen}
       onDrawerClose={closeDrawer}
       drawer={
-        <AppDrawer
+        <LaterDrawer
+          drawerOpen={drawerOpen}
           user={user}
           close={closeDrawer}
           actions={{
