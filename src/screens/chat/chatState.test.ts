@@ -59,6 +59,13 @@ describe('the merge of pages', () => {
     expect(ids(merged.messages)).toEqual([1, 2])
     expect(merged.messages[0]?.body).toBe('edited')
     expect(ids(mergeOlder(range(5, 9), range(1, 6)))).toEqual(ids(range(1, 9)))
+    expect(ids(mergeOlder(range(5, 9), [msg(3), msg(4), msg(3)]))).toEqual(ids(range(3, 9)))
+
+    // A full page that brings back a message from the history before it shows it once, where the page has it.
+    const moved = { ...msg(5), body: 'moved' }
+    const overlapping = mergeNewest(range(1, 60), [...range(31, 59), moved, ...range(60, 80)], false)
+    expect(ids(overlapping.messages)).toEqual([1, 2, 3, 4, ...ids(range(6, 59)), 5, ...ids(range(60, 80))])
+    expect(overlapping.messages.find((m) => m.id === 'm5')?.body).toBe('moved')
   })
 })
 

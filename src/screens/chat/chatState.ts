@@ -101,33 +101,37 @@ function sameIds(a: readonly ChatMessage[], ids: ReadonlySet<string>): boolean {
 /**
  * Puts the newest page into the loaded history. A full page that overlaps keeps what was paged in
  * before it; a full page that does not, replaces everything and offers older pages again; a short
- * page is the whole history. No id ever shows twice.
+ * page is the whole history. No id ever shows twice: the page's copy wins, where the page has it.
+ * The loaded history holds each id once already, so only the page is de-duplicated and looked up.
  */
 export function mergeNewest(
   loaded: readonly ChatMessage[],
   page: readonly ChatMessage[],
   hasOlder: boolean,
 ): { messages: readonly ChatMessage[]; hasOlder: boolean } {
-  if (page.length < chatPageSize) return { messages: uniqueById(page), hasOlder: false }
-  if (loaded.length === 0) return { messages: uniqueById(page), hasOlder: true }
-  const loadedIds = new Set(loaded.map((m) => m.id))
-  const first = page[0] as ChatMessage
-  if (!page.some((m) => loadedIds.has(m.id))) return { messages: uniqueById(page), hasOlder: true }
-  const kept = loaded.filter(
-    (m) => m.createdAt.microsecondsSinceEpoch < first.createdAt.microsecondsSinceEpoch,
-  )
-  return { messages: uniqueById([...kept, ...page]), hasOlder: kept.length === 0 ? true : hasOlder }
+  const { messages: fresh, ids } = uniqueById(page)
+  if (page.length < chatPageSize) return { messages: fresh, hasOlder: false }
+  if (loaded.length === 0 || !loaded.some((m) => ids.has(m.id))) return { messages: fresh, hasOlder: true }
+  const first = (page[0] as ChatMessage).createdAt.microsecondsSinceEpoch
+  const before = loaded.filter((m) => m.createdAt.microsecondsSinceEpoch < first)
+  const kept = before.filter((m) => !ids.has(m.id))
+  return { messages: [...kept, ...fresh], hasOlder: before.length === 0 ? true : hasOlder }
 }
 
 /**
  * The merged history with the messages put in while its reload ran: their copies win, and one the
- * answer lacks stands after the last message not newer than it.
+ * answer lacks stands after the last message not newer than it. Without any, the history as it is.
  */
-export function keepPut(merged: readonly ChatMessage[], put: readonly ChatMessage[]): ChatMessage[] {
-  if (put.length === 0) return [...merged]
+export function keepPut(merged: readonly ChatMessage[], put: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (put.length === 0) return merged
   const putById = new Map(put.map((m) => [m.id, m]))
-  const out = merged.map((m) => putById.get(m.id) ?? m)
-  const present = new Set(merged.map((m) => m.id))
+  const present = new Set<string>()
+  const out = merged.map((m) => {
+    const mine = putById.get(m.id)
+    if (mine === undefined) return m
+    present.add(m.id)
+    return mine
+  })
   for (const m of put) {
     if (present.has(m.id)) continue
     const at = m.createdAt.microsecondsSinceEpoch
@@ -143,17 +147,24 @@ export function mergeOlder(
   loaded: readonly ChatMessage[],
   page: readonly ChatMessage[],
 ): readonly ChatMessage[] {
-  const loadedIds = new Set(loaded.map((m) => m.id))
-  return uniqueById([...page.filter((m) => !loadedIds.has(m.id)), ...loaded])
+  const { messages: older, ids } = uniqueById(page)
+  if (older.length === 0) return loaded
+  // Only the ids the older page holds are looked for in the loaded history.
+  const shared = new Set<string>()
+  for (const m of loaded) if (ids.has(m.id)) shared.add(m.id)
+  return [...(shared.size === 0 ? older : older.filter((m) => !shared.has(m.id))), ...loaded]
 }
 
 // A later copy of an id replaces the earlier one in its place: a server that repeats a message
 // within one answer still shows it once. An answer without repeats, the usual one, is kept as it is
 // rather than copied through a map of every id.
-function uniqueById(messages: readonly ChatMessage[]): readonly ChatMessage[] {
-  const seen = new Set<string>()
-  for (const m of messages) seen.add(m.id)
-  if (seen.size === messages.length) return messages
+function uniqueById(messages: readonly ChatMessage[]): {
+  messages: readonly ChatMessage[]
+  ids: ReadonlySet<string>
+} {
+  const ids = new Set<string>()
+  for (const m of messages) ids.add(m.id)
+  if (ids.size === messages.length) return { messages, ids }
   const at = new Map<string, number>()
   const out: ChatMessage[] = []
   for (const m of messages) {
@@ -165,7 +176,7 @@ function uniqueById(messages: readonly ChatMessage[]): readonly ChatMessage[] {
       out[i] = m
     }
   }
-  return out
+  return { messages: out, ids }
 }
 
 export class ChatState extends Notifier {
@@ -371,8 +382,10 @@ export class ChatState extends Notifier {
     if (shown !== undefined) await shown
     if (this.disposed || n !== this.sequence) return
     if (!this.loading && this.messages.length > 0) {
-      const loadedIds = new Set(this.messages.map((m) => m.id))
-      const arrived = page.messages.filter((m) => !loadedIds.has(m.id))
+      // What the page holds that the history lacks, looking up only the page's ids.
+      const arrivedIds = new Set(page.messages.map((m) => m.id))
+      for (const m of this.messages) arrivedIds.delete(m.id)
+      const arrived = page.messages.filter((m) => arrivedIds.has(m.id))
       this.markFresh(arrived.map((m) => m.id))
       this.dropTypers(new Set(arrived.map((m) => m.senderId)))
     }
