@@ -182,6 +182,9 @@ describe('the sign-in page', () => {
     await act(async () => {
       fireEvent.keyDown(password, { key: 'Enter' })
       await vi.advanceTimersByTimeAsync(0)
+      // The sheet's module comes with the first wrong password.
+      await vi.dynamicImportSettled()
+      await vi.advanceTimersByTimeAsync(0)
     })
     expect(screen.getByText('الكرت ما فتح الغرفة')).toBeTruthy()
     expect(screen.getByText('الاسم أو كلمة السر مش مزبوطين.')).toBeTruthy()

@@ -17,7 +17,6 @@ import { GoogleSignInButton } from '../../widgets/auth/GoogleSignInButton'
 import { PasswordToggle } from '../../widgets/auth/PasswordToggle'
 import { pickGoogleAccountLater } from '../../widgets/auth/pickGoogle'
 import { SkyName } from '../../widgets/auth/SkyName'
-import { showWrongPassword } from '../../widgets/auth/wrongPassword'
 import { Button } from '../../widgets/Button'
 import { TripPinMark } from '../../widgets/brand'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
@@ -28,6 +27,17 @@ import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
 import '../../widgets/iconSets/signIn'
 import '../../widgets/iconSets/start'
+
+/**
+ * The wrong-password sheet, fetched with the first wrong password rather than with the sign-in
+ * screen; when it cannot be fetched, the same news comes as a message.
+ */
+function showWrongPasswordLater(problem: (text: string) => void): Promise<void> {
+  return import('../../widgets/auth/wrongPassword').then(
+    (sheet) => sheet.showWrongPassword(),
+    () => problem(S.error('INVALID_CREDENTIALS')),
+  )
+}
 
 export type LoginField = 'name' | 'password'
 
@@ -62,7 +72,7 @@ export class LoginScreenState extends Notifier {
   ) {
     super()
     this.pickGoogle = deps.pickGoogle ?? pickGoogleAccountLater
-    this.wrongPassword = deps.showWrongPassword ?? (() => showWrongPassword())
+    this.wrongPassword = deps.showWrongPassword ?? (() => showWrongPasswordLater(this.problem))
     this.problem = deps.showProblem ?? showProblem
   }
 
