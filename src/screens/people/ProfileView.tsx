@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react'
-import { tr } from '../../core/tr'
+import { plainNumber, tr } from '../../core/tr'
 import type { Memory } from '../../models/memory'
 import { Profile, type Together } from '../../models/people'
 import { useServerImage } from '../../services/imageCache'
@@ -161,7 +161,7 @@ function ShownProfile({ state, profile }: { state: ProfileViewState; profile: Pr
         </p>
         <div className={styles.counts}>
           <div className={styles.count}>
-            <strong>{profile.tripCount}</strong>
+            <strong>{plainNumber(profile.tripCount)}</strong>
             <span>{tr('طلعات')}</span>
           </div>
           <button
@@ -169,11 +169,11 @@ function ShownProfile({ state, profile }: { state: ProfileViewState; profile: Pr
             className={`${styles.count} ${styles.countMiddle}`}
             onClick={() => void state.openList(profile, true)}
           >
-            <strong>{profile.followerCount}</strong>
+            <strong>{plainNumber(profile.followerCount)}</strong>
             <span>{tr('المتابعون')}</span>
           </button>
           <button type="button" className={styles.count} onClick={() => void state.openList(profile, false)}>
-            <strong>{profile.followingCount}</strong>
+            <strong>{plainNumber(profile.followingCount)}</strong>
             <span>{tr('متابَعة')}</span>
           </button>
         </div>
