@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react'
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
-import { TripSpinner } from './loaders'
+import { TripSpinner } from './spinner'
 import './kit.css'
 import './theme.css'
 

@@ -16,8 +16,8 @@ import { holdControlRing, holdControlRunBackMs, holdControlScale } from './holdM
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
 import { kitHaptics } from './kitHaptics'
-import { TripSpinner } from './loaders'
 import { ProgressRing } from './ProgressRing'
+import { TripSpinner } from './spinner'
 import './kit.css'
 
 /** What a press-and-hold surface reports; {@link useHoldGesture} turns raw events into these. */

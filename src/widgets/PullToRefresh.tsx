@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react'
 import { reportListenerError } from '../toolkit/notifier'
-import { TripSpinner } from './loaders'
 import styles from './PullToRefresh.module.css'
+import { TripSpinner } from './spinner'
 
 /** A pull further than this, in px after the resistance, refreshes. */
 export const pullTrigger = 64

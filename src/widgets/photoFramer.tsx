@@ -43,8 +43,8 @@ import { readReduceMotion } from '../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { type GuidedPickOptions, pickWithHelp } from './CameraSheet'
 import { kitHaptics } from './kitHaptics'
-import { TripSpinner } from './loaders'
 import { fitPhoto, type GateOptions } from './photoGauge'
+import { TripSpinner } from './spinner'
 
 /** A framed photo: the cut JPEG, the normalised source it was cut from, and where the frame sat. */
 export interface FramedPhoto {

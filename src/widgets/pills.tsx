@@ -1,6 +1,6 @@
 import { Icon } from './Icon'
 import type { AppIconName } from './icons'
-import { TripSpinner } from './loaders'
+import { TripSpinner } from './spinner'
 import './kit.css'
 
 // The pills fill the width their parent gives them; a caller that wants a narrower pill sizes its box.
