@@ -13,6 +13,7 @@ import { kitHaptics } from './kitHaptics'
 import { ProgressRing } from './ProgressRing'
 import { GradientPill } from './pills'
 import './signOutSheet.css'
+import './iconSets/drawer'
 import './iconSets/home'
 
 /**

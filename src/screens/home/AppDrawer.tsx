@@ -7,6 +7,7 @@ import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import { SessionSwitchState } from './homeScreenState'
+import '../../widgets/iconSets/drawer'
 import '../../widgets/iconSets/home'
 import '../../widgets/kit.css'
 

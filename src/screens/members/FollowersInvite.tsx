@@ -17,6 +17,7 @@ import { SheetFrame } from '../../widgets/SheetFrame'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './FollowersInvite.module.css'
 import { followerEnd, followerInterestChips, isOnline, splitFollowers } from './followersRules'
+import '../../widgets/iconSets/drawer'
 import '../../widgets/iconSets/home'
 import { actionProblem } from '../../widgets/runAction'
 
