@@ -1,3 +1,5 @@
+import { tr } from './tr'
+
 /** Only `problem` has a look of its own; `info` and `done` look alike. */
 export type MessageKind = 'info' | 'done' | 'problem'
 
@@ -55,4 +57,19 @@ export function showProblem(text: string): void {
 
 export function showDone(text: string, actionLabel?: string | null, onAction?: () => void): void {
   showMessage(text, 'done', actionLabel, onAction)
+}
+
+/**
+ * The words of an error code, as `S.error` gives them. The table of error texts comes with the first
+ * error rather than with the starts' first screens (the pages' shared modules fetch it ahead once
+ * one has painted); were it not to arrive, the words for no network, or the general ones, stand in.
+ */
+export function errorText(code?: string | null): Promise<string> {
+  return import('./strings').then(
+    ({ S }) => S.error(code),
+    () =>
+      code === 'NETWORK'
+        ? tr('تعذر الاتصال بالخادم. تأكد من الإنترنت وحاول مرة ثانية.')
+        : tr('صار خطأ غير متوقع. حاول مرة ثانية.'),
+  )
 }

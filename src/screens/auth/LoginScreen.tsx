@@ -1,8 +1,7 @@
 import { useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import type { Point } from '../../core/geometry'
-import { showProblem } from '../../core/messages'
-import { S } from '../../core/strings'
+import { errorText, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { type ApiResult, apiResult } from '../../services/apiResult'
@@ -35,7 +34,7 @@ import '../../widgets/iconSets/start'
 function showWrongPasswordLater(problem: (text: string) => void): Promise<void> {
   return import('../../widgets/auth/wrongPassword').then(
     (sheet) => sheet.showWrongPassword(),
-    () => problem(S.error('INVALID_CREDENTIALS')),
+    async () => problem(await errorText('INVALID_CREDENTIALS')),
   )
 }
 
@@ -129,7 +128,8 @@ export class LoginScreenState extends Notifier {
           if (!this.disposed) this.deps.focusPassword()
         })
       } else {
-        this.problem(S.error(result.code))
+        const text = await errorText(result.code)
+        if (!this.disposed) this.problem(text)
       }
     } finally {
       this.setBusy(false, false)
@@ -153,7 +153,10 @@ export class LoginScreenState extends Notifier {
           await this.deps.openGoogleComplete(account, name)
         })(),
       )
-      if (!result.ok && !this.disposed) this.problem(S.error(result.code))
+      if (!result.ok) {
+        const text = await errorText(result.code)
+        if (!this.disposed) this.problem(text)
+      }
     } finally {
       this.setBusy(false, false)
     }

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/messages'
 import { isolate, tr } from '../../core/tr'
 import type { AppUser } from '../../models/account'
 import { Memory } from '../../models/memory'
@@ -15,13 +16,6 @@ import { apiResult } from '../../services/apiResult'
 import { inviteUser } from '../../services/tripsApi'
 import type { MyTrips } from '../../state/myTrips'
 import { Notifier } from '../../toolkit/notifier'
-
-/**
- * The words of an error code. The table of them comes with the first error rather than with the
- * home, which every signed-in start shows; it is fetched ahead once the first screen has painted.
- */
-const errorText = (code?: string): Promise<string> =>
-  import('../../core/strings').then(({ S }) => S.error(code))
 
 /** The filter of the trips list; the home feed only resets "INVITES" when no invitation is left. */
 export type TripsFilter = 'ALL' | 'ACTIVE' | 'ENDED' | 'INVITES'

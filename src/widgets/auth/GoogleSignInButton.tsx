@@ -1,6 +1,5 @@
 import { useState } from 'react'
-import { showDone, showProblem } from '../../core/messages'
-import { S } from '../../core/strings'
+import { errorText, showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
 import { apiResult } from '../../services/apiResult'
@@ -103,8 +102,12 @@ export class GoogleLinkSectionState extends Notifier {
     try {
       const result = await apiResult(change())
       if (this.disposed) return
-      if (result.ok) this.done(doneText)
-      else this.problem(S.error(result.code))
+      if (result.ok) {
+        this.done(doneText)
+      } else {
+        const text = await errorText(result.code)
+        if (!this.disposed) this.problem(text)
+      }
     } finally {
       this.setBusy(false)
     }
