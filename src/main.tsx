@@ -5,6 +5,7 @@ import { RootGate } from './app/RootGate'
 import { setRoutingSession } from './app/routingSession'
 import { startApp } from './app/startup'
 import { type LockScreenProps, lockCovers, WendaroApp } from './app/WendaroApp'
+import { appValues } from './core/appValues'
 import { setMessagePresenter } from './core/messages'
 import { loadEnglish } from './core/tr'
 import { createDeviceInfo } from './platform/deviceInfo'
@@ -12,6 +13,7 @@ import { createAppLifecycle } from './platform/lifecycle'
 import { setPickReencoder } from './platform/pickReencoder'
 import type { PushData } from './platform/pushPlatform'
 import { createSecureStorage } from './platform/secureStorage'
+import { createStatusBar } from './platform/statusBar'
 import { ApiClient } from './services/apiClient'
 import { AppConfig } from './services/appConfig'
 import { AppLock } from './services/appLock'
@@ -32,6 +34,7 @@ import { afterNextPaint, whenIdle } from './toolkit/idle'
 import { moduleLoader } from './toolkit/moduleLoader'
 import { AppNavigator, bindSystemBack } from './toolkit/navigator'
 import { PageView, preloadPage } from './toolkit/pages'
+import { followStatusIcons } from './toolkit/statusIcons'
 import './app/app.css'
 
 /**
@@ -101,6 +104,9 @@ function startWendaro(root: HTMLElement): void {
       installAppPages()
       const navigator = new AppNavigator(<RootGate lock={lock} />)
       setAppNavigator(navigator)
+      // The status bar's icons follow the theme, and the top page where it is drawn over a dark band.
+      const statusBar = createStatusBar()
+      followStatusIcons(navigator, appValues, (icons) => void statusBar.setIcons(icons), afterNextPaint)
       bindSystemBack(navigator, {
         sheets: appSheets,
         overlays: appOverlays,

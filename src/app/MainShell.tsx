@@ -11,6 +11,7 @@ import { useApp } from '../state/appContext'
 import { unreadNotifications } from '../state/appWide'
 import { Curves, frameTicker } from '../toolkit/animation'
 import { appNavigator } from '../toolkit/hosts'
+import { useLightStatusIcons } from '../toolkit/navigator'
 import { openPage, type PageName, PageView } from '../toolkit/pages'
 import { buildWhenIdle, preloadPagesWhenIdle, preloadSheetWhenIdle } from '../toolkit/preloadWhenIdle'
 import { readReduceMotion } from '../toolkit/reduceMotion'
@@ -156,6 +157,8 @@ export function MainShell({ openWidgetTarget, preload = [] }: MainShellProps) {
   const state = useScreenState(() => createShellState(api, openWidgetTarget))
   const pager = state.pager as DomPager
   const tab = state.currentTab
+  // The own profile's header is a dark band under the status bar.
+  useLightStatusIcons(tab === 3)
   const [homeLoaded, setHomeLoaded] = useState(false)
   const ahead = useRef(preload)
   ahead.current = preload

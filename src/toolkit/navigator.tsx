@@ -192,6 +192,36 @@ export class BackLayers extends Notifier {
 }
 
 /**
+ * The pages that ask for light status-bar icons while they are seen (a page drawn over a dark
+ * band). Only the top page's asking counts: a page covered by another, or gone, asks nothing.
+ */
+export class LightStatusIcons extends Notifier {
+  private list: { routeId: number }[] = []
+
+  constructor(private readonly topRouteId: () => number | undefined) {
+    super()
+  }
+
+  /** Asks for the page `routeId`; the returned function takes the asking back. */
+  add(routeId: number): () => void {
+    const entry = { routeId }
+    this.list = [...this.list, entry]
+    this.notify()
+    return () => {
+      const before = this.list.length
+      this.list = this.list.filter((e) => e !== entry)
+      if (this.list.length !== before) this.notify()
+    }
+  }
+
+  /** Whether the top page asks for them. */
+  get onTop(): boolean {
+    const top = this.topRouteId()
+    return this.list.some((e) => e.routeId === top)
+  }
+}
+
+/**
  * The app's one stack of pages, outside React so that code without a view (push routing, widget
  * links) can push too. Each push gives a promise of the page's result, or undefined when the page
  * is left without one. The first page is never popped.
@@ -203,6 +233,8 @@ export class AppNavigator extends Notifier {
   private pendingMaybePop: Promise<boolean> | null = null
   /** What the pages have open over themselves, for system back. */
   readonly backLayers = new BackLayers(() => this.stack.at(-1)?.id)
+  /** The pages that ask for light status-bar icons. */
+  readonly lightStatusIcons = new LightStatusIcons(() => this.stack.at(-1)?.id)
 
   constructor(home: ReactNode) {
     super()
@@ -407,6 +439,20 @@ export function useBackLayer(open: boolean, close: () => void): void {
     if (!open || !navigator || !route) return
     return navigator.backLayers.add(route.id, () => latest.current())
   }, [open, navigator, route])
+}
+
+/**
+ * While `on` and mounted, the calling view's page asks for light status-bar icons (it is drawn
+ * over a dark band); they show while the page is on top. Outside a page of a navigator it does
+ * nothing. Asked before the frame is painted, so a page pushed shows its icons with its first frame.
+ */
+export function useLightStatusIcons(on = true): void {
+  const navigator = useContext(NavigatorContext)
+  const route = useContext(RouteContext)
+  useLayoutEffect(() => {
+    if (!on || !navigator || !route) return
+    return navigator.lightStatusIcons.add(route.id)
+  }, [on, navigator, route])
 }
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' }

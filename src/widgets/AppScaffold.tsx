@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react'
 import { appValues } from '../core/appValues'
 import { cssColor, tones } from '../core/theme'
 import { useBuiltOnce } from '../toolkit/idle'
+import { useLightStatusIcons } from '../toolkit/navigator'
 import type { ValueNotifier } from '../toolkit/notifier'
 import { useListenable } from '../toolkit/useListenable'
 import './theme.css'
@@ -31,6 +32,11 @@ export interface AppScaffoldProps {
   bottomBar?: ReactNode
   /** ARGB. */
   background?: number
+  /**
+   * The page is drawn over a dark band (a gradient head, a cover, black): the status bar shows light
+   * icons while it is the top page. Otherwise they follow the theme.
+   */
+  lightStatusIcons?: boolean
 }
 
 /** How long the drawer takes to slide away; it stays in reach of nothing meanwhile. */
@@ -57,6 +63,7 @@ function useDrawerPresence(open: boolean): { shown: boolean; closing: boolean } 
 
 /** A page: top bar, scrolling body, floating button at the end corner, bottom bar, side drawer. */
 export function AppScaffold(props: AppScaffoldProps) {
+  useLightStatusIcons(props.lightStatusIcons ?? false)
   const sky = usesSkyGradient(props.background)
   const style: CSSProperties | undefined = sky
     ? undefined

@@ -36,7 +36,7 @@ import { type ImageWork, imageWork } from '../services/imageWork'
 import { COVER_LIMIT } from '../services/photoGate'
 import { appNavigator } from '../toolkit/hosts'
 import type { AppNavigator } from '../toolkit/navigator'
-import { useRoute } from '../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../toolkit/navigator'
 import { Notifier } from '../toolkit/notifier'
 import { openPage } from '../toolkit/pages'
 import { readReduceMotion } from '../toolkit/reduceMotion'
@@ -671,6 +671,7 @@ export function PhotoFramerView(props: PhotoFramerProps & { close: (result?: Fra
 
 /** The framer as a page of its own: it closes its route with the framed photo. */
 export function PhotoFramerPage(props: PhotoFramerProps) {
+  useLightStatusIcons()
   // System back leaves at any time, even while cutting; a cut that ends later is dropped.
   const route = useRoute<FramedPhoto>()
   return <PhotoFramerView {...props} close={props.close ?? ((result) => route.pop(result))} />

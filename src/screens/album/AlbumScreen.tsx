@@ -240,7 +240,10 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
   )
   if (summary === null || me === null) {
     return (
-      <AppScaffold topBar={<PageHeader look="band" className={styles.header} title={tr('ألبوم الصور')} />}>
+      <AppScaffold
+        lightStatusIcons
+        topBar={<PageHeader look="band" className={styles.header} title={tr('ألبوم الصور')} />}
+      >
         <div className={styles.gate} data-testid="album-screen">
           <Button onClick={() => route.pop()}>{tr('رجوع')}</Button>
         </div>
@@ -266,7 +269,7 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
   )
   if (summary.photos.length === 0) {
     return (
-      <AppScaffold topBar={header}>
+      <AppScaffold lightStatusIcons topBar={header}>
         <div className={styles.empty} data-testid="album-screen">
           <div className={styles.cards} aria-hidden="true">
             <span className={styles.card} />
@@ -307,6 +310,7 @@ export function AlbumScreen({ myUserId }: { myUserId: string }) {
   }
   return (
     <AppScaffold
+      lightStatusIcons
       topBar={header}
       floatingButton={
         active ? (

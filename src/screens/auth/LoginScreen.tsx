@@ -191,7 +191,7 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
   )
   const passwordAlign = isRtl() ? 'right' : 'left'
   return (
-    <AppScaffold>
+    <AppScaffold lightStatusIcons>
       <div className="login" data-testid="login-screen">
         <header className="login__header">
           <TripPinMark size={250} white />

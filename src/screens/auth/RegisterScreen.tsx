@@ -443,7 +443,7 @@ export function RegisterScreen({ onSignIn, deps }: RegisterScreenProps) {
   const last = state.step === REGISTER_STEPS - 1
   const reduced = state.stepMs === 0
   return (
-    <AppScaffold>
+    <AppScaffold lightStatusIcons>
       <div className="register" data-testid="register-screen" data-step={state.step}>
         <PageHeader
           look="band"

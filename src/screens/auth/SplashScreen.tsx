@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { tr } from '../../core/tr'
 import { AnimationController, type Ticker } from '../../toolkit/animation'
+import { useLightStatusIcons } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BrandName, playTracks, TripPinMark, useReduceMotion } from '../../widgets/brand'
@@ -79,6 +80,7 @@ export interface SplashScreenProps {
 
 /** The cold-start screen: the animated logo, the word mark and the tagline on the brand gradient. */
 export function SplashScreen({ onDone, ticker, reduceMotion }: SplashScreenProps) {
+  useLightStatusIcons()
   const state = useScreenState(() => new SplashScreenState(onDone, ticker))
   state.onDone = onDone
   const reduce = useReduceMotion(reduceMotion)

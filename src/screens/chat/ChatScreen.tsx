@@ -79,7 +79,7 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
   useEffect(() => preloadPagesWhenIdle(['chat/photo', 'chat/viewOnce', 'album/album', 'chat/photoSend']), [])
   return (
     <div className={styles.screen} data-testid="chat-screen">
-      <AppScaffold topBar={<ChatHeader state={state} />}>
+      <AppScaffold lightStatusIcons topBar={<ChatHeader state={state} />}>
         <div className={styles.page}>
           {state.pinned !== null && <PinnedBar state={state} pinned={state.pinned} />}
           <MessageList state={state} />

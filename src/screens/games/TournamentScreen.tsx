@@ -346,7 +346,7 @@ export function TournamentScreen({ myUserId }: { myUserId: string }) {
   const state = useScreenState(() => new TournamentScreenState(controller))
   const summary = controller.summary
   return (
-    <AppScaffold topBar={<TourHeader title={tournamentTitle(summary)} />}>
+    <AppScaffold lightStatusIcons topBar={<TourHeader title={tournamentTitle(summary)} />}>
       <div data-testid="tournament-screen">
         <Body controller={controller} state={state} summary={summary} myUserId={myUserId} />
       </div>

@@ -231,7 +231,7 @@ export function StatsScreen() {
   const state = useScreenState(() => new StatsScreenState(api))
   const stats = state.stats
   return (
-    <AppScaffold background={appValues.darkTheme ? tones.night : tones['sky-50']}>
+    <AppScaffold lightStatusIcons background={appValues.darkTheme ? tones.night : tones['sky-50']}>
       <PullToRefresh
         onRefresh={state.load}
         className="stats-page"

@@ -6,6 +6,7 @@ import type { TripInvitation } from '../../models/tripLists'
 import { ApiException } from '../../services/apiClient'
 import { shareText } from '../../services/textSharing'
 import type { TripController } from '../../state/tripController'
+import { useLightStatusIcons } from '../../toolkit/navigator'
 import { Notifier, reportListenerError } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { BackButton } from '../../widgets/BackButton'
@@ -186,6 +187,7 @@ function fail(promise: Promise<unknown>): void {
 
 /** The full-screen page from which an organiser brings people into the trip. */
 export function InviteSheet({ controller, deps }: { controller: InviteApi; deps?: InviteSheetDeps }) {
+  useLightStatusIcons()
   const state = useScreenState(() => new InviteSheetState(controller, deps))
   const code = state.codeState.kind === 'arrived' ? state.codeState.code : null
   return (

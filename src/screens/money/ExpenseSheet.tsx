@@ -12,7 +12,7 @@ import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
 import { FormsPerOpening } from '../../toolkit/formsPerOpening'
 import { appOverlays } from '../../toolkit/hosts'
-import { useRoute } from '../../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../../toolkit/navigator'
 import { useFocusWhenShown } from '../../toolkit/pageOpened'
 import { usePageShown } from '../../toolkit/pages'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -197,6 +197,7 @@ function ExpenseForm({
   state: ExpenseSheetState
   amountRef: React.RefObject<HTMLInputElement | null>
 }) {
+  useLightStatusIcons()
   useListenable(state)
   const { summary, myUserId } = state
   const titleRef = useRef<HTMLInputElement>(null)

@@ -446,7 +446,7 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
 
   if (!summary || !member) {
     return (
-      <AppScaffold>
+      <AppScaffold lightStatusIcons>
         <div className={styles.page} data-testid="finance-screen">
           <Header subtitle="" onBack={back} />
           <div className={styles.fallback}>
@@ -476,7 +476,7 @@ export function FinanceScreen({ myUserId, deps }: { myUserId: string; deps?: Fin
     openProof,
   }
   return (
-    <AppScaffold>
+    <AppScaffold lightStatusIcons>
       <div className={styles.page} data-testid="finance-screen">
         <Header subtitle={flags.subtitle} onBack={back} />
         <PullToRefresh onRefresh={() => controller.refresh()} className={styles.body} testId="finance-body">

@@ -116,6 +116,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   const state = useScreenState(() => new UserProfileScreenState(route))
   return (
     <AppScaffold
+      lightStatusIcons
       topBar={<PageHeader look="band" className={styles.bar} actions={<SafetyMenu state={state} />} />}
     >
       <div className={styles.body} data-testid="user-profile-screen">

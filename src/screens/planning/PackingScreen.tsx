@@ -392,6 +392,7 @@ export function PackingScreen(_props: { myUserId: string }) {
   const ended = state.view.ended
   return (
     <AppScaffold
+      lightStatusIcons
       topBar={<PackHeader />}
       bottomBar={loaded && !ended ? <Composer state={state} /> : undefined}
     >

@@ -66,7 +66,7 @@ export function ScheduleScreen({ myUserId }: { myUserId: string }) {
   const me = summary ? TripSummary.member(summary, myUserId) : null
   if (!summary || !me) {
     return (
-      <AppScaffold topBar={<PlanHeader title={tr('برنامج الطلعة')} subtitle="" />}>
+      <AppScaffold lightStatusIcons topBar={<PlanHeader title={tr('برنامج الطلعة')} subtitle="" />}>
         <div className={shared.gone} data-testid="schedule-screen">
           <Button variant="outlined" onClick={() => route.pop()}>
             {tr('رجوع')}
@@ -115,6 +115,7 @@ export function ScheduleScreen({ myUserId }: { myUserId: string }) {
     })().catch(reportListenerError)
   return (
     <AppScaffold
+      lightStatusIcons
       topBar={<PlanHeader title={tr('برنامج الطلعة')} subtitle={scheduleSubtitle(summary)} />}
       floatingButton={
         canManage && items.length > 0 ? (

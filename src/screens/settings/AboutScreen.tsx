@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { useRoute } from '../../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { TripPinBadge } from '../../widgets/brand'
@@ -238,6 +238,7 @@ function circleColour(canvas: HTMLCanvasElement): string {
  * behind it and the goal. Each piece of a slide drifts at its own depth as the slide moves.
  */
 export function AboutScreen() {
+  useLightStatusIcons()
   const route = useRoute()
   const state = useScreenState(() => new AboutScreenState(() => route.pop()))
   const direction = isRtl() ? 'rtl' : 'ltr'

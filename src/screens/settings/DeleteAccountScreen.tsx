@@ -219,7 +219,7 @@ export function DeleteAccountScreen() {
   }
 
   return (
-    <AppScaffold>
+    <AppScaffold lightStatusIcons>
       <div className={styles.page} style={slide} data-testid="delete-account-screen" data-step={step}>
         <div className={styles.band}>
           <div className={styles.bandHead}>

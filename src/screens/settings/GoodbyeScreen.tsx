@@ -3,7 +3,7 @@ import { tr } from '../../core/tr'
 import type { HapticsService } from '../../platform/haptics'
 import { openRegisterRequest } from '../../state/appWide'
 import { AnimationController, frameTicker, type Ticker } from '../../toolkit/animation'
-import { useRoute } from '../../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../../toolkit/navigator'
 import { Notifier, type ValueNotifier } from '../../toolkit/notifier'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
@@ -107,6 +107,7 @@ function rise(part: EntryPart, t: number): CSSProperties {
 
 /** Shown over the sign-in screen once the account is deleted: thanks, and the way to a new account. */
 export function GoodbyeScreen() {
+  useLightStatusIcons()
   const route = useRoute()
   const state = useScreenState(() => new GoodbyeScreenState(() => route.pop()))
   useListenable(state.enter)

@@ -116,6 +116,7 @@ export function SettingsScreen() {
   const currency = currencyOf(settings.currency)
   return (
     <AppScaffold
+      lightStatusIcons
       topBar={
         <PageHeader
           look="band"

@@ -213,6 +213,7 @@ export function TripDiaryPage({ controller, summary, me, myUserId }: TripDiaryPa
   }
   return (
     <AppScaffold
+      lightStatusIcons
       bottomBar={
         <TripDiaryBar
           onExpense={flags.canManage ? addExpense : null}

@@ -14,7 +14,7 @@ import { ApiException } from '../../services/apiClient'
 import { shareImage } from '../../services/files'
 import { fetchSummary } from '../../services/trip/tripApi'
 import { useApp } from '../../state/appContext'
-import { useRoute } from '../../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../../toolkit/navigator'
 import { captureCard } from '../../widgets/album/capturePng'
 import { TripPhotoThumb } from '../../widgets/album/TripPhotoThumb'
 import { TripPinBadge, useReduceMotion } from '../../widgets/brand'
@@ -265,6 +265,7 @@ function FittedCard({ children, still }: { children: ReactNode; still: boolean }
 
 /** The recap of an ended trip, from its summary; closing it pops its page. */
 export function TripRecapScreen({ summary, setup = {} }: { summary: TripSummary; setup?: RecapSetup }) {
+  useLightStatusIcons()
   const route = useRoute()
   const cards = useMemo(() => whichCards(summary), [summary])
   const [index, setIndex] = useState(0)

@@ -12,7 +12,7 @@ import {
   QrScannerError,
   qrFailureText,
 } from '../../platform/qrScanner'
-import { useRoute } from '../../toolkit/navigator'
+import { useLightStatusIcons, useRoute } from '../../toolkit/navigator'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -187,6 +187,7 @@ function Camera({ state }: { state: JoinTripScreenState }) {
 
 /** The page on which the user scans, types or pastes a trip's invite code; closes with the code. */
 export function JoinTripScreen(setup: JoinTripSetup = {}) {
+  useLightStatusIcons()
   const route = useRoute<string>()
   const state = useScreenState(() => new JoinTripScreenState((code) => route.pop(code), setup))
   const rtl = isRtl()

@@ -92,7 +92,7 @@ function Wishes({
   }
   const me = summary === null ? null : TripSummary.member(summary, myUserId)
   return (
-    <AppScaffold topBar={<WishesHeader title={tr('💌 كرت {0}', [firstName])} />}>
+    <AppScaffold lightStatusIcons topBar={<WishesHeader title={tr('💌 كرت {0}', [firstName])} />}>
       {waiting ?? (
         <Compose
           api={api}
