@@ -89,8 +89,11 @@ class TimeLimit {
   }
 }
 
-/** Empty or non-JSON text is no value (null). */
-function parseJson(text: string): unknown {
+const utf8 = new TextDecoder('utf-8', { fatal: false })
+
+/** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
+function decodeJson(bytes: ArrayBuffer): unknown {
+  const text = utf8.decode(bytes)
   if (text === '') return null
   try {
     return JSON.parse(text) as unknown
@@ -301,16 +304,14 @@ export class ApiClient {
     }
   }
 
-  // The browser decodes the body as UTF-8 while it arrives, replacing malformed bytes, so a long
-  // answer is mostly text by its end instead of decoded all at once after it.
   private async readJson(response: Response): Promise<unknown> {
-    let text: string
+    let bytes: ArrayBuffer
     try {
-      text = await response.text()
+      bytes = await response.arrayBuffer()
     } catch (error) {
       throw this.transportOrRethrow(error)
     }
-    return parseJson(text)
+    return decodeJson(bytes)
   }
 
   private transportOrRethrow(error: unknown): unknown {
