@@ -106,7 +106,8 @@ for (const language of ['ar', 'en'] as const) {
 
     await page.locator('.home-tile--next').click()
     await expectDiary(page, title)
-    await expect(page.getByTestId('trip-live')).toHaveText(w.live)
+    // The link reads offline until its trial ends, up to 5 s after opening, or its first message.
+    await expect(page.getByTestId('trip-live')).toHaveText(w.live, { timeout: 15_000 })
     // A plain member adds no expenses.
     await expect(page.getByTestId('trip-diary-bar').getByRole('button')).toHaveCount(3)
     await page.screenshot({ path: `${shots}/trip-diary-${language}.png` })
@@ -152,7 +153,8 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('tab', { name: w.trips }).click()
     await page.getByTestId(`trip-${tripId}`).click()
     await expectDiary(page, title)
-    await expect(page.getByTestId('trip-live')).toHaveText(w.live)
+    // The link reads offline until its trial ends, up to 5 s after opening, or its first message.
+    await expect(page.getByTestId('trip-live')).toHaveText(w.live, { timeout: 15_000 })
 
     const other = await secondPhone(organiser, language)
     await other.page.getByRole('tab', { name: w.trips }).click()
