@@ -51,7 +51,7 @@ describe('WindowedList held hidden', () => {
     view.rerender(page(true, renderItem))
     view.rerender(page(true, renderItem))
     expect(seen.length).toBe(drawn)
-    expect(list.inert).toBe(true)
+    expect(list.getAttribute('aria-hidden')).toBe('true')
     expect(list.style.contentVisibility).toBe('hidden')
     expect(Number.parseFloat(list.style.blockSize)).toBe(0)
 
@@ -65,7 +65,7 @@ describe('WindowedList held hidden', () => {
 
     // Shown again, the list takes the scroller's place as its own.
     view.rerender(page(false, renderItem))
-    expect(list.inert).toBe(false)
+    expect(list.hasAttribute('aria-hidden')).toBe(false)
     await waitFor(() => expect(indices(list)).toContain(100))
     expect(indices(list)).not.toContain(0)
     expect(seen.slice(drawn).every((item) => Number(item.split(' ')[1]) >= 80)).toBe(true)

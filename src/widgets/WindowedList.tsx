@@ -23,8 +23,15 @@ export interface WindowedListProps<T> {
 }
 
 // Skipped rather than taken out of the layout: its rows keep their styles and boxes for the next
-// showing, and report no sizes meanwhile.
-const heldStyle = { position: 'relative', blockSize: 0, contentVisibility: 'hidden' } as const
+// showing, and report no sizes meanwhile. Skipped content is neither drawn, hit nor focused; the
+// clip holds it out of sight where the engine cannot skip. No `inert`: setting it restyles every
+// held row.
+const heldStyle = {
+  position: 'relative',
+  blockSize: 0,
+  overflow: 'hidden',
+  contentVisibility: 'hidden',
+} as const
 
 /**
  * A list of many rows in the page's own scroller, windowed: only the rows on screen (and a few
@@ -70,7 +77,7 @@ export function WindowedList<T>({
       ref={list}
       className={className}
       data-testid={testId}
-      inert={hidden || undefined}
+      aria-hidden={hidden || undefined}
       style={hidden ? heldStyle : { position: 'relative', blockSize: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
