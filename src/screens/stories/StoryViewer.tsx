@@ -19,6 +19,7 @@ import { showAskSheet } from '../../widgets/AskSheet'
 import { dragStoryToBin } from '../../widgets/deleteSheets/StoryBin'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
+import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/home'
 import '../../widgets/iconSets/trip'
 import '../../widgets/iconSets/tripEnd'
@@ -122,6 +123,20 @@ function ProgressRow({ state }: { state: StoryViewerState }) {
         </span>
       ))}
     </div>
+  )
+}
+
+/** One of the header's white buttons over the story. */
+function HeaderButton({ icon, label, onClick }: { icon: AppIconName; label: string; onClick: () => void }) {
+  return (
+    <IconButton
+      icon={icon}
+      label={label}
+      bare
+      className={styles.close}
+      iconColor="var(--app-white)"
+      onClick={onClick}
+    />
   )
 }
 
@@ -451,42 +466,18 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
             </span>
           )}
           {!group.mine && (
-            <IconButton
-              icon="flag"
-              label={tr('بلّغ أو احظر')}
-              bare
-              className={styles.close}
-              iconColor="var(--app-white)"
-              onClick={() => void state.safety()}
-            />
+            <HeaderButton icon="flag" label={tr('بلّغ أو احظر')} onClick={() => void state.safety()} />
           )}
           {group.mine ? (
-            <IconButton
+            <HeaderButton
               icon="delete"
               label={tr('حذف القصة')}
-              bare
-              className={styles.close}
-              iconColor="var(--app-white)"
               onClick={() => void state.deleteStory(story)}
             />
           ) : (
-            <IconButton
-              icon="notifications_off"
-              label={tr('كتم قصصه')}
-              bare
-              className={styles.close}
-              iconColor="var(--app-white)"
-              onClick={() => void state.mute()}
-            />
+            <HeaderButton icon="notifications_off" label={tr('كتم قصصه')} onClick={() => void state.mute()} />
           )}
-          <IconButton
-            icon="close"
-            label={tr('إغلاق')}
-            bare
-            className={styles.close}
-            iconColor="var(--app-white)"
-            onClick={() => route.pop()}
-          />
+          <HeaderButton icon="close" label={tr('إغلاق')} onClick={() => route.pop()} />
         </div>
       </div>
       {!group.mine && (
