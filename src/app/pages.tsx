@@ -4,6 +4,7 @@
 // that the first screen's module is its only fetch after the entry, and so do the kit's, whose
 // pages open from modules already here.
 import * as authPages from '../screens/auth/pages'
+import { sessionRecords } from '../state/session'
 import type { TripController } from '../state/tripController'
 import { TripControllerProvider } from '../state/tripScope'
 import { componentPage, installPages, type ParamsOfFiles, type ScopeWrap } from '../toolkit/pages'
@@ -53,10 +54,12 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
 /**
  * What pages share beyond the start's own modules, with every page but the starts' first screens,
  * which fetch it once painted: the kit's icons, and the top message, the error texts, the load-failed
- * view and the session curtain, which must be here before the network goes.
+ * view and the session curtain, which must be here before the network goes, and the session's reader
+ * of the user, which the signed-out screens' first tap needs.
  */
 const alongside = () =>
   Promise.all([
+    sessionRecords.load(),
     import('../widgets/iconSets/kit'),
     import('../widgets/TopMessage'),
     import('../core/strings'),

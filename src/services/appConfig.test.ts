@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { apiBaseUrlFrom, mapTilesFrom, openStreetMapTiles, wsUrlFrom } from './appConfig'
+import { apiBaseUrlFrom, wsUrlFrom } from './appConfig'
+import { mapTilesFrom, openStreetMapTiles } from './mapConfig'
 
 describe('apiBaseUrlFrom', () => {
   it.each([

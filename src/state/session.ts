@@ -1,12 +1,19 @@
 import { appValues, type LanguageCode } from '../core/appValues'
 import { toBase64 } from '../core/base64'
-import { AppUser } from '../models/account'
-import { asJsonObject, FormatError, type JsonObject, requiredObject, requiredText } from '../models/read'
+import type { AppUser } from '../models/account'
+import type { JsonObject } from '../models/read'
 import type { ApiClient } from '../services/apiClient'
-import { formsPathSegment } from '../services/apiPath'
 import { noPush, type SessionPush } from '../services/pushRegistry'
 import type { TokenStore } from '../services/tokenStore'
+import { moduleLoader } from '../toolkit/moduleLoader'
 import { Notifier, reportListenerError } from '../toolkit/notifier'
+
+/**
+ * The user's reader and stored form, fetched with the first user to read or store: a signed-out
+ * start has none, and the screens that sign in fetch it ahead once painted. Once it is here, a
+ * user is read without a wait.
+ */
+export const sessionRecords = moduleLoader(() => import('./sessionRecords'))
 
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut'
 
@@ -106,15 +113,15 @@ export class Session extends Notifier {
     let restored: { token: string; user: AppUser } | null = null
     try {
       const token = await this.store.readToken()
-      const userText = await this.store.readUser()
-      if (token !== null && userText !== null) {
-        const user = AppUser.fromJson(asJsonObject(JSON.parse(userText)))
-        // An id that cannot stand in a request path makes the user unusable: read as unreadable.
-        if (!formsPathSegment(user.id)) throw new FormatError('id', 'forms no request path')
-        restored = { token, user }
+      if (token !== null) {
+        // Only a stored token makes the reader worth fetching; it comes while the user is read.
+        const records = sessionRecords.load()
+        const userText = await this.store.readUser()
+        if (userText !== null) restored = { token, user: (await records).storedUser(userText) }
       }
     } catch {
-      // A broken stored user, or storage that cannot be read: signed out, the stored values kept.
+      // A broken stored user, storage that cannot be read or a reader that cannot be fetched:
+      // signed out, the stored values kept.
       restored = null
     }
     if (generation !== this.generation) return
@@ -166,7 +173,11 @@ export class Session extends Notifier {
    */
   async signInWithGoogle(idToken: string): Promise<JsonObject | null> {
     const generation = this.generation
-    const answer = asJsonObject(await this.api.post('/api/v1/auth/google', { idToken }))
+    const [answered, records] = await Promise.all([
+      this.api.post('/api/v1/auth/google', { idToken }),
+      sessionRecords.load(),
+    ])
+    const answer = records.answerObject(answered)
     const auth = answer.auth
     if (!isObject(auth)) return answer
     await this.startSession(auth, generation)
@@ -200,9 +211,7 @@ export class Session extends Notifier {
   }
 
   private async startSession(answer: unknown, generation: number): Promise<void> {
-    const json = asJsonObject(answer)
-    const token = requiredText(json, 'token')
-    const user = requiredObject(json, 'user', AppUser.fromJson)
+    const { token, user } = (sessionRecords.loaded ?? (await sessionRecords.load())).signInAnswer(answer)
     if (!(await this.save(token, user, generation))) return
     if (generation !== this.generation) return
     this.generation++
@@ -266,7 +275,7 @@ export class Session extends Notifier {
 
   /** The stored copy is written before the views see the change. */
   private async replaceUser(answer: unknown, generation: number): Promise<void> {
-    const user = AppUser.fromJson(asJsonObject(answer))
+    const user = (sessionRecords.loaded ?? (await sessionRecords.load())).userAnswer(answer)
     const token = this.token
     if (token !== null && !(await this.save(token, user, generation))) return
     if (generation !== this.generation) return
@@ -280,9 +289,8 @@ export class Session extends Notifier {
     const body: Record<string, string> = { newPassword }
     if (currentPassword !== null) body.currentPassword = currentPassword
     await this.renewToken(async (generation) => {
-      const json = asJsonObject(await this.api.put('/api/v1/users/me/password', body))
-      const token = requiredText(json, 'token')
-      const user = requiredObject(json, 'user', AppUser.fromJson)
+      const answer = await this.api.put('/api/v1/users/me/password', body)
+      const { token, user } = (sessionRecords.loaded ?? (await sessionRecords.load())).signInAnswer(answer)
       if (!(await this.save(token, user, generation)) || generation !== this.generation) return false
       this.api.token = token
       this.user = user
@@ -292,8 +300,8 @@ export class Session extends Notifier {
 
   async signOutOtherDevices(): Promise<void> {
     await this.renewToken(async (generation) => {
-      const json = asJsonObject(await this.api.post('/api/v1/users/me/sessions/revoke-others'))
-      const token = requiredText(json, 'token')
+      const answer = await this.api.post('/api/v1/users/me/sessions/revoke-others')
+      const { token } = (sessionRecords.loaded ?? (await sessionRecords.load())).tokenAnswer(answer)
       const user = this.user
       if (user !== null && !(await this.save(token, user, generation))) return false
       if (generation !== this.generation) return false
@@ -403,8 +411,9 @@ export class Session extends Notifier {
   /** Saves the token and user, unless the generation has moved on by the time the write may start. */
   private save(token: string, user: AppUser, generation: number): Promise<boolean> {
     return this.inStoreOrder(async () => {
+      const text = (sessionRecords.loaded ?? (await sessionRecords.load())).storedText(user)
       if (generation !== this.generation) return false
-      await this.store.save(token, JSON.stringify(AppUser.toJson(user)))
+      await this.store.save(token, text)
       return true
     })
   }

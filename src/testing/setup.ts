@@ -4,7 +4,8 @@ import { configure } from '@testing-library/react'
 import { installAppPages } from '../app/pages'
 import { setMessagePresenter } from '../core/messages'
 import { loadEnglish } from '../core/tr'
-import { loadEveryIconSet } from '../widgets/icons'
+import { sessionRecords } from '../state/session'
+import { loadEveryIconSet } from '../widgets/everyIconSet'
 import { showTopMessage } from '../widgets/TopMessage'
 
 setMessagePresenter(showTopMessage)
@@ -14,6 +15,8 @@ await loadEnglish()
 // Every icon is drawable from the first render, as once the app's chunks have loaded; whether each
 // view imports its own set is checked by the icon tests, not by a late fetch in the middle of a test.
 await loadEveryIconSet()
+// The session's reader of the user, which the signed-out screens fetch ahead once painted.
+await sessionRecords.load()
 // What a test waits for comes within a few frames on a quiet machine; a loaded one (the whole suite
 // beside the end-to-end runs) can take several times longer, which is no fault of the code.
 configure({ asyncUtilTimeout: 4000 })

@@ -4,15 +4,9 @@ import { join, relative } from 'node:path'
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expenseCategories, groupTypes, tripTypes } from '../core/options'
+import { loadEveryIconSet } from './everyIconSet'
 import { Icon } from './Icon'
-import {
-  type AppIconName,
-  iconShape,
-  loadEveryIconSet,
-  pathOf,
-  registeredIconNames,
-  registerIcons,
-} from './icons'
+import { type AppIconName, iconShape, pathOf, registeredIconNames, registerIcons } from './icons'
 
 afterEach(cleanup)
 

@@ -1,6 +1,11 @@
 import { type CSSProperties, memo, useEffect, useReducer } from 'react'
-import { type AppIconName, type IconShape, iconShape, loadEveryIconSet, subscribeIcons } from './icons'
+import { moduleLoader } from '../toolkit/moduleLoader'
+import { type AppIconName, type IconShape, iconShape, subscribeIcons } from './icons'
 import './theme.css'
+
+// The table of every set comes with the first icon drawn before its own set, not with the start; a
+// fetch that failed offline is made again, under a fresh address, by the next such icon.
+const everyIconSet = moduleLoader(() => import('./everyIconSet'))
 
 export interface IconProps {
   name: AppIconName
@@ -33,7 +38,11 @@ export function useIconShape(name: AppIconName): IconShape | undefined {
     // Its set may have come between the render and this effect.
     if (iconShape(name) !== undefined) arrived()
     // Offline the icon stays blank until a later draw can fetch its set.
-    else loadEveryIconSet().catch(() => {})
+    else
+      everyIconSet
+        .load()
+        .then((sets) => sets.loadEveryIconSet())
+        .catch(() => {})
     return stop
   }, [missing, name])
   return shape

@@ -2,11 +2,11 @@
 // photo, and the progress of a voice note.
 
 import { queryComponent } from '../../services/apiPath'
-import { AppConfig } from '../../services/appConfig'
+import { MapConfig } from '../../services/mapConfig'
 import { safeBaseName } from '../../services/safeFileName'
 
 /** The public maps search page for a location message's body (its "latitude,longitude"). */
-export function mapsUrl(body: string, base: string = AppConfig.mapsBaseUrl): string {
+export function mapsUrl(body: string, base: string = MapConfig.mapsBaseUrl): string {
   return `${base}/?q=${queryComponent(body)}`
 }
 

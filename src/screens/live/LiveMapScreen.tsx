@@ -9,8 +9,8 @@ import { hasTool } from '../../core/options'
 import { S } from '../../core/strings'
 import { isolate, tr } from '../../core/tr'
 import type { LiveLocation } from '../../models/chat'
-import { AppConfig } from '../../services/appConfig'
 import { LiveLocationSharer } from '../../services/liveLocationSharer'
+import { MapConfig } from '../../services/mapConfig'
 import { useApp } from '../../state/appContext'
 import { useTripController } from '../../state/tripScope'
 import { useWhenOpened } from '../../toolkit/pageOpened'
@@ -101,7 +101,7 @@ const LiveMap = memo(function LiveMap({
     // Leaflet measures its container and lays out its first tiles as it starts: begun once the
     // page's opening frame is painted, so opening the page paints at once and the tiles follow.
     const cancel = afterOpening(() => {
-      const started = new LeafletLiveMap(container, initialCamera(state.trip.summary), AppConfig.mapTiles)
+      const started = new LeafletLiveMap(container, initialCamera(state.trip.summary), MapConfig.mapTiles)
       map = started
       setView(started)
       started.whenReady(() => state.attachCamera(started))
@@ -131,7 +131,7 @@ const LiveMap = memo(function LiveMap({
     view?.place(active.map((entry) => ({ ...entry, element: elementOf(entry.userId) })))
   })
   const now = Date.now()
-  const { attribution } = AppConfig.mapTiles
+  const { attribution } = MapConfig.mapTiles
   return (
     // Maps lay out left to right whatever the language.
     <div className={styles.map} dir="ltr">

@@ -12,7 +12,7 @@ import {
 } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { LiveLocation } from '../../models/chat'
-import type { MapTiles } from '../../services/appConfig'
+import type { MapTiles } from '../../services/mapConfig'
 import type { LiveMapCamera } from './liveMapScreenState'
 
 /** A marker's box, centred on its point. */

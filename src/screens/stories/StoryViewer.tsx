@@ -6,7 +6,7 @@ import type { Story, StoryGroup } from '../../models/stories'
 import { openLocalVideo } from '../../platform/localVideo'
 import { urlLauncher } from '../../platform/urlLauncher'
 import { apiPath } from '../../services/apiPath'
-import { AppConfig } from '../../services/appConfig'
+import { MapConfig } from '../../services/mapConfig'
 import { ScreenCapture } from '../../services/secureScreen'
 import { SocialApi } from '../../services/socialApi'
 import { StoryApi } from '../../services/storyApi'
@@ -344,7 +344,7 @@ export function StoryViewerScreen({ groups, index }: { groups: readonly StoryGro
         await openPage(navigator, 'people/userProfile', { userId })
       },
       openLink: (url) => urlLauncher().openExternal(url),
-      mapsBase: AppConfig.mapsBaseUrl,
+      mapsBase: MapConfig.mapsBaseUrl,
       askRepost: () =>
         showAskSheet({
           title: tr('تعيد نشر القصة؟'),

@@ -4,7 +4,7 @@
 import { map as leafletMap, tileLayer } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { type ReactNode, useEffect, useRef } from 'react'
-import { AppConfig, type MapTiles } from '../../services/appConfig'
+import { MapConfig, type MapTiles } from '../../services/mapConfig'
 import styles from './Place.module.css'
 
 export interface StaticMapProps {
@@ -16,7 +16,7 @@ export interface StaticMapProps {
   tiles?: MapTiles
 }
 
-export function StaticMap({ latitude, longitude, zoom, pin, tiles = AppConfig.mapTiles }: StaticMapProps) {
+export function StaticMap({ latitude, longitude, zoom, pin, tiles = MapConfig.mapTiles }: StaticMapProps) {
   const box = useRef<HTMLDivElement | null>(null)
   const { urlTemplate, attribution } = tiles
   useEffect(() => {
