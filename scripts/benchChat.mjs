@@ -160,7 +160,11 @@ async function oneRun(browser, origin, token, user, last) {
       window.__shown = new Promise((resolve) => {
         const look = () => {
           if (document.querySelector('[data-testid="bubble"]'))
-            requestAnimationFrame(() => resolve(performance.now()))
+            requestAnimationFrame(() => {
+              // Named in a trace: the frame that showed the first message is out.
+              performance.mark('first message shown')
+              resolve(performance.now())
+            })
           else requestAnimationFrame(look)
         }
         window.__tapAt = performance.now()
@@ -173,7 +177,12 @@ async function oneRun(browser, origin, token, user, last) {
         .getByRole('button', { name: /^(الشات|شات الطلعة)$/ })
         .click()
     if (profileOpen && last) {
-      figures.openTap = await profiled(page, cdp, 'tap: open the chat', open, 'bench-chat')
+      // The trace runs on until the first message is drawn, so the work put past the tap is in it.
+      const openUntilShown = async () => {
+        await open()
+        await page.evaluate(() => window.__shown)
+      }
+      figures.openTap = await profiled(page, cdp, 'tap: open the chat', openUntilShown, 'bench-chat')
       figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
     } else {
       await open()

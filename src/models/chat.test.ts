@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { ChatMention, ChatMessage, ChatPage, ChatReaction, LiveLocation, ReplyPreview } from './chat'
+import {
+  ChatMention,
+  ChatMessage,
+  ChatPage,
+  ChatReaction,
+  chatPageParts,
+  LiveLocation,
+  ReplyPreview,
+} from './chat'
 import {
   chatMentionJson,
   chatMessageJson,
@@ -217,6 +225,34 @@ describe('ChatPage', () => {
       messages: [chatMessageJson(), { ...chatMessageJson(), createdAt: 'yesterday' }],
     }
     expect(failurePath(() => ChatPage.fromJson(json))).toBe('messages[1].createdAt')
+  })
+})
+
+describe('chatPageParts', () => {
+  const messages = [0, 1, 2, 3].map((i) => chatMessageJson({ id: `message-${i}` }))
+
+  it('reads any part as the whole page reads those messages', () => {
+    const json = chatPageJson({ messages, pinned: chatMessageJson({ id: 'message-0' }), otherMembers: 3 })
+    const whole = ChatPage.fromJson(json)
+    const parts = chatPageParts(json)
+    expect([parts.length, parts.pinned, parts.otherMembers]).toEqual([4, whole.pinned, 3])
+    expect([...parts.read(2, 4), ...parts.read(0, 2)]).toEqual([
+      ...whole.messages.slice(2),
+      ...whole.messages.slice(0, 2),
+    ])
+    expect(chatPageParts(chatPageJson({ messages: undefined })).length).toBe(0)
+  })
+
+  it('fails where the whole page fails: the list at once, a message with the part that holds it', () => {
+    const pageWith = (key: string, value: unknown): JsonObject =>
+      ({ ...chatPageJson(), [key]: value }) as JsonObject
+    expect(failurePath(() => chatPageParts(pageWith('messages', chatMessageJson())))).toBe('messages')
+    expect(failurePath(() => chatPageParts(pageWith('otherMembers', '4')))).toBe('otherMembers')
+    const parts = chatPageParts(
+      chatPageJson({ messages: [...messages.slice(0, 3), { ...chatMessageJson(), createdAt: 'yesterday' }] }),
+    )
+    expect(parts.read(0, 3)).toHaveLength(3)
+    expect(failurePath(() => parts.read(2, 4))).toBe('messages[3].createdAt')
   })
 })
 

@@ -3,7 +3,7 @@
 
 import type { DateTime } from '../core/dateTime'
 import * as field from './field'
-import type { JsonObject } from './read'
+import type { JsonObject, JsonValue } from './read'
 import {
   codeIs,
   intOr,
@@ -12,10 +12,14 @@ import {
   optionalObject,
   optionalText,
   recordList,
+  recordSlice,
   requiredDate,
   requiredText,
   textList,
   textOr,
+  toIntOr,
+  toOptionalObject,
+  toRecordList,
   trueFlag,
 } from './read'
 
@@ -163,6 +167,34 @@ const chatPage = () => ({
 export type ChatPage = field.Read<typeof chatPage>
 
 export const ChatPage = { fromJson: field.record(chatPage) }
+
+/**
+ * A page of history whose messages are read when asked for, a part at a time, so that the newest
+ * of a long page can be shown before the rest is read. Each part reads, and fails, as the same
+ * messages of `ChatPage.fromJson` do; the pinned message and the count are read at once.
+ */
+export interface ChatPageParts {
+  readonly pinned: ChatMessage | null
+  readonly otherMembers: number
+  /** How many messages the page holds. */
+  readonly length: number
+  /** The messages at positions `from` up to `to`, in the server's order. */
+  read(from: number, to: number): ChatMessage[]
+}
+
+export function chatPageParts(json: JsonObject): ChatPageParts {
+  const list = json.messages
+  let messages: readonly JsonValue[] = []
+  if (Array.isArray(list)) messages = list
+  // No list is no message; a value of another kind fails here as the whole page's reading would.
+  else toRecordList(list, 'messages', ChatMessage.fromJson)
+  return {
+    pinned: toOptionalObject(json.pinned, 'pinned', ChatMessage.fromJson),
+    otherMembers: toIntOr(json.otherMembers, 'otherMembers', 0),
+    length: messages.length,
+    read: (from, to) => recordSlice('messages', messages, from, to, ChatMessage.fromJson),
+  }
+}
 
 const liveLocation = () => ({
   ...field.person('strict'),

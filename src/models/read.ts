@@ -386,11 +386,25 @@ export function objectIfObject<T>(json: JsonObject, key: string, fromJson: FromJ
 // ---- Lists
 
 function readRecords<T>(key: string, list: readonly JsonValue[], fromJson: FromJson<T>): T[] {
+  return recordSlice(key, list, 0, list.length, fromJson)
+}
+
+/**
+ * The records at positions `from` up to `to` of the list under `key`, read and failing as the whole
+ * list would be: for a long list read a part at a time.
+ */
+export function recordSlice<T>(
+  key: string,
+  list: readonly JsonValue[],
+  from: number,
+  to: number,
+  fromJson: FromJson<T>,
+): T[] {
   const out: T[] = []
-  let i = 0
+  let i = from
   // One guard around the loop, not one per element, only to name the failing position.
   try {
-    for (; i < list.length; i++) {
+    for (; i < to; i++) {
       const element = list[i]
       if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
       out.push(fromJson(element))

@@ -3,7 +3,7 @@
 // changes the trip through its operations; the requests themselves live in services/trip/, one
 // module per area.
 
-import type { ChatMessage, ChatPage } from '../models/chat'
+import type { ChatMessage, ChatPage, ChatPageParts } from '../models/chat'
 import type { CardGame, CardSide, PlayCounter, TourFlash, Tournament } from '../models/games'
 import type { JsonObject } from '../models/read'
 import { TripSummary } from '../models/tripSummary'
@@ -349,6 +349,11 @@ export class TripController extends Notifier {
 
   fetchMessages(options: { before?: string | null } = {}): Promise<ChatPage> {
     return chat.fetchMessages(this.api, this.tripId, options.before ?? null)
+  }
+
+  /** The newest page, its messages read by the caller a part at a time. */
+  fetchNewestParts(): Promise<ChatPageParts> {
+    return chat.fetchNewestParts(this.api, this.tripId)
   }
 
   readonly searchMessages = this.passes(chat.searchMessages)

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { ChatMessage, ChatPage } from '../models/chat'
+import type { ChatMessage, ChatPage, ChatPageParts } from '../models/chat'
 import type { TripSummary } from '../models/tripSummary'
 import type { ChatController } from '../screens/chat/chatState'
 import type { DownloadedBytes } from '../services/apiClient'
@@ -30,6 +30,10 @@ export class FakeChatController extends Notifier implements ChatController {
     this.answers.push(answer)
     this.cursors.push(options.before ?? null)
     return answer.promise
+  }
+  /** The newest page, answered through the same queue as {@link fetchMessages}. */
+  fetchNewestParts() {
+    return this.fetchMessages().then(pageParts)
   }
   setChatLocked(locked: boolean) {
     this.calls.push(`lock ${locked}`)
@@ -81,5 +85,15 @@ export class FakeChatController extends Notifier implements ChatController {
   async unpinMessage() {
     this.calls.push('unpin')
     await this.actionAnswer
+  }
+}
+
+/** A page already read, handed out in parts as a page read from the server is. */
+export function pageParts(page: ChatPage): ChatPageParts {
+  return {
+    pinned: page.pinned,
+    otherMembers: page.otherMembers,
+    length: page.messages.length,
+    read: (from, to) => page.messages.slice(from, to),
   }
 }

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ChatMessage, type ChatPage } from '../../models/chat'
 import { chatMessageJson } from '../../models/fixtures/chat'
 import { memberJson, tripSummaryJson } from '../../models/fixtures/tripSummary'
+import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ApiException } from '../../services/apiClient'
-import { FakeChatController as FakeController } from '../../testing/fakeChatController'
+import { FakeChatController as FakeController, pageParts } from '../../testing/fakeChatController'
 import { ValueNotifier } from '../../toolkit/notifier'
-import { ChatState, freshMs, mergeNewest, mergeOlder, typingLingerMs } from './chatState'
+import { ChatState, freshMs, mergeNewest, mergeOlder, readPartSize, typingLingerMs } from './chatState'
 
 const base = Date.UTC(2026, 4, 1, 9) * 1000
 const msg = (n: number, senderId = 'lina') =>
@@ -190,6 +191,75 @@ describe('ChatState', () => {
     expect(cancelled.at(-1)).toBe(waiting.at(-1))
     await controller.answer(page(range(1, 3)))
     expect(closed.messages).toEqual([])
+  })
+
+  describe('a long newest page', () => {
+    let waiting: (() => void)[]
+    let chat: ChatState
+    const paint = async () => {
+      for (const show of waiting.splice(0)) show()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const paintAll = async () => {
+      while (waiting.length > 0) await paint()
+    }
+    beforeEach(() => {
+      waiting = []
+      chat = new ChatState(controller, 'me', {
+        lifecycle,
+        openChat,
+        afterPaint: (show) => {
+          waiting.push(show)
+          return () => {}
+        },
+      })
+    })
+    afterEach(() => chat.dispose())
+
+    it('opens on its newest messages, reads the rest a part a frame, and then offers older ones', async () => {
+      chat.start()
+      await paint()
+      await controller.answer(page(range(1, 3 * readPartSize)))
+      expect(chat.loading).toBe(false)
+      expect(ids(chat.messages)).toEqual(ids(range(3 * readPartSize - 49, 3 * readPartSize)))
+      expect(chat.hasOlder).toBe(false)
+      expect(controller.reads()).toBe(0)
+
+      await paint()
+      await paint()
+      expect(chat.messages).toHaveLength(50)
+      await paintAll()
+      expect(ids(chat.messages)).toEqual(ids(range(1, 3 * readPartSize)))
+      expect(chat.hasOlder).toBe(true)
+      expect(chat.fresh.size).toBe(0)
+      expect(controller.reads()).toBe(1)
+    })
+
+    it('fails as a whole when a part does not read, and drops a reading that a newer load overtook', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const whole = pageParts(page(range(1, 2 * readPartSize)))
+      vi.spyOn(controller, 'fetchNewestParts').mockResolvedValueOnce({
+        ...whole,
+        read: (from, to) => {
+          if (from === 0) throw new FormatError('messages[7].createdAt', 'not a date')
+          return whole.read(from, to)
+        },
+      })
+      chat.start()
+      await paint()
+      expect(chat.messages).toHaveLength(50)
+      await paintAll()
+      expect([chat.messages, chat.error, chat.loading]).toEqual([[], 'UNKNOWN', false])
+      expect(controller.reads()).toBe(0)
+
+      // A long reload overtaken by a short one: only the short one is applied.
+      void chat.reload()
+      await controller.answer(page(range(1, 2 * readPartSize)))
+      void chat.reload()
+      await controller.answer(page(range(1, 3)))
+      await paintAll()
+      expect(ids(chat.messages)).toEqual([1, 2, 3])
+    })
   })
 
   it('leaves the open chat of another trip alone when it closes', () => {

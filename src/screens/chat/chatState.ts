@@ -6,7 +6,7 @@ import type { DateTime } from '../../core/dateTime'
 import { showDone, showProblem } from '../../core/messages'
 import { S } from '../../core/strings'
 import { tr } from '../../core/tr'
-import { ChatMessage } from '../../models/chat'
+import { ChatMessage, type ChatPageParts } from '../../models/chat'
 import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { type AudioPlayer, ElementAudioPlayer } from '../../platform/audioPlayer'
@@ -36,6 +36,11 @@ import { messageOptions, type OptionResult, type OptionRow } from './messageOpti
 export const freshMs = 900
 /** How long a typer stays shown after the controller dropped them. */
 export const typingLingerMs = 1500
+/**
+ * How many messages of a newest page are read in one go. A longer page is read a part a frame, and
+ * when it opens the chat its newest messages show first, so the opening does not wait on the rest.
+ */
+export const readPartSize = 250
 
 /** The controller's part that the chat uses; tests hand in a fake of the same shape. */
 export type ChatController = Pick<
@@ -48,6 +53,7 @@ export type ChatController = Pick<
   | 'leaveChat'
   | 'markChatRead'
   | 'fetchMessages'
+  | 'fetchNewestParts'
   | 'setChatLocked'
   | 'refresh'
   | 'subscribe'
@@ -292,7 +298,7 @@ export class ChatState extends Notifier {
       painted = resolve
     })
     this.cleanups.push(this.afterPaint(() => painted()))
-    void this.load(c.fetchMessages(), opened)
+    void this.load(c.fetchNewestParts(), opened)
   }
 
   override dispose(): void {
@@ -358,38 +364,48 @@ export class ChatState extends Notifier {
   // ---- Loading
 
   reload(): Promise<void> {
-    return this.load(this.controller.fetchMessages())
+    return this.load(this.controller.fetchNewestParts())
   }
 
   /** Takes the newest page `answer` brings, once `shown` (when given) has resolved too. */
-  private async load(
-    answer: ReturnType<ChatController['fetchMessages']>,
-    shown?: Promise<void>,
-  ): Promise<void> {
+  private async load(answer: Promise<ChatPageParts>, shown?: Promise<void>): Promise<void> {
     const n = ++this.sequence
     this.putSinceReload = new Map()
-    let page: Awaited<typeof answer>
+    const stale = () => this.disposed || n !== this.sequence
+    let page: ChatPageParts
     try {
       page = await answer
     } catch (error) {
       if (shown !== undefined) await shown
-      if (this.disposed || n !== this.sequence) return
-      this.error = codeOf(error)
-      this.loading = false
-      this.notify()
+      if (stale()) return
+      this.loadFailed(error)
       return
     }
     if (shown !== undefined) await shown
-    if (this.disposed || n !== this.sequence) return
-    if (!this.loading && this.messages.length > 0) {
+    if (stale()) return
+    const first = this.loading
+    const shownBefore = this.messages
+    let read: ChatMessage[] | null
+    try {
+      read = await this.readAll(page, first, stale)
+    } catch (error) {
+      if (stale()) return
+      // What the first part showed goes again, as if the page had never come.
+      this.messages = keepPut(shownBefore, [...this.putSinceReload.values()])
+      this.loadFailed(error)
+      return
+    }
+    if (read === null) return
+    if (!first && this.messages.length > 0) {
       // What the page holds that the history lacks, looking up only the page's ids.
-      const arrivedIds = new Set(page.messages.map((m) => m.id))
+      const arrivedIds = new Set(read.map((m) => m.id))
       for (const m of this.messages) arrivedIds.delete(m.id)
-      const arrived = page.messages.filter((m) => arrivedIds.has(m.id))
+      const arrived = read.filter((m) => arrivedIds.has(m.id))
       this.markFresh(arrived.map((m) => m.id))
       this.dropTypers(new Set(arrived.map((m) => m.senderId)))
     }
-    const merged = mergeNewest(this.messages, page.messages, this.hasOlder)
+    // A first load's own first part is no history to keep.
+    const merged = mergeNewest(first ? [] : this.messages, read, this.hasOlder)
     this.messages = keepPut(merged.messages, [...this.putSinceReload.values()])
     this.hasOlder = merged.hasOlder
     this.pinned = page.pinned
@@ -400,6 +416,45 @@ export class ChatState extends Notifier {
     if (replyTo !== null && !sameIds(this.messages, new Set([replyTo.id]))) this.replyTo = null
     this.notify()
     if (this.foreground) this.markRead()
+  }
+
+  /**
+   * Every message of the page, a part a frame when it is long; none when a newer load or the
+   * closing made it stale meanwhile. A long first page shows its newest messages before the rest is
+   * read, without older ones offered until then.
+   */
+  private async readAll(
+    page: ChatPageParts,
+    first: boolean,
+    stale: () => boolean,
+  ): Promise<ChatMessage[] | null> {
+    const total = page.length
+    if (total <= readPartSize) return page.read(0, total)
+    if (first) {
+      this.messages = keepPut(uniqueById(page.read(total - chatPageSize, total)).messages, [
+        ...this.putSinceReload.values(),
+      ])
+      this.pinned = page.pinned
+      this.otherMembers = page.otherMembers
+      this.loading = false
+      this.error = null
+      this.notify()
+    }
+    const read: ChatMessage[] = []
+    for (let from = 0; from < total; from += readPartSize) {
+      if (first || from > 0) {
+        await new Promise<void>((next) => this.afterPaint(next))
+        if (stale()) return null
+      }
+      for (const m of page.read(from, Math.min(total, from + readPartSize))) read.push(m)
+    }
+    return read
+  }
+
+  private loadFailed(error: unknown): void {
+    this.error = codeOf(error)
+    this.loading = false
+    this.notify()
   }
 
   async loadOlder(): Promise<void> {

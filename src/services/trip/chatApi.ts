@@ -2,7 +2,7 @@
 // typing signals and the unread counts. The chat screen keeps its messages; nothing here keeps any.
 
 import { toBase64 } from '../../core/base64'
-import { ChatMessage, ChatPage } from '../../models/chat'
+import { ChatMessage, ChatPage, type ChatPageParts, chatPageParts } from '../../models/chat'
 import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
 import { newActionKey } from '../actionKey'
 import type { ApiClient, DownloadedBytes } from '../apiClient'
@@ -39,6 +39,12 @@ export async function fetchMessages(
 ): Promise<ChatPage> {
   const path = withQuery(messages(tripId), { limit: chatPageSize, before })
   return ChatPage.fromJson(asJsonObject(await api.get(path)))
+}
+
+/** The newest page of history, the same request as {@link fetchMessages}, its messages left to read in parts. */
+export async function fetchNewestParts(api: ApiClient, tripId: string): Promise<ChatPageParts> {
+  const path = withQuery(messages(tripId), { limit: chatPageSize, before: null })
+  return chatPageParts(asJsonObject(await api.get(path)))
 }
 
 export async function searchMessages(api: ApiClient, tripId: string, text: string): Promise<ChatMessage[]> {
