@@ -1,8 +1,8 @@
 import { useMemo } from 'react'
 import type { Point, Size } from '../core/geometry'
 import { isolate, tr } from '../core/tr'
-import { TripPinBadge } from './brand'
-import { curtainFrame, firstWord } from './brandMath'
+import { curtainFrame, firstWord } from './curtainMath'
+import { TripPinBadge } from './TripPinBadge'
 import './curtain.css'
 
 import type { CurtainKind } from './sessionCurtain'

@@ -3,8 +3,8 @@ import { isolate, tr } from '../../core/tr'
 import { AppLock } from '../../services/appLock'
 import { Notifier } from '../../toolkit/notifier'
 import { useScreenState } from '../../toolkit/useListenable'
-import { TripPinBadge } from '../../widgets/brand'
 import { pathOf } from '../../widgets/icons'
+import { TripPinBadge } from '../../widgets/TripPinBadge'
 import './AppLockScreen.css'
 
 const fingerprintPath = pathOf('fingerprint', fingerprintSvg)
