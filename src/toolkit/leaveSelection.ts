@@ -36,3 +36,27 @@ export function leaveSelectionInLeft<T>(
     if (item !== undefined && !stays(item)) leaveSelectionIn(view)
   }
 }
+
+/**
+ * For views stacked as the children of `container`, one for each of `items` in order (as last
+ * rendered): a caret left in a view now `covered` is let go of. A caret is only where a press
+ * landed, and one in a view whose contents are skipped makes the engine style that whole view
+ * again with the shown one at each change that reaches both (a theme or a language: some hundreds
+ * of elements inside the tap). Chosen text, and a caret in editable content, stay for the view's
+ * return.
+ */
+export function dropCaretInCovered<T>(
+  container: Element | null,
+  items: readonly T[],
+  covered: (item: T) => boolean,
+): void {
+  const selection = document.getSelection()
+  if (container === null || !selection || selection.rangeCount === 0 || !selection.isCollapsed) return
+  const anchor = selection.anchorNode
+  let view = anchor instanceof Element ? anchor : (anchor?.parentElement ?? null)
+  if (view?.closest('[contenteditable]:not([contenteditable="false"])')) return
+  while (view && view.parentElement !== container) view = view.parentElement
+  if (!view) return
+  const item = items[[...container.children].indexOf(view)]
+  if (item !== undefined && covered(item)) selection.removeAllRanges()
+}

@@ -33,6 +33,9 @@ function Form({ name }: { name: string }) {
     <>
       <input aria-label={name} />
       <p>{name} text</p>
+      <p contentEditable suppressContentEditableWarning>
+        {name} note
+      </p>
     </>
   )
 }
@@ -212,7 +215,7 @@ describe('NavigatorView', () => {
     await waitFor(() => expect(order()).toEqual(['home']))
   })
 
-  it('lets go of the focus and the selection of a page that goes off the stack, not of one only covered', () => {
+  it('lets go of the focus and the selection of a page that goes off the stack, of only the caret of one covered', () => {
     const nav = new AppNavigator(<p>home</p>)
     render(<NavigatorView navigator={nav} />)
     const focusAndSelect = (name: string) => {
@@ -229,6 +232,16 @@ describe('NavigatorView', () => {
     expect(held('form')).toEqual([true, true])
     act(() => void nav.pop())
     expect(held('form')).toEqual([true, true])
+    // A press's caret, in the page's text or in editable content.
+    const caretIn = (node: Node) => {
+      document.getSelection()?.collapse(node, 0)
+      act(() => void nav.push(<p>above</p>))
+      const kept = document.getSelection()?.rangeCount === 1
+      act(() => void nav.pop())
+      return kept
+    }
+    expect(caretIn(screen.getByText('form text'))).toBe(false)
+    expect(caretIn(screen.getByText('form note'))).toBe(true)
     act(() => void nav.pop())
     expect(held('form')).toEqual([false, false])
 

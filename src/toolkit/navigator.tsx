@@ -17,7 +17,7 @@ import {
 import { flushSync } from 'react-dom'
 import { PageAppearance, useAppAppearance } from './appearance'
 import { afterNextPaint, useLeavingAfterPaint } from './idle'
-import { leaveSelectionInLeft } from './leaveSelection'
+import { dropCaretInCovered, leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
 import { OpeningFrame } from './opening'
 import type { OverlayHost } from './overlayHost'
@@ -647,11 +647,18 @@ export function NavigatorView(props: { navigator: AppNavigator; frame?: PageFram
       }
     }
     // A page that goes off the stack (popped, or a kept one hidden) lets go of the focus and the
-    // text selection it holds before the frame that hides it; a page only covered keeps both.
-    const letGoOfLeftPages = () =>
+    // text selection it holds before the frame that hides it; a page only covered keeps both, but
+    // for the caret of a press.
+    const letGoOfLeftPages = () => {
       leaveSelectionInLeft(stackElement.current, renderedPages.current, (route) =>
         navigator.pages.includes(route),
       )
+      dropCaretInCovered(
+        stackElement.current,
+        renderedPages.current,
+        (route) => route !== navigator.pages.at(-1),
+      )
+    }
     // Told as the stack changes, before a popped page's answer reaches its caller: the caller's own
     // work after the next paint runs after the page beneath has turned back.
     const followTop = () => {
