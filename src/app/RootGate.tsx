@@ -256,7 +256,7 @@ function preload(screen: RootScreen): void {
  */
 const signedOutPages: readonly PageName[] = [rootPages.auth]
 
-function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size }) {
+function CurtainLayer({ state, screen }: { state: RootGateState; screen: () => Size }) {
   useListenable(state.curtain)
   if (state.curtainKind === null) return null
   // A curtain that starts before its view has arrived is drawn from the first frame after it does;
@@ -273,7 +273,7 @@ function CurtainLayer({ state, screen }: { state: RootGateState; screen: Size })
       kind={state.curtainKind}
       origin={state.curtainOrigin}
       name={state.curtainName}
-      screen={screen}
+      screen={screen()}
     />
   )
 }
@@ -348,7 +348,8 @@ export function RootGate({ lock, ticker, reduceMotion, screen, topInset }: RootG
           <PageBoundary>{render(layer.screen)}</PageBoundary>
         </div>
       ))}
-      <CurtainLayer state={state} screen={screen?.() ?? windowSize()} />
+      {/* Read only under a curtain: the window's size lays out a page changed in the same tap. */}
+      <CurtainLayer state={state} screen={screen ?? windowSize} />
     </div>
   )
 }

@@ -67,6 +67,24 @@ describe('buildTheme', () => {
     applyTheme(root, false)
     expect(root.dataset.theme).toBe('light')
     expect(root.style.getPropertyValue('--app-toast-problem-text')).toBe('#e11d48')
+    // A switch writes only the colours the two looks do not share; a property rewritten with its
+    // own value, or one put back from outside, is the same to the page.
+    const written: string[] = []
+    const setProperty = root.style.setProperty.bind(root.style)
+    root.style.setProperty = (name: string, value: string | null) => {
+      written.push(name)
+      setProperty(name, value)
+    }
+    root.style.removeProperty('--app-sheet')
+    applyTheme(root, true)
+    expect(written).toContain('--app-sheet')
+    expect(written).toContain('--app-toast-problem-text')
+    expect(written).not.toContain('--md-primary')
+    expect(written.length).toBeLessThan(Object.keys(buildTheme(true)).length / 2)
+    expect(root.style.getPropertyValue('--app-sheet')).toBe('#0b1220')
+    written.length = 0
+    applyTheme(root, true)
+    expect(written.filter((name) => name.startsWith('--'))).toEqual([])
   })
 })
 

@@ -272,6 +272,9 @@ function kitColors(dark: boolean): Record<string, number> {
  * kit's colours as `--app-*`. The stylesheet reads only these, so one call re-colours every view.
  */
 export function buildTheme(dark: boolean = appValues.darkTheme): ThemeVariables {
+  // The same flag and the same sets give the same theme: a switch back and forth builds it once.
+  const cached = built[dark ? 1 : 0]
+  if (cached?.sets === colorSets.length) return cached.variables
   const variables: Record<`--${string}`, string> = {}
   const scheme = colorScheme(dark)
   for (const role of schemeRoles) variables[`--md-${hyphenate(role)}`] = cssColor(scheme[role])
@@ -279,6 +282,7 @@ export function buildTheme(dark: boolean = appValues.darkTheme): ThemeVariables 
   for (const [name, argb] of Object.entries(tones)) variables[`--app-${name}`] = cssColor(argb)
   for (const [name, shade] of Object.entries(shades)) variables[`--app-${name}`] = shadeColor(shade)
   for (const set of colorSets) Object.assign(variables, setVariables(set, dark))
+  built[dark ? 1 : 0] = { sets: colorSets.length, variables }
   return variables
 }
 
@@ -293,6 +297,8 @@ export interface ColorSet {
 }
 
 const colorSets: ColorSet[] = []
+/** The last theme built for each flag (light, dark), with how many sets it took in. */
+const built: ({ sets: number; variables: ThemeVariables } | undefined)[] = []
 /** Where and how the theme was last written, so a set that comes later is written there too. */
 let applied: { root: HTMLElement; dark: boolean } | null = null
 
@@ -308,7 +314,11 @@ function setVariables(set: ColorSet, dark: boolean): ThemeVariables {
 }
 
 function write(root: HTMLElement, variables: ThemeVariables): void {
-  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value)
+  // Most colours are the same in both looks; a property written again with its own value would
+  // still restyle the whole tree.
+  const style = root.style
+  for (const [name, value] of Object.entries(variables))
+    if (style.getPropertyValue(name) !== value) style.setProperty(name, value)
 }
 
 /**
