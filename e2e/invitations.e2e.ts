@@ -33,12 +33,16 @@ test('an invitation reaches the open app of the invited user: the bell and the h
 
   await signIn(organiser)
   // The guest's clock is the test's, so the next inbox poll comes when the test moves it on.
-  const { page: guestPage } = await secondPhone(guest, 'ar', (phone) => phone.clock.install())
+  let firstPoll: Promise<unknown> = Promise.resolve()
+  const { page: guestPage } = await secondPhone(guest, 'ar', (phone) => {
+    firstPoll = phone.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+    return phone.clock.install()
+  })
   await expect(guestPage.getByTestId('home-feed')).toBeVisible()
   await expect(guestPage.getByTestId('bell-badge')).toHaveCount(0)
   const card = guestPage.getByTestId('home-feed').getByText('عندك دعوة لطلعة «\u2068مشوار عجلون\u2069»')
   // The first inbox poll has answered before the invitation is sent, so the next one sees the rise.
-  await guestPage.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+  await firstPoll
   await expect(card).toHaveCount(0)
 
   // The app has no invite page yet, so the organiser's phone sends the invitation as that page would.

@@ -103,11 +103,17 @@ async function withCameraShowing(
   }
 }
 
-/** The pixels of a screenshot, decoded by the page's own image reader. */
-async function rgbaOf(page: Page, png: Buffer): Promise<{ data: number[]; width: number; height: number }> {
-  return page.evaluate(async (base64) => {
+/**
+ * The pixels of a screenshot, decoded by the page's own image reader. They come back as base64: an
+ * array of millions of numbers takes the page seconds to hand over.
+ */
+async function rgbaOf(
+  page: Page,
+  png: Buffer,
+): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
+  const { base64, width, height } = await page.evaluate(async (source) => {
     const image = new Image()
-    image.src = `data:image/png;base64,${base64}`
+    image.src = `data:image/png;base64,${source}`
     await image.decode()
     const canvas = document.createElement('canvas')
     canvas.width = image.naturalWidth
@@ -115,8 +121,13 @@ async function rgbaOf(page: Page, png: Buffer): Promise<{ data: number[]; width:
     const context = canvas.getContext('2d') as CanvasRenderingContext2D
     context.drawImage(image, 0, 0)
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
-    return { data: [...data], width: canvas.width, height: canvas.height }
+    let binary = ''
+    for (let at = 0; at < data.length; at += 0x8000) {
+      binary += String.fromCharCode(...data.subarray(at, at + 0x8000))
+    }
+    return { base64: btoa(binary), width: canvas.width, height: canvas.height }
   }, png.toString('base64'))
+  return { data: new Uint8ClampedArray(Buffer.from(base64, 'base64')), width, height }
 }
 
 async function openFriends(page: Page, label: string) {
@@ -156,7 +167,11 @@ for (const language of ['ar', 'en'] as const) {
 
     await signIn(a, language)
     // B's clock is the test's, so the shell's inbox poll comes when the test moves it on.
-    const { page: bPage } = await secondPhone(b, language, (phone) => phone.clock.install())
+    let firstPoll: Promise<unknown> = Promise.resolve()
+    const { page: bPage } = await secondPhone(b, language, (phone) => {
+      firstPoll = phone.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+      return phone.clock.install()
+    })
     await openFriends(bPage, w.friends)
     await expect(bPage.getByTestId('empty-friends')).toBeVisible()
 
@@ -168,7 +183,8 @@ for (const language of ['ar', 'en'] as const) {
     await page.screenshot({ path: `${shots}/people-search-${language}.png` })
 
     // B's friends tab gets the request on the next inbox poll, without a reload or a switch.
-    await bPage.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+    // The poll at the shell's start has answered, so the next one is the first to see the request.
+    await firstPoll
     await bPage.clock.fastForward(15_000)
     const request_ = bPage.getByTestId('follow-request')
     await expect(request_).toContainText(a.user.fullName)
@@ -219,7 +235,7 @@ for (const language of ['ar', 'en'] as const) {
     await bPage.screenshot({ path: `${shots}/people-my-code-${language}.png` })
     const shot = await code.screenshot()
     const pixels = await rgbaOf(bPage, shot)
-    const read = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)
+    const read = jsQR(pixels.data, pixels.width, pixels.height)
     expect(read?.data).toBe(`wendaro:user:${b.user.id}`)
 
     // A's camera is shown that code: the scan page opens B's profile, once.
