@@ -142,7 +142,10 @@ export function SwipeToArchive({
     }
   }
 
-  const rtl = row.current ? getComputedStyle(row.current).direction === 'rtl' : true
+  // The direction is read only while the row is moved: a computed style brings the page's styles
+  // up to date, and in a covered page, rendered again after a theme or language switch, that is
+  // every element of the page, for each row.
+  const rtl = offset === 0 || (row.current ? getComputedStyle(row.current).direction === 'rtl' : true)
   const shift = rtl ? offset : -offset
   const moving = phase === 'settling' || phase === 'leaving'
   return (
