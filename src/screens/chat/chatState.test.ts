@@ -176,12 +176,15 @@ describe('ChatState', () => {
     failed.dispose()
 
     // A change heard before the paint loads again, and the first answer, older, is dropped.
+    // Changes load once the frame they were heard in is painted, two of them once.
     const changed = opened()
     controller.chatVersion.value++
+    controller.chatVersion.value++
+    expect(controller.answers).toHaveLength(3)
+    for (const show of waiting.splice(0)) show()
     expect(controller.answers).toHaveLength(4)
     await controller.answer(page(range(1, 4)), 3)
     await controller.answer(page(range(1, 2)), 2)
-    waiting.at(-1)?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(ids(changed.messages)).toEqual([1, 2, 3, 4])
     changed.dispose()

@@ -282,9 +282,22 @@ export class ChatState extends Notifier {
     this.openChat.value = c.tripId
     this.cleanups.push(this.lifecycle.subscribe((state) => this.lifecycleChanged(state)))
     c.enterChat()
-    const reload = () => void this.reload()
+    // A change heard while a frame is drawn (the answer of a send, just put in) loads once that frame
+    // is painted, so a long page's answer does not arrive inside it; changes heard meanwhile load once.
+    let pendingReload: (() => void) | null = null
+    const reload = () => {
+      if (pendingReload !== null) return
+      let ran = false
+      const cancel = this.afterPaint(() => {
+        ran = true
+        pendingReload = null
+        void this.reload()
+      })
+      if (!ran) pendingReload = cancel
+    }
     const typing = () => this.typingChanged()
     this.cleanups.push(
+      () => pendingReload?.(),
       c.chatVersion.subscribe(reload),
       c.typing.subscribe(typing),
       // The header, the bottom area and the write rule follow the summary.
