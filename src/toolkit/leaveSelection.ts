@@ -51,7 +51,8 @@ export function dropCaretInCovered<T>(
   covered: (item: T) => boolean,
 ): void {
   const selection = document.getSelection()
-  if (container === null || !selection || selection.rangeCount === 0 || !selection.isCollapsed) return
+  // The type, not `isCollapsed`, which lays the page out to answer.
+  if (container === null || selection?.type !== 'Caret') return
   const anchor = selection.anchorNode
   let view = anchor instanceof Element ? anchor : (anchor?.parentElement ?? null)
   if (view?.closest('[contenteditable]:not([contenteditable="false"])')) return
