@@ -4,7 +4,7 @@
 // again among their cards.
 
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, register, test } from './fixtures'
+import { api, expect, jpegOf, loadPastSplash, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -207,8 +207,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(note).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 })
 
     // Once per trip on this phone: not after a reload.
-    await c.reload()
-    await expect(c.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
+    await loadPastSplash(c, () => c.reload())
     await openTrip(c, tripId, w)
     await c.waitForTimeout(1_500)
     await expect(c.getByTestId('birthday-surprise')).toHaveCount(0)

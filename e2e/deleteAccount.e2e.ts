@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, password, restingBox, test, tripOfTwo } from './fixtures'
+import { api, expect, loadPastSplash, password, restingBox, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 const holdLabel = 'اكبس وخلّيك كابس 3 ثواني'
@@ -102,8 +102,7 @@ test('ar: a wrong password deletes nothing, the 3 s hold deletes the account, an
   await expect(page.getByTestId('register-screen')).toBeVisible()
 
   // Opened again, the app starts signed out.
-  await page.reload()
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 })
+  await loadPastSplash(page, () => page.reload(), page.getByTestId('login-screen'))
 })
 
 test('en, dark: back steps back, changing one’s mind leaves the account, and the goodbye page’s Done leaves the sign-in screen', async ({

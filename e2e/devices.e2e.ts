@@ -1,4 +1,4 @@
-import { expect, register, type Signed, test } from './fixtures'
+import { expect, loadPastSplash, register, type Signed, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -44,8 +44,7 @@ test('the devices page signs another phone out, which lands on the sign-in page,
   await expect(devices.getByRole('button', { name: 'طلّع كل الأجهزة التانية (1)' })).toBeVisible()
 
   // The phone signed out gets nothing more from the account: its next call sends it to sign in.
-  await third.page.reload()
-  await expect(third.page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 })
+  await loadPastSplash(third.page, () => third.page.reload(), third.page.getByTestId('login-screen'))
 
   await devices.getByRole('button', { name: 'طلّع كل الأجهزة التانية (1)' }).click()
   await page.getByRole('button', { name: 'طلّعهم' }).click()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, loadPastSplash, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -180,8 +180,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByTestId('trip-diary')).toBeVisible()
     await page.screenshot({ path: `${shots}/diary-ended-${language}.png` })
 
-    await page.reload()
-    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
+    await loadPastSplash(page, () => page.reload())
     await openTrip(page, w.trips, tripId)
     await page.waitForTimeout(1_000)
     await expect(celebration).toHaveCount(0)

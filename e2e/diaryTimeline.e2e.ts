@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { api, expect, test, tripOfTwo } from './fixtures'
+import { api, expect, loadPastSplash, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -139,7 +139,7 @@ for (const language of ['ar', 'en'] as const) {
     const figures = () => diary.getByText(/\d+(\.\d+)? (د\.أ|JOD)|(د\.أ|JOD) \d/)
     await expect(figures()).toHaveCount(0)
     await expect(timeline.getByText(/••••/).first()).toBeVisible()
-    await page.reload()
+    await loadPastSplash(page, () => page.reload())
     await openTrip(page, w.trips, tripId)
     await expect(diary.getByRole('button', { name: w.show })).toBeVisible()
     await expect(timeline).toContainText(w.coffee)

@@ -2,7 +2,7 @@
 // 360 and 412 px, photographed, and searched for text that is cut off.
 
 import type { Page } from '@playwright/test'
-import { expect, type Language, login, openSignedIn, test } from './fixtures'
+import { expect, type Language, loadPastSplash, login, openSignedIn, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -126,9 +126,8 @@ for (const width of [360, 412] as const) {
     test(`${width} px, ${language}: the signed-out pages and the offline strip fit`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 })
       await page.addInitScript((lang) => localStorage.setItem('wendaro_language', lang), language)
-      await page.goto('/')
       const welcome = page.getByTestId('welcome-screen')
-      await expect(welcome).toBeVisible({ timeout: 10_000 })
+      await loadPastSplash(page, () => page.goto('/'), welcome, 10_000)
       for (const step of [0, 1, 2]) {
         await expect(welcome).toHaveAttribute('data-page', String(step))
         await fits(page, `${tag}-welcome-${step}`)

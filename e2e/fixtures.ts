@@ -9,6 +9,7 @@ import {
   test as base,
   devices,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test'
 
@@ -66,12 +67,24 @@ export async function register(request: APIRequestContext, name: string): Promis
 }
 
 /**
- * Opens the app on `page` already signed in as `who`, and waits for the main shell. The splash plays
- * its short form under reduced motion, which ends once the shell is there: the journeys that open
- * here test what comes after the splash, and the motion of all of it.
+ * Loads the app (`load` goes to it or reloads it) and waits for `ready`, the main shell unless told.
+ * The splash plays its short form under reduced motion, which ends once `ready` is there: the
+ * journeys that load here test what comes after the splash, and the motion of all of it.
  */
-export async function openSignedIn(page: Page, who: Signed, language: Language): Promise<void> {
+export async function loadPastSplash(
+  page: Page,
+  load: () => Promise<unknown>,
+  ready: Locator = page.getByTestId('main-shell'),
+  timeout = 15_000,
+): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' })
+  await load()
+  await expect(ready).toBeVisible({ timeout })
+  await page.emulateMedia({ reducedMotion: null })
+}
+
+/** Opens the app on `page` already signed in as `who`, and waits for the main shell. */
+export async function openSignedIn(page: Page, who: Signed, language: Language): Promise<void> {
   await page.addInitScript(
     ({ token, user, lang }) => {
       localStorage.setItem('wendaro_welcome_seen', '1')
@@ -81,9 +94,7 @@ export async function openSignedIn(page: Page, who: Signed, language: Language):
     },
     { token: who.token, user: JSON.stringify(who.user), lang: language },
   )
-  await page.goto('/')
-  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
-  await page.emulateMedia({ reducedMotion: null })
+  await loadPastSplash(page, () => page.goto('/'))
 }
 
 /** A demo user by name, or an account already signed in through the API. */

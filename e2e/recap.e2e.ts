@@ -2,7 +2,7 @@
 // past the last one, and the card on screen shared as a picture of the card area alone.
 
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, restingBox, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, loadPastSplash, restingBox, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -163,9 +163,8 @@ for (const language of ['ar', 'en'] as const) {
     expect(shareCard.width).toBe(960)
 
     // The trip's photo comes back on the member's home feed as a memory that leads to the trip.
-    await page.reload()
     const tile = page.locator('.home-tile--memory')
-    await expect(tile).toBeVisible({ timeout: 15_000 })
+    await loadPastSplash(page, () => page.reload(), tile)
     await tile.click()
     const viewer = page.getByTestId('memory-viewer')
     await expect(viewer.getByText(title)).toBeVisible()

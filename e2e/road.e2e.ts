@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { pdfLines } from '../src/testing/pdfReading'
-import { expect, register, test } from './fixtures'
+import { expect, loadPastSplash, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -330,8 +330,7 @@ for (const language of ['ar', 'en'] as const) {
       [page, 'organiser'],
       [b, 'friend'],
     ] as const) {
-      await phone.goto('/')
-      await expect(phone.getByTestId('main-shell')).toBeVisible()
+      await loadPastSplash(phone, () => phone.goto('/'), phone.getByTestId('main-shell'), 5_000)
       await phone.getByRole('tab', { name: w.trips }).click()
       const tripCard = phone
         .getByTestId(/^trip-/)

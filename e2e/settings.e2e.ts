@@ -1,4 +1,4 @@
-import { expect, register, test } from './fixtures'
+import { expect, loadPastSplash, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -54,8 +54,7 @@ test('the settings page applies the dark look, English and US dollars at once, a
 
   // The app opened again on the same phone, with what it stored.
   const again = await page.context().newPage()
-  await again.goto('/')
-  await expect(again.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 })
+  await loadPastSplash(again, () => again.goto('/'))
   const html = again.locator('html')
   await expect(html).toHaveAttribute('data-theme', 'dark')
   await expect(html).toHaveAttribute('lang', 'en')
