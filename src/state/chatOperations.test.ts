@@ -49,6 +49,19 @@ describe('history and search', () => {
     expect([answer.pinned?.id, answer.otherMembers]).toEqual(['m-0', 3])
   })
 
+  it('sends the newest page ahead once, and the chat reads that answer in parts', async () => {
+    const path = `${messages}?limit=50`
+    const page = chatPageJson({ messages: [chatMessageJson({ id: 'm-1' }), chatMessageJson({ id: 'm-2' })] })
+    rig.server.on('GET', path, { status: 200, body: page })
+    const before = rig.server.sent.length
+
+    rig.controller.prefetchNewestMessages()
+    const parts = await rig.controller.fetchNewestParts()
+
+    expect(rig.server.sent.slice(before).map((r) => [r.method, r.path])).toEqual([['GET', path]])
+    expect([parts.length, parts.read(0, 2).map((m) => m.id)]).toEqual([2, ['m-1', 'm-2']])
+  })
+
   it.each([
     ['two words joined by "+"', 'وين البحر', 'q=%D9%88%D9%8A%D9%86+%D8%A7%D9%84%D8%A8%D8%AD%D8%B1'],
     ['the characters that encodeURIComponent leaves alone', "*!'()~ a-b_c.d", 'q=%2A%21%27%28%29~+a-b_c.d'],

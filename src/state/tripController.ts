@@ -356,6 +356,11 @@ export class TripController extends Notifier {
     return chat.fetchNewestParts(this.api, this.tripId)
   }
 
+  /** Asks for the newest page now, as the chat opens: its first load takes this answer. */
+  prefetchNewestMessages(): void {
+    chat.prefetchNewest(this.api, this.tripId)
+  }
+
   readonly searchMessages = this.passes(chat.searchMessages)
 
   sendMessage(

@@ -43,6 +43,7 @@ export function tripPage<K extends PropertyKey, M extends { [X in K]: ComponentT
     keep?: KeepPolicy
     keepWhen?: (params: TripPageParams) => boolean
     fullscreenDialog?: boolean
+    ahead?: (params: TripPageParams) => void
   } = {},
 ): PageEntry<TripPageParams> {
   return page(load, (m, p: TripPageParams) => createElement(m[component], p), { ...options, scope: 'trip' })

@@ -85,7 +85,13 @@ const testPages = {
     async () => ({ text: 'plain page' }),
     (m, p: { word: string }) => <p>{`${m.text} ${p.word}`}</p>,
   ),
+  early: page(
+    async () => ({}),
+    (_m, p: { word: string }) => <p>{`${p.word} built after ${asked.join(' ')}`}</p>,
+    { ahead: (p) => asked.push(p.word) },
+  ),
 }
+const asked: string[] = []
 type TestName = `test/${keyof typeof testPages}`
 
 const wrap = (scope: string, params: unknown, view: ReactNode) =>
@@ -221,6 +227,17 @@ describe('opening pages by name', () => {
     await act(async () => void openBy(nav, 'test/plain', { word: 'two' }, { replace: true }))
     expect(nav.pages).toHaveLength(2)
     expect(view.getByText('plain page two')).toBeTruthy()
+  })
+
+  it('sends what a page asks for ahead at each opening, before the page is built', async () => {
+    install()
+    const nav = new AppNavigator(<p>home</p>)
+    const view = within(render(<NavigatorView navigator={nav} />).container)
+    await act(async () => void (await Promise.race([openBy(nav, 'test/early', { word: 'one' }), frames()])))
+    expect(view.getByText('one built after one')).toBeTruthy()
+    // Its module is here now: the page opens in the tap, still after what it asks ahead.
+    act(() => void openBy(nav, 'test/early', { word: 'two' }))
+    expect(view.getByText('two built after one two')).toBeTruthy()
   })
 
   it.each([

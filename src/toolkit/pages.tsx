@@ -53,6 +53,8 @@ export interface PageEntry<P = unknown> {
   readonly keepWhen?: ((params: P) => boolean) | undefined
   /** Opened as a full-screen dialog: a close mark rather than a back arrow. */
   readonly fullscreenDialog: boolean
+  /** Sends what the page asks for first, as its opening begins, before the page is built. */
+  readonly ahead?: ((params: P) => void) | undefined
 }
 
 /** One page: the module it comes in, how it renders from its parameters, and its policies. */
@@ -64,6 +66,7 @@ export function page<M, P = Record<string, never>>(
     keep?: KeepPolicy
     keepWhen?: (params: P) => boolean
     fullscreenDialog?: boolean
+    ahead?: (params: P) => void
   } = {},
 ): PageEntry<P> {
   return {
@@ -73,6 +76,7 @@ export function page<M, P = Record<string, never>>(
     keep: options.keep ?? 'fresh',
     keepWhen: options.keepWhen,
     fullscreenDialog: options.fullscreenDialog ?? false,
+    ahead: options.ahead,
   }
 }
 
@@ -356,6 +360,7 @@ function open<N extends PageName>(
   // A kept page of an open scope is shown, built first if its idle moment has not come yet; any
   // other page is put in place of the top page, or above it.
   const show = (page: LoadedPage): Answer => {
+    page.entry.ahead?.(params)
     const value = scopeValue(page.entry, params)
     const scope =
       page.entry.keep === 'kept' && value !== null && !how.replace ? scopeOf(navigator, value) : undefined

@@ -5,7 +5,10 @@ import { page } from '../../toolkit/pages'
 import type { PhotoSendChoice } from './mediaState'
 
 export const pages = {
-  chat: tripPage(() => import('./ChatScreen'), 'ChatScreen'),
+  // The newest page is asked for as the tap begins, before the page is built.
+  chat: tripPage(() => import('./ChatScreen'), 'ChatScreen', {
+    ahead: ({ trip }) => trip.prefetchNewestMessages(),
+  }),
   // Fetched when the search button is first tapped, so the chat opens without it.
   search: tripPage(() => import('./ChatSearchScreen'), 'ChatSearchScreen'),
   // The two photo viewers come in one module, which the chat fetches once it has settled.

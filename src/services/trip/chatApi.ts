@@ -41,10 +41,18 @@ export async function fetchMessages(
   return ChatPage.fromJson(asJsonObject(await api.get(path)))
 }
 
+function newest(tripId: string): string {
+  return withQuery(messages(tripId), { limit: chatPageSize, before: null })
+}
+
 /** The newest page of history, the same request as {@link fetchMessages}, its messages left to read in parts. */
 export async function fetchNewestParts(api: ApiClient, tripId: string): Promise<ChatPageParts> {
-  const path = withQuery(messages(tripId), { limit: chatPageSize, before: null })
-  return chatPageParts(asJsonObject(await api.get(path)))
+  return chatPageParts(asJsonObject(await api.get(newest(tripId))))
+}
+
+/** Sends the newest page's request ahead: the chat's first load, asked a moment later, takes its answer. */
+export function prefetchNewest(api: ApiClient, tripId: string): void {
+  api.prefetch([newest(tripId)])
 }
 
 export async function searchMessages(api: ApiClient, tripId: string, text: string): Promise<ChatMessage[]> {
