@@ -8,6 +8,7 @@ import { useIconShape } from './Icon'
 import type { AppIconName } from './icons'
 import { GradientPill } from './pills'
 import './LoadError.css'
+import './iconSets/loadError'
 
 export type LoadErrorKind = 'offline' | 'ours' | 'specific'
 

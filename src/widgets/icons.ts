@@ -1,7 +1,4 @@
-import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
-import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
-import dnsSvg from '@material-symbols/svg-400/outlined/dns.svg?raw'
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw'
 import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
@@ -222,10 +219,10 @@ export interface IconShape {
   readonly mirrored: boolean
 }
 
-// The one registry. The icons the start's own views draw (the way back, the offline strip, the
-// load-failed view) are below; the rest of the kit's are in iconSets/kit, which comes with every page
-// and sheet of the page map, and each feature's own are in a set under iconSets/ that its views
-// import, so they arrive with that feature's chunk.
+// The one registry. The icons the start's own views draw (the offline strip, the welcome's tick, the
+// field notes) are below; the way back and the rest of the kit's are in iconSets/kit, which comes with
+// every page and sheet of the page map, the load-failed view brings its own, and each feature's own
+// are in a set under iconSets/ that its views import, so they arrive with that feature's chunk.
 const shapes = new Map<AppIconName, IconShape>()
 const listeners = new Set<() => void>()
 
@@ -256,11 +253,8 @@ export function registeredIconNames(): readonly AppIconName[] {
 }
 
 registerIcons({
-  arrow_back: arrowBackSvg,
   check: checkSvg,
-  close: closeSvg,
   info: infoSvg,
   wifi_off: wifiOffSvg,
-  dns: dnsSvg,
   wifi: wifiSvg,
 })

@@ -1,5 +1,7 @@
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw'
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw'
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw'
 import contentCopySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw'
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw'
@@ -27,6 +29,8 @@ import './welcome'
  * importing it, and no start carries it.
  */
 registerIcons({
+  arrow_back: arrowBackSvg,
+  close: closeSvg,
   chevron_left: chevronLeftSvg,
   content_copy: contentCopySvg,
   delete: deleteSvg,
