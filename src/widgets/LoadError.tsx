@@ -9,6 +9,7 @@ import type { AppIconName } from './icons'
 import { GradientPill } from './pills'
 import './LoadError.css'
 import './iconSets/loadError'
+import './iconSets/signIn'
 
 export type LoadErrorKind = 'offline' | 'ours' | 'specific'
 

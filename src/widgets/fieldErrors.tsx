@@ -6,6 +6,7 @@ import { useListenable, useScreenState } from '../toolkit/useListenable'
 import { Icon } from './Icon'
 import { kitHaptics } from './kitHaptics'
 import './kit.css'
+import './iconSets/signIn'
 
 /** One shake of a field in error. */
 export const SHAKE_MS = 480

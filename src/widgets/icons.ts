@@ -1,5 +1,4 @@
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw'
-import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw'
 import wifiSvg from '@material-symbols/svg-400/outlined/wifi.svg?raw'
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw'
 import type { IconName } from '../core/options'
@@ -219,10 +218,10 @@ export interface IconShape {
   readonly mirrored: boolean
 }
 
-// The one registry. The icons the start's own views draw (the offline strip, the welcome's tick, the
-// field notes) are below; the way back and the rest of the kit's are in iconSets/kit, which comes with
-// every page and sheet of the page map, the load-failed view brings its own, and each feature's own
-// are in a set under iconSets/ that its views import, so they arrive with that feature's chunk.
+// The one registry. The offline strip's icons, which any start may draw at once, are below; the way
+// back and the rest of the kit's are in iconSets/kit, which comes with every page and sheet of the
+// page map, the load-failed view brings its own, and each feature's own are in a set under iconSets/
+// that its views import, so they arrive with that feature's chunk.
 const shapes = new Map<AppIconName, IconShape>()
 const listeners = new Set<() => void>()
 
@@ -254,7 +253,6 @@ export function registeredIconNames(): readonly AppIconName[] {
 
 registerIcons({
   check: checkSvg,
-  info: infoSvg,
   wifi_off: wifiOffSvg,
   wifi: wifiSvg,
 })
