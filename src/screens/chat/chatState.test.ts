@@ -238,6 +238,18 @@ describe('ChatState', () => {
       expect(controller.reads()).toBe(1)
     })
 
+    it('takes a load that overtakes the first one while its rest is read as the first, bringing no news', async () => {
+      chat.start()
+      await paint()
+      await controller.answer(page(range(1, 2 * readPartSize)))
+      expect(chat.messages).toHaveLength(50)
+      void chat.reload()
+      await controller.answer(page(range(1, 2 * readPartSize + 1)))
+      await paintAll()
+      expect(ids(chat.messages)).toEqual(ids(range(1, 2 * readPartSize + 1)))
+      expect(chat.fresh.size).toBe(0)
+    })
+
     it('fails as a whole when a part does not read, and drops a reading that a newer load overtook', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       const whole = pageParts(page(range(1, 2 * readPartSize)))

@@ -207,6 +207,12 @@ export class ChatState extends Notifier {
 
   private sequence = 0
   /**
+   * A load has ended, applied or failed. Until then a load counts as the first, also one that
+   * overtook a first load whose newest messages show while the rest is read: what it brings is
+   * then no news.
+   */
+  private settled = false
+  /**
    * Messages put in since the newest reload began, by id. That reload's answer may have been made
    * before them, so it neither drops them nor brings back their older copies.
    */
@@ -396,7 +402,7 @@ export class ChatState extends Notifier {
     }
     if (shown !== undefined) await shown
     if (stale()) return
-    const first = this.loading
+    const first = !this.settled
     const shownBefore = this.messages
     let read: ChatMessage[] | null
     try {
@@ -423,6 +429,7 @@ export class ChatState extends Notifier {
     this.hasOlder = merged.hasOlder
     this.pinned = page.pinned
     this.otherMembers = page.otherMembers
+    this.settled = true
     this.loading = false
     this.error = null
     const replyTo = this.replyTo
@@ -465,6 +472,7 @@ export class ChatState extends Notifier {
   }
 
   private loadFailed(error: unknown): void {
+    this.settled = true
     this.error = codeOf(error)
     this.loading = false
     this.notify()
