@@ -47,7 +47,12 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     test.setTimeout(150_000)
     const { organiser, member, tripId } = await tripOfTwo(request, `طلعة الإشعارات ${language}`)
-    const b = await secondPhone(member, language)
+    // B's clock is the test's, so the shell's inbox poll comes when the test moves it on.
+    let firstPoll: Promise<unknown> = Promise.resolve()
+    const b = await secondPhone(member, language, (phone) => {
+      firstPoll = phone.waitForResponse((r) => r.url().endsWith('/api/v1/social/inbox'))
+      return phone.clock.install()
+    })
     const bell = b.page.getByRole('button', { name: w.bell, exact: true })
     await expect(bell).toBeVisible()
 
@@ -68,6 +73,8 @@ for (const language of ['ar', 'en'] as const) {
     })
 
     // The shell's next poll (every 15 s) brings the count to the bell.
+    await firstPoll
+    await b.page.clock.fastForward(15_000)
     await expect(b.page.getByTestId('bell-badge')).toHaveText('3', { timeout: 20_000 })
     await bell.click()
     const rows = b.page.getByTestId('inbox-item')
