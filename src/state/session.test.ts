@@ -14,6 +14,7 @@ import {
   removalRetryMs,
   Session,
   type SessionOptions,
+  sessionRecords,
 } from './session'
 
 /** An answer held back until the test releases it. */
@@ -254,6 +255,16 @@ describe('restoring at start-up', () => {
     await session.restore()
     expect(session.status).toBe('signedOut')
     expect(statuses).toEqual(['signedOut'])
+  })
+
+  it('is signed out, the stored values left alone, when the reader of the user cannot be fetched', async () => {
+    const stored = { wendaro_token: 't1', wendaro_user: storedUser() }
+    const { storage, session, statuses } = setUp({ stored })
+    vi.spyOn(sessionRecords, 'load').mockRejectedValue(new Error('offline'))
+    await session.restore()
+    expect(session.status).toBe('signedOut')
+    expect(statuses).toEqual(['signedOut'])
+    expect(Object.fromEntries(storage.entries)).toEqual(stored)
   })
 
   it('signs out, without the goodbye curtain, when the server refuses the stored token', async () => {
