@@ -8,6 +8,7 @@ import { useListenable } from '../../toolkit/useListenable'
 import { AppScaffold } from '../../widgets/AppScaffold'
 import { GoogleLinkSection } from '../../widgets/auth/GoogleSignInButton'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'
+import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { Icon } from '../../widgets/Icon'
 import type { AppIconName } from '../../widgets/icons'
 import '../../widgets/iconSets/planning'
@@ -186,57 +187,60 @@ export function SettingsScreen() {
             onTap={() => void open('settings/notificationSettings', {})}
           />
         </SettingsCard>
-        <SettingsCard icon="family_star" title={tr('القصص')} rows>
-          <SettingsRow
-            icon="family_star"
-            title={tr('الأصدقاء المقربين')}
-            onTap={() => void open('people/closeFriends', { hide: false })}
-          />
-          <hr className={styles.divider} />
-          <SettingsRow
-            icon="visibility_off"
-            title={tr('إخفاء قصتي عن')}
-            onTap={() => void open('people/closeFriends', { hide: true })}
-          />
-        </SettingsCard>
-        <SettingsCard icon="key" title={tr('طرق الدخول')} rows>
-          <GoogleLinkSection />
-        </SettingsCard>
-        <SettingsCard icon="fingerprint" title={tr('القفل والأجهزة')} rows>
-          <PrivacySettingsSection />
-        </SettingsCard>
-        <SettingsCard icon="security" title={tr('الأمان والخصوصية')} rows>
-          <SettingsRow icon="block" title={tr('المحظورين')} onTap={() => void open('people/blocked', {})} />
-          <hr className={styles.divider} />
-          <SettingsRow
-            icon="lock"
-            title={tr('سياسة الخصوصية')}
-            onTap={() => void open('auth/legal', { terms: false })}
-          />
-          <hr className={styles.divider} />
-          <SettingsRow
-            icon="description"
-            title={tr('شروط الاستخدام')}
-            onTap={() => void open('auth/legal', { terms: true })}
-          />
-        </SettingsCard>
-        <button
-          type="button"
-          className={styles.delete}
-          data-testid="delete-account"
-          onClick={() =>
-            void confirmDelete({
-              openSteps: () => open('settings/deleteAccount', {}),
-              mounted: () => mounted.current,
-              popToFirst: () => navigator.popToFirst(),
-              signOut: () => session.signOut({ wave: false }),
-              showGoodbye: () => void openPage(navigator, 'settings/goodbye', {}),
-            })
-          }
-        >
-          <Icon name="delete" size={20} />
-          {tr('حذف الحساب')}
-        </button>
+        {/* Below the fold: drawn from the frame after the page's opening. */}
+        <FilledAfterOpening>
+          <SettingsCard icon="family_star" title={tr('القصص')} rows>
+            <SettingsRow
+              icon="family_star"
+              title={tr('الأصدقاء المقربين')}
+              onTap={() => void open('people/closeFriends', { hide: false })}
+            />
+            <hr className={styles.divider} />
+            <SettingsRow
+              icon="visibility_off"
+              title={tr('إخفاء قصتي عن')}
+              onTap={() => void open('people/closeFriends', { hide: true })}
+            />
+          </SettingsCard>
+          <SettingsCard icon="key" title={tr('طرق الدخول')} rows>
+            <GoogleLinkSection />
+          </SettingsCard>
+          <SettingsCard icon="fingerprint" title={tr('القفل والأجهزة')} rows>
+            <PrivacySettingsSection />
+          </SettingsCard>
+          <SettingsCard icon="security" title={tr('الأمان والخصوصية')} rows>
+            <SettingsRow icon="block" title={tr('المحظورين')} onTap={() => void open('people/blocked', {})} />
+            <hr className={styles.divider} />
+            <SettingsRow
+              icon="lock"
+              title={tr('سياسة الخصوصية')}
+              onTap={() => void open('auth/legal', { terms: false })}
+            />
+            <hr className={styles.divider} />
+            <SettingsRow
+              icon="description"
+              title={tr('شروط الاستخدام')}
+              onTap={() => void open('auth/legal', { terms: true })}
+            />
+          </SettingsCard>
+          <button
+            type="button"
+            className={styles.delete}
+            data-testid="delete-account"
+            onClick={() =>
+              void confirmDelete({
+                openSteps: () => open('settings/deleteAccount', {}),
+                mounted: () => mounted.current,
+                popToFirst: () => navigator.popToFirst(),
+                signOut: () => session.signOut({ wave: false }),
+                showGoodbye: () => void openPage(navigator, 'settings/goodbye', {}),
+              })
+            }
+          >
+            <Icon name="delete" size={20} />
+            {tr('حذف الحساب')}
+          </button>
+        </FilledAfterOpening>
       </div>
     </AppScaffold>
   )
