@@ -54,6 +54,7 @@ for (const language of ['ar', 'en'] as const) {
 
   test(`${language}: stories for close friends, as text, photo with stickers and video, reach a close friend’s feed`, async ({
     page,
+    browser,
     request,
     secondPhone,
   }) => {
@@ -67,8 +68,10 @@ for (const language of ['ar', 'en'] as const) {
     await expect(b.page.getByTestId('stories-bar')).not.toContainText(author.user.fullName)
 
     await openSignedIn(page, author, language)
-    // The clip too long for a story records while the others are made.
-    const longClip = recordClip(await page.context().newPage(), 16.2)
+    // The clip too long for a story records while the others are made, in a window of its own: a
+    // second tab of the author's would hide the author's page and hold its frames.
+    const recorder = await browser.newContext()
+    const longClip = recordClip(await recorder.newPage(), 16.2).finally(() => recorder.close())
 
     // A text story.
     await openGallery(page)
