@@ -29,7 +29,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     baseURL: `http://127.0.0.1:${port}`,
-    trace: 'retain-on-failure',
+    // Kept for a failed test with the page's snapshot at each step, but without the film strip:
+    // a frame of the phone's 1082 × 2402 screen grabbed at each paint cost a quarter of the run's CPU.
+    trace: { mode: 'retain-on-failure', snapshots: true, screenshots: false },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
