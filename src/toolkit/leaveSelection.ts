@@ -12,6 +12,17 @@ export function leaveSelectionIn(root: Element): void {
   if (selection && anchor && root.contains(anchor)) selection.removeAllRanges()
 }
 
+/** The child of `container` that holds `node`, and the item of `items` it stands for. */
+function viewHolding<T>(
+  container: Element,
+  items: readonly T[],
+  node: Node | null | undefined,
+): { view: Element; item: T | undefined } | null {
+  let view = node instanceof Element ? node : (node?.parentElement ?? null)
+  while (view && view.parentElement !== container) view = view.parentElement
+  return view ? { view, item: items[[...container.children].indexOf(view)] } : null
+}
+
 /**
  * For views stacked as the children of `container`, one for each of `items` in order (as last
  * rendered): the view of an item that no longer `stays` lets go of the focus and the selection it
@@ -23,17 +34,9 @@ export function leaveSelectionInLeft<T>(
   stays: (item: T) => boolean,
 ): void {
   if (container === null) return
-  const anchor = document.getSelection()?.anchorNode ?? null
-  const holders = [
-    document.activeElement,
-    anchor instanceof Element ? anchor : (anchor?.parentElement ?? null),
-  ]
-  for (const holder of holders) {
-    let view = holder
-    while (view && view.parentElement !== container) view = view.parentElement
-    if (!view) continue
-    const item = items[[...container.children].indexOf(view)]
-    if (item !== undefined && !stays(item)) leaveSelectionIn(view)
+  for (const holder of [document.activeElement, document.getSelection()?.anchorNode]) {
+    const held = viewHolding(container, items, holder)
+    if (held && held.item !== undefined && !stays(held.item)) leaveSelectionIn(held.view)
   }
 }
 
@@ -54,10 +57,8 @@ export function dropCaretInCovered<T>(
   // The type, not `isCollapsed`, which lays the page out to answer.
   if (container === null || selection?.type !== 'Caret') return
   const anchor = selection.anchorNode
-  let view = anchor instanceof Element ? anchor : (anchor?.parentElement ?? null)
-  if (view?.closest('[contenteditable]:not([contenteditable="false"])')) return
-  while (view && view.parentElement !== container) view = view.parentElement
-  if (!view) return
-  const item = items[[...container.children].indexOf(view)]
-  if (item !== undefined && covered(item)) selection.removeAllRanges()
+  const holder = anchor instanceof Element ? anchor : (anchor?.parentElement ?? null)
+  if (holder?.closest('[contenteditable]:not([contenteditable="false"])')) return
+  const held = viewHolding(container, items, holder)
+  if (held && held.item !== undefined && covered(held.item)) selection.removeAllRanges()
 }
