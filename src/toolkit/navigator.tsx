@@ -153,20 +153,16 @@ export class KeptPage<T = unknown> {
   }
 }
 
-/**
- * Things a page has open over itself that system back closes before it pops the page (a side
- * drawer), latest first. Only the top page's layers count: a covered page's are left alone.
- */
-export class BackLayers extends Notifier {
-  private list: { routeId: number; close: () => void }[] = []
+/** Entries that pages add and take back, each of one page; only the top page's count. */
+class TopPageEntries<E extends { readonly routeId: number }> extends Notifier {
+  protected list: E[] = []
 
-  constructor(private readonly topRouteId: () => number | undefined) {
+  constructor(protected readonly topRouteId: () => number | undefined) {
     super()
   }
 
-  /** Adds a layer of the page `routeId`; the returned function removes it. */
-  add(routeId: number, close: () => void): () => void {
-    const entry = { routeId, close }
+  /** Adds `entry`; the returned function takes it back. */
+  protected addEntry(entry: E): () => void {
     this.list = [...this.list, entry]
     this.notify()
     return () => {
@@ -176,15 +172,30 @@ export class BackLayers extends Notifier {
     }
   }
 
-  get count(): number {
+  /** The top page's entries, oldest first. */
+  protected onTopPage(): E[] {
     const top = this.topRouteId()
-    return this.list.filter((e) => e.routeId === top).length
+    return this.list.filter((e) => e.routeId === top)
+  }
+}
+
+/**
+ * Things a page has open over itself that system back closes before it pops the page (a side
+ * drawer), latest first. Only the top page's layers count: a covered page's are left alone.
+ */
+export class BackLayers extends TopPageEntries<{ routeId: number; close: () => void }> {
+  /** Adds a layer of the page `routeId`; the returned function removes it. */
+  add(routeId: number, close: () => void): () => void {
+    return this.addEntry({ routeId, close })
+  }
+
+  get count(): number {
+    return this.onTopPage().length
   }
 
   /** Closes the latest layer of the top page; false when it has none. */
   dismissTop(): boolean {
-    const top = this.topRouteId()
-    const entry = this.list.findLast((e) => e.routeId === top)
+    const entry = this.onTopPage().at(-1)
     if (!entry) return false
     entry.close()
     return true
@@ -195,29 +206,15 @@ export class BackLayers extends Notifier {
  * The pages that ask for light status-bar icons while they are seen (a page drawn over a dark
  * band). Only the top page's asking counts: a page covered by another, or gone, asks nothing.
  */
-export class LightStatusIcons extends Notifier {
-  private list: { routeId: number }[] = []
-
-  constructor(private readonly topRouteId: () => number | undefined) {
-    super()
-  }
-
+export class LightStatusIcons extends TopPageEntries<{ routeId: number }> {
   /** Asks for the page `routeId`; the returned function takes the asking back. */
   add(routeId: number): () => void {
-    const entry = { routeId }
-    this.list = [...this.list, entry]
-    this.notify()
-    return () => {
-      const before = this.list.length
-      this.list = this.list.filter((e) => e !== entry)
-      if (this.list.length !== before) this.notify()
-    }
+    return this.addEntry({ routeId })
   }
 
   /** Whether the top page asks for them. */
   get onTop(): boolean {
-    const top = this.topRouteId()
-    return this.list.some((e) => e.routeId === top)
+    return this.onTopPage().length > 0
   }
 }
 
