@@ -109,3 +109,25 @@ export function useLeavingAfterPaint<T extends { readonly id: number }>(
   }, [leavingCount])
   return { rendered, leaving: leaving.current }
 }
+
+/**
+ * `run` for changes made together: a call asks `later` for a moment unless one is already asked
+ * for, and that moment runs it once; without `later`, each call runs it at once. `cancel` drops a
+ * moment still to come.
+ */
+export function runTogether(
+  run: () => void,
+  later?: (run: () => void) => () => void,
+): { soon: () => void; cancel: () => void } {
+  if (!later) return { soon: run, cancel: () => {} }
+  let pending: (() => void) | null = null
+  return {
+    soon: () => {
+      pending ??= later(() => {
+        pending = null
+        run()
+      })
+    },
+    cancel: () => pending?.(),
+  }
+}

@@ -16,7 +16,7 @@ import {
 } from 'react'
 import { flushSync } from 'react-dom'
 import { PageAppearance, useAppAppearance } from './appearance'
-import { afterNextPaint, useLeavingAfterPaint } from './idle'
+import { afterNextPaint, runTogether, useLeavingAfterPaint } from './idle'
 import { dropCaretInCovered, leaveSelectionInLeft } from './leaveSelection'
 import { Notifier } from './notifier'
 import { OpeningFrame } from './opening'
@@ -891,16 +891,7 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
     }
 
     // Changes made together (a menu that closes as the page it picked opens) meet the history once.
-    const later = options.later
-    let pending: (() => void) | null = null
-    const syncSoon = later
-      ? () => {
-          pending ??= later(() => {
-            pending = null
-            sync()
-          })
-        }
-      : sync
+    const { soon: syncSoon, cancel } = runTogether(sync, options.later)
 
     popState.addEventListener('popstate', onPopState)
     cleanups.push(() => popState.removeEventListener('popstate', onPopState))
@@ -908,7 +899,7 @@ export function bindSystemBack(navigator: AppNavigator, options: SystemBackOptio
     if (sheets) cleanups.push(sheets.subscribe(syncSoon))
     if (overlays) cleanups.push(overlays.subscribe(syncSoon))
     cleanups.push(navigator.backLayers.subscribe(syncSoon))
-    cleanups.push(() => pending?.())
+    cleanups.push(cancel)
     sync()
   }
 

@@ -1,3 +1,4 @@
+import { runTogether } from './idle'
 import type { AppNavigator } from './navigator'
 import type { Listenable } from './notifier'
 
@@ -37,15 +38,7 @@ export function followStatusIcons(
     shown = icons
     show(icons)
   }
-  let pending: (() => void) | null = null
-  const updateSoon = later
-    ? () => {
-        pending ??= later(() => {
-          pending = null
-          update()
-        })
-      }
-    : update
+  const { soon: updateSoon, cancel } = runTogether(update, later)
   update()
   const stops = [
     navigator.subscribe(updateSoon),
@@ -54,6 +47,6 @@ export function followStatusIcons(
   ]
   return () => {
     for (const stop of stops) stop()
-    pending?.()
+    cancel()
   }
 }
