@@ -21,6 +21,8 @@ import { useListenable } from '../toolkit/useListenable'
 import { OfflineBanner, type ReachabilitySource } from '../widgets/OfflineBanner'
 import { FailedPage, failureCode, PageBoundary } from '../widgets/PageBoundary'
 
+const englishShown = () => appValues.language !== 'ar' && englishLoaded()
+
 /** Each page in its own boundary, so a page that cannot load or render leaves the pages below it usable. */
 const pageFrame: PageFrame = (page, route, first) => (
   <PageBoundary onBack={first ? undefined : () => route.pop()}>{page}</PageBoundary>
@@ -100,9 +102,10 @@ export function WendaroApp(props: WendaroAppProps) {
   useListenable(appValues)
   // Every notification of the settings or the brightness counts: each one is an appearance change.
   const appearance = settings.version + brightness.version
-  // Views shown before the English table arrived render again once it has: its arrival counts as
-  // one more change for the views, not for the widget, whose texts follow the language alone.
-  const english = useSyncExternalStore(onEnglishLoaded, englishLoaded, englishLoaded)
+  // Views shown in English before its table arrived render again once it has: its arrival counts as
+  // one more change for the views, not for the widget, whose texts follow the language alone. While
+  // the app is Arabic, a table fetched ahead changes no text, so its arrival renders nothing.
+  const english = useSyncExternalStore(onEnglishLoaded, englishShown, englishShown)
   const viewAppearance = appValues.version * 2 + (english ? 1 : 0)
 
   // Before paint, so a dark platform never shows a light first frame.

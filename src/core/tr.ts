@@ -4,8 +4,8 @@ import englishFileUrl from './translations.json?url'
 
 /**
  * The Arabic → English table. It is its own chunk, off the start-up path: Arabic, the default,
- * never waits for it. Start-up awaits it when the stored language is English and otherwise loads
- * it in the background, so a later switch finds it ready.
+ * never waits for it. Start-up awaits it when the stored language is English; an Arabic app fetches
+ * it only when the settings page, where the language is chosen, opens, or when English is chosen.
  */
 let english: Readonly<Record<string, string>> | null = null
 const loadedListeners = new Set<() => void>()

@@ -174,6 +174,47 @@ describe('AppSettings setters', () => {
     }
   })
 
+  it.each([
+    ['Arabic, table not here', 'ar', false, 1],
+    ['Arabic, table here', 'ar', true, 0],
+    ['English', 'en', true, 0],
+  ] as const)(
+    'fetches the English table ahead only when it could be chosen next (%s)',
+    async (_, language, here, loads) => {
+      const load = vi.fn(async () => {})
+      const storage = new FakeSecureStorage({ wendaro_language: language })
+      const settings = new AppSettings(storage, { english: { loaded: () => here, load } })
+      await settings.load()
+      settings.fetchEnglishAhead()
+      expect(load).toHaveBeenCalledTimes(loads)
+    },
+  )
+
+  it('says nothing when the table fetched ahead fails, and choosing English fetches it again', async () => {
+    const shown: string[] = []
+    setMessagePresenter((request) => shown.push(request.text))
+    try {
+      let here = false
+      const load = vi
+        .fn<() => Promise<void>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockImplementation(async () => {
+          here = true
+        })
+      const settings = new AppSettings(new FakeSecureStorage(), { english: { loaded: () => here, load } })
+      settings.fetchEnglishAhead()
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(shown).toEqual([])
+      expect(settings.language).toBe('ar')
+      await settings.setLanguage('en')
+      expect(load).toHaveBeenCalledTimes(2)
+      expect(settings.language).toBe('en')
+    } finally {
+      setMessagePresenter(showTopMessage)
+    }
+  })
+
   it('tells the push side of a new language without waiting for the write', async () => {
     let releaseWrite = () => {}
     const storage: SecureStorage = {

@@ -102,6 +102,16 @@ export class AppSettings extends Notifier {
     await this.write(languageKey, language)
   }
 
+  /**
+   * While the app is Arabic, fetches the English table ahead, so that choosing English switches in
+   * its own tap rather than after a download. A failure says nothing: choosing English tries again
+   * and reports it.
+   */
+  fetchEnglishAhead(): void {
+    if (this.language !== 'ar' || this.english.loaded()) return
+    this.english.load().catch(() => {})
+  }
+
   async setCurrency(code: string): Promise<void> {
     if (code === this.currency) return
     this.currency = code

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { currencyOf } from '../../core/money'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
+import { whenPaintedAndIdle } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { openPage, useOpenPage } from '../../toolkit/pages'
 import { useListenable } from '../../toolkit/useListenable'
@@ -114,6 +115,8 @@ export function SettingsScreen() {
       mounted.current = false
     }
   }, [])
+  // Choosing English is done here: its table comes once the page shows, so the switch waits for no download.
+  useEffect(() => whenPaintedAndIdle(() => settings.fetchEnglishAhead()), [settings])
   const currency = currencyOf(settings.currency)
   return (
     <AppScaffold
