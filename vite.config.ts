@@ -24,6 +24,13 @@ export default defineConfig(async () => ({
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      // The device core registers its own cookie and HTTP plugins as it loads, and those calls are
+      // not marked free of effects, so both web fallbacks rode in every start though the app never
+      // calls either and its native configuration turns neither on. A registration whose plugin
+      // nothing uses is dropped; every plugin the app calls stays.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
     sourcemap: true,
     manifest: true,
     // A chunk's styles are fetched ahead of it, its scripts only by its import: the browser keeps a
