@@ -162,7 +162,8 @@ function ViewOnceBubble({
   )
 }
 
-function Content({ message: m, mine, tripId, actions, photoRef, playing, fetching, progress }: BubbleProps) {
+/** The box by kind; called by the bubble rather than mounted, as it holds no state of its own. */
+function content({ message: m, mine, tripId, actions, photoRef, playing, fetching, progress }: BubbleProps) {
   if (m.kind === 'PHOTO' && m.viewOnce) {
     const open = actions.onOpenPhoto
     return (
@@ -249,6 +250,14 @@ function Content({ message: m, mine, tripId, actions, photoRef, playing, fetchin
       </button>
     )
   }
+  // Most messages name nobody: their text goes straight in, one element fewer in every row built.
+  if (m.mentions.length === 0) {
+    return (
+      <span className={styles.text} dir="auto">
+        {m.body}
+      </span>
+    )
+  }
   return (
     <span className={styles.text} dir="auto">
       {mentionSpans(m.body, m.mentions).map((run, i) =>
@@ -303,11 +312,10 @@ function BubbleView(props: BubbleProps) {
       data-testid="bubble"
       data-message-id={m.id}
     >
-      {!mine && (
+      {/* The avatar's place in a group's later rows is the row's padding, not an empty box. */}
+      {!mine && startsGroup && (
         <span className={styles.avatarSlot}>
-          {startsGroup && (
-            <UserAvatar name={m.senderName} userId={m.senderId} avatarAt={m.senderAvatarAt} radius={16} />
-          )}
+          <UserAvatar name={m.senderName} userId={m.senderId} avatarAt={m.senderAvatarAt} radius={16} />
         </span>
       )}
       <div className={styles.column}>
@@ -325,7 +333,7 @@ function BubbleView(props: BubbleProps) {
           {m.replyTo !== null && (
             <QuoteBox name={m.replyTo.senderName} text={snippet(m.replyTo.kind, m.replyTo.body)} />
           )}
-          <Content {...props} />
+          {content(props)}
           <span className={styles.time}>{clock(m.createdAt)}</span>
         </div>
         {m.reactions.length > 0 && (

@@ -49,7 +49,7 @@ describe('message rows', () => {
 
   it('plays the arrival only for a row built while fresh, and only once', () => {
     const m = message()
-    const props = { tripId: 't1', actions: {}, onReply: () => {} }
+    const props = { tripId: 't1', actions: {}, onReply: () => {}, index: 0, start: 0 }
     const { rerender } = render(<MessageRowView row={row(m)} fresh={true} {...props} />)
     expect(document.querySelector('[data-arrive="fresh"]')).not.toBeNull()
     rerender(<MessageRowView row={row(m)} fresh={false} {...props} />)
@@ -58,6 +58,22 @@ describe('message rows', () => {
     render(<MessageRowView row={row(m)} fresh={false} {...props} />)
     expect(screen.getByTestId('bubble')).toBeTruthy()
     expect(document.querySelector('[data-arrive="fresh"]')).toBeNull()
+  })
+
+  it('is placed at its offset and handed to the list as one element, moved without a new one', () => {
+    const measured: (HTMLElement | null)[] = []
+    const measure = (element: HTMLElement | null) => void measured.push(element)
+    const props = { row: row(message()), fresh: false, tripId: 't1', actions: {}, onReply: () => {}, measure }
+    const { rerender } = render(<MessageRowView {...props} index={3} start={40} />)
+    const element = measured[0]
+    expect([element?.dataset.index, element?.style.transform]).toEqual(['3', 'translateY(40px)'])
+    rerender(<MessageRowView {...props} index={4} start={96} />)
+    expect([measured.length, element?.dataset.index, element?.style.transform]).toEqual([
+      1,
+      '4',
+      'translateY(96px)',
+    ])
+    expect(element?.contains(screen.getByTestId('bubble'))).toBe(true)
   })
 
   it('shows server text as text, with mentions, the quote and the system sentence', () => {
@@ -78,7 +94,17 @@ describe('message rows', () => {
     expect(screen.getByTestId('quote').textContent).toBe('<b>عمر</b>🎤 رسالة صوتية')
     cleanup()
     const system = message({ kind: 'SYSTEM', systemCode: 'POLL_CREATED', body: '{"question":"<i>وين؟</i>"}' })
-    render(<MessageRowView row={row(system)} fresh={false} tripId="t1" actions={{}} onReply={() => {}} />)
+    render(
+      <MessageRowView
+        row={row(system)}
+        fresh={false}
+        tripId="t1"
+        actions={{}}
+        onReply={() => {}}
+        index={0}
+        start={0}
+      />,
+    )
     expect(screen.getByTestId('system-line').textContent).toContain('سأل: <i>وين؟</i>')
     expect(document.querySelector('i')).toBeNull()
   })

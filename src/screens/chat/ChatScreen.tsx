@@ -423,24 +423,35 @@ function Rows({ state }: { state: ChatState }) {
           {virtualizer.getVirtualItems().map((v) => {
             const at = v.index - lead
             const typing = at === messages.length
-            const row =
-              at < 0 || typing ? null : messageRowAt(messages, at, myUserId, otherMembers, newestOwn)
+            if (at >= 0 && !typing) {
+              const row = messageRowAt(messages, at, myUserId, otherMembers, newestOwn)
+              return (
+                <MessageRowView
+                  key={v.key}
+                  index={v.index}
+                  start={v.start}
+                  measure={virtualizer.measureElement}
+                  row={row}
+                  fresh={state.fresh.has(row.message.id)}
+                  tripId={state.controller.tripId}
+                  actions={actions}
+                  onReply={reply}
+                  photoKey={row.message.kind === 'PHOTO' ? state.photoKey(row.message.id) : undefined}
+                  {...voiceOf(state, row.message)}
+                />
+              )
+            }
             return (
               <div
                 key={v.key}
+                className={styles.row}
                 data-index={v.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  insetBlockStart: 0,
-                  insetInlineStart: 0,
-                  inlineSize: '100%',
-                  transform: `translateY(${v.start}px)`,
-                }}
+                style={{ transform: `translateY(${v.start}px)` }}
               >
                 {typing ? (
                   <TypingRow typing={state.typingNames} avatarOf={(id) => state.avatarOf(id)} />
-                ) : row === null ? (
+                ) : (
                   <div className={styles.older}>
                     <button
                       type="button"
@@ -451,16 +462,6 @@ function Rows({ state }: { state: ChatState }) {
                       {tr('رسائل أقدم')}
                     </button>
                   </div>
-                ) : (
-                  <MessageRowView
-                    row={row}
-                    fresh={state.fresh.has(row.message.id)}
-                    tripId={state.controller.tripId}
-                    actions={actions}
-                    onReply={reply}
-                    photoKey={row.message.kind === 'PHOTO' ? state.photoKey(row.message.id) : undefined}
-                    {...voiceOf(state, row.message)}
-                  />
                 )}
               </div>
             )
@@ -497,9 +498,8 @@ function voiceOf(
   }
 }
 
-interface RowProps {
+interface RowContentProps {
   row: MessageRow
-  fresh: boolean
   tripId: string
   actions: BubbleActions
   onReply: (m: ChatMessage) => void
@@ -509,71 +509,105 @@ interface RowProps {
   progress?: number
 }
 
+interface RowProps extends RowContentProps {
+  fresh: boolean
+  /** The row's place in the list and its offset there. */
+  index: number
+  start: number
+  /** Handed the row's element, whose size the list then follows. */
+  measure?: (element: HTMLElement | null) => void
+}
+
+/** The same message in the same place draws the same row; the actions are the chat's, stable in effect. */
+const sameContent = (a: RowContentProps, b: RowContentProps) =>
+  a.row.message === b.row.message &&
+  a.row.dayBreak === b.row.dayBreak &&
+  a.row.startsGroup === b.row.startsGroup &&
+  a.row.seenLabel === b.row.seenLabel &&
+  a.row.mine === b.row.mine &&
+  a.tripId === b.tripId &&
+  a.playing === b.playing &&
+  a.fetching === b.fetching &&
+  a.progress === b.progress
+
+/**
+ * One message's entry in the list, placed at its offset. A row at rest is one clipped box around its
+ * content; a row built while fresh grows in through two more, and keeps them while it stays built.
+ * Moving a row redraws only this box: its content is held apart and redrawn only when it changes.
+ */
 export const MessageRowView = memo(
-  function MessageRowView({
-    row,
-    fresh,
-    tripId,
-    actions,
-    onReply,
-    photoKey,
-    playing,
-    fetching,
-    progress,
-  }: RowProps) {
-    const m = row.message
+  function MessageRowView({ fresh, index, start, measure, ...content }: RowProps) {
     // Read once: a row arrives at most once while it stays built.
     const [arriving] = useState(fresh)
+    const place = { transform: `translateY(${start}px)` }
+    if (!arriving) {
+      return (
+        <div ref={measure} className={`${styles.row} ${styles.rest}`} data-index={index} style={place}>
+          <RowContent {...content} />
+        </div>
+      )
+    }
     return (
       <div
-        className={styles.arrive}
-        data-arrive={arriving ? 'fresh' : undefined}
-        data-mine={row.mine || undefined}
+        ref={measure}
+        className={`${styles.row} ${styles.arrive}`}
+        data-index={index}
+        style={place}
+        data-arrive="fresh"
+        data-mine={content.row.mine || undefined}
       >
         <div className={styles.arriveInner}>
-          {row.dayBreak && (
-            <div className={styles.dayLine} data-testid="day-line">
-              <span className={styles.dayPill}>{dayLabel(m.createdAt)}</span>
-            </div>
-          )}
-          {m.kind === 'SYSTEM' ? (
-            <div className={styles.systemLine} data-testid="system-line">
-              <span className={styles.systemBox}>
-                <bdi>{systemText(m)}</bdi> · {clock(m.createdAt)}
-              </span>
-            </div>
-          ) : (
-            <SwipeToReply onReply={() => onReply(m)}>
-              <Bubble
-                message={m}
-                mine={row.mine}
-                startsGroup={row.startsGroup}
-                seenLabel={row.seenLabel}
-                tripId={tripId}
-                actions={actions}
-                {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
-                {...(m.kind === 'VOICE'
-                  ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
-                  : {})}
-              />
-            </SwipeToReply>
-          )}
+          <RowContent {...content} />
         </div>
       </div>
     )
   },
-  // The same message in the same place draws the same row; the actions are the chat's, stable in effect.
-  (a, b) =>
-    a.row.message === b.row.message &&
-    a.row.dayBreak === b.row.dayBreak &&
-    a.row.startsGroup === b.row.startsGroup &&
-    a.row.seenLabel === b.row.seenLabel &&
-    a.row.mine === b.row.mine &&
-    a.tripId === b.tripId &&
-    a.playing === b.playing &&
-    a.fetching === b.fetching &&
-    a.progress === b.progress,
+  (a, b) => a.index === b.index && a.start === b.start && sameContent(a, b),
 )
+
+const RowContent = memo(function RowContent({
+  row,
+  tripId,
+  actions,
+  onReply,
+  photoKey,
+  playing,
+  fetching,
+  progress,
+}: RowContentProps) {
+  const m = row.message
+  return (
+    <>
+      {row.dayBreak && (
+        <div className={styles.dayLine} data-testid="day-line">
+          <span className={styles.dayPill}>{dayLabel(m.createdAt)}</span>
+        </div>
+      )}
+      {m.kind === 'SYSTEM' ? (
+        <div className={styles.systemLine} data-testid="system-line">
+          <span className={styles.systemBox}>
+            <bdi>{systemText(m)}</bdi> · {clock(m.createdAt)}
+          </span>
+        </div>
+      ) : (
+        <SwipeToReply onReply={() => onReply(m)}>
+          <Bubble
+            message={m}
+            mine={row.mine}
+            startsGroup={row.startsGroup}
+            seenLabel={row.seenLabel}
+            tripId={tripId}
+            actions={actions}
+            {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
+            {...(m.kind === 'VOICE'
+              ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
+              : {})}
+          />
+        </SwipeToReply>
+      )}
+    </>
+  )
+}, sameContent)
 
 export const swipeLimitPx = 64
 export const swipeShowPx = 12
