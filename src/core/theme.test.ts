@@ -10,6 +10,8 @@ import {
   fieldFill,
   registerColors,
   schemeRoles,
+  shadeNames,
+  shadeOf,
 } from './theme'
 
 afterEach(() => {
@@ -85,6 +87,30 @@ describe('buildTheme', () => {
     written.length = 0
     applyTheme(root, true)
     expect(written.filter((name) => name.startsWith('--'))).toEqual([])
+  })
+})
+
+describe('shades', () => {
+  it.each([
+    ['black-a120', { tone: 'black', opacity: 0.12 }],
+    ['sky-500-a000', { tone: 'sky-500', opacity: 0 }],
+    ['sky-700-a349', { tone: 'sky-700', opacity: 0.349 }],
+    ['night-line-b140', { tone: 'night-line', byte: 140 }],
+    ['sky-50-b240', { tone: 'sky-50', byte: 240 }],
+  ])('%s is read from its name', (name, shade) => {
+    expect(shadeOf(name)).toEqual(shade)
+  })
+
+  it('rejects a name that says no amount', () => {
+    expect(() => shadeOf('sky-700')).toThrow('sky-700 names no shade')
+    expect(() => shadeOf('sky-700-c20')).toThrow('sky-700-c20 names no shade')
+  })
+
+  it('gives every listed shade its colour, at an opacity or with an alpha byte', () => {
+    const theme = buildTheme(false)
+    for (const name of shadeNames) expect(theme[`--app-${name}`], name).toMatch(/^(rgb\(|#)/)
+    expect(theme['--app-sky-700-a349']).toBe('rgb(3 105 161 / 0.349)')
+    expect(theme['--app-sky-700-b40']).toBe('#0369a128')
   })
 })
 

@@ -154,67 +154,76 @@ export type Tone = keyof typeof tones
 
 /**
  * The tones seen through, each `--app-<tone>-a<NNN>` at NNN/1000 opacity or `--app-<tone>-b<NN>` at
- * an alpha byte of NN (NN/255), written in the same form the views always drew them with.
+ * an alpha byte of NN (NN/255), written in the same form the views always drew them with. The name
+ * says the tone and how much of it shows, so the list holds only the names.
  */
-export const shades = {
-  'black-a120': { tone: 'black', opacity: 0.12 },
-  'black-a140': { tone: 'black', opacity: 0.14 },
-  'black-a200': { tone: 'black', opacity: 0.2 },
-  'black-a250': { tone: 'black', opacity: 0.25 },
-  'black-a540': { tone: 'black', opacity: 0.54 },
-  'black-b40': { tone: 'black', byte: 40 },
-  'black-b170': { tone: 'black', byte: 170 },
-  'night-b242': { tone: 'night', byte: 242 },
-  'night-line-b140': { tone: 'night-line', byte: 140 },
-  'red-600-a278': { tone: 'red-600', opacity: 0.278 },
-  'sky-50-b240': { tone: 'sky-50', byte: 240 },
-  'sky-500-a000': { tone: 'sky-500', opacity: 0 },
-  'sky-500-a100': { tone: 'sky-500', opacity: 0.1 },
-  'sky-500-a140': { tone: 'sky-500', opacity: 0.14 },
-  'sky-500-a220': { tone: 'sky-500', opacity: 0.22 },
-  'sky-500-b31': { tone: 'sky-500', byte: 31 },
-  'sky-700-a080': { tone: 'sky-700', opacity: 0.08 },
-  'sky-700-a100': { tone: 'sky-700', opacity: 0.1 },
-  'sky-700-a120': { tone: 'sky-700', opacity: 0.12 },
-  'sky-700-a150': { tone: 'sky-700', opacity: 0.15 },
-  'sky-700-a250': { tone: 'sky-700', opacity: 0.25 },
-  'sky-700-a275': { tone: 'sky-700', opacity: 0.275 },
-  'sky-700-a300': { tone: 'sky-700', opacity: 0.3 },
-  'sky-700-a349': { tone: 'sky-700', opacity: 0.349 },
-  'sky-700-a353': { tone: 'sky-700', opacity: 0.353 },
-  'sky-700-a850': { tone: 'sky-700', opacity: 0.85 },
-  'sky-700-a900': { tone: 'sky-700', opacity: 0.9 },
-  'sky-700-b20': { tone: 'sky-700', byte: 20 },
-  'sky-700-b22': { tone: 'sky-700', byte: 22 },
-  'sky-700-b30': { tone: 'sky-700', byte: 30 },
-  'sky-700-b36': { tone: 'sky-700', byte: 36 },
-  'sky-700-b40': { tone: 'sky-700', byte: 40 },
-  'sky-700-b64': { tone: 'sky-700', byte: 64 },
-  'sky-700-b89': { tone: 'sky-700', byte: 89 },
-  'sky-700-b92': { tone: 'sky-700', byte: 92 },
-  'sky-950-a000': { tone: 'sky-950', opacity: 0 },
-  'sky-950-a920': { tone: 'sky-950', opacity: 0.92 },
-  'slate-900-a120': { tone: 'slate-900', opacity: 0.12 },
-  'slate-900-a240': { tone: 'slate-900', opacity: 0.24 },
-  'slate-900-b26': { tone: 'slate-900', byte: 26 },
-  'white-a080': { tone: 'white', opacity: 0.08 },
-  'white-a120': { tone: 'white', opacity: 0.12 },
-  'white-a160': { tone: 'white', opacity: 0.16 },
-  'white-a180': { tone: 'white', opacity: 0.18 },
-  'white-a200': { tone: 'white', opacity: 0.2 },
-  'white-a300': { tone: 'white', opacity: 0.3 },
-  'white-a500': { tone: 'white', opacity: 0.5 },
-  'white-a600': { tone: 'white', opacity: 0.6 },
-  'white-a800': { tone: 'white', opacity: 0.8 },
-  'white-a850': { tone: 'white', opacity: 0.85 },
-  'white-a863': { tone: 'white', opacity: 0.863 },
-  'white-a900': { tone: 'white', opacity: 0.9 },
-  'white-b52': { tone: 'white', byte: 52 },
-  'white-b140': { tone: 'white', byte: 140 },
-} as const satisfies Record<string, Shade>
+export const shadeNames = [
+  'black-a120',
+  'black-a140',
+  'black-a200',
+  'black-a250',
+  'black-a540',
+  'black-b40',
+  'black-b170',
+  'night-b242',
+  'night-line-b140',
+  'red-600-a278',
+  'sky-50-b240',
+  'sky-500-a000',
+  'sky-500-a100',
+  'sky-500-a140',
+  'sky-500-a220',
+  'sky-500-b31',
+  'sky-700-a080',
+  'sky-700-a100',
+  'sky-700-a120',
+  'sky-700-a150',
+  'sky-700-a250',
+  'sky-700-a275',
+  'sky-700-a300',
+  'sky-700-a349',
+  'sky-700-a353',
+  'sky-700-a850',
+  'sky-700-a900',
+  'sky-700-b20',
+  'sky-700-b22',
+  'sky-700-b30',
+  'sky-700-b36',
+  'sky-700-b40',
+  'sky-700-b64',
+  'sky-700-b89',
+  'sky-700-b92',
+  'sky-950-a000',
+  'sky-950-a920',
+  'slate-900-a120',
+  'slate-900-a240',
+  'slate-900-b26',
+  'white-a080',
+  'white-a120',
+  'white-a160',
+  'white-a180',
+  'white-a200',
+  'white-a300',
+  'white-a500',
+  'white-a600',
+  'white-a800',
+  'white-a850',
+  'white-a863',
+  'white-a900',
+  'white-b52',
+  'white-b140',
+] as const satisfies readonly (`${Tone}-a${number}` | `${Tone}-b${number}`)[]
 
 /** A tone seen through: at an opacity, or with an alpha byte. */
 export type Shade<T extends string = Tone> = { tone: T; opacity: number } | { tone: T; byte: number }
+
+/** The shade a name of the theme's list stands for; a name not of that form is a fault in the list. */
+export function shadeOf(name: string): Shade<string> {
+  const parts = /^(.+)-([ab])(\d+)$/.exec(name)
+  if (parts === null) throw new Error(`${name} names no shade`)
+  const [, tone = '', kind, amount] = parts
+  return kind === 'a' ? { tone, opacity: Number(amount) / 1000 } : { tone, byte: Number(amount) }
+}
 
 function shadeColor(shade: Shade<string>, own: Readonly<Record<string, number>> = {}): string {
   const argb = own[shade.tone] ?? (tones as Readonly<Record<string, number>>)[shade.tone]
@@ -280,7 +289,7 @@ export function buildTheme(dark: boolean = appValues.darkTheme): ThemeVariables 
   for (const role of schemeRoles) variables[`--md-${hyphenate(role)}`] = cssColor(scheme[role])
   for (const [name, argb] of Object.entries(kitColors(dark))) variables[`--app-${name}`] = cssColor(argb)
   for (const [name, argb] of Object.entries(tones)) variables[`--app-${name}`] = cssColor(argb)
-  for (const [name, shade] of Object.entries(shades)) variables[`--app-${name}`] = shadeColor(shade)
+  for (const name of shadeNames) variables[`--app-${name}`] = shadeColor(shadeOf(name))
   for (const set of colorSets) Object.assign(variables, setVariables(set, dark))
   built[dark ? 1 : 0] = { sets: colorSets.length, variables }
   return variables
