@@ -7,7 +7,6 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -43,7 +42,16 @@ import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
 import { Composer } from './Composer'
 import { ChatState } from './chatState'
-import { clock, dayLabel, type MessageRow, messageRowAt, newestOwnId, systemText } from './chatText'
+import {
+  clock,
+  dayLabel,
+  type MessageRow,
+  messageRowAt,
+  newestOwnId,
+  sameIdsInOrder,
+  sameMessage,
+  systemText,
+} from './chatText'
 import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
 import { voiceProgress } from './mediaRules'
@@ -286,18 +294,7 @@ function Rows({ state }: { state: ChatState }) {
   const lead = hasOlder ? 1 : 0
   const count = messages.length + lead + 1
   const newestOwn = useMemo(() => newestOwnId(messages, myUserId), [messages, myUserId])
-  // Kept while the messages stay: a new key function makes the list work out every row's place again.
-  // The typing row's key names the message above it, so that a new message changes the list's last
-  // key and a reader at the end follows it down.
-  const keyOf = useCallback(
-    (i: number) =>
-      i < lead
-        ? 'older'
-        : i - lead < messages.length
-          ? (messages[i - lead] as ChatMessage).id
-          : `typing:${messages.at(-1)?.id ?? ''}`,
-    [messages, lead],
-  )
+  const keyOf = useEntryKeys(messages, lead)
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: (): HTMLElement | null => scroller.current,
@@ -472,6 +469,28 @@ function Rows({ state }: { state: ChatState }) {
   )
 }
 
+/**
+ * The list's key of each entry, kept while the messages keep their ids in their order (a reload that
+ * brings the same history in new copies): a new key function makes the list work out every row's
+ * place again, over the whole history. The typing row's key names the message above it, so that a
+ * new message changes the list's last key and a reader at the end follows it down.
+ */
+function useEntryKeys(messages: readonly ChatMessage[], lead: number): (index: number) => string {
+  const held = useRef<{ messages: readonly ChatMessage[]; lead: number; keyOf: (index: number) => string }>(
+    null,
+  )
+  const last = held.current
+  if (last !== null && last.lead === lead && sameIdsInOrder(last.messages, messages)) return last.keyOf
+  const keyOf = (i: number) =>
+    i < lead
+      ? 'older'
+      : i - lead < messages.length
+        ? (messages[i - lead] as ChatMessage).id
+        : `typing:${messages.at(-1)?.id ?? ''}`
+  held.current = { messages, lead, keyOf }
+  return keyOf
+}
+
 /** What a bubble's taps ask of the chat; made once per chat, so rows need not redraw for it. */
 function bubbleActions(state: ChatState, openPhoto: (m: ChatMessage) => void): BubbleActions {
   return {
@@ -518,9 +537,12 @@ interface RowProps extends RowContentProps {
   measure?: (element: HTMLElement | null) => void
 }
 
-/** The same message in the same place draws the same row; the actions are the chat's, stable in effect. */
+/**
+ * The same message (or a copy saying the same, as a reload brings) in the same place draws the same
+ * row; the actions are the chat's, stable in effect.
+ */
 const sameContent = (a: RowContentProps, b: RowContentProps) =>
-  a.row.message === b.row.message &&
+  sameMessage(a.row.message, b.row.message) &&
   a.row.dayBreak === b.row.dayBreak &&
   a.row.startsGroup === b.row.startsGroup &&
   a.row.seenLabel === b.row.seenLabel &&

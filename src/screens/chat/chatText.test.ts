@@ -2,13 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { DateTime } from '../../core/dateTime'
 import { ChatMessage } from '../../models/chat'
-import { chatMessageJson } from '../../models/fixtures/chat'
+import {
+  chatMentionJson,
+  chatMessageJson,
+  chatReactionJson,
+  replyPreviewJson,
+} from '../../models/fixtures/chat'
+import type { JsonObject } from '../../models/read'
 import {
   clock,
   dayLabel,
   mentionSpans,
   messageRows,
   sameDay,
+  sameIdsInOrder,
+  sameMessage,
   snippet,
   systemText,
   typingText,
@@ -167,6 +175,66 @@ describe('messageRows', () => {
     expect(messageRows(own, 'me', 0)[0]?.seenLabel).toBeNull()
     const system = [msg('me', '2026-05-01T10:00:00', { kind: 'SYSTEM', systemCode: 'TRIP_ENDED' })]
     expect(messageRows(system, 'me', 2)[0]?.seenLabel).toBeNull()
+  })
+})
+
+describe('sameMessage', () => {
+  const base = () =>
+    chatMessageJson({
+      senderAvatarAt: '2026-12-01T10:00:00Z',
+      replyTo: replyPreviewJson(),
+      reactions: [chatReactionJson({ names: ['لينا حداد', 'عمر'] })],
+      mentions: [chatMentionJson()],
+      seenBy: ['user-lina'],
+    })
+  // A different value for every field a message is read from, so a field added later needs one here.
+  const changed: Record<keyof ReturnType<typeof chatMessageJson>, unknown> = {
+    viewOnce: true,
+    openedByMe: true,
+    openedCount: 1,
+    id: 'message-2',
+    kind: 'PHOTO',
+    systemCode: 'MEMBER_JOINED',
+    senderId: 'user-lina',
+    senderName: 'لينا',
+    senderAvatarAt: '2026-12-01T10:00:01Z',
+    body: 'عند الدوار السابع الساعة ٩',
+    createdAt: '2026-12-10T08:00:00.123457Z',
+    replyTo: replyPreviewJson({ body: 'وين؟' }),
+    reactions: [chatReactionJson({ names: ['لينا حداد', 'سامي'] })],
+    mentions: [chatMentionJson({ name: 'لينا' })],
+    mentionsMe: true,
+    seenBy: ['user-lina', 'user-omar'],
+    inAlbum: true,
+    durationMs: 1200,
+  }
+
+  it('holds two reads of the same message the same, and a change of any one field different', () => {
+    const a = ChatMessage.fromJson(base())
+    expect(sameMessage(a, ChatMessage.fromJson(base()))).toBe(true)
+    expect(Object.keys(changed).sort()).toEqual(Object.keys(base()).sort())
+    for (const [key, value] of Object.entries(changed)) {
+      const b = ChatMessage.fromJson({ ...base(), [key]: value } as JsonObject)
+      expect(sameMessage(a, b), key).toBe(false)
+    }
+    const none = ChatMessage.fromJson({ ...base(), replyTo: null, senderAvatarAt: null })
+    expect(sameMessage(a, none)).toBe(false)
+    expect(sameMessage(none, ChatMessage.fromJson({ ...base(), replyTo: null, senderAvatarAt: null }))).toBe(
+      true,
+    )
+  })
+})
+
+describe('sameIdsInOrder', () => {
+  const list = (...ids: string[]) => ids.map((id) => ChatMessage.fromJson(chatMessageJson({ id })))
+  it.each([
+    ['new copies of the same ids', list('a', 'b', 'c'), true],
+    ['one id replaced in place', list('a', 'x', 'c'), false],
+    ['the same ids in another order', list('a', 'c', 'b'), false],
+    ['one more at the end', list('a', 'b', 'c', 'd'), false],
+    ['one fewer', list('a', 'b'), false],
+  ])('%s', (_, other, same) => {
+    expect(sameIdsInOrder(list('a', 'b', 'c'), other)).toBe(same)
   })
 })
 
