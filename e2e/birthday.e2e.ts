@@ -8,7 +8,8 @@ import { api, expect, jpegOf, loadPastSplash, register, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
-test.use({ permissions: ['microphone'] })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ permissions: ['microphone'], reducedMotion: 'reduce' })
 
 const words = {
   ar: {

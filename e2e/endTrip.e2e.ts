@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { api, expect, restingBox, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** An organiser's running trip with a member who joined by its code and an expense the organiser paid. */

@@ -11,6 +11,7 @@ import {
   expect,
   type Locator,
   type Page,
+  type PlaywrightTestOptions,
 } from '@playwright/test'
 
 /** The password of every demo user and of the accounts the tests register. */
@@ -69,7 +70,8 @@ export async function register(request: APIRequestContext, name: string): Promis
 /**
  * Loads the app (`load` goes to it or reloads it) and waits for `ready`, the main shell unless told.
  * The splash plays its short form under reduced motion, which ends once `ready` is there: the
- * journeys that load here test what comes after the splash, and the motion of all of it.
+ * journeys that load here test what comes after the splash, and the motion of all of it, unless the
+ * page already runs without motion (`test.use({ reducedMotion: 'reduce' })`), which it then keeps.
  */
 export async function loadPastSplash(
   page: Page,
@@ -77,10 +79,11 @@ export async function loadPastSplash(
   ready: Locator = page.getByTestId('main-shell'),
   timeout = 15_000,
 ): Promise<void> {
+  const reduced = await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await load()
   await expect(ready).toBeVisible({ timeout })
-  await page.emulateMedia({ reducedMotion: null })
+  await page.emulateMedia({ reducedMotion: reduced ? 'reduce' : null })
 }
 
 /** Opens the app on `page` already signed in as `who`, and waits for the main shell. */
@@ -114,12 +117,18 @@ export interface PhoneFixtures {
   ): Promise<{ page: Page; signed: Signed }>
 }
 
-async function phoneContext(browser: Browser, baseURL: string | undefined) {
+async function phoneContext(
+  browser: Browser,
+  baseURL: string | undefined,
+  reducedMotion: PlaywrightTestOptions['reducedMotion'],
+) {
   // A context made by hand does not take the configured phone, so it is given again here.
   return browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     ...(baseURL ? { baseURL } : {}),
+    // The test's own choice of motion, as the configured context takes it.
+    ...(reducedMotion === undefined ? {} : { reducedMotion }),
   })
 }
 
@@ -131,11 +140,11 @@ export const test = base.extend<PhoneFixtures>({
       return signed
     })
   },
-  secondPhone: async ({ browser, request, baseURL }, use) => {
+  secondPhone: async ({ browser, request, baseURL, reducedMotion }, use) => {
     const contexts: Awaited<ReturnType<typeof phoneContext>>[] = []
     await use(async (who, language = 'ar', beforeOpen) => {
       const signed = typeof who === 'string' ? await login(request, who) : who
-      const context = await phoneContext(browser, baseURL)
+      const context = await phoneContext(browser, baseURL, reducedMotion)
       contexts.push(context)
       const page = await context.newPage()
       await beforeOpen?.(page)

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test'
 import { toneWav } from '../scripts/toneWav.mjs'
 import { api, expect, openTripChat, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 const words = {

@@ -10,6 +10,9 @@ import jsQR from 'jsqr'
 import { create } from 'qrcode'
 import { api, dayFromToday, expect, login, openSignedIn, register, type Signed, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 const words = {

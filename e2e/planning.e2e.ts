@@ -6,7 +6,8 @@ const shots = 'e2e/screenshots'
 // The member's phone keeps Amman's time, fixed at 11:00 on the trip's day.
 const tripDay = '2027-03-10'
 const elevenInAmman = new Date(`${tripDay}T11:00:00+03:00`)
-test.use({ timezoneId: 'Asia/Amman' })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ timezoneId: 'Asia/Amman', reducedMotion: 'reduce' })
 
 const words = {
   ar: {

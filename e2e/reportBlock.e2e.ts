@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { api, expect, openSignedIn, openTripChat, pressLong, register, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** Pulls the home feed down with a finger until it refreshes. */

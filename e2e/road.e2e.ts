@@ -7,6 +7,9 @@ import type { Page } from '@playwright/test'
 import { pdfLines } from '../src/testing/pdfReading'
 import { expect, loadPastSplash, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** What went wrong on one phone: failed requests, error answers and console errors. */

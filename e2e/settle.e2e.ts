@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { api, expect, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** A trip whose member owes the organiser 15 JOD: half of the organiser's 30 for fuel. */
