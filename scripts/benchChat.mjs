@@ -109,6 +109,21 @@ function historyPlugin(sentAfter) {
 
 const bench = { me: '' }
 
+/**
+ * Runs in the page from its first script: keeps when the first press after `__inputAt` was reset
+ * came in, so a figure "after the tap" starts at the finger, not while the driver looks for the button.
+ */
+function watchInput() {
+  window.__inputAt = null
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      window.__inputAt ??= event.timeStamp
+    },
+    { capture: true },
+  )
+}
+
 /** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
 async function timed(page, tap) {
   await page.evaluate(() => {
@@ -144,6 +159,7 @@ async function oneRun(browser, origin, token, user, last) {
       },
     )
     await page.addInitScript(collectEvents)
+    await page.addInitScript(watchInput)
     await page.goto(origin)
     await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
     await page.getByRole('tab', { name: 'الطلعات' }).click()
@@ -154,7 +170,7 @@ async function oneRun(browser, origin, token, user, last) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const figures = {}
 
-    // From the tap to the frame that shows the first message.
+    // From the tap (its press, as the page received it) to the frame that shows the first message.
     await page.evaluate(() => {
       window.__events.length = 0
       window.__shown = new Promise((resolve) => {
@@ -170,6 +186,7 @@ async function oneRun(browser, origin, token, user, last) {
         window.__tapAt = performance.now()
         look()
       })
+      window.__inputAt = null
     })
     const open = () =>
       page
@@ -183,10 +200,14 @@ async function oneRun(browser, origin, token, user, last) {
         await page.evaluate(() => window.__shown)
       }
       figures.openTap = await profiled(page, cdp, 'tap: open the chat', openUntilShown, 'bench-chat')
-      figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+      figures.firstPaint = await page.evaluate(
+        async () => (await window.__shown) - (window.__inputAt ?? window.__tapAt),
+      )
     } else {
       await open()
-      figures.firstPaint = await page.evaluate(async () => (await window.__shown) - window.__tapAt)
+      figures.firstPaint = await page.evaluate(
+        async () => (await window.__shown) - (window.__inputAt ?? window.__tapAt),
+      )
       await page.waitForTimeout(300)
       figures.openTap = (await page.evaluate(() => window.__events)).reduce(
         (most, e) => Math.max(most, e.duration),
@@ -214,13 +235,16 @@ async function oneRun(browser, origin, token, user, last) {
         window.__sendAt = performance.now()
         look()
       })
+      window.__inputAt = null
     }, text)
     figures.sendTap = await timed(page, () =>
       page.getByRole('button', { name: 'إرسال', exact: true }).click(),
     )
     const sent = page.getByTestId('bubble').filter({ has: page.getByText(text, { exact: true }) })
     await sent.waitFor({ timeout: 30_000 })
-    figures.sendShown = await page.evaluate(async () => (await window.__sentShown) - window.__sendAt)
+    figures.sendShown = await page.evaluate(
+      async () => (await window.__sentShown) - (window.__inputAt ?? window.__sendAt),
+    )
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
 
