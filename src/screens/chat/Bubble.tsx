@@ -38,6 +38,8 @@ export interface BubbleProps {
   playing?: boolean
   fetching?: boolean
   progress?: number
+  /** How far a sideways drag has moved the bubble, in px. */
+  shift?: number
 }
 
 /** The photo of one chat message, fetched with the bearer header through the shared image cache. */
@@ -301,7 +303,7 @@ function useLongPress(action: (() => void) | undefined) {
 }
 
 function BubbleView(props: BubbleProps) {
-  const { message: m, mine, startsGroup, seenLabel, actions } = props
+  const { message: m, mine, startsGroup, seenLabel, actions, shift = 0 } = props
   const press = useLongPress(actions.onOptions && (() => actions.onOptions?.(m)))
   const react = actions.onReact
   return (
@@ -311,6 +313,7 @@ function BubbleView(props: BubbleProps) {
       data-group={startsGroup || undefined}
       data-testid="bubble"
       data-message-id={m.id}
+      style={shift === 0 ? undefined : { transform: `translateX(${shift}px)` }}
     >
       {/* The avatar's place in a group's later rows is the row's padding, not an empty box. */}
       {!mine && startsGroup && (

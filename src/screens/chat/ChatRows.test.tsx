@@ -32,15 +32,20 @@ describe('swipe to reply', () => {
     ['a mostly vertical move is the list scrolling', 60, 120, 0],
   ])('%s', (_, dx, dy, replies) => {
     const onReply = vi.fn()
+    const shifts: number[] = []
     render(
       <SwipeToReply onReply={onReply}>
-        <p>bubble</p>
+        {(shift) => {
+          shifts.push(shift)
+          return <p>bubble</p>
+        }}
       </SwipeToReply>,
     )
     drag(screen.getByTestId('swipe'), dx, dy)
     expect(onReply).toHaveBeenCalledTimes(replies)
-    // Back at rest at once.
-    expect(screen.getByText('bubble').parentElement?.style.transform ?? '').toBe('')
+    // Moved with a sideways drag only, and back at rest at once.
+    expect(Math.max(...shifts.map(Math.abs)) > 0).toBe(dy === 0)
+    expect(shifts.at(-1)).toBe(0)
   })
 })
 

@@ -613,18 +613,21 @@ const RowContent = memo(function RowContent({
         </div>
       ) : (
         <SwipeToReply onReply={() => onReply(m)}>
-          <Bubble
-            message={m}
-            mine={row.mine}
-            startsGroup={row.startsGroup}
-            seenLabel={row.seenLabel}
-            tripId={tripId}
-            actions={actions}
-            {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
-            {...(m.kind === 'VOICE'
-              ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
-              : {})}
-          />
+          {(shift) => (
+            <Bubble
+              shift={shift}
+              message={m}
+              mine={row.mine}
+              startsGroup={row.startsGroup}
+              seenLabel={row.seenLabel}
+              tripId={tripId}
+              actions={actions}
+              {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
+              {...(m.kind === 'VOICE'
+                ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
+                : {})}
+            />
+          )}
         </SwipeToReply>
       )}
     </>
@@ -642,9 +645,16 @@ export function swipeOffset(offset: number, delta: number): number {
 
 /**
  * A sideways drag moves the bubble and, far enough, answers it; a vertical move is left to the list,
- * so scrolling still works over bubbles.
+ * so scrolling still works over bubbles. The bubble is drawn by `children` at the drag's offset, and
+ * moves itself: no box of its own around it in every row.
  */
-export function SwipeToReply({ onReply, children }: { onReply: () => void; children: ReactNode }) {
+export function SwipeToReply({
+  onReply,
+  children,
+}: {
+  onReply: () => void
+  children: (shift: number) => ReactNode
+}) {
   const [offset, setOffset] = useState(0)
   const drag = useRef<{ id: number; x: number; y: number; sideways: boolean | null; offset: number } | null>(
     null,
@@ -693,12 +703,7 @@ export function SwipeToReply({ onReply, children }: { onReply: () => void; child
           <Icon name="undo" size={22} />
         </span>
       )}
-      <div
-        className={styles.swipeMoved}
-        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
-      >
-        {children}
-      </div>
+      {children(offset)}
     </div>
   )
 }
