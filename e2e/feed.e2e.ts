@@ -3,6 +3,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { pdfBarcodes, pdfInfo } from '../src/testing/pdfReading'
 import { api, expect, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** An organiser's trip with three expenses, two of them food. */

@@ -1,6 +1,9 @@
 import type { Page, Route } from '@playwright/test'
 import { api, expect, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 // Figures out of the usual range, as an answer may hold them: the pages show what the record holds,
 // its sign included, in plain digits, and a figure too long for its box scales down inside it.
 

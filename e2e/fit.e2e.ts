@@ -4,6 +4,9 @@
 import type { Page } from '@playwright/test'
 import { expect, type Language, loadPastSplash, login, openSignedIn, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 const words = {

@@ -1,5 +1,8 @@
 import { expect, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 function dayFromToday(days: number): string {

@@ -1,5 +1,8 @@
 import { expect, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 test('choosing English while its table cannot be fetched stays Arabic and says so; choosing it again loads it', async ({

@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { api, expect, openTripChat, type Signed, test, tripOfTwo } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 // An answer lost on its way back after the stand-in applied the request, and a tap repeated after
 // it: the stand-in and the other phone hold what was asked for once.
 

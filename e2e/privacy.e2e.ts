@@ -4,6 +4,9 @@
 import type { Page } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const samiId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b01'
 const hudaId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
 

@@ -3,6 +3,9 @@ import type { Request } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
 import { receiptJpeg, receiptTotal } from './receiptPhoto'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 const words = {

@@ -6,7 +6,8 @@ const amman = { latitude: 31.9539, longitude: 35.9106 }
 const opening = 'وين صرتوا؟'
 
 // The position and the microphone are the browser's fakes: a fixed spot and a steady tone.
-test.use({ geolocation: amman, permissions: ['geolocation', 'microphone'] })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ geolocation: amman, permissions: ['geolocation', 'microphone'], reducedMotion: 'reduce' })
 
 /** A trip of an organiser and a member, with the organiser's question in its chat. */
 async function tripWithQuestion(request: APIRequestContext, title: string) {

@@ -1,6 +1,9 @@
 import type { Route } from '@playwright/test'
 import { api, expect, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 const words = {

@@ -4,7 +4,12 @@ import { api, dayFromToday, expect, register, test, tripOfTwo } from './fixtures
 const shots = 'e2e/screenshots'
 
 // The organiser's phone stands in Jerash; the weather hosts are the stand-in's own origin.
-test.use({ geolocation: { latitude: 32.2811, longitude: 35.8993 }, permissions: ['geolocation'] })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({
+  geolocation: { latitude: 32.2811, longitude: 35.8993 },
+  permissions: ['geolocation'],
+  reducedMotion: 'reduce',
+})
 
 const words = {
   ar: {

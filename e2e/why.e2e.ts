@@ -1,6 +1,9 @@
 import type { APIRequestContext } from '@playwright/test'
 import { api, expect, type Signed, test, tripWithDebts } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 async function newTrip(request: APIRequestContext, organiser: Signed, title: string): Promise<string> {
