@@ -5,7 +5,8 @@ import { devBaseURL } from './ports'
 
 const shots = 'e2e/screenshots'
 
-test.use({ baseURL: devBaseURL })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ baseURL: devBaseURL, reducedMotion: 'reduce' })
 
 const attach = { ar: 'صورة أو موقع', en: 'Photo or location' }
 

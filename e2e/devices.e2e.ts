@@ -1,5 +1,8 @@
 import { expect, loadPastSplash, register, type Signed, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 test('the devices page signs another phone out, which lands on the sign-in page, and the lock switch stays off where the phone cannot check its owner', async ({

@@ -4,6 +4,9 @@
 import type { Locator } from '@playwright/test'
 import { api, expect, register, test, tripWithDebts } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 /** Which way an arrow or chevron points on the screen: its drawing's way, turned by a mirroring transform. */

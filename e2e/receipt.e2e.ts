@@ -4,7 +4,8 @@ import { receiptJpeg, receiptTotal } from './receiptPhoto'
 
 // The dev build serves the app's modules by their source paths, so the reader can be run in a page
 // before any screen of the built app calls it.
-test.use({ baseURL: devBaseURL })
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ baseURL: devBaseURL, reducedMotion: 'reduce' })
 
 test('a receipt photo is read on the device and its total found, with nothing fetched from elsewhere', async ({
   page,

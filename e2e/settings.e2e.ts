@@ -1,5 +1,8 @@
 import { expect, loadPastSplash, register, test } from './fixtures'
 
+// These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
+test.use({ reducedMotion: 'reduce' })
+
 const shots = 'e2e/screenshots'
 
 test('the settings page applies the dark look, English and US dollars at once, and all three hold after a reload and for a new trip', async ({
