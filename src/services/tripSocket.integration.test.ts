@@ -112,7 +112,7 @@ afterEach(async () => {
   await running.close()
 })
 
-function start(tripId = deadSea, reconnectDelay?: number): TripSocket {
+function start(tripId = deadSea, reconnectDelay?: number, upAfter = upAfterMs): TripSocket {
   socket = new TripSocket(
     `${running.url.replace(/^http/, 'ws')}/ws`,
     () => token,
@@ -138,7 +138,7 @@ function start(tripId = deadSea, reconnectDelay?: number): TripSocket {
         changes.pulse()
         return ws as unknown as IStompSocket
       },
-      upAfterMs,
+      upAfterMs: upAfter,
       ...(reconnectDelay === undefined ? {} : { reconnectDelay }),
     },
   )
@@ -193,7 +193,10 @@ describe('TripSocket against the stand-in broker', () => {
       running.mock.broker.forbiddenSubscribe = refusal
       running.mock.world.tokens.set('tok-huda', huda)
       token = 'tok-huda'
-      start(deadSea, 25)
+      // A refusal comes a few round trips after CONNECTED; on a loaded machine that can outlast a
+      // short trial, which would take the refused link as held. Here the trial outlasts every wait,
+      // so only the event below makes a link hold.
+      start(deadSea, 25, 60_000)
       await changes.until(() => opened.length >= 5, 'five attempts')
       const gaps = opened.slice(1).map((at, i) => at - (opened[i] as number))
       // Each refused link doubles the wait before the next one: 50, 100, 200, 400 ms.
@@ -202,8 +205,11 @@ describe('TripSocket against the stand-in broker', () => {
 
       const trip = running.mock.world.trips.find((t) => t.id === deadSea)
       trip?.members.push({ ...(trip.members[1] as (typeof trip.members)[number]), userId: huda })
-      await changes.until(() => connected === 1, 'the link that holds', 5_000)
-      expect(running.mock.broker.subscriberCount(deadSea)).toBe(1)
+      await subscribed()
+      expect(connected).toBe(0)
+      running.mock.broker.publish(deadSea, { type: 'CHAT_CHANGED' })
+      await changes.until(() => connected === 1, 'the link that holds')
+      expect(events).toEqual([{ type: 'CHAT_CHANGED' }])
       // Every refused link was reported once, however many of its callbacks fired.
       expect(dropped).toBe(sockets.length - 1)
     },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { StrictMode } from 'react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppValues, appValues } from '../../core/appValues'
 import { AppUser } from '../../models/account'
 import { chatMessageJson, chatPageJson } from '../../models/fixtures/chat'
@@ -16,6 +16,7 @@ import type { TripSocketWiring } from '../../state/tripController'
 import { controllerRig, type Handler, type Reply } from '../../testing/tripControllerFakes'
 import { appSheets } from '../../toolkit/hosts'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
+import { type PageName, preloadPage } from '../../toolkit/pages'
 import { SheetHostView } from '../../toolkit/sheetHost'
 import { TripScreen, type TripScreenProps } from './TripScreen'
 
@@ -27,6 +28,13 @@ let links: { wiring: TripSocketWiring; connects: number; disposed: boolean }[]
 let rig: ReturnType<typeof controllerRig>
 let navigator: AppNavigator
 let values: AppValues
+
+// The pages these tests open are fetched once, here: a page's first import is compiled for the test
+// on the way, which takes seconds on a loaded machine, so the waits below are on the pages alone.
+const openedPages: PageName[] = ['chat/chat', 'members/members', 'money/expense', 'trip/tripMenu']
+beforeAll(async () => {
+  expect(await Promise.all(openedPages.map(preloadPage))).toEqual(openedPages.map(() => true))
+}, 60_000)
 
 beforeEach(() => {
   links = []
@@ -90,7 +98,7 @@ async function open(props: Partial<TripScreenProps> = {}, me = 'u-02') {
   await flush()
 }
 
-/** How long a page's first import may take: it is compiled for the test on the way. */
+/** How long a page opened above the trip page may take to show on a loaded machine. */
 const slowImport = 12_000
 
 // The shown page is the one not hidden from assistive tech: a kept page built ahead stands after it.
@@ -110,8 +118,6 @@ describe('the trip page', () => {
       expect(screen.getByTestId('trip-diary')).toBeTruthy()
       // The chat above the page works on the same controller: no second one appears.
       fireEvent.click(screen.getByRole('button', { name: 'الشات' }))
-      // The chat's module is fetched by the tap: its first import, compiled for the test, can take
-      // several seconds on a loaded machine.
       const chat = await screen.findByTestId('chat-screen', {}, { timeout: slowImport })
       expect(chat.textContent).toContain('طلعة البحر الميت')
       // Its first page loads into the list.
@@ -120,7 +126,6 @@ describe('the trip page', () => {
       act(() => void navigator.popToFirst())
       await flush()
       expect(links.map((l) => [l.connects, l.disposed])).toEqual([[1, true]])
-      // The chat's first import alone may take its twelve seconds on a loaded machine.
     },
     slowImport + 10_000,
   )

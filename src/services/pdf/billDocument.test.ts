@@ -22,7 +22,9 @@ const expenses = [
 
 afterEach(() => appValues.update({ language: 'ar' }))
 
-describe('the bill', () => {
+// Each case reads its bills back through poppler and zbar, drawing the page at 300 dots per inch;
+// on a loaded machine that work alone can outlast the suite's usual limit.
+describe('the bill', { timeout: 60_000 }, () => {
   it('is one 320-point page listing the expenses oldest first, their own sum and a barcode of it', () => {
     // The summary's own total (999) is not the bill's: the bill adds up what it lists.
     const bytes = buildTripBill(summary({ expenses, totalPool: 999 }), fonts, printedAt)
