@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode, useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../core/appValues'
 import { tr } from '../core/tr'
 import { FakeAppLifecycle } from '../platform/lifecycle'
@@ -18,6 +18,7 @@ import { FakeTicker } from '../toolkit/animation'
 import { appSheets } from '../toolkit/hosts'
 import { AppNavigator } from '../toolkit/navigator'
 import { Notifier, ValueNotifier } from '../toolkit/notifier'
+import { loadSheet, type PageName, preloadPage } from '../toolkit/pages'
 import { SessionCurtain } from '../widgets/sessionCurtain'
 import { TextField } from '../widgets/TextField'
 import { AuthGateState } from './AuthGate'
@@ -170,6 +171,15 @@ async function signInFromForm(app: App) {
   await flush()
   expect(app.session.status).toBe('signedIn')
 }
+
+// What the app fetches on its way (each start's first screen, the pages and the sheet the shell
+// fetches ahead once idle) is fetched once here: a first import is compiled for the test on the way,
+// which on a loaded machine takes seconds inside whichever case comes to it first.
+beforeAll(async () => {
+  const fetched: PageName[] = ['auth/welcome', 'auth/signIn', 'auth/register', 'app/shell', 'trips/tripsTab']
+  expect(await Promise.all(fetched.map(preloadPage))).toEqual(fetched.map(() => true))
+  await loadSheet('home/signOut')
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
