@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { FakeSecureStorage } from '../../platform/secureStorage'
 import type { ApiClient } from '../../services/apiClient'
@@ -10,11 +10,12 @@ import type { Session } from '../../state/session'
 import { AppNavigator, NavigatorView } from '../../toolkit/navigator'
 import { NewTripScreen } from './NewTripScreen'
 
-// Idle work and the work after a painted frame both come within a few tasks here.
+// Idle work and the work after a painted frame both come within a few tasks here, on the test's
+// own clock.
 async function flush(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 250))
+      await vi.advanceTimersByTimeAsync(250)
     })
   }
 }
@@ -47,8 +48,14 @@ function steps(): { lists: HTMLElement[]; shown: number[] } {
   }
 }
 
-beforeEach(() => appValues.update({ language: 'ar' }))
-afterEach(cleanup)
+beforeEach(() => {
+  vi.useFakeTimers()
+  appValues.update({ language: 'ar' })
+})
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
 
 describe('NewTripScreen', () => {
   it('shows one step at a time, each from its top, keeping what was typed on the others', async () => {
