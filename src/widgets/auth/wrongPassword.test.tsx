@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { FakeHaptics } from '../../platform/haptics'
 import { FakeTicker } from '../../toolkit/animation'
@@ -70,6 +70,15 @@ describe('the key card', () => {
 })
 
 describe('the wrong-password sheet', () => {
+  // The card's 1500 ms animation runs on the test's clock: on the real one, each opening's act would
+  // wait out its frames.
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it.each([
     [undefined, 'الاسم أو كلمة السر مش مزبوطين.'],
     [false, 'كلمة السر مش مزبوطة.'],
