@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   adminRequestJson,
   memberJson,
@@ -20,6 +20,7 @@ let rig: ReturnType<typeof controllerRig> | null = null
 
 afterEach(() => {
   cleanup()
+  vi.useRealTimers()
   appSheets.closeAll()
   rig?.dispose()
   rig = null
@@ -28,7 +29,9 @@ afterEach(() => {
 async function flush(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0))
+      // On the test's clock where a case runs one.
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise<void>((resolve) => setTimeout(resolve, 0))
     })
   }
 }
@@ -92,6 +95,9 @@ describe('MembersScreen', () => {
   })
 
   it('offers to copy an empty alias under its " · " line, and removes nobody when the hold is let go early', async () => {
+    // The hold runs on the test's clock, so that it is let go after exactly 100 of its 1800 ms
+    // however loaded the machine, and its frames take no real time.
+    vi.useFakeTimers()
     const plain = memberJson({ userId: 'u-02', name: 'لينا', role: 'MEMBER', bankName: '', cliqAlias: '' })
     const r = await open({ members: [members[0] as WireJson, plain] }, 'u-01')
     fireEvent.click(screen.getAllByTestId('member-row')[1] as HTMLElement)
@@ -107,9 +113,16 @@ describe('MembersScreen', () => {
     expect(ring.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('person_remove')
     fireEvent.pointerDown(ring, { pointerId: 1 })
     await act(async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, 100))
+      await vi.advanceTimersByTimeAsync(100)
     })
+    expect(Number(ring.getAttribute('data-progress'))).toBeGreaterThan(0)
     fireEvent.pointerUp(ring, { pointerId: 1 })
+    // Let go early, the hold runs back and never completes, however long the sheet then stays.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000)
+    })
+    expect(ring.getAttribute('data-progress')).toBe('0')
+    expect(screen.getByTestId('remove-member-sheet')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }))
     await flush()
     expect(r.server.count('DELETE', apiPath`/api/v1/trips/${tripId}/members/u-02`)).toBe(0)
