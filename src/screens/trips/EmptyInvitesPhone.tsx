@@ -1,9 +1,11 @@
+import { useRef } from 'react'
 import { isRtl } from '../../core/appValues'
 import { tr } from '../../core/tr'
 import { AnimationController, type Ticker } from '../../toolkit/animation'
 import { Notifier } from '../../toolkit/notifier'
 import { readReduceMotion } from '../../toolkit/reduceMotion'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
+import { useWhileSeen } from '../../toolkit/whileSeen'
 import { useSvgId } from '../../widgets/brand'
 import { bellAngle, notificationPose, phoneCycleMs, ringPose } from './emptyArtMath'
 import './trips.css'
@@ -20,6 +22,8 @@ export interface MotionSetup {
 export class EmptyInvitesPhoneState extends Notifier {
   readonly controller: AnimationController
   private looping = false
+  // The cycle runs at all: not under reduced motion.
+  private moving = false
 
   constructor(private readonly motion: MotionSetup = {}) {
     super()
@@ -34,10 +38,29 @@ export class EmptyInvitesPhoneState extends Notifier {
       this.controller.value = 0.5
       return
     }
+    this.moving = true
+    this.loop()
+  }
+
+  /** Holds the cycle where it is while the drawing is out of sight, and goes on from there once seen. */
+  seen(yes: boolean): void {
+    if (!this.moving || this.controller.disposed) return
+    if (!yes) {
+      this.looping = false
+      this.controller.stop()
+    } else if (!this.looping) {
+      this.loop()
+    }
+  }
+
+  private loop(): void {
     this.looping = true
     void (async () => {
+      // The first round goes on from where a held cycle stopped.
+      let from: number | undefined = this.controller.value < 1 ? undefined : 0
       while (this.looping && !this.controller.disposed) {
-        if (!(await this.controller.forward(0))) break
+        if (!(await this.controller.forward(from))) break
+        from = 0
       }
     })()
   }
@@ -157,9 +180,11 @@ function AnimatedPhone({ state }: { state: EmptyInvitesPhoneState }) {
 /** What the invitations filter shows while no invitation is waiting. */
 export function EmptyInvitesPhone(motion: MotionSetup = {}) {
   const state = useScreenState(() => new EmptyInvitesPhoneState(motion))
+  const art = useRef<HTMLDivElement>(null)
+  useWhileSeen(art, (yes) => state.seen(yes))
   return (
     <div className="invites-empty" data-testid="empty-invites">
-      <div className="invites-empty__art">
+      <div className="invites-empty__art" ref={art}>
         <AnimatedPhone state={state} />
       </div>
       <h2 className="invites-empty__title">{tr('بنخبّرك أول ما توصل')}</h2>

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appValues } from '../../core/appValues'
 import { FakeTicker } from '../../toolkit/animation'
-import { EmptyInvitesPhone } from './EmptyInvitesPhone'
+import { EmptyInvitesPhone, EmptyInvitesPhoneState } from './EmptyInvitesPhone'
 import { EmptyTripsChat } from './EmptyTripsChat'
 import { bellAngle, notificationPose, ringPose } from './emptyArtMath'
 
@@ -118,6 +118,37 @@ describe('the empty invitations art', () => {
     // The state is released a microtask after the view goes, which stops the cycle.
     await play(ticker, 100)
     expect(ticker.activeCount).toBe(0)
+  })
+
+  it('holds its cycle while out of sight and goes on from there once seen again', async () => {
+    const ticker = new FakeTicker()
+    const state = new EmptyInvitesPhoneState({ ticker, reduceMotion: false })
+    state.start()
+    await play(ticker, 1000)
+    const held = state.controller.value
+    expect(held).toBeCloseTo(0.25, 1)
+    state.seen(false)
+    await play(ticker, 2000)
+    expect(state.controller.value).toBe(held)
+    expect(ticker.activeCount).toBe(0)
+    state.seen(true)
+    await play(ticker, 1000)
+    expect(state.controller.value).toBeCloseTo(held + 0.25, 1)
+    // Seen twice over, it still runs one cycle at a time.
+    state.seen(true)
+    await play(ticker, 3000)
+    expect(state.controller.value).toBeCloseTo(0.25, 1)
+    state.dispose()
+  })
+
+  it('under reduced motion stays at rest whether seen or not', () => {
+    const state = new EmptyInvitesPhoneState({ ticker: new FakeTicker(), reduceMotion: true })
+    state.start()
+    state.seen(false)
+    state.seen(true)
+    expect(state.controller.value).toBe(0.5)
+    expect(state.controller.isAnimating).toBe(false)
+    state.dispose()
   })
 
   it('drops the card in, holds it and lifts it out; the bell swings only after it landed', () => {
