@@ -29,9 +29,11 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     baseURL: `http://127.0.0.1:${port}`,
-    // Kept for a failed test with the page's snapshot at each step, but without the film strip:
-    // a frame of the phone's 1082 × 2402 screen grabbed at each paint cost a quarter of the run's CPU.
-    trace: { mode: 'retain-on-failure', snapshots: true, screenshots: false },
+    // Kept for a failed test, without the film strip: a frame of the phone's 1082 × 2402 screen
+    // grabbed at each paint cost a quarter of the run's CPU. Locally each step keeps the page's
+    // snapshot too; the check of a clean clone, where only the log is read, keeps the steps, the
+    // console and the network without them, which costs the run about a fifth less.
+    trace: { mode: 'retain-on-failure', snapshots: !process.env.CI, screenshots: false },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
