@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, register, test } from './fixtures'
+import { expect, register, systemBack, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -78,7 +78,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(about).toBeHidden()
 
     await openAbout(page, w)
-    await page.goBack()
+    await systemBack(page)
     await expect(about).toBeHidden()
     await expect(page.getByTestId('main-shell')).toBeVisible()
   })

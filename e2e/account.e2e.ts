@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, type Language, login, password, register, test } from './fixtures'
+import { api, expect, jpegOf, type Language, login, password, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -96,7 +96,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByText(w.saved)).toBeVisible()
     await page.screenshot({ path: `${shots}/account-saved-${lang}.png` })
 
-    await page.goBack()
+    await systemBack(page)
     await expect(screen).toBeHidden()
     const again = await openAccount(page, lang)
     await expect(again.locator('[data-field="cliq"]')).toHaveValue(alias)
@@ -130,7 +130,7 @@ test('the password changes in its sheet after a refused current one, and signs i
   await sheet.getByRole('button', { name: w.change }).click()
   await expect(sheet).toBeHidden({ timeout: 10_000 })
   // Still signed in on this phone, with the token the change answered in place of the old one.
-  await page.goBack()
+  await systemBack(page)
   await expect(page.getByTestId('main-shell')).toBeVisible()
   const kept = await page.evaluate(() => localStorage.getItem('wendaro_token'))
   expect(kept).not.toBe(me.token)
@@ -160,7 +160,7 @@ test('going private turns the other phone’s follow into a request, accepted on
   await expect(page.getByText(words.en.private)).toBeVisible()
   await expect(toggle).toBeChecked()
   await page.screenshot({ path: `${shots}/account-private-en.png` })
-  await page.goBack()
+  await systemBack(page)
   // The toast lies over the top bar until it goes.
   await expect(page.getByText(words.en.private)).toBeHidden({ timeout: 15_000 })
 

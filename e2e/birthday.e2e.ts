@@ -4,7 +4,7 @@
 // again among their cards.
 
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, loadPastSplash, register, test } from './fixtures'
+import { api, expect, jpegOf, loadPastSplash, register, systemBack, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 
@@ -110,7 +110,7 @@ async function openMenuEntry(page: Page, entry: RegExp, w: Words) {
 }
 
 async function back(page: Page) {
-  await page.goBack()
+  await systemBack(page)
 }
 
 for (const language of ['ar', 'en'] as const) {

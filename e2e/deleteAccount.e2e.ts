@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, loadPastSplash, password, restingBox, test, tripOfTwo } from './fixtures'
+import { api, expect, loadPastSplash, password, restingBox, systemBack, test, tripOfTwo } from './fixtures'
 
 const shots = 'e2e/screenshots'
 const holdLabel = 'اكبس وخلّيك كابس 3 ثواني'
@@ -132,9 +132,9 @@ test('en, dark: back steps back, changing one’s mind leaves the account, and t
   await page.screenshot({ path: `${shots}/delete-hold-dark-en.png` })
 
   // System back goes one step back at a time, never out of the page by itself.
-  await page.goBack()
+  await systemBack(page)
   await expect(wizard).toHaveAttribute('data-step', 'password')
-  await page.goBack()
+  await systemBack(page)
   await expect(wizard).toHaveAttribute('data-step', 'what')
   await wizard.getByRole('button', { name: 'I changed my mind' }).click()
   await expect(wizard).toHaveCount(0)
@@ -212,8 +212,8 @@ for (const [language, theme] of [
     await expect(wizard).toHaveAttribute('data-step', 'hold')
     await settled()
     await page.screenshot({ path: `${shots}/delete-hold-${theme}-${language}.png` })
-    await page.goBack()
-    await page.goBack()
+    await systemBack(page)
+    await systemBack(page)
     await expect(wizard).toHaveAttribute('data-step', 'what')
     await wizard.getByRole('button', { name: w.keep }).click()
     await expect(wizard).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { expect, loadPastSplash, register, type Signed, test } from './fixtures'
+import { expect, loadPastSplash, register, type Signed, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -56,7 +56,7 @@ test('the devices page signs another phone out, which lands on the sign-in page,
   await expect(devices.getByRole('button', { name: 'طلّع كل الأجهزة التانية', exact: true })).toBeVisible()
   // This phone stays signed in under its new token: a later call still answers. (A reload would
   // bring back the token the test seeded the storage with.)
-  await page.goBack()
+  await systemBack(page)
   await settings.getByRole('button', { name: 'أجهزتك' }).click()
   await expect(page.getByTestId('devices-screen').getByTestId('device-row')).toHaveCount(1)
   await expect(page.getByTestId('login-screen')).toHaveCount(0)

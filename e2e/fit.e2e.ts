@@ -2,7 +2,7 @@
 // 360 and 412 px, photographed, and searched for text that is cut off.
 
 import type { Page } from '@playwright/test'
-import { expect, type Language, loadPastSplash, login, openSignedIn, test } from './fixtures'
+import { expect, type Language, loadPastSplash, login, openSignedIn, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -170,7 +170,7 @@ for (const width of [360, 412] as const) {
       await expect(stats.locator('.stats-loading, [aria-busy="true"]')).toHaveCount(0)
       await expect(stats).toBeVisible()
       await fits(page, `${tag}-stats`)
-      await page.goBack()
+      await systemBack(page)
       await expect(stats).toHaveCount(0)
 
       await page.getByRole('tab', { name: w.trips }).click()
@@ -179,7 +179,7 @@ for (const width of [360, 412] as const) {
       await page.getByRole('button', { name: w.join }).click()
       await expect(page.getByTestId('join-trip-screen')).toBeVisible()
       await fits(page, `${tag}-join`)
-      await page.goBack()
+      await systemBack(page)
       await expect(page.getByTestId('join-trip-screen')).toHaveCount(0)
 
       await page.getByRole('tab', { name: w.friends }).click()

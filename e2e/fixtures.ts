@@ -68,6 +68,16 @@ export async function register(request: APIRequestContext, name: string): Promis
 }
 
 /**
+ * The system back, as the phone's back gesture gives it, once the frame that drew the change before
+ * it is out: the app's history follows its pages only after that frame, and a back the browser had
+ * already begun when the entry went in would be counted from that entry.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+  await page.goBack()
+}
+
+/**
  * Loads the app (`load` goes to it or reloads it) and waits for `ready`, the main shell unless told.
  * The splash plays its short form under reduced motion, which ends once `ready` is there: the
  * journeys that load here test what comes after the splash, and the motion of all of it, unless the

@@ -3,7 +3,7 @@
 // following list's unfollow keeps the row under its new button until the list is loaded again.
 
 import type { Page } from '@playwright/test'
-import { api, expect, type Language, register, test } from './fixtures'
+import { api, expect, type Language, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -83,7 +83,7 @@ for (const [langA, langB] of [
     // B follows A from the other phone; A's list has B once it is opened again.
     const phoneB = await secondPhone(b, langB)
     await api(request, b, 'POST', `/social/users/${a.user.id}/follow`)
-    await page.goBack()
+    await systemBack(page)
     followers = await openList(page, langA, true)
     const rowB = followers.locator(`[data-user-id="${b.user.id}"]`)
     await expect(rowB).toBeVisible()
@@ -102,7 +102,7 @@ for (const [langA, langB] of [
     await expect(followers.getByTestId('person-tile')).toHaveCount(1)
 
     // B's list, opened again, no longer has A.
-    await phoneB.page.goBack()
+    await systemBack(phoneB.page)
     following = await openList(phoneB.page, langB, false)
     await expect(following.getByText(wb.noFollowing)).toBeVisible()
     await phoneB.page.screenshot({ path: `${shots}/follow-list-following-empty-${langB}.png` })

@@ -2,7 +2,7 @@
 // right to left in Arabic, left to right in English, whatever the other language's text inside them.
 
 import type { Locator } from '@playwright/test'
-import { api, expect, register, test, tripWithDebts } from './fixtures'
+import { api, expect, register, systemBack, test, tripWithDebts } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -181,7 +181,7 @@ for (const language of ['ar', 'en'] as const) {
     })
     expect(figureLines).toBe(1)
     await page.screenshot({ path: `${shots}/mirror-paid-sheet-${language}.png` })
-    await page.goBack()
+    await systemBack(page)
     await expect(page.getByTestId('paid-sheet')).toBeHidden()
 
     // The why page's count line: the direct count struck, the arrow to the plan's count.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -115,7 +115,7 @@ for (const language of ['ar', 'en'] as const) {
       'data-icon',
       'arrow_back',
     )
-    await page.goBack()
+    await systemBack(page)
     await expect(wizard).toContainText(w.step(2))
     await expect(wizard.getByPlaceholder(w.placeHint)).toHaveValue('العقبة')
     await wizard.getByRole('button', { name: w.next2 }).click()

@@ -4,7 +4,7 @@
 // the page offers the unblock; blocked from the menu, it closes, and the blocked list unblocks.
 
 import type { Page } from '@playwright/test'
-import { api, expect, jpegOf, register, test, tripOfTwo } from './fixtures'
+import { api, expect, jpegOf, register, systemBack, test, tripOfTwo } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -163,7 +163,7 @@ for (const language of ['ar', 'en'] as const) {
     // The trip card opens the trip; back on the profile, it is there as it was.
     await together.click()
     await expect(page.getByTestId('trip-diary')).toBeVisible({ timeout: 15_000 })
-    await page.goBack()
+    await systemBack(page)
     await expect(screen.getByRole('button', { name: w.unmute })).toBeVisible()
 
     // Blocked meanwhile (from another of A's phones), the page offers the unblock once pulled, and
@@ -231,7 +231,7 @@ for (const language of ['ar', 'en'] as const) {
     const celebration = page.getByTestId('settled-celebration')
     await celebration.getByRole('button', { name: w.back, exact: true }).click()
     await expect(celebration).toHaveCount(0)
-    await page.goBack()
+    await systemBack(page)
     await expect(pile).toBeInViewport()
 
     await page.getByRole('tab', { name: w.friends }).click()

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { pdfLines } from '../src/testing/pdfReading'
-import { expect, loadPastSplash, register, test } from './fixtures'
+import { expect, loadPastSplash, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -307,7 +307,7 @@ for (const language of ['ar', 'en'] as const) {
     // The bill from the expense feed: its total is the sum of the expenses listed.
     // Under the celebration, the recap that ending opens.
     await expect(page.getByTestId('trip-recap')).toBeVisible()
-    await page.goBack()
+    await systemBack(page)
     await expect(diary).toBeVisible()
     await openMenu(page, w)
     await page.getByTestId('trip-menu').getByRole('button', { name: w.feed }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, expect, register, test } from './fixtures'
+import { api, expect, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -41,7 +41,7 @@ test('the close-friends and hidden-from lists tick a follower at once, and the b
     await page.screenshot({ path: `${shots}/close-friends-search-${language}.png` })
     await close.getByLabel(ar ? 'ابحث بالاسم' : 'Search by name').fill('')
     await page.screenshot({ path: `${shots}/close-friends-${language}.png` })
-    await page.goBack()
+    await systemBack(page)
 
     await settings.getByRole('button', { name: ar ? 'إخفاء قصتي عن' : 'Hide my story from' }).click()
     const hidden = page.getByTestId('hidden-from-screen')
@@ -50,7 +50,7 @@ test('the close-friends and hidden-from lists tick a follower at once, and the b
     await page.screenshot({ path: `${shots}/hidden-from-${language}.png` })
     await hidden.getByRole('checkbox', { name: c.user.fullName }).click()
     await expect(hidden).toContainText(ar ? 'مخفية عن 0.' : 'Hidden from 0.')
-    await page.goBack()
+    await systemBack(page)
 
     await settings.getByRole('button', { name: ar ? 'المحظورين' : 'Blocked accounts' }).click()
     const blocked = page.getByTestId('blocked-screen')
@@ -107,7 +107,7 @@ test('a follower ticked as a close friend sees the next close-friends story ring
   await expect(bar.locator('[data-look="closeFriends"]')).toHaveCount(1)
   await friend.page.screenshot({ path: `${shots}/close-friend-ring-en.png` })
 
-  await page.goBack()
+  await systemBack(page)
   await settings.getByRole('button', { name: 'إخفاء قصتي عن' }).click()
   await page.getByTestId('hidden-from-screen').getByRole('checkbox', { name: b.user.fullName }).click()
   await expect(page.getByTestId('hidden-from-screen')).toContainText('مخفية عن 1.')

@@ -1,4 +1,4 @@
-import { expect, loadPastSplash, register, test } from './fixtures'
+import { expect, loadPastSplash, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -52,7 +52,7 @@ test('the settings page applies the dark look, English and US dollars at once, a
   // A row opens its page through the page map.
   await settings.getByRole('button', { name: 'Terms of Use' }).click()
   await expect(page.getByRole('heading', { name: 'Terms of Use' }).first()).toBeVisible()
-  await page.goBack()
+  await systemBack(page)
   await expect(settings).toBeVisible()
 
   // The app opened again on the same phone, with what it stored.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, login, test } from './fixtures'
+import { expect, login, systemBack, test } from './fixtures'
 
 const shots = 'e2e/screenshots'
 const hudaId = '6f1c2a9e-0b7d-4c55-9a11-2f3e4d5c6b04'
@@ -267,7 +267,7 @@ for (const language of ['ar', 'en'] as const) {
     else expect(rest?.x).toBe(0)
 
     const url = page.url()
-    await page.goBack()
+    await systemBack(page)
     await expect(drawer).toBeHidden()
     await expect(page.getByTestId('main-shell')).toBeVisible()
     expect(page.url()).toBe(url)
@@ -279,7 +279,7 @@ for (const language of ['ar', 'en'] as const) {
       .locator('.app-scaffold__drawer-scrim')
       .click({ position: { x: language === 'ar' ? 5 : width - 5, y: 400 } })
     await expect(drawer).toBeHidden()
-    await page.goBack()
+    await systemBack(page)
     await expect(page.getByTestId('main-shell')).toHaveCount(0)
   })
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { api, dayFromToday, expect, openSignedIn, register, test } from './fixtures'
+import { api, dayFromToday, expect, openSignedIn, register, systemBack, test } from './fixtures'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -62,7 +62,7 @@ for (const language of ['ar', 'en'] as const) {
         ),
       ),
     ).toBeVisible()
-    await page.goBack()
+    await systemBack(page)
     await mine.getByRole('button', { name: t('إغلاق', 'Close') }).click()
 
     // The follower, on the other phone, with a launcher that only notes the links it is handed.
@@ -126,7 +126,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(viewers).toContainText('🔥')
     await expect(page.getByText(t('مين شافها (1)', 'Seen by (1)'))).toBeVisible()
     await page.screenshot({ path: `${shots}/story-viewers-sheet-${language}.png` })
-    await page.goBack()
+    await systemBack(page)
     await expect(viewers).toHaveCount(0)
 
     await mine.getByTestId('answers-button').click()
@@ -160,7 +160,7 @@ for (const language of ['ar', 'en'] as const) {
       page.getByText(t('انعملت الطلعة وكلهم فيها.', 'The trip is made and they are all in it.')),
     ).toBeVisible()
     await expect(page.getByTestId('trip-diary')).toBeVisible()
-    await page.goBack()
+    await systemBack(page)
     await expect(mine.getByTestId('call-button')).toHaveText(
       t('صارت طلعة · افتحها', 'It is a trip now · Open it'),
     )
