@@ -14,6 +14,18 @@ const shown = () => {
   return { language, hideAmounts, darkTheme }
 }
 
+/** An English table whose first load fails (offline) and whose next one brings it. */
+function englishFailingOnce() {
+  let here = false
+  const load = vi
+    .fn<() => Promise<void>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockImplementation(async () => {
+      here = true
+    })
+  return { loaded: () => here, load }
+}
+
 async function loaded(
   initial: Record<string, string> = {},
   storage: SecureStorage = new FakeSecureStorage(initial),
@@ -146,16 +158,10 @@ describe('AppSettings setters', () => {
     const shown: string[] = []
     setMessagePresenter((request) => shown.push(`${request.kind}: ${request.text}`))
     try {
-      let loaded = false
-      const load = vi
-        .fn<() => Promise<void>>()
-        .mockRejectedValueOnce(new Error('offline'))
-        .mockImplementation(async () => {
-          loaded = true
-        })
+      const english = englishFailingOnce()
       const storage = new FakeSecureStorage()
       const languageChanged = vi.fn()
-      const settings = new AppSettings(storage, { languageChanged, english: { loaded: () => loaded, load } })
+      const settings = new AppSettings(storage, { languageChanged, english })
 
       await settings.setLanguage('en')
       expect(settings.language).toBe('ar')
@@ -165,7 +171,7 @@ describe('AppSettings setters', () => {
       expect(storage.entries.has('wendaro_language')).toBe(false)
 
       await settings.setLanguage('en')
-      expect(load).toHaveBeenCalledTimes(2)
+      expect(english.load).toHaveBeenCalledTimes(2)
       expect(settings.language).toBe('en')
       expect(storage.entries.get('wendaro_language')).toBe('en')
       expect(shown).toHaveLength(1)
@@ -194,21 +200,15 @@ describe('AppSettings setters', () => {
     const shown: string[] = []
     setMessagePresenter((request) => shown.push(request.text))
     try {
-      let here = false
-      const load = vi
-        .fn<() => Promise<void>>()
-        .mockRejectedValueOnce(new Error('offline'))
-        .mockImplementation(async () => {
-          here = true
-        })
-      const settings = new AppSettings(new FakeSecureStorage(), { english: { loaded: () => here, load } })
+      const english = englishFailingOnce()
+      const settings = new AppSettings(new FakeSecureStorage(), { english })
       settings.fetchEnglishAhead()
       await Promise.resolve()
       await Promise.resolve()
       expect(shown).toEqual([])
       expect(settings.language).toBe('ar')
       await settings.setLanguage('en')
-      expect(load).toHaveBeenCalledTimes(2)
+      expect(english.load).toHaveBeenCalledTimes(2)
       expect(settings.language).toBe('en')
     } finally {
       setMessagePresenter(showTopMessage)
