@@ -49,13 +49,18 @@ function shownBadges(page: Page) {
     .evaluateAll((badges) => badges.filter((b) => Number(getComputedStyle(b).opacity) > 0.05).length)
 }
 
+/** Waits for the frame after the next: the windowed timeline has drawn the rows of where it was moved. */
+async function drawn(page: Page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+}
+
 /** Scrolls the diary to `top` and reads the bar's title and scrim, and the live pill, once drawn. */
 async function barAt(page: Page, top: number) {
   const scroller = page.getByTestId('trip-cover-scroll')
   await scroller.evaluate((element, y) => element.scrollTo({ top: y, behavior: 'instant' }), top)
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  )
+  await drawn(page)
   const opacity = (locator: Locator) => locator.evaluate((e) => Number(getComputedStyle(e).opacity))
   return {
     title: await opacity(page.getByTestId('trip-bar-title')),
@@ -69,9 +74,7 @@ async function scrollTo(page: Page, target: Locator) {
   const scroller = page.getByTestId('trip-cover-scroll')
   for (let step = 0; step < 30 && (await target.count()) === 0; step++) {
     await scroller.evaluate((e) => e.scrollBy({ top: 250, behavior: 'instant' }))
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    )
+    await drawn(page)
   }
   await target.scrollIntoViewIfNeeded()
 }
@@ -183,15 +186,15 @@ for (const language of ['ar', 'en'] as const) {
     await page.screenshot({ path: `${shots}/diary-history-3-${language}.png` })
     // Each day opens with its heading, once: the four days of the trip, gathered as they scroll by.
     const headings = new Set<string>()
+    // Each read waits for the list to have drawn the rows of the place it was moved to.
     await scroller.evaluate((e) => e.scrollTo({ top: 0, behavior: 'instant' }))
+    await drawn(page)
     for (let step = 0; step < 12; step++) {
       const shown = await timeline.locator('h3').allTextContents()
       expect(new Set(shown).size).toBe(shown.length)
       for (const heading of shown) headings.add(heading)
       await scroller.evaluate((e) => e.scrollBy({ top: 300, behavior: 'instant' }))
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      )
+      await drawn(page)
     }
     expect([...headings]).toEqual(['18/12/2026', '19/12/2026', '20/12/2026', '21/12/2026'])
   })
