@@ -109,21 +109,6 @@ function historyPlugin(sentAfter) {
 
 const bench = { me: '' }
 
-/**
- * Runs in the page from its first script: keeps when the first press after `__inputAt` was reset
- * came in, so a figure "after the tap" starts at the finger, not while the driver looks for the button.
- */
-function watchInput() {
-  window.__inputAt = null
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      window.__inputAt ??= event.timeStamp
-    },
-    { capture: true },
-  )
-}
-
 /** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
 async function timed(page, tap) {
   await page.evaluate(() => {
@@ -159,7 +144,6 @@ async function oneRun(browser, origin, token, user, last) {
       },
     )
     await page.addInitScript(collectEvents)
-    await page.addInitScript(watchInput)
     await page.goto(origin)
     await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
     await page.getByRole('tab', { name: 'الطلعات' }).click()

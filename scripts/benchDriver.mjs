@@ -32,9 +32,19 @@ export function launchBrowser(extraArgs = []) {
   })
 }
 
-/** Runs in the page from its first script: keeps every event of an interaction, as Event Timing reports it. */
+/**
+ * Runs in the page from its first script: keeps every event of an interaction, as Event Timing
+ * reports it, and when the first press or key after `__inputAt` was reset came in, so that a figure
+ * "after the tap" starts at the finger, not while the driver looks for the button.
+ */
 export function collectEvents() {
   window.__events = []
+  window.__inputAt = null
+  const input = (event) => {
+    window.__inputAt ??= event.timeStamp
+  }
+  document.addEventListener('pointerdown', input, { capture: true })
+  document.addEventListener('keydown', input, { capture: true })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.interactionId > 0)
@@ -82,6 +92,7 @@ export async function timedShowing(page, tap, shows) {
   await page.evaluate((selector) => {
     window.__events.length = 0
     window.__contentAt = null
+    window.__inputAt = null
     window.__tapAt = performance.now()
     if (selector === null) return
     const look = () => {
@@ -100,8 +111,8 @@ export async function timedShowing(page, tap, shows) {
   await page.waitForTimeout(300)
   if (shows) await page.waitForFunction(() => window.__contentAt !== null, null, { timeout: 30_000 })
   const { events, content } = await page.evaluate(() => {
-    // The input's own time where Event Timing kept an entry for it; else the moment before the tap.
-    const start = Math.min(window.__tapAt, ...window.__events.map((e) => e.startTime))
+    // The press as the page received it; else (a tap by script) the moment before the tap.
+    const start = window.__inputAt ?? window.__tapAt
     return {
       events: window.__events,
       content: window.__contentAt === null ? null : window.__contentAt - start,
