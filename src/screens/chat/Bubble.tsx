@@ -306,6 +306,25 @@ function BubbleView(props: BubbleProps) {
   const { message: m, mine, startsGroup, seenLabel, actions, shift = 0 } = props
   const press = useLongPress(actions.onOptions && (() => actions.onOptions?.(m)))
   const react = actions.onReact
+  const bubble = (
+    <div
+      className={styles.bubble}
+      data-mine={mine || undefined}
+      data-mentions-me={(!mine && m.mentionsMe) || undefined}
+      {...press}
+    >
+      {startsGroup && (
+        <bdi className={styles.sender} data-testid="sender">
+          {m.senderName}
+        </bdi>
+      )}
+      {m.replyTo !== null && (
+        <QuoteBox name={m.replyTo.senderName} text={snippet(m.replyTo.kind, m.replyTo.body)} />
+      )}
+      {content(props)}
+      <span className={styles.time}>{clock(m.createdAt)}</span>
+    </div>
+  )
   return (
     <div
       className={styles.bubbleRow}
@@ -321,37 +340,27 @@ function BubbleView(props: BubbleProps) {
           <UserAvatar name={m.senderName} userId={m.senderId} avatarAt={m.senderAvatarAt} radius={16} />
         </span>
       )}
-      <div className={styles.column}>
-        <div
-          className={styles.bubble}
-          data-mine={mine || undefined}
-          data-mentions-me={(!mine && m.mentionsMe) || undefined}
-          {...press}
-        >
-          {startsGroup && (
-            <bdi className={styles.sender} data-testid="sender">
-              {m.senderName}
-            </bdi>
+      {/* Most rows carry neither reactions nor a seen label: their bubble is the row's own flex
+          item, one box and one flex layout fewer in every row the list builds. */}
+      {m.reactions.length === 0 && seenLabel === null ? (
+        bubble
+      ) : (
+        <div className={styles.column}>
+          {bubble}
+          {m.reactions.length > 0 && (
+            <div className={styles.chips}>
+              {m.reactions.map((r) => (
+                <ReactionChip key={r.emoji} reaction={r} onTap={react && (() => react(m, r.emoji))} />
+              ))}
+            </div>
           )}
-          {m.replyTo !== null && (
-            <QuoteBox name={m.replyTo.senderName} text={snippet(m.replyTo.kind, m.replyTo.body)} />
+          {seenLabel !== null && (
+            <span className={styles.seen} data-testid="seen">
+              {seenLabel}
+            </span>
           )}
-          {content(props)}
-          <span className={styles.time}>{clock(m.createdAt)}</span>
         </div>
-        {m.reactions.length > 0 && (
-          <div className={styles.chips}>
-            {m.reactions.map((r) => (
-              <ReactionChip key={r.emoji} reaction={r} onTap={react && (() => react(m, r.emoji))} />
-            ))}
-          </div>
-        )}
-        {seenLabel !== null && (
-          <span className={styles.seen} data-testid="seen">
-            {seenLabel}
-          </span>
-        )}
-      </div>
+      )}
     </div>
   )
 }
