@@ -90,8 +90,18 @@ const testPages = {
     (_m, p: { word: string }) => <p>{`${p.word} built after ${asked.join(' ')}`}</p>,
     { ahead: (p) => asked.push(p.word) },
   ),
+  // Its module arrives only when the test lets it.
+  slow: page(
+    () => moduleHeld,
+    (_m, p: { word: string }) => <p>{`${p.word} slow page`}</p>,
+    { ahead: (p) => asked.push(p.word) },
+  ),
 }
 const asked: string[] = []
+let letModuleIn = () => {}
+let moduleHeld = new Promise<object>((resolve) => {
+  letModuleIn = () => resolve({})
+})
 type TestName = `test/${keyof typeof testPages}`
 
 const wrap = (scope: string, params: unknown, view: ReactNode) =>
@@ -238,6 +248,25 @@ describe('opening pages by name', () => {
     // Its module is here now: the page opens in the tap, still after what it asks ahead.
     act(() => void openBy(nav, 'test/early', { word: 'two' }))
     expect(view.getByText('two built after one two')).toBeTruthy()
+  })
+
+  it('sends what a page asks for ahead while its module is still on its way, once per opening', async () => {
+    install()
+    asked.length = 0
+    moduleHeld = new Promise<object>((resolve) => {
+      letModuleIn = () => resolve({})
+    })
+    const nav = new AppNavigator(<p>home</p>)
+    const view = within(render(<NavigatorView navigator={nav} />).container)
+    // The page file is not here yet at the first opening, and is at the second.
+    act(() => void openBy(nav, 'test/slow', { word: 'one' }))
+    await waitFor(() => expect(asked).toEqual(['one']))
+    act(() => void openBy(nav, 'test/slow', { word: 'two' }))
+    expect(asked).toEqual(['one', 'two'])
+    expect(view.queryByText(/slow page/)).toBeNull()
+    await act(async () => letModuleIn())
+    await waitFor(() => expect(view.getByText('two slow page')).toBeTruthy())
+    expect(asked).toEqual(['one', 'two'])
   })
 
   it.each([

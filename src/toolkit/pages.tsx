@@ -357,10 +357,29 @@ function open<N extends PageName>(
 ): { shown: Promise<void>; result: Promise<PageResult<N> | undefined> } {
   type Answer = Promise<PageResult<N> | undefined>
   const loader = loaderOf(name)
+  // What the page asks for first is sent once per opening, as soon as its entry is known: a page
+  // whose module is still to come would otherwise send it only after that module had arrived.
+  let asked = false
+  const ask = (entry: PageEntry<unknown> | undefined) => {
+    if (asked || entry === undefined) return
+    asked = true
+    entry.ahead?.(params)
+  }
+  if (loader.loaded === null) {
+    const [feature = '', own = ''] = name.split('/')
+    const file = fileLoader(feature)
+    if (file.loaded !== null) ask(file.loaded.pages[own])
+    // A file that cannot be fetched fails the opening below, which shows its error.
+    else
+      file.load().then(
+        (loaded) => ask(loaded.pages[own]),
+        () => {},
+      )
+  }
   // A kept page of an open scope is shown, built first if its idle moment has not come yet; any
   // other page is put in place of the top page, or above it.
   const show = (page: LoadedPage): Answer => {
-    page.entry.ahead?.(params)
+    ask(page.entry)
     const value = scopeValue(page.entry, params)
     const scope =
       page.entry.keep === 'kept' && value !== null && !how.replace ? scopeOf(navigator, value) : undefined
