@@ -6,10 +6,17 @@
 // painted message, the taps (opening the chat, sending a message, opening a message's options by a
 // long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
 // from the newest message to the oldest, on an unslowed CPU unless BENCH_SCROLL_CPU slows it.
+// The 10,000 in one answer are a worst case no server honouring the page's limit sends: each run
+// also opens the chat once with an answer that honours it (the newest 50 of the same history, older
+// pages by "before") and prints its first painted message apart. For both, the time to the first
+// message is split by the chat request's own timing: how long after the press it left, the server's
+// time to its first byte, the download, and what the page did from its last byte to the message.
 // A measurement, not a test: it fails only when the app cannot be driven.
 //   npx vite build && npm run bench:chat          (BENCH_PORT picks the port, else any free one;
 //                                                  BENCH_CPU the slowdown, BENCH_RUNS the runs,
-//                                                  BENCH_PROFILE='tap: open the chat' a trace)
+//                                                  BENCH_PROFILE='tap: open the chat' a trace, or
+//                                                  'tap: open the chat, limit honoured' one of the
+//                                                  opening whose answer honours the limit)
 import { preview } from 'vite'
 import {
   collectEvents,
@@ -30,8 +37,12 @@ const messageCount = 10_000
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 // How long a press is held before a message's options open (the chat's long press).
 const holdMs = 500
-// BENCH_PROFILE='tap: open the chat' traces that tap in the last run.
-const profileOpen = process.env.BENCH_PROFILE === 'tap: open the chat'
+// BENCH_PROFILE='tap: open the chat' traces that tap in the last run; with ', limit honoured' after
+// it, the last opening whose answer honours the page's limit.
+const openTap = 'tap: open the chat'
+const pagedTap = `${openTap}, limit honoured`
+const profileOpen = process.env.BENCH_PROFILE === openTap
+const profilePaged = process.env.BENCH_PROFILE === pagedTap
 
 needBuild('bench-chat')
 
@@ -73,10 +84,19 @@ function history(me) {
   return messages
 }
 
-/** Answers the chat's newest page with the long history and, after it, what was sent in this run. */
+/**
+ * Answers the chat's newest page with the long history and, after it, what was sent in this run:
+ * all of it in one answer, or, while `bench.paged` is set, only the page asked for (its `limit` of
+ * the newest, or of those older than `before`).
+ */
 function historyPlugin(sentAfter) {
   let items = null
+  let all = null
   const pass = 'x-bench-pass'
+  const answer = (res, messages) => {
+    res.setHeader('content-type', 'application/json')
+    res.end(JSON.stringify({ messages, pinned: null, otherMembers: 2 }))
+  }
   return {
     name: 'bench-chat-history',
     enforce: 'pre',
@@ -85,9 +105,13 @@ function historyPlugin(sentAfter) {
         const url = new URL(req.url ?? '/', 'http://here')
         if (req.headers[pass] || req.method !== 'GET' || url.pathname !== `/api/v1/trips/${tripId}/messages`)
           return next()
+        const limit = Number(url.searchParams.get('limit') ?? 50)
         if (url.searchParams.has('before')) {
-          res.setHeader('content-type', 'application/json')
-          return res.end(JSON.stringify({ messages: [], pinned: null, otherMembers: 2 }))
+          if (!bench.paged) return answer(res, [])
+          all ??= history(bench.me)
+          const before = Date.parse(url.searchParams.get('before') ?? '')
+          const older = all.filter((m) => Date.parse(m.createdAt) < before)
+          return answer(res, older.slice(Math.max(0, older.length - limit)))
         }
         // The stand-in's own newest page holds the messages sent during the run.
         const own = await fetch(`http://${req.headers.host}${req.url}`, {
@@ -98,6 +122,11 @@ function historyPlugin(sentAfter) {
           return res.end(await own.text())
         }
         const fresh = (await own.json()).messages.filter((m) => Date.parse(m.createdAt) > sentAfter)
+        if (bench.paged) {
+          all ??= history(bench.me)
+          const newest = [...all.slice(Math.max(0, all.length - limit)), ...fresh]
+          return answer(res, newest.slice(Math.max(0, newest.length - limit)))
+        }
         items ??= JSON.stringify(history(bench.me)).slice(1, -1)
         const more = fresh.length === 0 ? '' : `,${JSON.stringify(fresh).slice(1, -1)}`
         res.setHeader('content-type', 'application/json')
@@ -107,7 +136,7 @@ function historyPlugin(sentAfter) {
   }
 }
 
-const bench = { me: '' }
+const bench = { me: '', paged: false }
 
 /** The longest event of one tap, in ms; Event Timing leaves out events under 16 ms, so those read 16. */
 async function timed(page, tap) {
@@ -121,8 +150,8 @@ async function timed(page, tap) {
   return events.reduce((most, e) => Math.max(most, e.duration), 16)
 }
 
-/** One run in a fresh page: the figures of opening, tapping and scrolling the chat. */
-async function oneRun(browser, origin, token, user, last) {
+/** A fresh phone-sized page signed in and open on the trip's page at rest, its CPU slowed. */
+async function onTripPage(browser, origin, token, user) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -130,74 +159,107 @@ async function oneRun(browser, origin, token, user, last) {
     hasTouch: true,
     serviceWorkers: 'block',
   })
-  try {
-    const page = await context.newPage()
-    await page.addInitScript(
-      (items) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
-      },
-      {
-        wendaro_welcome_seen: '1',
-        wendaro_language: 'ar',
-        wendaro_token: token,
-        wendaro_user: JSON.stringify(user),
-      },
-    )
-    await page.addInitScript(collectEvents)
-    await page.goto(origin)
-    await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
-    await page.getByRole('tab', { name: 'الطلعات' }).click()
-    await page.getByTestId(`trip-${tripId}`).click()
-    await page.getByTestId('trip-diary-bar').waitFor({ timeout: 30_000 })
-    await page.waitForLoadState('networkidle')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const figures = {}
+  const page = await context.newPage()
+  await page.addInitScript(
+    (items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    },
+    {
+      wendaro_welcome_seen: '1',
+      wendaro_language: 'ar',
+      wendaro_token: token,
+      wendaro_user: JSON.stringify(user),
+    },
+  )
+  await page.addInitScript(collectEvents)
+  await page.goto(origin)
+  await page.getByTestId('home-tiles').waitFor({ timeout: 30_000 })
+  await page.getByRole('tab', { name: 'الطلعات' }).click()
+  await page.getByTestId(`trip-${tripId}`).click()
+  await page.getByTestId('trip-diary-bar').waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return { context, page, cdp }
+}
 
-    // From the tap (its press, as the page received it) to the frame that shows the first message.
-    await page.evaluate(() => {
-      window.__events.length = 0
-      window.__shown = new Promise((resolve) => {
-        const look = () => {
-          if (document.querySelector('[data-testid="bubble"]'))
-            requestAnimationFrame(() => {
-              // Named in a trace: the frame that showed the first message is out.
-              performance.mark('first message shown')
-              resolve(performance.now())
-            })
-          else requestAnimationFrame(look)
-        }
-        window.__tapAt = performance.now()
-        look()
-      })
-      window.__inputAt = null
-    })
-    const open = () =>
-      page
-        .getByTestId('trip-diary-bar')
-        .getByRole('button', { name: /^(الشات|شات الطلعة)$/ })
-        .click()
-    if (profileOpen && last) {
-      // The trace runs on until the first message is drawn, so the work put past the tap is in it.
-      const openUntilShown = async () => {
-        await open()
-        await page.evaluate(() => window.__shown)
+/**
+ * Taps the chat open and answers the time from the tap (its press, as the page received it) to the
+ * frame that shows the first message, the tap's own longest event, and that time split by the
+ * newest page's request: `left`, from the press to the request sent; `firstByte`, from there to the
+ * answer's first byte; `download`, to its last; `after`, from the last byte to the message shown.
+ * `profile`, the tap's name, traces it until the first message is drawn.
+ */
+async function openChat(page, cdp, profile) {
+  await page.evaluate(() => {
+    window.__events.length = 0
+    window.__chatRequest = null
+    // An observer, not the timeline's buffer, which a long session may have filled.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (/\/messages\?/.test(e.name) && !e.name.includes('before=')) window.__chatRequest ??= e.toJSON()
+    }).observe({ type: 'resource' })
+    window.__shown = new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector('[data-testid="bubble"]'))
+          requestAnimationFrame(() => {
+            // Named in a trace: the frame that showed the first message is out.
+            performance.mark('first message shown')
+            resolve(performance.now())
+          })
+        else requestAnimationFrame(look)
       }
-      figures.openTap = await profiled(page, cdp, 'tap: open the chat', openUntilShown, 'bench-chat')
-      figures.firstPaint = await page.evaluate(
-        async () => (await window.__shown) - (window.__inputAt ?? window.__tapAt),
-      )
-    } else {
+      window.__tapAt = performance.now()
+      look()
+    })
+    window.__inputAt = null
+  })
+  const open = () =>
+    page
+      .getByTestId('trip-diary-bar')
+      .getByRole('button', { name: /^(الشات|شات الطلعة)$/ })
+      .click()
+  const figures = {}
+  if (profile) {
+    // The trace runs on until the first message is drawn, so the work put past the tap is in it.
+    const openUntilShown = async () => {
       await open()
-      figures.firstPaint = await page.evaluate(
-        async () => (await window.__shown) - (window.__inputAt ?? window.__tapAt),
-      )
-      await page.waitForTimeout(300)
-      figures.openTap = (await page.evaluate(() => window.__events)).reduce(
-        (most, e) => Math.max(most, e.duration),
-        16,
-      )
+      await page.evaluate(() => window.__shown)
     }
+    figures.openTap = await profiled(page, cdp, profile, openUntilShown, 'bench-chat')
+  } else {
+    await open()
+    await page.evaluate(() => window.__shown)
+    await page.waitForTimeout(300)
+    figures.openTap = (await page.evaluate(() => window.__events)).reduce(
+      (most, e) => Math.max(most, e.duration),
+      16,
+    )
+  }
+  await page.waitForFunction(() => window.__chatRequest !== null, null, { timeout: 10_000 })
+  Object.assign(
+    figures,
+    await page.evaluate(async () => {
+      const shown = await window.__shown
+      const start = window.__inputAt ?? window.__tapAt
+      const r = window.__chatRequest
+      return {
+        firstPaint: shown - start,
+        left: r.startTime - start,
+        firstByte: r.responseStart - r.startTime,
+        download: r.responseEnd - r.responseStart,
+        after: shown - r.responseEnd,
+      }
+    }),
+  )
+  return figures
+}
+
+/** One run in a fresh page: the figures of opening, tapping and scrolling the chat. */
+async function oneRun(browser, origin, token, user, last) {
+  const { context, page, cdp } = await onTripPage(browser, origin, token, user)
+  try {
+    const figures = await openChat(page, cdp, profileOpen && last ? openTap : null)
     // Settled: the read mark and the reload it brings are in.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
@@ -301,6 +363,18 @@ async function oneRun(browser, origin, token, user, last) {
   }
 }
 
+/** One opening of the chat whose newest page holds only its limit of messages, as a server sends it. */
+async function pagedRun(browser, origin, token, user, last) {
+  bench.paged = true
+  const { context, page, cdp } = await onTripPage(browser, origin, token, user)
+  try {
+    return await openChat(page, cdp, profilePaged && last ? pagedTap : null)
+  } finally {
+    await context.close()
+    bench.paged = false
+  }
+}
+
 async function main() {
   const server = await preview({
     preview: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false, host: '127.0.0.1' },
@@ -321,12 +395,16 @@ async function main() {
     bench.me = user.id
 
     const all = []
-    for (let run = 0; run < runs; run++)
+    const paged = []
+    // Taken in turns, so both see the same load.
+    for (let run = 0; run < runs; run++) {
       all.push(await oneRun(browser, origin, token, user, run === runs - 1))
+      paged.push(await pagedRun(browser, origin, token, user, run === runs - 1))
+    }
 
     const ms = (n) => `${Math.round(n)} ms`
-    const line = (label, key, unit = ms) => {
-      const values = all.map((f) => f[key]).filter((v) => v !== null)
+    const line = (label, key, unit = ms, from = all) => {
+      const values = from.map((f) => f[key]).filter((v) => v !== null)
       if (values.length === 0) return console.log(`  ${label.padEnd(36)} not in this build`)
       console.log(
         `  ${label.padEnd(36)} median ${unit(median(values)).padStart(8)}, largest ${unit(Math.max(...values)).padStart(8)}`,
@@ -339,6 +417,10 @@ async function main() {
     line('rows mounted after opening', 'mounted', count)
     line('most rows mounted while scrolling', 'mostMounted', count)
     line('tap to first painted message', 'firstPaint')
+    line('  press to the request sent', 'left')
+    line('  request to its first byte', 'firstByte')
+    line('  first byte to last', 'download')
+    line('  last byte to the message shown', 'after')
     line('tap: open the chat', 'openTap')
     line('tap: send a message', 'sendTap')
     line('send tap to the message drawn', 'sendShown')
@@ -348,6 +430,15 @@ async function main() {
     line('scroll frames: median', 'frameMedian')
     line('scroll frames: 95th', 'frameP95')
     line('scroll frames: longest', 'frameLongest')
+    console.log(
+      `the same chat, its newest page honouring the limit (50 of ${messageCount.toLocaleString('en')})`,
+    )
+    line('tap to first painted message', 'firstPaint', ms, paged)
+    line('  press to the request sent', 'left', ms, paged)
+    line('  request to its first byte', 'firstByte', ms, paged)
+    line('  first byte to last', 'download', ms, paged)
+    line('  last byte to the message shown', 'after', ms, paged)
+    line('tap: open the chat', 'openTap', ms, paged)
   } finally {
     await browser.close()
     await server.close()
