@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-import { defineConfig, devices } from '@playwright/test'
+import { defineConfig } from '@playwright/test'
+import { phone } from './e2e/phone'
 import { devPort, previewPort } from './e2e/ports'
 
 function chromiumPath(): string | undefined {
@@ -26,8 +27,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
+    ...phone,
     baseURL: `http://127.0.0.1:${port}`,
     // Kept for a failed test, without the film strip: a frame of the phone's 1082 × 2402 screen
     // grabbed at each paint cost a quarter of the run's CPU. Locally each step keeps the page's

@@ -7,12 +7,12 @@ import {
   type APIRequestContext,
   type Browser,
   test as base,
-  devices,
   expect,
   type Locator,
   type Page,
   type PlaywrightTestOptions,
 } from '@playwright/test'
+import { phone } from './phone'
 
 /** The password of every demo user and of the accounts the tests register. */
 export const password = 'Wendaro#2026'
@@ -134,8 +134,7 @@ async function phoneContext(
 ) {
   // A context made by hand does not take the configured phone, so it is given again here.
   return browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
+    ...phone,
     ...(baseURL ? { baseURL } : {}),
     // The test's own choice of motion, as the configured context takes it.
     ...(reducedMotion === undefined ? {} : { reducedMotion }),

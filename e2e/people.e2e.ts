@@ -5,10 +5,11 @@
 
 import { execSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { chromium, devices, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { create } from 'qrcode'
 import { api, dayFromToday, expect, login, openSignedIn, register, type Signed, test } from './fixtures'
+import { phone } from './phone'
 
 // These journeys test no animation, so they run with the platform's reduced motion, which spares drawing it.
 test.use({ reducedMotion: 'reduce' })
@@ -95,8 +96,7 @@ async function withCameraShowing(
   })
   try {
     const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 412, height: 915 },
+      ...phone,
       ...(baseURL ? { baseURL } : {}),
       permissions: ['camera'],
     })

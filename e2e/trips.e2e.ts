@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
-import { type APIRequestContext, chromium, devices, type Page } from '@playwright/test'
+import { type APIRequestContext, chromium, type Page } from '@playwright/test'
 import { api, expect, openSignedIn, register, type Signed, test } from './fixtures'
+import { phone } from './phone'
 
 const shots = 'e2e/screenshots'
 
@@ -259,8 +260,7 @@ async function withCamera(
   })
   try {
     const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 412, height: 915 },
+      ...phone,
       ...(baseURL ? { baseURL } : {}),
       permissions: ['camera'],
       ...options,
