@@ -117,7 +117,8 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('button', { name: w.place }).click()
     await page.getByTestId('place-name').fill('العقبة')
     await page.getByRole('button', { name: w.placeIt }).click()
-    await expect(page.getByTestId('place-chip')).toHaveText('العقبة')
+    // The sheet's own preview of the chip is still there while the sheet slides away.
+    await expect(page.getByTestId('story-canvas').getByTestId('place-chip')).toHaveText('العقبة')
     await page.getByRole('button', { name: w.mention }).click()
     const sheet = page.getByTestId('mention-sheet')
     await sheet.getByRole('checkbox').check()
