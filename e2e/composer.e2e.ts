@@ -48,7 +48,7 @@ for (const language of ['ar', 'en'] as const) {
     await openTripChat(other.page, tripId)
 
     // The member answers the organiser's question: a swipe puts it in the reply bar.
-    const question = page.getByTestId('swipe').filter({ hasText: 'مين جاي بكرا؟' })
+    const question = page.getByTestId('bubble').filter({ hasText: 'مين جاي بكرا؟' })
     const box = await question.boundingBox()
     if (box === null) throw new Error('no bubble')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -14,6 +14,7 @@ import { useServerImageAfterPaint } from '../../widgets/serverImageAfterPaint'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import styles from './Chat.module.css'
 import { clock, mentionSpans, snippet, voiceLength } from './chatText'
+import { useSwipeToReply } from './swipeToReply'
 
 const longPressMs = 500
 
@@ -38,8 +39,8 @@ export interface BubbleProps {
   playing?: boolean
   fetching?: boolean
   progress?: number
-  /** How far a sideways drag has moved the bubble, in px. */
-  shift?: number
+  /** Answers the message on a sideways drag; without it the bubble stays put. */
+  onReply?: (m: ChatMessage) => void
 }
 
 /** The photo of one chat message, fetched with the bearer header through the shared image cache. */
@@ -303,14 +304,21 @@ function useLongPress(action: (() => void) | undefined) {
 }
 
 function BubbleView(props: BubbleProps) {
-  const { message: m, mine, startsGroup, seenLabel, actions, shift = 0 } = props
+  const { message: m, mine, startsGroup, seenLabel, actions, onReply } = props
   const press = useLongPress(actions.onOptions && (() => actions.onOptions?.(m)))
+  const swipe = useSwipeToReply(() => onReply?.(m))
+  // The row stays where it is, the drag's area; what it holds moves with the drag.
+  const moved = swipe.shift === 0 ? undefined : { transform: `translateX(${swipe.shift}px)` }
   const react = actions.onReact
+  // Most rows carry neither reactions nor a seen label: their bubble is the row's own flex item,
+  // one box and one flex layout fewer in every row the list builds.
+  const column = m.reactions.length > 0 || seenLabel !== null
   const bubble = (
     <div
       className={styles.bubble}
       data-mine={mine || undefined}
       data-mentions-me={(!mine && m.mentionsMe) || undefined}
+      style={column ? undefined : moved}
       {...press}
     >
       {startsGroup && (
@@ -327,25 +335,24 @@ function BubbleView(props: BubbleProps) {
   )
   return (
     <div
-      className={styles.bubbleRow}
+      className={onReply === undefined ? styles.bubbleRow : `${styles.bubbleRow} ${styles.swipe}`}
       data-mine={mine || undefined}
       data-group={startsGroup || undefined}
       data-testid="bubble"
       data-message-id={m.id}
-      style={shift === 0 ? undefined : { transform: `translateX(${shift}px)` }}
+      {...(onReply === undefined ? {} : swipe.handlers)}
     >
+      {swipe.icon}
       {/* The avatar's place in a group's later rows is the row's padding, not an empty box. */}
       {!mine && startsGroup && (
-        <span className={styles.avatarSlot}>
+        <span className={styles.avatarSlot} style={moved}>
           <UserAvatar name={m.senderName} userId={m.senderId} avatarAt={m.senderAvatarAt} radius={16} />
         </span>
       )}
-      {/* Most rows carry neither reactions nor a seen label: their bubble is the row's own flex
-          item, one box and one flex layout fewer in every row the list builds. */}
-      {m.reactions.length === 0 && seenLabel === null ? (
+      {!column ? (
         bubble
       ) : (
-        <div className={styles.column}>
+        <div className={styles.column} style={moved}>
           {bubble}
           {m.reactions.length > 0 && (
             <div className={styles.chips}>

@@ -5,7 +5,7 @@ import { ChatMessage } from '../../models/chat'
 import { chatMentionJson, chatMessageJson, replyPreviewJson } from '../../models/fixtures/chat'
 import { ImageCache, setImageCache } from '../../services/imageCache'
 import { Bubble, ChatImage } from './Bubble'
-import { MessageRowView, SwipeToReply } from './ChatScreen'
+import { MessageRowView } from './ChatScreen'
 import { type MessageRow, messageRows } from './chatText'
 
 afterEach(() => {
@@ -16,13 +16,13 @@ afterEach(() => {
 const message = (more: Record<string, unknown> = {}) =>
   ChatMessage.fromJson({ ...chatMessageJson(), ...more })
 
-/** A finger put down on the row that moves `dx`, `dy` and lifts. */
-function drag(target: HTMLElement, dx: number, dy = 0) {
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 300 })
-  fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + dx / 2, clientY: 300 + dy / 2 })
-  fireEvent.pointerMove(target, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
-}
+/** How far the bubble's content is moved sideways, in px; 0 at rest. */
+const shiftOf = (row: HTMLElement) =>
+  Number(
+    /translateX\((-?[\d.]+)px\)/.exec(
+      row.querySelector<HTMLElement>('[style*="translateX"]')?.style.transform ?? '',
+    )?.[1] ?? 0,
+  )
 
 describe('swipe to reply', () => {
   it.each([
@@ -32,20 +32,32 @@ describe('swipe to reply', () => {
     ['a mostly vertical move is the list scrolling', 60, 120, 0],
   ])('%s', (_, dx, dy, replies) => {
     const onReply = vi.fn()
-    const shifts: number[] = []
+    const m = message()
     render(
-      <SwipeToReply onReply={onReply}>
-        {(shift) => {
-          shifts.push(shift)
-          return <p>bubble</p>
-        }}
-      </SwipeToReply>,
+      <Bubble
+        message={m}
+        mine={false}
+        startsGroup={true}
+        seenLabel={null}
+        tripId="t1"
+        actions={{}}
+        onReply={onReply}
+      />,
     )
-    drag(screen.getByTestId('swipe'), dx, dy)
+    // A finger put down on the row that moves `dx`, `dy` and lifts.
+    const row = screen.getByTestId('bubble')
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 300 })
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 200 + dx / 2, clientY: 300 + dy / 2 })
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
+    // Moved with a sideways drag only, within the limit, the avatar with the bubble; the row stays.
+    const moved = dy === 0 ? Math.max(-64, Math.min(64, dx)) : 0
+    expect([shiftOf(row), row.style.transform]).toEqual([moved, ''])
+    expect(row.querySelectorAll('[style*="translateX"]').length).toBe(moved === 0 ? 0 : 2)
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
     expect(onReply).toHaveBeenCalledTimes(replies)
-    // Moved with a sideways drag only, and back at rest at once.
-    expect(Math.max(...shifts.map(Math.abs)) > 0).toBe(dy === 0)
-    expect(shifts.at(-1)).toBe(0)
+    if (replies > 0) expect(onReply).toHaveBeenCalledWith(m)
+    // Back at rest at once.
+    expect(shiftOf(row)).toBe(0)
   })
 })
 

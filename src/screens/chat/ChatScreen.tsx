@@ -4,7 +4,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   memo,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -404,7 +403,7 @@ function Rows({ state }: { state: ChatState }) {
     }
     return bubbleActions(state, openPhoto)
   }, [state, navigator, controller])
-  const reply = (m: ChatMessage) => state.startReply(m)
+  const reply = useMemo(() => (m: ChatMessage) => state.startReply(m), [state])
   return (
     <div className={styles.body}>
       <div
@@ -612,98 +611,20 @@ const RowContent = memo(function RowContent({
           </span>
         </div>
       ) : (
-        <SwipeToReply onReply={() => onReply(m)}>
-          {(shift) => (
-            <Bubble
-              shift={shift}
-              message={m}
-              mine={row.mine}
-              startsGroup={row.startsGroup}
-              seenLabel={row.seenLabel}
-              tripId={tripId}
-              actions={actions}
-              {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
-              {...(m.kind === 'VOICE'
-                ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
-                : {})}
-            />
-          )}
-        </SwipeToReply>
+        <Bubble
+          message={m}
+          mine={row.mine}
+          startsGroup={row.startsGroup}
+          seenLabel={row.seenLabel}
+          tripId={tripId}
+          actions={actions}
+          onReply={onReply}
+          {...(photoKey ? { photoRef: photoKey as RefObject<HTMLElement | null> } : {})}
+          {...(m.kind === 'VOICE'
+            ? { playing: playing === true, fetching: fetching === true, progress: progress ?? 0 }
+            : {})}
+        />
       )}
     </>
   )
 }, sameContent)
-
-export const swipeLimitPx = 64
-export const swipeShowPx = 12
-export const swipeReplyPx = 44
-
-/** The next offset of a sideways drag: accumulated and held within the limit. */
-export function swipeOffset(offset: number, delta: number): number {
-  return Math.max(-swipeLimitPx, Math.min(swipeLimitPx, offset + delta))
-}
-
-/**
- * A sideways drag moves the bubble and, far enough, answers it; a vertical move is left to the list,
- * so scrolling still works over bubbles. The bubble is drawn by `children` at the drag's offset, and
- * moves itself: no box of its own around it in every row.
- */
-export function SwipeToReply({
-  onReply,
-  children,
-}: {
-  onReply: () => void
-  children: (shift: number) => ReactNode
-}) {
-  const [offset, setOffset] = useState(0)
-  const drag = useRef<{ id: number; x: number; y: number; sideways: boolean | null; offset: number } | null>(
-    null,
-  )
-  const end = (e: PointerEvent, done: boolean) => {
-    const d = drag.current
-    if (d === null || d.id !== e.pointerId) return
-    drag.current = null
-    if (done && d.sideways && Math.abs(d.offset) >= swipeReplyPx) onReply()
-    setOffset(0)
-  }
-  const magnitude = Math.abs(offset)
-  return (
-    <div
-      className={styles.swipe}
-      data-testid="swipe"
-      onPointerDown={(e) => {
-        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, sideways: null, offset: 0 }
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current
-        if (d === null || d.id !== e.pointerId) return
-        const dx = e.clientX - d.x
-        const dy = e.clientY - d.y
-        if (d.sideways === null) {
-          if (Math.abs(dx) < 6 && Math.abs(dy) < 6) return
-          d.sideways = Math.abs(dx) > Math.abs(dy)
-          if (!d.sideways) {
-            drag.current = null
-            return
-          }
-          e.currentTarget.setPointerCapture?.(e.pointerId)
-        }
-        d.offset = swipeOffset(0, dx)
-        setOffset(d.offset)
-      }}
-      onPointerUp={(e) => end(e, true)}
-      onPointerCancel={(e) => end(e, false)}
-    >
-      {magnitude > swipeShowPx && (
-        <span
-          className={styles.swipeIcon}
-          data-ready={magnitude >= swipeReplyPx || undefined}
-          style={offset > 0 ? { left: 0 } : { right: 0 }}
-        >
-          <Icon name="undo" size={22} />
-        </span>
-      )}
-      {children(offset)}
-    </div>
-  )
-}
