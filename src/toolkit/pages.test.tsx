@@ -262,7 +262,7 @@ describe('opening pages by name', () => {
     act(() => void openBy(nav, 'test/slow', { word: 'one' }))
     await waitFor(() => expect(asked).toEqual(['one']))
     act(() => void openBy(nav, 'test/slow', { word: 'two' }))
-    expect(asked).toEqual(['one', 'two'])
+    await waitFor(() => expect(asked).toEqual(['one', 'two']))
     expect(view.queryByText(/slow page/)).toBeNull()
     await act(async () => letModuleIn())
     await waitFor(() => expect(view.getByText('two slow page')).toBeTruthy())

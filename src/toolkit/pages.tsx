@@ -357,22 +357,22 @@ function open<N extends PageName>(
 ): { shown: Promise<void>; result: Promise<PageResult<N> | undefined> } {
   type Answer = Promise<PageResult<N> | undefined>
   const loader = loaderOf(name)
-  // What the page asks for first is sent once per opening, as soon as its entry is known: a page
-  // whose module is still to come would otherwise send it only after that module had arrived.
+  // What the page asks for first is sent once per opening, as soon as its page file is here: a
+  // page whose module is still to come would otherwise send it only once that module had arrived.
   let asked = false
-  const ask = (entry: PageEntry<unknown> | undefined) => {
-    if (asked || entry === undefined) return
-    asked = true
-    entry.ahead?.(params)
+  const ask = (entry?: PageEntry<unknown>) => {
+    if (!asked && entry) {
+      asked = true
+      entry.ahead?.(params)
+    }
   }
+  // A file that cannot be fetched fails the opening below, which shows its error.
   if (loader.loaded === null) {
     const [feature = '', own = ''] = name.split('/')
-    const file = fileLoader(feature)
-    if (file.loaded !== null) ask(file.loaded.pages[own])
-    // A file that cannot be fetched fails the opening below, which shows its error.
-    else
-      file.load().then(
-        (loaded) => ask(loaded.pages[own]),
+    fileLoader(feature)
+      .load()
+      .then(
+        (file) => ask(file.pages[own]),
         () => {},
       )
   }
