@@ -19,9 +19,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // Each worker drives a browser whose page and compositor take a core of their own beside the
-  // test's: half the machine's cores keeps every journey as quick as it runs alone.
-  workers: process.env.CI ? Math.max(2, Math.floor(availableParallelism() / 2)) : undefined,
+  // Each worker drives a browser whose page and compositor take cores beside the test's. Drawn at one
+  // device pixel per CSS pixel (see ./e2e/phone), a browser leaves room for more of them: two workers
+  // for every three cores ran the whole suite in about four fifths of the time half the cores took.
+  workers: process.env.CI ? Math.max(2, Math.floor((availableParallelism() * 2) / 3)) : undefined,
   retries: 0,
   // Journeys between two phones run 25 s on a quiet machine; the default 30 s leaves no room on a busy one.
   timeout: 60_000,
