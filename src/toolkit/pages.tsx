@@ -357,24 +357,13 @@ function open<N extends PageName>(
 ): { shown: Promise<void>; result: Promise<PageResult<N> | undefined> } {
   type Answer = Promise<PageResult<N> | undefined>
   const loader = loaderOf(name)
-  // What the page asks for first is sent once per opening, as soon as its page file is here: a
-  // page whose module is still to come would otherwise send it only once that module had arrived.
+  // What the page asks for first is sent once per opening, before the page is built.
   let asked = false
   const ask = (entry?: PageEntry<unknown>) => {
     if (!asked && entry) {
       asked = true
       entry.ahead?.(params)
     }
-  }
-  // A file that cannot be fetched fails the opening below, which shows its error.
-  if (loader.loaded === null) {
-    const [feature = '', own = ''] = name.split('/')
-    fileLoader(feature)
-      .load()
-      .then(
-        (file) => ask(file.pages[own]),
-        () => {},
-      )
   }
   // A kept page of an open scope is shown, built first if its idle moment has not come yet; any
   // other page is put in place of the top page, or above it.
@@ -403,6 +392,16 @@ function open<N extends PageName>(
       return { result: (how.replace ? navigator.replace(view) : navigator.push(view)) as Answer }
     },
   )
+  // And as soon as its page file is here: waiting for the module too would hold it back for that
+  // module's fetch. A name without a page file has failed the opening already.
+  const [feature = '', own = ''] = name.split('/')
+  pages()
+    .fileLoaders.get(feature)
+    ?.load()
+    .then(
+      (file) => ask(file.pages[own]),
+      () => {},
+    )
   return {
     shown: shownOrFailed.then(() => {}),
     result: shownOrFailed.then((opened) => opened.result),
