@@ -552,7 +552,7 @@ const sameContent = (a: RowContentProps, b: RowContentProps) =>
   a.progress === b.progress
 
 /**
- * One message's entry in the list, placed at its offset. A row at rest is one clipped box around its
+ * One message's entry in the list, placed at its offset. A row at rest is one box around its
  * content; a row built while fresh grows in through two more, and keeps them while it stays built.
  * Moving a row redraws only this box: its content is held apart and redrawn only when it changes.
  */
