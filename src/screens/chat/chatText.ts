@@ -7,6 +7,7 @@ import { monthName } from '../../core/format'
 import { formatMoney } from '../../core/money'
 import { isolate, tr } from '../../core/tr'
 import type { ChatKind, ChatMention, ChatMessage } from '../../models/chat'
+import { sameRecord } from '../../models/sameRecord'
 
 /** Whole calendar days, counted on the UTC calendar so a daylight-saving hour never shifts a day. */
 function dayNumber(t: DateTime): number {
@@ -165,32 +166,12 @@ export interface MessageRow {
   readonly seenLabel: string | null
 }
 
-/** Field by field through the records, lists and instants a message is read into. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (a instanceof DateTime || b instanceof DateTime) {
-    return a instanceof DateTime && b instanceof DateTime && a.equals(b) && a.isUtc === b.isUtc
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false
-    return true
-  }
-  const x = a as Record<string, unknown>
-  const y = b as Record<string, unknown>
-  const keys = Object.keys(x)
-  if (keys.length !== Object.keys(y).length) return false
-  for (const key of keys) if (!(key in y) || !sameValue(x[key], y[key])) return false
-  return true
-}
-
 /**
  * Whether two copies of a message say the same in every field, as a reload's copy of an unchanged
  * message does: a row drawn from one need not be drawn again for the other.
  */
 export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
-  return a === b || sameValue(a, b)
+  return sameRecord(a, b)
 }
 
 /** Whether two loaded histories hold the same ids in the same order, as a reload of an unchanged chat does. */

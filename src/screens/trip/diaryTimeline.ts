@@ -7,6 +7,7 @@ import { tr } from '../../core/tr'
 import type { TournamentFeat } from '../../models/games'
 import type { Expense, Member } from '../../models/moneyRecords'
 import type { Poll, TripPhoto } from '../../models/planning'
+import { sameRecord } from '../../models/sameRecord'
 import type { TripSummary } from '../../models/tripSummary'
 import { type Curve, Curves } from '../../toolkit/animation'
 
@@ -234,21 +235,6 @@ export function diaryItems(entries: readonly DiaryEntry[], fresh: ReadonlySet<st
     })
   })
   return items
-}
-
-/** Structural equality of read records: plain objects, lists and date-times by their value. */
-export function sameRecord(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
-  if (a instanceof DateTime || b instanceof DateTime) {
-    return a instanceof DateTime && b instanceof DateTime && a.equals(b)
-  }
-  if (Array.isArray(a) !== Array.isArray(b)) return false
-  const keys = Object.keys(a)
-  if (keys.length !== Object.keys(b).length) return false
-  const left = a as Record<string, unknown>
-  const right = b as Record<string, unknown>
-  return keys.every((key) => sameRecord(left[key], right[key]))
 }
 
 function sameItem(a: DiaryItem, b: DiaryItem): boolean {
