@@ -39,8 +39,10 @@ if (unit) {
   for (const file of unit.testResults ?? []) {
     const name = String(file.name ?? '').replace(`${process.cwd()}/`, '')
     const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed')
-    for (const test of failedTests) failures.push({ where: `unit ${name}`, title: test.fullName, error: test.failureMessages?.[0] })
-    if (file.status === 'failed' && failedTests.length === 0) failures.push({ where: `unit ${name}`, title: '(the file)', error: file.message })
+    for (const test of failedTests)
+      failures.push({ where: `unit ${name}`, title: test.fullName, error: test.failureMessages?.[0] })
+    if (file.status === 'failed' && failedTests.length === 0)
+      failures.push({ where: `unit ${name}`, title: '(the file)', error: file.message })
   }
 }
 if (e2e?.stats) {
@@ -64,7 +66,8 @@ if (e2e?.stats) {
     for (const inner of suite.suites ?? []) walk(inner, here)
   }
   for (const suite of e2e.suites ?? []) walk(suite, [])
-  for (const error of e2e.errors ?? []) failures.push({ where: 'end-to-end', title: '(outside a test)', error: error.message })
+  for (const error of e2e.errors ?? [])
+    failures.push({ where: 'end-to-end', title: '(outside a test)', error: error.message })
 }
 for (const failure of failures) {
   console.log(`failed: ${failure.where}: ${failure.title}`)
