@@ -189,6 +189,9 @@ for (const language of ['ar', 'en'] as const) {
 
     await record.click()
     await expect(row).toBeVisible()
+    // The microphone records in real time: without a second and a half of it, a busy machine sends
+    // a tenth of a second of sound, which the other phone plays and ends between two looks at it.
+    await page.waitForTimeout(1500)
     await page.clock.runFor(1200)
     await expect(page.getByTestId('recording-time')).toHaveText('0:01')
     await page.screenshot({ path: `${shots}/send-voice-recording-${language}.png` })
