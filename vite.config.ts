@@ -37,8 +37,11 @@ export default defineConfig(async () => ({
     // A chunk's styles are fetched ahead of it, its scripts only by its import: the browser keeps a
     // failed script fetch failed for the page's life, so a chunk whose scripts were fetched ahead and
     // failed offline could never be imported again. Imported alone, only the chunk itself fails, and a
-    // retry imports it under a fresh address (see the module loader).
+    // retry imports it under a fresh address (see the module loader). With no script fetched ahead,
+    // and none named in the page, nothing asks for a module preload, so the polyfill that watches for
+    // one stays out of the entry.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => dep.endsWith('.css')),
     },
   },
