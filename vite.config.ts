@@ -15,7 +15,7 @@ async function colorSchemes(): Promise<unknown> {
     '/src/core/schemeGenerator.ts',
     { configFile: false, logLevel: 'warn', resolve: { noExternal: true }, ssr: { noExternal: true } },
   )
-  return module.generateColorSchemes()
+  return module.packedColorSchemes()
 }
 
 export default defineConfig(async () => ({

@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
-import { type GeneratedSchemes, type SchemeRole, schemeRoles, seedColor } from './theme'
+import { type GeneratedSchemes, type PackedSchemes, type SchemeRole, schemeRoles, seedColor } from './theme'
 
 /**
  * The two Material 3 schemes (tonal spot) of a seed colour. Run by the build, which writes the
@@ -13,4 +13,10 @@ export function generateColorSchemes(seed: number = seedColor): GeneratedSchemes
     return colors
   }
   return { light: of(false), dark: of(true) }
+}
+
+/** The seed's schemes as the build writes them into the app: each one's colours in role order. */
+export function packedColorSchemes(seed: number = seedColor): PackedSchemes {
+  const { light, dark } = generateColorSchemes(seed)
+  return { light: schemeRoles.map((role) => light[role]), dark: schemeRoles.map((role) => dark[role]) }
 }

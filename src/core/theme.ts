@@ -65,13 +65,20 @@ export type SchemeRole = (typeof schemeRoles)[number]
 /** The Material 3 schemes of the seed colour, by brightness. */
 export type GeneratedSchemes = Readonly<Record<'light' | 'dark', Readonly<Record<SchemeRole, number>>>>
 
+/** The schemes as the app carries them: each one's colours alone, in the order of `schemeRoles`. */
+export type PackedSchemes = Readonly<Record<'light' | 'dark', readonly number[]>>
+
 // Worked out from the seed when the app is built (the build's `define`), so no scheme generator
-// ships in the app or runs at start-up.
-declare const __WENDARO_COLOR_SCHEMES__: GeneratedSchemes
+// ships in the app or runs at start-up; packed, so the role names are not written out twice more.
+declare const __WENDARO_COLOR_SCHEMES__: PackedSchemes
 
 /** The Material 3 scheme of the seed colour for one brightness, with the app's own primary and surface. */
 export function colorScheme(dark: boolean): Readonly<Record<SchemeRole, number>> {
-  const colors: Record<SchemeRole, number> = { ...__WENDARO_COLOR_SCHEMES__[dark ? 'dark' : 'light'] }
+  const packed = __WENDARO_COLOR_SCHEMES__[dark ? 'dark' : 'light']
+  const colors = {} as Record<SchemeRole, number>
+  schemeRoles.forEach((role, index) => {
+    colors[role] = packed[index] as number
+  })
   colors.primary = seedColor
   colors.surface = dark ? darkPage : white
   return colors
