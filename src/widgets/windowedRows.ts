@@ -1,4 +1,4 @@
-import type { Rect, Virtualizer } from '@tanstack/react-virtual'
+import { observeElementOffset, type Rect, type Virtualizer } from '@tanstack/react-virtual'
 import { type DependencyList, type RefObject, useState } from 'react'
 import { useAfterPaint } from '../toolkit/idle'
 
@@ -16,6 +16,60 @@ export function measureRow(
   if (box !== undefined) return Math.round(box.blockSize)
   const index = list.indexFromElement(element)
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+}
+
+/** A list's `observeElementOffset` and `measureElement`, as {@link measuringAtLiveOffset} gives them. */
+export interface LiveOffsetMeasuring {
+  observeElementOffset: (
+    list: Virtualizer<HTMLElement, Element>,
+    changed: (offset: number, isScrolling: boolean) => void,
+  ) => (() => void) | undefined
+  measureElement: (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    list: Virtualizer<HTMLElement, Element>,
+  ) => number
+}
+
+/**
+ * Row measuring ({@link measureRow}) that first tells the list where its scroller is. The size
+ * observer reports rows in the frame a script moved the scroller, before that scroll's event; a
+ * correction for rows measured above the reader, written from the offset of the last event, would
+ * put the scroller back there and undo the scroll. So the first row measured in each report hands
+ * the list the scroller's own offset, as its scroll event would, when it moved since that event.
+ */
+export function measuringAtLiveOffset(): LiveOffsetMeasuring {
+  let report: ((offset: number, isScrolling: boolean) => void) | null = null
+  let seen: number | null = null
+  let checked = false
+  return {
+    observeElementOffset: (list, changed) => {
+      const heard = (offset: number, isScrolling: boolean) => {
+        seen = offset
+        changed(offset, isScrolling)
+      }
+      report = heard
+      const stop = observeElementOffset(list, heard)
+      return () => {
+        report = null
+        seen = null
+        stop?.()
+      }
+    },
+    measureElement: (element, entry, list) => {
+      if (entry !== undefined && !checked) {
+        // Once per report: its later rows are measured at the offset this one left.
+        checked = true
+        queueMicrotask(() => {
+          checked = false
+        })
+        const scroller = list.scrollElement
+        const at = scroller?.scrollTop
+        if (report !== null && seen !== null && at !== undefined && at !== seen) report(at, true)
+      }
+      return measureRow(element, entry, list)
+    },
+  }
 }
 
 /**

@@ -35,7 +35,7 @@ import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
-import { measureRow, observeRectAfterLayout } from '../../widgets/windowedRows'
+import { measuringAtLiveOffset, observeRectAfterLayout } from '../../widgets/windowedRows'
 import { showAttachSheet } from './attachSheet'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
@@ -294,6 +294,7 @@ function Rows({ state }: { state: ChatState }) {
   const count = messages.length + lead + 1
   const newestOwn = useMemo(() => newestOwnId(messages, myUserId), [messages, myUserId])
   const keyOf = useEntryKeys(messages, lead)
+  const [live] = useState(measuringAtLiveOffset)
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: (): HTMLElement | null => scroller.current,
@@ -301,7 +302,8 @@ function Rows({ state }: { state: ChatState }) {
     getItemKey: keyOf,
     // Heights come from the size observer after layout: a row reading its own height as it mounts
     // would lay the page out once per row.
-    measureElement: measureRow,
+    measureElement: live.measureElement,
+    observeElementOffset: live.observeElementOffset,
     observeElementRect: observeRectAfterLayout,
     // The first frame draws the rows on screen and no more; the rows around them follow.
     overscan: painted ? 8 : 0,
