@@ -5,7 +5,9 @@
 // over five runs, the median and the largest of: the rows mounted, the time from the tap to the first
 // painted message, the taps (opening the chat, sending a message, opening a message's options by a
 // long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
-// from the newest message to the oldest, on an unslowed CPU unless BENCH_SCROLL_CPU slows it.
+// from the newest message to the oldest, 900 px a frame, and, in a page of its own, of a fling up
+// from the newest, 120 px a frame for three seconds, both on an unslowed CPU unless BENCH_SCROLL_CPU
+// slows them.
 // The 10,000 in one answer are a worst case no server honouring the page's limit sends: each run
 // also opens the chat once with an answer that honours it (the newest 50 of the same history, older
 // pages by "before") and prints its first painted message apart. For both, the time to the first
@@ -37,6 +39,9 @@ const messageCount = 10_000
 const tripId = 'a3d5e7f9-1b2c-4d6e-8f90-112233445501'
 // How long a press is held before a message's options open (the chat's long press).
 const holdMs = 500
+// A fast finger's fling: 120 px a frame, for three seconds of frames at 60 a second.
+const flingPx = 120
+const flingFrames = 180
 // BENCH_PROFILE='tap: open the chat' traces that tap in the last run; with ', limit honoured' after
 // it, the last opening whose answer honours the page's limit.
 const openTap = 'tap: open the chat'
@@ -363,6 +368,43 @@ async function oneRun(browser, origin, token, user, last) {
   }
 }
 
+/**
+ * A fast finger's fling in a fresh page: from the newest message up, 120 px a frame for three
+ * seconds, over rows not measured before, each frame timed as the long scroll's are.
+ */
+async function flingRun(browser, origin, token, user) {
+  const { context, page, cdp } = await onTripPage(browser, origin, token, user)
+  try {
+    await openChat(page, cdp, null)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
+    return await page.evaluate(
+      async ({ step, count }) => {
+        const list = document.querySelector('[data-testid="chat-list"]')
+        const frames = []
+        let last = performance.now()
+        for (let i = 0; i < count && list.scrollTop > 0; i++) {
+          list.scrollTop = Math.max(0, list.scrollTop - step)
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+        }
+        const sorted = [...frames].sort((a, b) => a - b)
+        return {
+          flingMedian: sorted[Math.floor(sorted.length / 2)],
+          flingP95: sorted[Math.floor(sorted.length * 0.95)],
+          flingLongest: sorted.at(-1),
+        }
+      },
+      { step: flingPx, count: flingFrames },
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 /** One opening of the chat whose newest page holds only its limit of messages, as a server sends it. */
 async function pagedRun(browser, origin, token, user, last) {
   bench.paged = true
@@ -398,7 +440,10 @@ async function main() {
     const paged = []
     // Taken in turns, so both see the same load.
     for (let run = 0; run < runs; run++) {
-      all.push(await oneRun(browser, origin, token, user, run === runs - 1))
+      all.push({
+        ...(await oneRun(browser, origin, token, user, run === runs - 1)),
+        ...(await flingRun(browser, origin, token, user)),
+      })
       paged.push(await pagedRun(browser, origin, token, user, run === runs - 1))
     }
 
@@ -430,6 +475,9 @@ async function main() {
     line('scroll frames: median', 'frameMedian')
     line('scroll frames: 95th', 'frameP95')
     line('scroll frames: longest', 'frameLongest')
+    line(`fling frames, ${flingPx} px: median`, 'flingMedian')
+    line(`fling frames, ${flingPx} px: 95th`, 'flingP95')
+    line(`fling frames, ${flingPx} px: longest`, 'flingLongest')
     console.log(
       `the same chat, its newest page honouring the limit (50 of ${messageCount.toLocaleString('en')})`,
     )
