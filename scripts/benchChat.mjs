@@ -7,7 +7,7 @@
 // long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
 // from the newest message to the oldest, 900 px a frame, and, in a page of its own, of a fling up
 // from the newest, 120 px a frame for three seconds, both on an unslowed CPU unless BENCH_SCROLL_CPU
-// slows them.
+// slows them, with how far a frame really moved the list and how many rows it built.
 // The 10,000 in one answer are a worst case no server honouring the page's limit sends: each run
 // also opens the chat once with an answer that honours it (the newest 50 of the same history, older
 // pages by "before") and prints its first painted message apart. For both, the time to the first
@@ -320,6 +320,10 @@ async function oneRun(browser, origin, token, user, last) {
       const list = document.querySelector('[data-testid="chat-list"]')
       const frames = []
       const began = performance.now()
+      const from = list.scrollTop
+      // Rows whose element was built during the scroll, beside those there before it.
+      const seen = new WeakSet(list.querySelectorAll('[data-index]'))
+      let built = 0
       let last = began
       let most = 0
       while (list.scrollTop > 0) {
@@ -328,7 +332,13 @@ async function oneRun(browser, origin, token, user, last) {
         const now = performance.now()
         frames.push(now - last)
         last = now
-        most = Math.max(most, list.querySelectorAll('[data-index]').length)
+        const rows = list.querySelectorAll('[data-index]')
+        most = Math.max(most, rows.length)
+        for (const row of rows) {
+          if (seen.has(row)) continue
+          seen.add(row)
+          built++
+        }
       }
       // At the top once the oldest message is drawn there.
       while (!list.querySelector('[data-index="1"]'))
@@ -340,9 +350,14 @@ async function oneRun(browser, origin, token, user, last) {
         p95: sorted[Math.floor(sorted.length * 0.95)],
         longest: sorted.at(-1),
         mostMounted: most,
+        // What a frame moved and built: a scroll the list put back moves less than 900 px a frame.
+        moved: from / frames.length,
+        built: built / frames.length,
       }
     })
     figures.mostMounted = scroll.mostMounted
+    figures.frameMoved = scroll.moved
+    figures.frameBuilt = scroll.built
     figures.toTop = scroll.toTop
     figures.frameMedian = scroll.median
     figures.frameP95 = scroll.p95
@@ -376,6 +391,12 @@ async function flingRun(browser, origin, token, user) {
   const { context, page, cdp } = await onTripPage(browser, origin, token, user)
   try {
     await openChat(page, cdp, null)
+    // The first rows drawn can be the trip's own few newest messages, before the long history is in.
+    await page.waitForFunction(
+      (count) => document.querySelector(`[data-testid="chat-list"] [data-index="${count - 1}"]`) !== null,
+      messageCount,
+      { timeout: 30_000 },
+    )
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
@@ -383,6 +404,9 @@ async function flingRun(browser, origin, token, user) {
       async ({ step, count }) => {
         const list = document.querySelector('[data-testid="chat-list"]')
         const frames = []
+        const from = list.scrollTop
+        const seen = new WeakSet(list.querySelectorAll('[data-index]'))
+        let built = 0
         let last = performance.now()
         for (let i = 0; i < count && list.scrollTop > 0; i++) {
           list.scrollTop = Math.max(0, list.scrollTop - step)
@@ -390,9 +414,16 @@ async function flingRun(browser, origin, token, user) {
           const now = performance.now()
           frames.push(now - last)
           last = now
+          for (const row of list.querySelectorAll('[data-index]')) {
+            if (seen.has(row)) continue
+            seen.add(row)
+            built++
+          }
         }
         const sorted = [...frames].sort((a, b) => a - b)
         return {
+          flingMoved: (from - list.scrollTop) / frames.length,
+          flingBuilt: built / frames.length,
           flingMedian: sorted[Math.floor(sorted.length / 2)],
           flingP95: sorted[Math.floor(sorted.length * 0.95)],
           flingLongest: sorted.at(-1),
@@ -455,7 +486,8 @@ async function main() {
         `  ${label.padEnd(36)} median ${unit(median(values)).padStart(8)}, largest ${unit(Math.max(...values)).padStart(8)}`,
       )
     }
-    const count = (n) => String(n)
+    const count = (n) => String(Math.round(n))
+    const tenths = (n) => n.toFixed(1)
     console.log(
       `chat with ${messageCount.toLocaleString('en')} messages, CPU ${cpuSlowdown}× slower (scroll frames ${scrollSlowdown}×), ${runs} runs`,
     )
@@ -475,9 +507,13 @@ async function main() {
     line('scroll frames: median', 'frameMedian')
     line('scroll frames: 95th', 'frameP95')
     line('scroll frames: longest', 'frameLongest')
+    line('scroll: px moved a frame', 'frameMoved', count)
+    line('scroll: rows built a frame', 'frameBuilt', tenths)
     line(`fling frames, ${flingPx} px: median`, 'flingMedian')
     line(`fling frames, ${flingPx} px: 95th`, 'flingP95')
     line(`fling frames, ${flingPx} px: longest`, 'flingLongest')
+    line('fling: px moved a frame', 'flingMoved', count)
+    line('fling: rows built a frame', 'flingBuilt', tenths)
     console.log(
       `the same chat, its newest page honouring the limit (50 of ${messageCount.toLocaleString('en')})`,
     )
