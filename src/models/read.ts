@@ -400,14 +400,15 @@ export function recordSlice<T>(
   to: number,
   fromJson: FromJson<T>,
 ): T[] {
-  const out: T[] = []
+  // Made at its final length, so a long list is not copied over as it grows.
+  const out = new Array<T>(Math.max(0, to - from))
   let i = from
   // One guard around the loop, not one per element, only to name the failing position.
   try {
     for (; i < to; i++) {
       const element = list[i]
       if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
-      out.push(fromJson(element))
+      out[i - from] = fromJson(element)
     }
   } catch (e) {
     throw e instanceof FormatError ? e.within(`[${i}]`).within(key) : e
