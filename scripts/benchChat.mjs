@@ -196,6 +196,14 @@ async function onTripPage(browser, origin, token, user) {
  * `profile`, the tap's name, traces it until the first message is drawn.
  */
 async function openChat(page, cdp, profile) {
+  // A request a worker sends is not in the page's resource timing: its timing comes from the browser.
+  let fromWorker = null
+  const finished = (request) => {
+    const url = request.url()
+    if (fromWorker === null && /\/messages\?/.test(url) && !url.includes('before='))
+      fromWorker = request.timing()
+  }
+  page.on('requestfinished', finished)
   await page.evaluate(() => {
     window.__events.length = 0
     window.__chatRequest = null
@@ -241,13 +249,24 @@ async function openChat(page, cdp, profile) {
       16,
     )
   }
-  await page.waitForFunction(() => window.__chatRequest !== null, null, { timeout: 10_000 })
+  const seen = () => page.evaluate(() => window.__chatRequest !== null)
+  for (let waited = 0; !(await seen()) && fromWorker === null; waited += 100) {
+    if (waited > 10_000) throw new Error('bench-chat: the chat asked for no newest page')
+    await page.waitForTimeout(100)
+  }
+  page.off('requestfinished', finished)
   Object.assign(
     figures,
-    await page.evaluate(async () => {
+    await page.evaluate(async (worker) => {
       const shown = await window.__shown
       const start = window.__inputAt ?? window.__tapAt
-      const r = window.__chatRequest
+      // The browser's timing is in ms of the wall clock from the request's start, the page's from its origin.
+      const at = worker === null ? 0 : worker.startTime - performance.timeOrigin
+      const r = window.__chatRequest ?? {
+        startTime: at,
+        responseStart: at + worker.responseStart,
+        responseEnd: at + worker.responseEnd,
+      }
       return {
         firstPaint: shown - start,
         left: r.startTime - start,
@@ -255,7 +274,7 @@ async function openChat(page, cdp, profile) {
         download: r.responseEnd - r.responseStart,
         after: shown - r.responseEnd,
       }
-    }),
+    }, fromWorker),
   )
   return figures
 }

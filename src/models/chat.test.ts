@@ -231,12 +231,12 @@ describe('ChatPage', () => {
 describe('chatPageParts', () => {
   const messages = [0, 1, 2, 3].map((i) => chatMessageJson({ id: `message-${i}` }))
 
-  it('reads any part as the whole page reads those messages', () => {
+  it('reads any part as the whole page reads those messages', async () => {
     const json = chatPageJson({ messages, pinned: chatMessageJson({ id: 'message-0' }), otherMembers: 3 })
     const whole = ChatPage.fromJson(json)
     const parts = chatPageParts(json)
     expect([parts.length, parts.pinned, parts.otherMembers]).toEqual([4, whole.pinned, 3])
-    expect([...parts.read(2, 4), ...parts.read(0, 2)]).toEqual([
+    expect([...(await parts.read(2, 4)), ...(await parts.read(0, 2))]).toEqual([
       ...whole.messages.slice(2),
       ...whole.messages.slice(0, 2),
     ])

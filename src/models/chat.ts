@@ -178,8 +178,11 @@ export interface ChatPageParts {
   readonly otherMembers: number
   /** How many messages the page holds. */
   readonly length: number
-  /** The messages at positions `from` up to `to`, in the server's order. */
-  read(from: number, to: number): ChatMessage[]
+  /**
+   * The messages at positions `from` up to `to`, in the server's order; a page taken in elsewhere
+   * answers once the part holding them has come.
+   */
+  read(from: number, to: number): ChatMessage[] | Promise<ChatMessage[]>
 }
 
 export function chatPageParts(json: JsonObject): ChatPageParts {
@@ -193,6 +196,24 @@ export function chatPageParts(json: JsonObject): ChatPageParts {
     otherMembers: toIntOr(json.otherMembers, 'otherMembers', 0),
     length: messages.length,
     read: (from, to) => recordSlice('messages', messages, from, to, ChatMessage.fromJson),
+  }
+}
+
+/**
+ * A page taken in elsewhere (off the main thread): the page without its messages, how many it
+ * holds, and where their JSON values come from. It reads as {@link chatPageParts} reads the page.
+ */
+export function chatPagePartsOf(
+  head: JsonObject,
+  length: number,
+  values: (from: number, to: number) => Promise<readonly JsonValue[]>,
+): ChatPageParts {
+  return {
+    pinned: toOptionalObject(head.pinned, 'pinned', ChatMessage.fromJson),
+    otherMembers: toIntOr(head.otherMembers, 'otherMembers', 0),
+    length,
+    read: async (from, to) =>
+      recordSlice('messages', await values(from, to), from, to, ChatMessage.fromJson, from),
   }
 }
 

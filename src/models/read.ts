@@ -399,6 +399,8 @@ export function recordSlice<T>(
   from: number,
   to: number,
   fromJson: FromJson<T>,
+  /** The position of `list`'s first element in the whole list, when `list` is a part of it. */
+  at = 0,
 ): T[] {
   // Made at its final length, so a long list is not copied over as it grows.
   const out = new Array<T>(Math.max(0, to - from))
@@ -406,7 +408,7 @@ export function recordSlice<T>(
   // One guard around the loop, not one per element, only to name the failing position.
   try {
     for (; i < to; i++) {
-      const element = list[i]
+      const element = list[i - at]
       if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
       out[i - from] = fromJson(element)
     }

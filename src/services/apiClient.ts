@@ -44,13 +44,24 @@ export interface RequestOptions {
   idempotencyKey?: string
 }
 
+/**
+ * Sends one GET and takes in its answer somewhere else than this thread (a worker): the client
+ * hands it the URL, headers and head time limit it would fetch with, and gets the answer's status
+ * and value. It rejects as fetch does when no answer came.
+ */
+export type RemoteGet = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  headLimitMs: number,
+) => Promise<Answer>
+
 export interface DownloadedBytes {
   bytes: Uint8Array
   contentType: string | null
 }
 
 /** The failures of the network itself, as fetch reports them, and the end of a time limit. */
-function isTransportFailure(error: unknown): boolean {
+export function isTransportFailure(error: unknown): boolean {
   if (error instanceof TypeError) return true
   return (
     error instanceof DOMException &&
@@ -62,7 +73,7 @@ function isTransportFailure(error: unknown): boolean {
  * A time limit over one request. The race makes the limit hold even for a client that ignores the
  * abort signal; stopping it before the body is read leaves the body without a limit.
  */
-class TimeLimit {
+export class TimeLimit {
   readonly controller = new AbortController()
   private readonly expired: Promise<never>
   private readonly timer: ReturnType<typeof setTimeout>
@@ -92,7 +103,7 @@ class TimeLimit {
 const utf8 = new TextDecoder('utf-8', { fatal: false })
 
 /** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
-function decodeJson(bytes: ArrayBuffer): unknown {
+export function decodeJson(bytes: ArrayBuffer): unknown {
   const text = utf8.decode(bytes)
   if (text === '') return null
   try {
@@ -100,6 +111,20 @@ function decodeJson(bytes: ArrayBuffer): unknown {
   } catch {
     return null
   }
+}
+
+interface Early {
+  readonly token: string | null
+  readonly at: number
+  readonly via: RemoteGet | undefined
+  readonly answer: Promise<unknown>
+}
+
+/** An answer's status and its body's value. */
+interface Answer {
+  readonly ok: boolean
+  readonly status: number
+  readonly value: unknown
 }
 
 function codeOf(value: unknown): string | null {
@@ -123,7 +148,7 @@ export class ApiClient {
 
   readonly baseUrl: string
   /** Answers fetched ahead by `prefetch`, by path, until a `get` takes them. */
-  private readonly early = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>()
+  private readonly early = new Map<string, Early>()
   private readonly clock: () => number
   private readonly origin: string
   private readonly fetchFn: typeof fetch
@@ -139,35 +164,40 @@ export class ApiClient {
     this.network.probeBaseUrl = this.baseUrl
   }
 
-  get(path: string): Promise<unknown> {
+  /**
+   * With `via`, the answer is fetched and taken in there, under the same rules (a long answer, off
+   * this thread); its value is whatever `via` makes of the body.
+   */
+  get(path: string, via?: RemoteGet): Promise<unknown> {
     const early = this.early.get(path)
-    if (early !== undefined) {
-      this.early.delete(path)
-      if (early.token === this.token && this.clock() - early.at <= earlyAnswerMs) return early.answer
-    }
-    return this.send('GET', path, undefined)
+    this.early.delete(path)
+    return this.takes(early, via) ? early.answer : this.send('GET', path, undefined, undefined, via)
   }
 
   /**
    * Sends now the GETs that a screen about to be shown will make (the home feed, while the splash
-   * still runs). The screen's own `get` of such a path takes that answer, once, when it asks within
-   * a few seconds and with the same token; later or with another token it asks again.
+   * still runs). The screen's own `get` of such a path, through the same `via`, takes that answer,
+   * once, when it asks within a few seconds and with the same token; later or with another token it
+   * asks again.
    */
-  prefetch(paths: readonly string[]): void {
+  prefetch(paths: readonly string[], via?: RemoteGet): void {
     for (const path of paths) {
-      const pending = this.early.get(path)
-      if (
-        pending !== undefined &&
-        pending.token === this.token &&
-        this.clock() - pending.at <= earlyAnswerMs
-      ) {
-        continue
-      }
-      const answer = this.send('GET', path, undefined)
+      if (this.takes(this.early.get(path), via)) continue
+      const answer = this.send('GET', path, undefined, undefined, via)
       // The screen that takes the answer handles its failure; one never taken is dropped.
       answer.catch(() => {})
-      this.early.set(path, { token: this.token, at: this.clock(), answer })
+      this.early.set(path, { token: this.token, at: this.clock(), via, answer })
     }
+  }
+
+  /** Whether an answer fetched ahead serves a `get` through `via` now: asked for through it, lately, with this token. */
+  private takes(early: Early | undefined, via: RemoteGet | undefined): early is Early {
+    return (
+      early !== undefined &&
+      early.via === via &&
+      early.token === this.token &&
+      this.clock() - early.at <= earlyAnswerMs
+    )
   }
 
   /**
@@ -256,17 +286,26 @@ export class ApiClient {
     for (const [name, value] of Object.entries(fields)) form.append(name, value)
     form.append('file', content, fileName)
 
-    const response = await this.fetchHead(url, { method: 'POST', headers, body: form }, uploadHeadLimitMs)
-    const value = await this.readJson(response)
+    const { ok, status, value } = await this.exchange(
+      url,
+      { method: 'POST', headers, body: form },
+      uploadHeadLimitMs,
+    )
     this.network.reached()
-    if (response.ok) return value
+    if (ok) return value
 
-    if (response.status === 401 && sentToken !== null) this.maybeSignOut(sentToken)
-    const code = codeOf(value) ?? (response.status === 413 ? 'VIDEO_TOO_LARGE' : 'UNKNOWN')
-    throw new ApiException(response.status, code)
+    if (status === 401 && sentToken !== null) this.maybeSignOut(sentToken)
+    const code = codeOf(value) ?? (status === 413 ? 'VIDEO_TOO_LARGE' : 'UNKNOWN')
+    throw new ApiException(status, code)
   }
 
-  private async send(method: string, path: string, body: unknown, idempotencyKey?: string): Promise<unknown> {
+  private async send(
+    method: string,
+    path: string,
+    body: unknown,
+    idempotencyKey?: string,
+    via?: RemoteGet,
+  ): Promise<unknown> {
     const url = this.urlFor(path)
     const sentToken = this.token
     const headers: Record<string, string> = { ...ApiClient.deviceHeaders, Accept: 'application/json' }
@@ -278,40 +317,37 @@ export class ApiClient {
       init.body = body instanceof JsonText ? body.text : JSON.stringify(body)
     }
 
-    const response = await this.fetchHead(url, init, jsonHeadLimitMs)
-    const value = await this.readJson(response)
+    const { ok, status, value } = await this.exchange(url, init, jsonHeadLimitMs, via)
     this.network.reached()
-    if (response.ok) return value
+    if (ok) return value
 
     const code = codeOf(value)
-    if (response.status === 401) {
+    if (status === 401) {
       const unauthorized = code ?? 'UNAUTHORIZED'
       if (unauthorized === 'UNAUTHORIZED' && sentToken !== null) this.maybeSignOut(sentToken)
       throw new ApiException(401, unauthorized)
     }
-    throw new ApiException(response.status, code ?? 'UNKNOWN')
+    throw new ApiException(status, code ?? 'UNKNOWN')
   }
 
-  /** Waits for the answer's head within the limit; the body is read afterwards without one. */
-  private async fetchHead(url: string, init: RequestInit, limitMs: number): Promise<Response> {
-    const limit = new TimeLimit(limitMs)
+  /**
+   * Waits for the answer's head within the limit, then reads its body as JSON without one; or has
+   * `via` do both. Either failing for the network's sake is a network failure.
+   */
+  private async exchange(url: string, init: RequestInit, limitMs: number, via?: RemoteGet): Promise<Answer> {
     try {
-      return await limit.race(() => this.fetchFn(url, { ...init, signal: limit.controller.signal }))
+      if (via) return await via(url, init.headers as Record<string, string>, limitMs)
+      const limit = new TimeLimit(limitMs)
+      let response: Response
+      try {
+        response = await limit.race(() => this.fetchFn(url, { ...init, signal: limit.controller.signal }))
+      } finally {
+        limit.stop()
+      }
+      return { ok: response.ok, status: response.status, value: decodeJson(await response.arrayBuffer()) }
     } catch (error) {
       throw this.transportOrRethrow(error)
-    } finally {
-      limit.stop()
     }
-  }
-
-  private async readJson(response: Response): Promise<unknown> {
-    let bytes: ArrayBuffer
-    try {
-      bytes = await response.arrayBuffer()
-    } catch (error) {
-      throw this.transportOrRethrow(error)
-    }
-    return decodeJson(bytes)
   }
 
   private transportOrRethrow(error: unknown): unknown {

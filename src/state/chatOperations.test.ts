@@ -59,7 +59,7 @@ describe('history and search', () => {
     const parts = await rig.controller.fetchNewestParts()
 
     expect(rig.server.sent.slice(before).map((r) => [r.method, r.path])).toEqual([['GET', path]])
-    expect([parts.length, parts.read(0, 2).map((m) => m.id)]).toEqual([2, ['m-1', 'm-2']])
+    expect([parts.length, (await parts.read(0, 2)).map((m) => m.id)]).toEqual([2, ['m-1', 'm-2']])
   })
 
   it.each([

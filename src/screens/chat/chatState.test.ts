@@ -6,6 +6,7 @@ import { FormatError } from '../../models/read'
 import { TripSummary } from '../../models/tripSummary'
 import { FakeAppLifecycle } from '../../platform/lifecycle'
 import { ApiException } from '../../services/apiClient'
+import { deferred } from '../../testing/deferred'
 import { FakeChatController as FakeController, pageParts } from '../../testing/fakeChatController'
 import { ValueNotifier } from '../../toolkit/notifier'
 import { ChatState, freshMs, mergeNewest, mergeOlder, readPartSize, typingLingerMs } from './chatState'
@@ -272,6 +273,29 @@ describe('ChatState', () => {
       await controller.answer(page(range(1, 2 * readPartSize)))
       void chat.reload()
       await controller.answer(page(range(1, 3)))
+      await paintAll()
+      expect(ids(chat.messages)).toEqual([1, 2, 3])
+    })
+
+    it('drops a long page read elsewhere whose last part comes after a newer load was applied', async () => {
+      const whole = pageParts(page(range(1, 2 * readPartSize)))
+      const lastPart = deferred<void>()
+      vi.spyOn(controller, 'fetchNewestParts').mockResolvedValueOnce({
+        ...whole,
+        read: async (from, to) => {
+          if (from === readPartSize) await lastPart.promise
+          return whole.read(from, to)
+        },
+      })
+      chat.start()
+      await paint()
+      expect(chat.messages).toHaveLength(50)
+      await paintAll()
+
+      void chat.reload()
+      await controller.answer(page(range(1, 3)))
+      expect(ids(chat.messages)).toEqual([1, 2, 3])
+      lastPart.resolve()
       await paintAll()
       expect(ids(chat.messages)).toEqual([1, 2, 3])
     })

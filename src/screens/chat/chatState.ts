@@ -13,7 +13,7 @@ import { type AudioPlayer, ElementAudioPlayer } from '../../platform/audioPlayer
 import { type AppLifecycle, type AppLifecycleState, createAppLifecycle } from '../../platform/lifecycle'
 import { type UrlLauncher, urlLauncher } from '../../platform/urlLauncher'
 import { ApiException } from '../../services/apiClient'
-import { chatPageSize } from '../../services/trip/chatApi'
+import { chatPageSize, chatReadPartSize } from '../../services/trip/chatApi'
 import { type VoiceCache, voiceCache } from '../../services/voiceCache'
 import { openChatTripId } from '../../state/appWide'
 import type { TripController } from '../../state/tripController'
@@ -40,7 +40,7 @@ export const typingLingerMs = 1500
  * How many messages of a newest page are read in one go. A longer page is read a part a frame, and
  * when it opens the chat its newest messages show first, so the opening does not wait on the rest.
  */
-export const readPartSize = 250
+export const readPartSize = chatReadPartSize
 
 /** The controller's part that the chat uses; tests hand in a fake of the same shape. */
 export type ChatController = Pick<
@@ -414,7 +414,8 @@ export class ChatState extends Notifier {
       this.loadFailed(error)
       return
     }
-    if (read === null) return
+    // A part read elsewhere comes later: the load may have gone stale while it came.
+    if (read === null || stale()) return
     if (!first && this.messages.length > 0) {
       // What the page holds that the history lacks, looking up only the page's ids.
       const arrivedIds = new Set(read.map((m) => m.id))
@@ -451,9 +452,9 @@ export class ChatState extends Notifier {
     const total = page.length
     if (total <= readPartSize) return page.read(0, total)
     if (first) {
-      this.messages = keepPut(uniqueById(page.read(total - chatPageSize, total)).messages, [
-        ...this.putSinceReload.values(),
-      ])
+      const newest = await page.read(total - chatPageSize, total)
+      if (stale()) return null
+      this.messages = keepPut(uniqueById(newest).messages, [...this.putSinceReload.values()])
       this.pinned = page.pinned
       this.otherMembers = page.otherMembers
       this.loading = false
@@ -466,7 +467,7 @@ export class ChatState extends Notifier {
         await new Promise<void>((next) => this.afterPaint(next))
         if (stale()) return null
       }
-      for (const m of page.read(from, Math.min(total, from + readPartSize))) read.push(m)
+      for (const m of await page.read(from, Math.min(total, from + readPartSize))) read.push(m)
     }
     return read
   }

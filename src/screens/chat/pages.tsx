@@ -5,10 +5,18 @@ import { page } from '../../toolkit/pages'
 import type { PhotoSendChoice } from './mediaState'
 
 export const pages = {
-  // The newest page is asked for as the tap begins, before the page is built.
-  chat: tripPage(() => import('./ChatScreen'), 'ChatScreen', {
-    ahead: ({ trip }) => trip.prefetchNewestMessages(),
-  }),
+  // The newest page is asked for as the tap begins, before the page is built. The worker that takes
+  // it in starts with the page's module, which the trip's page fetches ahead, so the tap finds it
+  // running rather than waiting for it to load.
+  chat: tripPage(
+    () =>
+      Promise.all([import('./ChatScreen'), import('../../services/listWorker')]).then(([screen, lists]) => {
+        lists.listWorker()?.warm()
+        return screen
+      }),
+    'ChatScreen',
+    { ahead: ({ trip }) => trip.prefetchNewestMessages() },
+  ),
   // Fetched when the search button is first tapped, so the chat opens without it.
   search: tripPage(() => import('./ChatSearchScreen'), 'ChatSearchScreen'),
   // The two photo viewers come in one module, which the chat fetches once it has settled.

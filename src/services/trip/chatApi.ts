@@ -2,16 +2,20 @@
 // typing signals and the unread counts. The chat screen keeps its messages; nothing here keeps any.
 
 import { toBase64 } from '../../core/base64'
-import { ChatMessage, ChatPage, type ChatPageParts, chatPageParts } from '../../models/chat'
+import { ChatMessage, ChatPage, type ChatPageParts, chatPageParts, chatPagePartsOf } from '../../models/chat'
 import { asJsonObject, asRecordList, intOr, type JsonValue, requiredInt } from '../../models/read'
 import { newActionKey } from '../actionKey'
-import type { ApiClient, DownloadedBytes } from '../apiClient'
+import type { ApiClient, DownloadedBytes, RemoteGet } from '../apiClient'
 import { apiPath, withQuery } from '../apiPath'
 import { JsonFloat, JsonText } from '../jsonText'
+import { ListInParts, type ListWorker, listWorker } from '../listWorker'
 import { tripBase } from './tripRequests'
 
 /** How many messages one page of chat history holds. */
 export const chatPageSize = 50
+
+/** How many messages of a long newest page are read in one go, a part a frame. */
+export const chatReadPartSize = 250
 
 /** This user's unread messages of the trip, and how many of them mention the user. */
 export interface UnreadCounts {
@@ -45,14 +49,37 @@ function newest(tripId: string): string {
   return withQuery(messages(tripId), { limit: chatPageSize, before: null })
 }
 
+/** The newest page's way through the worker it was made for: a prefetch and the get after it share it. */
+let newestVia: { worker: ListWorker; get: RemoteGet } | null = null
+
+/**
+ * Where the page can run a worker, the newest page is fetched and taken in there: a page that
+ * holds far more than its limit would otherwise be decoded and parsed on the main thread.
+ */
+function viaWorker(): RemoteGet | undefined {
+  const worker = listWorker()
+  if (worker === null) return undefined
+  if (newestVia?.worker !== worker) {
+    newestVia = {
+      worker,
+      get: worker.getter({ key: 'messages', newest: chatPageSize, partSize: chatReadPartSize }),
+    }
+  }
+  return newestVia.get
+}
+
 /** The newest page of history, the same request as {@link fetchMessages}, its messages left to read in parts. */
 export async function fetchNewestParts(api: ApiClient, tripId: string): Promise<ChatPageParts> {
-  return chatPageParts(asJsonObject(await api.get(newest(tripId))))
+  const answer = await api.get(newest(tripId), viaWorker())
+  if (answer instanceof ListInParts) {
+    return chatPagePartsOf(answer.head, answer.length, (from, to) => answer.slice(from, to))
+  }
+  return chatPageParts(asJsonObject(answer))
 }
 
 /** Sends the newest page's request ahead: the chat's first load, asked a moment later, takes its answer. */
 export function prefetchNewest(api: ApiClient, tripId: string): void {
-  api.prefetch([newest(tripId)])
+  api.prefetch([newest(tripId)], viaWorker())
 }
 
 export async function searchMessages(api: ApiClient, tripId: string, text: string): Promise<ChatMessage[]> {
