@@ -100,14 +100,14 @@ export class TimeLimit {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: false })
+// UTF-8 and not fatal: a decoder's defaults.
+const utf8 = new TextDecoder()
 
 /** Malformed bytes are replaced, never fatal; empty or non-JSON text is no value (null). */
 export function decodeJson(bytes: ArrayBuffer): unknown {
-  const text = utf8.decode(bytes)
-  if (text === '') return null
   try {
-    return JSON.parse(text) as unknown
+    // Empty text is not JSON either.
+    return JSON.parse(utf8.decode(bytes)) as unknown
   } catch {
     return null
   }
