@@ -416,8 +416,10 @@ async function flingRun(browser, origin, token, user) {
       messageCount,
       { timeout: 30_000 },
     )
+    // Past the opening's own after-work (the read mark and its reload, the pages fetched when idle),
+    // which the opening's figures count: this one times the fling.
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(2000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
     return await page.evaluate(
       async ({ step, count }) => {
