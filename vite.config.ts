@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { runnerImport } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { mockServerPlugin } from './mock-server/vitePlugin.ts'
+import { pageChunkImportsPlugin } from './scripts/chunkImports.ts'
 import { iconFilesPlugin } from './scripts/iconFiles.ts'
 import { ocrAssetsPlugin } from './scripts/ocrAssets.ts'
 
@@ -19,7 +20,7 @@ async function colorSchemes(): Promise<unknown> {
 }
 
 export default defineConfig(async () => ({
-  plugins: [iconFilesPlugin(), react(), mockServerPlugin(), ocrAssetsPlugin()],
+  plugins: [iconFilesPlugin(), react(), mockServerPlugin(), ocrAssetsPlugin(), pageChunkImportsPlugin()],
   define: { __WENDARO_COLOR_SCHEMES__: JSON.stringify(await colorSchemes()) },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
