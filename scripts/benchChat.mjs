@@ -196,14 +196,6 @@ async function onTripPage(browser, origin, token, user) {
  * `profile`, the tap's name, traces it until the first message is drawn.
  */
 async function openChat(page, cdp, profile) {
-  // A request a worker sends is not in the page's resource timing: its timing comes from the browser.
-  let fromWorker = null
-  const finished = (request) => {
-    const url = request.url()
-    if (fromWorker === null && /\/messages\?/.test(url) && !url.includes('before='))
-      fromWorker = request.timing()
-  }
-  page.on('requestfinished', finished)
   await page.evaluate(() => {
     window.__events.length = 0
     window.__chatRequest = null
@@ -249,23 +241,45 @@ async function openChat(page, cdp, profile) {
       16,
     )
   }
-  const seen = () => page.evaluate(() => window.__chatRequest !== null)
-  for (let waited = 0; !(await seen()) && fromWorker === null; waited += 100) {
+  // A request a worker sent is in the worker's own timeline, which starts at its own origin.
+  const inWorker = async () => {
+    for (const worker of page.workers()) {
+      const entry = await worker
+        .evaluate(() => {
+          const e = performance
+            .getEntriesByType('resource')
+            .find((x) => /\/messages\?/.test(x.name) && !x.name.includes('before='))
+          return e
+            ? {
+                origin: performance.timeOrigin,
+                startTime: e.startTime,
+                responseStart: e.responseStart,
+                responseEnd: e.responseEnd,
+              }
+            : null
+        })
+        .catch(() => null)
+      if (entry !== null) return entry
+    }
+    return null
+  }
+  let fromWorker = null
+  for (let waited = 0; !(await page.evaluate(() => window.__chatRequest !== null)); waited += 100) {
+    fromWorker = await inWorker()
+    if (fromWorker !== null) break
     if (waited > 10_000) throw new Error('bench-chat: the chat asked for no newest page')
     await page.waitForTimeout(100)
   }
-  page.off('requestfinished', finished)
   Object.assign(
     figures,
     await page.evaluate(async (worker) => {
       const shown = await window.__shown
       const start = window.__inputAt ?? window.__tapAt
-      // The browser's timing is in ms of the wall clock from the request's start, the page's from its origin.
-      const at = worker === null ? 0 : worker.startTime - performance.timeOrigin
+      const shift = worker === null ? 0 : worker.origin - performance.timeOrigin
       const r = window.__chatRequest ?? {
-        startTime: at,
-        responseStart: at + worker.responseStart,
-        responseEnd: at + worker.responseEnd,
+        startTime: worker.startTime + shift,
+        responseStart: worker.responseStart + shift,
+        responseEnd: worker.responseEnd + shift,
       }
       return {
         firstPaint: shown - start,

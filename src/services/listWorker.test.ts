@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ChatPageParts } from '../models/chat'
 import { chatMessageJson, chatPageJson } from '../models/fixtures/chat'
 import { FormatError } from '../models/read'
-import { answerInParts, type ListMessage, type ListRequest } from '../workers/listWorker'
+import { ListAnswers, type ListAsk, type ListMessage } from '../workers/listWorker'
 import { ApiClient, ApiException } from './apiClient'
 import { type ListPort, ListWorker, setListWorker } from './listWorker'
 import { NetworkStatus } from './networkStatus'
@@ -21,23 +21,25 @@ class LocalWorker implements ListPort {
   /** Each request's URL and bearer header, as the worker fetched it. */
   readonly fetched: [string, string | undefined][] = []
 
-  constructor(private readonly reply: (path: string) => Reply) {}
+  private readonly answers: ListAnswers
 
-  postMessage(message: ListRequest): void {
-    const request = structuredClone(message)
+  constructor(reply: (path: string) => Reply) {
     const fetchFn: typeof fetch = async (input, init) => {
       const url = String(input)
       this.fetched.push([url, (init?.headers as Record<string, string> | undefined)?.Authorization])
-      const answer = this.reply(url.slice(origin.length))
+      const answer = reply(url.slice(origin.length))
       if (answer instanceof Error) throw answer
       return new Response(answer.text, { status: answer.status })
     }
-    setTimeout(() => {
-      void answerInParts(request, fetchFn, (m) => {
-        const copy = structuredClone(m)
-        setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ListMessage>))
-      })
+    this.answers = new ListAnswers(fetchFn, (m) => {
+      const copy = structuredClone(m)
+      setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ListMessage>))
     })
+  }
+
+  postMessage(message: ListAsk): void {
+    const ask = structuredClone(message)
+    setTimeout(() => void this.answers.receive(ask))
   }
 
   terminate(): void {}
@@ -96,6 +98,16 @@ describe('the newest chat page through the list worker', () => {
     expect(port.fetched).toEqual([[`${origin}${newestPath}`, 'Bearer tok-1']])
     expect([page.length, page.pinned?.id, page.otherMembers]).toEqual([600, 'm-3', 4])
     expect(await readAsTheChat(page)).toEqual({ newest: ids(600).slice(550), all: ids(600) })
+  })
+
+  it('lets an older long page go once a newer one is asked for: its unread parts fail', async () => {
+    const body = chatPageJson({ messages: Array.from({ length: 600 }, (_, i) => message(i)) })
+    replies.set(newestPath, { status: 200, text: JSON.stringify(body) })
+    const older = await fetchNewestParts(api, 't-1')
+    expect(await older.read(0, 250)).toHaveLength(250)
+    const newer = await fetchNewestParts(api, 't-1')
+    await expect(older.read(250, 500)).rejects.toThrow('the list was let go')
+    expect(await newer.read(250, 500)).toHaveLength(250)
   })
 
   it('reads a short page whole, and a message that does not read fails its part as on the main thread', async () => {

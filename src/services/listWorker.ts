@@ -1,16 +1,16 @@
 // The main thread's side of the list worker: it fetches a GET for the API client and takes in its
-// answer there, and a long list in that answer comes back as JSON text, newest items first, then
-// the whole list in parts, each parsed here only when it is read.
+// answer there, and a long list in that answer comes back as JSON text, its newest items at once,
+// every other part when it is read, each parsed here only then.
 
 import type { JsonObject, JsonValue } from '../models/read'
-import type { ListMessage, ListRequest } from '../workers/listWorker'
+import type { ListAsk, ListMessage } from '../workers/listWorker'
 import type { RemoteGet } from './apiClient'
 
 /** The minimal face of a Worker used here; tests give an in-process one. */
 export interface ListPort {
   onmessage: ((event: MessageEvent<ListMessage>) => void) | null
   onerror: ((event: ErrorEvent) => void) | null
-  postMessage(message: ListRequest): void
+  postMessage(message: ListAsk): void
   terminate(): void
 }
 
@@ -27,28 +27,9 @@ export interface ListSplit {
   readonly partSize: number
 }
 
-interface Part {
-  readonly text: Promise<string>
-  arrive(text: string): void
-  fail(error: Error): void
-}
-
-function part(): Part {
-  let arrive: (text: string) => void = () => {}
-  let fail: (error: Error) => void = () => {}
-  const text = new Promise<string>((resolve, reject) => {
-    arrive = resolve
-    fail = reject
-  })
-  // A part nobody reads any more (a load that went stale) may fail unheard.
-  text.catch(() => {})
-  return { text, arrive, fail }
-}
-
-/** The long list of an answer: the answer's other fields at once, the list's items as they come. */
+/** The long list of an answer: the answer's other fields at once, the list's items as they are read. */
 export class ListInParts {
-  private readonly parts: Part[]
-  private arrived = 0
+  private readonly parts = new Map<number, Promise<JsonValue[]>>()
 
   constructor(
     /** The answer without its list. */
@@ -57,18 +38,13 @@ export class ListInParts {
     private readonly newestFrom: number,
     private readonly newestText: string,
     private readonly partSize: number,
-  ) {
-    this.parts = Array.from({ length: Math.ceil(length / partSize) }, part)
-  }
-
-  /** Every part has come. */
-  get complete(): boolean {
-    return this.arrived === this.parts.length
-  }
+    /** Fetches the JSON text of the part that begins at `from`. */
+    private readonly ask: (from: number) => Promise<string>,
+  ) {}
 
   /**
    * The items at positions `from` up to `to`: at once when they are among the newest, else once
-   * the parts that hold them have come.
+   * the parts that hold them have come. Each part is asked for once.
    */
   async slice(from: number, to: number): Promise<JsonValue[]> {
     const end = Math.min(to, this.length)
@@ -76,27 +52,23 @@ export class ListInParts {
       return (JSON.parse(this.newestText) as JsonValue[]).slice(from - this.newestFrom, end - this.newestFrom)
     }
     const out: JsonValue[] = []
-    for (let p = Math.floor(Math.max(0, from) / this.partSize); p * this.partSize < end; p++) {
-      const start = p * this.partSize
-      const items = JSON.parse(await (this.parts[p] as Part).text) as JsonValue[]
+    for (let start = Math.floor(Math.max(0, from) / this.partSize) * this.partSize; start < end; ) {
+      const items = await this.part(start)
       for (let i = Math.max(from, start); i < Math.min(end, start + items.length); i++) {
         out.push(items[i - start] as JsonValue)
       }
+      start += this.partSize
     }
     return out
   }
 
-  /** @internal The part that begins at `from`. */
-  arrive(from: number, text: string): void {
-    const at = this.parts[Math.floor(from / this.partSize)]
-    if (at === undefined) return
-    at.arrive(text)
-    this.arrived++
-  }
-
-  /** @internal The parts still to come will not. */
-  fail(error: Error): void {
-    for (const p of this.parts) p.fail(error)
+  private part(start: number): Promise<JsonValue[]> {
+    let part = this.parts.get(start)
+    if (part === undefined) {
+      part = this.ask(start).then((text) => JSON.parse(text) as JsonValue[])
+      this.parts.set(start, part)
+    }
+    return part
   }
 }
 
@@ -104,7 +76,6 @@ interface Route {
   resolve(answer: { ok: boolean; status: number; value: unknown }): void
   reject(error: unknown): void
   readonly partSize: number
-  list: ListInParts | null
 }
 
 /** GETs sent through one worker; a worker that fails fails what it was doing and is replaced on the next GET. */
@@ -112,6 +83,8 @@ export class ListWorker {
   private port: ListPort | null = null
   private nextId = 1
   private readonly routes = new Map<number, Route>()
+  /** The parts asked for and not come yet, by the GET's id and where they begin. */
+  private readonly asked = new Map<string, { resolve(text: string): void; reject(error: Error): void }>()
 
   constructor(private readonly start: () => ListPort = startListWorker) {}
 
@@ -124,9 +97,9 @@ export class ListWorker {
       const port = this.ensurePort()
       const id = this.nextId++
       return new Promise((resolve, reject) => {
-        this.routes.set(id, { resolve, reject, partSize: split.partSize, list: null })
+        this.routes.set(id, { resolve, reject, partSize: split.partSize })
         try {
-          port.postMessage({ id, url, headers: { ...headers }, headLimitMs, ...split })
+          port.postMessage({ kind: 'get', id, url, headers: { ...headers }, headLimitMs, ...split })
         } catch (error) {
           this.routes.delete(id)
           reject(error)
@@ -146,32 +119,49 @@ export class ListWorker {
   }
 
   private received(message: ListMessage): void {
+    if (message.kind === 'part' || message.kind === 'gone') {
+      const key = `${message.id}:${message.from}`
+      const part = this.asked.get(key)
+      this.asked.delete(key)
+      if (message.kind === 'part') part?.resolve(message.text)
+      else part?.reject(new Error('the list was let go before this part was read'))
+      return
+    }
     const route = this.routes.get(message.id)
     if (route === undefined) return
+    this.routes.delete(message.id)
     switch (message.kind) {
       case 'unreached':
-        this.routes.delete(message.id)
         route.reject(new DOMException('no answer came', 'NetworkError'))
         return
       case 'failed':
-        this.routes.delete(message.id)
         route.reject(new Error(message.error))
         return
       case 'whole':
-        this.routes.delete(message.id)
         route.resolve({ ok: message.ok, status: message.status, value: message.value })
         return
       case 'head': {
-        const { head, length, newestFrom, newest } = message
-        route.list = new ListInParts(head as JsonObject, length, newestFrom, newest, route.partSize)
-        route.resolve({ ok: true, status: message.status, value: route.list })
+        const { id, head, length, newestFrom, newest } = message
+        const port = this.port
+        const list = new ListInParts(head as JsonObject, length, newestFrom, newest, route.partSize, (from) =>
+          this.askPart(port, id, from),
+        )
+        route.resolve({ ok: true, status: message.status, value: list })
         return
       }
-      case 'part':
-        route.list?.arrive(message.from, message.text)
-        if (route.list === null || route.list.complete) this.routes.delete(message.id)
-        return
     }
+  }
+
+  /** A part of a list the worker `port` holds; a worker replaced since holds none. */
+  private askPart(port: ListPort | null, id: number, from: number): Promise<string> {
+    return new Promise((resolve, reject) => {
+      if (port === null || port !== this.port) {
+        reject(new Error('list worker stopped'))
+        return
+      }
+      this.asked.set(`${id}:${from}`, { resolve, reject })
+      port.postMessage({ kind: 'part', id, from })
+    })
   }
 
   private ensurePort(): ListPort {
@@ -190,12 +180,10 @@ export class ListWorker {
     const port = this.port
     this.port = null
     port?.terminate()
-    const routes = [...this.routes.values()]
+    const waiting = [...this.routes.values(), ...this.asked.values()]
     this.routes.clear()
-    for (const route of routes) {
-      route.reject(error)
-      route.list?.fail(error)
-    }
+    this.asked.clear()
+    for (const one of waiting) one.reject(error)
   }
 }
 

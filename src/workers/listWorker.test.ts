@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { answerInParts, type ListMessage, type ListRequest } from './listWorker'
+import { ListAnswers, type ListMessage, type ListRequest } from './listWorker'
 
 const request: ListRequest = {
+  kind: 'get',
   id: 7,
   url: 'https://api.example.test/api/v1/trips/t-1/messages?limit=50',
   headers: { Accept: 'application/json', Authorization: 'Bearer tok-1' },
@@ -15,7 +16,7 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m-${i}`
 
 async function run(fetchFn: typeof fetch, asked: ListRequest = request): Promise<ListMessage[]> {
   const posted: ListMessage[] = []
-  await answerInParts(asked, fetchFn, (m) => posted.push(m))
+  await new ListAnswers(fetchFn, (m) => posted.push(m)).receive(asked)
   return posted
 }
 
@@ -24,35 +25,61 @@ const answering =
   async () =>
     new Response(body, { status })
 
-describe('answerInParts', () => {
+describe('ListAnswers', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
 
-  it('sends the request as given and hands a long list over newest first, then every item once in order', async () => {
+  it('sends the request as given, hands a long list over newest first, then each part once as asked', async () => {
     const sent: [string, RequestInit | undefined][] = []
     const body = { messages: items(7), pinned: { id: 'm-1' }, otherMembers: 3 }
-    const posted = await run(async (input, init) => {
-      sent.push([String(input), init])
-      return new Response(JSON.stringify(body))
-    })
+    const posted: ListMessage[] = []
+    const answers = new ListAnswers(
+      async (input, init) => {
+        sent.push([String(input), init])
+        return new Response(JSON.stringify(body))
+      },
+      (m) => posted.push(m),
+    )
+    await answers.receive(request)
 
     expect(sent.map(([url, init]) => [url, init?.method, init?.headers])).toEqual([
       [request.url, 'GET', request.headers],
     ])
-    const [head, ...parts] = posted
-    expect(head).toEqual({
-      id: 7,
-      kind: 'head',
-      status: 200,
-      head: { pinned: { id: 'm-1' }, otherMembers: 3 },
-      length: 7,
-      newest: JSON.stringify(items(7).slice(5)),
-      newestFrom: 5,
-    })
-    expect(parts.map((p) => (p.kind === 'part' ? p.from : p.kind))).toEqual([0, 3, 6])
-    const all = parts.flatMap((p) => (p.kind === 'part' ? (JSON.parse(p.text) as unknown[]) : []))
-    expect(all).toEqual(items(7))
+    expect(posted).toEqual([
+      {
+        id: 7,
+        kind: 'head',
+        status: 200,
+        head: { pinned: { id: 'm-1' }, otherMembers: 3 },
+        length: 7,
+        newest: JSON.stringify(items(7).slice(5)),
+        newestFrom: 5,
+      },
+    ])
+    for (const from of [3, 0, 6]) await answers.receive({ kind: 'part', id: 7, from })
+    const parts = posted.slice(1).map((p) => (p.kind === 'part' ? [p.from, JSON.parse(p.text)] : p))
+    expect(parts).toEqual([
+      [3, items(7).slice(3, 6)],
+      [0, items(7).slice(0, 3)],
+      [6, items(7).slice(6)],
+    ])
+    // Every part has been taken: the list is let go.
+    await answers.receive({ kind: 'part', id: 7, from: 0 })
+    expect(posted.at(-1)).toEqual({ id: 7, kind: 'gone', from: 0 })
+  })
+
+  it('lets a held list go when another request is sent', async () => {
+    const posted: ListMessage[] = []
+    const answers = new ListAnswers(answering(JSON.stringify({ messages: items(7) })), (m) => posted.push(m))
+    await answers.receive(request)
+    await answers.receive({ ...request, id: 8 })
+    await answers.receive({ kind: 'part', id: 7, from: 0 })
+    await answers.receive({ kind: 'part', id: 8, from: 0 })
+    expect(posted.slice(2).map((m) => [m.id, m.kind])).toEqual([
+      [7, 'gone'],
+      [8, 'part'],
+    ])
   })
 
   it.each([
