@@ -19,7 +19,7 @@ import { useApp } from '../../state/appContext'
 import type { Session } from '../../state/session'
 import type { TripController } from '../../state/tripController'
 import { useTripController } from '../../state/tripScope'
-import { usePaintedOnce } from '../../toolkit/idle'
+import { whenPaintedAndIdle } from '../../toolkit/idle'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
 import { loadSheet, openPage } from '../../toolkit/pages'
 import { preloadPagesWhenIdle, preloadSheetWhenIdle } from '../../toolkit/preloadWhenIdle'
@@ -285,7 +285,10 @@ const initialRect = { width: 412, height: 700 }
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
-  const painted = usePaintedOnce()
+  // The first frame draws the rows on screen and no more; the rows around them follow once the
+  // opening has settled, so building them holds back none of the frames right after the first.
+  const [settled, setSettled] = useState(false)
+  useEffect(() => whenPaintedAndIdle(() => setSettled(true)), [])
   // Every scroll renders the list again, and only the rows in view are worked out; the "older
   // messages" button, while there is one, is the list's first entry, and the typing row its last,
   // under the newest message, scrolling with the messages.
@@ -305,8 +308,7 @@ function Rows({ state }: { state: ChatState }) {
     measureElement: live.measureElement,
     observeElementOffset: live.observeElementOffset,
     observeElementRect: observeRectAfterLayout,
-    // The first frame draws the rows on screen and no more; the rows around them follow.
-    overscan: painted ? 8 : 0,
+    overscan: settled ? 8 : 0,
     initialRect,
     // The first render already holds the newest rows, rather than the oldest until the jump below.
     initialOffset: (v) => Math.max(0, v.getTotalSize() - (v.scrollRect ?? initialRect).height),
