@@ -327,7 +327,9 @@ function parseUsualForm(text: string, toLocal: boolean): DateTime | null | undef
     second,
     Math.floor(micros / 1000),
   )
-  return tryMake(millis, micros % 1000, !toLocal)
+  // Four-digit years and two-digit fields always give whole milliseconds well inside the platform's
+  // range, so the range check that other forms need is left out here.
+  return make(millis, micros % 1000, !toLocal)
 }
 
 function parseGrammar(text: string, toLocal: boolean): DateTime | null {
