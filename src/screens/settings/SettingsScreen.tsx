@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { currencyOf } from '../../core/money'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
+import { useBelowFoldLater } from '../../toolkit/belowFold'
 import { whenPaintedAndIdle } from '../../toolkit/idle'
 import { useNavigator } from '../../toolkit/navigator'
 import { openPage, useOpenPage } from '../../toolkit/pages'
@@ -31,8 +32,9 @@ function SettingsCard({
   rows?: boolean
   children: ReactNode
 }) {
-  return (
-    <section className={styles.card} data-rows={rows || undefined}>
+  // A language or a look chosen at the top of the page reaches the cards below the screen a frame later.
+  const { ref, style, content } = useBelowFoldLater<HTMLElement>(
+    <>
       <h2 className={styles.cardHead}>
         <span className={styles.tile}>
           <Icon name={icon} size={18} />
@@ -40,6 +42,11 @@ function SettingsCard({
         {title}
       </h2>
       {children}
+    </>,
+  )
+  return (
+    <section ref={ref} className={styles.card} data-rows={rows || undefined} style={style}>
+      {content}
     </section>
   )
 }
