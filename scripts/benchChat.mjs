@@ -6,8 +6,13 @@
 // painted message, the taps (opening the chat, sending a message, opening a message's options by a
 // long press, measured past the hold), the jump to the oldest message and the frame times of a scroll
 // from the newest message to the oldest, 900 px a frame, and, in a page of its own, of a fling up
-// from the newest, 120 px a frame for three seconds, both on an unslowed CPU unless BENCH_SCROLL_CPU
-// slows them, with how far a frame really moved the list and how many rows it built.
+// from the newest, 120 px a frame for three seconds, both scrolled by script and timed by frame
+// callbacks, and, in a page of its own, of a finger's flicks: real touches sent through the
+// browser's input pipeline at 7,200 px a second, a flick every 400 ms for three seconds, each let go
+// to glide, timed by the compositor's own frame records in a trace (the frames' median, 95th and
+// longest, the share dropped and the share shown without the main thread's part, and the scroll
+// ends a flick, one when the scroll is the gesture's alone); all three on an unslowed CPU unless
+// BENCH_SCROLL_CPU slows them, with how far a frame really moved the list and how many rows it built.
 // The 10,000 in one answer are a worst case no server honouring the page's limit sends: each run
 // also opens the chat once with an answer that honours it (the newest 50 of the same history, older
 // pages by "before") and prints its first painted message apart. For both, the time to the first
@@ -42,6 +47,13 @@ const holdMs = 500
 // A fast finger's fling: 120 px a frame, for three seconds of frames at 60 a second.
 const flingPx = 120
 const flingFrames = 180
+// A finger's flicks as the phone's input takes them: touches dragged 7,200 px a second (a fast
+// fling's 120 px a frame) down the list, lifted so the list glides, a new flick every 400 ms for
+// three seconds; a touch point moves about every 8 ms, as a phone's screen samples it.
+const fingerPxPerSecond = 7200
+const flickEveryMs = 400
+const fingerMs = 3000
+const touchEveryMs = 8
 // BENCH_PROFILE='tap: open the chat' traces that tap in the last run; with ', limit honoured' after
 // it, the last opening whose answer honours the page's limit.
 const openTap = 'tap: open the chat'
@@ -417,23 +429,32 @@ async function oneRun(browser, origin, token, user, last) {
 }
 
 /**
+ * A fresh page open on the chat with the whole long history drawn, past the opening's own
+ * after-work (the read mark and its reload, the pages fetched when idle), which the opening's
+ * figures count: the scrolls after it time only themselves.
+ */
+async function chatAtRest(browser, origin, token, user) {
+  const opened = await onTripPage(browser, origin, token, user)
+  const { page, cdp } = opened
+  await openChat(page, cdp, null)
+  // The first rows drawn can be the trip's own few newest messages, before the long history is in.
+  await page.waitForFunction(
+    (count) => document.querySelector(`[data-testid="chat-list"] [data-index="${count - 1}"]`) !== null,
+    messageCount,
+    { timeout: 30_000 },
+  )
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(2000)
+  return opened
+}
+
+/**
  * A fast finger's fling in a fresh page: from the newest message up, 120 px a frame for three
  * seconds, over rows not measured before, each frame timed as the long scroll's are.
  */
 async function flingRun(browser, origin, token, user) {
-  const { context, page, cdp } = await onTripPage(browser, origin, token, user)
+  const { context, page, cdp } = await chatAtRest(browser, origin, token, user)
   try {
-    await openChat(page, cdp, null)
-    // The first rows drawn can be the trip's own few newest messages, before the long history is in.
-    await page.waitForFunction(
-      (count) => document.querySelector(`[data-testid="chat-list"] [data-index="${count - 1}"]`) !== null,
-      messageCount,
-      { timeout: 30_000 },
-    )
-    // Past the opening's own after-work (the read mark and its reload, the pages fetched when idle),
-    // which the opening's figures count: this one times the fling.
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(2000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
     return await page.evaluate(
       async ({ step, count }) => {
@@ -468,6 +489,155 @@ async function flingRun(browser, origin, token, user) {
     )
   } finally {
     await context.close()
+  }
+}
+
+/**
+ * Drags one touch from `from` to `to` (y, in CSS px) down the column `x` at `pxPerSecond` and lifts
+ * it there, moving fast, so the browser's own gesture pipeline turns it into a scroll and a fling.
+ * Each point's place follows the clock, so a late send still holds the finger's speed.
+ */
+async function flick(cdp, x, from, to, pxPerSecond) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  const began = performance.now()
+  for (let y = from; y < to; ) {
+    await new Promise((resolve) => setTimeout(resolve, touchEveryMs))
+    y = Math.min(to, from + (pxPerSecond * (performance.now() - began)) / 1000)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * A finger's fling in a fresh page, timed as the phone's user sees it: flicks of real touch input
+ * up from the newest message, the frames read from the compositor's own frame records in a trace
+ * (each frame the screen was due: shown whole, shown without the main thread's part, or dropped),
+ * not from frame callbacks, which a scripted scroll's extra scroll-end and early layout disturb.
+ * A frame's time is the time from it to the next frame shown. Nothing here writes the list's
+ * scroll, so each scroll end the trace holds beyond one a flick is the page's own doing; the run
+ * fails when the touches moved the list less than three quarters of the way the finger went.
+ */
+async function fingerRun(browser, origin, token, user) {
+  const { context, page, cdp } = await chatAtRest(browser, origin, token, user)
+  try {
+    const box = await page.getByTestId('chat-list').boundingBox()
+    const x = Math.round(box.x + box.width / 2)
+    // Away from the list's edges, so every touch starts and ends on its rows.
+    const top = Math.round(box.y + 80)
+    const bottom = Math.round(box.y + box.height - 80)
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="chat-list"]')
+      const seen = new WeakSet(list.querySelectorAll('[data-index]'))
+      window.__finger = { from: list.scrollTop, built: 0 }
+      // Rows built while the finger scrolls, counted as they are added, so nothing runs each frame.
+      window.__fingerRows = new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue
+            for (const row of [node, ...node.querySelectorAll('[data-index]')]) {
+              if (!row.hasAttribute('data-index') || seen.has(row)) continue
+              seen.add(row)
+              window.__finger.built++
+            }
+          }
+      })
+      window.__fingerRows.observe(list, { childList: true, subtree: true })
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
+    const events = []
+    const collect = ({ value }) => events.push(...value)
+    cdp.on('Tracing.dataCollected', collect)
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+      },
+    })
+    let flicks = 0
+    let dragged = 0
+    const began = performance.now()
+    while (performance.now() - began < fingerMs) {
+      const next = began + (flicks + 1) * flickEveryMs
+      await flick(cdp, x, top, bottom, fingerPxPerSecond)
+      flicks++
+      dragged += bottom - top
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - performance.now())))
+    }
+    // The last flick's glide runs out before the trace ends.
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const list = document.querySelector('[data-testid="chat-list"]')
+          const at = list.scrollTop
+          setTimeout(() => resolve(list.scrollTop === at), 300)
+        }),
+      null,
+      { timeout: 10_000 },
+    )
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    const { from, built, to } = await page.evaluate(() => {
+      window.__fingerRows.disconnect()
+      return { ...window.__finger, to: document.querySelector('[data-testid="chat-list"]').scrollTop }
+    })
+    return fingerFigures(events, { flicks, dragged, moved: from - to, built })
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The finger's figures from its trace: the page's frames from the first that scrolled to the last,
+ * and the scroll ends dispatched in the page's renderer meanwhile and in the second after.
+ */
+function fingerFigures(events, { flicks, dragged, moved, built }) {
+  const touch = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart')
+  if (!touch) throw new Error('bench-chat: the finger reached no page')
+  const mine = (e) => e.pid === touch.pid
+  const reports = events
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && mine(e))
+    .map((e) => ({ ts: e.ts, ...e.args.frame_reporter }))
+    .sort((a, b) => a.ts - b.ts)
+  const scrolled = reports.filter((r) => r.scroll_state !== 'SCROLL_NONE')
+  // Each flick loses its touch slop and its last move before the lift; its glide gives more back.
+  if (scrolled.length === 0 || moved < dragged * 0.75)
+    throw new Error(`bench-chat: the finger dragged ${dragged} px but the list moved ${moved} px`)
+  const first = scrolled[0].ts
+  const last = scrolled.at(-1).ts
+  const during = reports.filter((r) => r.ts >= first && r.ts <= last)
+  // A frame the screen was due; a frame that wanted no update (the list at rest between flicks) was not.
+  const due = during.filter((r) =>
+    ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL', 'STATE_DROPPED'].includes(r.state),
+  )
+  const shown = due.filter((r) => r.state !== 'STATE_DROPPED')
+  // A frame shown stays until the next frame not dropped: a dropped one after it lengthens it.
+  const frames = []
+  for (let i = 0; i < during.length; i++) {
+    if (during[i].state === 'STATE_DROPPED' || !shown.includes(during[i])) continue
+    const next = during.slice(i + 1).find((r) => r.state !== 'STATE_DROPPED')
+    if (next) frames.push((next.ts - during[i].ts) / 1000)
+  }
+  const sorted = [...frames].sort((a, b) => a - b)
+  const ends = events.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      e.args?.data?.type === 'scrollend' &&
+      mine(e) &&
+      e.ts >= first &&
+      e.ts <= last + 1_000_000,
+  ).length
+  return {
+    fingerMedian: sorted[Math.floor(sorted.length / 2)],
+    fingerP95: sorted[Math.floor(sorted.length * 0.95)],
+    fingerLongest: sorted.at(-1),
+    fingerDropped: (100 * (due.length - shown.length)) / due.length,
+    fingerPartial: (100 * due.filter((r) => r.state === 'STATE_PRESENTED_PARTIAL').length) / due.length,
+    fingerMoved: moved / due.length,
+    fingerBuilt: built / due.length,
+    fingerEnds: ends / flicks,
+    fingerReach: moved / dragged,
   }
 }
 
@@ -509,6 +679,7 @@ async function main() {
       all.push({
         ...(await oneRun(browser, origin, token, user, run === runs - 1)),
         ...(await flingRun(browser, origin, token, user)),
+        ...(await fingerRun(browser, origin, token, user)),
       })
       paged.push(await pagedRun(browser, origin, token, user, run === runs - 1))
     }
@@ -549,6 +720,19 @@ async function main() {
     line(`fling frames, ${flingPx} px: longest`, 'flingLongest')
     line('fling: px moved a frame', 'flingMoved', count)
     line('fling: rows built a frame', 'flingBuilt', tenths)
+    console.log(
+      `  finger's flicks: touches at ${fingerPxPerSecond.toLocaleString('en')} px a second, one every ${flickEveryMs} ms for ${fingerMs / 1000} s, frames from the trace`,
+    )
+    const share = (n) => `${n.toFixed(1)} %`
+    line('finger frames: median', 'fingerMedian')
+    line('finger frames: 95th', 'fingerP95')
+    line('finger frames: longest', 'fingerLongest')
+    line('finger: frames dropped', 'fingerDropped', share)
+    line('finger: frames without main thread', 'fingerPartial', share)
+    line('finger: px moved a frame', 'fingerMoved', count)
+    line('finger: rows built a frame', 'fingerBuilt', tenths)
+    line('finger: list moved / finger moved', 'fingerReach', (n) => `${n.toFixed(2)}×`)
+    line('finger: scroll ends a flick', 'fingerEnds', tenths)
     console.log(
       `the same chat, its newest page honouring the limit (50 of ${messageCount.toLocaleString('en')})`,
     )
