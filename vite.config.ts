@@ -20,7 +20,15 @@ async function colorSchemes(): Promise<unknown> {
 }
 
 export default defineConfig(async () => ({
-  plugins: [iconFilesPlugin(), react(), mockServerPlugin(), ocrAssetsPlugin(), pageChunkImportsPlugin()],
+  plugins: [
+    iconFilesPlugin(),
+    react(),
+    mockServerPlugin(),
+    ocrAssetsPlugin(),
+    // The shell's own page files are left out: the signed-in start fetches their pages ahead, and
+    // the imports named would add to what it fetches.
+    pageChunkImportsPlugin({ leave: /[\\/]screens[\\/](home|trips)[\\/]pages\.tsx$/ }),
+  ],
   define: { __WENDARO_COLOR_SCHEMES__: JSON.stringify(await colorSchemes()) },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

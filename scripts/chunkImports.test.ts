@@ -67,14 +67,14 @@ export const b = 1`,
     writeFileSync(join(root, name), text)
   }
 
-  async function built(plugins: Rolldown.Plugin[]) {
+  async function built(name: string, plugins: Rolldown.Plugin[]) {
     const out = await build({
       root,
       configFile: false,
       logLevel: 'silent',
       plugins,
       build: {
-        outDir: join(root, plugins.length === 0 ? 'plain' : 'named'),
+        outDir: join(root, name),
         minify: false,
         modulePreload: false,
         rolldownOptions: { input: join(root, 'main.ts') },
@@ -88,12 +88,12 @@ export const b = 1`,
       if (found === undefined) throw new Error(`no chunk of ${module}`)
       return found
     }
-    return { dir: join(root, plugins.length === 0 ? 'plain' : 'named'), chunk }
+    return { dir: join(root, name), chunk }
   }
 
   it('names in a page every chunk it reaches, keeping the order its modules run in', async () => {
-    const plain = await built([])
-    const named = await built([pageChunkImportsPlugin() as Rolldown.Plugin])
+    const plain = await built('plain', [])
+    const named = await built('named', [pageChunkImportsPlugin() as Rolldown.Plugin])
     const one = named.chunk('screens/x/One.ts')
     const [aChunk] = one.imports
     const bChunk = named.chunk('shared/b.ts').fileName
@@ -110,8 +110,13 @@ export const b = 1`,
     expect(await order(named.dir)).toEqual(['b', 'a', 'one'])
     expect(await order(plain.dir)).toEqual(['b', 'a', 'one'])
     // The start's first screen, which the entry imports itself, is left as it was.
-    expect(readFileSync(join(named.dir, named.chunk('screens/start/First.ts').fileName), 'utf8')).toBe(
-      readFileSync(join(plain.dir, plain.chunk('screens/start/First.ts').fileName), 'utf8'),
-    )
+    const text = (out: { dir: string; chunk: (m: string) => Rolldown.OutputChunk }, module: string) =>
+      readFileSync(join(out.dir, out.chunk(module).fileName), 'utf8')
+    expect(text(named, 'screens/start/First.ts')).toBe(text(plain, 'screens/start/First.ts'))
+    // And so are the pages of a page file left out.
+    const left = await built('left', [
+      pageChunkImportsPlugin({ leave: /[\\/]x[\\/]pages\.tsx$/ }) as Rolldown.Plugin,
+    ])
+    expect(text(left, 'screens/x/One.ts')).toBe(text(plain, 'screens/x/One.ts'))
   })
 })

@@ -52,9 +52,10 @@ const pageFile = /[\\/]screens[\\/][^\\/]+[\\/]pages\.tsx$/
  * then its imports fetched, then theirs, one round trip per level, before it can run. Named in the
  * page's own chunk, all of them are asked for together once it arrives. They are still fetched by
  * the import alone, never ahead of it, so a chunk that cannot be fetched offline fails as before and
- * a retry of the page imports it again.
+ * a retry of the page imports it again. The page files `leave` matches keep their pages' chunks as
+ * they are.
  */
-export function pageChunkImportsPlugin(): Plugin {
+export function pageChunkImportsPlugin(options: { leave?: RegExp } = {}): Plugin {
   return {
     name: 'wendaro-page-chunk-imports',
     apply: 'build',
@@ -65,12 +66,13 @@ export function pageChunkImportsPlugin(): Plugin {
       handler(_options, bundle) {
         const chunks: Record<string, { imports: readonly string[] }> = {}
         // The pages a feature's page file opens; the first screens of the starts, which the entry
-        // imports itself, and what they fetch ahead are left as they are, so no start grows.
+        // imports itself, are left as they are, so no start grows.
         const pages = new Set<string>()
         for (const [name, output] of Object.entries(bundle)) {
           if (output.type !== 'chunk') continue
           chunks[name] = output
-          if (!output.isEntry && output.facadeModuleId !== null && pageFile.test(output.facadeModuleId)) {
+          const facade = output.facadeModuleId
+          if (!output.isEntry && facade !== null && pageFile.test(facade) && !options.leave?.test(facade)) {
             for (const file of output.dynamicImports) pages.add(file)
           }
         }
