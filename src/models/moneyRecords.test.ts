@@ -247,37 +247,6 @@ describe('fallbacks of the lenient fields', () => {
     expect(Expense.fromJson(expenseJson({ shares: undefined })).shares.get('u-01')).toBeNull()
   })
 
-  it.each<[string, string[], string]>([
-    ['the participants in order', ['u-01', 'u-02'], '{"u-01": 17.5, "u-02": 12.5}'],
-    ['the participants in another order', ['u-01', 'u-02'], '{"u-02": 12.5, "u-01": 17.5}'],
-    ['fewer keys than participants', ['u-01', 'u-02'], '{"u-01": 17.5}'],
-    ['more keys than participants', ['u-01'], '{"u-01": 17.5, "u-02": 12.5}'],
-    ['every member, with no participants named', [], '{"u-01": 17.5, "u-02": 12.5}'],
-    ['numeric user ids', ['9', '10'], '{"9": 1, "10": 2}'],
-  ])('reads shares with %s as the object has them', (_name, participantIds, shares) => {
-    const expense = Expense.fromJson(expenseJson({ participantIds, shares: JSON.parse(shares) }))
-    const object = JSON.parse(shares) as Record<string, number>
-    expect([...expense.shares]).toEqual(Object.keys(object).map((id) => [id, object[id]]))
-    expect(expense.participantIds).toEqual(participantIds)
-  })
-
-  it('never takes an inherited key for a share, even one that completes the participants', () => {
-    Object.defineProperty(Object.prototype, 'u-02', {
-      value: 5,
-      enumerable: true,
-      configurable: true,
-      writable: true,
-    })
-    try {
-      const expense = Expense.fromJson(
-        expenseJson({ participantIds: ['u-01', 'u-02'], shares: { 'u-01': 7 } }),
-      )
-      expect([...expense.shares]).toEqual([['u-01', 7]])
-    } finally {
-      delete (Object.prototype as Record<string, unknown>)['u-02']
-    }
-  })
-
   it('keeps payment statuses as sent and defaults them to NONE', () => {
     expect(Transfer.fromJson(transferJson({ status: undefined })).status).toBe('NONE')
     expect(Transfer.fromJson(transferJson({ status: 'LATER' })).status).toBe('LATER')

@@ -126,28 +126,18 @@ export class ExpenseShares {
     this.amounts = amounts
   }
 
-  /**
-   * Reads the "shares" value of an expense: absent or null is none; otherwise an object of numbers.
-   * When its keys are `participantIds` in that order, as an expense's shares mostly are, that list is
-   * also the shares' list of user ids rather than a second copy of it.
-   */
-  static fromJson(v: JsonValue | undefined, participantIds?: readonly string[]): ExpenseShares {
+  /** Reads the "shares" value of an expense: absent or null is none; otherwise an object of numbers. */
+  static fromJson(v: JsonValue | undefined): ExpenseShares {
     if (v == null) return ExpenseShares.none
     if (typeof v !== 'object' || Array.isArray(v)) throw new FormatError('shares', 'expected an object')
     const object = v as JsonObject
-    if (participantIds !== undefined) {
-      const amounts = amountsOf(object, participantIds)
-      if (amounts !== null) return new ExpenseShares(participantIds, amounts)
-    }
+    // Both lists come out at their final length, in the same order.
     const userIds = Object.keys(object)
-    // Filled by index, so the amounts are held as plain numbers rather than one boxed number each.
-    const amounts = new Array<number>(userIds.length)
-    for (let i = 0; i < userIds.length; i++) {
-      const amount = object[userIds[i] as string]
-      if (!isFiniteNumber(amount)) throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
-      amounts[i] = amount
+    const amounts = Object.values(object)
+    for (let i = 0; i < amounts.length; i++) {
+      if (!isFiniteNumber(amounts[i])) throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
     }
-    return new ExpenseShares(userIds, amounts)
+    return new ExpenseShares(userIds, amounts as number[])
   }
 
   get size(): number {
@@ -170,25 +160,6 @@ export class ExpenseShares {
       yield [this.userIds[i] as string, this.amounts[i] as number]
     }
   }
-}
-
-/**
- * The amounts of a shares object whose own keys are `userIds`, in that order, or none when they are
- * not or an amount is no number (the full read then names the fault). The keys are walked without
- * making a list of them: a large trip reads thousands of these.
- */
-function amountsOf(object: JsonObject, userIds: readonly string[]): number[] | null {
-  const amounts = new Array<number>(userIds.length)
-  let n = 0
-  for (const key in object) {
-    if (n === userIds.length || key !== userIds[n]) return null
-    const amount = object[key]
-    if (!isFiniteNumber(amount)) return null
-    amounts[n++] = amount
-  }
-  if (n !== userIds.length) return null
-  // The walk gives inherited keys only after every own one, so an own last key makes them all own.
-  return n === 0 || Object.hasOwn(object, userIds[n - 1] as string) ? amounts : null
 }
 
 /** One expense of a trip. */
@@ -217,38 +188,22 @@ export interface Expense {
 
 export const Expense = {
   fromJson(json: JsonObject): Expense {
-    // Read in the record's field order, so the first failing field is the one named.
-    const id = toRequiredText(json.id, 'id')
-    const title = toRequiredText(json.title, 'title')
-    const category = toTextOr(json.category, 'category', 'OTHER')
-    const note = toText(json.note)
-    const amount = toDouble(json.amount, 'amount')
-    const paidById = toRequiredText(json.paidById, 'paidById')
-    const paidByName = toRequiredText(json.paidByName, 'paidByName')
-    const createdAt = toRequiredDate(json.createdAt, 'createdAt', 'local')
-    const participantIds = toTextList(json.participantIds, 'participantIds')
-    const splitCount = toRequiredInt(json.splitCount, 'splitCount')
-    const memberShare = toDouble(json.memberShare, 'memberShare')
-    const myShare = toDoubleOr(json.myShare, 'myShare', 0)
-    const receiptAt = toStrictDate(json.receiptAt, 'receiptAt', 'local')
-    const customSplit = json.customSplit === true
-    const shares = ExpenseShares.fromJson(json.shares, participantIds)
     return {
-      id,
-      title,
-      category,
-      note,
-      amount,
-      paidById,
-      paidByName,
-      createdAt,
-      participantIds,
-      splitCount,
-      memberShare,
-      myShare,
-      receiptAt,
-      customSplit,
-      shares,
+      id: toRequiredText(json.id, 'id'),
+      title: toRequiredText(json.title, 'title'),
+      category: toTextOr(json.category, 'category', 'OTHER'),
+      note: toText(json.note),
+      amount: toDouble(json.amount, 'amount'),
+      paidById: toRequiredText(json.paidById, 'paidById'),
+      paidByName: toRequiredText(json.paidByName, 'paidByName'),
+      createdAt: toRequiredDate(json.createdAt, 'createdAt', 'local'),
+      participantIds: toTextList(json.participantIds, 'participantIds'),
+      splitCount: toRequiredInt(json.splitCount, 'splitCount'),
+      memberShare: toDouble(json.memberShare, 'memberShare'),
+      myShare: toDoubleOr(json.myShare, 'myShare', 0),
+      receiptAt: toStrictDate(json.receiptAt, 'receiptAt', 'local'),
+      customSplit: json.customSplit === true,
+      shares: ExpenseShares.fromJson(json.shares),
     }
   },
 }

@@ -402,15 +402,14 @@ export function recordSlice<T>(
   /** The position of `list`'s first element in the whole list, when `list` is a part of it. */
   at = 0,
 ): T[] {
-  // Made at its final length, so a long list is not copied over as it grows.
-  const out = new Array<T>(Math.max(0, to - from))
+  const out: T[] = []
   let i = from
   // One guard around the loop, not one per element, only to name the failing position.
   try {
     for (; i < to; i++) {
       const element = list[i - at]
       if (!isObject(element)) throw wrongType('', 'an object', element ?? null)
-      out[i - from] = fromJson(element)
+      out.push(fromJson(element))
     }
   } catch (e) {
     throw e instanceof FormatError ? e.within(`[${i}]`).within(key) : e
