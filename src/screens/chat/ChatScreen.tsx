@@ -28,6 +28,7 @@ import { AppScaffold } from '../../widgets/AppScaffold'
 import { BackButton } from '../../widgets/BackButton'
 import { CountBump } from '../../widgets/CountBump'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
+import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { flyToTarget, type ViewKey } from '../../widgets/FlyToTarget'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
@@ -89,8 +90,12 @@ export function ChatScreen({ myUserId }: { myUserId: string }) {
       <AppScaffold lightStatusIcons topBar={<ChatHeader state={state} />}>
         <div className={styles.page}>
           {state.pinned !== null && <PinnedBar state={state} pinned={state.pinned} />}
-          <MessageList state={state} />
-          <BottomArea state={state} composer={composer} senders={senders} />
+          {/* The tap that opens the chat builds its top bar alone; the list (its spinner, or the
+              rows of a chat already loaded) and the field below it fill in from the next frame. */}
+          <FilledAfterOpening>
+            <MessageList state={state} />
+            <BottomArea state={state} composer={composer} senders={senders} />
+          </FilledAfterOpening>
         </div>
       </AppScaffold>
     </div>
