@@ -33,6 +33,7 @@ import {
   demoPassword as password,
   pressUntilDialog,
   profiled,
+  startTrace,
 } from './benchDriver.mjs'
 
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4)
@@ -544,16 +545,10 @@ async function fingerRun(browser, origin, token, user) {
       window.__fingerRows.observe(list, { childList: true, subtree: true })
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: scrollSlowdown })
-    const events = []
-    const collect = ({ value }) => events.push(...value)
-    cdp.on('Tracing.dataCollected', collect)
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
-      },
-    })
+    const stopTrace = await startTrace(cdp, [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+    ])
     let flicks = 0
     let dragged = 0
     const began = performance.now()
@@ -575,9 +570,7 @@ async function fingerRun(browser, origin, token, user) {
       null,
       { timeout: 10_000 },
     )
-    await cdp.send('Tracing.end')
-    await done
-    cdp.off('Tracing.dataCollected', collect)
+    const events = await stopTrace()
     const { from, built, to } = await page.evaluate(() => {
       window.__fingerRows.disconnect()
       return { ...window.__finger, to: document.querySelector('[data-testid="chat-list"]').scrollTop }

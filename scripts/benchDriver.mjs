@@ -329,32 +329,42 @@ export async function signedInPhone(
 }
 
 /**
- * Times the tap under Chromium's tracing, writes the trace beside the build (open it in the
- * browser's performance panel) and prints where the main thread spent the tap: the kinds of work
- * (script, style, layout, paint) and the scripts' functions that took the most time of their own.
+ * Starts a trace of the given categories; the function it answers ends the trace and answers its
+ * events once the browser has sent them all.
  */
-export async function profiled(page, cdp, name, tap, prefix) {
+export async function startTrace(cdp, categories) {
   const events = []
   const collect = ({ value }) => events.push(...value)
   cdp.on('Tracing.dataCollected', collect)
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'disabled-by-default-v8.cpu_profiler',
-        'v8.execute',
-        'blink.user_timing',
-      ],
-    },
+    traceConfig: { includedCategories: categories },
   })
+  return async () => {
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    return events
+  }
+}
+
+/**
+ * Times the tap under Chromium's tracing, writes the trace beside the build (open it in the
+ * browser's performance panel) and prints where the main thread spent the tap: the kinds of work
+ * (script, style, layout, paint) and the scripts' functions that took the most time of their own.
+ */
+export async function profiled(page, cdp, name, tap, prefix) {
+  const stop = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'disabled-by-default-v8.cpu_profiler',
+    'v8.execute',
+    'blink.user_timing',
+  ])
   const duration = await timed(page, tap)
-  await cdp.send('Tracing.end')
-  await done
-  cdp.off('Tracing.dataCollected', collect)
+  const events = await stop()
   const file = `${prefix}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`
   writeFileSync(file, JSON.stringify({ traceEvents: events }))
   // The renderer's main thread: the thread that ran the tap's event dispatch.
