@@ -141,6 +141,9 @@ test('a page opened offline shows the load-failed view, and opens once the netwo
   await expect(card).toBeVisible()
   await page.context().setOffline(false)
   await card.click()
-  await expect(page.locator('.wendaro-page')).toHaveCount(2)
+  // The trip's own pages are built hidden behind it once it is idle, so only the top page counts.
+  const top = page.locator('.wendaro-page:not([aria-hidden])')
+  await expect(top).toHaveCount(1)
+  await expect(top.getByTestId('trip-diary')).toBeVisible()
   await expect(failed).toHaveCount(0)
 })
