@@ -141,13 +141,15 @@ for (const language of ['ar', 'en'] as const) {
         if (!String(frame).startsWith('MESSAGE')) ws.send(frame)
       })
     })
-    // Its chat keeps the history it first read: a reconnect's reload (a heart-beat missed on a busy
-    // machine) would otherwise bring the news the socket held back.
+    // Until it taps the photo its chat keeps the history it first read: a reload (a reconnect after a
+    // heart-beat missed on a busy machine, the page shown again) would otherwise bring the news the
+    // socket held back. From its tap on, the server's history is the truth it would read anyway.
     let firstHistory: { body: string; status: number } | null = null
+    let holdHistory = true
     await old.page.route(
       (url) => url.pathname.endsWith(`/trips/${tripId}/messages`),
       async (route) => {
-        if (route.request().method() !== 'GET') return route.continue()
+        if (route.request().method() !== 'GET' || !holdHistory) return route.continue()
         if (firstHistory === null) {
           const answer = await route.fetch()
           firstHistory = { body: await answer.text(), status: answer.status() }
@@ -172,6 +174,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(openedBubble).toBeDisabled()
     await expect(page.getByText(w.openedBy)).toBeVisible()
 
+    holdHistory = false
     await old.page.getByRole('button', { name: new RegExp(w.tapToOpen) }).click()
     await expect(old.page.getByTestId('view-once-word')).toContainText(w.before)
     await old.page.screenshot({ path: `${shots}/view-once-gone-${language}.png` })
