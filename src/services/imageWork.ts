@@ -4,6 +4,7 @@
 import type { Rect, Size } from '../core/geometry'
 import type { FitOptions } from '../workers/imageJobs'
 import type { ImageRequest, ImageResponse } from '../workers/imageWorker'
+import { WorkerHost } from './workerHost'
 
 export interface SizedPhoto {
   readonly bytes: Uint8Array
@@ -51,11 +52,25 @@ type RequestBody =
 
 /** Jobs sent to one background worker; a worker that crashes fails its jobs and is replaced on the next one. */
 export class WorkerImageWork implements ImageWork {
-  private port: WorkerPort | null = null
+  private readonly worker: WorkerHost<ImageResponse, WorkerPort>
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
 
-  constructor(private readonly start: () => WorkerPort = startImageWorker) {}
+  constructor(start: () => WorkerPort = startImageWorker) {
+    this.worker = new WorkerHost('image worker', start, {
+      received: (response) => {
+        const entry = this.pending.get(response.id)
+        if (!entry) return
+        this.pending.delete(response.id)
+        entry.resolve(response)
+      },
+      stopped: (error) => {
+        const entries = [...this.pending.values()]
+        this.pending.clear()
+        for (const entry of entries) entry.reject(error)
+      },
+    })
+  }
 
   async shrink(bytes: Uint8Array, limit: number): Promise<Uint8Array | null> {
     const response = await this.send(bytes, { job: 'shrink', limit })
@@ -85,11 +100,11 @@ export class WorkerImageWork implements ImageWork {
 
   /** Stops the worker; its jobs in flight fail. */
   dispose(): void {
-    this.fail(new Error('image worker stopped'))
+    this.worker.stop(new Error('image worker stopped'))
   }
 
   private async send(bytes: Uint8Array, body: RequestBody): Promise<Extract<ImageResponse, { ok: true }>> {
-    const port = this.ensurePort()
+    const port = this.worker.ensure()
     const id = this.nextId++
     // A copy goes across, so the caller's bytes stay whole and usable.
     const copy = bytes.slice().buffer as ArrayBuffer
@@ -104,33 +119,6 @@ export class WorkerImageWork implements ImageWork {
     })
     if (!response.ok) throw new Error(`image job failed: ${response.error}`)
     return response
-  }
-
-  private ensurePort(): WorkerPort {
-    if (this.port) return this.port
-    const port = this.start()
-    port.onmessage = (event) => {
-      const response = event.data
-      const entry = this.pending.get(response.id)
-      if (!entry) return
-      this.pending.delete(response.id)
-      entry.resolve(response)
-    }
-    port.onerror = (event) => {
-      event.preventDefault?.()
-      this.fail(new Error(`image worker failed: ${event.message ?? 'unknown'}`))
-    }
-    this.port = port
-    return port
-  }
-
-  private fail(error: Error): void {
-    const port = this.port
-    this.port = null
-    port?.terminate()
-    const entries = [...this.pending.values()]
-    this.pending.clear()
-    for (const entry of entries) entry.reject(error)
   }
 }
 

@@ -5,6 +5,7 @@
 import type { JsonObject, JsonValue } from '../models/read'
 import type { ListAsk, ListMessage } from '../workers/listWorker'
 import type { RemoteGet } from './apiClient'
+import { WorkerHost } from './workerHost'
 
 /** The minimal face of a Worker used here; tests give an in-process one. */
 export interface ListPort {
@@ -80,13 +81,23 @@ interface Route {
 
 /** GETs sent through one worker; a worker that fails fails what it was doing and is replaced on the next GET. */
 export class ListWorker {
-  private port: ListPort | null = null
+  private readonly worker: WorkerHost<ListMessage, ListPort>
   private nextId = 1
   private readonly routes = new Map<number, Route>()
   /** The parts asked for and not come yet, by the GET's id and where they begin. */
   private readonly asked = new Map<string, { resolve(text: string): void; reject(error: Error): void }>()
 
-  constructor(private readonly start: () => ListPort = startListWorker) {}
+  constructor(start: () => ListPort = startListWorker) {
+    this.worker = new WorkerHost('list worker', start, {
+      received: (message) => this.received(message),
+      stopped: (error) => {
+        const waiting = [...this.routes.values(), ...this.asked.values()]
+        this.routes.clear()
+        this.asked.clear()
+        for (const one of waiting) one.reject(error)
+      },
+    })
+  }
 
   /**
    * The API client's way of sending a GET through this worker, with its list split as `split`
@@ -94,7 +105,7 @@ export class ListWorker {
    */
   getter(split: ListSplit): RemoteGet {
     return (url, headers, headLimitMs) => {
-      const port = this.ensurePort()
+      const port = this.worker.ensure()
       const id = this.nextId++
       return new Promise((resolve, reject) => {
         this.routes.set(id, { resolve, reject, partSize: split.partSize })
@@ -110,12 +121,12 @@ export class ListWorker {
 
   /** Starts the worker ahead of its first GET, which then finds it running. */
   warm(): void {
-    this.ensurePort()
+    this.worker.ensure()
   }
 
   /** Stops the worker; what it was doing fails. */
   dispose(): void {
-    this.fail(new Error('list worker stopped'))
+    this.worker.stop(new Error('list worker stopped'))
   }
 
   private received(message: ListMessage): void {
@@ -142,7 +153,7 @@ export class ListWorker {
         return
       case 'head': {
         const { id, head, length, newestFrom, newest } = message
-        const port = this.port
+        const port = this.worker.port
         const list = new ListInParts(head as JsonObject, length, newestFrom, newest, route.partSize, (from) =>
           this.askPart(port, id, from),
         )
@@ -155,35 +166,13 @@ export class ListWorker {
   /** A part of a list the worker `port` holds; a worker replaced since holds none. */
   private askPart(port: ListPort | null, id: number, from: number): Promise<string> {
     return new Promise((resolve, reject) => {
-      if (port === null || port !== this.port) {
+      if (port === null || port !== this.worker.port) {
         reject(new Error('list worker stopped'))
         return
       }
       this.asked.set(`${id}:${from}`, { resolve, reject })
       port.postMessage({ kind: 'part', id, from })
     })
-  }
-
-  private ensurePort(): ListPort {
-    if (this.port !== null) return this.port
-    const port = this.start()
-    port.onmessage = (event) => this.received(event.data)
-    port.onerror = (event) => {
-      event.preventDefault?.()
-      this.fail(new Error(`list worker failed: ${event.message ?? 'unknown'}`))
-    }
-    this.port = port
-    return port
-  }
-
-  private fail(error: Error): void {
-    const port = this.port
-    this.port = null
-    port?.terminate()
-    const waiting = [...this.routes.values(), ...this.asked.values()]
-    this.routes.clear()
-    this.asked.clear()
-    for (const one of waiting) one.reject(error)
   }
 }
 
