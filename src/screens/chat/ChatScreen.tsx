@@ -488,7 +488,12 @@ function useEntryKeys(messages: readonly ChatMessage[], lead: number): (index: n
     null,
   )
   const last = held.current
-  if (last !== null && last.lead === lead && sameIdsInOrder(last.messages, messages)) return last.keyOf
+  if (last !== null && last.lead === lead && sameIdsInOrder(last.messages, messages)) {
+    // The copy is held from now on, so the renders after it (every scroll frame's) compare one
+    // array with itself instead of walking the whole history again.
+    last.messages = messages
+    return last.keyOf
+  }
   const keyOf = (i: number) =>
     i < lead
       ? 'older'
