@@ -5,6 +5,7 @@ import { mockServerPlugin } from './mock-server/vitePlugin.ts'
 import { pageChunkImportsPlugin } from './scripts/chunkImports.ts'
 import { iconFilesPlugin } from './scripts/iconFiles.ts'
 import { ocrAssetsPlugin } from './scripts/ocrAssets.ts'
+import { startChunks } from './scripts/startChunks.ts'
 
 /**
  * The colour schemes of the seed, worked out here once per build and written into the app. The
@@ -19,9 +20,31 @@ async function colorSchemes(): Promise<unknown> {
   return module.packedColorSchemes()
 }
 
+// Each start's first screen: the welcome, the sign-in and the shell's home; and what every start
+// fetches once painted (see the app's pages), kept apart so that no fetch ahead brings another
+// start's screen with it.
+const starts = startChunks({
+  entry: /[\\/]src[\\/]main\.tsx$/,
+  starts: {
+    WelcomeScreen: [/[\\/]screens[\\/]auth[\\/]WelcomeScreen\.tsx$/],
+    LoginScreen: [/[\\/]screens[\\/]auth[\\/]LoginScreen\.tsx$/],
+    // The session reads the stored user with a module of its own.
+    MainShell: [/[\\/]app[\\/]MainShell\.tsx$/, /[\\/]state[\\/]sessionRecords\.ts$/],
+    ahead: [
+      /[\\/]state[\\/]sessionRecords\.ts$/,
+      /[\\/]widgets[\\/]iconSets[\\/]kit\.ts$/,
+      /[\\/]widgets[\\/]TopMessage\.tsx$/,
+      /[\\/]core[\\/]strings\.ts$/,
+      /[\\/]widgets[\\/]FailedPage\.tsx$/,
+      /[\\/]widgets[\\/]curtain\.tsx$/,
+    ],
+  },
+})
+
 export default defineConfig(async () => ({
   plugins: [
     iconFilesPlugin(),
+    starts.plugin,
     react(),
     mockServerPlugin(),
     ocrAssetsPlugin(),
@@ -40,6 +63,7 @@ export default defineConfig(async () => ({
       // calls either and its native configuration turns neither on. A registration whose plugin
       // nothing uses is dropped; every plugin the app calls stays.
       treeshake: { manualPureFunctions: ['registerPlugin'] },
+      output: { codeSplitting: { groups: starts.groups } },
     },
     sourcemap: true,
     manifest: true,
