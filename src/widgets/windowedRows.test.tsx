@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 
 import type { Virtualizer } from '@tanstack/react-virtual'
-import { cleanup, render } from '@testing-library/react'
+import { act, cleanup, render } from '@testing-library/react'
 import { useRef } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { holdFrames } from '../testing/heldFrames'
-import { type ListStart, observeRectAfterLayout, useListStart } from './windowedRows'
+import { type ListStart, observeRectAfterLayout, useListStart, useWindowedRows } from './windowedRows'
 
 let frames: ReturnType<typeof holdFrames> | null = null
 afterEach(() => {
@@ -89,5 +89,55 @@ describe('observeRectAfterLayout', () => {
     const sizes: unknown[] = []
     expect(observeRectAfterLayout(list, (rect) => sizes.push(rect))).toBeUndefined()
     expect(sizes).toEqual([{ width: 412, height: 640 }])
+  })
+})
+
+// Rows of 50 px in a box of 200; the box's size is reported as the test says.
+function Rows({ drawn, report }: { drawn: string[]; report: (changed: (height: number) => void) => void }) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const list = useWindowedRows({
+    count: 100,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 50,
+    overscan: 0,
+    initialRect: { width: 400, height: 200 },
+    observeElementRect: (_list, changed) => {
+      report((height) => changed({ width: 400, height }))
+      return undefined
+    },
+    useScrollendEvent: true,
+  })
+  drawn.push(
+    list
+      .getVirtualItems()
+      .map((row) => `${row.index}@${row.start}`)
+      .join(' '),
+  )
+  return <div ref={scroller} data-testid="scroller" />
+}
+
+describe('useWindowedRows', () => {
+  it('draws again only for a change of the rows shown, their places or the whole height', () => {
+    const drawn: string[] = []
+    let resize: (height: number) => void = () => {}
+    const { getByTestId } = render(<Rows drawn={drawn} report={(changed) => (resize = changed)} />)
+    const scroller = getByTestId('scroller')
+    const scrollTo = (top: number, end = false) =>
+      act(() => {
+        scroller.scrollTop = top
+        scroller.dispatchEvent(new Event(end ? 'scrollend' : 'scroll'))
+      })
+    const settled = drawn.length
+    expect(drawn.at(-1)).toBe('0@0 1@50 2@100 3@150')
+    // The echoes of a scroll that leaves the same rows in place, and a size report as assumed.
+    scrollTo(0)
+    scrollTo(0, true)
+    act(() => resize(200))
+    expect(drawn.length).toBe(settled)
+    // A scroll and a size that bring other rows.
+    scrollTo(120)
+    expect(drawn.at(-1)).toBe('2@100 3@150 4@200 5@250 6@300')
+    act(() => resize(260))
+    expect(drawn.at(-1)).toBe('2@100 3@150 4@200 5@250 6@300 7@350')
   })
 })

@@ -1,6 +1,86 @@
-import { observeElementOffset, type Rect, type Virtualizer } from '@tanstack/react-virtual'
-import { type DependencyList, type RefObject, useState } from 'react'
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type PartialKeys,
+  type Rect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual'
+import { type DependencyList, type RefObject, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { useAfterPaint } from '../toolkit/idle'
+
+/** What a windowed list draws from its virtualizer: the rows it shows, where, and its whole height. */
+interface Drawn {
+  readonly rows: readonly VirtualItem[]
+  readonly total: number
+}
+
+function drawsTheSame(drawn: Drawn | null, list: Virtualizer<HTMLElement, Element>): boolean {
+  if (drawn === null) return false
+  const rows = list.getVirtualItems()
+  if (rows !== drawn.rows) {
+    if (rows.length !== drawn.rows.length) return false
+    for (let i = 0; i < rows.length; i++) {
+      const a = rows[i] as VirtualItem
+      const b = drawn.rows[i] as VirtualItem
+      if (a.key !== b.key || a.index !== b.index || a.start !== b.start) return false
+    }
+  }
+  return list.getTotalSize() === drawn.total
+}
+
+/** The options of {@link useWindowedRows}: a virtualizer's, its scroller's observers given by default. */
+export type WindowedRowsOptions = PartialKeys<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>
+
+/**
+ * A windowed list's virtualizer over a scrolling element, which draws the list again only when what
+ * it draws changes: the rows shown, their places or the whole height. Its other changes draw
+ * nothing: the echoes of the list's own scroll writes (a scroll event, then a scroll end, that only
+ * say it scrolls and stops), a scroller size that leaves the same rows on screen; drawing again for
+ * those would go over every shown row in the frame that first shows them. The list's views read
+ * neither `isScrolling` nor the scroll direction, which change without a drawing.
+ */
+export function useWindowedRows(options: WindowedRowsOptions): Virtualizer<HTMLElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const drawn = useRef<Drawn | null>(null)
+  // A row measured as it mounts runs in React's commit, where a synchronous drawing cannot start.
+  const measuring = useRef(false)
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (list, sync) => {
+      if (drawsTheSame(drawn.current, list)) return
+      if (sync && !measuring.current) flushSync(redraw)
+      else redraw()
+    },
+  }
+  const [list] = useState(() => {
+    const made = new Virtualizer<HTMLElement, Element>(resolved)
+    const measure = made.measureElement
+    made.measureElement = (element) => {
+      measuring.current = true
+      try {
+        measure(element)
+      } finally {
+        measuring.current = false
+      }
+    }
+    return made
+  })
+  list.setOptions(resolved)
+  drawn.current = { rows: list.getVirtualItems(), total: list.getTotalSize() }
+  useLayoutEffect(() => list._didMount(), [list])
+  useLayoutEffect(() => list._willUpdate())
+  return list
+}
 
 /**
  * A row's height from the size observer, which reports it after layout. A row just put in the page
@@ -94,6 +174,31 @@ export function observeRectAfterLayout(
   })
   observer.observe(element)
   return () => observer.disconnect()
+}
+
+/** The size a box was last seen at after a layout; see {@link seeSize}. */
+export interface SizeSeen {
+  current: Rect
+}
+
+/**
+ * A ref for a box that keeps `seen` at its size as the size observer reports it after each layout,
+ * drawing nothing. A windowed list built later in a box of that size (the chat's rows, once they
+ * have come, where its spinner stood) takes it as its `initialRect`, so its first frame draws the
+ * rows that fill the screen, and its own first report of its size, which would otherwise bring more
+ * rows or fewer, changes nothing. Made once for each `seen`, so React keeps the one observer.
+ */
+export function seeSize(seen: SizeSeen): (box: HTMLElement | null) => (() => void) | undefined {
+  return (box) => {
+    if (box === null || typeof ResizeObserver === 'undefined') return undefined
+    const observer = new ResizeObserver((entries) => {
+      const size = entries.at(-1)?.contentRect
+      if (size !== undefined)
+        seen.current = { width: Math.round(size.width), height: Math.round(size.height) }
+    })
+    observer.observe(box)
+    return () => observer.disconnect()
+  }
 }
 
 /** The nearest ancestor that scrolls vertically: the page body a windowed list lies in. */

@@ -1,7 +1,6 @@
 // The trip's chat as the trip pages open it; it reads the trip's controller from the page below
 // and leaves it alone.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   memo,
   type ReactNode,
@@ -36,7 +35,13 @@ import '../../widgets/iconSets/media'
 import '../../widgets/iconSets/trips'
 import { LoadError } from '../../widgets/LoadError'
 import { TripLoader } from '../../widgets/loaders'
-import { measuringAtLiveOffset, observeRectAfterLayout } from '../../widgets/windowedRows'
+import {
+  measuringAtLiveOffset,
+  observeRectAfterLayout,
+  type SizeSeen,
+  seeSize,
+  useWindowedRows,
+} from '../../widgets/windowedRows'
 import { showAttachSheet } from './attachSheet'
 import { Bubble, type BubbleActions, ChatImage } from './Bubble'
 import styles from './Chat.module.css'
@@ -238,7 +243,7 @@ function ReadOnlyBar({ text }: { text: string }) {
 function MessageList({ state }: { state: ChatState }) {
   if (state.loading) {
     return (
-      <div className={styles.body}>
+      <div className={styles.body} ref={seeListSize}>
         <div className={styles.centre}>
           <TripLoader size={56} />
         </div>
@@ -247,7 +252,7 @@ function MessageList({ state }: { state: ChatState }) {
   }
   if (state.error !== null && state.messages.length === 0) {
     return (
-      <div className={styles.body}>
+      <div className={styles.body} ref={seeListSize}>
         <div className={styles.centre}>
           <LoadError
             code={state.error}
@@ -261,7 +266,7 @@ function MessageList({ state }: { state: ChatState }) {
   if (state.messages.length === 0) {
     const write = state.canWrite
     return (
-      <div className={styles.body}>
+      <div className={styles.body} ref={seeListSize}>
         <div className={styles.centre}>
           <EmptyState
             icon="chat_bubble"
@@ -286,7 +291,11 @@ function MessageList({ state }: { state: ChatState }) {
 const nearBottomPx = 80
 // Read for every loaded message each time the list works out its places, so it reads none of them.
 const estimateSize = () => 72
-const initialRect = { width: 412, height: 700 }
+// The list's box as last laid out (under the spinner while the chat loads, or in the chat opened
+// before), for the first rows drawn there; until then the screen's, less the top bar and the field
+// below the list.
+const listSize: SizeSeen = { current: { width: window.innerWidth, height: window.innerHeight - 140 } }
+const seeListSize = seeSize(listSize)
 
 function Rows({ state }: { state: ChatState }) {
   const scroller = useRef<HTMLDivElement | null>(null)
@@ -294,7 +303,7 @@ function Rows({ state }: { state: ChatState }) {
   // opening has settled, so building them holds back none of the frames right after the first.
   const [settled, setSettled] = useState(false)
   useEffect(() => whenPaintedAndIdle(() => setSettled(true)), [])
-  // Every scroll renders the list again, and only the rows in view are worked out; the "older
+  // A scroll that changes the rows in view renders the list again, and only they are worked out; the "older
   // messages" button, while there is one, is the list's first entry, and the typing row its last,
   // under the newest message, scrolling with the messages.
   const { messages, myUserId, otherMembers, hasOlder } = state
@@ -303,9 +312,10 @@ function Rows({ state }: { state: ChatState }) {
   const newestOwn = useMemo(() => newestOwnId(messages, myUserId), [messages, myUserId])
   const keyOf = useEntryKeys(messages, lead)
   const [live] = useState(measuringAtLiveOffset)
-  const virtualizer = useVirtualizer({
+  const [initialRect] = useState(() => listSize.current)
+  const virtualizer = useWindowedRows({
     count,
-    getScrollElement: (): HTMLElement | null => scroller.current,
+    getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey: keyOf,
     // Heights come from the size observer after layout: a row reading its own height as it mounts
@@ -414,7 +424,7 @@ function Rows({ state }: { state: ChatState }) {
   }, [state, navigator, controller])
   const reply = useMemo(() => (m: ChatMessage) => state.startReply(m), [state])
   return (
-    <div className={styles.body}>
+    <div className={styles.body} ref={seeListSize}>
       <div
         className={styles.scroller}
         ref={scroller}
