@@ -84,8 +84,9 @@ export async function timed(page, tap) {
 
 /**
  * Times one tap as {@link timed} does and, when `shows` names the page's content (a selector), the ms
- * from the tap's input to the frame that first shows that content, visible and not under an inert
- * page: work a page moves past the tap's next paint is seen here, not in the Event Timing figure.
+ * from the tap's input to the frame that first shows that content, visible, not skipped and not
+ * under an inert page: work a page moves past the tap's next paint is seen here, not in the Event
+ * Timing figure.
  * Answers `{ event, content }`, content null without `shows`.
  */
 export async function timedShowing(page, tap, shows) {
@@ -95,15 +96,25 @@ export async function timedShowing(page, tap, shows) {
     window.__inputAt = null
     window.__tapAt = performance.now()
     if (selector === null) return
+    // Looked at once each frame's layout is done, when the engine has settled what that frame skips:
+    // from a frame callback, content under `content-visibility: auto` that the frame is about to skip
+    // (a tab shown again under a page that covered it) still reads as shown.
     const look = () => {
-      const shown = [...document.querySelectorAll(selector)].some(
-        (element) =>
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-          element.closest('[inert]') === null,
-      )
-      // The frame after the one that drew it: its callbacks run once that frame is out.
-      if (shown) requestAnimationFrame(() => (window.__contentAt = performance.now()))
-      else requestAnimationFrame(look)
+      const laidOut = new ResizeObserver(() => {
+        laidOut.disconnect()
+        const shown = [...document.querySelectorAll(selector)].some(
+          (element) =>
+            element.checkVisibility({
+              opacityProperty: true,
+              visibilityProperty: true,
+              contentVisibilityAuto: true,
+            }) && element.closest('[inert]') === null,
+        )
+        // The frame after the one that drew it: its callbacks run once that frame is out.
+        if (shown) requestAnimationFrame(() => (window.__contentAt = performance.now()))
+        else requestAnimationFrame(look)
+      })
+      laidOut.observe(document.documentElement)
     }
     look()
   }, shows ?? null)

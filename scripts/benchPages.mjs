@@ -235,6 +235,8 @@ function groupSizeSteps(world, nodes) {
       },
       {
         name: `trip of ${size} expenses: leave`,
+        // The trip's card in the trips tab beneath: the page left to shows again.
+        shows: `[data-testid="trip-${tripId}"]`,
         tap: (page) =>
           page.getByTestId('trip-diary').getByRole('button', { name: 'رجوع', exact: true }).click(),
         after: (page) => page.getByTestId('trip-diary').waitFor({ state: 'detached' }),
