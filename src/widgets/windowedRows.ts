@@ -109,6 +109,8 @@ export interface LiveOffsetMeasuring {
     entry: ResizeObserverEntry | undefined,
     list: Virtualizer<HTMLElement, Element>,
   ) => number
+  /** Called by the list each time it draws its rows. */
+  drawn: () => void
 }
 
 /**
@@ -117,12 +119,24 @@ export interface LiveOffsetMeasuring {
  * correction for rows measured above the reader, written from the offset of the last event, would
  * put the scroller back there and undo the scroll. So the first row measured in each report hands
  * the list the scroller's own offset, as its scroll event would, when it moved since that event.
+ *
+ * A report that changed a row's height and that the list did not draw at once draws the rows at
+ * their new places before the frame is laid out and painted, rather than in a task after it: the
+ * list would move them only once that frame is out, drawn with rows overlapping or apart, and the
+ * next frame would restyle and lay them out again before its own scroll. The list calls `drawn`
+ * as it draws its rows.
  */
 export function measuringAtLiveOffset(): LiveOffsetMeasuring {
   let report: ((offset: number, isScrolling: boolean) => void) | null = null
   let seen: number | null = null
   let checked = false
+  // The list, when a row of the report being measured changed its height and the list has not
+  // drawn its rows since.
+  let resized: Virtualizer<HTMLElement, Element> | null = null
   return {
+    drawn: () => {
+      resized = null
+    },
     observeElementOffset: (list, changed) => {
       const heard = (offset: number, isScrolling: boolean) => {
         seen = offset
@@ -142,12 +156,22 @@ export function measuringAtLiveOffset(): LiveOffsetMeasuring {
         checked = true
         queueMicrotask(() => {
           checked = false
+          const moved = resized
+          resized = null
+          // The list's own synchronous redraw, as it makes after a correction it writes to the scroller.
+          if (moved !== null && report !== null) moved.options.onChange?.(moved, true)
         })
         const scroller = list.scrollElement
         const at = scroller?.scrollTop
         if (report !== null && seen !== null && at !== undefined && at !== seen) report(at, true)
       }
-      return measureRow(element, entry, list)
+      const size = measureRow(element, entry, list)
+      if (entry !== undefined) {
+        const index = list.indexFromElement(element)
+        const known = list.itemSizeCache.get(list.options.getItemKey(index))
+        if (size !== (known ?? list.options.estimateSize(index))) resized = list
+      }
+      return size
     },
   }
 }

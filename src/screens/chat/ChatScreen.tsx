@@ -337,6 +337,7 @@ function Rows({ state }: { state: ChatState }) {
     // offset lays the whole chat out inside that tap.
     useScrollendEvent: true,
   })
+  live.drawn()
 
   // The chat opens at its newest message.
   const opened = useRef(false)
