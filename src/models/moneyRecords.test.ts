@@ -234,6 +234,11 @@ describe('fallbacks of the lenient fields', () => {
       ['__proto__', 1],
       ['u-1', 0],
     ])
+    expect([expense.shares.userIds, expense.shares.amounts, [...expense.shares.values()]]).toEqual([
+      ['u-9', '__proto__', 'u-1'],
+      [2.5, 1, 0],
+      [2.5, 1, 0],
+    ])
   })
 
   it('looks a share up by user id, with no key taken from outside the object', () => {

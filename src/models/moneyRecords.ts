@@ -9,6 +9,7 @@ import {
   codeIs,
   FormatError,
   isFiniteNumber,
+  toDecodedTextList,
   toDouble,
   toDoubleOr,
   toLooseDate,
@@ -17,7 +18,6 @@ import {
   toRequiredText,
   toStrictDate,
   toText,
-  toTextList,
   toTextOr,
 } from './read'
 import type { TripRole } from './tripLists'
@@ -111,19 +111,18 @@ export const IncomingTransfer = { fromJson: field.record(incomingTransfer) }
 
 /**
  * Each sharer's own amount in a custom split, by user id, in the order the object's members were
- * decoded. Two parallel lists rather than a plain object, so that user ids such as "__proto__" stay
- * ordinary keys, and rather than a Map, which would cost a hash table per expense for the two or
- * three sharers an expense has.
+ * decoded. It keeps the decoded object itself, checked to hold only numbers, so that an expense
+ * costs no lists of its own; user ids such as "__proto__" stay ordinary keys, since the decoder
+ * makes every member an own property and lookups go by own properties only.
  */
 export class ExpenseShares {
-  static readonly none = new ExpenseShares([], [])
+  static readonly none = new ExpenseShares({})
 
-  readonly userIds: readonly string[]
-  readonly amounts: readonly number[]
+  // Declared rather than a class field, so that making one is a single store and no field initialiser.
+  declare private readonly byUserId: JsonObject
 
-  private constructor(userIds: readonly string[], amounts: readonly number[]) {
-    this.userIds = userIds
-    this.amounts = amounts
+  private constructor(byUserId: JsonObject) {
+    this.byUserId = byUserId
   }
 
   /** Reads the "shares" value of an expense: absent or null is none; otherwise an object of numbers. */
@@ -131,34 +130,38 @@ export class ExpenseShares {
     if (v == null) return ExpenseShares.none
     if (typeof v !== 'object' || Array.isArray(v)) throw new FormatError('shares', 'expected an object')
     const object = v as JsonObject
-    // Both lists come out at their final length, in the same order.
-    const userIds = Object.keys(object)
-    const amounts = Object.values(object)
-    for (let i = 0; i < amounts.length; i++) {
-      if (!isFiniteNumber(amounts[i])) throw new FormatError(`shares.${userIds[i]}`, 'expected a number')
+    for (const userId in object) {
+      if (!isFiniteNumber(object[userId])) throw new FormatError(`shares.${userId}`, 'expected a number')
     }
-    return new ExpenseShares(userIds, amounts as number[])
+    return new ExpenseShares(object)
+  }
+
+  /** The sharers' user ids, in order. */
+  get userIds(): readonly string[] {
+    return Object.keys(this.byUserId)
+  }
+
+  /** The sharers' amounts, in the order of `userIds`. */
+  get amounts(): readonly number[] {
+    return Object.values(this.byUserId) as number[]
   }
 
   get size(): number {
-    return this.userIds.length
+    return Object.keys(this.byUserId).length
   }
 
   /** The amount of this sharer, or none when the user has no share of their own. */
   get(userId: string): number | null {
-    const at = this.userIds.indexOf(userId)
-    return at < 0 ? null : (this.amounts[at] as number)
+    return Object.hasOwn(this.byUserId, userId) ? (this.byUserId[userId] as number) : null
   }
 
   values(): IterableIterator<number> {
-    return this.amounts.values()
+    return (Object.values(this.byUserId) as number[]).values()
   }
 
   /** The pairs of user id and amount, in order. */
-  *[Symbol.iterator](): IterableIterator<[userId: string, amount: number]> {
-    for (let i = 0; i < this.userIds.length; i++) {
-      yield [this.userIds[i] as string, this.amounts[i] as number]
-    }
+  [Symbol.iterator](): IterableIterator<[userId: string, amount: number]> {
+    return (Object.entries(this.byUserId) as [string, number][]).values()
   }
 }
 
@@ -197,7 +200,7 @@ export const Expense = {
       paidById: toRequiredText(json.paidById, 'paidById'),
       paidByName: toRequiredText(json.paidByName, 'paidByName'),
       createdAt: toRequiredDate(json.createdAt, 'createdAt', 'local'),
-      participantIds: toTextList(json.participantIds, 'participantIds'),
+      participantIds: toDecodedTextList(json.participantIds, 'participantIds'),
       splitCount: toRequiredInt(json.splitCount, 'splitCount'),
       memberShare: toDouble(json.memberShare, 'memberShare'),
       myShare: toDoubleOr(json.myShare, 'myShare', 0),

@@ -462,6 +462,20 @@ export function toTextList(v: JsonValue | undefined, key: string): string[] {
   return v.slice() as string[]
 }
 
+/**
+ * The decoded list itself once every element is checked to be text, for the lists that a large answer
+ * holds by the thousand: nothing else keeps the decoded answer, so no copy is needed.
+ */
+export function toDecodedTextList(v: JsonValue | undefined, key: string): readonly string[] {
+  if (v == null) return []
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v)
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i]
+    if (typeof element !== 'string') throw wrongType(`${key}[${i}]`, 'text', element ?? null)
+  }
+  return v as readonly string[]
+}
+
 export function textList(json: JsonObject, key: string): string[] {
   return toTextList(json[key], key)
 }
