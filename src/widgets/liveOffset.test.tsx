@@ -3,7 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { act, cleanup, render } from '@testing-library/react'
 import { useRef, useState } from 'react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { measureRow, measuringAtLiveOffset } from './windowedRows'
 
 afterEach(cleanup)
@@ -26,7 +26,10 @@ class HeldObserver {
   }
 }
 
+let draws = 0
+
 function List({ live }: { live: boolean }) {
+  draws++
   const scroller = useRef<HTMLDivElement>(null)
   const [measuring] = useState(measuringAtLiveOffset)
   const list = useVirtualizer({
@@ -107,13 +110,17 @@ const placeOf = (scroller: HTMLElement, index: number) =>
   scroller.querySelector<HTMLElement>(`[data-index="${index}"]`)?.style.transform
 
 describe('measuringAtLiveOffset', () => {
-  it('draws the rows below a row that grew under the reader before the frame goes on to its layout', async () => {
-    const places: (string | undefined)[] = []
-    // Outside act, as a browser runs the size observer: only what is drawn before the frame's layout
-    // goes into its paint.
+  describe('outside act, as a browser runs the size observer: only what is drawn before the frame is laid out is painted', () => {
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false
-    try {
+    beforeEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false
+    })
+    afterEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true
+    })
+
+    it('draws the rows below a row that grew under the reader in that frame', async () => {
+      const places: (string | undefined)[] = []
       for (const live of [false, true]) {
         await withList(live, async (scroller, report) => {
           report(405, 80)
@@ -124,16 +131,30 @@ describe('measuringAtLiveOffset', () => {
           places.push(placeOf(scroller, 406))
         })
       }
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true
-    }
-    // Row 406 starts at 406 × 50 px, 30 px lower once row 405 is 80 px tall.
-    expect(places).toEqual([
-      'translateY(20300px)',
-      'translateY(20330px)',
-      'translateY(20330px)',
-      'translateY(20330px)',
-    ])
+      // Row 406 starts at 406 × 50 px, 30 px lower once row 405 is 80 px tall.
+      expect(places).toEqual([
+        'translateY(20300px)',
+        'translateY(20330px)',
+        'translateY(20330px)',
+        'translateY(20330px)',
+      ])
+    })
+
+    it("draws a script's scroll and the rows it measured above the reader once, at their new places", async () => {
+      await withList(true, async (scroller, report) => {
+        const before = draws
+        scroller.scrollTop = 19_100
+        report(370, 80)
+        await Promise.resolve()
+        // Row 355 is near the new offset only; row 371 is 30 px lower once row 370 is 80 px tall.
+        expect([draws - before, placeOf(scroller, 355), placeOf(scroller, 371), scroller.scrollTop]).toEqual([
+          1,
+          'translateY(17750px)',
+          'translateY(18580px)',
+          19_130,
+        ])
+      })
+    })
   })
 
   it('keeps a scroll a script made before its event when rows measured above the reader move it', async () => {

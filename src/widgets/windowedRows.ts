@@ -120,22 +120,22 @@ export interface LiveOffsetMeasuring {
  * put the scroller back there and undo the scroll. So the first row measured in each report hands
  * the list the scroller's own offset, as its scroll event would, when it moved since that event.
  *
- * A report that changed a row's height and that the list did not draw at once draws the rows at
- * their new places before the frame is laid out and painted, rather than in a task after it: the
- * list would move them only once that frame is out, drawn with rows overlapping or apart, and the
- * next frame would restyle and lay them out again before its own scroll. The list calls `drawn`
- * as it draws its rows.
+ * The rows a report asks for are drawn once, after all its rows are measured and before the frame
+ * is laid out and painted: the offset handed over does not draw them at once, which would lay the
+ * page out again for the corrections that follow and draw the rows a second time at their new
+ * places, and a report the list itself would draw only in a task after the frame (rows that grew
+ * below the reader) is drawn then too, rather than painted overlapping or apart and restyled and
+ * laid out again in the next frame. The list calls `drawn` as it draws its rows.
  */
 export function measuringAtLiveOffset(): LiveOffsetMeasuring {
   let report: ((offset: number, isScrolling: boolean) => void) | null = null
   let seen: number | null = null
   let checked = false
-  // The list, when a row of the report being measured changed its height and the list has not
-  // drawn its rows since.
-  let resized: Virtualizer<HTMLElement, Element> | null = null
+  // The list, while it owes a drawing of what the report being measured changed.
+  let owed: Virtualizer<HTMLElement, Element> | null = null
   return {
     drawn: () => {
-      resized = null
+      owed = null
     },
     observeElementOffset: (list, changed) => {
       const heard = (offset: number, isScrolling: boolean) => {
@@ -156,20 +156,31 @@ export function measuringAtLiveOffset(): LiveOffsetMeasuring {
         checked = true
         queueMicrotask(() => {
           checked = false
-          const moved = resized
-          resized = null
-          // The list's own synchronous redraw, as it makes after a correction it writes to the scroller.
-          if (moved !== null && report !== null) moved.options.onChange?.(moved, true)
+          const due = owed
+          owed = null
+          // The list's own synchronous drawing, as it makes after a correction it writes to the scroller.
+          if (due !== null && report !== null) due.options.onChange?.(due, true)
         })
         const scroller = list.scrollElement
         const at = scroller?.scrollTop
-        if (report !== null && seen !== null && at !== undefined && at !== seen) report(at, true)
+        if (report !== null && seen !== null && at !== undefined && at !== seen) {
+          // The drawing the new offset asks for is held until every row of the report is measured.
+          const draw = list.options.onChange
+          list.options.onChange = () => {
+            owed = list
+          }
+          try {
+            report(at, true)
+          } finally {
+            list.options.onChange = draw
+          }
+        }
       }
       const size = measureRow(element, entry, list)
       if (entry !== undefined) {
         const index = list.indexFromElement(element)
         const known = list.itemSizeCache.get(list.options.getItemKey(index))
-        if (size !== (known ?? list.options.estimateSize(index))) resized = list
+        if (size !== (known ?? list.options.estimateSize(index))) owed = list
       }
       return size
     },
