@@ -24,6 +24,9 @@ async function colorSchemes(): Promise<unknown> {
 // fetches once painted (see the app's pages), kept apart so that no fetch ahead brings another
 // start's screen with it.
 const starts = startChunks({
+  later: ['ahead'],
+  // About a kilobyte once minified, the size below which the server sends a file uncompressed.
+  smallest: 2000,
   entry: /[\\/]src[\\/]main\.tsx$/,
   starts: {
     WelcomeScreen: [/[\\/]screens[\\/]auth[\\/]WelcomeScreen\.tsx$/],
@@ -37,6 +40,7 @@ const starts = startChunks({
       /[\\/]core[\\/]strings\.ts$/,
       /[\\/]widgets[\\/]FailedPage\.tsx$/,
       /[\\/]widgets[\\/]curtain\.tsx$/,
+      /[\\/]platform[\\/]haptics\.ts$/,
     ],
   },
 })

@@ -6,19 +6,22 @@ import { build, type Rolldown } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startChunkNames, startChunks } from './startChunks'
 
+const graphOf = (modules: Record<string, [imports: string[], size?: number]>) =>
+  new Map(Object.entries(modules).map(([id, [imports, size = 100]]) => [id, { imports, size }]))
+
 describe('startChunkNames', () => {
   it('names each module by the starts that reach it statically, the entry’s own as the entry', () => {
-    const graph = new Map<string, string[]>([
-      ['main', ['kit']],
-      ['kit', []],
-      ['First', ['both', 'kit']],
-      ['Second', ['both', 'own']],
-      ['both', ['kit']],
-      ['own', []],
-      // Reached only by a dynamic import: not in the graph's static edges of any start.
-      ['Later', ['own']],
-    ])
-    const names = startChunkNames(graph, /^main$/, { b: [/^Second$/], a: [/^First$/] })
+    const graph = graphOf({
+      main: [['kit']],
+      kit: [[]],
+      First: [['both', 'kit']],
+      Second: [['both', 'own']],
+      both: [['kit']],
+      own: [[]],
+      // Reached only by a dynamic import: in no start's static reach.
+      Later: [['own']],
+    })
+    const names = startChunkNames(graph, { entry: /^main$/, starts: { b: [/^Second$/], a: [/^First$/] } })
     expect(Object.fromEntries(names)).toEqual({
       main: 'index',
       kit: 'index',
@@ -27,7 +30,43 @@ describe('startChunkNames', () => {
       both: 'a_b',
       own: 'b',
     })
-    expect(() => startChunkNames(graph, /^nothing$/, {})).toThrow(/no module matches the entry/)
+    expect(() => startChunkNames(graph, { entry: /^nothing$/, starts: {} })).toThrow(/no module matches/)
+  })
+
+  it('joins a small group to the group of the fewest more starts, a later one costing none', () => {
+    const graph = graphOf({
+      main: [[]],
+      A: [['ab', 'abc', 'abl'], 1000],
+      B: [['ab', 'abc', 'abl', 'bOnly'], 1000],
+      C: [['abc', 'cl'], 1000],
+      L: [['abl', 'cl'], 1000],
+      ab: [[], 10],
+      abc: [[], 500],
+      abl: [[], 500],
+      bOnly: [[], 10],
+      cl: [[], 10],
+    })
+    const name = (smallest: number) =>
+      Object.fromEntries(
+        startChunkNames(graph, {
+          entry: /^main$/,
+          starts: { a: [/^A$/], b: [/^B$/], c: [/^C$/], later: [/^L$/] },
+          later: ['later'],
+          smallest,
+        }),
+      )
+    // Nothing is small enough to move.
+    expect(name(0)).toMatchObject({ ab: 'a_b', bOnly: 'b', cl: 'c_later' })
+    // ab goes where only the later start also fetches it, not where c's screen would bring it; b's
+    // own module stays with b's screen, and the group of c and the later start, which no other
+    // group holds, stays as it is.
+    expect(name(200)).toMatchObject({
+      ab: 'a_b_later',
+      abl: 'a_b_later',
+      abc: 'a_b_c',
+      bOnly: 'b',
+      cl: 'c_later',
+    })
   })
 })
 

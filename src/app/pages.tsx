@@ -54,8 +54,8 @@ const wrapScope: ScopeWrap = (scope, params, page) =>
 /**
  * What pages share beyond the start's own modules, with every page but the starts' first screens,
  * which fetch it once painted: the kit's icons, and the top message, the error texts, the load-failed
- * view and the session curtain, which must be here before the network goes, and the session's reader
- * of the user, which the signed-out screens' first tap needs.
+ * view and the session curtain, which must be here before the network goes, the session's reader
+ * of the user, which the signed-out screens' first tap needs, and the kit's touch feedback.
  */
 const alongside = () =>
   Promise.all([
@@ -65,6 +65,7 @@ const alongside = () =>
     import('../core/strings'),
     preloadFailedPage(),
     curtainView.load(),
+    import('../platform/haptics'),
   ])
 
 /** The first screen of each start: the welcome, the sign-in and the main shell. */
