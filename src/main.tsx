@@ -20,7 +20,7 @@ import { AppLock } from './services/appLock'
 import { appPush } from './services/appPush'
 import { loadDeviceHeaders } from './services/deviceHeaders'
 import { createForegroundPushHandler } from './services/foregroundPush'
-import { ImageCache, imageCache, setImageCache } from './services/imageCache'
+import { clearImageCache, configureImageCache } from './services/imageCacheSlot'
 import { setBackgroundPushWidget } from './services/pushBackground'
 import { PlatformBrightness, runningLiveShares, type TripWidgetPort } from './services/startupPorts'
 import { TokenStore } from './services/tokenStore'
@@ -124,12 +124,13 @@ function startWendaro(root: HTMLElement): void {
     openPushTarget,
     createApi: () => {
       const api = new ApiClient({ baseUrl: AppConfig.apiBaseUrl })
-      setImageCache(
-        new ImageCache(api, {
+      configureImageCache({
+        api,
+        options: {
           fitWidth: (bytes, width) =>
             imageWorkLater().then((work) => work.fitWidth(bytes, width, decodedQuality)),
-        }),
-      )
+        },
+      })
       return api
     },
     foregroundHandler: (api) =>
@@ -156,7 +157,7 @@ function startWendaro(root: HTMLElement): void {
         closePages: () => {
           closeAllAboveRoot(appNavigator())
           // The next user must not see the last one's pictures.
-          imageCache()?.clear()
+          clearImageCache()
         },
       })
       setRoutingSession(session)

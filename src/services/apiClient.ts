@@ -1,7 +1,7 @@
 import { reportListenerError } from '../toolkit/notifier'
 import { assertNoDotSegments } from './apiPath'
-import { JsonText } from './jsonText'
 import { NetworkStatus } from './networkStatus'
+import { WrittenBody } from './writtenBody'
 
 const jsonHeadLimitMs = 20_000
 const bytesLimitMs = 30_000
@@ -201,7 +201,8 @@ export class ApiClient {
   }
 
   /**
-   * A body of null or undefined sends no body; a `JsonText` is sent as written, anything else as JSON.
+   * A body of null or undefined sends no body; one already written (a `JsonText`) is sent as written,
+   * anything else as JSON.
    * A request that creates something names its user action with `idempotencyKey`, which its retries
    * send again, so that the server applies the action once however often its answer is lost.
    */
@@ -314,7 +315,7 @@ export class ApiClient {
     const init: RequestInit = { method, headers }
     if (body !== undefined && body !== null) {
       headers['Content-Type'] = 'application/json; charset=utf-8'
-      init.body = body instanceof JsonText ? body.text : JSON.stringify(body)
+      init.body = body instanceof WrittenBody ? body.text : JSON.stringify(body)
     }
 
     const { ok, status, value } = await this.exchange(url, init, jsonHeadLimitMs, via)

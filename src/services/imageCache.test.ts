@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiClient } from './apiClient'
-import { ImageCache, type ImageCacheOptions } from './imageCache'
+import { ImageCache, type ImageCacheOptions, imageCache, setImageCache } from './imageCache'
+import { clearImageCache, configureImageCache } from './imageCacheSlot'
 import { NetworkStatus } from './networkStatus'
 
 /** A server of pictures: answers each GET with bytes after `release`, or fails paths in `failing`. */
@@ -151,5 +152,34 @@ describe('ImageCache', () => {
     await server.release()
     expect(await again).toBe('blob:test/1')
     expect(server.requests).toHaveLength(2)
+  })
+})
+
+describe('the app’s image cache', () => {
+  it('is made from the start-up’s setup at its first use, cleared at sign-out and dropped for a new setup', async () => {
+    setImageCache(null)
+    expect(imageCache()).toBeNull()
+    const server = pictureServer()
+    const api = new ApiClient({
+      baseUrl: 'https://api.example.org',
+      fetch: server.fetch,
+      network: new NetworkStatus(),
+    })
+    const revoked: string[] = []
+    const options = { createUrl: () => 'blob:test/1', revokeUrl: (url: string) => void revoked.push(url) }
+    configureImageCache({ api, options })
+    const cache = imageCache()
+    expect(cache).toBeInstanceOf(ImageCache)
+    expect(imageCache()).toBe(cache)
+    const loading = cache?.load('/api/v1/users/u1/avatar?v=1')
+    await server.release()
+    expect(await loading).toBe('blob:test/1')
+
+    clearImageCache()
+    expect(revoked).toEqual(['blob:test/1'])
+    expect(cache?.size).toBe(0)
+    configureImageCache({ api, options })
+    expect(imageCache()).not.toBe(cache)
+    setImageCache(null)
   })
 })

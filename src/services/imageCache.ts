@@ -4,20 +4,14 @@
 
 import { useEffect, useState } from 'react'
 import type { ApiClient } from './apiClient'
+import {
+  type ImageCacheOptions,
+  imageCacheSetup,
+  installedImageCache,
+  installImageCache,
+} from './imageCacheSlot'
 
-export interface ImageCacheOptions {
-  /** How many pictures are kept; the least recently used goes first. */
-  capacity?: number
-  /** Download limit per picture, in ms. */
-  timeout?: number
-  createUrl?: (blob: Blob) => string
-  revokeUrl?: (url: string) => void
-  /**
-   * Scales a picture's bytes down to a width (a JPEG), off the UI thread; null when it cannot. Without
-   * it, or when it fails, a picture asked for at a width is shown from its own bytes.
-   */
-  fitWidth?: (bytes: Uint8Array, width: number) => Promise<Uint8Array | null>
-}
+export type { ImageCacheOptions }
 
 interface Entry {
   /** The object URL once loaded. */
@@ -152,16 +146,20 @@ export class ImageCache {
   }
 }
 
-let current: ImageCache | null = null
-
-/** Installs the app's image cache, once the API client exists. */
+/** Installs `cache` as the app's image cache, in place of the one made from the start-up's setup. */
 export function setImageCache(cache: ImageCache | null): void {
-  current?.clear()
-  current = cache
+  installImageCache(cache)
 }
 
+/** The app's image cache, made from the start-up's setup at the first call; none without a setup. */
 export function imageCache(): ImageCache | null {
-  return current
+  const installed = installedImageCache()
+  if (installed instanceof ImageCache) return installed
+  const setup = imageCacheSetup()
+  if (setup === null) return null
+  const made = new ImageCache(setup.api, setup.options)
+  installImageCache(made)
+  return made
 }
 
 /**

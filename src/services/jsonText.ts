@@ -1,3 +1,5 @@
+import { WrittenBody } from './writtenBody'
+
 // Request bodies that must write some numbers in floating-point form ("12.0" for a whole amount or
 // coordinate), which JSON.stringify cannot: it writes 12.
 
@@ -43,8 +45,10 @@ export type JsonTextValue =
   | { readonly [key: string]: JsonTextValue | undefined }
 
 /** A request body written out ahead of sending; the API client sends its text as it stands. */
-export class JsonText {
-  private constructor(readonly text: string) {}
+export class JsonText extends WrittenBody {
+  private constructor(text: string) {
+    super(text)
+  }
 
   /** Written as JSON.stringify would write it (keys in their order, undefined left out), floats aside. */
   static of(value: JsonTextValue): JsonText {
