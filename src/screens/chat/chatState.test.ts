@@ -142,7 +142,7 @@ describe('ChatState', () => {
     }
   })
 
-  it('asks for the first page as it starts and shows it only once the opening is painted, unless a later load or closing came first', async () => {
+  it('asks for the first page as it starts and shows it only once the opening is painted, unless a later load or closing came first, and marks it read once it is painted', async () => {
     const waiting: (() => void)[] = []
     const cancelled: (() => void)[] = []
     const opened = () => {
@@ -165,6 +165,10 @@ describe('ChatState', () => {
     waiting.at(-1)?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(ids(painted.messages)).toEqual([1, 2, 3])
+    // The read mark goes once those rows are painted too.
+    expect(controller.reads()).toBe(0)
+    waiting.at(-1)?.()
+    expect(controller.reads()).toBe(1)
     painted.dispose()
 
     // A failed first load shows its failure after the paint as well.

@@ -436,7 +436,8 @@ export class ChatState extends Notifier {
     const replyTo = this.replyTo
     if (replyTo !== null && !sameIds(this.messages, new Set([replyTo.id]))) this.replyTo = null
     this.notify()
-    if (this.foreground) this.markRead()
+    // Once the rows are painted: sending the mark in the task that builds them would hold them back.
+    if (this.foreground) this.afterPaint(() => this.markRead())
   }
 
   /**
