@@ -29,6 +29,7 @@ import { CountBump } from '../../widgets/CountBump'
 import { EmptySize, EmptyState } from '../../widgets/EmptyState'
 import { FilledAfterOpening } from '../../widgets/FilledAfterOpening'
 import { flyToTarget, type ViewKey } from '../../widgets/FlyToTarget'
+import { findFontsWhenIdle } from '../../widgets/fontsAhead'
 import { Icon } from '../../widgets/Icon'
 import { IconButton } from '../../widgets/IconButton'
 import '../../widgets/iconSets/media'
@@ -61,7 +62,17 @@ import { ComposerState } from './composerState'
 import { PinnedBar, showMessageOptions } from './MessageActions'
 import { voiceProgress } from './mediaRules'
 import { MediaState } from './mediaState'
+import { reactionSet } from './messageOptions'
 import { TypingRow } from './TypingRow'
+
+/**
+ * Has the engine find the fonts of the reactions' emoji at idle moments once this module is here
+ * (the trip's page fetches it ahead), so the chat's first opening does not look for them in the
+ * layout of its first rows.
+ */
+export function findReactionFonts(): void {
+  findFontsWhenIdle(styles.chip ?? '', reactionSet)
+}
 
 /** The chat of the open trip, pushed above the trip page under its controller. */
 export function ChatScreen({ myUserId }: { myUserId: string }) {

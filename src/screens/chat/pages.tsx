@@ -7,11 +7,12 @@ import type { PhotoSendChoice } from './mediaState'
 export const pages = {
   // The newest page is asked for as the tap begins, before the page is built. The worker that takes
   // it in starts with the page's module, which the trip's page fetches ahead, so the tap finds it
-  // running rather than waiting for it to load.
+  // running rather than waiting for it to load; the reactions' fonts are found then too.
   chat: tripPage(
     () =>
       Promise.all([import('./ChatScreen'), import('../../services/listWorker')]).then(([screen, lists]) => {
         lists.listWorker()?.warm()
+        screen.findReactionFonts()
         return screen
       }),
     'ChatScreen',
