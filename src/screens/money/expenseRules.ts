@@ -213,7 +213,7 @@ export function expenseHolds(expense: Expense, input: ExpenseBodyInput): boolean
     return false
   }
   if (input.mode !== 'byItem') return true
-  const stored = new Map(expense.shares.userIds.map((id, i) => [id, toFils(expense.shares.amounts[i] ?? 0)]))
+  const stored = new Map(Array.from(expense.shares, ([id, amount]) => [id, toFils(amount)]))
   return input.shares.length === stored.size && input.shares.every(([id, fils]) => stored.get(id) === fils)
 }
 
