@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currencies } from '../src/core/money.ts'
+import { currencies } from '../src/core/currencies.ts'
 import { expenseCategories, groupTypes, tripTypes } from '../src/core/options.ts'
 import { currencyCodes, expenseCategoryCodes, groupTypeCodes, tripTypeCodes } from './codes.ts'
 

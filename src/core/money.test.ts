@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appValues } from './appValues'
+import { currencies, currencyOf } from './currencies'
 import {
   addFils,
-  currencies,
-  currencyOf,
   currencySymbol,
   formatAmount,
   formatMoney,

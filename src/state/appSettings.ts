@@ -1,6 +1,6 @@
 import { appValues, type LanguageCode } from '../core/appValues'
+import { currencyOf } from '../core/currencies'
 import { showProblem } from '../core/messages'
-import { currencyOf } from '../core/money'
 import { englishLoaded, loadEnglish, tr } from '../core/tr'
 import type { SecureStorage } from '../platform/secureStorage'
 import { Notifier } from '../toolkit/notifier'

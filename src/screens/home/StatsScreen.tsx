@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { appValues } from '../../core/appValues'
-import { currencyOf, currencySymbol, formatAmount, formatMoney } from '../../core/money'
+import { currencyOf } from '../../core/currencies'
+import { currencySymbol, formatAmount, formatMoney } from '../../core/money'
 import { tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
 import {

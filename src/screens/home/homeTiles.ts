@@ -1,7 +1,7 @@
 // The choices of the home tiles, made again on every build from the lists at hand.
 
+import { currencies } from '../../core/currencies'
 import { formatDate } from '../../core/formatDate'
-import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { Story, StoryGroup } from '../../models/stories'
 import type { HomeMoney, HomeNextTrip } from '../../models/tripLists'

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react'
-import { currencyOf } from '../../core/money'
+import { currencyOf } from '../../core/currencies'
 import { tr } from '../../core/tr'
 import { useApp } from '../../state/appContext'
 import { useBelowFoldLater } from '../../toolkit/belowFold'

@@ -1,4 +1,4 @@
-import { currencies, currencyOf } from '../../core/money'
+import { currencies, currencyOf } from '../../core/currencies'
 import type { AppThemeMode } from '../../state/appSettings'
 
 /** The appearance previews in their order, with the theme mode each stands for. */

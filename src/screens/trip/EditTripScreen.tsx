@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
+import { currencies } from '../../core/currencies'
 import { DateTime } from '../../core/dateTime'
-import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import type { TripController } from '../../state/tripController'

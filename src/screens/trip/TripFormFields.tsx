@@ -4,8 +4,9 @@
 // which fields stand where.
 
 import type { ReactNode } from 'react'
+import { currencyOf } from '../../core/currencies'
 import { formatDate, formatHour, hourText } from '../../core/format'
-import { currencyOf, currencySymbol, formatMoney } from '../../core/money'
+import { currencySymbol, formatMoney } from '../../core/money'
 import { groupTypes, tripTypes } from '../../core/options'
 import { tr } from '../../core/tr'
 import { FieldErrorBox, FieldErrorLine } from '../../widgets/fieldErrors'

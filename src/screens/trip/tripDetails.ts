@@ -3,9 +3,10 @@
 // bodies built from them. Everything here is plain data in and out, so the forms only gather values.
 
 import { toBase64 } from '../../core/base64'
+import { currencyOf } from '../../core/currencies'
 import { DateTime } from '../../core/dateTime'
 import { extractLink, hourOf, hourText, isGoogleMapsUrl, type TimeOfDay } from '../../core/format'
-import { currencyOf, formatAmount, formatMoney, parseAmount, parseCount } from '../../core/money'
+import { formatAmount, formatMoney, parseAmount, parseCount } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripSummary } from '../../models/tripSummary'
 import { JsonFloat, JsonText, type JsonTextValue } from '../../services/jsonText'

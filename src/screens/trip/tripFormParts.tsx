@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react'
-import { currencies } from '../../core/money'
+import { currencies } from '../../core/currencies'
 import { tr } from '../../core/tr'
 import type { WeatherPlace } from '../../services/weather'
 import { BandOption, showBandSheet } from '../../widgets/bandSheet'

@@ -1,8 +1,8 @@
 // The words of a trip card: its date line, its pills and its members line.
 
+import { currencies } from '../../core/currencies'
 import { DateTime } from '../../core/dateTime'
 import { daysUntil, formatDate, formatHour } from '../../core/format'
-import { currencies } from '../../core/money'
 import { tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
 

@@ -1,8 +1,9 @@
 // What the trip report says, top to bottom, as plain blocks; the report's writer only lays them out.
 
+import { currencyOf } from '../../core/currencies'
 import { DateTime } from '../../core/dateTime'
 import { formatDate } from '../../core/format'
-import { currencyOf, formatAmount } from '../../core/money'
+import { formatAmount } from '../../core/money'
 import { categoryTotals, groupTypeOf, tripTypeOf } from '../../core/options'
 import { tr } from '../../core/tr'
 import { eachAmount, shareParts } from '../../models/expenseShares'
