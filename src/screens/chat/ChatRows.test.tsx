@@ -66,7 +66,7 @@ describe('message rows', () => {
 
   it('plays the arrival only for a row built while fresh, and only once', () => {
     const m = message()
-    const props = { tripId: 't1', actions: {}, onReply: () => {}, index: 0, start: 0 }
+    const props = { tripId: 't1', actions: {}, onReply: () => {}, index: 0, fromEnd: 0 }
     const { rerender } = render(<MessageRowView row={row(m)} fresh={true} {...props} />)
     expect(document.querySelector('[data-arrive="fresh"]')).not.toBeNull()
     rerender(<MessageRowView row={row(m)} fresh={false} {...props} />)
@@ -77,18 +77,18 @@ describe('message rows', () => {
     expect(document.querySelector('[data-arrive="fresh"]')).toBeNull()
   })
 
-  it('is placed at its offset and handed to the list as one element, moved without a new one', () => {
+  it("is placed up from the list's end and handed to the list as one element, moved without a new one", () => {
     const measured: (HTMLElement | null)[] = []
     const measure = (element: HTMLElement | null) => void measured.push(element)
     const props = { row: row(message()), fresh: false, tripId: 't1', actions: {}, onReply: () => {}, measure }
-    const { rerender } = render(<MessageRowView {...props} index={3} start={40} />)
+    const { rerender } = render(<MessageRowView {...props} index={3} fromEnd={40} />)
     const element = measured[0]
-    expect([element?.dataset.index, element?.style.transform]).toEqual(['3', 'translateY(40px)'])
-    rerender(<MessageRowView {...props} index={4} start={96} />)
+    expect([element?.dataset.index, element?.style.transform]).toEqual(['3', 'translateY(-40px)'])
+    rerender(<MessageRowView {...props} index={4} fromEnd={96} />)
     expect([measured.length, element?.dataset.index, element?.style.transform]).toEqual([
       1,
       '4',
-      'translateY(96px)',
+      'translateY(-96px)',
     ])
     expect(element?.contains(screen.getByTestId('bubble'))).toBe(true)
   })
@@ -119,7 +119,7 @@ describe('message rows', () => {
         actions={{}}
         onReply={() => {}}
         index={0}
-        start={0}
+        fromEnd={0}
       />,
     )
     expect(screen.getByTestId('system-line').textContent).toContain('سأل: <i>وين؟</i>')

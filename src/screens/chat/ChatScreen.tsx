@@ -435,6 +435,7 @@ function Rows({ state }: { state: ChatState }) {
     return bubbleActions(state, openPhoto)
   }, [state, navigator, controller])
   const reply = useMemo(() => (m: ChatMessage) => state.startReply(m), [state])
+  const total = virtualizer.getTotalSize()
   return (
     <div className={styles.body} ref={seeListSize}>
       <div
@@ -446,7 +447,7 @@ function Rows({ state }: { state: ChatState }) {
         onTouchStart={letGo}
         onPointerDown={letGo}
       >
-        <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative', inlineSize: '100%' }}>
+        <div style={{ blockSize: total, position: 'relative', inlineSize: '100%' }}>
           {virtualizer.getVirtualItems().map((v) => {
             const at = v.index - lead
             const typing = at === messages.length
@@ -456,7 +457,7 @@ function Rows({ state }: { state: ChatState }) {
                 <MessageRowView
                   key={v.key}
                   index={v.index}
-                  start={v.start}
+                  fromEnd={total - v.end}
                   measure={virtualizer.measureElement}
                   row={row}
                   fresh={state.fresh.has(row.message.id)}
@@ -474,7 +475,7 @@ function Rows({ state }: { state: ChatState }) {
                 className={styles.row}
                 data-index={v.index}
                 ref={virtualizer.measureElement}
-                style={{ transform: `translateY(${v.start}px)` }}
+                style={placeAt(total - v.end)}
               >
                 {typing ? (
                   <TypingRow typing={state.typingNames} avatarOf={(id) => state.avatarOf(id)} />
@@ -565,9 +566,9 @@ interface RowContentProps {
 
 interface RowProps extends RowContentProps {
   fresh: boolean
-  /** The row's place in the list and its offset there. */
+  /** The row's place in the list, and how far its end lies above the list's end. */
   index: number
-  start: number
+  fromEnd: number
   /** Handed the row's element, whose size the list then follows. */
   measure?: (element: HTMLElement | null) => void
 }
@@ -588,15 +589,23 @@ const sameContent = (a: RowContentProps, b: RowContentProps) =>
   a.progress === b.progress
 
 /**
- * One message's entry in the list, placed at its offset. A row at rest is one box around its
+ * An entry's place, counted up from the list's end, which the list's height puts where its rows
+ * end. The same place as counted from the top, but a row measured above the reader (an older one,
+ * met while scrolling up) changes only the places of the rows above it, which it shifts, and none
+ * of those below it, which are most of the rows on screen: they are neither drawn nor styled again.
+ */
+const placeAt = (fromEnd: number) => ({ transform: `translateY(${-fromEnd}px)` })
+
+/**
+ * One message's entry in the list, placed by how far its end lies above the list's end. A row at rest is one box around its
  * content; a row built while fresh grows in through two more, and keeps them while it stays built.
  * Moving a row redraws only this box: its content is held apart and redrawn only when it changes.
  */
 export const MessageRowView = memo(
-  function MessageRowView({ fresh, index, start, measure, ...content }: RowProps) {
+  function MessageRowView({ fresh, index, fromEnd, measure, ...content }: RowProps) {
     // Read once: a row arrives at most once while it stays built.
     const [arriving] = useState(fresh)
-    const place = { transform: `translateY(${start}px)` }
+    const place = placeAt(fromEnd)
     if (!arriving) {
       return (
         <div ref={measure} className={`${styles.row} ${styles.rest}`} data-index={index} style={place}>
@@ -619,7 +628,7 @@ export const MessageRowView = memo(
       </div>
     )
   },
-  (a, b) => a.index === b.index && a.start === b.start && sameContent(a, b),
+  (a, b) => a.index === b.index && a.fromEnd === b.fromEnd && sameContent(a, b),
 )
 
 const RowContent = memo(function RowContent({
