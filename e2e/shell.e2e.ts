@@ -207,6 +207,54 @@ test('the friends badge and the bell follow the inbox, with a toast for each new
   }
 })
 
+/**
+ * Arms a look at the frame of the next tap: once that frame is laid out, when the engine has settled
+ * what it skips, whether `selector` is drawn in it. The returned function answers it after the tap.
+ */
+async function drawnInNextTapFrame(page: Page, selector: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((wanted) => {
+    const probe = window as unknown as { drawnInTapFrame: Promise<boolean> }
+    probe.drawnInTapFrame = new Promise((resolve) => {
+      const look = () => {
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect()
+          resolve(document.querySelector(wanted)?.checkVisibility({ contentVisibilityAuto: true }) ?? false)
+        })
+        laidOut.observe(document.documentElement)
+      }
+      document.addEventListener('click', () => requestAnimationFrame(look), { capture: true, once: true })
+    })
+  }, selector)
+  return () =>
+    page.evaluate(() => (window as unknown as { drawnInTapFrame: Promise<boolean> }).drawnInTapFrame)
+}
+
+test('the back tap from a trip draws the tab beneath in its own frame, not a frame later', async ({
+  page,
+  signIn,
+}) => {
+  await signIn('سامي الخطيب', 'ar')
+  const cases = [
+    { tab: 'الرئيسية', opener: page.locator('.home-tile--next'), drawn: '.home-tile--next' },
+    {
+      tab: 'الطلعات',
+      opener: page.getByTestId('trips-tab').getByText('طلعة البحر الميت', { exact: true }),
+      drawn: '[data-testid="trips-counts"]',
+    },
+  ]
+  for (const { tab: name, opener, drawn } of cases) {
+    await tab(page, name).click()
+    await atRest(page)
+    await opener.click()
+    await expect(page.getByTestId('trip-diary')).toBeVisible()
+    await atRest(page)
+    const drawnInTapFrame = await drawnInNextTapFrame(page, drawn)
+    await page.getByTestId('trip-diary').getByRole('button', { name: 'رجوع', exact: true }).click()
+    expect(await drawnInTapFrame(), name).toBe(true)
+    await expect(page.getByTestId('trip-diary')).toHaveCount(0)
+  }
+})
+
 test('the shell in English, left to right', async ({ page, signIn }) => {
   await signIn('لينا حداد', 'en')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')

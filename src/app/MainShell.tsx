@@ -129,7 +129,7 @@ function Page({ current, index, children }: { current: boolean; index: number; c
   // Every page stays mounted, so each keeps its data, its search text and its scroll position.
   return (
     <section
-      className="main-shell__page"
+      className={current ? 'main-shell__page main-shell__page--current' : 'main-shell__page'}
       data-page={index}
       inert={!current}
       aria-hidden={current ? undefined : true}
