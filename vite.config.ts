@@ -21,7 +21,7 @@ async function colorSchemes(): Promise<unknown> {
 }
 
 // Each start's first screen: the welcome, the sign-in and the shell's home; and what every start
-// fetches once painted (see the app's pages), kept apart so that no fetch ahead brings another
+// fetches once painted (`alongside` in src/app/pages.tsx), kept apart so that no fetch ahead brings another
 // start's screen with it.
 const starts = startChunks({
   later: ['ahead'],
