@@ -70,9 +70,23 @@ for (const language of ['ar', 'en'] as const) {
     const firstShown = bubble(page, 'رسالة 6')
     await expect(firstShown).toBeVisible()
     // Its bottom edge: the day line and the sender's name above it move up to the new oldest message.
+    // Read once the list has settled: the same place over two frames running, since the rows just
+    // drawn at the top are measured and placed a frame or two later on a busy machine.
     const bottomOf = async () => {
-      const box = await bubble(page, 'رسالة 6').boundingBox()
-      return (box?.y ?? 0) + (box?.height ?? 0)
+      const read = async () => {
+        const box = await bubble(page, 'رسالة 6').boundingBox()
+        return (box?.y ?? 0) + (box?.height ?? 0)
+      }
+      let last = await read()
+      for (let frames = 0; frames < 30; frames++) {
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        )
+        const now = await read()
+        if (now === last) return now
+        last = now
+      }
+      return last
     }
     const before = await bottomOf()
     await older.click()
