@@ -72,6 +72,8 @@ describe('the merge of pages', () => {
 })
 
 describe('ChatState', () => {
+  // Past the page's next idle moment.
+  const idle = () => vi.advanceTimersByTimeAsync(3000)
   let controller: FakeController
   let lifecycle: FakeAppLifecycle
   let openChat: ValueNotifier<string | null>
@@ -107,14 +109,19 @@ describe('ChatState', () => {
     expect(state.loading).toBe(false)
     expect(ids(state.messages)).toEqual([1, 2, 3])
     expect(state.otherMembers).toBe(2)
+    // The read mark waits for an idle moment.
+    expect(controller.reads()).toBe(0)
+    await idle()
     expect(controller.reads()).toBe(1)
 
     // Another member's read mark reloads the chat; the same newest message sends no mark back.
     controller.chatVersion.value++
     await controller.answer(page(range(1, 3)))
+    await idle()
     expect(controller.reads()).toBe(1)
     controller.chatVersion.value++
     await controller.answer(page(range(1, 4)))
+    await idle()
     expect(controller.reads()).toBe(2)
 
     state.dispose()
@@ -142,7 +149,7 @@ describe('ChatState', () => {
     }
   })
 
-  it('asks for the first page as it starts and shows it only once the opening is painted, unless a later load or closing came first, and marks it read once it is painted', async () => {
+  it('asks for the first page as it starts and shows it only once the opening is painted, unless a later load or closing came first, and marks it read once it is painted and the page is idle', async () => {
     const waiting: (() => void)[] = []
     const cancelled: (() => void)[] = []
     const opened = () => {
@@ -165,9 +172,11 @@ describe('ChatState', () => {
     waiting.at(-1)?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(ids(painted.messages)).toEqual([1, 2, 3])
-    // The read mark goes once those rows are painted too.
+    // The read mark goes once those rows are painted too, at the idle moment after.
+    await idle()
     expect(controller.reads()).toBe(0)
     waiting.at(-1)?.()
+    await idle()
     expect(controller.reads()).toBe(1)
     painted.dispose()
 
@@ -237,6 +246,7 @@ describe('ChatState', () => {
       await paint()
       expect(chat.messages).toHaveLength(50)
       await paintAll()
+      await idle()
       expect(ids(chat.messages)).toEqual(ids(range(1, 3 * readPartSize)))
       expect(chat.hasOlder).toBe(true)
       expect(chat.fresh.size).toBe(0)
@@ -467,13 +477,22 @@ describe('ChatState', () => {
   it('sends no read mark in the background, and reloads and marks on return', async () => {
     state.start()
     await controller.answer(page(range(1, 2)))
+    await idle()
     lifecycle.emit('paused')
     controller.chatVersion.value++
     await controller.answer(page(range(1, 3)))
+    await idle()
     expect(controller.reads()).toBe(1)
     lifecycle.emit('resumed')
     expect(controller.answers).toHaveLength(3)
     await controller.answer(page(range(1, 3)))
+    await idle()
+    expect(controller.reads()).toBe(2)
+    // A mark still waiting for its idle moment when the app goes to the background stays unsent.
+    controller.chatVersion.value++
+    await controller.answer(page(range(1, 4)))
+    lifecycle.emit('paused')
+    await idle()
     expect(controller.reads()).toBe(2)
   })
 

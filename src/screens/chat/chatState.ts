@@ -17,6 +17,7 @@ import { chatPageSize, chatReadPartSize } from '../../services/trip/chatApi'
 import { type VoiceCache, voiceCache } from '../../services/voiceCache'
 import { openChatTripId } from '../../state/appWide'
 import type { TripController } from '../../state/tripController'
+import { whenIdle } from '../../toolkit/idle'
 import { Notifier, reportListenerError, type ValueNotifier } from '../../toolkit/notifier'
 import { copyText } from '../../widgets/copyText'
 import { confirmDeleteMessage } from '../../widgets/deleteSheets/deleteSheets'
@@ -436,8 +437,15 @@ export class ChatState extends Notifier {
     const replyTo = this.replyTo
     if (replyTo !== null && !sameIds(this.messages, new Set([replyTo.id]))) this.replyTo = null
     this.notify()
-    // Once the rows are painted: sending the mark in the task that builds them would hold them back.
-    if (this.foreground) this.afterPaint(() => this.markRead())
+    // Once the rows are painted and the page is idle: sent in the task that builds them, or before
+    // the frame after them, the mark's request would hold them back.
+    if (this.foreground) {
+      this.afterPaint(() =>
+        whenIdle(() => {
+          if (this.foreground) this.markRead()
+        }),
+      )
+    }
   }
 
   /**
