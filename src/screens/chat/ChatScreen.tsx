@@ -350,11 +350,15 @@ function Rows({ state }: { state: ChatState }) {
   })
   live.drawn()
 
-  // The chat opens at its newest message.
+  // The chat opens at its newest message, where its first rows are drawn (`initialOffset`); only a
+  // box of another size than the one they were drawn for needs a scroll there. The list's own first
+  // write has laid the page out already, so reading where the scroller ended up lays out nothing.
   const opened = useRef(false)
   useLayoutEffect(() => {
     if (opened.current) return
     opened.current = true
+    const el = scroller.current
+    if (el !== null && el.scrollHeight - el.clientHeight - el.scrollTop < 1) return
     virtualizer.scrollToIndex(count - 1, { align: 'end' })
   })
 
