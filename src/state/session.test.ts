@@ -8,6 +8,17 @@ import type { SessionPush } from '../services/pushRegistry'
 import { TokenStore } from '../services/tokenStore'
 import { FakeServer, type Handler, type Reply } from '../testing/fakeServer'
 import {
+  linkGoogle,
+  removeAvatar,
+  setAvailable,
+  setAvatar,
+  setInterests,
+  setPrivateAccount,
+  setShowActivity,
+  unlinkGoogle,
+  updateProfile,
+} from './accountChanges'
+import {
   googleStepLimitMs,
   pushStepLimitMs,
   removalRetryLongestMs,
@@ -285,14 +296,14 @@ describe('account changes', () => {
   it.each([
     [
       'linkGoogle',
-      (s: Session) => s.linkGoogle('gid'),
+      (s: Session) => linkGoogle(s, 'gid'),
       'POST',
       '/api/v1/users/me/google',
       { idToken: 'gid' },
     ],
     [
       'updateProfile',
-      (s: Session) => s.updateProfile('ن', 'ب', 'ك', '079'),
+      (s: Session) => updateProfile(s, 'ن', 'ب', 'ك', '079'),
       'PUT',
       '/api/v1/users/me',
       {
@@ -304,17 +315,17 @@ describe('account changes', () => {
     ],
     [
       'setAvatar',
-      (s: Session) => s.setAvatar(new Uint8Array([0xfb, 0xff])),
+      (s: Session) => setAvatar(s, new Uint8Array([0xfb, 0xff])),
       'PUT',
       '/api/v1/users/me/avatar',
       {
         imageBase64: '+/8=',
       },
     ],
-    ['removeAvatar', (s: Session) => s.removeAvatar(), 'DELETE', '/api/v1/users/me/avatar', undefined],
+    ['removeAvatar', (s: Session) => removeAvatar(s), 'DELETE', '/api/v1/users/me/avatar', undefined],
     [
       'setPrivateAccount',
-      (s: Session) => s.setPrivateAccount(true),
+      (s: Session) => setPrivateAccount(s, true),
       'PUT',
       '/api/v1/social/privacy',
       {
@@ -323,7 +334,7 @@ describe('account changes', () => {
     ],
     [
       'setAvailable',
-      (s: Session) => s.setAvailable(false),
+      (s: Session) => setAvailable(s, false),
       'PUT',
       '/api/v1/social/availability',
       {
@@ -332,7 +343,7 @@ describe('account changes', () => {
     ],
     [
       'setShowActivity',
-      (s: Session) => s.setShowActivity(false),
+      (s: Session) => setShowActivity(s, false),
       'PUT',
       '/api/v1/social/activity-status',
       {
@@ -341,7 +352,7 @@ describe('account changes', () => {
     ],
     [
       'setInterests',
-      (s: Session) => s.setInterests(['SEA', 'CAFE']),
+      (s: Session) => setInterests(s, ['SEA', 'CAFE']),
       'PUT',
       '/api/v1/social/interests',
       {
@@ -365,7 +376,7 @@ describe('account changes', () => {
     const { server, storage, session } = await signedIn()
     server.on('PUT', '/api/v1/users/me', { status: 409, body: { code: 'NAME_TAKEN' } })
     const before = session.user
-    await expect(session.updateProfile('لينا حداد', 'ب', 'ك', '079')).rejects.toMatchObject({
+    await expect(updateProfile(session, 'لينا حداد', 'ب', 'ك', '079')).rejects.toMatchObject({
       code: 'NAME_TAKEN',
     })
     expect(session.user).toBe(before)
@@ -380,11 +391,11 @@ describe('account changes', () => {
       },
     })
     server.on('DELETE', '/api/v1/users/me/google', { status: 400, body: { code: 'PASSWORD_NEEDED' } })
-    await expect(session.unlinkGoogle()).rejects.toMatchObject({ code: 'PASSWORD_NEEDED' })
+    await expect(unlinkGoogle(session)).rejects.toMatchObject({ code: 'PASSWORD_NEEDED' })
     expect(events).toEqual([])
 
     server.on('DELETE', '/api/v1/users/me/google', { status: 200, body: userJson({ googleEmail: null }) })
-    await session.unlinkGoogle()
+    await unlinkGoogle(session)
     expect(events).toEqual(['forget, linked: null'])
   })
 })
@@ -614,7 +625,7 @@ describe('late answers', () => {
     const { server, storage, session } = await signedIn()
     const change = held()
     server.on('PUT', '/api/v1/social/availability', change.handler)
-    const pending = session.setAvailable(false)
+    const pending = setAvailable(session, false)
     await change.sent
     await session.signOut()
 
@@ -628,7 +639,7 @@ describe('late answers', () => {
     const { server, storage, session } = await signedIn()
     const change = held()
     server.on('PUT', '/api/v1/users/me', change.handler)
-    const pending = session.updateProfile('سامي', 'البنك', 'SAMI.K', '0791234567')
+    const pending = updateProfile(session, 'سامي', 'البنك', 'SAMI.K', '0791234567')
     await change.sent
     await session.signOut()
     server.on('POST', '/api/v1/auth/login', {
@@ -677,7 +688,7 @@ describe('late answers', () => {
       }
       return realSet(key, value)
     }
-    const change = session.setPrivateAccount(true)
+    const change = setPrivateAccount(session, true)
     await vi.waitFor(() => expect(gated).toBe(false))
     const signOut = session.signOut()
     await settle()

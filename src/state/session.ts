@@ -84,7 +84,8 @@ export class Session extends Notifier {
   }
   private storing: Promise<unknown> = Promise.resolve()
   private readonly push: SessionPush
-  private readonly google: { forget(): Promise<void> }
+  /** Also forgotten after the Google account is unlinked. */
+  readonly google: { forget(): Promise<void> }
   private readonly liveLocation: { stopAll(): void }
   private readonly resetWidget: () => Promise<void> | void
   private readonly closePages: () => void
@@ -222,59 +223,13 @@ export class Session extends Notifier {
     this.registerPush()
   }
 
-  // ---- Account changes
+  // ---- Account changes (their requests are in accountChanges.ts)
 
-  async linkGoogle(idToken: string): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.post('/api/v1/users/me/google', { idToken }), generation)
-  }
-
-  /** The user is replaced before the Google account is forgotten; a failed request forgets nothing. */
-  async unlinkGoogle(): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.delete('/api/v1/users/me/google'), generation)
-    await this.google.forget()
-  }
-
-  async updateProfile(fullName: string, bankName: string, cliqAlias: string, phone: string): Promise<void> {
-    const generation = this.generation
-    const answer = await this.api.put('/api/v1/users/me', { fullName, bankName, cliqAlias, phone })
-    await this.replaceUser(answer, generation)
-  }
-
-  async setAvatar(photo: Uint8Array): Promise<void> {
-    const generation = this.generation
-    const answer = await this.api.put('/api/v1/users/me/avatar', { imageBase64: toBase64(photo) })
-    await this.replaceUser(answer, generation)
-  }
-
-  async removeAvatar(): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.delete('/api/v1/users/me/avatar'), generation)
-  }
-
-  async setPrivateAccount(privateAccount: boolean): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.put('/api/v1/social/privacy', { privateAccount }), generation)
-  }
-
-  async setAvailable(available: boolean): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.put('/api/v1/social/availability', { available }), generation)
-  }
-
-  async setShowActivity(showActivity: boolean): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.put('/api/v1/social/activity-status', { showActivity }), generation)
-  }
-
-  async setInterests(interests: readonly string[]): Promise<void> {
-    const generation = this.generation
-    await this.replaceUser(await this.api.put('/api/v1/social/interests', { interests }), generation)
-  }
-
-  /** The stored copy is written before the views see the change. */
-  private async replaceUser(answer: unknown, generation: number): Promise<void> {
+  /**
+   * Puts the account's changed user in place, unless the generation has moved on since `generation`;
+   * the stored copy is written before the views see the change.
+   */
+  async replaceUser(answer: unknown, generation: number): Promise<void> {
     const user = (sessionRecords.loaded ?? (await sessionRecords.load())).userAnswer(answer)
     const token = this.token
     if (token !== null && !(await this.save(token, user, generation))) return

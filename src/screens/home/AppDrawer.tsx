@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { AppUser } from '../../models/account'
+import { setAvailable, setShowActivity } from '../../state/accountChanges'
 import { useApp } from '../../state/appContext'
 import { useListenable, useScreenState } from '../../toolkit/useListenable'
 import { Icon } from '../../widgets/Icon'
@@ -60,7 +61,7 @@ function SwitchRow({
 function AvailabilityTile() {
   const { session } = useApp()
   useListenable(session)
-  const state = useScreenState(() => new SessionSwitchState((v) => session.setAvailable(v), showProblem))
+  const state = useScreenState(() => new SessionSwitchState((v) => setAvailable(session, v), showProblem))
   const on = session.user?.available ?? true
   return (
     <SwitchRow
@@ -77,7 +78,7 @@ function AvailabilityTile() {
 function ActivityTile() {
   const { session } = useApp()
   useListenable(session)
-  const state = useScreenState(() => new SessionSwitchState((v) => session.setShowActivity(v), showProblem))
+  const state = useScreenState(() => new SessionSwitchState((v) => setShowActivity(session, v), showProblem))
   const on = session.user?.showActivity ?? true
   return (
     <SwitchRow

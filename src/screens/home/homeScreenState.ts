@@ -23,8 +23,6 @@ export type TripsFilter = 'ALL' | 'ACTIVE' | 'ENDED' | 'INVITES'
 /** The session as the home feed uses it. */
 export interface HomeSession {
   readonly user: AppUser | null
-  setAvailable(available: boolean): Promise<void>
-  setShowActivity(showActivity: boolean): Promise<void>
   signOut(options: { wave?: boolean }): Promise<void>
 }
 

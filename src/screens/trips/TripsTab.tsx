@@ -5,6 +5,7 @@ import { showDone, showProblem } from '../../core/messages'
 import { tr } from '../../core/tr'
 import type { TripListItem } from '../../models/tripLists'
 import type { ApiClient } from '../../services/apiClient'
+import { accountSession } from '../../state/accountChanges'
 import { useApp } from '../../state/appContext'
 import type { MyTrips } from '../../state/myTrips'
 import { type AppNavigator, useNavigator } from '../../toolkit/navigator'
@@ -319,7 +320,7 @@ export function TripsTab({
     const created = new TripsTabState(
       api,
       lists,
-      session,
+      accountSession(session),
       appPorts(api, navigator, () => !state.disposed),
       loadOnStart,
     )

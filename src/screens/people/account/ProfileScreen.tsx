@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { tr } from '../../../core/tr'
+import { accountSession } from '../../../state/accountChanges'
 import { useApp } from '../../../state/appContext'
 import type { Session } from '../../../state/session'
 import { useRoute } from '../../../toolkit/navigator'
@@ -153,7 +154,7 @@ function PlainRow({
 function PrivacySwitch() {
   const { session } = useApp()
   useListenable(session)
-  const state = useScreenState(() => new PrivacySwitchState(session, messagePorts))
+  const state = useScreenState(() => new PrivacySwitchState(accountSession(session), messagePorts))
   const isPrivate = session.user?.privateAccount ?? false
   return (
     <PlainRow
@@ -180,7 +181,7 @@ function PasswordSection({ session, close }: { session: Session; close: () => vo
   useListenable(session)
   const state = useScreenState(
     () =>
-      new PasswordSectionState(session, {
+      new PasswordSectionState(accountSession(session), {
         showProblem: messagePorts.showProblem,
         saved: () => showPasswordSaved(),
         close,
@@ -265,7 +266,7 @@ export function ProfileScreen() {
   const { session } = useApp()
   const route = useRoute()
   useListenable(session)
-  const state = useScreenState(() => new ProfileScreenState(session, ports))
+  const state = useScreenState(() => new ProfileScreenState(accountSession(session), ports))
   const user = session.user
   const items = state.items
   const meter = completeness(items)

@@ -4,7 +4,7 @@ import { S } from '../../../core/strings'
 import { tr } from '../../../core/tr'
 import type { AppUser } from '../../../models/account'
 import { ApiException } from '../../../services/apiClient'
-import type { Session } from '../../../state/session'
+import type { accountSession } from '../../../state/accountChanges'
 import { Notifier } from '../../../toolkit/notifier'
 import type { AvatarAction } from '../../../widgets/avatarOptions'
 import {
@@ -16,7 +16,7 @@ import {
 } from './profileRules'
 
 export type AccountSession = Pick<
-  Session,
+  ReturnType<typeof accountSession>,
   'user' | 'updateProfile' | 'setAvatar' | 'removeAvatar' | 'changePassword' | 'setPrivateAccount'
 >
 

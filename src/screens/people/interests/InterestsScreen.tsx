@@ -2,6 +2,7 @@ import { memo } from 'react'
 import { showProblem } from '../../../core/messages'
 import { tr } from '../../../core/tr'
 import { SocialApi } from '../../../services/socialApi'
+import { setInterests } from '../../../state/accountChanges'
 import { useApp } from '../../../state/appContext'
 import { useRoute } from '../../../toolkit/navigator'
 import { useScreenState } from '../../../toolkit/useListenable'
@@ -114,7 +115,7 @@ export function InterestsScreen() {
     const social = new SocialApi(api)
     return new InterestsScreenState(session.user?.interests ?? [], {
       friendsInterests: () => social.friendsInterests(),
-      setInterests: (codes) => session.setInterests(codes),
+      setInterests: (codes) => setInterests(session, codes),
       close: (saved) => route.pop(saved),
       click: () => void kitHaptics().selectionClick(),
       showProblem,
