@@ -6,6 +6,7 @@ import { ApiClient } from '../src/services/apiClient.ts'
 import { NetworkStatus } from '../src/services/networkStatus.ts'
 import { TokenStore } from '../src/services/tokenStore.ts'
 import { Session } from '../src/state/session.ts'
+import { login } from '../src/state/signIn'
 import { registerAuthRoutes } from './auth.ts'
 import { listenMockServer, type RunningMockServer } from './listen.ts'
 import { MockServer } from './server.ts'
@@ -30,7 +31,7 @@ describe('session against the stand-in server', () => {
   it('signs in, then a later run restores the sign-in from the stored token', async () => {
     const storage = new FakeSecureStorage()
     const first = appRun(storage)
-    await first.session.login('سامي الخطيب', 'Wendaro#2026')
+    await login(first.session, 'سامي الخطيب', 'Wendaro#2026')
     expect(first.session.status).toBe('signedIn')
     expect(first.session.user?.bankName).toBe('البنك العربي')
     expect(running.mock.world.tokens.get(storage.entries.get('wendaro_token') ?? '')).toBe(
@@ -51,9 +52,9 @@ describe('session against the stand-in server', () => {
 
   it('signs out on restore when the stored token was revoked elsewhere', async () => {
     const storage = new FakeSecureStorage()
-    await appRun(storage).session.login('لينا حداد', 'Wendaro#2026')
+    await login(appRun(storage).session, 'لينا حداد', 'Wendaro#2026')
     const otherDevice = appRun(new FakeSecureStorage())
-    await otherDevice.session.login('لينا حداد', 'Wendaro#2026')
+    await login(otherDevice.session, 'لينا حداد', 'Wendaro#2026')
     await otherDevice.session.signOutOtherDevices()
 
     const later = appRun(storage)
@@ -68,7 +69,7 @@ describe('session against the stand-in server', () => {
   it('reports a wrong password without signing anything out', async () => {
     const { session } = appRun(new FakeSecureStorage())
     await session.restore()
-    await expect(session.login('سامي الخطيب', 'wrong')).rejects.toMatchObject({
+    await expect(login(session, 'سامي الخطيب', 'wrong')).rejects.toMatchObject({
       status: 401,
       code: 'INVALID_CREDENTIALS',
     })

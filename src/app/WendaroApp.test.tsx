@@ -29,6 +29,7 @@ import '../screens/auth/LoginScreen'
 import './MainShell'
 import '../screens/auth/RegisterScreen'
 import '../screens/auth/WelcomeScreen'
+import { login } from '../state/signIn'
 
 const user = {
   id: 'u1',
@@ -324,7 +325,7 @@ describe('start-up and the root gate', () => {
 
   it('a sign-in before the splash has run plays no curtain and does not release the lock', async () => {
     const app = await startApp({ stored: { wendaro_welcome_seen: '1' } })
-    await act(() => app.session.login('سامي الخطيب', 'Wendaro#2026'))
+    await act(() => login(app.session, 'سامي الخطيب', 'Wendaro#2026'))
     await advance(app, 2800)
     expect(front()).toBe('shell')
     expect(curtain()).toBeNull()

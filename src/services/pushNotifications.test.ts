@@ -3,6 +3,7 @@ import type { PushData, PushMessage } from '../platform/pushPlatform'
 import { FakePushPlatform, WebPushPlatform } from '../platform/pushPlatform'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { Session } from '../state/session'
+import { login } from '../state/signIn'
 import { FakeServer, type Reply } from '../testing/fakeServer'
 import { ApiClient } from './apiClient'
 import { NetworkStatus } from './networkStatus'
@@ -307,7 +308,7 @@ describe('signing out', () => {
         : request.path === '/api/v1/devices'
           ? { status: 204 }
           : 'never'
-    await session.login('سامي الخطيب', 'Wendaro#2026')
+    await login(session, 'سامي الخطيب', 'Wendaro#2026')
     await vi.advanceTimersByTimeAsync(0)
     expect(push.registered).toBe(true)
 

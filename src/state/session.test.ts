@@ -27,6 +27,7 @@ import {
   type SessionOptions,
   sessionRecords,
 } from './session'
+import { login, register, registerWithGoogle, signInWithGoogle } from './signIn'
 
 /** An answer held back until the test releases it. */
 function held(): { handler: Handler; release: (reply: Reply) => void; sent: Promise<void> } {
@@ -88,7 +89,7 @@ function setUp(options: { stored?: Record<string, string>; session?: SessionOpti
 async function signedIn(options: Parameters<typeof setUp>[0] = {}) {
   const context = setUp(options)
   context.server.on('POST', '/api/v1/auth/login', { status: 200, body: { token: 't1', user: userJson() } })
-  await context.session.login('سامي الخطيب', 'Wendaro#2026')
+  await login(context.session, 'سامي الخطيب', 'Wendaro#2026')
   context.statuses.length = 0
   context.push.events.length = 0
   return context
@@ -107,7 +108,7 @@ describe('signing in', () => {
   it('starts a session from the login answer: stored, set, told, then registered for push', async () => {
     const { server, api, storage, push, session, statuses } = setUp()
     server.on('POST', '/api/v1/auth/login', { status: 200, body: { token: 't1', user: userJson() } })
-    await session.login('سامي الخطيب', ' pass word ')
+    await login(session, 'سامي الخطيب', ' pass word ')
 
     expect(server.requests[0]).toMatchObject({
       body: { fullName: 'سامي الخطيب', password: ' pass word ' },
@@ -135,7 +136,7 @@ describe('signing in', () => {
     const { server, storage, session, statuses, push } = setUp()
     session.status = 'signedOut'
     server.on('POST', '/api/v1/auth/login', reply)
-    await expect(session.login('سامي الخطيب', 'x')).rejects.toBeInstanceOf(error)
+    await expect(login(session, 'سامي الخطيب', 'x')).rejects.toBeInstanceOf(error)
     expect(session.status).toBe('signedOut')
     expect(session.token).toBeNull()
     expect(storage.entries.size).toBe(0)
@@ -146,7 +147,8 @@ describe('signing in', () => {
   it('registers with the photo as padded base64 only when one is given', async () => {
     const { server, session } = setUp()
     server.on('POST', '/api/v1/auth/register', { status: 200, body: { token: 't2', user: userJson() } })
-    await session.register(
+    await register(
+      session,
       'سامي',
       'البنك',
       'SAMI.K',
@@ -154,7 +156,7 @@ describe('signing in', () => {
       '0791234567',
       new Uint8Array([255, 216, 255, 224]),
     )
-    await session.register('سامي', 'البنك', 'SAMI.K', 'Wendaro#2026', '0791234567')
+    await register(session, 'سامي', 'البنك', 'SAMI.K', 'Wendaro#2026', '0791234567')
     expect(server.requests[0]?.body).toEqual({
       fullName: 'سامي',
       bankName: 'البنك',
@@ -179,11 +181,11 @@ describe('signing in', () => {
         : { status: 200, body: { name: 'Sami K', email: 'new@example.com' } },
     )
 
-    expect(await session.signInWithGoogle('new')).toEqual({ name: 'Sami K', email: 'new@example.com' })
+    expect(await signInWithGoogle(session, 'new')).toEqual({ name: 'Sami K', email: 'new@example.com' })
     expect(session.status).toBe('signedOut')
     expect(storage.entries.size).toBe(0)
 
-    expect(await session.signInWithGoogle('known')).toBeNull()
+    expect(await signInWithGoogle(session, 'known')).toBeNull()
     expect(session.status).toBe('signedIn')
     expect(session.user?.googleEmail).toBe('sami@example.com')
   })
@@ -194,7 +196,8 @@ describe('signing in', () => {
       status: 200,
       body: { token: 'g2', user: userJson() },
     })
-    await session.registerWithGoogle(
+    await registerWithGoogle(
+      session,
       'id-token',
       'سامي',
       'البنك',
@@ -601,7 +604,7 @@ describe('a refused token', () => {
       status: 200,
       body: { token: 't2', user: userJson({ id: 'u2' }) },
     })
-    await session.login('لينا حداد', 'Wendaro#2026')
+    await login(session, 'لينا حداد', 'Wendaro#2026')
     await vi.advanceTimersByTimeAsync(removalRetryLongestMs)
     expect(storage.entries.get('wendaro_token')).toBe('t2')
   })
@@ -646,7 +649,7 @@ describe('late answers', () => {
       status: 200,
       body: { token: 'lina-token', user: userJson({ id: 'u2', fullName: 'لينا حداد' }) },
     })
-    await session.login('لينا حداد', 'Wendaro#2026')
+    await login(session, 'لينا حداد', 'Wendaro#2026')
 
     change.release({ status: 200, body: userJson({ fullName: 'سامي' }) })
     await pending
@@ -660,13 +663,13 @@ describe('late answers', () => {
     session.status = 'signedOut'
     const first = held()
     server.on('POST', '/api/v1/auth/login', first.handler)
-    const slow = session.login('سامي الخطيب', 'Wendaro#2026')
+    const slow = login(session, 'سامي الخطيب', 'Wendaro#2026')
     await first.sent
     server.on('POST', '/api/v1/auth/google', {
       status: 200,
       body: { auth: { token: 'g1', user: userJson({ id: 'u2' }) } },
     })
-    await session.signInWithGoogle('gid')
+    await signInWithGoogle(session, 'gid')
 
     first.release({ status: 200, body: { token: 't1', user: userJson() } })
     await slow

@@ -1,7 +1,5 @@
 import { appValues, type LanguageCode } from '../core/appValues'
-import { toBase64 } from '../core/base64'
 import type { AppUser } from '../models/account'
-import type { JsonObject } from '../models/read'
 import type { ApiClient } from '../services/apiClient'
 import { noPush, type SessionPush } from '../services/pushRegistry'
 import type { TokenStore } from '../services/tokenStore'
@@ -38,10 +36,6 @@ export interface SessionOptions {
   closePages?: () => void
   /** The interface language the push token is registered with. */
   language?: () => LanguageCode
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Rejects after `ms`; the timer is cleared as soon as the work settles. */
@@ -151,67 +145,13 @@ export class Session extends Notifier {
 
   // ---- Signing in
 
-  async login(fullName: string, password: string): Promise<void> {
-    const generation = this.generation
-    const answer = await this.api.post('/api/v1/auth/login', { fullName, password })
-    await this.startSession(answer, generation)
-  }
-
-  async register(
-    fullName: string,
-    bankName: string,
-    cliqAlias: string,
-    password: string,
-    phone: string,
-    photo?: Uint8Array | null,
-  ): Promise<void> {
-    await this.registerAt('/api/v1/auth/register', { fullName, bankName, cliqAlias, password, phone }, photo)
-  }
+  // Their requests are in signIn.ts, which the screens that sign in bring.
 
   /**
-   * Signs in when the server knows the Google account (the answer holds "auth") and gives none;
-   * otherwise gives the server's answer, with which the completion form goes on.
+   * Signs in with the server's answer to a sign-in that began in `generation`: stored, then set and
+   * told, unless a sign-in or sign-out has moved the generation on meanwhile.
    */
-  async signInWithGoogle(idToken: string): Promise<JsonObject | null> {
-    const generation = this.generation
-    const [answered, records] = await Promise.all([
-      this.api.post('/api/v1/auth/google', { idToken }),
-      sessionRecords.load(),
-    ])
-    const answer = records.answerObject(answered)
-    const auth = answer.auth
-    if (!isObject(auth)) return answer
-    await this.startSession(auth, generation)
-    return null
-  }
-
-  async registerWithGoogle(
-    idToken: string,
-    fullName: string,
-    bankName: string,
-    cliqAlias: string,
-    phone: string,
-    photo?: Uint8Array | null,
-  ): Promise<void> {
-    await this.registerAt(
-      '/api/v1/auth/google/register',
-      { idToken, fullName, bankName, cliqAlias, phone },
-      photo,
-    )
-  }
-
-  /** Makes the account that `body` describes, with the photo when there is one, and signs it in. */
-  private async registerAt(
-    path: string,
-    body: Record<string, string>,
-    photo: Uint8Array | null | undefined,
-  ): Promise<void> {
-    const generation = this.generation
-    if (photo) body.avatarBase64 = toBase64(photo)
-    await this.startSession(await this.api.post(path, body), generation)
-  }
-
-  private async startSession(answer: unknown, generation: number): Promise<void> {
+  async startSession(answer: unknown, generation: number): Promise<void> {
     const { token, user } = (sessionRecords.loaded ?? (await sessionRecords.load())).signInAnswer(answer)
     if (!(await this.save(token, user, generation))) return
     if (generation !== this.generation) return

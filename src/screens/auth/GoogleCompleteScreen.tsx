@@ -22,6 +22,7 @@ import { TextField } from '../../widgets/TextField'
 import { UserAvatar } from '../../widgets/UserAvatar'
 import './GoogleCompleteScreen.css'
 import '../../widgets/iconSets/account'
+import { registerWithGoogle } from '../../state/signIn'
 
 export type GoogleField = 'name' | 'phone' | 'bank' | 'cliq'
 
@@ -137,7 +138,8 @@ export class GoogleCompleteScreenState extends Notifier {
     let created = false
     try {
       const result = await apiResult(
-        this.session.registerWithGoogle(
+        registerWithGoogle(
+          this.session,
           this.account.idToken,
           this.values.name.trim(),
           this.values.bank.trim(),

@@ -26,6 +26,7 @@ import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
 import '../../widgets/iconSets/signIn'
 import '../../widgets/iconSets/start'
+import { login, signInWithGoogle } from '../../state/signIn'
 
 /**
  * The wrong-password sheet, fetched with the first wrong password rather than with the sign-in
@@ -110,7 +111,7 @@ export class LoginScreenState extends Notifier {
     try {
       let result: ApiResult<void> | null = null
       try {
-        result = await apiResult(this.session.login(this.name.trim(), this.password))
+        result = await apiResult(login(this.session, this.name.trim(), this.password))
       } finally {
         // A point left behind would later open a curtain that this button did not start.
         if (result?.ok !== true) SessionCurtain.center = null
@@ -145,7 +146,7 @@ export class LoginScreenState extends Notifier {
     try {
       const result = await apiResult(
         (async () => {
-          const answer = await this.session.signInWithGoogle(account.idToken)
+          const answer = await signInWithGoogle(this.session, account.idToken)
           // No answer: the server knew the account and the session is signed in.
           if (answer === null) return
           this.setBusy(false, false)

@@ -29,6 +29,7 @@ import { UserAvatar } from '../../widgets/UserAvatar'
 import '../../widgets/auth/auth.css'
 import './RegisterScreen.css'
 import '../../widgets/iconSets/account'
+import { register } from '../../state/signIn'
 
 export type RegisterField = 'name' | 'phone' | 'bank' | 'cliq' | 'password'
 export type FieldErrors = Partial<Record<RegisterField, string>>
@@ -173,7 +174,8 @@ export class RegisterScreenState extends Notifier {
     this.notify()
     try {
       const result = await apiResult(
-        this.session.register(
+        register(
+          this.session,
           this.values.name.trim(),
           this.values.bank.trim(),
           this.values.cliq.trim(),

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it } from 'vitest'
+import { login } from '../../../state/signIn'
 import { pageHarness, signedIn, testSession, testUser } from '../../../testing/authFakes'
 import { InterestsScreen } from './InterestsScreen'
 
@@ -21,7 +22,7 @@ async function open(stored: string[]) {
       body: { ...testUser, interests: body?.interests },
     }),
   })
-  await services.session.login(testUser.fullName, 'x')
+  await login(services.session, testUser.fullName, 'x')
   const { navigator, view } = pageHarness(<div />, services)
   render(view())
   let answer: Promise<boolean | undefined> = Promise.resolve(undefined)
