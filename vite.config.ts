@@ -41,6 +41,8 @@ const starts = startChunks({
       /[\\/]widgets[\\/]FailedPage\.tsx$/,
       /[\\/]widgets[\\/]curtain\.tsx$/,
       /[\\/]platform[\\/]haptics\.ts$/,
+      // Not fetched by itself: the trip's page files declare their pages with it.
+      /[\\/]state[\\/]tripPages\.ts$/,
     ],
   },
 })

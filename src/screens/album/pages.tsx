@@ -1,4 +1,4 @@
-import { type TripPageParams, tripPage } from '../../state/tripScope'
+import { type TripPageParams, tripPage } from '../../state/tripPages'
 import { page } from '../../toolkit/pages'
 
 export const pages = {

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../../models/chat'
 import type { Photo } from '../../services/photoGate'
-import { type TripPageParams, tripPage } from '../../state/tripScope'
+import { type TripPageParams, tripPage } from '../../state/tripPages'
 import { page } from '../../toolkit/pages'
 import type { PhotoSendChoice } from './mediaState'
 

@@ -1,6 +1,6 @@
 import type { Tournament } from '../../models/games'
 import type { TripController } from '../../state/tripController'
-import { type TripPageParams, tripPage } from '../../state/tripScope'
+import { type TripPageParams, tripPage } from '../../state/tripPages'
 import { componentPage, page } from '../../toolkit/pages'
 
 const tournamentScreen = () => import('./TournamentScreen')

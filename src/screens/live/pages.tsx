@@ -1,4 +1,4 @@
-import { tripPage } from '../../state/tripScope'
+import { tripPage } from '../../state/tripPages'
 
 export const pages = {
   // The map library comes with the first opening.

@@ -1,6 +1,6 @@
 import type { Expense } from '../../models/moneyRecords'
 import type { TripSummary } from '../../models/tripSummary'
-import { canManageTrip, type TripPageParams, tripPage } from '../../state/tripScope'
+import { canManageTrip, type TripPageParams, tripPage } from '../../state/tripPages'
 import { page } from '../../toolkit/pages'
 import type { BalancesScreenProps } from './BalancesScreen'
 import type { PaymentProofScreenProps } from './PaymentProofScreen'

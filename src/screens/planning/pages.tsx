@@ -1,4 +1,4 @@
-import { tripPage } from '../../state/tripScope'
+import { tripPage } from '../../state/tripPages'
 
 export const pages = {
   polls: tripPage(() => import('./PollsScreen'), 'PollsScreen'),

@@ -1,5 +1,5 @@
 import type { TripSummary } from '../../models/tripSummary'
-import { canManageTrip, type TripPageParams, tripPage } from '../../state/tripScope'
+import { canManageTrip, type TripPageParams, tripPage } from '../../state/tripPages'
 import type { PageRoute } from '../../toolkit/navigator'
 import { componentPage, page } from '../../toolkit/pages'
 import type { TripScreenProps } from './TripScreen'
