@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appValues } from '../core/appValues'
 import { CurtainOverlay, curtainTexts } from './curtain'
 import { type CurtainKind, SessionCurtain } from './sessionCurtain'
+import { laidOutCenter } from './successParts'
 
 afterEach(() => {
   cleanup()
@@ -82,13 +83,13 @@ describe('SessionCurtain', () => {
   }
 
   it('gives the centre of a laid-out view on screen, and none for one that is not', () => {
-    expect(SessionCurtain.centerOf({ current: element(new DOMRect(100, 600, 212, 56)) })).toEqual({
+    expect(laidOutCenter({ current: element(new DOMRect(100, 600, 212, 56)) })).toEqual({
       x: 206,
       y: 628,
     })
-    expect(SessionCurtain.centerOf({ current: element(null) })).toBeNull()
-    expect(SessionCurtain.centerOf({ current: element(new DOMRect(0, 0, 0, 0)) })).toBeNull()
-    expect(SessionCurtain.centerOf({ current: null })).toBeNull()
+    expect(laidOutCenter({ current: element(null) })).toBeNull()
+    expect(laidOutCenter({ current: element(new DOMRect(0, 0, 0, 0)) })).toBeNull()
+    expect(laidOutCenter({ current: null })).toBeNull()
   })
 
   it('hands the stored centre over once', () => {

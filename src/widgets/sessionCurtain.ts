@@ -1,6 +1,4 @@
-import type { RefObject } from 'react'
 import type { Point } from '../core/geometry'
-import { laidOutBox } from './successParts'
 
 // What the sign-in screen and the root gate share of the session curtain, without its view.
 
@@ -25,10 +23,5 @@ export const SessionCurtain = {
     const point = storedCenter
     storedCenter = null
     return point
-  },
-  /** The centre of a view's box in screen coordinates, or null when it is not on screen or not laid out. */
-  centerOf(key: RefObject<Element | null>): Point | null {
-    const box = laidOutBox(key.current)
-    return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 }
   },
 }

@@ -1,4 +1,5 @@
-import type { Rect } from '../core/geometry'
+import type { RefObject } from 'react'
+import type { Point, Rect } from '../core/geometry'
 import type { HapticsService } from '../platform/haptics'
 import type { Ticker } from '../toolkit/animation'
 
@@ -18,4 +19,13 @@ export function laidOutBox(element: Element | null | undefined): Rect | null {
   // A box with neither width nor height is one the browser never laid out (hidden, or not yet shown).
   if (!(box.width > 0) && !(box.height > 0)) return null
   return { left: box.left, top: box.top, width: box.width, height: box.height }
+}
+
+/**
+ * The centre of a view's box in screen coordinates, or null when it is not on screen or not laid
+ * out: where the sign-in curtain grows from.
+ */
+export function laidOutCenter(key: RefObject<Element | null>): Point | null {
+  const box = laidOutBox(key.current)
+  return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 }
 }

@@ -21,6 +21,7 @@ import { TripPinMark } from '../../widgets/brand'
 import { FieldErrorBox } from '../../widgets/fieldErrors'
 import { GradientPill } from '../../widgets/pills'
 import { SessionCurtain } from '../../widgets/sessionCurtain'
+import { laidOutCenter } from '../../widgets/successParts'
 import { TextField } from '../../widgets/TextField'
 import '../../widgets/auth/auth.css'
 import './LoginScreen.css'
@@ -184,7 +185,7 @@ export function LoginScreen({ onRegister }: LoginScreenProps) {
   const state = useScreenState(
     () =>
       new LoginScreenState(session, {
-        buttonCenter: () => SessionCurtain.centerOf(button),
+        buttonCenter: () => laidOutCenter(button),
         focusPassword: () => passwordInput.current?.focus(),
         openGoogleComplete: (account, suggestedName) =>
           openPage(navigator, 'auth/googleComplete', { account, suggestedName }),
