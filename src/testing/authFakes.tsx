@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import type { GoogleAccountInfo } from '../platform/googleAuth'
 import { FakeSecureStorage } from '../platform/secureStorage'
 import { ApiClient } from '../services/apiClient'
 import { NetworkStatus } from '../services/networkStatus'
@@ -19,6 +20,14 @@ export interface SentRequest {
   method: string
   path: string
   body: Record<string, unknown> | null
+}
+
+/** The account a fake Google sign-in picks. */
+export const googleAccount: GoogleAccountInfo = {
+  idToken: 'g1',
+  displayName: 'Sami',
+  email: 'sami@example.com',
+  photoUrl: null,
 }
 
 export const testUser = {

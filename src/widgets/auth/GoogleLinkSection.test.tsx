@@ -3,15 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { S } from '../../core/strings'
 import type { GoogleAccountInfo } from '../../platform/googleAuth'
-import { pageHarness, refused, testSession, testUser } from '../../testing/authFakes'
+import { googleAccount, pageHarness, refused, testSession, testUser } from '../../testing/authFakes'
 import { GoogleLinkSection } from './GoogleLinkSection'
-
-const account: GoogleAccountInfo = {
-  idToken: 'g1',
-  displayName: 'Sami',
-  email: 'sami@example.com',
-  photoUrl: null,
-}
 
 afterEach(() => {
   cleanup()
@@ -46,7 +39,7 @@ describe('GoogleLinkSection', () => {
     const { done, sent } = mount(
       testUser,
       { 'POST /api/v1/users/me/google': { status: 200, body: linked } },
-      account,
+      googleAccount,
     )
     expect(screen.getByText('وبعدها بتدخل بكبسة من أي تلفون')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: 'اربط حسابك بجوجل' }))
@@ -69,7 +62,7 @@ describe('GoogleLinkSection', () => {
     const { problems } = mount(
       testUser,
       { 'POST /api/v1/users/me/google': refused('GOOGLE_TAKEN', 409) },
-      account,
+      googleAccount,
     )
     fireEvent.click(screen.getByRole('button', { name: 'اربط حسابك بجوجل' }))
     await settle()

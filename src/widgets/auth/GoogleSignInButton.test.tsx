@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeGoogleSignIn, type GoogleAccountInfo, GoogleAuth } from '../../platform/googleAuth'
+import { FakeGoogleSignIn, GoogleAuth } from '../../platform/googleAuth'
+import { googleAccount } from '../../testing/authFakes'
 import { GoogleMark, GoogleSignInButton } from './GoogleSignInButton'
 import { pickGoogleAccount } from './googleAccount'
-
-const account: GoogleAccountInfo = {
-  idToken: 'g1',
-  displayName: 'Sami',
-  email: 'sami@example.com',
-  photoUrl: null,
-}
 
 afterEach(() => {
   cleanup()
@@ -52,7 +46,7 @@ describe('pickGoogleAccount', () => {
       new Error('no play services'),
     ]
     const pick = () => pickGoogleAccount({ auth, showProblem: (text) => told.push(text) })
-    expect(await pick()).toEqual(account)
+    expect(await pick()).toEqual(googleAccount)
     expect(await pick()).toBeNull()
     expect(told).toEqual([])
     expect(await pick()).toBeNull()
