@@ -246,13 +246,19 @@ for (const language of ['ar', 'en'] as const) {
     await expect(sheet.getByTestId('duplicate-date')).toContainText(chosen)
     await sheet.getByRole('button', { name: w.createIt }).click()
 
+    // The old trip's diary stands beneath the sheet all along: the copy is there once the sheet has
+    // closed and the server lists two trips.
+    await expect(sheet).toBeHidden({ timeout: 10_000 })
     const diary = page.getByTestId('trip-diary')
     await expect(diary).toBeVisible()
-    const rows = (await call(request, organiser, 'GET', '/trips')) as unknown as {
-      tripId: string
-      tripDate: string
-    }[]
-    expect(rows).toHaveLength(2)
+    type Row = { tripId: string; tripDate: string }
+    let rows: Row[] = []
+    await expect
+      .poll(async () => {
+        rows = (await call(request, organiser, 'GET', '/trips')) as unknown as Row[]
+        return rows.length
+      })
+      .toBe(2)
     const copy = rows.find((r) => r.tripId !== tripId)
     const month = String(next.getMonth() + 1).padStart(2, '0')
     expect(copy?.tripDate).toBe(`${next.getFullYear()}-${month}-12`)
