@@ -5,15 +5,19 @@ import type { Session } from './session'
 // rather than with the start. Each remembers the generation it started in before its request, and
 // the session drops the answer when a sign-in or sign-out has moved it on meanwhile.
 
-export async function linkGoogle(session: Session, idToken: string): Promise<void> {
+/** Sends `request` and takes its answer as the user, unless the session moved on meanwhile. */
+async function replaceUserBy(session: Session, request: () => Promise<unknown>): Promise<void> {
   const generation = session.currentGeneration
-  await session.replaceUser(await session.api.post('/api/v1/users/me/google', { idToken }), generation)
+  await session.replaceUser(await request(), generation)
+}
+
+export async function linkGoogle(session: Session, idToken: string): Promise<void> {
+  await replaceUserBy(session, () => session.api.post('/api/v1/users/me/google', { idToken }))
 }
 
 /** The user is replaced before the Google account is forgotten; a failed request forgets nothing. */
 export async function unlinkGoogle(session: Session): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(await session.api.delete('/api/v1/users/me/google'), generation)
+  await replaceUserBy(session, () => session.api.delete('/api/v1/users/me/google'))
   await session.google.forget()
 }
 
@@ -24,43 +28,35 @@ export async function updateProfile(
   cliqAlias: string,
   phone: string,
 ): Promise<void> {
-  const generation = session.currentGeneration
-  const answer = await session.api.put('/api/v1/users/me', { fullName, bankName, cliqAlias, phone })
-  await session.replaceUser(answer, generation)
-}
-
-export async function setAvatar(session: Session, photo: Uint8Array): Promise<void> {
-  const generation = session.currentGeneration
-  const answer = await session.api.put('/api/v1/users/me/avatar', { imageBase64: toBase64(photo) })
-  await session.replaceUser(answer, generation)
-}
-
-export async function removeAvatar(session: Session): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(await session.api.delete('/api/v1/users/me/avatar'), generation)
-}
-
-export async function setPrivateAccount(session: Session, privateAccount: boolean): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(await session.api.put('/api/v1/social/privacy', { privateAccount }), generation)
-}
-
-export async function setAvailable(session: Session, available: boolean): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(await session.api.put('/api/v1/social/availability', { available }), generation)
-}
-
-export async function setShowActivity(session: Session, showActivity: boolean): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(
-    await session.api.put('/api/v1/social/activity-status', { showActivity }),
-    generation,
+  await replaceUserBy(session, () =>
+    session.api.put('/api/v1/users/me', { fullName, bankName, cliqAlias, phone }),
   )
 }
 
+export async function setAvatar(session: Session, photo: Uint8Array): Promise<void> {
+  await replaceUserBy(session, () =>
+    session.api.put('/api/v1/users/me/avatar', { imageBase64: toBase64(photo) }),
+  )
+}
+
+export async function removeAvatar(session: Session): Promise<void> {
+  await replaceUserBy(session, () => session.api.delete('/api/v1/users/me/avatar'))
+}
+
+export async function setPrivateAccount(session: Session, privateAccount: boolean): Promise<void> {
+  await replaceUserBy(session, () => session.api.put('/api/v1/social/privacy', { privateAccount }))
+}
+
+export async function setAvailable(session: Session, available: boolean): Promise<void> {
+  await replaceUserBy(session, () => session.api.put('/api/v1/social/availability', { available }))
+}
+
+export async function setShowActivity(session: Session, showActivity: boolean): Promise<void> {
+  await replaceUserBy(session, () => session.api.put('/api/v1/social/activity-status', { showActivity }))
+}
+
 export async function setInterests(session: Session, interests: readonly string[]): Promise<void> {
-  const generation = session.currentGeneration
-  await session.replaceUser(await session.api.put('/api/v1/social/interests', { interests }), generation)
+  await replaceUserBy(session, () => session.api.put('/api/v1/social/interests', { interests }))
 }
 
 /**
