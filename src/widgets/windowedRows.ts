@@ -203,6 +203,15 @@ export function observeRectAfterLayout(
     changed({ width: element.clientWidth, height: element.clientHeight })
     return undefined
   }
+  return observeSize(View, element, changed)
+}
+
+/** Tells `changed` the box's size, in whole pixels, each time the size observer reports it. */
+function observeSize(
+  View: typeof ResizeObserver,
+  element: Element,
+  changed: (rect: Rect) => void,
+): () => void {
   const observer = new View((entries) => {
     const box = entries.at(-1)?.contentRect
     if (box !== undefined) changed({ width: Math.round(box.width), height: Math.round(box.height) })
@@ -226,13 +235,9 @@ export interface SizeSeen {
 export function seeSize(seen: SizeSeen): (box: HTMLElement | null) => (() => void) | undefined {
   return (box) => {
     if (box === null || typeof ResizeObserver === 'undefined') return undefined
-    const observer = new ResizeObserver((entries) => {
-      const size = entries.at(-1)?.contentRect
-      if (size !== undefined)
-        seen.current = { width: Math.round(size.width), height: Math.round(size.height) }
+    return observeSize(ResizeObserver, box, (size) => {
+      seen.current = size
     })
-    observer.observe(box)
-    return () => observer.disconnect()
   }
 }
 
