@@ -329,11 +329,18 @@ for (const language of ['ar', 'en'] as const) {
 
     // 6. Settled everywhere on both phones: the trips tab's card owes nothing, the home tile is clear,
     // and the balances page has the trip with no transfer left.
-    for (const [phone, who] of [
-      [page, 'organiser'],
-      [b, 'friend'],
+    for (const [phone, who, problems] of [
+      [page, 'organiser', onA],
+      [b, 'friend', onB],
     ] as const) {
+      // Loading the app again cuts off what the page it leaves still had in flight (the inbox's
+      // poll, say): those requests are aborted by the navigation, not failed by the app.
+      const before = problems.length
       await loadPastSplash(phone, () => phone.goto('/'), phone.getByTestId('main-shell'), 5_000)
+      const kept = problems
+        .splice(before)
+        .filter((problem) => !/^request failed: .*\(net::ERR_ABORTED\)$/.test(problem))
+      problems.push(...kept)
       await phone.getByRole('tab', { name: w.trips }).click()
       const tripCard = phone
         .getByTestId(/^trip-/)
